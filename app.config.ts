@@ -1,0 +1,11 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The build type chooses the environment and the edition; it is read at build time and
+// travels in `extra` so that the app reads it through expo-constants.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...(config as ExpoConfig),
+  extra: {
+    ...config.extra,
+    buildType: process.env.ZELVARA_BUILD_TYPE ?? 'production',
+  },
+});

@@ -1,0 +1,77 @@
+// Three projects:
+//  - node: `*.test.ts` in packages/ and cloud/ and scripts/ (pure code, local cloud), node environment;
+//  - app: `*.test.tsx` anywhere (screens, components, hooks), jest-expo with Android's platform values;
+//  - e2e: `e2e/**/*.e2e.ts`, browser scenarios against the exported web build.
+// Module resolution prefers `*.testing.ts(x)` so that every platform port resolves to its in-memory double.
+const { watchPlugins: _watchPlugins, ...androidPreset } = require('jest-expo/android/jest-preset');
+const appPreset = androidPreset;
+
+// ESM-only packages that babel must transform for jest.
+const esmPackages = [
+  '@paralleldrive/cuid2',
+  '@noble/hashes',
+  'jose',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  'expo-[a-z-]+',
+  '@react-navigation',
+  'react-navigation',
+  '@gorhom',
+  '@shopify',
+  'react-native-[a-z-]+',
+  'styled-components',
+  'auto-zustand-selectors-hook',
+];
+const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')})(/|$))`];
+
+const testingFirst = (exts) => [
+  'testing.ts',
+  'testing.tsx',
+  ...exts.filter((e) => e !== 'testing.ts' && e !== 'testing.tsx'),
+];
+const ignored = ['/node_modules/', '/dist/', '/.zelvara-data/'];
+
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: [
+        '<rootDir>/packages/**/*.test.ts',
+        '<rootDir>/cloud/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
+      testPathIgnorePatterns: ignored,
+      moduleFileExtensions: testingFirst(['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs']),
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest/setup-node.js'],
+    },
+    {
+      ...appPreset,
+      displayName: 'app',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ignored,
+      moduleFileExtensions: testingFirst(androidPreset.moduleFileExtensions),
+      transformIgnorePatterns,
+      setupFiles: [...(androidPreset.setupFiles || []), '<rootDir>/jest/setup-app.js'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      testPathIgnorePatterns: ignored,
+      moduleFileExtensions: ['ts', 'js', 'json', 'mjs', 'cjs'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+    },
+  ],
+};
