@@ -1,0 +1,22 @@
+// Exports the web build into dist/ (what the browser scenarios and `npm start` serve).
+// The build type defaults to "local" so that the exported app talks to the local cloud.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const env = { ...process.env, ZELVARA_BUILD_TYPE: process.env.ZELVARA_BUILD_TYPE ?? 'local' };
+
+// Steps that put files the web build serves into public/ (self-hosted assets, never a CDN).
+const prepareSteps = ['copy-ocr-assets.ts'].filter((f) => fs.existsSync(path.join(root, 'scripts', f)));
+for (const step of prepareSteps) {
+  const prepared = spawnSync('npx', ['tsx', path.join('scripts', step)], { cwd: root, env, stdio: 'inherit' });
+  if (prepared.status !== 0) process.exit(prepared.status ?? 1);
+}
+
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  { cwd: root, env, stdio: 'inherit' },
+);
+process.exit(result.status ?? 1);
