@@ -1,1 +1,52 @@
-export {};
+import { readBuildSource } from './src/buildSource';
+import { environmentsFor, selectEnvironment } from './src/select';
+import type { BuildEnvironment, BuildSource } from './src/types';
+
+export type { BuildEnvironment, BuildSource, Environment, LocalCloudAddress } from './src/types';
+export { DEFAULT_LOCAL_CLOUD_PORT, LOCAL_CLOUD_HOST, LOCAL_FUNCTIONS_PORT } from './src/select';
+
+const source = readBuildSource();
+const environments = environmentsFor(source);
+
+export const {
+  STAGING_ENV,
+  QA_ENV,
+  DEV_CLIENT_ENV,
+  LOCAL_ENV,
+  PROD_ENV,
+  MILEAGE_ENV,
+  RECEIPT_ENV,
+} = environments;
+
+/**
+ * The environment of a build: by default the running build's, read from the app configuration
+ * (`extra.buildType`, "production" when missing except on the web).
+ */
+export function getEnv(build: BuildSource = source): BuildEnvironment {
+  return selectEnvironment(build, build === source ? environments : environmentsFor(build)).env;
+}
+
+const selection = selectEnvironment(source, environments);
+
+/** The environment of the running build, fixed when this module loads. */
+export const MobileEnv: BuildEnvironment = selection.env;
+export const WebEnv: BuildEnvironment = getEnv();
+
+/**
+ * Set when the build type of this build is unknown and staging was chosen for it; the logging
+ * facade reports it once at start.
+ */
+export const UNKNOWN_BUILD_TYPE_NOTICE: string | null =
+  selection.unknownBuildType === undefined
+    ? null
+    : `Unknown build type "${selection.unknownBuildType}": using the staging environment`;
+
+export const AppDisplayName: string = MobileEnv.displayAppName || 'Zelvara';
+
+/** True in the non-production builds. */
+export const isStaging: boolean = MobileEnv.isStaging;
+
+/** The value in a non-production build, else false. */
+export function neverInProd<T = true>(value: T = true as T): T | false {
+  return isStaging ? value : false;
+}

@@ -1,1 +1,15 @@
-export {};
+export { CURRENCIES } from './src/currencies';
+export type { Amount, CurrencyOptions, ResolvedLocale } from './src/format';
+export { framework } from './src/framework';
+export { dateFormatSkeleton } from './src/skeletons';
+export type { DateFormatSkeletonName } from './src/skeletons';
+export {
+  formatRelativeTime,
+  getCurrencyFormatter,
+  getIntlState,
+  getTranslation,
+  initializeLocale,
+  useIntlStore,
+} from './src/store';
+export type { IntlState } from './src/store';
+export type { PhraseTable, PhraseValue, PhraseValues } from './src/translate';

@@ -1,0 +1,98 @@
+import type {
+  CLDR,
+  DateFormatOptions,
+  DecimalFormatOptions,
+  MessageArg,
+  Quantity,
+  UnitFormatOptions,
+} from '@phensley/cldr';
+import { createSelectorHooks } from 'auto-zustand-selectors-hook';
+import { create } from 'zustand';
+
+import * as format from './format';
+import type { Amount, CurrencyOptions, ResolvedLocale } from './format';
+import { englishBundle } from './framework';
+import { messages } from './messages';
+import { relativeTimeText } from './relativeTime';
+import { lookupPhrase, type PhraseTable, type PhraseValues } from './translate';
+
+export interface IntlState {
+  /** The English bundle; every operation except `formatDate` formats with it. */
+  cldr: CLDR;
+  /** Language code of the user interface. */
+  locale: string;
+  /** ISO 4217 code of the display currency (the current workspace's). */
+  currency: string;
+  messages: PhraseTable;
+  setLocale(locale: string): void;
+  setCurrency(currency: string): void;
+  formatNumber(amount: Amount, options?: DecimalFormatOptions): string;
+  formatCurrency(amount: Amount, options?: CurrencyOptions): string;
+  formatDate(date: Date, options?: DateFormatOptions): string;
+  formatMessage(pattern: string, args?: Record<string, MessageArg>): string;
+  formatQuantity(quantity: Quantity, options?: UnitFormatOptions): string;
+  getDistanceUnit(settings?: { distanceUnit?: string | null } | null, unit?: string): string;
+  getAvailableLocales(): ReturnType<typeof format.getAvailableLocales>;
+  getLanguageDisplayName(tag: string): string;
+  getRegionDisplayName(tag: string): string;
+  resolveLocale(identifier: string): ResolvedLocale;
+  translatePhrase(phrase: string, values?: PhraseValues): string;
+}
+
+const useIntlStoreBase = create<IntlState>()((set, get) => ({
+  cldr: englishBundle,
+  locale: 'en',
+  currency: 'USD',
+  messages,
+  setLocale: (locale) => set({ locale }),
+  setCurrency: (currency) => set({ currency }),
+  formatNumber: (amount, options) => format.formatNumber(amount, options),
+  formatCurrency: (amount, options) => format.formatCurrency(amount, get().currency, options),
+  formatDate: (date, options) => format.formatDate(date, get().locale, options),
+  formatMessage: (pattern, args) => format.formatMessage(pattern, args),
+  formatQuantity: (quantity, options) => format.formatQuantity(quantity, options),
+  getDistanceUnit: (settings, unit) => format.getDistanceUnit(settings, unit),
+  getAvailableLocales: () => format.getAvailableLocales(),
+  getLanguageDisplayName: (tag) => format.getLanguageDisplayName(tag),
+  getRegionDisplayName: (tag) => format.getRegionDisplayName(tag),
+  resolveLocale: (identifier) => format.resolveLocale(identifier),
+  translatePhrase: (phrase, values) => {
+    const { messages: table, locale } = get();
+    return lookupPhrase(table, locale, phrase, values);
+  },
+}));
+
+/** The formatting service: locale, display currency, formatting and phrase lookup. */
+export const useIntlStore = createSelectorHooks(useIntlStoreBase);
+
+/** The current state with its operations, without subscribing. */
+export function getIntlState(): IntlState {
+  return useIntlStoreBase.getState();
+}
+
+/** `formatCurrency` for code outside components; reads the current state at each call. */
+export function getCurrencyFormatter(): IntlState['formatCurrency'] {
+  return (amount, options) => useIntlStoreBase.getState().formatCurrency(amount, options);
+}
+
+/** The text of `phrase` in the current language, with its placeholders filled. */
+export function getTranslation(phrase: string, values?: PhraseValues): string {
+  return useIntlStoreBase.getState().translatePhrase(phrase, values);
+}
+
+/** How long ago `instant` was, in the current language ("just now.", "5 minutes ago.", ...). */
+export function formatRelativeTime(instant: Date): string {
+  return relativeTimeText(instant, Date.now(), (phrase) => getTranslation(phrase));
+}
+
+/**
+ * Sets the language before anything is drawn, so that no text is looked up in English first.
+ * The app shell calls it at start, when its root module loads, with the device's first preferred
+ * locale (a language code or tag such as "es" or "fr-CA"); none gives "en". Its later effect that
+ * sets the locale after the first drawing then changes nothing.
+ */
+export function initializeLocale(deviceLocale?: string | null): string {
+  const language = deviceLocale?.trim().split(/[-_]/)[0]?.toLowerCase() || 'en';
+  useIntlStoreBase.getState().setLocale(language);
+  return language;
+}
