@@ -1,0 +1,60 @@
+// Turns a tesseract.js page into the port's blocks → lines → elements shape. Shared by the browser
+// and Node implementations.
+import type { RecognizedText, TextBlock, TextBounding, TextElement, TextLine } from './types';
+
+/** Words recognised with less confidence (0–100) than this are noise (specks, ruled lines). */
+export const MIN_WORD_CONFIDENCE = 20;
+
+interface Bbox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+export interface TesseractWordLike {
+  text: string;
+  confidence: number;
+  bbox: Bbox;
+}
+
+export interface TesseractBlockLike {
+  bbox: Bbox;
+  paragraphs: { lines: { bbox: Bbox; words: TesseractWordLike[] }[] }[];
+}
+
+const toBounding = ({ x0, y0, x1, y1 }: Bbox): TextBounding => ({
+  left: x0,
+  top: y0,
+  width: x1 - x0,
+  height: y1 - y0,
+});
+
+export function blocksFromTesseract(
+  blocks: TesseractBlockLike[] | null | undefined,
+): RecognizedText {
+  const result: TextBlock[] = [];
+  for (const block of blocks ?? []) {
+    const lines: TextLine[] = [];
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        const elements: TextElement[] = line.words
+          .filter((word) => word.text.trim() !== '' && word.confidence >= MIN_WORD_CONFIDENCE)
+          .map((word) => ({ text: word.text.trim(), bounding: toBounding(word.bbox) }));
+        if (elements.length === 0) continue;
+        lines.push({
+          text: elements.map((e) => e.text).join(' '),
+          bounding: toBounding(line.bbox),
+          elements,
+        });
+      }
+    }
+    if (lines.length === 0) continue;
+    result.push({
+      text: lines.map((l) => l.text).join('\n'),
+      bounding: toBounding(block.bbox),
+      lines,
+    });
+  }
+  return result;
+}

@@ -1,0 +1,36 @@
+// Still-image text recognition: the words of an image grouped into blocks and lines, each word with
+// its box in pixels of the recognised file (after its orientation tag is applied).
+
+export interface TextBounding {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface TextElement {
+  text: string;
+  bounding: TextBounding;
+}
+
+export interface TextLine {
+  text: string;
+  bounding: TextBounding;
+  elements: TextElement[];
+}
+
+export interface TextBlock {
+  text: string;
+  bounding: TextBounding;
+  lines: TextLine[];
+}
+
+/** The recognised text of one image; an image without text gives []. */
+export type RecognizedText = TextBlock[];
+
+export interface TextRecognitionPort {
+  /** Recognises the text of the image at `uri` (a file path, "file://", blob: or data: address). */
+  recognizeText(uri: string): Promise<RecognizedText>;
+  /** Frees the recogniser's resources; the next recognition starts it again. */
+  releaseTextRecognition(): Promise<void>;
+}
