@@ -39,7 +39,7 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/node-environment.js',
       rootDir: __dirname,
       testMatch: [
         '<rootDir>/packages/**/*.test.ts',

@@ -1,2 +1,2 @@
-export {};
+export * from './src/core';
 export * from './src/records/identity';
