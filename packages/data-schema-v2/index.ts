@@ -1,2 +1,4 @@
 export * from './src/core';
 export * from './src/records/identity';
+export * from './src/records/payments';
+export * from './src/records/misc';
