@@ -5,6 +5,8 @@ import { Logger } from './src/logger';
 export { Analytics } from './src/analytics';
 export type { AnalyticsProperties, AnalyticsValue } from './src/analytics';
 export { CrashReporter, ErrorHandling } from './src/crashReporter';
+export { ErrorBoundary } from './src/ErrorBoundary';
+export type { ErrorBoundaryProps, FallbackProps } from './src/ErrorBoundary';
 export type { CrashReporterStartOptions } from './src/crashReporter';
 export { Logger, Logging } from './src/logger';
 export type { LogLevel } from './src/logger';
