@@ -83,7 +83,8 @@ export async function flushTelemetry(): Promise<void> {
     deliveries.push(
       fetch(collectorUrl, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        // JSON sent as plain text: a browser posts it to the local cloud without a preflight.
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
         body: JSON.stringify({ records: entries }),
       }).catch(() => undefined),
     );
