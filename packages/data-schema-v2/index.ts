@@ -1,5 +1,7 @@
 export * from './src/core';
 export * from './src/suggestions';
+// The currency table itself is read from `data-schema-v2/currencies`.
+export { CurrencyCodesSchema, type CurrencyCode } from './src/currencies';
 export * from './src/records/identity';
 export * from './src/records/payments';
 export * from './src/records/misc';

@@ -1,0 +1,2 @@
+// The currency table, read directly as `data-schema-v2/currencies`.
+export * from './src/currencies';
