@@ -66,3 +66,10 @@ function readRecords(body: unknown): Record<string, unknown>[] | string {
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The collector as a service of the local cloud server (started with the others). */
+export const collectorService = {
+  name: 'collector',
+  start: (context: { http: FastifyInstance; dataDir: string }): Promise<void> =>
+    registerCollector(context.http, { dataDir: context.dataDir }),
+};
