@@ -1,1 +1,3 @@
-export {};
+export * from './src/model';
+export * from './src/client';
+export type { ClientMessage, ServerMessage, WireDoc } from './src/protocol';

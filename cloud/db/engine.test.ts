@@ -1,0 +1,379 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { runQuery, checkQuery, type DocData, type QuerySpec } from 'cloud-client';
+
+import { DocumentDb, sqlitePersistence, type DocChange, type StoredDoc } from '.';
+
+const ids = (docs: StoredDoc[]) => docs.map((d) => d.path.split('/').pop());
+
+function seeded(): DocumentDb {
+  const db = new DocumentDb();
+  const docs: Record<string, DocData> = {
+    a: { n: 3, s: 'x', tags: ['red', 'blue'], state: 'active', nested: { v: 2 } },
+    b: { n: 1, s: 'y', tags: ['blue'], state: 'active' },
+    c: { n: 2, s: 'x', tags: [], state: 'archived', nested: { v: 1 } },
+    d: { n: null, s: 'z', state: 'active' },
+    e: { n: 'text', state: 'active' },
+    f: { s: 'x', state: 'deleted', n: 2 },
+  };
+  db.commit(Object.entries(docs).map(([id, data]) => ({ op: 'set', path: `items/${id}`, data })));
+  return db;
+}
+
+const q = (spec: Partial<QuerySpec>): QuerySpec => ({
+  collection: 'items',
+  where: [],
+  orderBy: [],
+  ...spec,
+});
+
+describe('queries', () => {
+  const db = seeded();
+
+  test.each<[string, Partial<QuerySpec>, string[]]>([
+    ['default order is by document id', {}, ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['== on a text', { where: [['s', '==', 'x']] }, ['a', 'c', 'f']],
+    ['== null', { where: [['n', '==', null]] }, ['d']],
+    [
+      '!= leaves out null and missing fields, ordered by the field',
+      { where: [['s', '!=', 'x']] },
+      ['b', 'd'],
+    ],
+    ['< only matches values of the same type', { where: [['n', '<', 3]] }, ['b', 'c', 'f']],
+    ['>= with the inequality field ordered first', { where: [['n', '>=', 2]] }, ['c', 'f', 'a']],
+    ['range on text', { where: [['n', '>', 'a']] }, ['e']],
+    ['in', { where: [['s', 'in', ['y', 'z']]] }, ['b', 'd']],
+    ['not-in leaves out null and missing', { where: [['s', 'not-in', ['x']]] }, ['b', 'd']],
+    ['array-contains', { where: [['tags', 'array-contains', 'blue']] }, ['a', 'b']],
+    ['array-contains-any', { where: [['tags', 'array-contains-any', ['red', 'green']]] }, ['a']],
+    ['dotted field', { where: [['nested.v', '>', 1]] }, ['a']],
+    [
+      'filters are ANDed',
+      {
+        where: [
+          ['state', '==', 'active'],
+          ['s', '==', 'x'],
+        ],
+      },
+      ['a'],
+    ],
+    [
+      'orderBy leaves out documents without the field',
+      { orderBy: [['nested.v', 'asc']] },
+      ['c', 'a'],
+    ],
+    [
+      'orderBy mixes types in type order',
+      { orderBy: [['n', 'asc']] },
+      ['d', 'b', 'c', 'f', 'a', 'e'],
+    ],
+    ['desc breaks ties by id descending', { orderBy: [['s', 'desc']] }, ['d', 'b', 'f', 'c', 'a']],
+    ['limit', { orderBy: [['s', 'asc']], limit: 2 }, ['a', 'c']],
+    [
+      'equality then order',
+      { where: [['state', '==', 'active']], orderBy: [['s', 'desc']], limit: 2 },
+      ['d', 'b'],
+    ],
+    [
+      'startAt values',
+      { orderBy: [['s', 'asc']], start: { values: ['y'], inclusive: true } },
+      ['b', 'd'],
+    ],
+    [
+      'startAfter value and id',
+      { orderBy: [['s', 'asc']], start: { values: ['x', 'c'], inclusive: false } },
+      ['f', 'b', 'd'],
+    ],
+    [
+      'endBefore',
+      { orderBy: [['s', 'asc']], end: { values: ['y'], inclusive: false } },
+      ['a', 'c', 'f'],
+    ],
+    [
+      'endAt with desc',
+      { orderBy: [['s', 'desc']], end: { values: ['x', 'f'], inclusive: true } },
+      ['d', 'b', 'f'],
+    ],
+    [
+      'range and cursor together',
+      { where: [['n', '>', 1]], start: { values: [2, 'f'], inclusive: true } },
+      ['f', 'a'],
+    ],
+  ])('%s', (_name, spec, expected) => {
+    expect(ids(db.query(q(spec)))).toEqual(expected);
+  });
+
+  test('collection groups span every collection of that name, at any depth', () => {
+    db.commit([
+      { op: 'set', path: 'orgs/o1/members/m1', data: { uid: 'u1' } },
+      { op: 'set', path: 'orgs/o1/ws/w1/members/m2', data: { uid: 'u1' } },
+      { op: 'set', path: 'orgs/o2/members/m3', data: { uid: 'u2' } },
+      { op: 'set', path: 'orgs/o2/other/m4', data: { uid: 'u1' } },
+    ]);
+    const found = db.query({
+      collectionGroup: 'members',
+      where: [['uid', '==', 'u1']],
+      orderBy: [],
+    });
+    expect(found.map((d) => d.path)).toEqual(['orgs/o1/members/m1', 'orgs/o1/ws/w1/members/m2']);
+  });
+
+  test('indexes stay right through random writes', () => {
+    const rand = mulberry32(7);
+    const big = new DocumentDb();
+    const specs: QuerySpec[] = [
+      { collection: 'r', where: [['k', '==', 1]], orderBy: [['v', 'desc']], limit: 5 },
+      {
+        collection: 'r',
+        where: [
+          ['v', '>=', 30],
+          ['v', '<', 70],
+        ],
+        orderBy: [],
+        limit: 7,
+      },
+      {
+        collection: 'r',
+        where: [['k', '==', 2]],
+        orderBy: [['v', 'asc']],
+        start: { values: [50], inclusive: false },
+      },
+      {
+        collection: 'r',
+        where: [['t', 'array-contains', 'a']],
+        orderBy: [['v', 'desc']],
+        end: { values: [20], inclusive: true },
+      },
+      { collection: 'r', where: [['v', '<=', 40]], orderBy: [['v', 'desc']] },
+    ];
+    for (let round = 0; round < 300; round++) {
+      const id = `d${Math.floor(rand() * 60)}`;
+      const roll = rand();
+      if (roll < 0.15) big.commit([{ op: 'delete', path: `r/${id}` }]);
+      else {
+        const data: DocData = {
+          k: Math.floor(rand() * 3),
+          v: Math.floor(rand() * 100),
+          t: rand() < 0.5 ? ['a'] : ['b'],
+        };
+        if (rand() < 0.1) delete data.v;
+        big.commit([{ op: 'set', path: `r/${id}`, data }]);
+      }
+      if (round % 20 === 0 || round === 299) {
+        const all = big.query({ collection: 'r', where: [], orderBy: [] });
+        for (const spec of specs) {
+          expect(big.query(spec).map((d) => d.path)).toEqual(
+            runQuery(checkQuery(spec), all).map((d) => d.path),
+          );
+        }
+      }
+    }
+  });
+});
+
+describe('writes', () => {
+  test('set, merge, update with dotted paths, delete; undefined values are dropped', () => {
+    const db = new DocumentDb();
+    db.commit([
+      { op: 'set', path: 'c/x', data: { a: 1, m: { p: 1, q: [1, 2] }, gone: undefined } as never },
+    ]);
+    expect(db.get('c/x')?.data).toEqual({ a: 1, m: { p: 1, q: [1, 2] } });
+    db.commit([{ op: 'set', path: 'c/x', data: { m: { q: [3], r: 2 } }, merge: true }]);
+    expect(db.get('c/x')?.data).toEqual({ a: 1, m: { p: 1, q: [3], r: 2 } });
+    db.commit([
+      { op: 'update', path: 'c/x', data: { 'm.p': 5, 'z.y': true, a: undefined } as never },
+    ]);
+    expect(db.get('c/x')?.data).toEqual({ a: 1, m: { p: 5, q: [3], r: 2 }, z: { y: true } });
+    db.commit([{ op: 'set', path: 'c/x', data: { only: 1 } }]);
+    expect(db.get('c/x')?.data).toEqual({ only: 1 });
+    db.commit([{ op: 'set', path: 'c/new', data: { m: 1 }, merge: true }]);
+    expect(db.get('c/new')?.data).toEqual({ m: 1 });
+    db.commit([{ op: 'delete', path: 'c/x' }]);
+    expect(db.get('c/x')).toBeNull();
+  });
+
+  test.each<[string, unknown, RegExp]>([
+    [
+      'update of a missing document',
+      [{ op: 'update', path: 'c/missing', data: { a: 1 } }],
+      /not-found.*c\/missing/,
+    ],
+    [
+      'a collection path as document',
+      [{ op: 'set', path: 'c', data: {} }],
+      /invalid-argument.*even number/,
+    ],
+    ['an empty segment', [{ op: 'set', path: 'c//d', data: {} }], /invalid-argument.*segment/],
+    [
+      'a Date value',
+      [{ op: 'set', path: 'c/d', data: { at: new Date() } }],
+      /Date cannot be stored/,
+    ],
+    ['NaN', [{ op: 'set', path: 'c/d', data: { n: NaN } }], /not a finite number/],
+    ['a function', [{ op: 'set', path: 'c/d', data: { f: () => 1 } }], /function cannot be stored/],
+    [
+      'a list in a list',
+      [{ op: 'set', path: 'c/d', data: { l: [[1]] } }],
+      /list directly inside a list/,
+    ],
+    [
+      'a document over 1 MiB',
+      [{ op: 'set', path: 'c/d', data: { s: 'x'.repeat(1024 * 1024) } }],
+      /more than the largest allowed/,
+    ],
+    [
+      '501 writes',
+      Array.from({ length: 501 }, (_, i) => ({ op: 'set', path: `c/d${i}`, data: {} })),
+      /at most 500 writes/,
+    ],
+  ])('%s is refused and the whole batch changes nothing', (_name, writes, message) => {
+    const db = new DocumentDb();
+    db.commit([{ op: 'set', path: 'c/keep', data: { v: 1 } }]);
+    const batch = [{ op: 'set', path: 'c/keep', data: { v: 2 } }, ...(writes as unknown[])];
+    expect(() => db.commit(batch)).toThrow(message);
+    expect(db.get('c/keep')?.data).toEqual({ v: 1 });
+    expect(db.size).toBe(1);
+  });
+
+  test('a refusal by the check leaves the batch unwritten; later writes see earlier ones', () => {
+    const db = new DocumentDb();
+    const seen: string[] = [];
+    expect(() =>
+      db.commit(
+        [
+          { op: 'set', path: 'c/a', data: { v: 1 } },
+          { op: 'update', path: 'c/a', data: { w: 2 } },
+          { op: 'set', path: 'c/b', data: { v: 1 } },
+        ],
+        (change) => {
+          seen.push(`${change.method} ${change.path} ${JSON.stringify(change.before)}`);
+          if (change.path === 'c/b') throw new Error('no');
+        },
+      ),
+    ).toThrow('no');
+    expect(seen).toEqual(['create c/a null', 'update c/a {"v":1}', 'create c/b null']);
+    expect(db.size).toBe(0);
+  });
+
+  test('queries refuse unsupported operators and bad limits', () => {
+    const db = seeded();
+    expect(() => db.query(q({ where: [['n', 'like' as never, 1]] }))).toThrow(
+      /operator "like" is not supported/,
+    );
+    expect(() => db.query(q({ where: [['n', 'in', []]] }))).toThrow(/list of 1 to 30/);
+    expect(() => db.query(q({ limit: 0 }))).toThrow(/positive whole number/);
+  });
+});
+
+describe('live queries', () => {
+  test('first delivery at once, then whole results with their changes', () => {
+    const db = new DocumentDb();
+    const got: [string[], string[]][] = [];
+    const stop = db.listenQuery(
+      { collection: 'c', where: [['on', '==', true]], orderBy: [['n', 'asc']], limit: 2 },
+      (docs, changes: DocChange[]) =>
+        got.push([
+          ids(docs) as string[],
+          changes.map((c) => `${c.type}:${c.doc.path.slice(2)}:${c.oldIndex}>${c.newIndex}`),
+        ]),
+    );
+    db.commit([{ op: 'set', path: 'c/a', data: { on: true, n: 5 } }]);
+    db.commit([{ op: 'set', path: 'c/b', data: { on: true, n: 1 } }]);
+    db.commit([{ op: 'set', path: 'c/c', data: { on: true, n: 9 } }]); // outside the limit: no delivery
+    db.commit([{ op: 'set', path: 'c/z', data: { on: false, n: 0 } }]); // not matching: no delivery
+    db.commit([{ op: 'update', path: 'c/b', data: { n: 7 } }]);
+    db.commit([{ op: 'delete', path: 'c/a' }]);
+    stop();
+    db.commit([{ op: 'delete', path: 'c/b' }]);
+    expect(got).toEqual([
+      [[], []],
+      [['a'], ['added:a:-1>0']],
+      [['b', 'a'], ['added:b:-1>0']],
+      [['a', 'b'], ['modified:b:0>1']],
+      [
+        ['b', 'c'],
+        ['removed:a:0>-1', 'added:c:-1>1'],
+      ],
+    ]);
+  });
+
+  test('document listeners: missing at once, then each change; unsubscribe is immediate', () => {
+    const db = new DocumentDb();
+    const got: unknown[] = [];
+    const stop = db.listenDoc('c/a', (doc) => got.push(doc?.data ?? null));
+    db.commit([{ op: 'set', path: 'c/a', data: { v: 1 } }]);
+    db.commit([{ op: 'delete', path: 'c/a' }]);
+    stop();
+    db.commit([{ op: 'set', path: 'c/a', data: { v: 2 } }]);
+    expect(got).toEqual([null, { v: 1 }, null]);
+  });
+
+  test('a listener that writes does not disturb the order of deliveries', () => {
+    const db = new DocumentDb();
+    const got: number[] = [];
+    db.listenDoc('c/a', (doc) => {
+      const v = (doc?.data.v as number) ?? 0;
+      got.push(v);
+      if (v > 0 && v < 3) db.commit([{ op: 'set', path: 'c/a', data: { v: v + 1 } }]);
+    });
+    db.commit([{ op: 'set', path: 'c/a', data: { v: 1 } }]);
+    expect(got).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe('persistence', () => {
+  const dirs: string[] = [];
+  const tempFile = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-db-'));
+    dirs.push(dir);
+    return path.join(dir, 'db.sqlite');
+  };
+  afterAll(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+  test('a restart keeps every acknowledged write and nothing refused', () => {
+    const file = tempFile();
+    const first = new DocumentDb(sqlitePersistence(file));
+    first.commit([
+      { op: 'set', path: 'c/a', data: { v: 1, m: { x: 'é' } } },
+      { op: 'set', path: 'c/b', data: { v: 2 } },
+    ]);
+    first.commit([{ op: 'delete', path: 'c/b' }]);
+    first.commit([{ op: 'update', path: 'c/a', data: { 'm.y': [1, 2] } }]);
+    expect(() =>
+      first.commit([
+        { op: 'set', path: 'c/z', data: {} },
+        { op: 'update', path: 'c/none', data: { a: 1 } },
+      ]),
+    ).toThrow();
+    first.close();
+    const second = new DocumentDb(sqlitePersistence(file));
+    expect(
+      second.query({ collection: 'c', where: [], orderBy: [] }).map((d) => [d.path, d.data]),
+    ).toEqual([['c/a', { v: 1, m: { x: 'é', y: [1, 2] } }]]);
+    second.close();
+  });
+
+  test('when storing fails, memory is not changed either', () => {
+    const db = new DocumentDb({
+      load: () => [],
+      write: () => {
+        throw new Error('disk full');
+      },
+      close: () => undefined,
+    });
+    expect(() => db.commit([{ op: 'set', path: 'c/a', data: { v: 1 } }])).toThrow('disk full');
+    expect(db.get('c/a')).toBeNull();
+  });
+});
+
+function mulberry32(seed: number) {
+  return () => {
+    seed |= 0;
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

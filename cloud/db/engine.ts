@@ -1,0 +1,470 @@
+import BTree from 'sorted-btree';
+import {
+  DOCUMENT_ID,
+  DbError,
+  applyWrite,
+  diffOrdered,
+  checkQuery,
+  checkWrites,
+  compareDocs,
+  comparePaths,
+  compareToCursor,
+  compareValues,
+  documentPath,
+  fieldOf,
+  lastSegment,
+  matchesQuery,
+  parentOf,
+  type DocData,
+  type CheckedQuery,
+  type QuerySpec,
+  type Value,
+  type Write,
+} from 'cloud-client';
+
+import type { Persistence } from './persistence';
+
+export interface StoredDoc {
+  readonly path: string;
+  readonly data: DocData;
+  /** Grows with every write of the document; tells a changed document from an unchanged one. */
+  readonly version: number;
+}
+
+export interface DocChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: StoredDoc;
+  oldIndex: number;
+  newIndex: number;
+}
+
+/** What a write does to one document, as the rules and the persistence see it. */
+export interface DocWrite {
+  path: string;
+  method: 'create' | 'update' | 'delete';
+  before: DocData | null;
+  after: DocData | null;
+}
+
+export type QueryListener = (docs: StoredDoc[], changes: DocChange[]) => void;
+export type DocListener = (doc: StoredDoc | null) => void;
+
+const LOW = Symbol('low');
+const HIGH = Symbol('high');
+type KeyPart = Value | typeof LOW | typeof HIGH;
+type Key = KeyPart[];
+
+/**
+ * A sorted index of one query shape (collection or group, equality fields, full order), built on
+ * first use and kept up to date on every write, so a query walks only the part it returns.
+ */
+class ShapeIndex {
+  readonly tree: BTree<Key, StoredDoc>;
+  readonly eqFields: string[];
+  readonly order: [string, 'asc' | 'desc'][];
+
+  constructor(
+    readonly scope: string,
+    readonly group: boolean,
+    query: CheckedQuery,
+    docs: Iterable<StoredDoc>,
+  ) {
+    this.eqFields = equalityFields(query);
+    this.order = query.order;
+    const dirs = [
+      ...this.eqFields.map(() => 1),
+      ...this.order.map(([, d]) => (d === 'desc' ? -1 : 1)),
+    ];
+    const names = this.order.map(([f]) => f === DOCUMENT_ID);
+    const eqCount = this.eqFields.length;
+    this.tree = new BTree<Key, StoredDoc>(undefined, (a, b) => {
+      for (let i = 0; i < dirs.length; i++) {
+        const x = a[i];
+        const y = b[i];
+        if (x === y) continue;
+        if (x === LOW || y === HIGH) return -1;
+        if (x === HIGH || y === LOW) return 1;
+        const c = names[i - eqCount] ? comparePaths(x as string, y as string) : compareValues(x, y);
+        if (c !== 0) return c * dirs[i];
+      }
+      return 0;
+    });
+    for (const doc of docs) this.add(doc);
+  }
+
+  keyOf(doc: StoredDoc): Key | null {
+    const key: Key = [];
+    for (const f of this.eqFields) {
+      const v = fieldOf(doc, f);
+      if (v === undefined) return null;
+      key.push(v);
+    }
+    for (const [f] of this.order) {
+      const v = fieldOf(doc, f);
+      if (v === undefined) return null;
+      key.push(v);
+    }
+    return key;
+  }
+
+  add(doc: StoredDoc): void {
+    const key = this.keyOf(doc);
+    if (key) this.tree.set(key, doc);
+  }
+
+  remove(doc: StoredDoc): void {
+    const key = this.keyOf(doc);
+    if (key) this.tree.delete(key);
+  }
+
+  *scan(query: CheckedQuery): Generator<StoredDoc> {
+    const prefix: Value[] = this.eqFields.map(
+      (f) => query.where.find(([wf, op]) => wf === f && op === '==')![2],
+    );
+    const rest = this.order.length;
+    const start: Key = [...prefix];
+    const first = this.order[0];
+    const firstIsName = first[0] === DOCUMENT_ID;
+    if (query.start) {
+      start.push(...query.start.values);
+    } else if (!firstIsName) {
+      const low = lowerBound(query, first[0], first[1]);
+      if (low) start.push(low.value, ...Array(rest - 1).fill(low.inclusive ? LOW : HIGH));
+    }
+    const fill = query.start && !query.start.inclusive ? HIGH : LOW;
+    while (start.length < prefix.length + rest) start.push(fill);
+    const upper = firstIsName ? [] : upperBounds(query, first[0], first[1]);
+    for (const [key, doc] of this.tree.entries(start)) {
+      for (let i = 0; i < prefix.length; i++)
+        if (compareValues(key[i] as Value, prefix[i]) !== 0) return;
+      if (query.end) {
+        const c = compareToCursor(query, doc, query.end);
+        if (c > 0 || (c === 0 && !query.end.inclusive)) return;
+      }
+      const v = key[prefix.length] as Value;
+      if (upper.some((bound) => bound(v))) return;
+      yield doc;
+    }
+  }
+}
+
+function equalityFields(query: CheckedQuery): string[] {
+  return [
+    ...new Set(query.where.filter(([f, op]) => op === '==' && f !== DOCUMENT_ID).map(([f]) => f)),
+  ].sort();
+}
+
+/** The bound where a walk in the order of `dir` starts, from the range filters on `field`. */
+function lowerBound(
+  query: CheckedQuery,
+  field: string,
+  dir: 'asc' | 'desc',
+): { value: Value; inclusive: boolean } | null {
+  const ops = dir === 'asc' ? ['>', '>='] : ['<', '<='];
+  let best: { value: Value; inclusive: boolean } | null = null;
+  for (const [f, op, value] of query.where) {
+    if (f !== field || !ops.includes(op)) continue;
+    const inclusive = op.length === 2;
+    if (!best) best = { value, inclusive };
+    else {
+      const c = compareValues(value, best.value) * (dir === 'asc' ? 1 : -1);
+      if (c > 0 || (c === 0 && !inclusive)) best = { value, inclusive };
+    }
+  }
+  return best;
+}
+
+/** Tests that say a walk in the order of `dir` has passed every value the range filters allow. */
+function upperBounds(
+  query: CheckedQuery,
+  field: string,
+  dir: 'asc' | 'desc',
+): ((v: Value) => boolean)[] {
+  const out: ((v: Value) => boolean)[] = [];
+  for (const [f, op, bound] of query.where) {
+    if (f !== field) continue;
+    if (dir === 'asc' && op === '<') out.push((v) => compareValues(v, bound) >= 0);
+    if (dir === 'asc' && op === '<=') out.push((v) => compareValues(v, bound) > 0);
+    if (dir === 'desc' && op === '>') out.push((v) => compareValues(v, bound) <= 0);
+    if (dir === 'desc' && op === '>=') out.push((v) => compareValues(v, bound) < 0);
+  }
+  return out;
+}
+
+function shapeKey(query: CheckedQuery): string {
+  return JSON.stringify([query.group, query.scope, equalityFields(query), query.order]);
+}
+
+function queryKey(query: CheckedQuery): string {
+  return JSON.stringify([
+    query.group,
+    query.scope,
+    query.where,
+    query.order,
+    query.limit,
+    query.start,
+    query.end,
+  ]);
+}
+
+/** A live query shared by every listener of the same query. */
+class QueryView {
+  readonly listeners = new Set<QueryListener>();
+  docs: StoredDoc[] = [];
+  members = new Map<string, StoredDoc>();
+
+  constructor(
+    readonly key: string,
+    readonly query: CheckedQuery,
+  ) {}
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) deepFreeze(v);
+  }
+  return value;
+}
+
+/**
+ * The document database: documents by path, queries over sorted indexes, batched writes (all or
+ * nothing), and live queries. Everything is in memory; a persistence, when given, holds each
+ * commit before it is applied, so what a caller saw acknowledged survives a restart.
+ */
+export class DocumentDb {
+  private readonly docs = new Map<string, StoredDoc>();
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  private readonly groups = new Map<string, Set<string>>();
+  private readonly indexes = new Map<string, ShapeIndex>();
+  private readonly indexesByScope = new Map<string, ShapeIndex[]>();
+  private readonly views = new Map<string, QueryView>();
+  private readonly viewsByScope = new Map<string, Set<QueryView>>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly pendingDeliveries: (() => void)[] = [];
+  private delivering = false;
+  private version = 0;
+
+  constructor(private readonly persistence?: Persistence) {
+    if (persistence) {
+      for (const { path, data } of persistence.load()) this.place(path, deepFreeze(data));
+    }
+  }
+
+  get size(): number {
+    return this.docs.size;
+  }
+
+  get(path: string): StoredDoc | null {
+    return this.docs.get(documentPath(path)) ?? null;
+  }
+
+  query(spec: QuerySpec | CheckedQuery): StoredDoc[] {
+    const query = 'scope' in spec && 'order' in spec ? (spec as CheckedQuery) : checkQuery(spec);
+    return this.run(query);
+  }
+
+  /**
+   * Applies writes atomically. `check` sees each document change (with the state that the earlier
+   * writes of the same commit leave) and refuses by throwing; then nothing is written.
+   */
+  commit(rawWrites: Write[] | unknown, check?: (change: DocWrite) => void): DocWrite[] {
+    const writes = checkWrites(rawWrites);
+    const staged = new Map<string, DocData | null>();
+    const changes: DocWrite[] = [];
+    for (const write of writes) {
+      const before = staged.has(write.path)
+        ? staged.get(write.path)!
+        : (this.docs.get(write.path)?.data ?? null);
+      const after = applyWrite(before, write);
+      const change: DocWrite = {
+        path: write.path,
+        method: after === null ? 'delete' : before === null ? 'create' : 'update',
+        before,
+        after,
+      };
+      check?.(change);
+      staged.set(write.path, after);
+      changes.push(change);
+    }
+    if (changes.length === 0) return changes;
+    const finals = [...staged].map(([path, data]) => ({ path, data }));
+    this.persistence?.write(finals);
+    const touched = new Map<string, { old: StoredDoc | null; now: StoredDoc | null }>();
+    for (const { path, data } of finals) {
+      const old = this.docs.get(path) ?? null;
+      if (old) this.displace(old);
+      const now = data === null ? null : this.place(path, deepFreeze(data));
+      touched.set(path, { old, now });
+    }
+    this.notify(touched);
+    return changes;
+  }
+
+  listenDoc(path: string, listener: DocListener): () => void {
+    const p = documentPath(path);
+    let set = this.docListeners.get(p);
+    if (!set) this.docListeners.set(p, (set = new Set()));
+    set.add(listener);
+    listener(this.docs.get(p) ?? null);
+    return () => {
+      set!.delete(listener);
+      if (set!.size === 0 && this.docListeners.get(p) === set) this.docListeners.delete(p);
+    };
+  }
+
+  listenQuery(spec: QuerySpec | CheckedQuery, listener: QueryListener): () => void {
+    const query = 'scope' in spec && 'order' in spec ? (spec as CheckedQuery) : checkQuery(spec);
+    const key = queryKey(query);
+    let view = this.views.get(key);
+    if (!view) {
+      view = new QueryView(key, query);
+      view.docs = this.run(query);
+      view.members = new Map(view.docs.map((d) => [d.path, d]));
+      this.views.set(key, view);
+      const scopeKey = (query.group ? 'g:' : 'c:') + query.scope;
+      let set = this.viewsByScope.get(scopeKey);
+      if (!set) this.viewsByScope.set(scopeKey, (set = new Set()));
+      set.add(view);
+    }
+    const v = view;
+    v.listeners.add(listener);
+    listener(
+      v.docs,
+      v.docs.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex })),
+    );
+    return () => {
+      v.listeners.delete(listener);
+      if (v.listeners.size === 0 && this.views.get(key) === v) {
+        this.views.delete(key);
+        this.viewsByScope.get((query.group ? 'g:' : 'c:') + query.scope)?.delete(v);
+      }
+    };
+  }
+
+  close(): void {
+    this.persistence?.close();
+  }
+
+  // ---- internals ----
+
+  private run(query: CheckedQuery): StoredDoc[] {
+    const index = this.indexFor(query);
+    const out: StoredDoc[] = [];
+    for (const doc of index.scan(query)) {
+      if (!matchesQuery(query, doc)) continue;
+      out.push(doc);
+      if (query.limit !== undefined && out.length >= query.limit) break;
+    }
+    return out;
+  }
+
+  private indexFor(query: CheckedQuery): ShapeIndex {
+    const key = shapeKey(query);
+    let index = this.indexes.get(key);
+    if (!index) {
+      index = new ShapeIndex(query.scope, query.group, query, this.scopeDocs(query));
+      this.indexes.set(key, index);
+      const scopeKey = (query.group ? 'g:' : 'c:') + query.scope;
+      const list = this.indexesByScope.get(scopeKey) ?? [];
+      list.push(index);
+      this.indexesByScope.set(scopeKey, list);
+    }
+    return index;
+  }
+
+  private *scopeDocs(query: CheckedQuery): Generator<StoredDoc> {
+    const paths = query.group ? (this.groups.get(query.scope) ?? new Set<string>()) : [query.scope];
+    for (const p of paths) {
+      const docs = this.collections.get(p);
+      if (docs) yield* docs.values();
+    }
+  }
+
+  private scopeKeysOf(path: string): string[] {
+    const parent = parentOf(path);
+    return ['c:' + parent, 'g:' + lastSegment(parent)];
+  }
+
+  private place(path: string, data: DocData): StoredDoc {
+    const doc: StoredDoc = { path, data, version: ++this.version };
+    this.docs.set(path, doc);
+    const parent = parentOf(path);
+    let col = this.collections.get(parent);
+    if (!col) {
+      this.collections.set(parent, (col = new Map()));
+      const id = lastSegment(parent);
+      let group = this.groups.get(id);
+      if (!group) this.groups.set(id, (group = new Set()));
+      group.add(parent);
+    }
+    col.set(lastSegment(path), doc);
+    for (const sk of this.scopeKeysOf(path))
+      for (const index of this.indexesByScope.get(sk) ?? []) index.add(doc);
+    return doc;
+  }
+
+  private displace(doc: StoredDoc): void {
+    this.docs.delete(doc.path);
+    this.collections.get(parentOf(doc.path))?.delete(lastSegment(doc.path));
+    for (const sk of this.scopeKeysOf(doc.path))
+      for (const index of this.indexesByScope.get(sk) ?? []) index.remove(doc);
+  }
+
+  private notify(touched: Map<string, { old: StoredDoc | null; now: StoredDoc | null }>): void {
+    const affected = new Set<QueryView>();
+    for (const [path, { now }] of touched) {
+      for (const sk of this.scopeKeysOf(path)) {
+        for (const view of this.viewsByScope.get(sk) ?? []) {
+          if (view.members.has(path) || (now && matchesQuery(view.query, now))) affected.add(view);
+        }
+      }
+      const listeners = this.docListeners.get(path);
+      if (listeners) for (const l of [...listeners]) this.deliver(() => listeners.has(l) && l(now));
+    }
+    for (const view of affected) {
+      const docs = this.run(view.query);
+      const changes = diff(view.query, view.docs, docs);
+      if (changes.length === 0) continue;
+      view.docs = docs;
+      view.members = new Map(docs.map((d) => [d.path, d]));
+      for (const l of [...view.listeners])
+        this.deliver(() => view.listeners.has(l) && l(docs, changes));
+    }
+    this.drain();
+  }
+
+  /** Deliveries run one at a time, in order, even when a listener writes again. */
+  private deliver(fn: () => void): void {
+    this.pendingDeliveries.push(fn);
+  }
+
+  private drain(): void {
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      while (this.pendingDeliveries.length) {
+        const fn = this.pendingDeliveries.shift()!;
+        try {
+          fn();
+        } catch {
+          // A listener's own failure must not stop the deliveries to the others.
+        }
+      }
+    } finally {
+      this.delivering = false;
+    }
+  }
+}
+
+/** Changes from one ordered result to the next (a document changed when its version did). */
+export function diff(query: CheckedQuery, before: StoredDoc[], after: StoredDoc[]): DocChange[] {
+  return diffOrdered(
+    before,
+    after,
+    (a, b) => a.version === b.version,
+    (a, b) => compareDocs(query, a, b),
+  );
+}
+
+export { compareDocs, DbError };

@@ -1,0 +1,19 @@
+export {
+  DocumentDb,
+  diff,
+  type DocChange,
+  type DocWrite,
+  type StoredDoc,
+  type QueryListener,
+  type DocListener,
+} from './engine';
+export { sqlitePersistence, type Persistence, type SqliteOptions } from './persistence';
+export {
+  allowAll,
+  signedInOnly,
+  type Caller,
+  type DbRequest,
+  type DbRules,
+  type RulesInput,
+} from './rules';
+export { DbService, DbSession, type Authenticate, type DbServiceOptions } from './service';

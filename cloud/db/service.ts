@@ -1,0 +1,199 @@
+import {
+  DbError,
+  checkQuery,
+  documentPath,
+  type ClientMessage,
+  type DbErrorCode,
+  type ServerMessage,
+  type WireDoc,
+} from 'cloud-client';
+
+import type { DocumentDb, StoredDoc } from './engine';
+import { signedInOnly, type Caller, type DbRequest, type DbRules } from './rules';
+
+export type Authenticate = (token: string) => Promise<Caller | null> | Caller | null;
+
+export interface DbServiceOptions {
+  rules?: DbRules;
+  /** Turns an ID token into the caller; without it, tokens are not accepted. */
+  authenticate?: Authenticate;
+}
+
+const REMEMBERED_COMMITS = 10_000;
+
+/**
+ * Serves the database to clients: each connection is a session with its caller; every request
+ * passes the rules first. Transports (WebSocket, in-process) only move messages.
+ */
+export class DbService {
+  rules: DbRules;
+  authenticate: Authenticate;
+  /** Ids of applied commits, so that a commit resent after a lost answer is not applied twice. */
+  private readonly applied = new Set<string>();
+
+  constructor(
+    readonly db: DocumentDb,
+    options: DbServiceOptions = {},
+  ) {
+    this.rules = options.rules ?? signedInOnly;
+    this.authenticate = options.authenticate ?? (() => null);
+  }
+
+  openSession(send: (message: ServerMessage) => void, caller: Caller | null = null): DbSession {
+    return new DbSession(this, send, caller);
+  }
+
+  allowed(caller: Caller | null, request: DbRequest): boolean {
+    try {
+      return this.rules({ caller, request, db: this.db }) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  rememberCommit(id: string): void {
+    this.applied.add(id);
+    if (this.applied.size > REMEMBERED_COMMITS)
+      this.applied.delete(this.applied.values().next().value!);
+  }
+
+  wasApplied(id: string): boolean {
+    return this.applied.has(id);
+  }
+}
+
+const denied = () => new DbError('permission-denied', 'Missing or insufficient permissions.');
+const toWire = (doc: StoredDoc): WireDoc => ({ path: doc.path, data: doc.data });
+
+interface ActiveListen {
+  request: DbRequest;
+  stop: () => void;
+}
+
+export class DbSession {
+  private queue: Promise<void> = Promise.resolve();
+  private readonly listens = new Map<number, ActiveListen>();
+  private closed = false;
+
+  constructor(
+    private readonly service: DbService,
+    private readonly send: (message: ServerMessage) => void,
+    public caller: Caller | null,
+  ) {}
+
+  /** Handles messages strictly in arrival order (an ID token check may take a moment). */
+  receive(message: unknown): void {
+    this.queue = this.queue
+      .then(() => this.handle(message as ClientMessage))
+      .catch(() => undefined);
+  }
+
+  /** Changes the caller (a new token); listeners the new caller may not hold end with an error. */
+  setCaller(caller: Caller | null): void {
+    this.caller = caller;
+    for (const [id, listen] of this.listens) {
+      if (!this.service.allowed(caller, listen.request)) this.failListen(id, denied());
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const listen of this.listens.values()) listen.stop();
+    this.listens.clear();
+  }
+
+  private reply(message: ServerMessage): void {
+    if (!this.closed) this.send(message);
+  }
+
+  private async handle(message: ClientMessage): Promise<void> {
+    if (this.closed || !message || typeof message !== 'object') return;
+    const id = (message as { id?: number }).id ?? 0;
+    try {
+      switch (message.t) {
+        case 'auth': {
+          const caller = message.token ? await this.service.authenticate(message.token) : null;
+          this.setCaller(caller ?? null);
+          return;
+        }
+        case 'get': {
+          const path = documentPath(message.path);
+          this.check({ kind: 'get', path, listen: false });
+          this.reply({ t: 'ok', id, doc: this.service.db.get(path)?.data ?? null });
+          return;
+        }
+        case 'query': {
+          const query = checkQuery(message.query);
+          this.check({ kind: 'list', query, listen: false });
+          this.reply({ t: 'ok', id, docs: this.service.db.query(query).map(toWire) });
+          return;
+        }
+        case 'commit':
+          if (typeof message.commitId === 'string' && this.service.wasApplied(message.commitId)) {
+            this.reply({ t: 'ok', id });
+            return;
+          }
+          this.service.db.commit(message.writes, (change) =>
+            this.check({ kind: 'write', ...change }),
+          );
+          if (typeof message.commitId === 'string') this.service.rememberCommit(message.commitId);
+          this.reply({ t: 'ok', id });
+          return;
+        case 'listen':
+          this.listen(id, message);
+          return;
+        case 'unlisten':
+          this.listens.get(id)?.stop();
+          this.listens.delete(id);
+          return;
+        default:
+          throw new DbError('invalid-argument', 'Unknown request.');
+      }
+    } catch (error) {
+      const { code, text } = describe(error);
+      if (message.t === 'listen') this.reply({ t: 'listenError', id, code, message: text });
+      else this.reply({ t: 'error', id, code, message: text });
+    }
+  }
+
+  private check(request: DbRequest): void {
+    if (!this.service.allowed(this.caller, request)) throw denied();
+  }
+
+  private listen(id: number, message: Extract<ClientMessage, { t: 'listen' }>): void {
+    this.listens.get(id)?.stop();
+    const db = this.service.db;
+    let request: DbRequest;
+    let stop: () => void;
+    if (message.path !== undefined) {
+      const path = documentPath(message.path);
+      request = { kind: 'get', path, listen: true };
+      this.check(request);
+      stop = db.listenDoc(path, (doc) => this.reply({ t: 'doc', id, data: doc?.data ?? null }));
+    } else {
+      const query = checkQuery(message.query!);
+      request = { kind: 'list', query, listen: true };
+      this.check(request);
+      let first = true;
+      stop = db.listenQuery(query, (docs, changes) => {
+        const changed = first
+          ? docs
+          : changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
+        first = false;
+        this.reply({ t: 'docs', id, order: docs.map((d) => d.path), changed: changed.map(toWire) });
+      });
+    }
+    this.listens.set(id, { request, stop });
+  }
+
+  private failListen(id: number, error: DbError): void {
+    this.listens.get(id)?.stop();
+    this.listens.delete(id);
+    this.reply({ t: 'listenError', id, code: error.shortCode, message: error.message });
+  }
+}
+
+function describe(error: unknown): { code: DbErrorCode; text: string } {
+  if (error instanceof DbError) return { code: error.shortCode, text: error.message };
+  return { code: 'internal', text: '[firestore/internal] The request failed on the server.' };
+}

@@ -1,0 +1,98 @@
+import Fastify from 'fastify';
+import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { signedInOnly, type DbRules } from '../db';
+import type { CloudContext, CloudService } from './context';
+import { cloudServices } from './services';
+
+export type { CloudContext, CloudService } from './context';
+export { cloudServices } from './services';
+
+export interface StartCloudOptions {
+  /** Default: ".zelvara-data/" in the project. */
+  dataDir?: string;
+  /** Default 8080; 0 picks a free port. */
+  port?: number;
+  /** Default 127.0.0.1 (loopback). */
+  host?: string;
+  rules?: DbRules;
+  services?: CloudService[];
+}
+
+export interface RunningCloud {
+  /** http://host:port */
+  url: string;
+  /** ws://host:port/db, the database address of the client. */
+  dbUrl: string;
+  port: number;
+  context: CloudContext;
+  close(): Promise<void>;
+}
+
+/** Largest WebSocket message: a full batch of writes, with room for the envelope. */
+const MAX_MESSAGE_BYTES = 12 * 1024 * 1024;
+
+export const defaultDataDir = () => path.resolve(__dirname, '..', '..', '.zelvara-data');
+
+export async function startCloud(options: StartCloudOptions = {}): Promise<RunningCloud> {
+  const dataDir = path.resolve(options.dataDir ?? defaultDataDir());
+  fs.mkdirSync(dataDir, { recursive: true });
+  const http = Fastify({ logger: false });
+  const routes = new Map<string, WebSocketServer>();
+  const routeCleanups: (() => void)[] = [];
+  const cleanups: (() => Promise<void> | void)[] = [];
+
+  http.server.on('upgrade', (request: IncomingMessage, socket, head) => {
+    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const wss = routes.get(pathname);
+    if (!wss) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
+  });
+
+  const context: CloudContext = {
+    dataDir,
+    http,
+    rules: options.rules ?? signedInOnly,
+    verifyIdToken: async () => null,
+    webSocket(route, onConnection) {
+      const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+      wss.on('connection', (ws: WebSocket, request: IncomingMessage) => onConnection(ws, request));
+      routes.set(route, wss);
+      routeCleanups.push(() => {
+        for (const client of wss.clients) client.terminate();
+        wss.close();
+      });
+    },
+    onClose(cleanup) {
+      cleanups.push(cleanup);
+    },
+  };
+
+  http.get('/health', async () => ({ ok: true }));
+  for (const service of options.services ?? cloudServices) await service.start(context);
+
+  await http.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+  const address = http.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${host}:${address.port}`,
+    dbUrl: `ws://${host}:${address.port}/db`,
+    port: address.port,
+    context,
+    close: () =>
+      (closing ??= (async () => {
+        // WebSocket routes first (so no request lands mid-shutdown), then the services' own cleanups.
+        for (const cleanup of routeCleanups) cleanup();
+        for (const cleanup of cleanups.slice().reverse()) await cleanup();
+        await http.close();
+      })()),
+  };
+}

@@ -1,0 +1,71 @@
+import type { ClientMessage, ServerMessage } from '../protocol';
+
+/** One open link to the server. */
+export interface Connection {
+  send(message: ClientMessage): void;
+  close(): void;
+}
+
+export interface ConnectionHandlers {
+  open(): void;
+  message(message: ServerMessage): void;
+  /** The link is gone (or could not be opened); the client reconnects later. */
+  closed(): void;
+}
+
+/** Opens a link; the client calls it again after every loss. */
+export type Connector = (handlers: ConnectionHandlers) => Connection;
+
+/** The few members of a WebSocket that the client uses (the browser's, React Native's, or `ws`). */
+export interface WebSocketLike {
+  readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+/** Connects over WebSocket to the local cloud's database address (ws://host:port/db). */
+export function webSocketConnector(url: string, WebSocketImpl?: WebSocketConstructor): Connector {
+  return (handlers) => {
+    const Impl = WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!Impl) throw new Error('No WebSocket implementation available');
+    const socket = new Impl(url);
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      handlers.closed();
+    };
+    socket.onopen = () => handlers.open();
+    socket.onmessage = (event) => {
+      try {
+        handlers.message(JSON.parse(String(event.data)) as ServerMessage);
+      } catch {
+        // A message that is not JSON cannot come from our server; ignore it.
+      }
+    };
+    socket.onclose = end;
+    socket.onerror = () => {
+      try {
+        socket.close();
+      } catch {
+        // already closing
+      }
+      end();
+    };
+    return {
+      send: (message) => {
+        if (socket.readyState === 1) socket.send(JSON.stringify(message));
+      },
+      close: () => {
+        ended = true;
+        socket.close();
+      },
+    };
+  };
+}

@@ -1,0 +1,520 @@
+import { createId } from '@paralleldrive/cuid2';
+
+import { DbError, isPermanent, type DbErrorCode } from '../model/errors';
+import { inScope, matchesQuery, runQuery, type CheckedQuery } from '../model/query';
+import type { DocData } from '../model/values';
+import { applyWrite, checkWrites, type Write } from '../model/writes';
+import type { ClientMessage, ServerMessage, WireDoc } from '../protocol';
+import type { Connection, Connector } from './connection';
+
+/** Device key-value storage (AsyncStorage's shape) that keeps the offline write queue. */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface DbLogger {
+  warn(subject: string, context?: Record<string, unknown>): void;
+}
+
+export interface DbClientOptions {
+  connect: Connector;
+  /** Keeps writes that the server has not acknowledged, across restarts of the app. */
+  storage?: KeyValueStorage;
+  storageKey?: string;
+  /** The caller's ID token, sent on every (re)connect; null when nobody is signed in. */
+  getToken?: () => Promise<string | null> | string | null;
+  /** Reads and listens wait for this (the signed-in session being restored). */
+  whenReady?: () => Promise<void>;
+  /** A write that the server refused for good: it has been rolled back locally. */
+  onWriteError?: (error: DbError, writes: Write[]) => void;
+  logger?: DbLogger;
+  /** Delay before reconnect attempt n (1, 2, …). */
+  reconnectDelay?: (attempt: number) => number;
+}
+
+/** One document as a listener sees it: the server's data with the client's pending writes laid over. */
+export interface LocalDoc extends WireDoc {
+  pending: boolean;
+}
+
+export interface DocView {
+  doc: LocalDoc | null;
+}
+
+interface PendingCommit {
+  commitId: string;
+  writes: Write[];
+  settle?: { resolve: () => void; reject: (error: DbError) => void };
+}
+
+interface Request {
+  message: ClientMessage;
+  resolve: (message: ServerMessage) => void;
+  reject: (error: DbError) => void;
+}
+
+type ListenTarget = { path: string } | { query: CheckedQuery };
+
+interface ActiveListener {
+  target: ListenTarget;
+  /** The server's latest result; undefined until the first delivery. */
+  server?: { doc: DocData | null } | { docs: WireDoc[] };
+  emitted?: LocalDoc[] | { doc: LocalDoc | null };
+  deliver: (view: { docs?: LocalDoc[]; doc?: LocalDoc | null }) => void;
+  fail: (error: DbError) => void;
+  sent: boolean;
+}
+
+const DEFAULT_KEY = '@zelvara:cloud-db-write-queue';
+const defaultDelay = (attempt: number) => Math.min(250 * 2 ** (attempt - 1), 5000);
+
+/**
+ * The client side of the database: requests, live listeners and the write queue over one
+ * reconnecting link. Writes show in the writer's listeners at once (pending), go to the server in
+ * the order issued, wait in device storage while offline, and are rolled back when refused.
+ */
+export class DbClientCore {
+  private connection: Connection | null = null;
+  private online = false;
+  private stopped = false;
+  private attempts = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private readonly requests = new Map<number, Request>();
+  private readonly listeners = new Map<number, ActiveListener>();
+  private queue: PendingCommit[] = [];
+  private readonly inflight = new Map<number, string>();
+  /** Last data the server showed of each document, the base for pending writes on it. */
+  private readonly known = new Map<string, DocData | null>();
+  private readonly loaded: Promise<void>;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: DbClientOptions) {
+    this.loaded = this.loadQueue();
+    this.open();
+  }
+
+  // ---- requests ----
+
+  async getDoc(path: string): Promise<LocalDoc | null> {
+    await this.ready();
+    const answer = await this.request({ t: 'get', id: 0, path });
+    const data = answer.t === 'ok' ? (answer.doc ?? null) : null;
+    this.known.set(path, data);
+    return this.localDoc(path, data);
+  }
+
+  async getQuery(query: CheckedQuery): Promise<LocalDoc[]> {
+    await this.ready();
+    const answer = await this.request({ t: 'query', id: 0, query: specOf(query) });
+    const docs = answer.t === 'ok' ? (answer.docs ?? []) : [];
+    for (const d of docs) this.known.set(d.path, d.data);
+    return this.localQuery(query, docs);
+  }
+
+  /** Queues a commit; it shows in local listeners at once and settles when the server answers. */
+  commit(rawWrites: Write[]): Promise<void> {
+    let writes: Write[];
+    try {
+      writes = checkWrites(rawWrites);
+      // Applying locally first catches a document that would grow too large.
+      const staged = new Map<string, DocData | null>();
+      for (const w of writes) {
+        const before = staged.has(w.path) ? staged.get(w.path)! : (this.localData(w.path) ?? null);
+        if (w.op === 'update' && before === null) continue;
+        staged.set(w.path, applyWriteLenient(before, w));
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (writes.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const commit: PendingCommit = { commitId: createId(), writes, settle: { resolve, reject } };
+      this.queue.push(commit);
+      this.saveQueue();
+      this.refreshAll();
+      if (this.online) void this.loaded.then(() => this.sendCommit(commit));
+    });
+  }
+
+  // ---- listeners ----
+
+  listen(
+    target: ListenTarget,
+    deliver: ActiveListener['deliver'],
+    fail: (error: DbError) => void,
+  ): () => void {
+    const id = this.nextId++;
+    const listener: ActiveListener = { target, deliver, fail, sent: false };
+    this.listeners.set(id, listener);
+    void this.ready().then(() => {
+      if (this.listeners.get(id) === listener && this.online) this.sendListen(id, listener);
+    });
+    return () => {
+      if (!this.listeners.delete(id)) return;
+      if (listener.sent && this.online) this.connection?.send({ t: 'unlisten', id });
+    };
+  }
+
+  /** Sends a fresh ID token (after sign-in, sign-out or a token refresh). */
+  async refreshAuth(): Promise<void> {
+    if (this.online) await this.sendAuth();
+  }
+
+  /** Writes not yet acknowledged by the server. */
+  get pendingWrites(): number {
+    return this.queue.length;
+  }
+
+  /** Resolves when every write issued so far has been acknowledged (or refused). */
+  async waitForPendingWrites(): Promise<void> {
+    await this.loaded;
+    await Promise.all(
+      this.queue.map(
+        (c) =>
+          new Promise<void>((resolve) => {
+            const prev = c.settle;
+            c.settle = {
+              resolve: () => (prev?.resolve(), resolve()),
+              reject: (e) => (prev?.reject(e), resolve()),
+            };
+          }),
+      ),
+    );
+  }
+
+  close(): void {
+    this.stopped = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.connection?.close();
+    this.connection = null;
+    this.dropLink();
+    this.listeners.clear();
+  }
+
+  // ---- link ----
+
+  private open(): void {
+    if (this.stopped) return;
+    let connection: Connection | null = null;
+    try {
+      connection = this.options.connect({
+        open: () => {
+          if (this.connection !== connection) return;
+          this.attempts = 0;
+          void this.onOpen();
+        },
+        message: (message) => {
+          if (this.connection === connection) this.onMessage(message);
+        },
+        closed: () => {
+          if (this.connection !== connection) return;
+          this.connection = null;
+          this.dropLink();
+          this.scheduleReconnect();
+        },
+      });
+      this.connection = connection;
+    } catch {
+      this.scheduleReconnect();
+    }
+  }
+
+  private scheduleReconnect(): void {
+    if (this.stopped || this.reconnectTimer) return;
+    this.attempts++;
+    this.reconnectTimer = setTimeout(
+      () => {
+        this.reconnectTimer = null;
+        this.open();
+      },
+      (this.options.reconnectDelay ?? defaultDelay)(this.attempts),
+    );
+  }
+
+  private dropLink(): void {
+    this.online = false;
+    this.inflight.clear();
+    for (const listener of this.listeners.values()) listener.sent = false;
+    for (const [id, request] of this.requests) {
+      if (request.message.t !== 'get' && request.message.t !== 'query') continue;
+      this.requests.delete(id);
+      request.reject(new DbError('unavailable', 'The connection to the server was lost.'));
+    }
+  }
+
+  private async onOpen(): Promise<void> {
+    const connection = this.connection;
+    await this.sendAuth();
+    if (this.connection !== connection || !connection) return;
+    this.online = true;
+    for (const [id, request] of this.requests)
+      connection.send({ ...request.message, id } as ClientMessage);
+    const readyFirst = this.options.whenReady ? this.ready() : Promise.resolve();
+    void readyFirst.then(() => {
+      if (this.connection !== connection) return;
+      for (const [id, listener] of this.listeners)
+        if (!listener.sent) this.sendListen(id, listener);
+    });
+    await this.loaded;
+    if (this.connection !== connection) return;
+    for (const commit of this.queue) this.sendCommit(commit);
+  }
+
+  private async sendAuth(): Promise<void> {
+    if (!this.options.getToken) return;
+    const connection = this.connection;
+    let token: string | null = null;
+    try {
+      token = (await this.options.getToken()) ?? null;
+    } catch (error) {
+      this.options.logger?.warn('cloud db: could not get the ID token', { error: String(error) });
+    }
+    connection?.send({ t: 'auth', token });
+  }
+
+  private sendListen(id: number, listener: ActiveListener): void {
+    listener.sent = true;
+    const t = listener.target;
+    this.connection?.send(
+      'path' in t ? { t: 'listen', id, path: t.path } : { t: 'listen', id, query: specOf(t.query) },
+    );
+  }
+
+  private sendCommit(commit: PendingCommit): void {
+    if (
+      !this.online ||
+      !this.queue.includes(commit) ||
+      [...this.inflight.values()].includes(commit.commitId)
+    )
+      return;
+    const id = this.nextId++;
+    this.inflight.set(id, commit.commitId);
+    this.connection?.send({ t: 'commit', id, commitId: commit.commitId, writes: commit.writes });
+  }
+
+  private request(message: ClientMessage): Promise<ServerMessage> {
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.requests.set(id, { message, resolve, reject });
+      if (this.online) this.connection?.send({ ...message, id } as ClientMessage);
+    });
+  }
+
+  private onMessage(message: ServerMessage): void {
+    switch (message.t) {
+      case 'ok':
+      case 'error': {
+        const commitId = this.inflight.get(message.id);
+        if (commitId !== undefined) {
+          this.inflight.delete(message.id);
+          this.settleCommit(commitId, message.t === 'error' ? message : null);
+          return;
+        }
+        const request = this.requests.get(message.id);
+        if (!request) return;
+        this.requests.delete(message.id);
+        if (message.t === 'ok') request.resolve(message);
+        else request.reject(toError(message.code, message.message));
+        return;
+      }
+      case 'doc': {
+        const listener = this.listeners.get(message.id);
+        if (!listener || !('path' in listener.target)) return;
+        this.known.set(listener.target.path, message.data);
+        listener.server = { doc: message.data };
+        this.refresh(listener);
+        return;
+      }
+      case 'docs': {
+        const listener = this.listeners.get(message.id);
+        if (!listener || !('query' in listener.target)) return;
+        const previous = new Map(
+          listener.server && 'docs' in listener.server
+            ? listener.server.docs.map((d) => [d.path, d.data])
+            : [],
+        );
+        for (const d of message.changed) {
+          previous.set(d.path, d.data);
+          this.known.set(d.path, d.data);
+        }
+        listener.server = {
+          docs: message.order.map((path) => ({ path, data: previous.get(path)! })),
+        };
+        this.refresh(listener);
+        return;
+      }
+      case 'listenError': {
+        const listener = this.listeners.get(message.id);
+        if (!listener) return;
+        this.listeners.delete(message.id);
+        listener.fail(toError(message.code, message.message));
+        return;
+      }
+    }
+  }
+
+  private settleCommit(
+    commitId: string,
+    error: { code: DbErrorCode; message: string } | null,
+  ): void {
+    const index = this.queue.findIndex((c) => c.commitId === commitId);
+    if (index < 0) return;
+    const commit = this.queue[index];
+    if (error && !isPermanent(error.code)) {
+      // Try again on a fresh connection.
+      const connection = this.connection;
+      this.connection = null;
+      connection?.close();
+      this.dropLink();
+      this.scheduleReconnect();
+      return;
+    }
+    this.queue.splice(index, 1);
+    this.saveQueue();
+    this.refreshAll();
+    if (!error) {
+      commit.settle?.resolve();
+      return;
+    }
+    const failure = toError(error.code, error.message);
+    this.options.onWriteError?.(failure, commit.writes);
+    commit.settle?.reject(failure);
+  }
+
+  // ---- local views ----
+
+  private ready(): Promise<void> {
+    return this.options.whenReady ? this.options.whenReady() : Promise.resolve();
+  }
+
+  private pendingWritesOn(path: string): Write[] {
+    const out: Write[] = [];
+    for (const c of this.queue) for (const w of c.writes) if (w.path === path) out.push(w);
+    return out;
+  }
+
+  /** Local data of a document: the server's (or last seen) data with pending writes applied. */
+  private localData(path: string, base?: DocData | null): DocData | null | undefined {
+    let data = base !== undefined ? base : this.known.get(path);
+    for (const w of this.pendingWritesOn(path)) {
+      if (w.op === 'update' && (data === undefined || data === null)) continue;
+      data = applyWriteLenient(data ?? null, w);
+    }
+    return data;
+  }
+
+  private localDoc(path: string, base: DocData | null): LocalDoc | null {
+    const pending = this.pendingWritesOn(path).length > 0;
+    const data = this.localData(path, base);
+    return data ? { path, data, pending } : null;
+  }
+
+  private localQuery(query: CheckedQuery, serverDocs: WireDoc[]): LocalDoc[] {
+    const pendingPaths = new Set<string>();
+    for (const c of this.queue)
+      for (const w of c.writes) if (inScope(query, w.path)) pendingPaths.add(w.path);
+    if (pendingPaths.size === 0) return serverDocs.map((d) => ({ ...d, pending: false }));
+    const docs = new Map<string, LocalDoc>(
+      serverDocs.map((d) => [d.path, { ...d, pending: false }]),
+    );
+    for (const path of pendingPaths) {
+      const inResult = docs.get(path);
+      const doc = this.localDoc(path, inResult ? inResult.data : (this.known.get(path) ?? null));
+      if (doc && matchesQuery(query, doc)) docs.set(path, doc);
+      else docs.delete(path);
+    }
+    return runQuery(query, docs.values());
+  }
+
+  private refreshAll(): void {
+    for (const listener of [...this.listeners.values()]) this.refresh(listener);
+  }
+
+  private refresh(listener: ActiveListener): void {
+    if (!listener.server) return;
+    if ('doc' in listener.server && 'path' in listener.target) {
+      const doc = this.localDoc(listener.target.path, listener.server.doc);
+      const last = listener.emitted as { doc: LocalDoc | null } | undefined;
+      if (last && sameDoc(last.doc, doc)) return;
+      listener.emitted = { doc };
+      listener.deliver({ doc });
+    } else if ('docs' in listener.server && 'query' in listener.target) {
+      const docs = this.localQuery(listener.target.query, listener.server.docs);
+      const last = listener.emitted as LocalDoc[] | undefined;
+      if (last && last.length === docs.length && last.every((d, i) => sameDoc(d, docs[i]))) return;
+      listener.emitted = docs;
+      listener.deliver({ docs });
+    }
+  }
+
+  // ---- persisted queue ----
+
+  private async loadQueue(): Promise<void> {
+    const { storage } = this.options;
+    if (!storage) return;
+    try {
+      const text = await storage.getItem(this.options.storageKey ?? DEFAULT_KEY);
+      const stored = text ? (JSON.parse(text) as { commitId: string; writes: Write[] }[]) : [];
+      const restored = stored.filter(
+        (c) => typeof c.commitId === 'string' && Array.isArray(c.writes),
+      );
+      if (restored.length) {
+        this.queue = [...restored, ...this.queue];
+        this.refreshAll();
+      }
+    } catch (error) {
+      this.options.logger?.warn('cloud db: could not read the write queue', {
+        error: String(error),
+      });
+    }
+  }
+
+  private saveQueue(): void {
+    const { storage } = this.options;
+    if (!storage) return;
+    const key = this.options.storageKey ?? DEFAULT_KEY;
+    this.saving = this.saving
+      .then(() => this.loaded)
+      .then(() =>
+        storage.setItem(
+          key,
+          JSON.stringify(this.queue.map(({ commitId, writes }) => ({ commitId, writes }))),
+        ),
+      )
+      .catch((error) =>
+        this.options.logger?.warn('cloud db: could not save the write queue', {
+          error: String(error),
+        }),
+      );
+  }
+
+  /** Resolves once the write queue as it stands has been saved to device storage. */
+  flushStorage(): Promise<void> {
+    return this.saving;
+  }
+}
+
+function applyWriteLenient(before: DocData | null, write: Write): DocData | null {
+  return applyWrite(before, write);
+}
+
+function sameDoc(a: LocalDoc | null, b: LocalDoc | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.path === b.path &&
+    a.pending === b.pending &&
+    JSON.stringify(a.data) === JSON.stringify(b.data)
+  );
+}
+
+function specOf(query: CheckedQuery) {
+  const { collection, collectionGroup, where, orderBy, limit, start, end } = query;
+  return { collection, collectionGroup, where, orderBy, limit, start, end };
+}
+
+function toError(code: DbErrorCode, message: string): DbError {
+  const error = new DbError(code, message.replace(/^\[firestore\/[a-z-]+\]\s*/, ''));
+  return error;
+}

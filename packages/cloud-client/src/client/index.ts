@@ -1,0 +1,17 @@
+import { DbClientCore, type DbClientOptions } from './core';
+import { CloudDb } from './references';
+
+export * from './connection';
+export {
+  DbClientCore,
+  type DbClientOptions,
+  type DbLogger,
+  type KeyValueStorage,
+  type LocalDoc,
+} from './core';
+export * from './references';
+
+/** A database client over the given connector (WebSocket to the local cloud, or in-process for tests). */
+export function createDbClient(options: DbClientOptions): CloudDb {
+  return new CloudDb(new DbClientCore(options));
+}

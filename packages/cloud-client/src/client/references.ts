@@ -1,0 +1,393 @@
+import { createId } from '@paralleldrive/cuid2';
+
+import { DbError, invalid } from '../model/errors';
+import { collectionId, collectionPath, documentPath, lastSegment, parentOf } from '../model/paths';
+import {
+  FILTER_OPS,
+  checkQuery,
+  compareDocs,
+  cursorValues,
+  type Cursor,
+  type Direction,
+  type Filter,
+  type FilterOp,
+  type CheckedQuery,
+  type QuerySpec,
+} from '../model/query';
+import { diffOrdered } from '../model/diff';
+import { getField, toValue, type DocData, type Value } from '../model/values';
+import type { Write } from '../model/writes';
+import type { DbClientCore, LocalDoc } from './core';
+
+export interface SnapshotMetadata {
+  hasPendingWrites: boolean;
+  fromCache: boolean;
+}
+
+export interface Observer<T> {
+  next?: (snapshot: T) => void;
+  error?: (error: DbError) => void;
+}
+
+export interface SetOptions {
+  merge?: boolean;
+}
+
+const clone = (data: DocData): DocData => JSON.parse(JSON.stringify(data)) as DocData;
+
+export class DocumentSnapshot {
+  readonly id: string;
+  readonly metadata: SnapshotMetadata;
+
+  constructor(
+    readonly ref: DocumentReference,
+    private readonly stored: DocData | null,
+    pending: boolean,
+  ) {
+    this.id = ref.id;
+    this.metadata = { hasPendingWrites: pending, fromCache: false };
+  }
+
+  exists(): boolean {
+    return this.stored !== null;
+  }
+
+  /** The document's data (a fresh copy), or undefined when it does not exist. */
+  data(): DocData | undefined {
+    return this.stored ? clone(this.stored) : undefined;
+  }
+
+  get(field: string): Value | undefined {
+    const v = getField(this.stored ?? undefined, field);
+    return v === undefined ? undefined : (toValue(v, field) as Value);
+  }
+}
+
+export class QueryDocumentSnapshot extends DocumentSnapshot {
+  override data(): DocData {
+    return super.data()!;
+  }
+}
+
+export interface DocumentChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: QueryDocumentSnapshot;
+  oldIndex: number;
+  newIndex: number;
+}
+
+export class QuerySnapshot {
+  readonly size: number;
+  readonly empty: boolean;
+  readonly metadata: SnapshotMetadata;
+
+  constructor(
+    readonly query: Query,
+    readonly docs: QueryDocumentSnapshot[],
+    private readonly changes: DocumentChange[],
+  ) {
+    this.size = docs.length;
+    this.empty = docs.length === 0;
+    this.metadata = {
+      hasPendingWrites: docs.some((d) => d.metadata.hasPendingWrites),
+      fromCache: false,
+    };
+  }
+
+  docChanges(): DocumentChange[] {
+    return this.changes;
+  }
+
+  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
+    this.docs.forEach(callback);
+  }
+}
+
+type CursorInput = { kind: 'start' | 'end'; inclusive: boolean; at: DocumentSnapshot | Value[] };
+
+function observerOf<T>(
+  a: Observer<T> | ((snapshot: T) => void),
+  b?: (error: DbError) => void,
+): Observer<T> {
+  return typeof a === 'function' ? { next: a, error: b } : a;
+}
+
+export class Query {
+  constructor(
+    protected readonly core: DbClientCore,
+    protected readonly spec: QuerySpec,
+    private readonly cursors: CursorInput[] = [],
+  ) {}
+
+  where(field: string, op: FilterOp, value: unknown): Query {
+    if (!FILTER_OPS.includes(op)) {
+      throw invalid(
+        `Invalid query: the operator "${String(op)}" is not supported (use one of ${FILTER_OPS.join(', ')}).`,
+      );
+    }
+    const clause = [field, op, value] as Filter;
+    const next = { ...this.spec, where: [...this.spec.where, clause] };
+    checkQuery(next);
+    return new Query(this.core, next, this.cursors);
+  }
+
+  orderBy(field: string, direction: Direction = 'asc'): Query {
+    const next = {
+      ...this.spec,
+      orderBy: [...this.spec.orderBy, [field, direction] as [string, Direction]],
+    };
+    checkQuery(next);
+    return new Query(this.core, next, this.cursors);
+  }
+
+  limit(n: number): Query {
+    const next = { ...this.spec, limit: n };
+    checkQuery(next);
+    return new Query(this.core, next, this.cursors);
+  }
+
+  startAt(...at: unknown[]): Query {
+    return this.withCursor('start', true, at);
+  }
+
+  startAfter(...at: unknown[]): Query {
+    return this.withCursor('start', false, at);
+  }
+
+  endAt(...at: unknown[]): Query {
+    return this.withCursor('end', true, at);
+  }
+
+  endBefore(...at: unknown[]): Query {
+    return this.withCursor('end', false, at);
+  }
+
+  async get(): Promise<QuerySnapshot> {
+    const query = this.checked();
+    const docs = await this.core.getQuery(query);
+    const snaps = docs.map((d) => this.snapshotOf(d));
+    return new QuerySnapshot(
+      this,
+      snaps,
+      snaps.map((doc, newIndex) => ({ type: 'added', doc, oldIndex: -1, newIndex })),
+    );
+  }
+
+  onSnapshot(
+    observer: Observer<QuerySnapshot> | ((snapshot: QuerySnapshot) => void),
+    onError?: (error: DbError) => void,
+  ): () => void {
+    const { next, error } = observerOf(observer, onError);
+    const query = this.checked();
+    let last: LocalDoc[] = [];
+    return this.core.listen(
+      { query },
+      ({ docs = [] }) => {
+        const changes = diffOrdered(
+          last,
+          docs,
+          (a, b) => a.pending === b.pending && JSON.stringify(a.data) === JSON.stringify(b.data),
+          (a, b) => compareDocs(query, a, b),
+        );
+        last = docs;
+        const snaps = docs.map((d) => this.snapshotOf(d));
+        next?.(
+          new QuerySnapshot(
+            this,
+            snaps,
+            changes.map((c) => ({
+              ...c,
+              doc: c.type === 'removed' ? this.snapshotOf(c.doc) : snaps[c.newIndex],
+            })),
+          ),
+        );
+      },
+      (e) => error?.(e),
+    );
+  }
+
+  /** The checked query this object stands for, with cursors resolved. */
+  checked(): CheckedQuery {
+    const base = checkQuery(this.spec);
+    const spec: QuerySpec = { ...this.spec };
+    for (const c of this.cursors) {
+      const values = c.at instanceof DocumentSnapshot ? this.snapshotCursor(base, c.at) : c.at;
+      const cursor: Cursor = { values, inclusive: c.inclusive };
+      spec[c.kind] = cursor;
+    }
+    return checkQuery(spec);
+  }
+
+  private snapshotCursor(query: CheckedQuery, snapshot: DocumentSnapshot): Value[] {
+    const data = snapshot.data();
+    if (!data) throw invalid(`Invalid cursor: the document "${snapshot.ref.path}" does not exist.`);
+    return cursorValues(query, { path: snapshot.ref.path, data });
+  }
+
+  private withCursor(kind: 'start' | 'end', inclusive: boolean, at: unknown[]): Query {
+    const first = at[0];
+    const cursor: CursorInput =
+      first instanceof DocumentSnapshot
+        ? { kind, inclusive, at: first }
+        : { kind, inclusive, at: at as Value[] };
+    const next = new Query(this.core, this.spec, [
+      ...this.cursors.filter((c) => c.kind !== kind),
+      cursor,
+    ]);
+    next.checked();
+    return next;
+  }
+
+  private snapshotOf(doc: LocalDoc): QueryDocumentSnapshot {
+    return new QueryDocumentSnapshot(
+      new DocumentReference(this.core, doc.path),
+      doc.data,
+      doc.pending,
+    );
+  }
+}
+
+export class CollectionReference extends Query {
+  readonly id: string;
+
+  constructor(
+    core: DbClientCore,
+    readonly path: string,
+  ) {
+    super(core, { collection: collectionPath(path), where: [], orderBy: [] });
+    this.id = lastSegment(this.path);
+  }
+
+  /** The document `id` of this collection, or a new document with a generated id. */
+  doc(id?: string): DocumentReference {
+    return new DocumentReference(this.core, `${this.path}/${id === undefined ? createId() : id}`);
+  }
+
+  async add(data: DocData): Promise<DocumentReference> {
+    const ref = this.doc();
+    await ref.set(data);
+    return ref;
+  }
+}
+
+export class DocumentReference {
+  readonly path: string;
+  readonly id: string;
+
+  constructor(
+    private readonly core: DbClientCore,
+    path: string,
+  ) {
+    this.path = documentPath(path);
+    this.id = lastSegment(this.path);
+  }
+
+  get parent(): CollectionReference {
+    return new CollectionReference(this.core, parentOf(this.path));
+  }
+
+  collection(path: string): CollectionReference {
+    return new CollectionReference(this.core, `${this.path}/${path}`);
+  }
+
+  async get(): Promise<DocumentSnapshot> {
+    const doc = await this.core.getDoc(this.path);
+    return new DocumentSnapshot(this, doc?.data ?? null, doc?.pending ?? false);
+  }
+
+  set(data: DocData, options: SetOptions = {}): Promise<void> {
+    return this.core.commit([{ op: 'set', path: this.path, data, merge: options.merge === true }]);
+  }
+
+  /** `update({a: 1, 'b.c': 2})` or `update('a', 1, 'b.c', 2)`; fails when the document is missing. */
+  update(data: Record<string, unknown> | string, ...more: unknown[]): Promise<void> {
+    return this.core.commit([
+      { op: 'update', path: this.path, data: updateData(data, more) as DocData },
+    ]);
+  }
+
+  delete(): Promise<void> {
+    return this.core.commit([{ op: 'delete', path: this.path }]);
+  }
+
+  onSnapshot(
+    observer: Observer<DocumentSnapshot> | ((snapshot: DocumentSnapshot) => void),
+    onError?: (error: DbError) => void,
+  ): () => void {
+    const { next, error } = observerOf(observer, onError);
+    return this.core.listen(
+      { path: this.path },
+      ({ doc }) => next?.(new DocumentSnapshot(this, doc?.data ?? null, doc?.pending ?? false)),
+      (e) => error?.(e),
+    );
+  }
+}
+
+function updateData(
+  data: Record<string, unknown> | string,
+  more: unknown[],
+): Record<string, unknown> {
+  if (typeof data !== 'string') return data;
+  const out: Record<string, unknown> = { [data]: more[0] };
+  for (let i = 1; i + 1 < more.length + 1; i += 2) out[String(more[i])] = more[i + 1];
+  return out;
+}
+
+export class WriteBatch {
+  private readonly writes: Write[] = [];
+  private committed = false;
+
+  constructor(private readonly core: DbClientCore) {}
+
+  set(ref: DocumentReference, data: DocData, options: SetOptions = {}): WriteBatch {
+    this.writes.push({ op: 'set', path: ref.path, data, merge: options.merge === true });
+    return this;
+  }
+
+  update(ref: DocumentReference, data: Record<string, unknown>): WriteBatch {
+    this.writes.push({ op: 'update', path: ref.path, data: data as DocData });
+    return this;
+  }
+
+  delete(ref: DocumentReference): WriteBatch {
+    this.writes.push({ op: 'delete', path: ref.path });
+    return this;
+  }
+
+  /** Writes everything or nothing; an empty batch resolves at once. */
+  commit(): Promise<void> {
+    if (this.committed) return Promise.reject(invalid('This batch has already been committed.'));
+    this.committed = true;
+    return this.core.commit(this.writes);
+  }
+}
+
+/** `fuego.db()`: the document database. */
+export class CloudDb {
+  constructor(readonly core: DbClientCore) {}
+
+  collection(path: string): CollectionReference {
+    return new CollectionReference(this.core, path);
+  }
+
+  collectionGroup(id: string): Query {
+    return new Query(this.core, { collectionGroup: collectionId(id), where: [], orderBy: [] });
+  }
+
+  doc(path: string): DocumentReference {
+    return new DocumentReference(this.core, path);
+  }
+
+  batch(): WriteBatch {
+    return new WriteBatch(this.core);
+  }
+
+  /** Resolves when every write issued so far has reached the server (or been refused). */
+  waitForPendingWrites(): Promise<void> {
+    return this.core.waitForPendingWrites();
+  }
+
+  terminate(): void {
+    this.core.close();
+  }
+}

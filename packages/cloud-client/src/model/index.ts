@@ -1,0 +1,6 @@
+export * from './errors';
+export * from './paths';
+export * from './values';
+export * from './query';
+export * from './writes';
+export * from './diff';

@@ -1,0 +1,82 @@
+import { invalid } from './errors';
+import { utf8Length } from './values';
+
+// Paths are "/"-separated: odd segment counts name collections, even counts documents.
+const MAX_PATH_BYTES = 1500;
+
+export function pathSegments(path: unknown, what = 'path'): string[] {
+  if (typeof path !== 'string' || path.length === 0)
+    throw invalid(`Invalid ${what}: expected a non-empty text.`);
+  if (utf8Length(path) > MAX_PATH_BYTES)
+    throw invalid(`Invalid ${what} "${path.slice(0, 40)}…": too long.`);
+  const segments = path.replace(/^\/+|\/+$/g, '').split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
+      throw invalid(`Invalid ${what} "${path}": the segment "${segment}" is not allowed.`);
+    }
+  }
+  return segments;
+}
+
+export function documentPath(path: unknown): string {
+  const segments = pathSegments(path, 'document path');
+  if (segments.length % 2 !== 0) {
+    throw invalid(
+      `Invalid document path "${String(path)}": a document path has an even number of segments.`,
+    );
+  }
+  return segments.join('/');
+}
+
+export function collectionPath(path: unknown): string {
+  const segments = pathSegments(path, 'collection path');
+  if (segments.length % 2 !== 1) {
+    throw invalid(
+      `Invalid collection path "${String(path)}": a collection path has an odd number of segments.`,
+    );
+  }
+  return segments.join('/');
+}
+
+export function collectionId(id: unknown): string {
+  const segments = pathSegments(id, 'collection id');
+  if (segments.length !== 1)
+    throw invalid(`Invalid collection id "${String(id)}": it must not contain "/".`);
+  return segments[0];
+}
+
+export function parentOf(docPath: string): string {
+  return docPath.slice(0, docPath.lastIndexOf('/'));
+}
+
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Document order by name: segment by segment, so "a/b/c/d" sorts by its parent first. */
+export function comparePaths(a: string, b: string): number {
+  if (a === b) return 0;
+  const sa = a.split('/');
+  const sb = b.split('/');
+  const n = Math.min(sa.length, sb.length);
+  for (let i = 0; i < n; i++) {
+    if (sa[i] !== sb[i]) return compareText(sa[i], sb[i]);
+  }
+  return sa.length - sb.length;
+}
+
+/** Text order by code point (the order of UTF-8 bytes), not by UTF-16 unit. */
+export function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const ca = a.charCodeAt(i);
+    const cb = b.charCodeAt(i);
+    if (ca !== cb) {
+      const pa = a.codePointAt(i) ?? ca;
+      const pb = b.codePointAt(i) ?? cb;
+      return pa < pb ? -1 : pa > pb ? 1 : ca < cb ? -1 : 1;
+    }
+  }
+  return a.length - b.length;
+}

@@ -1,0 +1,209 @@
+import { invalid } from './errors';
+import { compareText } from './paths';
+
+// What a document may hold: null, booleans, finite numbers, texts, lists (not nested directly) and
+// maps of these. `undefined` map values are dropped, as the app's writers rely on.
+export type Value = null | boolean | number | string | Value[] | { [key: string]: Value };
+export type DocData = { [key: string]: Value };
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+const MAX_DEPTH = 20;
+
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Checks and copies a value for storage; `field` names it in the error. */
+export function toValue(
+  value: unknown,
+  field: string,
+  depth = 0,
+  inArray = false,
+): Value | undefined {
+  if (depth > MAX_DEPTH)
+    throw invalid(
+      `Unsupported field value at "${field}": maps nested more than ${MAX_DEPTH} deep.`,
+    );
+  switch (typeof value) {
+    case 'undefined':
+      if (inArray) throw invalid(`Unsupported field value at "${field}": undefined inside a list.`);
+      return undefined;
+    case 'boolean':
+    case 'string':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value))
+        throw invalid(`Unsupported field value at "${field}": ${value} is not a finite number.`);
+      return value;
+    case 'object': {
+      if (value === null) return null;
+      if (Array.isArray(value)) {
+        if (inArray)
+          throw invalid(`Unsupported field value at "${field}": a list directly inside a list.`);
+        return value.map((item, i) => toValue(item, `${field}[${i}]`, depth + 1, true) as Value);
+      }
+      if (!isPlainObject(value)) {
+        const kind = (value as object).constructor?.name ?? 'object';
+        throw invalid(`Unsupported field value at "${field}": a ${kind} cannot be stored.`);
+      }
+      return toData(value, field, depth + 1);
+    }
+    default:
+      throw invalid(`Unsupported field value at "${field}": a ${typeof value} cannot be stored.`);
+  }
+}
+
+export function toData(value: unknown, field = '', depth = 0): DocData {
+  if (!isPlainObject(value))
+    throw invalid(`Document data must be a plain object${field ? ` at "${field}"` : ''}.`);
+  const out: DocData = {};
+  for (const key of Object.keys(value)) {
+    if (key === '')
+      throw invalid(`Invalid field name: an empty name${field ? ` in "${field}"` : ''}.`);
+    const v = toValue(value[key], field ? `${field}.${key}` : key, depth);
+    if (v !== undefined) out[key] = v;
+  }
+  return out;
+}
+
+export function documentBytes(path: string, data: DocData): number {
+  return utf8Length(path) + utf8Length(JSON.stringify(data));
+}
+
+export function checkSize(path: string, data: DocData): void {
+  const bytes = documentBytes(path, data);
+  if (bytes > MAX_DOCUMENT_BYTES) {
+    throw invalid(
+      `Document "${path}" is ${bytes} bytes, more than the largest allowed (${MAX_DOCUMENT_BYTES} bytes).`,
+    );
+  }
+}
+
+// ---- field paths ----
+
+export function fieldSegments(field: unknown): string[] {
+  if (typeof field !== 'string' || field === '')
+    throw invalid('Invalid field path: expected a non-empty text.');
+  const parts = field.split('.');
+  if (parts.some((p) => p === '')) throw invalid(`Invalid field path "${field}": empty segment.`);
+  return parts;
+}
+
+export function getField(data: DocData | undefined, field: string): Value | undefined {
+  let cur: Value | undefined = data;
+  for (const part of field.split('.')) {
+    if (cur === null || typeof cur !== 'object' || Array.isArray(cur)) return undefined;
+    cur = (cur as Record<string, Value>)[part];
+    if (cur === undefined) return undefined;
+  }
+  return cur;
+}
+
+/** Sets (or, with undefined, removes) a dotted field, creating maps on the way. */
+export function setField(data: DocData, field: string, value: Value | undefined): void {
+  const parts = fieldSegments(field);
+  let cur: DocData = data;
+  for (const part of parts.slice(0, -1)) {
+    const next = cur[part];
+    if (next === null || typeof next !== 'object' || Array.isArray(next)) {
+      if (value === undefined) return;
+      cur[part] = {};
+    }
+    cur = cur[part] as DocData;
+  }
+  const last = parts[parts.length - 1];
+  if (value === undefined) delete cur[last];
+  else cur[last] = value;
+}
+
+/** Merge of `set(…, {merge: true})`: maps merge deeply, anything else (lists too) replaces. */
+export function deepMerge(target: DocData, source: DocData): DocData {
+  const out: DocData = { ...target };
+  for (const [key, value] of Object.entries(source)) {
+    const prev = out[key];
+    out[key] =
+      isPlainObject(value) && isPlainObject(prev)
+        ? deepMerge(prev as DocData, value as DocData)
+        : value;
+  }
+  return out;
+}
+
+// ---- order and equality ----
+
+function typeRank(v: Value): number {
+  if (v === null) return 0;
+  switch (typeof v) {
+    case 'boolean':
+      return 1;
+    case 'number':
+      return 2;
+    case 'string':
+      return 5;
+    default:
+      return Array.isArray(v) ? 8 : 9;
+  }
+}
+
+export function sameType(a: Value, b: Value): boolean {
+  return typeRank(a) === typeRank(b);
+}
+
+/** Total order of values: null < booleans < numbers < texts < lists < maps. */
+export function compareValues(a: Value, b: Value): number {
+  const ta = typeRank(a);
+  const tb = typeRank(b);
+  if (ta !== tb) return ta - tb;
+  switch (ta) {
+    case 0:
+      return 0;
+    case 1:
+      return a === b ? 0 : a ? 1 : -1;
+    case 2:
+      return (a as number) < (b as number) ? -1 : (a as number) > (b as number) ? 1 : 0;
+    case 5:
+      return compareText(a as string, b as string);
+    case 8: {
+      const la = a as Value[];
+      const lb = b as Value[];
+      for (let i = 0; i < Math.min(la.length, lb.length); i++) {
+        const c = compareValues(la[i], lb[i]);
+        if (c !== 0) return c;
+      }
+      return la.length - lb.length;
+    }
+    default: {
+      const ma = a as Record<string, Value>;
+      const mb = b as Record<string, Value>;
+      const ka = Object.keys(ma).sort(compareText);
+      const kb = Object.keys(mb).sort(compareText);
+      for (let i = 0; i < Math.min(ka.length, kb.length); i++) {
+        const k = compareText(ka[i], kb[i]);
+        if (k !== 0) return k;
+        const c = compareValues(ma[ka[i]], mb[kb[i]]);
+        if (c !== 0) return c;
+      }
+      return ka.length - kb.length;
+    }
+  }
+}
+
+export function valuesEqual(a: Value, b: Value): boolean {
+  return compareValues(a, b) === 0;
+}
