@@ -50,6 +50,12 @@ describe('Logger', () => {
     },
   );
 
+  test('works handed over alone as a callback', () => {
+    const { warn } = Logger;
+    warn('support chat failed');
+    expect(consoleOf('warn')).toHaveBeenCalledWith('support chat failed');
+  });
+
   test.each([
     [
       'download link',

@@ -96,7 +96,10 @@ export function getDistanceUnit(
   settings?: { distanceUnit?: string | null } | null,
   unit: string = 'mi',
 ): string {
-  if (settings?.distanceUnit === 'Kilometer' && Object.hasOwn(KILOMETER_NAMES, unit)) {
+  if (
+    settings?.distanceUnit === 'Kilometer' &&
+    Object.prototype.hasOwnProperty.call(KILOMETER_NAMES, unit)
+  ) {
     return KILOMETER_NAMES[unit];
   }
   return unit;

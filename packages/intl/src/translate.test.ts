@@ -46,6 +46,11 @@ describe('lookupPhrase', () => {
 describe('getTranslation', () => {
   afterEach(() => getIntlState().setLocale('en'));
 
+  test('no phrase gives no text back', () => {
+    getIntlState().setLocale('es');
+    expect(getTranslation(undefined as unknown as string, { a: 1 })).toBeUndefined();
+  });
+
   test('follows the locale at the time of the call', () => {
     expect(getTranslation('just now.')).toBe('just now.');
     getIntlState().setLocale('es');
