@@ -6,3 +6,8 @@ export * from './src/records/identity';
 export * from './src/records/payments';
 export * from './src/records/misc';
 export * from './src/records/connections';
+export * from './src/records/expense';
+export * from './src/records/income';
+export * from './src/records/trip';
+export * from './src/records/report';
+export * from './src/records/user';
