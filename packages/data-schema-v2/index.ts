@@ -1,5 +1,6 @@
 export * from './src/core';
 export * from './src/suggestions';
+export * from './src/paths';
 // The currency table itself is read from `data-schema-v2/currencies`.
 export { CurrencyCodesSchema, type CurrencyCode } from './src/currencies';
 export * from './src/records/identity';

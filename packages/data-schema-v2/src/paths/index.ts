@@ -1,0 +1,3 @@
+export * from './builders';
+export * from './parsers';
+export { InvalidPathIdError, assertPathId, pathSegments } from './segments';
