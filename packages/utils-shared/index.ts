@@ -1,2 +1,3 @@
 export {};
 export * from './src/receipt/receiptFromLLM';
+export * from './src/fuzzy';

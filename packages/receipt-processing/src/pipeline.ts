@@ -1,0 +1,319 @@
+// One receipt image to a draft expense: recognise, fit a box, straighten when tilted, crop, regroup
+// the words into rows and read the fields; photos are also read by the language model.
+import { format } from 'date-fns';
+import type { ImageReference } from 'platform/image-manipulator';
+import type { RecognizedText } from 'platform/text-recognition';
+
+import { alignText } from './align-text';
+import { systemClock } from './clock';
+import { type DetectedRectangle, findMinBoundingRect, getPointsFromOCRResult } from './geometry';
+import { combineLLMWithExtractedData, getReceiptFromLLM, type ReceiptFromLLM } from './llm';
+import {
+  getTaxesFromReceiptText,
+  getTotalFromReceiptText,
+  getPaymentMethodFromReceiptText,
+} from './readers/amounts';
+import { getDateFromReceiptText } from './readers/date';
+import { type ReceiptServices, resolveServices } from './services';
+import type { ProcessedReceipt, ScanData, WorkspaceProps } from './types';
+import { getVendorAndCategoryFromReceiptText } from './vendor-category';
+
+export const NO_BOX_FOUND = 'No box found';
+/** Boxes tilted by at most this many degrees either way are read as they are. */
+export const MAX_UNSTRAIGHTENED_DEGREES = 3;
+
+export interface ReceiptReading {
+  rotatedReceipt: ImageReference;
+  boundingRectangle: DetectedRectangle;
+  degrees: number;
+  rotatedOcrResults: RecognizedText;
+}
+
+export interface CroppingResult {
+  croppedReceipt: Promise<ImageReference>;
+  rotatedOcrResults: RecognizedText;
+}
+
+/** The image copies one call writes; all but the one handed out are deleted when done. */
+class Copies {
+  private readonly uris = new Set<string>();
+
+  constructor(private readonly services: ReceiptServices) {}
+
+  add(image: ImageReference): ImageReference {
+    this.uris.add(image.uri);
+    return image;
+  }
+
+  release(keep?: string): void {
+    for (const uri of this.uris) {
+      if (uri === keep) continue;
+      this.uris.delete(uri);
+      this.services.deleteImage(uri).catch(() => undefined);
+    }
+  }
+}
+
+async function readAt(
+  uri: string,
+  degrees: number,
+  services: ReceiptServices,
+  copies: Copies,
+): Promise<ReceiptReading | undefined> {
+  const rotatedReceipt = copies.add(
+    await services.manipulateImage(uri, degrees === 0 ? [] : [{ rotate: degrees }]),
+  );
+  const rotatedOcrResults = await services.recognizeText(rotatedReceipt.uri);
+  const box = findMinBoundingRect(getPointsFromOCRResult(rotatedOcrResults));
+  if (!box) return undefined;
+  return {
+    rotatedReceipt,
+    boundingRectangle: box.detectedRectangle,
+    degrees: box.degrees,
+    rotatedOcrResults,
+  };
+}
+
+/** One reading of the image rotated by `degrees`: the copy, its text and its receipt box. */
+export async function rotateReceipt(
+  uri: string,
+  degrees: number,
+  services?: Partial<ReceiptServices>,
+): Promise<ReceiptReading | undefined> {
+  const resolved = resolveServices(services);
+  return readAt(uri, degrees, resolved, new Copies(resolved));
+}
+
+/** The upright extent of the box with margins, cropped from the image. */
+export async function crop(
+  image: ImageReference,
+  corners: DetectedRectangle,
+  services?: Partial<ReceiptServices>,
+): Promise<ImageReference> {
+  const resolved = resolveServices(services);
+  const verticalFactor = resolved.platformOS === 'ios' ? 0.01 : 0.02;
+  const xs = [corners.topLeft.x, corners.topRight.x, corners.bottomLeft.x, corners.bottomRight.x];
+  const ys = [corners.topLeft.y, corners.topRight.y, corners.bottomLeft.y, corners.bottomRight.y];
+  const [minX, maxX, minY, maxY] = [
+    Math.min(...xs),
+    Math.max(...xs),
+    Math.min(...ys),
+    Math.max(...ys),
+  ];
+  const w = maxX - minX;
+  const h = maxY - minY;
+  const mx = w * 0.1;
+  const my = h * verticalFactor;
+  const originX = Math.max(minX - mx, 0);
+  const originY = Math.max(minY - my, 0);
+  const width = Math.floor(Math.min(w + 2 * mx, image.width - originX - 3));
+  const height = Math.floor(Math.min(h + 2 * my, image.height - originY - 3));
+  if (width > 0 && height > 0) {
+    return resolved.manipulateImage(image.uri, [{ crop: { originX, originY, width, height } }]);
+  }
+  resolved.crashReporter.leaveBreadcrumb(NO_BOX_FOUND, {
+    width: image.width,
+    height: image.height,
+    croppedWidth: width,
+    croppedHeight: height,
+    originX,
+    originY,
+  });
+  const error = new Error(NO_BOX_FOUND);
+  resolved.crashReporter.notify(error);
+  throw error;
+}
+
+async function straightenAndCrop(
+  {
+    receiptURI,
+    receipt,
+    preventAutoCrop,
+  }: { receiptURI: string; receipt?: ReceiptReading; preventAutoCrop?: boolean },
+  services: ReceiptServices,
+  copies: Copies,
+): Promise<CroppingResult | undefined> {
+  let kept = receipt ?? (await readAt(receiptURI, 0, services, copies));
+  if (!kept) return undefined;
+  if (receipt && Math.abs(receipt.degrees) > MAX_UNSTRAIGHTENED_DEGREES) {
+    kept = await readAt(receiptURI, receipt.degrees, services, copies);
+    if (!kept) return undefined;
+    copies.release(kept.rotatedReceipt.uri);
+  }
+  const reading = kept;
+  if (preventAutoCrop) {
+    copies.release(reading.rotatedReceipt.uri);
+    return {
+      croppedReceipt: Promise.resolve(reading.rotatedReceipt),
+      rotatedOcrResults: reading.rotatedOcrResults,
+    };
+  }
+  const croppedReceipt = crop(reading.rotatedReceipt, reading.boundingRectangle, services);
+  croppedReceipt.then(
+    (image) => copies.release(image.uri),
+    () => copies.release(),
+  );
+  return { croppedReceipt, rotatedOcrResults: reading.rotatedOcrResults };
+}
+
+/** The straighten-and-crop stage: `receipt` is the first reading (read at 0 degrees when absent). */
+export async function cropReceipt(
+  args: { receiptURI: string; receipt?: ReceiptReading; preventAutoCrop?: boolean },
+  services?: Partial<ReceiptServices>,
+): Promise<CroppingResult | undefined> {
+  const resolved = resolveServices(services);
+  const copies = new Copies(resolved);
+  try {
+    const result = await straightenAndCrop(args, resolved, copies);
+    if (!result) copies.release();
+    return result;
+  } catch (error) {
+    copies.release();
+    throw error;
+  }
+}
+
+/** A PDF page: a re-saved copy and its text; no box, no rotation, no crop. */
+export async function cropPDFReceipt(
+  uri: string,
+  services?: Partial<ReceiptServices>,
+): Promise<CroppingResult> {
+  const resolved = resolveServices(services);
+  const copy = await resolved.manipulateImage(uri, []);
+  try {
+    const rotatedOcrResults = await resolved.recognizeText(copy.uri);
+    return { croppedReceipt: Promise.resolve(copy), rotatedOcrResults };
+  } catch (error) {
+    resolved.deleteImage(copy.uri).catch(() => undefined);
+    throw error;
+  }
+}
+
+const normalise = (text: string): string => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+
+/** The on-device reading of a receipt text: the draft expense and its suggestions. */
+export function extractExpense(
+  { receiptText, workspace }: { receiptText: string; workspace: WorkspaceProps },
+  services?: Partial<Pick<ReceiptServices, 'clock' | 'getCurrentWorkspace' | 'getCurrentUserId'>>,
+): ScanData {
+  const resolved = {
+    clock: services?.clock ?? systemClock,
+    getCurrentWorkspace: services?.getCurrentWorkspace ?? (() => null),
+    getCurrentUserId: services?.getCurrentUserId ?? (() => null),
+  };
+  const text = normalise(receiptText);
+  const date = format(getDateFromReceiptText({ receiptText: text }, resolved.clock), 'yyyy-MM-dd');
+  const paymentMethodKey = getPaymentMethodFromReceiptText({
+    receiptText,
+    paymentMethods: workspace.paymentMethods,
+    currentUserId: resolved.getCurrentUserId(),
+  });
+  const { total, suggestions: totals } = getTotalFromReceiptText(text);
+  const taxes = getTaxesFromReceiptText({
+    sortedText: text,
+    total,
+    workspace: resolved.getCurrentWorkspace(),
+  });
+  const vendorAndCategory = getVendorAndCategoryFromReceiptText({
+    receiptText: text,
+    vendors: workspace.vendors,
+    categories: workspace.categories,
+    workspaceType: workspace.workspaceType,
+  });
+  return {
+    expense: {
+      hasKnownVendor: vendorAndCategory.hasKnownVendor,
+      paymentMethodKey,
+      date,
+      tax: taxes.tax,
+      secondTax: taxes.secondTax,
+      total,
+      categoryKey: vendorAndCategory.categoryKey,
+      vendor: vendorAndCategory.vendor,
+      desc: '',
+      transactionID: '',
+      rawText: text,
+      isReimbursable: false,
+      originalCurrency: null,
+      originalTotal: null,
+    },
+    suggestions: {
+      totals,
+      taxes: taxes.taxSuggestions,
+      secondTaxes: taxes.secondTaxSuggestions,
+      categoryKeys: vendorAndCategory.categoryKeySuggestions,
+      vendors: vendorAndCategory.vendorSuggestions,
+    },
+  };
+}
+
+export interface ProcessReceiptArgument {
+  receiptURI: string;
+  workspaceProps: WorkspaceProps;
+  fileType?: string;
+  useLLM: boolean;
+}
+
+const withFileScheme = (uri: string): string => (uri.startsWith('file://') ? uri : `file://${uri}`);
+
+/** Reads one receipt image into a draft; nothing when a photo holds no receipt box. */
+export async function processReceipt(
+  { receiptURI, workspaceProps, fileType, useLLM }: ProcessReceiptArgument,
+  services?: Partial<ReceiptServices>,
+): Promise<ProcessedReceipt | undefined> {
+  const resolved = resolveServices(services);
+  let receiptPromise: Promise<ReceiptFromLLM | null> = Promise.resolve(null);
+  let cropping: CroppingResult;
+  if (fileType === 'pdf') {
+    cropping = await cropPDFReceipt(receiptURI, resolved);
+  } else {
+    const copies = new Copies(resolved);
+    try {
+      const first = await readAt(receiptURI, 0, resolved, copies);
+      if (!first) {
+        copies.release();
+        return undefined;
+      }
+      if (useLLM) {
+        const { taxName, secondTaxName } = workspaceProps;
+        receiptPromise = getReceiptFromLLM(
+          {
+            receiptText: alignText(first.rotatedOcrResults),
+            ...(taxName !== undefined ? { taxName } : {}),
+            ...(secondTaxName !== undefined ? { secondTaxName } : {}),
+          },
+          {
+            enrichReceipt: resolved.enrichReceipt,
+            crashReporter: resolved.crashReporter,
+            warn: resolved.warn,
+            timeoutMs: resolved.llmTimeoutMs,
+          },
+        );
+      }
+      const result = await straightenAndCrop(
+        { receiptURI, receipt: first, preventAutoCrop: workspaceProps.preventAutoCrop },
+        resolved,
+        copies,
+      );
+      if (!result) {
+        copies.release();
+        return undefined;
+      }
+      cropping = result;
+    } catch (error) {
+      copies.release();
+      throw error;
+    }
+  }
+  const { expense, suggestions } = extractExpense(
+    { receiptText: alignText(cropping.rotatedOcrResults), workspace: workspaceProps },
+    resolved,
+  );
+  return {
+    dataPromise: useLLM
+      ? combineLLMWithExtractedData({ receiptPromise, expense, suggestions }, resolved.clock)
+      : Promise.resolve({ expense, suggestions }),
+    receipt: cropping.croppedReceipt,
+    uncroppedReceiptURI: withFileScheme(receiptURI),
+  };
+}
