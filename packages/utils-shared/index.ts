@@ -1,3 +1,20 @@
-export {};
 export * from './src/receipt/receiptFromLLM';
+export * from './src/colors/topicColors';
+export * from './src/categories/expenseCategories';
+export * from './src/categories/incomeCategories';
+export {
+  plaidCategoryMapping,
+  plaidCategoryMappingIncome,
+} from './src/categories/bankCategoryMapping';
+export * from './src/regions/regions';
+export * from './src/dates/timezone';
+export * from './src/dates/dates';
+export * from './src/text/assert';
+export * from './src/text/records';
+export * from './src/text/async';
+export * from './src/text/display';
+export * from './src/text/checks';
+export * from './src/text/kinds';
+export * from './src/conversion/conversion';
+export * from './src/sanitize/sanitize';
 export * from './src/fuzzy';
