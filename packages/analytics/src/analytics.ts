@@ -1,3 +1,5 @@
+import { MobileEnv } from 'env';
+
 import { Logger } from './logger';
 import { redact } from './redact';
 import { recordTelemetry } from './telemetry';
@@ -29,7 +31,7 @@ export const Analytics = {
   track(name: string, properties?: AnalyticsProperties): void {
     safely(() => {
       const safe = redact(properties ?? {}) as AnalyticsProperties;
-      Logger.debug('analytics: track', name, safe);
+      if (MobileEnv.isStaging) Logger.debug('analytics: track', name, safe);
       recordTelemetry({
         kind: 'analytics',
         call: 'track',

@@ -22,6 +22,19 @@ function sends(): boolean {
   );
 }
 
+function sendReport(error: unknown, cause?: unknown): boolean {
+  if (!sends()) return false;
+  recordTelemetry({
+    kind: 'crash',
+    error: redact(error),
+    ...(cause === undefined ? {} : { cause: redact(cause) }),
+    releaseStage: started?.releaseStage ?? '',
+    user: user ? { ...user } : null,
+    breadcrumbs: [...breadcrumbs],
+  });
+  return true;
+}
+
 /** Crash reporting: handled failures, breadcrumbs and the user; only enabled stages send. */
 export const CrashReporter = {
   start(options: CrashReporterStartOptions): void {
@@ -33,17 +46,10 @@ export const CrashReporter = {
     return sends();
   },
 
+  /** Reports a handled failure; in builds that send no reports it is only logged. */
   notify(error: unknown, cause?: unknown): void {
     try {
-      if (!sends()) return;
-      recordTelemetry({
-        kind: 'crash',
-        error: redact(error),
-        ...(cause === undefined ? {} : { cause: redact(cause) }),
-        releaseStage: started?.releaseStage ?? '',
-        user: user ? { ...user } : null,
-        breadcrumbs: [...breadcrumbs],
-      });
+      if (!sendReport(error, cause)) Logger.warn('crash report (not sent by this build):', error);
     } catch {
       // Reporting never fails its caller.
     }
@@ -70,7 +76,7 @@ export const ErrorHandling = {
   report: (failure: unknown): void => {
     try {
       Logger.warn('handled failure:', failure);
-      CrashReporter.notify(failure);
+      sendReport(failure);
     } catch {
       // Never throws.
     }

@@ -125,6 +125,7 @@ describe('CrashReporter', () => {
     CrashReporter.notify(new Error('boom'));
     expect(CrashReporter.isSending()).toBe(sends);
     expect((await records('crash')).length).toBe(sends ? 1 : 0);
+    expect(consoleOf('warn').mock.calls.length).toBe(sends ? 0 : 1);
   });
 
   test('a report carries the user, the breadcrumbs and the cause', async () => {
@@ -232,7 +233,7 @@ describe('collector', () => {
     expect(url).toBe('http://127.0.0.1:8080/collect');
     expect(init.method).toBe('POST');
     const body = JSON.parse(String(init.body));
-    expect(body.records.map((r: TelemetryEntry) => r.kind)).toEqual(['log', 'analytics', 'log']);
+    expect(body.records.map((r: TelemetryEntry) => r.kind)).toEqual(['analytics', 'log']);
     fetchSpy.mockRestore();
   });
 });
