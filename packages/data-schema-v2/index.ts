@@ -12,3 +12,6 @@ export * from './src/records/income';
 export * from './src/records/trip';
 export * from './src/records/report';
 export * from './src/records/user';
+export * from './src/records/filter';
+export * from './src/records/requests';
+export * from './src/records/receipt';
