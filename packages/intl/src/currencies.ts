@@ -1,14 +1,21 @@
-/** A currency record of the reference table. */
-export interface CurrencyRecord {
-  code: string;
-  decimal_digits: number;
-  name: string;
-  name_plural: string;
-  rounding: number;
-  symbol: string;
-  symbol_native: string;
-  popular?: boolean;
-}
+import { CurrencyTable, type Currency } from 'data-schema-v2/currencies';
 
-// Filled from the reference currency table; the formatting operations do not read it.
-export const CURRENCIES: Record<string, CurrencyRecord> = {};
+// Currencies of the reference table that the formatting service leaves out.
+const LEFT_OUT = new Set([
+  'FJD',
+  'MNT',
+  'MVR',
+  'MWK',
+  'PGK',
+  'SCR',
+  'SRD',
+  'VUV',
+  'WST',
+  'XCD',
+  'XCG',
+]);
+
+/** Currency records by code (the reference table less a few); formatting does not read it. */
+export const CURRENCIES: Readonly<Record<string, Readonly<Currency>>> = Object.freeze(
+  Object.fromEntries(Object.entries(CurrencyTable).filter(([code]) => !LEFT_OUT.has(code))),
+);

@@ -1,6 +1,6 @@
 import { Decimal } from '@phensley/cldr';
 
-import { dateFormatSkeleton, getCurrencyFormatter, getIntlState } from '../index';
+import { CURRENCIES, dateFormatSkeleton, getCurrencyFormatter, getIntlState } from '../index';
 
 const state = getIntlState;
 let warn: jest.SpyInstance;
@@ -168,5 +168,28 @@ describe('units and locales', () => {
   test('starts with English and US dollars', () => {
     expect(state()).toMatchObject({ locale: 'en', currency: 'USD' });
     expect(Object.keys(state().messages).sort()).toEqual(['es', 'fr']);
+  });
+});
+
+describe('CURRENCIES', () => {
+  test('holds the reference currencies less the eleven left out', () => {
+    const codes = Object.keys(CURRENCIES);
+    expect(codes).toHaveLength(118);
+    for (const code of [
+      'FJD',
+      'MNT',
+      'MVR',
+      'MWK',
+      'PGK',
+      'SCR',
+      'SRD',
+      'VUV',
+      'WST',
+      'XCD',
+      'XCG',
+    ]) {
+      expect(codes).not.toContain(code);
+    }
+    expect(CURRENCIES.CAD).toMatchObject({ code: 'CAD', decimal_digits: 2, popular: true });
   });
 });
