@@ -1,1 +1,3 @@
-export {};
+export * from './src/collections';
+export * from './src/entity-fields';
+export * from './src/rule-keys';
