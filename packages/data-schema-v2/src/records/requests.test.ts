@@ -207,6 +207,8 @@ describe('shared resources', () => {
 
   test('the path of a shared resource', () => {
     expect(sharedResourcePath('abc')).toBe('sharedResources/abc');
+    expect(() => sharedResourcePath('')).toThrow();
+    expect(() => sharedResourcePath('abc/accessLog/x')).toThrow();
   });
 });
 

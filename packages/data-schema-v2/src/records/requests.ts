@@ -7,6 +7,7 @@ import {
   NullableFieldSchema,
   URLSchema,
 } from '../core';
+import { assertPathId } from '../paths';
 import { SourceReviewRuleSchema, UserReviewRuleSchema } from './connections';
 import { ExpenseSchema, ReviewEmailExpenseSchema, ReviewExpenseSchema } from './expense';
 import { EntityFilterSchema } from './filter';
@@ -68,8 +69,9 @@ export const SharedReportSchema = BaseSharedResourceSchema.extend({
 });
 export type SharedReport = z.output<typeof SharedReportSchema>;
 
+/** The path of a shared resource; an empty id or one holding "/" is refused. */
 export function sharedResourcePath(id: string): string {
-  return `sharedResources/${id}`;
+  return `sharedResources/${assertPathId(id, 'shared resource id')}`;
 }
 
 // Report requests (collection generateReportPDFRequests).
