@@ -15,3 +15,5 @@ export * from './src/records/user';
 export * from './src/records/filter';
 export * from './src/records/requests';
 export * from './src/records/receipt';
+export * from './src/records/organization';
+export * from './src/records/workspace-settings';
