@@ -27,14 +27,15 @@ export interface WebSocketLike {
   close(): void;
 }
 
-export type WebSocketConstructor = new (url: string) => WebSocketLike;
+/** A WebSocket class: the browser's, React Native's, or the `ws` package's in Node. */
+export type WebSocketConstructor = new (url: string) => object;
 
 /** Connects over WebSocket to the local cloud's database address (ws://host:port/db). */
 export function webSocketConnector(url: string, WebSocketImpl?: WebSocketConstructor): Connector {
   return (handlers) => {
     const Impl = WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
     if (!Impl) throw new Error('No WebSocket implementation available');
-    const socket = new Impl(url);
+    const socket = new Impl(url) as WebSocketLike;
     let ended = false;
     const end = () => {
       if (ended) return;

@@ -1,0 +1,260 @@
+import { createTestCloud, memoryStorage, type DbRules } from 'cloud';
+
+import type { QuerySnapshot } from '../..';
+
+const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
+
+function recorder() {
+  const snaps: QuerySnapshot[] = [];
+  return {
+    snaps,
+    next: (s: QuerySnapshot) => snaps.push(s),
+    last: () => snaps[snaps.length - 1],
+    view: () =>
+      snaps[snaps.length - 1]?.docs.map((d) => `${d.id}${d.metadata.hasPendingWrites ? '*' : ''}`),
+  };
+}
+
+describe('reads and listeners', () => {
+  const cloud = createTestCloud();
+  afterAll(() => cloud.close());
+  const { db } = cloud.client({ caller: { uid: 'u' } });
+
+  test('the namespaced surface: collection, doc, where, orderBy, limit, cursors, get', async () => {
+    const col = db.collection('orgs/o/items');
+    await Promise.all([
+      col.doc('a').set({ n: 1, tag: 'x' }),
+      col.doc('b').set({ n: 2, tag: 'y', extra: undefined } as never),
+      col.doc('c').set({ n: 3, tag: 'x' }),
+    ]);
+    const page = await col.orderBy('n', 'desc').limit(2).get();
+    expect(page.docs.map((d) => d.id)).toEqual(['c', 'b']);
+    expect(page.empty).toBe(false);
+    const next = await col.orderBy('n', 'desc').startAfter(page.docs[1]).get();
+    expect(next.docs.map((d) => d.id)).toEqual(['a']);
+    expect(
+      (await col.where('tag', '==', 'x').where('n', '>=', 2).get()).docs.map((d) => d.data()),
+    ).toEqual([{ n: 3, tag: 'x' }]);
+    const b = await db.doc('orgs/o/items/b').get();
+    expect([b.exists(), b.id, b.ref.path, b.get('n'), b.data()]).toEqual([
+      true,
+      'b',
+      'orgs/o/items/b',
+      2,
+      { n: 2, tag: 'y' },
+    ]);
+    const missing = await col.doc('zz').get();
+    expect([missing.exists(), missing.data()]).toEqual([false, undefined]);
+    expect(
+      (await db.collectionGroup('items').where('n', '==', 1).get()).docs.map((d) => d.ref.path),
+    ).toEqual(['orgs/o/items/a']);
+  });
+
+  test.each<[string, () => unknown, RegExp]>([
+    ['a document path for a collection', () => db.collection('a/b'), /odd number of segments/],
+    ['a collection path for a document', () => db.doc('a'), /even number of segments/],
+    [
+      'an unsupported operator',
+      () => db.collection('a').where('x', 'like' as never, 1),
+      /operator "like" is not supported/,
+    ],
+    ['a group id with a slash', () => db.collectionGroup('a/b'), /must not contain/],
+  ])('%s throws at once', (_name, run, message) => {
+    expect(run).toThrow(message);
+  });
+
+  test('a query listener: at once, then each change, with docChanges; stop is immediate', async () => {
+    const rec = recorder();
+    const stop = db
+      .collection('live')
+      .where('on', '==', true)
+      .orderBy('n')
+      .onSnapshot({ next: rec.next });
+    await settle();
+    expect(rec.snaps.map((s) => s.empty)).toEqual([true]);
+    cloud.db.commit([{ op: 'set', path: 'live/a', data: { on: true, n: 2 } }]);
+    cloud.db.commit([{ op: 'set', path: 'live/b', data: { on: true, n: 1 } }]);
+    await settle();
+    expect(rec.view()).toEqual(['b', 'a']);
+    cloud.db.commit([{ op: 'update', path: 'live/b', data: { n: 5 } }]);
+    await settle();
+    expect(rec.view()).toEqual(['a', 'b']);
+    expect(
+      rec
+        .last()
+        .docChanges()
+        .map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]),
+    ).toEqual([['modified', 'b', 0, 1]]);
+    stop();
+    cloud.db.commit([{ op: 'set', path: 'live/c', data: { on: true, n: 0 } }]);
+    await settle();
+    expect(rec.snaps).toHaveLength(4);
+  });
+
+  test('a document listener delivers a missing document too', async () => {
+    const seen: unknown[] = [];
+    const stop = db.doc('docs/x').onSnapshot((s) => seen.push(s.exists() ? s.data() : 'missing'));
+    await settle();
+    cloud.db.commit([{ op: 'set', path: 'docs/x', data: { v: 1 } }]);
+    await settle();
+    stop();
+    expect(seen).toEqual(['missing', { v: 1 }]);
+  });
+});
+
+describe('latency compensation and the write queue', () => {
+  test('own writes show at once as pending, then as confirmed, in the order issued', async () => {
+    const cloud = createTestCloud();
+    const { db } = cloud.client({ caller: { uid: 'u' } });
+    const rec = recorder();
+    db.collection('c').orderBy('n').onSnapshot(rec.next);
+    await settle();
+    const writes = [
+      db.doc('c/a').set({ n: 2 }),
+      db.doc('c/b').set({ n: 1 }),
+      db.doc('c/a').update({ n: 0 }),
+    ];
+    expect(rec.view()).toEqual(['a*', 'b*']);
+    await Promise.all(writes);
+    await settle();
+    expect(rec.view()).toEqual(['a', 'b']);
+    expect(cloud.db.get('c/a')?.data).toEqual({ n: 0 });
+    cloud.close();
+  });
+
+  test('a permanent refusal is rolled back locally and reported', async () => {
+    const rules: DbRules = ({ request }) => request.kind !== 'write' || request.after?.bad !== true;
+    const cloud = createTestCloud({ rules });
+    const onWriteError = jest.fn();
+    const { db } = cloud.client({ caller: { uid: 'u' }, onWriteError });
+    cloud.db.commit([{ op: 'set', path: 'c/a', data: { v: 1 } }]);
+    const seen: unknown[] = [];
+    db.doc('c/a').onSnapshot((s) => seen.push([s.data(), s.metadata.hasPendingWrites]));
+    await settle();
+    const write = db.doc('c/a').set({ bad: true });
+    await expect(write).rejects.toThrow('firestore/permission-denied');
+    await settle();
+    expect(seen).toEqual([
+      [{ v: 1 }, false],
+      [{ bad: true }, true],
+      [{ v: 1 }, false],
+    ]);
+    expect(onWriteError).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'firestore/permission-denied' }),
+      [{ op: 'set', path: 'c/a', data: { bad: true }, merge: false }],
+    );
+    cloud.close();
+  });
+
+  test.each<
+    [
+      string,
+      (db: ReturnType<ReturnType<typeof createTestCloud>['client']>['db']) => Promise<unknown>,
+      RegExp,
+    ]
+  >([
+    [
+      'a value the store cannot hold',
+      (db) => db.doc('c/a').set({ when: new Date() } as never),
+      /Date cannot be stored/,
+    ],
+    [
+      'an oversized document',
+      (db) => db.doc('c/a').set({ s: 'x'.repeat(1024 * 1024) }),
+      /largest allowed/,
+    ],
+    [
+      'an oversized batch',
+      (db) => {
+        const b = db.batch();
+        for (let i = 0; i < 501; i++) b.set(db.doc(`c/d${i}`), {});
+        return b.commit();
+      },
+      /at most 500 writes/,
+    ],
+    ['an update of a missing document', (db) => db.doc('c/none').update({ a: 1 }), /not-found/],
+  ])('%s is refused with a clear error and changes nothing', async (_name, run, message) => {
+    const cloud = createTestCloud();
+    const { db } = cloud.client({ caller: { uid: 'u' } });
+    await expect(run(db)).rejects.toThrow(message);
+    await settle();
+    expect(cloud.db.size).toBe(0);
+    cloud.close();
+  });
+
+  test('offline writes wait in device storage, survive a client restart, and reach the server in order', async () => {
+    const cloud = createTestCloud();
+    const storage = memoryStorage();
+    cloud.setOnline(false);
+    const first = cloud.client({ caller: { uid: 'u' }, storage });
+    void first.db.doc('c/a').set({ v: 1 });
+    void first.db.doc('c/a').update({ w: 2 });
+    void first.db.batch().set(first.db.doc('c/b'), { v: 3 }).delete(first.db.doc('c/a')).commit();
+    await first.db.core.flushStorage();
+    first.db.terminate();
+    expect(cloud.db.size).toBe(0);
+
+    const second = cloud.client({ caller: { uid: 'u' }, storage });
+    const rec = recorder();
+    cloud.setOnline(true);
+    second.db.collection('c').onSnapshot(rec.next);
+    await settle(60);
+    expect(cloud.db.get('c/a')).toBeNull();
+    expect(cloud.db.get('c/b')?.data).toEqual({ v: 3 });
+    expect(rec.view()).toEqual(['b']);
+    expect(second.db.core.pendingWrites).toBe(0);
+    cloud.close();
+  });
+
+  test('a reconnect re-subscribes every listener and sends the writes made offline', async () => {
+    const cloud = createTestCloud();
+    const { db } = cloud.client({ caller: { uid: 'u' } });
+    const rec = recorder();
+    db.collection('c').onSnapshot(rec.next);
+    await settle();
+    cloud.setOnline(false);
+    const write = db.doc('c/mine').set({ n: 1 });
+    expect(rec.view()).toEqual(['mine*']);
+    cloud.db.commit([{ op: 'set', path: 'c/theirs', data: { n: 2 } }]);
+    cloud.setOnline(true);
+    await write;
+    await settle(60);
+    expect(rec.view()).toEqual(['mine', 'theirs']);
+    cloud.db.commit([{ op: 'set', path: 'c/later', data: { n: 3 } }]);
+    await settle();
+    expect(rec.view()).toEqual(['later', 'mine', 'theirs']);
+    cloud.close();
+  });
+
+  test('reads and listens wait for the session to be restored', async () => {
+    const cloud = createTestCloud();
+    cloud.db.commit([{ op: 'set', path: 'c/a', data: { v: 1 } }]);
+    let restore!: () => void;
+    const restored = new Promise<void>((r) => (restore = r));
+    const { db } = cloud.client({ caller: { uid: 'u' }, whenReady: () => restored });
+    const got = jest.fn();
+    db.doc('c/a').onSnapshot(got);
+    const read = db.doc('c/a').get();
+    await settle();
+    expect(got).not.toHaveBeenCalled();
+    restore();
+    expect((await read).data()).toEqual({ v: 1 });
+    await settle();
+    expect(got).toHaveBeenCalledTimes(1);
+    cloud.close();
+  });
+
+  test('the ID token travels with the link and names the caller', async () => {
+    const cloud = createTestCloud({ rules: ({ caller }) => caller?.uid === 'tok-user' });
+    cloud.service.authenticate = (token) => (token === 'good' ? { uid: 'tok-user' } : null);
+    let token = 'bad';
+    const { db } = cloud.client({ getToken: () => token });
+    await expect(db.doc('c/a').get()).rejects.toMatchObject({
+      code: 'firestore/permission-denied',
+    });
+    token = 'good';
+    await db.core.refreshAuth();
+    expect((await db.doc('c/a').get()).exists()).toBe(false);
+    cloud.close();
+  });
+});
