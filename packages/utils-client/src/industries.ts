@@ -1,0 +1,860 @@
+// Industries with their merchant category codes (ISO 18245), grouped for the onboarding pickers.
+// The texts are English keys: screens translate them when they show them, so a table built at
+// start-up still speaks the user's language once the app shell has set it.
+
+export interface IndustryRow {
+  industry: string;
+  emoji: string;
+  /** Four digits, leading zero kept. */
+  mcc: string;
+  search_queries: readonly string[];
+  product_description: string;
+}
+
+export interface IndustryGroup {
+  industry_group: string;
+  emoji: string;
+  data: readonly IndustryRow[];
+}
+
+type RowTuple = readonly [
+  industry: string,
+  emoji: string,
+  mcc: string,
+  searchQueries: readonly string[],
+  description: string,
+];
+
+const VS = '\uFE0F';
+
+const row = ([
+  industry,
+  emoji,
+  mcc,
+  search_queries,
+  product_description,
+]: RowTuple): IndustryRow => ({
+  industry,
+  emoji,
+  mcc,
+  search_queries,
+  product_description,
+});
+
+const group = (
+  industry_group: string,
+  emoji: string,
+  rows: readonly RowTuple[],
+): IndustryGroup => ({
+  industry_group,
+  emoji,
+  data: rows.map(row),
+});
+
+const GENERAL_CONTRACTOR_SEARCH = ['Construction', 'Builder', 'Renovation'];
+const CARPENTRY: RowTuple = [
+  'Carpentry Contractors',
+  '\u{1F528}',
+  '1750',
+  ['Carpenter', 'Woodworking', 'Cabinet maker'],
+  'Carpentry work such as framing, cabinetry, finish carpentry and custom woodwork for homes and businesses.',
+];
+const PROPERTY_RENTALS: RowTuple = [
+  'Property Rentals',
+  '\u{1F511}',
+  '6513',
+  ['Real estate', 'Landlord', 'Property management'],
+  'Renting and managing residential or commercial properties, including leasing, rent collection and upkeep.',
+];
+const LANDSCAPING: RowTuple = [
+  'Landscaping Services',
+  '\u{1F333}',
+  '0780',
+  ['Landscaper', 'Lawn care', 'Gardening'],
+  'Lawn care, gardening, planting and landscape design and maintenance for residential and commercial properties.',
+];
+const MASSAGE: RowTuple = [
+  'Massage',
+  '\u{1F486}',
+  '7297',
+  ['Massage therapist', 'Bodywork', 'Spa massage'],
+  'Therapeutic and relaxation massage sessions provided by licensed or trained massage therapists.',
+];
+const GENERAL_CONTRACTORS: RowTuple = [
+  'General Contractors',
+  `\u{1F3D7}${VS}`,
+  '1520',
+  GENERAL_CONTRACTOR_SEARCH,
+  'Residential and commercial construction, remodeling and renovation projects managed from start to finish.',
+];
+
+const sharedGroups: readonly IndustryGroup[] = [
+  group('Building Services', `\u{1F3D7}${VS}`, [
+    [
+      'HVAC Services',
+      `\u2744${VS}`,
+      '1711',
+      ['Heating', 'Air conditioning', 'Plumbing and heating'],
+      'Installation, repair and maintenance of heating, ventilation, air conditioning and plumbing systems.',
+    ],
+    CARPENTRY,
+    [
+      'Electrical Contractors',
+      '\u26A1',
+      '1731',
+      ['Electrician', 'Wiring', 'Electrical repair'],
+      'Electrical installation, wiring, lighting and repair work for homes and commercial buildings.',
+    ],
+    GENERAL_CONTRACTORS,
+    [
+      'Other Building Services',
+      '\u{1F527}',
+      '1799',
+      ['Handyman', 'Roofing', 'Flooring', 'Drywall'],
+      'Specialty trade work such as roofing, flooring, drywall, glazing and general repairs to buildings.',
+    ],
+    [
+      'Audio/Visual Services',
+      '\u{1F4FA}',
+      '5045',
+      ['AV installation', 'Home theater', 'Sound system'],
+      'Installation and setup of audio, video and home theater equipment for homes, offices and events.',
+    ],
+    [
+      'Security and Alarm',
+      '\u{1F6A8}',
+      '7393',
+      ['Alarm system', 'Security cameras', 'Monitoring'],
+      'Installation and monitoring of alarm systems, security cameras and access control for properties.',
+    ],
+  ]),
+  group('Food And Drink', '\u{1F354}', [
+    [
+      'Caterers',
+      '\u{1F468}',
+      '5812',
+      ['Catering', 'Event food', 'Private chef'],
+      'Preparing and serving food and drinks for events, parties, meetings and private functions.',
+    ],
+    [
+      'Fast Food Restaurants',
+      '\u{1F35F}',
+      '5814',
+      ['Quick service', 'Takeout', 'Food truck'],
+      'Quick-service food sold for takeout, delivery or eating on site, including food trucks and counters.',
+    ],
+    [
+      'Other Food And Dining',
+      `\u{1F37D}${VS}`,
+      '5499',
+      ['Restaurant', 'Bakery', 'Cafe', 'Specialty food'],
+      'Restaurants, bakeries, cafes and specialty food shops selling prepared food and groceries.',
+    ],
+  ]),
+  group('Medical Services', `\u2695${VS}`, [
+    [
+      'Acupuncture',
+      '\u{1FAA1}',
+      '8099',
+      ['Acupuncturist', 'Chinese medicine', 'Dry needling'],
+      'Acupuncture and traditional Chinese medicine treatments for pain relief and general wellbeing.',
+    ],
+    [
+      'Assisted Living',
+      '\u{1F3E1}',
+      '8050',
+      ['Senior living', 'Elder care', 'Retirement home'],
+      'Residential housing with personal care, meals and daily assistance for seniors and adults in need.',
+    ],
+    [
+      'Chiropractors',
+      '\u{1F450}',
+      '8041',
+      ['Chiropractic', 'Spinal adjustment', 'Back pain'],
+      'Chiropractic care focused on spinal adjustments and the treatment of muscle and joint conditions.',
+    ],
+    [
+      'Dentists And Orthodontists',
+      '\u{1F9B7}',
+      '8021',
+      ['Dentist', 'Orthodontics', 'Dental clinic'],
+      'Dental checkups, cleanings, fillings, orthodontic braces and other oral health treatments.',
+    ],
+    [
+      'Doctors And Physicians',
+      '\u{1F469}',
+      '8011',
+      ['Doctor', 'Physician', 'Medical clinic', 'Family practice'],
+      'Medical examinations, diagnosis and treatment provided by licensed doctors and physicians.',
+    ],
+    [
+      'Health And Wellness',
+      '\u{1F33F}',
+      '8099',
+      [
+        'Wellness',
+        'Holistic health',
+        'Naturopath',
+        'Nutritionist',
+        'Dietitian',
+        'Health coach',
+        'Reiki',
+        'Meditation',
+        'Yoga therapy',
+        'Alternative medicine',
+      ],
+      'Holistic and alternative health services such as nutrition advice, naturopathy and wellness therapies.',
+    ],
+    [
+      'Hospitals',
+      '\u{1F3E5}',
+      '8062',
+      ['Hospital', 'Emergency care', 'Surgical center'],
+      'Inpatient and outpatient medical care, emergency treatment and surgery in a hospital setting.',
+    ],
+    [
+      'Mental Health Services',
+      '\u{1F9E0}',
+      '8099',
+      ['Therapist', 'Psychologist', 'Counselor'],
+      'Therapy, counseling and psychological services that support mental and emotional health.',
+    ],
+    [
+      'Nursing Or Personal Care',
+      '\u{1F474}',
+      '8050',
+      ['Nursing home', 'Home care', 'Caregiver'],
+      'Nursing care and help with daily living provided at home or in a care facility.',
+    ],
+    [
+      'Opticians And Eyeglasses',
+      '\u{1F453}',
+      '8043',
+      ['Optician', 'Glasses', 'Contact lenses'],
+      'Fitting and selling eyeglasses, contact lenses and other optical goods.',
+    ],
+    [
+      'Optometrists and Ophthalmologists',
+      `\u{1F441}${VS}`,
+      '8042',
+      ['Eye doctor', 'Optometry', 'Eye exam'],
+      'Eye examinations, vision testing and the diagnosis and treatment of eye conditions.',
+    ],
+    [
+      'Osteopaths',
+      '\u{1F9B4}',
+      '8031',
+      ['Osteopathy', 'Manual therapy', 'Osteopathic care'],
+      'Osteopathic treatment of the muscles, bones and joints through manual therapy.',
+    ],
+    [
+      'Other Medical Services',
+      '\u{1F527}',
+      '8099',
+      ['Medical lab', 'Physiotherapy', 'Medical services'],
+      'Medical services not listed elsewhere, such as laboratories, physiotherapy and specialist clinics.',
+    ],
+    [
+      'Podiatrists and Chiropodists',
+      '\u{1F9B6}',
+      '8049',
+      ['Podiatry', 'Foot doctor', 'Foot care'],
+      'Diagnosis and treatment of conditions of the feet, ankles and lower legs.',
+    ],
+    [
+      'Telemedicine And Telehealth',
+      '\u{1F4F1}',
+      '8099',
+      ['Virtual care', 'Online doctor', 'Remote consultation'],
+      'Medical consultations and care delivered remotely by video, phone or online messaging.',
+    ],
+    [
+      'Veterinary Services',
+      '\u{1F43E}',
+      '0742',
+      ['Veterinarian', 'Animal hospital', 'Pet clinic'],
+      'Medical care, checkups, surgery and vaccinations for pets and other animals.',
+    ],
+    MASSAGE,
+  ]),
+  group('Membership Organizations', '\u{1F465}', [
+    [
+      'Charities Or Social Service Organizations',
+      '\u{1F91D}',
+      '8398',
+      ['Charity', 'Non-profit', 'Social services'],
+      'Charitable and non-profit organizations that provide social services or raise funds for a cause.',
+    ],
+    [
+      'Civic, Fraternal, Or Social Associations',
+      '\u{1F465}',
+      '8641',
+      ['Club', 'Association', 'Fraternity'],
+      'Clubs, fraternal orders and civic or social associations that collect dues from their members.',
+    ],
+    [
+      'Political Organizations',
+      `\u{1F3DB}${VS}`,
+      '8651',
+      ['Political party', 'Campaign', 'Advocacy group'],
+      'Political parties, campaigns and advocacy groups that raise funds for political activity.',
+    ],
+    [
+      'Religious Organizations',
+      '\u26EA',
+      '8661',
+      ['Church', 'Place of worship', 'Ministry'],
+      'Churches, temples, mosques and other religious organizations that accept donations.',
+    ],
+  ]),
+  group('Personal Services', '\u{1F464}', [
+    [
+      'Counseling Services',
+      '\u{1F4AC}',
+      '7277',
+      ['Life coach', 'Counselor', 'Family counseling'],
+      'Personal, family and life counseling or coaching sessions offered to individuals.',
+    ],
+    [
+      'Dating Services',
+      '\u{1F491}',
+      '7273',
+      ['Matchmaking', 'Dating app', 'Introductions'],
+      'Matchmaking, introductions and dating services that help people meet partners.',
+    ],
+    [
+      'Funeral Services',
+      '\u{1F490}',
+      '7261',
+      ['Funeral home', 'Cremation', 'Memorial services'],
+      'Funeral arrangements, burial, cremation and memorial services.',
+    ],
+    [
+      'Health And Beauty Spas',
+      '\u{1F485}\u{1F3FD}',
+      '7298',
+      ['Day spa', 'Nail salon', 'Esthetician', 'Skin care'],
+      'Spa treatments, skin care, nail care and other beauty services.',
+    ],
+    [
+      'Health And Wellness Coaching',
+      '\u{1F33F}',
+      '7277',
+      ['Wellness coach', 'Fitness coach', 'Nutrition coaching'],
+      'One-on-one coaching on fitness, nutrition, habits and general wellbeing.',
+    ],
+    LANDSCAPING,
+    [
+      'Laundry Or Cleaning Services',
+      '\u{1F455}',
+      '7211',
+      ['Cleaning', 'Laundry', 'Dry cleaning', 'Janitorial'],
+      'Laundry, dry cleaning and home or office cleaning services.',
+    ],
+    MASSAGE,
+    [
+      'Other Personal Services',
+      '\u{1F527}',
+      '7299',
+      ['Personal assistant', 'Tutoring', 'Errands'],
+      'Personal services not listed elsewhere, such as tutoring, errands and personal assistance.',
+    ],
+    [
+      'Pet Services',
+      '\u{1F43E}',
+      '0742',
+      [
+        'Dog walking',
+        'Pet sitting',
+        'Dog grooming',
+        'Pet grooming',
+        'Dog training',
+        'Pet boarding',
+        'Doggy daycare',
+        'Kennel',
+        'Cat sitting',
+        'Pet care',
+      ],
+      'Walking, sitting, grooming, training and boarding services for dogs, cats and other pets.',
+    ],
+    [
+      'Photography',
+      '\u{1F4F8}',
+      '7221',
+      ['Photographer', 'Photo studio', 'Wedding photography'],
+      'Portrait, event, wedding and commercial photography and photo editing.',
+    ],
+    [
+      'Salons Or Barbers',
+      '\u{1F487}',
+      '7230',
+      ['Hair salon', 'Barber', 'Hairdresser', 'Stylist'],
+      'Haircuts, styling, coloring and grooming at hair salons and barber shops.',
+    ],
+  ]),
+  group('Professional Services', '\u{1F454}', [
+    [
+      'Accounting, Auditing, Or Tax Prep',
+      '\u{1F4CA}',
+      '8931',
+      ['Accountant', 'Bookkeeping', 'Tax preparation', 'CPA firm'],
+      'Bookkeeping, accounting, auditing and tax preparation for individuals and businesses.',
+    ],
+    [
+      'Attorneys And Lawyers',
+      `\u2696${VS}`,
+      '8111',
+      ['Lawyer', 'Law firm', 'Legal services'],
+      'Legal advice, representation and document preparation provided by attorneys.',
+    ],
+    [
+      'Auto Services',
+      '\u{1F697}',
+      '7538',
+      ['Mechanic', 'Auto repair', 'Car wash'],
+      'Car repair, maintenance, detailing and other services for vehicles.',
+    ],
+    [
+      'Car Rentals',
+      '\u{1F697}',
+      '7512',
+      ['Car rental', 'Vehicle hire', 'Truck rental'],
+      'Short-term rental of cars, vans and trucks.',
+    ],
+    [
+      'Car Sales',
+      '\u{1F4B2}',
+      '5511',
+      ['Car dealer', 'Used cars', 'Auto sales'],
+      'Selling new and used cars, trucks and other vehicles.',
+    ],
+    [
+      'Computer Repair',
+      '\u{1F4BB}',
+      '7379',
+      ['IT support', 'Tech support', 'Computer technician'],
+      'Repair, setup and technical support for computers, networks and other devices.',
+    ],
+    [
+      'Consulting',
+      '\u{1F91D}',
+      '7392',
+      ['Consultant', 'Business advisor', 'Management consulting', 'Strategy'],
+      'Business, management and strategy advice provided to companies and organizations.',
+    ],
+    [
+      'Digital Marketing',
+      '\u{1F4F1}',
+      '7311',
+      ['Social media marketing', 'SEO services', 'Online advertising'],
+      'Online marketing services such as social media management, search optimization and digital ads.',
+    ],
+    [
+      'Government Services',
+      `\u{1F3DB}${VS}`,
+      '9399',
+      ['Government agency', 'Public services', 'Municipal services'],
+      'Services, permits and fees provided or collected by government offices and public agencies.',
+    ],
+    [
+      'Lead Generation',
+      '\u{1F4C8}',
+      '7311',
+      ['Leads', 'Sales leads', 'Prospecting'],
+      'Finding and qualifying potential customers and selling sales leads to other businesses.',
+    ],
+    [
+      'Other Business Services',
+      '\u{1F454}',
+      '7399',
+      ['Business services', 'Virtual assistant', 'Freelancer'],
+      'Business services not listed elsewhere, such as administrative support and freelance work.',
+    ],
+    [
+      'Other Marketing Services',
+      '\u{1F4C8}',
+      '5969',
+      ['Direct marketing', 'Marketing agency', 'Promotions'],
+      'Direct marketing, promotions and other marketing services not listed elsewhere.',
+    ],
+    [
+      'Printing and Publishing',
+      `\u{1F5A8}${VS}`,
+      '2741',
+      ['Print shop', 'Publisher', 'Graphic printing'],
+      'Printing, copying and publishing of books, magazines, signs and marketing materials.',
+    ],
+    [
+      'Protective Or Security Services',
+      `\u{1F6E1}${VS}`,
+      '7399',
+      ['Security guard', 'Bodyguard', 'Private investigator'],
+      'Security guards, bodyguards, private investigation and other protective services.',
+    ],
+    [
+      'Software As A Service',
+      '\u{1F4BB}',
+      '7372',
+      ['SaaS company', 'Software development', 'App developer', 'Web developer'],
+      'Developing software and selling access to online applications by subscription.',
+    ],
+    [
+      'Telemarketing',
+      `\u260E${VS}`,
+      '5969',
+      ['Call center', 'Phone sales', 'Outbound calls'],
+      'Selling products or services to customers by phone.',
+    ],
+  ]),
+  group('Regulated And Age-Restricted Products', '\u{1F6AB}', [
+    [
+      'Accessories For Tobacco And Marijuana',
+      '\u{1F6AD}',
+      '5993',
+      ['Smoke shop', 'Head shop', 'Smoking accessories'],
+      'Selling pipes, papers, grinders and other accessories for tobacco and marijuana.',
+    ],
+    [
+      'Adult Content Or Services',
+      '\u{1F51E}',
+      '7299',
+      ['Adult entertainment', 'Adult content', 'Adult services'],
+      'Adult entertainment, content and services restricted to customers of legal age.',
+    ],
+    [
+      'Alcohol',
+      '\u{1F37A}',
+      '5921',
+      ['Liquor store', 'Brewery', 'Winery'],
+      'Selling beer, wine and spirits, including breweries, wineries and liquor stores.',
+    ],
+    [
+      'Marijuana Dispensaries',
+      '\u{1F341}',
+      '5912',
+      ['Cannabis', 'Dispensary', 'Weed'],
+      'Licensed sale of cannabis and cannabis products to adult or medical customers.',
+    ],
+    [
+      'Marijuana-related Products',
+      '\u{1F527}',
+      '5912',
+      ['CBD shop', 'Hemp products', 'Cannabis products'],
+      'Selling CBD, hemp and other products related to marijuana.',
+    ],
+    [
+      'Pharmacies Or Pharmaceuticals',
+      '\u{1F48A}',
+      '5912',
+      ['Pharmacy', 'Drugstore', 'Prescriptions'],
+      'Dispensing prescription medicines and selling over-the-counter drugs and health products.',
+    ],
+    [
+      'Supplements Or Nutraceuticals',
+      '\u{1F331}',
+      '5499',
+      ['Vitamins', 'Supplements', 'Protein powder'],
+      'Selling vitamins, dietary supplements and nutritional products.',
+    ],
+    [
+      'Tobacco Or Cigars',
+      '\u{1F6AC}',
+      '5993',
+      ['Tobacco shop', 'Cigar lounge', 'Cigarettes'],
+      'Selling cigarettes, cigars, pipe tobacco and other tobacco products.',
+    ],
+    [
+      'Vapes, E-cigarettes, E-juice Or Related Products',
+      '\u{1F4A8}',
+      '5993',
+      ['Vape shop', 'E-cigarette', 'E-liquid'],
+      'Selling vaporizers, electronic cigarettes, e-liquids and related accessories.',
+    ],
+    [
+      'Weapons Or Munitions',
+      '\u{1F52B}',
+      '5999',
+      ['Firearms', 'Gun shop', 'Ammunition'],
+      'Selling firearms, ammunition, knives and other weapons where the law allows.',
+    ],
+  ]),
+  group('Retail', `\u{1F6CD}${VS}`, [
+    [
+      'Accessories',
+      '\u{1F48D}',
+      '5699',
+      ['Jewelry', 'Handbags', 'Watches'],
+      'Selling jewelry, handbags, watches, hats and other fashion accessories.',
+    ],
+    [
+      'Antiques',
+      '\u{1F3FA}',
+      '5932',
+      ['Antique shop', 'Vintage', 'Collectibles'],
+      'Buying and selling antiques, vintage furniture and collectibles.',
+    ],
+    [
+      'Auto Parts And Accessories',
+      '\u{1F697}',
+      '5533',
+      ['Car parts', 'Auto accessories', 'Tires'],
+      'Selling parts, tires and accessories for cars and other vehicles.',
+    ],
+    [
+      'Beauty Products',
+      '\u{1F484}',
+      '5977',
+      ['Cosmetics', 'Makeup', 'Skincare products'],
+      'Selling cosmetics, makeup, skin care, hair care and fragrance products.',
+    ],
+    [
+      'Clothing And Accessories',
+      '\u{1F455}',
+      '5691',
+      ['Clothing store', 'Apparel', 'Boutique'],
+      'Selling clothing and fashion accessories for men, women and children.',
+    ],
+    [
+      'Convenience Stores',
+      '\u{1F6D2}',
+      '5499',
+      ['Corner store', 'Grocery', 'Mini market'],
+      'Selling everyday groceries, snacks, drinks and household items.',
+    ],
+    [
+      'Designer Products',
+      '\u{1F457}',
+      '5691',
+      ['Designer clothing', 'Luxury goods', 'Fashion designer'],
+      'Designing and selling designer clothing, luxury fashion and original apparel.',
+    ],
+    [
+      'Flowers',
+      '\u{1F490}',
+      '5992',
+      ['Florist', 'Flower shop', 'Bouquets'],
+      'Selling and arranging fresh flowers, bouquets and plants for delivery or pickup.',
+    ],
+    [
+      'Hardware Stores',
+      '\u{1F529}',
+      '5251',
+      ['Hardware', 'Tools', 'Home improvement'],
+      'Selling tools, building supplies, paint and home improvement products.',
+    ],
+    [
+      'Home Electronics',
+      '\u{1F4FA}',
+      '5732',
+      ['Electronics store', 'TV store', 'Phones and gadgets'],
+      'Selling televisions, phones, computers, audio equipment and other electronics.',
+    ],
+    [
+      'Home Goods And Furniture',
+      '\u{1FA91}',
+      '5712',
+      ['Furniture store', 'Home decor', 'Mattresses'],
+      'Selling furniture, mattresses, home decor and household goods.',
+    ],
+    [
+      'Other Merchandise',
+      `\u{1F6CD}${VS}`,
+      '5399',
+      ['General store', 'Online store', 'Gift shop', 'Crafts'],
+      'Selling general merchandise, gifts, crafts and other goods not listed elsewhere.',
+    ],
+    [
+      'Shoes',
+      '\u{1F45F}',
+      '5661',
+      ['Shoe store', 'Footwear', 'Sneakers'],
+      'Selling shoes, boots, sneakers and other footwear.',
+    ],
+    [
+      'Software',
+      '\u{1F4BB}',
+      '5734',
+      ['Software store', 'Apps', 'Digital downloads'],
+      'Selling computer software, apps and digital downloads.',
+    ],
+  ]),
+  group('Transportation', `\u2708${VS}`, [
+    [
+      'Other Transportation Services',
+      '\u{1F69A}',
+      '4789',
+      ['Moving company', 'Courier', 'Delivery driver'],
+      'Moving, courier, delivery and other transportation services not listed elsewhere.',
+    ],
+    [
+      'Parking Lots',
+      `\u{1F17F}${VS}`,
+      '7523',
+      ['Parking', 'Parking garage', 'Valet'],
+      'Operating parking lots and garages and providing valet parking.',
+    ],
+    [
+      'Ridesharing',
+      '\u{1F465}',
+      '4121',
+      ['Rideshare driver', 'Carpool', 'Ride hailing'],
+      'Driving passengers for rideshare and ride-hailing platforms.',
+    ],
+    [
+      'Shipping Or Forwarding',
+      '\u{1F4E6}',
+      '4789',
+      ['Freight', 'Shipping', 'Logistics'],
+      'Shipping, freight forwarding and logistics for goods and parcels.',
+    ],
+    [
+      'Taxis And Limos',
+      '\u{1F696}',
+      '4121',
+      ['Taxi', 'Limousine', 'Chauffeur'],
+      'Taxi, limousine and chauffeur services for passengers.',
+    ],
+    [
+      'Towing Services',
+      '\u{1F6FB}',
+      '7549',
+      ['Tow truck', 'Roadside assistance', 'Vehicle recovery'],
+      'Towing, roadside assistance and recovery of broken-down or damaged vehicles.',
+    ],
+    [
+      'Travel Agencies',
+      '\u{1F30D}',
+      '4722',
+      ['Travel agent', 'Tour operator', 'Trip planning'],
+      'Planning and booking trips, tours, flights and accommodation for travelers.',
+    ],
+  ]),
+  group('Travel And Lodging', '\u{1F30D}', [
+    [
+      'Hotels, Inns, Or Motels',
+      '\u{1F6CC}',
+      '7011',
+      ['Hotel', 'Bed and breakfast', 'Motel'],
+      'Providing overnight accommodation in hotels, inns, motels and bed and breakfasts.',
+    ],
+    [
+      'Other Travel And Lodging',
+      '\u{1F3E1}',
+      '7012',
+      ['Vacation rental', 'Hostel', 'Short-term rental'],
+      'Vacation rentals, hostels and other lodging not listed elsewhere.',
+    ],
+    PROPERTY_RENTALS,
+    [
+      'Timeshares',
+      '\u23F3',
+      '7012',
+      ['Timeshare', 'Vacation ownership', 'Holiday club'],
+      'Selling and managing timeshare and vacation ownership properties.',
+    ],
+    [
+      'Trailer Parks and Campgrounds',
+      '\u26FA',
+      '7033',
+      ['Campground', 'RV park', 'Camping'],
+      'Operating campgrounds, RV parks and trailer parks for short or long stays.',
+    ],
+  ]),
+];
+
+const MOST_COMMON = 'Most Common Industries';
+const STAR = '\u2B50';
+
+/** The industries of the onboarding question, with five common ones in front. */
+export const MCCIndustries: readonly IndustryGroup[] = [
+  group(MOST_COMMON, STAR, [
+    [
+      'Construction/ Trades',
+      `\u{1F3D7}${VS}`,
+      '1520',
+      GENERAL_CONTRACTOR_SEARCH,
+      'Construction and skilled trade work such as building, renovation, plumbing, electrical and carpentry.',
+    ],
+    [
+      'Content Creator/ Influencer',
+      '\u{1F3A5}',
+      '7311',
+      ['Influencer', 'YouTuber', 'Social media creator'],
+      'Creating videos, posts and other content for social media and earning from sponsorships and ads.',
+    ],
+    [
+      'Health Care',
+      '\u{1F3E5}',
+      '8011',
+      ['Healthcare', 'Nurse', 'Medical practitioner'],
+      'Health care services provided by doctors, nurses and other medical practitioners.',
+    ],
+    [
+      'Sales',
+      '\u{1F4BC}',
+      '7399',
+      ['Sales rep', 'Independent sales', 'Commission sales'],
+      'Selling products or services for other companies, often paid by commission.',
+    ],
+    ['Real Estate', '\u{1F3E0}', PROPERTY_RENTALS[2], PROPERTY_RENTALS[3], PROPERTY_RENTALS[4]],
+  ]),
+  ...sharedGroups,
+];
+
+/** The same industries with the trades that invoice most often in front. */
+export const MCCIndustriesForInvoicing: readonly IndustryGroup[] = [
+  group(MOST_COMMON, STAR, [
+    ['Carpentry', CARPENTRY[1], CARPENTRY[2], CARPENTRY[3], CARPENTRY[4]],
+    [
+      'Construction',
+      `\u{1F3D7}${VS}`,
+      '1520',
+      GENERAL_CONTRACTOR_SEARCH,
+      'Building, remodeling and renovation of homes and commercial properties.',
+    ],
+    [
+      'Content Creator/ Influencer',
+      '\u{1F3A5}',
+      '7311',
+      ['Influencer', 'YouTuber', 'Social media creator'],
+      'Creating videos, posts and other content for social media and earning from sponsorships and ads.',
+    ],
+    [
+      'Cleaning Services',
+      '\u{1F9F9}',
+      '7211',
+      ['House cleaning', 'Maid service', 'Office cleaning'],
+      'Cleaning homes, offices and other spaces on a regular or one-time basis.',
+    ],
+    [
+      'Mechanic',
+      '\u{1F527}',
+      '7538',
+      ['Auto mechanic', 'Car repair', 'Mobile mechanic'],
+      'Diagnosing, repairing and maintaining cars, trucks and other vehicles.',
+    ],
+    [
+      'Handyman',
+      `\u{1F6E0}${VS}`,
+      '1799',
+      ['Odd jobs', 'Home repair', 'Maintenance'],
+      'Small repairs, installations and maintenance jobs around homes and businesses.',
+    ],
+    [
+      'Painting',
+      '\u{1F3A8}',
+      '1721',
+      ['Painter', 'House painting', 'Decorating'],
+      'Interior and exterior painting, staining and decorating of homes and buildings.',
+    ],
+    [
+      'Plumbing',
+      '\u{1F6BF}',
+      '1711',
+      ['Plumber', 'Pipe repair', 'Drain cleaning'],
+      'Installing and repairing pipes, fixtures, water heaters and drains.',
+    ],
+    LANDSCAPING,
+  ]),
+  ...sharedGroups,
+];
