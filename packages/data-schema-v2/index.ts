@@ -17,3 +17,4 @@ export * from './src/records/requests';
 export * from './src/records/receipt';
 export * from './src/records/organization';
 export * from './src/records/workspace-settings';
+export { makeAllOptional } from './src/records/record-fields';

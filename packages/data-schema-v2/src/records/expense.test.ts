@@ -68,20 +68,10 @@ describe('total rounding', () => {
       ReviewIncomeSchema,
       { ...stamps, key: 't', categoryId: '', accountId: 'a', date: '2024-03-05', suggestion: {} },
     ],
-  ])(
-    'applies to the %s total, for every currency, but not to taxes or refunds',
-    (_, schema, base) => {
-      const parsed = schema.parse({
-        ...base,
-        total: 2.675,
-        tax: 0.125,
-        refunds: [{ total: 1.005, date: '2024-03-06' }],
-      }) as { total: number; tax: number | null; refunds?: { total: number }[] };
-      expect(parsed.total).toBe(2.67);
-      expect(parsed.tax).toBe(0.125);
-      if ('refunds' in parsed) expect(parsed.refunds?.[0].total).toBe(1.005);
-    },
-  );
+  ])('rounds the %s total but not its tax', (_, schema, base) => {
+    const parsed = schema.parse({ ...base, total: 2.675, tax: 0.125 });
+    expect([parsed.total, parsed.tax]).toEqual([2.67, 0.125]);
+  });
 });
 
 describe('ExpenseSchema', () => {
@@ -115,6 +105,25 @@ describe('ExpenseSchema', () => {
     expect(parsed.key).not.toBe('');
   });
 
+  it('keeps taxes, refunds and the original amount as given, even in a currency without cents', () => {
+    const parsed = ExpenseSchema.parse({
+      ...expense,
+      total: 99.999,
+      tax: 1.005,
+      secondTax: 0.125,
+      refunds: [{ total: 1.005, date: '2024-03-06' }],
+      originalCurrency: 'JPY',
+      originalTotal: 1234.5678,
+    });
+    expect(parsed).toMatchObject({
+      total: 100,
+      tax: 1.005,
+      secondTax: 0.125,
+      refunds: [{ total: 1.005, date: '2024-03-06' }],
+      originalTotal: 1234.5678,
+    });
+  });
+
   it('keeps the reimbursement fields null when they are stored null', () => {
     const parsed = ExpenseSchema.parse({
       ...expense,
@@ -129,7 +138,6 @@ describe('ExpenseSchema', () => {
     [{ originalCurrency: 'EUR' }, [null, null]],
     [{ originalCurrency: 'EUR', originalTotal: null }, [null, null]],
     [{ originalCurrency: 'EUR', originalTotal: 0 }, ['EUR', 0]],
-    [{ originalCurrency: 'JPY', originalTotal: 1234.5678 }, ['JPY', 1234.5678]],
   ])('stores the original-amount pair %p as %p', (pair, stored) => {
     const parsed = ExpenseSchema.parse({ ...expense, ...pair });
     expect([parsed.originalCurrency, parsed.originalTotal]).toEqual(stored);
