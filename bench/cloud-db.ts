@@ -7,7 +7,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 
-import { allowAll, DocumentDb, sqlitePersistence, startCloud, type Write } from 'cloud';
+import { allowAll, DocumentDb, sqlitePersistence, startCloud } from 'cloud';
 import {
   checkQuery,
   createDbClient,
@@ -105,14 +105,12 @@ async function deliveryLatency(): Promise<{ median: number; p99: number }> {
     arrived = 0;
     const done = new Promise<void>((resolve) => (roundDone = resolve));
     sentAt = performance.now();
-    void writer
-      .doc(`orgs/o/workspaces/w/expenses/r${round}`)
-      .set({
-        ...record(round),
-        entityState: 'active',
-        date: `2027-01-${String(round + 1).padStart(2, '0')}`,
-        round,
-      });
+    void writer.doc(`orgs/o/workspaces/w/expenses/r${round}`).set({
+      ...record(round),
+      entityState: 'active',
+      date: `2027-01-${String(round + 1).padStart(2, '0')}`,
+      round,
+    });
     await done;
   }
   for (const c of [...clients, writer]) c.terminate();
