@@ -15,6 +15,7 @@ import {
   webSocketConnector,
   type CloudDb,
   type QuerySpec,
+  type Write,
 } from 'cloud-client';
 
 const SINGLE_WRITES = 5_000;
