@@ -17,6 +17,25 @@ const ISO_DATE_TIME =
 
 type Output<T extends z.ZodType> = z.output<T>;
 
+/** A field read by hand: it runs on absent values too, and may be left out of typed inputs. */
+export type ReadFieldSchema<Out, In> = z.ZodPrefault<z.ZodType<Out, In>>;
+
+/** Lets a hand-read field run on absent values (and be left out of typed inputs). */
+export function readFieldSchema<Out, In>(schema: z.ZodType<Out>): ReadFieldSchema<Out, In> {
+  return schema.prefault(undefined as never) as unknown as ReadFieldSchema<Out, In>;
+}
+
+export type SchemaWarningHandler = (message: string, error: unknown) => void;
+let warnSchema: SchemaWarningHandler = () => {};
+
+/**
+ * Where the record formats send their warnings (a fallback generator that failed). The package
+ * stays free of the app's logger; the app passes its own at start.
+ */
+export function setSchemaWarningHandler(handler: SchemaWarningHandler): void {
+  warnSchema = handler;
+}
+
 /** A value of the type, or null; absent becomes null. */
 export function NullableFieldSchema<T extends z.ZodType>(type: T) {
   return type.nullable().default(null);
@@ -30,8 +49,8 @@ export function NullableFieldSchema<T extends z.ZodType>(type: T) {
 export function OptionalButNeverUndefinedFieldSchema<T extends z.ZodType, F = null>(
   type: T,
   fallback?: F | (() => F),
-): z.ZodType<Output<T> | F, unknown> {
-  return z.transform((value: unknown, ctx): Output<T> | F => {
+): ReadFieldSchema<Output<T> | F, z.input<T> | null | undefined> {
+  const read = z.transform((value: unknown, ctx): Output<T> | F => {
     if (value !== undefined && value !== null) {
       const result = type.safeParse(value);
       if (result.success) return result.data;
@@ -42,11 +61,13 @@ export function OptionalButNeverUndefinedFieldSchema<T extends z.ZodType, F = nu
     if (typeof fallback !== 'function') return fallback;
     try {
       return (fallback as () => F)();
-    } catch {
+    } catch (error) {
       // A broken generator must not fail the whole record.
+      warnSchema('Error parsing OptionalButNeverUndefinedFieldSchema', error);
       return null as F;
     }
-  }) as unknown as z.ZodType<Output<T> | F, unknown>;
+  });
+  return readFieldSchema(read);
 }
 
 /** A uniform whole hue from 0 to 359. */
@@ -93,7 +114,7 @@ function isoTextToMillis(text: string): number {
  * A time, stored as Unix milliseconds. Reads a number (at least 2020-01-01T08:00:00Z, rounded
  * down), an ISO 8601 text, or a Date; absent gives the current time.
  */
-export const UNIXTimestampSchema = z.transform((value: unknown, ctx): number => {
+const readTimestamp = z.transform((value: unknown, ctx): number => {
   if (value === undefined) return Date.now();
   if (typeof value === 'number' && !Number.isNaN(value)) {
     if (value >= MIN_UNIX_TIMESTAMP && Number.isFinite(value)) return Math.floor(value);
@@ -118,6 +139,9 @@ export const UNIXTimestampSchema = z.transform((value: unknown, ctx): number => 
   ctx.addIssue({ code: 'invalid_type', expected: 'number', input: value });
   return z.NEVER;
 });
+export const UNIXTimestampSchema = readFieldSchema<number, number | string | Date | undefined>(
+  readTimestamp,
+);
 
 /** Today on the device's own calendar, as "yyyy-MM-dd". */
 export function todayISODate(): string {
@@ -129,7 +153,7 @@ export function todayISODate(): string {
  * time-zone shift); a millisecond number gives the device's day of that instant; a Date gives
  * its UTC day; absent gives today on the device's calendar.
  */
-export const ISODateSchema = z.transform((value: unknown, ctx): string => {
+const readISODate = z.transform((value: unknown, ctx): string => {
   if (value === undefined) return todayISODate();
   if (typeof value === 'string') {
     if (ISO_DATE_PREFIX.test(value)) return value.slice(0, 10);
@@ -157,6 +181,9 @@ export const ISODateSchema = z.transform((value: unknown, ctx): string => {
   ctx.addIssue({ code: 'invalid_type', expected: 'string', input: value });
   return z.NEVER;
 });
+export const ISODateSchema = readFieldSchema<string, string | number | Date | undefined>(
+  readISODate,
+);
 
 /**
  * The local midnight that starts the calendar day in the first ten characters of the text; an

@@ -17,6 +17,7 @@ import {
   URLSchema,
   WorkspaceEntityNameSchema,
   generateRandomColorHue,
+  setSchemaWarningHandler,
   validateFormFieldSchema,
   validateFormSchema,
 } from '.';
@@ -185,7 +186,14 @@ describe('shared field types and forms', () => {
       mail: null,
     });
     expect(Format.parse({}).seq).toBe(2);
-    expect(Format.parse({ icon: 'x', seq: 7 })).toMatchObject({ icon: 'x', seq: 7 });
+    const warn = jest.fn();
+    setSchemaWarningHandler(warn);
+    expect(Format.parse({}).broken).toBeNull();
+    expect(warn).toHaveBeenCalledWith(
+      'Error parsing OptionalButNeverUndefinedFieldSchema',
+      new Error('boom'),
+    );
+    expect(Format.parse({ icon: 'x', seq: 7 })).toMatchObject({ icon: 'x', seq: 7, broken: null });
     const failure = Format.safeParse({ mail: 'nope' }).error?.issues ?? [];
     expect(failure.map((issue) => issue.path)).toEqual([['mail']]);
   });

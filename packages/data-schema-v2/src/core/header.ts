@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { EntityNameSchema, EntityStateSchema } from './enums';
-import { KeySchema, UNIXTimestampSchema } from './fields';
+import { KeySchema, UNIXTimestampSchema, readFieldSchema } from './fields';
 
 export const SchemaVersion4 = '2.0.0' as const;
 export const SchemaVersion5 = 5 as const;
@@ -10,8 +10,8 @@ export const CurrentSchemaVersion = SchemaVersion6;
 export type CurrentSchemaVersionType = typeof CurrentSchemaVersion;
 
 /** Whatever the input holds, a parsed record carries the current schema version. */
-export const CurrentSchemaVersionFieldSchema = z.transform(
-  (): CurrentSchemaVersionType => CurrentSchemaVersion,
+export const CurrentSchemaVersionFieldSchema = readFieldSchema<CurrentSchemaVersionType, unknown>(
+  z.transform((): CurrentSchemaVersionType => CurrentSchemaVersion),
 );
 
 /** The stamps and version every entity carries. */
