@@ -193,6 +193,7 @@ describe('shared field types and forms', () => {
       'Error parsing OptionalButNeverUndefinedFieldSchema',
       new Error('boom'),
     );
+    setSchemaWarningHandler(() => {});
     expect(Format.parse({ icon: 'x', seq: 7 })).toMatchObject({ icon: 'x', seq: 7, broken: null });
     const failure = Format.safeParse({ mail: 'nope' }).error?.issues ?? [];
     expect(failure.map((issue) => issue.path)).toEqual([['mail']]);

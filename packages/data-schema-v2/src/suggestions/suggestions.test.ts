@@ -189,6 +189,15 @@ describe('primary keys', () => {
       getPrimaryKey({ value: { name, year }, primary: tripClassPrimary });
     expect(key('Trip-|-2024', 9999)).toBe('Trip-%7C-2024-|-9999');
   });
+  it.each([
+    [['Bank of America', 'credit', '1234', 'u1']],
+    [['A-|-credit', 'x', '', 'u|1']],
+    [['50%/off.', '$[#]', '-', '|']],
+  ])('gives back the parts of %p from the key', (parts) => {
+    const value = Object.fromEntries(PaymentMethodPrimary.map((name, i) => [name, parts[i]]));
+    const key = getPrimaryKey({ value, primary: PaymentMethodPrimary });
+    expect(key.split('-|-').map(decode)).toEqual(parts);
+  });
 });
 
 describe('path-safe encoding', () => {
