@@ -1,1 +1,35 @@
-export {};
+export { KeyboardlessKelpaTextInput } from './src/TextInput';
+export type { KeyboardlessKelpaTextInputProps, KelpaSideButton } from './src/TextInput';
+export { KelpaKeyboardDismiss } from './src/KeyboardDismiss';
+export { KeyboardlessKelpaTextInputBottomSheet } from './src/TextInputBottomSheet';
+export { Button, ButtonDestructive, ButtonInverse, ButtonUpload } from './src/Button';
+export {
+  KelpaSurvey,
+  KelpaSearchSurvey,
+  KelpaOptionSelector,
+  KelpaMultiOptionSelector,
+} from './src/survey';
+export { FadeIn, FADE_IN_DELAY } from './src/FadeIn';
+export { KelpaAutoComplete, KelpaRow, getAlphabeticalSections } from './src/autocomplete';
+export { KelpaDatePicker } from './src/datePicker';
+export { KelpaSwitch } from './src/KelpaSwitch';
+export { AutoScalingContainer } from './src/AutoScalingContainer';
+export { KelpaCurrencySelector, CurrencyFlag, getCurrencyFlag } from './src/currency';
+export { KelpaCountrySelector } from './src/country';
+export type { Country } from './src/country';
+export { Shadow, InverseShadow } from './src/shadows';
+export {
+  KelpaFlowProgressContext,
+  useKelpaFlowProgress,
+  KelpaFlowProgressProvider,
+  KelpaFlowProgressBar,
+  KelpaFlowProgressStep,
+} from './src/flowProgress';
+export {
+  KeyboardlessKelpaScalingBottomSheet,
+  Test,
+  useBottomSheetModalRef,
+  DefaultBottomSheetBackdrop,
+  SnapPoints,
+} from './src/sheets';
+export { useKeyboardHeightStore, useKeyboard } from 'ui';

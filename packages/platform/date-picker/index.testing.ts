@@ -1,0 +1,7 @@
+export type { DatePickerModalProps } from './types';
+export {
+  DatePickerModal,
+  openDatePickers,
+  confirmDatePicker,
+  cancelDatePicker,
+} from './DatePickerModal.testing';

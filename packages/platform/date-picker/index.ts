@@ -1,0 +1,2 @@
+export type { DatePickerModalProps } from './types';
+export { DatePickerModal } from './DatePickerModal';

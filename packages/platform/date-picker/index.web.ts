@@ -1,0 +1,2 @@
+export type { DatePickerModalProps } from './types';
+export { DatePickerModal, localDayText, parseLocalDay } from './DatePickerModal.web';

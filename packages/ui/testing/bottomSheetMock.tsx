@@ -1,0 +1,102 @@
+// An in-memory stand-in for the bottom-sheet toolkit in component tests: sheets open on `present`,
+// close on `dismiss` (reporting index -1 and then their dismissal), and stack in their provider.
+import React, { createContext, forwardRef, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { FlatList, ScrollView, SectionList, TextInput, View } from 'react-native';
+
+interface OpenSheet {
+  id: number;
+  dismiss: () => void;
+}
+interface Stack {
+  open: React.MutableRefObject<OpenSheet[]>;
+}
+
+const StackContext = createContext<Stack | null>(null);
+const SheetContext = createContext<{ id: number } | null>(null);
+const fallbackStack: Stack = { open: { current: [] } };
+let nextId = 1;
+
+export function BottomSheetModalProvider({ children }: { children?: React.ReactNode }) {
+  const open = useRef<OpenSheet[]>([]);
+  const value = useMemo(() => ({ open }), []);
+  return <StackContext.Provider value={value}>{children}</StackContext.Provider>;
+}
+
+export function useBottomSheetModal() {
+  const stack = useContext(StackContext) ?? fallbackStack;
+  return useMemo(
+    () => ({
+      dismiss: () => {
+        const top = stack.open.current[stack.open.current.length - 1];
+        if (!top) return false;
+        top.dismiss();
+        return true;
+      },
+      dismissAll: () => [...stack.open.current].reverse().forEach((s) => s.dismiss()),
+    }),
+    [stack],
+  );
+}
+
+interface ModalProps {
+  children?: React.ReactNode;
+  snapPoints?: (string | number)[];
+  index?: number;
+  onChange?: (index: number) => void;
+  onDismiss?: () => void;
+  [key: string]: unknown;
+}
+
+export const BottomSheetModal = forwardRef(function BottomSheetModal({ children, snapPoints, index = 0, onChange, onDismiss }: ModalProps, ref) {
+  const stack = useContext(StackContext) ?? fallbackStack;
+  const [open, setOpen] = useState(false);
+  const id = useMemo(() => nextId++, []);
+  const callbacks = useRef({ onChange, onDismiss });
+  useEffect(() => {
+    callbacks.current = { onChange, onDismiss };
+  });
+  const dismiss = useCallback(() => {
+    stack.open.current = stack.open.current.filter((s) => s.id !== id);
+    setOpen((wasOpen) => {
+      if (wasOpen) {
+        callbacks.current.onChange?.(-1);
+        callbacks.current.onDismiss?.();
+      }
+      return false;
+    });
+  }, [stack, id]);
+  const present = useCallback(() => {
+    if (!stack.open.current.some((s) => s.id === id)) stack.open.current = [...stack.open.current, { id, dismiss }];
+    setOpen(true);
+  }, [stack, id, dismiss]);
+  useImperativeHandle(ref, () => ({ present, dismiss, close: dismiss, forceClose: dismiss, snapToIndex: () => undefined, expand: () => undefined, collapse: () => undefined }), [present, dismiss]);
+  useEffect(() => {
+    if (open) callbacks.current.onChange?.(index);
+  }, [open, index]);
+  if (!open) return null;
+  const sheet = { id };
+  return (
+    <SheetContext.Provider value={sheet}>
+      <View testID="bottom-sheet" {...({ snapPoints } as object)}>
+        {children}
+      </View>
+    </SheetContext.Provider>
+  );
+});
+
+export function useBottomSheetInternal(unsafe?: boolean) {
+  const sheet = useContext(SheetContext);
+  if (!sheet && !unsafe) throw new Error('useBottomSheetInternal outside a sheet');
+  return sheet;
+}
+
+export function BottomSheetBackdrop() {
+  return null;
+}
+
+export const BottomSheetScrollView = ScrollView;
+export const BottomSheetFlatList = FlatList;
+export const BottomSheetSectionList = SectionList;
+export const BottomSheetView = View;
+export const BottomSheetTextInput = TextInput;
+export default View;
