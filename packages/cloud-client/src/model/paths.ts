@@ -53,16 +53,22 @@ export function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Document order by name: segment by segment, so "a/b/c/d" sorts by its parent first. */
+/**
+ * Document order by name: segment by segment, so "a/b/c/d" sorts by its parent first. Comparing
+ * characters with "/" lowest gives exactly that, without splitting.
+ */
 export function comparePaths(a: string, b: string): number {
   if (a === b) return 0;
-  const sa = a.split('/');
-  const sb = b.split('/');
-  const n = Math.min(sa.length, sb.length);
+  const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) {
-    if (sa[i] !== sb[i]) return compareText(sa[i], sb[i]);
+    const ca = a.charCodeAt(i);
+    const cb = b.charCodeAt(i);
+    if (ca === cb) continue;
+    if (ca === 47) return -1;
+    if (cb === 47) return 1;
+    return compareText(a.slice(i), b.slice(i));
   }
-  return sa.length - sb.length;
+  return a.length - b.length;
 }
 
 /** Text order by code point (the order of UTF-8 bytes), not by UTF-16 unit. */
@@ -72,11 +78,12 @@ export function compareText(a: string, b: string): number {
   for (let i = 0; i < n; i++) {
     const ca = a.charCodeAt(i);
     const cb = b.charCodeAt(i);
-    if (ca !== cb) {
-      const pa = a.codePointAt(i) ?? ca;
-      const pb = b.codePointAt(i) ?? cb;
-      return pa < pb ? -1 : pa > pb ? 1 : ca < cb ? -1 : 1;
-    }
+    if (ca === cb) continue;
+    // A surrogate starts a code point above U+FFFF, so it sorts above every other unit.
+    const sa = ca >= 0xd800 && ca <= 0xdfff;
+    const sb = cb >= 0xd800 && cb <= 0xdfff;
+    if (sa === sb) return ca - cb;
+    return sa ? 1 : -1;
   }
   return a.length - b.length;
 }
