@@ -171,6 +171,6 @@ export function findMinBoundingRect(points: Point[] | null | undefined): Receipt
     },
     // The box's top edge runs at `angle` (y down, so positive is clockwise); turning the image
     // the other way levels it.
-    degrees: -(angle * 180) / Math.PI,
+    degrees: angle === 0 ? 0 : -(angle * 180) / Math.PI,
   };
 }

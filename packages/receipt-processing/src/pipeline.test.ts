@@ -1,0 +1,328 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import * as images from 'platform/image-manipulator';
+import type { ImageAction, ImageReference } from 'platform/image-manipulator';
+import * as recognition from 'platform/text-recognition';
+import type { RecognizedText } from 'platform/text-recognition';
+
+import { fixedClock } from './clock';
+import { NO_BOX_FOUND, processReceipt } from './pipeline';
+import type { ReceiptServices } from './services';
+import type { WorkspaceProps } from './types';
+
+const clock = fixedClock('2018-12-31T12:00:00Z');
+const workspaceProps: WorkspaceProps = {
+  paymentMethods: [],
+  vendors: [],
+  categories: [],
+  workspaceType: 'business',
+};
+const quietReporter = () => ({ leaveBreadcrumb: jest.fn(), notify: jest.fn() });
+
+const word = (text: string, left: number, top: number, width = 0, height = 0) => ({
+  text,
+  bounding: { left, top, width, height },
+});
+
+/** Stand-in device services: images are sizes in memory; each copy's text is a box tilted by the
+ * source's tilt plus the rotation applied, holding a few receipt lines. */
+function standIns({
+  tilt = 0,
+  lines = ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'],
+  text = true,
+  corners,
+}: {
+  tilt?: number;
+  lines?: string[];
+  text?: boolean | ((rotation: number) => boolean);
+  corners?: [number, number][];
+} = {}) {
+  const copies = new Map<string, { rotation: number; image: ImageReference }>();
+  const deleted: string[] = [];
+  const calls: { uri: string; actions: ImageAction[] }[] = [];
+  let next = 0;
+  const services: ReceiptServices = {
+    manipulateImage: jest.fn(async (uri: string, actions: ImageAction[]) => {
+      calls.push({ uri, actions });
+      const rotation = actions.reduce(
+        (sum, action) => sum + ('rotate' in action ? action.rotate : 0),
+        0,
+      );
+      const crop = actions.find(
+        (
+          action,
+        ): action is {
+          crop: { originX: number; originY: number; width: number; height: number };
+        } => 'crop' in action,
+      );
+      const image = {
+        uri: `mem://copy-${next++}`,
+        width: crop ? crop.crop.width : 1000,
+        height: crop ? crop.crop.height : 2000,
+      };
+      copies.set(image.uri, { rotation, image });
+      return image;
+    }),
+    recognizeText: jest.fn(async (uri: string): Promise<RecognizedText> => {
+      const rotation = copies.get(uri)?.rotation ?? 0;
+      if (!(typeof text === 'function' ? text(rotation) : text)) return [];
+      const angle = ((tilt + rotation) * Math.PI) / 180;
+      const turn = ([x, y]: [number, number]) => ({
+        x: 500 + (x - 500) * Math.cos(angle) - (y - 1000) * Math.sin(angle),
+        y: 1000 + (x - 500) * Math.sin(angle) + (y - 1000) * Math.cos(angle),
+      });
+      const outline = (
+        corners ?? [
+          [200, 400],
+          [800, 400],
+          [200, 1600],
+          [800, 1600],
+        ]
+      ).map(turn);
+      const elements = [
+        ...outline.map(({ x, y }) => word('·', x, y)),
+        ...lines.flatMap((line, row) =>
+          line.split(' ').map((w, i) => word(w, 300 + i * 150, 600 + row * 60, 100, 30)),
+        ),
+      ];
+      return [
+        {
+          text: '',
+          bounding: { left: 0, top: 0, width: 0, height: 0 },
+          lines: [{ text: '', bounding: { left: 0, top: 0, width: 0, height: 0 }, elements }],
+        },
+      ];
+    }),
+    deleteImage: jest.fn(async (uri: string) => {
+      deleted.push(uri);
+    }),
+    crashReporter: quietReporter(),
+    getCurrentWorkspace: () => ({}),
+    getCurrentUserId: () => null,
+    platformOS: 'android',
+    clock,
+  };
+  return { services, deleted, calls };
+}
+
+describe('processReceipt with stand-in services', () => {
+  test.each([
+    [3, false],
+    [-3, false],
+    [3.5, true],
+    [-8, true],
+  ])('a box tilted %d° is straightened: %s', async (tilt, straightened) => {
+    const { services, calls } = standIns({ tilt });
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    await result!.receipt;
+    const rotations = calls.filter((call) => call.uri === '/photo.jpg').map((call) => call.actions);
+    expect(rotations).toHaveLength(straightened ? 2 : 1);
+    if (straightened) expect((rotations[1][0] as { rotate: number }).rotate).toBeCloseTo(-tilt, 6);
+    const { expense } = await result!.dataPromise;
+    expect([expense.total, expense.date, expense.vendor]).toEqual([
+      12.5,
+      '2018-12-24',
+      'Corner Bakery',
+    ]);
+  });
+
+  test('the crop keeps the box with margins and ends 3 px inside the image', async () => {
+    const { services, calls } = standIns({
+      corners: [
+        [200, 400],
+        [995, 400],
+        [200, 1600],
+        [995, 1600],
+      ],
+    });
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    expect(await result!.receipt).toMatchObject({
+      width: Math.floor(1000 - (200 - 79.5) - 3),
+      height: 1248,
+    });
+    const crop = calls[calls.length - 1].actions[0] as Extract<ImageAction, { crop: unknown }>;
+    expect(crop.crop).toMatchObject({ originX: 120.5, originY: 376 });
+  });
+
+  test('a box without width fails the image with "No box found" while the draft settles', async () => {
+    const { services } = standIns({
+      lines: [],
+      corners: [
+        [500, 400],
+        [500, 1600],
+      ],
+    });
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    await expect(result!.receipt).rejects.toThrow(NO_BOX_FOUND);
+    await expect(result!.dataPromise).resolves.toBeDefined();
+    expect(services.crashReporter.leaveBreadcrumb).toHaveBeenCalledWith(
+      NO_BOX_FOUND,
+      expect.objectContaining({ croppedWidth: 0 }),
+    );
+  });
+
+  test.each([
+    ['no text at all', { text: false }],
+    ['no text after straightening', { tilt: 10, text: (rotation: number) => rotation === 0 }],
+  ])('%s gives nothing and deletes every copy', async (_, options) => {
+    const { services, deleted, calls } = standIns(options);
+    const enrichReceipt = jest.fn(async () => ({ data: null }));
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: true },
+      { ...services, enrichReceipt },
+    );
+    expect(result).toBeUndefined();
+    expect(deleted.sort()).toEqual(calls.map((_, i) => `mem://copy-${i}`).sort());
+  });
+
+  test('only the handed-out image survives: the re-saved and rotated copies are deleted', async () => {
+    const { services, deleted } = standIns({ tilt: 8 });
+    const result = await processReceipt(
+      { receiptURI: 'file:///photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    const image = await result!.receipt;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(deleted.sort()).toEqual(['mem://copy-0', 'mem://copy-1']);
+    expect(image.uri).toBe('mem://copy-2');
+    expect(result!.uncroppedReceiptURI).toBe('file:///photo.jpg');
+  });
+
+  test('with preventAutoCrop a tilted photo is straightened and handed out uncropped', async () => {
+    const { services, deleted } = standIns({ tilt: 8 });
+    const result = await processReceipt(
+      {
+        receiptURI: '/photo.jpg',
+        workspaceProps: { ...workspaceProps, preventAutoCrop: true },
+        useLLM: false,
+      },
+      services,
+    );
+    expect(await result!.receipt).toEqual({ uri: 'mem://copy-1', width: 1000, height: 2000 });
+    expect(deleted).toEqual(['mem://copy-0']);
+    expect(result!.uncroppedReceiptURI).toBe('file:///photo.jpg');
+  });
+
+  test('a PDF page without text gives a draft of today, and never asks the language model', async () => {
+    const { services, calls } = standIns({ text: false });
+    const enrichReceipt = jest.fn(async () => ({ data: { total: 99 } }));
+    const result = await processReceipt(
+      { receiptURI: '/page.png', workspaceProps, fileType: 'pdf', useLLM: true },
+      { ...services, enrichReceipt },
+    );
+    const { expense } = await result!.dataPromise;
+    expect([expense.date, expense.total, expense.tax, expense.secondTax]).toEqual([
+      '2018-12-31',
+      0,
+      0,
+      0,
+    ]);
+    expect(enrichReceipt).not.toHaveBeenCalled();
+    expect(calls).toEqual([{ uri: '/page.png', actions: [] }]);
+    expect(await result!.receipt).toEqual({ uri: 'mem://copy-0', width: 1000, height: 2000 });
+  });
+
+  test('the language model reads the first, unstraightened reading and its answer is merged', async () => {
+    const { services } = standIns({ tilt: 8 });
+    const enrichReceipt = jest.fn(async () => ({
+      data: {
+        vendor: 'The Corner Bakery',
+        total: 13,
+        tax: null,
+        secondTax: null,
+        date: '2018-12-23',
+        currency: null,
+        memo: 'Team lunch',
+      },
+    }));
+    const result = await processReceipt(
+      {
+        receiptURI: '/photo.jpg',
+        workspaceProps: { ...workspaceProps, taxName: 'GST' },
+        useLLM: true,
+      },
+      { ...services, enrichReceipt },
+    );
+    const { expense } = await result!.dataPromise;
+    expect(enrichReceipt).toHaveBeenCalledTimes(1);
+    expect(enrichReceipt).toHaveBeenCalledWith({
+      receiptText: expect.stringContaining('Total 12.50'),
+      taxName: 'GST',
+    });
+    expect([expense.total, expense.date, expense.vendor, expense.desc]).toEqual([
+      13,
+      '2018-12-23',
+      'The Corner Bakery',
+      'Team lunch',
+    ]);
+  });
+
+  test('a failure of the recognizer fails the call', async () => {
+    const { services } = standIns();
+    services.recognizeText = () => Promise.reject(new Error('recognizer down'));
+    await expect(
+      processReceipt({ receiptURI: '/photo.jpg', workspaceProps, useLLM: false }, services),
+    ).rejects.toThrow('recognizer down');
+  });
+});
+
+describe('processReceipt on real receipt photos', () => {
+  const fixtures = path.join(__dirname, '..', '__fixtures__');
+  const services: Partial<ReceiptServices> = {
+    recognizeText: recognition.recognizeText,
+    manipulateImage: images.manipulateImage,
+    deleteImage: images.deleteImage,
+    crashReporter: quietReporter(),
+    getCurrentWorkspace: () => ({}),
+    getCurrentUserId: () => null,
+    platformOS: 'android',
+    clock,
+  };
+  afterAll(() => recognition.releaseTextRecognition());
+
+  test.each([
+    ['an upright photo', 'receipt-000.jpg', false],
+    ['a photo tilted by 7°', 'receipt-000-tilted.jpg', true],
+  ])('%s is read end to end', async (_, file, tilted) => {
+    const manipulate = jest.fn(images.manipulateImage);
+    const result = await processReceipt(
+      { receiptURI: path.join(fixtures, file), workspaceProps, useLLM: false },
+      { ...services, manipulateImage: manipulate },
+    );
+    const { expense, suggestions } = await result!.dataPromise;
+    expect(expense.date).toBe('2018-12-25');
+    expect([expense.total, ...suggestions.totals]).toContain(9);
+    expect(expense.rawText).toMatch(/CASH BILL/i);
+
+    const rotations = manipulate.mock.calls.filter(([, actions]) =>
+      actions.some((action) => 'rotate' in action),
+    );
+    expect(rotations).toHaveLength(tilted ? 1 : 0);
+    if (tilted)
+      expect(Math.abs((rotations[0][1][0] as { rotate: number }).rotate + 7)).toBeLessThan(1);
+
+    const image = await result!.receipt;
+    expect(image.height).toBeGreaterThan(image.width);
+    expect(image.width).toBeLessThan(520);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const written = await Promise.all(
+      manipulate.mock.results.map((r) => r.value as Promise<ImageReference>),
+    );
+    const kept = written
+      .filter((copy) => existsSync(fileURLToPath(copy.uri)))
+      .map((copy) => copy.uri);
+    expect(kept).toEqual([image.uri]);
+    await images.deleteImage(image.uri);
+  });
+});
