@@ -149,7 +149,8 @@ export class DbClientCore {
     const listener: ActiveListener = { target, deliver, fail, sent: false };
     this.listeners.set(id, listener);
     void this.ready().then(() => {
-      if (this.listeners.get(id) === listener && this.online) this.sendListen(id, listener);
+      if (this.listeners.get(id) === listener && this.online && !listener.sent)
+        this.sendListen(id, listener);
     });
     return () => {
       if (!this.listeners.delete(id)) return;

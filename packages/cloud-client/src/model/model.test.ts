@@ -10,7 +10,10 @@ describe('value and name order', () => {
     ['\uffff', '😀'], // code point order, not UTF-16 unit order
     ['ab', 'abc'],
     ['z', []],
-    [[1, 2], [1, 3]],
+    [
+      [1, 2],
+      [1, 3],
+    ],
     [[1], [1, 0]],
     [[9], {}],
     [{ a: 1 }, { a: 2 }],

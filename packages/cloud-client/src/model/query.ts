@@ -68,6 +68,10 @@ export function checkQuery(spec: QuerySpec): CheckedQuery {
   if (spec === null || typeof spec !== 'object') throw invalid('Invalid query.');
   const group = spec.collectionGroup !== undefined;
   const scope = group ? collectionId(spec.collectionGroup) : collectionPath(spec.collection);
+  if (spec.where !== undefined && !Array.isArray(spec.where))
+    throw invalid('Invalid query: where must be a list.');
+  if (spec.orderBy !== undefined && !Array.isArray(spec.orderBy))
+    throw invalid('Invalid query: orderBy must be a list.');
   const where: Filter[] = [];
   for (const clause of spec.where ?? []) {
     if (!Array.isArray(clause) || clause.length !== 3)
@@ -91,6 +95,7 @@ export function checkQuery(spec: QuerySpec): CheckedQuery {
   }
   const orderBy: [string, Direction][] = [];
   for (const entry of spec.orderBy ?? []) {
+    if (!Array.isArray(entry)) throw invalid('Invalid orderBy: expected [field, direction].');
     const [field, direction = 'asc'] = entry;
     if (field !== DOCUMENT_ID) fieldSegments(field);
     if (direction !== 'asc' && direction !== 'desc')
@@ -113,6 +118,11 @@ export function checkQuery(spec: QuerySpec): CheckedQuery {
   const nameOrder = orderBy.find(([f]) => f === DOCUMENT_ID);
   order.push([DOCUMENT_ID, nameOrder ? nameOrder[1] : lastDir]);
   const query: CheckedQuery = { ...spec, where, orderBy, scope, group, order };
+  query.where = where.map(([field, op, value]) => {
+    if (field !== DOCUMENT_ID) return [field, op, value];
+    const name = (v: Value) => cursorName(query, v);
+    return [field, op, Array.isArray(value) ? value.map(name) : name(value)];
+  });
   for (const key of ['start', 'end'] as const) {
     const cursor = spec[key];
     if (cursor === undefined) continue;
@@ -138,10 +148,10 @@ export function checkQuery(spec: QuerySpec): CheckedQuery {
 
 function cursorName(query: CheckedQuery, value: Value): string {
   if (typeof value !== 'string' || value === '')
-    throw invalid('Invalid cursor: the document name must be a text.');
+    throw invalid('Invalid query: a document name must be a text.');
   if (!value.includes('/')) {
     if (query.group)
-      throw invalid('Invalid cursor: a group query needs a document path, not an id.');
+      throw invalid('Invalid query: a group query needs a document path, not an id.');
     return `${query.scope}/${value}`;
   }
   return value;
