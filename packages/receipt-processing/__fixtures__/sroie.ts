@@ -71,7 +71,14 @@ export function keyDate(key: ReceiptKey): string | null {
   const pad = (value: number) => String(value).padStart(2, '0');
   const year = (value: string) => (value.length === 2 ? 2000 + Number(value) : Number(value));
   let match = /^(\d{1,2})[-./ ](\d{1,2})[-./ ](\d{2,4})/.exec(text);
-  if (match) return `${year(match[3])}-${pad(Number(match[2]))}-${pad(Number(match[1]))}`;
+  if (match) {
+    // Day first, unless the second number cannot be a month.
+    const [first, second] = [Number(match[1]), Number(match[2])];
+    const [day, month] = second > 12 ? [second, first] : [first, second];
+    return `${year(match[3])}-${pad(month)}-${pad(day)}`;
+  }
+  match = /^(20\d{2})(\d{2})(\d{2})$/.exec(text);
+  if (match) return `${match[1]}-${match[2]}-${match[3]}`;
   match = /^(\d{4})[-./ ](\d{1,2})[-./ ](\d{1,2})/.exec(text);
   if (match) return `${match[1]}-${pad(Number(match[2]))}-${pad(Number(match[3]))}`;
   match = /^(\d{1,2})[-./ ]?([a-z]{3})[a-z]*[-./ ,]*(\d{2,4})/.exec(text);

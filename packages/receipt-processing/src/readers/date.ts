@@ -52,8 +52,14 @@ const repairSlashes = (text: string): string =>
     .replace(/(\d{2})1(\d{2})/g, '$1/$2')
     .replace(/(\d{2})1(\d{2})/g, '$1/$2');
 
+// A day, a month name and a year separated by blanks ("05 mar 2018") is found like the other forms
+// and must be readable too.
+const DAY_FIRST_SPACED_FORMATS = ['dd MMMM yyyy', 'dd MMM yyyy', 'dd MMMM yy', 'dd MMM yy'];
+
 function formatsOf(candidate: string): string[] {
-  if (candidate.includes(' ')) return ['MMMM dd, yyyy', 'MMM dd, yyyy'];
+  if (candidate.includes(' ')) {
+    return /^\d/.test(candidate) ? DAY_FIRST_SPACED_FORMATS : ['MMMM dd, yyyy', 'MMM dd, yyyy'];
+  }
   if (/^[a-z]{3}/i.test(candidate)) return ['MMM/dd/yyyy'];
   if (/[a-z]{3}/i.test(candidate)) return ['dd/MMM/yyyy'];
   return NUMERIC_FORMATS;
@@ -69,6 +75,8 @@ function candidateOffset(piece: string, now: Date): number | null {
   for (const pattern of formatsOf(candidate)) {
     const day = parse(candidate, pattern, now);
     if (!isValid(day)) continue;
+    // A four-digit year pattern that matched two digits would date the receipt in the first century.
+    if (pattern.includes('yyyy') && day.getFullYear() < 1000) continue;
     const offset = offsetOf(day, now);
     if (offset > 0) continue;
     if (best === null || offset > best) best = offset;
