@@ -120,7 +120,7 @@ describe('queries', () => {
     expect(found.map((d) => d.path)).toEqual(['orgs/o1/members/m1', 'orgs/o1/ws/w1/members/m2']);
   });
 
-  test('indexes stay right through random writes', () => {
+  test('indexes and live views stay right through random writes', () => {
     const rand = mulberry32(7);
     const big = new DocumentDb();
     const specs: QuerySpec[] = [
@@ -148,11 +148,29 @@ describe('queries', () => {
       },
       { collection: 'r', where: [['v', '<=', 40]], orderBy: [['v', 'desc']] },
     ];
+    // Every live view, replayed change by change from its first result, ends where a fresh run does.
+    const views = specs.map((spec) => {
+      const state = { paths: [] as string[], latest: [] as string[] };
+      big.listenQuery(spec, (docs, changes) => {
+        for (const c of changes) {
+          if (c.type !== 'added') expect(state.paths.splice(c.oldIndex, 1)).toEqual([c.doc.path]);
+          if (c.type !== 'removed') state.paths.splice(c.newIndex, 0, c.doc.path);
+        }
+        state.latest = docs.map((d) => d.path);
+      });
+      return state;
+    });
     for (let round = 0; round < 300; round++) {
       const id = `d${Math.floor(rand() * 60)}`;
       const roll = rand();
       if (roll < 0.15) big.commit([{ op: 'delete', path: `r/${id}` }]);
-      else {
+      else if (roll < 0.25) {
+        const other = `d${Math.floor(rand() * 60)}`;
+        big.commit([
+          { op: 'set', path: `r/${id}`, data: { k: 1, v: Math.floor(rand() * 100), t: ['a'] } },
+          { op: 'set', path: `r/${other}`, data: { k: 2, v: Math.floor(rand() * 100), t: ['a'] } },
+        ]);
+      } else {
         const data: DocData = {
           k: Math.floor(rand() * 3),
           v: Math.floor(rand() * 100),
@@ -163,11 +181,12 @@ describe('queries', () => {
       }
       if (round % 20 === 0 || round === 299) {
         const all = big.query({ collection: 'r', where: [], orderBy: [] });
-        for (const spec of specs) {
-          expect(big.query(spec).map((d) => d.path)).toEqual(
-            runQuery(checkQuery(spec), all).map((d) => d.path),
-          );
-        }
+        specs.forEach((spec, i) => {
+          const expected = runQuery(checkQuery(spec), all).map((d) => d.path);
+          expect(big.query(spec).map((d) => d.path)).toEqual(expected);
+          expect(views[i].latest).toEqual(expected);
+          expect(views[i].paths).toEqual(expected);
+        });
       }
     }
   });

@@ -423,15 +423,63 @@ export class DocumentDb {
       if (listeners) for (const l of [...listeners]) this.deliver(() => listeners.has(l) && l(now));
     }
     for (const view of affected) {
-      const docs = this.run(view.query);
-      const changes = diff(view.query, view.docs, docs);
+      const changes =
+        view.query.limit === undefined ? this.update(view, touched) : this.recompute(view);
       if (changes.length === 0) continue;
-      view.docs = docs;
-      view.members = new Map(docs.map((d) => [d.path, d]));
+      const docs = view.docs.slice();
       for (const l of [...view.listeners])
         this.deliver(() => view.listeners.has(l) && l(docs, changes));
     }
     this.drain();
+  }
+
+  /** A limited result is run again (its window may pull in documents that were outside it). */
+  private recompute(view: QueryView): DocChange[] {
+    const docs = this.run(view.query);
+    const changes = diff(view.query, view.docs, docs);
+    if (changes.length) {
+      view.docs = docs;
+      view.members = new Map(docs.map((d) => [d.path, d]));
+    }
+    return changes;
+  }
+
+  /** An unlimited result changes in place: each touched document leaves and re-enters its spot. */
+  private update(
+    view: QueryView,
+    touched: Map<string, { old: StoredDoc | null; now: StoredDoc | null }>,
+  ): DocChange[] {
+    const changes: DocChange[] = [];
+    const position = (doc: StoredDoc): number => {
+      let lo = 0;
+      let hi = view.docs.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (compareDocs(view.query, view.docs[mid], doc) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo;
+    };
+    for (const [path, { now }] of touched) {
+      const old = view.members.get(path);
+      const matches = now !== null && matchesQuery(view.query, now);
+      if (!old && !matches) continue;
+      let oldIndex = -1;
+      if (old) {
+        oldIndex = position(old);
+        view.docs.splice(oldIndex, 1);
+        view.members.delete(path);
+      }
+      if (matches) {
+        const newIndex = position(now);
+        view.docs.splice(newIndex, 0, now);
+        view.members.set(path, now);
+        changes.push({ type: old ? 'modified' : 'added', doc: now, oldIndex, newIndex });
+      } else {
+        changes.push({ type: 'removed', doc: old!, oldIndex, newIndex: -1 });
+      }
+    }
+    return changes;
   }
 
   /** Deliveries run one at a time, in order, even when a listener writes again. */

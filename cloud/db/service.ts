@@ -176,11 +176,20 @@ export class DbSession {
       this.check(request);
       let first = true;
       stop = db.listenQuery(query, (docs, changes) => {
-        const changed = first
-          ? docs
-          : changes.filter((c) => c.type !== 'removed').map((c) => c.doc);
-        first = false;
-        this.reply({ t: 'docs', id, order: docs.map((d) => d.path), changed: changed.map(toWire) });
+        if (first) {
+          first = false;
+          this.reply({ t: 'docs', id, docs: docs.map(toWire) });
+          return;
+        }
+        this.reply({
+          t: 'docs',
+          id,
+          changes: changes.map(({ type, doc, oldIndex, newIndex }) =>
+            type === 'removed'
+              ? { type, path: doc.path, oldIndex, newIndex }
+              : { type, path: doc.path, data: doc.data, oldIndex, newIndex },
+          ),
+        });
       });
     }
     this.listens.set(id, { request, stop });

@@ -1,3 +1,3 @@
 export * from './src/model';
 export * from './src/client';
-export type { ClientMessage, ServerMessage, WireDoc } from './src/protocol';
+export type { ClientMessage, ServerMessage, WireChange, WireDoc } from './src/protocol';

@@ -18,11 +18,24 @@ export interface WireDoc {
   data: DocData;
 }
 
+export interface WireChange {
+  type: 'added' | 'modified' | 'removed';
+  path: string;
+  /** Absent for removals. */
+  data?: DocData;
+  oldIndex: number;
+  newIndex: number;
+}
+
 export type ServerMessage =
   | { t: 'ok'; id: number; doc?: DocData | null; docs?: WireDoc[] }
   | { t: 'error'; id: number; code: DbErrorCode; message: string }
   /** A document listener's delivery. */
   | { t: 'doc'; id: number; data: DocData | null }
-  /** A query listener's delivery: the whole result's paths in order, data only of what changed. */
-  | { t: 'docs'; id: number; order: string[]; changed: WireDoc[] }
+  /**
+   * A query listener's delivery: the whole result first, then only its changes, each to apply
+   * in turn (remove at `oldIndex`, insert at `newIndex`).
+   */
+  | { t: 'docs'; id: number; docs: WireDoc[] }
+  | { t: 'docs'; id: number; changes: WireChange[] }
   | { t: 'listenError'; id: number; code: DbErrorCode; message: string };

@@ -4,7 +4,7 @@ import { DbError, isPermanent, type DbErrorCode } from '../model/errors';
 import { inScope, matchesQuery, runQuery, type CheckedQuery } from '../model/query';
 import type { DocData } from '../model/values';
 import { applyWrite, checkWrites, type Write } from '../model/writes';
-import type { ClientMessage, ServerMessage, WireDoc } from '../protocol';
+import type { ClientMessage, ServerMessage, WireChange, WireDoc } from '../protocol';
 import type { Connection, Connector } from './connection';
 
 /** Device key-value storage (AsyncStorage's shape) that keeps the offline write queue. */
@@ -331,18 +331,18 @@ export class DbClientCore {
       case 'docs': {
         const listener = this.listeners.get(message.id);
         if (!listener || !('query' in listener.target)) return;
-        const previous = new Map(
-          listener.server && 'docs' in listener.server
-            ? listener.server.docs.map((d) => [d.path, d.data])
-            : [],
-        );
-        for (const d of message.changed) {
-          previous.set(d.path, d.data);
-          this.known.set(d.path, d.data);
+        if ('docs' in message) {
+          listener.server = { docs: message.docs };
+          for (const d of message.docs) this.known.set(d.path, d.data);
+        } else {
+          const docs = listener.server && 'docs' in listener.server ? listener.server.docs : null;
+          if (!docs || !applyChanges(docs, message.changes)) {
+            // Out of step with the server (should not happen): listen afresh for a whole result.
+            this.sendListen(message.id, listener);
+            return;
+          }
+          for (const c of message.changes) this.known.set(c.path, c.data ?? null);
         }
-        listener.server = {
-          docs: message.order.map((path) => ({ path, data: previous.get(path)! })),
-        };
         this.refresh(listener);
         return;
       }
@@ -495,6 +495,21 @@ export class DbClientCore {
   flushStorage(): Promise<void> {
     return this.saving;
   }
+}
+
+/** Replays a listener's changes on its result; false when they do not fit it. */
+function applyChanges(docs: WireDoc[], changes: WireChange[]): boolean {
+  for (const c of changes) {
+    if (c.type !== 'added') {
+      if (docs[c.oldIndex]?.path !== c.path) return false;
+      docs.splice(c.oldIndex, 1);
+    }
+    if (c.type !== 'removed') {
+      if (c.newIndex < 0 || c.newIndex > docs.length || !c.data) return false;
+      docs.splice(c.newIndex, 0, { path: c.path, data: c.data });
+    }
+  }
+  return true;
 }
 
 function applyWriteLenient(before: DocData | null, write: Write): DocData | null {
