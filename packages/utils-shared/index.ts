@@ -18,3 +18,7 @@ export * from './src/text/kinds';
 export * from './src/conversion/conversion';
 export * from './src/sanitize/sanitize';
 export * from './src/fuzzy';
+export * from './src/filter/entityFilter';
+export * from './src/filter/exportSelection';
+export * from './src/summary/summary';
+export * from './src/mileage/deduction';

@@ -1,0 +1,357 @@
+// Applies the filter object to expenses, incomes, trips and other records, and builds the
+// filtered data set of an export preview.
+import {
+  type Client,
+  type CountryRateDetails,
+  type EntityFilter,
+  type Expense,
+  type Income,
+  type IncomeCategory,
+  type Category,
+  isFilterKeyApplied,
+  ISODateSchema,
+  type Location,
+  NO_REPORT_FILTER,
+  type PaymentMethod,
+  type RateDetail,
+  type Report,
+  type Trip,
+  type TripClass,
+  type Vendor,
+  type WorkspaceMember,
+} from 'data-schema-v2';
+
+export const ENTITY_FILTER_KEYS = [
+  'minTotal',
+  'maxTotal',
+  'omitKey',
+  'omitSourceType',
+  'createdBy',
+  'reports',
+  'attachment',
+  'removeExpenses',
+  'removeIncomes',
+  'removeTrips',
+  'startDate',
+  'endDate',
+  'categories',
+  'paymentMethods',
+  'vendors',
+  'taxDeductible',
+  'isReimbursable',
+  'reimbursableState',
+  'incomeCategories',
+  'clients',
+  'tripClasses',
+  'vehicles',
+  'locations',
+] as const satisfies readonly (keyof EntityFilter)[];
+
+/** A calendar date in any form the calendar-date type reads. */
+export type CalendarDateInput = string | number | Date;
+
+/** A filter as views hold it: dates may still be points in time; absent keys are not applied. */
+export type EntityFilterInput = Partial<
+  Omit<EntityFilter, 'startDate' | 'endDate'> & {
+    startDate: CalendarDateInput | null;
+    endDate: CalendarDateInput | null;
+  }
+>;
+
+/** The fields the filter reads; any record with a key can be tested. */
+export interface FilterableEntity {
+  key?: string;
+  entityType?: string;
+  createdBy?: string;
+  date?: string | null;
+  sourceType?: string | null;
+  total?: number | null;
+  category?: string | null;
+  vendor?: string | null;
+  paymentMethod?: string | null;
+  receipts?: readonly string[] | null;
+  incomeCategory?: string | null;
+  client?: string | null;
+  attachments?: readonly string[] | null;
+  tripClass?: string | null;
+  vehicle?: string | null;
+  startLocation?: string | null;
+  endLocation?: string | null;
+}
+
+export interface EntityFilterContext {
+  /** Keys of every entity that the filter's reports hold. */
+  reportEntities?: readonly string[] | null;
+}
+
+export const EmptyEntityFilter: EntityFilter = Object.freeze(
+  Object.fromEntries(ENTITY_FILTER_KEYS.map((key) => [key, null])),
+) as EntityFilter;
+
+/** The view's own filter laid over the workspace default: keys set in the override win. */
+export function mergeEntityFilters<T extends EntityFilterInput>(
+  base: EntityFilterInput | null | undefined,
+  override: T,
+): T {
+  if (!base) return override;
+  const merged: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(override)) {
+    if (value !== null && value !== undefined) merged[key] = value;
+  }
+  return merged as T;
+}
+
+type Test = (entity: FilterableEntity) => boolean;
+
+const isExpense = (e: FilterableEntity) => e.entityType === 'expense';
+const isIncome = (e: FilterableEntity) => e.entityType === 'income';
+const isTrip = (e: FilterableEntity) => e.entityType === 'trip';
+const isExpenseOrIncome = (e: FilterableEntity) => isExpense(e) || isIncome(e);
+
+/** The day text of a filter bound; fails with the calendar-date type's own error. */
+function readBound(value: unknown): string {
+  return ISODateSchema.parse(value);
+}
+
+function buildTests(filter: EntityFilterInput, context?: EntityFilterContext | null): Test[] {
+  const tests: Test[] = [];
+  const on = <K extends keyof EntityFilterInput>(key: K): boolean =>
+    isFilterKeyApplied(filter[key]);
+  const set = (key: keyof EntityFilterInput) => new Set(filter[key] as readonly string[]);
+
+  if (on('minTotal')) {
+    const min = filter.minTotal as number;
+    tests.push((e) => !isExpenseOrIncome(e) || (e.total as number) >= min);
+  }
+  if (on('maxTotal')) {
+    const max = filter.maxTotal as number;
+    tests.push((e) => !isExpenseOrIncome(e) || (e.total as number) <= max);
+  }
+  if (on('omitKey')) {
+    const omitted = set('omitKey');
+    tests.push((e) => !omitted.has(e.key as string));
+  }
+  if (on('omitSourceType')) {
+    const omitted = set('omitSourceType');
+    tests.push(
+      (e) => e.sourceType === null || e.sourceType === undefined || !omitted.has(e.sourceType),
+    );
+  }
+  if (on('createdBy')) {
+    const creators = set('createdBy');
+    tests.push((e) => creators.has(e.createdBy as string));
+  }
+  if (on('reports')) {
+    const listed = filter.reports as readonly string[];
+    const held = context?.reportEntities ? new Set(context.reportEntities) : null;
+    if (listed.includes(NO_REPORT_FILTER)) {
+      if (held) tests.push((e) => !held.has(e.key as string));
+    } else {
+      tests.push((e) => held !== null && held.has(e.key as string));
+    }
+  }
+  if (on('attachment')) {
+    const wantsSome = filter.attachment === 'has';
+    tests.push((e) => {
+      const files = isExpense(e) ? e.receipts : isIncome(e) ? e.attachments : undefined;
+      if (!isExpenseOrIncome(e)) return true;
+      return (files?.length ?? 0) > 0 === wantsSome;
+    });
+  }
+  if (on('removeExpenses')) tests.push((e) => !isExpense(e));
+  if (on('removeIncomes')) tests.push((e) => !isIncome(e));
+  if (on('removeTrips')) tests.push((e) => !isTrip(e));
+  if (on('startDate')) {
+    const start = readBound(filter.startDate);
+    tests.push((e) => typeof e.date === 'string' && e.date >= start);
+  }
+  if (on('endDate')) {
+    const end = readBound(filter.endDate);
+    tests.push((e) => typeof e.date === 'string' && e.date <= end);
+  }
+  const listTest = (
+    key: keyof EntityFilterInput,
+    applies: (e: FilterableEntity) => boolean,
+    field: (e: FilterableEntity) => string | null | undefined,
+  ) => {
+    if (!on(key)) return;
+    const listed = set(key);
+    tests.push((e) => {
+      if (!applies(e)) return true;
+      const value = field(e);
+      return value !== null && value !== undefined && listed.has(value);
+    });
+  };
+  listTest('categories', isExpense, (e) => e.category);
+  listTest('taxDeductible', isExpense, (e) => e.category);
+  listTest('vendors', isExpense, (e) => e.vendor);
+  listTest('paymentMethods', isExpense, (e) => e.paymentMethod);
+  listTest('incomeCategories', isIncome, (e) => e.incomeCategory);
+  listTest('clients', isIncome, (e) => e.client);
+  listTest('tripClasses', isTrip, (e) => e.tripClass);
+  listTest('vehicles', isTrip, (e) => e.vehicle);
+  if (on('locations')) {
+    const listed = set('locations');
+    tests.push(
+      (e) =>
+        !isTrip(e) || listed.has(e.startLocation as string) || listed.has(e.endLocation as string),
+    );
+  }
+  // `isReimbursable` and `reimbursableState` travel with stored filters but are not applied here.
+  return tests;
+}
+
+/**
+ * A predicate for one filter and context, with its key sets built once: use it where many
+ * records are tested against the same filter.
+ */
+export function makeEntityFilter(
+  filter: EntityFilterInput,
+  context?: EntityFilterContext | null,
+): (entity: FilterableEntity) => boolean {
+  const tests = buildTests(filter, context);
+  return (entity) => {
+    for (const test of tests) if (!test(entity)) return false;
+    return true;
+  };
+}
+
+interface CachedPredicate {
+  values: unknown[];
+  reportEntities: readonly string[] | null | undefined;
+  predicate: (entity: FilterableEntity) => boolean;
+}
+
+// Lists call the test once per record with the same filter object: keep its prepared predicate
+// while neither the filter's values nor the report members change.
+const predicates = new WeakMap<object, CachedPredicate>();
+
+function predicateFor(
+  filter: EntityFilterInput,
+  context?: EntityFilterContext | null,
+): (entity: FilterableEntity) => boolean {
+  const values = ENTITY_FILTER_KEYS.map((key) => filter[key]);
+  const cached = predicates.get(filter);
+  if (
+    cached &&
+    cached.reportEntities === context?.reportEntities &&
+    cached.values.every((value, i) => value === values[i])
+  ) {
+    return cached.predicate;
+  }
+  const predicate = makeEntityFilter(filter, context);
+  predicates.set(filter, { values, reportEntities: context?.reportEntities, predicate });
+  return predicate;
+}
+
+/** Whether the record passes every applied key of the filter. */
+export function entityFilter(
+  entity: FilterableEntity,
+  filter: EntityFilterInput,
+  context?: EntityFilterContext | null,
+): boolean {
+  return predicateFor(filter, context)(entity);
+}
+
+/** The report members the filter's `reports` resolve to, or undefined when it has none. */
+export function resolveReportEntities(
+  filter: Pick<EntityFilterInput, 'reports'>,
+  reports: readonly Pick<Report, 'key' | 'expenses' | 'incomes' | 'trips'>[],
+): string[] | undefined {
+  const listed = filter.reports;
+  if (!isFilterKeyApplied(listed) || !listed) return undefined;
+  const chosen = listed.includes(NO_REPORT_FILTER)
+    ? reports
+    : reports.filter((report) => listed.includes(report.key));
+  return chosen.flatMap((report) => [
+    ...(report.expenses ?? []),
+    ...(report.incomes ?? []),
+    ...(report.trips ?? []),
+  ]);
+}
+
+/** The items by key, in their order: all of them without keys, none for an empty list. */
+export function filterEntities<T extends { key: string }>(
+  items: readonly T[],
+  keys: readonly string[] | null | undefined,
+): Record<string, T> {
+  if (keys === null || keys === undefined) return byKey(items);
+  const wanted = new Set(keys);
+  return byKey(items.filter((item) => wanted.has(item.key)));
+}
+
+/** A map by key; Object.fromEntries defines even a "__proto__" key as a plain field. */
+export function byKey<T extends { key: string }>(items: readonly T[]): Record<string, T> {
+  return Object.fromEntries(items.map((item) => [item.key, item]));
+}
+
+export interface ExportData {
+  incomes: Record<string, Income>;
+  expenses: Record<string, Expense>;
+  trips: Record<string, Trip>;
+  clients: Record<string, Client>;
+  categories: Record<string, Category>;
+  incomeCategories: Record<string, IncomeCategory>;
+  vendors: Record<string, Vendor>;
+  paymentMethods: Record<string, PaymentMethod>;
+  tripClasses: Record<string, TripClass>;
+  locations: Record<string, Location>;
+  reports: Record<string, Report>;
+  members: readonly WorkspaceMember[];
+  startDate?: Date;
+  endDate?: Date;
+  workspaceRateDetails: readonly RateDetail[];
+  countryRateDetails: readonly CountryRateDetails[];
+}
+
+export interface ExportSourceLists {
+  incomes: readonly Income[];
+  expenses: readonly Expense[];
+  trips: readonly Trip[];
+  reports: readonly Report[];
+  categories: readonly Category[];
+  incomeCategories: readonly IncomeCategory[];
+  vendors: readonly Vendor[];
+  paymentMethods: readonly PaymentMethod[];
+  tripClasses: readonly TripClass[];
+  locations: readonly Location[];
+  clients: readonly Client[];
+  members: readonly WorkspaceMember[];
+  workspaceRateDetails: readonly RateDetail[];
+  countryRateDetails: readonly CountryRateDetails[];
+}
+
+/** Midnight UTC of a calendar day. */
+export function calendarDayToInstant(day: string): Date {
+  return new Date(`${day}T00:00:00.000Z`);
+}
+
+const boundInstant = (value: unknown): Date | undefined =>
+  isFilterKeyApplied(value) ? calendarDayToInstant(readBound(value)) : undefined;
+
+/** The filtered data set of a data-export preview. */
+export function filterData(lists: ExportSourceLists & { filter: EntityFilterInput }): ExportData {
+  const { filter } = lists;
+  const context = { reportEntities: resolveReportEntities(filter, lists.reports) };
+  const passes = makeEntityFilter(filter, context);
+  const startDate = boundInstant(filter.startDate);
+  const endDate = boundInstant(filter.endDate);
+  return {
+    incomes: byKey(lists.incomes.filter(passes)),
+    expenses: byKey(lists.expenses.filter(passes)),
+    trips: byKey(lists.trips.filter(passes)),
+    clients: filterEntities(lists.clients, filter.clients),
+    categories: filterEntities(lists.categories, filter.categories),
+    incomeCategories: filterEntities(lists.incomeCategories, filter.incomeCategories),
+    vendors: filterEntities(lists.vendors, filter.vendors),
+    paymentMethods: filterEntities(lists.paymentMethods, filter.paymentMethods),
+    tripClasses: filterEntities(lists.tripClasses, filter.tripClasses),
+    locations: byKey(lists.locations),
+    reports: byKey(lists.reports),
+    members: lists.members,
+    ...(startDate ? { startDate } : {}),
+    ...(endDate ? { endDate } : {}),
+    workspaceRateDetails: lists.workspaceRateDetails,
+    countryRateDetails: lists.countryRateDetails,
+  };
+}

@@ -1,0 +1,116 @@
+// The rate that applies to a trip on its date, and the trip's deduction: unrounded for rows and
+// previews, exact to the cent for totals.
+import { Decimal } from 'decimal.js';
+import type { CountryRateDetails, RateDetail, TripClass } from 'data-schema-v2';
+
+export type RateDetailLike = Pick<RateDetail, 'effectiveDate' | 'rate'>;
+export type WorkspaceRateDetailLike = RateDetailLike & Pick<RateDetail, 'associatedTripClass'>;
+export type CountryRateDetailLike = RateDetailLike &
+  Partial<Pick<CountryRateDetails, 'countryCode'>>;
+export type TripClassLike = Pick<TripClass, 'key'> & {
+  value: Pick<TripClass['value'], 'rate' | 'standardRate'>;
+};
+export interface TripDeductionInput {
+  date?: string | null;
+  miles?: number | null;
+  parking?: number | null;
+  tolls?: number | null;
+}
+
+const utcDay = (millis: number) => new Date(millis).toISOString().slice(0, 10);
+
+/**
+ * The rate detail in effect on the trip's date: the latest one whose UTC effective day is on or
+ * before it. Without a trip date the latest of all.
+ */
+export function findApplicableRate<T extends RateDetailLike>(
+  tripDate: string | null | undefined,
+  rateDetails: readonly T[] = [],
+): T | undefined {
+  const day = tripDate ? tripDate.slice(0, 10) : null;
+  let best: T | undefined;
+  for (const detail of rateDetails) {
+    if (day !== null && utcDay(detail.effectiveDate) > day) continue;
+    if (!best || detail.effectiveDate > best.effectiveDate) best = detail;
+  }
+  return best;
+}
+
+function rateFor(
+  trip: TripDeductionInput,
+  tripClass: TripClassLike | null | undefined,
+  workspaceRateDetails: readonly WorkspaceRateDetailLike[],
+  countryRateDetails: readonly CountryRateDetailLike[],
+): number {
+  if (!tripClass) return 0;
+  const own = workspaceRateDetails.filter((d) => d.associatedTripClass === tripClass.key);
+  let detail: RateDetailLike | undefined = findApplicableRate(trip.date, own);
+  if (!detail && tripClass.value.standardRate === 'Business') {
+    detail = findApplicableRate(trip.date, countryRateDetails);
+  }
+  return detail ? detail.rate : tripClass.value.rate;
+}
+
+/** Distance times rate plus parking and tolls, in plain floating point. */
+export function calculateDeduction({
+  trip,
+  workspaceRateDetails = [],
+  tripClass,
+  countryRateDetails = [],
+}: {
+  trip: TripDeductionInput;
+  workspaceRateDetails?: readonly WorkspaceRateDetailLike[];
+  tripClass?: TripClassLike | null;
+  countryRateDetails?: readonly CountryRateDetailLike[];
+}): { deduction: number; rate: number } {
+  const rate = rateFor(trip, tripClass, workspaceRateDetails, countryRateDetails);
+  const deduction = (trip.miles ?? 0) * rate + (trip.parking ?? 0) + (trip.tolls ?? 0);
+  return { deduction, rate };
+}
+
+function exactDeduction(trip: TripDeductionInput, rate: number): number {
+  return new Decimal(trip.miles ?? 0)
+    .times(rate)
+    .plus(trip.tolls ?? 0)
+    .plus(trip.parking ?? 0)
+    .toDecimalPlaces(2)
+    .toNumber();
+}
+
+/** The deduction rounded to the cent in decimal arithmetic; 0 for a trip without a class. */
+export function getTripDeduction(
+  trip: TripDeductionInput,
+  tripClass: TripClassLike | null | undefined,
+  workspaceRateDetails: readonly WorkspaceRateDetailLike[] = [],
+  countryRateDetails: readonly CountryRateDetailLike[] = [],
+): number {
+  if (!tripClass) return 0;
+  return exactDeduction(trip, rateFor(trip, tripClass, workspaceRateDetails, countryRateDetails));
+}
+
+/**
+ * `getTripDeduction` for many trips over the same rate details: the details are grouped by trip
+ * class once instead of being filtered again for every trip.
+ */
+export function makeTripDeductionCalculator(
+  workspaceRateDetails: readonly WorkspaceRateDetailLike[] = [],
+  countryRateDetails: readonly CountryRateDetailLike[] = [],
+): (trip: TripDeductionInput, tripClass: TripClassLike | null | undefined) => number {
+  const byClass = new Map<string, WorkspaceRateDetailLike[]>();
+  for (const detail of workspaceRateDetails) {
+    const list = byClass.get(detail.associatedTripClass);
+    if (list) list.push(detail);
+    else byClass.set(detail.associatedTripClass, [detail]);
+  }
+  return (trip, tripClass) => {
+    if (!tripClass) return 0;
+    let detail: RateDetailLike | undefined = findApplicableRate(
+      trip.date,
+      byClass.get(tripClass.key),
+    );
+    if (!detail && tripClass.value.standardRate === 'Business') {
+      detail = findApplicableRate(trip.date, countryRateDetails);
+    }
+    return exactDeduction(trip, detail ? detail.rate : tripClass.value.rate);
+  };
+}

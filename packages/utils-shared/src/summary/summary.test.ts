@@ -1,0 +1,147 @@
+import {
+  getDateSections,
+  getSummaryData,
+  orderedSectionsByDate,
+  type SummaryInput,
+} from './summary';
+
+const tripClass = (
+  key: string,
+  rate: number,
+  standardRate: 'Business' | 'Personal' | 'Custom' = 'Custom',
+) => ({
+  key,
+  value: { rate, standardRate },
+});
+
+const summary = (parts: Partial<SummaryInput>) =>
+  getSummaryData({ expenses: [], incomes: [], trips: [], tripClasses: [], ...parts });
+
+describe('getDateSections', () => {
+  test.each([
+    ['2024-03-05', { day: '05-03-2024', month: '03-2024', quarter: '0-2024', year: '2024' }],
+    ['2024-01-31', { day: '31-01-2024', month: '01-2024', quarter: '0-2024', year: '2024' }],
+    ['2024-04-01', { day: '01-04-2024', month: '04-2024', quarter: '1-2024', year: '2024' }],
+    ['2024-08-15', { day: '15-08-2024', month: '08-2024', quarter: '2-2024', year: '2024' }],
+    [
+      '2024-12-31T23:00:00Z',
+      { day: '31-12-2024', month: '12-2024', quarter: '3-2024', year: '2024' },
+    ],
+  ])('%s', (date, sections) => expect(getDateSections(date)).toEqual(sections));
+});
+
+describe('getSummaryData', () => {
+  test('empty lists give empty maps, with the always-empty past week', () => {
+    expect(summary({})).toEqual({ days: {}, months: {}, quarters: {}, years: {}, pastWeek: {} });
+  });
+
+  test('amounts add as plain floating point in every section', () => {
+    const data = summary({
+      expenses: [
+        { date: '2024-03-05', total: 10.1, category: 'c', vendor: 'v' },
+        { date: '2024-03-05', total: 20.2, category: 'c', vendor: 'v' },
+      ],
+    });
+    for (const [map, section] of [
+      [data.days, '05-03-2024'],
+      [data.months, '03-2024'],
+      [data.quarters, '0-2024'],
+      [data.years, '2024'],
+    ] as const) {
+      expect(map[section].expenseTotal).toBe(10.1 + 20.2);
+      expect(map[section].categories).toEqual({ c: { category: 'c', total: 10.1 + 20.2 } });
+      expect(map[section].vendors).toEqual({ v: { vendor: 'v', total: 10.1 + 20.2 } });
+    }
+  });
+
+  test('a single income opens its sections with zero expenses and trips', () => {
+    const data = summary({
+      incomes: [{ date: '2024-05-02', total: 99.5, incomeCategory: 'ic', client: 'cl' }],
+    });
+    expect(data.quarters['1-2024']).toEqual({
+      incomeTotal: 99.5,
+      expenseTotal: 0,
+      tripTotal: 0,
+      categories: {},
+      vendors: {},
+      trips: {},
+      clients: { cl: { client: 'cl', total: 99.5 } },
+      incomeCategories: { ic: { incomeCategory: 'ic', total: 99.5 } },
+    });
+  });
+
+  test('trips count per class; a class that is not known counts with no deduction', () => {
+    const data = summary({
+      trips: [
+        { date: '2024-03-05', miles: 7.3, tripClass: 'biz', parking: null, tolls: null },
+        { date: '2024-03-20', miles: 11.5, tripClass: 'biz', parking: 2, tolls: null },
+        { date: '2024-03-20', miles: 4, tripClass: 'gone', parking: 5, tolls: 1 },
+      ],
+      tripClasses: [tripClass('biz', 0.67), tripClass('other', 1)],
+    });
+    expect(data.months['03-2024'].trips).toEqual({
+      biz: { tripClass: 'biz', total: 4.89 + 9.71, distance: 7.3 + 11.5, count: 2 },
+      gone: { tripClass: 'gone', total: 0, distance: 4, count: 1 },
+    });
+    expect(data.months['03-2024'].tripTotal).toBe(4.89 + 9.71);
+    expect(data.days['05-03-2024'].trips.biz.count).toBe(1);
+    expect(data.days['20-03-2024'].trips.biz.count).toBe(1);
+  });
+
+  test('deductions use the workspace rate of the class, then the country rate for Business', () => {
+    const data = summary({
+      trips: [
+        { date: '2024-07-01', miles: 10, tripClass: 'custom' },
+        { date: '2024-07-01', miles: 10, tripClass: 'biz' },
+        { date: '2023-07-01', miles: 10, tripClass: 'biz' },
+      ],
+      tripClasses: [tripClass('custom', 0.5), tripClass('biz', 0.67, 'Business')],
+      workspaceRateDetails: [
+        { associatedTripClass: 'custom', effectiveDate: Date.UTC(2024, 5, 1), rate: 0.9 },
+      ],
+      countryRateDetails: [{ effectiveDate: Date.UTC(2024, 0, 1), rate: 0.7 }],
+    });
+    expect(data.years['2024'].trips.custom.total).toBe(9);
+    expect(data.years['2024'].trips.biz.total).toBe(7);
+    expect(data.years['2023'].trips.biz.total).toBe(6.7);
+  });
+
+  test('the turn of the year splits every section', () => {
+    const data = summary({
+      expenses: [
+        { date: '2023-12-31', total: 1, category: 'c', vendor: 'v' },
+        { date: '2024-01-01', total: 2, category: 'c', vendor: 'v' },
+      ],
+    });
+    expect(Object.keys(data.days)).toEqual(['31-12-2023', '01-01-2024']);
+    expect(Object.keys(data.months)).toEqual(['12-2023', '01-2024']);
+    expect(Object.keys(data.quarters)).toEqual(['3-2023', '0-2024']);
+    expect(Object.keys(data.years)).toEqual(['2023', '2024']);
+  });
+});
+
+describe('orderedSectionsByDate', () => {
+  const monthTitle = (date?: string | null) => (date ? date.slice(0, 7) : 'none');
+
+  test('groups by title, latest sections and items first, ties in input order', () => {
+    const items = [
+      { id: 'a', date: '2024-02-10' },
+      { id: 'b', date: '2024-03-01' },
+      { id: 'c', date: '2024-02-20' },
+      { id: 'd', date: '2024-02-20' },
+    ];
+    const sections = orderedSectionsByDate(items, monthTitle);
+    expect(sections.map((s) => [s.title, s.order, s.data.map((i) => i.id)])).toEqual([
+      ['2024-03', Date.UTC(2024, 2, 1), ['b']],
+      ['2024-02', Date.UTC(2024, 1, 10), ['c', 'd', 'a']],
+    ]);
+  });
+
+  test('the order of a section comes from its first item in input order', () => {
+    const sections = orderedSectionsByDate(
+      [{ date: '2024-01-05' }, { date: '2024-02-28' }, { date: '2024-01-30' }],
+      monthTitle,
+    );
+    expect(sections.map((s) => s.order)).toEqual([Date.UTC(2024, 1, 28), Date.UTC(2024, 0, 5)]);
+  });
+});

@@ -1,0 +1,234 @@
+// Period summaries: totals per day, month, quarter and year, broken down by category, vendor,
+// income category, client and trip class; and dated sections for lists.
+import type { SummaryUnitValue } from 'data-schema-v2';
+
+import {
+  makeTripDeductionCalculator,
+  type CountryRateDetailLike,
+  type TripClassLike,
+  type TripDeductionInput,
+  type WorkspaceRateDetailLike,
+} from '../mileage/deduction';
+
+/** Section texts of a calendar date: dd-MM-yyyy, MM-yyyy, q-yyyy (q from 0) and yyyy. */
+export type DateSections = Record<SummaryUnitValue, string>;
+
+/** Cuts the sections from a "yyyy-MM-dd" text by position; anything after the day is ignored. */
+export function getDateSections(date: string): DateSections {
+  const year = date.slice(0, 4);
+  const month = date.slice(5, 7);
+  const day = date.slice(8, 10);
+  const quarter = Math.floor((parseInt(month, 10) - 1) / 3);
+  return {
+    day: `${day}-${month}-${year}`,
+    month: `${month}-${year}`,
+    quarter: `${quarter}-${year}`,
+    year,
+  };
+}
+
+export interface PeriodTotals {
+  incomeTotal: number;
+  expenseTotal: number;
+  tripTotal: number;
+  categories: Record<string, { category: string; total: number }>;
+  vendors: Record<string, { vendor: string; total: number }>;
+  trips: Record<string, { tripClass: string; total: number; distance: number; count: number }>;
+  clients: Record<string, { client: string; total: number }>;
+  incomeCategories: Record<string, { incomeCategory: string; total: number }>;
+}
+
+export interface SummaryData {
+  days: Record<string, PeriodTotals>;
+  months: Record<string, PeriodTotals>;
+  quarters: Record<string, PeriodTotals>;
+  years: Record<string, PeriodTotals>;
+  /** Kept for the views that read it; no period fills it. */
+  pastWeek: Record<string, PeriodTotals>;
+}
+
+export interface SummaryExpense {
+  date: string;
+  total: number;
+  category: string;
+  vendor: string;
+}
+export interface SummaryIncome {
+  date: string;
+  total: number;
+  incomeCategory: string;
+  client: string;
+}
+export type SummaryTrip = TripDeductionInput & { date: string; miles: number; tripClass: string };
+
+export interface SummaryInput {
+  expenses: readonly SummaryExpense[];
+  incomes: readonly SummaryIncome[];
+  trips: readonly SummaryTrip[];
+  tripClasses: readonly TripClassLike[];
+  workspaceRateDetails?: readonly WorkspaceRateDetailLike[];
+  countryRateDetails?: readonly CountryRateDetailLike[];
+}
+
+// Built with Maps for speed and turned into plain records at the end.
+interface Building {
+  incomeTotal: number;
+  expenseTotal: number;
+  tripTotal: number;
+  categories: Map<string, { category: string; total: number }>;
+  vendors: Map<string, { vendor: string; total: number }>;
+  trips: Map<string, { tripClass: string; total: number; distance: number; count: number }>;
+  clients: Map<string, { client: string; total: number }>;
+  incomeCategories: Map<string, { incomeCategory: string; total: number }>;
+}
+
+const UNITS = ['day', 'month', 'quarter', 'year'] as const;
+
+function newPeriod(): Building {
+  return {
+    incomeTotal: 0,
+    expenseTotal: 0,
+    tripTotal: 0,
+    categories: new Map(),
+    vendors: new Map(),
+    trips: new Map(),
+    clients: new Map(),
+    incomeCategories: new Map(),
+  };
+}
+
+function entry<V>(map: Map<string, V>, key: string, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
+  }
+  return value;
+}
+
+const record = <V>(map: Map<string, V>): Record<string, V> => Object.fromEntries(map);
+
+function finish(periods: Map<string, Building>): Record<string, PeriodTotals> {
+  const result: [string, PeriodTotals][] = [];
+  for (const [section, p] of periods) {
+    result.push([
+      section,
+      {
+        incomeTotal: p.incomeTotal,
+        expenseTotal: p.expenseTotal,
+        tripTotal: p.tripTotal,
+        categories: record(p.categories),
+        vendors: record(p.vendors),
+        trips: record(p.trips),
+        clients: record(p.clients),
+        incomeCategories: record(p.incomeCategories),
+      },
+    ]);
+  }
+  return Object.fromEntries(result);
+}
+
+/** Sums the given records per period; amounts are added as stored, in list order. */
+export function getSummaryData({
+  expenses,
+  incomes,
+  trips,
+  tripClasses,
+  workspaceRateDetails = [],
+  countryRateDetails = [],
+}: SummaryInput): SummaryData {
+  const maps = UNITS.map(() => new Map<string, Building>());
+  const periodsOf = (date: string): Building[] => {
+    const sections = getDateSections(date);
+    return UNITS.map((unit, i) => entry(maps[i], sections[unit], newPeriod));
+  };
+
+  for (const expense of expenses) {
+    for (const period of periodsOf(expense.date)) {
+      const category = entry(period.categories, expense.category, () => ({
+        category: expense.category,
+        total: 0,
+      }));
+      const vendor = entry(period.vendors, expense.vendor, () => ({
+        vendor: expense.vendor,
+        total: 0,
+      }));
+      vendor.total += expense.total;
+      category.total += expense.total;
+      period.expenseTotal += expense.total;
+    }
+  }
+
+  for (const income of incomes) {
+    for (const period of periodsOf(income.date)) {
+      const category = entry(period.incomeCategories, income.incomeCategory, () => ({
+        incomeCategory: income.incomeCategory,
+        total: 0,
+      }));
+      const client = entry(period.clients, income.client, () => ({
+        client: income.client,
+        total: 0,
+      }));
+      client.total += income.total;
+      category.total += income.total;
+      period.incomeTotal += income.total;
+    }
+  }
+
+  const classes = new Map(tripClasses.map((tripClass) => [tripClass.key, tripClass]));
+  const deductionOf = makeTripDeductionCalculator(workspaceRateDetails, countryRateDetails);
+  for (const trip of trips) {
+    const deduction = deductionOf(trip, classes.get(trip.tripClass));
+    for (const period of periodsOf(trip.date)) {
+      const perClass = entry(period.trips, trip.tripClass, () => ({
+        tripClass: trip.tripClass,
+        total: 0,
+        distance: 0,
+        count: 0,
+      }));
+      period.tripTotal += deduction;
+      perClass.total += deduction;
+      perClass.count += 1;
+      perClass.distance += trip.miles;
+    }
+  }
+
+  const [days, months, quarters, years] = maps.map(finish);
+  return { days, months, quarters, years, pastWeek: {} };
+}
+
+export interface DatedSection<T> {
+  title: string;
+  /** Unix milliseconds of the date of the section's first item. */
+  order: number;
+  data: T[];
+}
+
+type DateValue = string | number | Date | null | undefined;
+
+/** A date-only text is midnight UTC of that day; no date is now. */
+function instantOf(date: DateValue): number {
+  if (date === null || date === undefined || date === '') return Date.now();
+  return new Date(date).getTime();
+}
+
+/** Groups items by the title of their date, latest sections and items first. */
+export function orderedSectionsByDate<T extends { date?: DateValue }>(
+  items: readonly T[],
+  titleOf: (date: T['date']) => string,
+): DatedSection<T>[] {
+  const groups = new Map<string, T[]>();
+  for (const item of items) entry(groups, titleOf(item.date), () => []).push(item);
+  const sections: DatedSection<T>[] = [];
+  for (const [title, members] of groups) {
+    const timed = members.map((item) => ({ item, at: instantOf(item.date) }));
+    // Array.prototype.sort is stable, so equal dates keep their input order.
+    timed.sort((a, b) => b.at - a.at);
+    sections.push({
+      title,
+      order: timed.length ? instantOf(members[0].date) : 0,
+      data: timed.map((t) => t.item),
+    });
+  }
+  return sections.sort((a, b) => b.order - a.order);
+}
