@@ -226,6 +226,14 @@ describe('latency compensation and the write queue', () => {
     cloud.close();
   });
 
+  test('a read off line fails after its timeout with unavailable', async () => {
+    const cloud = createTestCloud();
+    cloud.setOnline(false);
+    const { db } = cloud.client({ caller: { uid: 'u' }, readTimeoutMs: 30 });
+    await expect(db.doc('c/a').get()).rejects.toMatchObject({ code: 'firestore/unavailable' });
+    cloud.close();
+  });
+
   test('reads and listens wait for the session to be restored', async () => {
     const cloud = createTestCloud();
     cloud.db.commit([{ op: 'set', path: 'c/a', data: { v: 1 } }]);

@@ -31,6 +31,8 @@ export interface DbClientOptions {
   logger?: DbLogger;
   /** Delay before reconnect attempt n (1, 2, …). */
   reconnectDelay?: (attempt: number) => number;
+  /** How long a read waits for the server (also while off line) before it fails; default 10 s. */
+  readTimeoutMs?: number;
 }
 
 /** One document as a listener sees it: the server's data with the client's pending writes laid over. */
@@ -298,7 +300,21 @@ export class DbClientCore {
   private request(message: ClientMessage): Promise<ServerMessage> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.requests.set(id, { message, resolve, reject });
+      const timer = setTimeout(() => {
+        if (!this.requests.delete(id)) return;
+        reject(
+          new DbError(
+            'unavailable',
+            'The server did not answer in time (the client may be off line).',
+          ),
+        );
+      }, this.options.readTimeoutMs ?? 10_000);
+      const done = () => clearTimeout(timer);
+      this.requests.set(id, {
+        message,
+        resolve: (m) => (done(), resolve(m)),
+        reject: (e) => (done(), reject(e)),
+      });
       if (this.online) this.connection?.send({ ...message, id } as ClientMessage);
     });
   }
