@@ -91,6 +91,23 @@ describe('reads and listeners', () => {
     expect(rec.snaps).toHaveLength(4);
   });
 
+  test('a listener that throws is logged and keeps its subscription', async () => {
+    const warn = jest.fn();
+    const { db: quiet } = cloud.client({ caller: { uid: 'u' }, logger: { warn } });
+    const seen: unknown[] = [];
+    quiet.doc('docs/throwing').onSnapshot((s) => {
+      seen.push(s.data());
+      throw new Error('boom');
+    });
+    await settle();
+    cloud.db.commit([{ op: 'set', path: 'docs/throwing', data: { v: 1 } }]);
+    await settle();
+    expect(seen).toEqual([undefined, { v: 1 }]);
+    expect(warn).toHaveBeenCalledWith('cloud db: a snapshot listener failed', {
+      error: 'Error: boom',
+    });
+  });
+
   test('a document listener delivers a missing document too', async () => {
     const seen: unknown[] = [];
     const stop = db.doc('docs/x').onSnapshot((s) => seen.push(s.exists() ? s.data() : 'missing'));

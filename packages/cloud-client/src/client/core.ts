@@ -366,7 +366,7 @@ export class DbClientCore {
         const listener = this.listeners.get(message.id);
         if (!listener) return;
         this.listeners.delete(message.id);
-        listener.fail(toError(message.code, message.message));
+        this.safely(() => listener.fail(toError(message.code, message.message)));
         return;
       }
     }
@@ -456,13 +456,22 @@ export class DbClientCore {
       const last = listener.emitted as { doc: LocalDoc | null } | undefined;
       if (last && sameDoc(last.doc, doc)) return;
       listener.emitted = { doc };
-      listener.deliver({ doc });
+      this.safely(() => listener.deliver({ doc }));
     } else if ('docs' in listener.server && 'query' in listener.target) {
       const docs = this.localQuery(listener.target.query, listener.server.docs);
       const last = listener.emitted as LocalDoc[] | undefined;
       if (last && last.length === docs.length && last.every((d, i) => sameDoc(d, docs[i]))) return;
       listener.emitted = docs;
-      listener.deliver({ docs });
+      this.safely(() => listener.deliver({ docs }));
+    }
+  }
+
+  /** A listener's own failure is logged; its subscription and the other listeners go on. */
+  private safely(callback: () => void): void {
+    try {
+      callback();
+    } catch (error) {
+      this.options.logger?.warn('cloud db: a snapshot listener failed', { error: String(error) });
     }
   }
 
