@@ -110,6 +110,8 @@ export function resolveAmbiguousReceiptDate(text: string, clock: Clock = systemC
   if (!match) return text;
   const today = getTodayString(clock);
   if (getDaysDifference(text.trim(), today) === 0) return text;
+  // A day part below 1 is given back as it is.
+  if (Number(match[3]) < 1) return `${match[1]}-${match[2]}-${match[3]}`;
   return resolveAmbiguousReceiptDateFromParts({
     year: match[1],
     month: match[2],

@@ -1,4 +1,6 @@
 // Finds the organization's own vendor on a receipt, with the expense category that goes with it.
+import { categoryPrimary, getPrimaryKey } from 'data-schema-v2';
+
 import { formatInput, formatSingleInput, type Matcher } from './matcher';
 
 export interface FuzzyVendorRecord {
@@ -24,12 +26,9 @@ export const RECEIPT_CATEGORY_KEYWORDS: [keyword: string, business: string, othe
   ['grocery', 'Groceries', 'Groceries'],
 ];
 
-/** A name as a document-path-safe primary key: . $ [ ] # / % become "%" and their hex code. */
+/** The primary key that a category of this name has. */
 export const namePrimaryKey = (name: string): string =>
-  name.replace(
-    /[.$[\]#/%]/g,
-    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
+  getPrimaryKey({ value: { name }, primary: categoryPrimary });
 
 const categoryPrimaryKey = (category: FuzzyCategoryRecord): string =>
   category.primaryKey ?? namePrimaryKey(category.value.name);
