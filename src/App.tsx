@@ -1,7 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { KitEntry, kitRequested } from '../e2e/kit/entry';
+
 export default function App() {
+  if (kitRequested()) return <KitEntry />;
   return (
     <View style={styles.container} testID="first-screen">
       <Text style={styles.title}>Zelvara</Text>
@@ -12,7 +15,12 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
   title: { fontSize: 32, fontWeight: '700', color: '#1b2a4a' },
   subtitle: { marginTop: 8, fontSize: 16, color: '#4a5670' },
 });

@@ -242,25 +242,25 @@ export const KeyboardlessKelpaTextInput = forwardRef<TextInput, KeyboardlessKelp
                 placeholderTextColor={rest.placeholderTextColor ?? c.placeholder}
                 onContentSizeChange={(e) => setMinHeight(e.nativeEvent.contentSize.height)}
                 textAlignVertical={multiline ? 'top' : 'center'}
-                style={
-                  style ?? [
-                    {
-                      flex: 1,
-                      fontSize: 16,
-                      color: c.primary,
-                      fontFamily: theme.fonts['open-sans'].regular,
-                      paddingVertical: 6,
-                      minHeight,
-                    },
-                    // Browsers draw their own focus ring; the frame already shows focus.
-                    { outlineStyle: 'none' } as object,
-                  ]
-                }
+                style={[
+                  {
+                    flex: 1,
+                    minWidth: 0,
+                    fontSize: 16,
+                    color: c.primary,
+                    fontFamily: theme.fonts['open-sans'].regular,
+                    paddingVertical: 6,
+                  },
+                  // Browsers draw their own focus ring; the frame already shows focus.
+                  { outlineStyle: 'none' } as object,
+                  style ?? { minHeight },
+                ]}
               />
               {badge ? (
                 <View
                   testID="kelpa-badge"
                   style={{
+                    marginLeft: 8,
                     borderRadius: 100,
                     paddingHorizontal: 8,
                     paddingVertical: 2,

@@ -296,7 +296,7 @@ export function ActionRow({
           <Spacer.Horizontal units={2} />
         </>
       ) : null}
-      <NotificationIcon hasNotification={hasNotification} right={0} top={0} />
+      <NotificationIcon hasNotification={hasNotification} right={8} top={8} />
       <Layout.Row grow align="center">
         {content !== undefined ? (
           <>

@@ -5,8 +5,6 @@ import Animated, {
   Easing,
   cancelAnimation,
   interpolate,
-  interpolateColor,
-  useAnimatedProps,
   useAnimatedStyle,
   useSharedValue,
   withRepeat,
@@ -105,10 +103,9 @@ export function loaderSide(size?: string): number {
   }
 }
 
-const AnimatedCircle = Animated.createAnimatedComponent(SvgCircle);
 const CYCLE_MS = 1040;
 
-/** One stroked arc that shrinks and turns through a cycle of about a second. */
+/** One stroked arc that turns and breathes through a cycle of about a second. */
 export function LoadingIndicator({
   size,
 }: {
@@ -128,15 +125,17 @@ export function LoadingIndicator({
   const stroke = Math.max(2, (side * 6) / 100);
   const r = side / 2 - stroke;
   const circumference = 2 * Math.PI * r;
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${phase.value * 360}deg` }] }));
-  const arc = useAnimatedProps(() => ({
-    strokeDashoffset: circumference * interpolate(phase.value, [0, 0.5, 1], [0.25, 0.8, 0.25]),
+  const spin = useAnimatedStyle(() => ({
+    transform: [
+      { rotate: `${phase.value * 360}deg` },
+      { scale: interpolate(phase.value, [0, 0.5, 1], [1, 0.9, 1]) },
+    ],
   }));
   return (
     <View testID="loading-indicator" style={{ width: side, height: side, alignSelf: 'center' }}>
       <Animated.View style={[{ width: side, height: side }, spin]}>
         <Svg width={side} height={side}>
-          <AnimatedCircle
+          <SvgCircle
             cx={side / 2}
             cy={side / 2}
             r={r}
@@ -144,8 +143,7 @@ export function LoadingIndicator({
             strokeWidth={stroke}
             strokeLinecap="round"
             fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            animatedProps={arc}
+            strokeDasharray={`${circumference * 0.7} ${circumference}`}
           />
         </Svg>
       </Animated.View>
@@ -196,9 +194,12 @@ export function Square({ squareSize, style, ...p }: ViewLayoutProps & { squareSi
   return <Layout.Column {...p} style={[baseSquareStyle({ squareSize }), style]} />;
 }
 
-const AnimatedGradient = Animated.createAnimatedComponent(LinearGradient);
 const TWO_PI = Math.PI * 2;
 const stops = [0, Math.PI / 2, Math.PI, (3 * Math.PI) / 2, TWO_PI];
+// The frame's three gradients at phases 0, π/2 (and 3π/2) and π; between them the layers cross-fade.
+const frameAtRest = ['#9c40ff', '#ff6e5a40', '#ffb85f80'] as const;
+const frameQuarter = ['#ff6e5a40', '#9c40ff40', '#ff6e5a40'] as const;
+const frameHalf = ['#ffaa4080', '#ff6e5a', '#9c40ff80'] as const;
 
 /** A pressable frame whose gradient border shimmers slowly while shown. */
 export function MagicShiny({
@@ -237,47 +238,35 @@ export function MagicShiny({
       },
     ],
   }));
-  const gradient = useAnimatedProps(() => ({
-    colors: [
-      interpolateColor(phase.value, stops, [
-        '#9c40ff',
-        '#ff6e5a40',
-        '#ffaa4080',
-        '#ff6e5a40',
-        '#9c40ff',
-      ]),
-      interpolateColor(phase.value, stops, [
-        '#ff6e5a40',
-        '#9c40ff40',
-        '#ff6e5a',
-        '#9c40ff40',
-        '#ff6e5a40',
-      ]),
-      interpolateColor(phase.value, stops, [
-        '#ffb85f80',
-        '#ff6e5a40',
-        '#9c40ff80',
-        '#ff6e5a40',
-        '#ffb85f80',
-      ]),
-    ] as [string, string, string],
+  const restLayer = useAnimatedStyle(() => ({
+    opacity: interpolate(phase.value, stops, [1, 0, 0, 0, 1]),
   }));
+  const halfLayer = useAnimatedStyle(() => ({
+    opacity: interpolate(phase.value, stops, [0, 0, 1, 0, 0]),
+  }));
+  const fill = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 12,
+  } as const;
+  const gradient = (colors: readonly [string, string, string]) => (
+    <LinearGradient
+      colors={colors}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={{ flex: 1, borderRadius: 12 }}
+    />
+  );
   return (
     <View>
       <View style={[{ padding: 2 }, SHADOW_STYLE]}>
-        <Animated.View
-          style={[
-            { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 12 },
-            frame,
-          ]}
-        >
-          <AnimatedGradient
-            colors={['#9c40ff', '#ff6e5a40', '#ffb85f80']}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={{ flex: 1, borderRadius: 12 }}
-            animatedProps={gradient}
-          />
+        <Animated.View style={[fill, frame]}>
+          <View style={fill}>{gradient(frameQuarter)}</View>
+          <Animated.View style={[fill, restLayer]}>{gradient(frameAtRest)}</Animated.View>
+          <Animated.View style={[fill, halfLayer]}>{gradient(frameHalf)}</Animated.View>
         </Animated.View>
         <Layout.PressableColumn
           onLayout={onLayout}

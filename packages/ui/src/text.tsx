@@ -96,7 +96,7 @@ function makeInput(family: Family) {
         allowFontScaling={DefaultTextProps.allowFontScaling}
         placeholderTextColor={theme.colors.placeholder}
         {...rest}
-        style={[style, { padding: 0 }, props.style]}
+        style={[style, { padding: 0, minWidth: 0 }, props.style]}
       />
     );
   });

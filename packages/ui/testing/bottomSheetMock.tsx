@@ -1,24 +1,45 @@
 // An in-memory stand-in for the bottom-sheet toolkit in component tests: sheets open on `present`,
 // close on `dismiss` (reporting index -1 and then their dismissal), and stack in their provider.
-import React, { createContext, forwardRef, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { FlatList, ScrollView, SectionList, TextInput, View } from 'react-native';
 
 interface OpenSheet {
   id: number;
   dismiss: () => void;
 }
-interface Stack {
-  open: React.MutableRefObject<OpenSheet[]>;
+class Stack {
+  private sheets: OpenSheet[] = [];
+  add(sheet: OpenSheet) {
+    if (!this.sheets.some((s) => s.id === sheet.id)) this.sheets.push(sheet);
+  }
+  remove(id: number) {
+    this.sheets = this.sheets.filter((s) => s.id !== id);
+  }
+  top(): OpenSheet | undefined {
+    return this.sheets[this.sheets.length - 1];
+  }
+  all(): OpenSheet[] {
+    return [...this.sheets];
+  }
 }
 
 const StackContext = createContext<Stack | null>(null);
 const SheetContext = createContext<{ id: number } | null>(null);
-const fallbackStack: Stack = { open: { current: [] } };
+const fallbackStack = new Stack();
 let nextId = 1;
 
 export function BottomSheetModalProvider({ children }: { children?: React.ReactNode }) {
-  const open = useRef<OpenSheet[]>([]);
-  const value = useMemo(() => ({ open }), []);
+  const [value] = useState(() => new Stack());
   return <StackContext.Provider value={value}>{children}</StackContext.Provider>;
 }
 
@@ -27,12 +48,16 @@ export function useBottomSheetModal() {
   return useMemo(
     () => ({
       dismiss: () => {
-        const top = stack.open.current[stack.open.current.length - 1];
+        const top = stack.top();
         if (!top) return false;
         top.dismiss();
         return true;
       },
-      dismissAll: () => [...stack.open.current].reverse().forEach((s) => s.dismiss()),
+      dismissAll: () =>
+        stack
+          .all()
+          .reverse()
+          .forEach((s) => s.dismiss()),
     }),
     [stack],
   );
@@ -47,7 +72,10 @@ interface ModalProps {
   [key: string]: unknown;
 }
 
-export const BottomSheetModal = forwardRef(function BottomSheetModal({ children, snapPoints, index = 0, onChange, onDismiss }: ModalProps, ref) {
+export const BottomSheetModal = forwardRef(function BottomSheetModal(
+  { children, snapPoints, index = 0, onChange, onDismiss }: ModalProps,
+  ref,
+) {
   const stack = useContext(StackContext) ?? fallbackStack;
   const [open, setOpen] = useState(false);
   const id = useMemo(() => nextId++, []);
@@ -56,7 +84,7 @@ export const BottomSheetModal = forwardRef(function BottomSheetModal({ children,
     callbacks.current = { onChange, onDismiss };
   });
   const dismiss = useCallback(() => {
-    stack.open.current = stack.open.current.filter((s) => s.id !== id);
+    stack.remove(id);
     setOpen((wasOpen) => {
       if (wasOpen) {
         callbacks.current.onChange?.(-1);
@@ -66,10 +94,22 @@ export const BottomSheetModal = forwardRef(function BottomSheetModal({ children,
     });
   }, [stack, id]);
   const present = useCallback(() => {
-    if (!stack.open.current.some((s) => s.id === id)) stack.open.current = [...stack.open.current, { id, dismiss }];
+    stack.add({ id, dismiss });
     setOpen(true);
   }, [stack, id, dismiss]);
-  useImperativeHandle(ref, () => ({ present, dismiss, close: dismiss, forceClose: dismiss, snapToIndex: () => undefined, expand: () => undefined, collapse: () => undefined }), [present, dismiss]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      present,
+      dismiss,
+      close: dismiss,
+      forceClose: dismiss,
+      snapToIndex: () => undefined,
+      expand: () => undefined,
+      collapse: () => undefined,
+    }),
+    [present, dismiss],
+  );
   useEffect(() => {
     if (open) callbacks.current.onChange?.(index);
   }, [open, index]);
