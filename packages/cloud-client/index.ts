@@ -1,3 +1,5 @@
 export * from './src/model';
 export * from './src/client';
-export type { ClientMessage, ServerMessage, WireChange, WireDoc } from './src/protocol';
+export * from './src/auth';
+export * from './src/storage';
+export type { ClientMessage, ServerMessage, WireDoc } from './src/protocol';

@@ -1,0 +1,98 @@
+import { entityFields } from 'data-firestore-shared';
+import { z } from 'zod';
+import type { DocData, Write } from 'cloud-client';
+
+import type { DocumentDb } from '../db';
+import { FunctionError, invalidArgument, permissionDenied, unauthenticated } from './errors';
+import type { FunctionCaller } from './types';
+
+/** An id that goes into a document path: not empty, without "/". */
+export const IdSchema = (what: string) =>
+  z
+    .string({ error: `${what} must be a text` })
+    .trim()
+    .min(1, `${what} must not be empty`)
+    .max(200, `${what} is too long`)
+    .refine((id) => !id.includes('/'), `${what} must not contain "/"`);
+
+function describeIssues(error: z.ZodError): string {
+  return error.issues
+    .map((issue) =>
+      issue.path.length ? `${issue.path.join('.')}: ${issue.message}` : issue.message,
+    )
+    .join('; ');
+}
+
+/**
+ * Checks a function's data. The envelope the app merges in (schema version, app version,
+ * platform) is accepted and dropped with every other unknown field.
+ */
+export function parseData<S extends z.ZodType>(schema: S, data: unknown): z.output<S> {
+  const result = schema.safeParse(data ?? {});
+  if (!result.success) throw invalidArgument(`Invalid data: ${describeIssues(result.error)}`);
+  return result.data;
+}
+
+/** Parses a record format; a record that does not fit is a server fault, not the caller's. */
+export function record<S extends z.ZodType>(schema: S, value: unknown): DocData {
+  const result = schema.safeParse(value);
+  if (!result.success) {
+    throw new FunctionError(
+      'internal',
+      `A record failed its format: ${describeIssues(result.error)}`,
+    );
+  }
+  return JSON.parse(JSON.stringify(result.data)) as DocData;
+}
+
+export function signedIn(caller: FunctionCaller | null): FunctionCaller {
+  if (!caller) throw unauthenticated();
+  return caller;
+}
+
+export const createStamps = (uid: string) => entityFields('create', uid);
+export const updateStamps = (uid: string) => entityFields('update', uid);
+export const archiveStamps = (uid: string) => entityFields('archive', uid);
+
+export function commit(db: DocumentDb, writes: Write[]): void {
+  for (let i = 0; i < writes.length; i += 500) db.commit(writes.slice(i, i + 500));
+}
+
+const isActive = (doc: DocData | null | undefined): doc is DocData =>
+  !!doc && doc.entityState === 'active';
+
+export function activeOrgMember(db: DocumentDb, org: string, uid: string): DocData | null {
+  const doc = db.get(`organizations/${org}/organizationMembers/${uid}`)?.data;
+  return isActive(doc) && doc.status !== 'disabled' ? doc : null;
+}
+
+export function activeWorkspaceMember(
+  db: DocumentDb,
+  org: string,
+  ws: string,
+  uid: string,
+): DocData | null {
+  if (!activeOrgMember(db, org, uid)) return null;
+  const doc = db.get(`organizations/${org}/workspaces/${ws}/workspaceMembers/${uid}`)?.data;
+  return isActive(doc) ? doc : null;
+}
+
+/** The active member record of the caller in the workspace, or a refusal. */
+export function requireWorkspaceMember(
+  db: DocumentDb,
+  org: string,
+  ws: string,
+  uid: string,
+): DocData {
+  const member = activeWorkspaceMember(db, org, ws, uid);
+  if (!member) throw permissionDenied('Only members of this workspace may do this.');
+  return member;
+}
+
+/** The organizations in which the user is an active member. */
+export function organizationsOf(db: DocumentDb, uid: string): string[] {
+  return db
+    .query({ collectionGroup: 'organizationMembers', where: [['userID', '==', uid]], orderBy: [] })
+    .filter((doc) => isActive(doc.data) && doc.data.status !== 'disabled')
+    .map((doc) => doc.path.split('/')[1]);
+}

@@ -1,0 +1,35 @@
+export {
+  FunctionError,
+  HTTP_STATUS,
+  invalidArgument,
+  notFound,
+  permissionDenied,
+  unauthenticated,
+  type FunctionErrorCode,
+} from './errors';
+export { FUNCTION_NAMES, createFunctionRegistry } from './registry';
+export {
+  createFunctionRunner,
+  inProcessFunctions,
+  type FunctionAnswer,
+  type FunctionRunner,
+  type FunctionRunnerOptions,
+} from './runner';
+export {
+  createFunctionsService,
+  functionsOf,
+  functionsService,
+  type FunctionsServiceOptions,
+  type RunningFunctions,
+} from './service';
+export {
+  WithMeta,
+  functionCallerOf,
+  type FunctionCaller,
+  type FunctionDeps,
+  type FunctionHandler,
+  type InviteAccounts,
+  type InvitedAccount,
+  type OutgoingMail,
+} from './types';
+export { suggestCategoryIcon, DEFAULT_CATEGORY_ICON } from './llm';

@@ -1,0 +1,76 @@
+import type { Caller, DocumentDb } from '../db';
+import { FunctionError, type FunctionErrorCode } from './errors';
+import { createFunctionRegistry } from './registry';
+import { WithMeta, functionCallerOf, type FunctionDeps, type FunctionHandler } from './types';
+
+/** The answer of one call, as it travels: its data, or its error. */
+export type FunctionAnswer =
+  | { data: unknown; meta?: Record<string, unknown> }
+  | { error: { code: FunctionErrorCode; message: string } };
+
+export interface FunctionRunnerOptions {
+  /** The database with server rights (read when a call runs: it may start later). */
+  db: () => DocumentDb | undefined;
+  /** Turns the bearer token into its caller; null for a missing or invalid token. */
+  verifyIdToken: (token: string) => Promise<Caller | null>;
+  deps: FunctionDeps;
+  /** Replaces or adds handlers (tests). */
+  handlers?: Record<string, FunctionHandler>;
+  /** Failures that are not refusals (server faults), for the log. */
+  onInternalError?: (name: string, error: unknown) => void;
+}
+
+export interface FunctionRunner {
+  /** Runs the function `name` for the bearer of `token` with the request body `{data}`. */
+  call(name: string, body: unknown, token: string | null): Promise<FunctionAnswer>;
+  has(name: string): boolean;
+}
+
+const failure = (code: FunctionErrorCode, message: string): FunctionAnswer => ({
+  error: { code, message },
+});
+
+export function createFunctionRunner(options: FunctionRunnerOptions): FunctionRunner {
+  const registry = createFunctionRegistry(options.deps);
+  for (const [name, handler] of Object.entries(options.handlers ?? {})) registry.set(name, handler);
+
+  return {
+    has: (name) => registry.has(name),
+    async call(name, body, token) {
+      const handler = registry.get(name);
+      if (!handler) return failure('not-found', `There is no function "${name}".`);
+      if (body === null || typeof body !== 'object' || Array.isArray(body) || !('data' in body)) {
+        return failure('invalid-argument', 'The request body must be {"data": …}.');
+      }
+      const data = (body as { data: unknown }).data;
+      if (
+        data !== null &&
+        data !== undefined &&
+        (typeof data !== 'object' || Array.isArray(data))
+      ) {
+        return failure('invalid-argument', 'The data of a call must be an object.');
+      }
+      const db = options.db();
+      if (!db) return failure('internal', 'The database is not running.');
+      try {
+        const caller = token ? functionCallerOf(await options.verifyIdToken(token)) : null;
+        if (token && !caller) return failure('unauthenticated', 'The ID token is not valid.');
+        const answer = await handler(db, caller, data ?? {});
+        if (answer instanceof WithMeta) return { data: answer.data ?? null, meta: answer.meta };
+        return { data: answer ?? null };
+      } catch (error) {
+        if (error instanceof FunctionError) return failure(error.code, error.message);
+        options.onInternalError?.(name, error);
+        return failure('internal', 'The function failed on the server.');
+      }
+    },
+  };
+}
+
+/** A client transport that calls the runner in this process, copying data as the wire would. */
+export function inProcessFunctions(runner: FunctionRunner) {
+  return async (name: string, body: { data: unknown }, token: string | null) =>
+    JSON.parse(
+      JSON.stringify(await runner.call(name, JSON.parse(JSON.stringify(body)), token)),
+    ) as FunctionAnswer;
+}

@@ -1,0 +1,78 @@
+import type { Caller, DocumentDb } from '../db';
+
+/** Who calls a function, as the verified ID token says (never as the data says). */
+export interface FunctionCaller {
+  uid: string;
+  /** Lower-cased; null for an account without an address (a guest). */
+  email: string | null;
+  emailVerified: boolean;
+  isAnonymous: boolean;
+}
+
+export function functionCallerOf(caller: Caller | null): FunctionCaller | null {
+  if (!caller || typeof caller.uid !== 'string' || caller.uid === '') return null;
+  const claims = caller.claims ?? {};
+  const email =
+    typeof claims.email === 'string' && claims.email ? claims.email.toLowerCase() : null;
+  return {
+    uid: caller.uid,
+    email,
+    emailVerified: claims.email_verified === true,
+    isAnonymous: claims.is_anonymous === true,
+  };
+}
+
+/**
+ * One callable function: a plain function of the database (with server rights), the caller and
+ * the data, so that it could run on a hosted functions service as well. Its answer is the `data`
+ * of the caller's result; throwing a `FunctionError` answers with that error.
+ */
+export type FunctionHandler = (
+  db: DocumentDb,
+  caller: FunctionCaller | null,
+  data: unknown,
+) => unknown | Promise<unknown>;
+
+/** What a handler may attach beside its data (the caller's result carries it as `meta`). */
+export class WithMeta<T = unknown> {
+  constructor(
+    readonly data: T,
+    readonly meta: Record<string, unknown>,
+  ) {}
+}
+
+/** Accounts of invited addresses (the auth service provides them). */
+export interface InviteAccounts {
+  findOrCreateInvitedAccount(email: string): InvitedAccount | Promise<InvitedAccount>;
+  /** Fails when the account is not invited, already claimed, or the token is not its own. */
+  setPasswordForInvitedAccount(
+    email: string,
+    password: string,
+    inviteToken: string,
+  ): Promise<{ uid: string }>;
+}
+
+export interface InvitedAccount {
+  uid: string;
+  email: string;
+  created: boolean;
+  /** Invited and never claimed: then `inviteToken` is a fresh one-time token. */
+  invited: boolean;
+  inviteToken: string | null;
+}
+
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+/** What the function groups need beside the database. */
+export interface FunctionDeps {
+  accounts: InviteAccounts;
+  sendMail(message: OutgoingMail): Promise<unknown>;
+  /** Whether an image address is one of our own storage's download addresses. */
+  isOwnStorageUrl(url: string): boolean;
+  /** Address of the app, for the links in mails. */
+  appUrl(): string;
+}

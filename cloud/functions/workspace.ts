@@ -1,0 +1,299 @@
+import { createId } from '@paralleldrive/cuid2';
+import {
+  CategorySchema,
+  IncomeCategorySchema,
+  OrganizationMemberSchema,
+  OrganizationSchema,
+  OrganizationTypeSchema,
+  UserRoleSchema,
+  WorkspaceMemberSchema,
+  WorkspaceSchema,
+  WorkspaceSettingsSchema,
+  getCategoryCollection,
+  getIncomeCategoryCollection,
+  getOrganizationMemberPath,
+  getOrganizationPath,
+  getWorkspaceMemberPath,
+  getWorkspacePath,
+  type OrganizationType,
+} from 'data-schema-v2';
+import {
+  businessIncomeCategories,
+  hueForTopic,
+  nonTaxDeductibleCategories,
+  personalIncomeCategories,
+  taxDeductibleCategories,
+  teamCategories,
+  type CategoryTableRow,
+} from 'utils-shared';
+import { z } from 'zod';
+import type { Write } from 'cloud-client';
+
+import type { DocumentDb } from '../db';
+import {
+  IdSchema,
+  activeOrgMember,
+  activeWorkspaceMember,
+  archiveStamps,
+  commit,
+  createStamps,
+  parseData,
+  record,
+  signedIn,
+  updateStamps,
+} from './common';
+import { invalidArgument, notFound, permissionDenied } from './errors';
+import type { FunctionDeps, FunctionHandler } from './types';
+
+const GenerateData = z.object({
+  type: OrganizationTypeSchema,
+  name: z.string().max(200, 'name is too long').optional(),
+  options: z.object({ workspaceSettings: z.unknown().optional() }).optional(),
+});
+
+interface DefaultCategory {
+  row: CategoryTableRow;
+  deductible: boolean;
+}
+
+const businessNames = new Set(taxDeductibleCategories.map((row) => row.value));
+
+/** The expense categories a new organization starts with. */
+function defaultExpenseCategories(type: OrganizationType): DefaultCategory[] {
+  if (type === 'team') {
+    return teamCategories.map((row) => ({ row, deductible: businessNames.has(row.value) }));
+  }
+  return [
+    ...taxDeductibleCategories.map((row) => ({ row, deductible: true })),
+    ...nonTaxDeductibleCategories.map((row) => ({ row, deductible: false })),
+  ];
+}
+
+const defaultIncomeCategories = (type: OrganizationType) =>
+  type === 'personal' ? personalIncomeCategories : businessIncomeCategories;
+
+const hue = (count: number, index: number) => Math.round(hueForTopic({ count, index })) % 360;
+
+/** A workspace key that no workspace of any organization holds yet. */
+function newWorkspaceKey(db: DocumentDb): string {
+  for (;;) {
+    const key = createId();
+    const taken = db.query({
+      collectionGroup: 'workspaces',
+      where: [['key', '==', key]],
+      orderBy: [],
+      limit: 1,
+    });
+    if (taken.length === 0) return key;
+  }
+}
+
+/** Creates an organization of the type with its first workspace, the caller as admin of both. */
+const generateOrgAndWorkspace: FunctionHandler = (db, caller, data) => {
+  const user = signedIn(caller);
+  const input = parseData(GenerateData, data);
+  const settings = WorkspaceSettingsSchema.safeParse(input.options?.workspaceSettings ?? {});
+  if (!settings.success) {
+    throw invalidArgument(
+      `Invalid data: options.workspaceSettings: ${settings.error.issues.map((i) => `${i.path.join('.')} ${i.message}`).join('; ')}`,
+    );
+  }
+  const name = input.name ?? 'Default';
+  const org = createId();
+  const ws = newWorkspaceKey(db);
+  const profile = db.get(`profiles/${user.uid}`)?.data;
+  const stamps = () => createStamps(user.uid);
+
+  const writes: Write[] = [
+    {
+      op: 'set',
+      path: getOrganizationPath(org),
+      data: record(OrganizationSchema, {
+        ...stamps(),
+        key: org,
+        name,
+        organizationType: input.type,
+      }),
+    },
+    {
+      op: 'set',
+      path: getOrganizationMemberPath(org, user.uid),
+      data: record(OrganizationMemberSchema, {
+        ...stamps(),
+        key: user.uid,
+        role: 'admin',
+        userID: user.uid,
+        status: 'active',
+        organization: org,
+      }),
+    },
+    {
+      op: 'set',
+      path: getWorkspacePath(org, ws),
+      data: record(WorkspaceSchema, { ...stamps(), key: ws, name, settings: settings.data }),
+    },
+    {
+      op: 'set',
+      path: getWorkspaceMemberPath(org, ws, user.uid),
+      data: record(WorkspaceMemberSchema, {
+        ...stamps(),
+        key: user.uid,
+        role: 'admin',
+        userID: user.uid,
+        workspace: ws,
+        displayName: profile?.displayName ?? null,
+        profileImage: profile?.profileImage ?? null,
+        email: user.email,
+      }),
+    },
+  ];
+  const expense = defaultExpenseCategories(input.type);
+  expense.forEach(({ row, deductible }, index) => {
+    const key = createId();
+    writes.push({
+      op: 'set',
+      path: `${getCategoryCollection(org)}/${key}`,
+      data: record(CategorySchema, {
+        ...stamps(),
+        key,
+        value: { name: row.value, icon: row.emoji, color: hue(expense.length, index), deductible },
+      }),
+    });
+  });
+  const income = defaultIncomeCategories(input.type);
+  income.forEach((row, index) => {
+    const key = createId();
+    writes.push({
+      op: 'set',
+      path: `${getIncomeCategoryCollection(org)}/${key}`,
+      data: record(IncomeCategorySchema, {
+        ...stamps(),
+        key,
+        value: { name: row.value, icon: row.emoji, color: hue(income.length, index) },
+      }),
+    });
+  });
+  commit(db, writes);
+  return { organizationID: org, workspaceID: ws, workspacePath: getWorkspacePath(org, ws) };
+};
+
+const InviteData = z.object({
+  orgID: IdSchema('orgID'),
+  workspaceID: IdSchema('workspaceID'),
+  email: z.email('email must be an e-mail address').transform((e) => e.toLowerCase()),
+  name: z.string().trim().max(200, 'name is too long').nullish(),
+  role: UserRoleSchema.prefault('member'),
+});
+
+const escapeLine = (text: string) => text.replace(/[\r\n]+/g, ' ');
+
+const sendInvite =
+  (deps: FunctionDeps): FunctionHandler =>
+  async (db, caller, data) => {
+    const user = signedIn(caller);
+    const { orgID, workspaceID, email, name, role } = parseData(InviteData, data);
+    const workspace = db.get(getWorkspacePath(orgID, workspaceID))?.data;
+    if (!workspace) throw notFound('The workspace does not exist.');
+    const inviter = activeWorkspaceMember(db, orgID, workspaceID, user.uid);
+    const orgRole = activeOrgMember(db, orgID, user.uid)?.role;
+    if (inviter?.role !== 'admin' && orgRole !== 'admin') {
+      throw permissionDenied('Only admins of this workspace may invite members.');
+    }
+
+    const account = await deps.accounts.findOrCreateInvitedAccount(email);
+    const uid = account.uid;
+    const writes: Write[] = [];
+    const orgMemberPath = getOrganizationMemberPath(orgID, uid);
+    const existingOrgMember = db.get(orgMemberPath)?.data;
+    if (existingOrgMember?.entityState === 'active' && existingOrgMember.status !== 'disabled') {
+      // Already in the organization: keep the role and status the member has there.
+      writes.push({ op: 'update', path: orgMemberPath, data: { ...updateStamps(user.uid) } });
+    } else {
+      writes.push({
+        op: 'set',
+        path: orgMemberPath,
+        data: record(OrganizationMemberSchema, {
+          ...createStamps(user.uid),
+          key: uid,
+          role,
+          userID: uid,
+          status: account.invited ? 'invited' : 'active',
+          organization: orgID,
+        }),
+      });
+    }
+    const memberPath = getWorkspaceMemberPath(orgID, workspaceID, uid);
+    const existing = db.get(memberPath)?.data;
+    const profile = db.get(`profiles/${uid}`)?.data;
+    writes.push({
+      op: 'set',
+      path: memberPath,
+      data: record(WorkspaceMemberSchema, {
+        ...(existing ?? {}),
+        ...createStamps(user.uid),
+        ...(existing ? { createdBy: existing.createdBy, createdAt: existing.createdAt } : {}),
+        key: uid,
+        entityState: 'active',
+        role,
+        userID: uid,
+        workspace: workspaceID,
+        displayName: name || existing?.displayName || profile?.displayName || null,
+        profileImage: existing?.profileImage ?? profile?.profileImage ?? null,
+        email,
+      }),
+    });
+    commit(db, writes);
+
+    const workspaceName = escapeLine(String(workspace.name ?? 'a workspace'));
+    const inviterName = escapeLine(
+      String(db.get(`profiles/${user.uid}`)?.data?.displayName ?? user.email ?? 'A colleague'),
+    );
+    const link = account.inviteToken
+      ? `${deps.appUrl()}/invite?email=${encodeURIComponent(email)}&token=${encodeURIComponent(account.inviteToken)}`
+      : deps.appUrl();
+    await deps.sendMail({
+      to: email,
+      subject: `${inviterName} invited you to ${workspaceName} on Zelvara`,
+      text:
+        `${inviterName} invited you to join the workspace ${workspaceName} on Zelvara as ${role}.\n\n` +
+        (account.inviteToken
+          ? `Open this link to set your password and join (it works once):\n${link}\n\n` +
+            `Invitation code: ${account.inviteToken}\n`
+          : `Sign in with ${email} to see it:\n${link}\n`),
+    });
+    return { userID: uid, invited: account.invited };
+  };
+
+const LeaveData = z.object({ organizationID: IdSchema('organizationID') });
+
+/** Archives the caller's membership of the organization and of each of its workspaces. */
+const leaveOrganization: FunctionHandler = (db, caller, data) => {
+  const user = signedIn(caller);
+  const { organizationID } = parseData(LeaveData, data);
+  const memberPath = getOrganizationMemberPath(organizationID, user.uid);
+  const member = db.get(memberPath)?.data;
+  if (!member || member.entityState !== 'active') {
+    throw notFound('You are not a member of this organization.');
+  }
+  const prefix = `${getOrganizationPath(organizationID)}/workspaces/`;
+  const writes: Write[] = [
+    { op: 'update', path: memberPath, data: { ...archiveStamps(user.uid) } },
+  ];
+  for (const doc of db.query({
+    collectionGroup: 'workspaceMembers',
+    where: [['userID', '==', user.uid]],
+    orderBy: [],
+  })) {
+    if (doc.path.startsWith(prefix) && doc.data.entityState === 'active') {
+      writes.push({ op: 'update', path: doc.path, data: { ...archiveStamps(user.uid) } });
+    }
+  }
+  commit(db, writes);
+  return null;
+};
+
+export const workspaceFunctions = (deps: FunctionDeps): Record<string, FunctionHandler> => ({
+  'workspace-generateOrgAndWorkspace': generateOrgAndWorkspace,
+  'workspace-sendInvite': sendInvite(deps),
+  'workspace-leaveOrganization': leaveOrganization,
+});

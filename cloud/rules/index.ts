@@ -1,0 +1,2 @@
+export { accessRules } from './rules';
+export { Standing, accountOf, type Account, type Role } from './access';

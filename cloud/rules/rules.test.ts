@@ -1,0 +1,293 @@
+import { checkQuery, type DocData, type QuerySpec } from 'cloud-client';
+
+import { DocumentDb, type Caller, type DbRequest } from '../db';
+import { createTestCloud } from '../testing';
+import { accessRules } from './rules';
+
+const O = 'organizations/O';
+const W = `${O}/workspaces/W`;
+
+const stamp = (uid: string) => ({
+  createdBy: uid,
+  updatedBy: uid,
+  createdAt: 1,
+  updatedAt: 1,
+  entityState: 'active',
+});
+
+const callers: Record<string, Caller | null> = {
+  owner: { uid: 'owner', claims: { email_verified: true } },
+  admin: { uid: 'adm', claims: { email_verified: true } },
+  manager: { uid: 'mgr', claims: { email_verified: true } },
+  member: { uid: 'mem', claims: { email_verified: true } },
+  unverifiedManager: { uid: 'umgr', claims: { email_verified: false } },
+  other: { uid: 'other', claims: { email_verified: true } },
+  anonymous: { uid: 'anon', claims: { is_anonymous: true } },
+  signedOut: null,
+};
+type Who = keyof typeof callers;
+
+function seed(db: DocumentDb) {
+  const docs: [string, DocData][] = [
+    [O, { ...stamp('owner'), entityType: 'organization', name: 'O', organizationType: 'business' }],
+    [W, { ...stamp('owner'), entityType: 'workspace', name: 'W' }],
+    [`${W}/expenses/e-mem`, { ...stamp('mem'), entityType: 'expense' }],
+    [`${W}/expenses/e-mgr`, { ...stamp('mgr'), entityType: 'expense' }],
+    [`${W}/reports/r-shared`, { ...stamp('mgr'), entityType: 'report', shared: true }],
+    [
+      `${W}/dataExportRequests/q-mem`,
+      { ...stamp('mem'), entityType: 'dataExportRequest', error: null, exportedFileURL: null },
+    ],
+    [`${O}/categorys/c1`, { ...stamp('owner'), entityType: 'category' }],
+    ['countryRateDetails/US', { ...stamp('server'), entityType: 'countryRateDetail' }],
+    ['profiles/mem', { ...stamp('mem'), entityType: 'profile', userID: 'mem' }],
+    ['users/mem', { ...stamp('mem'), entityType: 'user', userID: 'mem' }],
+    ['users/mem/reviewExpenses/x', { ...stamp('server'), entityType: 'reviewExpense' }],
+  ];
+  const members: [string, string, string][] = [
+    ['owner', 'admin', 'admin'],
+    ['adm', 'admin', 'admin'],
+    ['mgr', 'manager', 'manager'],
+    ['mem', 'member', 'member'],
+    ['umgr', 'manager', 'manager'],
+  ];
+  for (const [uid, orgRole, wsRole] of members) {
+    docs.push([
+      `${O}/organizationMembers/${uid}`,
+      {
+        ...stamp('owner'),
+        entityType: 'organizationMember',
+        userID: uid,
+        role: orgRole,
+        status: 'active',
+        organization: 'O',
+      },
+    ]);
+    docs.push([
+      `${W}/workspaceMembers/${uid}`,
+      {
+        ...stamp('owner'),
+        entityType: 'workspaceMember',
+        userID: uid,
+        role: wsRole,
+        workspace: 'W',
+        settings: {},
+      },
+    ]);
+  }
+  db.commit(docs.map(([path, data]) => ({ op: 'set', path, data })));
+}
+
+const active: QuerySpec['where'] = [['entityState', '==', 'active']];
+const list = (collection: string, where = active): DbRequest => ({
+  kind: 'list',
+  listen: true,
+  query: checkQuery({ collection, where, orderBy: [] }),
+});
+const group = (collectionGroup: string, where: QuerySpec['where']): DbRequest => ({
+  kind: 'list',
+  listen: true,
+  query: checkQuery({ collectionGroup, where, orderBy: [] }),
+});
+const get = (path: string): DbRequest => ({ kind: 'get', path, listen: false });
+
+describe('the access rules', () => {
+  const db = new DocumentDb();
+  seed(db);
+  afterAll(() => db.close());
+
+  /** A write as the engine would present it: the stored document before, the result after. */
+  const write = (path: string, change: DocData | null, whole = false): DbRequest => {
+    const before = db.get(path)?.data ?? null;
+    const after = change === null ? null : whole || !before ? change : { ...before, ...change };
+    return {
+      kind: 'write',
+      path,
+      method: !after ? 'delete' : before ? 'update' : 'create',
+      before,
+      after,
+    };
+  };
+  const by = (uid: string) => ({ updatedBy: uid, updatedAt: 2 });
+  const allowed = (who: Who, request: DbRequest) =>
+    accessRules({ caller: callers[who], request, db }) === true;
+
+  // Every caller, every request: what is not listed as allowed must be refused.
+  const everyone = Object.keys(callers) as Who[];
+  const fullView: Who[] = ['owner', 'admin', 'manager'];
+  const orgMembers: Who[] = ['owner', 'admin', 'manager', 'member', 'unverifiedManager'];
+  const signedIn = everyone.filter((w) => w !== 'signedOut');
+
+  const matrix: [string, () => DbRequest, Who[]][] = [
+    ['read own review items', () => get('users/mem/reviewExpenses/x'), ['member']],
+    ['list own review items', () => list('users/mem/reviewExpenses'), ['member']],
+    [
+      'create own user document',
+      () => write('users/other', { ...stamp('other'), entityType: 'user' }),
+      ['other'],
+    ],
+    ['read a profile document', () => get('profiles/mem'), ['member']],
+    [
+      'write a profile document',
+      () => write('profiles/mem', { displayName: 'x', ...by('mem') }),
+      [],
+    ],
+    ['read the organization', () => get(O), orgMembers],
+    ['rename the organization', () => write(O, { name: 'New', ...by('adm') }), ['admin']],
+    ['list suggestion lists', () => list(`${O}/categorys`), orgMembers],
+    ['list all workspace expenses', () => list(`${W}/expenses`), fullView],
+    [
+      'list own expenses (member)',
+      () => list(`${W}/expenses`, [['createdBy', '==', 'mem'], ...active]),
+      ['member', ...fullView],
+    ],
+    [
+      'list own expenses (unverified manager)',
+      () => list(`${W}/expenses`, [['createdBy', '==', 'umgr'], ...active]),
+      ['unverifiedManager', ...fullView],
+    ],
+    [
+      'list shared reports',
+      () => list(`${W}/reports`, [['shared', '==', true], ...active]),
+      orgMembers,
+    ],
+    ['read a manager expense', () => get(`${W}/expenses/e-mgr`), fullView],
+    ['read a shared report', () => get(`${W}/reports/r-shared`), orgMembers],
+    ['list statements', () => list(`${W}/statements`), orgMembers],
+    [
+      'create an own expense',
+      () => write(`${W}/expenses/n1`, { ...stamp('mem'), entityType: 'expense' }),
+      ['member'],
+    ],
+    [
+      'create an expense for the member',
+      () => write(`${W}/expenses/n2`, { ...stamp('mem'), updatedBy: 'mgr', entityType: 'expense' }),
+      ['manager'],
+    ],
+    [
+      'create a member expense written by the admin',
+      () => write(`${W}/expenses/n3`, { ...stamp('mem'), updatedBy: 'adm', entityType: 'expense' }),
+      ['admin'],
+    ],
+    [
+      'create an expense whose writer is not the caller',
+      () => write(`${W}/expenses/n4`, { ...stamp('nobody'), entityType: 'expense' }),
+      [],
+    ],
+    [
+      'update the member expense',
+      () => write(`${W}/expenses/e-mem`, { total: 5, ...by('mem') }),
+      ['member'],
+    ],
+    [
+      'update the manager expense as the member',
+      () => write(`${W}/expenses/e-mgr`, { total: 5, ...by('mem') }),
+      [],
+    ],
+    [
+      'change the creator of an expense',
+      () => write(`${W}/expenses/e-mem`, { createdBy: 'mgr', ...by('mem') }),
+      [],
+    ],
+    [
+      'change own member settings',
+      () =>
+        write(`${W}/workspaceMembers/mem`, { settings: { defaultReportKey: 'r' }, ...by('mem') }),
+      ['member'],
+    ],
+    [
+      'raise own role',
+      () => write(`${W}/workspaceMembers/mem`, { role: 'admin', ...by('mem') }),
+      [],
+    ],
+    [
+      'grant the member a role',
+      () => write(`${W}/workspaceMembers/mem`, { role: 'manager', ...by('adm') }),
+      ['admin'],
+    ],
+    [
+      'grant the organization role',
+      () => write(`${O}/organizationMembers/mem`, { role: 'manager', ...by('adm') }),
+      ['admin'],
+    ],
+    [
+      'archive the member',
+      () => write(`${W}/workspaceMembers/mem`, { entityState: 'archived', ...by('mgr') }),
+      [],
+    ],
+    [
+      'change a member status',
+      () => write(`${O}/organizationMembers/mem`, { status: 'disabled', ...by('mem') }),
+      [],
+    ],
+    [
+      'ask for an export',
+      () =>
+        write(`${W}/dataExportRequests/q-new`, {
+          ...stamp('mem'),
+          entityType: 'dataExportRequest',
+          error: null,
+          exportedFileURL: null,
+        }),
+      ['member'],
+    ],
+    [
+      'ask for an export that looks answered',
+      () =>
+        write(`${W}/dataExportRequests/q-bad`, {
+          ...stamp('mem'),
+          entityType: 'dataExportRequest',
+          exportedFileURL: 'https://x.test/f.csv',
+        }),
+      [],
+    ],
+    [
+      'fill in the result of a request',
+      () =>
+        write(`${W}/dataExportRequests/q-mem`, {
+          exportedFileURL: 'https://x.test/f.csv',
+          ...by('mem'),
+        }),
+      [],
+    ],
+    ['list country rates', () => list('countryRateDetails'), signedIn],
+    ['write a country rate', () => write('countryRateDetails/US', { rate: 1, ...by('adm') }), []],
+    [
+      'list own memberships',
+      () => group('workspaceMembers', [['userID', '==', 'mem'], ...active]),
+      ['member'],
+    ],
+    ['list every membership', () => group('workspaceMembers', active), []],
+    ['read a path without rules', () => get('secrets/x'), []],
+  ];
+
+  const rows = matrix.flatMap(([what, request, who]) =>
+    everyone.map((caller) => [what, caller, who.includes(caller), request] as const),
+  );
+
+  test.each(rows)('%s: %s → %p', (_what, caller, expected, request) => {
+    expect(allowed(caller, request())).toBe(expected);
+  });
+});
+
+test('through the database service, a refused listen ends with permission-denied', async () => {
+  const cloud = createTestCloud({ rules: accessRules });
+  seed(cloud.db);
+  const { db } = cloud.client({ caller: callers.member });
+  const errors: string[] = [];
+  const seen: string[][] = [];
+  db.collection(`${W}/expenses`)
+    .where('entityState', '==', 'active')
+    .onSnapshot({ next: () => undefined, error: (e) => errors.push(e.message) });
+  db.collection(`${W}/expenses`)
+    .where('createdBy', '==', 'mem')
+    .where('entityState', '==', 'active')
+    .onSnapshot((s) => seen.push(s.docs.map((d) => d.id)));
+  const until = Date.now() + 3000;
+  while ((errors.length === 0 || seen.length === 0) && Date.now() < until) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  expect(errors[0]).toContain('firestore/permission-denied');
+  expect(seen[0]).toEqual(['e-mem']);
+  cloud.close();
+});

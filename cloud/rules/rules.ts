@@ -1,0 +1,347 @@
+import { RequestResultFields } from 'data-schema-v2';
+import { dequal } from 'dequal';
+import type { CheckedQuery, DocData } from 'cloud-client';
+
+import type { DbRules, DocWrite, DocumentDb, RulesInput } from '../db';
+import { Standing, accountOf, type Account } from './access';
+
+interface Env {
+  account: Account;
+  db: DocumentDb;
+  params: Record<string, string>;
+  /** The caller's standing in the organization of the path (`{org}`). */
+  standing(): Standing;
+}
+
+type Check<A extends unknown[]> = (env: Env, ...args: A) => boolean;
+
+/** Rules of one document path pattern; a missing operation is refused. */
+interface PathRule {
+  pattern: string;
+  get?: Check<[doc: DocData | null]>;
+  /** A query of the pattern's collection (the last segment is any id). */
+  list?: Check<[query: CheckedQuery]>;
+  create?: Check<[after: DocData]>;
+  update?: Check<[before: DocData, after: DocData]>;
+  delete?: Check<[before: DocData]>;
+}
+
+/** Rules of a collection-group query over every collection of one name. */
+interface GroupRule {
+  collection: string;
+  list: Check<[query: CheckedQuery]>;
+}
+
+// ---- helpers ----
+
+const hasEquality = (query: CheckedQuery, field: string, value: unknown) =>
+  query.where.some(([f, op, v]) => f === field && op === '==' && v === value);
+
+const ownQuery = (env: Env, query: CheckedQuery) =>
+  hasEquality(query, 'createdBy', env.account.uid);
+
+const unchanged = (before: DocData, after: DocData, fields: readonly string[]) =>
+  fields.every((field) => dequal(before[field], after[field]));
+
+const isEntity = (doc: DocData) => typeof doc.entityType === 'string';
+
+/** Every stamped write names the caller as its writer; a create names its creator too. */
+function stampedCreate(env: Env, after: DocData, mayActForOthers = false): boolean {
+  if (!isEntity(after)) return true;
+  if (after.updatedBy !== env.account.uid) return false;
+  return after.createdBy === env.account.uid || mayActForOthers;
+}
+
+function stampedUpdate(env: Env, before: DocData, after: DocData): boolean {
+  if (!isEntity(after)) return true;
+  return (
+    after.updatedBy === env.account.uid && unchanged(before, after, ['createdBy', 'createdAt'])
+  );
+}
+
+const orgMember: Check<[]> = (env) => env.standing().isOrgMember;
+const inWorkspace = (env: Env) => env.standing().workspaceRole(env.params.ws) !== null;
+const fullView = (env: Env) => env.standing().hasFullView(env.params.ws);
+const actsForOthers = (env: Env) => env.standing().mayActForOthers(env.params.ws);
+
+/** Records of a workspace that plain members see only when they created them. */
+function ownedRecords(pattern: string, sharedField?: string): PathRule {
+  const visible = (env: Env, doc: DocData | null) =>
+    inWorkspace(env) &&
+    (fullView(env) ||
+      doc === null ||
+      doc.createdBy === env.account.uid ||
+      (!!sharedField && doc[sharedField] === true));
+  const mayChange = (env: Env, before: DocData) =>
+    inWorkspace(env) && (fullView(env) || before.createdBy === env.account.uid);
+  return {
+    pattern,
+    get: visible,
+    list: (env, query) =>
+      inWorkspace(env) &&
+      (fullView(env) ||
+        ownQuery(env, query) ||
+        (!!sharedField && hasEquality(query, sharedField, true))),
+    create: (env, after) => inWorkspace(env) && stampedCreate(env, after, actsForOthers(env)),
+    update: (env, before, after) => mayChange(env, before) && stampedUpdate(env, before, after),
+    delete: mayChange,
+  };
+}
+
+/** Request documents: the server fills their result fields, members only ask. */
+function requestRecords(pattern: string): PathRule {
+  const resultsEmpty = (doc: DocData) =>
+    RequestResultFields.every((field) => doc[field] === undefined || doc[field] === null);
+  const base = ownedRecords(pattern);
+  return {
+    ...base,
+    create: (env, after) => base.create!(env, after) && resultsEmpty(after),
+    update: (env, before, after) =>
+      base.update!(env, before, after) && unchanged(before, after, RequestResultFields),
+    delete: () => false,
+  };
+}
+
+/** Organization-wide suggestion lists and rates: any member reads and writes them. */
+function organizationRecords(pattern: string): PathRule {
+  return {
+    pattern,
+    get: orgMember,
+    list: orgMember,
+    create: (env, after) =>
+      orgMember(env) && stampedCreate(env, after, env.standing().mayActForOthers()),
+    update: (env, before, after) => orgMember(env) && stampedUpdate(env, before, after),
+    delete: orgMember,
+  };
+}
+
+/** Role, state and status of a member record change only by an administrator. */
+const ADMIN_FIELDS = ['role', 'entityState', 'status'] as const;
+const IDENTITY_FIELDS = ['userID', 'organization', 'workspace'] as const;
+
+function memberUpdate(
+  env: Env,
+  before: DocData,
+  after: DocData,
+  isAdmin: boolean,
+  uid: string,
+): boolean {
+  if (!stampedUpdate(env, before, after) || !unchanged(before, after, IDENTITY_FIELDS))
+    return false;
+  if (isAdmin) return true;
+  return uid === env.account.uid && unchanged(before, after, ADMIN_FIELDS);
+}
+
+/** Administers an organization member: organization admins, or an admin of a workspace that holds them. */
+function administersOrgMember(env: Env, uid: string): boolean {
+  const standing = env.standing();
+  if (standing.isOrgAdmin) return true;
+  const workspaces = env.db.query({
+    collection: `organizations/${env.params.org}/workspaces`,
+    where: [],
+    orderBy: [],
+  });
+  return workspaces.some((ws) => {
+    const id = ws.path.split('/').pop()!;
+    return standing.isWorkspaceAdmin(id) && !!env.db.get(`${ws.path}/workspaceMembers/${uid}`);
+  });
+}
+
+function userRecords(pattern: string): PathRule {
+  const own = (env: Env) => env.params.uid === env.account.uid;
+  return {
+    pattern,
+    get: own,
+    list: own,
+    create: (env, after) => own(env) && stampedCreate(env, after),
+    update: (env, before, after) => own(env) && stampedUpdate(env, before, after),
+    delete: own,
+  };
+}
+
+const WORKSPACE = 'organizations/{org}/workspaces/{ws}';
+
+export const pathRules: PathRule[] = [
+  // The user's own document and everything under it: only the user.
+  ...['users/{uid}', 'users/{uid}/{rest=**}'].map(userRecords),
+  // The public profile: read by its owner; written only through the profile functions.
+  { pattern: 'profiles/{uid}', get: (env) => env.params.uid === env.account.uid },
+
+  // Organizations and workspaces are created by the server; admins change them.
+  {
+    pattern: 'organizations/{org}',
+    get: orgMember,
+    update: (env, before, after) =>
+      env.standing().isOrgAdmin &&
+      stampedUpdate(env, before, after) &&
+      unchanged(before, after, ['organizationType', 'entityState']),
+  },
+  {
+    pattern: 'organizations/{org}/organizationMembers/{uid}',
+    get: (env) => orgMember(env) || env.params.uid === env.account.uid,
+    list: orgMember,
+    update: (env, before, after) =>
+      memberUpdate(env, before, after, administersOrgMember(env, env.params.uid), env.params.uid),
+  },
+  {
+    pattern: WORKSPACE,
+    get: (env) => inWorkspace(env),
+    list: orgMember,
+    update: (env, before, after) =>
+      env.standing().mayActForOthers(env.params.ws) &&
+      stampedUpdate(env, before, after) &&
+      unchanged(before, after, ['entityState']),
+  },
+  {
+    pattern: `${WORKSPACE}/workspaceMembers/{uid}`,
+    get: (env) => inWorkspace(env) || env.params.uid === env.account.uid,
+    list: (env) => inWorkspace(env),
+    update: (env, before, after) =>
+      memberUpdate(
+        env,
+        before,
+        after,
+        env.standing().isWorkspaceAdmin(env.params.ws),
+        env.params.uid,
+      ),
+  },
+  ownedRecords(`${WORKSPACE}/expenses/{id}`),
+  ownedRecords(`${WORKSPACE}/incomes/{id}`),
+  ownedRecords(`${WORKSPACE}/trips/{id}`),
+  ownedRecords(`${WORKSPACE}/reports/{id}`, 'shared'),
+  // Statements reach every member of the workspace; they are made by the server.
+  { pattern: `${WORKSPACE}/statements/{id}`, get: inWorkspace, list: inWorkspace },
+  requestRecords(`${WORKSPACE}/generateReportPDFRequests/{id}`),
+  requestRecords(`${WORKSPACE}/filteredPDFRequests/{id}`),
+  requestRecords(`${WORKSPACE}/downloadExpensesRequests/{id}`),
+  requestRecords(`${WORKSPACE}/dataExportRequests/{id}`),
+  ...[
+    'vendors',
+    'categorys',
+    'incomeCategorys',
+    'paymentMethods',
+    'tripClasss',
+    'vehicles',
+    'locations',
+    'clients',
+    'rateDetails',
+  ].map((collection) => organizationRecords(`organizations/{org}/${collection}/{id}`)),
+
+  // Top level.
+  {
+    pattern: 'countryRateDetails/{id}',
+    get: () => true,
+    list: () => true,
+  },
+  // Shared reports and files are opened by their unguessable id, never listed.
+  { pattern: 'sharedResources/{id}', get: () => true },
+  {
+    pattern: 'referrals/{id}',
+    get: (env, doc) => doc === null || doc.createdBy === env.account.uid,
+    create: (env, after) => stampedCreate(env, after),
+    update: (env, before, after) =>
+      before.createdBy === env.account.uid && stampedUpdate(env, before, after),
+  },
+];
+
+export const groupRules: GroupRule[] = [
+  // The user's own memberships across every organization.
+  {
+    collection: 'workspaceMembers',
+    list: (env, query) => hasEquality(query, 'userID', env.account.uid),
+  },
+  {
+    collection: 'organizationMembers',
+    list: (env, query) => hasEquality(query, 'userID', env.account.uid),
+  },
+];
+
+// ---- matching ----
+
+interface CompiledRule {
+  rule: PathRule;
+  segments: string[];
+}
+
+const compiled: CompiledRule[] = pathRules.map((rule) => ({
+  rule,
+  segments: rule.pattern.split('/'),
+}));
+
+function matchPath(segments: string[], path: string[]): Record<string, string> | null {
+  const params: Record<string, string> = {};
+  for (let i = 0; i < segments.length; i++) {
+    const pattern = segments[i];
+    const wildcard = /^\{(\w+)(=\*\*)?\}$/.exec(pattern);
+    if (wildcard?.[2]) {
+      if (path.length <= i) return null;
+      params[wildcard[1]] = path.slice(i).join('/');
+      return params;
+    }
+    if (i >= path.length) return null;
+    if (wildcard) params[wildcard[1]] = path[i];
+    else if (pattern !== path[i]) return null;
+  }
+  return segments.length === path.length ? params : null;
+}
+
+function findRule(path: string): { rule: PathRule; params: Record<string, string> } | null {
+  const parts = path.split('/');
+  for (const { rule, segments } of compiled) {
+    const params = matchPath(segments, parts);
+    if (params) return { rule, params };
+  }
+  return null;
+}
+
+function envFor(input: RulesInput, account: Account, params: Record<string, string>): Env {
+  let standing: Standing | null = null;
+  return {
+    account,
+    db: input.db,
+    params,
+    standing: () => (standing ??= new Standing(input.db, account, params.org ?? '')),
+  };
+}
+
+function checkWrite(env: Env, rule: PathRule, write: DocWrite): boolean {
+  switch (write.method) {
+    case 'create':
+      return !!rule.create && !!write.after && rule.create(env, write.after);
+    case 'update':
+      return (
+        !!rule.update &&
+        !!write.before &&
+        !!write.after &&
+        rule.update(env, write.before, write.after)
+      );
+    case 'delete':
+      return !!rule.delete && !!write.before && rule.delete(env, write.before);
+  }
+}
+
+/**
+ * The access rules of client requests. Signed-out callers may do nothing; every path without a
+ * rule is refused; server code runs on the engine directly and is not subject to them.
+ */
+export const accessRules: DbRules = (input) => {
+  const account = accountOf(input.caller);
+  if (!account) return false;
+  const { request } = input;
+  if (request.kind === 'list') {
+    const { query } = request;
+    if (query.group) {
+      const group = groupRules.find((g) => g.collection === query.scope);
+      return !!group && group.list(envFor(input, account, {}), query);
+    }
+    const found = findRule(`${query.scope}/*`);
+    return !!found?.rule.list && found.rule.list(envFor(input, account, found.params), query);
+  }
+  const found = findRule(request.path);
+  if (!found) return false;
+  const env = envFor(input, account, found.params);
+  if (request.kind === 'get') {
+    return !!found.rule.get && found.rule.get(env, input.db.get(request.path)?.data ?? null);
+  }
+  return checkWrite(env, found.rule, request);
+};
