@@ -69,12 +69,11 @@ export function calculateDeduction({
 }
 
 function exactDeduction(trip: TripDeductionInput, rate: number): number {
-  return new Decimal(trip.miles ?? 0)
-    .times(rate)
-    .plus(trip.tolls ?? 0)
-    .plus(trip.parking ?? 0)
-    .toDecimalPlaces(2)
-    .toNumber();
+  let sum = new Decimal(trip.miles ?? 0).times(rate);
+  // Adding nothing is skipped: decimal steps are the cost of a summary over many trips.
+  if (trip.tolls) sum = sum.plus(trip.tolls);
+  if (trip.parking) sum = sum.plus(trip.parking);
+  return sum.toDecimalPlaces(2).toNumber();
 }
 
 /** The deduction rounded to the cent in decimal arithmetic; 0 for a trip without a class. */
@@ -96,20 +95,31 @@ export function makeTripDeductionCalculator(
   workspaceRateDetails: readonly WorkspaceRateDetailLike[] = [],
   countryRateDetails: readonly CountryRateDetailLike[] = [],
 ): (trip: TripDeductionInput, tripClass: TripClassLike | null | undefined) => number {
-  const byClass = new Map<string, WorkspaceRateDetailLike[]>();
+  const dated = (detail: RateDetailLike) => ({ detail, day: utcDay(detail.effectiveDate) });
+  const byClass = new Map<string, { detail: RateDetailLike; day: string }[]>();
   for (const detail of workspaceRateDetails) {
     const list = byClass.get(detail.associatedTripClass);
-    if (list) list.push(detail);
-    else byClass.set(detail.associatedTripClass, [detail]);
+    if (list) list.push(dated(detail));
+    else byClass.set(detail.associatedTripClass, [dated(detail)]);
   }
+  const country = countryRateDetails.map(dated);
+  const applicable = (
+    tripDate: string | null | undefined,
+    details: readonly { detail: RateDetailLike; day: string }[] = [],
+  ) => {
+    const day = tripDate ? tripDate.slice(0, 10) : null;
+    let best: RateDetailLike | undefined;
+    for (const { detail, day: from } of details) {
+      if (day !== null && from > day) continue;
+      if (!best || detail.effectiveDate > best.effectiveDate) best = detail;
+    }
+    return best;
+  };
   return (trip, tripClass) => {
     if (!tripClass) return 0;
-    let detail: RateDetailLike | undefined = findApplicableRate(
-      trip.date,
-      byClass.get(tripClass.key),
-    );
+    let detail = applicable(trip.date, byClass.get(tripClass.key));
     if (!detail && tripClass.value.standardRate === 'Business') {
-      detail = findApplicableRate(trip.date, countryRateDetails);
+      detail = applicable(trip.date, country);
     }
     return exactDeduction(trip, detail ? detail.rate : tripClass.value.rate);
   };

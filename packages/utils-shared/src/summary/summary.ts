@@ -106,26 +106,39 @@ function entry<V>(map: Map<string, V>, key: string, make: () => V): V {
   return value;
 }
 
-const record = <V>(map: Map<string, V>): Record<string, V> => Object.fromEntries(map);
+/** A plain record of the map, in its order; a "__proto__" key stays a plain field. */
+function record<V>(map: Map<string, V>): Record<string, V> {
+  const out: Record<string, V> = {};
+  for (const [key, value] of map) {
+    if (key === '__proto__') {
+      Object.defineProperty(out, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}
 
 function finish(periods: Map<string, Building>): Record<string, PeriodTotals> {
-  const result: [string, PeriodTotals][] = [];
+  const result = new Map<string, PeriodTotals>();
   for (const [section, p] of periods) {
-    result.push([
-      section,
-      {
-        incomeTotal: p.incomeTotal,
-        expenseTotal: p.expenseTotal,
-        tripTotal: p.tripTotal,
-        categories: record(p.categories),
-        vendors: record(p.vendors),
-        trips: record(p.trips),
-        clients: record(p.clients),
-        incomeCategories: record(p.incomeCategories),
-      },
-    ]);
+    result.set(section, {
+      incomeTotal: p.incomeTotal,
+      expenseTotal: p.expenseTotal,
+      tripTotal: p.tripTotal,
+      categories: record(p.categories),
+      vendors: record(p.vendors),
+      trips: record(p.trips),
+      clients: record(p.clients),
+      incomeCategories: record(p.incomeCategories),
+    });
   }
-  return Object.fromEntries(result);
+  return record(result);
 }
 
 /** Sums the given records per period; amounts are added as stored, in list order. */
@@ -138,58 +151,58 @@ export function getSummaryData({
   countryRateDetails = [],
 }: SummaryInput): SummaryData {
   const maps = UNITS.map(() => new Map<string, Building>());
+  // Many records share a day: look its four periods up once per distinct date text.
+  const byDate = new Map<string, Building[]>();
   const periodsOf = (date: string): Building[] => {
-    const sections = getDateSections(date);
-    return UNITS.map((unit, i) => entry(maps[i], sections[unit], newPeriod));
+    let periods = byDate.get(date);
+    if (!periods) {
+      const sections = getDateSections(date);
+      periods = UNITS.map((unit, i) => entry(maps[i], sections[unit], newPeriod));
+      byDate.set(date, periods);
+    }
+    return periods;
   };
 
-  for (const expense of expenses) {
-    for (const period of periodsOf(expense.date)) {
-      const category = entry(period.categories, expense.category, () => ({
-        category: expense.category,
-        total: 0,
-      }));
-      const vendor = entry(period.vendors, expense.vendor, () => ({
-        vendor: expense.vendor,
-        total: 0,
-      }));
-      vendor.total += expense.total;
-      category.total += expense.total;
-      period.expenseTotal += expense.total;
+  for (const { date, total, category, vendor } of expenses) {
+    for (const period of periodsOf(date)) {
+      let byCategory = period.categories.get(category);
+      if (!byCategory) period.categories.set(category, (byCategory = { category, total: 0 }));
+      let byVendor = period.vendors.get(vendor);
+      if (!byVendor) period.vendors.set(vendor, (byVendor = { vendor, total: 0 }));
+      byVendor.total += total;
+      byCategory.total += total;
+      period.expenseTotal += total;
     }
   }
 
-  for (const income of incomes) {
-    for (const period of periodsOf(income.date)) {
-      const category = entry(period.incomeCategories, income.incomeCategory, () => ({
-        incomeCategory: income.incomeCategory,
-        total: 0,
-      }));
-      const client = entry(period.clients, income.client, () => ({
-        client: income.client,
-        total: 0,
-      }));
-      client.total += income.total;
-      category.total += income.total;
-      period.incomeTotal += income.total;
+  for (const { date, total, incomeCategory, client } of incomes) {
+    for (const period of periodsOf(date)) {
+      let byCategory = period.incomeCategories.get(incomeCategory);
+      if (!byCategory) {
+        period.incomeCategories.set(incomeCategory, (byCategory = { incomeCategory, total: 0 }));
+      }
+      let byClient = period.clients.get(client);
+      if (!byClient) period.clients.set(client, (byClient = { client, total: 0 }));
+      byClient.total += total;
+      byCategory.total += total;
+      period.incomeTotal += total;
     }
   }
 
   const classes = new Map(tripClasses.map((tripClass) => [tripClass.key, tripClass]));
   const deductionOf = makeTripDeductionCalculator(workspaceRateDetails, countryRateDetails);
   for (const trip of trips) {
-    const deduction = deductionOf(trip, classes.get(trip.tripClass));
+    const { tripClass, miles } = trip;
+    const deduction = deductionOf(trip, classes.get(tripClass));
     for (const period of periodsOf(trip.date)) {
-      const perClass = entry(period.trips, trip.tripClass, () => ({
-        tripClass: trip.tripClass,
-        total: 0,
-        distance: 0,
-        count: 0,
-      }));
+      let perClass = period.trips.get(tripClass);
+      if (!perClass) {
+        period.trips.set(tripClass, (perClass = { tripClass, total: 0, distance: 0, count: 0 }));
+      }
       period.tripTotal += deduction;
       perClass.total += deduction;
       perClass.count += 1;
-      perClass.distance += trip.miles;
+      perClass.distance += miles;
     }
   }
 
