@@ -230,15 +230,15 @@ function predicateFor(
   filter: EntityFilterInput,
   context?: EntityFilterContext | null,
 ): (entity: FilterableEntity) => boolean {
-  const values = ENTITY_FILTER_KEYS.map((key) => filter[key]);
   const cached = predicates.get(filter);
-  if (
-    cached &&
-    cached.reportEntities === context?.reportEntities &&
-    cached.values.every((value, i) => value === values[i])
-  ) {
-    return cached.predicate;
+  if (cached && cached.reportEntities === context?.reportEntities) {
+    let same = true;
+    for (let i = 0; i < ENTITY_FILTER_KEYS.length && same; i++) {
+      same = cached.values[i] === filter[ENTITY_FILTER_KEYS[i]];
+    }
+    if (same) return cached.predicate;
   }
+  const values = ENTITY_FILTER_KEYS.map((key) => filter[key]);
   const predicate = makeEntityFilter(filter, context);
   predicates.set(filter, { values, reportEntities: context?.reportEntities, predicate });
   return predicate;

@@ -1,12 +1,6 @@
 // Canadian provinces with the sales taxes a new business workspace there starts with, and the
-// US states, both in the order their pickers show them.
-
-export interface TaxRate {
-  name: string;
-  /** A fraction of the amount: 0.05 is 5 %. */
-  rate: number;
-  tracked: boolean;
-}
+// US states, both in the order their pickers show them. A tax rate is a fraction: 0.05 is 5 %.
+import type { TaxRate } from 'data-schema-v2';
 
 export interface Province {
   abbr: string;
