@@ -1,6 +1,6 @@
 // Text recognition in the browser: tesseract.js with its worker, core and English data served from
 // the web build's own /ocr/ folder (scripts/copy-ocr-assets.ts puts them there), never from a CDN.
-import { createWorker, type Worker } from 'tesseract.js';
+import { createWorker, PSM, type Worker } from 'tesseract.js';
 
 import { blocksFromTesseract, type TesseractBlockLike } from './tesseract-blocks';
 import type { RecognizedText } from './types';
@@ -8,6 +8,8 @@ import type { RecognizedText } from './types';
 export type * from './types';
 
 const LSTM_ONLY = 1;
+// A receipt is one column of text lines of varying sizes.
+const RECEIPT_PAGE_SEGMENTATION = PSM.SINGLE_COLUMN;
 export const OCR_ASSETS_PATH = '/ocr';
 
 let workerPromise: Promise<Worker> | null = null;
@@ -20,6 +22,10 @@ function getWorker(): Promise<Worker> {
       langPath: `${OCR_ASSETS_PATH}/lang`,
       workerBlobURL: false,
       gzip: true,
+    });
+    workerPromise = workerPromise.then(async (worker) => {
+      await worker.setParameters({ tessedit_pageseg_mode: RECEIPT_PAGE_SEGMENTATION });
+      return worker;
     });
     workerPromise.catch(() => {
       workerPromise = null;

@@ -5,12 +5,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
-import { createWorker, type Worker } from 'tesseract.js';
+import { createWorker, PSM, type Worker } from 'tesseract.js';
 
 import { blocksFromTesseract, type TesseractBlockLike } from './tesseract-blocks';
 import type { RecognizedText } from './types';
 
 const LSTM_ONLY = 1;
+// A receipt is one column of text lines of varying sizes.
+const RECEIPT_PAGE_SEGMENTATION = PSM.SINGLE_COLUMN;
 
 let workerPromise: Promise<Worker> | null = null;
 
@@ -27,6 +29,10 @@ function getWorker(): Promise<Worker> {
       langPath: languagePath(),
       cacheMethod: 'none',
       gzip: true,
+    });
+    workerPromise = workerPromise.then(async (worker) => {
+      await worker.setParameters({ tessedit_pageseg_mode: RECEIPT_PAGE_SEGMENTATION });
+      return worker;
     });
     workerPromise.catch(() => {
       workerPromise = null;
