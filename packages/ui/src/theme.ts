@@ -26,7 +26,8 @@ export const colors = {
   grayLight: '#d1d5db',
   grayXLight: '#e5e7eb',
   grayXXLight: '#f3f4f6',
-  semiTransparentWhite: '#ffffffcc',
+  // Callers add the alpha digits (semiTransparentWhite + "cc").
+  semiTransparentWhite: '#ffffff',
 
   success: '#16a34a',
   successDark: '#15803d',
@@ -159,12 +160,18 @@ export const Gradients = {
 
 /** Raises the HSL lightness of a colour by `amount` (0 to 1), keeping hue, saturation and alpha. */
 export function lighten(amount: number, color: string): string {
-  return lightenColor(amount, color);
+  return longHex(lightenColor(amount, color));
 }
 
 /** Lowers the HSL lightness of a colour by `amount` (0 to 1), keeping hue, saturation and alpha. */
 export function darken(amount: number, color: string): string {
-  return darkenColor(amount, color);
+  return longHex(darkenColor(amount, color));
+}
+
+/** "#69c" becomes "#6699cc", so that callers can append two alpha digits to any result. */
+function longHex(color: string): string {
+  const m = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(color);
+  return m ? `#${m[1]}${m[1]}${m[2]}${m[2]}${m[3]}${m[3]}` : color;
 }
 
 /** `true` is the default, a token is looked up, a number is points. */

@@ -83,18 +83,18 @@ export const BottomSheetModal = forwardRef(function BottomSheetModal(
   useEffect(() => {
     callbacks.current = { onChange, onDismiss };
   });
+  const isOpen = useRef(false);
   const dismiss = useCallback(() => {
     stack.remove(id);
-    setOpen((wasOpen) => {
-      if (wasOpen) {
-        callbacks.current.onChange?.(-1);
-        callbacks.current.onDismiss?.();
-      }
-      return false;
-    });
+    if (!isOpen.current) return;
+    isOpen.current = false;
+    setOpen(false);
+    callbacks.current.onChange?.(-1);
+    callbacks.current.onDismiss?.();
   }, [stack, id]);
   const present = useCallback(() => {
     stack.add({ id, dismiss });
+    isOpen.current = true;
     setOpen(true);
   }, [stack, id, dismiss]);
   useImperativeHandle(
@@ -136,7 +136,12 @@ export function BottomSheetBackdrop() {
 
 export const BottomSheetScrollView = ScrollView;
 export const BottomSheetFlatList = FlatList;
-export const BottomSheetSectionList = SectionList;
+export const BottomSheetSectionList = forwardRef<
+  SectionList,
+  React.ComponentProps<typeof SectionList>
+>(function BottomSheetSectionList(props, ref) {
+  return <SectionList ref={ref} testID="bottom-sheet-section-list" {...props} />;
+});
 export const BottomSheetView = View;
 export const BottomSheetTextInput = TextInput;
 export default View;
