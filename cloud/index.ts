@@ -1,8 +1,15 @@
 export * from './db';
 export * from './server';
+export * from './auth';
+export * from './outbox';
+export * from './storage';
 export {
+  TEST_CLOUD_URL,
   createTestCloud,
+  inProcessAuthTransport,
+  inProcessStorageTransport,
   memoryStorage,
+  nodeFileReader,
   type TestClient,
   type TestClientOptions,
   type TestCloud,

@@ -1,21 +1,55 @@
+import fs from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+
 import {
+  AuthError as ClientAuthError,
+  CloudAuth,
+  CloudStorage,
+  StorageError as ClientStorageError,
   createDbClient,
+  createDbClientFor,
+  type AuthTransport,
   type CloudDb,
+  type LocalFileReader,
+  type SessionStorage,
+  type StorageTransport,
   type ClientMessage,
   type Connector,
   type DbClientOptions,
   type ServerMessage,
 } from 'cloud-client';
 
+import {
+  AccountStore,
+  AuthServer,
+  loadSigningKey,
+  activateAuthServer,
+  type AuthLimits,
+  type ExternalProvider,
+} from './auth';
 import { DbService, DocumentDb, allowAll, type Caller, type DbRules, type Persistence } from './db';
+import { Outbox } from './outbox';
+import { StorageServer } from './storage';
+
+/** The address in-process clients pretend to reach (download URLs and mail links start with it). */
+export const TEST_CLOUD_URL = 'http://cloud.test';
 
 export interface TestClientOptions extends Partial<Omit<DbClientOptions, 'connect'>> {
-  /** Who the client is (default: nobody signed in). */
+  /**
+   * A fixed caller for the database link, without signing in. Without it the database follows
+   * the client's `auth` (nobody signed in until a sign-in).
+   */
   caller?: Caller | null;
+  /** Where `auth` keeps its session (default: nowhere; each client starts signed out). */
+  sessionStorage?: SessionStorage;
 }
 
 export interface TestClient {
   db: CloudDb;
+  /** `fuego.auth()` of this client, linked in-process to the cloud's auth service. */
+  auth: CloudAuth;
+  /** `fuego.storage()` of this client; `putFile` reads local files from the disk. */
+  storage: CloudStorage;
   /** Signs the client in as another caller (or out, with null) on its open link. */
   setCaller(caller: Caller | null): void;
 }
@@ -24,6 +58,16 @@ export interface TestCloud {
   /** The engine itself, with server rights (no rules): seed and inspect data with it. */
   db: DocumentDb;
   service: DbService;
+  /** The auth service (accounts, invitations, tokens) with server rights. */
+  auth: AuthServer;
+  storage: StorageServer;
+  /** Every mail the cloud sent, in memory. */
+  outbox: Outbox;
+  /** A signed ID token of the stand-in Google or Apple provider for this person. */
+  providerToken(
+    provider: ExternalProvider,
+    person: { email: string; name?: string; picture?: string },
+  ): Promise<string>;
   /** A database client linked in-process to this cloud, as the app's `fuego.db()` would be. */
   client(options?: TestClientOptions): TestClient;
   /** Takes every client off line (links drop and cannot reopen) or back on line. */
@@ -34,6 +78,9 @@ export interface TestCloud {
 export interface TestCloudOptions {
   rules?: DbRules;
   persistence?: Persistence;
+  /** The auth service's clock (to test how long sign-ins count as recent). */
+  now?: () => number;
+  authLimits?: Partial<AuthLimits>;
 }
 
 /**
@@ -42,7 +89,25 @@ export interface TestCloudOptions {
  */
 export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
   const db = new DocumentDb(options.persistence);
-  const service = new DbService(db, { rules: options.rules ?? allowAll });
+  const outbox = new Outbox();
+  const store = new AccountStore();
+  const auth = new AuthServer({
+    store,
+    key: loadSigningKey(),
+    sendMail: (mail) => outbox.sendMail(mail),
+    publicUrl: () => TEST_CLOUD_URL,
+    now: options.now,
+    limits: options.authLimits,
+  });
+  const deactivate = activateAuthServer(auth);
+  const storage = new StorageServer();
+  const service = new DbService(db, {
+    rules: options.rules ?? allowAll,
+    authenticate: (token) => auth.verifyIdToken(token),
+  });
+  const authTransport = inProcessAuthTransport(auth);
+  const storageTransport = inProcessStorageTransport(storage, (token) => auth.verifyIdToken(token));
+  const auths: CloudAuth[] = [];
   let online = true;
   const links = new Set<() => void>();
   const clients: CloudDb[] = [];
@@ -84,16 +149,30 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
   return {
     db,
     service,
-    client({ caller = null, ...rest } = {}) {
-      const state: { caller: Caller | null; setCaller?: (c: Caller | null) => void } = { caller };
-      const client = createDbClient({
-        reconnectDelay: () => 5,
-        ...rest,
-        connect: connector(state),
-      });
+    auth,
+    storage,
+    outbox,
+    providerToken: (provider, person) => auth.issueProviderToken(provider, person),
+    client({ caller, sessionStorage, ...rest } = {}) {
+      const state: { caller: Caller | null; setCaller?: (c: Caller | null) => void } = {
+        caller: caller ?? null,
+      };
+      const clientAuth = new CloudAuth({ transport: authTransport, storage: sessionStorage });
+      auths.push(clientAuth);
+      const dbOptions = { reconnectDelay: () => 5, ...rest, connect: connector(state) };
+      const client =
+        caller === undefined && !rest.getToken && !rest.whenReady
+          ? createDbClientFor(clientAuth, dbOptions)
+          : createDbClient(dbOptions);
       clients.push(client);
       return {
         db: client,
+        auth: clientAuth,
+        storage: new CloudStorage({
+          transport: storageTransport,
+          getToken: () => clientAuth.getIdToken(),
+          readFile: nodeFileReader,
+        }),
         setCaller(next) {
           state.caller = next;
           state.setCaller?.(next);
@@ -106,7 +185,11 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
     },
     close() {
       for (const client of clients) client.terminate();
+      for (const a of auths) a.close();
       db.close();
+      deactivate();
+      store.close();
+      storage.close();
     },
   };
 }
@@ -120,5 +203,61 @@ export function memoryStorage(initial: Record<string, string> = {}) {
     setItem: async (key: string, value: string) => {
       items.set(key, value);
     },
+  };
+}
+
+/** Reads a local file in Node: a path or a file: URI; a missing file is "storage/file-not-found". */
+export const nodeFileReader: LocalFileReader = async (uri) => {
+  const file = uri.startsWith('file:') ? fileURLToPath(uri) : uri;
+  try {
+    return new Uint8Array(await fs.readFile(file));
+  } catch {
+    throw new ClientStorageError(
+      'storage/file-not-found',
+      `The local file "${uri}" does not exist.`,
+    );
+  }
+};
+
+const later = () => new Promise((resolve) => setImmediate(resolve));
+const copy = <T>(value: T): T =>
+  value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+
+/** The auth service in-process, with JSON copies both ways and failures as the client's errors. */
+export function inProcessAuthTransport(auth: AuthServer): AuthTransport {
+  return async (op, body, idToken) => {
+    await later();
+    try {
+      return copy(await auth.handle(op, copy(body), idToken));
+    } catch (error) {
+      const { code, message } = error as { code?: string; message?: string };
+      throw new ClientAuthError(typeof code === 'string' ? code : 'auth/internal-error', message);
+    }
+  };
+}
+
+/** The storage service in-process; download URLs start with TEST_CLOUD_URL. */
+export function inProcessStorageTransport(
+  storage: StorageServer,
+  verify: (token: string) => Promise<Caller | null>,
+): StorageTransport {
+  const run = async <T>(work: () => T | Promise<T>): Promise<T> => {
+    await later();
+    try {
+      return copy(await work());
+    } catch (error) {
+      const { code, message } = error as { code?: string; message?: string };
+      throw new ClientStorageError(typeof code === 'string' ? code : 'storage/unknown', message);
+    }
+  };
+  return {
+    upload: (path, bytes, metadata, idToken) =>
+      run(async () =>
+        storage.put(idToken ? await verify(idToken) : null, path, new Uint8Array(bytes), metadata),
+      ),
+    metadata: (path, idToken) =>
+      run(async () => storage.metadata(idToken ? await verify(idToken) : null, path)),
+    downloadUrl: (object) =>
+      `${TEST_CLOUD_URL}/storage/v1/o/${encodeURIComponent(object.fullPath)}?token=${encodeURIComponent(object.downloadToken)}`,
   };
 }

@@ -8,6 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { signedInOnly, type DbRules } from '../db';
 import type { CloudContext, CloudService } from './context';
 import { cloudServices } from './services';
+import { serveWebBuild } from './web';
 
 export type { CloudContext, CloudService } from './context';
 export { cloudServices } from './services';
@@ -21,6 +22,8 @@ export interface StartCloudOptions {
   host?: string;
   rules?: DbRules;
   services?: CloudService[];
+  /** A web build (the exported app) to serve, with index.html for unknown page addresses. */
+  webDir?: string;
 }
 
 export interface RunningCloud {
@@ -77,6 +80,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
 
   http.get('/health', async () => ({ ok: true }));
   for (const service of options.services ?? cloudServices) await service.start(context);
+  if (options.webDir) await serveWebBuild(http, path.resolve(options.webDir));
 
   await http.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
   const address = http.server.address() as AddressInfo;

@@ -1,6 +1,15 @@
+import { authService } from '../auth';
 import { collectorService } from '../collector';
+import { outboxService } from '../outbox';
+import { storageService } from '../storage';
 import type { CloudService } from './context';
 import { databaseService } from './db-service';
 
 /** Every service of the local cloud, started in this order. */
-export const cloudServices: CloudService[] = [databaseService, collectorService];
+export const cloudServices: CloudService[] = [
+  outboxService,
+  authService,
+  databaseService,
+  storageService,
+  collectorService,
+];

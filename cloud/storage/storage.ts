@@ -1,0 +1,231 @@
+import Database from 'better-sqlite3';
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Caller } from '../db';
+import { StorageError } from './errors';
+import { objectPath } from './paths';
+
+export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
+const MAX_METADATA_BYTES = 8 * 1024;
+
+/** What a stored object tells about itself (its download token only to signed-in callers). */
+export interface ObjectMetadata {
+  fullPath: string;
+  name: string;
+  contentType: string;
+  size: number;
+  customMetadata: Record<string, string>;
+  owner: string;
+  timeCreated: string;
+  updated: string;
+  md5Hash: string;
+  downloadToken: string;
+}
+
+export interface UploadMetadata {
+  contentType?: unknown;
+  customMetadata?: unknown;
+}
+
+/** First bytes of each accepted type (null: accepted on its declared type alone). */
+const signatures: Record<string, ((bytes: Uint8Array) => boolean) | null> = {
+  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/png': (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  'image/gif': (b) => ascii(b, 0, 4) === 'GIF8',
+  'image/webp': (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP',
+  'image/heic': (b) => ascii(b, 4, 8) === 'ftyp',
+  'image/heif': (b) => ascii(b, 4, 8) === 'ftyp',
+  'application/pdf': (b) => ascii(b, 0, 5) === '%PDF-',
+};
+
+const startsWith = (bytes: Uint8Array, prefix: number[]) => prefix.every((v, i) => bytes[i] === v);
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+export const ACCEPTED_CONTENT_TYPES = Object.keys(signatures);
+
+function checkContentType(value: unknown, bytes: Uint8Array): string {
+  const type = typeof value === 'string' ? value.split(';')[0].trim().toLowerCase() : '';
+  if (!type)
+    throw new StorageError('invalid-argument', 'A content type is required (an image or a PDF).');
+  const signature = signatures[type];
+  if (signature === undefined)
+    throw new StorageError(
+      'invalid-argument',
+      `Content type "${type}" is not accepted: only images and PDF files.`,
+    );
+  if (signature && !signature(bytes))
+    throw new StorageError('invalid-argument', `The bytes are not a file of type "${type}".`);
+  return type;
+}
+
+function checkCustomMetadata(value: unknown): Record<string, string> {
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new StorageError('invalid-argument', 'Custom metadata must be a map of texts.');
+  const entries = Object.entries(value as Record<string, unknown>);
+  for (const [key, v] of entries)
+    if (!key || typeof v !== 'string')
+      throw new StorageError('invalid-argument', `Custom metadata "${key}" must be a text.`);
+  const out = Object.fromEntries(entries) as Record<string, string>;
+  if (Buffer.byteLength(JSON.stringify(out)) > MAX_METADATA_BYTES)
+    throw new StorageError('invalid-argument', 'Custom metadata is too large.');
+  return out;
+}
+
+interface Row {
+  path: string;
+  content_type: string;
+  size: number;
+  custom_metadata: string;
+  owner: string;
+  time_created: string;
+  updated: string;
+  md5: string;
+  token: string;
+  blob: string;
+}
+
+const toMetadata = (row: Row): ObjectMetadata => ({
+  fullPath: row.path,
+  name: row.path.slice(row.path.lastIndexOf('/') + 1),
+  contentType: row.content_type,
+  size: row.size,
+  customMetadata: JSON.parse(row.custom_metadata) as Record<string, string>,
+  owner: row.owner,
+  timeCreated: row.time_created,
+  updated: row.updated,
+  md5Hash: row.md5,
+  downloadToken: row.token,
+});
+
+export interface StorageServerOptions {
+  /** Folder of the objects' bytes and their index; without it everything is kept in memory. */
+  dir?: string;
+  maxBytes?: number;
+}
+
+/**
+ * Cloud file storage: objects by path with content type, custom metadata and owner; bytes in files
+ * under the data folder, the index in SQLite. Every object has a random download token; its
+ * download address works for whoever holds that token.
+ */
+export class StorageServer {
+  private readonly db: Database.Database;
+  private readonly memory = new Map<string, Buffer>();
+  readonly maxBytes: number;
+
+  constructor(private readonly options: StorageServerOptions = {}) {
+    this.maxBytes = options.maxBytes ?? MAX_OBJECT_BYTES;
+    if (options.dir) fs.mkdirSync(path.join(options.dir, 'objects'), { recursive: true });
+    this.db = new Database(options.dir ? path.join(options.dir, 'storage.sqlite') : ':memory:');
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(`CREATE TABLE IF NOT EXISTS objects (
+      path TEXT PRIMARY KEY, content_type TEXT NOT NULL, size INTEGER NOT NULL,
+      custom_metadata TEXT NOT NULL, owner TEXT NOT NULL, time_created TEXT NOT NULL,
+      updated TEXT NOT NULL, md5 TEXT NOT NULL, token TEXT NOT NULL, blob TEXT NOT NULL)`);
+  }
+
+  private row(fullPath: string): Row | undefined {
+    return this.db.prepare('SELECT * FROM objects WHERE path = ?').get(fullPath) as Row | undefined;
+  }
+
+  /** Stores an object for a signed-in caller; an existing object may be replaced only by its owner. */
+  put(
+    caller: Caller | null,
+    pathValue: unknown,
+    data: Uint8Array,
+    metadata: UploadMetadata = {},
+  ): ObjectMetadata {
+    if (!caller) throw new StorageError('unauthenticated', 'Sign in to upload files.');
+    const fullPath = objectPath(pathValue);
+    if (!(data instanceof Uint8Array))
+      throw new StorageError('invalid-argument', 'The upload has no bytes.');
+    if (data.byteLength === 0) throw new StorageError('invalid-argument', 'The file is empty.');
+    if (data.byteLength > this.maxBytes)
+      throw new StorageError(
+        'invalid-argument',
+        `The file is larger than ${Math.round(this.maxBytes / 1024 / 1024)} MiB.`,
+      );
+    const contentType = checkContentType(metadata.contentType, data);
+    const customMetadata = checkCustomMetadata(metadata.customMetadata);
+    const existing = this.row(fullPath);
+    if (existing && existing.owner !== caller.uid)
+      throw new StorageError('unauthorized', 'This object belongs to another account.');
+    const now = new Date().toISOString();
+    const blob =
+      existing?.blob ??
+      `${createHash('sha256').update(fullPath).digest('hex')}-${randomBytes(4).toString('hex')}`;
+    const bytes = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+    this.writeBlob(blob, bytes);
+    const row: Row = {
+      path: fullPath,
+      content_type: contentType,
+      size: bytes.byteLength,
+      custom_metadata: JSON.stringify(customMetadata),
+      owner: caller.uid,
+      time_created: existing?.time_created ?? now,
+      updated: now,
+      md5: createHash('md5').update(bytes).digest('base64'),
+      token: existing?.token ?? randomBytes(24).toString('base64url'),
+      blob,
+    };
+    this.db
+      .prepare(
+        `INSERT OR REPLACE INTO objects (path, content_type, size, custom_metadata, owner, time_created,
+          updated, md5, token, blob) VALUES (@path, @content_type, @size, @custom_metadata, @owner,
+          @time_created, @updated, @md5, @token, @blob)`,
+      )
+      .run(row);
+    return toMetadata(row);
+  }
+
+  /** An object's metadata, to signed-in callers. */
+  metadata(caller: Caller | null, pathValue: unknown): ObjectMetadata {
+    if (!caller) throw new StorageError('unauthenticated', 'Sign in to read files.');
+    const fullPath = objectPath(pathValue);
+    const row = this.row(fullPath);
+    if (!row) throw new StorageError('object-not-found', `No object at "${fullPath}".`);
+    return toMetadata(row);
+  }
+
+  /** The bytes behind a download address, or null when the path or token does not match. */
+  download(pathValue: unknown, token: unknown): { bytes: Buffer; contentType: string } | null {
+    let fullPath: string;
+    try {
+      fullPath = objectPath(pathValue);
+    } catch {
+      return null;
+    }
+    const row = this.row(fullPath);
+    if (!row || typeof token !== 'string' || token !== row.token) return null;
+    const bytes = this.readBlob(row.blob);
+    return bytes ? { bytes, contentType: row.content_type } : null;
+  }
+
+  private writeBlob(name: string, bytes: Buffer): void {
+    if (!this.options.dir) {
+      this.memory.set(name, Buffer.from(bytes));
+      return;
+    }
+    const file = path.join(this.options.dir, 'objects', name);
+    const temporary = `${file}.${randomBytes(4).toString('hex')}.tmp`;
+    fs.writeFileSync(temporary, bytes);
+    fs.renameSync(temporary, file);
+  }
+
+  private readBlob(name: string): Buffer | null {
+    if (!this.options.dir) return this.memory.get(name) ?? null;
+    try {
+      return fs.readFileSync(path.join(this.options.dir, 'objects', name));
+    } catch {
+      return null;
+    }
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

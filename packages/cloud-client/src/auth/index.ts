@@ -1,0 +1,17 @@
+export {
+  CloudAuth,
+  CloudUser,
+  type CloudAuthOptions,
+  type SessionStorage,
+  type UserCredential,
+  type UserInfo,
+} from './auth';
+export {
+  AppleAuthProvider,
+  EmailAuthProvider,
+  GoogleAuthProvider,
+  type AuthCredential,
+} from './credentials';
+export { AuthError } from './errors';
+export { httpAuthTransport, type AuthTransport } from './transport';
+export { createDbClientFor } from './db';

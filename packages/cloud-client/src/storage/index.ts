@@ -1,0 +1,11 @@
+export {
+  CloudStorage,
+  StorageReference,
+  fetchLocalFile,
+  type CloudStorageOptions,
+  type LocalFileReader,
+  type UploadMetadata,
+  type UploadResult,
+} from './storage';
+export { StorageError } from './errors';
+export { httpStorageTransport, type StorageTransport, type StoredObject } from './transport';

@@ -1,0 +1,85 @@
+import { StorageError } from './errors';
+
+/** What the service tells of a stored object. */
+export interface StoredObject {
+  fullPath: string;
+  name: string;
+  contentType: string;
+  size: number;
+  customMetadata: Record<string, string>;
+  owner: string;
+  timeCreated: string;
+  updated: string;
+  md5Hash: string;
+  downloadToken: string;
+}
+
+export interface StorageTransport {
+  upload(
+    path: string,
+    bytes: Uint8Array,
+    metadata: { contentType: string; customMetadata: Record<string, string> },
+    idToken: string | null,
+  ): Promise<StoredObject>;
+  metadata(path: string, idToken: string | null): Promise<StoredObject>;
+  /** The download address of an object. */
+  downloadUrl(object: StoredObject): string;
+}
+
+type FetchLike = (
+  url: string,
+  init?: { method?: string; headers?: Record<string, string>; body?: unknown },
+) => Promise<{
+  ok: boolean;
+  json(): Promise<unknown>;
+}>;
+
+async function read(answer: { ok: boolean; json(): Promise<unknown> }): Promise<StoredObject> {
+  let json: { metadata?: StoredObject; error?: { code?: string; message?: string } };
+  try {
+    json = (await answer.json()) as typeof json;
+  } catch {
+    throw new StorageError('storage/unknown', 'The storage service gave an unreadable answer.');
+  }
+  if (!answer.ok || json.error || !json.metadata)
+    throw new StorageError(json.error?.code ?? 'storage/unknown', json.error?.message);
+  return json.metadata;
+}
+
+/** The local cloud's storage over HTTP (`baseUrl`: http://host:port, or "" for the page's own origin). */
+export function httpStorageTransport(baseUrl: string, fetchImpl?: FetchLike): StorageTransport {
+  const base = baseUrl.replace(/\/+$/, '');
+  const doFetch: FetchLike = (url, init) =>
+    (fetchImpl ?? (globalThis.fetch as unknown as FetchLike))(url, init).catch(() => {
+      throw new StorageError(
+        'storage/retry-limit-exceeded',
+        'The storage service cannot be reached.',
+      );
+    });
+  const auth = (idToken: string | null): Record<string, string> =>
+    idToken ? { authorization: `Bearer ${idToken}` } : {};
+  return {
+    async upload(path, bytes, metadata, idToken) {
+      const query = new URLSearchParams({
+        path,
+        customMetadata: JSON.stringify(metadata.customMetadata),
+      });
+      return read(
+        await doFetch(`${base}/storage/v1/upload?${query}`, {
+          method: 'POST',
+          headers: { 'content-type': metadata.contentType, ...auth(idToken) },
+          body: bytes,
+        }),
+      );
+    },
+    async metadata(path, idToken) {
+      return read(
+        await doFetch(`${base}/storage/v1/metadata?${new URLSearchParams({ path })}`, {
+          headers: auth(idToken),
+        }),
+      );
+    },
+    downloadUrl: (object) =>
+      `${base}/storage/v1/o/${encodeURIComponent(object.fullPath)}?token=${encodeURIComponent(object.downloadToken)}`,
+  };
+}
