@@ -136,12 +136,14 @@ export function BottomSheetBackdrop() {
 
 export const BottomSheetScrollView = ScrollView;
 export const BottomSheetFlatList = FlatList;
-export const BottomSheetSectionList = forwardRef<
-  SectionList,
-  React.ComponentProps<typeof SectionList>
->(function BottomSheetSectionList(props, ref) {
-  return <SectionList ref={ref} testID="bottom-sheet-section-list" {...props} />;
-});
+export const BottomSheetSectionList = forwardRef<SectionList, object>(
+  function BottomSheetSectionList(props, ref) {
+    const List = SectionList as unknown as React.ComponentType<
+      object & { ref: unknown; testID: string }
+    >;
+    return <List ref={ref} testID="bottom-sheet-section-list" {...props} />;
+  },
+);
 export const BottomSheetView = View;
 export const BottomSheetTextInput = TextInput;
 export default View;

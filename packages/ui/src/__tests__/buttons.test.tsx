@@ -63,52 +63,52 @@ describe('Button family', () => {
   });
 
   describe('ActionRow', () => {
-  test('shows a spinner instead of the chevron while its action runs, also after a failure', async () => {
-    let fail: (e: Error) => void = () => undefined;
-    const onPress = () => new Promise<void>((_resolve, reject) => (fail = reject));
-    await render(<ActionRow content="Export" onPress={onPress} />);
-    expect(screen.getByTestId('action-row-chevron')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Export'));
-    expect(screen.getByTestId('action-row-busy')).toBeTruthy();
-    expect(screen.queryByTestId('action-row-chevron')).toBeNull();
-    await act(async () => fail(new Error('offline')));
-    expect(screen.getByTestId('action-row-chevron')).toBeTruthy();
-    expect(screen.queryByTestId('action-row-busy')).toBeNull();
+    test('shows a spinner instead of the chevron while its action runs, also after a failure', async () => {
+      let fail: (e: Error) => void = () => undefined;
+      const onPress = () => new Promise<void>((_resolve, reject) => (fail = reject));
+      await render(<ActionRow content="Export" onPress={onPress} />);
+      expect(screen.getByTestId('action-row-chevron')).toBeTruthy();
+      await fireEvent.press(screen.getByText('Export'));
+      expect(screen.getByTestId('action-row-busy')).toBeTruthy();
+      expect(screen.queryByTestId('action-row-chevron')).toBeNull();
+      await act(async () => fail(new Error('offline')));
+      expect(screen.getByTestId('action-row-chevron')).toBeTruthy();
+      expect(screen.queryByTestId('action-row-busy')).toBeNull();
+    });
+
+    test('without a chevron there is no spinner, even while busy', async () => {
+      await render(
+        <ActionRow
+          content="Log out"
+          showChevron={false}
+          onPress={() => new Promise(() => undefined)}
+        />,
+      );
+      await fireEvent.press(screen.getByText('Log out'));
+      expect(screen.queryByTestId('action-row-busy')).toBeNull();
+      expect(screen.queryByTestId('action-row-chevron')).toBeNull();
+    });
+
+    test.each([
+      ['without onLongPress a long press runs onPress', false, 1, 0],
+      ['with onLongPress a long press runs it alone', true, 0, 1],
+    ])('%s', async (_name, withLong, pressCalls, longCalls) => {
+      const onPress = jest.fn();
+      const onLongPress = jest.fn();
+      await render(
+        <ActionRow
+          content="Row"
+          onPress={onPress}
+          onLongPress={withLong ? onLongPress : undefined}
+        />,
+      );
+      await fireEvent(screen.getByText('Row'), 'longPress');
+      expect(onPress).toHaveBeenCalledTimes(pressCalls);
+      expect(onLongPress).toHaveBeenCalledTimes(longCalls);
+    });
   });
 
-  test('without a chevron there is no spinner, even while busy', async () => {
-    await render(
-      <ActionRow
-        content="Log out"
-        showChevron={false}
-        onPress={() => new Promise(() => undefined)}
-      />,
-    );
-    await fireEvent.press(screen.getByText('Log out'));
-    expect(screen.queryByTestId('action-row-busy')).toBeNull();
-    expect(screen.queryByTestId('action-row-chevron')).toBeNull();
-  });
-
-  test.each([
-    ['without onLongPress a long press runs onPress', false, 1, 0],
-    ['with onLongPress a long press runs it alone', true, 0, 1],
-  ])('%s', async (_name, withLong, pressCalls, longCalls) => {
-    const onPress = jest.fn();
-    const onLongPress = jest.fn();
-    await render(
-      <ActionRow
-        content="Row"
-        onPress={onPress}
-        onLongPress={withLong ? onLongPress : undefined}
-      />,
-    );
-    await fireEvent(screen.getByText('Row'), 'longPress');
-    expect(onPress).toHaveBeenCalledTimes(pressCalls);
-    expect(onLongPress).toHaveBeenCalledTimes(longCalls);
-  });
-});
-
-describe('Borderless', () => {
+  describe('Borderless', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 

@@ -55,15 +55,25 @@ describe('keyboard snapshot on the device', () => {
   });
 
   test.each([
-    ['an older snapshot with the keyboard up', { state: { keyboardHeight: 310, keyboardDelta: 20, keyboardVisible: true }, version: 0 }, 310],
+    [
+      'an older snapshot with the keyboard up',
+      { state: { keyboardHeight: 310, keyboardDelta: 20, keyboardVisible: true }, version: 0 },
+      310,
+    ],
     ['a current snapshot', { state: { keyboardHeight: 290 }, version: 1 }, 290],
     ['a damaged height', { state: { keyboardHeight: 'tall' }, version: 1 }, 0],
   ])('a relaunch from %s starts with the keyboard down', async (_name, snapshot, height) => {
     await AsyncStorage.setItem(KEYBOARD_STORE_KEY, JSON.stringify(snapshot));
     await act(async () => {
-      await useKeyboardHeightStore.persist.rehydrate();
+      await (
+        useKeyboardHeightStore as unknown as { persist: { rehydrate(): Promise<void> } }
+      ).persist.rehydrate();
     });
-    expect(store()).toMatchObject({ keyboardHeight: height, keyboardVisible: false, keyboardDelta: 0 });
+    expect(store()).toMatchObject({
+      keyboardHeight: height,
+      keyboardVisible: false,
+      keyboardDelta: 0,
+    });
   });
 });
 

@@ -17,7 +17,10 @@ describe('layout props', () => {
     [{ align: true as const }, { alignItems: 'center' }],
     [{ center: true }, { alignItems: 'center', justifyContent: 'center' }],
     [{ bg: 'brandPrimary' as const }, { backgroundColor: theme.colors.brandPrimary }],
-    [{ border: [2, 'dashed', 'destructive'] as [number, 'dashed', 'destructive'] }, { borderWidth: 2, borderStyle: 'dashed', borderColor: theme.colors.destructive }],
+    [
+      { border: [2, 'dashed', 'destructive'] as [number, 'dashed', 'destructive'] },
+      { borderWidth: 2, borderStyle: 'dashed', borderColor: theme.colors.destructive },
+    ],
   ])('%j gives exactly %j', (props, style) => {
     expect(layoutStyle(props, theme)).toEqual(style);
   });
@@ -81,6 +84,8 @@ describe('sectioned list', () => {
       </Layout.Scroll>,
     );
     expect(screen.getByTestId('scroll').props.keyboardShouldPersistTaps).toBe('always');
-    fireEvent.scroll(screen.getByTestId('scroll'), { nativeEvent: { contentOffset: { x: 0, y: 5 } } });
+    fireEvent.scroll(screen.getByTestId('scroll'), {
+      nativeEvent: { contentOffset: { x: 0, y: 5 } },
+    });
   });
 });

@@ -4,7 +4,12 @@ import { Dimensions, Text, View } from 'react-native';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ScalingBottomSheet, useBottomSheetModalRef, useKeyboardHeightStore, type SheetPair } from '../..';
+import {
+  ScalingBottomSheet,
+  useBottomSheetModalRef,
+  useKeyboardHeightStore,
+  type SheetPair,
+} from '../..';
 import { scalingSheetHeight, sheetBottomSpace } from '../sheets';
 
 const backListeners: (() => boolean)[] = [];
@@ -21,7 +26,10 @@ function pressBack(): 'sheet' | 'screen' {
   return 'screen';
 }
 
-const insets = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+const insets = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
 
 describe('scaling sheet height', () => {
   test.each([
@@ -31,7 +39,9 @@ describe('scaling sheet height', () => {
     ['content taller than the cap stops at 90 %', 1200, 0, 34, 759.6],
     ['not measured yet: 70 %', 0, 0, 34, 590.8],
   ])('%s', (_name, contentHeight, footerHeight, bottomSpace, height) => {
-    expect(scalingSheetHeight({ windowHeight: 844, contentHeight, footerHeight, bottomSpace })).toBeCloseTo(height);
+    expect(
+      scalingSheetHeight({ windowHeight: 844, contentHeight, footerHeight, bottomSpace }),
+    ).toBeCloseTo(height);
   });
 
   test.each([
@@ -39,16 +49,22 @@ describe('scaling sheet height', () => {
     [true, true, -1, 300],
     [false, true, 0, 34],
     [true, false, 0, 34],
-  ])('keyboard-aware %s, keyboard up %s, index %s: bottom space %s', (aware, visible, index, space) => {
-    expect(sheetBottomSpace(aware, visible, index, 300, 34)).toBe(space);
-  });
+  ])(
+    'keyboard-aware %s, keyboard up %s, index %s: bottom space %s',
+    (aware, visible, index, space) => {
+      expect(sheetBottomSpace(aware, visible, index, 300, 34)).toBe(space);
+    },
+  );
 });
 
 function Screen({ onPair, footer }: { onPair: (p: SheetPair) => void; footer?: boolean }) {
   const pair = useBottomSheetModalRef();
   onPair(pair);
   return (
-    <ScalingBottomSheet bottomSheetProps={pair} footer={footer ? () => <Text>Save bar</Text> : undefined}>
+    <ScalingBottomSheet
+      bottomSheetProps={pair}
+      footer={footer ? () => <Text>Save bar</Text> : undefined}
+    >
       <View testID="content">
         <Text>Sheet body</Text>
       </View>
@@ -69,7 +85,9 @@ async function mount(footer = false) {
 }
 
 const snapPoint = () => (screen.getByTestId('bottom-sheet').props.snapPoints as number[])[0];
-const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+const layout = (height: number) => ({
+  nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+});
 
 beforeEach(() => {
   backListeners.length = 0;
@@ -90,7 +108,9 @@ describe('ScalingBottomSheet', () => {
     const pair = await mount();
     await act(async () => pair()[1].present());
     await fireEvent(screen.getByText('Sheet body'), 'layout', layout(200));
-    await act(async () => useKeyboardHeightStore.setState({ keyboardHeight: 300, keyboardVisible: true }));
+    await act(async () =>
+      useKeyboardHeightStore.setState({ keyboardHeight: 300, keyboardVisible: true }),
+    );
     expect(snapPoint()).toBe(200 + 24 + 300);
   });
 });
