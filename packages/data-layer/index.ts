@@ -1,1 +1,2 @@
 export {};
+export { accountCopy, useAuthStore, type AuthAccount, type AuthState } from './src/stores/auth';

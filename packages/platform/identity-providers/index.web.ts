@@ -1,0 +1,72 @@
+import type { AppleSignInAnswer, GoogleSignInAnswer, GoogleSignInConfig } from './types';
+import { closedError, providerPageUrl, randomState, type ProviderSlug } from './localPage';
+
+export type {
+  AppleSignInAnswer,
+  GoogleSignInAnswer,
+  GoogleSignInConfig,
+  IdentityProvidersPort,
+} from './types';
+
+// In the browser the local cloud serves the app, so its provider page is on the page's origin.
+// The page is opened in a window of its own and posts the token back to this one.
+
+interface ProviderMessage {
+  type?: string;
+  state?: string;
+  id_token?: string;
+  error?: string;
+}
+
+function openProviderPage(slug: ProviderSlug, loginHint?: string): Promise<ProviderMessage> {
+  const origin = window.location.origin;
+  const state = randomState();
+  const popup = window.open(
+    providerPageUrl(origin, slug, { openerOrigin: origin, state, loginHint }),
+    `zelvara-${slug}-sign-in`,
+    'width=480,height=640',
+  );
+  if (!popup) return Promise.reject(closedError());
+  return new Promise((resolve) => {
+    const finish = (answer: ProviderMessage) => {
+      window.removeEventListener('message', onMessage);
+      clearInterval(watch);
+      resolve(answer);
+    };
+    const onMessage = (event: MessageEvent) => {
+      const data = event.data as ProviderMessage | null;
+      if (event.origin !== origin || data?.type !== 'zelvara-auth-provider' || data.state !== state)
+        return;
+      finish(data);
+    };
+    // A window closed without an answer counts as cancelled.
+    const watch = setInterval(() => {
+      if (popup.closed) finish({ error: 'popup_closed_by_user' });
+    }, 500);
+    window.addEventListener('message', onMessage);
+  });
+}
+
+export function configureGoogleSignIn(_config: GoogleSignInConfig): void {
+  // The local provider page needs no settings.
+}
+
+export async function signOutGoogle(): Promise<void> {
+  // The page asks for an account every time.
+}
+
+export async function checkGooglePlayServices(): Promise<void> {
+  // Not needed in a browser.
+}
+
+export async function signInWithGoogle(loginHint?: string): Promise<GoogleSignInAnswer> {
+  const answer = await openProviderPage('google', loginHint);
+  if (answer.error || !answer.id_token) return { type: 'cancelled' };
+  return { type: 'success', idToken: answer.id_token };
+}
+
+export async function signInWithApple(): Promise<AppleSignInAnswer> {
+  const answer = await openProviderPage('apple');
+  if (answer.error || !answer.id_token) throw closedError();
+  return { identityToken: answer.id_token, fullName: null };
+}
