@@ -1,19 +1,7 @@
-/** The named date skeletons that callers pass to `formatDate`. */
-export const dateFormatSkeleton = {
-  abbreviated: 'yMMMd',
-  abbreviatedNoYear: 'MMMd',
-  abbreviatedWithDay: 'EEEyMMMd',
-  numeric: 'yMd',
-  month: 'MMM',
-  fullMonth: 'MMMM',
-  year: 'Y',
-  quarter: 'Q',
-  day: 'ddd',
-  weekDay: 'D',
-  time: 'HH:mm',
-  time12H: 'hh:mm aa',
-  dateTime: 'HH:mm MMMdd',
-  monthYear: 'MMMy',
-} as const;
+// The named date skeletons live with the date helpers; formatting takes them from there so the
+// two never disagree.
+import { dateFormatSkeleton } from 'utils-shared';
+
+export { dateFormatSkeleton };
 
 export type DateFormatSkeletonName = keyof typeof dateFormatSkeleton;
