@@ -31,7 +31,11 @@ function getWorker(): Promise<Worker> {
       gzip: true,
     });
     workerPromise = workerPromise.then(async (worker) => {
-      await worker.setParameters({ tessedit_pageseg_mode: RECEIPT_PAGE_SEGMENTATION });
+      // Recognition notes ("Estimating resolution …") are noise for the app.
+      await worker.setParameters({
+        tessedit_pageseg_mode: RECEIPT_PAGE_SEGMENTATION,
+        debug_file: '/dev/null',
+      });
       return worker;
     });
     workerPromise.catch(() => {
