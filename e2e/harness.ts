@@ -4,9 +4,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startCloud, type RunningCloud, type StartCloudOptions } from '../cloud/server';
 
 export const projectRoot = path.resolve(__dirname, '..');
 export const webBuildDir = path.join(projectRoot, 'dist');
@@ -65,7 +68,8 @@ export async function serveStatic(dir = webBuildDir, port = 0): Promise<StaticSe
       res.writeHead(403).end();
       return;
     }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(root, 'index.html');
     res.writeHead(200, {
       'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
     });
@@ -120,4 +124,31 @@ export async function keepScreenshotOnFailure<T>(
     await screenshot(page, `${name}-failure`).catch(() => undefined);
     throw error;
   }
+}
+
+export interface LocalCloud {
+  /** The app's address: the cloud serves the web build and its own services on one origin. */
+  url: string;
+  dataDir: string;
+  cloud: RunningCloud;
+  /** Stops the cloud and removes its data folder. */
+  close(): Promise<void>;
+}
+
+/** A fresh local cloud in a temporary data folder on an ephemeral loopback port, serving dist/. */
+export async function startLocalCloud(
+  options: Omit<StartCloudOptions, 'dataDir' | 'port' | 'webDir'> = {},
+): Promise<LocalCloud> {
+  assertWebBuild();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-e2e-'));
+  const cloud = await startCloud({ ...options, dataDir, port: 0, webDir: webBuildDir });
+  return {
+    url: cloud.url,
+    dataDir,
+    cloud,
+    close: async () => {
+      await cloud.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

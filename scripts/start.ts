@@ -1,17 +1,32 @@
-// `npm start`: exports the web build and serves it together with the local cloud on one
-// loopback address (ZELVARA_PORT, default 8080), with data in ZELVARA_DATA_DIR (default .zelvara-data/).
+// `npm start`: exports the web build and starts the whole local cloud serving it on one address
+// (port ZELVARA_PORT, default 8080), with data in ZELVARA_DATA_DIR (default .zelvara-data/).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { serveStatic } from '../e2e/harness';
+import { startCloud } from '../cloud/server';
 
 const root = path.resolve(__dirname, '..');
 
 async function main(): Promise<void> {
-  const exported = spawnSync('npx', ['tsx', 'scripts/export-web.ts'], { cwd: root, stdio: 'inherit' });
+  const exported = spawnSync('npx', ['tsx', 'scripts/export-web.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
-  const server = await serveStatic(path.join(root, 'dist'), Number(process.env.ZELVARA_PORT ?? 8080));
-  console.log(`Zelvara is running at ${server.url}`);
+  const cloud = await startCloud({
+    port: process.env.ZELVARA_PORT ? Number(process.env.ZELVARA_PORT) : 8080,
+    dataDir: path.resolve(root, process.env.ZELVARA_DATA_DIR || '.zelvara-data'),
+    webDir: path.join(root, 'dist'),
+  });
+  console.log(`Zelvara is running at ${cloud.url} (sent mail: ${cloud.url}/outbox)`);
+  const stop = () => {
+    cloud.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error) => {

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { signedInOnly, type DbRules } from '../db';
+import type { DbRules } from '../db';
+import { accessRules } from '../rules';
 import type { CloudContext, CloudService } from './context';
 import { cloudServices } from './services';
 import { serveWebBuild } from './web';
@@ -62,7 +63,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
   const context: CloudContext = {
     dataDir,
     http,
-    rules: options.rules ?? signedInOnly,
+    rules: options.rules ?? accessRules,
     verifyIdToken: async () => null,
     webSocket(route, onConnection) {
       const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });

@@ -1,5 +1,6 @@
 import { authService } from '../auth';
 import { collectorService } from '../collector';
+import { functionsService } from '../functions';
 import { outboxService } from '../outbox';
 import { storageService } from '../storage';
 import type { CloudService } from './context';
@@ -11,5 +12,6 @@ export const cloudServices: CloudService[] = [
   authService,
   databaseService,
   storageService,
+  functionsService,
   collectorService,
 ];
