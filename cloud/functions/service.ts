@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import type { CloudContext, CloudService } from '../server/context';
+import { cloudFunctionDeps } from './cloud-deps';
 import { HTTP_STATUS, FunctionError } from './errors';
 import { createFunctionRunner, type FunctionAnswer, type FunctionRunner } from './runner';
 import type { FunctionDeps, FunctionHandler } from './types';
@@ -105,7 +106,12 @@ export function createFunctionsService(options: FunctionsServiceOptions = {}): C
         },
         sendMail: given.sendMail ?? notReady('Mail'),
         isOwnStorageUrl: given.isOwnStorageUrl ?? (() => false),
-        appUrl: given.appUrl ?? (() => listenAddress(context.http) ?? 'http://127.0.0.1:8080'),
+        appUrl:
+          given.appUrl ??
+          (() =>
+            process.env.ZELVARA_PUBLIC_URL ||
+            listenAddress(context.http) ||
+            'http://127.0.0.1:8080'),
       };
       const runner = createFunctionRunner({
         db: () => context.db?.db,
@@ -139,4 +145,4 @@ export function createFunctionsService(options: FunctionsServiceOptions = {}): C
 }
 
 /** The functions of the local cloud on its main port and on port 5001. */
-export const functionsService: CloudService = createFunctionsService();
+export const functionsService: CloudService = createFunctionsService({ deps: cloudFunctionDeps });
