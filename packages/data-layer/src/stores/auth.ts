@@ -1,8 +1,8 @@
 import { fuego } from 'auth';
+import { createSelectorFunctions } from 'auto-zustand-selectors-hook';
 import type { CloudUser } from 'cloud-client';
 
 import { createPersistedStore } from './persisted';
-import { createSelectorHooks } from './selectors';
 
 /**
  * The copy of the signed-in account that screens subscribe to and that survives a restart. It
@@ -61,4 +61,5 @@ const useAuthStoreBase = createPersistedStore<AuthState>(
   { name: AUTH_STORE_KEY, version: 1 },
 );
 
-export const useAuthStore = createSelectorHooks(useAuthStoreBase);
+/** With one subscribing read per top-level field: `useAuthStore.use.currentUser()`. */
+export const useAuthStore = createSelectorFunctions(useAuthStoreBase);

@@ -1,0 +1,66 @@
+// Test back end: an in-process local cloud (database, auth, storage, functions) installed into
+// `fuego`. Only tests import this file.
+import {
+  createTestCloud,
+  TEST_CLOUD_URL,
+  type TestClient,
+  type TestCloud,
+  type TestCloudOptions,
+} from 'cloud';
+import { createFunctionRunner, inProcessFunctions, type FunctionHandler } from 'cloud/functions';
+import { CloudFunctions } from 'cloud-client';
+
+import type { Backend } from './src/backend';
+import { setBackendForTesting } from './src/fuego';
+
+export interface TestBackend {
+  cloud: TestCloud;
+  client: TestClient;
+  backend: Backend;
+  /** Removes the back end from `fuego` and closes the cloud. */
+  close(): void;
+}
+
+export interface TestBackendOptions extends TestCloudOptions {
+  /** Replaces or adds cloud functions by name. */
+  functions?: Record<string, FunctionHandler>;
+}
+
+export function installTestBackend({
+  functions: handlers,
+  ...options
+}: TestBackendOptions = {}): TestBackend {
+  const cloud = createTestCloud(options);
+  const client = cloud.client();
+  const runner = createFunctionRunner({
+    db: () => cloud.db,
+    verifyIdToken: (token) => cloud.auth.verifyIdToken(token),
+    deps: {
+      accounts: cloud.auth,
+      sendMail: (mail) => cloud.outbox.sendMail(mail),
+      isOwnStorageUrl: (url) => url.startsWith(`${TEST_CLOUD_URL}/storage/`),
+      appUrl: () => TEST_CLOUD_URL,
+    },
+    handlers,
+  });
+  const functions = new CloudFunctions({
+    transport: inProcessFunctions(runner),
+    getToken: () => client.auth.getIdToken(),
+  });
+  const backend: Backend = {
+    db: client.db,
+    auth: client.auth,
+    storage: client.storage,
+    functions,
+  };
+  setBackendForTesting(backend);
+  return {
+    cloud,
+    client,
+    backend,
+    close() {
+      setBackendForTesting(null);
+      cloud.close();
+    },
+  };
+}

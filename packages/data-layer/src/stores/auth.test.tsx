@@ -1,0 +1,94 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+import { signInGuest, signUpOrSignIn } from 'auth';
+import { installTestBackend, type TestBackend } from 'auth/testing';
+
+import { AUTH_STORE_KEY, useAuthStore } from './auth';
+import { hydrateStores } from './persisted';
+
+let t: TestBackend;
+let stop: () => void;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const savedText = async () => JSON.parse((await AsyncStorage.getItem(AUTH_STORE_KEY)) ?? 'null');
+
+beforeAll(async () => {
+  await AsyncStorage.setItem(
+    AUTH_STORE_KEY,
+    JSON.stringify({ state: { currentUser: { uid: 'old' }, failedLoginAttempts: 3 }, version: 0 }),
+  );
+  await hydrateStores();
+});
+
+beforeEach(() => {
+  t = installTestBackend();
+  stop = useAuthStore.getState().initAuth();
+});
+
+afterEach(() => {
+  stop();
+  t.close();
+});
+
+test('a text saved under another version is ignored', () => {
+  expect(useAuthStore.getState()).toMatchObject({ currentUser: null, failedLoginAttempts: 0 });
+});
+
+test('follows sign-in and the first address, and saves no token', async () => {
+  const { user } = await signInGuest();
+  await settle();
+  const guest = useAuthStore.getState().currentUser;
+  expect(guest).toEqual({
+    uid: user.uid,
+    email: null,
+    emailVerified: false,
+    isAnonymous: true,
+    metadata: { creationTime: user.metadata.creationTime },
+  });
+
+  await signUpOrSignIn('ann@example.com', 'secret-1');
+  await settle();
+  expect(useAuthStore.getState().currentUser).toMatchObject({
+    uid: user.uid,
+    email: 'ann@example.com',
+    isAnonymous: false,
+  });
+  const saved = await savedText();
+  expect(saved.version).toBe(1);
+  expect(Object.keys(saved.state.currentUser).sort()).toEqual(
+    ['email', 'emailVerified', 'isAnonymous', 'metadata', 'uid'].sort(),
+  );
+  expect(JSON.stringify(saved)).not.toMatch(/token|eyJ/i);
+
+  await t.client.auth.signOut();
+  await settle();
+  expect(useAuthStore.getState().currentUser).toBeNull();
+});
+
+test('the subscribing reads follow the copy', async () => {
+  const { result } = await renderHook(() => useAuthStore.use.currentUser());
+  expect(result.current).toBeNull();
+  await act(async () => {
+    await signInGuest();
+    await settle();
+  });
+  expect(result.current?.isAnonymous).toBe(true);
+});
+
+test('a change that keeps uid, e-mail and verification keeps the copy', async () => {
+  await signInGuest();
+  await settle();
+  const before = useAuthStore.getState().currentUser;
+  await t.client.auth.reloadUserToken();
+  await settle();
+  expect(useAuthStore.getState().currentUser).toBe(before);
+});
+
+test('failed login attempts count up and reset', () => {
+  const { incrementFailedLoginAttempts, resetFailedLoginAttempts } = useAuthStore.getState();
+  incrementFailedLoginAttempts();
+  incrementFailedLoginAttempts();
+  expect(useAuthStore.getState().failedLoginAttempts).toBe(2);
+  resetFailedLoginAttempts();
+  expect(useAuthStore.getState().failedLoginAttempts).toBe(0);
+});
