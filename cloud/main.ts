@@ -1,11 +1,11 @@
-// `npm run cloud`: the local cloud on its own (ZELVARA_CLOUD_PORT, default 8080; data in
+// `npm run cloud`: the local cloud on its own (ZELVARA_PORT, default 8080; data in
 // ZELVARA_DATA_DIR, default .zelvara-data/ in the project).
 import { startCloud } from './server';
 
 async function main(): Promise<void> {
   const cloud = await startCloud({
     dataDir: process.env.ZELVARA_DATA_DIR || undefined,
-    port: process.env.ZELVARA_CLOUD_PORT ? Number(process.env.ZELVARA_CLOUD_PORT) : 8080,
+    port: process.env.ZELVARA_PORT ? Number(process.env.ZELVARA_PORT) : 8080,
   });
   console.log(`Local cloud at ${cloud.url} (database ${cloud.dbUrl})`);
   const stop = () => {
