@@ -30,3 +30,31 @@ export {
   TOTAL_BUDGET_KEY,
   useWorkspaceSettings,
 } from './src/workspace/settings';
+export {
+  AddSuggestionKey,
+  UseCurrentLocationKey,
+  type SuggestionEntry,
+  type SuggestionItem,
+  type SuggestionOptions,
+  type SuggestionOrigin,
+  type SuggestionSection,
+} from './src/suggestions/types';
+export { makeCreateOrUpdate, type SuggestionStoreOps } from './src/suggestions/createOrUpdate';
+export { findByPrimaryKey, pickDefault, pickDefaultPaymentMethod } from './src/suggestions/lookups';
+export {
+  clientSections,
+  expenseCategorySections,
+  incomeCategorySections,
+  locationSections,
+  paymentMethodSections,
+  vehicleSections,
+  vendorSections,
+} from './src/suggestions/lists';
+export {
+  deliverToOrganizationAtStart,
+  migrateStandardRateClasses,
+  resetStandardRateMigrations,
+  standardRateMigrations,
+  tripClassRefreshedFields,
+  tripClassSections,
+} from './src/suggestions/tripClasses';
