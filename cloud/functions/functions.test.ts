@@ -441,6 +441,7 @@ describe('stateless functions', () => {
     'llm-getCategoryIconSuggestion',
     'bigquery-recordDuplicateIgnore',
     'bigquery-getIgnoredDuplicates',
+    'enrichment-enrichReceiptScanV2',
   ]);
   test.each(FUNCTION_NAMES.filter((name) => !core.has(name)))(
     '%s answers unimplemented',

@@ -1,5 +1,6 @@
 import { bigqueryFunctions } from './bigquery';
 import { conversionRateFunctions } from './conversionRate';
+import { createEnrichmentFunctions } from './enrichment';
 import { FunctionError } from './errors';
 import { llmFunctions } from './llm';
 import { profileFunctions } from './profile';
@@ -59,6 +60,7 @@ export function createFunctionRegistry(deps: FunctionDeps): Map<string, Function
     conversionRateFunctions,
     llmFunctions,
     bigqueryFunctions,
+    createEnrichmentFunctions(),
   ];
   for (const group of groups) {
     for (const [name, handler] of Object.entries(group)) registry.set(name, handler);
