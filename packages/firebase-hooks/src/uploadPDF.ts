@@ -82,7 +82,7 @@ async function storePages(answer: HostAnswer): Promise<string[]> {
   return mapLimited(pages, PAGE_FETCH_CONCURRENCY, async (page) => {
     const response = await fetch(pageImageUrl(secureUrl, page));
     if (!response.ok) throw new Error(`Page ${page} could not be fetched: ${response.status}`);
-    return uploadBlob(await response.blob(), owner);
+    return uploadBlob(new Uint8Array(await response.arrayBuffer()), owner);
   });
 }
 
