@@ -47,6 +47,9 @@ function defaultServices(): ReceiptServices {
       deleteImage: images.deleteImage,
       crashReporter: analytics.CrashReporter,
       warn: (message, error) => analytics.Logger.warn(message, error),
+      // The sign-in client is loaded at the first reading, not with the pipeline.
+      enrichReceipt: (request) =>
+        (require('auth') as typeof import('auth')).getReceiptEnrichmentFnV2()(request),
       getCurrentWorkspace: () => null,
       getCurrentUserId: () => null,
       platformOS: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'web' ? 'web' : 'android',
