@@ -5,6 +5,7 @@ import {
   keepScreenshotOnFailure,
   launchBrowser,
   newPhonePage,
+  phoneViewport,
   screenshot,
   serveStatic,
   webBuildDir,
@@ -57,7 +58,13 @@ test('the kit page lays out every component at phone size', async () => {
 });
 
 test('alerts, sheets and the date picker answer in the browser', async () => {
-  const page = await newPhonePage(browser);
+  // A zone behind UTC: a picked day shifted by the zone's offset would land on the day before.
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 1,
+    timezoneId: 'America/Los_Angeles',
+  });
+  const page = await context.newPage();
   const errors: string[] = [];
   await keepScreenshotOnFailure(page, 'kit-interactions', async () => {
     await openKit(page, errors);

@@ -11,7 +11,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { FlatList, ScrollView, SectionList, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, SectionList, TextInput, View } from 'react-native';
 
 interface OpenSheet {
   id: number;
@@ -118,6 +118,8 @@ export const BottomSheetModal = forwardRef(function BottomSheetModal(
   return (
     <SheetContext.Provider value={sheet}>
       <View testID="bottom-sheet" {...({ snapPoints } as object)}>
+        {/* A tap outside the sheet: closes it as the toolkit's backdrop does. */}
+        <Pressable testID="bottom-sheet-backdrop" onPress={dismiss} />
         {children}
       </View>
     </SheetContext.Provider>
