@@ -2,9 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { KitEntry, kitRequested } from '../e2e/kit/entry';
+import { OcrEntry, ocrRequested } from '../e2e/ocr/entry';
 
 export default function App() {
   if (kitRequested()) return <KitEntry />;
+  if (ocrRequested()) return <OcrEntry />;
   return (
     <View style={styles.container} testID="first-screen">
       <Text style={styles.title}>Zelvara</Text>

@@ -1,0 +1,158 @@
+// Runs the whole receipt pipeline in the browser on a bundled receipt photo ("?receipt=tilted" for
+// the copy turned 7°) and shows what it read, with the cropped receipt it kept.
+import { Asset } from 'expo-asset';
+import { deleteImage, manipulateImage } from 'platform/image-manipulator';
+import { recognizeText } from 'platform/text-recognition';
+import React, { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  processReceipt,
+  systemClock,
+  type ReceiptServices,
+  type ScanData,
+  type WorkspaceProps,
+} from 'receipt-processing';
+
+const receipts = {
+  upright: require('../../packages/receipt-processing/__fixtures__/receipt-000.jpg') as number,
+  tilted:
+    require('../../packages/receipt-processing/__fixtures__/receipt-000-tilted.jpg') as number,
+};
+
+const workspaceProps: WorkspaceProps = {
+  paymentMethods: [],
+  vendors: [],
+  categories: [],
+  workspaceType: 'business',
+};
+
+interface Notes {
+  breadcrumbs: string[];
+  errors: string[];
+}
+
+function services(notes: Notes): Partial<ReceiptServices> {
+  return {
+    recognizeText,
+    manipulateImage,
+    deleteImage,
+    crashReporter: {
+      leaveBreadcrumb: (message) => notes.breadcrumbs.push(message),
+      notify: (error) => notes.errors.push(String(error)),
+    },
+    getCurrentWorkspace: () => ({}),
+    getCurrentUserId: () => null,
+    platformOS: 'web',
+    clock: systemClock,
+  };
+}
+
+type State =
+  | { step: 'reading' }
+  | { step: 'read'; data: ScanData; croppedUri: string; seconds: number }
+  | { step: 'no-receipt' }
+  | { step: 'failed'; message: string };
+
+function chosenReceipt(): keyof typeof receipts {
+  return new URLSearchParams(window.location.search).get('receipt') === 'tilted'
+    ? 'tilted'
+    : 'upright';
+}
+
+export default function OcrPage() {
+  const which = chosenReceipt();
+  const source = receipts[which];
+  const [state, setState] = useState<State>({ step: 'reading' });
+
+  useEffect(() => {
+    let live = true;
+    const started = performance.now();
+    (async () => {
+      const notes: Notes = { breadcrumbs: [], errors: [] };
+      const asset = Asset.fromModule(source);
+      const uri = asset.uri;
+      const result = await processReceipt(
+        { receiptURI: uri, workspaceProps, useLLM: false },
+        services(notes),
+      );
+      if (!live) return;
+      if (!result) {
+        setState({ step: 'no-receipt' });
+        return;
+      }
+      const [data, cropped] = await Promise.all([result.dataPromise, result.receipt]);
+      if (live)
+        setState({
+          step: 'read',
+          data,
+          croppedUri: cropped.uri,
+          seconds: (performance.now() - started) / 1000,
+        });
+    })().catch((error: unknown) => {
+      if (live) setState({ step: 'failed', message: String(error) });
+    });
+    return () => {
+      live = false;
+    };
+  }, [source]);
+
+  return (
+    <ScrollView testID="ocr-page" contentContainerStyle={styles.page}>
+      <Text style={styles.title}>Receipt reading ({which})</Text>
+      {state.step === 'reading' ? <Text testID="ocr-status">Reading…</Text> : null}
+      {state.step === 'no-receipt' ? <Text testID="ocr-status">No receipt found</Text> : null}
+      {state.step === 'failed' ? (
+        <Text testID="ocr-error" style={styles.error}>
+          {state.message}
+        </Text>
+      ) : null}
+      {state.step === 'read' ? (
+        <View testID="ocr-result" style={styles.result}>
+          <Field label="Total" value={state.data.expense.total.toFixed(2)} id="ocr-total" />
+          <Field label="Date" value={state.data.expense.date} id="ocr-date" />
+          <Field label="Vendor" value={state.data.expense.vendor} id="ocr-vendor" />
+          <Field
+            label="Other totals"
+            value={state.data.suggestions.totals.map((total) => total.toFixed(2)).join(', ')}
+            id="ocr-totals"
+          />
+          <Field label="Seconds" value={state.seconds.toFixed(1)} id="ocr-seconds" />
+        </View>
+      ) : null}
+      <View style={styles.images}>
+        <Image source={source} style={styles.image} resizeMode="contain" />
+        {state.step === 'read' ? (
+          <Image
+            testID="ocr-cropped"
+            source={{ uri: state.croppedUri }}
+            style={styles.image}
+            resizeMode="contain"
+          />
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+function Field({ label, value, id }: { label: string; value: string; id: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Text testID={id} style={styles.value}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, backgroundColor: '#ffffff' },
+  title: { fontSize: 20, fontWeight: '700', color: '#1b2a4a', marginBottom: 12 },
+  error: { color: '#b00020' },
+  result: { marginBottom: 12 },
+  field: { flexDirection: 'row', paddingVertical: 4 },
+  label: { width: 110, color: '#4a5670' },
+  value: { flex: 1, color: '#1b2a4a', fontWeight: '600' },
+  images: { flexDirection: 'row', gap: 8 },
+  image: { flex: 1, height: 420, backgroundColor: '#f2f4f8' },
+});
