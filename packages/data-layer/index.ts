@@ -58,3 +58,90 @@ export {
   tripClassRefreshedFields,
   tripClassSections,
 } from './src/suggestions/tripClasses';
+export {
+  DEFAULT_ENTITY_ORDER,
+  EMPTY_ENTITY_STATE,
+  OrderedEntitiesMap,
+  injectIntoOrderedEntitiesMap,
+  injectManyIntoOrderedEntitiesMap,
+  unifyOrderedEntitiesMap,
+  type EntityOrder,
+  type KeyedEntity,
+  type OrderDirection,
+} from './src/entities/orderedMap';
+export { entityBackend, setEntityBackend, type EntityBackend } from './src/entities/backend';
+export { getEntityActionFieldsForCurrentUser } from './src/entities/stamps';
+export {
+  makeFirebaseCollection,
+  type EntityQuery,
+  type EntityRecordSchema,
+  type FirebaseCollection,
+  type ListenOptions,
+  type UpdateItem,
+} from './src/entities/collection';
+export {
+  makeActivate,
+  makeActivateMultiple,
+  makeArchive,
+  makeArchiveMultiple,
+  makeCreate,
+  makeCreateMultiple,
+  makeDelete,
+  makeDeleteMultiple,
+  makeEntityStore,
+  makeGet,
+  makePurge,
+  makeSet,
+  makeUpdate,
+  makeUpdateBatch,
+  makeUpdateMultiple,
+  type BucketState,
+  type EntityPatch,
+  type EntityStore,
+  type EntityStoreOperations,
+  type EntityStoreState,
+  type GetOptions,
+  type MultipleUpdateItem,
+  type OperationContext,
+} from './src/entities/store';
+export {
+  makeEntityStoreInterface,
+  makeGetByKey,
+  makeGetByKeys,
+  makeGetSize,
+  makeUse,
+  makeUseByKey,
+  makeUseByKeys,
+  makeUseSize,
+  useViewSelector,
+  type EntityReads,
+  type EntityStoreInterface,
+  type EntityStoreView,
+} from './src/entities/interface';
+export {
+  extendFactoryWithWorkspaceNamespace,
+  extendReadFactoryWithWorkspaceNamespace,
+  getWorkspaceBucket,
+  makeWorkspaceEntityStore,
+  makeWorkspaceEntityStoreInterface,
+  useExtendFactoryHookWithWorkspaceNamespace,
+  type WorkspaceEntityStore,
+  type WorkspaceEntityStoreInterface,
+  type WorkspaceEntityStoreState,
+} from './src/namespaces/workspace';
+export {
+  extendFactoryWithOrganizationNamespace,
+  extendReadFactoryWithOrganizationNamespace,
+  makeOrganizationEntityStore,
+  makeOrganizationEntityStoreInterface,
+  useExtendFactoryHookWithOrganizationNamespace,
+  type OrganizationEntityStore,
+  type OrganizationEntityStoreInterface,
+  type OrganizationEntityStoreState,
+} from './src/namespaces/organization';
+export {
+  default as entityStores,
+  type EntityStoreKey,
+  type EntityStores,
+} from './src/entities/registry';
+export * from './src/entities/kinds/exports';

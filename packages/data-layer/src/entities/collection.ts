@@ -1,0 +1,182 @@
+import { ErrorHandling, Logger } from 'analytics';
+import type { DocData, FilterOp, Query } from 'cloud-client';
+import type { z } from 'zod';
+
+import { entityBackend } from './backend';
+import { changedFieldPaths, mergeDeep } from './merge';
+import type { KeyedEntity } from './orderedMap';
+import { creationStampFor, getEntityActionFieldsForCurrentUser } from './stamps';
+
+type Fields = Record<string, unknown>;
+
+/** A record schema of an entity kind: parse fills defaults and drops unknown fields. */
+export type EntityRecordSchema<T extends KeyedEntity> = z.ZodType<T, any>;
+
+/** One query condition: field, operator and value. */
+export type EntityQuery = readonly [field: string, operator: FilterOp, value: unknown];
+
+export interface ListenOptions<T> {
+  queries?: readonly (EntityQuery | readonly unknown[])[];
+  callback?: (records: T[]) => void;
+  /** Orders the results by this field, newest first. */
+  orderBy?: string;
+}
+
+export interface UpdateItem {
+  key: string;
+  update: Fields;
+}
+
+export interface FirebaseCollection<T extends KeyedEntity> {
+  readonly path: string;
+  get(key: string): Promise<T | undefined>;
+  create(value: Fields): Promise<string>;
+  createMultiple(values: readonly Fields[]): Promise<string[]>;
+  update(key: string, value: Fields): Promise<void>;
+  updateMultiple(items: readonly UpdateItem[]): Promise<void>;
+  listen(options: ListenOptions<T>): () => void;
+}
+
+export interface FirebaseCollectionOptions<T extends KeyedEntity> {
+  path: string;
+  schema: EntityRecordSchema<T>;
+  parser?: (data: DocData) => T | null | undefined;
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const missing = (key: string) => new Error(`Entity ${key} does not exist`);
+
+async function failingWith<R>(message: string, run: () => Promise<R>): Promise<R> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new Error(`${message}: ${describe(error)}`);
+  }
+}
+
+/**
+ * Reads and writes the documents of one collection. Holds nothing: every operation takes a new
+ * reference to the collection when it runs. Updates write only the fields that change against
+ * the stored document (plus the stamps), so concurrent edits of other fields survive.
+ */
+export function makeFirebaseCollection<T extends KeyedEntity>({
+  path,
+  schema,
+  parser,
+}: FirebaseCollectionOptions<T>): FirebaseCollection<T> {
+  const collection = () => entityBackend().db().collection(path);
+
+  // The stored record with the update laid over it, validated, and the field update it needs.
+  const prepareUpdate = (
+    key: string,
+    stored: DocData | undefined,
+    value: Fields,
+    stamp: object,
+  ) => {
+    if (!stored) throw missing(key);
+    const before = schema.parse(stored) as Fields;
+    const { key: _ignored, ...partial } = value;
+    const record = schema.parse({ ...mergeDeep(before, partial), ...stamp, key }) as Fields;
+    return { ...changedFieldPaths(before, record), ...stamp };
+  };
+
+  return {
+    path,
+
+    get: (key) =>
+      failingWith(`There was an error getting an entity at path ${path}`, async () => {
+        const snapshot = await collection().doc(key).get();
+        const data = snapshot.data();
+        return data === undefined ? undefined : schema.parse(data);
+      }),
+
+    create: (value) =>
+      failingWith(`There was an error creating an entity at path ${path}`, async () => {
+        const stamp = creationStampFor(value, path);
+        const record = schema.parse({ ...value, ...stamp });
+        await collection()
+          .doc(record.key)
+          .set(record as DocData);
+        return record.key;
+      }),
+
+    createMultiple: (values) =>
+      failingWith(`There was an error creating entities at path ${path}`, async () => {
+        const stamp = getEntityActionFieldsForCurrentUser('update');
+        const records = values.map((value) => {
+          const { createdBy } = creationStampFor(value, path);
+          return schema.parse({ ...value, createdBy, ...stamp });
+        });
+        const db = entityBackend().db();
+        const batch = db.batch();
+        for (const record of records) batch.set(collection().doc(record.key), record as DocData);
+        await batch.commit();
+        return records.map((record) => record.key);
+      }),
+
+    update: (key, value) =>
+      failingWith(`There was an error updating an entity at path ${path}`, async () => {
+        const stamp = getEntityActionFieldsForCurrentUser('update');
+        const ref = collection().doc(key);
+        const stored = (await ref.get()).data();
+        await ref.update(prepareUpdate(key, stored, value, stamp));
+      }),
+
+    updateMultiple: (items) =>
+      failingWith(`There was an error updating entities at path ${path}`, async () => {
+        const stamp = getEntityActionFieldsForCurrentUser('update');
+        const refs = items.map((item) => collection().doc(item.key));
+        const stored = await Promise.all(refs.map(async (ref) => (await ref.get()).data()));
+        const fields = items.map((item, i) =>
+          prepareUpdate(item.key, stored[i], item.update, stamp),
+        );
+        const batch = entityBackend().db().batch();
+        refs.forEach((ref, i) => batch.update(ref, fields[i]));
+        await batch.commit();
+      }),
+
+    listen: ({ queries = [], callback, orderBy }) => {
+      let query: Query;
+      try {
+        query = collection();
+        for (const condition of queries) {
+          const [field, operator, value] = condition as readonly [string, FilterOp, unknown];
+          // Every given value is a condition, false, 0, "" and null included.
+          if (!field || !operator || value === undefined) continue;
+          query = query.where(field, operator, value);
+        }
+        if (orderBy) query = query.orderBy(orderBy, 'desc');
+      } catch (error) {
+        throw new Error(`Error subscribing to ${path}: ${describe(error)}`);
+      }
+      // Documents already reported as invalid, so that each is reported once while it stays so.
+      const reported = new Set<string>();
+      return query.onSnapshot(
+        (snapshot) => {
+          const records: T[] = [];
+          for (const doc of snapshot.docs) {
+            const data = doc.data();
+            if (parser) {
+              const record = parser(data);
+              if (record) records.push(record);
+              continue;
+            }
+            const result = schema.safeParse(data);
+            if (result.success) {
+              reported.delete(doc.id);
+              records.push(result.data);
+            } else if (!reported.has(doc.id)) {
+              reported.add(doc.id);
+              ErrorHandling.report(
+                new Error(`Invalid entity at ${path}/${doc.id}: ${describe(result.error)}`),
+              );
+            }
+          }
+          callback?.(records);
+        },
+        (error) => Logger.warn(`Error subscribing to ${path}: ${describe(error)}`),
+      );
+    },
+  };
+}

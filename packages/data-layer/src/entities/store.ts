@@ -1,0 +1,428 @@
+import { Analytics, Logger } from 'analytics';
+import { create, type StoreApi, type UseBoundStore } from 'zustand';
+
+import type { EntityRecordSchema, FirebaseCollection, UpdateItem } from './collection';
+import { changedFields, mergeDeep } from './merge';
+import {
+  DEFAULT_ENTITY_ORDER,
+  emptyEntities,
+  injectIntoOrderedEntitiesMap,
+  injectManyIntoOrderedEntitiesMap,
+  unifyOrderedEntitiesMap,
+  type KeyedEntity,
+  type OrderDirection,
+  type OrderedEntitiesMap,
+} from './orderedMap';
+import { creationStampFor, getEntityActionFieldsForCurrentUser } from './stamps';
+
+type Fields = Record<string, unknown>;
+
+/** A partial record: nested records may be partial too; lists are given whole. */
+export type EntityPatch<T> = {
+  [K in keyof T]?: T[K] extends readonly unknown[]
+    ? T[K]
+    : T[K] extends Record<string, unknown>
+      ? EntityPatch<T[K]> | T[K]
+      : T[K];
+} & Fields;
+
+export interface GetOptions<T> {
+  filter?: (record: T) => boolean;
+  /** At most this many records; 0 or absent for all. */
+  limit?: number;
+}
+
+export interface MultipleUpdateItem<T> {
+  key: string;
+  update: EntityPatch<T>;
+}
+
+export interface BucketState<T extends KeyedEntity> {
+  entities: OrderedEntitiesMap<T>;
+}
+
+/** Runs one change of a bucket: the change gets the current map and returns the new one. */
+export type BucketChange<T extends KeyedEntity> = (
+  change: (entities: OrderedEntitiesMap<T>) => OrderedEntitiesMap<T>,
+) => void;
+
+/** What an operation works on: one bucket, its collection and the kind's settings. */
+export interface OperationContext<T extends KeyedEntity> {
+  set: BucketChange<T>;
+  get: () => BucketState<T>;
+  firebaseCollection: FirebaseCollection<T>;
+  schema: EntityRecordSchema<T>;
+  orderBy?: string;
+  orderDirection?: OrderDirection;
+}
+
+export interface EntityStoreOperations<T extends KeyedEntity> {
+  create(value: EntityPatch<T>): string | undefined;
+  createMultiple(values: readonly EntityPatch<T>[]): string[];
+  update(key: string, partial: EntityPatch<T>): void;
+  updateMultiple(items: readonly MultipleUpdateItem<T>[]): void;
+  updateBatch(keys: readonly string[], partial: EntityPatch<T>): void;
+  archive(key: string): void;
+  activate(key: string): void;
+  delete(key: string): void;
+  archiveMultiple(keys: readonly string[]): void;
+  activateMultiple(keys: readonly string[]): void;
+  deleteMultiple(keys: readonly string[]): void;
+  set(records: readonly T[]): void;
+  purge(): void;
+  get(options?: GetOptions<T>): T[];
+}
+
+export type EntityStoreState<T extends KeyedEntity> = BucketState<T> & EntityStoreOperations<T>;
+export type EntityStore<T extends KeyedEntity> = UseBoundStore<StoreApi<EntityStoreState<T>>>;
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export const KEY_CHANGE_MESSAGE = "Cannot update an entity's key";
+
+const missing = (key: string) => new Error(`Entity ${key} does not exist`);
+
+const orderOf = <T extends KeyedEntity>(context: OperationContext<T>) => ({
+  orderBy: context.orderBy ?? DEFAULT_ENTITY_ORDER.orderBy,
+  orderDirection: context.orderDirection ?? DEFAULT_ENTITY_ORDER.orderDirection,
+});
+
+/** The started document write: never awaited; its failure is logged and nothing else. */
+function start(write: Promise<unknown>) {
+  write.catch((error: unknown) => Logger.warn(describe(error)));
+}
+
+// A change moves the entity when the caller's partial names the order field or the stamp sets it.
+const moves = (orderBy: string, partial: object, stamp: object) =>
+  Object.prototype.hasOwnProperty.call(partial, orderBy) ||
+  Object.prototype.hasOwnProperty.call(stamp, orderBy);
+
+interface PlannedChange<T> {
+  before: T;
+  record: T;
+  move: boolean;
+}
+
+/**
+ * Applies validated changes of existing entities in one change: every record moved by the order
+ * rule leaves the map and is placed again, the others are replaced where they stand.
+ */
+function applyChanges<T extends KeyedEntity>(
+  context: OperationContext<T>,
+  changes: Map<string, PlannedChange<T>>,
+) {
+  if (changes.size === 0) return;
+  const order = orderOf(context);
+  context.set((entities) => {
+    const next = entities.clone();
+    const moved: T[] = [];
+    for (const { record, move } of changes.values()) {
+      if (move) {
+        next.delete(record.key);
+        moved.push(record);
+      } else next.replace(record);
+    }
+    if (moved.length === 1) {
+      injectIntoOrderedEntitiesMap({ existingEntities: next, newEntity: moved[0], ...order });
+    } else if (moved.length > 1) {
+      injectManyIntoOrderedEntitiesMap({ existingEntities: next, newEntities: moved, ...order });
+    }
+    return next;
+  });
+}
+
+const toWrites = <T extends KeyedEntity>(changes: Map<string, PlannedChange<T>>): UpdateItem[] =>
+  [...changes.values()].map(({ before, record }) => ({
+    key: record.key,
+    update: changedFields(before as Fields, record as Fields),
+  }));
+
+/**
+ * Plans changes of several entities on the bucket as it is (a key given twice builds on its
+ * earlier change). Throws before anything changes when one item fails.
+ */
+function planChanges<T extends KeyedEntity>(
+  context: OperationContext<T>,
+  items: readonly { key: string; partial: Fields; stamp: object }[],
+): Map<string, PlannedChange<T>> {
+  const { orderBy } = orderOf(context);
+  const entities = context.get().entities;
+  const planned = new Map<string, PlannedChange<T>>();
+  for (const { key, partial, stamp } of items) {
+    const earlier = planned.get(key);
+    const current = earlier?.record ?? entities.get(key);
+    if (!current) throw missing(key);
+    const merged = { ...mergeDeep({ ...current }, partial), ...stamp, key };
+    const record = context.schema.parse(merged);
+    planned.set(key, {
+      before: earlier?.before ?? current,
+      record,
+      move: (earlier?.move ?? false) || moves(orderBy, partial, stamp),
+    });
+  }
+  return planned;
+}
+
+export function makeCreate<T extends KeyedEntity>(context: OperationContext<T>) {
+  return (value: EntityPatch<T>): string | undefined => {
+    try {
+      if (value.key) {
+        Logger.warn('You are manually setting entity key. Was this meant to be an update?');
+      }
+      const stamp = creationStampFor(value as Fields, context.firebaseCollection.path);
+      const record = context.schema.parse({ ...value, ...stamp });
+      const order = orderOf(context);
+      context.set((entities) =>
+        injectIntoOrderedEntitiesMap({
+          existingEntities: entities.clone(),
+          newEntity: record,
+          ...order,
+        }),
+      );
+      start(context.firebaseCollection.create(record));
+      Analytics.track(`${String(record.entityType)}_created`, { n: 1 });
+      return record.key;
+    } catch (error) {
+      Logger.error(`There was an error creating an entity: ${describe(error)}`);
+      return undefined;
+    }
+  };
+}
+
+export function makeCreateMultiple<T extends KeyedEntity>(context: OperationContext<T>) {
+  return (values: readonly EntityPatch<T>[]): string[] => {
+    try {
+      // Every record is validated before the cache changes: all enter it, or none.
+      const records = values.map((value) =>
+        context.schema.parse({ ...value, ...getEntityActionFieldsForCurrentUser('create') }),
+      );
+      const order = orderOf(context);
+      if (records.length > 0) {
+        context.set((entities) =>
+          injectManyIntoOrderedEntitiesMap({
+            existingEntities: entities.clone(),
+            newEntities: records,
+            ...order,
+          }),
+        );
+      }
+      start(context.firebaseCollection.createMultiple(records));
+      if (records.length > 0) {
+        Analytics.track(`${String(records[0].entityType)}_created`, { n: records.length });
+      }
+      return records.map((record) => record.key);
+    } catch (error) {
+      Logger.error(`There was an error creating multiple entities: ${describe(error)}`);
+      return [];
+    }
+  };
+}
+
+export function makeUpdate<T extends KeyedEntity>(context: OperationContext<T>) {
+  return (key: string, partial: EntityPatch<T>): void => {
+    try {
+      const stamp = getEntityActionFieldsForCurrentUser('update');
+      if (partial.key !== undefined && partial.key !== key) throw new Error(KEY_CHANGE_MESSAGE);
+      // Stamp first, so that a partial that gives `updatedAt` or `updatedBy` sets them.
+      const planned = planChanges(context, [{ key, partial: { ...stamp, ...partial }, stamp: {} }]);
+      const change = planned.get(key)!;
+      change.move ||= moves(orderOf(context).orderBy, partial, stamp);
+      applyChanges(context, planned);
+      const [write] = toWrites(planned);
+      start(context.firebaseCollection.update(key, write.update));
+    } catch (error) {
+      Logger.error(`There was an error updating an entity: ${describe(error)}`);
+    }
+  };
+}
+
+function runMultipleUpdate<T extends KeyedEntity>(
+  context: OperationContext<T>,
+  items: readonly { key: string; partial: Fields }[],
+) {
+  const planned = planChanges(
+    context,
+    items.map((item) => ({
+      ...item,
+      stamp: getEntityActionFieldsForCurrentUser('update'),
+    })),
+  );
+  applyChanges(context, planned);
+  start(context.firebaseCollection.updateMultiple(toWrites(planned)));
+}
+
+export function makeUpdateMultiple<T extends KeyedEntity>(context: OperationContext<T>) {
+  return (items: readonly MultipleUpdateItem<T>[]): void => {
+    try {
+      const prepared = items.map(({ key, update }) => {
+        if (update && Object.prototype.hasOwnProperty.call(update, 'key')) {
+          Logger.warn('Passed key to update. Removing key from update');
+          const { key: _dropped, ...rest } = update;
+          return { key, partial: rest };
+        }
+        return { key, partial: update as Fields };
+      });
+      runMultipleUpdate(context, prepared);
+    } catch (error) {
+      Logger.error(`There was an error updating multiple entities: ${describe(error)}`);
+    }
+  };
+}
+
+export function makeUpdateBatch<T extends KeyedEntity>(context: OperationContext<T>) {
+  return (keys: readonly string[], partial: EntityPatch<T>): void => {
+    try {
+      if (Object.prototype.hasOwnProperty.call(partial, 'key')) throw new Error(KEY_CHANGE_MESSAGE);
+      runMultipleUpdate(
+        context,
+        keys.map((key) => ({ key, partial })),
+      );
+    } catch (error) {
+      Logger.error(`There was an error updating multiple entities as batch: ${describe(error)}`);
+    }
+  };
+}
+
+type StateAction = 'archive' | 'activate' | 'delete';
+
+const STATE_MESSAGES: Record<StateAction, [single: string, multiple: string]> = {
+  archive: ['archiving an entity', 'archiving multiple entities'],
+  activate: ['activating an entity', 'activating multiple entities'],
+  delete: ['deleting an entity', 'deleting multiple entities'],
+};
+
+function makeStateChange<T extends KeyedEntity>(context: OperationContext<T>, action: StateAction) {
+  return (key: string): void => {
+    try {
+      const stamp = getEntityActionFieldsForCurrentUser(action);
+      const planned = planChanges(context, [{ key, partial: {}, stamp }]);
+      applyChanges(context, planned);
+      const [write] = toWrites(planned);
+      start(context.firebaseCollection.update(key, write.update));
+      if (action === 'archive') {
+        Analytics.track(`${String(planned.get(key)!.record.entityType)}_archived`, { n: 1 });
+      }
+    } catch (error) {
+      Logger.error(`There was an error ${STATE_MESSAGES[action][0]}: ${describe(error)}`);
+    }
+  };
+}
+
+function makeMultipleStateChange<T extends KeyedEntity>(
+  context: OperationContext<T>,
+  action: StateAction,
+) {
+  return (keys: readonly string[]): void => {
+    try {
+      const planned = planChanges(
+        context,
+        keys.map((key) => ({
+          key,
+          partial: {},
+          stamp: getEntityActionFieldsForCurrentUser(action),
+        })),
+      );
+      applyChanges(context, planned);
+      start(context.firebaseCollection.updateMultiple(toWrites(planned)));
+      const first = planned.values().next().value;
+      if (action === 'archive' && first) {
+        Analytics.track(`${String(first.record.entityType)}_archived`, { n: keys.length });
+      }
+    } catch (error) {
+      Logger.error(`There was an error ${STATE_MESSAGES[action][1]}: ${describe(error)}`);
+    }
+  };
+}
+
+export const makeArchive = <T extends KeyedEntity>(context: OperationContext<T>) =>
+  makeStateChange(context, 'archive');
+export const makeActivate = <T extends KeyedEntity>(context: OperationContext<T>) =>
+  makeStateChange(context, 'activate');
+export const makeDelete = <T extends KeyedEntity>(context: OperationContext<T>) =>
+  makeStateChange(context, 'delete');
+export const makeArchiveMultiple = <T extends KeyedEntity>(context: OperationContext<T>) =>
+  makeMultipleStateChange(context, 'archive');
+export const makeActivateMultiple = <T extends KeyedEntity>(context: OperationContext<T>) =>
+  makeMultipleStateChange(context, 'activate');
+export const makeDeleteMultiple = <T extends KeyedEntity>(context: OperationContext<T>) =>
+  makeMultipleStateChange(context, 'delete');
+
+/** Replaces the bucket's content with a delivery (no stamp, no validation, no write). */
+export function makeSet<T extends KeyedEntity>({ set }: Pick<OperationContext<T>, 'set'>) {
+  return (records: readonly T[]): void => {
+    set((entities) => unifyOrderedEntitiesMap(entities, records));
+  };
+}
+
+export function makePurge<T extends KeyedEntity>({ set }: Pick<OperationContext<T>, 'set'>) {
+  return (): void => {
+    set((entities) => (entities.size === 0 ? entities : emptyEntities<T>()));
+  };
+}
+
+/** The records in map order, filtered, then cut to `limit` (0 or absent: all). */
+export function selectRecords<T extends KeyedEntity>(
+  entities: OrderedEntitiesMap<T>,
+  { filter, limit }: GetOptions<T> = {},
+): T[] {
+  const all = entities.toArray();
+  const list = filter ? all.filter((record) => filter(record)) : all;
+  return limit ? list.slice(0, limit) : list;
+}
+
+export function makeGet<T extends KeyedEntity>({ get }: Pick<OperationContext<T>, 'get'>) {
+  return (options?: GetOptions<T>): T[] => selectRecords(get().entities, options);
+}
+
+/** Every operation of one bucket. */
+export function makeBucketOperations<T extends KeyedEntity>(
+  context: OperationContext<T>,
+): Omit<EntityStoreOperations<T>, 'purge'> {
+  return {
+    create: makeCreate(context),
+    createMultiple: makeCreateMultiple(context),
+    update: makeUpdate(context),
+    updateMultiple: makeUpdateMultiple(context),
+    updateBatch: makeUpdateBatch(context),
+    archive: makeArchive(context),
+    activate: makeActivate(context),
+    delete: makeDelete(context),
+    archiveMultiple: makeArchiveMultiple(context),
+    activateMultiple: makeActivateMultiple(context),
+    deleteMultiple: makeDeleteMultiple(context),
+    set: makeSet(context),
+    get: makeGet(context),
+  };
+}
+
+export interface EntityStoreOptions<T extends KeyedEntity> {
+  firebaseCollection: FirebaseCollection<T>;
+  schema: EntityRecordSchema<T>;
+  orderBy?: string;
+  orderDirection?: OrderDirection;
+}
+
+/** The in-memory store of a kind with one bucket, writing through its collection. */
+export function makeEntityStore<T extends KeyedEntity>({
+  firebaseCollection,
+  schema,
+  orderBy = DEFAULT_ENTITY_ORDER.orderBy,
+  orderDirection = DEFAULT_ENTITY_ORDER.orderDirection,
+}: EntityStoreOptions<T>): EntityStore<T> {
+  return create<EntityStoreState<T>>()((setState, getState) => {
+    const context: OperationContext<T> = {
+      firebaseCollection,
+      schema,
+      orderBy,
+      orderDirection,
+      get: () => ({ entities: getState().entities }),
+      set: (change) => {
+        const current = getState().entities;
+        const next = change(current);
+        if (next !== current) setState({ entities: next });
+      },
+    };
+    const operations = makeBucketOperations(context);
+    return { entities: emptyEntities<T>(), ...operations, purge: makePurge(context) };
+  });
+}

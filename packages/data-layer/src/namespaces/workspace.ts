@@ -1,0 +1,178 @@
+import type { EntityRecordSchema, ListenOptions } from '../entities/collection';
+import type { EntityStoreView } from '../entities/interface';
+import type { KeyedEntity, OrderDirection, OrderedEntitiesMap } from '../entities/orderedMap';
+import type {
+  BucketState,
+  EntityPatch,
+  GetOptions,
+  MultipleUpdateItem,
+  OperationContext,
+} from '../entities/store';
+import type { BucketLayout } from './buckets';
+import {
+  extendReadFactory,
+  extendStoreFactory,
+  makeNamespacedInterface,
+  makeNamespacedStore,
+  extendFactoryHook,
+  workspaceKeysOf,
+  type NamespacedStoreHook,
+} from './namespaced';
+import { workspaceBucketPath, type OptionalKey } from './scope';
+
+export interface WorkspaceEntry<T extends KeyedEntity> {
+  workspaces: Map<string, BucketState<T>>;
+}
+
+export interface WorkspaceEntityStoreOperations<T extends KeyedEntity> {
+  get(options?: GetOptions<T>, org?: OptionalKey, ws?: OptionalKey): T[];
+  set(records: readonly T[], org?: OptionalKey, ws?: OptionalKey): void;
+  create(value: EntityPatch<T>, org?: OptionalKey, ws?: OptionalKey): string | undefined;
+  createMultiple(values: readonly EntityPatch<T>[], org?: OptionalKey, ws?: OptionalKey): string[];
+  update(key: string, partial: EntityPatch<T>, org?: OptionalKey, ws?: OptionalKey): void;
+  updateMultiple(
+    items: readonly MultipleUpdateItem<T>[],
+    org?: OptionalKey,
+    ws?: OptionalKey,
+  ): void;
+  updateBatch(
+    keys: readonly string[],
+    partial: EntityPatch<T>,
+    org?: OptionalKey,
+    ws?: OptionalKey,
+  ): void;
+  archive(key: string, org?: OptionalKey, ws?: OptionalKey): void;
+  activate(key: string, org?: OptionalKey, ws?: OptionalKey): void;
+  delete(key: string, org?: OptionalKey, ws?: OptionalKey): void;
+  archiveMultiple(keys: readonly string[], org?: OptionalKey, ws?: OptionalKey): void;
+  activateMultiple(keys: readonly string[], org?: OptionalKey, ws?: OptionalKey): void;
+  deleteMultiple(keys: readonly string[], org?: OptionalKey, ws?: OptionalKey): void;
+  purge(): void;
+}
+
+export interface WorkspaceEntityStoreState<
+  T extends KeyedEntity,
+> extends WorkspaceEntityStoreOperations<T> {
+  organizations: Map<string, WorkspaceEntry<T>>;
+}
+
+export type WorkspaceEntityStore<T extends KeyedEntity> = NamespacedStoreHook<
+  WorkspaceEntityStoreState<T>
+>;
+
+export interface WorkspaceEntityReads<T extends KeyedEntity> {
+  use(options?: GetOptions<T>, org?: OptionalKey, ws?: OptionalKey): T[];
+  useByKey(key: string | null | undefined, org?: OptionalKey, ws?: OptionalKey): T | undefined;
+  useByKeys(
+    keys: readonly (string | null | undefined)[] | null | undefined,
+    org?: OptionalKey,
+    ws?: OptionalKey,
+  ): T[];
+  useSize(org?: OptionalKey, ws?: OptionalKey): number;
+  getByKey(key: string | null | undefined, org?: OptionalKey, ws?: OptionalKey): T | undefined;
+  getByKeys(
+    keys: readonly (string | null | undefined)[] | null | undefined,
+    org?: OptionalKey,
+    ws?: OptionalKey,
+  ): T[];
+  getSize(org?: OptionalKey, ws?: OptionalKey): number;
+  /** A live query of the bucket's collection, taken when it starts; without a callback each
+   * delivery replaces that bucket's content. */
+  listen(options: ListenOptions<T>, org?: OptionalKey, ws?: OptionalKey): () => void;
+}
+
+export type WorkspaceEntityStoreInterface<
+  T extends KeyedEntity,
+  Overrides = object,
+  Extensions = object,
+> = Omit<Omit<WorkspaceEntityStoreOperations<T>, keyof Overrides> & Overrides, keyof Extensions> &
+  Omit<Extensions, keyof WorkspaceEntityReads<T>> &
+  WorkspaceEntityReads<T>;
+
+const workspaceLayout: BucketLayout<WorkspaceEntityStoreState<KeyedEntity>> = {
+  entitiesOf: (state, { org, ws }) => state.organizations.get(org)?.workspaces.get(ws)?.entities,
+  withEntities: (state, { org, ws }, entities) => {
+    const organizations = new Map(state.organizations);
+    const workspaces = new Map(organizations.get(org)?.workspaces);
+    workspaces.set(ws, { entities });
+    organizations.set(org, { workspaces });
+    return { organizations };
+  },
+  path: workspaceBucketPath,
+};
+
+export interface WorkspaceEntityStoreOptions<T extends KeyedEntity> {
+  /** The collection's name under a workspace, such as "expenses". */
+  workspaceEntityPathExtension: string;
+  schema: EntityRecordSchema<T>;
+  orderBy?: string;
+  orderDirection?: OrderDirection;
+}
+
+/** A store with one bucket per organization and workspace. */
+export function makeWorkspaceEntityStore<T extends KeyedEntity>({
+  workspaceEntityPathExtension,
+  ...setup
+}: WorkspaceEntityStoreOptions<T>): WorkspaceEntityStore<T> {
+  return makeNamespacedStore(
+    { extension: workspaceEntityPathExtension, ...setup },
+    workspaceLayout as never,
+    workspaceKeysOf,
+  ) as unknown as WorkspaceEntityStore<T>;
+}
+
+/** The map of one workspace bucket, or the shared empty map. */
+export function getWorkspaceBucket<T extends KeyedEntity>(
+  state: Pick<WorkspaceEntityStoreState<T>, 'organizations'>,
+  org: string,
+  ws: string,
+): OrderedEntitiesMap<T> | undefined {
+  return state.organizations.get(org)?.workspaces.get(ws)?.entities;
+}
+
+/**
+ * Store form: a store operation made by `factory` for the bucket that the trailing (org, ws)
+ * name, resolved at every call. `arity` is the number of the operation's own arguments.
+ */
+export function extendFactoryWithWorkspaceNamespace<T extends KeyedEntity>(
+  factory: (context: OperationContext<T>) => (...args: never[]) => unknown,
+  store: WorkspaceEntityStore<T>,
+  arity: number,
+) {
+  return extendStoreFactory(factory, store, arity);
+}
+
+/** Read form: a one-shot read of the bucket that the trailing (org, ws) name, at the call. */
+export function extendReadFactoryWithWorkspaceNamespace<T extends KeyedEntity>(
+  factory: (view: EntityStoreView<T>) => (...args: never[]) => unknown,
+  store: WorkspaceEntityStore<T>,
+  arity: number,
+) {
+  return extendReadFactory(factory, store, arity);
+}
+
+/** Live form: a subscribing read whose absent keys follow the current pair. */
+export function useExtendFactoryHookWithWorkspaceNamespace<T extends KeyedEntity>(
+  factory: (view: EntityStoreView<T>) => (...args: never[]) => unknown,
+  store: WorkspaceEntityStore<T>,
+  arity: number,
+) {
+  return extendFactoryHook(factory, store, arity);
+}
+
+export interface WorkspaceInterfaceOptions<T extends KeyedEntity, Overrides, Extensions> {
+  useStore: WorkspaceEntityStore<T>;
+  firebaseCollection?: { listen: (options: ListenOptions<T>) => () => void };
+  overrides?: Overrides;
+  extensions?: Extensions;
+}
+
+export function makeWorkspaceEntityStoreInterface<
+  T extends KeyedEntity,
+  Overrides extends object = object,
+  Extensions extends object = object,
+>(
+  options: WorkspaceInterfaceOptions<T, Overrides, Extensions>,
+): WorkspaceEntityStoreInterface<T, Overrides, Extensions> {
+  return makeNamespacedInterface(options as never) as never;
+}
