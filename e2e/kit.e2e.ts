@@ -58,11 +58,11 @@ test('the kit page lays out every component at phone size', async () => {
 });
 
 test('alerts, sheets and the date picker answer in the browser', async () => {
-  // A zone behind UTC: a picked day shifted by the zone's offset would land on the day before.
+  // A zone ahead of UTC: there a picked local midnight is still the day before in UTC.
   const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 1,
-    timezoneId: 'America/Los_Angeles',
+    timezoneId: 'Asia/Tokyo',
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,7 +1,11 @@
 // Calendar days hold midnight UTC; the picker works in local days. The browser scenario runs the same
-// round trip in a zone behind UTC, where a shift by the zone offset would move the day.
+// round trip in a zone ahead of UTC, where a picked local midnight is the day before in UTC.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { cancelDatePicker, confirmDatePicker, openDatePickers } from 'platform/date-picker/index.testing';
+import {
+  cancelDatePicker,
+  confirmDatePicker,
+  openDatePickers,
+} from 'platform/date-picker/index.testing';
 import React from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { theme } from 'ui';
