@@ -475,6 +475,7 @@ function Kit() {
             listProps={{ listData: vendors, onSelect: (v) => setQuery(v.text) }}
             inputProps={{
               label: 'Vendor',
+              placeholder: 'Type a vendor',
               defaultValue: query,
               onChangeText: setQuery,
               showNewBadge: true,
