@@ -1,6 +1,8 @@
 import { authService } from '../auth';
 import { collectorService } from '../collector';
 import { functionsService } from '../functions';
+import { geoService } from '../geo';
+import { mapsService } from '../maps';
 import { outboxService } from '../outbox';
 import { storageService } from '../storage';
 import type { CloudService } from './context';
@@ -14,4 +16,6 @@ export const cloudServices: CloudService[] = [
   storageService,
   functionsService,
   collectorService,
+  mapsService,
+  geoService,
 ];

@@ -73,10 +73,21 @@ test.each([
   expect(getTripDeduction({ miles }, tripClass)).toBe(rounded);
 });
 
-test('without a class: parking and tolls only in the unrounded form', () => {
+test.each([
+  ['no class', undefined, { miles: 10, parking: 5, tolls: 2 }],
+  ['no class, cents', null, { miles: 3, parking: 0.1, tolls: 0.2 }],
+  ['a class', businessClass, { miles: 7.3, parking: 1.25, tolls: null }],
+])('both deduction forms agree to the cent with %s', (_, tripClass, trip) => {
+  const { deduction } = calculateDeduction({ trip, tripClass });
+  const rounded = getTripDeduction(trip, tripClass);
+  expect(rounded).toBeCloseTo(deduction, 2);
+  expect(makeTripDeductionCalculator()(trip, tripClass)).toBe(rounded);
+});
+
+test('a trip without a class counts its parking and tolls in both forms', () => {
   const trip = { miles: 10, parking: 5, tolls: 2 };
   expect(calculateDeduction({ trip })).toEqual({ deduction: 7, rate: 0 });
-  expect(getTripDeduction(trip, null)).toBe(0);
+  expect(getTripDeduction(trip, null)).toBe(7);
 });
 
 test('the grouped calculator agrees with getTripDeduction', () => {

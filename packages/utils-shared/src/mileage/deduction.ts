@@ -76,14 +76,16 @@ function exactDeduction(trip: TripDeductionInput, rate: number): number {
   return sum.toDecimalPlaces(2).toNumber();
 }
 
-/** The deduction rounded to the cent in decimal arithmetic; 0 for a trip without a class. */
+/**
+ * The deduction rounded to the cent in decimal arithmetic. A trip without a class still counts its
+ * parking and tolls, as `calculateDeduction` does, so report totals and rows agree.
+ */
 export function getTripDeduction(
   trip: TripDeductionInput,
   tripClass: TripClassLike | null | undefined,
   workspaceRateDetails: readonly WorkspaceRateDetailLike[] = [],
   countryRateDetails: readonly CountryRateDetailLike[] = [],
 ): number {
-  if (!tripClass) return 0;
   return exactDeduction(trip, rateFor(trip, tripClass, workspaceRateDetails, countryRateDetails));
 }
 
@@ -116,7 +118,7 @@ export function makeTripDeductionCalculator(
     return best;
   };
   return (trip, tripClass) => {
-    if (!tripClass) return 0;
+    if (!tripClass) return exactDeduction(trip, 0);
     let detail = applicable(trip.date, byClass.get(tripClass.key));
     if (!detail && tripClass.value.standardRate === 'Business') {
       detail = applicable(trip.date, country);

@@ -70,7 +70,7 @@ describe('getSummaryData', () => {
     });
   });
 
-  test('trips count per class; a class that is not known counts with no deduction', () => {
+  test('trips count per class; a class that is not known counts its parking and tolls only', () => {
     const data = summary({
       trips: [
         { date: '2024-03-05', miles: 7.3, tripClass: 'biz', parking: null, tolls: null },
@@ -81,9 +81,9 @@ describe('getSummaryData', () => {
     });
     expect(data.months['03-2024'].trips).toEqual({
       biz: { tripClass: 'biz', total: 4.89 + 9.71, distance: 7.3 + 11.5, count: 2 },
-      gone: { tripClass: 'gone', total: 0, distance: 4, count: 1 },
+      gone: { tripClass: 'gone', total: 6, distance: 4, count: 1 },
     });
-    expect(data.months['03-2024'].tripTotal).toBe(4.89 + 9.71);
+    expect(data.months['03-2024'].tripTotal).toBe(4.89 + 9.71 + 6);
     expect(data.days['05-03-2024'].trips.biz.count).toBe(1);
     expect(data.days['20-03-2024'].trips.biz.count).toBe(1);
   });
