@@ -1,10 +1,26 @@
-// Image manipulation in the browser: expo-image-manipulator's canvas build; its results are blob:
-// or data: addresses, so deleting one releases the blob.
+// Image manipulation in the browser: expo-image-manipulator's canvas build, with the corners a
+// rotation adds painted white; its results are blob: or data: addresses, so deleting one releases
+// the blob.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { ImageAction, ImageReference, ImageSaveOptions } from './types';
 
 export type * from './types';
+
+/**
+ * Paints white under the transparent pixels of the rendered canvas: the corners that a rotation
+ * adds (as the native and Node builds do), which a JPEG would otherwise store as black.
+ */
+function onWhite(image: object): void {
+  const canvas = (image as { canvas?: HTMLCanvasElement }).canvas;
+  const context = canvas?.getContext('2d');
+  if (!canvas || !context) return;
+  context.save();
+  context.globalCompositeOperation = 'destination-over';
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.restore();
+}
 
 export async function manipulateImage(
   uri: string,
@@ -18,6 +34,7 @@ export async function manipulateImage(
     else context = context.resize(action.resize);
   }
   const image = await context.renderAsync();
+  if (actions.some((action) => 'rotate' in action) || options.format !== 'png') onWhite(image);
   const saved = await image.saveAsync({
     format: options.format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
     compress: options.compress ?? 1,
