@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Text } from 'react-native';
 
+import { useIntlStore } from 'intl';
+
 import {
   getCurrencyFlag,
+  KelpaCurrencySelector,
   KelpaCountrySelector,
   KelpaFlowProgressBar,
   KelpaFlowProgressProvider,
@@ -44,6 +47,36 @@ test.each([
 
 describe('currencies', () => {
   const records = Object.values(currencyTable());
+
+  test.each([
+    ['EUR', 'EUR (€)'],
+    ['XYZ', 'USD ($)'],
+  ])('with the service on %s the selector starts on %s', async (currency, shown) => {
+    useIntlStore.getState().setCurrency(currency);
+    await render(
+      <Providers>
+        <KelpaCurrencySelector onSelect={() => undefined} />
+      </Providers>,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+    useIntlStore.getState().setCurrency('USD');
+  });
+
+  test('a pick reports the code and keeps the query for the next opening', async () => {
+    const onSelect = jest.fn();
+    await render(
+      <Providers>
+        <KelpaCurrencySelector onSelect={onSelect} />
+      </Providers>,
+    );
+    await fireEvent.press(screen.getByTestId('currency-selector'));
+    await fireEvent.changeText(screen.getByPlaceholderText('USD'), 'Swiss');
+    await fireEvent.press(await screen.findByTestId('currency-row-CHF'));
+    expect(onSelect).toHaveBeenCalledWith('CHF');
+    expect(screen.getByText('CHF (CHF)')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('currency-selector'));
+    expect(screen.getByPlaceholderText('USD').props.value).toBe('Swiss');
+  });
 
   test('an empty query puts the popular ones first, each group by code', () => {
     const codes = currencyList(records, '').map((r) => r.code);
