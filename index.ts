@@ -1,5 +1,10 @@
+// Prepares the platform before any app code runs.
+import 'react-native-gesture-handler';
+
 import { registerRootComponent } from 'expo';
 
-import App from './src/App';
+import { runLoadSteps } from './src/components/AppShell/loadSteps';
+import AppRoot from './src/AppRoot';
 
-registerRootComponent(App);
+runLoadSteps();
+registerRootComponent(AppRoot);

@@ -1,28 +1,29 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { useAuthStore } from 'data-layer';
+import { useEffect } from 'react';
 
-import { KitEntry, kitRequested } from '../e2e/kit/entry';
-import { OcrEntry, ocrRequested } from '../e2e/ocr/entry';
+import { navigationRef } from './navigation/navigationRef';
+import { RootNavigator } from './navigation/RootNavigator';
+import { useAppState } from './state/appState';
+import { PREVIOUS_EMAIL_KEY } from './state/startup';
 
-export default function App() {
-  if (kitRequested()) return <KitEntry />;
-  if (ocrRequested()) return <OcrEntry />;
-  return (
-    <View style={styles.container} testID="first-screen">
-      <Text style={styles.title}>Zelvara</Text>
-      <Text style={styles.subtitle}>Expenses, incomes and drives in one place.</Text>
-      <StatusBar style="dark" />
-    </View>
-  );
+/** Remembers the e-mail of the signed-in account for the login screen; kept at sign-out. */
+function useRememberEmail(): void {
+  const email = useAuthStore.use.currentUser()?.email;
+  useEffect(() => {
+    if (!email) return;
+    AsyncStorage.setItem(PREVIOUS_EMAIL_KEY, email).catch(() => undefined);
+  }, [email]);
 }
 
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#ffffff',
-  },
-  title: { fontSize: 32, fontWeight: '700', color: '#1b2a4a' },
-  subtitle: { marginTop: 8, fontSize: 16, color: '#4a5670' },
-});
+/** The navigation container and the root screen of the current app state. */
+export function App() {
+  const appState = useAppState();
+  useRememberEmail();
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <RootNavigator appState={appState} />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,2 @@
+// Phone builds carry no chat vendor SDK yet; the chat is unavailable as in the browser.
+export * from './unavailable';

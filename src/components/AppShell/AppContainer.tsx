@@ -1,0 +1,58 @@
+import { ErrorBoundary } from 'analytics';
+import { StatusBar } from 'expo-status-bar';
+import { useIntlStore } from 'intl';
+import { AlertHost } from 'platform/alert';
+import { useMemo, useState } from 'react';
+import { StatusBar as PlatformStatusBar, useWindowDimensions, Dimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ThemeProvider, theme, useDebugStore, neverInProd } from 'ui';
+
+import { App } from '../../App';
+import { ErrorBoundaryFallback } from './ErrorBoundaryFallback';
+import { setDeviceLocale, useContainerSetUp } from './oneTimeSteps';
+
+/** Extra height of the safe-area root: the status bar's, where it lies outside the window. */
+export function safeAreaExtra(screenHeight: number, windowHeight: number, statusBarHeight = 0) {
+  if (screenHeight === windowHeight) return 0;
+  return statusBarHeight > 24 ? statusBarHeight : 0;
+}
+
+/** The outermost component: safe area, error boundary, gestures, theme, then the app. */
+export function AppContainer() {
+  // The locale is set before the first drawing, so the first screen is already translated.
+  useState(setDeviceLocale);
+  useIntlStore((s) => s.locale);
+  const debugBorders = useDebugStore.use.debugBorders();
+  const window = useWindowDimensions();
+  const screenHeight = Dimensions.get('screen').height;
+  const extra = safeAreaExtra(screenHeight, window.height, PlatformStatusBar.currentHeight ?? 0);
+  const appTheme = useMemo(
+    () => ({ ...theme, debugBorders: neverInProd(debugBorders) === true }),
+    [debugBorders],
+  );
+  useContainerSetUp();
+
+  return (
+    <SafeAreaProvider
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: 0,
+        height: window.height + extra,
+      }}
+    >
+      <ErrorBoundary FallbackComponent={ErrorBoundaryFallback}>
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <ThemeProvider theme={appTheme}>
+            <StatusBar style="dark" />
+            <App />
+          </ThemeProvider>
+        </GestureHandlerRootView>
+      </ErrorBoundary>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,74 @@
+import { CrashReporter, ErrorHandling, Logger } from 'analytics';
+import { fuego, localFunctionsAddress } from 'auth';
+import { MobileEnv, neverInProd } from 'env';
+import { Platform } from 'react-native';
+import { enableFreeze } from 'react-native-screens';
+
+import { initSupportChat } from '../SupportChat';
+
+export interface LoadStep {
+  name: string;
+  run: () => void;
+}
+
+/** Builds whose crash reports are sent. */
+export const ENABLED_RELEASE_STAGES = ['production', 'staging', 'qa'] as const;
+
+export function crashReporterSettings(env: { buildType?: string; bugsnag: { apiKey: string } }) {
+  return {
+    apiKey: env.bugsnag.apiKey,
+    enabledReleaseStages: [...ENABLED_RELEASE_STAGES],
+    releaseStage: env.buildType,
+  };
+}
+
+function pageOrigin(): string | null {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return typeof origin === 'string' ? origin : null;
+}
+
+/** The steps that run once when the app's code loads, before anything is drawn, in order. */
+export const LOAD_STEPS: LoadStep[] = [
+  { name: 'support chat', run: initSupportChat },
+  { name: 'crash reporter', run: () => CrashReporter.start(crashReporterSettings(MobileEnv)) },
+  {
+    name: 'local functions',
+    run: () => {
+      if (MobileEnv.buildType !== 'local') return;
+      Logger.info('local functions');
+      const address = localFunctionsAddress({
+        env: MobileEnv,
+        platform: Platform.OS,
+        pageOrigin: pageOrigin(),
+      });
+      if (address) fuego.functions().useFunctionsEmulator(address);
+    },
+  },
+  { name: 'screen freezing', run: () => enableFreeze(true) },
+  {
+    name: 'network request logger',
+    run: () => {
+      // The request log of the debug tools runs outside production only.
+      if (neverInProd()) Logger.debug('network request logger: not bundled in this build');
+    },
+  },
+];
+
+/**
+ * Runs each step once; a step that throws (a native module missing, a bad setting) is reported
+ * and the next one still runs, so start-up always reaches the first drawing. Returns the names of
+ * the failed steps.
+ */
+export function runLoadSteps(steps: LoadStep[] = LOAD_STEPS): string[] {
+  const failed: string[] = [];
+  for (const step of steps) {
+    try {
+      step.run();
+    } catch (error) {
+      failed.push(step.name);
+      Logger.error(`start-up step "${step.name}" failed`, error);
+      ErrorHandling.report(error);
+    }
+  }
+  return failed;
+}

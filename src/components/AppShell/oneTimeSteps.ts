@@ -1,0 +1,78 @@
+import { Analytics, ErrorHandling, type AnalyticsProperties } from 'analytics';
+import { MobileEnv } from 'env';
+import { initializeLocale } from 'intl';
+import { configureGoogleSignIn } from 'platform/identity-providers';
+import { getLocales } from 'expo-localization';
+import { useEffect } from 'react';
+
+import { registerMeasurementListener, useEntityCounts, type Measurement } from '../../state/seams';
+import { installPolyfills } from './polyfills';
+
+export const GMAIL_READONLY_SCOPE = 'https://www.googleapis.com/auth/gmail.readonly';
+
+/** Runs a one-time step; a failure is reported and never stops the app. */
+export function guarded(name: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    ErrorHandling.report(new Error(`one-time step "${name}" failed: ${String(error)}`));
+  }
+}
+
+/** The language of the device's first preferred locale, or nothing. */
+export function deviceLanguage(): string | null {
+  return getLocales()[0]?.languageCode ?? null;
+}
+
+export function setDeviceLocale(): void {
+  guarded('locale', () => initializeLocale(deviceLanguage()));
+}
+
+export function configureGoogle(): void {
+  configureGoogleSignIn({
+    iosClientId: MobileEnv.googleAuth.ios,
+    webClientId: MobileEnv.googleAuth.web,
+    scopes: [GMAIL_READONLY_SCOPE],
+    offlineAccess: true,
+    forceCodeForRefreshToken: true,
+  });
+}
+
+/** The "performance" event: the measurement with the store counts under its own metadata. */
+export function performanceProperties(
+  measurement: Measurement,
+  counts: Record<string, number>,
+): AnalyticsProperties {
+  return {
+    ...measurement,
+    metadata: { ...counts, ...(measurement.metadata ?? {}) },
+  } as AnalyticsProperties;
+}
+
+/** Forwards finished measurements to analytics, registered again when a count changes. */
+export function useProfilingMeasurementListeners(): void {
+  const counts = useEntityCounts();
+  const { nExpenses, nIncomes, nReports, nTrips } = counts;
+  useEffect(() => {
+    let stop: () => void = () => undefined;
+    guarded('performance measurements', () => {
+      stop = registerMeasurementListener((m) =>
+        Analytics.track(
+          'performance',
+          performanceProperties(m, { nExpenses, nIncomes, nReports, nTrips }),
+        ),
+      );
+    });
+    return () => stop();
+  }, [nExpenses, nIncomes, nReports, nTrips]);
+}
+
+/** The device-level set-up of the container, once each after its first drawing. */
+export function useContainerSetUp(): void {
+  useEffect(() => {
+    guarded('google sign-in', configureGoogle);
+    guarded('polyfills', () => void installPolyfills());
+    // The payments SDK and the card-issuing permission check join here once they are in the app.
+  }, []);
+  useProfilingMeasurementListeners();
+}

@@ -1,0 +1,230 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Analytics, Logger } from 'analytics';
+import { useAuthStore, useCachedMembers } from 'data-layer';
+import { getTranslation } from 'intl';
+import { useMemo } from 'react';
+import { fonts, Icon, Layout, NotificationIcon, OpenSans, Spacer, theme } from 'ui';
+
+import { WorkspaceSwitcher } from '../components/Accounts/stubs';
+import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
+import { HeaderButtons } from '../components/AppShell/HeaderButtons';
+import { placeholder } from '../components/AppShell/PlaceHolderScreen';
+import { useAppStore } from '../state/appStore';
+import {
+  isMileageSubApp,
+  isReceiptScannerSubApp,
+  useDebugSwitches,
+  useHasNotification,
+} from '../state/seams';
+import { navigate } from './navigationRef';
+import { ExpenseNavigator, SettingsNavigator, SummaryNavigator } from './stacks';
+import { bottomTabStyleConfig, stackStyleConfig } from './styles';
+import { editionOf, isPlainMember, tabGlyph, tabSetFor, type TabRoute, type TabSpec } from './tabs';
+
+const TAB_HEADER_HEIGHT = 100;
+
+const TAB_SCREENS: Record<TabRoute, ReturnType<typeof placeholder>> = {
+  SummaryTab: placeholder('Dashboard'),
+  Transactions: placeholder('Transactions'),
+  ScannerTab: placeholder('Scanner'),
+  Trips: placeholder('Trips'),
+  Reports: placeholder('Reports'),
+  Workspace: placeholder('Workspace'),
+};
+
+function TabIcon({
+  tab,
+  focused,
+  color,
+  size,
+}: {
+  tab: TabSpec;
+  focused: boolean;
+  color: string;
+  size: number;
+}) {
+  const dot = useHasNotification(tab.dot ?? '');
+  return (
+    <NotificationIcon hasNotification={tab.dot ? dot : false}>
+      <Icon name={tabGlyph(tab, focused)} size={size} color={color} />
+    </NotificationIcon>
+  );
+}
+
+/** The raised Scan button: a brand circle ringed in a lighter tint, with its own label. */
+function ScanButtonIcon({ size }: { size: number }) {
+  const diameter = size * 2;
+  return (
+    <Layout.Column align="center" testID="scan-button">
+      <Layout.Column style={{ width: diameter, height: diameter }}>
+        <Layout.Column
+          style={{
+            position: 'absolute',
+            left: -4,
+            top: -4,
+            width: diameter + 8,
+            height: diameter + 8,
+            borderRadius: (diameter + 8) / 2,
+            backgroundColor: theme.colors.brandPrimaryLight,
+          }}
+        />
+        <Layout.Column
+          center
+          style={{
+            width: diameter,
+            height: diameter,
+            borderRadius: diameter / 2,
+            backgroundColor: theme.colors.brandPrimary,
+          }}
+        >
+          <Icon name="camera" size={size * 1.3} color="#FFF" />
+        </Layout.Column>
+      </Layout.Column>
+      <Spacer.Vertical size={8} />
+      <OpenSans.Primary size={10} weight="medium" allowFontScaling={false}>
+        {getTranslation('Scan')}
+      </OpenSans.Primary>
+      <Spacer.Vertical size={8} />
+    </Layout.Column>
+  );
+}
+
+function HeaderLeft() {
+  return (
+    <Layout.Row px={8}>
+      <HeaderButtons />
+    </Layout.Row>
+  );
+}
+
+function HeaderRight() {
+  return (
+    <Layout.Row px={8}>
+      <WorkspaceSwitcher />
+    </Layout.Row>
+  );
+}
+
+const tabHeader: BottomTabNavigationOptions = {
+  headerStyle: { ...(bottomTabStyleConfig.headerStyle as object), height: TAB_HEADER_HEIGHT },
+  headerLeft: HeaderLeft,
+  headerRight: HeaderRight,
+  headerTitle: '',
+  headerTitleAlign: 'left',
+  headerTitleStyle: { fontFamily: fonts['open-sans'].bold, fontSize: 20 },
+};
+
+const Tabs = createBottomTabNavigator();
+
+/** The bottom tabs of the edition, and the update banner over them. */
+export function AppTabsNavigator() {
+  const uid = useAuthStore.use.currentUser()?.uid;
+  const members = useCachedMembers();
+  const debug = useDebugSwitches();
+  const update = useAppStore.use.update();
+  const edition = editionOf({
+    mileage: isMileageSubApp(),
+    receiptScanner: isReceiptScannerSubApp(),
+  });
+  const { tabs, initialRoute } = tabSetFor(edition, isPlainMember(members, uid));
+  const showBanner = (update.pending && !update.dismissed) || debug.debugShowUpdateBanner;
+
+  return (
+    <Layout.Column grow>
+      <Tabs.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ ...bottomTabStyleConfig, ...tabHeader }}
+      >
+        {tabs.map((tab) => (
+          <Tabs.Screen
+            key={tab.route}
+            name={tab.route}
+            component={TAB_SCREENS[tab.route]}
+            options={{
+              title: tab.label ? getTranslation(tab.label) : '',
+              tabBarAllowFontScaling: false,
+              tabBarButtonTestID: `tab-${tab.route}`,
+              ...(tab.route === 'ScannerTab'
+                ? {
+                    headerShown: false,
+                    tabBarLabel: () => null,
+                    tabBarIcon: ({ size }) => <ScanButtonIcon size={size} />,
+                  }
+                : { tabBarIcon: (p) => <TabIcon tab={tab} {...p} /> }),
+            }}
+            listeners={
+              tab.route === 'ScannerTab'
+                ? {
+                    tabPress: (event) => {
+                      event.preventDefault();
+                      Analytics.track('scanner_tab_clicked');
+                      navigate('Expense', { screen: 'ReceiptScanner' });
+                    },
+                  }
+                : undefined
+            }
+          />
+        ))}
+      </Tabs.Navigator>
+      {showBanner ? (
+        <PopDown style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+          <AppUpdateBanner />
+        </PopDown>
+      ) : null}
+    </Layout.Column>
+  );
+}
+
+const AppStack = createNativeStackNavigator();
+
+const APP_ROUTES = [
+  'Income',
+  'EmailScanner',
+  'Trip',
+  'Report',
+  'MoneyTransfer',
+  'Invoice',
+  'StripeAccount_Onboarding',
+] as const;
+const APP_SCREENS = Object.fromEntries(APP_ROUTES.map((r) => [r, placeholder(r)]));
+
+let trackingAsked = false;
+function askTrackingPermissionOnce(): void {
+  if (trackingAsked) return;
+  trackingAsked = true;
+  // No platform prompt is bundled here; a granted answer would only be logged.
+  Logger.debug('Tracking permission not requested on this platform');
+}
+
+/** The signed-in app: the bottom tabs and the feature stacks. */
+export function AppNavigator() {
+  const receiptScanner = isReceiptScannerSubApp();
+  askTrackingPermissionOnce();
+  return useMemo(
+    () => (
+      <Layout.Column grow>
+        <AppStack.Navigator screenOptions={{ ...stackStyleConfig, headerShown: false }}>
+          <AppStack.Screen name="AppTabs" component={AppTabsNavigator} options={{ title: '' }} />
+          <AppStack.Screen name="Expense" component={ExpenseNavigator} />
+          <AppStack.Screen name="Income" component={APP_SCREENS.Income} />
+          <AppStack.Screen name="EmailScanner" component={APP_SCREENS.EmailScanner} />
+          {receiptScanner ? null : <AppStack.Screen name="Trip" component={APP_SCREENS.Trip} />}
+          <AppStack.Screen name="Report" component={APP_SCREENS.Report} />
+          <AppStack.Screen name="Dashboard" component={SummaryNavigator} />
+          <AppStack.Screen name="Settings" component={SettingsNavigator} />
+          <AppStack.Screen name="MoneyTransfer" component={APP_SCREENS.MoneyTransfer} />
+          <AppStack.Screen name="Invoice" component={APP_SCREENS.Invoice} />
+          <AppStack.Screen
+            name="StripeAccount_Onboarding"
+            component={APP_SCREENS.StripeAccount_Onboarding}
+          />
+        </AppStack.Navigator>
+      </Layout.Column>
+    ),
+    [receiptScanner],
+  );
+}

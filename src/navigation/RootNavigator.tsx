@@ -1,0 +1,108 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { Logger } from 'analytics';
+import { memo, useEffect, useRef, useState } from 'react';
+import { useKeyboard } from 'ui';
+import { View } from 'react-native';
+
+import { AnonSignUpScreen } from '../components/Accounts/stubs';
+import { LoadingScreen, NoWorkspaceScreen, ReloadingApp } from '../components/AppShell/RootScreens';
+import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
+import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
+import { AppState } from '../state/appState';
+import { useAppStore } from '../state/appStore';
+import { useBackgroundLocation, useUploadQueue } from '../state/seams';
+import { AppNavigator } from './AppNavigator';
+import { createThrottle } from './throttle';
+
+export type RootRoute = 'Reload' | 'App' | 'SignUp' | 'NoWorkspace' | 'Onboarding' | 'Loading';
+
+type RootParams = { Reload: { withReload: boolean } } & Record<
+  Exclude<RootRoute, 'Reload'>,
+  undefined
+>;
+
+/** The root route: the first row of the table that matches. */
+export function rootRouteFor(shown: AppState, launchWait: boolean, reloading: boolean): RootRoute {
+  if (launchWait || reloading) return 'Reload';
+  switch (shown) {
+    case AppState.App:
+      return 'App';
+    case AppState.NoUserId:
+      return 'SignUp';
+    case AppState.NoWorkspace:
+      return 'NoWorkspace';
+    case AppState.IncompleteOnboarding:
+      return 'Onboarding';
+    default:
+      return 'Loading';
+  }
+}
+
+/** The app state as shown: the first at once, later ones through the 500 ms throttle. */
+export function useThrottledAppState(appState: AppState): AppState {
+  const [shown, setShown] = useState(appState);
+  const throttle = useRef<ReturnType<typeof createThrottle<AppState>> | null>(null);
+  throttle.current ??= createThrottle<AppState>((state) => {
+    Logger.debug('[RootNavigator] throttle applied:', state);
+    setShown(state);
+  });
+  useEffect(() => {
+    Logger.debug('[RootNavigator] appState received:', appState);
+    throttle.current?.handOver(appState);
+  }, [appState]);
+  useEffect(() => () => throttle.current?.cancel(), []);
+  return shown;
+}
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+function ReloadScreen({ route }: NativeStackScreenProps<RootParams, 'Reload'>) {
+  return <ReloadingApp withReload={route.params?.withReload ?? false} />;
+}
+
+const RootStack = memo(function RootStack({ appState }: { appState: AppState }) {
+  useBackHandler();
+  const launchWait = useHandleUpdates();
+  const reloading = useAppStore.use.update().reloading;
+  const shown = useThrottledAppState(appState);
+  const route = rootRouteFor(shown, launchWait, reloading);
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {route === 'Reload' ? (
+        <Stack.Screen
+          name="Reload"
+          component={ReloadScreen}
+          initialParams={{ withReload: reloading }}
+        />
+      ) : route === 'App' ? (
+        <Stack.Screen name="App" component={AppNavigator} />
+      ) : route === 'SignUp' ? (
+        <Stack.Screen name="SignUp" component={AnonSignUpScreen} options={{ title: 'Sign In' }} />
+      ) : route === 'NoWorkspace' ? (
+        <Stack.Screen name="NoWorkspace" component={NoWorkspaceScreen} />
+      ) : route === 'Onboarding' ? (
+        <Stack.Screen name="Onboarding" component={OnboardingNavigator} />
+      ) : (
+        <Stack.Screen name="Loading" component={LoadingScreen} />
+      )}
+    </Stack.Navigator>
+  );
+});
+
+/** The top of the screen hierarchy: one root screen, and the services that run app-wide. */
+export const RootNavigator = memo(function RootNavigator({ appState }: { appState: AppState }) {
+  useKeyboard();
+  useBackgroundLocation();
+  useUploadQueue();
+  return (
+    <View style={{ flex: 1 }}>
+      <BottomSheetModalProvider>
+        <RootStack appState={appState} />
+      </BottomSheetModalProvider>
+    </View>
+  );
+});

@@ -1,0 +1,160 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { getTranslation } from 'intl';
+import type { ComponentType } from 'react';
+import { Icon, Layout, OpenSans, Spacer, neverInProd } from 'ui';
+
+import { WorkspaceSwitcher } from '../components/Accounts/stubs';
+import { placeholder } from '../components/AppShell/PlaceHolderScreen';
+import { contactSupport } from '../components/AppShell/contactSupport';
+import { navigate } from './navigationRef';
+import { stackStyleConfig } from './styles';
+
+type HeaderKind = 'plain' | 'hidden' | 'switcher' | 'titledSwitcher';
+
+export interface StackRoute {
+  name: string;
+  title?: string;
+  header: HeaderKind;
+  component?: ComponentType;
+  options?: NativeStackNavigationOptions;
+  /** Registered only when this holds (checked when the stack draws). */
+  when?: () => boolean;
+}
+
+function SwitcherRight() {
+  return (
+    <Layout.Row px={8}>
+      <WorkspaceSwitcher />
+    </Layout.Row>
+  );
+}
+
+const translated = (title?: string) =>
+  title && title !== '💳' ? getTranslation(title) : (title ?? '');
+
+/** The options of one of the three header variants. */
+export function headerOptions(route: StackRoute): NativeStackNavigationOptions {
+  const base: NativeStackNavigationOptions = {
+    title: translated(route.title),
+  };
+  switch (route.header) {
+    case 'hidden':
+      return { ...base, headerShown: false };
+    case 'switcher':
+      return { ...base, title: '', headerRight: SwitcherRight };
+    case 'titledSwitcher':
+      return { ...base, headerRight: SwitcherRight };
+    default:
+      return base;
+  }
+}
+
+function HelpButton() {
+  return (
+    <Layout.PressableRow
+      px={8}
+      align="center"
+      onPress={() => void contactSupport()}
+      testID="help-button"
+    >
+      <OpenSans.Primary weight="bold">{getTranslation('Help')}</OpenSans.Primary>
+      <Spacer.Horizontal />
+      <Icon name="chatbox-outline" size={24} iconColor="brandPrimary" />
+    </Layout.PressableRow>
+  );
+}
+
+function HistoryButton() {
+  return (
+    <OpenSans.Pressable
+      py={6}
+      px="s-16"
+      onPress={() => navigate('Settings', { screen: 'ExportHistory' })}
+    >
+      {getTranslation('History')}
+    </OpenSans.Pressable>
+  );
+}
+
+export const SETTINGS_ROUTES: StackRoute[] = [
+  { name: 'Referral', title: 'Referral', header: 'plain' },
+  { name: 'Menu', header: 'plain', options: { title: '', headerRight: HelpButton } },
+  { name: 'Account', title: 'Account', header: 'plain' },
+  { name: 'Workspace', header: 'switcher' },
+  { name: 'MemberList', header: 'switcher' },
+  {
+    name: 'Export',
+    title: 'Export Data',
+    header: 'plain',
+    options: { headerRight: HistoryButton },
+  },
+  { name: 'ExportReportPreview', title: 'Preview Report', header: 'plain' },
+  { name: 'ExportHistory', title: 'Export History', header: 'plain' },
+  { name: 'ConnectedAccounts', title: 'Connected Accounts', header: 'plain' },
+  { name: 'ConnectedAccountDetails', title: 'Details', header: 'plain' },
+  { name: 'ConnectedAccountRules', title: 'Card Rules', header: 'plain' },
+  { name: 'IssuingDetails', title: '💳', header: 'plain' },
+  { name: 'IssuingDashboard', header: 'switcher' },
+  { name: 'Issuing', header: 'switcher' },
+  { name: 'BankConnectionDetails', title: 'Bank Connection', header: 'plain' },
+  { name: 'AddBankConnection', title: 'Connect Bank', header: 'plain' },
+  { name: 'AddBankConnectionFlow', header: 'hidden' },
+  { name: 'BankConnectionSummary', header: 'hidden' },
+  // The request log of the debug tools exists only outside production.
+  {
+    name: 'NetworkLogger',
+    title: 'Network Logs',
+    header: 'plain',
+    when: () => neverInProd() === true,
+  },
+  { name: 'RegisterLLC', title: 'Register LLC', header: 'plain' },
+];
+
+export const SUMMARY_ROUTES: StackRoute[] = [{ name: 'Summary', header: 'switcher' }];
+
+export const EXPENSE_ROUTES: StackRoute[] = [
+  { name: 'ExpenseList', title: 'Expenses', header: 'titledSwitcher' },
+  { name: 'Archived', title: 'Trash', header: 'titledSwitcher' },
+  { name: 'ExpenseQuestions', header: 'hidden' },
+  { name: 'ExpenseDetails', header: 'hidden' },
+  { name: 'ReceiptDetails', title: 'Receipt', header: 'plain' },
+  { name: 'ProtectData', title: 'Create Account', header: 'plain' },
+  { name: 'TransactionReview', header: 'hidden' },
+  { name: 'DuplicateReview', title: 'Duplicates', header: 'plain' },
+  { name: 'ReceiptScanner', header: 'hidden' },
+];
+
+function makeStack(routes: StackRoute[], displayName: string) {
+  const Stack = createNativeStackNavigator();
+  const screens = new Map(routes.map((r) => [r.name, r.component ?? placeholder(r.name)]));
+  function Navigator() {
+    return (
+      <Layout.KeyboardAvoiding>
+        <Stack.Navigator screenOptions={stackStyleConfig}>
+          {routes
+            .filter((r) => !r.when || r.when())
+            .map((r) => (
+              <Stack.Screen
+                key={r.name}
+                name={r.name}
+                component={screens.get(r.name)!}
+                options={{
+                  ...headerOptions(r),
+                  ...r.options,
+                }}
+              />
+            ))}
+        </Stack.Navigator>
+      </Layout.KeyboardAvoiding>
+    );
+  }
+  Navigator.displayName = displayName;
+  return Navigator;
+}
+
+export const SettingsNavigator = makeStack(SETTINGS_ROUTES, 'SettingsNavigator');
+export const SummaryNavigator = makeStack(SUMMARY_ROUTES, 'SummaryNavigator');
+export const ExpenseNavigator = makeStack(EXPENSE_ROUTES, 'ExpenseNavigator');

@@ -1,0 +1,45 @@
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { fonts, Icon, theme } from 'ui';
+
+/** The back image of every header, whatever the navigator passes. */
+export function HeaderBackImage(_props?: unknown) {
+  return <Icon name="chevron-back" size={30} iconColor="primary" />;
+}
+
+const headerBar = {
+  backgroundColor: theme.colors.navHeaderBackground,
+  borderBottomColor: 'transparent',
+  shadowColor: 'transparent',
+  elevation: 0,
+};
+
+/** Headers of every navigator: background, tint, centred bold title. */
+export const headerStyles = {
+  headerStyle: { backgroundColor: theme.colors.navHeaderBackground },
+  headerShadowVisible: false,
+  headerTintColor: theme.colors.primary,
+  headerTitleAlign: 'center' as const,
+  headerTitleStyle: { fontFamily: fonts['open-sans']['bold-700'] },
+  headerBackButtonDisplayMode: 'minimal' as const,
+};
+
+/** Every stack navigator: the screen background, then the header styles. */
+export const stackStyleConfig: NativeStackNavigationOptions = {
+  contentStyle: { backgroundColor: theme.colors.navScreenBackground },
+  ...headerStyles,
+};
+
+/** The bottom tabs: tints, bar background, hidden while the keyboard shows, then the header styles. */
+export const bottomTabStyleConfig: BottomTabNavigationOptions = {
+  tabBarActiveTintColor: theme.colors.navTint,
+  tabBarInactiveTintColor: theme.colors.navInactiveTint,
+  tabBarStyle: { ...headerBar, borderTopColor: 'transparent' },
+  tabBarHideOnKeyboard: true,
+  headerStyle: { ...headerBar },
+  headerShadowVisible: false,
+  headerTintColor: theme.colors.primary,
+  headerTitleAlign: 'center',
+  headerTitleStyle: { fontFamily: fonts['open-sans']['bold-700'] },
+  headerLeftContainerStyle: undefined,
+};

@@ -1,0 +1,50 @@
+import { useAuthStore, useOwnWorkspaceMemberships } from 'data-layer';
+
+import { useAppOnboardingState } from './seams';
+import { useAppLoading } from './startup';
+
+export const AppState = {
+  Loading: 'Loading',
+  NoUserId: 'NoUserId',
+  NoWorkspace: 'NoWorkspace',
+  IncompleteOnboarding: 'IncompleteOnboarding',
+  App: 'App',
+} as const;
+// The type and its values share one name, as callers write `AppState.App`.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type AppState = (typeof AppState)[keyof typeof AppState];
+
+export interface AppStateInputs {
+  fontsLoading: boolean;
+  account: { isAnonymous: boolean } | null;
+  appOnboardingState: string | undefined;
+  membershipCount: number;
+}
+
+/** The first rule that matches gives the state. */
+export function appStateFrom({
+  fontsLoading,
+  account,
+  appOnboardingState,
+  membershipCount,
+}: AppStateInputs): AppState {
+  if (fontsLoading) return AppState.Loading;
+  if (!account || appOnboardingState !== 'finished') return AppState.IncompleteOnboarding;
+  if (account.isAnonymous) return AppState.NoUserId;
+  if (membershipCount === 0) return AppState.NoWorkspace;
+  return AppState.App;
+}
+
+/** Runs the start-up steps and gives the app state; evaluated on every drawing of `App`. */
+export function useAppState(): AppState {
+  const { loading } = useAppLoading();
+  const account = useAuthStore.use.currentUser();
+  const appOnboardingState = useAppOnboardingState();
+  const memberships = useOwnWorkspaceMemberships();
+  return appStateFrom({
+    fontsLoading: loading,
+    account,
+    appOnboardingState,
+    membershipCount: memberships.length,
+  });
+}

@@ -1,0 +1,80 @@
+import { CrashReporter } from 'analytics';
+import { fuego } from 'auth';
+import { createSelectorFunctions } from 'auto-zustand-selectors-hook';
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { launchInfo } from 'platform/updates';
+import { create } from 'zustand';
+
+import { setShowUpdateBanner } from './seams';
+
+export interface UpdateFlags {
+  pending: boolean;
+  dismissed: boolean;
+  reloading: boolean;
+}
+
+export interface AppInfo {
+  version: string;
+  updateGroup?: string;
+  constants: typeof Constants;
+  application: typeof Application;
+  device: typeof Device;
+}
+
+export interface AppStoreState {
+  update: UpdateFlags;
+  info: AppInfo;
+  reload: () => void;
+  dismissUpdate: () => void;
+  setUpdatePending: () => void;
+}
+
+export const UPDATE_PENDING_DELAY_MS = 5000;
+
+function crashLog(text: string): void {
+  try {
+    fuego.crashlytics?.log(text);
+  } catch {
+    // The crash log is optional; the state change happens all the same.
+  }
+}
+
+function appVersion(): string {
+  return Constants.expoConfig?.version ?? Application.nativeApplicationVersion ?? 'none';
+}
+
+function readInfo(): AppInfo {
+  const { updateGroup } = launchInfo();
+  return {
+    version: appVersion(),
+    ...(updateGroup ? { updateGroup } : {}),
+    constants: Constants,
+    application: Application,
+    device: Device,
+  };
+}
+
+/** What the app knows about itself and the state of a newer update; in memory only. */
+export const useAppStore = createSelectorFunctions(
+  create<AppStoreState>()((set, get) => ({
+    update: { pending: false, dismissed: true, reloading: false },
+    info: readInfo(),
+    reload: () => {
+      CrashReporter.leaveBreadcrumb('AppStore.reload');
+      crashLog('AppStore.reload');
+      set({ update: { ...get().update, reloading: true } });
+    },
+    dismissUpdate: () => {
+      set({ update: { ...get().update, dismissed: true } });
+      setShowUpdateBanner(false);
+    },
+    setUpdatePending: () => {
+      setTimeout(() => {
+        crashLog('AppStore.setUpdatePending');
+        set({ update: { dismissed: false, pending: true, reloading: false } });
+      }, UPDATE_PENDING_DELAY_MS);
+    },
+  })),
+);
