@@ -145,3 +145,56 @@ export {
   type EntityStores,
 } from './src/entities/registry';
 export * from './src/entities/kinds/exports';
+export {
+  awaitInMap,
+  useAwaitedPromise,
+  usePromiseStore,
+  type PromiseStoreState,
+} from './src/app/promises';
+export {
+  useNotificationStore,
+  type NotificationMap,
+  type NotificationState,
+} from './src/app/notifications';
+export {
+  useOnboardingStore,
+  useOnboardingV2Store,
+  type OnboardingState,
+  type OnboardingV2State,
+} from './src/app/onboarding';
+export {
+  SEARCH_LIST_NAMES,
+  useSearchStore,
+  useSearchStoreBase,
+  type SearchListName,
+  type SearchState,
+} from './src/app/search';
+export {
+  useInvoiceMetadataStore,
+  type InvoiceMetadata,
+  type InvoiceMetadataState,
+} from './src/app/invoice';
+export { EMPTY_SSN, useKYCMetadataStore, type KYCData, type KYCMetadataState } from './src/app/kyc';
+export { useUploadStore, type UploadErrorInfo, type UploadState } from './src/app/upload';
+export { useEntityFilterStore, type EntityFilterState } from './src/app/entityFilter';
+export {
+  bulkActionsFor,
+  getBulkSelection,
+  useBulkActionStore,
+  type BulkActions,
+  type BulkItem,
+  type BulkSelection,
+} from './src/app/bulk';
+export {
+  isStaging,
+  neverInProd,
+  safeDebugBorders,
+  safeDebugFeatureFlag,
+  safeDebugFormValues,
+  safeDebugIsReceiptScannerSubApp,
+  safeDebugShowDebugButton,
+  safeDebugShowTripMap,
+  safeDebugShowUpdateBanner,
+  useDebugStore,
+  type DebugState,
+} from './src/app/debug';
