@@ -8,7 +8,6 @@ import {
   phoneViewport,
   screenshot,
   serveStatic,
-  webBuildDir,
   type StaticServer,
 } from './harness';
 
@@ -19,7 +18,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   assertWebBuild();
-  server = await serveStatic(process.env.ZELVARA_WEB_BUILD_DIR ?? webBuildDir);
+  server = await serveStatic();
   browser = await launchBrowser();
 });
 
