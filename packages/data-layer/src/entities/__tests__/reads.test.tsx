@@ -43,9 +43,9 @@ async function watch<R>(read: () => R) {
 
 describe('use', () => {
   const ten = Array.from({ length: 10 }, (_, i) => row(`k${i}`, `2024-05-${10 + i}`, { n: i }));
-  const odd = (r: { n?: number }) => (r.n ?? 0) % 2 === 1;
+  const odd = (r: object) => Number((r as Row).n ?? 0) % 2 === 1;
 
-  test.each<[string, Parameters<typeof expenses.use>[0], string[]]>([
+  test.each<[string, { filter?: typeof odd; limit?: number } | undefined, string[]]>([
     ['no options: every record in map order', undefined, ten.map((r) => r.key)],
     ['limit 3: the first three', { limit: 3 }, ['k0', 'k1', 'k2']],
     ['limit 0: all', { limit: 0 }, ten.map((r) => r.key)],
@@ -104,7 +104,7 @@ describe('keyed reads redraw only for what they read', () => {
     expect(drawings()).toBe(first);
     await act(() => put([row('a', '2024-05-01', { n: 5 }), row('b', '2024-05-01', { n: 2 })]));
     expect(drawings()).toBe(first + 1);
-    expect(hook.result.current?.n).toBe(5);
+    expect((hook.result.current as unknown as Row | undefined)?.n).toBe(5);
   });
 
   test('useByKey with an empty key gives nothing and never redraws', async () => {
@@ -177,7 +177,7 @@ describe('kind extensions', () => {
   test('overrides replace store operations, but nothing replaces the reads', () => {
     const collection = makeFirebaseCollection({ path: 'scratch', schema: ExpenseSchema });
     const useStore = makeEntityStore({ firebaseCollection: collection, schema: ExpenseSchema });
-    const create = jest.fn(() => 'mine');
+    const create = jest.fn((_value: unknown) => 'mine');
     const use = jest.fn();
     const face = makeEntityStoreInterface({
       useStore,
