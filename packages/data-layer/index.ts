@@ -198,3 +198,11 @@ export {
   useDebugStore,
   type DebugState,
 } from './src/app/debug';
+export {
+  MAX_QUICK_BUTTONS,
+  toggledQuickButtons,
+  useUserSettings,
+  useUserSettingsStore,
+  type UserSettingsAccess,
+  type UserSettingsState,
+} from './src/settings/userSettings';
