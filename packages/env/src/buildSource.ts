@@ -1,15 +1,3 @@
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
-
-import type { BuildSource } from './types';
-
-/** Reads the build type and build settings that app.config.ts put into `extra`. */
-export function readBuildSource(): BuildSource {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-  return {
-    buildType: extra.buildType,
-    platform: Platform.OS,
-    serviceKeys: extra.serviceKeys,
-    localCloudPort: extra.localCloudPort,
-  };
-}
+// Node (the local cloud, scripts, node tests) reads the build from the process environment;
+// the app's bundles take buildSource.native.ts or buildSource.web.ts instead.
+export { readBuildSource } from './processBuildSource';

@@ -1,0 +1,1 @@
+export { readBuildSource } from './expoBuildSource';
