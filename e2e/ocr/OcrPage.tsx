@@ -1,5 +1,6 @@
-// Runs the whole receipt pipeline in the browser on a bundled receipt photo ("?receipt=tilted" for
-// the copy turned 7°) and shows what it read, with the cropped receipt it kept.
+// Runs the whole receipt pipeline in the browser on a bundled receipt photo and shows what it read,
+// with the cropped receipt it kept. "?receipt=tilted" takes the copy turned 7°; "?receipt=sideways"
+// the upright photo stored turned a quarter left, with an orientation tag that turns it back.
 import { Asset } from 'expo-asset';
 import { deleteImage, manipulateImage } from 'platform/image-manipulator';
 import { recognizeText } from 'platform/text-recognition';
@@ -54,9 +55,8 @@ type State =
   | { step: 'failed'; message: string };
 
 function chosenReceipt(): keyof typeof receipts {
-  return new URLSearchParams(window.location.search).get('receipt') === 'tilted'
-    ? 'tilted'
-    : 'upright';
+  const asked = new URLSearchParams(window.location.search).get('receipt') ?? '';
+  return asked in receipts ? (asked as keyof typeof receipts) : 'upright';
 }
 
 export default function OcrPage() {
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
   label: { width: 110, color: '#4a5670' },
   value: { flex: 1, color: '#1b2a4a', fontWeight: '600' },
   images: { flexDirection: 'row', gap: 8 },
-  image: { flex: 1, height: 420, backgroundColor: '#f2f4f8' },
+  image: { width: 171, height: 420, backgroundColor: '#f2f4f8' },
 });
