@@ -198,6 +198,7 @@ export {
   useDebugStore,
   type DebugState,
 } from './src/app/debug';
+export { makePaymentMethodValueFromAccount } from './src/review/paymentMethodFromAccount';
 export {
   MAX_QUICK_BUTTONS,
   toggledQuickButtons,

@@ -1,19 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ErrorHandling, Logger } from 'analytics';
-import {
-  CloudAuth,
-  CloudFunctions,
-  CloudStorage,
-  createDbClientFor,
-  httpAuthTransport,
-  httpStorageTransport,
-  webSocketConnector,
-} from 'cloud-client';
 import { MobileEnv } from 'env';
 import { Platform } from 'react-native';
 
 import type { Backend } from './backend';
-import { dbSocketAddress, localCloudOrigin } from './origin';
+import { createLocalCloudBackend } from './localBackend';
+import { localCloudOrigin } from './origin';
 
 function pageOrigin(): string | null {
   const location = (globalThis as { location?: { origin?: string } }).location;
@@ -52,21 +43,5 @@ export function createDefaultBackend(): Backend {
       functions: unreachable('functions'),
     };
   }
-  // The session (its refresh token only) and the offline write queue live in device storage.
-  const auth = new CloudAuth({ transport: httpAuthTransport(origin), storage: AsyncStorage });
-  const db = createDbClientFor(auth, {
-    connect: webSocketConnector(dbSocketAddress(origin)),
-    storage: AsyncStorage,
-    onWriteError: (error, writes) =>
-      ErrorHandling.report(`${writes.map((w) => w.path).join(', ')}: ${error.message}`),
-    logger: { warn: (subject, context) => Logger.warn(subject, context ?? {}) },
-  });
-  const storage = new CloudStorage({
-    transport: httpStorageTransport(origin),
-    getToken: () => auth.getIdToken(),
-  });
-  // The local cloud also answers functions on its own port; the "local" build's start-up may
-  // point them at the functions port instead (`useFunctionsEmulator`).
-  const functions = new CloudFunctions({ baseUrl: origin, getToken: () => auth.getIdToken() });
-  return { db, auth, storage, functions };
+  return createLocalCloudBackend(origin, { storage: AsyncStorage });
 }

@@ -1,0 +1,129 @@
+import { startCloud, memoryStorage, type RunningCloud } from 'cloud';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+
+import {
+  currentUser,
+  fuego,
+  getGenerateWorkspaceFunction,
+  localCloudOrigin,
+  localFunctionsAddress,
+  setBackendForTesting,
+  startGuestSession,
+  type Backend,
+} from '../..';
+import { createLocalCloudBackend } from '../localBackend';
+
+// The app test environment's fetch does not reach the network: a JSON client over node:http.
+const nodeFetch = ((
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) =>
+  new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: init.method, headers: init.headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = response.statusCode ?? 0;
+          resolve({ ok: status < 300, status, json: async () => JSON.parse(text) });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(init.body);
+  })) as unknown as typeof fetch;
+
+const local = {
+  buildType: 'local',
+  localCloud: { host: '127.0.0.1', port: 8080, functionsPort: 5001 },
+};
+
+test.each([
+  [
+    'the web page origin',
+    'web',
+    'http://localhost:8080',
+    'http://localhost:8080',
+    'http://localhost:8080',
+  ],
+  [
+    'the loopback address on a phone',
+    'android',
+    null,
+    'http://127.0.0.1:8080',
+    'http://127.0.0.1:5001',
+  ],
+  [
+    'the loopback address on the web without a page',
+    'web',
+    null,
+    'http://127.0.0.1:8080',
+    'http://127.0.0.1:8080',
+  ],
+])('the local build reaches %s', (_, platform, pageOrigin, origin, functions) => {
+  expect(localCloudOrigin({ env: local, platform, pageOrigin })).toBe(origin);
+  expect(localFunctionsAddress({ env: local, platform, pageOrigin })).toBe(functions);
+});
+
+test('other builds have no local cloud', () => {
+  expect(
+    localCloudOrigin({ env: { buildType: 'staging' }, platform: 'web', pageOrigin: 'http://x' }),
+  ).toBeNull();
+});
+
+describe('against a running local cloud', () => {
+  let cloud: RunningCloud;
+  const storage = memoryStorage();
+
+  beforeAll(async () => {
+    cloud = await startCloud({
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'zl-cloud-')),
+      port: 0,
+    });
+  });
+
+  const opened: Backend[] = [];
+  const open = () => {
+    const backend = createLocalCloudBackend(cloud.url, {
+      storage,
+      WebSocketImpl: WebSocket,
+      fetch: nodeFetch,
+    });
+    opened.push(backend);
+    setBackendForTesting(backend);
+    return backend;
+  };
+
+  afterAll(async () => {
+    for (const backend of opened) {
+      backend.db.terminate();
+      backend.auth.close();
+    }
+    setBackendForTesting(null);
+    await cloud.close();
+  });
+
+  test('a guest is signed in at start, writes its data, and is signed in again after a restart', async () => {
+    const backend = open();
+    const guest = await startGuestSession();
+    expect(guest.isAnonymous).toBe(true);
+    await fuego.db().doc(`users/${guest.uid}`).set({ hello: 'world' }, { merge: true });
+    const { data } = await getGenerateWorkspaceFunction()({ type: 'personal', name: 'Mine' });
+    expect(data).toMatchObject({ organizationID: expect.any(String) });
+    backend.db.terminate();
+    backend.auth.close();
+
+    // Next start: the stored session comes back; no second guest is made.
+    open();
+    expect((await startGuestSession()).uid).toBe(guest.uid);
+    expect(currentUser()?.uid).toBe(guest.uid);
+    expect((await fuego.db().doc(`users/${guest.uid}`).get()).data()).toEqual({ hello: 'world' });
+  });
+});

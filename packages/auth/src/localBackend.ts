@@ -1,0 +1,52 @@
+import { ErrorHandling, Logger } from 'analytics';
+import {
+  CloudAuth,
+  CloudFunctions,
+  CloudStorage,
+  createDbClientFor,
+  httpAuthTransport,
+  httpStorageTransport,
+  webSocketConnector,
+  type KeyValueStorage,
+  type WebSocketConstructor,
+} from 'cloud-client';
+
+import type { Backend } from './backend';
+import { dbSocketAddress } from './origin';
+
+export interface LocalBackendOptions {
+  /** Device storage of the session (its refresh token only) and of the offline write queue. */
+  storage: KeyValueStorage;
+  /** The WebSocket class where the platform has none of its own. */
+  WebSocketImpl?: WebSocketConstructor;
+  /** The HTTP client where the platform's `fetch` is not the one to use. */
+  fetch?: typeof fetch;
+}
+
+/** The clients of a local cloud at `origin` (http://host:port). */
+export function createLocalCloudBackend(origin: string, options: LocalBackendOptions): Backend {
+  const http = options.fetch as never;
+  const auth = new CloudAuth({
+    transport: httpAuthTransport(origin, http),
+    storage: options.storage,
+  });
+  const db = createDbClientFor(auth, {
+    connect: webSocketConnector(dbSocketAddress(origin), options.WebSocketImpl),
+    storage: options.storage,
+    onWriteError: (error, writes) =>
+      ErrorHandling.report(`${writes.map((w) => w.path).join(', ')}: ${error.message}`),
+    logger: { warn: (subject, context) => Logger.warn(subject, context ?? {}) },
+  });
+  const storage = new CloudStorage({
+    transport: httpStorageTransport(origin, http),
+    getToken: () => auth.getIdToken(),
+  });
+  // The local cloud also answers functions on its own port; the "local" build's start-up may
+  // point them at the functions port instead (`useFunctionsEmulator`).
+  const functions = new CloudFunctions({
+    baseUrl: origin,
+    getToken: () => auth.getIdToken(),
+    fetch: http,
+  });
+  return { db, auth, storage, functions };
+}
