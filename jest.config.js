@@ -24,6 +24,7 @@ const esmPackages = [
   'react-native-[a-z-]+',
   'styled-components',
   'auto-zustand-selectors-hook',
+  '@expo-google-fonts',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')})(/|$))`];
 
@@ -69,7 +70,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       testPathIgnorePatterns: ignored,
-      moduleFileExtensions: ['ts', 'js', 'json', 'mjs', 'cjs'],
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },
