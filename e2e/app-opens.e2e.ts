@@ -26,13 +26,14 @@ afterAll(async () => {
   await server?.close();
 });
 
-test('the app opens and its first screen is visible', async () => {
+test('the app opens on the onboarding welcome screen for a first start', async () => {
   const page = await newPhonePage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await keepScreenshotOnFailure(page, 'app-opens', async () => {
     await page.goto(server.url);
-    await page.getByTestId('first-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByText('Welcome to Zelvara').waitFor({ state: 'visible' });
     await screenshot(page, 'app-opens');
   });
   expect(errors).toEqual([]);

@@ -35,15 +35,23 @@ export function ErrorBoundaryFallback({ clearError }: { clearError: () => void }
       <Text style={styles.centred}>{getTranslation('Oh no, something happened on our end.')}</Text>
       <View style={styles.fill} />
       <View style={styles.box}>
-        <Button title={getTranslation('Restart the app')} onPress={restart} />
+        <Button
+          testID="fallback-restart"
+          title={getTranslation('Restart the app')}
+          onPress={restart}
+        />
       </View>
       <Text style={styles.centred}>{getTranslation("If that doesn't work...")}</Text>
       <View style={styles.box}>
-        <Button title={getTranslation('Log out')} onPress={logOut} />
+        <Button testID="fallback-log-out" title={getTranslation('Log out')} onPress={logOut} />
       </View>
       <View style={styles.gap} />
       <View style={styles.box}>
-        <Button title={getTranslation('Contact Support')} onPress={() => void contactSupport()} />
+        <Button
+          testID="fallback-contact-support"
+          title={getTranslation('Contact Support')}
+          onPress={() => void contactSupport()}
+        />
       </View>
     </View>
   );
