@@ -1,0 +1,39 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderHook, waitFor } from '@testing-library/react-native';
+
+import { OBSOLETE_STORAGE_KEYS, useAppLoading } from './startup';
+
+const mockCalls: string[] = [];
+jest.mock('./seams', () => ({
+  ...jest.requireActual('./seams'),
+  useListenForUserUpdates: (on: boolean) => on && mockCalls.push('user listeners'),
+  useListenForDataUpdates: (on: boolean) => on && mockCalls.push('data listeners'),
+  initializeConversionRates: () => mockCalls.push('conversion rates'),
+}));
+jest.mock('data-layer', () => {
+  const actual = jest.requireActual('data-layer');
+  actual.useAuthStore.setState({ initAuth: () => mockCalls.push('initAuth') });
+  return {
+    ...actual,
+    hydrateStores: () => Promise.resolve().then(() => void mockCalls.push('hydrated')),
+  };
+});
+jest.mock('../components/AppShell/useInitAnalytics', () => ({
+  useInitAnalytics: () => undefined,
+}));
+
+test('start-up runs its steps in order; listeners and sign-in wait for the stored stores', async () => {
+  const multiRemove = jest.spyOn(AsyncStorage, 'multiRemove');
+  multiRemove.mockImplementation(async () => void mockCalls.push('obsolete keys'));
+  await renderHook(() => useAppLoading());
+  await waitFor(() => expect(mockCalls).toContain('initAuth'));
+  expect(mockCalls).toEqual([
+    'obsolete keys',
+    'conversion rates',
+    'hydrated',
+    'user listeners',
+    'data listeners',
+    'initAuth',
+  ]);
+  expect(multiRemove).toHaveBeenCalledWith(OBSOLETE_STORAGE_KEYS);
+});
