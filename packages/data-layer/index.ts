@@ -207,3 +207,29 @@ export {
   type UserSettingsAccess,
   type UserSettingsState,
 } from './src/settings/userSettings';
+export {
+  WorkspaceMemberValues,
+  canChangeUserRole,
+  canModifyUsers,
+  type RoleChoice,
+} from './src/members/roles';
+export {
+  NOT_ORGANIZATION_ADMIN,
+  NO_WORKSPACE_PATH,
+  addWorkspaceMember,
+  disableMember,
+  getAllAssociatedOrganizationMembers,
+  grantOrganizationRole,
+  grantRole,
+  isCurrentOrganizationAdmin,
+  useCanModifyUser,
+  useCurrentOrganizationMembership,
+  useFetchedProfile,
+  useIsMember,
+  useModifyWorkspace,
+  useOrganizationMember,
+  useOrganizationMembers,
+  useWorkspace,
+  useWorkspaceMember,
+  type WorkspaceAccess,
+} from './src/members/members';
