@@ -291,3 +291,55 @@ test('through the database service, a refused listen ends with permission-denied
   expect(seen[0]).toEqual(['e-mem']);
   cloud.close();
 });
+
+test('a workspace creator who is no organization admin disables members but grants no organization role', () => {
+  const db = new DocumentDb();
+  const org = 'organizations/P';
+  const ws = `${org}/workspaces/V`;
+  const member = (uid: string, role: string) => ({
+    ...stamp('owner'),
+    entityType: 'organizationMember',
+    userID: uid,
+    role,
+    status: 'active',
+    organization: 'P',
+  });
+  db.commit(
+    (
+      [
+        [org, { ...stamp('owner'), entityType: 'organization', organizationType: 'business' }],
+        [ws, { ...stamp('wsc'), entityType: 'workspace', name: 'V' }],
+        [`${org}/organizationMembers/owner`, member('owner', 'admin')],
+        [`${org}/organizationMembers/wsc`, member('wsc', 'member')],
+        [`${org}/organizationMembers/mem`, member('mem', 'member')],
+        ...['wsc', 'mem'].map((uid) => [
+          `${ws}/workspaceMembers/${uid}`,
+          { ...stamp('owner'), entityType: 'workspaceMember', userID: uid, role: 'member' },
+        ]),
+      ] as [string, DocData][]
+    ).map(([path, data]) => ({ op: 'set' as const, path, data })),
+  );
+  const update = (path: string, change: DocData): DbRequest => {
+    const before = db.get(path)!.data;
+    return { kind: 'write', path, method: 'update', before, after: { ...before, ...change } };
+  };
+  const as = (uid: string, request: DbRequest) =>
+    accessRules({ caller: { uid, claims: { email_verified: true } }, request, db }) === true;
+  const by = (uid: string) => ({ updatedBy: uid, updatedAt: 2 });
+
+  expect(as('wsc', update(`${ws}/workspaceMembers/mem`, { role: 'manager', ...by('wsc') }))).toBe(
+    true,
+  );
+  expect(
+    as('wsc', update(`${org}/organizationMembers/mem`, { entityState: 'archived', ...by('wsc') })),
+  ).toBe(true);
+  for (const target of ['mem', 'wsc']) {
+    expect(
+      as('wsc', update(`${org}/organizationMembers/${target}`, { role: 'admin', ...by('wsc') })),
+    ).toBe(false);
+  }
+  expect(
+    as('owner', update(`${org}/organizationMembers/mem`, { role: 'manager', ...by('owner') })),
+  ).toBe(true);
+  db.close();
+});

@@ -180,8 +180,11 @@ export const pathRules: PathRule[] = [
     pattern: 'organizations/{org}/organizationMembers/{uid}',
     get: (env) => orgMember(env) || env.params.uid === env.account.uid,
     list: orgMember,
+    // Workspace admins may disable a member of their workspace; the organization role changes
+    // only by an organization admin.
     update: (env, before, after) =>
-      memberUpdate(env, before, after, administersOrgMember(env, env.params.uid), env.params.uid),
+      memberUpdate(env, before, after, administersOrgMember(env, env.params.uid), env.params.uid) &&
+      (unchanged(before, after, ['role']) || env.standing().isOrgAdmin),
   },
   {
     pattern: WORKSPACE,
