@@ -46,6 +46,30 @@ const orderValueOf = (entity: KeyedEntity, orderBy: string): OrderValue => {
 };
 
 const byLabel = (a: Slot, b: Slot) => a.t - b.t;
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+// Wide nodes: fewer levels to search, and a change copies only a few of them.
+const NODE_SIZE = 256;
+const newTree = <K, V>(compare: (a: K, b: K) => number) =>
+  new BTree<K, V>(undefined, compare, NODE_SIZE);
+
+/** The kind of order value when the records are in store order for these settings, else null. */
+function sortedValueType(records: readonly KeyedEntity[], order: EntityOrder): string | null {
+  let last: OrderValue;
+  let valueType: string | null = null;
+  for (const record of records) {
+    const v = orderValueOf(record, order.orderBy);
+    if (!isComparable(v)) return null;
+    if (valueType === null) valueType = typeof v;
+    else if (typeof v !== valueType) return null;
+    if (last !== undefined) {
+      const c = compareValues(last as number | string, v);
+      if (order.orderDirection === 'asc' ? c > 0 : c < 0) return null;
+    }
+    last = v;
+  }
+  return valueType ?? (order.orderBy === 'date' ? 'string' : 'number');
+}
 
 function byValueThenLabel(direction: OrderDirection) {
   const sign = direction === 'asc' ? 1 : -1;
@@ -77,23 +101,34 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
   // Order settings for which this position-laid map was found out of order (not checked again).
   private unsortedFor: EntityOrder | null = null;
 
-  constructor(records: Iterable<T> = []) {
-    this.layout = { kind: 'position' };
-    this.seq = new BTree<Slot, T>(undefined, byLabel);
-    this.index = new BTree<string, Slot>();
-    let t = 0;
-    for (const record of records) {
-      const held = this.index.get(record.key);
-      if (held) {
-        this.seq.set(held, record);
-        continue;
-      }
-      const slot = { v: undefined, t: t++ };
+  /**
+   * A map of the records in the order given (a key given twice keeps its first place and its
+   * last record). With order settings, a list already in that order is laid out for searching.
+   */
+  constructor(records: Iterable<T> = [], order?: EntityOrder) {
+    const latest = new Map<string, T>();
+    for (const record of records) latest.set(record.key, record);
+    const list = [...latest.values()];
+    const valueType = order ? sortedValueType(list, order) : null;
+    if (order && valueType !== null) {
+      this.layout = { kind: 'sorted', order, valueType };
+      this.seq = newTree<Slot, T>(byValueThenLabel(order.orderDirection));
+    } else {
+      this.layout = { kind: 'position' };
+      this.seq = newTree<Slot, T>(byLabel);
+    }
+    this.index = newTree<string, Slot>(byText);
+    list.forEach((record, t) => {
+      const slot = {
+        v: order && valueType !== null ? orderValueOf(record, order.orderBy) : undefined,
+        t,
+      };
       this.seq.set(slot, record);
       this.index.set(record.key, slot);
-    }
+    });
     this.lowTie = 0;
-    this.highTie = t;
+    this.highTie = list.length;
+    if (order && valueType === null) this.unsortedFor = order;
   }
 
   get size(): number {
@@ -276,7 +311,7 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
       this.relayoutByPosition();
     }
     if (this.unsortedFor && sameOrder(this.unsortedFor, order)) return false;
-    const valueType = this.sortedValueType(order);
+    const valueType = sortedValueType(this.seq.valuesArray(), order);
     if (valueType === null) {
       this.unsortedFor = order;
       return false;
@@ -285,26 +320,9 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
     return true;
   }
 
-  private sortedValueType(order: EntityOrder): string | null {
-    let last: OrderValue;
-    let valueType: string | null = null;
-    for (const record of this.seq.values()) {
-      const v = orderValueOf(record, order.orderBy);
-      if (!isComparable(v)) return null;
-      if (valueType === null) valueType = typeof v;
-      else if (typeof v !== valueType) return null;
-      if (last !== undefined) {
-        const c = compareValues(last as number | string, v);
-        if (order.orderDirection === 'asc' ? c > 0 : c < 0) return null;
-      }
-      last = v;
-    }
-    return valueType ?? (order.orderBy === 'date' ? 'string' : 'number');
-  }
-
   private relayoutByValue(order: EntityOrder, valueType: string) {
-    const seq = new BTree<Slot, T>(undefined, byValueThenLabel(order.orderDirection));
-    const index = new BTree<string, Slot>();
+    const seq = newTree<Slot, T>(byValueThenLabel(order.orderDirection));
+    const index = newTree<string, Slot>(byText);
     let t = 0;
     for (const record of this.seq.values()) {
       const slot = { v: orderValueOf(record, order.orderBy), t: t++ };
@@ -320,8 +338,8 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
   }
 
   private relayoutByPosition() {
-    const seq = new BTree<Slot, T>(undefined, byLabel);
-    const index = new BTree<string, Slot>();
+    const seq = newTree<Slot, T>(byLabel);
+    const index = newTree<string, Slot>(byText);
     const renumber = new Map<number, number>();
     let t = 0;
     for (const [slot, record] of this.seq.entries()) {
@@ -411,8 +429,8 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
         return c !== 0 ? c : b.arrival - a.arrival;
       });
     }
-    const seq = new BTree<Slot, T>(undefined, byLabel);
-    const index = new BTree<string, Slot>();
+    const seq = newTree<Slot, T>(byLabel);
+    const index = newTree<string, Slot>(byText);
     let t = 0;
     const put = (record: T) => {
       const slot = { v: undefined, t: t++ };
@@ -505,6 +523,8 @@ export function injectManyIntoOrderedEntitiesMap<T extends KeyedEntity>({
 export function unifyOrderedEntitiesMap<T extends KeyedEntity>(
   existing: ReadonlyMap<string, T>,
   incoming: ReadonlyMap<string, T> | Iterable<T>,
+  /** The store's order settings: a delivery already in that order is laid out for search. */
+  order?: EntityOrder,
 ): OrderedEntitiesMap<T> {
   const records = new Map<string, T>();
   const source: Iterable<T> =
@@ -532,7 +552,7 @@ export function unifyOrderedEntitiesMap<T extends KeyedEntity>(
         kept.push(record);
       }
     }
-    if (anyChanged) return new OrderedEntitiesMap(kept);
+    if (anyChanged) return new OrderedEntitiesMap(kept, order);
   }
-  return new OrderedEntitiesMap(records.values());
+  return new OrderedEntitiesMap(records.values(), order);
 }

@@ -82,7 +82,7 @@ export const KEY_CHANGE_MESSAGE = "Cannot update an entity's key";
 
 const missing = (key: string) => new Error(`Entity ${key} does not exist`);
 
-const orderOf = <T extends KeyedEntity>(context: OperationContext<T>) => ({
+const orderOf = (context: Pick<OperationContext<KeyedEntity>, 'orderBy' | 'orderDirection'>) => ({
   orderBy: context.orderBy ?? DEFAULT_ENTITY_ORDER.orderBy,
   orderDirection: context.orderDirection ?? DEFAULT_ENTITY_ORDER.orderDirection,
 });
@@ -348,9 +348,12 @@ export const makeDeleteMultiple = <T extends KeyedEntity>(context: OperationCont
   makeMultipleStateChange(context, 'delete');
 
 /** Replaces the bucket's content with a delivery (no stamp, no validation, no write). */
-export function makeSet<T extends KeyedEntity>({ set }: Pick<OperationContext<T>, 'set'>) {
+export function makeSet<T extends KeyedEntity>(
+  context: Pick<OperationContext<T>, 'set' | 'orderBy' | 'orderDirection'>,
+) {
+  const order = orderOf(context);
   return (records: readonly T[]): void => {
-    set((entities) => unifyOrderedEntitiesMap(entities, records));
+    context.set((entities) => unifyOrderedEntitiesMap(entities, records, order));
   };
 }
 

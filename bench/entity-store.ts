@@ -1,0 +1,189 @@
+// Entity store: loading 50,000 expenses from a listener delivery, inserting 1,000 more one by
+// one, and a filtered `use` over the 50,000; each against building a plain sorted array of the
+// same records in the same run. Run: npx tsx bench/entity-store.ts
+//
+// The stores run as in the app, except that the document writes go to a stub database (what is
+// measured is the cache) and device modules are replaced by inert stand-ins, as in tests.
+import fs from 'node:fs';
+import Module from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+const LOADED = 50_000;
+const INSERTED = 1_000;
+const ROUNDS = 5;
+
+const NATIVE_MODULES =
+  /^(react-native|expo|expo-[a-z-]+|@react-native-async-storage\/async-storage|@react-native-google-signin\/google-signin)(\/.*)?$/;
+
+/** Lets the app's modules load in Node: device modules become inert, test doubles are preferred. */
+function installShims() {
+  const stub = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-bench-')), 'native.js');
+  fs.writeFileSync(
+    stub,
+    `const handler = { get: (t, p) => p === '__esModule' ? true : p === 'OS' ? 'web' :
+       p === 'select' ? (o) => o.web ?? o.default : proxy };
+     const proxy = new Proxy(function () { return proxy; }, handler);
+     module.exports = proxy;`,
+  );
+  const loader = Module as unknown as {
+    _resolveFilename: (request: string, ...rest: unknown[]) => string;
+  };
+  const resolve = loader._resolveFilename;
+  loader._resolveFilename = function (request: string, ...rest: unknown[]) {
+    if (NATIVE_MODULES.test(request)) return stub;
+    const resolved = resolve.call(this, request, ...rest);
+    const testing = resolved.replace(/\.(tsx?)$/, '.testing.$1');
+    return testing !== resolved && fs.existsSync(testing) ? testing : resolved;
+  };
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function time(run: () => void): number {
+  const started = performance.now();
+  run();
+  return performance.now() - started;
+}
+
+const day = (i: number) =>
+  new Date(Date.UTC(2022, 0, 1) + (i % 1000) * 86_400_000).toISOString().slice(0, 10);
+
+export async function run(): Promise<void> {
+  installShims();
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the shims */
+  const React = require('react') as typeof import('react');
+  const { renderToString } = require('react-dom/server') as {
+    renderToString: (element: unknown) => string;
+  };
+  const { Analytics } = require('analytics') as typeof import('analytics');
+  const { ExpenseSchema } = require('data-schema-v2') as typeof import('data-schema-v2');
+  const { setEntityBackend } = require('../packages/data-layer/src/entities/backend');
+  const { useWorkspaceKeysStore } = require('../packages/data-layer/src/workspace/keys');
+  const {
+    expensesStoreInterface: expenses,
+  } = require('../packages/data-layer/src/entities/kinds/expenses');
+  const { OrderedEntitiesMap, injectIntoOrderedEntitiesMap } =
+    require('../packages/data-layer/src/entities/orderedMap') as typeof import('../packages/data-layer/src/entities/orderedMap');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  Analytics.track = () => undefined;
+  const doc = {
+    set: async () => undefined,
+    update: async () => undefined,
+    get: async () => ({ data: () => undefined }),
+  };
+  const batch = { set: () => batch, update: () => batch, commit: async () => undefined };
+  setEntityBackend({
+    db: () => ({ collection: () => ({ doc: () => doc }), batch: () => batch }) as never,
+    currentUserId: () => 'bench-user',
+    writerRoleAt: () => 'admin',
+  });
+  useWorkspaceKeysStore.setState({ currentOrganizationKey: 'org', currentWorkspaceKey: 'ws' });
+
+  const stamp = {
+    createdBy: 'bench-user',
+    updatedBy: 'bench-user',
+    createdAt: 1.7e12,
+    updatedAt: 1.7e12,
+  };
+  const value = (i: number) => ({
+    date: day((i * 7919) % 1000),
+    total: (i * 37) % 1000,
+    vendor: `vendor-${i % 300}`,
+    category: `category-${i % 40}`,
+    sourceType: 'manual' as const,
+  });
+  // A delivery: parsed records, newest date first, as the expense listener orders them.
+  const byDateDesc = (a: { date: string }, b: { date: string }) =>
+    a.date < b.date ? 1 : a.date > b.date ? -1 : 0;
+  const delivered = Array.from({ length: LOADED }, (_, i) =>
+    ExpenseSchema.parse({ ...value(i), ...stamp, key: `e${i}` }),
+  ).sort(byDateDesc);
+  const extra = Array.from({ length: INSERTED }, (_, i) => value(LOADED + i));
+  const sortedArray = (records: { date: string }[]) =>
+    time(() => void [...records].sort(byDateDesc));
+
+  const loadBase = median(Array.from({ length: ROUNDS }, () => sortedArray(delivered)));
+  const load = median(
+    Array.from({ length: ROUNDS }, () => {
+      expenses.purge();
+      return time(() => expenses.set(delivered));
+    }),
+  );
+
+  const insertBase = median(
+    Array.from({ length: ROUNDS }, () =>
+      sortedArray([...delivered, ...extra.map((v, i) => ({ ...v, key: `x${i}` }))]),
+    ),
+  );
+  const insert = median(
+    Array.from({ length: ROUNDS }, () => {
+      expenses.purge();
+      expenses.set(delivered);
+      return time(() => {
+        for (const v of extra) expenses.create(v);
+      });
+    }),
+  );
+  if (expenses.getSize() !== LOADED + INSERTED) throw new Error('inserts did not all land');
+  // The map's own share: the same insertions of records parsed beforehand, one change each.
+  const parsed = extra.map((v, i) => ExpenseSchema.parse({ ...v, ...stamp, key: `x${i}` }));
+  const order = { orderBy: 'date', orderDirection: 'desc' as const };
+  const place = median(
+    Array.from({ length: ROUNDS }, () => {
+      let map = new OrderedEntitiesMap(delivered, order);
+      return time(() => {
+        for (const record of parsed) {
+          map = injectIntoOrderedEntitiesMap({
+            existingEntities: map.clone(),
+            newEntity: record,
+            ...order,
+          });
+        }
+      });
+    }),
+  );
+
+  expenses.purge();
+  expenses.set(delivered);
+  const filter = (record: { total: number }) => record.total > 500;
+  const Screen = () => {
+    // Keys given: a server render reads the initial (empty) current pair.
+    const list = expenses.use({ filter }, 'org', 'ws');
+    return React.createElement('span', null, String(list.length));
+  };
+  const expected = delivered.filter(filter).length;
+  if (!renderToString(React.createElement(Screen)).includes(`>${expected}<`)) {
+    throw new Error('use gave another list');
+  }
+  const useBase = median(Array.from({ length: ROUNDS }, () => sortedArray(delivered)));
+  const use = median(
+    Array.from({ length: ROUNDS }, () =>
+      time(() => void renderToString(React.createElement(Screen))),
+    ),
+  );
+
+  const line = (label: string, ms: number, base: number) =>
+    console.log(
+      `${label}: ${ms.toFixed(1)} ms (plain sorted array ${base.toFixed(1)} ms, ratio ${(ms / base).toFixed(2)})`,
+    );
+  line(`load ${LOADED} expenses from a delivery`, load, loadBase);
+  line(`insert ${INSERTED} expenses one by one into ${LOADED}`, insert, insertBase);
+  console.log(
+    `  per insert: ${((insert / INSERTED) * 1000).toFixed(1)} µs, most of it validating the record and making its key`,
+  );
+  line(`  placement alone of ${INSERTED} parsed expenses, one change each`, place, insertBase);
+  line(`use with a filter over ${LOADED}`, use, useBase);
+}
+
+if (require.main === module) {
+  run().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
