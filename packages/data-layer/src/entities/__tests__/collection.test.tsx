@@ -1,0 +1,87 @@
+import { ExpenseSchema } from 'data-schema-v2';
+
+import { makeFirebaseCollection } from '../collection';
+import { NO_USER_MESSAGE } from '../stamps';
+import { expenseValue, startHarness, wsPath, type Harness } from './harness';
+
+let h: Harness;
+const path = `${wsPath('o1', 'w1')}/expenses`;
+const collection = makeFirebaseCollection({ path, schema: ExpenseSchema });
+
+beforeEach(async () => {
+  h = await startHarness();
+});
+
+afterEach(() => h.t.close());
+
+const storedRecord = async (key: string, extra: Record<string, unknown> = {}) => {
+  await collection.create({ ...expenseValue(), key, ...extra });
+  return h.stored(`${path}/${key}`)!;
+};
+
+describe('failures', () => {
+  test.each<[string, () => Promise<unknown>, string]>([
+    [
+      'get of a stored record that fails validation',
+      async () => {
+        h.seed({ [`${path}/bad`]: { key: 'bad', total: 'lots' } });
+        return collection.get('bad');
+      },
+      `There was an error getting an entity at path ${path}: `,
+    ],
+    [
+      'update of a missing document',
+      () => collection.update('nope', { total: 1 }),
+      `There was an error updating an entity at path ${path}: Entity nope does not exist`,
+    ],
+    [
+      'updateMultiple with one missing document',
+      async () => {
+        await storedRecord('a');
+        return collection.updateMultiple([
+          { key: 'a', update: { total: 2 } },
+          { key: 'nope', update: {} },
+        ]);
+      },
+      `There was an error updating entities at path ${path}: Entity nope does not exist`,
+    ],
+    [
+      'create without a signed-in user, even naming a creator',
+      async () => {
+        await h.t.client.auth.signOut();
+        return collection.create({ ...expenseValue(), createdBy: 'someone' });
+      },
+      `There was an error creating an entity at path ${path}: ${NO_USER_MESSAGE}`,
+    ],
+  ])('%s rejects with its message and writes nothing', async (_name, run, message) => {
+    await expect(run()).rejects.toThrow(message);
+    await h.settle();
+    expect(h.stored(`${path}/a`)?.total ?? 10).toBe(10);
+  });
+
+  test('get of a missing document gives nothing; createMultiple of nothing gives no keys', async () => {
+    await expect(collection.get('nope')).resolves.toBeUndefined();
+    await expect(collection.createMultiple([])).resolves.toEqual([]);
+  });
+});
+
+describe('writes', () => {
+  test('create with the key of a stored document replaces it whole', async () => {
+    await storedRecord('a', { desc: 'old' });
+    h.seed({ [`${path}/a`]: { ...h.stored(`${path}/a`)!, legacyNote: 'x' } });
+    await collection.create({ ...expenseValue({ total: 3 }), key: 'a' });
+    expect(h.stored(`${path}/a`)).not.toHaveProperty('legacyNote');
+    expect(h.stored(`${path}/a`)).toMatchObject({ total: 3, desc: null });
+  });
+
+  test('update writes the changed fields and the stamps, and lists whole', async () => {
+    const before = await storedRecord('a', { receipts: ['r1', 'r2'] });
+    await collection.update('a', { receipts: ['r2'], desc: undefined, updatedBy: 'forged' });
+    expect(h.stored(`${path}/a`)).toMatchObject({
+      receipts: ['r2'],
+      desc: before.desc,
+      updatedBy: h.uid,
+      createdAt: before.createdAt,
+    });
+  });
+});
