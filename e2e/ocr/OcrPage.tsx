@@ -18,6 +18,7 @@ const receipts = {
   upright: require('../../packages/receipt-processing/__fixtures__/receipt-000.jpg') as number,
   tilted:
     require('../../packages/receipt-processing/__fixtures__/receipt-000-tilted.jpg') as number,
+  sideways: require('./receipt-000-sideways.jpg') as number,
 };
 
 const workspaceProps: WorkspaceProps = {
