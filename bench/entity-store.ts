@@ -116,6 +116,17 @@ export async function run(): Promise<void> {
     }),
   );
 
+  // A later delivery: the same content, fresh objects, one record changed.
+  const redelivered = delivered.map((record, i) =>
+    i === 7 ? { ...record, total: -1 } : { ...record },
+  );
+  const again = median(
+    Array.from({ length: ROUNDS }, () => {
+      expenses.purge();
+      expenses.set(delivered);
+      return time(() => expenses.set(redelivered));
+    }),
+  );
   const insertBase = median(
     Array.from({ length: ROUNDS }, () =>
       sortedArray([...delivered, ...extra.map((v, i) => ({ ...v, key: `x${i}` }))]),
@@ -173,6 +184,7 @@ export async function run(): Promise<void> {
       `${label}: ${ms.toFixed(1)} ms (plain sorted array ${base.toFixed(1)} ms, ratio ${(ms / base).toFixed(2)})`,
     );
   line(`load ${LOADED} expenses from a delivery`, load, loadBase);
+  line(`a later delivery of the ${LOADED} with one record changed`, again, loadBase);
   line(`insert ${INSERTED} expenses one by one into ${LOADED}`, insert, insertBase);
   console.log(
     `  per insert: ${((insert / INSERTED) * 1000).toFixed(1)} µs, most of it validating the record and making its key`,

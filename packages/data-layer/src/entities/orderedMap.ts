@@ -118,14 +118,15 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
       this.seq = newTree<Slot, T>(byLabel);
     }
     this.index = newTree<string, Slot>(byText);
-    list.forEach((record, t) => {
-      const slot = {
-        v: order && valueType !== null ? orderValueOf(record, order.orderBy) : undefined,
-        t,
-      };
+    const sorted = order !== undefined && valueType !== null;
+    const slots: [string, Slot][] = list.map((record, t) => {
+      const slot = { v: sorted ? orderValueOf(record, order.orderBy) : undefined, t };
       this.seq.set(slot, record);
-      this.index.set(record.key, slot);
+      return [record.key, slot];
     });
+    // In key order, every insertion appends to the last leaf of the index.
+    slots.sort((a, b) => byText(a[0], b[0]));
+    for (const [key, slot] of slots) this.index.set(key, slot);
     this.lowTie = 0;
     this.highTie = list.length;
     if (order && valueType === null) this.unsortedFor = order;
@@ -515,6 +516,32 @@ export function injectManyIntoOrderedEntitiesMap<T extends KeyedEntity>({
 }
 
 /**
+ * Whether two records hold the same content. Content decides, not the stamps alone: a change
+ * that keeps `updatedAt` is still a change.
+ */
+function sameContent(a: KeyedEntity, b: KeyedEntity): boolean {
+  if (a === b) return true;
+  let fields = 0;
+  for (const field in a) {
+    fields += 1;
+    const x = a[field];
+    const y = b[field];
+    if (x === y) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    if (!dequal(x, y)) return false;
+  }
+  for (const _field in b) fields -= 1;
+  return fields === 0;
+}
+
+/** A copy of the map with these records put in at the places their keys hold. */
+function patched<T extends KeyedEntity>(map: OrderedEntitiesMap<T>, records: T[]) {
+  const next = map.clone();
+  for (const record of records) next.replace(record);
+  return next;
+}
+
+/**
  * The map a bucket takes for a delivery of its whole content, in the delivery's order (a key
  * given twice keeps its first place and its last record). When no key is removed and some record
  * changed, every record whose content is unchanged keeps its previous object; otherwise every
@@ -533,6 +560,18 @@ export function unifyOrderedEntitiesMap<T extends KeyedEntity>(
       : (incoming as Iterable<T>);
   for (const record of source) records.set(record.key, record);
 
+  const list = [...records.values()];
+
+  // The usual delivery: the same keys in the same order, with few records changed. Compared
+  // pairwise, and the map patched where it changed.
+  if (existing instanceof OrderedEntitiesMap && existing.size === list.length) {
+    const held = existing.toArray();
+    if (held.every((record, i) => record.key === list[i].key)) {
+      const changed = list.filter((record, i) => !sameContent(held[i], record));
+      return patched(existing, changed.length > 0 ? changed : list);
+    }
+  }
+
   let removesKey = false;
   for (const key of existing.keys()) {
     if (!records.has(key)) {
@@ -542,16 +581,12 @@ export function unifyOrderedEntitiesMap<T extends KeyedEntity>(
   }
   if (!removesKey) {
     let anyChanged = false;
-    const kept: T[] = [];
-    for (const record of records.values()) {
+    const kept = list.map((record) => {
       const before = existing.get(record.key);
-      // Content decides, not the stamps alone: a change that keeps `updatedAt` is still a change.
-      if (before !== undefined && (before === record || dequal(before, record))) kept.push(before);
-      else {
-        anyChanged = true;
-        kept.push(record);
-      }
-    }
+      if (before !== undefined && sameContent(before, record)) return before;
+      anyChanged = true;
+      return record;
+    });
     if (anyChanged) return new OrderedEntitiesMap(kept, order);
   }
   return new OrderedEntitiesMap(records.values(), order);
