@@ -168,6 +168,15 @@ describe('replacement rule', () => {
     expect(result.get('c')).toBe(c);
   });
 
+  test('a reordered delivery with one change keeps the other objects, in the new order', () => {
+    const incoming = [copy(c), copy(a, { n: 4 }), copy(b)];
+    const result = unifyOrderedEntitiesMap(existing, incoming);
+    expect(keys(result)).toEqual(['c', 'a', 'b']);
+    expect([result.get('c'), result.get('a'), result.get('b')]).toEqual([c, incoming[1], b]);
+    expect(result.get('c')).toBe(c);
+    expect(result.get('a')).toBe(incoming[1]);
+  });
+
   test('a missing key gives the delivered objects, in the delivery order', () => {
     const incoming = [copy(c, { n: 3 }), copy(a)];
     const result = unifyOrderedEntitiesMap(existing, incoming);
