@@ -233,3 +233,4 @@ export {
   useWorkspaceMember,
   type WorkspaceAccess,
 } from './src/members/members';
+export * from './src/scope';
