@@ -1,18 +1,12 @@
-// Runs the whole receipt pipeline in the browser on a bundled receipt photo and shows what it read,
-// with the cropped receipt it kept. "?receipt=tilted" takes the copy turned 7°; "?receipt=sideways"
-// the upright photo stored turned a quarter left, with an orientation tag that turns it back.
+// Runs the whole receipt pipeline in the browser, with the app's own services, on a bundled receipt
+// photo and shows what it read, with the cropped receipt it kept. "?receipt=tilted" takes the copy
+// turned 7°; "?receipt=sideways" the upright photo stored turned a quarter left, with an
+// orientation tag that turns it back.
+import { startGuestSession } from 'auth';
 import { Asset } from 'expo-asset';
-import { deleteImage, manipulateImage } from 'platform/image-manipulator';
-import { recognizeText } from 'platform/text-recognition';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  processReceipt,
-  systemClock,
-  type ReceiptServices,
-  type ScanData,
-  type WorkspaceProps,
-} from 'receipt-processing';
+import { processReceipt, type ScanData, type WorkspaceProps } from 'receipt-processing';
 
 const receipts = {
   upright: require('../../packages/receipt-processing/__fixtures__/receipt-000.jpg') as number,
@@ -28,27 +22,6 @@ const workspaceProps: WorkspaceProps = {
   workspaceType: 'business',
 };
 
-interface Notes {
-  breadcrumbs: string[];
-  errors: string[];
-}
-
-function services(notes: Notes): Partial<ReceiptServices> {
-  return {
-    recognizeText,
-    manipulateImage,
-    deleteImage,
-    crashReporter: {
-      leaveBreadcrumb: (message) => notes.breadcrumbs.push(message),
-      notify: (error) => notes.errors.push(String(error)),
-    },
-    getCurrentWorkspace: () => ({}),
-    getCurrentUserId: () => null,
-    platformOS: 'web',
-    clock: systemClock,
-  };
-}
-
 type State =
   | { step: 'reading' }
   | { step: 'read'; data: ScanData; croppedUri: string; seconds: number }
@@ -60,8 +33,12 @@ function chosenReceipt(): keyof typeof receipts {
   return asked in receipts ? (asked as keyof typeof receipts) : 'upright';
 }
 
+/** With "?llm=1" the reading is also asked of the cloud's language model, as a guest. */
+const llmRequested = () => new URLSearchParams(window.location.search).get('llm') === '1';
+
 export default function OcrPage() {
   const which = chosenReceipt();
+  const useLLM = llmRequested();
   const source = receipts[which];
   const [state, setState] = useState<State>({ step: 'reading' });
 
@@ -69,13 +46,13 @@ export default function OcrPage() {
     let live = true;
     const started = performance.now();
     (async () => {
-      const notes: Notes = { breadcrumbs: [], errors: [] };
-      const asset = Asset.fromModule(source);
-      const uri = asset.uri;
-      const result = await processReceipt(
-        { receiptURI: uri, workspaceProps, useLLM: false },
-        services(notes),
-      );
+      if (useLLM) await startGuestSession();
+      // The app's own services: the browser ports, its crash reporter and the cloud function.
+      const result = await processReceipt({
+        receiptURI: Asset.fromModule(source).uri,
+        workspaceProps,
+        useLLM,
+      });
       if (!live) return;
       if (!result) {
         setState({ step: 'no-receipt' });
@@ -95,11 +72,14 @@ export default function OcrPage() {
     return () => {
       live = false;
     };
-  }, [source]);
+  }, [source, useLLM]);
 
   return (
     <ScrollView testID="ocr-page" contentContainerStyle={styles.page}>
-      <Text style={styles.title}>Receipt reading ({which})</Text>
+      <Text style={styles.title}>
+        Receipt reading ({which}
+        {useLLM ? ', with the language model' : ''})
+      </Text>
       {state.step === 'reading' ? <Text testID="ocr-status">Reading…</Text> : null}
       {state.step === 'no-receipt' ? <Text testID="ocr-status">No receipt found</Text> : null}
       {state.step === 'failed' ? (
@@ -112,6 +92,7 @@ export default function OcrPage() {
           <Field label="Total" value={state.data.expense.total.toFixed(2)} id="ocr-total" />
           <Field label="Date" value={state.data.expense.date} id="ocr-date" />
           <Field label="Vendor" value={state.data.expense.vendor} id="ocr-vendor" />
+          <Field label="Memo" value={state.data.expense.desc} id="ocr-memo" />
           <Field
             label="Other totals"
             value={state.data.suggestions.totals.map((total) => total.toFixed(2)).join(', ')}
