@@ -1,7 +1,7 @@
 // Runs the whole receipt pipeline in the browser, with the app's own services, on a bundled receipt
 // photo and shows what it read, with the cropped receipt it kept. "?receipt=tilted" takes the copy
 // turned 7°; "?receipt=sideways" the upright photo stored turned a quarter left, with an
-// orientation tag that turns it back.
+// orientation tag that turns it back (made from receipt-000.jpg, under that folder's licence).
 import { startGuestSession } from 'auth';
 import { Asset } from 'expo-asset';
 import React, { useEffect, useState } from 'react';
