@@ -1,6 +1,7 @@
+import { renderHook } from '@testing-library/react-native';
 import { startBackend, type Backend } from './__tests__/backend';
 import { CONFIG_DEFAULTS, makePaymentMethodFromAccount } from './clientUtils';
-import { getPaymentMethodForAccount } from './topKeys';
+import { getPaymentMethodForAccount, useTopExpenseCategories, useTopVendorKeys } from './topKeys';
 import { entityStores } from 'data-layer';
 
 let b: Backend;
@@ -71,4 +72,30 @@ test('the saved payment method of a bank account is found by its primary key', (
   expect(getPaymentMethodForAccount('acc1', connections).existingPaymentMethod?.key).toBe(key);
   expect(getPaymentMethodForAccount('missing', connections)).toEqual({});
   expect(getPaymentMethodForAccount('acc1', [])).toEqual({});
+});
+
+test('the most used categories and vendors of the current workspace', async () => {
+  const expense = (category: string, vendor: string) => ({
+    date: '2024-05-01',
+    total: 10,
+    vendor,
+    category,
+    sourceType: 'manual' as const,
+  });
+  for (const [category, vendor] of [
+    ['fuel', 'station'],
+    ['meals', 'cafe'],
+    ['rent', 'landlord'],
+    ['meals', 'cafe'],
+    ['fuel', 'station'],
+    ['meals', 'cafe'],
+  ]) {
+    entityStores.expenses.create(expense(category, vendor) as never);
+  }
+  const { result } = await renderHook(() => [useTopExpenseCategories(), useTopVendorKeys()]);
+  expect(result.current).toEqual([
+    ['meals', 'fuel', 'rent'],
+    ['cafe', 'station', 'landlord'],
+  ]);
+  await b.settle();
 });

@@ -1,0 +1,125 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { geoService } from '../geo';
+import { startCloud, type RunningCloud } from '../server';
+import { mapsService } from '.';
+import { GAZETTEER, describe as describePlace } from './gazetteer';
+
+let cloud: RunningCloud;
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-maps-'));
+  cloud = await startCloud({ dataDir, port: 0, services: [mapsService, geoService] });
+});
+afterAll(async () => {
+  await cloud.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const get = async (route: string, query: Record<string, string> = {}) => {
+  const response = await fetch(`${cloud.url}${route}?${new URLSearchParams(query)}`);
+  return { status: response.status, body: (await response.json()) as Record<string, any> };
+};
+
+test('every gazetteer place has its own id and is found by its whole text', async () => {
+  expect(new Set(GAZETTEER.map((p) => p.place_id)).size).toBe(GAZETTEER.length);
+  for (const place of GAZETTEER.slice(0, 5)) {
+    const { body } = await get('/maps/api/place/autocomplete/json', {
+      input: describePlace(place),
+      key: 'k',
+    });
+    expect(body.predictions[0].place_id).toBe(place.place_id);
+  }
+});
+
+test.each([
+  [
+    'autocomplete without input',
+    '/maps/api/place/autocomplete/json',
+    { key: 'k' },
+    'INVALID_REQUEST',
+  ],
+  [
+    'autocomplete without a match',
+    '/maps/api/place/autocomplete/json',
+    { input: 'zzqx', key: 'k' },
+    'ZERO_RESULTS',
+  ],
+  [
+    'details of an unknown place',
+    '/maps/api/place/details/json',
+    { place_id: 'nope', key: 'k' },
+    'NOT_FOUND',
+  ],
+  [
+    'a distance without origins',
+    '/maps/api/distancematrix/json',
+    { destinations: 'Big Ben', key: 'k' },
+    'INVALID_REQUEST',
+  ],
+])('%s answers %s', async (_, route, query, status) => {
+  const answer = await get(route, query);
+  expect(answer.status).toBe(200);
+  expect(answer.body.status).toBe(status);
+});
+
+test('a country filter keeps to that country; details carry the address parts', async () => {
+  const { body } = await get('/maps/api/place/autocomplete/json', {
+    input: 'station',
+    components: 'country:au',
+    key: 'k',
+  });
+  expect(body.predictions.map((p: { place_id: string }) => p.place_id)).toEqual(['zv-flinders']);
+  const details = await get('/maps/api/place/details/json', { place_id: 'zv-cn-tower', key: 'k' });
+  expect(details.body.result.address_components).toEqual(
+    expect.arrayContaining([
+      { long_name: '290', short_name: '290', types: ['street_number'] },
+      {
+        long_name: 'Ontario',
+        short_name: 'ON',
+        types: ['administrative_area_level_1', 'political'],
+      },
+    ]),
+  );
+});
+
+test('a distance matrix of several places, with a row per origin', async () => {
+  const { body } = await get('/maps/api/distancematrix/json', {
+    origins: 'Big Ben|Eiffel Tower',
+    destinations: "King's Cross Station|Sagrada Família",
+    key: 'k',
+  });
+  expect(
+    body.rows.map((row: { elements: { status: string }[] }) => row.elements.map((e) => e.status)),
+  ).toEqual([
+    ['OK', 'ZERO_RESULTS'],
+    ['ZERO_RESULTS', 'OK'],
+  ]);
+  expect(body.rows[0].elements[0].distance.value).toBeGreaterThan(3000);
+});
+
+test.each([
+  [
+    '/geo/region/json/',
+    {
+      country_code: 'US',
+      country_name: 'United States',
+      region: 'California',
+      region_code: 'CA',
+      city: 'San Francisco',
+    },
+  ],
+  [
+    '/geo/state/json/',
+    {
+      country_code: 'US',
+      country_name: 'United States',
+      state: 'California',
+      city: 'San Francisco',
+    },
+  ],
+])('IP location answer of %s', async (route, fields) => {
+  expect((await get(route)).body).toMatchObject(fields);
+});
