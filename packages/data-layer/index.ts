@@ -234,3 +234,30 @@ export {
   type WorkspaceAccess,
 } from './src/members/members';
 export * from './src/scope';
+export {
+  CONVERSION_RATES_KEY,
+  createConversionRateStore,
+  requestConversionRates,
+  useConversionRateStore,
+  useWorkspaceConversionRate,
+  utcDayOf,
+  type ConversionRateState,
+  type RatesRecord,
+} from './src/rates/conversionRates';
+export {
+  configureLocationServices,
+  useDeviceLocationStore,
+  type DeviceLocation,
+  type DeviceLocationState,
+  type LocationFetch,
+  type LocationService,
+} from './src/rates/deviceLocation';
+export {
+  createInstallation,
+  readInstallationDevice,
+  updateInstallation,
+  useInstallation,
+  useInstallations,
+  type InstallationDevice,
+  type InstallationInput,
+} from './src/rates/installations';
