@@ -37,9 +37,16 @@ export interface TelemetrySettings {
 const MAX_QUEUE = 500;
 const FLUSH_DELAY_MS = 1000;
 
+// In the browser the local cloud serves the page itself, so its collector is on the page's origin.
+function pageOrigin(): string | null {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
+}
+
 function defaultCollectorUrl(): string | null {
   const cloud = MobileEnv.localCloud;
-  return cloud ? `http://${cloud.host}:${cloud.port}/collect` : null;
+  if (!cloud) return null;
+  return `${pageOrigin() ?? `http://${cloud.host}:${cloud.port}`}/collect`;
 }
 
 let collectorUrl: string | null = defaultCollectorUrl();

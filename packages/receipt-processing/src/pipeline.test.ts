@@ -214,6 +214,15 @@ describe('processReceipt with stand-in services', () => {
     expect(result!.uncroppedReceiptURI).toBe('file:///photo.jpg');
   });
 
+  test.each(['blob:http://127.0.0.1/5c1e', 'data:image/jpeg;base64,AAAA', 'file:///photo.jpg'])(
+    'a photo address with a scheme is handed back unchanged: %s',
+    async (receiptURI) => {
+      const { services } = standIns({ tilt: 8 });
+      const result = await processReceipt({ receiptURI, workspaceProps, useLLM: false }, services);
+      expect(result!.uncroppedReceiptURI).toBe(receiptURI);
+    },
+  );
+
   test('a PDF page without text gives a draft of today, and never asks the language model', async () => {
     const { services, calls } = standIns({ text: false });
     const enrichReceipt = jest.fn(async () => ({ data: { total: 99 } }));

@@ -254,7 +254,9 @@ export interface ProcessReceiptArgument {
   useLLM: boolean;
 }
 
-const withFileScheme = (uri: string): string => (uri.startsWith('file://') ? uri : `file://${uri}`);
+// Bare paths become file addresses; addresses that carry a scheme (file:, blob:, data:, http:) stay.
+const withFileScheme = (uri: string): string =>
+  /^[a-z][a-z0-9+.-]*:/i.test(uri) ? uri : `file://${uri}`;
 
 /** Reads one receipt image into a draft; nothing when a photo holds no receipt box. */
 export async function processReceipt(
