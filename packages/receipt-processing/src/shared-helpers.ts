@@ -37,17 +37,5 @@ export const DEFAULT_TAX_RATES: TaxRate[] = [{ name: 'Tax', rate: 0, tracked: tr
 export const workspaceTaxRates = (workspace: WorkspaceForTaxes): TaxRate[] =>
   workspace.settings?.taxRates ?? DEFAULT_TAX_RATES;
 
-/**
- * The default amounts of the workspace's first and second tax for a total that includes them:
- * each tracked rate's share of the pre-tax amount, rounded to cents.
- */
-export function calculateWorkspaceTaxes(
-  total: number,
-  workspace: WorkspaceForTaxes,
-): [number, number] {
-  const rates = workspaceTaxRates(workspace).slice(0, 2);
-  const tracked = rates.map((rate) => (rate.tracked === false ? 0 : rate.rate));
-  const base = total / (1 + tracked.reduce((sum, rate) => sum + rate, 0));
-  const amount = (rate: number | undefined) => Math.round((rate ?? 0) * base * 100) / 100;
-  return [amount(tracked[0]), amount(tracked[1])];
-}
+// The default tax amounts of a total: the shared helper, so the reader and the forms agree.
+export { calculateWorkspaceTaxes } from 'utils-shared';

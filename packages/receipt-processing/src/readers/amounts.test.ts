@@ -84,7 +84,8 @@ describe('tax readings', () => {
   const workspace = (
     taxRates: { name: string; rate: number; tracked?: boolean }[] | undefined,
   ) => ({
-    settings: { taxRates },
+    // As stored: parsing gives every rate its `tracked` flag (true unless said otherwise).
+    settings: { taxRates: taxRates?.map((rate) => ({ tracked: true, ...rate })) },
   });
   test.each([
     ['default rates (one tracked rate of 0)', workspace(undefined), 1.25, 0],
