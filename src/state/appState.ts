@@ -1,6 +1,5 @@
-import { useAuthStore, useOwnWorkspaceMemberships } from 'data-layer';
+import { useAuthStore, useOwnWorkspaceMemberships, useUserSettingsStore } from 'data-layer';
 
-import { useAppOnboardingState } from './seams';
 import { useAppLoading } from './startup';
 
 export const AppState = {
@@ -39,7 +38,8 @@ export function appStateFrom({
 export function useAppState(): AppState {
   const { loading } = useAppLoading();
   const account = useAuthStore.use.currentUser();
-  const appOnboardingState = useAppOnboardingState();
+  // Read from the user settings store itself: nothing while the user document is not loaded.
+  const appOnboardingState = useUserSettingsStore((s) => s.userData?.settings.appOnboardingState);
   const memberships = useOwnWorkspaceMemberships();
   return appStateFrom({
     fontsLoading: loading,

@@ -8,11 +8,13 @@ jest.mock('./seams', () => ({
   ...jest.requireActual('./seams'),
   useListenForUserUpdates: (on: boolean) => on && mockCalls.push('user listeners'),
   useListenForDataUpdates: (on: boolean) => on && mockCalls.push('data listeners'),
-  initializeConversionRates: () => mockCalls.push('conversion rates'),
 }));
 jest.mock('data-layer', () => {
   const actual = jest.requireActual('data-layer');
   actual.useAuthStore.setState({ initAuth: () => mockCalls.push('initAuth') });
+  actual.useConversionRateStore.setState({
+    initialize: () => void mockCalls.push('conversion rates'),
+  });
   return {
     ...actual,
     hydrateStores: () => Promise.resolve().then(() => void mockCalls.push('hydrated')),

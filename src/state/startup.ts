@@ -1,16 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ErrorHandling, Logger } from 'analytics';
-import { hydrateStores, useAuthStore, useWorkspaceSettings } from 'data-layer';
+import {
+  hydrateStores,
+  useAuthStore,
+  useConversionRateStore,
+  useWorkspaceSettings,
+} from 'data-layer';
 import { useIntlStore } from 'intl';
 import { useEffect, useState } from 'react';
 
 import { useInitAnalytics } from '../components/AppShell/useInitAnalytics';
 import { useLoadFonts } from './fonts';
-import {
-  initializeConversionRates,
-  useListenForDataUpdates,
-  useListenForUserUpdates,
-} from './seams';
+import { useListenForDataUpdates, useListenForUserUpdates } from './seams';
 
 /** Keys of earlier versions of the app, removed at every start. */
 export const OBSOLETE_STORAGE_KEYS = [
@@ -66,7 +67,7 @@ export function useStoresHydrated(): boolean {
 export function useClearConversionRates(): void {
   useEffect(() => {
     try {
-      initializeConversionRates();
+      useConversionRateStore.getState().initialize();
     } catch (error) {
       ErrorHandling.report(error);
     }

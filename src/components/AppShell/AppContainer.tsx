@@ -1,4 +1,5 @@
 import { ErrorBoundary } from 'analytics';
+import { neverInProd, useDebugStore } from 'data-layer';
 import { StatusBar } from 'expo-status-bar';
 import { useIntlStore } from 'intl';
 import { AlertHost } from 'platform/alert';
@@ -6,7 +7,7 @@ import { useMemo, useState } from 'react';
 import { StatusBar as PlatformStatusBar, useWindowDimensions, Dimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ThemeProvider, theme, useDebugStore, neverInProd } from 'ui';
+import { ThemeProvider, theme } from 'ui';
 
 import { App } from '../../App';
 import { ErrorBoundaryFallback } from './ErrorBoundaryFallback';
@@ -23,7 +24,7 @@ export function AppContainer() {
   // The locale is set before the first drawing, so the first screen is already translated.
   useState(setDeviceLocale);
   useIntlStore((s) => s.locale);
-  const debugBorders = useDebugStore.use.debugBorders();
+  const debugBorders = useDebugStore((s) => s.debugBorders);
   const window = useWindowDimensions();
   const screenHeight = Dimensions.get('screen').height;
   const extra = safeAreaExtra(screenHeight, window.height, PlatformStatusBar.currentHeight ?? 0);

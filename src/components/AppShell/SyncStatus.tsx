@@ -1,9 +1,8 @@
+import { usePromiseStore } from 'data-layer';
 import { getTranslation } from 'intl';
 import { fetchNetworkState, subscribeNetworkState, type NetworkState } from 'platform/network';
 import { useEffect, useState } from 'react';
 import { Icon, Layout, LoadingIndicator, OpenSans, Spacer } from 'ui';
-
-import { usePendingPromiseCount } from '../../state/seams';
 
 const reachable = (state: NetworkState) => state.isInternetReachable === true;
 
@@ -26,7 +25,7 @@ export function useInternetReachable(): boolean {
 
 /** Uploading, synced or offline, in that order of precedence. */
 export function SyncStatus() {
-  const pending = usePendingPromiseCount() > 0;
+  const pending = usePromiseStore((s) => Object.keys(s.asyncMapAwaiter).length > 0);
   const online = useInternetReachable();
   if (pending) {
     return (

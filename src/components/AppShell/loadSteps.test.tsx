@@ -1,6 +1,14 @@
-import { ErrorHandling } from 'analytics';
+import { ErrorHandling, Logger } from 'analytics';
+import { setBackendForTesting, type Backend } from 'auth';
+import { OptionalButNeverUndefinedFieldSchema, WorkspaceSettingsSchema } from 'data-schema-v2';
+import { z } from 'zod';
 
-import { crashReporterSettings, runLoadSteps } from './loadSteps';
+import {
+  connectRecordFormatWarnings,
+  crashReporterSettings,
+  pointFunctionsAtEmulator,
+  runLoadSteps,
+} from './loadSteps';
 import { installPolyfills } from './polyfills';
 
 test('a failing load step is reported and the later steps still run', () => {
@@ -48,5 +56,45 @@ describe('polyfills', () => {
     const load = jest.fn();
     expect(installPolyfills({ BigInt }, load)).toEqual(['TextEncoder', 'TextDecoder']);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('record format warnings', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('an unknown stored country is reported with its value, a broken default is logged', () => {
+    const report = jest.spyOn(ErrorHandling, 'report').mockImplementation(() => undefined);
+    const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+    connectRecordFormatWarnings();
+
+    expect(WorkspaceSettingsSchema.parse({ countryCode: 'Canada' }).countryCode).toBeNull();
+    expect(report).toHaveBeenCalledWith(new Error('Unknown workspace country code "Canada"'));
+
+    const broken = new Error('no default');
+    const schema = OptionalButNeverUndefinedFieldSchema(z.string(), () => {
+      throw broken;
+    });
+    schema.safeParse(undefined);
+    expect(warn).toHaveBeenCalledWith(expect.any(String), broken);
+  });
+});
+
+describe('local functions', () => {
+  const useFunctionsEmulator = jest.fn();
+  beforeEach(() => {
+    useFunctionsEmulator.mockClear();
+    setBackendForTesting({ functions: { useFunctionsEmulator } } as unknown as Backend);
+  });
+  afterAll(() => setBackendForTesting(null));
+
+  const localCloud = { host: '127.0.0.1', port: 8080, functionsPort: 5001 };
+  test.each([
+    ['local', 'android', ['http://127.0.0.1:5001']],
+    ['local', 'ios', ['http://127.0.0.1:5001']],
+    ['qa', 'android', null],
+    ['production', 'ios', null],
+  ])('build "%s" on %s', (buildType, platform, address) => {
+    pointFunctionsAtEmulator({ buildType, localCloud }, platform);
+    expect(useFunctionsEmulator.mock.calls[0] ?? null).toEqual(address);
   });
 });

@@ -1,6 +1,7 @@
 import { CrashReporter, ErrorHandling, Logger } from 'analytics';
 import { fuego, localFunctionsAddress } from 'auth';
-import { MobileEnv, neverInProd } from 'env';
+import { setSchemaWarningHandler, setUnknownCountryCodeReporter } from 'data-schema-v2';
+import { MobileEnv, neverInProd, type BuildEnvironment } from 'env';
 import { Platform } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
@@ -22,28 +23,48 @@ export function crashReporterSettings(env: { buildType?: string; bugsnag: { apiK
   };
 }
 
+/** A stored value as text for a report; values that cannot be written as JSON fall back to String. */
+function describeValue(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Sends the record formats' warnings to the logger and unknown stored countries to the reporter. */
+export function connectRecordFormatWarnings(): void {
+  setSchemaWarningHandler((message, error) => Logger.warn(message, error));
+  setUnknownCountryCodeReporter((value) =>
+    ErrorHandling.report(new Error(`Unknown workspace country code ${describeValue(value)}`)),
+  );
+}
+
 function pageOrigin(): string | null {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   return typeof origin === 'string' ? origin : null;
+}
+
+/**
+ * The "local" build sends cloud-function calls to the functions emulator beside the local cloud
+ * (port 5001 on a phone's loopback; the page's own origin on the web, where the cloud serves both).
+ */
+export function pointFunctionsAtEmulator(
+  env: Pick<BuildEnvironment, 'buildType' | 'localCloud'> = MobileEnv,
+  platform: string = Platform.OS,
+): void {
+  if (env.buildType !== 'local') return;
+  Logger.info('local functions');
+  const address = localFunctionsAddress({ env, platform, pageOrigin: pageOrigin() });
+  if (address) fuego.functions().useFunctionsEmulator(address);
 }
 
 /** The steps that run once when the app's code loads, before anything is drawn, in order. */
 export const LOAD_STEPS: LoadStep[] = [
   { name: 'support chat', run: initSupportChat },
   { name: 'crash reporter', run: () => CrashReporter.start(crashReporterSettings(MobileEnv)) },
-  {
-    name: 'local functions',
-    run: () => {
-      if (MobileEnv.buildType !== 'local') return;
-      Logger.info('local functions');
-      const address = localFunctionsAddress({
-        env: MobileEnv,
-        platform: Platform.OS,
-        pageOrigin: pageOrigin(),
-      });
-      if (address) fuego.functions().useFunctionsEmulator(address);
-    },
-  },
+  { name: 'record format warnings', run: connectRecordFormatWarnings },
+  { name: 'local functions', run: () => pointFunctionsAtEmulator() },
   { name: 'screen freezing', run: () => enableFreeze(true) },
   {
     name: 'network request logger',

@@ -1,11 +1,12 @@
 import { Analytics, ErrorHandling, type AnalyticsProperties } from 'analytics';
+import { entityStores } from 'data-layer';
 import { MobileEnv } from 'env';
 import { initializeLocale } from 'intl';
 import { configureGoogleSignIn } from 'platform/identity-providers';
 import { getLocales } from 'expo-localization';
 import { useEffect } from 'react';
 
-import { registerMeasurementListener, useEntityCounts, type Measurement } from '../../state/seams';
+import { registerMeasurementListener, type Measurement } from '../../state/seams';
 import { installPolyfills } from './polyfills';
 
 export const GMAIL_READONLY_SCOPE = 'https://www.googleapis.com/auth/gmail.readonly';
@@ -51,8 +52,10 @@ export function performanceProperties(
 
 /** Forwards finished measurements to analytics, registered again when a count changes. */
 export function useProfilingMeasurementListeners(): void {
-  const counts = useEntityCounts();
-  const { nExpenses, nIncomes, nReports, nTrips } = counts;
+  const nExpenses = entityStores.expenses.useSize();
+  const nIncomes = entityStores.incomes.useSize();
+  const nReports = entityStores.reports.useSize();
+  const nTrips = entityStores.trips.useSize();
   useEffect(() => {
     let stop: () => void = () => undefined;
     guarded('performance measurements', () => {

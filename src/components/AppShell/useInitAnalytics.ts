@@ -6,13 +6,14 @@ import {
   useCurrentOrganization,
   useCurrentWorkspace,
   useOwnWorkspaceMembershipPaths,
+  useUserSettingsStore,
   useWorkspaceKeysStore,
 } from 'data-layer';
 import { MobileEnv } from 'env';
 import { useEffect } from 'react';
 
 import { useAppStore } from '../../state/appStore';
-import { useABTests, useConnectionCounts, useIssuingConnectedAccountID } from '../../state/seams';
+import { useConnectionCounts, useIssuingConnectedAccountID } from '../../state/seams';
 import { setFreshchatUserProps } from '../SupportChat';
 import {
   appVersionProperty,
@@ -23,11 +24,12 @@ import {
 } from './identification';
 
 const props = (record: Record<string, unknown>) => record as AnalyticsProperties;
+const NO_AB_TESTS: Record<string, number | string> = {};
 
 /** Keeps the crash reporter, analytics, the support chat and the public profile told who the user is. */
 export function useInitAnalytics(): void {
   const account = useAuthStore.use.currentUser();
-  const abTests = useABTests();
+  const abTests = useUserSettingsStore((s) => s.userData?.settings.abTests) ?? NO_AB_TESTS;
   const workspaceKey = useWorkspaceKeysStore((s) => s.currentWorkspaceKey);
   const organizationKey = useWorkspaceKeysStore((s) => s.currentOrganizationKey);
   const workspace = useCurrentWorkspace();
