@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { MobileEnv } from 'env';
+import { secureStore } from 'platform/secure-store';
 import { Platform } from 'react-native';
 
 import type { Backend } from './backend';
 import { createLocalCloudBackend } from './localBackend';
 import { localCloudOrigin } from './origin';
+import { sessionStorageFor } from './sessionStorage';
 
 function pageOrigin(): string | null {
   const location = (globalThis as { location?: { origin?: string } }).location;
@@ -43,5 +45,8 @@ export function createDefaultBackend(): Backend {
       functions: unreachable('functions'),
     };
   }
-  return createLocalCloudBackend(origin, { storage: AsyncStorage });
+  return createLocalCloudBackend(origin, {
+    storage: AsyncStorage,
+    sessionStorage: sessionStorageFor(Platform.OS, AsyncStorage, secureStore),
+  });
 }

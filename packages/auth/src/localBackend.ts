@@ -8,6 +8,7 @@ import {
   httpStorageTransport,
   webSocketConnector,
   type KeyValueStorage,
+  type SessionStorage,
   type WebSocketConstructor,
 } from 'cloud-client';
 
@@ -15,8 +16,10 @@ import type { Backend } from './backend';
 import { dbSocketAddress } from './origin';
 
 export interface LocalBackendOptions {
-  /** Device storage of the session (its refresh token only) and of the offline write queue. */
+  /** Device storage of the offline write queue, and of the session unless `sessionStorage` is given. */
   storage: KeyValueStorage;
+  /** Where the session (its refresh token only) is kept. */
+  sessionStorage?: SessionStorage;
   /** The WebSocket class where the platform has none of its own. */
   WebSocketImpl?: WebSocketConstructor;
   /** The HTTP client where the platform's `fetch` is not the one to use. */
@@ -28,7 +31,7 @@ export function createLocalCloudBackend(origin: string, options: LocalBackendOpt
   const http = options.fetch as never;
   const auth = new CloudAuth({
     transport: httpAuthTransport(origin, http),
-    storage: options.storage,
+    storage: options.sessionStorage ?? options.storage,
   });
   const db = createDbClientFor(auth, {
     connect: webSocketConnector(dbSocketAddress(origin), options.WebSocketImpl),
