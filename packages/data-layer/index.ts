@@ -261,3 +261,13 @@ export {
   type InstallationDevice,
   type InstallationInput,
 } from './src/rates/installations';
+export { MAX_BATCH_WRITES, commitInBatches, type BatchWrite } from './src/review/batchWriter';
+export {
+  NO_TARGET_WORKSPACE,
+  noCurrentUserMessage,
+  updateReviewEntities,
+  useEntityStore,
+  type ReviewCacheState,
+  type ReviewMaps,
+  type UserEntityType,
+} from './src/review/reviewStore';
