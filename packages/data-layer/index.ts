@@ -235,6 +235,10 @@ export {
 } from './src/members/members';
 export * from './src/scope';
 export {
+  useWorkspaceRequestStore,
+  type WorkspaceRequestState,
+} from './src/onboarding/workspaceRequest';
+export {
   CONVERSION_RATES_KEY,
   createConversionRateStore,
   requestConversionRates,

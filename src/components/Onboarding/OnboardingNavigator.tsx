@@ -1,14 +1,16 @@
-// The onboarding stack until the onboarding flow is in the app: the welcome screen signs in a
-// guest, the login and first-run screens stand in as placeholders.
+// Everything a user meets before the onboarding is finished: welcome, sign-in and sign-up, the
+// first-run flow, and the onboarding routes that screens enter by name.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ErrorHandling } from 'analytics';
 import { startGuestSession } from 'auth';
 import { getTranslation } from 'intl';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Layout, LoadingIndicator, OpenSans, Spacer } from 'ui';
 
 import { stackStyleConfig } from '../../navigation/styles';
 import { placeholder } from '../AppShell/PlaceHolderScreen';
+import { OnboardingFlowNavigator } from './OnboardingFlowNavigator';
+import { TrackTogetherScreen } from './TrackTogether';
 
 let guestStart: Promise<unknown> | null = null;
 
@@ -44,25 +46,73 @@ export function WelcomeScreen() {
 }
 
 const Stack = createNativeStackNavigator();
-const LoginScreen = placeholder('Login');
-const SignUpOnboardingScreen = placeholder('SignUp_Onboarding');
-const OnboardingFlowScreen = placeholder('OnboardingFlow');
+
+interface OnboardingRoute {
+  name: string;
+  component: ComponentType;
+  /** A translated header title; without one the header is hidden. */
+  title?: string;
+}
+
+// Screens that other parts of the onboarding and other areas of the app provide stand in as
+// placeholders until they are built; their route names are fixed here.
+const ROUTES: OnboardingRoute[] = [
+  { name: 'Welcome', component: WelcomeScreen },
+  { name: 'Login', component: placeholder('Login'), title: 'Sign In' },
+  { name: 'Scanner_Onboarding', component: placeholder('Scanner_Onboarding') },
+  { name: 'ReportPreview_Onboarding', component: placeholder('ReportPreview_Onboarding') },
+  { name: 'SignUp_Onboarding', component: placeholder('SignUp_Onboarding') },
+  {
+    name: 'BusinessRegistration_Onboarding',
+    component: placeholder('BusinessRegistration_Onboarding'),
+  },
+  { name: 'BusinessLLC_Onboarding', component: placeholder('BusinessLLC_Onboarding') },
+  { name: 'BusinessName_Onboarding', component: placeholder('BusinessName_Onboarding') },
+  { name: 'FullName_Onboarding', component: placeholder('FullName_Onboarding') },
+  { name: 'BusinessMCC_Onboarding', component: placeholder('BusinessMCC_Onboarding') },
+  {
+    name: 'EmailDemoAnimation_Onboarding',
+    component: placeholder('EmailDemoAnimation_Onboarding'),
+  },
+  { name: 'EmailScanResult_Onboarding', component: placeholder('EmailScanResult_Onboarding') },
+  { name: 'Email_Loading_Onboarding', component: placeholder('Email_Loading_Onboarding') },
+  {
+    name: 'BankDemoAnimation_Onboarding',
+    component: placeholder('BankDemoAnimation_Onboarding'),
+  },
+  { name: 'Bank_Loading_Onboarding', component: placeholder('Bank_Loading_Onboarding') },
+  { name: 'BankScanResult_Onboarding', component: placeholder('BankScanResult_Onboarding') },
+  { name: 'ExportExplainer_Onboarding', component: placeholder('ExportExplainer_Onboarding') },
+  { name: 'TrackTogether_Onboarding', component: TrackTogetherScreen },
+  {
+    name: 'TransactionReview_Onboarding',
+    component: placeholder('TransactionReview_Onboarding'),
+    title: 'Review',
+  },
+  {
+    name: 'BankConnectionDetails_Onboarding',
+    component: placeholder('BankConnectionDetails_Onboarding'),
+    title: 'Manage Connection',
+  },
+  { name: 'StripeAccount_Onboarding', component: placeholder('StripeAccount_Onboarding') },
+  { name: 'OnboardingFlow', component: OnboardingFlowNavigator },
+];
 
 export function OnboardingNavigator() {
   return (
-    <Stack.Navigator screenOptions={stackStyleConfig}>
-      <Stack.Screen name="Welcome" component={WelcomeScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen
-        name="SignUp_Onboarding"
-        component={SignUpOnboardingScreen}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen
-        name="OnboardingFlow"
-        component={OnboardingFlowScreen}
-        options={{ headerShown: false }}
-      />
+    <Stack.Navigator screenOptions={stackStyleConfig} initialRouteName="Welcome">
+      {ROUTES.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={
+            route.title
+              ? { headerShown: true, title: getTranslation(route.title) }
+              : { headerShown: false }
+          }
+        />
+      ))}
     </Stack.Navigator>
   );
 }

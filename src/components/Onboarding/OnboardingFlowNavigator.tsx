@@ -1,0 +1,111 @@
+import {
+  entityStores,
+  getCurrentWorkspaceAndOrganizationKeys,
+  useAuthStore,
+  useOnboardingV2Store,
+  useUserSettingsStore,
+  useWorkspaceStore,
+} from 'data-layer';
+import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
+import { getCurrentLocationFromConnection } from 'utils-shared';
+
+import { replace } from '../../navigation/navigationRef';
+import { CountryQuestionScreen } from './CountryQuestion';
+import { DeductionFinderScreen } from './DeductionFinder';
+import {
+  OnboardingFeaturesQuestionScreen,
+  OnboardingTeamQuestionScreen,
+  OnboardingUseCaseQuestionScreen,
+} from './FirstQuestions';
+import { IndustrySurveyScreen } from './IndustrySurvey';
+import { StepNavigator, type StepDefinition } from './stepNavigator';
+import { countryCodeFor, onboardingStepOrder, regionCodeFor, type OnboardingStep } from './steps';
+import { BusinessNameScreen, HeadCountScreen } from './TeamQuestions';
+import { TrackTogetherScreen } from './TrackTogether';
+
+/**
+ * The screen of each step. Steps without a screen in this build (the receipt demo) are left out
+ * of the flow, as if their conditions did not hold.
+ */
+const STEP_SCREENS: Partial<Record<OnboardingStep, ComponentType>> = {
+  OnboardingUseCaseQuestion: OnboardingUseCaseQuestionScreen,
+  OnboardingFeaturesQuestion: OnboardingFeaturesQuestionScreen,
+  OnboardingTeamQuestion: OnboardingTeamQuestionScreen,
+  CountryQuestion: CountryQuestionScreen,
+  IndustrySurvey: IndustrySurveyScreen,
+  DeductionFinder: DeductionFinderScreen,
+  WhereDoYouWork: BusinessNameScreen,
+  HeadCount: HeadCountScreen,
+  TrackTogether: TrackTogetherScreen,
+};
+
+export interface DeviceLocationAnswer {
+  countryCode?: string;
+  state?: string;
+}
+
+/** The device's country and region by its network address; fields unset on failure. */
+let lookUpLocation: () => Promise<DeviceLocationAnswer> = getCurrentLocationFromConnection;
+
+/** Replaces the location look-up (tests); null restores the network look-up. */
+export function setLocationLookUpForTesting(
+  next: (() => Promise<DeviceLocationAnswer>) | null,
+): void {
+  lookUpLocation = next ?? getCurrentLocationFromConnection;
+}
+
+/**
+ * Once per mount, while no country is stored, fills country and region from the device's network
+ * location. A country stored in the meantime (the user's own choice) is never replaced, and only
+ * a region code of the country's state or province table is kept.
+ */
+function useCountryFromDeviceLocation(): void {
+  useEffect(() => {
+    if (useOnboardingV2Store.getState().country) return;
+    let live = true;
+    void lookUpLocation()
+      .catch((): DeviceLocationAnswer => ({}))
+      .then((found) => {
+        const store = useOnboardingV2Store.getState();
+        const country = countryCodeFor(found.countryCode);
+        if (!live || store.country || !country) return;
+        store.setCountry(country);
+        store.setRegion(regionCodeFor(country, found.state));
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+}
+
+/** Ends the onboarding: "finished" for a signed-in user, else the onboarding starts over. */
+export function endOnboardingFlow(): void {
+  const { workspaceKey } = getCurrentWorkspaceAndOrganizationKeys();
+  const workspace = workspaceKey
+    ? useWorkspaceStore.getState().workspaces[workspaceKey]
+    : undefined;
+  const user = useAuthStore.getState().currentUser;
+  if (!workspace && !user) {
+    replace('Onboarding');
+    return;
+  }
+  void useUserSettingsStore.getState().updateUserSetting({ appOnboardingState: 'finished' });
+}
+
+export function OnboardingFlowNavigator() {
+  const skipReceiptScanner = useOnboardingV2Store.useSkipReceiptScanner();
+  const team = useOnboardingV2Store((s) => s.team);
+  const reportCount = entityStores.reports.useSize();
+  useCountryFromDeviceLocation();
+
+  const steps = useMemo<StepDefinition[]>(
+    () =>
+      onboardingStepOrder({ skipReceiptScanner, team, reportCount }).flatMap((name) => {
+        const component = STEP_SCREENS[name];
+        return component ? [{ name, component }] : [];
+      }),
+    [skipReceiptScanner, team, reportCount],
+  );
+  const onEnd = useCallback(() => endOnboardingFlow(), []);
+  return <StepNavigator steps={steps} onEnd={onEnd} />;
+}
