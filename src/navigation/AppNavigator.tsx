@@ -9,7 +9,7 @@ import { getTranslation } from 'intl';
 import { useMemo } from 'react';
 import { fonts, Icon, Layout, NotificationIcon, OpenSans, Spacer, theme } from 'ui';
 
-import { WorkspaceSwitcher } from '../components/Accounts/stubs';
+import { WorkspaceSwitcher } from '../components/Accounts';
 import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
 import { HeaderButtons } from '../components/AppShell/HeaderButtons';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';

@@ -8,7 +8,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { useKeyboard } from 'ui';
 import { View } from 'react-native';
 
-import { AnonSignUpScreen } from '../components/Accounts/stubs';
+import { AnonSignUpScreen } from '../components/Accounts';
 import { LoadingScreen, NoWorkspaceScreen, ReloadingApp } from '../components/AppShell/RootScreens';
 import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
 import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';

@@ -6,7 +6,7 @@ import { getTranslation } from 'intl';
 import type { ComponentType } from 'react';
 import { Icon, Layout, OpenSans, Spacer, neverInProd } from 'ui';
 
-import { WorkspaceSwitcher } from '../components/Accounts/stubs';
+import { MemberListScreen, ProtectDataScreen, WorkspaceSwitcher } from '../components/Accounts';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { contactSupport } from '../components/AppShell/contactSupport';
 import { navigate } from './navigationRef';
@@ -84,7 +84,7 @@ export const SETTINGS_ROUTES: StackRoute[] = [
   { name: 'Menu', header: 'plain', options: { title: '', headerRight: HelpButton } },
   { name: 'Account', title: 'Account', header: 'plain' },
   { name: 'Workspace', header: 'switcher' },
-  { name: 'MemberList', header: 'switcher' },
+  { name: 'MemberList', header: 'switcher', component: MemberListScreen },
   {
     name: 'Export',
     title: 'Export Data',
@@ -121,7 +121,7 @@ export const EXPENSE_ROUTES: StackRoute[] = [
   { name: 'ExpenseQuestions', header: 'hidden' },
   { name: 'ExpenseDetails', header: 'hidden' },
   { name: 'ReceiptDetails', title: 'Receipt', header: 'plain' },
-  { name: 'ProtectData', title: 'Create Account', header: 'plain' },
+  { name: 'ProtectData', title: 'Create Account', header: 'plain', component: ProtectDataScreen },
   { name: 'TransactionReview', header: 'hidden' },
   { name: 'DuplicateReview', title: 'Duplicates', header: 'plain' },
   { name: 'ReceiptScanner', header: 'hidden' },

@@ -16,7 +16,7 @@ import {
 
 import { useAppStore } from '../../state/appStore';
 import { resetCurrentUser } from '../../state/seams';
-import { CreateWorkspaceForm } from '../Accounts/stubs';
+import { CreateWorkspaceForm } from '../Accounts';
 import { notifyNoWorkspaceError } from '../SupportChat';
 import { contactSupport } from './contactSupport';
 
@@ -67,11 +67,12 @@ export function LoadingScreen() {
 }
 
 export function NoWorkspaceScreen() {
-  const [sheet, { present }] = useBottomSheetModalRef();
+  const sheetPair = useBottomSheetModalRef();
+  const [, { present }] = sheetPair;
   const email = useAuthStore.use.currentUser()?.email;
   return (
     <Layout.Column grow center px="s-16" bg="navScreenBackground" testID="no-workspace-screen">
-      <CreateWorkspaceForm sheetRef={sheet} />
+      <CreateWorkspaceForm workspaceBottomSheet={sheetPair} />
       <Emoji emoji="👋" size={128} align />
       <OpenSans.Primary weight="bold" center>
         {getTranslation("You don't have any workspaces...")}

@@ -1,0 +1,49 @@
+export { AddEditInviteUser, saveMemberEdit } from './AddEditInviteUser';
+export { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
+export { CreateWorkspaceForm, CreateWorkspaceStep, WorkspaceNameForm } from './CreateWorkspaceForm';
+export {
+  createWorkspace,
+  getTeamOptions,
+  getWorkOptions,
+  provinceOfRegion,
+  settingsForNewWorkspace,
+  taxRatesForNewWorkspace,
+  type DeviceRegion,
+  type TeamOption,
+  type WorkOption,
+} from './createWorkspace';
+export { setDeviceRegion, useDeviceRegion } from './deviceRegion';
+export { Float } from './Float';
+export { Login, SignUp, type LoginValues, type SignUpValues } from './forms';
+export { LargeTextField } from './LargeTextField';
+export { LoginScreen, useAuthRoute } from './LoginScreen';
+export {
+  MemberList,
+  MemberListScreen,
+  WorkspaceMemberRow,
+  orderedSections,
+  type MemberListItem,
+  type MemberSection,
+} from './MemberList';
+export { ImageIcon, NamedIcon } from './NamedIcon';
+export { ProtectDataScreen } from './ProtectDataScreen';
+export {
+  AnonSignUpScreen,
+  EmailAndPassword,
+  SignUpScreen,
+  SignUpScreenComponent,
+  getButtonState,
+} from './SignUpScreen';
+export { TextIcon, initialsOf } from './TextIcon';
+export { PREVIOUS_EMAIL_KEY, WelcomeScreen } from './WelcomeScreen';
+export {
+  RenderWorkspaceRow,
+  WorkspaceRow,
+  WorkspaceSheet,
+  WorkspaceSwitcher,
+  WorkspaceSwitcherContent,
+  Workspaces,
+  listedWorkspacePaths,
+  type WorkspacePick,
+  type WorkspaceSelectHandler,
+} from './WorkspaceSwitcher';

@@ -1,0 +1,2 @@
+export { PasswordField } from './PasswordField';
+export { HiddenToggle, PrimaryTextInput, type PrimaryTextInputProps } from './PrimaryTextInput';
