@@ -275,3 +275,13 @@ export {
   type ReviewMaps,
   type UserEntityType,
 } from './src/review/reviewStore';
+export {
+  getCachedReports,
+  updateReportEntities,
+  updateReportsEntities,
+  useCachedReportWithData,
+  useCachedReports,
+  type ReportEntitiesChange,
+  type ReportEntityList,
+  type ReportWithData,
+} from './src/reports/reports';

@@ -1,0 +1,156 @@
+import { ReportSchema, type Expense, type Income, type Report, type Trip } from 'data-schema-v2';
+import { Decimal } from 'decimal.js';
+import { useMemo } from 'react';
+import { getTripDeduction } from 'utils-shared';
+
+import entityStores from '../entities/registry';
+import { useCachedWorkspaceMembership } from '../workspace/accessors';
+import { currentUserEntityFields } from '../workspace/stamps';
+
+/** The lists of a report that hold its items. */
+export type ReportEntityList = 'expenses' | 'trips' | 'incomes';
+
+const holds = (report: Report, key: string) =>
+  report.expenses.includes(key) || report.trips.includes(key) || report.incomes.includes(key);
+
+/** The cached reports of the current workspace; with a key, those that hold that item. */
+export function useCachedReports(entityKey?: string | null): Report[] {
+  const reports = entityStores.reports.use();
+  return useMemo(
+    () => (entityKey ? reports.filter((report) => holds(report, entityKey)) : reports),
+    [reports, entityKey],
+  );
+}
+
+/** `useCachedReports`, once. */
+export function getCachedReports(entityKey?: string | null): Report[] {
+  const reports = entityStores.reports.get();
+  return entityKey ? reports.filter((report) => holds(report, entityKey)) : reports;
+}
+
+export type ReportWithData = Report & {
+  reportExpenses: Expense[];
+  reportIncomes: Income[];
+  reportTrips: Trip[];
+  startDate?: string;
+  endDate?: string;
+  incomeTotal: number;
+  expenseTotal: number;
+  tripTotal: number;
+  total: number;
+  canEdit: boolean;
+};
+
+const active = <T extends { entityState?: string }>(records: readonly T[]) =>
+  records.filter((record) => record.entityState === 'active');
+
+const sumOf = (values: readonly number[]) =>
+  values.reduce((sum, value) => sum.plus(value || 0), new Decimal(0));
+
+/** A report with its active items, their dates and totals, and whether the user may edit it. */
+export function useCachedReportWithData(
+  reportKey: string | null | undefined,
+): ReportWithData | null {
+  const report = entityStores.reports.useByKey(reportKey);
+  const trips = entityStores.trips.useByKeys(report?.trips);
+  const expenses = entityStores.expenses.useByKeys(report?.expenses);
+  const incomes = entityStores.incomes.useByKeys(report?.incomes);
+  const tripClasses = entityStores.tripClasses.use();
+  const membership = useCachedWorkspaceMembership();
+  const rateDetails = entityStores.rateDetails.use();
+  const countryRates = entityStores.countryRateDetails.useCountryRate();
+
+  return useMemo(() => {
+    if (!report) return null;
+    const reportExpenses = active(expenses);
+    const reportIncomes = active(incomes);
+    const reportTrips = active(trips);
+    const dates = [...reportExpenses, ...reportTrips, ...reportIncomes]
+      .map((item) => item.date)
+      .filter((date): date is string => typeof date === 'string' && date !== '')
+      .sort();
+    const classes = new Map(tripClasses.map((tripClass) => [tripClass.key, tripClass]));
+    const incomeTotal = sumOf(reportIncomes.map((income) => income.total));
+    const expenseTotal = sumOf(reportExpenses.map((expense) => expense.total));
+    const tripTotal = sumOf(
+      reportTrips.map((trip) =>
+        getTripDeduction(
+          trip,
+          trip.tripClass ? classes.get(trip.tripClass) : undefined,
+          rateDetails,
+          countryRates,
+        ),
+      ),
+    );
+    const canEdit =
+      !!membership &&
+      (report.createdBy === membership.userID ||
+        membership.role === 'manager' ||
+        membership.role === 'admin');
+    return {
+      ...report,
+      reportExpenses,
+      reportIncomes,
+      reportTrips,
+      startDate: dates[0],
+      endDate: dates[dates.length - 1],
+      incomeTotal: incomeTotal.toNumber(),
+      expenseTotal: expenseTotal.toNumber(),
+      tripTotal: tripTotal.toNumber(),
+      total: incomeTotal.minus(expenseTotal).minus(tripTotal).toNumber(),
+      canEdit,
+    };
+  }, [report, trips, expenses, incomes, tripClasses, membership, rateDetails, countryRates]);
+}
+
+export interface ReportEntitiesChange {
+  entityType: ReportEntityList;
+  entityKeys: readonly string[];
+  remove?: boolean;
+}
+
+/**
+ * The report with the keys added to (each once, at the end) or removed from one of its lists,
+ * checked by the schema; nothing when the report is not cached.
+ */
+function addOrRemoveReportEntities(
+  reportKey: string,
+  { entityType, entityKeys, remove = false }: ReportEntitiesChange,
+): Report | undefined {
+  const report = entityStores.reports.getByKey(reportKey);
+  if (!report) return undefined;
+  const list = report[entityType];
+  const next = remove
+    ? list.filter((key) => !entityKeys.includes(key))
+    : [
+        ...list,
+        ...entityKeys.filter((key, i) => !list.includes(key) && entityKeys.indexOf(key) === i),
+      ];
+  return ReportSchema.parse({
+    ...report,
+    ...currentUserEntityFields('update'),
+    [entityType]: next,
+  });
+}
+
+/** Adds items to a report or removes them, through the reports store. */
+export function updateReportEntities({
+  reportKey,
+  ...change
+}: ReportEntitiesChange & { reportKey: string }): void {
+  const next = addOrRemoveReportEntities(reportKey, change);
+  if (next)
+    entityStores.reports.update(reportKey, { [change.entityType]: next[change.entityType] });
+}
+
+/** The same for several reports, in one update of the reports store. */
+export function updateReportsEntities({
+  reportKeys,
+  ...change
+}: ReportEntitiesChange & { reportKeys: readonly string[] }): void {
+  const items = reportKeys.flatMap((key) => {
+    const next = addOrRemoveReportEntities(key, change);
+    return next ? [{ key, update: { [change.entityType]: next[change.entityType] } }] : [];
+  });
+  if (items.length > 0) entityStores.reports.updateMultiple(items);
+}
