@@ -285,3 +285,19 @@ export {
   type ReportEntityList,
   type ReportWithData,
 } from './src/reports/reports';
+export {
+  safeParseAnyBankConnection,
+  useBankConnectionsStore,
+  useEmailAccountsStore,
+  type AnyBankConnection,
+  type BankConnectionsState,
+  type EmailAccountsState,
+} from './src/app/connections';
+export { useDuplicateStore, type DuplicateGroup, type DuplicateState } from './src/app/duplicates';
+export {
+  useIssuingPermissionsStore,
+  useIssuingStore,
+  type IssuingPermissionsState,
+  type IssuingState,
+  type ProviderList,
+} from './src/app/issuing';
