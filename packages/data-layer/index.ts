@@ -242,6 +242,7 @@ export {
   CONVERSION_RATES_KEY,
   createConversionRateStore,
   requestConversionRates,
+  useConversionFactor,
   useConversionRateStore,
   useWorkspaceConversionRate,
   utcDayOf,

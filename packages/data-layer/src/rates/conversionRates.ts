@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Logger } from 'analytics';
 import { getConversionRateFn } from 'auth';
 import { useIntlStore } from 'intl';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { calculateConversionRate } from 'utils-shared';
 import { useStore } from 'zustand';
 import type { StateStorage } from 'zustand/middleware';
 
@@ -126,4 +127,24 @@ export function useWorkspaceConversionRate(
     if (valid) void requestConversionRates(new Date(time), base);
   }, [valid, time, base]);
   return rates;
+}
+
+/**
+ * The factor that turns an amount in `currency` into the workspace currency on the day of
+ * `date`: 1 without a currency or for the workspace currency itself, null while no rate for
+ * that code against the current base is known (never a silent 1).
+ */
+export function useConversionFactor(
+  currency: string | null | undefined,
+  date?: Date | number | string | null,
+): number | null {
+  const base = useIntlStore((state) => state.currency);
+  const rates = useWorkspaceConversionRate(date);
+  return useMemo(
+    () =>
+      !currency || currency === base
+        ? 1
+        : calculateConversionRate({ originalCurrency: currency }, rates),
+    [currency, base, rates],
+  );
 }

@@ -7,6 +7,7 @@ import type { StateStorage } from 'zustand/middleware';
 import { hydrateStores } from '../stores/persisted';
 import {
   createConversionRateStore,
+  useConversionFactor,
   useConversionRateStore,
   useWorkspaceConversionRate,
   utcDayOf,
@@ -127,6 +128,17 @@ describe('useWorkspaceConversionRate', () => {
     release();
     await waitFor(() => expect(result.current).toEqual({ CAD: 1, EUR: 0.65 }));
     expect(slow.calls).toEqual(['CAD']);
+  });
+
+  test.each([
+    ['a code the rates hold', 'EUR', 2],
+    ['a code the rates lack', 'JPY', null],
+    ['the workspace currency', 'USD', 1],
+    ['no currency', null, 1],
+  ])('the factor of %s', async (_what, currency, expected) => {
+    useConversionRateStore.getState().addConversionRates(Date.now(), 'USD', { EUR: 0.5 });
+    const { result } = await renderHook(() => useConversionFactor(currency));
+    expect(result.current).toBe(expected);
   });
 
   test('a failed request leaves nothing and no flag set', async () => {
