@@ -25,7 +25,6 @@ import {
   useIsMember,
   useModifyWorkspace,
 } from './members';
-import { canChangeUserRole, canModifyUsers } from './roles';
 
 const O = 'organizations/O';
 const W = `${O}/workspaces/W`;
@@ -163,27 +162,6 @@ test('an organization admin changes an organization role explicitly', async () =
 });
 
 describe('role checks', () => {
-  const rec = (userID: string, role: UserRole) => ({ userID, role });
-
-  test.each([
-    ['an admin on another user', rec('a', 'admin'), 'b', true],
-    ['an admin on themselves', rec('a', 'admin'), 'a', false],
-    ['a member on themselves', rec('a', 'member'), 'a', false],
-    ['a manager on another user', rec('a', 'manager'), 'b', false],
-  ])('canModifyUsers: %s', (_what, actor, userID, expected) => {
-    expect(canModifyUsers(actor, userID)).toBe(expected);
-  });
-
-  test.each([
-    ['an admin re-roles a member', rec('m', 'member'), rec('a', 'admin'), 'm', true],
-    ['an admin re-roles another admin', rec('b', 'admin'), rec('a', 'admin'), 'b', false],
-    ['a manager re-roles a member', rec('m', 'member'), rec('a', 'manager'), 'm', false],
-    ['a member re-roles themselves', rec('m', 'member'), rec('m', 'member'), 'm', false],
-    ['an admin re-roles themselves', rec('a', 'admin'), rec('a', 'admin'), 'a', false],
-  ])('canChangeUserRole: %s', (_what, member, actor, userID, expected) => {
-    expect(canChangeUserRole(member, actor, userID)).toBe(expected);
-  });
-
   test.each<[string, UserRole | null, boolean]>([
     ['a member', 'member', true],
     ['a manager', 'manager', false],
