@@ -1,5 +1,15 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedProps,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 const RINGS = 10;
@@ -9,6 +19,7 @@ const TURN_MS = 40000;
 
 /** The closed path of ring i at phase t (0..1) in a drawing of the given size. */
 export function wavePath(i: number, t: number, size: number): string {
+  'worklet';
   const w = 2 * Math.PI * t;
   const c = size / 2;
   const r = size / 2 - 6;
@@ -34,41 +45,44 @@ export function wavePath(i: number, t: number, size: number): string {
   return `${parts.join(' ')} Z`;
 }
 
-const easeInOut = Easing.inOut(Easing.ease);
+const AnimatedPath = Animated.createAnimatedComponent(Path);
 
-/** Ten breathing wavy rings that turn slowly. */
+function Ring({ index, phase, size }: { index: number; phase: SharedValue<number>; size: number }) {
+  const animatedProps = useAnimatedProps(() => ({ d: wavePath(index, phase.value, size) }));
+  return (
+    <AnimatedPath
+      animatedProps={animatedProps}
+      fill="none"
+      stroke="black"
+      strokeWidth={0.8}
+      strokeOpacity={0.1 + (0.4 * index) / 9}
+    />
+  );
+}
+
+/** Ten breathing wavy rings that turn slowly; both animations run on the UI thread. */
 export function AIWaveLoader({ size = 100 }: { size?: number }) {
-  const [phase, setPhase] = useState(0);
-  const [turn] = useState(() => new Animated.Value(0));
+  const phase = useSharedValue(0);
+  const turn = useSharedValue(0);
 
   useEffect(() => {
-    let frame: number | undefined;
-    const started = Date.now();
-    const tick = () => {
-      const elapsed = (Date.now() - started) % PHASE_MS;
-      setPhase(easeInOut(elapsed / PHASE_MS));
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-    };
-  }, []);
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
+    phase.value = withRepeat(
+      withTiming(1, { duration: PHASE_MS, easing: Easing.inOut(Easing.ease) }),
+      -1,
+      false,
     );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+    turn.value = withRepeat(
+      withTiming(360, { duration: TURN_MS, easing: Easing.linear }),
+      -1,
+      false,
+    );
+    return () => {
+      cancelAnimation(phase);
+      cancelAnimation(turn);
+    };
+  }, [phase, turn]);
 
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotation = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
   const box = size + 50;
   return (
     <View
@@ -81,17 +95,10 @@ export function AIWaveLoader({ size = 100 }: { size?: number }) {
         justifyContent: 'center',
       }}
     >
-      <Animated.View style={{ transform: [{ rotate }] }}>
+      <Animated.View style={rotation}>
         <Svg width={size * 2} height={size * 2} viewBox={`-25 -25 ${size + 50} ${size + 50}`}>
           {Array.from({ length: RINGS }, (_, i) => (
-            <Path
-              key={i}
-              d={wavePath(i, phase, size)}
-              fill="none"
-              stroke="black"
-              strokeWidth={0.8}
-              strokeOpacity={0.1 + (0.4 * i) / 9}
-            />
+            <Ring key={i} index={i} phase={phase} size={size} />
           ))}
         </Svg>
       </Animated.View>

@@ -17,7 +17,12 @@ import {
   useWorkspaceRequestStore,
   useWorkspaceStore,
 } from 'data-layer';
-import { UserSchema } from 'data-schema-v2';
+import {
+  UserSchema,
+  WorkspaceMemberSchema,
+  WorkspaceMemberWithParentOrgSchema,
+  WorkspaceWithParentOrgSchema,
+} from 'data-schema-v2';
 import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -126,3 +131,41 @@ export const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
 export const appOnboardingState = () =>
   useUserSettingsStore.getState().userData?.settings.appOnboardingState;
+
+/** The user's stored workspace memberships and their workspaces, server side. */
+export function storedWorkspaces(session: Session) {
+  const memberships = session.t.cloud.db.query({
+    collectionGroup: 'workspaceMembers',
+    where: [['userID', '==', session.uid]],
+    orderBy: [],
+  });
+  return memberships.map((membership) => {
+    const [, org, , ws] = membership.path.split('/');
+    const workspace = session.t.cloud.db.get(`organizations/${org}/workspaces/${ws}`)?.data;
+    const organization = session.t.cloud.db.get(`organizations/${org}`)?.data;
+    return { org, ws, membership: membership.data, workspace, organization };
+  });
+}
+
+/**
+ * What the membership listeners do once a membership is stored: the workspace, its members and
+ * the membership reach the cache and the first one becomes current.
+ */
+export async function deliverMemberships(session: Session) {
+  const found = storedWorkspaces(session);
+  await act(async () => {
+    for (const { org, membership, workspace } of found) {
+      const cache = useWorkspaceStore.getState();
+      cache.setWorkspace(WorkspaceWithParentOrgSchema.parse({ ...workspace, org }));
+      cache.setMember(WorkspaceMemberSchema.parse(membership));
+      cache.setOwnMembers([WorkspaceMemberWithParentOrgSchema.parse({ ...membership, org })]);
+    }
+    if (found[0]) {
+      useWorkspaceKeysStore.setState({
+        currentOrganizationKey: found[0].org,
+        currentWorkspaceKey: found[0].ws,
+      });
+    }
+  });
+  return found;
+}
