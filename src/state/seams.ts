@@ -52,16 +52,6 @@ export function setShowUpdateBanner(value: boolean): void {
   useDebugStore.getState().toggleShowUpdateBanner(value);
 }
 
-/** Number of bank connections and of active e-mail accounts. */
-export function useConnectionCounts(): { banks: number; gmailAccounts: number } {
-  return { banks: 0, gmailAccounts: 0 };
-}
-
-/** The card-issuing connected account id, once known. */
-export function useIssuingConnectedAccountID(): string | false | undefined {
-  return undefined;
-}
-
 /** Background location tracking for automatic drive logging. */
 export function useBackgroundLocation(): void {}
 

@@ -2,9 +2,12 @@ import { Analytics, CrashReporter, type AnalyticsProperties } from 'analytics';
 import { getSetProfileFn } from 'auth';
 import {
   useAuthStore,
+  useBankConnectionsStore,
   useCachedMembers,
   useCurrentOrganization,
   useCurrentWorkspace,
+  useEmailAccountsStore,
+  useIssuingPermissionsStore,
   useOwnWorkspaceMembershipPaths,
   useUserSettingsStore,
   useWorkspaceKeysStore,
@@ -13,7 +16,6 @@ import { MobileEnv } from 'env';
 import { useEffect } from 'react';
 
 import { useAppStore } from '../../state/appStore';
-import { useConnectionCounts, useIssuingConnectedAccountID } from '../../state/seams';
 import { setFreshchatUserProps } from '../SupportChat';
 import {
   appVersionProperty,
@@ -36,8 +38,11 @@ export function useInitAnalytics(): void {
   const organization = useCurrentOrganization();
   const members = useCachedMembers();
   const membershipPaths = useOwnWorkspaceMembershipPaths();
-  const { banks, gmailAccounts } = useConnectionCounts();
-  const connectedAccountID = useIssuingConnectedAccountID();
+  const banks = useBankConnectionsStore((s) => Object.keys(s.bankConnections).length);
+  const gmailAccounts = useEmailAccountsStore(
+    (s) => Object.values(s.emailAccounts).filter((a) => a.status === 'active').length,
+  );
+  const connectedAccountID = useIssuingPermissionsStore((s) => s.connectedAccountID);
   const info = useAppStore.use.info();
   const uid = account?.uid;
   const email = account?.email ?? null;
