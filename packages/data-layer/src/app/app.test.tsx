@@ -186,3 +186,12 @@ describe('bulk selection', () => {
     expect(result.current[1]).toMatchObject({ selected: [], isSelecting: false });
   });
 });
+
+test('field reads come in both forms', async () => {
+  useOnboardingStore.getState().setUserType('business');
+  const { result } = await renderHook(() => [
+    useOnboardingStore.use.userType(),
+    useOnboardingStore.useUserType(),
+  ]);
+  expect(result.current).toEqual(['business', 'business']);
+});

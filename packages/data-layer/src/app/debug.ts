@@ -1,7 +1,7 @@
 import { MobileEnv } from 'env';
 import { create } from 'zustand';
 
-import { createSelectorHooks } from '../stores/selectors';
+import { withFieldReads } from './fieldReads';
 
 /** Whether this is a staging build, read once when the app loads. */
 export const isStaging: boolean = MobileEnv.isStaging;
@@ -36,7 +36,7 @@ type Switch = {
   [K in keyof DebugState]: DebugState[K] extends boolean ? K : never;
 }[keyof DebugState];
 
-export const useDebugStore = createSelectorHooks(
+export const useDebugStore = withFieldReads(
   create<DebugState>()((set, get) => {
     const flip = (field: Switch) => () => set({ [field]: !get()[field] } as Partial<DebugState>);
     return {

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { createPersistedStore } from '../stores/persisted';
-import { createSelectorHooks } from '../stores/selectors';
+import { withFieldReads } from './fieldReads';
 
 interface OnboardingData {
   userType: string;
@@ -59,7 +59,7 @@ const ONBOARDING_INITIAL: OnboardingData = {
   bookedDemo: false,
 };
 
-export const useOnboardingStore = createSelectorHooks(
+export const useOnboardingStore = withFieldReads(
   create<OnboardingState>()((set) => ({
     ...ONBOARDING_INITIAL,
     setUserType: (userType) => set({ userType }),
@@ -129,7 +129,7 @@ const ONBOARDING_V2_INITIAL: OnboardingV2Data = {
   receiptScanEndTime: -1,
 };
 
-export const useOnboardingV2Store = createSelectorHooks(
+export const useOnboardingV2Store = withFieldReads(
   createPersistedStore<OnboardingV2State>(
     (set) => ({
       ...ONBOARDING_V2_INITIAL,

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { createSelectorHooks } from '../stores/selectors';
+import { withFieldReads } from './fieldReads';
 
 /** The lists and pickers that keep a search text, one field each. */
 export const SEARCH_LIST_NAMES = [
@@ -40,7 +40,7 @@ const emptyQueries = Object.fromEntries(SEARCH_LIST_NAMES.map((name) => [name, '
   string
 >;
 
-export const useSearchStoreBase = createSelectorHooks(
+export const useSearchStoreBase = withFieldReads(
   create<SearchState>()((set) => ({
     ...emptyQueries,
     setQuery: (name, text) => set({ [name]: text } as Partial<SearchState>),
