@@ -1,49 +1,14 @@
 // Everything a user meets before the onboarding is finished: welcome, sign-in and sign-up, the
 // first-run flow, and the onboarding routes that screens enter by name.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ErrorHandling } from 'analytics';
-import { startGuestSession } from 'auth';
 import { getTranslation } from 'intl';
-import { useEffect, type ComponentType } from 'react';
-import { Layout, LoadingIndicator, OpenSans, Spacer } from 'ui';
+import type { ComponentType } from 'react';
 
 import { stackStyleConfig } from '../../navigation/styles';
+import { LoginScreen, SignUpScreen, WelcomeScreen } from '../Accounts';
 import { placeholder } from '../AppShell/PlaceHolderScreen';
 import { OnboardingFlowNavigator } from './OnboardingFlowNavigator';
 import { TrackTogetherScreen } from './TrackTogether';
-
-let guestStart: Promise<unknown> | null = null;
-
-/**
- * Signs in a guest once the stored session has been restored and only when nobody is signed in,
- * so a session that is being restored is never replaced by a new guest.
- */
-export function signInGuestOnce(): Promise<unknown> {
-  guestStart ??= startGuestSession().catch((error: unknown) => {
-    guestStart = null;
-    ErrorHandling.report(error);
-  });
-  return guestStart;
-}
-
-export function WelcomeScreen() {
-  useEffect(() => {
-    void signInGuestOnce();
-  }, []);
-  return (
-    <Layout.Column grow center px="s-16" bg="navScreenBackground" testID="welcome-screen">
-      <OpenSans.Primary size="xl-28" weight="bold" center>
-        {getTranslation('Welcome to Zelvara')}
-      </OpenSans.Primary>
-      <Spacer.Vertical size="s-16" />
-      <OpenSans.Secondary center>
-        {getTranslation('Expenses, incomes and drives in one place.')}
-      </OpenSans.Secondary>
-      <Spacer.Vertical size="xl-28" />
-      <LoadingIndicator />
-    </Layout.Column>
-  );
-}
 
 const Stack = createNativeStackNavigator();
 
@@ -58,10 +23,10 @@ interface OnboardingRoute {
 // placeholders until they are built; their route names are fixed here.
 const ROUTES: OnboardingRoute[] = [
   { name: 'Welcome', component: WelcomeScreen },
-  { name: 'Login', component: placeholder('Login'), title: 'Sign In' },
+  { name: 'Login', component: LoginScreen, title: 'Sign In' },
   { name: 'Scanner_Onboarding', component: placeholder('Scanner_Onboarding') },
   { name: 'ReportPreview_Onboarding', component: placeholder('ReportPreview_Onboarding') },
-  { name: 'SignUp_Onboarding', component: placeholder('SignUp_Onboarding') },
+  { name: 'SignUp_Onboarding', component: SignUpScreen },
   {
     name: 'BusinessRegistration_Onboarding',
     component: placeholder('BusinessRegistration_Onboarding'),
