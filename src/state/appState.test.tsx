@@ -1,4 +1,9 @@
-import { AppState, appStateFrom, type AppStateInputs } from './appState';
+import { renderHook } from '@testing-library/react-native';
+import { useAuthStore, useUserSettingsStore } from 'data-layer';
+
+import { AppState, appStateFrom, useAppState, type AppStateInputs } from './appState';
+
+jest.mock('./startup', () => ({ useAppLoading: () => ({ loading: false }) }));
 
 const full = { isAnonymous: false };
 const guest = { isAnonymous: true };
@@ -43,4 +48,27 @@ const cases: [string, AppStateInputs, AppState][] = [
 
 test.each(cases)('%s', (_name, inputs, expected) => {
   expect(appStateFrom(inputs)).toBe(expected);
+});
+
+describe('useAppState', () => {
+  const account = {
+    uid: 'g1',
+    email: null,
+    emailVerified: false,
+    isAnonymous: true,
+    metadata: { creationTime: null },
+  };
+
+  test.each([
+    ['no user document yet', undefined, AppState.IncompleteOnboarding],
+    ['onboarding not started', 'not-started', AppState.IncompleteOnboarding],
+    ['onboarding finished', 'finished', AppState.NoUserId],
+  ] as const)('a guest with %s', async (_name, appOnboardingState, expected) => {
+    useAuthStore.setState({ currentUser: account });
+    useUserSettingsStore.setState({
+      userData: appOnboardingState ? ({ settings: { appOnboardingState } } as never) : undefined,
+    });
+    const { result } = await renderHook(() => useAppState());
+    expect(result.current).toBe(expected);
+  });
 });
