@@ -1,5 +1,6 @@
 // Reads of services that other parts of the app are still building. Each seam is the one place
-// to switch to the real service once it is there; until then it gives the neutral value.
+// to switch to the real service once it is there; until then it gives the neutral value. Seams
+// that already pass to the real service stay until their readers import it themselves.
 import { logout } from 'auth';
 import { resetWorkspace, useDebugStore, useNotificationStore, type DebugState } from 'data-layer';
 import { useShallow } from 'zustand/react/shallow';
