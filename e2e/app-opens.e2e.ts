@@ -33,7 +33,7 @@ test('the app opens on the onboarding welcome screen for a first start', async (
   await keepScreenshotOnFailure(page, 'app-opens', async () => {
     await page.goto(server.url);
     await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 30_000 });
-    await page.getByText('Welcome to Zelvara').waitFor({ state: 'visible' });
+    await page.getByText('Get Started').waitFor({ state: 'visible' });
     await screenshot(page, 'app-opens');
   });
   expect(errors).toEqual([]);
