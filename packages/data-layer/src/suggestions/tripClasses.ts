@@ -1,7 +1,21 @@
 import { TRIP_CLASS_DEFAULT_YEAR } from 'data-schema-v2';
 import { getTranslation } from 'intl';
-import { findApplicableRate } from 'utils-shared';
+import {
+  currencySymbol,
+  getBusinessGovernmentStandardRate,
+  getPersonalStandardRate,
+  mileageRateMap,
+  type DistanceUnit,
+} from 'utils-client';
+import {
+  findApplicableRate,
+  normalizeAmount,
+  workspaceMemberCreatedBeforeMileageCutoff,
+} from 'utils-shared';
 
+import { useWorkspaceStore } from '../workspace/cache';
+import { getCurrentWorkspaceAndOrganizationKeys } from '../workspace/keys';
+import { signedInUserId } from '../workspace/stamps';
 import { fuzzySearch } from './search';
 import {
   AddSuggestionKey,
@@ -17,31 +31,17 @@ type Section = SuggestionSection<Record<string, unknown>, TripClassEntry>;
 
 const t = (phrase: string, values?: Record<string, string>) => getTranslation(phrase, values);
 
-// Countries with a government business rate. Until the shared mileage table lands, every one of
-// them offers the fallback rate; the table will give each its own.
-const GOVERNMENT_RATE_COUNTRIES = ['US', 'CA', 'GB', 'AU', 'ZA', 'MX', 'ES'];
-const FALLBACK_BUSINESS_RATE = 0.67;
-const MILEAGE_CUTOFF = Date.UTC(2024, 8, 1);
-
-export const hasGovernmentRate = (countryCode: string | null | undefined) =>
-  !!countryCode && GOVERNMENT_RATE_COUNTRIES.includes(countryCode);
-
-/** A rate as amount text, shown after "$": two decimals, three when the third is not 0. */
-export function normalizeAmount(amount: number): string {
-  const three = amount.toFixed(3);
-  return three.endsWith('0') ? amount.toFixed(2) : three;
-}
-
-export const memberCreatedBeforeMileageCutoff = (member?: { createdAt?: number } | null) =>
-  !!member && typeof member.createdAt === 'number' && member.createdAt < MILEAGE_CUTOFF;
-
 const isStandard = (entry: TripClassEntry) =>
   entry.value.standardRate === 'Business' || entry.value.standardRate === 'Personal';
 
 export interface TripClassContext {
   /** The signed-in user's member record in the current workspace. */
-  member?: { createdAt?: number; settings?: { defaultTripClassKey?: string | null } | null } | null;
+  member?: { createdAt: number; settings?: { defaultTripClassKey?: string | null } | null } | null;
   countryCode?: string | null;
+  /** The workspace's currency, whose symbol precedes the rates (USD when absent). */
+  currencyCode?: string | null;
+  /** The workspace's distance unit setting, which the government rate is converted to. */
+  distanceSetting?: DistanceUnit | null;
   /** "mi" or "km". */
   distanceUnit: string;
   countryRates: readonly { effectiveDate: number; rate: number }[];
@@ -59,7 +59,7 @@ export function tripClassSections(
   const defaultKey = member?.settings?.defaultTripClassKey;
   const defaults = defaultKey
     ? listed.filter((e) => e.key === defaultKey)
-    : memberCreatedBeforeMileageCutoff(member)
+    : workspaceMemberCreatedBeforeMileageCutoff(member)
       ? listed.filter((e) => e.value.isDefault === true && e.value.year === context.currentYear)
       : [];
 
@@ -77,8 +77,9 @@ export function tripClassSections(
     .filter((e) => e !== firstDefault)
     .sort((a, b) => (Number(b.value.year) || 0) - (Number(a.value.year) || 0));
 
+  const symbol = currencySymbol(context.currencyCode);
   const rateText = (e: TripClassEntry) =>
-    `$${normalizeAmount(Number(e.value.rate) || 0)}/ ${distanceUnit}`;
+    `${symbol}${normalizeAmount(Number(e.value.rate) || 0)}/ ${distanceUnit}`;
   const row = (e: TripClassEntry, extra: Partial<Row>): Row => ({
     key: e.key,
     header: String(e.value.name),
@@ -129,30 +130,19 @@ export function tripClassSections(
 
   const generated: Row[] = [];
   const anyCustom = entries.some((e) => e.value.standardRate === 'Custom');
+  const rateOptions = { currencyCode: context.currencyCode, distanceUnit: context.distanceSetting };
   if (
-    hasGovernmentRate(countryCode) &&
+    !!countryCode &&
+    mileageRateMap.has(countryCode) &&
     !standard.some((e) => e.value.standardRate === 'Business') &&
     !anyCustom
   ) {
-    const rate = FALLBACK_BUSINESS_RATE;
-    generated.push({
-      header: t('Business'),
-      subHeader: `$${normalizeAmount(rate)}/ ${distanceUnit}`,
-      emoji: '💼',
-      suggestionOrigin: 'generated',
-      isSelected: false,
-      value: { name: t('Business'), rate, icon: '💼', standardRate: 'Business' },
-    });
+    generated.push(
+      getBusinessGovernmentStandardRate(distanceUnit, countryCode, rateOptions) as Row,
+    );
   }
   if (!standard.some((e) => e.value.standardRate === 'Personal')) {
-    generated.push({
-      header: t('Personal'),
-      subHeader: `$0/${distanceUnit}`,
-      emoji: '🏠',
-      suggestionOrigin: 'generated',
-      isSelected: false,
-      value: { name: t('Personal'), rate: 0, icon: '🏠', standardRate: 'Personal' },
-    });
+    generated.push(getPersonalStandardRate(distanceUnit, rateOptions) as Row);
   }
   sections.push({
     sectionHeader: t('Standard Rate'),
@@ -221,3 +211,49 @@ export function deliverToOrganizationAtStart<R>(
 /** A picked Business row brings the government rate of the drive's date into the saved class. */
 export const tripClassRefreshedFields = (found: TripClassEntry): string[] =>
   found.value.standardRate === 'Business' ? ['rate'] : [];
+
+const MAY_MIGRATE = new Set(['admin', 'manager']);
+
+/**
+ * Whether the signed-in user is a manager or admin of the organization, by the member records
+ * this device holds: the organization membership, or an own workspace membership in it.
+ */
+export function writerMayMigrateClasses(org: string): boolean {
+  const uid = signedInUserId();
+  if (!uid || !org) return false;
+  const { organizationMembers, ownMemberships } = useWorkspaceStore.getState();
+  const orgMember = organizationMembers[uid];
+  if (orgMember?.organization === org && MAY_MIGRATE.has(orgMember.role)) return true;
+  return Object.values(ownMemberships).some(
+    (membership) => membership.org === org && MAY_MIGRATE.has(membership.role),
+  );
+}
+
+interface TripClassStoreOps<R> {
+  set: (records: R[], org: string) => void;
+  update: (key: string, partial: never, org: string) => void;
+}
+
+/**
+ * The trip-class `set`: stores a delivery in the bucket of the organization named at the call
+ * (the current one when absent), then, for a manager or admin, turns that organization's 2024
+ * Business and Personal classes into the standard-rate classes once per session.
+ */
+export function makeTripClassSet<R extends TripClassEntry>(ops: () => TripClassStoreOps<R>) {
+  return (records: readonly R[], org?: string | null): void => {
+    const deliver = deliverToOrganizationAtStart<R>(
+      (list, organization) => {
+        const { set, update } = ops();
+        set(list, organization);
+        migrateStandardRateClasses(
+          organization,
+          list,
+          writerMayMigrateClasses(organization),
+          update as (key: string, partial: Record<string, unknown>, org: string) => void,
+        );
+      },
+      () => org ?? getCurrentWorkspaceAndOrganizationKeys().organizationKey,
+    );
+    deliver([...records]);
+  };
+}

@@ -1,5 +1,7 @@
 import { IncomeCategorySchema, type IncomeCategory } from 'data-schema-v2';
 
+import { useIncomeCategoryList } from '../../suggestions/hooks';
+import { makeSuggestionOperations, makeUseSuggestions } from '../../suggestions/store';
 import { defineOrganizationKind, makeOrganizationEntityStoreInterface } from './define';
 
 const kind = defineOrganizationKind<IncomeCategory>({
@@ -9,9 +11,21 @@ const kind = defineOrganizationKind<IncomeCategory>({
 
 export const incomeCategoriesCollection = kind.collection;
 export const useIncomeCategoriesStore = kind.store;
+
+const operations = makeSuggestionOperations({
+  store: useIncomeCategoriesStore,
+  schema: IncomeCategorySchema,
+});
+
 export const incomeCategoriesStoreInterface = makeOrganizationEntityStoreInterface({
   useStore: useIncomeCategoriesStore,
   firebaseCollection: incomeCategoriesCollection,
+  overrides: { create: operations.create },
+  extensions: {
+    getByPrimaryKey: operations.getByPrimaryKey,
+    getDefault: operations.getDefault,
+    useSuggestions: makeUseSuggestions(useIncomeCategoriesStore, useIncomeCategoryList),
+  },
 });
 
 export default {

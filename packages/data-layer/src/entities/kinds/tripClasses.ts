@@ -1,5 +1,12 @@
 import { TripClassSchema, type TripClass } from 'data-schema-v2';
 
+import { useTripClassList } from '../../suggestions/hooks';
+import { makeSuggestionOperations, makeUseSuggestions } from '../../suggestions/store';
+import {
+  makeTripClassSet,
+  resetStandardRateMigrations,
+  tripClassRefreshedFields,
+} from '../../suggestions/tripClasses';
 import { defineOrganizationKind, makeOrganizationEntityStoreInterface } from './define';
 
 const kind = defineOrganizationKind<TripClass>({
@@ -9,9 +16,30 @@ const kind = defineOrganizationKind<TripClass>({
 
 export const tripClassesCollection = kind.collection;
 export const useTripClassesStore = kind.store;
+
+const operations = makeSuggestionOperations({
+  store: useTripClassesStore,
+  schema: TripClassSchema,
+  refreshedFields: tripClassRefreshedFields,
+});
+
 export const tripClassesStoreInterface = makeOrganizationEntityStoreInterface({
   useStore: useTripClassesStore,
   firebaseCollection: tripClassesCollection,
+  overrides: {
+    create: operations.create,
+    set: makeTripClassSet<TripClass>(() => useTripClassesStore.getState()),
+    // A later sign-in, perhaps of another manager, may migrate the classes again.
+    purge: () => {
+      resetStandardRateMigrations();
+      useTripClassesStore.getState().purge();
+    },
+  },
+  extensions: {
+    getByPrimaryKey: operations.getByPrimaryKey,
+    getDefault: operations.getDefault,
+    useSuggestions: makeUseSuggestions(useTripClassesStore, useTripClassList),
+  },
 });
 
 export default {

@@ -1,3 +1,5 @@
+import { installTestBackend, type TestBackend } from 'auth/testing';
+
 import {
   clientSections,
   expenseCategorySections,
@@ -22,6 +24,12 @@ const entry = (
   value,
   ...extra,
 });
+let backend: TestBackend;
+beforeEach(() => {
+  backend = installTestBackend();
+});
+afterEach(() => backend.close());
+
 const headers = (sections: { sectionHeader: string; data: { header: string }[] }[]) =>
   sections.map((s) => [s.sectionHeader, s.data.map((row) => row.header)]);
 
@@ -136,7 +144,7 @@ describe('trip-class list', () => {
     const list = tripClassSections(
       [old, business],
       {},
-      { ...context, member: { settings: { defaultTripClassKey: 'b' } } },
+      { ...context, member: { createdAt: Date.now(), settings: { defaultTripClassKey: 'b' } } },
     );
     expect(headers(list).slice(0, 2)).toEqual([
       ['Default', ['Business']],
