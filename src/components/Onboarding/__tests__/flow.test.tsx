@@ -20,9 +20,9 @@ beforeEach(async () => {
   session = await startSession();
   setLocationLookUpForTesting(async () => ({ countryCode: 'US', state: 'California' }));
 });
-afterEach(() => {
+afterEach(async () => {
   setLocationLookUpForTesting(null);
-  endSession();
+  await endSession();
 });
 
 // Steps below the current one stay mounted in the stack: the current one is drawn last.

@@ -101,7 +101,21 @@ export async function startSession(
   };
 }
 
-export function endSession(): void {
+const mounted: { unmount: () => Promise<void> | void }[] = [];
+
+async function unmountAll() {
+  for (const view of mounted.splice(0)) {
+    try {
+      await view.unmount();
+    } catch {
+      // Already unmounted by the test.
+    }
+  }
+}
+
+/** Unmounts every rendered tree (their listeners stop), then closes the cloud. */
+export async function endSession(): Promise<void> {
+  await unmountAll();
   jest.restoreAllMocks();
   current?.close();
   current = undefined;
@@ -111,7 +125,9 @@ const Root = createNativeStackNavigator();
 
 /** Renders a screen as the one route "Onboarding" of a root stack under the global reference. */
 export async function renderRoot(component: ComponentType) {
-  return render(
+  // One app on screen at a time: a new render replaces the previous one.
+  await unmountAll();
+  const view = await render(
     <Providers>
       <NavigationContainer ref={navigationRef}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
@@ -120,6 +136,8 @@ export async function renderRoot(component: ComponentType) {
       </NavigationContainer>
     </Providers>,
   );
+  mounted.push(view);
+  return view;
 }
 
 /** Lets the deferred next-step move and the renders after it run. */
