@@ -1,8 +1,10 @@
 import React, { forwardRef, useState } from 'react';
-import type {
-  NativeSyntheticEvent,
-  TextInput,
-  TextInputSubmitEditingEventData,
+import {
+  Platform,
+  type NativeSyntheticEvent,
+  type TextInput,
+  type TextInputSubmitEditingEventData,
+  type TextStyle,
 } from 'react-native';
 import {
   Icon,
@@ -17,6 +19,11 @@ import {
 } from 'ui';
 
 type InputProps = React.ComponentProps<typeof Input>;
+
+// The row draws the focus itself; the browser's own outline would frame the inner input too.
+const WEB_NO_OUTLINE = (
+  Platform.OS === 'web' ? { outlineStyle: 'none' } : null
+) as TextStyle | null;
 
 export interface PrimaryTextInputProps extends Omit<InputProps, 'onSubmitEditing'> {
   loading?: boolean;
@@ -88,7 +95,7 @@ export const PrimaryTextInput = forwardRef<TextInput, PrimaryTextInputProps>(
           returnKeyType={returnKey}
           secureTextEntry={secureTextEntry ? hidden : undefined}
           {...(props as object)}
-          style={[{ paddingVertical: 8 }, props.style]}
+          style={[{ paddingVertical: 8 }, WEB_NO_OUTLINE, props.style]}
           onFocus={() => setFocused(true)}
           onBlur={() => {
             setFocused(false);
