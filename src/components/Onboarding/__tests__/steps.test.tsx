@@ -1,11 +1,13 @@
 // The country, deduction-finder and team steps one by one, each mounted as the only step of a flow.
 import { fireEvent, screen } from '@testing-library/react-native';
 import {
+  useUserSettingsStore,
   useWorkspaceKeysStore,
   useOnboardingV2Store,
   useWorkspaceRequestStore,
   useWorkspaceStore,
 } from 'data-layer';
+import { useIntlStore } from 'intl';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import type { ComponentType } from 'react';
 
@@ -225,6 +227,21 @@ describe('team steps', () => {
       ['onboarding_company_size_selected', { companySize: '6-25' }],
       ['onboarding_wants_demo_selected', { wantsDemo: false }],
     ]);
+  });
+
+  test('in Spanish "Just me" is shown translated and stored and reported in English', async () => {
+    useIntlStore.getState().setLocale('es');
+    try {
+      await show(HeadCountScreen);
+      expect(screen.getByText('Solo yo')).toBeTruthy();
+      await press('option-card-0');
+      await press('head-count-continue');
+    } finally {
+      useIntlStore.getState().setLocale('en');
+    }
+    expect(ended).toBe(1);
+    expect(useUserSettingsStore.getState().userData?.settings.companyHeadCount).toBe('Just me');
+    expect(events()).toEqual([['onboarding_company_size_selected', { companySize: 'Just me' }]]);
   });
 
   test('a failed invitation clears "Inviting..." and alerts', async () => {
