@@ -1,12 +1,17 @@
 function loadDebug(isStaging: boolean): typeof import('./debug') {
   let loaded!: typeof import('./debug');
   jest.isolateModules(() => {
-    jest.doMock('env', () => ({ MobileEnv: { isStaging } }));
+    // The environment is read once when it loads: a fresh registry per build type.
+    process.env.ZELVARA_BUILD_TYPE = isStaging ? 'staging' : 'production';
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per build
     loaded = require('./debug');
   });
   return loaded;
 }
+
+afterAll(() => {
+  delete process.env.ZELVARA_BUILD_TYPE;
+});
 
 test.each([
   [false, [false, false, false]],

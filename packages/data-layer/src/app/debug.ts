@@ -1,15 +1,10 @@
-import { MobileEnv } from 'env';
+import { neverInProd } from 'env';
 import { create } from 'zustand';
 
 import { withFieldReads } from './fieldReads';
 
-/** Whether this is a staging build, read once when the app loads. */
-export const isStaging: boolean = MobileEnv.isStaging;
-
-/** The value in a non-production (staging) build, else false. */
-export function neverInProd<T = boolean>(value: T = true as T): T | false {
-  return isStaging ? value : false;
-}
+// The build switches belong to env; the data layer offers them beside its debug store.
+export { isStaging, neverInProd } from 'env';
 
 export interface DebugState {
   presentDebug: (() => void) | null;
