@@ -1,11 +1,11 @@
 // Image manipulation in the browser: expo-image-manipulator's canvas build, with the corners a
 // rotation adds painted white; its results are blob: or data: addresses, so deleting one releases
 // the blob.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
+import { manipulateWithExpo } from './expo';
 import type { ImageAction, ImageReference, ImageSaveOptions } from './types';
 
 export type * from './types';
+export { getImageSize } from './expo';
 
 /**
  * Paints white under the transparent pixels of the rendered canvas: the corners that a rotation
@@ -27,24 +27,8 @@ export async function manipulateImage(
   actions: ImageAction[],
   options: ImageSaveOptions = {},
 ): Promise<ImageReference> {
-  let context = ImageManipulator.manipulate(uri);
-  for (const action of actions) {
-    if ('rotate' in action) context = context.rotate(action.rotate);
-    else if ('crop' in action) context = context.crop(action.crop);
-    else context = context.resize(action.resize);
-  }
-  const image = await context.renderAsync();
-  if (actions.some((action) => 'rotate' in action) || options.format !== 'png') onWhite(image);
-  const saved = await image.saveAsync({
-    format: options.format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
-    compress: options.compress ?? 1,
-  });
-  return { uri: saved.uri, width: saved.width, height: saved.height };
-}
-
-export async function getImageSize(uri: string): Promise<{ width: number; height: number }> {
-  const image = await ImageManipulator.manipulate(uri).renderAsync();
-  return { width: image.width, height: image.height };
+  const paintCorners = actions.some((action) => 'rotate' in action) || options.format !== 'png';
+  return manipulateWithExpo(uri, actions, options, paintCorners ? onWhite : undefined);
 }
 
 export async function deleteImage(uri: string): Promise<void> {
