@@ -96,10 +96,12 @@ export type UseSectionList = (
 /**
  * `useSuggestions` of a kind: the organization is taken at each drawing without following the
  * current pair; the bucket is read subscribing, or (`subscribe` false) as it is at the drawing.
+ * The list is named through `list` at each drawing: the kind modules and the shared helpers
+ * import each other, so a list builder may not exist yet when a kind module is set up.
  */
 export function makeUseSuggestions<T extends SuggestionRecord>(
   store: OrganizationEntityStore<T>,
-  useList: UseSectionList,
+  list: () => UseSectionList,
   { subscribe = true }: { subscribe?: boolean } = {},
 ) {
   return extendReadFactoryWithOrganizationNamespace<T>(
@@ -107,10 +109,12 @@ export function makeUseSuggestions<T extends SuggestionRecord>(
       subscribe
         ? function useSuggestions(options: SuggestionOptions = {}) {
             const entities = useViewSelector(view, (state) => state.entities);
+            const useList = list();
             return useList(entities as OrderedEntitiesMap<KeyedEntity>, options);
           }
         : function useSuggestions(options: SuggestionOptions = {}) {
             const entities = view.getState().entities;
+            const useList = list();
             return useList(entities as OrderedEntitiesMap<KeyedEntity>, options);
           },
     store,

@@ -18,7 +18,7 @@ export const ClientsStoreInterface = makeOrganizationEntityStoreInterface({
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     getDefault: operations.getDefault,
-    useSuggestions: makeUseSuggestions(useClientsStore, useClientList),
+    useSuggestions: makeUseSuggestions(useClientsStore, () => useClientList),
   },
 });
 

@@ -21,7 +21,7 @@ export const expenseCategoriesStoreInterface = makeOrganizationEntityStoreInterf
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     getDefault: operations.getDefault,
-    useSuggestions: makeUseSuggestions(useExpenseCategoriesStore, useExpenseCategoryList),
+    useSuggestions: makeUseSuggestions(useExpenseCategoriesStore, () => useExpenseCategoryList),
   },
 });
 

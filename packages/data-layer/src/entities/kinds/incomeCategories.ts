@@ -24,7 +24,7 @@ export const incomeCategoriesStoreInterface = makeOrganizationEntityStoreInterfa
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     getDefault: operations.getDefault,
-    useSuggestions: makeUseSuggestions(useIncomeCategoriesStore, useIncomeCategoryList),
+    useSuggestions: makeUseSuggestions(useIncomeCategoriesStore, () => useIncomeCategoryList),
   },
 });
 

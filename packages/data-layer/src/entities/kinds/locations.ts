@@ -17,7 +17,7 @@ export const locationsStoreInterface = makeOrganizationEntityStoreInterface({
   overrides: { create: operations.create },
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
-    useSuggestions: makeUseSuggestions(useLocationsStore, useLocationList),
+    useSuggestions: makeUseSuggestions(useLocationsStore, () => useLocationList),
   },
 });
 

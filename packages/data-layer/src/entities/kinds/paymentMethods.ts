@@ -28,7 +28,7 @@ export const paymentMethodsStoreInterface = makeOrganizationEntityStoreInterface
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     useDefault: makeUseDefaultPaymentMethod(usePaymentMethodsStore),
-    useSuggestions: makeUseSuggestions(usePaymentMethodsStore, usePaymentMethodList),
+    useSuggestions: makeUseSuggestions(usePaymentMethodsStore, () => usePaymentMethodList),
   },
 });
 

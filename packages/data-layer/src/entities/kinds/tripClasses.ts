@@ -38,7 +38,7 @@ export const tripClassesStoreInterface = makeOrganizationEntityStoreInterface({
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     getDefault: operations.getDefault,
-    useSuggestions: makeUseSuggestions(useTripClassesStore, useTripClassList),
+    useSuggestions: makeUseSuggestions(useTripClassesStore, () => useTripClassList),
   },
 });
 

@@ -18,7 +18,7 @@ export const vehiclesStoreInterface = makeOrganizationEntityStoreInterface({
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     getDefault: operations.getDefault,
-    useSuggestions: makeUseSuggestions(useVehiclesStore, useVehicleList),
+    useSuggestions: makeUseSuggestions(useVehiclesStore, () => useVehicleList),
   },
 });
 

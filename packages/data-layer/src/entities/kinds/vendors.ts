@@ -18,7 +18,7 @@ export const vendorsStoreInterface = makeOrganizationEntityStoreInterface({
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     // The picker subscribes through `use`; the list reads the bucket as it is at the drawing.
-    useSuggestions: makeUseSuggestions(useVendorsStore, useVendorList, { subscribe: false }),
+    useSuggestions: makeUseSuggestions(useVendorsStore, () => useVendorList, { subscribe: false }),
   },
 });
 
