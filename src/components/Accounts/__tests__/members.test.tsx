@@ -77,6 +77,20 @@ describe('against the local cloud', () => {
     t.stop();
   });
 
+  const demoteAdmin = () =>
+    t.cloud.db.commit([
+      {
+        op: 'update',
+        path: `${workspace.workspacePath}/workspaceMembers/${admin}`,
+        data: { role: 'member' },
+      },
+      {
+        op: 'update',
+        path: `organizations/${workspace.organizationID}/organizationMembers/${admin}`,
+        data: { role: 'member' },
+      },
+    ]);
+
   const storedRole = (uid: string) =>
     t.cloud.db.get(`${workspace.workspacePath}/workspaceMembers/${uid}`)?.data.role;
 
@@ -102,19 +116,8 @@ describe('against the local cloud', () => {
 
   test('a failed invitation is said and the sheet stays open with what was typed', async () => {
     loadWorkspaces(t, admin, workspace.workspacePath);
-    // Another admin took the admin role away meanwhile: the server refuses.
-    t.cloud.db.commit([
-      {
-        op: 'update',
-        path: `${workspace.workspacePath}/workspaceMembers/${admin}`,
-        data: { role: 'member' },
-      },
-      {
-        op: 'update',
-        path: `organizations/${workspace.organizationID}/organizationMembers/${admin}`,
-        data: { role: 'member' },
-      },
-    ]);
+    // Another admin took the admin roles away meanwhile: the server refuses.
+    demoteAdmin();
     await renderWithSheets(<MemberList />);
     await fireEvent.press(screen.getByTestId('invite-new-user'));
     await fireEvent.changeText(screen.getByTestId('invite-email'), 'cy@example.com');
@@ -139,6 +142,27 @@ describe('against the local cloud', () => {
     expect(screen.queryByTestId('invite-disable')).toBeNull();
     await fireEvent.press(screen.getByTestId('invite-role'));
     expect(screen.queryByTestId('role-member')).toBeNull();
+  });
+
+  test('a refused role change is said, the sheet stays open and the cache keeps the stored role', async () => {
+    // Bo administers the workspace when the screen opens, and loses the role meanwhile.
+    const boMember = `${workspace.workspacePath}/workspaceMembers/${plain}`;
+    t.cloud.db.commit([{ op: 'update', path: boMember, data: { role: 'admin' } }]);
+    await logout();
+    await signInAs(t, 'bo@example.com');
+    loadWorkspaces(t, plain, workspace.workspacePath);
+    t.cloud.db.commit([{ op: 'update', path: boMember, data: { role: 'member' } }]);
+    await renderWithSheets(<MemberList />);
+    await fireEvent.press(screen.getByTestId(`member-${admin}`));
+    await fireEvent.press(screen.getByTestId('invite-role'));
+    await fireEvent.press(screen.getByTestId('role-member'));
+    await fireEvent.press(screen.getByTestId('invite-submit'));
+    await waitFor(() =>
+      expect(shownAlerts().map((a) => a.title)).toEqual(['Could not update the user']),
+    );
+    expect(screen.getByTestId('invite-form')).toBeTruthy();
+    expect(storedRole(admin)).toBe('admin');
+    expect(useWorkspaceStore.getState().workspaceMembers[admin].role).toBe('admin');
   });
 
   test('disabling asks first and names the member by the address', async () => {
