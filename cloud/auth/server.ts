@@ -1,5 +1,6 @@
 import { createId } from '@paralleldrive/cuid2';
 import { SignJWT, jwtVerify } from 'jose';
+import type { AuthCredential, SessionAnswer, UserInfo } from 'cloud-client';
 import { createHash, randomBytes } from 'node:crypto';
 import { z } from 'zod';
 
@@ -14,33 +15,8 @@ import { hashPassword, verifyPassword } from './passwords';
 export type ExternalProvider = 'google.com' | 'apple.com';
 
 /** A credential as clients send it. */
-export type WireCredential =
-  | { providerId: 'password'; email: string; password: string }
-  | { providerId: ExternalProvider; idToken: string };
-
-/** The account as clients see it. */
-export interface UserInfo {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  isAnonymous: boolean;
-  providerIds: string[];
-  creationTime: string;
-  lastSignInTime: string;
-}
-
-export interface SessionAnswer {
-  user: UserInfo;
-  idToken: string;
-  refreshToken: string;
-  /** Seconds until the ID token expires. */
-  expiresIn: number;
-  additionalUserInfo: {
-    providerId: string;
-    isNewUser: boolean;
-    profile: Record<string, unknown>;
-  };
-}
+export type WireCredential = AuthCredential;
+export type { SessionAnswer, UserInfo };
 
 export interface AuthLimits {
   /** Failed password sign-ins per address before the address is locked for the window. */

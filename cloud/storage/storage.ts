@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import type { StoredObject } from 'cloud-client';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,18 +12,7 @@ export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
 const MAX_METADATA_BYTES = 8 * 1024;
 
 /** What a stored object tells about itself (its download token only to signed-in callers). */
-export interface ObjectMetadata {
-  fullPath: string;
-  name: string;
-  contentType: string;
-  size: number;
-  customMetadata: Record<string, string>;
-  owner: string;
-  timeCreated: string;
-  updated: string;
-  md5Hash: string;
-  downloadToken: string;
-}
+export type ObjectMetadata = StoredObject;
 
 export interface UploadMetadata {
   contentType?: unknown;

@@ -2,25 +2,7 @@ import type { KeyValueStorage } from '../client/core';
 import type { AuthCredential } from './credentials';
 import { AuthError, authError } from './errors';
 import type { AuthTransport } from './transport';
-
-/** The account as the service describes it. */
-export interface UserInfo {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  isAnonymous: boolean;
-  providerIds: string[];
-  creationTime: string;
-  lastSignInTime: string;
-}
-
-interface SessionAnswer {
-  user: UserInfo;
-  idToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  additionalUserInfo: { providerId: string; isNewUser: boolean; profile: Record<string, unknown> };
-}
+import type { SessionAnswer, UserInfo } from './wire';
 
 export interface UserCredential {
   user: CloudUser;

@@ -4,8 +4,8 @@ export {
   type CloudAuthOptions,
   type SessionStorage,
   type UserCredential,
-  type UserInfo,
 } from './auth';
+export type { SessionAnswer, UserInfo } from './wire';
 export {
   AppleAuthProvider,
   EmailAuthProvider,
