@@ -1,6 +1,6 @@
 import { ErrorHandling } from 'analytics';
 import type { OrganizationType } from 'data-schema-v2';
-import { useCurrentWorkspace } from 'data-layer';
+import { useCurrentWorkspace, useDeviceLocationStore } from 'data-layer';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useCallback, useState } from 'react';
@@ -19,10 +19,10 @@ import { KelpaOptionSelector } from 'ui-native-kelpa';
 import {
   createWorkspace,
   getWorkOptions,
+  type DeviceRegion,
   settingsForNewWorkspace,
   taxRatesForNewWorkspace,
 } from './createWorkspace';
-import { useDeviceRegion } from './deviceRegion';
 import { LargeTextField } from './LargeTextField';
 
 export enum CreateWorkspaceStep {
@@ -79,7 +79,6 @@ export function CreateWorkspaceForm({ workspaceBottomSheet }: { workspaceBottomS
   const [step, setStep] = useState(CreateWorkspaceStep.SetName);
   const [name, setName] = useState('');
   const current = useCurrentWorkspace();
-  const region = useDeviceRegion();
   const [, { dismiss }] = workspaceBottomSheet;
 
   const reset = useCallback(() => {
@@ -90,6 +89,8 @@ export function CreateWorkspaceForm({ workspaceBottomSheet }: { workspaceBottomS
   const submit = async (type: OrganizationType) => {
     setStep(CreateWorkspaceStep.Loading);
     try {
+      // Read at the press: the look-up may have answered while the sheet was open.
+      const region: DeviceRegion = useDeviceLocationStore.getState();
       const settings = settingsForNewWorkspace(
         current?.settings,
         taxRatesForNewWorkspace(type, region),

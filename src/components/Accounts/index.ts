@@ -12,7 +12,6 @@ export {
   type TeamOption,
   type WorkOption,
 } from './createWorkspace';
-export { setDeviceRegion, useDeviceRegion } from './deviceRegion';
 export { Float } from './Float';
 export { Login, SignUp, type LoginValues, type SignUpValues } from './forms';
 export { LargeTextField } from './LargeTextField';

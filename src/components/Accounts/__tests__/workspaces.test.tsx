@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ErrorHandling } from 'analytics';
-import { useWorkspaceKeysStore, useWorkspaceStore } from 'data-layer';
+import { useDeviceLocationStore, useWorkspaceKeysStore, useWorkspaceStore } from 'data-layer';
 import type { WorkspaceSettings } from 'data-schema-v2';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { Pressable, Text } from 'react-native';
@@ -12,7 +12,6 @@ import {
   taxRatesForNewWorkspace,
   type DeviceRegion,
 } from '../createWorkspace';
-import { setDeviceRegion } from '../deviceRegion';
 import { WorkspaceSwitcher, listedWorkspacePaths } from '../WorkspaceSwitcher';
 import {
   createWorkspaceAs,
@@ -125,12 +124,12 @@ describe('against the local cloud', () => {
   beforeEach(() => {
     t = startCloud();
     clearAlerts();
-    setDeviceRegion({ country_code: 'CA', region_code: 'ON', state: 'Ontario' });
+    useDeviceLocationStore.setState({ country_code: 'CA', state: 'Ontario' });
     report = jest.spyOn(ErrorHandling, 'report').mockImplementation(() => undefined);
   });
   afterEach(() => {
     report.mockRestore();
-    setDeviceRegion({});
+    useDeviceLocationStore.getState().purge();
     t.stop();
   });
 
