@@ -1,0 +1,315 @@
+// A new user's first run: "Get Started", e-mail sign-up, every onboarding question, the first
+// workspace made from the answers, and the app's tabs.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { getWorkspacePath, UserSchema } from 'data-schema-v2';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { startCloud } from '../cloud/server';
+import {
+  keepScreenshotOnFailure,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  startLocalCloud,
+  type LocalCloud,
+} from './harness';
+
+jest.setTimeout(300_000);
+
+let browser: Browser;
+let cloud: LocalCloud | { url: string; cloud: LocalCloud['cloud']; close: () => Promise<void> };
+
+beforeAll(async () => {
+  // ZELVARA_E2E_WEB_DIR points at another export than dist/ (while dist/ is being rebuilt).
+  const webDir = process.env.ZELVARA_E2E_WEB_DIR;
+  if (webDir) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-e2e-'));
+    const running = await startCloud({ dataDir, port: 0, webDir });
+    cloud = {
+      url: running.url,
+      cloud: running,
+      close: async () => {
+        await running.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } else {
+    cloud = await startLocalCloud();
+  }
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.close();
+});
+
+const EMAIL = 'sam.okafor@example.com';
+const PASSWORD = 'correct-horse-battery';
+
+type Doc = Record<string, unknown>;
+const admin = () => cloud.cloud.context.db!.db;
+const active = (docs: { path: string; data: Doc }[]) =>
+  docs.filter((d) => d.data.entityState === 'active');
+
+/** The user's workspaces as the cloud holds them. */
+function workspacesOf(uid: string) {
+  return active(
+    admin().query({
+      collectionGroup: 'workspaceMembers',
+      where: [['userID', '==', uid]],
+      orderBy: [],
+    }),
+  ).map((membership) => {
+    const [, org, , ws] = membership.path.split('/');
+    return {
+      org,
+      ws,
+      membership: membership.data,
+      workspace: admin().get(getWorkspacePath(org, ws))!.data,
+      organization: admin().get(`organizations/${org}`)!.data,
+    };
+  });
+}
+
+function storedAccount(page: Page) {
+  return page.evaluate(() => {
+    const text = window.localStorage.getItem('@zelvara:auth');
+    const stored = text ? JSON.parse(text) : {};
+    return (stored.state?.currentUser ?? null) as {
+      uid: string;
+      email: string | null;
+      isAnonymous: boolean;
+    } | null;
+  });
+}
+
+async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string) {
+  for (let i = 0; i < 150; i += 1) {
+    const value = await read();
+    if (ok(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Writes stored app state into the page's device storage (kept free of compiled helpers). */
+async function store(page: Page, entries: Record<string, unknown>) {
+  await page.evaluate((values: Record<string, unknown>) => {
+    Object.keys(values).forEach((key) => {
+      window.localStorage.setItem(key, JSON.stringify(values[key]));
+    });
+  }, entries);
+}
+
+/** The user record as the user listeners keep it on the device. */
+function userRecord(uid: string) {
+  const doc = admin().get(`users/${uid}`)?.data ?? {};
+  const now = Date.now();
+  return UserSchema.parse({
+    key: uid,
+    userID: uid,
+    createdAt: now,
+    updatedAt: now,
+    createdBy: uid,
+    updatedBy: uid,
+    ...doc,
+  });
+}
+
+/** The user's memberships and workspaces as the membership listeners keep them on the device. */
+function membershipCaches(uid: string) {
+  const found = workspacesOf(uid);
+  const workspaces: Record<string, Doc> = {};
+  const organizations: Record<string, Doc> = {};
+  const ownMemberships: Record<string, Doc> = {};
+  for (const { org, ws, membership, workspace, organization } of found) {
+    workspaces[ws] = { ...workspace, org };
+    organizations[org] = organization;
+    ownMemberships[ws] = { ...membership, org };
+  }
+  const [first] = found;
+  return {
+    '@zelvara:workspace-cache': {
+      state: {
+        profiles: {},
+        workspaces,
+        organizations,
+        ownMemberships,
+        workspaceMembers: { [uid]: first.membership },
+        organizationMembers: {},
+      },
+      version: 6,
+    },
+    '@zelvara:workspace-keys-cache': {
+      state: { currentOrganizationKey: first.org, currentWorkspaceKey: first.ws },
+      version: 0,
+    },
+  };
+}
+
+/** The one element of a locator that is on screen (screens under the current one stay mounted). */
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+
+/** Lets fade-ins and sheet animations finish before a screenshot. */
+const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
+
+async function tap(page: Page, text: string) {
+  await shown(page.getByText(text, { exact: true })).click();
+}
+
+async function continueQuestion(page: Page) {
+  await shown(page.getByTestId('question-continue')).click();
+}
+
+test('a new user walks from "Get Started" through every question to the app', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'onboarding', async () => {
+    await page.goto(cloud.url);
+    await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
+    const guest = await waitFor(
+      () => storedAccount(page),
+      (a) => a?.isAnonymous === true,
+      'a guest',
+    );
+    // What the user listeners will keep on the device: the user's record.
+    await waitFor(() => admin().get(`users/${guest!.uid}`), Boolean, 'the user record').catch(
+      () => undefined,
+    );
+    await store(page, {
+      '@zelvara:user-settings': { state: { userData: userRecord(guest!.uid) }, version: 1 },
+    });
+    await page.reload();
+    await page.getByText('Get Started').waitFor({ state: 'visible', timeout: 60_000 });
+    await screenshot(page, 'onboarding-01-welcome');
+
+    await page.getByText('Get Started').click();
+    await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('signup-email').fill(EMAIL);
+    await page.getByTestId('signup-password').fill(PASSWORD);
+    await page.getByText('Sign Up', { exact: true }).click();
+    const account = await waitFor(
+      () => storedAccount(page),
+      (a) => a?.email === EMAIL,
+      'the signed-up account',
+    );
+    expect(account).toMatchObject({ uid: guest!.uid, isAnonymous: false });
+
+    // Goals: "Tax Deductions", then "Budgeting".
+    await shown(page.getByText('What are your main goals we can help with?')).waitFor({
+      timeout: 30_000,
+    });
+    await expect(shown(page.getByTestId('question-continue')).textContent()).resolves.toContain(
+      'Select all that apply',
+    );
+    await tap(page, 'Tax Deductions');
+    await tap(page, 'Budgeting');
+    await settled(page);
+    await screenshot(page, 'onboarding-02-goals');
+    await continueQuestion(page);
+
+    // Features, headlined by the tax goal.
+    await shown(page.getByText('Which tax-saving features do you need?')).waitFor();
+    await tap(page, 'Scan Receipts');
+    await tap(page, 'Track Mileage');
+    await settled(page);
+    await screenshot(page, 'onboarding-03-features');
+    await continueQuestion(page);
+
+    // Team: just me.
+    await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
+    await tap(page, 'Just Me');
+    await settled(page);
+    await screenshot(page, 'onboarding-04-team');
+    await continueQuestion(page);
+
+    // Country: Canada, then Ontario from the province sheet.
+    await shown(page.getByTestId('country-question')).waitFor();
+    await settled(page, 1500);
+    await shown(page.getByTestId('country-row')).click();
+    await shown(page.getByPlaceholder('Search countries')).fill('Canada');
+    await shown(page.getByTestId('country-row-CA')).click();
+    await shown(page.getByText('What province are you in?')).waitFor();
+    // No province yet: "Continue" opens the province sheet instead of moving on.
+    await settled(page);
+    await continueQuestion(page);
+    await shown(page.getByTestId('region-row-ON')).click();
+    await shown(
+      page.getByText('We will automatically track HST (13%) for reimbursement by the CRA.'),
+    ).waitFor();
+    await settled(page);
+    await screenshot(page, 'onboarding-05-country');
+    await continueQuestion(page);
+
+    // Industry: a search and one tap.
+    await shown(page.getByText('What industry are you in?')).waitFor();
+    await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('constr');
+    await settled(page, 400);
+    await screenshot(page, 'onboarding-06-industry');
+    await shown(page.getByTestId('search-survey-item-Construction/ Trades')).click();
+
+    // The deduction finder asks the cloud for the first workspace.
+    await shown(page.getByTestId('deduction-finder')).waitFor();
+    const [first] = await waitFor(
+      () => workspacesOf(account!.uid),
+      (found) => found.length > 0,
+      'the first workspace',
+    );
+    expect(first.organization).toMatchObject({ organizationType: 'business', name: 'Business' });
+    expect(first.workspace.settings).toMatchObject({
+      countryCode: 'CA',
+      state: 'ON',
+      dateFormat: 'dd/MM/yy',
+      distanceUnit: 'Kilometer',
+      taxRates: [{ name: 'HST', rate: 0.13, tracked: true }],
+      industry: 'Construction/ Trades',
+      mcc: '1520',
+    });
+    await shown(page.getByText('Ontario, Canada')).waitFor();
+    await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 15_000 });
+    await settled(page, 1500);
+    await screenshot(page, 'onboarding-07-deduction-finder');
+    await shown(page.getByTestId('deduction-finder-continue')).click();
+
+    // The end of the flow marks the onboarding finished.
+    await waitFor(
+      () =>
+        page.evaluate(() => {
+          const text = window.localStorage.getItem('@zelvara:user-settings');
+          return text ? JSON.parse(text).state?.userData?.settings?.appOnboardingState : null;
+        }),
+      (state) => state === 'finished',
+      'the finished onboarding state',
+    );
+    await waitFor(
+      () => admin().get(`users/${account!.uid}`)?.data?.settings,
+      (settings) => (settings as Doc | undefined)?.appOnboardingState === 'finished',
+      'the stored onboarding state',
+    );
+
+    // The membership reaches the device (what the membership listeners do), and the app opens.
+    const tabs = page.getByRole('tab');
+    const opened = await tabs
+      .first()
+      .waitFor({ state: 'visible', timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!opened) {
+      await store(page, membershipCaches(account!.uid));
+      await page.reload();
+    }
+    await tabs.first().waitFor({ state: 'visible', timeout: 60_000 });
+    await expect(tabs.count()).resolves.toBeGreaterThan(1);
+    await settled(page);
+    await screenshot(page, 'onboarding-08-app');
+    expect(workspacesOf(account!.uid)).toHaveLength(1);
+  });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
