@@ -321,6 +321,45 @@ export interface ExportSourceLists {
   countryRateDetails: readonly CountryRateDetails[];
 }
 
+/** The entity lists a filter can narrow; an absent list keeps every record of its kind. */
+export type EntityListKeys = Partial<
+  Record<
+    'clients' | 'categories' | 'incomeCategories' | 'vendors' | 'paymentMethods' | 'tripClasses',
+    readonly string[] | null
+  >
+>;
+
+/**
+ * The export data of the chosen transactions: the entity kinds narrowed to the filter's lists,
+ * locations, reports, members and rates as given.
+ */
+export function exportDataOf(
+  lists: ExportSourceLists,
+  chosen: Pick<ExportSourceLists, 'incomes' | 'expenses' | 'trips'>,
+  keys: EntityListKeys,
+  startDate?: Date,
+  endDate?: Date,
+): ExportData {
+  return {
+    incomes: byKey(chosen.incomes),
+    expenses: byKey(chosen.expenses),
+    trips: byKey(chosen.trips),
+    clients: filterEntities(lists.clients, keys.clients),
+    categories: filterEntities(lists.categories, keys.categories),
+    incomeCategories: filterEntities(lists.incomeCategories, keys.incomeCategories),
+    vendors: filterEntities(lists.vendors, keys.vendors),
+    paymentMethods: filterEntities(lists.paymentMethods, keys.paymentMethods),
+    tripClasses: filterEntities(lists.tripClasses, keys.tripClasses),
+    locations: byKey(lists.locations),
+    reports: byKey(lists.reports),
+    members: lists.members,
+    ...(startDate ? { startDate } : {}),
+    ...(endDate ? { endDate } : {}),
+    workspaceRateDetails: lists.workspaceRateDetails,
+    countryRateDetails: lists.countryRateDetails,
+  };
+}
+
 /** Midnight UTC of a calendar day. */
 export function calendarDayToInstant(day: string): Date {
   return new Date(`${day}T00:00:00.000Z`);
@@ -336,22 +375,15 @@ export function filterData(lists: ExportSourceLists & { filter: EntityFilterInpu
   const passes = makeEntityFilter(filter, context);
   const startDate = boundInstant(filter.startDate);
   const endDate = boundInstant(filter.endDate);
-  return {
-    incomes: byKey(lists.incomes.filter(passes)),
-    expenses: byKey(lists.expenses.filter(passes)),
-    trips: byKey(lists.trips.filter(passes)),
-    clients: filterEntities(lists.clients, filter.clients),
-    categories: filterEntities(lists.categories, filter.categories),
-    incomeCategories: filterEntities(lists.incomeCategories, filter.incomeCategories),
-    vendors: filterEntities(lists.vendors, filter.vendors),
-    paymentMethods: filterEntities(lists.paymentMethods, filter.paymentMethods),
-    tripClasses: filterEntities(lists.tripClasses, filter.tripClasses),
-    locations: byKey(lists.locations),
-    reports: byKey(lists.reports),
-    members: lists.members,
-    ...(startDate ? { startDate } : {}),
-    ...(endDate ? { endDate } : {}),
-    workspaceRateDetails: lists.workspaceRateDetails,
-    countryRateDetails: lists.countryRateDetails,
-  };
+  return exportDataOf(
+    lists,
+    {
+      incomes: lists.incomes.filter(passes),
+      expenses: lists.expenses.filter(passes),
+      trips: lists.trips.filter(passes),
+    },
+    filter,
+    startDate,
+    endDate,
+  );
 }

@@ -7,11 +7,10 @@ import {
 } from 'data-schema-v2';
 
 import {
-  byKey,
   calendarDayToInstant,
   type ExportData,
+  exportDataOf,
   type ExportSourceLists,
-  filterEntities,
 } from './entityFilter';
 
 /** The filter form of a filtered-PDF request; absent fields are not applied. */
@@ -119,22 +118,11 @@ export function getFilteredExport(
     dateCheck(start, end),
   ]);
 
-  return {
-    incomes: byKey(incomes),
-    expenses: byKey(expenses),
-    trips: byKey(trips),
-    clients: filterEntities(lists.clients, filter.clients),
-    categories: filterEntities(lists.categories, filter.categories),
-    incomeCategories: filterEntities(lists.incomeCategories, filter.incomeCategories),
-    vendors: filterEntities(lists.vendors, filter.vendors),
-    paymentMethods: filterEntities(lists.paymentMethods, filter.paymentMethods),
-    tripClasses: filterEntities(lists.tripClasses, filter.tripClasses),
-    locations: byKey(lists.locations),
-    reports: byKey(lists.reports),
-    members: lists.members,
-    ...(start !== null ? { startDate: calendarDayToInstant(start) } : {}),
-    ...(end !== null ? { endDate: calendarDayToInstant(end) } : {}),
-    workspaceRateDetails: lists.workspaceRateDetails,
-    countryRateDetails: lists.countryRateDetails,
-  };
+  return exportDataOf(
+    lists,
+    { incomes, expenses, trips },
+    filter,
+    start !== null ? calendarDayToInstant(start) : undefined,
+    end !== null ? calendarDayToInstant(end) : undefined,
+  );
 }
