@@ -75,6 +75,33 @@ function seed(db: DocumentDb) {
       },
     ]);
   }
+  // Organization H hides payment methods from the plain members of its one workspace.
+  const H = 'organizations/H';
+  docs.push(
+    [H, { ...stamp('mgr'), entityType: 'organization', name: 'H', organizationType: 'business' }],
+    [
+      `${H}/workspaces/V`,
+      { ...stamp('mgr'), entityType: 'workspace', settings: { hidePaymentMethods: true } },
+    ],
+    [`${H}/paymentMethods/pm-mem`, { ...stamp('mem'), entityType: 'paymentMethod' }],
+    [`${H}/paymentMethods/pm-mgr`, { ...stamp('mgr'), entityType: 'paymentMethod' }],
+    [
+      `${H}/paymentMethods/pm-cash`,
+      { ...stamp('mgr'), entityType: 'paymentMethod', value: { name: 'Cash' } },
+    ],
+  );
+  for (const [uid, role] of [
+    ['mgr', 'manager'],
+    ['mem', 'member'],
+  ]) {
+    docs.push(
+      [
+        `${H}/organizationMembers/${uid}`,
+        { ...stamp('mgr'), userID: uid, role: 'member', status: 'active', organization: 'H' },
+      ],
+      [`${H}/workspaces/V/workspaceMembers/${uid}`, { ...stamp('mgr'), userID: uid, role }],
+    );
+  }
   db.commit(docs.map(([path, data]) => ({ op: 'set', path, data })));
 }
 
@@ -258,6 +285,28 @@ describe('the access rules', () => {
       ['member'],
     ],
     ['list every membership', () => group('workspaceMembers', active), []],
+    ['list payment methods', () => list(`${O}/paymentMethods`), orgMembers],
+    ['list hidden payment methods', () => list('organizations/H/paymentMethods'), ['manager']],
+    [
+      'list own hidden payment methods',
+      () => list('organizations/H/paymentMethods', [['createdBy', '==', 'mem'], ...active]),
+      ['member', 'manager'],
+    ],
+    [
+      'list hidden "Cash" payment methods',
+      () => list('organizations/H/paymentMethods', [['value.name', '==', 'Cash'], ...active]),
+      ['member', 'manager'],
+    ],
+    [
+      "read another's hidden payment method",
+      () => get('organizations/H/paymentMethods/pm-mgr'),
+      ['manager'],
+    ],
+    [
+      'read a hidden "Cash" payment method',
+      () => get('organizations/H/paymentMethods/pm-cash'),
+      ['member', 'manager'],
+    ],
     ['read a path without rules', () => get('secrets/x'), []],
   ];
 

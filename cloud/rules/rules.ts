@@ -115,6 +115,41 @@ function organizationRecords(pattern: string): PathRule {
   };
 }
 
+/**
+ * Payment methods: a workspace can hide them from its plain members, who then see only their own
+ * and those named "Cash" (when every workspace they belong to in the organization hides them).
+ */
+function paymentMethodRecords(pattern: string): PathRule {
+  const base = organizationRecords(pattern);
+  const hiddenFromCaller = (env: Env) => {
+    const standing = env.standing();
+    if (standing.isOrgAdmin) return false;
+    const roles = env.db
+      .query({ collection: `organizations/${env.params.org}/workspaces`, where: [], orderBy: [] })
+      .map((ws) => ({ ws, role: standing.workspaceRole(ws.path.split('/').pop()!) }))
+      .filter(({ role }) => role !== null);
+    return (
+      roles.length > 0 &&
+      roles.every(
+        ({ ws, role }) =>
+          role === 'member' &&
+          (ws.data.settings as DocData | undefined)?.hidePaymentMethods === true,
+      )
+    );
+  };
+  const visible = (env: Env, doc: DocData | null) =>
+    doc === null ||
+    doc.createdBy === env.account.uid ||
+    (doc.value as DocData | undefined)?.name === 'Cash';
+  return {
+    ...base,
+    get: (env, doc) => orgMember(env) && (!hiddenFromCaller(env) || visible(env, doc)),
+    list: (env, query) =>
+      orgMember(env) &&
+      (!hiddenFromCaller(env) || ownQuery(env, query) || hasEquality(query, 'value.name', 'Cash')),
+  };
+}
+
 /** Role, state and status of a member record change only by an administrator. */
 const ADMIN_FIELDS = ['role', 'entityState', 'status'] as const;
 const IDENTITY_FIELDS = ['userID', 'organization', 'workspace'] as const;
@@ -222,13 +257,13 @@ export const pathRules: PathRule[] = [
     'vendors',
     'categorys',
     'incomeCategorys',
-    'paymentMethods',
     'tripClasss',
     'vehicles',
     'locations',
     'clients',
     'rateDetails',
   ].map((collection) => organizationRecords(`organizations/{org}/${collection}/{id}`)),
+  paymentMethodRecords('organizations/{org}/paymentMethods/{id}'),
 
   // Top level.
   {

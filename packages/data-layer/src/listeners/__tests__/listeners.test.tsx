@@ -1,0 +1,255 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Logger } from 'analytics';
+
+import entityStores from '../../entities/registry';
+import { useEntityStore } from '../../review/reviewStore';
+import { resetCurrentUser } from '../../purge/purge';
+import { useUserSettingsStore } from '../../settings/userSettings';
+import { useWorkspaceStore } from '../../workspace/cache';
+import { useWorkspaceKeysStore } from '../../workspace/keys';
+import { eventually } from '../../entities/__tests__/harness';
+import { runningListenerCount } from '../active';
+import { buildWorkspaceDataListeners, useListenForDataUpdates } from '../dataListeners';
+import { useListenForUserUpdates } from '../userListeners';
+import {
+  O,
+  W,
+  W2,
+  cachedKeys,
+  expense,
+  header,
+  keysOf,
+  ownMembershipCount,
+  paymentMethod,
+  startWorld,
+  type Person,
+  type World,
+} from './fixture';
+
+let world: World;
+let unmount: (() => void) | undefined;
+
+beforeEach(async () => {
+  world = await startWorld();
+});
+afterEach(async () => {
+  await act(async () => unmount?.());
+  unmount = undefined;
+  world.close();
+  jest.restoreAllMocks();
+});
+
+async function mountListeners() {
+  const view = await renderHook(() => {
+    useListenForUserUpdates();
+    useListenForDataUpdates();
+  });
+  unmount = view.unmount;
+}
+
+async function signedInAs(person: Person) {
+  await mountListeners();
+  await act(() => world.signIn(person));
+  await eventually(() => expect(useWorkspaceKeysStore.getState().currentWorkspaceKey).toBe('W'));
+}
+
+const everyone = ['admin', 'manager', 'unverified', 'member'];
+const all = (prefix: string) => everyone.map((p) => `${prefix}-${p}`).sort();
+const own = (prefix: string, person: string) => [`${prefix}-${person}`];
+
+describe('what each role sees of the current workspace', () => {
+  test.each<[Person, boolean]>([
+    ['admin', true],
+    ['manager', true],
+    ['unverified', false],
+    ['member', false],
+  ])('%s (full view: %p)', async (person, full) => {
+    await signedInAs(person);
+    const reports = full
+      ? [...all('r'), 'r-member-shared', 'r-shared'].sort()
+      : [...new Set([`r-${person}`, 'r-member-shared', 'r-shared'])].sort();
+    await eventually(() =>
+      expect(cachedKeys()).toEqual({
+        expenses: full ? all('e') : own('e', person),
+        incomes: full ? all('i') : own('i', person),
+        trips: full ? all('t') : own('t', person),
+        reports,
+      }),
+    );
+    expect(keysOf(entityStores.countryRateDetails.get())).toEqual(['US']);
+  });
+});
+
+test('sign-in, memberships, current workspace, filled stores, sign-out, empty stores', async () => {
+  await signedInAs('member');
+  await eventually(() => expect(cachedKeys().expenses).toEqual(['e-member']));
+  expect(useUserSettingsStore.getState().userData?.userID).toBe(world.uid.member);
+  expect(useWorkspaceStore.getState().workspaces.W?.name).toBe('W');
+  expect(useWorkspaceStore.getState().organizations.O?.name).toBe('O');
+
+  await act(async () => {
+    const done = resetCurrentUser();
+    // A write that a still-running listener of the signed-out user would bring back.
+    world.seed({ [`${W}/expenses/e-late`]: expense('e-late', world.uid.member) });
+    await done;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+
+  expect(cachedKeys()).toEqual({ expenses: [], incomes: [], trips: [], reports: [] });
+  expect(entityStores.expenses.get({}, 'O', 'W')).toEqual([]);
+  expect(ownMembershipCount()).toBe(0);
+  expect(useWorkspaceStore.getState().workspaces).toEqual({});
+  expect(useUserSettingsStore.getState().userData).toBeUndefined();
+  expect(useEntityStore.getState().reviewExpenses.size).toBe(0);
+  expect(useWorkspaceKeysStore.getState()).toMatchObject({
+    currentOrganizationKey: '',
+    currentWorkspaceKey: '',
+  });
+  expect(runningListenerCount()).toBe(0);
+
+  await act(() => world.signIn('admin'));
+  await eventually(() => expect(cachedKeys().expenses).toEqual([...all('e'), 'e-late'].sort()));
+});
+
+describe('listener sets are rebuilt', () => {
+  test('when the role changes: a member raised to manager gets full view', async () => {
+    await signedInAs('member');
+    await eventually(() => expect(cachedKeys().expenses).toEqual(['e-member']));
+    world.seed({
+      [`${W}/workspaceMembers/${world.uid.member}`]: header(world.uid.member, world.uid.admin, {
+        entityType: 'workspaceMember',
+        userID: world.uid.member,
+        role: 'manager',
+        workspace: 'W',
+      }),
+    });
+    await eventually(() => expect(cachedKeys().expenses).toEqual(all('e')));
+  });
+
+  test('when the e-mail is verified: an unverified manager gets full view', async () => {
+    await signedInAs('unverified');
+    await eventually(() => expect(cachedKeys().expenses).toEqual(['e-unverified']));
+    const user = world.t.client.auth.currentUser!;
+    await act(async () => {
+      await user.sendEmailVerification();
+      const [mail] = world.t.cloud.outbox.mailsTo('unverified@example.com');
+      const code = new URL(/https?:\/\/\S+/.exec(mail.text)![0]).searchParams.get('oobCode');
+      world.t.cloud.auth.applyEmailVerification(code);
+      await world.t.client.auth.reloadUserToken();
+    });
+    await eventually(() => expect(cachedKeys().expenses).toEqual(all('e')));
+  });
+
+  test('when a membership is added, and when the workspace is switched', async () => {
+    await signedInAs('member');
+    const id = world.uid.member;
+    world.seed({
+      [`${W2}/workspaceMembers/${id}`]: header(id, world.uid.admin, {
+        entityType: 'workspaceMember',
+        userID: id,
+        role: 'member',
+        workspace: 'W2',
+      }),
+      [`${W2}/expenses/e2`]: expense('e2', id),
+    });
+    await eventually(() => expect(useWorkspaceStore.getState().workspaces.W2?.name).toBe('W2'));
+    await eventually(() => expect(cachedKeys().expenses).toEqual(['e-member']));
+    await act(async () => {
+      useWorkspaceKeysStore.getState().setCurrentWorkspacePath(W2);
+    });
+    await eventually(() => expect(cachedKeys().expenses).toEqual(['e2']));
+    expect(entityStores.expenses.get({}, 'O', 'W').map((e) => e.key)).toEqual(['e-member']);
+  });
+
+  test("when the user changes: the previous user's listeners end", async () => {
+    await signedInAs('member');
+    await act(() => world.t.client.auth.signOut());
+    await eventually(() => expect(ownMembershipCount()).toBe(0));
+    expect(runningListenerCount()).toBe(0);
+    await act(() => world.signIn('admin'));
+    await eventually(() => expect(cachedKeys().expenses).toEqual(all('e')));
+  });
+});
+
+test('deliveries go to the bucket of the workspace the listener started in', async () => {
+  await act(() => world.signIn('admin'));
+  useWorkspaceKeysStore.setState({ currentOrganizationKey: 'O', currentWorkspaceKey: 'W' });
+  const stop = buildWorkspaceDataListeners({
+    org: 'O',
+    ws: 'W',
+    userID: world.uid.admin,
+    fullView: true,
+  });
+  useWorkspaceKeysStore.setState({ currentWorkspaceKey: 'W2' });
+  await eventually(() => expect(keysOf(entityStores.expenses.get({}, 'O', 'W'))).toEqual(all('e')));
+  expect(entityStores.expenses.get({}, 'O', 'W2')).toEqual([]);
+  stop.forEach((end) => end());
+});
+
+test('one invalid record leaves the others delivered and is reported once', async () => {
+  const errors = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
+  world.seed({ [`${W}/expenses/e-bad`]: { ...expense('e-bad', 'x'), total: 'lots' } });
+  await signedInAs('admin');
+  await eventually(() => expect(cachedKeys().expenses).toEqual(all('e')));
+  world.seed({ [`${W}/expenses/e-new`]: expense('e-new', world.uid.admin) });
+  await eventually(() => expect(cachedKeys().expenses).toContain('e-new'));
+  const reports = errors.mock.calls.filter(([text]) => String(text).includes('e-bad'));
+  expect(reports).toHaveLength(1);
+  expect(String(reports[0][0])).toMatch(/^expense: invalid record/);
+});
+
+describe('payment methods', () => {
+  const seedMethods = (hide: boolean) =>
+    world.seed({
+      [W]: header('W', world.uid.admin, {
+        entityType: 'workspace',
+        name: 'W',
+        settings: { hidePaymentMethods: hide },
+      }),
+      [`${O}/paymentMethods/pm-admin`]: paymentMethod('pm-admin', world.uid.admin, 'Amex'),
+      [`${O}/paymentMethods/pm-cash`]: paymentMethod('pm-cash', world.uid.admin, 'Cash'),
+      [`${O}/paymentMethods/pm-member`]: paymentMethod('pm-member', world.uid.member, 'Visa'),
+      [`${O}/paymentMethods/pm-bad`]: { ...header('pm-bad', world.uid.admin), value: 7 },
+    });
+  const methodKeys = () => keysOf(entityStores.paymentMethods.get());
+
+  test.each<[Person, string[]]>([
+    ['member', ['pm-cash', 'pm-member']],
+    ['admin', ['pm-admin', 'pm-cash', 'pm-member']],
+  ])(
+    'hidden from plain members: %s sees %p; showing them again needs no restart',
+    async (person, seen) => {
+      jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
+      seedMethods(true);
+      await signedInAs(person);
+      await eventually(() => expect(methodKeys()).toEqual(seen));
+      seedMethods(false);
+      await eventually(() => expect(methodKeys()).toEqual(['pm-admin', 'pm-cash', 'pm-member']));
+    },
+  );
+
+  test.each<[Person, boolean]>([
+    ['manager', true],
+    ['member', false],
+  ])(
+    'the default payment method is picked once per session for a %s (%p)',
+    async (person, picked) => {
+      const id = world.uid[person];
+      world.seed({ [`${O}/paymentMethods/pm-own`]: paymentMethod('pm-own', id, 'Own', true) });
+      const member = `${W}/workspaceMembers/${id}`;
+      await signedInAs(person);
+      await eventually(() => expect(keysOf(entityStores.paymentMethods.get())).toContain('pm-own'));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await world.t.client.db.waitForPendingWrites();
+      const key = () =>
+        (world.stored(member)?.settings as Record<string, unknown> | undefined)
+          ?.defaultPaymentMethodKey;
+      expect(key()).toBe(picked ? 'pm-own' : undefined);
+      // Another device clears it: no second automatic write in this session.
+      world.seed({ [member]: { ...world.stored(member)!, settings: {} } });
+      world.seed({ [`${O}/paymentMethods/pm-own`]: paymentMethod('pm-own', id, 'Own 2', true) });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(key()).toBeUndefined();
+    },
+  );
+});

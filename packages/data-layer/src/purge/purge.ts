@@ -1,0 +1,85 @@
+import { Logger } from 'analytics';
+import { logout } from 'auth';
+
+import { useBankConnectionsStore, useEmailAccountsStore } from '../app/connections';
+import { useDuplicateStore } from '../app/duplicates';
+import { useIssuingPermissionsStore, useIssuingStore } from '../app/issuing';
+import { useKYCMetadataStore } from '../app/kyc';
+import { useOnboardingStore, useOnboardingV2Store } from '../app/onboarding';
+import { useUploadStore } from '../app/upload';
+import entityStores, { type EntityStoreKey } from '../entities/registry';
+import { resumeListeners, suspendListeners } from '../listeners/active';
+import { resetSessionJobs } from '../listeners/session';
+import { resetUserDocumentCreations } from '../listeners/userDocument';
+import { useEntityStore } from '../review/reviewStore';
+import { useUserSettingsStore } from '../settings/userSettings';
+import { resetStandardRateMigrations } from '../suggestions/tripClasses';
+import { useWorkspaceStore } from '../workspace/cache';
+import { resetWorkspace } from '../workspace/keys';
+
+// Every entity store but the country rates, which are the same reference table for every user.
+const USER_ENTITY_STORES: EntityStoreKey[] = [
+  'expenses',
+  'incomes',
+  'trips',
+  'reports',
+  'referrals',
+  'expenseCategories',
+  'incomeCategories',
+  'locations',
+  'paymentMethods',
+  'vendors',
+  'clients',
+  'tripClasses',
+  'vehicles',
+  'rateDetails',
+  'statements',
+];
+
+/** Empties the company-card caches. */
+export function purgeIssuingCaches(): void {
+  useIssuingStore.getState().purge();
+  useIssuingPermissionsStore.getState().purge();
+}
+
+/** Empties every cache that holds data of the signed-in user. */
+export function purgeAllCaches(): void {
+  for (const key of USER_ENTITY_STORES) entityStores[key].purge();
+  useEntityStore.getState().purge();
+  useWorkspaceStore.getState().purge();
+  useUserSettingsStore.getState().purge();
+  useDuplicateStore.getState().purge();
+  useKYCMetadataStore.getState().purge();
+  useOnboardingStore.getState().purge();
+  useOnboardingV2Store.getState().purge();
+  useUploadStore.getState().purge();
+  purgeIssuingCaches();
+  useBankConnectionsStore.getState().setBankConnections([]);
+  useEmailAccountsStore.getState().purge();
+  resetStandardRateMigrations();
+  resetSessionJobs();
+  resetUserDocumentCreations();
+}
+
+/** The purge once the account is gone; the current pair goes with the memberships. */
+export function purgeAfterSignOut(): void {
+  purgeAllCaches();
+  resetWorkspace();
+}
+
+/**
+ * Signs out: every live listener ends first, so no late delivery of this user refills a cache;
+ * once the sign-out has completed (or failed) every cache is emptied and listening resumes for
+ * whoever is signed in then. Resolves when all of it is done.
+ */
+export async function resetCurrentUser(): Promise<void> {
+  suspendListeners();
+  try {
+    await logout();
+  } catch (error) {
+    Logger.warn(`Sign-out failed: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    purgeAfterSignOut();
+    resumeListeners();
+  }
+}
