@@ -110,6 +110,25 @@ export function convexHull(points: Point[]): Point[] {
   return [...lower.slice(0, -1), ...upper.slice(0, -1)];
 }
 
+/** The points' extents along the axes turned by `angle`: u along it, v across it. */
+function extentsAt(points: Point[], angle: number) {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  let minU = Infinity;
+  let maxU = -Infinity;
+  let minV = Infinity;
+  let maxV = -Infinity;
+  for (const p of points) {
+    const u = p.x * cos + p.y * sin;
+    const v = -p.x * sin + p.y * cos;
+    minU = Math.min(minU, u);
+    maxU = Math.max(maxU, u);
+    minV = Math.min(minV, v);
+    maxV = Math.max(maxV, v);
+  }
+  return { cos, sin, minU, maxU, minV, maxV };
+}
+
 /**
  * The rectangle of least area enclosing the points, at any angle; nothing without points. Its
  * corners are named as seen after straightening by `degrees`, which lies in (-45, 45].
@@ -129,38 +148,12 @@ export function findMinBoundingRect(points: Point[] | null | undefined): Receipt
     let angle = raw % (Math.PI / 2);
     if (angle > Math.PI / 4) angle -= Math.PI / 2;
     if (angle <= -Math.PI / 4) angle += Math.PI / 2;
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    let minU = Infinity;
-    let maxU = -Infinity;
-    let minV = Infinity;
-    let maxV = -Infinity;
-    for (const p of hull) {
-      const u = p.x * cos + p.y * sin;
-      const v = -p.x * sin + p.y * cos;
-      minU = Math.min(minU, u);
-      maxU = Math.max(maxU, u);
-      minV = Math.min(minV, v);
-      maxV = Math.max(maxV, v);
-    }
+    const { minU, maxU, minV, maxV } = extentsAt(hull, angle);
     const area = (maxU - minU) * (maxV - minV);
     if (!best || area < best.area - 1e-9) best = { area, angle };
   }
   const { angle } = best!;
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  let minU = Infinity;
-  let maxU = -Infinity;
-  let minV = Infinity;
-  let maxV = -Infinity;
-  for (const p of hull) {
-    const u = p.x * cos + p.y * sin;
-    const v = -p.x * sin + p.y * cos;
-    minU = Math.min(minU, u);
-    maxU = Math.max(maxU, u);
-    minV = Math.min(minV, v);
-    maxV = Math.max(maxV, v);
-  }
+  const { cos, sin, minU, maxU, minV, maxV } = extentsAt(hull, angle);
   const back = (u: number, v: number): Point => ({ x: u * cos - v * sin, y: u * sin + v * cos });
   return {
     detectedRectangle: {
