@@ -4,15 +4,14 @@ import { getTranslation } from 'intl';
 import { useState } from 'react';
 import { KelpaMultiOptionSelector, KelpaOptionSelector } from 'ui-native-kelpa';
 
+import { getTeamOptions, getWorkOptions } from '../Accounts';
 import { QuestionLayout } from './QuestionLayout';
 import {
   USE_CASE_KEYS,
   getFeatureOptions,
   getFeaturesHeadline,
-  getTeamOptions,
-  getWorkOptions,
-  toggled,
   selectedUseCases,
+  toggled,
 } from './questionOptions';
 import { useGoToNextOnboardingStep } from './useGoToNextOnboardingStep';
 

@@ -2,12 +2,12 @@ import {
   entityStores,
   getCurrentWorkspaceAndOrganizationKeys,
   useAuthStore,
+  useDeviceLocationStore,
   useOnboardingV2Store,
   useUserSettingsStore,
   useWorkspaceStore,
 } from 'data-layer';
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
-import { getCurrentLocationFromConnection } from 'utils-shared';
 
 import { replace } from '../../navigation/navigationRef';
 import { CountryQuestionScreen } from './CountryQuestion';
@@ -45,13 +45,18 @@ export interface DeviceLocationAnswer {
 }
 
 /** The device's country and region by its network address; fields unset on failure. */
-let lookUpLocation: () => Promise<DeviceLocationAnswer> = getCurrentLocationFromConnection;
+async function refreshDeviceLocation(): Promise<DeviceLocationAnswer> {
+  const { country_code, state } = await useDeviceLocationStore.getState().refreshLocation();
+  return { countryCode: country_code, state };
+}
 
-/** Replaces the location look-up (tests); null restores the network look-up. */
+let lookUpLocation: () => Promise<DeviceLocationAnswer> = refreshDeviceLocation;
+
+/** Replaces the location look-up (tests); null restores the device-location store's. */
 export function setLocationLookUpForTesting(
   next: (() => Promise<DeviceLocationAnswer>) | null,
 ): void {
-  lookUpLocation = next ?? getCurrentLocationFromConnection;
+  lookUpLocation = next ?? refreshDeviceLocation;
 }
 
 /**

@@ -7,8 +7,7 @@ import {
   useUserSettingsStore,
 } from 'data-layer';
 import { getTranslation } from 'intl';
-import { alert } from 'platform/alert';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import {
   Button,
@@ -21,7 +20,7 @@ import {
   useTheme,
 } from 'ui';
 
-import { AddEditInviteUser } from './InviteSheet';
+import { AddEditInviteUser } from '../Accounts';
 
 const sampleEmail = () => getTranslation('teammate@example.com');
 
@@ -116,28 +115,14 @@ export function TrackTogetherScreen() {
   const [inviting, setInviting] = useState(false);
   const permissions = useBottomSheetModalRef();
   const invite = useBottomSheetModalRef();
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-
   const { colors } = useTheme();
   const isTeam = members.length > 1;
   const openInvite = () => invite[1].present();
-  const onSent = (invitation: Promise<unknown>) => {
+  // The form closes itself only once the invitation went through; a failed one is alerted by the
+  // form and leaves this step as it was, never waiting on "Inviting..." for a member who won't come.
+  const onInvited = () => {
     setInviting(true);
-    // A refused or failed invitation must not leave the button waiting for a member who never comes.
-    invitation.catch(() => {
-      if (!live.current) return;
-      setInviting(false);
-      alert(
-        getTranslation('There was an error'),
-        getTranslation('The invitation could not be sent. Please try again.'),
-      );
-    });
+    invite[1].dismiss();
   };
   const finish = () => {
     if (team === 'team') Analytics.track('onboarding_enable_team_tracking', { enabled: false });
@@ -216,7 +201,7 @@ export function TrackTogetherScreen() {
       </Pressable>
       <PermissionsSheet sheet={permissions} />
       <ScalingBottomSheet bottomSheetProps={invite}>
-        <AddEditInviteUser dismiss={() => invite[1].dismiss()} onSent={onSent} />
+        <AddEditInviteUser dismiss={onInvited} />
       </ScalingBottomSheet>
     </Layout.ScreenContainer>
   );

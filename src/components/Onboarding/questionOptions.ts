@@ -1,67 +1,11 @@
-// The options of the first three questions. Titles and subtitles are translated when the table
-// is built; the stored keys are not.
+// The feature options and the answer rules of the first three questions. Titles and subtitles
+// are translated when the table is built; the stored keys are not.
 import { getTranslation } from 'intl';
 
 export type UseCase = 'personal' | 'reports' | 'taxes';
 
-export interface WorkOption {
-  title: string;
-  subtitle: string;
-  emoji: string;
-  onboardingType: 'personal' | 'reports' | 'tax';
-  selected: boolean;
-}
-
-/** The three use options, in order; the stored key follows the option's place. */
-export function getWorkOptions(): WorkOption[] {
-  return [
-    {
-      title: getTranslation('Budgeting'),
-      subtitle: getTranslation('Insights into spending and budgets'),
-      emoji: '📊',
-      onboardingType: 'personal',
-      selected: false,
-    },
-    {
-      title: getTranslation('Expense Reports'),
-      subtitle: getTranslation('Professional PDF reports and reimbursements'),
-      emoji: '📝',
-      onboardingType: 'reports',
-      selected: false,
-    },
-    {
-      title: getTranslation('Tax Deductions'),
-      subtitle: getTranslation('Maximize tax savings and deductions'),
-      emoji: '💸',
-      onboardingType: 'tax',
-      selected: false,
-    },
-  ];
-}
-
 /** The stored use case of each goal option, by index. */
 export const USE_CASE_KEYS: readonly UseCase[] = ['personal', 'reports', 'taxes'];
-
-export interface TeamOption {
-  title: string;
-  subtitle: string;
-  isTeam: boolean;
-}
-
-export function getTeamOptions(): TeamOption[] {
-  return [
-    {
-      title: getTranslation('Just Me'),
-      subtitle: getTranslation('Track your transactions alone'),
-      isTeam: false,
-    },
-    {
-      title: getTranslation('Team Tracking'),
-      subtitle: getTranslation('Invite your employees and get all your data in one place'),
-      isTeam: true,
-    },
-  ];
-}
 
 export interface FeatureOption {
   title: string;

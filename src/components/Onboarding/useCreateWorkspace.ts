@@ -9,7 +9,7 @@ import {
 } from 'data-layer';
 import { useEffect } from 'react';
 
-import { createWorkspace } from './createWorkspace';
+import { requestWorkspace } from './requestWorkspace';
 import { firstWorkspaceName, firstWorkspaceSettings } from './workspaceFromAnswers';
 
 function hasCurrentWorkspace(): boolean {
@@ -42,7 +42,7 @@ export function useCreateWorkspace(): void {
       const answers = useOnboardingV2Store.getState();
       Analytics.track('onboarding_workspace_created');
       requests.markRequested(uid);
-      void createWorkspace(
+      void requestWorkspace(
         'business',
         firstWorkspaceName(answers.useCases),
         firstWorkspaceSettings(answers),

@@ -244,20 +244,17 @@ describe('team steps', () => {
     expect(events()).toEqual([['onboarding_company_size_selected', { companySize: 'Just me' }]]);
   });
 
-  test('a failed invitation clears "Inviting..." and alerts', async () => {
+  test('a failed invitation alerts and leaves the step as it was, not on "Inviting..."', async () => {
     useOnboardingV2Store.setState({ team: 'solo' });
     await show(TrackTogetherScreen);
     expect(screen.getByTestId('invite-button')).toHaveTextContent('Invite to Business');
     await press('invite-button');
-    await fireEvent.changeText(screen.getByTestId('invite-email'), 'bob@example');
-    await press('send-invite');
-    expect(screen.getByText('Enter a valid email address')).toBeTruthy();
-    // The cloud refuses an invitation that names no workspace.
+    // An invitation that names no workspace is refused.
     useWorkspaceKeysStore.setState({ currentOrganizationKey: '', currentWorkspaceKey: '' });
     await fireEvent.changeText(screen.getByTestId('invite-email'), 'bob@example.com');
-    await press('send-invite');
+    await press('invite-submit');
     await session.settle();
-    expect(shownAlerts().map((a) => a.title)).toEqual(['There was an error']);
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Could not send the invite']);
     expect(screen.getByTestId('invite-button')).toHaveTextContent(/^Invite to/);
     expect(screen.getByTestId('invite-button')).not.toHaveTextContent('Inviting...');
   });
@@ -267,9 +264,9 @@ describe('team steps', () => {
     await show(TrackTogetherScreen);
     await press('invite-button');
     await fireEvent.changeText(screen.getByTestId('invite-email'), 'bob@example.com');
-    await press('send-invite');
-    expect(screen.getByTestId('invite-button')).toHaveTextContent('Inviting...');
+    await press('invite-submit');
     await session.settle();
+    expect(screen.getByTestId('invite-button')).toHaveTextContent('Inviting...');
     const [{ org, ws }] = storedWorkspaces(session);
     const bob = session.t.cloud.db.query({
       collection: `organizations/${org}/workspaces/${ws}/workspaceMembers`,

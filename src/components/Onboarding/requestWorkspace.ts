@@ -7,9 +7,9 @@ import { alert } from 'platform/alert';
 /**
  * Asks the cloud for a new organization of the type with its first workspace; the new records
  * reach the app through the membership listeners. A failure is alerted and reported, and the
- * promise resolves to false.
+ * promise resolves to false, so that the caller may ask again later.
  */
-export async function createWorkspace(
+export async function requestWorkspace(
   type: OrganizationType,
   name = 'Default',
   workspaceSettings?: WorkspaceSettings,
