@@ -1,6 +1,10 @@
 import { useIntlStore } from 'intl';
 import { useMemo } from 'react';
 import {
+  currencySymbol,
+  getBusinessGovernmentStandardRate,
+  getPersonalStandardRate,
+  mileageRateMap,
   useAddressSuggestions,
   useTopExpenseCategories,
   useTopLocationKeys,
@@ -28,6 +32,7 @@ import type { SuggestionEntry, SuggestionSection } from './types';
 
 type Entry = SuggestionEntry<Record<string, any>>;
 type Section = SuggestionSection<Record<string, unknown>, Entry>;
+type Row = Section['data'][number];
 
 const entries = (map: OrderedEntitiesMap<KeyedEntity>) => map.toArray() as unknown as Entry[];
 
@@ -108,6 +113,22 @@ export const usePaymentMethodList: UseSectionList = (map, options) => {
   );
 };
 
+type WorkspaceSettingsLike = ReturnType<typeof useCachedWorkspace>['settings'];
+
+/** The currency symbol and the generated rows of the workspace's country and units. */
+function standardRateRows(settings: WorkspaceSettingsLike, unitText: string) {
+  const countryCode = settings?.countryCode;
+  const options = { currencyCode: settings?.currencyCode, distanceUnit: settings?.distanceUnit };
+  return {
+    currencySymbol: currencySymbol(settings?.currencyCode),
+    governmentBusinessRow:
+      countryCode && mileageRateMap.has(countryCode)
+        ? (getBusinessGovernmentStandardRate(unitText, countryCode, options) as Row)
+        : undefined,
+    personalRow: getPersonalStandardRate(unitText, options) as Row,
+  };
+}
+
 export const useTripClassList: UseSectionList = (
   map,
   { query, currentSelected, currentTripDate },
@@ -128,9 +149,7 @@ export const useTripClassList: UseSectionList = (
         { query, currentSelected, currentTripDate },
         {
           member,
-          countryCode: settings?.countryCode,
-          currencyCode: settings?.currencyCode,
-          distanceSetting: settings?.distanceUnit,
+          ...standardRateRows(settings, getDistanceUnit(settings)),
           distanceUnit: getDistanceUnit(settings),
           countryRates,
           formatCurrency: (amount) => formatCurrency(amount),

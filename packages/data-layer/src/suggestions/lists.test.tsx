@@ -1,5 +1,3 @@
-import { installTestBackend, type TestBackend } from 'auth/testing';
-
 import {
   clientSections,
   expenseCategorySections,
@@ -24,12 +22,6 @@ const entry = (
   value,
   ...extra,
 });
-let backend: TestBackend;
-beforeEach(() => {
-  backend = installTestBackend();
-});
-afterEach(() => backend.close());
-
 const headers = (sections: { sectionHeader: string; data: { header: string }[] }[]) =>
   sections.map((s) => [s.sectionHeader, s.data.map((row) => row.header)]);
 
@@ -98,9 +90,17 @@ describe('suggestion lists', () => {
 });
 
 describe('trip-class list', () => {
+  const generatedRow = (name: string) => ({
+    header: name,
+    suggestionOrigin: 'generated' as const,
+    value: { name, standardRate: name },
+    isSelected: false,
+  });
   const context = {
     distanceUnit: 'mi',
-    countryCode: 'US',
+    currencySymbol: '$',
+    governmentBusinessRow: generatedRow('Business'),
+    personalRow: generatedRow('Personal'),
     countryRates: [{ effectiveDate: Date.UTC(2024, 0, 1), rate: 0.67 }],
     formatCurrency: (n: number) => `$${n.toFixed(2)}`,
     currentYear: 2025,

@@ -87,6 +87,16 @@ export function makeUseDefaultPaymentMethod<T extends SuggestionRecord>(
   ) as (org?: OptionalKey) => T | undefined;
 }
 
+type SuggestionLists = typeof import('./hooks');
+
+/**
+ * The list builders, loaded at the first drawing: they use the shared client helpers, which
+ * import this package themselves, so loading them with the stores would close that circle
+ * while this package is still being set up.
+ */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const suggestionLists = () => require('./hooks') as SuggestionLists;
+
 /** Builds the sections of one kind from its bucket's map; a subscribing read itself. */
 export type UseSectionList = (
   entities: OrderedEntitiesMap<KeyedEntity>,
@@ -96,12 +106,12 @@ export type UseSectionList = (
 /**
  * `useSuggestions` of a kind: the organization is taken at each drawing without following the
  * current pair; the bucket is read subscribing, or (`subscribe` false) as it is at the drawing.
- * The list is named through `list` at each drawing: the kind modules and the shared helpers
- * import each other, so a list builder may not exist yet when a kind module is set up.
  */
 export function makeUseSuggestions<T extends SuggestionRecord>(
   store: OrganizationEntityStore<T>,
-  list: () => UseSectionList,
+  list: {
+    [K in keyof SuggestionLists]: SuggestionLists[K] extends UseSectionList ? K : never;
+  }[keyof SuggestionLists],
   { subscribe = true }: { subscribe?: boolean } = {},
 ) {
   return extendReadFactoryWithOrganizationNamespace<T>(
@@ -109,12 +119,12 @@ export function makeUseSuggestions<T extends SuggestionRecord>(
       subscribe
         ? function useSuggestions(options: SuggestionOptions = {}) {
             const entities = useViewSelector(view, (state) => state.entities);
-            const useList = list();
+            const useList: UseSectionList = suggestionLists()[list];
             return useList(entities as OrderedEntitiesMap<KeyedEntity>, options);
           }
         : function useSuggestions(options: SuggestionOptions = {}) {
             const entities = view.getState().entities;
-            const useList = list();
+            const useList: UseSectionList = suggestionLists()[list];
             return useList(entities as OrderedEntitiesMap<KeyedEntity>, options);
           },
     store,

@@ -1,13 +1,6 @@
 import { TRIP_CLASS_DEFAULT_YEAR } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import {
-  currencySymbol,
-  getBusinessGovernmentStandardRate,
-  getPersonalStandardRate,
-  mileageRateMap,
-  type DistanceUnit,
-} from 'utils-client';
-import {
   findApplicableRate,
   normalizeAmount,
   workspaceMemberCreatedBeforeMileageCutoff,
@@ -37,11 +30,11 @@ const isStandard = (entry: TripClassEntry) =>
 export interface TripClassContext {
   /** The signed-in user's member record in the current workspace. */
   member?: { createdAt: number; settings?: { defaultTripClassKey?: string | null } | null } | null;
-  countryCode?: string | null;
-  /** The workspace's currency, whose symbol precedes the rates (USD when absent). */
-  currencyCode?: string | null;
-  /** The workspace's distance unit setting, which the government rate is converted to. */
-  distanceSetting?: DistanceUnit | null;
+  /** The symbol of the workspace's currency, which precedes the rates. */
+  currencySymbol: string;
+  /** The row of the government Business rate of the workspace's country, when it has one. */
+  governmentBusinessRow?: Row;
+  personalRow: Row;
   /** "mi" or "km". */
   distanceUnit: string;
   countryRates: readonly { effectiveDate: number; rate: number }[];
@@ -54,7 +47,7 @@ export function tripClassSections(
   options: SuggestionOptions,
   context: TripClassContext,
 ): Section[] {
-  const { member, distanceUnit, countryCode } = context;
+  const { member, distanceUnit } = context;
   const listed = options.query ? fuzzySearch(entries, options.query) : [...entries];
   const defaultKey = member?.settings?.defaultTripClassKey;
   const defaults = defaultKey
@@ -77,9 +70,8 @@ export function tripClassSections(
     .filter((e) => e !== firstDefault)
     .sort((a, b) => (Number(b.value.year) || 0) - (Number(a.value.year) || 0));
 
-  const symbol = currencySymbol(context.currencyCode);
   const rateText = (e: TripClassEntry) =>
-    `${symbol}${normalizeAmount(Number(e.value.rate) || 0)}/ ${distanceUnit}`;
+    `${context.currencySymbol}${normalizeAmount(Number(e.value.rate) || 0)}/ ${distanceUnit}`;
   const row = (e: TripClassEntry, extra: Partial<Row>): Row => ({
     key: e.key,
     header: String(e.value.name),
@@ -130,19 +122,15 @@ export function tripClassSections(
 
   const generated: Row[] = [];
   const anyCustom = entries.some((e) => e.value.standardRate === 'Custom');
-  const rateOptions = { currencyCode: context.currencyCode, distanceUnit: context.distanceSetting };
   if (
-    !!countryCode &&
-    mileageRateMap.has(countryCode) &&
+    context.governmentBusinessRow &&
     !standard.some((e) => e.value.standardRate === 'Business') &&
     !anyCustom
   ) {
-    generated.push(
-      getBusinessGovernmentStandardRate(distanceUnit, countryCode, rateOptions) as Row,
-    );
+    generated.push(context.governmentBusinessRow);
   }
   if (!standard.some((e) => e.value.standardRate === 'Personal')) {
-    generated.push(getPersonalStandardRate(distanceUnit, rateOptions) as Row);
+    generated.push(context.personalRow);
   }
   sections.push({
     sectionHeader: t('Standard Rate'),

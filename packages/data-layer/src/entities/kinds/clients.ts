@@ -1,6 +1,5 @@
 import { ClientSchema, type Client } from 'data-schema-v2';
 
-import { useClientList } from '../../suggestions/hooks';
 import { makeSuggestionOperations, makeUseSuggestions } from '../../suggestions/store';
 import { defineOrganizationKind, makeOrganizationEntityStoreInterface } from './define';
 
@@ -18,7 +17,7 @@ export const ClientsStoreInterface = makeOrganizationEntityStoreInterface({
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     getDefault: operations.getDefault,
-    useSuggestions: makeUseSuggestions(useClientsStore, () => useClientList),
+    useSuggestions: makeUseSuggestions(useClientsStore, 'useClientList'),
   },
 });
 

@@ -1,6 +1,5 @@
 import { CategorySchema, type Category } from 'data-schema-v2';
 
-import { useExpenseCategoryList } from '../../suggestions/hooks';
 import { makeSuggestionOperations, makeUseSuggestions } from '../../suggestions/store';
 import { defineOrganizationKind, makeOrganizationEntityStoreInterface } from './define';
 
@@ -21,7 +20,7 @@ export const expenseCategoriesStoreInterface = makeOrganizationEntityStoreInterf
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     getDefault: operations.getDefault,
-    useSuggestions: makeUseSuggestions(useExpenseCategoriesStore, () => useExpenseCategoryList),
+    useSuggestions: makeUseSuggestions(useExpenseCategoriesStore, 'useExpenseCategoryList'),
   },
 });
 

@@ -1,6 +1,5 @@
 import { IncomeCategorySchema, type IncomeCategory } from 'data-schema-v2';
 
-import { useIncomeCategoryList } from '../../suggestions/hooks';
 import { makeSuggestionOperations, makeUseSuggestions } from '../../suggestions/store';
 import { defineOrganizationKind, makeOrganizationEntityStoreInterface } from './define';
 
@@ -24,7 +23,7 @@ export const incomeCategoriesStoreInterface = makeOrganizationEntityStoreInterfa
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     getDefault: operations.getDefault,
-    useSuggestions: makeUseSuggestions(useIncomeCategoriesStore, () => useIncomeCategoryList),
+    useSuggestions: makeUseSuggestions(useIncomeCategoriesStore, 'useIncomeCategoryList'),
   },
 });
 

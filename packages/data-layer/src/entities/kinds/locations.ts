@@ -1,6 +1,5 @@
 import { LocationSchema, type Location } from 'data-schema-v2';
 
-import { useLocationList } from '../../suggestions/hooks';
 import { makeSuggestionOperations, makeUseSuggestions } from '../../suggestions/store';
 import { defineOrganizationKind, makeOrganizationEntityStoreInterface } from './define';
 
@@ -17,7 +16,7 @@ export const locationsStoreInterface = makeOrganizationEntityStoreInterface({
   overrides: { create: operations.create },
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
-    useSuggestions: makeUseSuggestions(useLocationsStore, () => useLocationList),
+    useSuggestions: makeUseSuggestions(useLocationsStore, 'useLocationList'),
   },
 });
 

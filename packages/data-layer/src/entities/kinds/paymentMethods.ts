@@ -1,6 +1,5 @@
 import { PaymentMethodSchema, type PaymentMethod } from 'data-schema-v2';
 
-import { usePaymentMethodList } from '../../suggestions/hooks';
 import {
   makeSuggestionOperations,
   makeUseDefaultPaymentMethod,
@@ -28,7 +27,7 @@ export const paymentMethodsStoreInterface = makeOrganizationEntityStoreInterface
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     useDefault: makeUseDefaultPaymentMethod(usePaymentMethodsStore),
-    useSuggestions: makeUseSuggestions(usePaymentMethodsStore, () => usePaymentMethodList),
+    useSuggestions: makeUseSuggestions(usePaymentMethodsStore, 'usePaymentMethodList'),
   },
 });
 

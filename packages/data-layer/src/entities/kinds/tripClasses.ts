@@ -1,6 +1,5 @@
 import { TripClassSchema, type TripClass } from 'data-schema-v2';
 
-import { useTripClassList } from '../../suggestions/hooks';
 import { makeSuggestionOperations, makeUseSuggestions } from '../../suggestions/store';
 import {
   makeTripClassSet,
@@ -38,7 +37,7 @@ export const tripClassesStoreInterface = makeOrganizationEntityStoreInterface({
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     getDefault: operations.getDefault,
-    useSuggestions: makeUseSuggestions(useTripClassesStore, () => useTripClassList),
+    useSuggestions: makeUseSuggestions(useTripClassesStore, 'useTripClassList'),
   },
 });
 

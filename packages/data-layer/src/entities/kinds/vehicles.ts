@@ -1,6 +1,5 @@
 import { VehicleSchema, type Vehicle } from 'data-schema-v2';
 
-import { useVehicleList } from '../../suggestions/hooks';
 import { makeSuggestionOperations, makeUseSuggestions } from '../../suggestions/store';
 import { defineOrganizationKind, makeOrganizationEntityStoreInterface } from './define';
 
@@ -18,7 +17,7 @@ export const vehiclesStoreInterface = makeOrganizationEntityStoreInterface({
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     getDefault: operations.getDefault,
-    useSuggestions: makeUseSuggestions(useVehiclesStore, () => useVehicleList),
+    useSuggestions: makeUseSuggestions(useVehiclesStore, 'useVehicleList'),
   },
 });
 

@@ -1,6 +1,5 @@
 import { VendorSchema, type Vendor } from 'data-schema-v2';
 
-import { useVendorList } from '../../suggestions/hooks';
 import { makeSuggestionOperations, makeUseSuggestions } from '../../suggestions/store';
 import { defineOrganizationKind, makeOrganizationEntityStoreInterface } from './define';
 
@@ -18,7 +17,7 @@ export const vendorsStoreInterface = makeOrganizationEntityStoreInterface({
   extensions: {
     getByPrimaryKey: operations.getByPrimaryKey,
     // The picker subscribes through `use`; the list reads the bucket as it is at the drawing.
-    useSuggestions: makeUseSuggestions(useVendorsStore, () => useVendorList, { subscribe: false }),
+    useSuggestions: makeUseSuggestions(useVendorsStore, 'useVendorList', { subscribe: false }),
   },
 });
 
