@@ -1,20 +1,13 @@
-import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import { continents, countries, type TCountryCode } from 'countries-list';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import {
-  DefaultBottomSheetBackdrop,
-  Icon,
-  OpenSans,
-  SnapPoints,
-  useBottomSheetModalRef,
-  useKeyboardHeightStore,
-  useTheme,
-} from 'ui';
+import { OpenSans, useBottomSheetModalRef, useKeyboardHeightStore } from 'ui';
 
 import { regionFlag } from './currencyFlags';
 import { t } from './i18n';
+import { PickerSheet, SelectorTrigger } from './selectorTrigger';
 import { KeyboardlessKelpaTextInput } from './TextInput';
 
 export interface Country {
@@ -91,7 +84,6 @@ export function KelpaCountrySelector({
   variant?: string;
   children?: React.ReactNode;
 }) {
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [list, setList] = useState<Country[]>([]);
   const [current, setCurrent] = useState<Country>(DEFAULT_COUNTRY);
@@ -128,51 +120,29 @@ export function KelpaCountrySelector({
 
   return (
     <>
-      <Pressable testID="country-selector" accessibilityRole="button" onPress={present}>
-        {children ??
-          (variant === 'row' ? (
-            <View
-              style={{
-                flexDirection: 'row',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                paddingVertical: 12,
-              }}
-            >
-              <OpenSans.Primary>{t('Country')}</OpenSans.Primary>
-              <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-                <Flag cca2={current.cca2} size={20} />
-                <View style={{ width: 8 }} />
-                <OpenSans.Primary weight="bold">{current.name}</OpenSans.Primary>
-              </View>
-            </View>
-          ) : (
-            <View
-              style={{
-                flexDirection: 'row',
-                alignItems: 'center',
-                alignSelf: 'flex-start',
-                borderRadius: 100,
-                paddingHorizontal: 8,
-                paddingVertical: 6,
-                backgroundColor: theme.colors.brandPrimaryXLight,
-              }}
-            >
-              <Flag cca2={current.cca2} size={20} />
-              <View style={{ width: 6 }} />
-              <OpenSans.Primary weight="bold">{current.cca2}</OpenSans.Primary>
-              <View style={{ width: 6 }} />
-              <Icon name="chevron-down" size={18} iconColor="brandPrimary" />
-            </View>
-          ))}
-      </Pressable>
-      <BottomSheetModal
-        ref={handle}
-        snapPoints={SnapPoints}
-        enableDynamicSizing={false}
-        backdropComponent={DefaultBottomSheetBackdrop}
-        stackBehavior="push"
+      <SelectorTrigger
+        testID="country-selector"
+        onPress={present}
+        variant={variant}
+        label={t('Country')}
+        rowValue={
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Flag cca2={current.cca2} size={20} />
+            <View style={{ width: 8 }} />
+            <OpenSans.Primary weight="bold">{current.name}</OpenSans.Primary>
+          </View>
+        }
+        pill={
+          <>
+            <Flag cca2={current.cca2} size={20} />
+            <View style={{ width: 6 }} />
+            <OpenSans.Primary weight="bold">{current.cca2}</OpenSans.Primary>
+          </>
+        }
       >
+        {children}
+      </SelectorTrigger>
+      <PickerSheet handle={handle}>
         <View style={{ flex: 1 }}>
           <View style={{ height: 8 }} />
           <View style={{ paddingHorizontal: 16 }}>
@@ -212,7 +182,7 @@ export function KelpaCountrySelector({
             ListFooterComponent={<View style={{ height: insets.bottom }} />}
           />
         </View>
-      </BottomSheetModal>
+      </PickerSheet>
     </>
   );
 }

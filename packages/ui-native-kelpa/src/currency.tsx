@@ -1,21 +1,14 @@
-import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
 import Fuse from 'fuse.js';
 import { useIntlStore } from 'intl';
 import React, { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import {
-  DefaultBottomSheetBackdrop,
-  Icon,
-  OpenSans,
-  SnapPoints,
-  useBottomSheetModalRef,
-  useKeyboardHeightStore,
-  useTheme,
-} from 'ui';
+import { OpenSans, useBottomSheetModalRef, useKeyboardHeightStore } from 'ui';
 
 import { CURRENCY_FLAGS, FALLBACK_FLAG } from './currencyFlags';
 import { currencyTable, type CurrencyRecord } from './currencyTable';
 import { t } from './i18n';
+import { PickerSheet, SelectorTrigger } from './selectorTrigger';
 import { KeyboardlessKelpaTextInput } from './TextInput';
 
 export function getCurrencyFlag(code: string): string {
@@ -58,7 +51,6 @@ export function KelpaCurrencySelector({
   variant?: string;
   children?: React.ReactNode;
 }) {
-  const theme = useTheme();
   const table = currencyTable();
   const serviceCurrency = useIntlStore.useCurrency();
   const [current, setCurrent] = useState<CurrencyRecord>(() => table[serviceCurrency] ?? table.USD);
@@ -81,45 +73,19 @@ export function KelpaCurrencySelector({
 
   return (
     <>
-      <Pressable testID="currency-selector" accessibilityRole="button" onPress={present}>
-        {children ??
-          (variant === 'row' ? (
-            <View
-              style={{
-                flexDirection: 'row',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                paddingVertical: 12,
-              }}
-            >
-              <OpenSans.Primary>{t('Currency')}</OpenSans.Primary>
-              <OpenSans.Primary weight="bold">{`${current.code} (${current.symbol_native})`}</OpenSans.Primary>
-            </View>
-          ) : (
-            <View
-              style={{
-                flexDirection: 'row',
-                alignItems: 'center',
-                alignSelf: 'flex-start',
-                borderRadius: 100,
-                paddingHorizontal: 8,
-                paddingVertical: 6,
-                backgroundColor: theme.colors.brandPrimaryXLight,
-              }}
-            >
-              <OpenSans.Primary weight="bold">{current.code}</OpenSans.Primary>
-              <View style={{ width: 6 }} />
-              <Icon name="chevron-down" size={18} iconColor="brandPrimary" />
-            </View>
-          ))}
-      </Pressable>
-      <BottomSheetModal
-        ref={handle}
-        snapPoints={SnapPoints}
-        enableDynamicSizing={false}
-        backdropComponent={DefaultBottomSheetBackdrop}
-        stackBehavior="push"
+      <SelectorTrigger
+        testID="currency-selector"
+        onPress={present}
+        variant={variant}
+        label={t('Currency')}
+        rowValue={
+          <OpenSans.Primary weight="bold">{`${current.code} (${current.symbol_native})`}</OpenSans.Primary>
+        }
+        pill={<OpenSans.Primary weight="bold">{current.code}</OpenSans.Primary>}
       >
+        {children}
+      </SelectorTrigger>
+      <PickerSheet handle={handle}>
         <View style={{ flex: 1, paddingHorizontal: 16 }}>
           <OpenSans.Primary size="l-20" weight="bold">
             {t('Select Currency')}
@@ -163,7 +129,7 @@ export function KelpaCurrencySelector({
             )}
           />
         </View>
-      </BottomSheetModal>
+      </PickerSheet>
     </>
   );
 }
