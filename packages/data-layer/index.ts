@@ -302,3 +302,46 @@ export {
   type IssuingState,
   type ProviderList,
 } from './src/app/issuing';
+export {
+  ACTIVE_ENTITY_QUERY,
+  ARCHIVED_ENTITY_QUERY,
+  DEFAULT_SORT_ORDER,
+  RECENT_FETCH_COUNT,
+  RECENT_SORT_ORDER,
+  type OrderPair,
+  type WhereTriple,
+} from './src/operations/queries';
+export {
+  DownloadExpensesRequestDatabaseOps,
+  createEntity,
+  makeCrudOperations,
+  useCreateEntity,
+  useMultiple,
+  type MultipleOptions,
+} from './src/operations/entityOperations';
+export {
+  makeCollectionGroupListener,
+  makeCollectionListener,
+  makeDocumentListener,
+  type DeliveredDoc,
+  type ListenerFilter,
+  type ListenerTransform,
+} from './src/listeners/factories';
+export {
+  useDeepCompare,
+  useDeepEffect,
+  useEffectWithCleanup,
+  type ListenerSet,
+} from './src/listeners/rebuild';
+export { listenersSuspended, runningListenerCount } from './src/listeners/active';
+export { useListenForUserUpdates } from './src/listeners/userListeners';
+export { useListenForDataUpdates } from './src/listeners/dataListeners';
+export { purgeAllCaches, purgeIssuingCaches, resetCurrentUser } from './src/purge/purge';
+export { AB_TEST_CUTOFF, sourceToDescription, useABTests } from './src/purge/abTests';
+export {
+  copyLocalReceipts,
+  moveExpenseToWorkspace,
+  moveIncomeToWorkspace,
+  useCategoryTotals,
+  useExpensesTotal,
+} from './src/moves/moves';

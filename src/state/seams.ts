@@ -1,15 +1,10 @@
 // Reads of services that other parts of the app are still building. Each seam is the one place
 // to switch to the real service once it is there; until then it gives the neutral value. Seams
 // that already pass to the real service stay until their readers import it themselves.
-import { logout } from 'auth';
-import { resetWorkspace, useDebugStore, useNotificationStore, type DebugState } from 'data-layer';
+import { useDebugStore, useNotificationStore, type DebugState } from 'data-layer';
 import { useShallow } from 'zustand/react/shallow';
 
-/** The user-level live listeners (account documents, memberships, review queues, connections). */
-export function useListenForUserUpdates(_enabled: boolean): void {}
-
-/** The workspace-level live listeners (members, records, suggestions). */
-export function useListenForDataUpdates(_enabled: boolean): void {}
+export { resetCurrentUser, useListenForDataUpdates, useListenForUserUpdates } from 'data-layer';
 
 export interface Measurement {
   metadata?: Record<string, unknown>;
@@ -19,12 +14,6 @@ export interface Measurement {
 /** Registers a listener of finished profiling measurements; returns the end of the registration. */
 export function registerMeasurementListener(_listener: (m: Measurement) => void): () => void {
   return () => undefined;
-}
-
-/** Signs out and empties every cache of the signed-in user. */
-export function resetCurrentUser(): void {
-  void logout().catch(() => undefined);
-  resetWorkspace();
 }
 
 /** Whether the notification store holds an entry of the type (and id, when given). */

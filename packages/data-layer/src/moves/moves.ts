@@ -1,0 +1,152 @@
+import { createId } from '@paralleldrive/cuid2';
+import {
+  categoryPrimary,
+  getOrganizationFromPath,
+  getPrimaryKey,
+  type Expense,
+  type Income,
+} from 'data-schema-v2';
+import { Decimal } from 'decimal.js';
+import { useMemo } from 'react';
+import { copyFile } from 'platform/file-system';
+
+import entityStores from '../entities/registry';
+
+type Fields = Record<string, unknown>;
+interface Entry {
+  key: string;
+  value?: Fields | null;
+}
+/** The suggestion operations the moves use, by their documented names. */
+interface SuggestionOps {
+  getByKey(key: string | null | undefined): Entry | undefined;
+  create(value: Fields, org?: string): string | undefined;
+  getByPrimaryKey?(primaryKey: string, org?: string): Entry | undefined;
+  getDefault?(org?: string): Entry | undefined;
+}
+const ops = (store: unknown) => store as SuggestionOps;
+
+type ExpenseKeys = Pick<Expense, 'category' | 'vendor' | 'paymentMethod'> & Fields;
+type IncomeKeys = Pick<Income, 'incomeCategory' | 'client'> & Fields;
+
+/** Points an expense's category, vendor and payment method at the target organization's. */
+export function moveExpenseToWorkspace<T extends ExpenseKeys>(
+  record: T,
+  { workspace }: { workspace: string },
+  { resolvedCategory }: { resolvedCategory?: Entry | null } = {},
+): T {
+  const org = getOrganizationFromPath(workspace);
+  const categories = ops(entityStores.expenseCategories);
+  const vendor = ops(entityStores.vendors).getByKey(record.vendor);
+  const category = resolvedCategory ?? categories.getByKey(record.category);
+  const method = ops(entityStores.paymentMethods).getByKey(record.paymentMethod);
+  const target = record as Fields;
+
+  if (category?.value) {
+    const primaryKey = getPrimaryKey({ value: category.value, primary: [...categoryPrimary] });
+    const existing = categories.getByPrimaryKey?.(primaryKey, org);
+    target.category = existing ? existing.key : categories.create(category.value, org);
+  } else {
+    const fallback = categories.getDefault?.(org);
+    if (fallback) target.category = fallback.key;
+  }
+  if (vendor?.value) {
+    target.vendor = ops(entityStores.vendors).create(
+      { name: vendor.value.name, category: target.category },
+      org,
+    );
+  }
+  if (method?.value) {
+    target.paymentMethod = ops(entityStores.paymentMethods).create(method.value, org);
+  }
+  return record;
+}
+
+/** Points an income's income category and client at the target organization's. */
+export function moveIncomeToWorkspace<T extends IncomeKeys>(
+  record: T,
+  { workspace }: { workspace: string },
+): T {
+  const org = getOrganizationFromPath(workspace);
+  const client = ops(entityStores.clients).getByKey(record.client);
+  const category = ops(entityStores.incomeCategories).getByKey(record.incomeCategory);
+  const target = record as Fields;
+  if (category?.value) {
+    target.incomeCategory = ops(entityStores.incomeCategories).create(category.value, org);
+  }
+  if (client?.value) {
+    const { name, email, phone, image } = client.value;
+    target.client = ops(entityStores.clients).create(
+      { name, incomeCategory: target.incomeCategory, email, phone, image },
+      org,
+    );
+  }
+  return record;
+}
+
+const sum = (expenses: readonly { total?: number | null }[]) =>
+  expenses.reduce((total, e) => total.plus(e.total ?? 0), new Decimal(0)).toNumber();
+
+/** The sum of the current workspace's cached expenses. */
+export function useExpensesTotal(): number {
+  const expenses = entityStores.expenses.use();
+  return useMemo(() => sum(expenses), [expenses]);
+}
+
+/** Day of the year of a local date, 1 on 1 January. */
+const dayOfYear = (date: Date) =>
+  Math.round(
+    (Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) -
+      Date.UTC(date.getFullYear(), 0, 1)) /
+      86_400_000,
+  ) + 1;
+
+/** This year's spending of a category and its average per month. */
+export function categoryTotals(
+  expenses: readonly Pick<Expense, 'date' | 'category' | 'total'>[],
+  categoryKey: string,
+  today = new Date(),
+): { total: number; average: number } {
+  const year = String(today.getFullYear());
+  const total = sum(expenses.filter((e) => e.category === categoryKey && e.date?.startsWith(year)));
+  const average = new Decimal(total)
+    .div(dayOfYear(today) + 1)
+    .times(30.5)
+    .toNumber();
+  return { total, average };
+}
+
+export function useCategoryTotals(categoryKey: string): { total: number; average: number } {
+  const expenses = entityStores.expenses.use();
+  return useMemo(() => categoryTotals(expenses, categoryKey), [expenses, categoryKey]);
+}
+
+/**
+ * The address of a copy: "_copy", the suffix when given and a new id go before the extension,
+ * so that two copies of one file never share an address.
+ */
+export function copyAddressOf(address: string, suffix?: number | string): string {
+  const slash = address.lastIndexOf('/');
+  const dot = address.lastIndexOf('.');
+  const cut = dot > slash ? dot : address.length;
+  const tag = suffix === undefined || suffix === '' ? '' : `_${suffix}`;
+  return `${address.slice(0, cut)}_copy${tag}_${createId()}${address.slice(cut)}`;
+}
+
+/** Fresh copies of the local files among the addresses; remote addresses stay as they are. */
+export async function copyLocalReceipts(
+  addresses: readonly string[],
+  suffix?: number | string,
+): Promise<string[]> {
+  const out: string[] = [];
+  for (const address of addresses) {
+    if (!address.includes('file://')) {
+      out.push(address);
+      continue;
+    }
+    const copy = copyAddressOf(address, suffix);
+    await copyFile(address, copy);
+    out.push(copy);
+  }
+  return out;
+}
