@@ -1,8 +1,13 @@
 // A new user's walk through the first-run flow against the in-process cloud.
-import { fireEvent, screen } from '@testing-library/react-native';
-import { useOnboardingV2Store, useWorkspaceRequestStore } from 'data-layer';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useAuthStore, useOnboardingV2Store, useWorkspaceRequestStore } from 'data-layer';
 
-import { OnboardingFlowNavigator, setLocationLookUpForTesting } from '../OnboardingFlowNavigator';
+import { navigationRef } from '../../../navigation/navigationRef';
+import {
+  OnboardingFlowNavigator,
+  endOnboardingFlow,
+  setLocationLookUpForTesting,
+} from '../OnboardingFlowNavigator';
 import {
   appOnboardingState,
   currentRoute,
@@ -171,4 +176,18 @@ test.each([
   await renderRoot(OnboardingFlowNavigator);
   await tick();
   expect(useOnboardingV2Store.getState()).toMatchObject({ country, region });
+});
+
+test('ending the flow with neither a workspace nor a signed-in user starts the onboarding over', async () => {
+  await renderRoot(OnboardingFlowNavigator);
+  await tick();
+  const before = navigationRef.getRootState()?.routes[0]?.key;
+  await act(async () => {
+    useAuthStore.setState({ currentUser: null });
+    endOnboardingFlow();
+  });
+  const after = navigationRef.getRootState()?.routes[0];
+  expect(after?.name).toBe('Onboarding');
+  expect(after?.key).not.toBe(before);
+  expect(appOnboardingState()).toBe('not-started');
 });
