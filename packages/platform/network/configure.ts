@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { NetworkState } from './types';
+import type { NetworkPort, NetworkState } from './types';
 
 let configuredFor: string | null = null;
 
@@ -24,4 +24,18 @@ export function toNetworkState(state: {
   isInternetReachable: boolean | null;
 }): NetworkState {
   return { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
+}
+
+/** The port over NetInfo, pointing the probe with `configure` before each use. */
+export function netInfoPort(configure: () => void): NetworkPort {
+  return {
+    async fetchNetworkState() {
+      configure();
+      return toNetworkState(await NetInfo.fetch());
+    },
+    subscribeNetworkState(listener) {
+      configure();
+      return NetInfo.addEventListener((state) => listener(toNetworkState(state)));
+    },
+  };
 }

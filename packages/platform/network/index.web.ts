@@ -1,9 +1,7 @@
-import NetInfo from '@react-native-community/netinfo';
 import { localCloudOrigin } from 'auth';
 import { MobileEnv } from 'env';
 
-import { probeHealthAt, toNetworkState } from './configure';
-import type { NetworkState } from './types';
+import { netInfoPort, probeHealthAt } from './configure';
 
 export type { NetworkPort, NetworkState } from './types';
 
@@ -19,12 +17,4 @@ function configure(): void {
   if (origin) probeHealthAt(origin);
 }
 
-export async function fetchNetworkState(): Promise<NetworkState> {
-  configure();
-  return toNetworkState(await NetInfo.fetch());
-}
-
-export function subscribeNetworkState(listener: (state: NetworkState) => void): () => void {
-  configure();
-  return NetInfo.addEventListener((state) => listener(toNetworkState(state)));
-}
+export const { fetchNetworkState, subscribeNetworkState } = netInfoPort(configure);
