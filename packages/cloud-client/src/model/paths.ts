@@ -18,24 +18,24 @@ export function pathSegments(path: unknown, what = 'path'): string[] {
   return segments;
 }
 
-export function documentPath(path: unknown): string {
-  const segments = pathSegments(path, 'document path');
-  if (segments.length % 2 !== 0) {
+/** A path of the kind whose segment count is even (documents) or odd (collections). */
+function pathOfKind(path: unknown, kind: 'document' | 'collection'): string {
+  const segments = pathSegments(path, `${kind} path`);
+  const parity = kind === 'document' ? 'even' : 'odd';
+  if (segments.length % 2 !== (kind === 'document' ? 0 : 1)) {
     throw invalid(
-      `Invalid document path "${String(path)}": a document path has an even number of segments.`,
+      `Invalid ${kind} path "${String(path)}": a ${kind} path has an ${parity} number of segments.`,
     );
   }
   return segments.join('/');
 }
 
+export function documentPath(path: unknown): string {
+  return pathOfKind(path, 'document');
+}
+
 export function collectionPath(path: unknown): string {
-  const segments = pathSegments(path, 'collection path');
-  if (segments.length % 2 !== 1) {
-    throw invalid(
-      `Invalid collection path "${String(path)}": a collection path has an odd number of segments.`,
-    );
-  }
-  return segments.join('/');
+  return pathOfKind(path, 'collection');
 }
 
 export function collectionId(id: unknown): string {
