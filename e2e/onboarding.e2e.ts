@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { getWorkspacePath, UserSchema } from 'data-schema-v2';
+import { getWorkspacePath } from 'data-schema-v2';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startCloud } from '../cloud/server';
@@ -96,61 +96,6 @@ async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean,
   throw new Error(`Timed out waiting for ${what}`);
 }
 
-/** Writes stored app state into the page's device storage (kept free of compiled helpers). */
-async function store(page: Page, entries: Record<string, unknown>) {
-  await page.evaluate((values: Record<string, unknown>) => {
-    Object.keys(values).forEach((key) => {
-      window.localStorage.setItem(key, JSON.stringify(values[key]));
-    });
-  }, entries);
-}
-
-/** The user record as the user listeners keep it on the device. */
-function userRecord(uid: string) {
-  const doc = admin().get(`users/${uid}`)?.data ?? {};
-  const now = Date.now();
-  return UserSchema.parse({
-    key: uid,
-    userID: uid,
-    createdAt: now,
-    updatedAt: now,
-    createdBy: uid,
-    updatedBy: uid,
-    ...doc,
-  });
-}
-
-/** The user's memberships and workspaces as the membership listeners keep them on the device. */
-function membershipCaches(uid: string) {
-  const found = workspacesOf(uid);
-  const workspaces: Record<string, Doc> = {};
-  const organizations: Record<string, Doc> = {};
-  const ownMemberships: Record<string, Doc> = {};
-  for (const { org, ws, membership, workspace, organization } of found) {
-    workspaces[ws] = { ...workspace, org };
-    organizations[org] = organization;
-    ownMemberships[ws] = { ...membership, org };
-  }
-  const [first] = found;
-  return {
-    '@zelvara:workspace-cache': {
-      state: {
-        profiles: {},
-        workspaces,
-        organizations,
-        ownMemberships,
-        workspaceMembers: { [uid]: first.membership },
-        organizationMembers: {},
-      },
-      version: 6,
-    },
-    '@zelvara:workspace-keys-cache': {
-      state: { currentOrganizationKey: first.org, currentWorkspaceKey: first.ws },
-      version: 0,
-    },
-  };
-}
-
 /** The one element of a locator that is on screen (screens under the current one stay mounted). */
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 
@@ -178,14 +123,6 @@ test('a new user walks from "Get Started" through every question to the app', as
       (a) => a?.isAnonymous === true,
       'a guest',
     );
-    // What the user listeners will keep on the device: the user's record.
-    await waitFor(() => admin().get(`users/${guest!.uid}`), Boolean, 'the user record').catch(
-      () => undefined,
-    );
-    await store(page, {
-      '@zelvara:user-settings': { state: { userData: userRecord(guest!.uid) }, version: 1 },
-    });
-    await page.reload();
     await page.getByText('Get Started').waitFor({ state: 'visible', timeout: 60_000 });
     await screenshot(page, 'onboarding-01-welcome');
 
@@ -272,7 +209,9 @@ test('a new user walks from "Get Started" through every question to the app', as
       mcc: '1520',
     });
     await shown(page.getByText('Ontario, Canada')).waitFor();
-    await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 15_000 });
+    // The organization's deductible categories fill the list at a random pace, then "Continue".
+    await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
+    await shown(page.getByTestId('codes-processed')).waitFor();
     await settled(page, 1500);
     await screenshot(page, 'onboarding-07-deduction-finder');
     await shown(page.getByTestId('deduction-finder-continue')).click();
@@ -293,17 +232,8 @@ test('a new user walks from "Get Started" through every question to the app', as
       'the stored onboarding state',
     );
 
-    // The membership reaches the device (what the membership listeners do), and the app opens.
+    // The new membership reaches the device and the app opens on its tabs.
     const tabs = page.getByRole('tab');
-    const opened = await tabs
-      .first()
-      .waitFor({ state: 'visible', timeout: 5_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!opened) {
-      await store(page, membershipCaches(account!.uid));
-      await page.reload();
-    }
     await tabs.first().waitFor({ state: 'visible', timeout: 60_000 });
     await expect(tabs.count()).resolves.toBeGreaterThan(1);
     await settled(page);
