@@ -44,6 +44,9 @@ const EntityFilterFieldsSchema = z.object({
   locations: NullableFieldSchema(KeyList),
 });
 
+/** Every key of a filter, in the format's order. */
+export const ENTITY_FILTER_KEYS = EntityFilterFieldsSchema.keyof().options;
+
 /** The filter object: every key nullable; an absent filter is the filter with every key null. */
 export const EntityFilterSchema = EntityFilterFieldsSchema.prefault({});
 export type EntityFilter = z.output<typeof EntityFilterSchema>;

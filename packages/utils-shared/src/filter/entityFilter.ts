@@ -3,6 +3,7 @@
 import {
   type Client,
   type CountryRateDetails,
+  ENTITY_FILTER_KEYS,
   type EntityFilter,
   type Expense,
   type Income,
@@ -21,31 +22,8 @@ import {
   type WorkspaceMember,
 } from 'data-schema-v2';
 
-export const ENTITY_FILTER_KEYS = [
-  'minTotal',
-  'maxTotal',
-  'omitKey',
-  'omitSourceType',
-  'createdBy',
-  'reports',
-  'attachment',
-  'removeExpenses',
-  'removeIncomes',
-  'removeTrips',
-  'startDate',
-  'endDate',
-  'categories',
-  'paymentMethods',
-  'vendors',
-  'taxDeductible',
-  'isReimbursable',
-  'reimbursableState',
-  'incomeCategories',
-  'clients',
-  'tripClasses',
-  'vehicles',
-  'locations',
-] as const satisfies readonly (keyof EntityFilter)[];
+// Offered here too: the filter code's callers read the keys beside it.
+export { ENTITY_FILTER_KEYS };
 
 /** A calendar date in any form the calendar-date type reads. */
 export type CalendarDateInput = string | number | Date;
