@@ -235,6 +235,7 @@ export {
 } from './src/members/members';
 export * from './src/scope';
 export {
+  WORKSPACE_REQUEST_TTL_MS,
   useWorkspaceRequestStore,
   type WorkspaceRequestState,
 } from './src/onboarding/workspaceRequest';

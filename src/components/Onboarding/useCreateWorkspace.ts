@@ -56,7 +56,7 @@ export function useCreateWorkspace(): void {
       .where('userID', '==', uid)
       .onSnapshot({
         next: (snapshot) =>
-          decide(snapshot.docs.some((doc) => doc.get('entityState') !== 'archived')),
+          decide(snapshot.docs.some((doc) => doc.get('entityState') === 'active')),
         error: () => decide(false),
       });
   }, [uid]);

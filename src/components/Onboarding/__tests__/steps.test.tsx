@@ -6,6 +6,7 @@ import {
   useOnboardingV2Store,
   useWorkspaceRequestStore,
   useWorkspaceStore,
+  WORKSPACE_REQUEST_TTL_MS,
 } from 'data-layer';
 import { useIntlStore } from 'intl';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
@@ -166,6 +167,17 @@ describe('first workspace', () => {
     await session.settle();
     expect(calls).toHaveLength(1);
     expect(useWorkspaceRequestStore.getState().isRequested(session.uid)).toBe(true);
+  });
+
+  test.each([
+    ['a fresh mark', 1000, 0],
+    ['a mark left behind by an earlier run', WORKSPACE_REQUEST_TTL_MS + 1000, 1],
+  ])('%s: %s ms old, %s workspaces asked for', async (_, age, created) => {
+    session = await startSession();
+    useWorkspaceRequestStore.setState({ requested: { [session.uid]: Date.now() - age } });
+    await show(DeductionFinderScreen);
+    await session.settle();
+    expect(storedWorkspaces(session)).toHaveLength(created);
   });
 
   test('a failed call alerts, shows "Continue" for the empty list and may be asked again', async () => {
