@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { startCloud } from '../cloud/server';
+import { runCloud } from '../cloud/run';
 
 const root = path.resolve(__dirname, '..');
 
@@ -13,20 +13,11 @@ async function main(): Promise<void> {
     stdio: 'inherit',
   });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
-  const cloud = await startCloud({
-    port: process.env.ZELVARA_PORT ? Number(process.env.ZELVARA_PORT) : 8080,
+  const cloud = await runCloud({
     dataDir: path.resolve(root, process.env.ZELVARA_DATA_DIR || '.zelvara-data'),
     webDir: path.join(root, 'dist'),
   });
   console.log(`Zelvara is running at ${cloud.url} (sent mail: ${cloud.url}/outbox)`);
-  const stop = () => {
-    cloud.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error) => {
