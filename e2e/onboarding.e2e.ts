@@ -155,7 +155,8 @@ test('a new user walks from "Get Started" through every question to the app', as
     await shown(page.getByText('Which tax-saving features do you need?')).waitFor();
     await tap(page, 'Scan Receipts');
     await tap(page, 'Track Mileage');
-    await settled(page);
+    // The six options fade in one after another.
+    await settled(page, 1800);
     await screenshot(page, 'onboarding-03-features');
     await continueQuestion(page);
 
