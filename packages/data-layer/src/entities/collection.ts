@@ -2,6 +2,7 @@ import { ErrorHandling, Logger } from 'analytics';
 import type { DocData, FilterOp, Query } from 'cloud-client';
 import type { z } from 'zod';
 
+import { commitInBatches } from '../review/batchWriter';
 import { entityBackend } from './backend';
 import { changedFieldPaths, mergeDeep } from './merge';
 import type { KeyedEntity } from './orderedMap';
@@ -59,6 +60,12 @@ async function failingWith<R>(message: string, run: () => Promise<R>): Promise<R
  * Reads and writes the documents of one collection. Holds nothing: every operation takes a new
  * reference to the collection when it runs. Updates write only the fields that change against
  * the stored document (plus the stamps), so concurrent edits of other fields survive.
+ *
+ * The database takes at most 500 writes a batch, so `createMultiple` and `updateMultiple` commit
+ * longer lists in chunks of 500, one after the other. Each chunk is all or nothing, the whole
+ * list is not: when a chunk fails, the chunks before it stay written, the later ones are not
+ * sent, and the operation rejects like any failed write (the store logs it, and the listener's
+ * next delivery brings the cache back to what is stored).
  */
 export function makeFirebaseCollection<T extends KeyedEntity>({
   path,
@@ -108,10 +115,15 @@ export function makeFirebaseCollection<T extends KeyedEntity>({
           const { createdBy } = creationStampFor(value, path);
           return schema.parse({ ...value, createdBy, ...stamp });
         });
-        const db = entityBackend().db();
-        const batch = db.batch();
-        for (const record of records) batch.set(collection().doc(record.key), record as DocData);
-        await batch.commit();
+        await commitInBatches(
+          records.map((record) => ({
+            kind: 'set',
+            path: `${path}/${record.key}`,
+            data: record as Fields,
+            merge: false,
+          })),
+          entityBackend().db(),
+        );
         return records.map((record) => record.key);
       }),
 
@@ -131,9 +143,10 @@ export function makeFirebaseCollection<T extends KeyedEntity>({
         const fields = items.map((item, i) =>
           prepareUpdate(item.key, stored[i], item.update, stamp),
         );
-        const batch = entityBackend().db().batch();
-        refs.forEach((ref, i) => batch.update(ref, fields[i]));
-        await batch.commit();
+        await commitInBatches(
+          refs.map((ref, i) => ({ kind: 'update', path: ref.path, data: fields[i] })),
+          entityBackend().db(),
+        );
       }),
 
     listen: ({ queries = [], callback, orderBy }) => {

@@ -14,9 +14,13 @@ export const MAX_BATCH_WRITES = 500;
 
 type Fields = Record<string, unknown>;
 
-/** One write of a batch: a whole record that merges into its document, or changed fields. */
+/**
+ * One write of a batch: a whole record that merges into its document (or, with `merge` false,
+ * replaces it), or changed fields.
+ */
 export type BatchWrite =
-  { kind: 'set'; path: string; data: Fields } | { kind: 'update'; path: string; data: Fields };
+  | { kind: 'set'; path: string; data: Fields; merge?: boolean }
+  | { kind: 'update'; path: string; data: Fields };
 
 /**
  * Commits the writes in batches of at most `MAX_BATCH_WRITES`, one after the other; resolves
@@ -34,8 +38,9 @@ export async function commitInBatches(
     const batch = db.batch();
     for (const write of writes.slice(start, start + MAX_BATCH_WRITES)) {
       const ref = db.doc(write.path);
-      if (write.kind === 'set') batch.set(ref, write.data as DocData, { merge: true });
-      else batch.update(ref, write.data);
+      if (write.kind === 'set') {
+        batch.set(ref, write.data as DocData, { merge: write.merge ?? true });
+      } else batch.update(ref, write.data);
     }
     await batch.commit();
   }

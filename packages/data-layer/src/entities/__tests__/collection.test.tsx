@@ -1,8 +1,10 @@
+import { Logger } from 'analytics';
 import { ExpenseSchema } from 'data-schema-v2';
 
 import { makeFirebaseCollection } from '../collection';
+import entityStores from '../registry';
 import { NO_USER_MESSAGE } from '../stamps';
-import { expenseValue, startHarness, wsPath, type Harness } from './harness';
+import { eventually, expenseValue, startHarness, wsPath, type Harness } from './harness';
 
 let h: Harness;
 const path = `${wsPath('o1', 'w1')}/expenses`;
@@ -83,5 +85,57 @@ describe('writes', () => {
       updatedBy: h.uid,
       createdAt: before.createdAt,
     });
+  });
+});
+
+describe('lists longer than one batch', () => {
+  const COUNT = 1201;
+  const values = (oversized?: number) =>
+    Array.from({ length: COUNT }, (_, i) =>
+      expenseValue({
+        key: `k${i}`,
+        total: i,
+        // A document over the database's size limit makes its batch fail.
+        ...(i === oversized ? { desc: 'x'.repeat(1_100_000) } : {}),
+      }),
+    );
+  const storedTotal = (i: number) => h.stored(`${path}/k${i}`)?.total;
+
+  test('createMultiple and updateMultiple write every record', async () => {
+    await expect(collection.createMultiple(values())).resolves.toHaveLength(COUNT);
+    expect([0, 499, 500, 1000, 1200].map(storedTotal)).toEqual([0, 499, 500, 1000, 1200]);
+    await collection.updateMultiple(
+      Array.from({ length: COUNT }, (_, i) => ({ key: `k${i}`, update: { total: i + 1 } })),
+    );
+    expect([0, 499, 500, 1000, 1200].map(storedTotal)).toEqual([1, 500, 501, 1001, 1201]);
+  });
+
+  test('a failed chunk rejects; the chunks before it stay written, the later ones are not sent', async () => {
+    await expect(collection.createMultiple(values(700))).rejects.toThrow(
+      `There was an error creating entities at path ${path}: `,
+    );
+    await h.settle();
+    expect([0, 499, 500, 700, 1000, 1200].map(storedTotal)).toEqual([
+      0,
+      499,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  test('the store logs a failed chunk like any failed write', async () => {
+    const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+    try {
+      entityStores.expenses.createMultiple(values(700));
+      await eventually(() =>
+        expect(warn.mock.calls.map((call) => String(call[0]))).toContainEqual(
+          expect.stringContaining(`There was an error creating entities at path ${path}: `),
+        ),
+      );
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
