@@ -244,3 +244,108 @@ test('a new user walks from "Get Started" through every question to the app', as
   expect(errors).toEqual([]);
   await page.context().close();
 });
+
+/** A new device: the welcome screen, "Get Started" and an e-mail sign-up. */
+async function signUp(page: Page, email: string) {
+  await page.goto(cloud.url);
+  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await waitFor(
+    () => storedAccount(page),
+    (a) => a?.isAnonymous === true,
+    'a guest',
+  );
+  await page.getByText('Get Started').click();
+  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-password').fill(PASSWORD);
+  await page.getByText('Sign Up', { exact: true }).click();
+  return waitFor(
+    () => storedAccount(page),
+    (a) => a?.email === email,
+    'the signed-up account',
+  );
+}
+
+test('a team user names the business, gives a head count, invites a colleague and goes on as a team', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'onboarding-team', async () => {
+    const account = await signUp(page, 'lee.chen@example.com');
+    await shown(page.getByText('What are your main goals we can help with?')).waitFor({
+      timeout: 30_000,
+    });
+    await tap(page, 'Expense Reports');
+    await continueQuestion(page);
+    await shown(page.getByText('Which expense report features do you need?')).waitFor();
+    await tap(page, 'Submit Expense Reports');
+    await continueQuestion(page);
+    await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
+    await tap(page, 'Team Tracking');
+    await continueQuestion(page);
+
+    // The United States: without a state, "Continue" asks for one.
+    await shown(page.getByTestId('country-question')).waitFor();
+    await settled(page, 1500);
+    await shown(page.getByTestId('country-row')).click();
+    await shown(page.getByPlaceholder('Search countries')).fill('United States');
+    await shown(page.getByTestId('country-row-US')).click();
+    await continueQuestion(page);
+    await shown(page.getByTestId('region-row-WA')).click();
+    await continueQuestion(page);
+
+    await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('dog grooming');
+    await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
+    await shown(page.getByText('Washington, United States')).waitFor();
+    await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
+    const [first] = workspacesOf(account!.uid);
+    expect(first.workspace.settings).toMatchObject({
+      countryCode: 'US',
+      state: 'WA',
+      dateFormat: 'MM/dd/yy',
+      distanceUnit: 'Mile',
+      taxRates: [],
+      industry: 'Dog Grooming',
+      mcc: null,
+    });
+    await shown(page.getByTestId('deduction-finder-continue')).click();
+
+    // The team steps.
+    await shown(page.getByText('Where do you work?')).waitFor();
+    await shown(page.getByTestId('business-name-input')).fill('Chen Studio');
+    await settled(page);
+    await screenshot(page, 'onboarding-team-1-business');
+    await shown(page.getByTestId('business-name-continue')).click();
+    await shown(page.getByText('How many people need to track expenses at Chen Studio?')).waitFor();
+    await tap(page, '2-5');
+    await settled(page, 1800);
+    await screenshot(page, 'onboarding-team-2-head-count');
+    await shown(page.getByTestId('head-count-continue')).click();
+
+    await shown(page.getByText('Invite team members to your workspace.')).waitFor();
+    await settled(page);
+    await screenshot(page, 'onboarding-team-3-track-together');
+    await shown(page.getByTestId('invite-button')).click();
+    await shown(page.getByTestId('invite-email')).fill('pat.rivera@example.com');
+    await settled(page);
+    await screenshot(page, 'onboarding-team-4-invite');
+    await shown(page.getByTestId('invite-submit')).click();
+    // Once the new member arrives, the step shows the team.
+    await shown(page.getByText('Continue as a team of 2')).waitFor({ timeout: 30_000 });
+    await shown(page.getByText('pat.rivera@example.com')).waitFor();
+    await settled(page);
+    await screenshot(page, 'onboarding-team-5-team');
+    expect(workspacesOf(account!.uid)[0].workspace).toMatchObject({
+      name: 'Chen Studio',
+      settings: { businessName: 'Chen Studio' },
+    });
+    await shown(page.getByText('Continue as a team of 2')).click();
+
+    const tabs = page.getByRole('tab');
+    await tabs.first().waitFor({ state: 'visible', timeout: 60_000 });
+    await expect(tabs.count()).resolves.toBeGreaterThan(1);
+  });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
