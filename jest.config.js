@@ -63,6 +63,10 @@ module.exports = {
       moduleFileExtensions: testingFirst(androidPreset.moduleFileExtensions),
       transformIgnorePatterns,
       setupFiles: [...(androidPreset.setupFiles || []), '<rootDir>/jest/setup-app.js'],
+      setupFilesAfterEnv: [
+        ...(androidPreset.setupFilesAfterEnv || []),
+        '<rootDir>/jest/setup-app-after-env.js',
+      ],
     },
     {
       displayName: 'e2e',
