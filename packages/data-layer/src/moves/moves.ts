@@ -7,6 +7,7 @@ import {
   type Income,
 } from 'data-schema-v2';
 import { Decimal } from 'decimal.js';
+import { dequal } from 'dequal';
 import { useMemo } from 'react';
 import { copyFile } from 'platform/file-system';
 
@@ -19,12 +20,34 @@ interface Entry {
 }
 /** The suggestion operations the moves use, by their documented names. */
 interface SuggestionOps {
-  getByKey(key: string | null | undefined): Entry | undefined;
-  create(value: Fields, org?: string): string | undefined;
+  getByKey(key: string | null | undefined, org?: string): Entry | undefined;
+  /** Create-or-update by primary key of an entry ({value}); the stored entry's key. */
+  create(entry: { value: Fields }, org?: string): string | undefined;
+  update(key: string, partial: { value: Fields }, org?: string): void;
+  getSize(org?: string): number;
   getByPrimaryKey?(primaryKey: string, org?: string): Entry | undefined;
   getDefault?(org?: string): Entry | undefined;
 }
 const ops = (store: unknown) => store as SuggestionOps;
+
+/**
+ * The target's entry for the value, made when it has none. An entry found by primary key takes
+ * the given fields (create-or-update alone only fills the fields it lacks); fields left out or
+ * given without a value stay as they are.
+ */
+function placeIn(store: SuggestionOps, value: Fields, org: string | undefined) {
+  const before = store.getSize(org);
+  const key = store.create({ value }, org);
+  if (!key || store.getSize(org) !== before) return key;
+  const held = store.getByKey(key, org)?.value ?? {};
+  const changed = Object.fromEntries(
+    Object.entries(value).filter(
+      ([field, given]) => given !== undefined && !dequal(held[field], given),
+    ),
+  );
+  if (Object.keys(changed).length > 0) store.update(key, { value: changed }, org);
+  return key;
+}
 
 type ExpenseKeys = Pick<Expense, 'category' | 'vendor' | 'paymentMethod'> & Fields;
 type IncomeKeys = Pick<Income, 'incomeCategory' | 'client'> & Fields;
@@ -45,19 +68,20 @@ export function moveExpenseToWorkspace<T extends ExpenseKeys>(
   if (category?.value) {
     const primaryKey = getPrimaryKey({ value: category.value, primary: [...categoryPrimary] });
     const existing = categories.getByPrimaryKey?.(primaryKey, org);
-    target.category = existing ? existing.key : categories.create(category.value, org);
+    target.category = existing ? existing.key : categories.create({ value: category.value }, org);
   } else {
     const fallback = categories.getDefault?.(org);
     if (fallback) target.category = fallback.key;
   }
   if (vendor?.value) {
-    target.vendor = ops(entityStores.vendors).create(
+    target.vendor = placeIn(
+      ops(entityStores.vendors),
       { name: vendor.value.name, category: target.category },
       org,
     );
   }
   if (method?.value) {
-    target.paymentMethod = ops(entityStores.paymentMethods).create(method.value, org);
+    target.paymentMethod = placeIn(ops(entityStores.paymentMethods), method.value, org);
   }
   return record;
 }
@@ -72,11 +96,12 @@ export function moveIncomeToWorkspace<T extends IncomeKeys>(
   const category = ops(entityStores.incomeCategories).getByKey(record.incomeCategory);
   const target = record as Fields;
   if (category?.value) {
-    target.incomeCategory = ops(entityStores.incomeCategories).create(category.value, org);
+    target.incomeCategory = placeIn(ops(entityStores.incomeCategories), category.value, org);
   }
   if (client?.value) {
     const { name, email, phone, image } = client.value;
-    target.client = ops(entityStores.clients).create(
+    target.client = placeIn(
+      ops(entityStores.clients),
       { name, incomeCategory: target.incomeCategory, email, phone, image },
       org,
     );
