@@ -41,6 +41,19 @@ export const UNKNOWN_BUILD_TYPE_NOTICE: string | null =
     ? null
     : `Unknown build type "${selection.unknownBuildType}": using the staging environment`;
 
+/**
+ * The local cloud's base address in the "local" build, or null in every other build. In the
+ * browser the local cloud serves the page itself, so it is the page's own origin; elsewhere it is
+ * the cloud's loopback host and port.
+ */
+export function localCloudBaseURL(env: BuildEnvironment = MobileEnv): string | null {
+  const cloud = env.localCloud;
+  if (!cloud) return null;
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  if (typeof origin === 'string' && /^https?:\/\//.test(origin)) return origin;
+  return `http://${cloud.host}:${cloud.port}`;
+}
+
 export const AppDisplayName: string = MobileEnv.displayAppName || 'Zelvara';
 
 /** True in the non-production builds. */

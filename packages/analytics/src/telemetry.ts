@@ -1,4 +1,4 @@
-import { MobileEnv } from 'env';
+import { localCloudBaseURL, MobileEnv } from 'env';
 
 /** One thing recorded by the facades, as it is sent to the collector and the services. */
 export type TelemetryRecord =
@@ -37,16 +37,9 @@ export interface TelemetrySettings {
 const MAX_QUEUE = 500;
 const FLUSH_DELAY_MS = 1000;
 
-// In the browser the local cloud serves the page itself, so its collector is on the page's origin.
-function pageOrigin(): string | null {
-  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
-  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
-}
-
 function defaultCollectorUrl(): string | null {
-  const cloud = MobileEnv.localCloud;
-  if (!cloud) return null;
-  return `${pageOrigin() ?? `http://${cloud.host}:${cloud.port}`}/collect`;
+  const cloud = localCloudBaseURL();
+  return cloud ? `${cloud}/collect` : null;
 }
 
 let collectorUrl: string | null = defaultCollectorUrl();

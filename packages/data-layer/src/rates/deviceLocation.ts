@@ -1,5 +1,5 @@
 import { CrashReporter } from 'analytics';
-import { MobileEnv } from 'env';
+import { localCloudBaseURL } from 'env';
 import { getPlaceServicesConfig } from 'utils-shared';
 
 import { createPersistedStore } from '../stores/persisted';
@@ -25,8 +25,7 @@ export interface LocationService {
 }
 
 function defaultServices(): [LocationService, LocationService] {
-  const local = MobileEnv.localCloud;
-  const cloud = local ? `http://${local.host}:${local.port}` : undefined;
+  const cloud = localCloudBaseURL();
   return [
     {
       name: 'ipapi',

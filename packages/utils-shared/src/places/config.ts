@@ -1,7 +1,7 @@
 // Where the maps and IP-geolocation web services answer and which service key each phone platform
 // sends. Build settings (EXPO_PUBLIC_* variables, inlined at build time); without them the local
 // cloud of the "local" build answers, else the public services.
-import { MobileEnv } from 'env';
+import { localCloudBaseURL } from 'env';
 
 export interface PlaceServicesConfig {
   /** Base address of the maps web services (paths /maps/api/…). */
@@ -15,8 +15,7 @@ const PUBLIC_MAPS = 'https://maps.googleapis.com';
 const PUBLIC_IP_GEOLOCATION = 'https://geolocation-db.com';
 
 function fromBuild(): PlaceServicesConfig {
-  const local = MobileEnv.localCloud;
-  const cloud = local ? `http://${local.host}:${local.port}` : undefined;
+  const cloud = localCloudBaseURL();
   return {
     mapsBaseURL: process.env.EXPO_PUBLIC_MAPS_BASE_URL || (cloud ?? PUBLIC_MAPS),
     ipGeolocationBaseURL:
