@@ -6,13 +6,14 @@ import { useCollectionData, type CollectionState, type QueryOptions } from 'fire
 import { useMemo } from 'react';
 
 import { firestoreWorkspaceCollectionRef } from '../scope/collections';
-import { useCachedWorkspaceMembership } from '../workspace/accessors';
+import { useCachedWorkspaceMembership, useEmailVerificationNeeded } from '../workspace/accessors';
 import { useWorkspaceKeysStore } from '../workspace/keys';
 import { currentUserEntityFields } from '../workspace/stamps';
 import {
   ACTIVE_ENTITY_QUERY,
   RECENT_FETCH_COUNT,
   RECENT_SORT_ORDER,
+  type OrderPair,
   type WhereTriple,
 } from './queries';
 
@@ -20,14 +21,17 @@ export type SchemaKind = keyof typeof EntitySchemaMap;
 
 export interface MultipleOptions {
   where?: readonly WhereTriple[];
-  orderBy?: unknown;
+  /** An order of its own; `recent` orders by the last change instead. */
+  orderBy?: OrderPair;
   recent?: boolean;
 }
 
 /**
  * A live query of one kind in the current workspace, filtered to what the member may see: plain
- * members (and a record without a role) get only what they created. Nothing runs until the
- * member record of the current workspace is there.
+ * members (and a record without a role) get only what they created, and so do managers and
+ * admins whose e-mail still needs verification in an organization someone else created (the
+ * access rules refuse them anything wider). Nothing runs until the member record of the current
+ * workspace is there.
  */
 export function useMultiple<T = DocData>(
   kind: EntityName,
@@ -35,13 +39,17 @@ export function useMultiple<T = DocData>(
 ): [T[] | undefined, CollectionState] {
   const workspace = useWorkspaceKeysStore((state) => state.currentWorkspacePath());
   const membership = useCachedWorkspaceMembership();
+  const verificationNeeded = useEmailVerificationNeeded();
   const role = membership?.role;
   const path = workspace && role ? dataEntityCollectionPath(workspace, kind) : null;
   const clauses: WhereTriple[] = [...(where ?? [ACTIVE_ENTITY_QUERY])];
-  if (!role || role === 'member') clauses.push(['createdBy', '==', membership?.userID ?? 'none']);
+  if (!role || role === 'member' || verificationNeeded) {
+    clauses.push(['createdBy', '==', membership?.userID ?? 'none']);
+  }
+  const order = recent ? RECENT_SORT_ORDER : orderBy;
   const options: QueryOptions = {
     where: clauses.map((clause) => [...clause]) as QueryOptions['where'],
-    ...(recent || orderBy ? { orderBy: [[...RECENT_SORT_ORDER]] as QueryOptions['orderBy'] } : {}),
+    ...(order ? { orderBy: [[...order]] as QueryOptions['orderBy'] } : {}),
     ...(recent ? { limit: RECENT_FETCH_COUNT } : {}),
   };
   return useCollectionData<T>(path, options);
