@@ -1,48 +1,37 @@
-// The road of a new user: the welcome screen, sign-up with an e-mail, a second workspace, the
-// switch, and signing in again with a wrong and then the right password.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// The road of a new user: the welcome screen, sign-up with an e-mail, the first run to the tabs,
+// a second workspace, the switch, and signing in on a new device with a wrong and then the right
+// password. Everything the app shows of the cloud's records comes through its live listeners.
+import { getWorkspacePath } from 'data-schema-v2';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import { CloudAuth, CloudFunctions, httpAuthTransport } from 'cloud-client';
-import { UserSchema, getWorkspacePath } from 'data-schema-v2';
-import type { Browser, Page } from 'playwright-core';
-
-import { startCloud, type RunningCloud } from '../cloud/server';
 import {
   keepScreenshotOnFailure,
   launchBrowser,
   newPhonePage,
   screenshot,
-  webBuildDir,
+  startLocalCloud,
+  type LocalCloud,
 } from './harness';
 
 jest.setTimeout(240_000);
 
-// ZELVARA_E2E_WEB_DIR points at another export than dist/ (while dist/ is being rebuilt).
-const webDir = process.env.ZELVARA_E2E_WEB_DIR || webBuildDir;
-
 let browser: Browser;
-let cloud: RunningCloud;
-let dataDir: string;
+let local: LocalCloud;
 
 beforeAll(async () => {
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error(`No web build in ${webDir}`);
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-e2e-'));
-  cloud = await startCloud({ dataDir, port: 0, webDir });
+  local = await startLocalCloud();
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await cloud?.close();
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  await local?.close();
 });
 
 const EMAIL = 'maya.lopez@example.com';
 const PASSWORD = 'correct-horse-battery';
 
-const admin = () => cloud.context.db!.db;
+const admin = () => local.cloud.context.db!.db;
 
 type Doc = Record<string, unknown>;
 const active = (docs: { path: string; data: Doc }[]) =>
@@ -71,87 +60,6 @@ async function waitForAccount(
     await page.waitForTimeout(200);
   }
   throw new Error('The account did not reach the expected state');
-}
-
-/** Calls a cloud function as the user, as another device of the user would. */
-async function callAs(email: string, password: string, name: string, data: object) {
-  const auth = new CloudAuth({ transport: httpAuthTransport(cloud.url) });
-  await auth.signInWithEmailAndPassword(email, password);
-  const functions = new CloudFunctions({ baseUrl: cloud.url, getToken: () => auth.getIdToken() });
-  const { data: answer } = await functions.httpsCallable(name)(data);
-  await auth.signOut();
-  return answer as { workspacePath: string };
-}
-
-/**
- * Puts what the cloud holds for the user into the page's stored caches and reloads it: what the
- * app's live listeners keep there, done here as the listeners are not yet part of the app.
- */
-async function deliverFromCloud(page: Page, uid: string, currentPath: string) {
-  const db = admin();
-  const memberships = active(
-    db.query({ collectionGroup: 'workspaceMembers', where: [['userID', '==', uid]], orderBy: [] }),
-  );
-  const workspaces: Record<string, Doc> = {};
-  const organizations: Record<string, Doc> = {};
-  const ownMemberships: Record<string, Doc> = {};
-  for (const doc of memberships) {
-    const org = doc.path.split('/')[1];
-    const ws = doc.data.workspace as string;
-    workspaces[ws] = { ...db.get(getWorkspacePath(org, ws))!.data, org };
-    organizations[org] = db.get(`organizations/${org}`)!.data;
-    ownMemberships[ws] = { ...doc.data, org };
-  }
-  const [, org, , ws] = currentPath.split('/');
-  const byUser = (docs: { data: Doc }[]) =>
-    Object.fromEntries(docs.map((d) => [d.data.userID as string, d.data]));
-  const now = Date.now();
-  const userData = UserSchema.parse({
-    key: uid,
-    userID: uid,
-    createdAt: now,
-    updatedAt: now,
-    createdBy: uid,
-    updatedBy: uid,
-    settings: { appOnboardingState: 'finished' },
-  });
-  const stores = {
-    '@zelvara:user-settings': { state: { userData }, version: 1 },
-    '@zelvara:workspace-cache': {
-      state: {
-        profiles: {},
-        workspaces,
-        organizations,
-        ownMemberships,
-        workspaceMembers: byUser(
-          active(
-            db.query({ collection: `${currentPath}/workspaceMembers`, where: [], orderBy: [] }),
-          ),
-        ),
-        organizationMembers: byUser(
-          active(
-            db.query({
-              collection: `organizations/${org}/organizationMembers`,
-              where: [],
-              orderBy: [],
-            }),
-          ),
-        ),
-      },
-      version: 6,
-    },
-    '@zelvara:workspace-keys-cache': {
-      state: { currentOrganizationKey: org, currentWorkspaceKey: ws },
-      version: 0,
-    },
-  };
-  // Kept free of syntax the test compiler rewrites into helpers the page does not have.
-  await page.evaluate((entries: Record<string, unknown>) => {
-    Object.keys(entries).forEach((key) => {
-      window.localStorage.setItem(key, JSON.stringify(entries[key]));
-    });
-  }, stores);
-  await page.reload();
 }
 
 const workspacesOf = (uid: string) =>
@@ -187,12 +95,54 @@ const storedWorkspaceKey = (page: Page) =>
   });
 
 /** Lets sheets and alerts finish their opening animation before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(800);
+const settled = (page: Page, ms = 800) => page.waitForTimeout(ms);
 
 async function pressAlert(page: Page, title: string, button: string) {
   const alert = page.getByTestId('alert');
   await alert.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
   await alert.getByText(button, { exact: true }).click();
+}
+
+/** The one element of a locator that is on screen (screens under the current one stay mounted). */
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+
+async function answer(page: Page, option: string) {
+  await shown(page.getByText(option, { exact: true })).click();
+  await shown(page.getByTestId('question-continue')).click();
+}
+
+/** One reports goal, working alone in Washington, one industry, and the deduction finder. */
+async function walkOnboarding(page: Page) {
+  await shown(page.getByText('What are your main goals we can help with?')).waitFor({
+    timeout: 30_000,
+  });
+  await answer(page, 'Expense Reports');
+  await shown(page.getByText('Which expense report features do you need?')).waitFor();
+  await answer(page, 'Submit Expense Reports');
+  await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
+  await answer(page, 'Just Me');
+  await shown(page.getByTestId('country-question')).waitFor();
+  await settled(page, 1500);
+  await shown(page.getByTestId('country-row')).click();
+  await shown(page.getByPlaceholder('Search countries')).fill('United States');
+  await shown(page.getByTestId('country-row-US')).click();
+  await shown(page.getByTestId('question-continue')).click();
+  await shown(page.getByTestId('region-row-WA')).click();
+  await shown(page.getByTestId('question-continue')).click();
+  await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('dog grooming');
+  await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
+  await shown(page.getByTestId('deduction-finder-continue')).click({ timeout: 60_000 });
+}
+
+/**
+ * The bottom tabs on screen, by their labels, left to right. A tab draws its icon twice (one
+ * faded out), so its label is the last line of its text.
+ */
+async function expectTabs(page: Page, labels: string[]) {
+  const tabs = page.getByRole('tab').filter({ visible: true });
+  await tabs.first().waitFor({ state: 'visible', timeout: 60_000 });
+  const label = (text: string) => text.trim().split('\n').pop()?.trim();
+  await eventually(async () => (await tabs.allInnerTexts()).map(label), labels);
 }
 
 test('a new user signs up, adds a workspace, switches to it and signs in again after a wrong password', async () => {
@@ -202,7 +152,7 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
 
   await keepScreenshotOnFailure(page, 'accounts', async () => {
     // Welcome: a guest account at once.
-    await page.goto(cloud.url);
+    await page.goto(local.url);
     await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
     const guest = await waitForAccount(page, (a) => a?.isAnonymous === true);
     await page.getByText('Get Started').waitFor({ state: 'visible' });
@@ -221,55 +171,59 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
     const account = await waitForAccount(page, (a) => a?.email === EMAIL);
     expect(account).toMatchObject({ uid: guest.uid, isAnonymous: false });
     await page.getByTestId('signup-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await shown(page.getByText('Expense Reports', { exact: true })).waitFor({ timeout: 30_000 });
+    await settled(page, 1500);
     await screenshot(page, 'accounts-3-signed-up');
 
-    // The first workspace, made for the user as the first-run flow would.
-    const first = await callAs(EMAIL, PASSWORD, 'workspace-generateOrgAndWorkspace', {
-      type: 'business',
-      name: 'Lopez Design',
-    });
-    await deliverFromCloud(page, account.uid, first.workspacePath);
+    // The shortest road through the first-run questions; its end makes the first workspace.
+    await walkOnboarding(page);
+    await eventually(() => workspacesOf(account.uid).length, 1, 60_000);
+    const [first] = workspacesOf(account.uid);
+
+    // The listeners bring the user record and the membership: the app opens on its tabs.
+    await expectTabs(page, ['Dashboard', 'Transactions', 'Scan', 'Drives', 'Reports']);
+    await settled(page);
+    await screenshot(page, 'accounts-4-tabs');
 
     // A second workspace from the switcher's sheet.
-    const switcher = page.getByTestId('workspace-switcher').first();
-    await switcher.waitFor({ state: 'visible', timeout: 60_000 });
+    const switcher = shown(page.getByTestId('workspace-switcher'));
+    await switcher.waitFor({ state: 'visible' });
     await switcher.click();
     await page.getByText('Select Workspace').waitFor({ state: 'visible' });
     await page.getByTestId('add-new-workspace').waitFor({ state: 'visible' });
     await settled(page);
-    await screenshot(page, 'accounts-4-switcher');
+    await screenshot(page, 'accounts-5-switcher');
     await page.getByText('Add New Workspace').click();
     await page.getByTestId('workspace-name-input').fill('Family Budget');
     await page.getByTestId('workspace-name-continue').click();
     await page.getByText('How do you want to use Family Budget?').waitFor({ state: 'visible' });
     await page.getByText('Expense Reports').waitFor({ state: 'visible' });
     await settled(page);
-    await screenshot(page, 'accounts-5-use-type');
+    await screenshot(page, 'accounts-6-use-type');
     await page.getByText('Budgeting', { exact: true }).click();
     await eventually(
       () =>
         workspacesOf(account.uid)
           .map((w) => w.name)
           .sort(),
-      ['Family Budget', 'Lopez Design'],
+      ['Family Budget', first.name].sort(),
     );
     await page.getByText('Loading Workspace').waitFor({ state: 'detached', timeout: 15_000 });
 
-    // Once the new workspace has reached the caches, the sheet lists it; picking it switches.
-    await deliverFromCloud(page, account.uid, first.workspacePath);
-    await switcher.waitFor({ state: 'visible', timeout: 60_000 });
-    await switcher.click();
+    // Back on the workspace sheet under the closed form, the listeners bring the new membership
+    // and workspace: the sheet lists it by itself; picking it switches.
     const second = workspacesOf(account.uid).find((w) => w.name === 'Family Budget')!;
     const secondKey = second.path.split('/')[3];
     await page.getByTestId(`workspace-row-${secondKey}`).waitFor({ state: 'visible' });
     await page.getByText('PERSONAL').waitFor({ state: 'visible' });
     await settled(page);
-    await screenshot(page, 'accounts-6-two-workspaces');
+    await screenshot(page, 'accounts-7-two-workspaces');
     await page.getByTestId(`workspace-row-${secondKey}`).click();
     await eventually(() => storedWorkspaceKey(page), secondKey);
     await page.getByTestId('workspace-sheet').waitFor({ state: 'detached', timeout: 15_000 });
+    await switcher.getByText('Family Budget').waitFor({ state: 'visible' });
     await settled(page);
-    await screenshot(page, 'accounts-7-switched');
+    await screenshot(page, 'accounts-8-switched');
   });
   expect(errors).toEqual([]);
   await page.context().close();
@@ -278,7 +232,7 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
   const again = await newPhonePage(browser);
   again.on('pageerror', (error) => errors.push(error.message));
   await keepScreenshotOnFailure(again, 'accounts-sign-in', async () => {
-    await again.goto(cloud.url);
+    await again.goto(local.url);
     await again.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
     await waitForAccount(again, (a) => a?.isAnonymous === true);
     await again.getByTestId('welcome-sign-in').click();
@@ -288,14 +242,22 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
     await again.getByTestId('login-submit').click();
     await again.getByText('Please try again or reset your password').waitFor({ state: 'visible' });
     await settled(again);
-    await screenshot(again, 'accounts-8-wrong-password');
+    await screenshot(again, 'accounts-9-wrong-password');
     await pressAlert(again, 'Wrong Password', 'Try again');
     await again.getByTestId('login-password').fill(PASSWORD);
     await again.getByTestId('login-submit').click();
     const signedIn = await waitForAccount(again, (a) => a?.email === EMAIL);
     expect(signedIn.isAnonymous).toBe(false);
     await again.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 15_000 });
-    await screenshot(again, 'accounts-9-signed-in');
+    // The new device learns the finished first run and both memberships from the cloud.
+    await expectTabs(again, ['Dashboard', 'Transactions', 'Scan', 'Drives', 'Reports']);
+    await shown(again.getByTestId('workspace-switcher')).click();
+    for (const { path: workspacePath } of workspacesOf(signedIn.uid)) {
+      const row = again.getByTestId(`workspace-row-${workspacePath.split('/')[3]}`);
+      await row.waitFor({ state: 'visible' });
+    }
+    await settled(again);
+    await screenshot(again, 'accounts-10-signed-in');
   });
   expect(errors).toEqual([]);
   await again.context().close();

@@ -12,7 +12,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startCloud, type RunningCloud, type StartCloudOptions } from '../cloud/server';
 
 export const projectRoot = path.resolve(__dirname, '..');
-export const webBuildDir = path.join(projectRoot, 'dist');
+/** The exported web build: dist/, or the export that ZELVARA_E2E_WEB_DIR names (while dist/ is rebuilt). */
+export const webBuildDir = path.resolve(
+  process.env.ZELVARA_E2E_WEB_DIR || path.join(projectRoot, 'dist'),
+);
 export const artifactsDir = path.join(projectRoot, 'e2e', 'artifacts');
 
 export const phoneViewport = { width: 390, height: 844 };
@@ -135,7 +138,7 @@ export interface LocalCloud {
   close(): Promise<void>;
 }
 
-/** A fresh local cloud in a temporary data folder on an ephemeral loopback port, serving dist/. */
+/** A fresh local cloud in a temporary data folder on an ephemeral loopback port, serving the web build. */
 export async function startLocalCloud(
   options: Omit<StartCloudOptions, 'dataDir' | 'port' | 'webDir'> = {},
 ): Promise<LocalCloud> {
