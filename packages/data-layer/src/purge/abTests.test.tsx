@@ -43,7 +43,8 @@ const userCreatedAt = (createdAt: number, settings: object = {}) => {
   return user;
 };
 
-const storedGroups = () => t.cloud.db.get(`users/${uid}`)?.data.settings?.abTests;
+const storedGroups = () =>
+  (t.cloud.db.get(`users/${uid}`)?.data.settings as { abTests?: unknown } | undefined)?.abTests;
 const cachedGroups = () => useUserSettingsStore.getState().userData?.settings.abTests;
 
 describe('useABTests', () => {
