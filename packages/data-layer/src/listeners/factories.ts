@@ -2,6 +2,7 @@ import { Logger } from 'analytics';
 import type {
   DbError,
   DocData,
+  DocumentReference,
   DocumentSnapshot,
   FilterOp,
   Query,
@@ -188,28 +189,33 @@ export function makeDocumentListener<T>(
   setter: (record: T) => void,
   onMissing: (snapshot: DocumentSnapshot) => void = () => undefined,
 ): () => void {
-  return trackListener(() =>
-    entityBackend()
-      .db()
-      .doc(path)
-      .onSnapshot(
-        (snapshot) => {
-          try {
-            if (!snapshot.exists()) {
-              onMissing(snapshot);
-              return;
-            }
-            const data = snapshot.data();
-            const result = schema.safeParse(data);
-            if (result.success) setter(result.data);
-            else if (data && Object.keys(data).length > 0) {
-              Logger.error(`${path}: invalid document: ${describe(result.error)}`);
-            } else Logger.warn(`${path}: No data received`);
-          } catch (error) {
-            Logger.error(`${path} listener failed: ${describe(error)}`);
+  return trackListener(() => {
+    let ref: DocumentReference;
+    try {
+      ref = entityBackend().db().doc(path);
+    } catch (error) {
+      // A path that names no document never listens; it is logged like any failed listen.
+      reportListenerError(path, error);
+      return () => undefined;
+    }
+    return ref.onSnapshot(
+      (snapshot) => {
+        try {
+          if (!snapshot.exists()) {
+            onMissing(snapshot);
+            return;
           }
-        },
-        (error) => reportListenerError(path, error),
-      ),
-  );
+          const data = snapshot.data();
+          const result = schema.safeParse(data);
+          if (result.success) setter(result.data);
+          else if (data && Object.keys(data).length > 0) {
+            Logger.error(`${path}: invalid document: ${describe(result.error)}`);
+          } else Logger.warn(`${path}: No data received`);
+        } catch (error) {
+          Logger.error(`${path} listener failed: ${describe(error)}`);
+        }
+      },
+      (error) => reportListenerError(path, error),
+    );
+  });
 }
