@@ -17,6 +17,9 @@ export async function emailSignUp(email: string, password: string): Promise<void
   } catch (error) {
     ErrorHandling.report(error);
     const own = (error as { message?: unknown } | null)?.message;
-    alert('Woops', neverInProd() && typeof own === 'string' ? own : getTranslation(SIGN_UP_FAILED));
+    alert(
+      getTranslation('Woops'),
+      neverInProd() && typeof own === 'string' ? own : getTranslation(SIGN_UP_FAILED),
+    );
   }
 }

@@ -1,3 +1,5 @@
+import { initializeLocale } from 'intl';
+
 import {
   clientSections,
   expenseCategorySections,
@@ -49,6 +51,23 @@ describe('suggestion lists', () => {
     expect(
       headers(expenseCategorySections(cats, { suggestions: ['c1'] }, ['c2'])).map(([h]) => h),
     ).toEqual(['Suggestions', 'Most Used', 'Tax Deductible', 'Non-Deductible', 'Custom']);
+  });
+
+  test('in Spanish a category shows its translated name with its hint, and the add row reads naturally', () => {
+    initializeLocale('es');
+    try {
+      const list = expenseCategorySections(
+        [entry('c1', { name: 'Advertising', deductible: true })],
+        { query: 'pub' },
+        [],
+      );
+      const [deductible, custom] = list;
+      expect(deductible.data[0].header).toBe('Publicidad');
+      expect(deductible.data[0].help).toEqual(expect.any(String));
+      expect(custom.data[0].header).toBe('Añadir pub');
+    } finally {
+      initializeLocale('en');
+    }
   });
 
   test.each([

@@ -42,14 +42,20 @@ export function addRow(
 ): Row {
   return {
     key: AddSuggestionKey,
-    header: query ? `${t('Add')} ${query}` : t(addText),
+    header: query ? getTranslation('Add ${query}', { query }) : t(addText),
     suggestionOrigin: 'add-new',
     value: { name: query ?? '', ...value },
   };
 }
 
-const hintOf = (rows: readonly { value: string; hint?: string }[], name: string) =>
-  rows.find((row) => row.value === name)?.hint;
+// Category tables are keyed by their English names; a shown entry carries its translated name,
+// so its hint is found by the name it is stored under and translated when shown.
+const storedNames = new WeakMap<Entry, string>();
+const hintOf = (rows: readonly { value: string; hint?: string }[], entry: Entry) => {
+  const stored = storedNames.get(entry) ?? entry.primaryKey;
+  const hint = rows.find((row) => row.value === stored)?.hint;
+  return hint ? t(hint) : undefined;
+};
 const colorOf = (entry: Entry) => hueToColor(Number(entry.value.color ?? 0) || 0);
 
 export function clientSections(entries: readonly Entry[], options: SuggestionOptions): Section[] {
@@ -68,11 +74,15 @@ export function clientSections(entries: readonly Entry[], options: SuggestionOpt
 
 /** Copies with the name and primary key in the app's language. */
 const translated = (entries: readonly Entry[]): Entry[] =>
-  entries.map((entry) => ({
-    ...entry,
-    primaryKey: t(entry.primaryKey),
-    value: { ...entry.value, name: t(String(entry.value.name ?? '')) },
-  }));
+  entries.map((entry) => {
+    const shown: Entry = {
+      ...entry,
+      primaryKey: t(entry.primaryKey),
+      value: { ...entry.value, name: t(String(entry.value.name ?? '')) },
+    };
+    storedNames.set(shown, entry.primaryKey);
+    return shown;
+  });
 
 export function expenseCategorySections(
   entries: readonly Entry[],
@@ -89,11 +99,7 @@ export function expenseCategorySections(
       section(
         'Suggestions',
         proposed.map((e) =>
-          withLook(
-            e,
-            hintOf(taxDeductibleCategories, e.primaryKey) ??
-              hintOf(nonTaxDeductibleCategories, e.primaryKey),
-          ),
+          withLook(e, hintOf(taxDeductibleCategories, e) ?? hintOf(nonTaxDeductibleCategories, e)),
         ),
       ),
     );
@@ -113,7 +119,7 @@ export function expenseCategorySections(
     sections.push(
       section(
         'Tax Deductible',
-        deductible.map((e) => withLook(e, hintOf(taxDeductibleCategories, e.primaryKey))),
+        deductible.map((e) => withLook(e, hintOf(taxDeductibleCategories, e))),
       ),
     );
   }
@@ -121,7 +127,7 @@ export function expenseCategorySections(
     sections.push(
       section(
         deductible.length ? 'Non-Deductible' : 'Saved',
-        others.map((e) => withLook(e, hintOf(nonTaxDeductibleCategories, e.primaryKey))),
+        others.map((e) => withLook(e, hintOf(nonTaxDeductibleCategories, e))),
       ),
     );
   }
@@ -142,7 +148,7 @@ export function incomeCategorySections(
       section(
         'Suggestions',
         proposed.map((e) =>
-          savedRow(e, options, { ...look(e), help: hintOf(defaultIncomeCategories, e.primaryKey) }),
+          savedRow(e, options, { ...look(e), help: hintOf(defaultIncomeCategories, e) }),
         ),
       ),
     );

@@ -789,6 +789,7 @@ export const es: Record<string, string> = {
   Winery: 'Bodega',
   Wiring: 'Cableado',
   Woodworking: 'Carpintería',
+  Woops: 'Ups',
   Workspace: 'Espacio de trabajo',
   'Workspace Name': 'Nombre del espacio de trabajo',
   'Workspace Role': 'Rol en el espacio de trabajo',

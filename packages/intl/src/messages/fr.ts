@@ -800,6 +800,7 @@ export const fr: Record<string, string> = {
   Winery: 'Domaine viticole',
   Wiring: 'Câblage',
   Woodworking: 'Travail du bois',
+  Woops: 'Oups',
   Workspace: 'Espace de travail',
   'Workspace Name': "Nom de l'espace de travail",
   'Workspace Role': "Rôle dans l'espace de travail",
