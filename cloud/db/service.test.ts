@@ -105,3 +105,52 @@ test('a commit sent again after a lost answer is applied once', async () => {
   expect(answers).toEqual([1, 2, 3].map((id) => ({ t: 'ok', id })));
   cloud.close();
 });
+
+describe('a caller whose token has expired', () => {
+  const cloud = createTestCloud({ rules: ({ caller }) => caller !== null });
+  afterAll(() => cloud.close());
+  cloud.db.commit([{ op: 'set', path: 'shared/doc', data: { v: 1 } }]);
+
+  function session() {
+    const replies: { t: string; id?: number; code?: string }[] = [];
+    const opened = cloud.service.openSession((message) => replies.push(message as never));
+    const ask = async (message: Record<string, unknown>) => {
+      opened.receive(message);
+      await jest.advanceTimersByTimeAsync(0);
+      return replies.at(-1);
+    };
+    return { opened, replies, ask };
+  }
+  const inSeconds = (s: number) => Math.floor(Date.now() / 1000) + s;
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('is the caller until the expiry, then reads are refused and listens end', async () => {
+    const { opened, replies, ask } = session();
+    opened.setCaller({ uid: 'ann', claims: { exp: inSeconds(60) } });
+    expect(await ask({ t: 'get', id: 1, path: 'shared/doc' })).toMatchObject({ t: 'ok' });
+    opened.receive({ t: 'listen', id: 2, path: 'shared/doc' });
+    await jest.advanceTimersByTimeAsync(61_000);
+    expect(replies).toContainEqual(expect.objectContaining({ t: 'listenError', id: 2 }));
+    expect(await ask({ t: 'get', id: 3, path: 'shared/doc' })).toMatchObject({
+      t: 'error',
+      code: 'permission-denied',
+    });
+  });
+
+  test('a fresh token before the expiry keeps the session', async () => {
+    const { opened, ask } = session();
+    opened.setCaller({ uid: 'ann', claims: { exp: inSeconds(60) } });
+    await jest.advanceTimersByTimeAsync(50_000);
+    opened.setCaller({ uid: 'ann', claims: { exp: inSeconds(3600) } });
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(await ask({ t: 'get', id: 1, path: 'shared/doc' })).toMatchObject({ t: 'ok' });
+  });
+
+  test('an already expired token is no caller', async () => {
+    const { opened, ask } = session();
+    opened.setCaller({ uid: 'ann', claims: { exp: inSeconds(-1) } });
+    expect(await ask({ t: 'get', id: 1, path: 'shared/doc' })).toMatchObject({ t: 'error' });
+  });
+});

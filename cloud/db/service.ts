@@ -21,6 +21,9 @@ export interface DbServiceOptions {
 
 const REMEMBERED_COMMITS = 10_000;
 
+/** Longest delay a timer takes (about 24.8 days). */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /**
  * Serves the database to clients: each connection is a session with its caller; every request
  * passes the rules first. Transports (WebSocket, in-process) only move messages.
@@ -74,6 +77,7 @@ export class DbSession {
   private queue: Promise<void> = Promise.resolve();
   private readonly listens = new Map<number, ActiveListen>();
   private closed = false;
+  private expiry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly service: DbService,
@@ -88,15 +92,32 @@ export class DbSession {
       .catch(() => undefined);
   }
 
-  /** Changes the caller (a new token); listeners the new caller may not hold end with an error. */
+  /**
+   * Changes the caller (a new token); listeners the new caller may not hold end with an error.
+   * A caller whose token carries an expiry stops being the caller when it expires, unless the
+   * client has sent a fresh token first (clients renew theirs ahead of time).
+   */
   setCaller(caller: Caller | null): void {
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = undefined;
+    const expiresAt = Number(caller?.claims?.exp) * 1000;
+    if (caller && Number.isFinite(expiresAt) && expiresAt <= Date.now()) caller = null;
     this.caller = caller;
     for (const [id, listen] of this.listens) {
       if (!this.service.allowed(caller, listen.request)) this.failListen(id, denied());
     }
+    if (caller && Number.isFinite(expiresAt)) {
+      this.expiry = setTimeout(
+        () => this.setCaller(null),
+        Math.min(expiresAt - Date.now(), MAX_TIMER_MS),
+      );
+      this.expiry.unref?.();
+    }
   }
 
   close(): void {
+    if (this.expiry) clearTimeout(this.expiry);
+    this.expiry = undefined;
     this.closed = true;
     for (const listen of this.listens.values()) listen.stop();
     this.listens.clear();
