@@ -22,8 +22,22 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   report = jest.spyOn(ErrorHandling, 'report').mockImplementation(() => undefined);
 });
+// A sign-up screen is idle when it shows its other sign-up buttons again (not the loader).
+const signUpIdle = () => {
+  try {
+    const all = { includeHiddenElements: true } as const;
+    return (
+      screen.queryByTestId('signup-screen', all) === null || screen.queryByText('OR', all) !== null
+    );
+  } catch {
+    return true; // nothing was drawn
+  }
+};
+
 afterEach(async () => {
-  // Sign-ups go on after the account changed (they sign in again): let them end first.
+  // Sign-ups go on after the account changed (they sign in again): let them end first, so that
+  // none of them fails against the next test's cloud.
+  await waitFor(() => expect(signUpIdle()).toBe(true), { timeout: 10_000 });
   await act(async () => {
     await new Promise((r) => setTimeout(r, 100));
   });
@@ -163,6 +177,7 @@ describe('sign-up', () => {
   }
 
   async function signUpWith(email: string, password: string) {
+    clearAlerts();
     await fireEvent.changeText(screen.getByTestId('signup-email'), email);
     await fireEvent.changeText(screen.getByTestId('signup-password'), password);
     await fireEvent.press(screen.getByTestId('signup-button'));
