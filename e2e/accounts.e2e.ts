@@ -2,7 +2,7 @@
 // a second workspace, the switch, and signing in on a new device with a wrong and then the right
 // password. Everything the app shows of the cloud's records comes through its live listeners.
 import { getWorkspacePath } from 'data-schema-v2';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   keepScreenshotOnFailure,
@@ -10,6 +10,7 @@ import {
   newPhonePage,
   screenshot,
   startLocalCloud,
+  shown,
   type LocalCloud,
 } from './harness';
 
@@ -102,9 +103,6 @@ async function pressAlert(page: Page, title: string, button: string) {
   await alert.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
   await alert.getByText(button, { exact: true }).click();
 }
-
-/** The one element of a locator that is on screen (screens under the current one stay mounted). */
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 
 async function answer(page: Page, option: string) {
   await shown(page.getByText(option, { exact: true })).click();

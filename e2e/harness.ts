@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { startCloud, type RunningCloud, type StartCloudOptions } from '../cloud/server';
 
@@ -155,3 +155,6 @@ export async function startLocalCloud(
     },
   };
 }
+
+/** The one element of a locator that is on screen (screens under the current one stay mounted). */
+export const shown = (locator: Locator) => locator.filter({ visible: true }).first();

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { getWorkspacePath } from 'data-schema-v2';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startCloud } from '../cloud/server';
 import {
@@ -14,6 +14,7 @@ import {
   newPhonePage,
   screenshot,
   startLocalCloud,
+  shown,
   type LocalCloud,
 } from './harness';
 
@@ -95,9 +96,6 @@ async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean,
   }
   throw new Error(`Timed out waiting for ${what}`);
 }
-
-/** The one element of a locator that is on screen (screens under the current one stay mounted). */
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 
 /** Lets fade-ins and sheet animations finish before a screenshot. */
 const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
