@@ -24,17 +24,17 @@ jest.mock('../components/AppShell/useInitAnalytics', () => ({
   useInitAnalytics: () => undefined,
 }));
 
-test('start-up runs its steps in order; listeners and sign-in wait for the stored stores', async () => {
+test('start-up runs its steps in order; listeners, the rate check and sign-in wait for the stored stores', async () => {
   const multiRemove = jest.spyOn(AsyncStorage, 'multiRemove');
   multiRemove.mockImplementation(async () => void mockCalls.push('obsolete keys'));
   await renderHook(() => useAppLoading());
   await waitFor(() => expect(mockCalls).toContain('initAuth'));
   expect(mockCalls).toEqual([
     'obsolete keys',
-    'conversion rates',
     'hydrated',
     'user listeners',
     'data listeners',
+    'conversion rates',
     'initAuth',
   ]);
   expect(multiRemove).toHaveBeenCalledWith(OBSOLETE_STORAGE_KEYS);

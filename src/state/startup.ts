@@ -64,14 +64,19 @@ export function useStoresHydrated(): boolean {
   return hydrated;
 }
 
-export function useClearConversionRates(): void {
+/**
+ * Drops the cached conversion rates when they are not of today, once the stored stores are
+ * loaded: checked earlier, the loaded copy would bring back an earlier day's rates.
+ */
+export function useClearConversionRates(hydrated: boolean): void {
   useEffect(() => {
+    if (!hydrated) return;
     try {
       useConversionRateStore.getState().initialize();
     } catch (error) {
       ErrorHandling.report(error);
     }
-  }, []);
+  }, [hydrated]);
 }
 
 /**
@@ -108,7 +113,7 @@ export function useAppLoading(): { loading: boolean } {
   useListenForUserUpdates(hydrated);
   useListenForDataUpdates(hydrated);
   useInitAnalytics();
-  useClearConversionRates();
+  useClearConversionRates(hydrated);
   useInitAuth(hydrated);
   useInitInternationalization();
   return { loading };
