@@ -29,7 +29,7 @@ test("an earlier day's stored conversion rates are dropped at start, after the s
     }),
   );
   // No sign-in service here: the rate check is what this test follows.
-  useAuthStore.setState({ initAuth: () => undefined });
+  useAuthStore.setState({ initAuth: () => () => undefined });
   await renderHook(() => useAppLoading());
   await act(() => hydrateStores());
   await waitFor(() => expect(useConversionRateStore.getState().conversionRates).toEqual({}));
