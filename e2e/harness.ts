@@ -158,3 +158,23 @@ export async function startLocalCloud(
 
 /** The one element of a locator that is on screen (screens under the current one stay mounted). */
 export const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+
+/** Where the fixture page's receipt photos live; the build never holds them. */
+const receiptFixtures: Record<string, string> = {
+  'receipt-000.jpg': path.join(projectRoot, 'packages/receipt-processing/__fixtures__/receipt-000.jpg'),
+  'receipt-000-tilted.jpg': path.join(
+    projectRoot,
+    'packages/receipt-processing/__fixtures__/receipt-000-tilted.jpg',
+  ),
+  'receipt-000-sideways.jpg': path.join(projectRoot, 'e2e/ocr/receipt-000-sideways.jpg'),
+};
+
+/** Answers the fixture page's "/e2e-fixtures/<name>" requests of `page` from the fixture files. */
+export async function serveReceiptFixtures(page: Page): Promise<void> {
+  await page.route('**/e2e-fixtures/*', async (route) => {
+    const name = path.basename(new URL(route.request().url()).pathname);
+    const file = receiptFixtures[name];
+    if (!file) return route.fulfill({ status: 404 });
+    return route.fulfill({ status: 200, contentType: 'image/jpeg', body: fs.readFileSync(file) });
+  });
+}

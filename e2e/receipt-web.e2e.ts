@@ -9,6 +9,7 @@ import {
   launchBrowser,
   newPhonePage,
   screenshot,
+  serveReceiptFixtures,
   serveStatic,
   startLocalCloud,
   webBuildDir,
@@ -51,6 +52,7 @@ async function readInBrowser(origin: string, query: string, shot: string): Promi
   const requests: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('request', (request) => requests.push(request.url()));
+  await serveReceiptFixtures(page);
   try {
     return await keepScreenshotOnFailure(page, shot, async () => {
       await page.goto(`${origin}/?ocr=1&${query}`);

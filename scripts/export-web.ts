@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { forbiddenExportFiles } from './exportContents';
+
 const root = path.resolve(__dirname, '..');
 const env = { ...process.env, ZELVARA_BUILD_TYPE: process.env.ZELVARA_BUILD_TYPE ?? 'local' };
 
@@ -19,4 +21,11 @@ const result = spawnSync(
   ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
   { cwd: root, env, stdio: 'inherit' },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// Test fixtures never ship, and a production build holds no test page (metro.config.js swaps them out).
+const forbidden = forbiddenExportFiles(path.join(root, 'dist'), env.ZELVARA_BUILD_TYPE);
+if (forbidden.length > 0) {
+  console.error(`The export holds files it must not:\n  ${forbidden.join('\n  ')}`);
+  process.exit(1);
+}

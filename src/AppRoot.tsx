@@ -1,10 +1,9 @@
-import { KitEntry, kitRequested } from '../e2e/kit/entry';
-import { OcrEntry, ocrRequested } from '../e2e/ocr/entry';
 import { AppContainer } from './components/AppShell/AppContainer';
+import { testPages } from './testPages';
 
-/** The registered root: the app, or the component kit page with "?kit=1" outside production. */
+/** The registered root: the app, or a fixture page ("?kit=1", "?ocr=1") outside production. */
 export default function AppRoot() {
-  if (kitRequested()) return <KitEntry />;
-  if (ocrRequested()) return <OcrEntry />;
+  const page = testPages.find((candidate) => candidate.requested());
+  if (page) return <page.Entry />;
   return <AppContainer />;
 }

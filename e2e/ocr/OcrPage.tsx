@@ -3,16 +3,16 @@
 // turned 7°; "?receipt=sideways" the upright photo stored turned a quarter left, with an
 // orientation tag that turns it back (made from receipt-000.jpg, under that folder's licence).
 import { startGuestSession } from 'auth';
-import { Asset } from 'expo-asset';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { processReceipt, type ScanData, type WorkspaceProps } from 'receipt-processing';
 
+// The photos are test fixtures, never part of a build: the browser scenario answers these
+// addresses from the fixture files (see `serveReceiptFixtures` in e2e/harness.ts).
 const receipts = {
-  upright: require('../../packages/receipt-processing/__fixtures__/receipt-000.jpg') as number,
-  tilted:
-    require('../../packages/receipt-processing/__fixtures__/receipt-000-tilted.jpg') as number,
-  sideways: require('./receipt-000-sideways.jpg') as number,
+  upright: '/e2e-fixtures/receipt-000.jpg',
+  tilted: '/e2e-fixtures/receipt-000-tilted.jpg',
+  sideways: '/e2e-fixtures/receipt-000-sideways.jpg',
 };
 
 const workspaceProps: WorkspaceProps = {
@@ -49,7 +49,7 @@ export default function OcrPage() {
       if (useLLM) await startGuestSession();
       // The app's own services: the browser ports, its crash reporter and the cloud function.
       const result = await processReceipt({
-        receiptURI: Asset.fromModule(source).uri,
+        receiptURI: source,
         workspaceProps,
         useLLM,
       });
@@ -102,7 +102,7 @@ export default function OcrPage() {
         </View>
       ) : null}
       <View style={styles.images}>
-        <Image source={source} style={styles.image} resizeMode="contain" />
+        <Image source={{ uri: source }} style={styles.image} resizeMode="contain" />
         {state.step === 'read' ? (
           <Image
             testID="ocr-cropped"

@@ -1,0 +1,14 @@
+// The fixture pages of builds other than production ("?kit=1", "?ocr=1"). A production export
+// resolves this module to testPagesOff.ts (see metro.config.js), so it never holds them.
+import { KitEntry, kitRequested } from '../e2e/kit/entry';
+import { OcrEntry, ocrRequested } from '../e2e/ocr/entry';
+
+export interface TestPage {
+  requested: () => boolean;
+  Entry: () => React.JSX.Element;
+}
+
+export const testPages: TestPage[] = [
+  { requested: kitRequested, Entry: KitEntry },
+  { requested: ocrRequested, Entry: OcrEntry },
+];
