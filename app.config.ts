@@ -7,5 +7,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     ...config.extra,
     buildType: process.env.ZELVARA_BUILD_TYPE ?? 'production',
+    // The development command's one-press test accounts on the sign-up screens.
+    quickStart: process.env.ZELVARA_QUICK_START === '1',
   },
 });

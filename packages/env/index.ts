@@ -59,6 +59,15 @@ export const AppDisplayName: string = MobileEnv.displayAppName || 'Zelvara';
 /** True in the non-production builds. */
 export const isStaging: boolean = MobileEnv.isStaging;
 
+/**
+ * Whether the sign-up screens show their one-press "Start" (a throwaway test account): only in
+ * staging builds, or when the development command asks for it (ZELVARA_QUICK_START=1). Never in
+ * the local build that `npm start` serves, which a person uses like the product.
+ */
+export function quickStartShortcuts(build: BuildSource = source): boolean {
+  return build.quickStart === true || getEnv(build).buildType === 'staging';
+}
+
 /** The value in a non-production build, else false. */
 export function neverInProd<T = true>(value: T = true as T): T | false {
   return isStaging ? value : false;

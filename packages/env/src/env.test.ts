@@ -2,6 +2,7 @@ import {
   AppDisplayName,
   DEV_CLIENT_ENV,
   getEnv,
+  quickStartShortcuts,
   LOCAL_ENV,
   MILEAGE_ENV,
   MobileEnv,
@@ -50,6 +51,19 @@ describe('build type selection', () => {
     expect(MobileEnv.buildType).toBe('production');
     expect(MobileEnv.bundleID).toBe('com.zelvara');
     expect(AppDisplayName).toBe('Zelvara');
+  });
+});
+
+describe('the sign-up shortcuts', () => {
+  test.each([
+    ['staging', false, true],
+    ['local', false, false],
+    ['production', false, false],
+    [undefined, false, false],
+    ['local', true, true],
+    ['production', true, true],
+  ] as const)('build %j, development command %j: %j', (buildType, quickStart, shown) => {
+    expect(quickStartShortcuts({ buildType, platform: 'web', quickStart })).toBe(shown);
   });
 });
 

@@ -11,5 +11,6 @@ export function readBuildSource(): BuildSource {
     platform: Platform.OS,
     serviceKeys: extra.serviceKeys,
     localCloudPort: extra.localCloudPort,
+    quickStart: extra.quickStart,
   };
 }

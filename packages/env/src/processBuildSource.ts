@@ -7,5 +7,6 @@ export function readBuildSource(): BuildSource {
   return {
     buildType: process.env.ZELVARA_BUILD_TYPE,
     platform: process.env.ZELVARA_PLATFORM ?? 'ios',
+    quickStart: process.env.ZELVARA_QUICK_START === '1',
   };
 }

@@ -66,4 +66,6 @@ export interface BuildSource {
   serviceKeys?: unknown;
   /** Port of the local cloud's database and auth server. */
   localCloudPort?: unknown;
+  /** Set by the development command: the sign-up screens offer their one-press test accounts. */
+  quickStart?: unknown;
 }

@@ -6,7 +6,8 @@ import {
   useDirectAppleLogin,
   useGoogleLogin,
 } from 'auth';
-import { neverInProd, useAuthStore } from 'data-layer';
+import { useAuthStore } from 'data-layer';
+import { quickStartShortcuts } from 'env';
 import { Formik } from 'formik';
 import { getTranslation } from 'intl';
 import { useEffect, useRef, useState } from 'react';
@@ -98,7 +99,7 @@ export function ProtectDataScreen() {
             <GoogleAuthButton onPress={() => void run(startGoogle)} />
           </>
         )}
-        {neverInProd() ? (
+        {quickStartShortcuts() ? (
           <>
             <Spacer.Vertical size="s-16" />
             <Button.Black content="Start" onPress={() => void start()} testID="protect-start" />

@@ -10,12 +10,11 @@ import {
 } from 'auth';
 import {
   awaitInMap,
-  neverInProd,
   useAuthStore,
   useKYCMetadataStore,
   useUserSettingsStore,
 } from 'data-layer';
-import { AppDisplayName, MobileEnv } from 'env';
+import { AppDisplayName, MobileEnv, quickStartShortcuts } from 'env';
 import { getTranslation } from 'intl';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, type TextInput } from 'react-native';
@@ -262,7 +261,7 @@ export function SignUpScreenComponent() {
           </Layout.PressableRow>
         </Layout.Column>
       </Layout.Scroll>
-      {neverInProd() ? (
+      {quickStartShortcuts() ? (
         <Layout.Column px py>
           <Button.Black
             variant="bold"
