@@ -256,8 +256,8 @@ export function buildPaymentMethodListeners(
 
 /**
  * Picks the member's default payment method once: the first one they created that is marked as
- * default, when their settings hold none. Only managers and admins, once per organization and
- * session, and only for a member record of the current workspace.
+ * default, when their settings hold none. Any role (members may write their own settings), once
+ * per organization and session, and only for a member record of the current workspace.
  */
 export function pickDefaultPaymentMethodOnce(
   org: string,
@@ -267,7 +267,7 @@ export function pickDefaultPaymentMethodOnce(
 ): void {
   if (!org || !ws || !uid) return;
   const member = useWorkspaceStore.getState().workspaceMembers[uid];
-  if (!member || member.workspace !== ws || !mayWriteForOrganization(member.role)) return;
+  if (!member || member.workspace !== ws) return;
   if (member.settings?.defaultPaymentMethodKey) return;
   const picked = methods.find((m) => m.value?.isDefault === true && m.createdBy === uid);
   if (!picked || !firstTimeInSession('defaultPaymentMethod', org)) return;

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Logger } from 'analytics';
 
 import entityStores from '../../entities/registry';
@@ -7,7 +7,6 @@ import { resetCurrentUser } from '../../purge/purge';
 import { useUserSettingsStore } from '../../settings/userSettings';
 import { useWorkspaceStore } from '../../workspace/cache';
 import { useWorkspaceKeysStore } from '../../workspace/keys';
-import { eventually } from '../../entities/__tests__/harness';
 import { runningListenerCount } from '../active';
 import { buildWorkspaceDataListeners, useListenForDataUpdates } from '../dataListeners';
 import { useListenForUserUpdates } from '../userListeners';
@@ -25,6 +24,9 @@ import {
   type Person,
   type World,
 } from './fixture';
+
+// Deliveries change stores that the mounted hooks read: wait for them inside act.
+const eventually = (check: () => void) => waitFor(check);
 
 let world: World;
 let unmount: (() => void) | undefined;
@@ -228,28 +230,48 @@ describe('payment methods', () => {
     },
   );
 
-  test.each<[Person, boolean]>([
-    ['manager', true],
-    ['member', false],
-  ])(
-    'the default payment method is picked once per session for a %s (%p)',
-    async (person, picked) => {
+  const settingsOf = (path: string) =>
+    world.stored(path)?.settings as Record<string, unknown> | undefined;
+
+  const seedDefaults = (person: Person, settings: object) => {
+    const member = `${W}/workspaceMembers/${world.uid[person]}`;
+    world.seed({
+      [member]: { ...world.stored(member)!, settings },
+      [`${O}/paymentMethods/pm-other`]: paymentMethod('pm-other', world.uid.admin, 'Other', true),
+      [`${O}/paymentMethods/pm-own`]: paymentMethod('pm-own', world.uid[person], 'Own', true),
+    });
+    return member;
+  };
+
+  test.each<Person>(['manager', 'member'])(
+    'a %s without a default payment method gets the first own one marked default, once per session',
+    async (person) => {
       const id = world.uid[person];
-      world.seed({ [`${O}/paymentMethods/pm-own`]: paymentMethod('pm-own', id, 'Own', true) });
-      const member = `${W}/workspaceMembers/${id}`;
+      const member = seedDefaults(person, {});
       await signedInAs(person);
-      await eventually(() => expect(keysOf(entityStores.paymentMethods.get())).toContain('pm-own'));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      await world.t.client.db.waitForPendingWrites();
-      const key = () =>
-        (world.stored(member)?.settings as Record<string, unknown> | undefined)
-          ?.defaultPaymentMethodKey;
-      expect(key()).toBe(picked ? 'pm-own' : undefined);
+      await eventually(() => expect(settingsOf(member)?.defaultPaymentMethodKey).toBe('pm-own'));
       // Another device clears it: no second automatic write in this session.
       world.seed({ [member]: { ...world.stored(member)!, settings: {} } });
       world.seed({ [`${O}/paymentMethods/pm-own`]: paymentMethod('pm-own', id, 'Own 2', true) });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(key()).toBeUndefined();
+      await eventually(() => {
+        const cached = useWorkspaceStore.getState().workspaceMembers[id];
+        expect(cached?.settings?.defaultPaymentMethodKey).toBeFalsy();
+        const own = entityStores.paymentMethods.get().find((m) => m.key === 'pm-own');
+        expect(own?.value?.name).toBe('Own 2');
+      });
+      await act(() => world.t.client.db.waitForPendingWrites());
+      expect(settingsOf(member)?.defaultPaymentMethodKey).toBeUndefined();
     },
   );
+
+  test('a member who already has a default payment method keeps it', async () => {
+    const member = seedDefaults('member', { defaultPaymentMethodKey: 'pm-earlier' });
+    await signedInAs('member');
+    await eventually(() => expect(keysOf(entityStores.paymentMethods.get())).toContain('pm-own'));
+    await act(() => world.t.client.db.waitForPendingWrites());
+    expect(settingsOf(member)?.defaultPaymentMethodKey).toBe('pm-earlier');
+    expect(useWorkspaceStore.getState().workspaceMembers[world.uid.member]?.settings).toMatchObject(
+      { defaultPaymentMethodKey: 'pm-earlier' },
+    );
+  });
 });
