@@ -140,7 +140,7 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
         send: (message: ClientMessage) => {
           if (!open) return;
           const copy = JSON.stringify(message);
-          setImmediate(() => open && session.receive(JSON.parse(copy)));
+          setImmediate(() => open && session.receiveFrame(copy));
         },
         close: drop,
       };

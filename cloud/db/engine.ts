@@ -15,6 +15,7 @@ import {
   lastSegment,
   matchesQuery,
   parentOf,
+  runQuery,
   type DocData,
   type CheckedQuery,
   type QuerySpec,
@@ -207,6 +208,17 @@ function queryKey(query: CheckedQuery): string {
   ]);
 }
 
+/**
+ * Bounds of the shape indexes: an index is built for a shape that is asked a second time or has
+ * live listeners, and the least recently used ones go once there are more than `MAX_INDEXES` or
+ * they hold more than `MAX_INDEX_ENTRIES` documents together. A query without an index scans its
+ * collection, so that one-off query shapes cost neither memory nor write time.
+ */
+export const MAX_INDEXES = 100;
+export const MAX_INDEX_ENTRIES = 500_000;
+/** How many shapes the use counts remember (least recently asked forgotten first). */
+const REMEMBERED_SHAPES = 1000;
+
 /** A live query shared by every listener of the same query. */
 class QueryView {
   readonly listeners = new Set<QueryListener>();
@@ -238,6 +250,9 @@ export class DocumentDb {
   private readonly groups = new Map<string, Set<string>>();
   private readonly indexes = new Map<string, ShapeIndex>();
   private readonly indexesByScope = new Map<string, ShapeIndex[]>();
+  /** Queries asked per shape not indexed yet, and live views per shape. */
+  private readonly shapeUses = new Map<string, number>();
+  private readonly liveShapes = new Map<string, number>();
   private readonly views = new Map<string, QueryView>();
   private readonly viewsByScope = new Map<string, Set<QueryView>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
@@ -293,6 +308,7 @@ export class DocumentDb {
     const touched = new Map<string, { old: StoredDoc | null; now: StoredDoc | null }>();
     for (const { path, data } of finals) {
       const old = this.docs.get(path) ?? null;
+      if (!old && data === null) continue; // a delete of a missing document changes nothing
       if (old) this.displace(old);
       const now = data === null ? null : this.place(path, deepFreeze(data));
       touched.set(path, { old, now });
@@ -317,7 +333,9 @@ export class DocumentDb {
     const query = 'scope' in spec && 'order' in spec ? (spec as CheckedQuery) : checkQuery(spec);
     const key = queryKey(query);
     let view = this.views.get(key);
+    const shape = shapeKey(query);
     if (!view) {
+      this.liveShapes.set(shape, (this.liveShapes.get(shape) ?? 0) + 1);
       view = new QueryView(key, query);
       view.docs = this.run(query);
       view.members = new Map(view.docs.map((d) => [d.path, d]));
@@ -337,6 +355,9 @@ export class DocumentDb {
       v.listeners.delete(listener);
       if (v.listeners.size === 0 && this.views.get(key) === v) {
         this.views.delete(key);
+        const live = (this.liveShapes.get(shape) ?? 1) - 1;
+        if (live > 0) this.liveShapes.set(shape, live);
+        else this.liveShapes.delete(shape);
         this.viewsByScope.get((query.group ? 'g:' : 'c:') + query.scope)?.delete(v);
       }
     };
@@ -346,10 +367,18 @@ export class DocumentDb {
     this.persistence?.close();
   }
 
+  /** The shape indexes kept now and the documents they hold together (tests, benchmarks). */
+  indexStats(): { indexes: number; entries: number } {
+    let entries = 0;
+    for (const index of this.indexes.values()) entries += index.tree.size;
+    return { indexes: this.indexes.size, entries };
+  }
+
   // ---- internals ----
 
   private run(query: CheckedQuery): StoredDoc[] {
     const index = this.indexFor(query);
+    if (!index) return runQuery(query, this.scopeDocs(query));
     const out: StoredDoc[] = [];
     for (const doc of index.scan(query)) {
       if (!matchesQuery(query, doc)) continue;
@@ -359,18 +388,53 @@ export class DocumentDb {
     return out;
   }
 
-  private indexFor(query: CheckedQuery): ShapeIndex {
+  private indexFor(query: CheckedQuery): ShapeIndex | null {
     const key = shapeKey(query);
-    let index = this.indexes.get(key);
-    if (!index) {
-      index = new ShapeIndex(query.scope, query.group, query, this.scopeDocs(query));
-      this.indexes.set(key, index);
-      const scopeKey = (query.group ? 'g:' : 'c:') + query.scope;
-      const list = this.indexesByScope.get(scopeKey) ?? [];
-      list.push(index);
-      this.indexesByScope.set(scopeKey, list);
+    const found = this.indexes.get(key);
+    if (found) {
+      // Map order is the order of use: the first entry is the least recently used.
+      this.indexes.delete(key);
+      this.indexes.set(key, found);
+      return found;
     }
+    const uses = (this.shapeUses.get(key) ?? 0) + 1;
+    this.shapeUses.delete(key);
+    if (uses < 2 && !this.liveShapes.has(key)) {
+      this.shapeUses.set(key, uses);
+      if (this.shapeUses.size > REMEMBERED_SHAPES)
+        this.shapeUses.delete(this.shapeUses.keys().next().value!);
+      return null;
+    }
+    const index = new ShapeIndex(query.scope, query.group, query, this.scopeDocs(query));
+    this.indexes.set(key, index);
+    const scopeKey = this.scopeKeyOf(index);
+    const list = this.indexesByScope.get(scopeKey) ?? [];
+    list.push(index);
+    this.indexesByScope.set(scopeKey, list);
+    this.evictIndexes(key);
     return index;
+  }
+
+  private scopeKeyOf(index: ShapeIndex): string {
+    return (index.group ? 'g:' : 'c:') + index.scope;
+  }
+
+  /** Drops least recently used indexes past the bounds, those without live views first. */
+  private evictIndexes(keep: string): void {
+    let { entries } = this.indexStats();
+    const over = () => this.indexes.size > MAX_INDEXES || entries > MAX_INDEX_ENTRIES;
+    for (const liveToo of [false, true]) {
+      for (const [key, index] of [...this.indexes]) {
+        if (!over()) return;
+        if (key === keep || (!liveToo && this.liveShapes.has(key))) continue;
+        this.indexes.delete(key);
+        entries -= index.tree.size;
+        const scopeKey = this.scopeKeyOf(index);
+        const list = (this.indexesByScope.get(scopeKey) ?? []).filter((i) => i !== index);
+        if (list.length) this.indexesByScope.set(scopeKey, list);
+        else this.indexesByScope.delete(scopeKey);
+      }
+    }
   }
 
   private *scopeDocs(query: CheckedQuery): Generator<StoredDoc> {

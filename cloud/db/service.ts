@@ -1,3 +1,4 @@
+import secureJson from 'secure-json-parse';
 import {
   DbError,
   checkQuery,
@@ -20,6 +21,8 @@ export interface DbServiceOptions {
 }
 
 const REMEMBERED_COMMITS = 10_000;
+/** Most listeners one connection may hold at once. */
+export const MAX_LISTENS_PER_SESSION = 1000;
 
 /** Longest delay a timer takes (about 24.8 days). */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -85,6 +88,28 @@ export class DbSession {
     public caller: Caller | null,
   ) {}
 
+  /**
+   * Handles one text frame of the link, parsed as the HTTP routes parse JSON bodies: a frame with
+   * a "__proto__" or "constructor.prototype" key, or one that is not JSON, gets an error frame.
+   */
+  receiveFrame(text: string): void {
+    let message: unknown;
+    try {
+      message = secureJson.parse(text, undefined, {
+        protoAction: 'error',
+        constructorAction: 'error',
+      });
+    } catch {
+      message = refusalOf(text);
+    }
+    this.receive(message);
+  }
+
+  /** Answers a frame that is not a request (a binary one, say) with an error frame. */
+  refuseFrame(detail: string): void {
+    this.receive(new Refusal(detail));
+  }
+
   /** Handles messages strictly in arrival order (an ID token check may take a moment). */
   receive(message: unknown): void {
     this.queue = this.queue
@@ -127,9 +152,18 @@ export class DbSession {
     if (!this.closed) this.send(message);
   }
 
-  private async handle(message: ClientMessage): Promise<void> {
-    if (this.closed || !message || typeof message !== 'object') return;
-    const id = (message as { id?: number }).id ?? 0;
+  private async handle(raw: unknown): Promise<void> {
+    if (this.closed) return;
+    if (raw instanceof Refusal) {
+      this.replyError(raw.t, raw.id, invalid(raw.detail));
+      return;
+    }
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+      this.replyError(undefined, 0, invalid('A request must be a JSON object.'));
+      return;
+    }
+    const message = raw as ClientMessage;
+    const id = 'id' in message && typeof message.id === 'number' ? message.id : 0;
     try {
       switch (message.t) {
         case 'auth': {
@@ -171,10 +205,14 @@ export class DbSession {
           throw new DbError('invalid-argument', 'Unknown request.');
       }
     } catch (error) {
-      const { code, text } = describe(error);
-      if (message.t === 'listen') this.reply({ t: 'listenError', id, code, message: text });
-      else this.reply({ t: 'error', id, code, message: text });
+      this.replyError(message.t, id, error);
     }
+  }
+
+  private replyError(t: unknown, id: number, error: unknown): void {
+    const { code, text } = describe(error);
+    if (t === 'listen') this.reply({ t: 'listenError', id, code, message: text });
+    else this.reply({ t: 'error', id, code, message: text });
   }
 
   private check(request: DbRequest): void {
@@ -183,6 +221,13 @@ export class DbSession {
 
   private listen(id: number, message: Extract<ClientMessage, { t: 'listen' }>): void {
     this.listens.get(id)?.stop();
+    this.listens.delete(id);
+    if (this.listens.size >= MAX_LISTENS_PER_SESSION) {
+      throw new DbError(
+        'resource-exhausted',
+        `A connection holds at most ${MAX_LISTENS_PER_SESSION} listeners; stop one first.`,
+      );
+    }
     const db = this.service.db;
     let request: DbRequest;
     let stop: () => void;
@@ -221,6 +266,35 @@ export class DbSession {
     this.listens.delete(id);
     this.reply({ t: 'listenError', id, code: error.shortCode, message: error.message });
   }
+}
+
+const invalid = (detail: string) => new DbError('invalid-argument', detail);
+
+/** A frame that is not a request; `t` and `id`, when readable, address its error. */
+class Refusal {
+  constructor(
+    readonly detail: string,
+    readonly t?: unknown,
+    readonly id = 0,
+  ) {}
+}
+
+function refusalOf(text: string): Refusal {
+  let head: unknown;
+  try {
+    // A plain parse defines every key as an own property, so it changes nothing; it only finds
+    // the request that the refused frame was, so that its sender gets the error.
+    head = JSON.parse(text);
+  } catch {
+    return new Refusal('A request must be a JSON object.');
+  }
+  const fields = head !== null && typeof head === 'object' ? (head as Record<string, unknown>) : {};
+  const id = Object.hasOwn(fields, 'id') && typeof fields.id === 'number' ? fields.id : 0;
+  return new Refusal(
+    'A request may not hold the keys "__proto__" or "constructor.prototype".',
+    Object.hasOwn(fields, 't') ? fields.t : undefined,
+    id,
+  );
 }
 
 function describe(error: unknown): { code: DbErrorCode; text: string } {

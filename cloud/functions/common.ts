@@ -1,19 +1,33 @@
 import { entityFields } from 'data-firestore-shared';
 import { z } from 'zod';
-import type { DocData, Write } from 'cloud-client';
+import { collectionId, type DocData, type Write } from 'cloud-client';
 
 import type { DocumentDb } from '../db';
 import { FunctionError, invalidArgument, permissionDenied, unauthenticated } from './errors';
 import type { FunctionCaller } from './types';
 
-/** An id that goes into a document path: not empty, without "/". */
+/** Whether a text may be one segment of a document path ("." and "__x__" may not, for one). */
+function isPathSegment(id: string): boolean {
+  try {
+    collectionId(id);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** An id that goes into a document path: not empty, without "/", a segment a path may hold. */
 export const IdSchema = (what: string) =>
   z
     .string({ error: `${what} must be a text` })
     .trim()
     .min(1, `${what} must not be empty`)
     .max(200, `${what} is too long`)
-    .refine((id) => !id.includes('/'), `${what} must not contain "/"`);
+    .refine((id) => !id.includes('/'), `${what} must not contain "/"`)
+    .refine(
+      (id) => id.includes('/') || isPathSegment(id),
+      `${what} must not be ".", "..", a reserved name or start and end with "__"`,
+    );
 
 function describeIssues(error: z.ZodError): string {
   return error.issues

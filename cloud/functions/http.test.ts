@@ -91,6 +91,37 @@ describe('functions over HTTP on the main port and the local-build port', () => 
     expect(await response.json()).toMatchObject({ error: { code } });
   });
 
+  const ids = ['.', '..', '__x__', '__proto__', 'constructor'];
+  test.each([
+    ...ids.map((id) => ['workspace-sendInvite', { orgID: id, workspaceID: 'w', email: 'a@b.co' }]),
+    ...ids.map((id) => ['workspace-sendInvite', { orgID: 'o', workspaceID: id, email: 'a@b.co' }]),
+    ...ids.map((id) => ['workspace-leaveOrganization', { organizationID: id }]),
+    ...ids.map((id) => [
+      'bigquery-recordDuplicateIgnore',
+      { organizationID: id, workspaceID: 'w', expenseID: 'e', matchedID: 'm' },
+    ]),
+    ['workspace-leaveOrganization', { organizationID: 'o', nested: { constructor: 1 } }],
+  ] as [string, object][])('%s with %j is invalid-argument (400)', async (name, data) => {
+    const response = await fetch(`${cloud.url}/functions/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer tok-owner' },
+      body: JSON.stringify({ data }),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ error: { code: 'invalid-argument' } });
+  });
+
+  test('a body with a "__proto__" key is invalid-argument (400)', async () => {
+    const response = await fetch(`${cloud.url}/functions/workspace-leaveOrganization`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer tok-owner' },
+      body: '{"data":{"organizationID":"o","__proto__":{"polluted":true}}}',
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ error: { code: 'invalid-argument' } });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   test('an unknown name is not found, and the browser may ask before calling', async () => {
     const functions = new CloudFunctions({ baseUrl: cloud.url });
     await expect(functions.httpsCallable('nope-nothing')({})).rejects.toMatchObject({

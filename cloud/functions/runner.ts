@@ -1,3 +1,5 @@
+import { DbError, isReservedName } from 'cloud-client';
+
 import type { Caller, DocumentDb } from '../db';
 import { FunctionError, type FunctionErrorCode } from './errors';
 import { createFunctionRegistry } from './registry';
@@ -50,6 +52,8 @@ export function createFunctionRunner(options: FunctionRunnerOptions): FunctionRu
       ) {
         return failure('invalid-argument', 'The data of a call must be an object.');
       }
+      const refusal = unsafeData(data);
+      if (refusal) return failure('invalid-argument', refusal);
       const db = options.db();
       if (!db) return failure('internal', 'The database is not running.');
       try {
@@ -60,11 +64,28 @@ export function createFunctionRunner(options: FunctionRunnerOptions): FunctionRu
         return { data: answer ?? null };
       } catch (error) {
         if (error instanceof FunctionError) return failure(error.code, error.message);
+        // A path or value that the database refuses came from the caller's data.
+        if (error instanceof DbError && error.shortCode === 'invalid-argument')
+          return failure('invalid-argument', error.detail);
         options.onInternalError?.(name, error);
         return failure('internal', 'The function failed on the server.');
       }
     },
   };
+}
+
+const MAX_DATA_DEPTH = 100;
+
+/** Why the data may not reach a handler: a key naming an object's own machinery, or depth. */
+function unsafeData(value: unknown, depth = 0): string | null {
+  if (value === null || typeof value !== 'object') return null;
+  if (depth > MAX_DATA_DEPTH) return `The data is nested more than ${MAX_DATA_DEPTH} deep.`;
+  for (const key of Object.keys(value)) {
+    if (isReservedName(key)) return `The data holds the reserved name "${key}".`;
+    const found = unsafeData((value as Record<string, unknown>)[key], depth + 1);
+    if (found) return found;
+  }
+  return null;
 }
 
 /** A client transport that calls the runner in this process, copying data as the wire would. */

@@ -354,7 +354,10 @@ function checkWrite(env: Env, rule: PathRule, write: DocWrite): boolean {
         rule.update(env, write.before, write.after)
       );
     case 'delete':
-      return !!rule.delete && !!write.before && rule.delete(env, write.before);
+      // A delete of a missing document (retried, or made on a second device) changes nothing:
+      // it succeeds where the caller may delete and may see that nothing is there.
+      if (!write.before) return !!rule.delete && !!rule.get && rule.get(env, null);
+      return !!rule.delete && rule.delete(env, write.before);
   }
 }
 

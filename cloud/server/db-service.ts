@@ -18,14 +18,9 @@ export const databaseService: CloudService = {
       const session = service.openSession((message) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
       });
-      socket.on('message', (raw) => {
-        let message: unknown;
-        try {
-          message = JSON.parse(String(raw));
-        } catch {
-          return;
-        }
-        session.receive(message);
+      socket.on('message', (raw, isBinary) => {
+        if (isBinary) session.refuseFrame('A request must be a text frame of JSON.');
+        else session.receiveFrame(String(raw));
       });
       socket.on('close', () => session.close());
       socket.on('error', () => socket.terminate());

@@ -97,17 +97,22 @@ describe('the local cloud over WebSocket', () => {
     expect(admin.query({ collection: 'mid', where: [], orderBy: [] })).toHaveLength(0);
   });
 
-  test('a malformed message is ignored and the link stays usable', async () => {
+  test('a frame that is not a request gets an error frame, and the link stays usable', async () => {
     const socket = new WebSocket(cloud.dbUrl);
     await new Promise((r) => socket.once('open', r));
     const answers: unknown[] = [];
     socket.on('message', (m) => answers.push(JSON.parse(String(m))));
     socket.send('not json');
+    socket.send(Buffer.from([1, 2, 3]), { binary: true });
     socket.send(JSON.stringify({ t: 'get', id: 7, path: 'bad' }));
     socket.send(JSON.stringify({ t: 'get', id: 8, path: 'keep/a' }));
-    await waitFor(() => answers.length === 2);
-    expect(answers[0]).toMatchObject({ t: 'error', id: 7, code: 'invalid-argument' });
-    expect(answers[1]).toMatchObject({ t: 'ok', id: 8 });
+    await waitFor(() => answers.length === 4);
+    expect(answers).toMatchObject([
+      { t: 'error', id: 0, code: 'invalid-argument' },
+      { t: 'error', id: 0, code: 'invalid-argument' },
+      { t: 'error', id: 7, code: 'invalid-argument' },
+      { t: 'ok', id: 8 },
+    ]);
     socket.terminate();
   });
 });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import secureJson from 'secure-json-parse';
 
 import type { CloudContext, CloudService } from '../server/context';
 import { StorageError } from './errors';
@@ -67,10 +68,16 @@ export const storageService: CloudService = {
             let customMetadata: unknown;
             try {
               customMetadata = request.query.customMetadata
-                ? JSON.parse(request.query.customMetadata)
+                ? secureJson.parse(request.query.customMetadata, undefined, {
+                    protoAction: 'error',
+                    constructorAction: 'error',
+                  })
                 : undefined;
             } catch {
-              throw new StorageError('invalid-argument', 'Custom metadata must be JSON.');
+              throw new StorageError(
+                'invalid-argument',
+                'Custom metadata must be JSON, without "__proto__" keys.',
+              );
             }
             const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
             const stored = server.put(

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import type { StoredObject } from 'cloud-client';
+import { isReservedName, type StoredObject } from 'cloud-client';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -56,9 +56,12 @@ function checkCustomMetadata(value: unknown): Record<string, string> {
   if (typeof value !== 'object' || Array.isArray(value))
     throw new StorageError('invalid-argument', 'Custom metadata must be a map of texts.');
   const entries = Object.entries(value as Record<string, unknown>);
-  for (const [key, v] of entries)
+  for (const [key, v] of entries) {
+    if (isReservedName(key))
+      throw new StorageError('invalid-argument', `Custom metadata may not be named "${key}".`);
     if (!key || typeof v !== 'string')
       throw new StorageError('invalid-argument', `Custom metadata "${key}" must be a text.`);
+  }
   const out = Object.fromEntries(entries) as Record<string, string>;
   if (Buffer.byteLength(JSON.stringify(out)) > MAX_METADATA_BYTES)
     throw new StorageError('invalid-argument', 'Custom metadata is too large.');

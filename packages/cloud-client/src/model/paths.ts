@@ -1,5 +1,5 @@
 import { invalid } from './errors';
-import { utf8Length } from './values';
+import { isReservedName, utf8Length } from './values';
 
 // Paths are "/"-separated: odd segment counts name collections, even counts documents.
 const MAX_PATH_BYTES = 1500;
@@ -11,7 +11,13 @@ export function pathSegments(path: unknown, what = 'path'): string[] {
     throw invalid(`Invalid ${what} "${path.slice(0, 40)}…": too long.`);
   const segments = path.replace(/^\/+|\/+$/g, '').split('/');
   for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
+    if (
+      segment === '' ||
+      segment === '.' ||
+      segment === '..' ||
+      /^__.*__$/.test(segment) ||
+      isReservedName(segment)
+    ) {
       throw invalid(`Invalid ${what} "${path}": the segment "${segment}" is not allowed.`);
     }
   }

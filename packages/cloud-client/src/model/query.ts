@@ -124,9 +124,11 @@ export function checkQuery(spec: QuerySpec): CheckedQuery {
     return [field, op, Array.isArray(value) ? value.map(name) : name(value)];
   });
   for (const key of ['start', 'end'] as const) {
-    const cursor = spec[key];
+    const cursor = spec[key] as Cursor | null | undefined;
     if (cursor === undefined) continue;
     if (
+      cursor === null ||
+      typeof cursor !== 'object' ||
       !Array.isArray(cursor.values) ||
       cursor.values.length === 0 ||
       cursor.values.length > order.length

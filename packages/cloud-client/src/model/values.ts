@@ -69,6 +69,18 @@ export function toValue(
   }
 }
 
+/**
+ * Names that reach an object's own machinery when used as a key (`obj["__proto__"] = …` changes
+ * its prototype): refused as field names, map keys and path segments wherever input enters.
+ */
+export const RESERVED_NAMES: ReadonlySet<string> = new Set([
+  '__proto__',
+  'constructor',
+  'prototype',
+]);
+
+export const isReservedName = (name: string) => RESERVED_NAMES.has(name);
+
 export function toData(value: unknown, field = '', depth = 0): DocData {
   if (!isPlainObject(value))
     throw invalid(`Document data must be a plain object${field ? ` at "${field}"` : ''}.`);
@@ -76,6 +88,8 @@ export function toData(value: unknown, field = '', depth = 0): DocData {
   for (const key of Object.keys(value)) {
     if (key === '')
       throw invalid(`Invalid field name: an empty name${field ? ` in "${field}"` : ''}.`);
+    if (isReservedName(key))
+      throw invalid(`Invalid field name "${key}"${field ? ` in "${field}"` : ''}: it is reserved.`);
     const v = toValue(value[key], field ? `${field}.${key}` : key, depth);
     if (v !== undefined) out[key] = v;
   }
@@ -102,14 +116,21 @@ export function fieldSegments(field: unknown): string[] {
     throw invalid('Invalid field path: expected a non-empty text.');
   const parts = field.split('.');
   if (parts.some((p) => p === '')) throw invalid(`Invalid field path "${field}": empty segment.`);
+  const reserved = parts.find(isReservedName);
+  if (reserved !== undefined)
+    throw invalid(`Invalid field path "${field}": the name "${reserved}" is reserved.`);
   return parts;
 }
+
+/** A map's own value at `key` (never one it inherits). */
+const own = (map: Record<string, Value>, key: string): Value | undefined =>
+  Object.hasOwn(map, key) ? map[key] : undefined;
 
 export function getField(data: DocData | undefined, field: string): Value | undefined {
   let cur: Value | undefined = data;
   for (const part of field.split('.')) {
     if (cur === null || typeof cur !== 'object' || Array.isArray(cur)) return undefined;
-    cur = (cur as Record<string, Value>)[part];
+    cur = own(cur, part);
     if (cur === undefined) return undefined;
   }
   return cur;
@@ -120,7 +141,7 @@ export function setField(data: DocData, field: string, value: Value | undefined)
   const parts = fieldSegments(field);
   let cur: DocData = data;
   for (const part of parts.slice(0, -1)) {
-    const next = cur[part];
+    const next = own(cur, part);
     if (next === null || typeof next !== 'object' || Array.isArray(next)) {
       if (value === undefined) return;
       cur[part] = {};
