@@ -1,7 +1,7 @@
 import type { ServerMessage } from 'cloud-client';
 
 import type { Caller } from '../db';
-const MAX_INDEXES = 100; // import { MAX_INDEXES } from '../db/engine';
+import { MAX_INDEXES } from '../db/engine';
 import { MAX_LISTENS_PER_SESSION } from '../db/service';
 import { accessRules } from '../rules';
 import { createTestCloud, type TestCloud } from '../testing';
