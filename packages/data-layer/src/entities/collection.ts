@@ -4,7 +4,7 @@ import type { z } from 'zod';
 
 import { commitInBatches } from '../review/batchWriter';
 import { entityBackend } from './backend';
-import { changedFieldPaths, mergeDeep } from './merge';
+import { changedTopLevelFields, layOver } from './merge';
 import type { KeyedEntity } from './orderedMap';
 import { creationStampFor, getEntityActionFieldsForCurrentUser } from './stamps';
 
@@ -58,8 +58,9 @@ async function failingWith<R>(message: string, run: () => Promise<R>): Promise<R
 
 /**
  * Reads and writes the documents of one collection. Holds nothing: every operation takes a new
- * reference to the collection when it runs. Updates write only the fields that change against
- * the stored document (plus the stamps), so concurrent edits of other fields survive.
+ * reference to the collection when it runs. Updates lay the given top-level fields over the stored
+ * record and write only the top-level fields that change against it (plus the stamps), so
+ * concurrent edits of other fields survive.
  *
  * The database takes at most 500 writes a batch, so `createMultiple` and `updateMultiple` commit
  * longer lists in chunks of 500, one after the other. Each chunk is all or nothing, the whole
@@ -74,7 +75,9 @@ export function makeFirebaseCollection<T extends KeyedEntity>({
 }: FirebaseCollectionOptions<T>): FirebaseCollection<T> {
   const collection = () => entityBackend().db().collection(path);
 
-  // The stored record with the update laid over it, validated, and the field update it needs.
+  // The stored record with the update's top-level fields laid over it (a given nested value
+  // replaces the stored one whole), validated; and the field update it needs: the changed
+  // fields and the stamps. Stored fields that the schema does not name stay in the document.
   const prepareUpdate = (
     key: string,
     stored: DocData | undefined,
@@ -84,8 +87,8 @@ export function makeFirebaseCollection<T extends KeyedEntity>({
     if (!stored) throw missing(key);
     const before = schema.parse(stored) as Fields;
     const { key: _ignored, ...partial } = value;
-    const record = schema.parse({ ...mergeDeep(before, partial), ...stamp, key }) as Fields;
-    return { ...changedFieldPaths(before, record), ...stamp };
+    const record = schema.parse({ ...layOver(before, partial), ...stamp, key }) as Fields;
+    return { ...changedTopLevelFields(before, record), ...stamp };
   };
 
   return {

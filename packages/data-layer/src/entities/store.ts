@@ -2,7 +2,7 @@ import { Analytics, Logger } from 'analytics';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import type { EntityRecordSchema, FirebaseCollection, UpdateItem } from './collection';
-import { changedFields, mergeDeep } from './merge';
+import { changedTopLevelFields, mergeDeep } from './merge';
 import {
   DEFAULT_ENTITY_ORDER,
   emptyEntities,
@@ -131,10 +131,11 @@ function applyChanges<T extends KeyedEntity>(
   });
 }
 
+// Each changed field goes whole: the collection lays it over the stored record.
 const toWrites = <T extends KeyedEntity>(changes: Map<string, PlannedChange<T>>): UpdateItem[] =>
   [...changes.values()].map(({ before, record }) => ({
     key: record.key,
-    update: changedFields(before as Fields, record as Fields),
+    update: changedTopLevelFields(before as Fields, record as Fields),
   }));
 
 /**

@@ -1,5 +1,5 @@
 import { Logger } from 'analytics';
-import { ExpenseSchema } from 'data-schema-v2';
+import { CategorySchema, ExpenseSchema } from 'data-schema-v2';
 
 import { makeFirebaseCollection } from '../collection';
 import entityStores from '../registry';
@@ -85,6 +85,36 @@ describe('writes', () => {
       updatedBy: h.uid,
       createdAt: before.createdAt,
     });
+  });
+});
+
+describe('a given nested value replaces the stored one whole', () => {
+  const categoryPath = 'organizations/o1/categorys';
+  const categories = makeFirebaseCollection({ path: categoryPath, schema: CategorySchema });
+  const given = { name: 'Food', color: 20 };
+
+  test.each<[string, (key: string) => Promise<void>]>([
+    ['update', (key) => categories.update(key, { value: given })],
+    ['updateMultiple', (key) => categories.updateMultiple([{ key, update: { value: given } }])],
+  ])('%s: the value shrinks to what was given; unknown stored fields stay', async (_name, run) => {
+    const key = await categories.create({
+      value: { name: 'Meals', icon: '🍔', color: 10, glCode: '6100' },
+    });
+    // A field that this app version does not know, written by another client.
+    h.seed({ [`${categoryPath}/${key}`]: { ...h.stored(`${categoryPath}/${key}`)!, legacy: 1 } });
+    await run(key);
+    const stored = h.stored(`${categoryPath}/${key}`);
+    expect(stored).toMatchObject({ legacy: 1, updatedBy: h.uid });
+    expect(stored?.value).toEqual({ ...given, icon: '💲', deductible: false, glCode: null });
+  });
+
+  test('a given value that fails validation writes nothing', async () => {
+    const key = await categories.create({ value: { name: 'Meals', icon: '🍔' } });
+    const stored = h.stored(`${categoryPath}/${key}`);
+    await expect(categories.update(key, { value: { icon: '🍕' } })).rejects.toThrow(
+      `There was an error updating an entity at path ${categoryPath}: `,
+    );
+    expect(h.stored(`${categoryPath}/${key}`)).toEqual(stored);
   });
 });
 

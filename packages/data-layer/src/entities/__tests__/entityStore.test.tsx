@@ -30,7 +30,9 @@ beforeEach(async () => {
   report = jest.spyOn(ErrorHandling, 'report').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Writes a test started are answered before the cloud stops, while the logger is still quiet.
+  await h.settle();
   jest.restoreAllMocks();
   h.t.close();
 });
