@@ -1,6 +1,8 @@
 import { ErrorHandling, Logger } from 'analytics';
 import {
+  StorageError,
   CloudAuth,
+  fetchLocalFile,
   CloudFunctions,
   CloudStorage,
   createDbClientFor,
@@ -11,6 +13,8 @@ import {
   type SessionStorage,
   type WebSocketConstructor,
 } from 'cloud-client';
+
+import { FileNotFoundError, readBytes } from 'platform/file-system';
 
 import type { Backend } from './backend';
 import { dbSocketAddress } from './origin';
@@ -24,6 +28,21 @@ export interface LocalBackendOptions {
   WebSocketImpl?: WebSocketConstructor;
   /** The HTTP client where the platform's `fetch` is not the one to use. */
   fetch?: typeof fetch;
+}
+
+/**
+ * Local files to upload, read through the file-system port, so that the browser's kept files
+ * (in the page's database) upload like phone files; a missing file is "storage/file-not-found".
+ */
+async function readLocalFile(uri: string): Promise<Uint8Array> {
+  if (/^(data|blob|https?):/.test(uri)) return fetchLocalFile(uri);
+  try {
+    return await readBytes(uri);
+  } catch (error) {
+    if (error instanceof FileNotFoundError)
+      throw new StorageError('storage/file-not-found', `The local file "${uri}" does not exist.`);
+    throw error;
+  }
 }
 
 /** The clients of a local cloud at `origin` (http://host:port). */
@@ -43,6 +62,7 @@ export function createLocalCloudBackend(origin: string, options: LocalBackendOpt
   const storage = new CloudStorage({
     transport: httpStorageTransport(origin, http),
     getToken: () => auth.getIdToken(),
+    readFile: readLocalFile,
   });
   // The local cloud also answers functions on its own port; the "local" build's start-up may
   // point them at the functions port instead (`useFunctionsEmulator`).

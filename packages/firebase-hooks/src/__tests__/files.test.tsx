@@ -59,6 +59,29 @@ describe('image uploads', () => {
     ]);
   });
 
+  test('a local file is stored under the type its bytes show; other bytes are refused for good', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zl-'));
+    const write = (name: string, bytes: number[] | string) => {
+      const file = path.join(dir, name);
+      fs.writeFileSync(file, typeof bytes === 'string' ? bytes : new Uint8Array(bytes));
+      return file;
+    };
+    const png = write('a.image', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]);
+    const pdf = write('b.image', '%PDF-1.4\n');
+    const stored = await Promise.all(
+      [uploadFile(png, 'u'), uploadFile(pdf, 'u')].map(async (u) => metadataOf(await u)),
+    );
+    expect(
+      stored.map((s) => [s.contentType, s.fullPath.replace(/^images\/[a-z0-9]+/, '')]),
+    ).toEqual([
+      ['image/png', '.png'],
+      ['application/pdf', '.pdf'],
+    ]);
+    await expect(uploadFile(write('c.image', 'hello'), 'u')).rejects.toMatchObject({
+      code: 'storage/invalid-format',
+    });
+  });
+
   test('a missing local file rejects with storage/file-not-found', async () => {
     await expect(uploadFile('/no/such/file.jpg', 'u')).rejects.toMatchObject({
       code: 'storage/file-not-found',

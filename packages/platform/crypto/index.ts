@@ -1,0 +1,13 @@
+import * as Crypto from 'expo-crypto';
+
+import type { CryptoPort } from './types';
+
+export type { CryptoPort } from './types';
+
+export function sha1Hex(text: string): Promise<string> {
+  return Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA1, text, {
+    encoding: Crypto.CryptoEncoding.HEX,
+  });
+}
+
+export const crypto = { sha1Hex } satisfies CryptoPort;
