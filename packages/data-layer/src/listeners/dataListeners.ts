@@ -56,19 +56,20 @@ export function unionByKey<T extends Keyed>(first: readonly T[], second: readonl
 
 /**
  * Several live queries whose latest results are delivered together (union by key, in query
- * order), once every query has delivered at least once.
+ * order) each time one of them delivers: a query that has not delivered yet adds nothing, and one
+ * that failed keeps what it last delivered, so a failing query never holds back the others. Each
+ * query reports its own failure through its listener.
  */
 function listenToUnion<T extends Keyed>(
   queries: readonly ListenerFilter[][],
   start: (filters: ListenerFilter[], deliver: (records: T[]) => void) => () => void,
   setter: (records: T[]) => void,
 ): ListenerSet {
-  const latest: (T[] | undefined)[] = queries.map(() => undefined);
+  const latest: T[][] = queries.map(() => []);
   return queries.map((filters, index) =>
     start(filters, (records) => {
       latest[index] = records;
-      if (latest.some((list) => list === undefined)) return;
-      setter((latest as T[][]).reduce<T[]>((all, list) => unionByKey(all, list), []));
+      setter(latest.reduce<T[]>((all, list) => unionByKey(all, list), []));
     }),
   );
 }

@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Logger } from 'analytics';
+import { DbError, type CloudDb, type Query } from 'cloud-client';
 
+import { entityBackend, setEntityBackend } from '../../entities/backend';
 import entityStores from '../../entities/registry';
 import { useEntityStore } from '../../review/reviewStore';
 import { resetCurrentUser } from '../../purge/purge';
@@ -38,6 +40,7 @@ afterEach(async () => {
   await act(async () => unmount?.());
   unmount = undefined;
   world.close();
+  setEntityBackend(null);
   jest.restoreAllMocks();
 });
 
@@ -80,6 +83,48 @@ describe('what each role sees of the current workspace', () => {
     );
     expect(keysOf(entityStores.countryRateDetails.get())).toEqual(['US']);
   });
+});
+
+/** The database, but every live query with a condition on `field` fails at once. */
+function failingOn(real: CloudDb, field: string, failure: DbError): CloudDb {
+  const failing = {
+    where: () => failing,
+    orderBy: () => failing,
+    onSnapshot: (_next: unknown, onError: (e: DbError) => void) => {
+      onError(failure);
+      return () => undefined;
+    },
+  };
+  const wrap = (query: Query): Query =>
+    new Proxy(query, {
+      get(target, name) {
+        if (name === 'where') {
+          return (where: string, ...rest: [never, unknown]) =>
+            where === field ? failing : wrap(target.where(where, ...rest));
+        }
+        const value = Reflect.get(target, name, target) as unknown;
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  return new Proxy(real, {
+    get(target, name) {
+      if (name === 'collection') return (path: string) => wrap(target.collection(path));
+      const value = Reflect.get(target, name, target) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+test("a member's own reports arrive when the shared reports' query fails, which is reported once", async () => {
+  const warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+  const down = new DbError('unavailable', 'the back end is down');
+  const db = failingOn(entityBackend().db(), 'shared', down);
+  setEntityBackend({ db: () => db });
+  await signedInAs('member');
+  await eventually(() => expect(cachedKeys().reports).toEqual(['r-member', 'r-member-shared']));
+  await eventually(() => expect(cachedKeys().expenses).toEqual(['e-member']));
+  const reported = warn.mock.calls.filter(([text]) => String(text).includes(down.message));
+  expect(reported).toEqual([[`report listener error: ${down.message}`]]);
 });
 
 test('sign-in, memberships, current workspace, filled stores, sign-out, empty stores', async () => {
