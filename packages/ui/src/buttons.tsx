@@ -260,6 +260,7 @@ export function ActionRow({
   layout,
   testID,
 }: ActionRowProps) {
+  const theme = useTheme();
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -315,7 +316,7 @@ export function ActionRow({
         )}
       </Layout.Row>
       {showChevron && busy ? (
-        <ActivityIndicator testID="action-row-busy" size="small" color={undefined} />
+        <ActivityIndicator testID="action-row-busy" size="small" color={theme.colors.primary} />
       ) : showChevron ? (
         <>
           <Spacer.Horizontal units={2} />

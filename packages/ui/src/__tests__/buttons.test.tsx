@@ -63,13 +63,13 @@ describe('Button family', () => {
   });
 
   describe('ActionRow', () => {
-    test('shows a spinner instead of the chevron while its action runs, also after a failure', async () => {
+    test('shows a spinner in colour primary instead of the chevron while its action runs, also after a failure', async () => {
       let fail: (e: Error) => void = () => undefined;
       const onPress = () => new Promise<void>((_resolve, reject) => (fail = reject));
       await render(<ActionRow content="Export" onPress={onPress} />);
       expect(screen.getByTestId('action-row-chevron')).toBeTruthy();
       await fireEvent.press(screen.getByText('Export'));
-      expect(screen.getByTestId('action-row-busy')).toBeTruthy();
+      expect(screen.getByTestId('action-row-busy').props.color).toBe(theme.colors.primary);
       expect(screen.queryByTestId('action-row-chevron')).toBeNull();
       await act(async () => fail(new Error('offline')));
       expect(screen.getByTestId('action-row-chevron')).toBeTruthy();
