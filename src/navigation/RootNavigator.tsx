@@ -14,7 +14,8 @@ import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates
 import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
 import { AppState } from '../state/appState';
 import { useAppStore } from '../state/appStore';
-import { useBackgroundLocation, useUploadQueue } from '../state/seams';
+import { useUploadQueue } from '../components/AppShell/uploadQueue';
+import { useBackgroundLocation } from '../state/seams';
 import { AppNavigator } from './AppNavigator';
 import { createThrottle } from './throttle';
 

@@ -44,6 +44,3 @@ export function setShowUpdateBanner(value: boolean): void {
 
 /** Background location tracking for automatic drive logging. */
 export function useBackgroundLocation(): void {}
-
-/** The queue that uploads local receipt and attachment files. */
-export function useUploadQueue(): void {}
