@@ -16,7 +16,7 @@ export { authErrorCode, getAuthErrorMessage } from './src/errors';
 export { AppleAuthProvider, EmailAuthProvider, GoogleAuthProvider } from 'cloud-client';
 export { fuego, setBackendForTesting } from './src/fuego';
 export { startGuestSession } from './src/guest';
-export { localCloudOrigin, localFunctionsAddress } from './src/origin';
+export { localCloudOrigin, localFunctionsAddress } from 'env';
 export { getPlaidLinkSession, plaidPackageName, unlinkPlaidLink } from './src/plaid';
 export {
   attemptLinkAuth,

@@ -42,6 +42,29 @@ export {
 export { makeCreateOrUpdate, type SuggestionStoreOps } from './src/suggestions/createOrUpdate';
 export { findByPrimaryKey, pickDefault, pickDefaultPaymentMethod } from './src/suggestions/lookups';
 export {
+  LocationSuggestionKey,
+  topStartLocationKeys,
+  useAddressSuggestions,
+  useTopLocationKeys,
+  type PlaceRowValue,
+} from './src/suggestions/addressSuggestions';
+export { mostUsed, useTopExpenseCategories, useTopVendorKeys } from './src/suggestions/topKeys';
+export {
+  convertRate,
+  currencySymbol,
+  getBusinessGovernmentStandardRate,
+  getEtherealBusinessStandardRate,
+  getEtherealPersonalStandardRate,
+  getPersonalStandardRate,
+  governmentRate,
+  mileageRateMap,
+  translateMileageRate,
+  type DistanceUnit,
+  type GovernmentMileageRate,
+  type GovernmentRateUnit,
+  type RateRowOptions,
+} from './src/suggestions/mileageRates';
+export {
   clientSections,
   expenseCategorySections,
   incomeCategorySections,

@@ -4,6 +4,12 @@ import type { BuildEnvironment, BuildSource } from './src/types';
 
 export type { BuildEnvironment, BuildSource, Environment, LocalCloudAddress } from './src/types';
 export { DEFAULT_LOCAL_CLOUD_PORT, LOCAL_CLOUD_HOST, LOCAL_FUNCTIONS_PORT } from './src/select';
+export {
+  dbSocketAddress,
+  localCloudOrigin,
+  localFunctionsAddress,
+  type CloudAddressInput,
+} from './src/origin';
 
 const source = readBuildSource();
 const environments = environmentsFor(source);

@@ -1,5 +1,6 @@
-export { KeyboardlessKelpaTextInput } from './src/TextInput';
-export type { KeyboardlessKelpaTextInputProps, KelpaSideButton } from './src/TextInput';
+// The text field's core lives in the UI kit, which builds its own inputs on it.
+export { KeyboardlessKelpaTextInput } from 'ui';
+export type { KeyboardlessKelpaTextInputProps, KelpaSideButton } from 'ui';
 export { KelpaKeyboardDismiss } from './src/KeyboardDismiss';
 export { KeyboardlessKelpaTextInputBottomSheet } from './src/TextInputBottomSheet';
 export { Button, ButtonDestructive, ButtonInverse, ButtonUpload } from './src/Button';

@@ -47,11 +47,12 @@ export {
   baseSquareStyle,
   MagicShiny,
 } from './src/cards';
-export { useSearchStore, useDebugStore, neverInProd, safeDebugBorders } from './src/stores';
-export type { SearchListName } from './src/stores';
-// Built on the Kelpa text field; kept last so that the kit's own imports of this package resolve first.
+export { neverInProd } from 'env';
+export { SearchStoreProvider, type SearchStoreAccess } from './src/searchStore';
+export { useShareForwardedRef } from './src/forwardedRef';
+export { KeyboardlessKelpaTextInput } from './src/kelpaTextInput';
+export type { KeyboardlessKelpaTextInputProps, KelpaSideButton } from './src/kelpaTextInput';
 export {
-  useShareForwardedRef,
   Input,
   MonoInput,
   TextField,

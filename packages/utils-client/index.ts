@@ -1,6 +1,30 @@
 export * from './src/industries';
-export * from './src/mileageRates';
 export * from './src/clientUtils';
-export * from './src/addressSuggestions';
 export * from './src/moveTrip';
 export * from './src/topKeys';
+// The mileage rates, the address suggestions and the most-used keys are read by the data layer's
+// pickers, so they live there; this package offers them under the names its users import.
+export {
+  LocationSuggestionKey,
+  UseCurrentLocationKey,
+  convertRate,
+  currencySymbol,
+  getBusinessGovernmentStandardRate,
+  getEtherealBusinessStandardRate,
+  getEtherealPersonalStandardRate,
+  getPersonalStandardRate,
+  governmentRate,
+  mileageRateMap,
+  mostUsed,
+  topStartLocationKeys,
+  translateMileageRate,
+  useAddressSuggestions,
+  useTopExpenseCategories,
+  useTopLocationKeys,
+  useTopVendorKeys,
+  type DistanceUnit,
+  type GovernmentMileageRate,
+  type GovernmentRateUnit,
+  type PlaceRowValue,
+  type RateRowOptions,
+} from 'data-layer';

@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { MobileEnv } from 'env';
+import { localCloudOrigin, MobileEnv } from 'env';
 import { secureStore } from 'platform/secure-store';
 import { Platform } from 'react-native';
 
 import type { Backend } from './backend';
 import { createLocalCloudBackend } from './localBackend';
-import { localCloudOrigin } from './origin';
 import { sessionStorageFor } from './sessionStorage';
 
 function pageOrigin(): string | null {

@@ -13,11 +13,11 @@ import {
   type SessionStorage,
   type WebSocketConstructor,
 } from 'cloud-client';
+import { dbSocketAddress } from 'env';
 
 import { FileNotFoundError, readBytes } from 'platform/file-system';
 
 import type { Backend } from './backend';
-import { dbSocketAddress } from './origin';
 
 export interface LocalBackendOptions {
   /** Device storage of the offline write queue, and of the session unless `sessionStorage` is given. */

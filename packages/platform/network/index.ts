@@ -1,5 +1,4 @@
-import { localCloudOrigin } from 'auth';
-import { MobileEnv } from 'env';
+import { localCloudOrigin, MobileEnv } from 'env';
 import { Platform } from 'react-native';
 
 import { netInfoPort, probeHealthAt } from './configure';

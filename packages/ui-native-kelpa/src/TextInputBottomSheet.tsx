@@ -1,12 +1,11 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 import { alert } from 'platform/alert';
-import { OpenSans, Spacer, useBottomSheetModalRef, useKeyboardHeightStore } from 'ui';
+import { OpenSans, Spacer, useBottomSheetModalRef, useKeyboardHeightStore, KeyboardlessKelpaTextInput } from 'ui';
 
 import { Button, ButtonDestructive } from './Button';
 import { t } from './i18n';
 import { KeyboardlessKelpaScalingBottomSheet } from './sheets';
-import { KeyboardlessKelpaTextInput } from './TextInput';
 
 export interface KeyboardlessKelpaTextInputBottomSheetProps {
   children?: React.ReactNode;

@@ -1,9 +1,8 @@
 import React, { forwardRef, useMemo, useState } from 'react';
 import { Keyboard, Pressable, SectionList, View, type TextInput } from 'react-native';
-import { OpenSans, useTheme, type ColorName } from 'ui';
+import { OpenSans, useTheme, type ColorName, KeyboardlessKelpaTextInput, type KeyboardlessKelpaTextInputProps } from 'ui';
 
 import { t } from './i18n';
-import { KeyboardlessKelpaTextInput, type KeyboardlessKelpaTextInputProps } from './TextInput';
 
 export interface SuggestionItem {
   text: string;

@@ -3,13 +3,12 @@ import Fuse from 'fuse.js';
 import { useIntlStore } from 'intl';
 import React, { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { OpenSans, useBottomSheetModalRef, useKeyboardHeightStore } from 'ui';
+import { OpenSans, useBottomSheetModalRef, useKeyboardHeightStore, KeyboardlessKelpaTextInput } from 'ui';
 
 import { CURRENCY_FLAGS, FALLBACK_FLAG } from './currencyFlags';
 import { currencyTable, type CurrencyRecord } from './currencyTable';
 import { t } from './i18n';
 import { PickerSheet, SelectorTrigger } from './selectorTrigger';
-import { KeyboardlessKelpaTextInput } from './TextInput';
 
 export function getCurrencyFlag(code: string): string {
   return CURRENCY_FLAGS[code] ?? FALLBACK_FLAG;

@@ -1,15 +1,16 @@
 import { useField } from 'formik';
-import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useRef, useState } from 'react';
 import { TextInput, TouchableOpacity, type TextInputProps } from 'react-native';
-import { KeyboardlessKelpaTextInput } from 'ui-native-kelpa';
 
 import { Button } from './buttons';
+import { useShareForwardedRef } from './forwardedRef';
 import { t } from './i18n';
 import { Icon, type IconName } from './icons';
+import { KeyboardlessKelpaTextInput } from './kelpaTextInput';
 import { Layout } from './layout';
 import type { LayoutProps } from './layoutProps';
 import { Spacer } from './spacer';
-import { useSearchStore, type SearchListName } from './stores';
+import { useSearchStoreAccess } from './searchStore';
 import { useTheme } from './styled';
 import { OpenSans, Mono, type KitInputProps } from './text';
 import { FONT_SCALE, SHADOW_STYLE, type ColorName } from './theme';
@@ -18,14 +19,6 @@ import { useLatestRef } from './useLatest';
 import { useKeyboardHeightStore } from './keyboard';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
-
-/** The component's own handle, copied into the caller's (callback or holder) after every render. */
-export function useShareForwardedRef<T>(forwarded: React.ForwardedRef<T> | undefined) {
-  const own = useRef<T>(null);
-  // No dependency list: the caller's handle is refreshed after every render.
-  useImperativeHandle(forwarded, () => own.current as T);
-  return own;
-}
 
 function useFocusMarks(onFocus?: (e: FocusEvent) => void, onBlur?: (e: FocusEvent) => void) {
   return {
@@ -166,8 +159,9 @@ export const KelpaInput = forwardRef<
 export const SEARCH_HEIGHT = 60;
 
 export interface SearchBarProps extends Omit<KitInputProps, 'color'> {
-  searchKey: SearchListName;
-  queryState?: [string, (key: SearchListName, text: string) => void];
+  /** The list name whose search text the bar edits. */
+  searchKey: string;
+  queryState?: [string, (key: string, text: string) => void];
   iconName?: IconName;
   rightButton?: React.ReactElement;
   color?: ColorName;
@@ -187,9 +181,10 @@ export function SearchBar({
   layout,
   ...inputProps
 }: SearchBarProps) {
-  const storeQuery = useSearchStore((s) => s[searchKey]);
+  const store = useSearchStoreAccess();
+  const storeQuery = store.useQuery(searchKey);
   const query = queryState ? queryState[0] : storeQuery;
-  const setter = queryState ? queryState[1] : useSearchStore.getState().setQuery;
+  const setter = queryState ? queryState[1] : store.setQuery;
   const setterRef = useLatestRef(setter);
   const keyRef = useLatestRef(searchKey);
   const inputRef = useRef<TextInput>(null);

@@ -10,7 +10,7 @@ import {
   getPersonalStandardRate,
   governmentRate,
   mileageRateMap,
-} from './mileageRates';
+} from '..';
 
 let b: Backend;
 beforeEach(async () => {

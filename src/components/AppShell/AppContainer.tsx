@@ -7,9 +7,10 @@ import { useMemo, useState } from 'react';
 import { StatusBar as PlatformStatusBar, useWindowDimensions, Dimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ThemeProvider, theme } from 'ui';
+import { SearchStoreProvider, ThemeProvider, theme } from 'ui';
 
 import { App } from '../../App';
+import { searchStoreAccess } from '../../state/wiring';
 import { ErrorBoundaryFallback } from './ErrorBoundaryFallback';
 import { setDeviceLocale, useContainerSetUp } from './oneTimeSteps';
 
@@ -48,8 +49,10 @@ export function AppContainer() {
       <ErrorBoundary FallbackComponent={ErrorBoundaryFallback}>
         <GestureHandlerRootView style={{ flex: 1 }}>
           <ThemeProvider theme={appTheme}>
-            <StatusBar style="dark" />
-            <App />
+            <SearchStoreProvider store={searchStoreAccess}>
+              <StatusBar style="dark" />
+              <App />
+            </SearchStoreProvider>
           </ThemeProvider>
         </GestureHandlerRootView>
       </ErrorBoundary>

@@ -1,15 +1,5 @@
 import { useIntlStore } from 'intl';
 import { useMemo } from 'react';
-import {
-  currencySymbol,
-  getBusinessGovernmentStandardRate,
-  getPersonalStandardRate,
-  mileageRateMap,
-  useAddressSuggestions,
-  useTopExpenseCategories,
-  useTopLocationKeys,
-  useTopVendorKeys,
-} from 'utils-client';
 
 import { countryRateDetailStoreInterface } from '../entities/kinds/countryRateDetails';
 import type { KeyedEntity, OrderedEntitiesMap } from '../entities/orderedMap';
@@ -17,6 +7,7 @@ import { useCachedWorkspace, useIsAdminOrManagerRole } from '../workspace/access
 import { useWorkspaceStore } from '../workspace/cache';
 import { useWorkspaceSettings } from '../workspace/settings';
 import { signedInUserId } from '../workspace/stamps';
+import { useAddressSuggestions, useTopLocationKeys } from './addressSuggestions';
 import {
   clientSections,
   expenseCategorySections,
@@ -26,13 +17,25 @@ import {
   vehicleSections,
   vendorSections,
 } from './lists';
-import type { UseSectionList } from './store';
+import {
+  currencySymbol,
+  getBusinessGovernmentStandardRate,
+  getPersonalStandardRate,
+  mileageRateMap,
+} from './mileageRates';
+import { useTopExpenseCategories, useTopVendorKeys } from './topKeys';
 import { tripClassSections } from './tripClasses';
-import type { SuggestionEntry, SuggestionSection } from './types';
+import type { SuggestionEntry, SuggestionOptions, SuggestionSection } from './types';
 
 type Entry = SuggestionEntry<Record<string, any>>;
 type Section = SuggestionSection<Record<string, unknown>, Entry>;
 type Row = Section['data'][number];
+
+/** Builds the sections of one kind from its bucket's map; a subscribing read itself. */
+export type UseSectionList = (
+  entities: OrderedEntitiesMap<KeyedEntity>,
+  options: SuggestionOptions,
+) => Section[];
 
 const entries = (map: OrderedEntitiesMap<KeyedEntity>) => map.toArray() as unknown as Entry[];
 

@@ -13,6 +13,8 @@ import type { OptionalKey } from '../namespaces/scope';
 import { useCachedWorkspaceMembership } from '../workspace/accessors';
 import { signedInUserId } from '../workspace/stamps';
 import { makeCreateOrUpdate, type CreateOrUpdateOptions } from './createOrUpdate';
+import * as suggestionLists from './hooks';
+import type { UseSectionList } from './hooks';
 import { findByPrimaryKey, pickDefault, pickDefaultPaymentMethod } from './lookups';
 import type { SuggestionEntry, SuggestionOptions, SuggestionSection } from './types';
 
@@ -87,21 +89,7 @@ export function makeUseDefaultPaymentMethod<T extends SuggestionRecord>(
   ) as (org?: OptionalKey) => T | undefined;
 }
 
-type SuggestionLists = typeof import('./hooks');
-
-/**
- * The list builders, loaded at the first drawing: they use the shared client helpers, which
- * import this package themselves, so loading them with the stores would close that circle
- * while this package is still being set up.
- */
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const suggestionLists = () => require('./hooks') as SuggestionLists;
-
-/** Builds the sections of one kind from its bucket's map; a subscribing read itself. */
-export type UseSectionList = (
-  entities: OrderedEntitiesMap<KeyedEntity>,
-  options: SuggestionOptions,
-) => Section[];
+type SuggestionLists = typeof suggestionLists;
 
 /**
  * `useSuggestions` of a kind: the organization is taken at each drawing without following the
@@ -119,12 +107,12 @@ export function makeUseSuggestions<T extends SuggestionRecord>(
       subscribe
         ? function useSuggestions(options: SuggestionOptions = {}) {
             const entities = useViewSelector(view, (state) => state.entities);
-            const useList: UseSectionList = suggestionLists()[list];
+            const useList: UseSectionList = suggestionLists[list];
             return useList(entities as OrderedEntitiesMap<KeyedEntity>, options);
           }
         : function useSuggestions(options: SuggestionOptions = {}) {
             const entities = view.getState().entities;
-            const useList: UseSectionList = suggestionLists()[list];
+            const useList: UseSectionList = suggestionLists[list];
             return useList(entities as OrderedEntitiesMap<KeyedEntity>, options);
           },
     store,

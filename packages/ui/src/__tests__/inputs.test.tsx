@@ -3,7 +3,16 @@ import { Formik } from 'formik';
 import React from 'react';
 import { Text, TextInput } from 'react-native';
 
-import { Input, SearchBar, TextField, useKeyboardHeightStore, useSearchStore } from '../..';
+import { create } from 'zustand';
+
+import {
+  Input,
+  SearchBar,
+  SearchStoreProvider,
+  TextField,
+  useKeyboardHeightStore,
+  type SearchStoreAccess,
+} from '../..';
 
 function Form({
   children,
@@ -89,16 +98,24 @@ describe('Input', () => {
 describe('SearchBar', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    useSearchStore.getState().clearQueries('memberList');
+    useQueries.setState({ memberList: '' });
   });
   afterEach(() => jest.useRealTimers());
 
-  const query = () => useSearchStore.getState().memberList;
+  // The app's search store, as the app hands it in.
+  const useQueries = create<Record<string, string>>(() => ({}));
+  const store: SearchStoreAccess = {
+    useQuery: (name) => useQueries((state) => state[name] ?? ''),
+    setQuery: (name, text) => useQueries.setState({ [name]: text }),
+  };
+  const renderBar = (bar: React.ReactElement) =>
+    render(<SearchStoreProvider store={store}>{bar}</SearchStoreProvider>);
+  const query = () => useQueries.getState().memberList;
   const type = async (text: string) =>
     fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
 
   test('quick typing sets the query once, 300 ms after the last keystroke', async () => {
-    await render(<SearchBar searchKey="memberList" />);
+    await renderBar(<SearchBar searchKey="memberList" />);
     await type('a');
     await type('ab');
     await act(async () => {
@@ -118,7 +135,7 @@ describe('SearchBar', () => {
   test.each([['search-leading'], ['search-clear']])(
     '%s empties the query at once and a pending keystroke never brings it back',
     async (control) => {
-      await render(<SearchBar searchKey="memberList" />);
+      await renderBar(<SearchBar searchKey="memberList" />);
       await type('rent');
       await act(async () => {
         jest.advanceTimersByTime(300);
@@ -136,7 +153,7 @@ describe('SearchBar', () => {
   );
 
   test('leaving the screen cancels a pending query', async () => {
-    const { unmount } = await render(<SearchBar searchKey="memberList" />);
+    const { unmount } = await renderBar(<SearchBar searchKey="memberList" />);
     await type('lunch');
     await act(async () => unmount());
     await act(async () => {
@@ -146,7 +163,7 @@ describe('SearchBar', () => {
   });
 
   test('a right button replaces the clear button, with or without a query', async () => {
-    await render(<SearchBar searchKey="memberList" rightButton={<Text>Filter</Text>} />);
+    await renderBar(<SearchBar searchKey="memberList" rightButton={<Text>Filter</Text>} />);
     expect(screen.getByText('Filter')).toBeTruthy();
     await type('x');
     await act(async () => {

@@ -1,12 +1,10 @@
-import { entityStores, type SuggestionSection } from 'data-layer';
 import { getTranslation } from 'intl';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { MapUtils, type PlacePrediction } from 'utils-shared';
 
-import { AddSuggestionKey } from './clientUtils';
-
-export { UseCurrentLocationKey } from 'data-layer';
+import tripStore from '../entities/kinds/trips';
+import { AddSuggestionKey, type SuggestionSection } from './types';
 
 /** Prefix of the keys of place suggestion rows ("google-maps-0", "google-maps-1", …). */
 export const LocationSuggestionKey = 'google-maps';
@@ -92,6 +90,6 @@ export function topStartLocationKeys(
 }
 
 export function useTopLocationKeys(): string[] {
-  const trips = entityStores.trips.use();
+  const trips = tripStore.interface.use();
   return useMemo(() => topStartLocationKeys(trips), [trips]);
 }

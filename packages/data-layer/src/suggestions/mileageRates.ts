@@ -4,9 +4,10 @@ import { currentUser } from 'auth';
 import getSymbolFromCurrency from 'currency-symbol-map';
 import { TripClassSchema, TripClassValueSchema, type TripClass } from 'data-schema-v2';
 import { entityFields } from 'data-firestore-shared';
-import type { SuggestionItem } from 'data-layer';
 import { getTranslation } from 'intl';
 import { Business2025, convertUnits, normalizeAmount } from 'utils-shared';
+
+import type { SuggestionItem } from './types';
 
 export type GovernmentRateUnit = 'mile' | 'km';
 export type DistanceUnit = 'Mile' | 'Kilometer';

@@ -6,17 +6,14 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
-import {
-  DefaultPressableProps,
-  Icon,
-  OpenSans,
-  useKeyboardHeightStore,
-  useShareForwardedRef,
-  useTheme,
-  type IconName,
-} from 'ui';
 
+import { useShareForwardedRef } from './forwardedRef';
+import { Icon, type IconName } from './icons';
+import { useKeyboardHeightStore } from './keyboard';
+import { DefaultPressableProps } from './layout';
 import { filterNumberInput, NUMBER_KEYBOARDS } from './numberFilter';
+import { useTheme } from './styled';
+import { OpenSans } from './text';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 

@@ -1,4 +1,4 @@
-import type { BuildEnvironment } from 'env';
+import type { BuildEnvironment } from './types';
 
 export interface CloudAddressInput {
   env: Pick<BuildEnvironment, 'buildType' | 'localCloud'>;
