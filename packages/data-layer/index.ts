@@ -57,11 +57,7 @@ export {
   getEtherealPersonalStandardRate,
   getPersonalStandardRate,
   governmentRate,
-  mileageRateMap,
   translateMileageRate,
-  type DistanceUnit,
-  type GovernmentMileageRate,
-  type GovernmentRateUnit,
   type RateRowOptions,
 } from './src/suggestions/mileageRates';
 export {

@@ -2,7 +2,13 @@ export * from './src/industries';
 export * from './src/clientUtils';
 export * from './src/moveTrip';
 export * from './src/topKeys';
-// The mileage rates, the address suggestions and the most-used keys are read by the data layer's
+export {
+  mileageRateMap,
+  type DistanceUnit,
+  type GovernmentMileageRate,
+  type GovernmentRateUnit,
+} from 'utils-shared';
+// The trip classes built from the mileage rates, the address suggestions and the most-used keys are read by the data layer's
 // pickers, so they live there; this package offers them under the names its users import.
 export {
   LocationSuggestionKey,
@@ -14,7 +20,6 @@ export {
   getEtherealPersonalStandardRate,
   getPersonalStandardRate,
   governmentRate,
-  mileageRateMap,
   mostUsed,
   topStartLocationKeys,
   translateMileageRate,
@@ -22,9 +27,6 @@ export {
   useTopExpenseCategories,
   useTopLocationKeys,
   useTopVendorKeys,
-  type DistanceUnit,
-  type GovernmentMileageRate,
-  type GovernmentRateUnit,
   type PlaceRowValue,
   type RateRowOptions,
 } from 'data-layer';

@@ -27,6 +27,7 @@ export * from './src/mileage/locations';
 export * from './src/mileage/paths';
 export * from './src/mileage/cutoff';
 export * from './src/mileage/display';
+export * from './src/mileage/governmentRates';
 export * from './src/amounts/amounts';
 export * from './src/workspace/ids';
 export * from './src/links/appLinks';

@@ -1,5 +1,6 @@
 export * from './errors';
 export * from './paths';
+export * from './text';
 export * from './values';
 export * from './query';
 export * from './writes';

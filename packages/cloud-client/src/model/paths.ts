@@ -1,5 +1,5 @@
 import { invalid } from './errors';
-import { isReservedName, utf8Length } from './values';
+import { compareText, isReservedName, utf8Length } from './text';
 
 // Paths are "/"-separated: odd segment counts name collections, even counts documents.
 const MAX_PATH_BYTES = 1500;
@@ -73,23 +73,6 @@ export function comparePaths(a: string, b: string): number {
     if (ca === 47) return -1;
     if (cb === 47) return 1;
     return compareText(a.slice(i), b.slice(i));
-  }
-  return a.length - b.length;
-}
-
-/** Text order by code point (the order of UTF-8 bytes), not by UTF-16 unit. */
-export function compareText(a: string, b: string): number {
-  if (a === b) return 0;
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) {
-    const ca = a.charCodeAt(i);
-    const cb = b.charCodeAt(i);
-    if (ca === cb) continue;
-    // A surrogate starts a code point above U+FFFF, so it sorts above every other unit.
-    const sa = ca >= 0xd800 && ca <= 0xdfff;
-    const sb = cb >= 0xd800 && cb <= 0xdfff;
-    if (sa === sb) return ca - cb;
-    return sa ? 1 : -1;
   }
   return a.length - b.length;
 }

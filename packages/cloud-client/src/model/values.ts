@@ -1,5 +1,5 @@
 import { invalid } from './errors';
-import { compareText } from './paths';
+import { compareText, isReservedName, utf8Length } from './text';
 
 // What a document may hold: null, booleans, finite numbers, texts, lists (not nested directly) and
 // maps of these. `undefined` map values are dropped, as the app's writers rely on.
@@ -8,20 +8,6 @@ export type DocData = { [key: string]: Value };
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const MAX_DEPTH = 20;
-
-export function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      n += 4;
-      i++;
-    } else n += 3;
-  }
-  return n;
-}
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
@@ -68,18 +54,6 @@ export function toValue(
       throw invalid(`Unsupported field value at "${field}": a ${typeof value} cannot be stored.`);
   }
 }
-
-/**
- * Names that reach an object's own machinery when used as a key (`obj["__proto__"] = …` changes
- * its prototype): refused as field names, map keys and path segments wherever input enters.
- */
-export const RESERVED_NAMES: ReadonlySet<string> = new Set([
-  '__proto__',
-  'constructor',
-  'prototype',
-]);
-
-export const isReservedName = (name: string) => RESERVED_NAMES.has(name);
 
 export function toData(value: unknown, field = '', depth = 0): DocData {
   if (!isPlainObject(value))

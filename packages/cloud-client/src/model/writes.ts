@@ -1,7 +1,7 @@
 import { DbError, invalid } from './errors';
 import { documentPath } from './paths';
+import { utf8Length } from './text';
 import {
-  utf8Length,
   checkSize,
   deepMerge,
   fieldSegments,

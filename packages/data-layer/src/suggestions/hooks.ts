@@ -1,5 +1,6 @@
 import { useIntlStore } from 'intl';
 import { useMemo } from 'react';
+import { mileageRateMap } from 'utils-shared';
 
 import { countryRateDetailStoreInterface } from '../entities/kinds/countryRateDetails';
 import type { KeyedEntity, OrderedEntitiesMap } from '../entities/orderedMap';
@@ -21,7 +22,6 @@ import {
   currencySymbol,
   getBusinessGovernmentStandardRate,
   getPersonalStandardRate,
-  mileageRateMap,
 } from './mileageRates';
 import { useTopExpenseCategories, useTopVendorKeys } from './topKeys';
 import { tripClassSections } from './tripClasses';

@@ -13,8 +13,17 @@ import type { OptionalKey } from '../namespaces/scope';
 import { useCachedWorkspaceMembership } from '../workspace/accessors';
 import { signedInUserId } from '../workspace/stamps';
 import { makeCreateOrUpdate, type CreateOrUpdateOptions } from './createOrUpdate';
-import * as suggestionLists from './hooks';
-import type { UseSectionList } from './hooks';
+import {
+  useClientList,
+  useVehicleList,
+  useExpenseCategoryList,
+  useIncomeCategoryList,
+  useVendorList,
+  useLocationList,
+  usePaymentMethodList,
+  useTripClassList,
+  type UseSectionList,
+} from './hooks';
 import { findByPrimaryKey, pickDefault, pickDefaultPaymentMethod } from './lookups';
 import type { SuggestionEntry, SuggestionOptions, SuggestionSection } from './types';
 
@@ -22,7 +31,6 @@ import type { SuggestionEntry, SuggestionOptions, SuggestionSection } from './ty
 export type SuggestionRecord = KeyedEntity & SuggestionEntry<object>;
 
 type Entry = SuggestionEntry<Record<string, any>>;
-type Section = SuggestionSection<Record<string, unknown>, Entry>;
 
 const entriesOf = <T extends KeyedEntity>(view: Pick<EntityStoreView<T>, 'getState'>) =>
   view.getState().entities.toArray() as unknown as Entry[];
@@ -89,6 +97,17 @@ export function makeUseDefaultPaymentMethod<T extends SuggestionRecord>(
   ) as (org?: OptionalKey) => T | undefined;
 }
 
+/** The list builders by name. */
+const suggestionLists = {
+  useClientList,
+  useVehicleList,
+  useExpenseCategoryList,
+  useIncomeCategoryList,
+  useVendorList,
+  useLocationList,
+  usePaymentMethodList,
+  useTripClassList,
+};
 type SuggestionLists = typeof suggestionLists;
 
 /**
