@@ -17,3 +17,10 @@ export async function runCloud(options: Omit<StartCloudOptions, 'port'>): Promis
   process.on('SIGTERM', stop);
   return cloud;
 }
+
+/** The start banner's line on the development services. */
+export function devServicesBanner(on: boolean, url: string): string {
+  return on
+    ? `Development services ON: stand-in Google and Apple sign-in, sent mail at ${url}/outbox (this machine only). Never serve them to a network.`
+    : 'Development services off: no stand-in Google or Apple sign-in, no outbox pages (ZELVARA_DEV_SERVICES=1 turns them on).';
+}

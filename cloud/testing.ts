@@ -81,6 +81,8 @@ export interface TestCloudOptions {
   /** The auth service's clock (to test how long sign-ins count as recent). */
   now?: () => number;
   authLimits?: Partial<AuthLimits>;
+  /** The development services (the stand-in Google and Apple providers); default on. */
+  devServices?: boolean;
 }
 
 /**
@@ -98,6 +100,8 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
     publicUrl: () => TEST_CLOUD_URL,
     now: options.now,
     limits: options.authLimits,
+    // The in-process cloud is a development cloud: the stand-in providers sign in.
+    standInProviders: options.devServices ?? true,
   });
   const deactivate = activateAuthServer(auth);
   const storage = new StorageServer();

@@ -144,7 +144,14 @@ export async function startLocalCloud(
 ): Promise<LocalCloud> {
   assertWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-e2e-'));
-  const cloud = await startCloud({ ...options, dataDir, port: 0, webDir: webBuildDir });
+  // A test cloud runs the development services (stand-in sign-in providers, outbox pages).
+  const cloud = await startCloud({
+    devServices: true,
+    ...options,
+    dataDir,
+    port: 0,
+    webDir: webBuildDir,
+  });
   return {
     url: cloud.url,
     dataDir,
@@ -161,7 +168,10 @@ export const shown = (locator: Locator) => locator.filter({ visible: true }).fir
 
 /** Where the fixture page's receipt photos live; the build never holds them. */
 const receiptFixtures: Record<string, string> = {
-  'receipt-000.jpg': path.join(projectRoot, 'packages/receipt-processing/__fixtures__/receipt-000.jpg'),
+  'receipt-000.jpg': path.join(
+    projectRoot,
+    'packages/receipt-processing/__fixtures__/receipt-000.jpg',
+  ),
   'receipt-000-tilted.jpg': path.join(
     projectRoot,
     'packages/receipt-processing/__fixtures__/receipt-000-tilted.jpg',

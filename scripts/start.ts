@@ -1,9 +1,11 @@
 // `npm start`: exports the web build and starts the whole local cloud serving it on one address
-// (port ZELVARA_PORT, default 8080), with data in ZELVARA_DATA_DIR (default .zelvara-data/).
+// (port ZELVARA_PORT, default 8080), with data in ZELVARA_DATA_DIR (default .zelvara-data/). The
+// development services (stand-in Google and Apple sign-in, outbox pages) run only with
+// ZELVARA_DEV_SERVICES=1; the banner says whether they do.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { runCloud } from '../cloud/run';
+import { devServicesBanner, runCloud } from '../cloud/run';
 
 const root = path.resolve(__dirname, '..');
 
@@ -17,7 +19,8 @@ async function main(): Promise<void> {
     dataDir: path.resolve(root, process.env.ZELVARA_DATA_DIR || '.zelvara-data'),
     webDir: path.join(root, 'dist'),
   });
-  console.log(`Zelvara is running at ${cloud.url} (sent mail: ${cloud.url}/outbox)`);
+  console.log(`Zelvara is running at ${cloud.url}`);
+  console.log(devServicesBanner(cloud.context.devServices, cloud.url));
 }
 
 main().catch((error) => {

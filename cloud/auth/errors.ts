@@ -3,6 +3,8 @@ export type AuthErrorCode =
   | 'invalid-email'
   | 'weak-password'
   | 'email-already-in-use'
+  | 'account-exists-with-different-credential'
+  | 'operation-not-allowed'
   | 'credential-already-in-use'
   | 'provider-already-linked'
   | 'user-not-found'
@@ -23,6 +25,9 @@ const texts: Record<AuthErrorCode, string> = {
   'invalid-email': 'The e-mail address is badly formatted.',
   'weak-password': 'The password must be at least 6 characters long.',
   'email-already-in-use': 'The e-mail address is already in use by another account.',
+  'account-exists-with-different-credential':
+    'An account with this e-mail address has a password: sign in with it first, then link this provider.',
+  'operation-not-allowed': 'This sign-in provider is not available on this server.',
   'credential-already-in-use': 'This credential is already associated with a different account.',
   'provider-already-linked': 'The account already has a credential of this provider.',
   'user-not-found': 'There is no account with this e-mail address.',

@@ -51,6 +51,7 @@ describe('auth, storage and outbox over loopback', () => {
       dataDir,
       port: 0,
       webDir,
+      devServices: true,
       rules: ({ caller, request }) =>
         caller !== null &&
         (request.kind !== 'get' || request.path.startsWith(`users/${caller.uid}`)),
@@ -202,7 +203,7 @@ describe('auth, storage and outbox over loopback', () => {
     const token = (await auth.getIdToken())!;
     const port = cloud.port;
     await cloud.close();
-    cloud = await startCloud({ dataDir, port, rules: allowAll });
+    cloud = await startCloud({ dataDir, port, rules: allowAll, devServices: true });
     expect((await cloud.context.verifyIdToken(token))?.uid).toBe(auth.currentUser!.uid);
     expect((await auth.signInWithEmailAndPassword('re@example.com', 'secret-1')).user.uid).toBe(
       auth.currentUser!.uid,

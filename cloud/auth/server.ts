@@ -38,6 +38,11 @@ export interface AuthServerOptions {
   /** How long a sign-in counts as recent for sensitive operations (default 5 minutes). */
   recentLoginMs?: number;
   limits?: Partial<AuthLimits>;
+  /**
+   * Whether the stand-in Google and Apple providers sign anyone in (a development service);
+   * without it their tokens are neither issued nor accepted. Default off.
+   */
+  standInProviders?: boolean;
 }
 
 export const ISSUER = 'zelvara-local-cloud';
@@ -171,6 +176,7 @@ export class AuthServer {
     provider: ExternalProvider,
     person: { email: string; name?: string; picture?: string },
   ): Promise<string> {
+    this.requireStandInProviders();
     const email = normaliseEmail(person.email);
     const now = Math.floor(this.now() / 1000);
     const claims: Record<string, unknown> = { email, email_verified: true };
@@ -188,10 +194,16 @@ export class AuthServer {
       .sign(this.options.key.privateKey);
   }
 
+  /** Refuses the stand-in providers when they are off ("auth/operation-not-allowed"). */
+  private requireStandInProviders(): void {
+    if (!this.options.standInProviders) throw new AuthError('operation-not-allowed');
+  }
+
   private async providerIdentity(
     provider: ExternalProvider,
     token: string,
   ): Promise<ProviderIdentity> {
+    this.requireStandInProviders();
     try {
       const { payload } = await jwtVerify(token, this.options.key.publicKey, {
         issuer: providerIssuer(provider),
@@ -313,18 +325,17 @@ export class AuthServer {
     let account = this.store.byProvider(identity.providerId, identity.sub);
     let isNewUser = false;
     if (!account && identity.email) {
-      // A verified address at the provider proves the address: join the account that has it.
       const holder = this.store.byEmail(identity.email);
+      // An account with a password joins a provider only when its owner proves it: signs in
+      // with the password, then links the provider.
+      if (holder?.passwordHash) throw new AuthError('account-exists-with-different-credential');
       if (holder && identity.emailVerified) {
-        // A password set on an address nobody had proven may belong to someone else: it goes.
-        const unproven = !holder.emailVerified && holder.passwordHash !== null;
+        // A verified address at the provider proves the address: join the account that has it.
         account = this.store.update(holder.uid, {
           providers: [...holder.providers, linkOf(identity)],
           emailVerified: true,
           isAnonymous: false,
-          ...(unproven ? { passwordHash: null } : {}),
         });
-        if (unproven) this.store.removeSessionsOf(holder.uid);
         this.changed(account.uid);
       } else if (holder) {
         throw new AuthError('email-already-in-use');

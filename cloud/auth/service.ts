@@ -103,8 +103,8 @@ function sendError(reply: FastifyReply, error: unknown) {
 
 /**
  * Accounts and sessions at /auth/v1/<operation> (JSON; the ID token in "Authorization: Bearer"),
- * the stand-in provider pages at /auth/provider/google and /auth/provider/apple, and the pages of
- * e-mailed links at /auth/action. Replaces the cloud's ID token check with its own.
+ * the stand-in provider pages at /auth/provider/google and /auth/provider/apple (development
+ * services only), and the pages of e-mailed links at /auth/action. Replaces the cloud's ID token check with its own.
  */
 export const authService: CloudService = {
   name: 'auth',
@@ -117,6 +117,7 @@ export const authService: CloudService = {
       key,
       sendMail: (mail) => outbox.sendMail(mail),
       publicUrl: () => publicUrlOf(context),
+      standInProviders: context.devServices,
     });
     servers.set(context, server);
     const deactivate = activateAuthServer(server);
@@ -148,48 +149,52 @@ export const authService: CloudService = {
         }
       });
 
-      scope.get<{ Params: { slug: string }; Querystring: Record<string, string | undefined> }>(
-        '/auth/provider/:slug',
-        async (request, reply) => {
-          const provider = slugs[request.params.slug];
-          if (!provider) return reply.code(404).type('text/plain').send('Unknown provider.');
-          const ownOrigin = `${request.protocol}://${request.host}`;
-          const q = request.query;
-          const redirectUri = allowedReturnAddress(q.redirect_uri, ownOrigin);
-          if (q.redirect_uri && !redirectUri)
-            return reply
-              .code(400)
-              .type('text/html; charset=utf-8')
-              .send(messagePage('Sign-in refused', 'This return address is not allowed.', true));
-          const openerOrigin = allowedReturnAddress(q.origin, ownOrigin);
-          const html = providerPage({
-            provider,
-            redirectUri,
-            openerOrigin: openerOrigin ? new URL(openerOrigin).origin : null,
-            state: q.state ?? null,
-            loginHint: q.login_hint ?? null,
-            suggestions: store.providerEmails(provider, 8),
-          });
-          return reply.type('text/html; charset=utf-8').send(html);
-        },
-      );
-      scope.post<{ Params: { slug: string } }>(
-        '/auth/provider/:slug/token',
-        async (request, reply) => {
-          const provider = slugs[request.params.slug];
-          if (!provider) return reply.code(404).send({ error: { code: 'auth/invalid-argument' } });
-          const body = (request.body ?? {}) as { email?: unknown; name?: unknown };
-          try {
-            const idToken = await server.issueProviderToken(provider, {
-              email: String(body.email ?? ''),
-              name: typeof body.name === 'string' ? body.name : undefined,
+      // The stand-in provider pages are a development service: without it they answer 404.
+      if (context.devServices) {
+        scope.get<{ Params: { slug: string }; Querystring: Record<string, string | undefined> }>(
+          '/auth/provider/:slug',
+          async (request, reply) => {
+            const provider = slugs[request.params.slug];
+            if (!provider) return reply.code(404).type('text/plain').send('Unknown provider.');
+            const ownOrigin = `${request.protocol}://${request.host}`;
+            const q = request.query;
+            const redirectUri = allowedReturnAddress(q.redirect_uri, ownOrigin);
+            if (q.redirect_uri && !redirectUri)
+              return reply
+                .code(400)
+                .type('text/html; charset=utf-8')
+                .send(messagePage('Sign-in refused', 'This return address is not allowed.', true));
+            const openerOrigin = allowedReturnAddress(q.origin, ownOrigin);
+            const html = providerPage({
+              provider,
+              redirectUri,
+              openerOrigin: openerOrigin ? new URL(openerOrigin).origin : null,
+              state: q.state ?? null,
+              loginHint: q.login_hint ?? null,
+              suggestions: store.providerEmails(provider, 8),
             });
-            return { idToken };
-          } catch (error) {
-            return sendError(reply, error);
-          }
-        },
-      );
+            return reply.type('text/html; charset=utf-8').send(html);
+          },
+        );
+        scope.post<{ Params: { slug: string } }>(
+          '/auth/provider/:slug/token',
+          async (request, reply) => {
+            const provider = slugs[request.params.slug];
+            if (!provider)
+              return reply.code(404).send({ error: { code: 'auth/invalid-argument' } });
+            const body = (request.body ?? {}) as { email?: unknown; name?: unknown };
+            try {
+              const idToken = await server.issueProviderToken(provider, {
+                email: String(body.email ?? ''),
+                name: typeof body.name === 'string' ? body.name : undefined,
+              });
+              return { idToken };
+            } catch (error) {
+              return sendError(reply, error);
+            }
+          },
+        );
+      }
 
       scope.addContentTypeParser(
         'application/x-www-form-urlencoded',

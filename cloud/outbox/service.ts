@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import path from 'node:path';
 
 import type { CloudContext, CloudService } from '../server/context';
@@ -36,12 +37,29 @@ const page = (title: string, body: string) =>
   `td,th{padding:.3rem .8rem;text-align:left;border-bottom:1px solid #ddd}pre{white-space:pre-wrap}</style>` +
   `</head><body>${body}</body></html>`;
 
-/** The outbox page: /outbox lists the sent mails, /outbox/<id> shows one, /outbox/<id>.eml the file. */
+/** A caller on this machine that no proxy forwarded (a proxy in front would make anyone local). */
+function isLocalCaller(request: FastifyRequest): boolean {
+  const address = request.socket.remoteAddress ?? '';
+  const loopback = address === '::1' || /^(::ffff:)?127\./.test(address);
+  return loopback && !request.headers['x-forwarded-for'] && !request.headers.forwarded;
+}
+
+/**
+ * The outbox page: /outbox lists the sent mails, /outbox/<id> shows one, /outbox/<id>.eml the file.
+ * The mails hold reset and invitation codes, so the pages are a development service, served to
+ * callers on this machine only, and not at all when mail goes out over SMTP.
+ */
 export const outboxService: CloudService = {
   name: 'outbox',
   start(context) {
     const outbox = outboxOf(context);
     context.onClose(() => outbox.close());
+    if (!context.devServices || outbox.options.smtp) return;
+    context.http.addHook('onRequest', async (request, reply) => {
+      const pathname = request.url.split('?')[0];
+      if ((pathname === '/outbox' || pathname.startsWith('/outbox/')) && !isLocalCaller(request))
+        return reply.code(404).type('text/plain').send('Not found.');
+    });
     context.http.get('/outbox', async (_request, reply) => {
       const rows = outbox
         .list()

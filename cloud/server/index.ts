@@ -25,7 +25,16 @@ export interface StartCloudOptions {
   services?: CloudService[];
   /** A web build (the exported app) to serve, with index.html for unknown page addresses. */
   webDir?: string;
+  /**
+   * Runs the development services (stand-in sign-in providers, outbox pages). Default: on only
+   * when ZELVARA_DEV_SERVICES is "1".
+   */
+  devServices?: boolean;
 }
+
+/** The development services setting of the environment: on only for ZELVARA_DEV_SERVICES=1. */
+export const devServicesFromEnv = (env: NodeJS.ProcessEnv = process.env) =>
+  env.ZELVARA_DEV_SERVICES === '1';
 
 export interface RunningCloud {
   /** http://host:port */
@@ -62,6 +71,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
 
   const context: CloudContext = {
     dataDir,
+    devServices: options.devServices ?? devServicesFromEnv(),
     http,
     rules: options.rules ?? accessRules,
     verifyIdToken: async () => null,

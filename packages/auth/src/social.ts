@@ -1,5 +1,6 @@
 import { Logger } from 'analytics';
 import type { AuthCredential, UserCredential } from 'cloud-client';
+import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import {
   checkGooglePlayServices,
@@ -13,6 +14,22 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { authErrorCode } from './errors';
 import { fuego } from './fuego';
 import { attemptLinkAuth } from './signIn';
+
+/**
+ * Tells the user when a sign-in failed because this server has no such provider (a local cloud
+ * without its development services has no stand-in Google or Apple sign-in).
+ */
+function explainUnavailableProvider(error: unknown, provider: 'Google' | 'Apple'): void {
+  if (authErrorCode(error) !== 'auth/operation-not-allowed') return;
+  alert(
+    getTranslation('Sign-in not available'),
+    getTranslation(
+      provider === 'Google'
+        ? 'This server has no Google sign-in.'
+        : 'This server has no Apple sign-in.',
+    ),
+  );
+}
 
 export interface GoogleState {
   error?: 'auth/too-many-requests';
@@ -48,6 +65,7 @@ export function useGoogleCredential(
       await handler.current(fuego.auth.GoogleAuthProvider.credential(answer.idToken));
     } catch (error) {
       Logger.error('[SocialAuth] Error during Google Sign-In:', error);
+      explainUnavailableProvider(error, 'Google');
       if (authErrorCode(error) === 'auth/too-many-requests') {
         setState({ error: 'auth/too-many-requests' });
       }
@@ -88,8 +106,13 @@ export async function appleLinkPromise(
   signIn: boolean,
   onAnswer?: (answer: AppleSignInAnswer) => void,
 ): Promise<UserCredential> {
-  const credential = await getAppleCredential(onAnswer);
-  return attemptLinkAuth(credential, { signInInstead: signIn });
+  try {
+    const credential = await getAppleCredential(onAnswer);
+    return await attemptLinkAuth(credential, { signInInstead: signIn });
+  } catch (error) {
+    explainUnavailableProvider(error, 'Apple');
+    throw error;
+  }
 }
 
 /**

@@ -6,8 +6,10 @@ import * as WebBrowser from 'expo-web-browser';
 import {
   answerOfRedirect,
   closedError,
+  hasProviderPage,
   providerPageUrl,
   randomState,
+  unavailableError,
   type ProviderSlug,
 } from './localPage';
 import type { AppleSignInAnswer, GoogleSignInAnswer, GoogleSignInConfig } from './types';
@@ -27,10 +29,9 @@ async function openLocalPage(slug: ProviderSlug, loginHint?: string) {
   const origin = `http://127.0.0.1:${localCloud!.port}`;
   const redirectUri = `${MobileEnv.appBuild.linkingScheme}://auth/provider`;
   const state = randomState();
-  const result = await WebBrowser.openAuthSessionAsync(
-    providerPageUrl(origin, slug, { redirectUri, state, loginHint }),
-    redirectUri,
-  );
+  const pageUrl = providerPageUrl(origin, slug, { redirectUri, state, loginHint });
+  if (!(await hasProviderPage(pageUrl))) throw unavailableError(slug);
+  const result = await WebBrowser.openAuthSessionAsync(pageUrl, redirectUri);
   if (result.type !== 'success') return { idToken: null, error: 'popup_closed_by_user' };
   return answerOfRedirect(result.url, state);
 }

@@ -1,5 +1,12 @@
 import type { AppleSignInAnswer, GoogleSignInAnswer, GoogleSignInConfig } from './types';
-import { closedError, providerPageUrl, randomState, type ProviderSlug } from './localPage';
+import {
+  closedError,
+  hasProviderPage,
+  providerPageUrl,
+  randomState,
+  unavailableError,
+  type ProviderSlug,
+} from './localPage';
 
 export type {
   AppleSignInAnswer,
@@ -18,15 +25,19 @@ interface ProviderMessage {
   error?: string;
 }
 
-function openProviderPage(slug: ProviderSlug, loginHint?: string): Promise<ProviderMessage> {
+async function openProviderPage(slug: ProviderSlug, loginHint?: string): Promise<ProviderMessage> {
   const origin = window.location.origin;
   const state = randomState();
-  const popup = window.open(
-    providerPageUrl(origin, slug, { openerOrigin: origin, state, loginHint }),
-    `zelvara-${slug}-sign-in`,
-    'width=480,height=640',
-  );
-  if (!popup) return Promise.reject(closedError());
+  const pageUrl = providerPageUrl(origin, slug, { openerOrigin: origin, state, loginHint });
+  // The window opens at once (while the tap still allows it), then goes to the page if the
+  // server has one.
+  const popup = window.open('', `zelvara-${slug}-sign-in`, 'width=480,height=640');
+  if (!popup) throw closedError();
+  if (!(await hasProviderPage(pageUrl))) {
+    popup.close();
+    throw unavailableError(slug);
+  }
+  popup.location.href = pageUrl;
   return new Promise((resolve) => {
     const finish = (answer: ProviderMessage) => {
       window.removeEventListener('message', onMessage);

@@ -33,6 +33,25 @@ export function answerOfRedirect(returned: string, state: string): ProviderPageA
 export const randomState = () =>
   Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
 
+/**
+ * Whether the cloud serves this stand-in page: a cloud without development services answers 404
+ * there. Any other answer, or none, lets the page itself show what went wrong.
+ */
+export async function hasProviderPage(pageUrl: string): Promise<boolean> {
+  try {
+    return (await fetch(pageUrl, { method: 'HEAD' })).status !== 404;
+  } catch {
+    return true;
+  }
+}
+
+/** The failure of a provider that this server does not have. */
+export function unavailableError(slug: ProviderSlug): Error & { code: string } {
+  return Object.assign(new Error(`This server has no ${slug} sign-in.`), {
+    code: 'auth/operation-not-allowed',
+  });
+}
+
 /** A failure with the code a closed sign-in page has. */
 export function closedError(): Error & { code: string } {
   return Object.assign(new Error('The sign-in page was closed.'), {

@@ -16,6 +16,7 @@ import {
   signInGuest,
   useDirectAppleLogin,
   useGoogleCredential,
+  useGoogleLogin,
 } from '../..';
 
 let t: TestBackend;
@@ -96,6 +97,28 @@ describe('Google start operation', () => {
     expect(error).not.toHaveBeenCalled();
     expect(currentUser()?.uid).toBe(user.uid);
   });
+});
+
+test('on a server without the stand-in providers, Google and Apple say it has none', async () => {
+  t.close();
+  t = installTestBackend({ devServices: false });
+  const alerts = () => shownAlerts().map((a) => [a.title, a.message]);
+  // The provider page answers 404 there, and the server refuses provider tokens.
+  setNextGoogleAnswer(Object.assign(new Error('no page'), { code: 'auth/operation-not-allowed' }));
+  const { result } = await renderHook(() => useGoogleLogin());
+  await act(() => result.current[1]());
+  setNextGoogleAnswer({ type: 'success', idToken: 'a.b.c' });
+  await act(() => result.current[1]());
+  setNextAppleAnswer({ identityToken: 'a.b.c' });
+  await expect(appleLinkPromise(true)).rejects.toMatchObject({
+    code: 'auth/operation-not-allowed',
+  });
+  expect(alerts()).toEqual([
+    ['Sign-in not available', 'This server has no Google sign-in.'],
+    ['Sign-in not available', 'This server has no Google sign-in.'],
+    ['Sign-in not available', 'This server has no Apple sign-in.'],
+  ]);
+  expect(currentUser()).toBeNull();
 });
 
 describe('Sign in with Apple', () => {

@@ -634,6 +634,7 @@ export const es: Record<string, string> = {
   'Sign in with Apple': 'Iniciar sesión con Apple',
   'Sign in with Google': 'Iniciar sesión con Google',
   'Sign up': 'Registrarse',
+  'Sign-in not available': 'Inicio de sesión no disponible',
   'Signing in to it leaves what you saved as a guest behind. Do you want to sign in anyway?':
     'Al iniciar sesión en ella, lo que guardaste como invitado se queda atrás. ¿Quieres iniciar sesión de todos modos?',
   'Skin care': 'Cuidado de la piel',
@@ -707,6 +708,8 @@ export const es: Record<string, string> = {
   'There was an error': 'Hubo un error',
   'There was an error saving your ${type}': 'Se produjo un error al guardar tu ${type}',
   'This email already has an account': 'Este correo ya tiene una cuenta',
+  'This server has no Apple sign-in.': 'Este servidor no ofrece el inicio de sesión con Apple.',
+  'This server has no Google sign-in.': 'Este servidor no ofrece el inicio de sesión con Google.',
   Timeshare: 'Tiempo compartido',
   Timeshares: 'Tiempos compartidos',
   'Tips / Gratuities': 'Propinas',

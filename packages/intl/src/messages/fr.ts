@@ -639,6 +639,7 @@ export const fr: Record<string, string> = {
   'Sign in with Apple': 'Se connecter avec Apple',
   'Sign in with Google': 'Se connecter avec Google',
   'Sign up': "S'inscrire",
+  'Sign-in not available': 'Connexion indisponible',
   'Signing in to it leaves what you saved as a guest behind. Do you want to sign in anyway?':
     "En vous y connectant, ce que vous avez enregistré en tant qu'invité sera laissé de côté. Voulez-vous quand même vous connecter ?",
   'Skin care': 'Soins de la peau',
@@ -713,6 +714,8 @@ export const fr: Record<string, string> = {
   'There was an error saving your ${type}':
     "Une erreur est survenue lors de l'enregistrement de votre ${type}",
   'This email already has an account': 'Cet e-mail a déjà un compte',
+  'This server has no Apple sign-in.': 'Ce serveur ne propose pas la connexion avec Apple.',
+  'This server has no Google sign-in.': 'Ce serveur ne propose pas la connexion avec Google.',
   Timeshare: 'Multipropriété',
   Timeshares: 'Multipropriétés',
   'Tips / Gratuities': 'Pourboires',
