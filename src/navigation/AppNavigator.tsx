@@ -10,6 +10,7 @@ import { useMemo } from 'react';
 import { fonts, Icon, Layout, NotificationIcon, OpenSans, Spacer, theme } from 'ui';
 
 import { WorkspaceSwitcher } from '../components/Accounts';
+import { useLinking } from '../components/Dashboard/links';
 import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
 import { HeaderButtons } from '../components/AppShell/HeaderButtons';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
@@ -204,6 +205,7 @@ function askTrackingPermissionOnce(): void {
 export function AppNavigator() {
   const receiptScanner = isReceiptScannerSubApp();
   askTrackingPermissionOnce();
+  useLinking();
   return useMemo(
     () => (
       <Layout.Column grow>

@@ -1,0 +1,114 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { ErrorHandling } from 'analytics';
+import { useWorkspaceKeysStore, useWorkspaceStore } from 'data-layer';
+import { Linking, Text } from 'react-native';
+import { buildAppURL } from 'utils-shared';
+
+import { navigationRef } from '../../../navigation/navigationRef';
+import { handleURL, useLinking } from '../links';
+
+const Stack = createNativeStackNavigator();
+const Inner = createNativeStackNavigator();
+
+function Home() {
+  useLinking();
+  return <Text testID="home">home</Text>;
+}
+
+function Details({ route }: { route: { params?: { expenseKey?: string } } }) {
+  return <Text testID="details">{route.params?.expenseKey}</Text>;
+}
+
+function ExpenseStack() {
+  return (
+    <Inner.Navigator>
+      <Inner.Screen name="ExpenseDetails" component={Details as never} />
+    </Inner.Navigator>
+  );
+}
+
+const own = (org: string, ws: string) => ({ org, workspace: ws, key: 'me', userID: 'me' });
+const W1 = 'organizations/o1/workspaces/w1';
+const W2 = 'organizations/o1/workspaces/w2';
+const details = (key: string, ws = '') =>
+  buildAppURL('Expense', 'ExpenseDetails', { expenseKey: key }, ws);
+
+let report: jest.SpyInstance;
+const listeners: ((e: { url: string }) => void)[] = [];
+const current = () => useWorkspaceKeysStore.getState().currentWorkspacePath();
+
+beforeEach(async () => {
+  report = jest.spyOn(ErrorHandling, 'report').mockImplementation(() => undefined);
+  useWorkspaceStore.setState({
+    ownMemberships: { w1: own('o1', 'w1'), w2: own('o1', 'w2') } as never,
+  });
+  useWorkspaceKeysStore.setState({ currentOrganizationKey: 'o1', currentWorkspaceKey: 'w1' });
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  listeners.length = 0;
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, l) => {
+    listeners.push(l as never);
+    return { remove: () => undefined } as never;
+  });
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Expense" component={ExpenseStack} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const open = async (url: string | null) => act(() => handleURL(url));
+
+test('a link into another own workspace switches it first, then opens the screen', async () => {
+  await open(details('e1', W2));
+  expect(current()).toBe(W2);
+  expect(screen.getByTestId('details')).toHaveTextContent('e1');
+  expect(report).not.toHaveBeenCalled();
+});
+
+test('a link in the current workspace or without one only navigates', async () => {
+  const set = jest.spyOn(useWorkspaceKeysStore.getState(), 'setCurrentWorkspacePath');
+  await open(details('e2', W1));
+  await open(details('e3'));
+  expect(set).not.toHaveBeenCalled();
+  expect(screen.getByTestId('details')).toHaveTextContent('e3');
+});
+
+test('a link to "/" with a workspace switches and opens nothing', async () => {
+  await open(`https://zelvara.app/?wspPath=${encodeURIComponent(W2)}`);
+  expect(current()).toBe(W2);
+  expect(screen.getByTestId('home')).toBeTruthy();
+});
+
+test.each([
+  ['a workspace outside the memberships', details('e1', 'organizations/o9/workspaces/w9')],
+  [
+    'a card route',
+    buildAppURL('Settings', 'IssuingDetails', { entityID: 'c1', entityType: 'cards' }),
+  ],
+  ['malformed parameters', 'https://Expense/Expense?appNavParams=%7Bnope'],
+  ['not an address', 'Expense'],
+])('%s opens nothing and is reported', async (_name, url) => {
+  await open(url);
+  expect(current()).toBe(W1);
+  expect(screen.getByTestId('home')).toBeTruthy();
+  expect(report).toHaveBeenCalledWith(
+    expect.stringMatching(/^\[Linking\] Error parsing notification target: /),
+  );
+});
+
+test('no address does nothing', async () => {
+  await open(null);
+  expect(report).not.toHaveBeenCalled();
+});
+
+test('links the system hands the running app are opened', async () => {
+  await act(() => listeners[0]({ url: details('e4') }));
+  expect(screen.getByTestId('details')).toHaveTextContent('e4');
+});
