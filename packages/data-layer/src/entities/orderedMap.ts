@@ -1,5 +1,6 @@
 import { dequal } from 'dequal';
 import BTree from 'sorted-btree';
+import { bulkLoad } from 'sorted-btree/extended/bulkLoad';
 
 /** What every cached entity carries: the key it is held under. */
 export interface KeyedEntity {
@@ -19,10 +20,12 @@ export const DEFAULT_ENTITY_ORDER: EntityOrder = { orderBy: 'updatedAt', orderDi
 
 type OrderValue = number | string | undefined;
 
-// A place in the sequence: the order value (when the map is laid out by value) and a tie label.
+// A place in the sequence: the order value (when the map is laid out by value), a tie label and
+// the key of the record it holds.
 interface Slot {
   v: OrderValue;
   t: number;
+  k: string;
 }
 
 const isComparable = (value: unknown): value is number | string =>
@@ -52,6 +55,123 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const NODE_SIZE = 256;
 const newTree = <K, V>(compare: (a: K, b: K) => number) =>
   new BTree<K, V>(undefined, compare, NODE_SIZE);
+
+/** A 32-bit hash of a key (FNV-1a), the index's search key. */
+function hashOf(key: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) {
+    h ^= key.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+const byNumber = (a: number, b: number) => a - b;
+// Room for the position of a record next to its hash in one exactly represented number.
+const POSITION_SPAN = 2 ** 21;
+
+/**
+ * Slots by key, as a copy-on-write tree over key hashes (numbers compare and sort far faster than
+ * texts); the few keys that share a hash share one entry, a list that is copied when it changes.
+ */
+class KeyIndex {
+  private constructor(
+    private tree: BTree<number, Slot | Slot[]>,
+    public size: number,
+  ) {}
+
+  static empty(): KeyIndex {
+    return new KeyIndex(newTree<number, Slot | Slot[]>(byNumber), 0);
+  }
+
+  /** The index of these slots at once; null when a key occurs twice. */
+  static load(slots: readonly Slot[]): KeyIndex | null {
+    const n = slots.length;
+    if (n >= POSITION_SPAN) {
+      const index = KeyIndex.empty();
+      for (const slot of slots) {
+        if (index.has(slot.k)) return null;
+        index.set(slot.k, slot);
+      }
+      return index;
+    }
+    const packed = new Float64Array(n);
+    for (let i = 0; i < n; i++) packed[i] = hashOf(slots[i].k) * POSITION_SPAN + i;
+    packed.sort();
+    const hashes: number[] = [];
+    const entries: (Slot | Slot[])[] = [];
+    for (let i = 0; i < n; i++) {
+      const hash = Math.floor(packed[i] / POSITION_SPAN);
+      const slot = slots[packed[i] - hash * POSITION_SPAN];
+      const last = hashes.length - 1;
+      if (last >= 0 && hashes[last] === hash) {
+        const held = entries[last];
+        const list = Array.isArray(held) ? held : [held];
+        if (list.some((s) => s.k === slot.k)) return null;
+        list.push(slot);
+        entries[last] = list;
+      } else {
+        hashes.push(hash);
+        entries.push(slot);
+      }
+    }
+    return new KeyIndex(bulkLoad(hashes, entries, NODE_SIZE, byNumber), n);
+  }
+
+  get(key: string): Slot | undefined {
+    const entry = this.tree.get(hashOf(key));
+    if (entry === undefined) return undefined;
+    if (!Array.isArray(entry)) return entry.k === key ? entry : undefined;
+    return entry.find((slot) => slot.k === key);
+  }
+
+  has(key: string): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  set(key: string, slot: Slot): void {
+    const hash = hashOf(key);
+    const entry = this.tree.get(hash);
+    if (entry === undefined) {
+      this.tree.set(hash, slot);
+      this.size += 1;
+    } else if (!Array.isArray(entry)) {
+      if (entry.k === key) this.tree.set(hash, slot);
+      else {
+        this.tree.set(hash, [entry, slot]);
+        this.size += 1;
+      }
+    } else {
+      const at = entry.findIndex((s) => s.k === key);
+      const list = [...entry];
+      if (at === -1) {
+        list.push(slot);
+        this.size += 1;
+      } else list[at] = slot;
+      this.tree.set(hash, list);
+    }
+  }
+
+  delete(key: string): void {
+    const hash = hashOf(key);
+    const entry = this.tree.get(hash);
+    if (entry === undefined) return;
+    if (!Array.isArray(entry)) {
+      if (entry.k !== key) return;
+      this.tree.delete(hash);
+      this.size -= 1;
+      return;
+    }
+    const list = entry.filter((s) => s.k !== key);
+    if (list.length === entry.length) return;
+    this.size -= 1;
+    this.tree.set(hash, list.length === 1 ? list[0] : list);
+  }
+
+  clone(): KeyIndex {
+    return new KeyIndex(this.tree.clone(), this.size);
+  }
+}
 
 /** The kind of order value when the records are in store order for these settings, else null. */
 function sortedValueType(records: readonly KeyedEntity[], order: EntityOrder): string | null {
@@ -83,6 +203,21 @@ function byValueThenLabel(direction: OrderDirection) {
 // (the map is in store order, so a new entity's place is found by one search of the tree).
 type Layout = { kind: 'position' } | { kind: 'sorted'; order: EntityOrder; valueType: string };
 
+/** The changes of one delivery against the one before it, by key. */
+export interface DeliveryChanges<T extends KeyedEntity> {
+  added: readonly T[];
+  /** `moved`: the record changed its place in the delivery's order. */
+  modified: readonly { record: T; moved: boolean }[];
+  removed: readonly string[];
+}
+
+/**
+ * What applying a delivery's changes to a map came to: applied, nothing changed, changes that do
+ * not fit the map (a modified or removed key it does not hold, an added one it holds), or changes
+ * this layout cannot place without the whole delivery.
+ */
+export type DeliveryOutcome = 'applied' | 'unchanged' | 'inconsistent' | 'unsupported';
+
 /**
  * Entities by key in a fixed order, with lookup by key. Both structures are copy-on-write trees,
  * so a change works on `clone()` (constant time) and leaves the published map untouched: every
@@ -92,44 +227,53 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
   string,
   T
 > {
-  private seq: BTree<Slot, T>;
-  private index: BTree<string, Slot>;
-  private layout: Layout;
+  private seq!: BTree<Slot, T>;
+  private index!: KeyIndex;
+  private layout!: Layout;
   private frozen = false;
-  private lowTie: number;
-  private highTie: number;
+  private lowTie = 0;
+  private highTie = 0;
   // Order settings for which this position-laid map was found out of order (not checked again).
   private unsortedFor: EntityOrder | null = null;
+  // While laid out by position, the walk compares the field the caller orders by.
+  private walkOrderBy = 'updatedAt';
+  private renumberMap: Map<number, number> | null = null;
 
   /**
    * A map of the records in the order given (a key given twice keeps its first place and its
    * last record). With order settings, a list already in that order is laid out for searching.
    */
   constructor(records: Iterable<T> = [], order?: EntityOrder) {
-    const latest = new Map<string, T>();
-    for (const record of records) latest.set(record.key, record);
-    const list = [...latest.values()];
-    const valueType = order ? sortedValueType(list, order) : null;
-    if (order && valueType !== null) {
-      this.layout = { kind: 'sorted', order, valueType };
-      this.seq = newTree<Slot, T>(byValueThenLabel(order.orderDirection));
-    } else {
-      this.layout = { kind: 'position' };
-      this.seq = newTree<Slot, T>(byLabel);
+    const given: readonly T[] = Array.isArray(records) ? records : [...records];
+    if (!this.load(given, order)) {
+      const latest = new Map<string, T>();
+      for (const record of given) latest.set(record.key, record);
+      this.load([...latest.values()], order);
     }
-    this.index = newTree<string, Slot>(byText);
+  }
+
+  /** Lays out a list of distinct keys in one pass; false when a key occurs twice. */
+  private load(list: readonly T[], order?: EntityOrder): boolean {
+    const valueType = order ? sortedValueType(list, order) : null;
     const sorted = order !== undefined && valueType !== null;
-    const slots: [string, Slot][] = list.map((record, t) => {
-      const slot = { v: sorted ? orderValueOf(record, order.orderBy) : undefined, t };
-      this.seq.set(slot, record);
-      return [record.key, slot];
-    });
-    // In key order, every insertion appends to the last leaf of the index.
-    slots.sort((a, b) => byText(a[0], b[0]));
-    for (const [key, slot] of slots) this.index.set(key, slot);
+    const slots = new Array<Slot>(list.length);
+    for (let t = 0; t < list.length; t++) {
+      const record = list[t];
+      slots[t] = { v: sorted ? orderValueOf(record, order.orderBy) : undefined, t, k: record.key };
+    }
+    const index = KeyIndex.load(slots);
+    if (!index) return false;
+    const compare = sorted ? byValueThenLabel(order.orderDirection) : byLabel;
+    this.index = index;
+    this.seq =
+      list.length === 0
+        ? newTree<Slot, T>(compare)
+        : bulkLoad(slots, list as T[], NODE_SIZE, compare);
+    this.layout = sorted ? { kind: 'sorted', order, valueType } : { kind: 'position' };
     this.lowTie = 0;
     this.highTie = list.length;
-    if (order && valueType === null) this.unsortedFor = order;
+    this.unsortedFor = order && !sorted ? order : null;
+    return true;
   }
 
   get size(): number {
@@ -180,6 +324,8 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
     copy.lowTie = this.lowTie;
     copy.highTie = this.highTie;
     copy.unsortedFor = this.unsortedFor;
+    copy.walkOrderBy = this.walkOrderBy;
+    copy.renumberMap = null;
     return copy;
   }
 
@@ -215,7 +361,7 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
           this.relayoutByPosition();
           return this.replace(record);
         }
-        const moved = { v, t: slot.t };
+        const moved = { v, t: slot.t, k: slot.k };
         this.seq.delete(slot);
         this.seq.set(moved, record);
         this.index.set(record.key, moved);
@@ -229,10 +375,91 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
   private fitsBetweenNeighbours(slot: Slot, v: OrderValue): boolean {
     if (this.layout.kind !== 'sorted' || typeof v !== this.layout.valueType) return false;
     const compare = this.seq._compare;
-    const probe = { v, t: slot.t };
+    const probe = { v, t: slot.t, k: slot.k };
     const lower = this.seq.nextLowerPair(slot);
     const higher = this.seq.nextHigherPair(slot);
     return (!lower || compare(lower[0], probe) < 0) && (!higher || compare(probe, higher[0]) < 0);
+  }
+
+  /**
+   * Applies a delivery's changes to this working copy. Records whose content did not change keep
+   * their held objects. Laid out in store order, every added or moved record goes to its place
+   * by value, among equal values in key order as the query orders them (the same direction); laid
+   * out by position, only removals and changes in place can be applied.
+   */
+  applyDelivery(changes: DeliveryChanges<T>, order: EntityOrder): DeliveryOutcome {
+    this.assertWritable();
+    const { layout } = this;
+    const sorted = layout.kind === 'sorted' && sameOrder(layout.order, order);
+    for (const key of changes.removed) if (!this.index.has(key)) return 'inconsistent';
+    for (const { record } of changes.modified) {
+      if (!this.index.has(record.key)) return 'inconsistent';
+    }
+    for (const record of changes.added) if (this.index.has(record.key)) return 'inconsistent';
+    if (!sorted) {
+      if (changes.added.length > 0 || changes.modified.some((m) => m.moved)) return 'unsupported';
+    } else {
+      const valueType = (layout as { valueType: string }).valueType;
+      const placeable = (record: T) => typeof orderValueOf(record, order.orderBy) === valueType;
+      if (!changes.added.every(placeable) || !changes.modified.every((m) => placeable(m.record))) {
+        return 'unsupported';
+      }
+    }
+    let changed = false;
+    for (const key of changes.removed) {
+      this.delete(key);
+      changed = true;
+    }
+    for (const { record } of changes.modified) {
+      const slot = this.index.get(record.key)!;
+      const held = this.seq.get(slot)!;
+      if (sameContent(held, record)) continue;
+      changed = true;
+      if (!sorted || orderValueOf(record, order.orderBy) === slot.v) {
+        this.seq.set(slot, record);
+        continue;
+      }
+      this.delete(record.key);
+      this.placeByValue(record);
+    }
+    for (const record of changes.added) {
+      this.placeByValue(record);
+      changed = true;
+    }
+    return changed ? 'applied' : 'unchanged';
+  }
+
+  // Puts a record of comparable value in a map laid out by value: after the equal values whose
+  // keys go ahead of its key in the order's direction.
+  private placeByValue(record: T): void {
+    const layout = this.layout as Extract<Layout, { kind: 'sorted' }>;
+    const v = orderValueOf(record, layout.order.orderBy);
+    const desc = layout.order.orderDirection === 'desc';
+    let previous: Slot | undefined;
+    let next: Slot | undefined;
+    for (const [slot] of this.seq.entries({ v, t: -Infinity, k: '' })) {
+      if (slot.v !== v) break;
+      const c = byText(record.key, slot.k);
+      if (desc ? c > 0 : c < 0) {
+        next = slot;
+        break;
+      }
+      previous = slot;
+    }
+    let t: number;
+    if (previous && next) {
+      t = (previous.t + next.t) / 2;
+      if (!(t > previous.t && t < next.t)) {
+        // Tie labels ran out of precision here: renumber once and place again.
+        this.relayoutByValue(layout.order, layout.valueType);
+        return this.placeByValue(record);
+      }
+    } else if (previous) t = previous.t + 1;
+    else if (next) t = next.t - 1;
+    else t = 0;
+    const slot = { v, t, k: record.key };
+    this.seq.set(slot, record);
+    this.index.set(record.key, slot);
   }
 
   /**
@@ -245,7 +472,7 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
     if (this.isSortedFor(order) && this.layout.kind === 'sorted') {
       if (isComparable(v) && typeof v === this.layout.valueType) {
         // Below every tie label in use: ahead of the entries with an equal value.
-        const slot = { v, t: --this.lowTie };
+        const slot = { v, t: --this.lowTie, k: record.key };
         this.seq.set(slot, record);
         this.index.set(record.key, slot);
         return;
@@ -260,19 +487,13 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
     let previous: Slot | undefined;
     let target: Slot | undefined;
     for (const [slot, entry] of this.seq.entries()) {
-      if (goesBefore(v, orderValueOf(entry, this.orderByForWalk()), direction)) {
+      if (goesBefore(v, orderValueOf(entry, this.walkOrderBy), direction)) {
         target = slot;
         break;
       }
       previous = slot;
     }
     this.placeBetween(record, previous, target);
-  }
-
-  // While laid out by position, the walk compares the field the caller orders by.
-  private walkOrderBy = 'updatedAt';
-  private orderByForWalk() {
-    return this.walkOrderBy;
   }
 
   private placeBetween(record: T, previous: Slot | undefined, next: Slot | undefined): void {
@@ -292,15 +513,16 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
     }
     if (t < this.lowTie) this.lowTie = t;
     if (t > this.highTie) this.highTie = t;
-    const slot = { v: undefined, t };
+    const slot = { v: undefined, t, k: record.key };
     this.seq.set(slot, record);
     this.index.set(record.key, slot);
   }
 
-  private renumberMap: Map<number, number> | null = null;
   private slotAfterRenumber(oldLabel: number): Slot | undefined {
     const t = this.renumberMap?.get(oldLabel);
-    return t === undefined ? undefined : { v: undefined, t };
+    if (t === undefined) return undefined;
+    const pair = this.seq.getPairOrNextHigher({ v: undefined, t, k: '' });
+    return pair?.[0];
   }
 
   /** Whether the map is in store order for these settings (checked once, then kept). */
@@ -321,38 +543,34 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
     return true;
   }
 
-  private relayoutByValue(order: EntityOrder, valueType: string) {
-    const seq = newTree<Slot, T>(byValueThenLabel(order.orderDirection));
-    const index = newTree<string, Slot>(byText);
-    let t = 0;
-    for (const record of this.seq.values()) {
-      const slot = { v: orderValueOf(record, order.orderBy), t: t++ };
-      seq.set(slot, record);
-      index.set(record.key, slot);
-    }
-    this.seq = seq;
-    this.index = index;
+  /** Lays the records out again in their current order with fresh labels. */
+  private relayout(records: readonly T[], byValue: EntityOrder | null) {
+    const slots = records.map((record, t) => ({
+      v: byValue ? orderValueOf(record, byValue.orderBy) : undefined,
+      t,
+      k: record.key,
+    }));
+    const compare = byValue ? byValueThenLabel(byValue.orderDirection) : byLabel;
+    this.seq =
+      records.length === 0
+        ? newTree<Slot, T>(compare)
+        : bulkLoad(slots, records as T[], NODE_SIZE, compare);
+    this.index = KeyIndex.load(slots)!;
     this.lowTie = 0;
-    this.highTie = t;
+    this.highTie = records.length;
+  }
+
+  private relayoutByValue(order: EntityOrder, valueType: string) {
+    this.relayout(this.seq.valuesArray(), order);
     this.layout = { kind: 'sorted', order, valueType };
     this.unsortedFor = null;
   }
 
   private relayoutByPosition() {
-    const seq = newTree<Slot, T>(byLabel);
-    const index = newTree<string, Slot>(byText);
     const renumber = new Map<number, number>();
     let t = 0;
-    for (const [slot, record] of this.seq.entries()) {
-      renumber.set(slot.t, t);
-      const next = { v: undefined, t: t++ };
-      seq.set(next, record);
-      index.set(record.key, next);
-    }
-    this.seq = seq;
-    this.index = index;
-    this.lowTie = 0;
-    this.highTie = t;
+    for (const slot of this.seq.keys()) renumber.set(slot.t, t++);
+    this.relayout(this.seq.valuesArray(), null);
     this.layout = { kind: 'position' };
     this.renumberMap = renumber;
   }
@@ -430,22 +648,12 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
         return c !== 0 ? c : b.arrival - a.arrival;
       });
     }
-    const seq = newTree<Slot, T>(byLabel);
-    const index = newTree<string, Slot>(byText);
-    let t = 0;
-    const put = (record: T) => {
-      const slot = { v: undefined, t: t++ };
-      seq.set(slot, record);
-      index.set(record.key, slot);
-    };
+    const merged: T[] = [];
     for (let i = 0; i <= existing.length; i++) {
-      for (const item of gaps.get(i) ?? []) put(item.record);
-      if (i < existing.length) put(existing[i]);
+      for (const item of gaps.get(i) ?? []) merged.push(item.record);
+      if (i < existing.length) merged.push(existing[i]);
     }
-    this.seq = seq;
-    this.index = index;
-    this.lowTie = 0;
-    this.highTie = t;
+    this.relayout(merged, null);
     this.layout = { kind: 'position' };
     this.unsortedFor = null;
   }
@@ -543,9 +751,9 @@ function patched<T extends KeyedEntity>(map: OrderedEntitiesMap<T>, records: T[]
 
 /**
  * The map a bucket takes for a delivery of its whole content, in the delivery's order (a key
- * given twice keeps its first place and its last record). When no key is removed and some record
- * changed, every record whose content is unchanged keeps its previous object; otherwise every
- * record is the delivered one.
+ * given twice keeps its first place and its last record). Every record whose content is unchanged
+ * keeps its previous object, and a delivery that changes nothing gives the map it is compared
+ * with, so that nothing reading the bucket draws again.
  */
 export function unifyOrderedEntitiesMap<T extends KeyedEntity>(
   existing: ReadonlyMap<string, T>,
@@ -553,14 +761,11 @@ export function unifyOrderedEntitiesMap<T extends KeyedEntity>(
   /** The store's order settings: a delivery already in that order is laid out for search. */
   order?: EntityOrder,
 ): OrderedEntitiesMap<T> {
-  const records = new Map<string, T>();
   const source: Iterable<T> =
     incoming instanceof Map || incoming instanceof OrderedEntitiesMap
       ? (incoming as ReadonlyMap<string, T>).values()
       : (incoming as Iterable<T>);
-  for (const record of source) records.set(record.key, record);
-
-  const list = [...records.values()];
+  const list: readonly T[] = Array.isArray(source) ? source : [...source];
 
   // The usual delivery: the same keys in the same order, with few records changed. Compared
   // pairwise, and the map patched where it changed.
@@ -568,26 +773,13 @@ export function unifyOrderedEntitiesMap<T extends KeyedEntity>(
     const held = existing.toArray();
     if (held.every((record, i) => record.key === list[i].key)) {
       const changed = list.filter((record, i) => !sameContent(held[i], record));
-      return patched(existing, changed.length > 0 ? changed : list);
+      return changed.length === 0 ? existing : patched(existing, changed);
     }
   }
 
-  let removesKey = false;
-  for (const key of existing.keys()) {
-    if (!records.has(key)) {
-      removesKey = true;
-      break;
-    }
-  }
-  if (!removesKey) {
-    let anyChanged = false;
-    const kept = list.map((record) => {
-      const before = existing.get(record.key);
-      if (before !== undefined && sameContent(before, record)) return before;
-      anyChanged = true;
-      return record;
-    });
-    if (anyChanged) return new OrderedEntitiesMap(kept, order);
-  }
-  return new OrderedEntitiesMap(records.values(), order);
+  const kept = list.map((record) => {
+    const before = existing.get(record.key);
+    return before !== undefined && sameContent(before, record) ? before : record;
+  });
+  return new OrderedEntitiesMap(kept, order);
 }

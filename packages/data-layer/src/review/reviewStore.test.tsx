@@ -88,7 +88,7 @@ afterEach(() => {
 });
 
 describe('the review setters', () => {
-  test('follow the replacement rule: kept objects when one record changed, incoming ones otherwise', () => {
+  test('follow the replacement rule: unchanged records keep their objects', () => {
     const a = rule('a');
     const b = rule('b');
     state().setReviewAssignmentRules([a, b]);
@@ -98,9 +98,9 @@ describe('the review setters', () => {
     expect(state().reviewAssignmentRules.get('a')).toBe(held.get('a'));
     expect(state().reviewAssignmentRules.get('b')).toBe(changedB);
 
-    const sameA = { ...a };
-    state().setReviewAssignmentRules([sameA, { ...changedB }]);
-    expect(state().reviewAssignmentRules.get('a')).toBe(sameA);
+    const before = state().reviewAssignmentRules;
+    state().setReviewAssignmentRules([{ ...a }, { ...changedB }]);
+    expect(state().reviewAssignmentRules).toBe(before);
 
     state().setReviewAssignmentRules([]);
     expect(state().reviewAssignmentRules.size).toBe(0);

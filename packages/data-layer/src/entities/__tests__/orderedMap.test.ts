@@ -151,10 +151,8 @@ describe('replacement rule', () => {
     expect(unifyOrderedEntitiesMap(existing, []).size).toBe(0);
   });
 
-  test('unchanged content gives the delivered objects', () => {
-    const incoming = [copy(a), copy(b), copy(c)];
-    const result = unifyOrderedEntitiesMap(existing, incoming);
-    expect([...result.values()].every((r, i) => r === incoming[i])).toBe(true);
+  test('a delivery that changes nothing gives the same map', () => {
+    expect(unifyOrderedEntitiesMap(existing, [copy(a), copy(b), copy(c)])).toBe(existing);
   });
 
   test.each<[string, Partial<Row>]>([
@@ -177,11 +175,12 @@ describe('replacement rule', () => {
     expect(result.get('a')).toBe(incoming[1]);
   });
 
-  test('a missing key gives the delivered objects, in the delivery order', () => {
+  test('a missing key: the rest in the delivery order, unchanged records kept', () => {
     const incoming = [copy(c, { n: 3 }), copy(a)];
     const result = unifyOrderedEntitiesMap(existing, incoming);
     expect(keys(result)).toEqual(['c', 'a']);
-    expect(result.get('a')).toBe(incoming[1]);
+    expect(result.get('a')).toBe(a);
+    expect(result.get('c')).toBe(incoming[0]);
   });
 
   test('a key given twice keeps its first place and its last record', () => {
