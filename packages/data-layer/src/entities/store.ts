@@ -2,6 +2,13 @@ import { Analytics, Logger } from 'analytics';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import type { EntityRecordSchema, FirebaseCollection, UpdateItem } from './collection';
+import {
+  deliveryChangesOf,
+  followsOn,
+  markDelivered,
+  reportUnfitChanges,
+  type DeliveryList,
+} from './delivery';
 import { changedTopLevelFields, mergeDeep } from './merge';
 import {
   DEFAULT_ENTITY_ORDER,
@@ -9,6 +16,7 @@ import {
   injectIntoOrderedEntitiesMap,
   injectManyIntoOrderedEntitiesMap,
   unifyOrderedEntitiesMap,
+  type DeliveryChanges,
   type KeyedEntity,
   type OrderDirection,
   type OrderedEntitiesMap,
@@ -348,13 +356,34 @@ export const makeActivateMultiple = <T extends KeyedEntity>(context: OperationCo
 export const makeDeleteMultiple = <T extends KeyedEntity>(context: OperationContext<T>) =>
   makeMultipleStateChange(context, 'delete');
 
-/** Replaces the bucket's content with a delivery (no stamp, no validation, no write). */
+/**
+ * Replaces the bucket's content with a delivery (no stamp, no validation, no write). A delivery
+ * that carries its listener's change list, onto the map that listener's previous delivery made,
+ * applies only those changes; any other is compared whole.
+ */
 export function makeSet<T extends KeyedEntity>(
   context: Pick<OperationContext<T>, 'set' | 'orderBy' | 'orderDirection'>,
 ) {
   const order = orderOf(context);
   return (records: readonly T[]): void => {
-    context.set((entities) => unifyOrderedEntitiesMap(entities, records, order));
+    const list = deliveryChangesOf(records) as DeliveryList<KeyedEntity> | undefined;
+    context.set((entities) => {
+      if (list && followsOn(entities, list)) {
+        const next = entities.clone();
+        const outcome = next.applyDelivery(list as unknown as DeliveryChanges<T>, order);
+        if (outcome === 'unchanged' || outcome === 'applied') {
+          const kept = outcome === 'unchanged' ? entities : next;
+          markDelivered(kept as OrderedEntitiesMap<KeyedEntity>, list);
+          return kept;
+        }
+        if (outcome === 'inconsistent') {
+          reportUnfitChanges(list.source, list.label, 'does not fit the records held');
+        }
+      }
+      const next = unifyOrderedEntitiesMap(entities, records, order);
+      if (list) markDelivered(next as OrderedEntitiesMap<KeyedEntity>, list);
+      return next;
+    });
   };
 }
 

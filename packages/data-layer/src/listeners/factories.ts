@@ -6,11 +6,11 @@ import type {
   DocumentSnapshot,
   FilterOp,
   Query,
-  QuerySnapshot,
 } from 'cloud-client';
 import type { z } from 'zod';
 
 import { entityBackend } from '../entities/backend';
+import { attachDeliveryChanges, reportUnfitChanges } from '../entities/delivery';
 import { trackListener } from './active';
 
 /** A where-clause of a list listener: field, operator, value. */
@@ -78,49 +78,146 @@ function reportListenerError(label: string, error: unknown) {
   Logger.warn(`${label} listener error: ${describe(error)}`);
 }
 
+/** What a reader takes of a query snapshot: the documents in order and the change list. */
+export interface DeliverySnapshot {
+  docs: readonly { id: string; ref: { path: string }; data(): DocData }[];
+  docChanges(): readonly {
+    type: 'added' | 'modified' | 'removed';
+    doc: { id: string; ref: { path: string }; data(): DocData };
+    oldIndex: number;
+    newIndex: number;
+  }[];
+}
+
+// A document that failed validation: held in its place, left out of the records.
+const INVALID = Symbol('invalid');
+type Held<T> = T | typeof INVALID;
+
 /**
- * Validates a delivery record by record: the valid records go on in delivery order, and each
- * invalid document is reported once for as long as it stays invalid, so that one bad document
- * never holds back the rest of the list.
+ * Reads a listener's deliveries into records. Each document is validated once, when it arrives or
+ * changes: the first delivery validates every document, a later one only those its change list
+ * names, and the records list comes with that change list for the store (see `makeSet`). Each
+ * invalid document is reported once for as long as it stays invalid and is left out, so that one
+ * bad document never holds back the rest of the list. A change list that does not fit the
+ * previous delivery (a modified document never seen, say) is reported once and the whole
+ * delivery is validated again.
  */
-export function makeRecordValidator<T>(
+export function makeDeliveryReader<T>(
   label: string,
   schema: ListenerSchema<T>,
   transform?: ListenerTransform<T>,
 ) {
-  const reported = new Set<string>();
-  return (docs: readonly DeliveredDoc[]): T[] => {
-    const records: T[] = [];
-    const invalid = new Set<string>();
-    for (const doc of docs) {
-      try {
-        if (transform) records.push(transform(doc));
-        else {
-          const result = schema.safeParse(doc.data);
-          if (!result.success) throw result.error;
-          records.push(result.data);
-        }
-      } catch (error) {
-        invalid.add(doc.path);
-        if (!reported.has(doc.path)) {
-          reported.add(doc.path);
-          Logger.error(`${label}: invalid record at ${doc.path}: ${describe(error)}`);
-        }
-      }
+  const source = {};
+  let seq = 0;
+  // Per document path, what it was read as; in delivery order, the same for each document.
+  let byPath = new Map<string, Held<T>>();
+  let inOrder: Held<T>[] = [];
+  let invalidCount = 0;
+
+  const read = (doc: DeliverySnapshot['docs'][number], wasInvalid: boolean): Held<T> => {
+    const path = doc.ref.path;
+    try {
+      const data = doc.data();
+      if (transform) return transform({ id: doc.id, path, data });
+      const result = schema.safeParse(data);
+      if (!result.success) throw result.error;
+      return result.data;
+    } catch (error) {
+      if (!wasInvalid) Logger.error(`${label}: invalid record at ${path}: ${describe(error)}`);
+      return INVALID;
     }
-    for (const path of reported) if (!invalid.has(path)) reported.delete(path);
-    return records;
+  };
+
+  const readAll = (docs: DeliverySnapshot['docs']): T[] => {
+    const previous = byPath;
+    byPath = new Map();
+    inOrder = new Array(docs.length);
+    invalidCount = 0;
+    docs.forEach((doc, i) => {
+      const held = read(doc, previous.get(doc.ref.path) === INVALID);
+      byPath.set(doc.ref.path, held);
+      inOrder[i] = held;
+      if (held === INVALID) invalidCount += 1;
+    });
+    return valid();
+  };
+
+  const valid = (): T[] =>
+    invalidCount === 0 ? [...(inOrder as T[])] : (inOrder.filter((h) => h !== INVALID) as T[]);
+
+  const keyOf = (record: T) => (record as { key?: unknown }).key;
+
+  return (snapshot: DeliverySnapshot): T[] => {
+    const first = seq === 0;
+    seq += 1;
+    const withChanges = (records: T[], added: T[], modified: unknown[], removed: string[]) =>
+      attachDeliveryChanges(records as never[], {
+        source,
+        seq,
+        label,
+        added: added as never[],
+        modified: modified as never[],
+        removed,
+      }) as T[];
+    if (first) {
+      // Every record is added: a store holding any already compares the whole delivery.
+      const records = readAll(snapshot.docs);
+      return withChanges(records, records, [], []);
+    }
+    const changes = snapshot.docChanges();
+    const fits = changes.every((c) =>
+      c.type === 'added' ? !byPath.has(c.doc.ref.path) : byPath.has(c.doc.ref.path),
+    );
+    const grows = changes.reduce(
+      (n, c) => n + (c.type === 'added' ? 1 : c.type === 'removed' ? -1 : 0),
+      0,
+    );
+    if (!fits || byPath.size + grows !== snapshot.docs.length) {
+      reportUnfitChanges(source, label, 'does not fit the previous delivery');
+      return readAll(snapshot.docs);
+    }
+    const added: T[] = [];
+    const modified: { record: T; moved: boolean }[] = [];
+    const removed: string[] = [];
+    const gone = (held: Held<T>) => {
+      if (held === INVALID) invalidCount -= 1;
+      else removed.push(keyOf(held) as string);
+    };
+    const order = [...inOrder];
+    for (const c of changes) {
+      const path = c.doc.ref.path;
+      const before = byPath.get(path);
+      if (c.type === 'removed') {
+        byPath.delete(path);
+        order.splice(c.oldIndex, 1);
+        gone(before!);
+        continue;
+      }
+      const held = read(c.doc, before === INVALID);
+      byPath.set(path, held);
+      if (held === INVALID) invalidCount += 1;
+      if (c.type === 'modified') {
+        order.splice(c.oldIndex, 1);
+        if (held !== INVALID && before !== INVALID && keyOf(held) === keyOf(before!)) {
+          modified.push({ record: held, moved: c.oldIndex !== c.newIndex });
+          order.splice(c.newIndex, 0, held);
+          continue;
+        }
+        gone(before!);
+      }
+      if (held !== INVALID) added.push(held);
+      order.splice(c.newIndex, 0, held);
+    }
+    inOrder = order;
+    return withChanges(valid(), added, modified, removed);
   };
 }
-
-const deliveredDocs = (snapshot: QuerySnapshot): DeliveredDoc[] =>
-  snapshot.docs.map((doc) => ({ id: doc.id, path: doc.ref.path, data: doc.data() }));
 
 /** A list listener from options; see `makeCollectionListener`. */
 export function listenToCollection<T>(options: CollectionListenerOptions<T>): () => void {
   const { target, group, filters, schema, setter, transform, orderBy, onError } = options;
   const label = labelFor(schema, options.label);
-  const validate = makeRecordValidator(label, schema, transform);
+  const readDelivery = makeDeliveryReader(label, schema, transform);
   // The filters are read now: changing the list afterwards changes nothing.
   const clauses = filters.map((filter) => [...filter] as const);
   return trackListener(() => {
@@ -137,7 +234,7 @@ export function listenToCollection<T>(options: CollectionListenerOptions<T>): ()
     return query.onSnapshot(
       (snapshot) => {
         try {
-          setter(validate(deliveredDocs(snapshot)));
+          setter(readDelivery(snapshot));
         } catch (error) {
           Logger.error(`${label} listener failed: ${describe(error)}`);
         }

@@ -1,0 +1,155 @@
+import { Logger } from 'analytics';
+import { ExpenseSchema, type Expense } from 'data-schema-v2';
+
+import { eventually } from '../../entities/__tests__/harness';
+import { setEntityBackend } from '../../entities/backend';
+import { useExpensesStore } from '../../entities/kinds/expenses';
+import entityStores from '../../entities/registry';
+import { unifyOrderedEntitiesMap } from '../../entities/orderedMap';
+import { makeCollectionListener, makeDeliveryReader, type DeliverySnapshot } from '../factories';
+import { W, expense, startWorld, type World } from './fixture';
+
+let world: World;
+let warn: jest.SpyInstance;
+let error: jest.SpyInstance;
+let stop: () => void = () => undefined;
+
+beforeEach(async () => {
+  world = await startWorld();
+  await world.signIn('admin');
+  warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+  error = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  stop();
+  setEntityBackend(null);
+  world.close();
+  jest.restoreAllMocks();
+});
+
+const order = { orderBy: 'date', orderDirection: 'desc' as const };
+const bucket = () =>
+  useExpensesStore.getState().organizations.get('O')!.workspaces.get('W')!.entities;
+const keys = (records: Iterable<{ key: string }>) => [...records].map((r) => r.key);
+
+describe('a listener delivery applies its change list to the store', () => {
+  let delivered: Expense[][];
+
+  beforeEach(async () => {
+    delivered = [];
+    const seed: Record<string, object> = {};
+    for (let i = 0; i < 12; i++) {
+      seed[`${W}/expenses/x${i}`] = expense(`x${i}`, world.uid.admin, `2024-05-0${1 + (i % 4)}`);
+    }
+    world.seed(seed);
+    stop = makeCollectionListener(
+      `${W}/expenses`,
+      [],
+      ExpenseSchema,
+      (records) => {
+        delivered.push(records);
+        entityStores.expenses.set(records, 'O', 'W');
+      },
+      undefined,
+      'date',
+    );
+    // The fixture's own four expenses and these twelve.
+    await eventually(() => expect(delivered.at(-1)).toHaveLength(16));
+  });
+
+  /** Commits, waits for the delivery, and checks the bucket against a whole compare of it. */
+  async function deliver(writes: Parameters<World['t']['cloud']['db']['commit']>[0]) {
+    const before = bucket();
+    const count = delivered.length;
+    world.t.cloud.db.commit(writes);
+    await eventually(() => expect(delivered.length).toBe(count + 1));
+    const records = delivered.at(-1)!;
+    const whole = unifyOrderedEntitiesMap(before, records, order);
+    const after = bucket();
+    // The same records in the delivery's order, each the object a whole compare keeps.
+    expect(keys(after.values())).toEqual(keys(records));
+    expect(keys(whole.values())).toEqual(keys(records));
+    for (const record of whole.values()) expect(after.get(record.key)).toBe(record);
+    return { before, after };
+  }
+
+  const set = (key: string, extra: object, date = '2024-05-01') => ({
+    op: 'set' as const,
+    path: `${W}/expenses/${key}`,
+    data: JSON.parse(JSON.stringify({ ...expense(key, world.uid.admin, date), ...extra })),
+  });
+
+  test.each<[string, () => Parameters<World['t']['cloud']['db']['commit']>[0]]>([
+    ['a changed amount', () => [set('x5', { total: 99 }, '2024-05-02')]],
+    ['a changed date, the record moves', () => [set('x5', {}, '2024-04-01')]],
+    ['a new record among equal dates', () => [set('x55', {}, '2024-05-03')]],
+    ['a removed record', () => [{ op: 'delete', path: `${W}/expenses/x7` }]],
+    [
+      'several changes at once',
+      () => [
+        set('x1', { total: 3 }, '2024-05-09'),
+        set('y1', {}, '2024-05-02'),
+        { op: 'delete', path: `${W}/expenses/x2` },
+      ],
+    ],
+  ])('%s: untouched records keep their objects', async (_name, writes) => {
+    const { before, after } = await deliver(writes());
+    const touched = new Set(['x1', 'x2', 'x5', 'x7', 'x55', 'y1']);
+    for (const record of before.values()) {
+      if (!touched.has(record.key)) expect(after.get(record.key)).toBe(record);
+    }
+  });
+
+  test('a delivery that changes no record keeps the map, so no list draws again', async () => {
+    // A field the schema drops: the document changes, the record does not.
+    const { before, after } = await deliver([set('x3', { stray: 1 }, '2024-05-04')]);
+    expect(after).toBe(before);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  test('an invalid record is reported once while it stays invalid, and left out', async () => {
+    await deliver([set('x4', { total: 'lots' })]);
+    expect(bucket().has('x4')).toBe(false);
+    await deliver([set('x4', { total: 'more' })]);
+    expect(error.mock.calls.filter(([m]) => String(m).includes('x4'))).toHaveLength(1);
+    await deliver([set('x4', { total: 4 })]);
+    expect(bucket().get('x4')?.total).toBe(4);
+  });
+});
+
+describe('a change list that does not fit', () => {
+  const doc = (key: string, total = 1) => ({
+    id: key,
+    ref: { path: `c/${key}` },
+    data: () => ({ ...expense(key, 'u'), total }),
+  });
+  const snapshot = (
+    docs: ReturnType<typeof doc>[],
+    changes: ReturnType<DeliverySnapshot['docChanges']> = [],
+  ): DeliverySnapshot => ({ docs, docChanges: () => changes });
+
+  test('falls back to the whole delivery and is reported once', () => {
+    const read = makeDeliveryReader('expense', ExpenseSchema);
+    read(snapshot([doc('a'), doc('b')]));
+    // "c" was never delivered, yet is said to be modified.
+    const unfit = [{ type: 'modified' as const, doc: doc('c'), oldIndex: 1, newIndex: 1 }];
+    expect(keys(read(snapshot([doc('a'), doc('c')], unfit)))).toEqual(['a', 'c']);
+    expect(keys(read(snapshot([doc('a'), doc('c', 2)], unfit)))).toEqual(['a', 'c']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('change list');
+  });
+
+  test('in the store: an added key it holds already gives the whole compare, reported once', () => {
+    const read = makeDeliveryReader('expense', ExpenseSchema);
+    const store = entityStores.expenses;
+    store.set(read(snapshot([doc('a'), doc('b')])), 'O', 'W');
+    // A second document whose record carries the key "a" as well.
+    const twin = { ...doc('a', 7), id: 'a2', ref: { path: 'c/a2' } };
+    const added = [{ type: 'added' as const, doc: twin, oldIndex: -1, newIndex: 2 }];
+    store.set(read(snapshot([doc('a'), doc('b'), twin], added)), 'O', 'W');
+    // The whole compare: a key given twice keeps its first place and its last record.
+    expect(keys(bucket().values())).toEqual(['a', 'b']);
+    expect(bucket().get('a')?.total).toBe(7);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
