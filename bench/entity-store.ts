@@ -10,7 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { figure } from './goals';
+
 const LOADED = 50_000;
+const SIZES = [10_000, 50_000, 200_000];
 const INSERTED = 1_000;
 const ROUNDS = 5;
 
@@ -67,6 +70,8 @@ export async function run(): Promise<void> {
   const {
     expensesStoreInterface: expenses,
   } = require('../packages/data-layer/src/entities/kinds/expenses');
+  const { makeDeliveryReader } =
+    require('../packages/data-layer/src/listeners/factories') as typeof import('../packages/data-layer/src/listeners/factories');
   const { OrderedEntitiesMap, injectIntoOrderedEntitiesMap } =
     require('../packages/data-layer/src/entities/orderedMap') as typeof import('../packages/data-layer/src/entities/orderedMap');
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -179,6 +184,51 @@ export async function run(): Promise<void> {
     ),
   );
 
+  // Listener deliveries through the reader into the store, as the app runs them: the first one
+  // validates every document; a later one with one document changed, with its change list.
+  const stored = (i: number) => ({ ...value(i), ...stamp, key: `e${i}` });
+  const scaling: { size: number; first: number; firstBase: number; read: number; set: number }[] =
+    [];
+  for (const size of SIZES) {
+    const docs = Array.from({ length: size }, (_, i) => stored(i))
+      .sort(byDateDesc)
+      .map((data) => ({ id: data.key, ref: { path: `expenses/${data.key}` }, data: () => data }));
+    const snapshot = (list: typeof docs, changes: unknown[]) => ({
+      docs: list,
+      docChanges: () => changes as never[],
+    });
+    const firstBase = median(
+      Array.from({ length: ROUNDS }, () => sortedArray(docs.map((d) => d.data()))),
+    );
+    let read = makeDeliveryReader('expense', ExpenseSchema);
+    const first = median(
+      Array.from({ length: ROUNDS }, () => {
+        expenses.purge();
+        read = makeDeliveryReader('expense', ExpenseSchema);
+        return time(() => expenses.set(read(snapshot(docs, []))));
+      }),
+    );
+    const readTimes: number[] = [];
+    const setTimes: number[] = [];
+    const at = 7;
+    for (let round = 0; round < ROUNDS * 3; round++) {
+      const data = { ...docs[at].data(), total: 5000 + round };
+      const changed = { ...docs[at], data: () => data };
+      const list = docs.slice();
+      list[at] = changed;
+      const change = { type: 'modified', doc: changed, oldIndex: at, newIndex: at };
+      let records: unknown[] = [];
+      readTimes.push(time(() => void (records = read(snapshot(list, [change])))));
+      setTimes.push(time(() => expenses.set(records as never[])));
+      docs[at] = changed;
+    }
+    if (expenses.getByKey(docs[at].id)?.total !== 5000 + ROUNDS * 3 - 1) {
+      throw new Error('the change did not reach the store');
+    }
+    scaling.push({ size, first, firstBase, read: median(readTimes), set: median(setTimes) });
+  }
+  expenses.purge();
+
   const line = (label: string, ms: number, base: number) =>
     console.log(
       `${label}: ${ms.toFixed(1)} ms (plain sorted array ${base.toFixed(1)} ms, ratio ${(ms / base).toFixed(2)})`,
@@ -191,6 +241,22 @@ export async function run(): Promise<void> {
   );
   line(`  placement alone of ${INSERTED} parsed expenses, one change each`, place, insertBase);
   line(`use with a filter over ${LOADED}`, use, useBase);
+  console.log('listener deliveries (reader and store):');
+  for (const { size, first, firstBase, read, set } of scaling) {
+    line(`  first delivery of ${size}, every document validated`, first, firstBase);
+    console.log(
+      `  a later delivery of ${size} with one document changed: ${(read + set).toFixed(2)} ms (reader ${read.toFixed(2)} ms, store ${set.toFixed(2)} ms)`,
+    );
+  }
+
+  figure(`load ${LOADED} from a delivery, ratio to a sorted array`, load / loadBase, '×', {
+    max: 10,
+  });
+  for (const { size, first, firstBase, read, set } of scaling) {
+    figure(`first delivery of ${size} validated, ratio to a sorted array`, first / firstBase, '×');
+    figure(`one-change delivery at ${size} (reader and store)`, read + set, 'ms', { max: 2 });
+  }
+  figure(`a whole delivery of ${LOADED} with one change, no change list`, again, 'ms');
 }
 
 if (require.main === module) {

@@ -3,11 +3,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { benchmark, printTable } from './goals';
+
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const files = fs
     .readdirSync(__dirname)
-    .filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'))
+    .filter((f) => f.endsWith('.ts') && !['run.ts', 'goals.ts'].includes(f))
+    .filter((f) => !f.endsWith('.test.ts'))
     .filter((f) => wanted.length === 0 || wanted.includes(path.basename(f, '.ts')));
   if (files.length === 0) {
     console.log('no benchmarks to run');
@@ -17,10 +20,12 @@ async function main(): Promise<void> {
     const mod = (await import(path.join(__dirname, file))) as { run?: () => Promise<void> | void };
     if (typeof mod.run !== 'function') continue;
     console.log(`\n== ${path.basename(file, '.ts')}`);
+    benchmark(path.basename(file, '.ts'));
     const started = Date.now();
     await mod.run();
     console.log(`(${((Date.now() - started) / 1000).toFixed(1)} s)`);
   }
+  printTable();
 }
 
 main().catch((error) => {

@@ -131,19 +131,21 @@ export function makeDeliveryReader<T>(
   const readAll = (docs: DeliverySnapshot['docs']): T[] => {
     const previous = byPath;
     byPath = new Map();
-    inOrder = new Array(docs.length);
+    inOrder = [];
     invalidCount = 0;
-    docs.forEach((doc, i) => {
+    for (const doc of docs) {
       const held = read(doc, previous.get(doc.ref.path) === INVALID);
       byPath.set(doc.ref.path, held);
-      inOrder[i] = held;
+      inOrder.push(held);
       if (held === INVALID) invalidCount += 1;
-    });
+    }
     return valid();
   };
 
+  // The list handed out is never changed afterwards (the next delivery works on a copy), so with
+  // no invalid document it can be the reader's own.
   const valid = (): T[] =>
-    invalidCount === 0 ? [...(inOrder as T[])] : (inOrder.filter((h) => h !== INVALID) as T[]);
+    invalidCount === 0 ? (inOrder as T[]) : (inOrder.filter((h) => h !== INVALID) as T[]);
 
   const keyOf = (record: T) => (record as { key?: unknown }).key;
 
@@ -183,7 +185,7 @@ export function makeDeliveryReader<T>(
       if (held === INVALID) invalidCount -= 1;
       else removed.push(keyOf(held) as string);
     };
-    const order = [...inOrder];
+    const order = inOrder.slice();
     for (const c of changes) {
       const path = c.doc.ref.path;
       const before = byPath.get(path);
@@ -197,13 +199,18 @@ export function makeDeliveryReader<T>(
       byPath.set(path, held);
       if (held === INVALID) invalidCount += 1;
       if (c.type === 'modified') {
-        order.splice(c.oldIndex, 1);
+        const moved = c.oldIndex !== c.newIndex;
+        if (moved) order.splice(c.oldIndex, 1);
+        else order[c.oldIndex] = held;
         if (held !== INVALID && before !== INVALID && keyOf(held) === keyOf(before!)) {
-          modified.push({ record: held, moved: c.oldIndex !== c.newIndex });
-          order.splice(c.newIndex, 0, held);
+          modified.push({ record: held, moved });
+          if (moved) order.splice(c.newIndex, 0, held);
           continue;
         }
         gone(before!);
+        if (held !== INVALID) added.push(held);
+        if (moved) order.splice(c.newIndex, 0, held);
+        continue;
       }
       if (held !== INVALID) added.push(held);
       order.splice(c.newIndex, 0, held);
