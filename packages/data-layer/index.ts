@@ -356,7 +356,12 @@ export {
 export { listenersSuspended, runningListenerCount } from './src/listeners/active';
 export { useListenForUserUpdates } from './src/listeners/userListeners';
 export { useListenForDataUpdates } from './src/listeners/dataListeners';
-export { purgeAllCaches, purgeIssuingCaches, resetCurrentUser } from './src/purge/purge';
+export {
+  onBeforeSignOut,
+  purgeAllCaches,
+  purgeIssuingCaches,
+  resetCurrentUser,
+} from './src/purge/purge';
 export { AB_TEST_CUTOFF, sourceToDescription, useABTests } from './src/purge/abTests';
 export {
   copyLocalReceipts,

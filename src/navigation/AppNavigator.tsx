@@ -10,6 +10,7 @@ import { useMemo } from 'react';
 import { fonts, Icon, Layout, NotificationIcon, OpenSans, Spacer, theme } from 'ui';
 
 import { WorkspaceSwitcher } from '../components/Accounts';
+import { usePushNotifications } from '../components/AppShell/push';
 import { useLinking } from '../components/Dashboard/links';
 import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
 import { HeaderButtons } from '../components/AppShell/HeaderButtons';
@@ -206,6 +207,7 @@ export function AppNavigator() {
   const receiptScanner = isReceiptScannerSubApp();
   askTrackingPermissionOnce();
   useLinking();
+  usePushNotifications();
   return useMemo(
     () => (
       <Layout.Column grow>

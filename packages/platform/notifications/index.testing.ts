@@ -5,6 +5,7 @@ import type {
   DisplayBehaviour,
   NotificationsPort,
   PermissionStatus,
+  PushSupport,
 } from './types';
 
 export type * from './types';
@@ -14,7 +15,7 @@ export type * from './types';
 let clock = 0;
 let timers: { at: number; run: () => void; id: number }[] = [];
 let timerId = 0;
-let support: 'device' | 'emulator' | 'none' = 'device';
+let support: PushSupport = 'device';
 let status: PermissionStatus = 'granted';
 let answer: PermissionStatus = 'granted';
 let tokens = { device: 'native-token-1', service: 'ExponentPushToken[test-1]' };
@@ -39,7 +40,7 @@ const scheduler = createLocalScheduler(
 );
 
 export const notifications = {
-  pushSupport: () => support,
+  pushSupport: (): PushSupport => support,
   getPermissionStatus: async () => status,
   requestPermission: async () => {
     requests.push('permission');

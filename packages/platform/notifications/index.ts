@@ -8,6 +8,7 @@ import type {
   NotificationsPort,
   NotificationTrigger,
   PermissionStatus,
+  PushSupport,
 } from './types';
 
 export type * from './types';
@@ -53,7 +54,7 @@ const ownTrigger = (trigger: Notifications.NotificationTrigger | null): Notifica
 };
 
 export const notifications = {
-  pushSupport: () => (Device.isDevice ? 'device' : 'emulator'),
+  pushSupport: (): PushSupport => (Device.isDevice ? 'device' : 'emulator'),
   getPermissionStatus: async () =>
     (await Notifications.getPermissionsAsync()).status as PermissionStatus,
   requestPermission: async () =>

@@ -1,5 +1,5 @@
 import { createLocalScheduler } from './scheduler';
-import type { NotificationsPort, PermissionStatus } from './types';
+import type { NotificationsPort, PermissionStatus, PushSupport } from './types';
 
 export type * from './types';
 
@@ -33,7 +33,7 @@ const scheduler = createLocalScheduler(
 );
 
 export const notifications = {
-  pushSupport: () => 'none',
+  pushSupport: (): PushSupport => 'none',
   getPermissionStatus: async () => permission(),
   requestPermission: async () => {
     if (!hasBrowserNotifications()) return 'denied';

@@ -41,9 +41,11 @@ export interface Subscription {
   remove(): void;
 }
 
+/** "device" where pushes can arrive, "emulator" on a simulator, "none" where no push service is. */
+export type PushSupport = 'device' | 'emulator' | 'none';
+
 export interface NotificationsPort {
-  /** "device" where pushes can arrive, "emulator" on a simulator, "none" where no push service is. */
-  pushSupport(): 'device' | 'emulator' | 'none';
+  pushSupport(): PushSupport;
   getPermissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
   /** The device's native push token. */

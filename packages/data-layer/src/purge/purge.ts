@@ -67,12 +67,29 @@ export function purgeAfterSignOut(): void {
   resetWorkspace();
 }
 
+// Steps that must run while the leaving user is still signed in (such as removing this device's
+// push installation), each best effort: a failure is logged and the sign-out goes on.
+const beforeSignOut = new Set<() => Promise<void>>();
+
+/** Registers a step to run before each sign-out; returns its removal. */
+export function onBeforeSignOut(step: () => Promise<void>): () => void {
+  beforeSignOut.add(step);
+  return () => beforeSignOut.delete(step);
+}
+
 /**
  * Signs out: every live listener ends first, so no late delivery of this user refills a cache;
  * once the sign-out has completed (or failed) every cache is emptied and listening resumes for
  * whoever is signed in then. Resolves when all of it is done.
  */
 export async function resetCurrentUser(): Promise<void> {
+  for (const step of [...beforeSignOut]) {
+    try {
+      await step();
+    } catch (error) {
+      Logger.warn(`Before sign-out: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
   suspendListeners();
   try {
     await logout();

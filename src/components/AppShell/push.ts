@@ -1,0 +1,200 @@
+// Push registration with the installation record, the weekly reminder, and opened notifications.
+import { createId } from '@paralleldrive/cuid2';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Analytics, ErrorHandling, Logger } from 'analytics';
+import { currentUser, fuego } from 'auth';
+import {
+  createInstallation,
+  onBeforeSignOut,
+  updateInstallation,
+  useUserSettings,
+} from 'data-layer';
+import type { ReminderFrequency } from 'data-schema-v2';
+import { AppDisplayName } from 'env';
+import Constants from 'expo-constants';
+import { getTranslation } from 'intl';
+import { notifications } from 'platform/notifications';
+import { useEffect, useState } from 'react';
+import { NotificationIdentifierParamName, TargetAppURLParamName } from 'utils-shared';
+
+import { handleURL } from '../Dashboard/links';
+import { DO_NOT_DISPLAY_WHILE_ACTIVE } from './pushKeys';
+
+export { DO_NOT_DISPLAY_WHILE_ACTIVE } from './pushKeys';
+
+const INSTALLATION_ID_KEY = '@zelvara:installationId';
+
+// Looked up once at load, before the device locale is applied: reminders always carry the English
+// phrase, and are recognised by it.
+const REMINDER_BODY = getTranslation("It is Friday! Don't forget to add your expenses!");
+
+export interface PushRegistration {
+  expoPushToken: string;
+  nativePushToken: string;
+}
+
+/** This device's installation id, made and stored at first use. */
+export async function getInstallationId(): Promise<string> {
+  const stored = await AsyncStorage.getItem(INSTALLATION_ID_KEY);
+  if (stored) return stored;
+  const id = createId();
+  await AsyncStorage.setItem(INSTALLATION_ID_KEY, id);
+  return id;
+}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function projectId(): string | undefined {
+  const c = Constants as unknown as {
+    expoConfig?: { extra?: { eas?: { projectId?: string } } } | null;
+    easConfig?: { projectId?: string } | null;
+  };
+  return c.expoConfig?.extra?.eas?.projectId ?? c.easConfig?.projectId ?? undefined;
+}
+
+async function writeInstallation(tokens: PushRegistration): Promise<void> {
+  const account = currentUser();
+  if (!account) return;
+  try {
+    const installationId = await getInstallationId();
+    const ref = fuego.db().doc(`users/${account.uid}/installations/${installationId}`);
+    const existing = await ref.get();
+    const input = { installationId, ...tokens };
+    const record = existing.exists()
+      ? updateInstallation({ ...input, existingInstallation: existing.data()! })
+      : createInstallation(input);
+    await ref.set(record as never);
+  } catch (error) {
+    Logger.warn(message(error));
+  }
+}
+
+/** Registers the device for pushes and records its installation; nothing where pushes cannot arrive. */
+export async function registerForPushNotificationsAsync(): Promise<PushRegistration | undefined> {
+  const support = notifications.pushSupport();
+  if (support === 'emulator') {
+    Logger.log('Must use physical device for Push Notifications');
+    return undefined;
+  }
+  // No push service reaches this platform: nothing is asked of the user.
+  if (support === 'none') return undefined;
+  let status = await notifications.getPermissionStatus();
+  if (status !== 'granted') status = await notifications.requestPermission();
+  if (status !== 'granted') {
+    Logger.log('Failed to get push token for push notification!');
+    return undefined;
+  }
+  const nativePushToken = await notifications.getDevicePushToken();
+  const project = projectId();
+  if (!project) Logger.warn('Project ID not found in Constants!');
+  const expoPushToken = await notifications.getPushServiceToken(project);
+  const tokens = { expoPushToken, nativePushToken };
+  await writeInstallation(tokens);
+  await notifications.setAndroidChannel('default', {
+    name: 'default',
+    importance: 'max',
+    vibrationPattern: [0, 250, 250, 250],
+    lightColor: '#FFC1077C',
+  });
+  notifications.setDisplayRule((n) => {
+    const show = n.content.data?.[DO_NOT_DISPLAY_WHILE_ACTIVE] !== true;
+    return {
+      shouldShowBanner: show,
+      shouldShowList: show,
+      shouldPlaySound: show,
+      shouldSetBadge: show,
+    };
+  });
+  return tokens;
+}
+
+/** Keeps exactly one weekly Friday 09:00 reminder, or none for "Off". */
+export async function scheduleReminderNotifications(frequency: ReminderFrequency): Promise<void> {
+  const reminders = (await notifications.listScheduled()).filter(
+    (n) => n.content.body === REMINDER_BODY,
+  );
+  if (frequency === 'Off') {
+    await Promise.all(reminders.map((r) => notifications.cancel(r.identifier)));
+    return;
+  }
+  if (reminders.length === 1) return;
+  await Promise.all(reminders.map((r) => notifications.cancel(r.identifier)));
+  await notifications.schedule(
+    { title: AppDisplayName, body: REMINDER_BODY, data: {} },
+    { weekday: 6, hour: 9, minute: 0, repeats: true },
+  );
+}
+
+/**
+ * Removes this device's installation of the leaving user, while still signed in, so that their
+ * pushes stop reaching this device. Best effort, capped so a sign-out never waits long.
+ */
+export async function deleteInstallation(): Promise<void> {
+  const account = currentUser();
+  if (!account) return;
+  const installationId = await AsyncStorage.getItem(INSTALLATION_ID_KEY);
+  if (!installationId) return;
+  const removal = fuego.db().doc(`users/${account.uid}/installations/${installationId}`).delete();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, 3000)));
+  try {
+    await Promise.race([removal, cap]);
+  } catch (error) {
+    ErrorHandling.report(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** An opened notification: its analytics event, then its app link. */
+export function handleOpenedNotification(data: Record<string, unknown> | undefined): void {
+  Logger.info('Notification opened');
+  const identifier = data?.[NotificationIdentifierParamName];
+  try {
+    if (typeof identifier === 'string')
+      Analytics.track('notification_opened', { notificationIdentifier: identifier });
+  } catch (error) {
+    Logger.error(
+      '[addNotificationResponseReceivedListener] Error parsing notification target: ',
+      error,
+    );
+  }
+  const target = data?.[TargetAppURLParamName];
+  try {
+    if (typeof target === 'string') handleURL(target);
+  } catch (error) {
+    Logger.error(
+      '[addNotificationResponseReceivedListener] Error parsing notification target: ',
+      error,
+    );
+  }
+}
+
+/** Mounted by the signed-in app navigator. */
+export function usePushNotifications(): void {
+  const [registration, setRegistration] = useState<PushRegistration | undefined>();
+  const { data } = useUserSettings();
+  const frequency = data?.settings?.reminderFrequency;
+
+  useEffect(() => {
+    let live = true;
+    registerForPushNotificationsAsync().then(
+      (result) => live && setRegistration(result),
+      ErrorHandling.report,
+    );
+    const received = notifications.onReceived(() => Logger.info('Notification received'));
+    const opened = notifications.onOpened((n) => handleOpenedNotification(n.content.data));
+    const leaving = onBeforeSignOut(deleteInstallation);
+    return () => {
+      live = false;
+      received.remove();
+      opened.remove();
+      leaving();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!registration || !frequency) return;
+    scheduleReminderNotifications(frequency).catch(ErrorHandling.report);
+  }, [registration, frequency, data]);
+}
