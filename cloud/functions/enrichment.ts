@@ -2,7 +2,7 @@
 // environment; then the receipt text goes there with a prompt for the reading's fields, and the
 // checked reading comes back. A failed, late or unreadable answer is no reading, never an error:
 // the app keeps its own reading then. The key stays in this process: never logged, never answered.
-import { parseReceiptFromLLMText } from 'receipt-processing/llm';
+import { parseReceiptFromLLMText } from 'utils-shared';
 import { z } from 'zod';
 
 import { parseData, signedIn } from './common';

@@ -363,6 +363,7 @@ export {
   resetCurrentUser,
 } from './src/purge/purge';
 export { AB_TEST_CUTOFF, sourceToDescription, useABTests } from './src/purge/abTests';
+export { addScannedExpense, type ScannedExpenseDraft } from './src/scan/addScannedExpense';
 export {
   copyLocalReceipts,
   moveExpenseToWorkspace,

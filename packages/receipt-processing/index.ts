@@ -52,7 +52,7 @@ export {
 } from './src/readers/amounts';
 export type { PaymentMethodForReading, TaxesReading } from './src/readers/amounts';
 export { getDateFromReceiptText, resolveAmbiguousReceiptDate } from './src/readers/date';
-export type { ReceiptServices } from './src/services';
+export { configureReceiptServices, type ReceiptServices } from './src/services';
 export type { TaxRate, WorkspaceForTaxes } from './src/shared-helpers';
 export type {
   CategoryRecord,

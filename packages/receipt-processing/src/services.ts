@@ -1,11 +1,10 @@
 // What the pipeline needs from outside: the device services, the crash reporter, the enrichment
-// call and the current workspace and user. Everything can be passed in; what is not comes from
-// the app's own ports and facades, loaded only when first needed.
-/* eslint-disable @typescript-eslint/no-require-imports */
+// call and the current workspace and user. A caller passes them in, or the app hands them in once
+// (`configureReceiptServices`), so the pipeline itself imports no app service.
 import type { ImageAction, ImageReference, ImageSaveOptions } from 'platform/image-manipulator';
 import type { RecognizedText } from 'platform/text-recognition';
 
-import { type Clock, systemClock } from './clock';
+import type { Clock } from './clock';
 import type { ReceiptEnrichmentCall } from './llm';
 import type { WorkspaceForTaxes } from './shared-helpers';
 import type { CrashReporterLike } from './types';
@@ -31,46 +30,35 @@ export interface ReceiptServices {
   llmTimeoutMs?: number;
 }
 
-let defaults: ReceiptServices | null = null;
+let configured: ReceiptServices | null = null;
 
-function defaultServices(): ReceiptServices {
-  if (!defaults) {
-    const textRecognition =
-      require('platform/text-recognition') as typeof import('platform/text-recognition');
-    const images =
-      require('platform/image-manipulator') as typeof import('platform/image-manipulator');
-    const { Platform } = require('react-native') as typeof import('react-native');
-    const analytics = require('analytics') as typeof import('analytics');
-    defaults = {
-      recognizeText: textRecognition.recognizeText,
-      manipulateImage: images.manipulateImage,
-      deleteImage: images.deleteImage,
-      crashReporter: analytics.CrashReporter,
-      warn: (message, error) => analytics.Logger.warn(message, error),
-      // The sign-in client is loaded at the first reading, not with the pipeline.
-      enrichReceipt: (request) =>
-        (require('auth') as typeof import('auth')).getReceiptEnrichmentFnV2()(request),
-      getCurrentWorkspace: () => null,
-      getCurrentUserId: () => null,
-      platformOS: Platform.OS === 'ios' ? 'ios' : Platform.OS === 'web' ? 'web' : 'android',
-      clock: systemClock,
-    };
-  }
-  return defaults;
+/**
+ * Hands in the services the pipeline uses when a caller passes none (or only some): the app's
+ * wiring module does it once at start; `null` takes them back.
+ */
+export function configureReceiptServices(services: ReceiptServices | null): void {
+  configured = services;
 }
 
-/** The given services over the app's defaults (which are loaded only when something is missing). */
+const NEEDED: (keyof ReceiptServices)[] = [
+  'recognizeText',
+  'manipulateImage',
+  'deleteImage',
+  'crashReporter',
+  'getCurrentWorkspace',
+  'getCurrentUserId',
+  'platformOS',
+  'clock',
+];
+
+/** The given services over the configured ones. */
 export function resolveServices(given: Partial<ReceiptServices> = {}): ReceiptServices {
-  const needed: (keyof ReceiptServices)[] = [
-    'recognizeText',
-    'manipulateImage',
-    'deleteImage',
-    'crashReporter',
-    'getCurrentWorkspace',
-    'getCurrentUserId',
-    'platformOS',
-    'clock',
-  ];
-  if (needed.every((key) => given[key] !== undefined)) return given as ReceiptServices;
-  return { ...defaultServices(), ...given };
+  if (NEEDED.every((key) => given[key] !== undefined)) return given as ReceiptServices;
+  if (!configured) {
+    const missing = NEEDED.filter((key) => given[key] === undefined).join(', ');
+    throw new Error(
+      `Receipt services are not configured: pass ${missing}, or hand them in with configureReceiptServices.`,
+    );
+  }
+  return { ...configured, ...given };
 }

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SearchStoreProvider, ThemeProvider, theme } from 'ui';
 
 import { App } from '../../App';
-import { searchStoreAccess } from '../../state/wiring';
+import { searchStoreAccess, wireAppServices } from '../../state/wiring';
 import { ErrorBoundaryFallback } from './ErrorBoundaryFallback';
 import { setDeviceLocale, useContainerSetUp } from './oneTimeSteps';
 
@@ -24,6 +24,7 @@ export function safeAreaExtra(screenHeight: number, windowHeight: number, status
 export function AppContainer() {
   // The locale is set before the first drawing, so the first screen is already translated.
   useState(setDeviceLocale);
+  useState(wireAppServices);
   useIntlStore((s) => s.locale);
   const debugBorders = useDebugStore((s) => s.debugBorders);
   const window = useWindowDimensions();

@@ -1,0 +1,76 @@
+// The scan road's write: a checked reading of a receipt and its stored image become a vendor, an
+// expense and report entries, all through the entity stores (caches at once, writes behind).
+import type { Expense } from 'data-schema-v2';
+
+import expenseKind from '../entities/kinds/expenses';
+import reportKind from '../entities/kinds/reports';
+import vendorKind from '../entities/kinds/vendors';
+
+/** The fields of a scanned receipt's edited draft that reach the stored records. */
+export interface ScannedExpenseDraft {
+  vendor: string;
+  vendorIcon?: string;
+  categoryKey: string;
+  date: string;
+  total: number;
+  tax: number;
+  secondTax: number;
+  desc: string;
+  transactionID: string;
+  paymentMethodKey: string;
+  isReimbursable: boolean;
+  originalCurrency: string | null;
+  originalTotal: number | null;
+}
+
+/**
+ * Finds or creates the draft's vendor (which remembers the draft's category), creates the expense
+ * with the source "scan" and the stored receipt image, and appends it to the chosen reports of
+ * the current workspace. Gives the cached expense, or nothing when no vendor or expense came of
+ * it (then no report is touched). An empty vendor name is refused by the vendor schema.
+ */
+export function addScannedExpense(
+  draft: ScannedExpenseDraft,
+  reportKeys: readonly string[],
+  receiptURI: string,
+): Expense | undefined {
+  const vendorValue = {
+    name: draft.vendor,
+    category: draft.categoryKey,
+    ...(draft.vendorIcon ? { image: draft.vendorIcon } : {}),
+  };
+  const vendors = vendorKind.interface;
+  const vendorKey = vendors.create({ value: vendorValue });
+  // Create-or-update only fills a found vendor's empty fields: the scan's category (and a new
+  // icon) replace the remembered ones.
+  const found = vendorKey ? vendors.getByKey(vendorKey) : undefined;
+  if (found && (found.value.category !== vendorValue.category || (draft.vendorIcon && found.value.image !== draft.vendorIcon))) {
+    vendors.update(vendorKey!, { value: { ...found.value, ...vendorValue } });
+  }
+  const expenseKey = expenseKind.interface.create({
+    date: draft.date,
+    total: draft.total,
+    tax: draft.tax,
+    secondTax: draft.secondTax,
+    category: draft.categoryKey,
+    desc: draft.desc,
+    transactionID: draft.transactionID,
+    vendor: vendorKey,
+    paymentMethod: draft.paymentMethodKey,
+    receipts: [receiptURI],
+    sourceType: 'scan',
+    isReimbursable: draft.isReimbursable,
+    originalCurrency: draft.originalCurrency,
+    originalTotal: draft.originalTotal,
+  });
+  const expense = expenseKey ? expenseKind.interface.getByKey(expenseKey) : undefined;
+  if (!expense || !vendorKey) return undefined;
+  const chosen = new Set(reportKeys);
+  reportKind.interface.updateMultiple(
+    reportKind.interface
+      .get()
+      .filter((report) => chosen.has(report.key))
+      .map((report) => ({ key: report.key, update: { expenses: [...report.expenses, expense.key] } })),
+  );
+  return expense;
+}
