@@ -3,7 +3,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Analytics, Logger } from 'analytics';
+import { Analytics, Logger, useOnRenderCheckpoint } from 'analytics';
 import { useAuthStore, useCachedMembers } from 'data-layer';
 import { getTranslation } from 'intl';
 import { useMemo } from 'react';
@@ -206,6 +206,8 @@ function askTrackingPermissionOnce(): void {
 export function AppNavigator() {
   const receiptScanner = isReceiptScannerSubApp();
   askTrackingPermissionOnce();
+  // Ends the measurement a workspace switch starts.
+  useOnRenderCheckpoint('AppNavigator.render');
   useLinking();
   usePushNotifications();
   return useMemo(

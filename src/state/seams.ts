@@ -6,16 +6,6 @@ import { useShallow } from 'zustand/react/shallow';
 
 export { resetCurrentUser, useListenForDataUpdates, useListenForUserUpdates } from 'data-layer';
 
-export interface Measurement {
-  metadata?: Record<string, unknown>;
-  [field: string]: unknown;
-}
-
-/** Registers a listener of finished profiling measurements; returns the end of the registration. */
-export function registerMeasurementListener(_listener: (m: Measurement) => void): () => void {
-  return () => undefined;
-}
-
 /** Whether the notification store holds an entry of the type (and id, when given). */
 export function useHasNotification(type: string, id?: string): boolean {
   return useNotificationStore((state) => state.checkNotification(type, id));

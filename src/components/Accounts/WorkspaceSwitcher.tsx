@@ -1,3 +1,4 @@
+import { useProfilingStore } from 'analytics';
 import {
   parseWorkspacePath,
   setCurrentWorkspacePath,
@@ -251,6 +252,12 @@ export function WorkspaceSwitcher({
   const sheet = useBottomSheetModalRef();
   const workspaces = useCachedWorkspaces();
   const current = useCachedWorkspace();
+  const awaitCheckpoint = useProfilingStore.use.awaitCheckpoint();
+  // A real pick is measured until the app navigator next draws, then reported to the caller.
+  const pick: WorkspaceSelectHandler = (previous, next) => {
+    awaitCheckpoint({ start: 'WorkspaceSwitcher.code.onSelect', end: 'AppNavigator.render' });
+    onSelect?.(previous, next);
+  };
   return (
     <Layout.PressableRow onPress={sheet[1].present} testID="workspace-switcher" align="center">
       {children ??
@@ -259,7 +266,7 @@ export function WorkspaceSwitcher({
         ) : (
           <WorkspaceSwitcherContent workspace={current} />
         ))}
-      <WorkspaceSheet bottomSheetProps={sheet} onSelect={onSelect} />
+      <WorkspaceSheet bottomSheetProps={sheet} onSelect={pick} />
     </Layout.PressableRow>
   );
 }

@@ -1,4 +1,10 @@
-import { Analytics, ErrorHandling, type AnalyticsProperties } from 'analytics';
+import {
+  Analytics,
+  ErrorHandling,
+  useProfilingStore,
+  type AnalyticsProperties,
+  type Measurement,
+} from 'analytics';
 import { entityStores } from 'data-layer';
 import { MobileEnv } from 'env';
 import { initializeLocale } from 'intl';
@@ -6,7 +12,6 @@ import { configureGoogleSignIn } from 'platform/identity-providers';
 import { getLocales } from 'expo-localization';
 import { useEffect } from 'react';
 
-import { registerMeasurementListener, type Measurement } from '../../state/seams';
 import { installPolyfills } from './polyfills';
 
 export const GMAIL_READONLY_SCOPE = 'https://www.googleapis.com/auth/gmail.readonly';
@@ -59,7 +64,7 @@ export function useProfilingMeasurementListeners(): void {
   useEffect(() => {
     let stop: () => void = () => undefined;
     guarded('performance measurements', () => {
-      stop = registerMeasurementListener((m) =>
+      stop = useProfilingStore.getState().registerMeasurementListener((m) =>
         Analytics.track(
           'performance',
           performanceProperties(m, { nExpenses, nIncomes, nReports, nTrips }),

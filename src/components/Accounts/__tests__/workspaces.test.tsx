@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ErrorHandling } from 'analytics';
+import { ErrorHandling, resetProfiling, useProfilingStore } from 'analytics';
 import { useDeviceLocationStore, useWorkspaceKeysStore, useWorkspaceStore } from 'data-layer';
 import type { WorkspaceSettings } from 'data-schema-v2';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
@@ -20,6 +20,8 @@ import {
   signInAs,
   startCloud,
 } from './harness';
+
+afterEach(() => resetProfiling());
 
 describe('tax rates of a new workspace', () => {
   const tracked = (name: string, rate: number) => ({ name, rate, tracked: true });
@@ -216,12 +218,16 @@ describe('against the local cloud', () => {
     expect(workspacesOf(uid).map((w) => w.name)).toEqual(['First']);
   });
 
-  test('the switcher lists own workspaces, reports a pick, switches, and offers creation to admins', async () => {
+  test('the switcher lists own workspaces, measures and reports a pick, switches, and offers creation to admins', async () => {
     const uid = await signInAs(t, 'ann@example.com');
     const a = await createWorkspaceAs('Alpha');
     const b = await createWorkspaceAs('Beta', 'personal');
     loadWorkspaces(t, uid, a.workspacePath);
-    const onSelect = jest.fn();
+    const profiling = useProfilingStore.getState();
+    const measured = jest.fn();
+    profiling.registerMeasurementListener(measured);
+    // The measurement is waiting by the time the caller hears of the pick.
+    const onSelect = jest.fn(() => profiling.markCheckpoint('AppNavigator.render'));
     await renderWithSheets(<WorkspaceSwitcher onSelect={onSelect} />);
     await fireEvent.press(screen.getByTestId('workspace-switcher'));
     expect(screen.getByText('PERSONAL')).toBeTruthy();
@@ -229,7 +235,9 @@ describe('against the local cloud', () => {
     expect(screen.getByTestId('add-new-workspace')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId(`workspace-row-${a.workspaceID}`));
+    profiling.markCheckpoint('AppNavigator.render');
     expect(onSelect).not.toHaveBeenCalled();
+    expect(measured).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByTestId('workspace-switcher'));
     await fireEvent.press(screen.getByTestId(`workspace-row-${b.workspaceID}`));
@@ -237,6 +245,11 @@ describe('against the local cloud', () => {
       { workspace: a.workspacePath },
       { workspace: b.workspacePath },
     );
+    expect(measured).toHaveBeenCalledTimes(1);
+    expect(measured.mock.calls[0][0]).toMatchObject({
+      start: 'WorkspaceSwitcher.code.onSelect',
+      end: 'AppNavigator.render',
+    });
     expect(useWorkspaceKeysStore.getState().currentWorkspacePath()).toBe(b.workspacePath);
     await act(async () => undefined);
     expect(screen.queryByTestId('workspace-sheet')).toBeNull();
