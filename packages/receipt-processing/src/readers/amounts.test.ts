@@ -10,19 +10,145 @@ describe('getTotalFromReceiptText', () => {
   test.each([
     ['Subtotal 10.00\nTotal 12.00', 12, [10]],
     ['SUB-TOTAL 10.00\nTAX 1.30\nAMOUNT DUE 11.30', 11.3, [10, 1.3]],
-    ['Coffee 3.50\nMuffin 2.25', 3.5, [2.25]],
     ['TOTAL\n12.50', 12.5, []],
     ['Total 1,234.56', 1234.56, []],
     ['Paid 12, 50', 12.5, []],
     ['only 12345.67', 0, []],
-    ['Total 10000.00\nCash 20.00', 20, []],
     ['Discount 15.00 %\nTotal 8.00', 8, []],
     ['Discount 15.00%', 0, []],
-    ['1.234,56', 234.56, []],
-    ['12,34.56', 12.34, []],
+    ['Total 1.234,56', 234.56, []],
+    ['Total 12,34.56', 12.34, []],
     ['', 0, []],
   ])('%j gives %d', (text, total, suggestions) => {
     expect(getTotalFromReceiptText(text)).toEqual({ total, suggestions });
+  });
+
+  // Receipt-shaped texts: each case is one fault of reading the largest amount after a keyword.
+  test.each([
+    [
+      'a cash payment and its change are never the total',
+      'ITEM(S) : 3 QTY(S) : 7\nTOTAL INCL. GST@6% RM 37.10\nCASH RM 50.00\nCHANGE RM 12.90',
+      37.1,
+    ],
+    ['the amount tendered is no total', 'TOTAL AMOUNT 7.60\nTENDERED 10.00\nCHANGE 2.40', 7.6],
+    [
+      'a card payment is no total either',
+      'SUBTOTAL 41.30\nTOTAL 45.80\nVISA 45.80\nCARD NO XXXX 1819',
+      45.8,
+    ],
+    [
+      'paid written before its keyword, change due after',
+      'GRAND TOTAL : 33.00\nPAYMENT : 50.00\nCHANGE DUE : 17.00',
+      33,
+    ],
+    [
+      'what is still to be paid is the total, not a payment',
+      'SUBTOTAL 11.00\nSERVICE TAX 1.00\nAMOUNT TO BE PAID 12.00\nCASH RECEIVED 20.00\nCHANGE 8.00',
+      12,
+    ],
+    [
+      'the total after rounding is the last total line',
+      'TOTAL RM 33.92\nROUNDING ADJUSTMENT -RM 0.02\nTOTAL ROUNDED RM 33.90\nCASH RM 50.00\nCHANGE RM 16.10',
+      33.9,
+    ],
+    [
+      'without a rounded line the total is the total plus its adjustment',
+      'TOTAL AMT ........ RM 60.31\nROUNDING ADJ ...... -0.01\nCASH ........ RM 70.30\nCHANGE ...... RM 10.00',
+      60.3,
+    ],
+    [
+      'a rounding line that prints the rounded total',
+      'TOTAL SALES (INCLUSIVE GST) RM 52.08\nROUNDING ADJUSTMENT RM .02\nROUNDING RM 52.10\nCASH RM 60.00',
+      52.1,
+    ],
+    [
+      'an adjustment that lands on no round amount belongs to no total',
+      'TOTAL SALES (EXCLUDING GST) : 96.00\nTOTAL GST : 5.76\nROUNDING : -0.01\nTOTAL SALES (INCLUSIVE OF GST) : 101.75',
+      101.75,
+    ],
+    [
+      'the rows of a tax summary are no totals',
+      'TOTAL INCL. GST 8.60\nCASH 10.00\nCHANGE 1.40\nGST SUMMARY AMOUNT(RM) TAX(RM)\nS 6% 8.11 0.49\nTOTAL 8.11 0.49',
+      8.6,
+    ],
+    [
+      'a tax-code row is a tax row without its heading',
+      'TOTAL 100.60\nSR = 6% 94.92 5.70\nZR = 0% 0.00 0.00\nTOTAL 94.92 5.70',
+      100.6,
+    ],
+    [
+      'the tax that a total includes is not that total',
+      'TAKEOUT TOTAL (INCL GST) 26.60\nCASH TENDERED 100.00\nCHANGE 73.40\nTOTAL INCLUDES 6% GST 1.51',
+      26.6,
+    ],
+    [
+      'a total said to include 0% tax is the total',
+      "*TOTAL QTY: 1.00 3.20\nTOTAL INCLUDES GST 0% 3.20\nCUSTOMER'S PAYMENT\nCASH 5.20",
+      3.2,
+    ],
+    [
+      '"Total (Inclusive of GST)"',
+      'Total (Excluding GST): 21.30\nTotal (Inclusive of GST): 23.25',
+      23.25,
+    ],
+    ['"Total Sales"', 'Sub total 44.00\nTotal Sales 45.00', 45],
+    [
+      '"Nett Total" in dollars',
+      'TOTAL AMOUNT: $8.20\nGST @6%: $0.46\nNETT TOTAL: $8.20\nCASH $10.00',
+      8.2,
+    ],
+    [
+      '"Grand Total" over a subtotal',
+      'SUB-TOTAL : 60.60\nCOUPON DISCOUNT : 27.60\nGRAND TOTAL : 33.00',
+      33,
+    ],
+    ['"TOTAL RM" with a blank', 'TOTAL QTY 3\nTOTAL RM 12.35\nTENDERED-CASH RM 50.00', 12.35],
+    [
+      'an amount glued to RM',
+      'SUB TOTAL RM8.60\nTOTAL SALES INCL GST @ 6% RM8.60\nTENDERED 9.00',
+      8.6,
+    ],
+    ['RM after the amount', 'TOTAL 8.60RM\nCASH 10.00RM', 8.6],
+    ['a thousands separator', 'TOTAL PAYABLE RM 1,277.00\nCASH RM 1,300.00', 1277],
+    ['the amount on the row below its keyword', 'TOTAL INCL. GST@6%\nRM 40.00\nCASH\nRM 50.00', 40],
+    [
+      'a lone amount under the sum lines that subtotal plus tax confirms',
+      'TOTAL EXCL,GST 28.11\nADD : GST @ 6% ON 1.69\n29.80\nCASH 50.00\nCHANGE 20.20',
+      29.8,
+    ],
+    [
+      'a cut-off label confirmed by subtotal plus tax and the cash paid',
+      'SUB TOTAL : RM 68.87\nGST/TAX 6% : RM 4.13\nTO : RM 73.00\nCA : RM 73.00\nCHANGE: RM 0.00',
+      73,
+    ],
+    [
+      'a total below an item loses to one that fits the items',
+      'Lamp 55.90\nTotal 55.90\nTotal 5.59',
+      55.9,
+    ],
+  ])('%s', (_, text, total) => {
+    expect(getTotalFromReceiptText(text).total).toBe(total);
+  });
+
+  test.each([
+    ['items without a total line', 'Coffee 3.50\nMuffin 2.25', [3.5, 2.25]],
+    ['a total line too large to read, and cash', 'Total 10000.00\nCash 20.00', [20]],
+    ['a bare number', '1.234,56', [234.56]],
+  ])('never invents a total: %s gives none', (_, text, suggestions) => {
+    expect(getTotalFromReceiptText(text)).toEqual({ total: 0, suggestions });
+  });
+
+  test('without a total line, the cash paid less the change', () => {
+    expect(
+      getTotalFromReceiptText('PPF P1 1.000 6 6.00\nTOTAL AMOUNT\nCASH RM 10.00\nCHANGE RM 4.00')
+        .total,
+    ).toBe(6);
+  });
+
+  test("the workspace's tax rate tells the included tax from the total", () => {
+    const text = 'Total 24.00\nTotal incl. VAT 4.00';
+    expect(getTotalFromReceiptText(text).total).toBe(4);
+    expect(getTotalFromReceiptText(text, [0.2]).total).toBe(24);
   });
 });
 

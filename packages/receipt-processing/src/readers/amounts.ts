@@ -5,21 +5,12 @@ import {
   type WorkspaceForTaxes,
 } from '../shared-helpers';
 
+import { amountValue, MAX_AMOUNT, readTotal } from './total';
+
+export { amountValue } from './total';
+
 const AMOUNT_SOURCE = '\\d{1,3}(?:,?\\d{3})*[.,] ?\\d{2}\\b(?! *%)';
 const AMOUNT = new RegExp(AMOUNT_SOURCE, 'gi');
-const TOTAL_KEYWORD_AMOUNT = new RegExp(
-  `(?:(?:sub.?)?total|due|tend|sale|usd|cad|aud|credit|purchase|primary)\\D*(${AMOUNT_SOURCE})`,
-  'gi',
-);
-const MAX_AMOUNT = 10000;
-
-/** 1,234.56 → 1234.56; 12, 50 → 12.5: commas become points and only the last point stays. */
-export function amountValue(text: string): number {
-  const points = text.replace(/ /g, '').replace(/,/g, '.');
-  const last = points.lastIndexOf('.');
-  const single = last < 0 ? points : points.slice(0, last).replace(/\./g, '') + points.slice(last);
-  return parseFloat(single);
-}
 
 const unique = (values: number[]): number[] => Array.from(new Set(values));
 const descending = (values: number[]): number[] => [...values].sort((a, b) => b - a);
@@ -28,14 +19,22 @@ const descending = (values: number[]): number[] => [...values].sort((a, b) => b 
 export const receiptAmounts = (text: string): number[] =>
   Array.from(text.matchAll(AMOUNT), (m) => amountValue(m[0])).filter((value) => value < MAX_AMOUNT);
 
-export function getTotalFromReceiptText(text: string): { total: number; suggestions: number[] } {
-  const keywordAmounts = Array.from(text.matchAll(TOTAL_KEYWORD_AMOUNT))
-    .filter((match) => !/sub/i.test(match[0]))
-    .map((match) => amountValue(match[1]))
-    .filter((value) => value < MAX_AMOUNT);
-  const list = unique([...descending(keywordAmounts), ...descending(receiptAmounts(text))]);
-  return { total: list[0] ?? 0, suggestions: list.slice(1) };
+/**
+ * The total (0 when no total line is read) and the other amounts, best first. `taxRates` are the
+ * workspace's positive tax rates, used to tell a tax-inclusive total from the tax it includes.
+ */
+export function getTotalFromReceiptText(
+  text: string,
+  taxRates: number[] = [],
+): { total: number; suggestions: number[] } {
+  return readTotal(text, taxRates);
 }
+
+/** The workspace's tracked tax rates above 0. */
+export const trackedTaxRates = (workspace: WorkspaceForTaxes): number[] =>
+  workspaceTaxRates(workspace)
+    .filter((rate) => rate.tracked !== false && rate.rate > 0)
+    .map((rate) => rate.rate);
 
 const TAX_KEYWORDS = ['gst', 'vat', 'tax', 'pst'];
 

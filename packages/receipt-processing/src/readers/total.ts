@@ -1,0 +1,371 @@
+// The total of a receipt, read the way a person reads it: every amount is labelled by the words
+// before it on its row (or by the row above when the row holds the amount alone), the labels sort
+// the amounts into totals, subtotals, taxes, rounding, payments, change and items, and the total
+// lines compete on cross-checks (paid less change, subtotal plus taxes, the tax share of a rate,
+// no total below an item). Payment, change and tax-summary amounts are never the total; without
+// any total line there is no total.
+
+/** An amount: digits with optional thousands groups, a decimal comma or point and two digits. */
+const AMOUNT_SOURCE =
+  '(?:\\d{1,3}(?:,?\\d{3})*|(?<=rm|\\$|\\s|-|^)(?=\\.))[.,] ?\\d{2}(?![\\d%])(?! +%)';
+const AMOUNT = new RegExp(AMOUNT_SOURCE, 'gi');
+/** Amounts from this value on are not read (prices and totals of a receipt stay below it). */
+export const MAX_AMOUNT = 10000;
+/** A rounding line whose amount is this or more prints the rounded total, not the adjustment. */
+const MAX_ROUNDING = 0.1;
+const CENT = 0.011;
+
+/** 1,234.56 → 1234.56; 12, 50 → 12.5: commas become points and only the last point stays. */
+export function amountValue(text: string): number {
+  const points = text.replace(/ /g, '').replace(/,/g, '.');
+  const last = points.lastIndexOf('.');
+  const single = last < 0 ? points : points.slice(0, last).replace(/\./g, '') + points.slice(last);
+  return parseFloat(single.startsWith('.') ? `0${single}` : single);
+}
+
+export type AmountKind =
+  | 'total'
+  | 'rounded'
+  | 'totalOrTax'
+  | 'subtotal'
+  | 'tax'
+  | 'rounding'
+  | 'payment'
+  | 'change'
+  | 'discount'
+  | 'count'
+  | 'item'
+  | 'bare'
+  | 'taxTable';
+
+export interface LabelledAmount {
+  value: number;
+  kind: AmountKind;
+  /** The row the amount stands on, from 0. */
+  row: number;
+  /** The tax rate printed in the label ("6%" → 0.06), if any. */
+  rate: number | null;
+  /** How surely the label names the final total (higher is surer); 0 for other kinds. */
+  strength: number;
+}
+
+const CURRENCY = /\b(?:rm|myr|usd|sgd|eur|gbp|cad|aud)\b|[$€£]/g;
+const hasWords = (label: string): boolean => /[a-z]{2,}/.test(label.replace(CURRENCY, ' '));
+
+const ROUNDED_TOTAL = /\brounded\b|\bafter\s*(?:round|adj)/;
+const ROUNDING = /\bround(?:ing)?\b|\brnd\b|\badj(?:ust(?:ment)?s?)?\b/;
+const CHANGE = /\bchange\b|\bbaki\b|\bkembali/;
+const PAYMENT =
+  /\b(?:cash|tunai|tender(?:ed)?|card|visa|master(?:card)?|amex|debit|credit|paid|payment|pay|received|e-?wallet|voucher)\b/;
+/** What is still to be paid is the total, though it names paying. */
+const STILL_TO_PAY = /(?:amount|amt|balance)\s*(?:to\s*be\s*paid|due)|\bto\s*pay\b/;
+const SUBTOTAL =
+  /sub\s*[-.]?\s*t[o0]tal|\bsub\b|\bexc(?:l|lusive|luding)?\b|before\s*(?:tax|gst)|taxable|w\/o\s*(?:gst|tax)/;
+const COUNT =
+  /t[o0]tal\s*(?:qty|quantity|items?\b|item\s*\(s\)|pcs|count|units?|saving)|\bqty\b|\bitem\s*count|\bitems?\s*\(?s?\)?\s*:|no\.?\s*of\s*items/;
+const TAX_WORD =
+  /\b(?:gst|vat|tax|sst|service\s*(?:charge|tax)|serv\.?\s*ch(?:ar)?ge?|svc\.?\s*chg)\b/;
+const INCLUSIVE = '\\b(?:inc(?:l\\w*)?|with)\\b';
+const INCLUSIVE_TOTAL = new RegExp(`(?:total|amount|amt|sales).*${INCLUSIVE}`);
+const TAX_INCLUDED = new RegExp(`\\b(?:gst|vat|tax|sst)\\b.*${INCLUSIVE}`);
+const DISCOUNT = /disc|saving|\bless\b|promo|coupon|\boff\b|rebate/;
+const TOTAL_WORDS: [RegExp, number][] = [
+  [
+    /grand\s*t[o0]tal|amount\s*(?:to\s*be\s*)?paid|amount\s*due|amt\s*due|balance\s*due|to\s*pay\b/,
+    4,
+  ],
+  [/nett?\s*t[o0]tal|t[o0]tal\s*(?:amount|amt)|t[o0]tal\s*payable|payable/, 3.5],
+  [/t[o0]ta[l1]|\bt\s?t?l\b|jumlah/, 3],
+  [/\bdue\b|\bnett?\b/, 2],
+  [/\bsales?\b|purchase|\bamount\b|\bamt\b|\busd\b|\bcad\b|\baud\b|primary/, 1],
+];
+
+function rateOf(label: string): number | null {
+  const match = /(\d{1,2}(?:\.\d{1,2})?)\s*%/.exec(label);
+  return match ? Number(match[1]) / 100 : null;
+}
+
+/** What an amount is, by the words before it. */
+function classify(label: string): { kind: AmountKind; strength: number } {
+  const none = { strength: 0 };
+  if (ROUNDED_TOTAL.test(label)) return { kind: 'rounded', strength: 4 };
+  if (ROUNDING.test(label)) return { kind: 'rounding', ...none };
+  if (CHANGE.test(label)) return { kind: 'change', ...none };
+  if (STILL_TO_PAY.test(label)) return { kind: 'total', strength: 4 };
+  if (PAYMENT.test(label)) return { kind: 'payment', ...none };
+  if (SUBTOTAL.test(label)) return { kind: 'subtotal', strength: 1 };
+  if (COUNT.test(label)) return { kind: 'count', ...none };
+  if (TAX_WORD.test(label)) {
+    if (TAX_INCLUDED.test(label) && !INCLUSIVE_TOTAL.test(label)) return { kind: 'tax', ...none };
+    if (INCLUSIVE_TOTAL.test(label)) return { kind: 'totalOrTax', strength: 3.5 };
+    return { kind: 'tax', ...none };
+  }
+  if (DISCOUNT.test(label)) return { kind: 'discount', ...none };
+  for (const [pattern, strength] of TOTAL_WORDS) {
+    if (pattern.test(label)) return { kind: 'total', strength };
+  }
+  return { kind: 'item', ...none };
+}
+
+const TABLE_HEADER =
+  /summary|ummary|analysis|tax\s*info|(?:\b(?:gst|tax)\b.*\b(?:amount|amt|net|code|rate)\b|\b(?:amount|amt|net|code|rate)\b.*\b(?:gst|tax)\b)/;
+/** A tax-summary row: a tax code and a rate ("SR @ 6%", "S = 6%", "GST S@6%", "Z(0%)"). */
+const TAX_CODE_ROW =
+  /^\W*(?:[a-z]{1,3}\b\s*)?(?:[a-z]{1,3})?\s*[=:(@]*\s*\(?\s*@?\s*\d{1,2}(?:\.\d{1,2})?\s*%/;
+
+interface Row {
+  text: string;
+  amounts: { value: number; start: number; end: number }[];
+}
+
+function rowsOf(text: string): Row[] {
+  return text.split('\n').map((line) => {
+    const lower = line.toLowerCase();
+    const amounts = Array.from(lower.matchAll(AMOUNT), (match) => {
+      const start = match.index ?? 0;
+      // A minus just before the amount or its currency ("-0.01", "-RM 0.02", "RM -0.02").
+      const negative = /-\s*(?:rm|\$)?\s*$/.test(lower.slice(Math.max(0, start - 5), start));
+      const value = amountValue(match[0]);
+      return { value: negative ? -value : value, start, end: start + match[0].length };
+    });
+    return { text: lower, amounts };
+  });
+}
+
+/** Rows that belong to a tax-summary table: under its header, or shaped as code, rate and amounts. */
+function taxTableRows(rows: Row[]): Set<number> {
+  const table = new Set<number>();
+  let open = false;
+  let gap = 0;
+  rows.forEach((row, index) => {
+    const count = row.amounts.length;
+    const coded = TAX_CODE_ROW.test(row.text) && count >= 2;
+    if (count === 0 && TABLE_HEADER.test(row.text) && !/invoice|reg|\bid\b|\bno\b/.test(row.text)) {
+      open = true;
+      gap = 0;
+      return;
+    }
+    if (coded) {
+      table.add(index);
+      open = true;
+      gap = 0;
+      return;
+    }
+    if (!open) return;
+    if (count === 0) {
+      gap += 1;
+      if (gap > 2) open = false;
+      return;
+    }
+    if (count >= 2 || TAX_CODE_ROW.test(row.text)) {
+      table.add(index);
+      gap = 0;
+      return;
+    }
+    open = false;
+  });
+  return table;
+}
+
+/** Every amount of the text with what its label says it is, in text order (none left out). */
+export function labelledAmounts(text: string): LabelledAmount[] {
+  const rows = rowsOf(text);
+  const table = taxTableRows(rows);
+  const result: LabelledAmount[] = [];
+  rows.forEach((row, index) => {
+    let previous: { kind: AmountKind; strength: number; rate: number | null } | null = null;
+    let cursor = 0;
+    for (const amount of row.amounts) {
+      let label = row.text.slice(cursor, amount.start);
+      cursor = amount.end;
+      if (table.has(index)) {
+        result.push({
+          value: amount.value,
+          kind: 'taxTable',
+          row: index,
+          rate: rateOf(row.text),
+          strength: 0,
+        });
+        continue;
+      }
+      let reading: { kind: AmountKind; strength: number; rate: number | null };
+      if (hasWords(label)) {
+        reading = { ...classify(label), rate: rateOf(label) };
+      } else if (previous) {
+        reading = previous;
+      } else {
+        // A keyword split from its amount onto the row above ("TOTAL" / "RM 12.50").
+        const above = rows[index - 1];
+        if (above && above.amounts.length === 0 && hasWords(above.text) && !table.has(index - 1)) {
+          label = above.text;
+          reading = { ...classify(label), rate: rateOf(label) };
+        } else {
+          reading = { kind: 'bare', strength: 0, rate: null };
+        }
+      }
+      if (reading.kind === 'rounding' && Math.abs(amount.value) >= MAX_ROUNDING)
+        reading = { kind: 'rounded', strength: 4, rate: reading.rate };
+      result.push({ value: amount.value, row: index, ...reading });
+      previous = reading;
+    }
+  });
+  return result;
+}
+
+const near = (a: number, b: number): boolean => Math.abs(a - b) < CENT;
+const round2 = (value: number): number => Math.round(value * 100) / 100;
+const isRound = (value: number): boolean => Math.round(value * 100) % 5 === 0;
+
+interface Candidate {
+  value: number;
+  score: number;
+  row: number;
+  strength: number;
+}
+
+const SUM_KINDS: AmountKind[] = ['total', 'rounded', 'totalOrTax', 'subtotal'];
+
+/**
+ * The total and the other amounts, best first. `taxRates` are the workspace's positive rates, for
+ * telling a tax-inclusive total from the tax it includes.
+ */
+export function readTotal(
+  text: string,
+  taxRates: number[] = [],
+): { total: number; suggestions: number[] } {
+  const labelled = labelledAmounts(text);
+  const amounts = labelled.filter((amount) => Math.abs(amount.value) < MAX_AMOUNT);
+  // A total line whose amount is too large to read still is a total line.
+  const unreadTotal = labelled.some(
+    (amount) => Math.abs(amount.value) >= MAX_AMOUNT && SUM_KINDS.includes(amount.kind),
+  );
+  const of = (...kinds: AmountKind[]) => amounts.filter((amount) => kinds.includes(amount.kind));
+  const sums = of(...SUM_KINDS).filter((amount) => amount.value > 0);
+  const taxes = of('tax', 'taxTable');
+  const rateFits = (tax: number, total: number, rate: number | null): boolean =>
+    [...(rate !== null ? [rate] : []), ...taxRates].some(
+      (r) => r > 0 && (near((total * r) / (1 + r), tax) || near((total - tax) * r, tax)),
+    );
+
+  // A "total including tax" amount that is the tax share of another total is that tax.
+  const totals = sums.filter((amount) => {
+    if (amount.kind !== 'totalOrTax') return true;
+    const isTax = sums.some(
+      (other) =>
+        other !== amount &&
+        other.value > amount.value &&
+        rateFits(amount.value, other.value, amount.rate),
+    );
+    if (isTax) taxes.push({ ...amount, kind: 'tax' });
+    return !isTax;
+  });
+  const paid = of('payment')
+    .map((amount) => amount.value)
+    .filter((value) => value > 0);
+  const change = of('change')
+    .map((amount) => amount.value)
+    .filter((value) => value >= 0);
+  const everyAmount = descending(
+    amounts.map((amount) => amount.value).filter((value) => value > 0),
+  );
+  if (totals.length === 0) {
+    // No total line: what was paid, less the change, is the one printed sum left.
+    const total =
+      paid.length === 0 || unreadTotal
+        ? 0
+        : round2(paid[paid.length - 1] - (change.length > 0 ? change[0] : 0));
+    return {
+      total: total > 0 ? total : 0,
+      suggestions: everyAmount.filter((value) => value !== total),
+    };
+  }
+
+  const candidates: Candidate[] = totals.map((amount) => ({
+    value: amount.value,
+    score: amount.strength,
+    row: amount.row,
+    strength: amount.strength,
+  }));
+  const blockRows = amounts
+    .filter((amount) => [...SUM_KINDS, 'tax', 'rounding', 'discount'].includes(amount.kind))
+    .map((amount) => amount.row);
+  const firstSumRow = Math.min(...totals.map((amount) => amount.row));
+  const lastBlockRow = Math.max(...blockRows);
+
+  // A rounding adjustment: the total before it is superseded by that total plus the adjustment,
+  // when that lands on a round amount (a multiple of 5 cents).
+  for (const adjustment of of('rounding')) {
+    if (adjustment.value === 0) continue;
+    const before = candidates
+      .filter((candidate) => candidate.row <= adjustment.row && candidate.strength >= 1)
+      .sort((a, b) => b.row - a.row)
+      .find((candidate) => isRound(candidate.value + adjustment.value));
+    if (!before) continue;
+    before.score -= 1.5;
+    candidates.push({
+      value: round2(before.value + adjustment.value),
+      score: before.strength,
+      row: adjustment.row,
+      strength: before.strength,
+    });
+  }
+  // An amount in the block of sum lines whose label was lost ("TO : 73.00", a bare "48.00") is a
+  // candidate too, but counts only when a cross-check holds it up.
+  for (const loose of of('bare', 'item')) {
+    if (loose.value <= 0 || loose.row < firstSumRow || loose.row > lastBlockRow + 2) continue;
+    candidates.push({ value: loose.value, score: 0, row: loose.row, strength: 0 });
+  }
+
+  const subtotals = of('subtotal').map((amount) => amount.value);
+  const taxValues = taxes.map((amount) => amount.value).filter((value) => value > 0);
+  const items = of('item').map((amount) => amount.value);
+  const hasDiscount = of('discount').length > 0 || amounts.some((amount) => amount.value < 0);
+  const maxItem = items.length > 0 ? Math.max(...items) : 0;
+
+  for (const candidate of candidates) {
+    const { value } = candidate;
+    // Paid less change, or paid exactly.
+    if (paid.some((p) => change.some((c) => c > 0 && near(p - c, value)))) candidate.score += 2;
+    else if (paid.some((p) => near(p, value))) candidate.score += 1;
+    // Subtotal plus taxes (or the subtotal itself, taxes included).
+    if (
+      subtotals.some(
+        (s) =>
+          s < value - CENT &&
+          (taxValues.some((t) => near(s + t, value)) || near(s + sum(taxValues), value)),
+      )
+    )
+      candidate.score += 1;
+    if (taxValues.some((t) => rateFits(t, value, null))) candidate.score += 0.5;
+    if (!hasDiscount && value < maxItem - CENT) candidate.score -= 1;
+    // A bare amount counts only when a cross-check holds it up.
+    if (candidate.strength === 0 && candidate.score < 1) candidate.score = -Infinity;
+  }
+
+  // The same value on several lines adds up; the later line of equals wins.
+  const byValue = new Map<number, Candidate>();
+  for (const candidate of candidates) {
+    const key = round2(candidate.value);
+    const known = byValue.get(key);
+    if (!known) byValue.set(key, { ...candidate, value: key });
+    else {
+      known.score = Math.max(known.score, candidate.score) + 0.25;
+      known.row = Math.max(known.row, candidate.row);
+    }
+  }
+  const ranked = [...byValue.values()]
+    .filter((candidate) => candidate.score > -Infinity && candidate.value > 0)
+    .sort((a, b) => b.score - a.score || b.row - a.row);
+  if (ranked.length === 0) return { total: 0, suggestions: unique(everyAmount) };
+  const [best, ...others] = ranked;
+  return {
+    total: best.value,
+    suggestions: unique([...others.map((candidate) => candidate.value), ...everyAmount]).filter(
+      (value) => value !== best.value,
+    ),
+  };
+}
+
+const sum = (values: number[]): number => round2(values.reduce((a, b) => a + b, 0));
+const unique = (values: number[]): number[] => Array.from(new Set(values));
+const descending = (values: number[]): number[] => [...values].sort((a, b) => b - a);
