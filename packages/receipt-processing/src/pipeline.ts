@@ -12,8 +12,9 @@ import {
   getTaxesFromReceiptText,
   getTotalFromReceiptText,
   getPaymentMethodFromReceiptText,
+  trackedTaxRates,
 } from './readers/amounts';
-import { getDateFromReceiptText } from './readers/date';
+import { getDateFromReceiptText, workspaceDateOrder } from './readers/date';
 import { type ReceiptServices, resolveServices } from './services';
 import type { ProcessedReceipt, ScanData, WorkspaceProps } from './types';
 import { getVendorAndCategoryFromReceiptText } from './vendor-category';
@@ -202,18 +203,24 @@ export function extractExpense(
     getCurrentUserId: services?.getCurrentUserId ?? (() => null),
   };
   const text = normalise(receiptText);
-  const date = format(getDateFromReceiptText({ receiptText: text }, resolved.clock), 'yyyy-MM-dd');
+  const current = resolved.getCurrentWorkspace();
+  const date = format(
+    getDateFromReceiptText(
+      { receiptText: text, order: workspaceDateOrder(current) },
+      resolved.clock,
+    ),
+    'yyyy-MM-dd',
+  );
   const paymentMethodKey = getPaymentMethodFromReceiptText({
     receiptText,
     paymentMethods: workspace.paymentMethods,
     currentUserId: resolved.getCurrentUserId(),
   });
-  const { total, suggestions: totals } = getTotalFromReceiptText(text);
-  const taxes = getTaxesFromReceiptText({
-    sortedText: text,
-    total,
-    workspace: resolved.getCurrentWorkspace(),
-  });
+  const { total, suggestions: totals } = getTotalFromReceiptText(
+    text,
+    current ? trackedTaxRates(current) : [],
+  );
+  const taxes = getTaxesFromReceiptText({ sortedText: text, total, workspace: current });
   const vendorAndCategory = getVendorAndCategoryFromReceiptText({
     receiptText: text,
     vendors: workspace.vendors,

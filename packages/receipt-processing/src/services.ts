@@ -6,7 +6,7 @@ import type { RecognizedText } from 'platform/text-recognition';
 
 import type { Clock } from './clock';
 import type { ReceiptEnrichmentCall } from './llm';
-import type { WorkspaceForTaxes } from './shared-helpers';
+import type { WorkspaceForReading } from './shared-helpers';
 import type { CrashReporterLike } from './types';
 
 export interface ReceiptServices {
@@ -21,8 +21,9 @@ export interface ReceiptServices {
   /** The language-model reading ("enrichment-enrichReceiptScanV2"); without it nothing is asked. */
   enrichReceipt?: ReceiptEnrichmentCall;
   warn?: (message: string, error: unknown) => void;
-  /** The current workspace, whose tax rates decide how taxes are read. */
-  getCurrentWorkspace(): WorkspaceForTaxes | null | undefined;
+  /** The current workspace: its tax rates decide how taxes are read, its date format or country
+   * how a date that reads both ways is read. */
+  getCurrentWorkspace(): WorkspaceForReading | null | undefined;
   /** The signed-in user's id, for their own default payment method. */
   getCurrentUserId(): string | null | undefined;
   platformOS: 'ios' | 'android' | 'web';

@@ -32,6 +32,13 @@ export interface WorkspaceForTaxes {
   settings?: { taxRates?: TaxRate[] | null } | null;
 }
 
+export interface WorkspaceForDates {
+  settings?: { dateFormat?: string | null; countryCode?: string | null } | null;
+}
+
+/** The workspace fields the readers use: its tax rates, date format and country. */
+export type WorkspaceForReading = WorkspaceForTaxes & WorkspaceForDates;
+
 export const DEFAULT_TAX_RATES: TaxRate[] = [{ name: 'Tax', rate: 0, tracked: true }];
 
 export const workspaceTaxRates = (workspace: WorkspaceForTaxes): TaxRate[] =>

@@ -1,15 +1,15 @@
 import { format } from 'date-fns';
 
 import { fixedClock } from '../clock';
-import { getDateFromReceiptText, resolveAmbiguousReceiptDate } from './date';
+import { getDateFromReceiptText, resolveAmbiguousReceiptDate, workspaceDateOrder } from './date';
 
 // Local days in a zone with daylight saving time.
 process.env.TZ = 'America/Toronto';
 
 // Mid-afternoon, local time.
 const clock = fixedClock(new Date(2024, 5, 15, 14, 30));
-const read = (receiptText: string) =>
-  format(getDateFromReceiptText({ receiptText }, clock), 'yyyy-MM-dd');
+const read = (receiptText: string, order: 'dayFirst' | 'monthFirst' | null = null) =>
+  format(getDateFromReceiptText({ receiptText, order }, clock), 'yyyy-MM-dd');
 
 describe('getDateFromReceiptText', () => {
   test.each([
@@ -20,7 +20,7 @@ describe('getDateFromReceiptText', () => {
     ['15-jan-2024', '2024-01-15'],
     ['Date: 2024/03/09 12:01', '2024-03-09'],
     ['25-12-23 till 4', '2023-12-25'],
-    ['15.01.2024', '2024-06-15'],
+    ['15.01.2024', '2024-01-15'],
     ['15 01 2024', '2024-06-15'],
     ['Date 05 MAR 2024 10:31', '2024-03-05'],
     ['28 march 24', '2024-03-28'],
@@ -44,6 +44,57 @@ describe('getDateFromReceiptText', () => {
     ],
   ])('%s', (_, text, expected) => {
     expect(read(text)).toBe(expected);
+  });
+
+  test.each([
+    ['both readings valid, day first', '05/04/2024', 'dayFirst', '2024-04-05'],
+    ['both readings valid, month first', '05/04/2024', 'monthFirst', '2024-05-04'],
+    [
+      'a month-first print in a day-first workspace',
+      'DATE : 12/28/2023 10:17:32 PM',
+      'dayFirst',
+      '2023-12-28',
+    ],
+    ['a day-first print in a month-first workspace', '25/03/2024', 'monthFirst', '2024-03-25'],
+    ['two-digit year, day first', 'TAXINV:002-1550040 05-03-24', 'dayFirst', '2024-03-05'],
+    ['two-digit year, month first', '05-03-24', 'monthFirst', '2024-05-03'],
+    ['points and a two-digit year', 'DATE 11.02.24 13:05', 'dayFirst', '2024-02-11'],
+    ['year first is never swapped', 'Printed 2024-03-05', 'dayFirst', '2024-03-05'],
+    ['a date glued to its time', 'ORD #50 -REG #19- 18/01/2024 10:27:03', 'dayFirst', '2024-01-18'],
+    ['a month name', 'CHK 263370\n05 MAR 2024 09:12:41 PM', 'dayFirst', '2024-03-05'],
+    [
+      'the labelled date before a later closing time',
+      'DATE : 10-03-2024 23:03:06\nCLOSED: 32 11-03-2024 00:32:02',
+      'dayFirst',
+      '2024-03-10',
+    ],
+    [
+      "a card's expiry is not the purchase",
+      '01/03/24 19:14 SLIP NO.: 0010104733\nCARD EXPIRY: 30/05/24',
+      'dayFirst',
+      '2024-03-01',
+    ],
+    [
+      "an offer's period is not the purchase",
+      '14-01-2024 (SUN) 16:02\nCOOKWARE OFFER\n24 NOVEMBER 2023 - 4 MARCH 2024',
+      'dayFirst',
+      '2024-01-14',
+    ],
+  ])('with the workspace order: %s', (_, text, order, expected) => {
+    expect(read(text, order as 'dayFirst' | 'monthFirst')).toBe(expected);
+  });
+
+  test.each([
+    [{ settings: { dateFormat: 'dd/MM/yy' } }, 'dayFirst'],
+    [{ settings: { dateFormat: 'MM/dd/yy', countryCode: 'MY' } }, 'monthFirst'],
+    [{ settings: { countryCode: 'MY' } }, 'dayFirst'],
+    [{ settings: { countryCode: 'us' } }, 'monthFirst'],
+    [{ settings: { countryCode: 'CA' } }, null],
+    [{ settings: {} }, null],
+    [{}, null],
+    [null, null],
+  ])('the date order of %j is %s', (workspace, order) => {
+    expect(workspaceDateOrder(workspace)).toBe(order);
   });
 
   test('keeps the time of day of now', () => {

@@ -1,5 +1,7 @@
-// The date of a receipt: every date-like piece of the text, read in each order its form allows;
-// the newest reading that is not in the future wins, else today.
+// The date of a receipt: every date-like piece of the text, read in each order its form allows.
+// Where the workspace writes dates day first or month first, a piece that reads both ways is read
+// in that order; without an order its newest reading that is not in the future is taken. Of all
+// pieces the newest date that is not in the future wins, else today.
 import { addDays, isValid, parse } from 'date-fns';
 
 import { type Clock, systemClock } from '../clock';
@@ -7,6 +9,7 @@ import {
   getDaysDifference,
   getTodayString,
   resolveAmbiguousReceiptDateFromParts,
+  type WorkspaceForDates,
 } from '../shared-helpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -41,6 +44,48 @@ const NUMERIC_FORMATS = [
   'MM/dd/yyyy',
 ];
 
+/** How the workspace writes dates: day before month, or month before day. */
+export type DateOrder = 'dayFirst' | 'monthFirst';
+
+// With an order the first format of its list that gives a real day, not in the future, is taken.
+const ORDERED_FORMATS: Record<DateOrder, string[]> = {
+  dayFirst: ['yyyy/MM/dd', 'dd/MM/yyyy', 'dd/MM/yy', 'MM/dd/yyyy', 'MM/dd/yy', 'yy/MM/dd'],
+  monthFirst: ['yyyy/MM/dd', 'MM/dd/yyyy', 'MM/dd/yy', 'dd/MM/yyyy', 'dd/MM/yy', 'yy/MM/dd'],
+};
+
+// Countries whose dates are written month first; most of the world writes the day first.
+const MONTH_FIRST_COUNTRIES = new Set([
+  'US',
+  'PR',
+  'GU',
+  'VI',
+  'AS',
+  'MP',
+  'UM',
+  'PH',
+  'FM',
+  'MH',
+  'PW',
+]);
+// Countries where both orders are common give no order.
+const MIXED_ORDER_COUNTRIES = new Set(['CA']);
+
+/** The workspace's date order: its date format, else its country's; null when it gives none. */
+export function workspaceDateOrder(
+  workspace: WorkspaceForDates | null | undefined,
+): DateOrder | null {
+  const settings = workspace?.settings;
+  const dateFormat = settings?.dateFormat?.trim();
+  if (dateFormat) {
+    const day = dateFormat.search(/d/);
+    const month = dateFormat.search(/M/);
+    if (day >= 0 && month >= 0) return day < month ? 'dayFirst' : 'monthFirst';
+  }
+  const country = settings?.countryCode?.trim().toUpperCase();
+  if (!country || MIXED_ORDER_COUNTRIES.has(country)) return null;
+  return MONTH_FIRST_COUNTRIES.has(country) ? 'monthFirst' : 'dayFirst';
+}
+
 export const findDatePieces = (text: string): string[] =>
   Array.from(text.matchAll(DATE_PIECE), (m) => m[0]);
 
@@ -56,49 +101,84 @@ const repairSlashes = (text: string): string =>
 // and must be readable too.
 const DAY_FIRST_SPACED_FORMATS = ['dd MMMM yyyy', 'dd MMM yyyy', 'dd MMMM yy', 'dd MMM yy'];
 
-function formatsOf(candidate: string): string[] {
+function formatsOf(candidate: string, order: DateOrder | null): string[] {
   if (candidate.includes(' ')) {
     return /^\d/.test(candidate) ? DAY_FIRST_SPACED_FORMATS : ['MMMM dd, yyyy', 'MMM dd, yyyy'];
   }
-  if (/^[a-z]{3}/i.test(candidate)) return ['MMM/dd/yyyy'];
-  if (/[a-z]{3}/i.test(candidate)) return ['dd/MMM/yyyy'];
-  return NUMERIC_FORMATS;
+  if (/^[a-z]{3}/i.test(candidate)) return ['MMM/dd/yyyy', 'MMM/dd/yy'];
+  if (/[a-z]{3}/i.test(candidate)) return ['dd/MMM/yyyy', 'dd/MMM/yy'];
+  return order ? ORDERED_FORMATS[order] : NUMERIC_FORMATS;
 }
 
 /** Whole days from now to the start of the day read (full 24-hour periods, toward zero). */
 const offsetOf = (day: Date, now: Date): number =>
   Math.trunc((day.getTime() - now.getTime()) / DAY_MS);
 
-function candidateOffset(piece: string, now: Date): number | null {
-  const candidate = piece.replace(/-/g, '/');
+function candidateOffset(piece: string, now: Date, order: DateOrder | null): number | null {
+  // Dashes and points separate like slashes ("15-01-2024", "15.01.2024").
+  const candidate = piece.replace(/[-.]/g, '/');
   let best: number | null = null;
-  for (const pattern of formatsOf(candidate)) {
+  for (const pattern of formatsOf(candidate, order)) {
     const day = parse(candidate, pattern, now);
     if (!isValid(day)) continue;
     // A four-digit year pattern that matched two digits would date the receipt in the first century.
     if (pattern.includes('yyyy') && day.getFullYear() < 1000) continue;
     const offset = offsetOf(day, now);
     if (offset > 0) continue;
+    if (order && !candidate.includes(' ')) return offset;
     if (best === null || offset > best) best = offset;
   }
   return best;
 }
 
-/** The receipt's date: now shifted by 0 or fewer whole days. */
+// A date on a line about a card's expiry or a due or validity date is not the day of the purchase.
+const NOT_PURCHASE_DATE = /\bexp(?:iry|ires?|\.)?\b|valid|\bdue\b|\buntil\b|\bbefore\b/i;
+// A line that names its date ("Date: …") says which of several dates is the receipt's.
+const DATE_LABEL = /\bdate\b|\btarikh\b/i;
+
+/** Two dates joined by a dash or "to" print a period (an offer's run), not the day of purchase. */
+function isPeriod(line: string): boolean {
+  const lower = line.toLowerCase();
+  const pieces = findDatePieces(lower);
+  if (pieces.length < 2) return false;
+  const firstEnd = lower.indexOf(pieces[0]) + pieces[0].length;
+  const between = lower.slice(firstEnd, lower.indexOf(pieces[1], firstEnd));
+  return /^\s*(?:-|–|~|to|until)\s*$/.test(between);
+}
+
+/** The newest offset of the pieces of these lines, or null. */
+function newestOffset(lines: string[], now: Date, order: DateOrder | null): number | null {
+  let answer: number | null = null;
+  for (const line of lines) {
+    for (const candidate of findDatePieces(line.toLowerCase())) {
+      const offset = candidateOffset(candidate, now, order);
+      if (offset !== null && (answer === null || offset > answer)) answer = offset;
+    }
+  }
+  return answer;
+}
+
+/**
+ * The receipt's date: now shifted by 0 or fewer whole days. Of the lines that hold dates, those
+ * labelled as the date count first; the copy with repaired slashes is read only when the text
+ * itself holds no date.
+ */
 export function getDateFromReceiptText(
-  { receiptText }: { receiptText: string },
+  { receiptText, order = null }: { receiptText: string; order?: DateOrder | null },
   clock: Clock = systemClock,
 ): Date {
   const now = clock.now();
-  const candidates = [
-    ...findDatePieces(receiptText.toLowerCase()),
-    ...findDatePieces(repairSlashes(receiptText)),
-  ];
-  let answer: number | null = null;
-  for (const candidate of candidates) {
-    const offset = candidateOffset(candidate, now);
-    if (offset !== null && (answer === null || offset > answer)) answer = offset;
-  }
+  const lines = receiptText
+    .split('\n')
+    .filter((line) => !NOT_PURCHASE_DATE.test(line) && !isPeriod(line));
+  const answer =
+    newestOffset(
+      lines.filter((line) => DATE_LABEL.test(line)),
+      now,
+      order,
+    ) ??
+    newestOffset(lines, now, order) ??
+    newestOffset([repairSlashes(lines.join('\n'))], now, order);
   return addDays(now, answer ?? 0);
 }
 
