@@ -113,13 +113,15 @@ describe('getVendorAndCategoryFromReceiptText', () => {
 
   const bakery = { key: 'v1', value: { name: 'Corner Bakery', category: 'key-Gas' } };
   test('an own vendor with an active category comes first', () => {
-    const result = read('WELCOME\nCORNER BAKERY\nCoffee 3.50', { vendors: [bakery] });
+    const result = read('GREENLEAF TRADING SDN BHD\nCORNER BAKERY\nCoffee 3.50', {
+      vendors: [bakery],
+    });
     expect(result).toMatchObject({
       hasKnownVendor: true,
       vendor: 'Corner Bakery',
       categoryKey: 'key-Gas',
     });
-    expect(result.vendorSuggestions).toEqual(['Welcome']);
+    expect(result.vendorSuggestions).toEqual(['Greenleaf Trading Sdn Bhd']);
   });
 
   test('an own vendor with an archived category takes the keyword table, else the model', () => {
@@ -138,8 +140,78 @@ describe('getVendorAndCategoryFromReceiptText', () => {
 
   test.each([
     ['a date-and-time first line', '12/05/2024 10:31:22\nTotal 3.50', UNKNOWN_VENDOR],
-    ['a word above the shop name', 'Receipt\nCorner Bakery', 'Receipt'],
+    ['a heading above the shop name', 'Receipt\nCorner Bakery', 'Corner Bakery'],
     ['short lines are skipped', 'abc\nCorner Bakery', 'Corner Bakery'],
+    [
+      'a tax-invoice heading is no name',
+      'SIMPLIFIED TAX INVOICE\nHARBOUR NOODLE HOUSE\nNO. 12, JALAN MAWAR 3',
+      'Harbour Noodle House',
+    ],
+    [
+      'an official-receipt heading is no name',
+      'OFFICIAL RECEIPT\nSRI WANGI FLORIST\nTEL: 03-2211 3344',
+      'Sri Wangi Florist',
+    ],
+    [
+      'the registration number leaves the name',
+      'COSWAY (M) SDN BHD (123456-A)\nLOT 5, JALAN ANGSA,',
+      'Cosway (m) Sdn Bhd',
+    ],
+    [
+      'a company line below a number line',
+      '3180303\nLIAN SENG STATIONERY SDN BHD\n(162761-M)\nNO.32 & 33, JALAN SR 1/9,',
+      'Lian Seng Stationery Sdn Bhd',
+    ],
+    [
+      'a legal form outranks a name written above it',
+      'MAYA LIM\nGREENLEAF TRADING S/B (519537-X)\nLOT P.T. 2811, JALAN ANGSA,\n41150 KLANG',
+      'Greenleaf Trading S/b',
+    ],
+    [
+      'a name printed over two lines',
+      'PASARAYA SERI MURNI\nSDN BHD\nBR NO. :(124525-H)\nNO 19-G JALAN TASIK 4,',
+      'Pasaraya Seri Murni Sdn Bhd',
+    ],
+    [
+      'a name broken after "&"',
+      'NORTH STAR PAINT &\nHARDWARE\nNO.7G, JALAN SETIA 3\n40170 SHAH ALAM,',
+      'North Star Paint & Hardware',
+    ],
+    [
+      'a customer printed below the heading',
+      'KEDAI RUNCIT AMAN\nNO.59 JALAN PERMAS 9/5\n81760 JOHOR BAHRU\nSIMPLIFIED TAX INVOICE\nORCHID ENGINEERING (M) SDN BHD',
+      'Kedai Runcit Aman',
+    ],
+    [
+      'a branch in brackets stays',
+      'MR. TOOLS (KUCHAI) SDN BHD\nCO-REG: 750441-W\nLOT 1851-A, JALAN KPB 6,',
+      'Mr. Tools (kuchai) Sdn Bhd',
+    ],
+    [
+      'a former name is not the name',
+      'GOLDEN BOWL RESTAURANTS SDN BHD\n(65351-M)\nFORMERLY KNOWN AS\nSILVER BOWL RESTAURANTS SDN BHD',
+      'Golden Bowl Restaurants Sdn Bhd',
+    ],
+    [
+      'other legal forms',
+      'Receipt\nBlue Fern Kitchen LLC\n12 Main Street',
+      'Blue Fern Kitchen Llc',
+    ],
+    [
+      'a GmbH',
+      'Rechnung Nr. 4411\nBaeckerei Mueller GmbH\nHauptstrasse 5, 10115 Berlin',
+      'Baeckerei Mueller Gmbh',
+    ],
+    [
+      'an owner line gives its company',
+      'BANYAN CAFE\nDIMILIKI: BANYAN CAFE SDN BHD 1110644-W',
+      'Banyan Cafe Sdn Bhd',
+    ],
+    [
+      'a phone, address and date give no name',
+      'TEL: 03-2211 3344\nNO. 5, JALAN MAWAR,\n12/05/2024 10:31',
+      UNKNOWN_VENDOR,
+    ],
   ])('without a known vendor: %s', (_, text, vendor) => {
     expect(read(text)).toMatchObject({ hasKnownVendor: false, vendor });
   });

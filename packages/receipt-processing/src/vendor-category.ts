@@ -1,10 +1,12 @@
 // The vendor and the expense category of a receipt, from (in falling trust) the organization's own
-// vendors, a dictionary vendor that the text confirms, the first substantial line, and the model.
+// vendors, a dictionary vendor that the text confirms, the top line that reads as the company's
+// name, and the model.
 import { fuzzyArrayContains, getVendorCategoryFromUserGenerator } from 'utils-shared';
 
 import { categoryPredictions, vendorPredictions } from './model/predictions';
 import { titleCase } from './shared-helpers';
 import type { CategoryRecord, VendorRecord, WorkspaceType } from './types';
+import { vendorFromTopLines } from './vendor-lines';
 
 export const UNKNOWN_VENDOR = 'Unknown Vendor';
 const MAX_VENDOR_SUGGESTIONS = 6;
@@ -62,8 +64,8 @@ export function getVendorAndCategoryFromReceiptText({
     if (name) vendorCandidates.push(name);
   }
 
-  const firstLine = titleCase(lines.find((line) => line.length > 4) ?? '');
-  if (!isUnlikelyToBeVendorName(firstLine)) vendorCandidates.push(firstLine);
+  const named = titleCase(vendorFromTopLines(lines));
+  if (named.replace(/[^a-z]/gi, '').length >= 3) vendorCandidates.push(named);
   else if (vendorCandidates.length === 0) vendorCandidates.push(UNKNOWN_VENDOR);
 
   vendorCandidates.push(...predictions);

@@ -1,0 +1,117 @@
+// The vendor's name from the top lines of a receipt, the way a person finds it: the company stands
+// in the first lines, often with its legal form ("Sdn Bhd", "Ltd", "GmbH"), above the address; the
+// headings ("Tax Invoice", "Receipt"), the address, phone, registration, date and field lines are
+// not names. Registration numbers and stray brackets are cleaned from the name; a branch in
+// brackets stays.
+
+/** How many lines from the top may hold the vendor. */
+const TOP_LINES = 12;
+
+const LEGAL_FORM =
+  /\bsdn\.?\s*bhd\b|\bs\/b\b|\bbhd\b|\bsb\b|\bllc\b|\binc\b|\bltd\b|\blimited\b|\bgmbh\b|\bs\.\s?a\.(?=\s|$)|\bs\.?a\.?r\.?l\b|\bplc\b|\bpte\b|\bpty\b|\bcorp(?:oration)?\b|\bco\.(?=\s|$|\s*\()|\bl\.?l\.?c\b/;
+const BUSINESS_WORD =
+  /\bcash\s*(?:&|and)\s*carry\b|\b(?:enterprise|trading|restaurant|restoran|cafe|hardware|mart|store|stores|supermarket|pharmacy|farmasi|bakery|confectionery|kitchen|marketing|holdings|services?|company|shop|electrical|machinery|motor|industries|pasaraya|kedai|station|stationery|bookstores?|grocer|food|beverage)\b/;
+/** Words that end a company name: a line that begins with one continues the line above. */
+const NAME_ENDING =
+  /^(?:[()]|\bsdn\b|\bbhd\b|\bs\/b\b|\bco\.|\bcp\.|\benterprise\b|\btrading\b|\brestaurant\b|\bltd\b|\blimited\b|\binc\b|\bllc\b|\bgmbh\b|&)/;
+const HEADING =
+  /^\W*(?:simplified\s+)?(?:tax\s+)?(?:invoice|receipt|bill|cash\s+(?:bill|sales?|receipt))\b|official\s+receipt|tax\s+invoice|guest\s+check|\border\b|\bthank|\bplease\b|goods\s+sold|customer\s+copy|merchant\s+copy|\bcopy\b|\breprint|^\W*posted\W*$|not\s+a\s+receipt/;
+// Field labels: words no name holds, and words that label a field when a colon or number follows.
+const FIELD =
+  /\b(?:no|number|tel|telephone|phone|fax|h\/p|hp|e-?mail|gst|sst|vat|reg|roc|www|http|cashier|qty|quantity|total|change|amount|price|subtotal)\b|\.com\b|@|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\b\s*[:#.]?\s*\d|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\s*[:#]/;
+const ADDRESS =
+  /\b(?:pt|sek|jalan|jln|lorong|lrg|taman|tmn|lot|level|floor|flr|blok|block|unit|kawasan|persiaran|lebuh(?:raya)?|street|road|rd|avenue|ave|lane|blvd|boulevard|highway|suite|seksyen|section|bandar|kampung|kg|mukim|wisma|menara|bangunan|building)\b|\b\d{5}\b/;
+const OWNED_BY = /^(?:owned\s+by|operated\s+by|dimiliki(?:\s+oleh)?|a\s+member\s+of)\s*:?\s*/;
+const FORMER_NAME = /formerly\s+known\s+as|previously\s+known\s+as/;
+
+/** The name without registration numbers, stray brackets and trailing punctuation. */
+export function cleanVendorName(line: string): string {
+  let name = line
+    .replace(OWNED_BY, '')
+    // A bracket holding a long number is a registration: "(123456-A)", "(CO.REG : 933109-X)",
+    // "(REGISTERED NAME (123456))".
+    .replace(/\([^()]*\([^()]*\d{4,}[^()]*\)[^()]*\)/g, ' ')
+    .replace(/\([^()]*\d{4,}[^()]*\)?/g, ' ')
+    // A registration number ending the line: "1110644-W", "002570632-X".
+    .replace(/\s+[a-z]{0,3}\d{4,}(?:-?[a-z])?\s*$/i, ' ');
+  // Brackets left without a partner go.
+  const opens = (name.match(/\(/g) ?? []).length;
+  const closes = (name.match(/\)/g) ?? []).length;
+  if (opens !== closes) name = name.replace(/[()]/g, ' ');
+  return name
+    .replace(/\(\s*\)/g, ' ')
+    .replace(/\s+/g, ' ')
+    .replace(/^[\s\W]+(?=\w)/, '')
+    .replace(/[\s,;:*-]+$/, '')
+    .trim();
+}
+
+const letterCount = (text: string): number => (text.match(/[a-z]/gi) ?? []).length;
+
+/** Why a line cannot be the vendor's name, or null when it can. */
+function isNotName(line: string): boolean {
+  const outside = line.replace(/\([^)]*\)/g, ' ').replace(/cash\s*(?:&|and)\s*carry/g, ' ');
+  if (HEADING.test(line) || FIELD.test(outside)) return true;
+  if (
+    ADDRESS.test(outside.replace(/,\s*$/, '')) ||
+    (/,\s*$/.test(outside) && !LEGAL_FORM.test(line))
+  )
+    return true;
+  if (/\d[.,]\d{2}\b/.test(line)) return true;
+  if (/\d{1,2}[-/.:]\d{1,2}[-/.:]\d{2,4}|\d{1,2}:\d{2}/.test(line)) return true;
+  const name = cleanVendorName(line);
+  const letters = letterCount(name);
+  return letters < 3 || letters < 0.5 * name.replace(/\s/g, '').length;
+}
+
+function score(line: string, index: number): number {
+  let value = -0.25 * index;
+  if (LEGAL_FORM.test(line)) value += 4;
+  if (BUSINESS_WORD.test(line)) value += 1.5;
+  if (line.includes('&')) value += 0.5;
+  return value;
+}
+
+const continuesBelow = (line: string): boolean =>
+  /[&-]\s*$/.test(line) || (line.match(/\(/g) ?? []).length > (line.match(/\)/g) ?? []).length;
+
+/** The vendor's name from the receipt's lines (lower-cased), cleaned; "" when no line fits. */
+export function vendorFromTopLines(lines: string[]): string {
+  const top = lines.slice(0, TOP_LINES).map((line) => line.trim().toLowerCase());
+  const usable = top.map(
+    (line, index) =>
+      line !== '' && !isNotName(line) && !(index > 0 && FORMER_NAME.test(top[index - 1])),
+  );
+  // The vendor's lines stand above the document's heading; below it a customer's name may follow.
+  const heading = top.findIndex((line) => HEADING.test(line));
+  const headed = heading > 0 && usable.slice(0, heading).some(Boolean);
+  let best = -1;
+  let bestScore = -Infinity;
+  top.forEach((line, index) => {
+    if (!usable[index]) return;
+    const value = score(line, index) - (headed && index > heading ? 3 : 0);
+    if (value > bestScore) {
+      best = index;
+      bestScore = value;
+    }
+  });
+  if (best < 0) return '';
+  // A name printed over two or three lines: join the lines it continues from or into.
+  let first = best;
+  let last = best;
+  while (
+    first > 0 &&
+    best - first < 2 &&
+    usable[first - 1] &&
+    (NAME_ENDING.test(top[first]) || continuesBelow(top[first - 1]))
+  )
+    first -= 1;
+  while (
+    last + 1 < top.length &&
+    last - best < 1 &&
+    usable[last + 1] &&
+    (continuesBelow(top[last]) || (NAME_ENDING.test(top[last + 1]) && !/^[()]/.test(top[last + 1])))
+  )
+    last += 1;
+  return cleanVendorName(top.slice(first, last + 1).join(' '));
+}
