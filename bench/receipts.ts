@@ -1,7 +1,9 @@
-// Receipt reading on the scanned-receipt set (../shared/receipts/sroie/ beside the project): every
-// receipt read from its ground-truth text boxes, and the receipts with images read from the image
-// through tesseract.js. Prints the share of totals, dates and vendors read right and the median
-// times, and the text regrouping against its straightforward baseline.
+// Receipt reading on the scanned-receipt set (../shared/receipts/sroie/ beside the project, or the
+// folder ZELVARA_RECEIPTS_DIR names): every receipt read from its ground-truth text boxes, and the
+// first receipts with images (RECEIPT_IMAGES of them, 60 by default) read from the image through
+// tesseract.js. Prints per mode the share of totals, dates and vendors read right, the misses by
+// cause with their receipts, the median times, and the text regrouping against its straightforward
+// baseline. The workspace writes dates day first, as the receipts' country does.
 // Run: npx tsx bench/receipts.ts
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,7 +15,9 @@ import {
   alignText,
   extractExpense,
   fixedClock,
+  labelledAmounts,
   processReceipt,
+  UNKNOWN_VENDOR,
 } from '../packages/receipt-processing';
 import type { ReceiptServices, ScanData, WorkspaceProps } from '../packages/receipt-processing';
 import {
@@ -23,24 +27,37 @@ import {
   type ReceiptKey,
 } from '../packages/receipt-processing/__fixtures__/sroie';
 import { straightforwardAlignText } from '../packages/receipt-processing/__fixtures__/straightforward-align-text';
+import { format } from 'date-fns';
 import { distance } from 'fastest-levenshtein';
 
-const SET_DIR = path.resolve(__dirname, '..', '..', 'shared', 'receipts', 'sroie');
-// The receipts date from 2016 to 2018: "today" is the end of 2018.
-const clock = fixedClock(new Date(2018, 11, 31, 12, 0));
+const SET_DIR =
+  process.env.ZELVARA_RECEIPTS_DIR ??
+  path.resolve(__dirname, '..', '..', 'shared', 'receipts', 'sroie');
+// The receipts date from 2016 to January 2019: "today" is mid-2019.
+const clock = fixedClock(new Date(2019, 5, 30, 12, 0));
 const workspace: WorkspaceProps = {
   paymentMethods: [],
   vendors: [],
   categories: [],
   workspaceType: 'business',
 };
-const readers = { clock, getCurrentWorkspace: () => ({}), getCurrentUserId: () => null };
+const readers = {
+  clock,
+  getCurrentWorkspace: () => ({ settings: { dateFormat: 'dd/MM/yy', countryCode: 'MY' } }),
+  getCurrentUserId: () => null,
+};
+
+type Field = 'total' | 'date' | 'vendor';
+const FIELDS: Field[] = ['total', 'date', 'vendor'];
 
 interface Outcome {
+  id: string;
   total: boolean;
   date: boolean;
   swapped: boolean;
   vendor: boolean;
+  /** Why a field was read wrong, for the miss table. */
+  causes: Partial<Record<Field, string>>;
 }
 
 const letters = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '');
@@ -52,18 +69,72 @@ function sameVendor(vendor: string, company: string): boolean {
   return a.length > 0 && distance(a, b) <= 0.2 * b.length;
 }
 
-function judge({ expense }: ScanData, key: ReceiptKey): Outcome {
+const SUMS = ['total', 'rounded', 'totalOrTax', 'subtotal'];
+
+function totalCause({ expense }: ScanData, truth: number): string {
+  if (Number.isNaN(truth)) return 'no true total in the key';
+  if (expense.total === 0) return 'no total read';
+  const labelled = labelledAmounts(expense.rawText);
+  const kinds = (value: number) =>
+    labelled.filter((amount) => Math.abs(amount.value - value) < 0.005).map((a) => a.kind);
+  const read = kinds(expense.total);
+  const right = kinds(truth);
+  if (right.length === 0) return 'true total not in the text';
+  if (read.some((kind) => kind === 'payment' || kind === 'change')) return 'payment line';
+  if (Math.abs(expense.total - truth) < 0.045) return 'rounding';
+  if (read.includes('taxTable')) return 'tax table';
+  if (read.includes('tax')) return 'tax as total';
+  if (!right.some((kind) => SUMS.includes(kind))) return 'no keyword on the true total';
+  if (read.includes('subtotal') || right.includes('subtotal')) return 'subtotal against total';
+  return 'another total line';
+}
+
+function dateCause({ expense }: ScanData, trueDate: string | null, swapped: boolean): string {
+  if (!trueDate) return 'true date unreadable';
+  if (swapped) return 'swapped date';
+  if (expense.date === format(clock.now(), 'yyyy-MM-dd')) return 'no date read';
+  return 'another date';
+}
+
+const HEADING = /invoice|receipt|^\W*bill|cash bill|order/i;
+
+function vendorCause({ expense }: ScanData, company: string): string {
+  if (expense.vendor === UNKNOWN_VENDOR) return 'unknown vendor';
+  if (HEADING.test(expense.vendor)) return 'heading as vendor';
+  const [got, want] = [letters(expense.vendor), letters(company)];
+  if (got.includes(want) || want.includes(got)) return 'part or more of the name';
+  return 'another line';
+}
+
+function judge(data: ScanData, key: ReceiptKey, id: string): Outcome {
+  const { expense } = data;
   const trueDate = keyDate(key);
-  const swapped = trueDate
+  const swappedDate = trueDate
     ? `${trueDate.slice(0, 4)}-${trueDate.slice(8, 10)}-${trueDate.slice(5, 7)}`
     : null;
-  return {
-    total: Math.abs(expense.total - keyTotal(key)) < 0.005,
+  const truth = keyTotal(key);
+  const outcome: Outcome = {
+    id,
+    total: Math.abs(expense.total - truth) < 0.005,
     date: expense.date === trueDate,
-    swapped: swapped !== trueDate && expense.date === swapped,
+    swapped: swappedDate !== trueDate && expense.date === swappedDate,
     vendor: sameVendor(expense.vendor, key.company),
+    causes: {},
   };
+  if (!outcome.total) outcome.causes.total = totalCause(data, truth);
+  if (!outcome.date) outcome.causes.date = dateCause(data, trueDate, outcome.swapped);
+  if (!outcome.vendor) outcome.causes.vendor = vendorCause(data, key.company);
+  return outcome;
 }
+
+const unread = (id: string): Outcome => ({
+  id,
+  total: false,
+  date: false,
+  swapped: false,
+  vendor: false,
+  causes: { total: 'no receipt box', date: 'no receipt box', vendor: 'no receipt box' },
+});
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -72,11 +143,30 @@ const median = (values: number[]) => {
 const share = (outcomes: Outcome[], field: keyof Outcome) =>
   `${((100 * outcomes.filter((o) => o[field]).length) / outcomes.length).toFixed(1)} %`;
 
+/** The misses of one field by cause, most first, each with (up to 8 of) its receipts. */
+function missTable(outcomes: Outcome[], field: Field): string {
+  const byCause = new Map<string, string[]>();
+  for (const outcome of outcomes) {
+    const cause = outcome.causes[field];
+    if (cause) byCause.set(cause, [...(byCause.get(cause) ?? []), outcome.id]);
+  }
+  if (byCause.size === 0) return 'none';
+  return [...byCause.entries()]
+    .sort((a, b) => b[1].length - a[1].length)
+    .map(
+      ([cause, ids]) =>
+        `${cause} ${ids.length} (${ids.slice(0, 8).join(' ')}${ids.length > 8 ? ' …' : ''})`,
+    )
+    .join('; ');
+}
+
 function report(mode: string, outcomes: Outcome[], times: Record<string, number[]>): void {
   console.log(`${mode}: ${outcomes.length} receipts`);
   console.log(
     `  total ${share(outcomes, 'total')}  date ${share(outcomes, 'date')} (day and month swapped ${share(outcomes, 'swapped')})  vendor ${share(outcomes, 'vendor')}`,
   );
+  console.log('  misses by cause:');
+  for (const field of FIELDS) console.log(`    ${field.padEnd(6)} ${missTable(outcomes, field)}`);
   for (const [name, values] of Object.entries(times))
     console.log(`  median ${name}: ${median(values).toFixed(2)} ms`);
 }
@@ -97,7 +187,7 @@ function fromBoxes(ids: string[]): void {
     const text = alignText(blocks);
     const data = extractExpense({ receiptText: text, workspace }, readers);
     reading.push(performance.now() - started);
-    outcomes.push(judge(data, readKey(ids[index])));
+    outcomes.push(judge(data, readKey(ids[index]), ids[index]));
   });
   for (const blocks of boxes) {
     let t = performance.now();
@@ -116,6 +206,7 @@ function fromBoxes(ids: string[]): void {
 }
 
 async function fromImages(ids: string[]): Promise<void> {
+  if (ids.length === 0) return;
   const outcomes: Outcome[] = [];
   const recognition: number[] = [];
   const reading: number[] = [];
@@ -156,11 +247,7 @@ async function fromImages(ids: string[]): Promise<void> {
       extractExpense({ receiptText: data.expense.rawText, workspace }, readers);
       reading.push(performance.now() - t);
     }
-    outcomes.push(
-      data
-        ? judge(data, readKey(id))
-        : { total: false, date: false, swapped: false, vendor: false },
-    );
+    outcomes.push(data ? judge(data, readKey(id), id) : unread(id));
   }
   await releaseTextRecognition();
   report('from the images (tesseract.js)', outcomes, {
@@ -183,7 +270,7 @@ export async function run(): Promise<void> {
     .sort();
   fromBoxes(ids);
   const withImages = ids.filter((id) => fs.existsSync(path.join(SET_DIR, 'img', `${id}.jpg`)));
-  const limit = Number(process.env.RECEIPT_IMAGES ?? withImages.length);
+  const limit = Number(process.env.RECEIPT_IMAGES ?? 60);
   await fromImages(withImages.slice(0, limit));
 }
 

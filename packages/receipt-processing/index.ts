@@ -51,9 +51,21 @@ export {
   MIN_PAYMENT_DIGITS,
 } from './src/readers/amounts';
 export type { PaymentMethodForReading, TaxesReading } from './src/readers/amounts';
-export { getDateFromReceiptText, resolveAmbiguousReceiptDate } from './src/readers/date';
+export {
+  getDateFromReceiptText,
+  resolveAmbiguousReceiptDate,
+  workspaceDateOrder,
+} from './src/readers/date';
+export type { DateOrder } from './src/readers/date';
+export { labelledAmounts } from './src/readers/total';
+export type { AmountKind, LabelledAmount } from './src/readers/total';
 export { configureReceiptServices, type ReceiptServices } from './src/services';
-export type { TaxRate, WorkspaceForTaxes } from './src/shared-helpers';
+export type {
+  TaxRate,
+  WorkspaceForDates,
+  WorkspaceForReading,
+  WorkspaceForTaxes,
+} from './src/shared-helpers';
 export type {
   CategoryRecord,
   CrashReporterLike,

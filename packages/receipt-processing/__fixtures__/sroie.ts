@@ -79,6 +79,9 @@ export function keyDate(key: ReceiptKey): string | null {
   }
   match = /^(20\d{2})(\d{2})(\d{2})$/.exec(text);
   if (match) return `${match[1]}-${match[2]}-${match[3]}`;
+  // Eight digits that are not year first are day first: 25032018.
+  match = /^(\d{2})(\d{2})(20\d{2})$/.exec(text);
+  if (match) return `${match[3]}-${match[2]}-${match[1]}`;
   match = /^(\d{4})[-./ ](\d{1,2})[-./ ](\d{1,2})/.exec(text);
   if (match) return `${match[1]}-${pad(Number(match[2]))}-${pad(Number(match[3]))}`;
   match = /^(\d{1,2})[-./ ]?([a-z]{3})[a-z]*[-./ ,]*(\d{2,4})/.exec(text);
