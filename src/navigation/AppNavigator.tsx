@@ -10,6 +10,7 @@ import { useMemo } from 'react';
 import { fonts, Icon, Layout, NotificationIcon, OpenSans, Spacer, theme } from 'ui';
 
 import { WorkspaceSwitcher } from '../components/Accounts';
+import { useAppNotifications } from '../components/AppShell/appNotifications';
 import { usePushNotifications } from '../components/AppShell/push';
 import { useLinking } from '../components/Dashboard/links';
 import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
@@ -210,6 +211,7 @@ export function AppNavigator() {
   useOnRenderCheckpoint('AppNavigator.render');
   useLinking();
   usePushNotifications();
+  useAppNotifications();
   return useMemo(
     () => (
       <Layout.Column grow>

@@ -1,7 +1,13 @@
 // Reads of services that other parts of the app are still building. Each seam is the one place
 // to switch to the real service once it is there; until then it gives the neutral value. Seams
 // that already pass to the real service stay until their readers import it themselves.
-import { useDebugStore, useNotificationStore, type DebugState } from 'data-layer';
+import {
+  useBankConnectionsStore,
+  useDebugStore,
+  useEntityStore,
+  useNotificationStore,
+  type DebugState,
+} from 'data-layer';
 import { useShallow } from 'zustand/react/shallow';
 
 export { resetCurrentUser, useListenForDataUpdates, useListenForUserUpdates } from 'data-layer';
@@ -34,3 +40,25 @@ export function setShowUpdateBanner(value: boolean): void {
 
 /** Background location tracking for automatic drive logging. */
 export function useBackgroundLocation(): void {}
+
+/** The user's bank connections with their status (until the connections feature reads them itself). */
+export function useBankConnections(): readonly { status?: string | null }[] {
+  return useBankConnectionsStore(useShallow((state) => Object.values(state.bankConnections)));
+}
+
+const isActive = (record: { entityState?: string }) =>
+  record.entityState === undefined || record.entityState === 'active';
+
+/** The number of review expenses waiting (until the review feature adds its sync-date filter). */
+export function useCachedReviewExpensesCount(): number {
+  return useEntityStore(
+    (state) => state.reviewExpenses.toArray().filter((r) => isActive(r as never)).length,
+  );
+}
+
+/** The recorded drives waiting for review. */
+export function useCachedReviewTrips(): readonly unknown[] {
+  return useEntityStore(
+    useShallow((state) => state.reviewTrips.toArray().filter((r) => isActive(r as never))),
+  );
+}
