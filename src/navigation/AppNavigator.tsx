@@ -6,13 +6,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Analytics, Logger, useOnRenderCheckpoint } from 'analytics';
 import { useAuthStore, useCachedMembers } from 'data-layer';
 import { getTranslation } from 'intl';
-import { useMemo } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { fonts, Icon, Layout, NotificationIcon, OpenSans, Spacer, theme } from 'ui';
 
 import { WorkspaceSwitcher } from '../components/Accounts';
 import { useAppNotifications } from '../components/AppShell/appNotifications';
 import { usePushNotifications } from '../components/AppShell/push';
 import { useLinking } from '../components/Dashboard/links';
+import { TransactionListWrapper } from '../components/Transactions/lists';
 import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
 import { HeaderButtons } from '../components/AppShell/HeaderButtons';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
@@ -30,9 +31,9 @@ import { editionOf, isPlainMember, tabGlyph, tabSetFor, type TabRoute, type TabS
 
 const TAB_HEADER_HEIGHT = 100;
 
-const TAB_SCREENS: Record<TabRoute, ReturnType<typeof placeholder>> = {
+const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   SummaryTab: placeholder('Dashboard'),
-  Transactions: placeholder('Transactions'),
+  Transactions: TransactionListWrapper,
   ScannerTab: placeholder('Scanner'),
   Trips: placeholder('Trips'),
   Reports: placeholder('Reports'),

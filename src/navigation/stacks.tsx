@@ -9,6 +9,7 @@ import { Icon, Layout, OpenSans, Spacer, neverInProd } from 'ui';
 import { MemberListScreen, ProtectDataScreen, WorkspaceSwitcher } from '../components/Accounts';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { contactSupport } from '../components/AppShell/contactSupport';
+import { TransactionListScreen } from '../components/Transactions/lists';
 import { navigate } from './navigationRef';
 import { stackStyleConfig } from './styles';
 
@@ -116,7 +117,12 @@ export const SETTINGS_ROUTES: StackRoute[] = [
 export const SUMMARY_ROUTES: StackRoute[] = [{ name: 'Summary', header: 'switcher' }];
 
 export const EXPENSE_ROUTES: StackRoute[] = [
-  { name: 'ExpenseList', title: 'Expenses', header: 'titledSwitcher' },
+  {
+    name: 'ExpenseList',
+    title: 'Expenses',
+    header: 'titledSwitcher',
+    component: TransactionListScreen,
+  },
   { name: 'Archived', title: 'Trash', header: 'titledSwitcher' },
   { name: 'ExpenseQuestions', header: 'hidden' },
   { name: 'ExpenseDetails', header: 'hidden' },

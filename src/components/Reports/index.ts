@@ -1,0 +1,2 @@
+export { SearchEmptyResults } from './SearchEmptyResults';
+export { VerifyEmailBanner } from './VerifyEmailBanner';

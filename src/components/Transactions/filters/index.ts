@@ -1,0 +1,2 @@
+export * from './entityFilter';
+export { Filter, FilterPill, FilterTag, ToggleFilter } from './chips';

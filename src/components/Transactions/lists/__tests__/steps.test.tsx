@@ -1,0 +1,197 @@
+// The list steps on their own: populate, search, due texts, initials and date sections.
+import { CategorySchema, ExpenseSchema, ReportSchema, VendorSchema } from 'data-schema-v2';
+import { getCurrencyFormatter, useIntlStore } from 'intl';
+
+import {
+  buildReportIndex,
+  extractInitials,
+  keyed,
+  paymentLinkDue,
+  populateExpense,
+} from '../populate';
+import { searchListEntities } from '../search';
+import {
+  getDatePiecesFromISOString,
+  normalizedEntityListSections,
+  resolveMonthName,
+  resolveMonthNumber,
+} from '../sections';
+
+const header = (key: string, entityType: string) => ({
+  key,
+  entityType,
+  entityState: 'active',
+  createdBy: 'u',
+  updatedBy: 'u',
+  createdAt: 1_700_000_000_000,
+  updatedAt: 1_700_000_000_000,
+});
+const expense = (key: string, extra: object = {}) =>
+  ExpenseSchema.parse({
+    ...header(key, 'expense'),
+    date: '2024-03-05',
+    total: 12.5,
+    vendor: 'acme',
+    category: 'meals',
+    sourceType: 'manual',
+    ...extra,
+  });
+const vendor = VendorSchema.parse({ ...header('acme', 'vendor'), value: { name: 'Acme' } });
+const meals = CategorySchema.parse({
+  ...header('meals', 'category'),
+  value: { name: 'Meals', icon: '🍔', color: 40 },
+});
+const translate = (p: string) => `«${p}»`;
+const lookups = (over: object = {}) => ({
+  vendors: keyed([vendor]),
+  categories: keyed([meals]),
+  reports: buildReportIndex([]),
+  translate,
+  locale: 'en',
+  ...over,
+});
+const fmt = getCurrencyFormatter();
+const amount = (n: number) => fmt(n);
+
+beforeEach(() => useIntlStore.getState().setCurrency('USD'));
+
+describe('expense list entities', () => {
+  test('title, translated subtitle, signed total, icon and attachment state', () => {
+    const e = populateExpense(expense('e1'), lookups());
+    expect(e).toMatchObject({
+      entityKey: 'e1',
+      type: 'EXPENSE',
+      title: 'Acme',
+      subtitle: '«Meals»',
+      total: -12.5,
+      icon: { type: 'EMOJI', emoji: '🍔' },
+      status: 'NO_ATTACHMENT',
+      reports: [],
+    });
+    expect(populateExpense(expense('e2', { total: -5 }), lookups()).total).toBe(5);
+  });
+
+  test.each([
+    ['no vendors in the organization', { vendors: keyed([]) }, 'title', 'No Vendors'],
+    ['a vendor that is not found', { vendors: keyed([{ ...vendor, key: 'x' }]) }, 'title', 'Unknown Vendor'],
+    ['no categories', { categories: keyed([]) }, 'subtitle', '«No Categories»'],
+    ['a category that is not found', { categories: keyed([{ ...meals, key: 'x' }]) }, 'subtitle', '«Unknown Category»'],
+  ])('%s', (_, over, field, text) => {
+    expect(populateExpense(expense('e1'), lookups(over))[field as 'title']).toBe(text);
+  });
+
+  test('reports through one reverse index; an unchanged record keeps its entity', () => {
+    const r1 = ReportSchema.parse({ ...header('r1', 'report'), name: 'Trip', expenses: ['e1'] });
+    const r2 = ReportSchema.parse({ ...header('r2', 'report'), name: 'Q1', incomes: ['e1'] });
+    const index = buildReportIndex([r1, r2]);
+    const record = expense('e1');
+    const first = populateExpense(record, lookups({ reports: index }));
+    expect(first.reports.map((r) => r.key)).toEqual(['r1']);
+    // A new index over an unchanged report list keeps the entity.
+    const again = populateExpense(record, lookups({ reports: buildReportIndex([r1, r2], index) }));
+    expect(again).toBe(first);
+    expect(populateExpense(record, lookups({ locale: 'es' }))).not.toBe(first);
+  });
+});
+
+describe('search', () => {
+  const rows = [
+    { key: 'a', title: 'Acme', subtitle: 'Meals', total: -12.5 },
+    { key: 'b', title: 'Blue Bottle', subtitle: 'Coffee', total: 0 },
+  ];
+  const paths = ['title', 'subtitle', 'desc', 'total'];
+  const keys = (query: string) => searchListEntities(rows, query, paths, amount).map((r) => r.key);
+
+  test.each([
+    ['acme', ['a']],
+    ['ACME', ['a']],
+    ['12.50', ['a']],
+    ['acme meals', ['a']],
+    ['0.00', []],
+    ['coffee ', []],
+    ['meals ', ['a']],
+    ['acme ', ['a']],
+  ])('%p finds %p', (query, found) => expect(keys(query)).toEqual(found));
+
+  test('an empty query gives the list itself', () => {
+    expect(searchListEntities(rows, '', paths, amount)).toBe(rows);
+  });
+});
+
+describe('payment requests', () => {
+  test.each([
+    ['2026-03-10', '2026-03-10', 'Due today', false],
+    ['2026-03-11', '2026-03-10', 'Due in 1 days', false],
+    ['2026-03-09', '2026-03-10', 'Overdue by 1 days', true],
+    ['2026-04-10', '2026-03-10', 'Due in 31 days', false],
+  ])('due %s seen on %s: %s', (date, today, due, overdue) => {
+    expect(paymentLinkDue(date, today)).toEqual({ due, overdue });
+  });
+
+  test.each([
+    ['acme corp ltd', 'AC'],
+    ['', ''],
+    [' acme corp', 'A'],
+    ['𝒜cme 😀 ltd', '𝒜😀'],
+    ['élan vital', 'ÉV'],
+  ])('initials of %p', (text, initials) => expect(extractInitials(text)).toBe(initials));
+});
+
+describe('date sections', () => {
+  const entry = (entityKey: string, date: string) => ({
+    entityKey,
+    type: 'EXPENSE' as const,
+    date,
+    onPress: () => {},
+    onLongPress: () => {},
+  });
+
+  test('year, month and day sections, largest key first, rows only in days', () => {
+    const sections = normalizedEntityListSections([
+      entry('a', '2024-03-05'),
+      entry('b', '2024-12-05'),
+      entry('c', '2024-12-31'),
+      entry('d', '2023-01-02'),
+      entry('e', '2024-12-31'),
+    ]);
+    expect(sections.map((s) => [s.title, s.summaryType, s.order, s.data.map((r) => r.entityKey)]))
+      .toEqual([
+        ['2024', 'year', 20241231, []],
+        ['December', 'month', 20241231, []],
+        ['December 31, 2024', 'day', 20241231, ['c', 'e']],
+        ['December 5, 2024', 'day', 20241205, ['b']],
+        ['March', 'month', 20240331, []],
+        ['March 5, 2024', 'day', 20240305, ['a']],
+        ['2023', 'year', 20231231, []],
+        ['January', 'month', 20230131, []],
+        ['January 2, 2023', 'day', 20230102, ['d']],
+      ]);
+    expect(Object.keys(sections[2].data[0]).sort()).toEqual(
+      ['entityKey', 'onLongPress', 'onPress', 'type'],
+    );
+  });
+
+  test('date pieces and month names', () => {
+    expect(getDatePiecesFromISOString('2024-03-05')).toEqual({ year: '2024', month: '03', day: '5' });
+    expect(getDatePiecesFromISOString('2024-03-00').day).toBe('0');
+    expect(() => getDatePiecesFromISOString('')).toThrow('ISOString is required');
+    expect(() => getDatePiecesFromISOString('2024-03')).toThrow('Invalid date');
+    expect([resolveMonthName('3'), resolveMonthName('13'), resolveMonthName('')]).toEqual([
+      'March',
+      'Unknown Month',
+      undefined,
+    ]);
+    expect([resolveMonthNumber('March'), resolveMonthNumber('march')]).toEqual(['03', undefined]);
+  });
+
+  test('titles follow the language', () => {
+    useIntlStore.getState().setLocale('es');
+    try {
+      expect(normalizedEntityListSections([entry('a', '2024-03-05')])[2].title).toBe(
+        'Marzo 5, 2024',
+      );
+    } finally {
+      useIntlStore.getState().setLocale('en');
+    }
+  });
+});

@@ -1,0 +1,237 @@
+// Live accessors over the list steps: each step is recomputed only when its own inputs change.
+import { ARCHIVED_ENTITY_QUERY, entityStores, useMultiple } from 'data-layer';
+import {
+  ExpenseSchema,
+  IncomeSchema,
+  type Client,
+  type Expense,
+  type Income,
+  type PaymentLink,
+  type Report,
+} from 'data-schema-v2';
+import { getTranslation, useIntlStore } from 'intl';
+import { useMemo } from 'react';
+import { getTodayString } from 'utils-shared';
+
+import { useActionablePaymentLinks } from '../../Cards/payments';
+import {
+  buildReportIndex,
+  keyed,
+  populateExpenses,
+  populateIncomes,
+  populatePaymentLinks,
+  type ReportIndex,
+} from './populate';
+import { injectPressResponders } from './press';
+import { LIST_SEARCH_PATHS, searchListEntities, type AmountFormatter } from './search';
+import { normalizedEntityListSections } from './sections';
+import type {
+  DatedEntity,
+  ExpenseListEntity,
+  IncomeListEntity,
+  NormalizedListEntity,
+  PaymentLinkListEntity,
+  PressableListEntity,
+  PressResponderFactory,
+} from './types';
+
+export type EntityPredicate = (entity: never) => boolean;
+
+/** Keeps the last result of `make` for the same input object, across every caller. */
+function lastOf<I extends object, O>(make: (input: I, previous?: O) => O) {
+  let last: { input: I; output: O } | null = null;
+  return (input: I): O => {
+    if (last?.input === input) return last.output;
+    const output = make(input, last?.output);
+    last = { input, output };
+    return output;
+  };
+}
+
+// One reverse index, one map per suggestion list: every row and list shares them.
+const reportIndexOf = lastOf<readonly Report[], ReportIndex>((reports, previous) =>
+  buildReportIndex(reports, previous),
+);
+const vendorMapOf = lastOf(keyed<ReturnType<typeof entityStores.vendors.use>[number]>);
+const expenseCategoryMapOf = lastOf(
+  keyed<ReturnType<typeof entityStores.expenseCategories.use>[number]>,
+);
+const clientMapOf = lastOf(keyed<Client>);
+const incomeCategoryMapOf = lastOf(
+  keyed<ReturnType<typeof entityStores.incomeCategories.use>[number]>,
+);
+
+function useTranslate() {
+  const locale = useIntlStore((state) => state.locale);
+  return useMemo(() => ({ locale, translate: (phrase: string) => getTranslation(phrase) }), [locale]);
+}
+
+/** The amount formatter of the current language and currency, one per change of them. */
+export function useAmountFormatter(): AmountFormatter {
+  const locale = useIntlStore((state) => state.locale);
+  const currency = useIntlStore((state) => state.currency);
+  const formatCurrency = useIntlStore((state) => state.formatCurrency);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => (amount: number) => formatCurrency(amount), [formatCurrency, locale, currency]);
+}
+
+export function usePopulatedExpenseListEntities(records: readonly Expense[]): ExpenseListEntity[] {
+  const vendors = vendorMapOf(entityStores.vendors.use());
+  const categories = expenseCategoryMapOf(entityStores.expenseCategories.use());
+  const reports = reportIndexOf(entityStores.reports.use());
+  const { translate, locale } = useTranslate();
+  return useMemo(
+    () => populateExpenses(records, { vendors, categories, reports, translate, locale }),
+    [records, vendors, categories, reports, translate, locale],
+  );
+}
+
+export function usePopulatedIncomeListEntities(records: readonly Income[]): IncomeListEntity[] {
+  const clients = clientMapOf(entityStores.clients.use());
+  const categories = incomeCategoryMapOf(entityStores.incomeCategories.use());
+  const reports = reportIndexOf(entityStores.reports.use());
+  const { translate, locale } = useTranslate();
+  return useMemo(
+    () => populateIncomes(records, { clients, categories, reports, translate, locale }),
+    [records, clients, categories, reports, translate, locale],
+  );
+}
+
+export function useSearchListEntities<T extends object>(
+  entities: readonly T[],
+  query: string | null | undefined,
+  paths: readonly string[],
+): readonly T[] {
+  const formatAmount = useAmountFormatter();
+  const pathKey = paths.join('\n');
+  return useMemo(
+    () => searchListEntities(entities, query, pathKey.split('\n'), formatAmount),
+    [entities, query, pathKey, formatAmount],
+  );
+}
+
+export function useInjectPressResponders<T extends NormalizedListEntity>(
+  entities: readonly T[],
+  factory: PressResponderFactory,
+): (T & PressableListEntity)[] {
+  return useMemo(() => injectPressResponders(entities, factory), [entities, factory]);
+}
+
+export function useNormalizedEntityListSections(
+  entities: readonly (DatedEntity & PressableListEntity)[],
+) {
+  return useMemo(() => normalizedEntityListSections(entities), [entities]);
+}
+
+export interface PressableListOptions {
+  pressResponderFactory: PressResponderFactory;
+  query?: string | null;
+  filter?: ((entity: Expense | Income) => boolean) | null;
+  numberOfEntities?: number;
+}
+
+function useActiveRecords<T extends Expense | Income>(
+  store: { use: (options: { filter?: (e: T) => boolean; limit?: number }) => T[] },
+  filter: PressableListOptions['filter'],
+  limit: number | undefined,
+): T[] {
+  return store.use({ filter: filter ?? undefined, limit });
+}
+
+export function usePressableExpenseListEntities({
+  pressResponderFactory,
+  query,
+  filter,
+  numberOfEntities,
+}: PressableListOptions) {
+  const records = useActiveRecords<Expense>(entityStores.expenses, filter, numberOfEntities);
+  const populated = usePopulatedExpenseListEntities(records);
+  const found = useSearchListEntities(populated, query, LIST_SEARCH_PATHS);
+  return useInjectPressResponders(found, pressResponderFactory);
+}
+
+export function usePressableIncomeListEntities({
+  pressResponderFactory,
+  query,
+  filter,
+  numberOfEntities,
+}: PressableListOptions) {
+  const records = useActiveRecords<Income>(entityStores.incomes, filter, numberOfEntities);
+  const populated = usePopulatedIncomeListEntities(records);
+  const found = useSearchListEntities(populated, query, LIST_SEARCH_PATHS);
+  return useInjectPressResponders(found, pressResponderFactory);
+}
+
+function useArchivedRecords<T extends Expense | Income>(
+  kind: 'expense' | 'income',
+  filter: PressableListOptions['filter'],
+): T[] {
+  const [docs] = useMultiple(kind, { where: [ARCHIVED_ENTITY_QUERY] });
+  return useMemo(() => {
+    const schema = kind === 'expense' ? ExpenseSchema : IncomeSchema;
+    const parsed: T[] = [];
+    for (const doc of docs ?? []) {
+      const result = schema.safeParse(doc);
+      if (result.success && (!filter || filter(result.data as T))) parsed.push(result.data as T);
+    }
+    return parsed;
+  }, [docs, kind, filter]);
+}
+
+export function usePressableArchivedExpenseListEntities({
+  pressResponderFactory,
+  query,
+  filter,
+}: Omit<PressableListOptions, 'numberOfEntities'>) {
+  const records = useArchivedRecords<Expense>('expense', filter);
+  const populated = usePopulatedExpenseListEntities(records);
+  const found = useSearchListEntities(populated, query, LIST_SEARCH_PATHS);
+  return useInjectPressResponders(found, pressResponderFactory);
+}
+
+export function usePressableArchivedIncomeListEntities({
+  pressResponderFactory,
+  query,
+  filter,
+}: Omit<PressableListOptions, 'numberOfEntities'>) {
+  const records = useArchivedRecords<Income>('income', filter);
+  const populated = usePopulatedIncomeListEntities(records);
+  const found = useSearchListEntities(populated, query, LIST_SEARCH_PATHS);
+  return useInjectPressResponders(found, pressResponderFactory);
+}
+
+export function usePopulatedPaymentLinkListEntities(
+  links: readonly PaymentLink[],
+): PaymentLinkListEntity[] {
+  const clients = clientMapOf(entityStores.clients.use());
+  const today = getTodayString();
+  return useMemo(() => populatePaymentLinks(links, { clients, today }), [links, clients, today]);
+}
+
+export interface PaymentLinkListOptions {
+  query?: string | null;
+  filter?: ((entity: PaymentLink) => boolean) | null;
+  expired: boolean;
+}
+
+export function usePaymentLinkListEntities({ query, filter, expired }: PaymentLinkListOptions) {
+  const actionable = useActionablePaymentLinks();
+  const kept = useMemo(
+    () =>
+      actionable.filter(
+        (link) => (expired ? link.status === 'Expired' : link.status === 'Pending') &&
+          (!filter || filter(link)),
+      ),
+    [actionable, expired, filter],
+  );
+  const populated = usePopulatedPaymentLinkListEntities(kept);
+  return useSearchListEntities(populated, query, LIST_SEARCH_PATHS);
+}
+
+export function usePressablePaymentLinkListEntities({
+  pressResponderFactory,
+  ...options
+}: PaymentLinkListOptions & { pressResponderFactory: PressResponderFactory }) {
+  return useInjectPressResponders(usePaymentLinkListEntities(options), pressResponderFactory);
+}
+

@@ -1,0 +1,17 @@
+export * from './types';
+export * from './populate';
+export * from './search';
+export * from './sections';
+export * from './press';
+export * from './hooks';
+export * from './rows';
+export { EntityList, flattenSections, type EntityListProps, type ListSection } from './EntityList';
+export { EntityListHeader, FilteredEntitiesDownloadCard } from './EntityListHeader';
+export { CardOutline } from './CardOutline';
+export { listSeams } from './seams';
+export { TRANSACTION_LIST, useListData } from './useListData';
+export {
+  EmptyListPlaceHolder,
+  TransactionListScreen,
+  TransactionListWrapper,
+} from './TransactionListScreen';

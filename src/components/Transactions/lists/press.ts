@@ -1,0 +1,30 @@
+import type {
+  NormalizedListEntity,
+  PressableListEntity,
+  PressableNormalizedListEntity,
+  PressResponderFactory,
+} from './types';
+
+/** Each entity with the press actions the factory gives for its key, in list order. */
+export function injectPressResponders<T extends NormalizedListEntity>(
+  entities: readonly T[],
+  factory: PressResponderFactory,
+): (T & PressableListEntity)[] {
+  return entities.map((entity) => ({
+    ...entity,
+    onPress: factory.onPress(entity.entityKey),
+    onLongPress: factory.onLongPress(entity.entityKey),
+  }));
+}
+
+/** Each entity reduced to what a section holds. */
+export function normalizeListEntities(
+  entities: readonly (NormalizedListEntity & PressableListEntity)[],
+): PressableNormalizedListEntity[] {
+  return entities.map(({ entityKey, type, onPress, onLongPress }) => ({
+    entityKey,
+    type,
+    onPress,
+    onLongPress,
+  }));
+}

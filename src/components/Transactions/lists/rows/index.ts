@@ -1,0 +1,15 @@
+export { AttachmentIcon, CircleIcon, ReportBadge, Reports } from './parts';
+export {
+  ExpenseEntityRow,
+  IncomeEntityRow,
+  TransactionEntityRow,
+  type RowInput,
+  type TransactionEntityRowProps,
+} from './TransactionEntityRow';
+export {
+  PaymentLinkEntityRow,
+  PaymentLinkOptionsModal,
+  cancelPaymentLinkOrAlert,
+  resendExpiredPaymentLink,
+} from './PaymentLinkEntityRow';
+export { EntityListRowFactory } from './EntityListRowFactory';

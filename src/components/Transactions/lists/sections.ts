@@ -1,0 +1,218 @@
+// Date pieces, month names and the year, month and day sections of a list, newest first.
+import { getTranslation } from 'intl';
+
+import { normalizeListEntities } from './press';
+import type {
+  DatedEntity,
+  EntityListSection,
+  PressableListEntity,
+  PressableNormalizedListEntity,
+} from './types';
+
+export interface DatePieces {
+  year: string;
+  month: string;
+  day: string;
+}
+
+/** Splits a "yyyy-MM-dd" text; the day loses one leading zero. */
+export function getDatePiecesFromISOString(isoString: string | null | undefined): DatePieces {
+  if (!isoString) throw new Error('ISOString is required');
+  const [year, month, rawDay] = isoString.split('-');
+  if (!year || !month || !rawDay) throw new Error('Invalid date');
+  const day = rawDay.startsWith('0') ? rawDay.slice(1) : rawDay;
+  return { year, month, day };
+}
+
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+// Spelled out so that the phrase tables carry every month.
+const translatedMonth = (index: number): string => {
+  switch (index) {
+    case 1:
+      return getTranslation('January');
+    case 2:
+      return getTranslation('February');
+    case 3:
+      return getTranslation('March');
+    case 4:
+      return getTranslation('April');
+    case 5:
+      return getTranslation('May');
+    case 6:
+      return getTranslation('June');
+    case 7:
+      return getTranslation('July');
+    case 8:
+      return getTranslation('August');
+    case 9:
+      return getTranslation('September');
+    case 10:
+      return getTranslation('October');
+    case 11:
+      return getTranslation('November');
+    case 12:
+      return getTranslation('December');
+    default:
+      return getTranslation('Unknown Month');
+  }
+};
+
+/** The translated month name of "01"…"12" (read from the leading digits); nothing for no value. */
+export function resolveMonthName(month: string | null | undefined): string | undefined {
+  if (!month) return undefined;
+  return translatedMonth(parseInt(month, 10));
+}
+
+/** "01"…"12" of an English month name. */
+export function resolveMonthNumber(name: string | null | undefined): string | undefined {
+  const index = MONTH_NAMES.indexOf(name as (typeof MONTH_NAMES)[number]);
+  return index < 0 ? undefined : String(index + 1).padStart(2, '0');
+}
+
+const piecesOrNull = (date: string | null | undefined): DatePieces | null => {
+  try {
+    return getDatePiecesFromISOString(date);
+  } catch {
+    return null;
+  }
+};
+
+const unknownDate = () => getTranslation('Unknown Date');
+
+export function formatSectionYear(date: string | null | undefined): string {
+  const p = piecesOrNull(date);
+  return p ? p.year : unknownDate();
+}
+
+export function formatSectionMonth(date: string | null | undefined): string {
+  const p = piecesOrNull(date);
+  return p ? resolveMonthName(p.month)! : unknownDate();
+}
+
+export function formatSectionDay(date: string | null | undefined): string {
+  const p = piecesOrNull(date);
+  return p ? `${resolveMonthName(p.month)} ${p.day}, ${p.year}` : unknownDate();
+}
+
+const twoDigits = (text: string) => text.padStart(2, '0');
+
+export function getSectionOrderFromDate(date: string | null | undefined): number {
+  const p = piecesOrNull(date);
+  return p ? Number(`${p.year}${twoDigits(p.month)}${twoDigits(p.day)}`) : 0;
+}
+
+interface DateInfo {
+  year: string;
+  month: string;
+  day: string;
+  yearOrder: number;
+  monthOrder: number;
+  dayOrder: number;
+}
+
+// Titles and keys of one date, worked out once per distinct date of a run.
+function dateInfo(date: string | null | undefined): DateInfo {
+  const p = piecesOrNull(date);
+  if (!p) {
+    const unknown = unknownDate();
+    return { year: unknown, month: unknown, day: unknown, yearOrder: 0, monthOrder: 0, dayOrder: 0 };
+  }
+  return {
+    year: p.year,
+    month: resolveMonthName(p.month)!,
+    day: formatSectionDay(date),
+    yearOrder: Number(`${p.year}1231`),
+    monthOrder: Number(`${p.year}${twoDigits(p.month)}31`),
+    dayOrder: getSectionOrderFromDate(date),
+  };
+}
+
+type Entry = DatedEntity & PressableListEntity;
+
+interface DayGroup {
+  title: string;
+  order: number;
+  entities: Entry[];
+}
+interface MonthGroup {
+  title: string;
+  order: number;
+  days: Map<string, DayGroup>;
+}
+interface YearGroup {
+  title: string;
+  order: number;
+  months: Map<string, MonthGroup>;
+}
+
+/**
+ * The year, month and day sections of the entities, largest order first; year and month sections
+ * hold no rows, day sections their entities by date ascending (stable) as normalised entries.
+ */
+export function normalizedEntityListSections(
+  entities: readonly Entry[],
+): EntityListSection<PressableNormalizedListEntity>[] {
+  const infos = new Map<string | null | undefined, DateInfo>();
+  const years = new Map<string, YearGroup>();
+  for (const entity of entities) {
+    let info = infos.get(entity.date);
+    if (!info) {
+      info = dateInfo(entity.date);
+      infos.set(entity.date, info);
+    }
+    let year = years.get(info.year);
+    if (!year) {
+      year = { title: info.year, order: info.yearOrder, months: new Map() };
+      years.set(info.year, year);
+    }
+    let month = year.months.get(info.month);
+    if (!month) {
+      month = { title: info.month, order: info.monthOrder, days: new Map() };
+      year.months.set(info.month, month);
+    }
+    let day = month.days.get(info.day);
+    if (!day) {
+      day = { title: info.day, order: info.dayOrder, entities: [] };
+      month.days.set(info.day, day);
+    }
+    day.entities.push(entity);
+  }
+  const sections: EntityListSection<PressableNormalizedListEntity>[] = [];
+  for (const year of years.values()) {
+    sections.push({ title: year.title, data: [], order: year.order, summaryType: 'year' });
+    for (const month of year.months.values()) {
+      sections.push({ title: month.title, data: [], order: month.order, summaryType: 'month' });
+      for (const day of month.days.values()) {
+        const rows = [...day.entities].sort((a, b) => compareDates(a.date, b.date));
+        sections.push({
+          title: day.title,
+          order: day.order,
+          summaryType: 'day',
+          data: normalizeListEntities(rows),
+        });
+      }
+    }
+  }
+  // Array sort is stable: equal keys keep the order in which the sections were added.
+  return sections.sort((a, b) => (b.order ?? 0) - (a.order ?? 0));
+}
+
+function compareDates(a: string | null | undefined, b: string | null | undefined): number {
+  const x = a ?? '';
+  const y = b ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}

@@ -1,0 +1,97 @@
+// The sections of the Transactions tab: expired and pending payment requests, then the incomes
+// and expenses under year, month and day headers, newest first.
+import { useBulkActionStore, useSearchStore } from 'data-layer';
+import type { Expense, Income, PaymentLink } from 'data-schema-v2';
+import { getTranslation } from 'intl';
+import { alert } from 'platform/alert';
+import { useMemo } from 'react';
+import type { EntityFilterInput } from 'utils-shared';
+
+import { navigate } from '../../../navigation/navigationRef';
+import { useEntityFilterFunction } from '../filters';
+import {
+  useNormalizedEntityListSections,
+  usePressableExpenseListEntities,
+  usePressableIncomeListEntities,
+  usePressablePaymentLinkListEntities,
+} from './hooks';
+import { normalizeListEntities } from './press';
+import type { EntityListSection, PressResponderFactory } from './types';
+
+export const TRANSACTION_LIST = 'transactionList';
+
+function paymentLinkSelected(key: string) {
+  return () =>
+    alert(getTranslation('Payment Link Selected'), `${getTranslation('Coming Soon')}, ${key}`);
+}
+const PAYMENT_LINK_RESPONDERS: PressResponderFactory = {
+  onPress: paymentLinkSelected,
+  onLongPress: paymentLinkSelected,
+};
+
+export function useListData(
+  filter: EntityFilterInput,
+  numberOfEntities?: number,
+): EntityListSection[] {
+  const { isSelecting, toggleSelected } = useBulkActionStore(TRANSACTION_LIST);
+  const query = useSearchStore((state) => state.transactionList);
+  const predicate = useEntityFilterFunction(filter) as (entity: Expense | Income) => boolean;
+  const linkPredicate = predicate as unknown as (link: PaymentLink) => boolean;
+
+  const expenseResponders = useMemo<PressResponderFactory>(
+    () => ({
+      onPress: (key) => () =>
+        isSelecting
+          ? toggleSelected(key, 'EXPENSE')
+          : navigate('Expense', { screen: 'ExpenseDetails', params: { expenseKey: key } }),
+      onLongPress: (key) => () => toggleSelected(key, 'EXPENSE'),
+    }),
+    [isSelecting, toggleSelected],
+  );
+  const incomeResponders = useMemo<PressResponderFactory>(
+    () => ({
+      onPress: (key) => () =>
+        isSelecting
+          ? toggleSelected(key, 'INCOME')
+          : navigate('Income', { screen: 'IncomeDetails', params: { incomeKey: key } }),
+      onLongPress: (key) => () => toggleSelected(key, 'INCOME'),
+    }),
+    [isSelecting, toggleSelected],
+  );
+
+  const incomes = usePressableIncomeListEntities({
+    pressResponderFactory: incomeResponders,
+    query,
+    filter: predicate,
+    numberOfEntities,
+  });
+  const expenses = usePressableExpenseListEntities({
+    pressResponderFactory: expenseResponders,
+    query,
+    filter: predicate,
+    numberOfEntities,
+  });
+  const joined = useMemo(() => [...incomes, ...expenses], [incomes, expenses]);
+  const dated = useNormalizedEntityListSections(joined);
+
+  const pending = usePressablePaymentLinkListEntities({
+    pressResponderFactory: PAYMENT_LINK_RESPONDERS,
+    query,
+    filter: linkPredicate,
+    expired: false,
+  });
+  const expired = usePressablePaymentLinkListEntities({
+    pressResponderFactory: PAYMENT_LINK_RESPONDERS,
+    query,
+    filter: linkPredicate,
+    expired: true,
+  });
+
+  return useMemo(() => {
+    const groups: EntityListSection[] = [];
+    if (expired.length)
+      groups.push({ title: getTranslation('Expired Payment Requests'), data: normalizeListEntities(expired) });
+    if (pending.length) groups.push({ title: getTranslation('Pending'), data: normalizeListEntities(pending) });
+    return groups.length ? [...groups, ...dated] : dated;
+  }, [expired, pending, dated]);
+}
