@@ -8,6 +8,5 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 jest.mock('@gorhom/bottom-sheet', () => require('../packages/ui/testing/bottomSheetMock'));
-// The virtualised list measures its items through the layout of a real screen; the library's own
-// setup gives it a fixed window in tests.
-require('@shopify/flash-list/jestSetup');
+// The virtualised list draws every item at once in component tests (see the stand-in).
+jest.mock('@shopify/flash-list', () => require('./mocks/flashList'));

@@ -39,7 +39,10 @@ export function VerifyEmailBanner() {
     try {
       await fuego.auth().reloadUserToken();
       if (currentUser()?.emailVerified) {
-        alert(getTranslation('Email verified'), getTranslation('Your email address has been verified.'));
+        alert(
+          getTranslation('Email verified'),
+          getTranslation('Your email address has been verified.'),
+        );
         return;
       }
       await verifyEmail();

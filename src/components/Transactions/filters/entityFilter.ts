@@ -69,7 +69,9 @@ const OFFERED: readonly [EntityFilterPropertyValue, readonly Kind[]][] = [
 ];
 
 /** The keys a list of this kind offers, in sheet order. */
-export function enabledFiltersFor(kind: EntityFilterTypeValue | string): EntityFilterPropertyValue[] {
+export function enabledFiltersFor(
+  kind: EntityFilterTypeValue | string,
+): EntityFilterPropertyValue[] {
   const known = kind === 'transactions' || kind === 'trips' || kind === 'export';
   return OFFERED.filter(([, kinds]) => !known || kinds.includes(kind as Kind)).map(([key]) => key);
 }

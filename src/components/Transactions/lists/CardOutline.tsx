@@ -13,7 +13,11 @@ export function CardOutline({
   notification?: number | string | null;
 }) {
   const badge =
-    typeof notification === 'number' && notification > 9 ? '9+' : notification ? notification : null;
+    typeof notification === 'number' && notification > 9
+      ? '9+'
+      : notification
+        ? notification
+        : null;
   return (
     <Layout.Column bg="navHeaderBackground" px py="4xs-4">
       <View style={{ marginTop: badge ? 8 : 0 }}>
@@ -25,10 +29,7 @@ export function CardOutline({
           {children}
         </Layout.Column>
         {badge ? (
-          <View
-            testID="card-outline-badge"
-            style={{ position: 'absolute', top: -8, right: -4 }}
-          >
+          <View testID="card-outline-badge" style={{ position: 'absolute', top: -8, right: -4 }}>
             <Layout.Row bg="brandPrimary" radius={999} px="3xs-8" py={2}>
               <OpenSans.Custom weight="bold" size="xs-12" color="buttonWhite">
                 {String(badge)}

@@ -169,7 +169,8 @@ export const EntityList = memo(function EntityList({
       </>
     ) : (
       <Layout.Column center py testID="list-empty-footer">
-        {children ?? (placeholder ? <OpenSans.Secondary center>{placeholder}</OpenSans.Secondary> : null)}
+        {children ??
+          (placeholder ? <OpenSans.Secondary center>{placeholder}</OpenSans.Secondary> : null)}
       </Layout.Column>
     );
 
@@ -190,7 +191,9 @@ export const EntityList = memo(function EntityList({
         renderItem={renderItem}
         extraData={selectedKeys}
         keyExtractor={(item) =>
-          isSection(item) ? `section-${item.summaryType ?? 'plain'}-${item.title}` : `${item.type}-${item.entityKey}`
+          isSection(item)
+            ? `section-${item.summaryType ?? 'plain'}-${item.title}`
+            : `${item.type}-${item.entityKey}`
         }
         getItemType={(item) => (isSection(item) ? (item.summaryType ?? 'row') : 'row')}
         stickyHeaderIndices={stickyHeaderIndices}

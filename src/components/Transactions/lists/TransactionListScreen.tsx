@@ -39,8 +39,16 @@ export function EmptyListPlaceHolder() {
         align="center"
         onPress={() => navigate('Expense', { screen: 'ReceiptScanner' })}
       >
-        <Layout.Column bg="brandPrimaryLight" center style={{ width: 72, height: 72, borderRadius: 36 }}>
-          <Layout.Column bg="brandPrimary" center style={{ width: 56, height: 56, borderRadius: 28 }}>
+        <Layout.Column
+          bg="brandPrimaryLight"
+          center
+          style={{ width: 72, height: 72, borderRadius: 36 }}
+        >
+          <Layout.Column
+            bg="brandPrimary"
+            center
+            style={{ width: 56, height: 56, borderRadius: 28 }}
+          >
             <Icon name="camera" size={28} color="#fff" />
           </Layout.Column>
         </Layout.Column>
@@ -100,7 +108,12 @@ export function TransactionListScreen() {
 export function TransactionListWrapper() {
   const [visible, setVisible] = useState(true);
   const check = useCallback(
-    () => setVisible(navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name !== 'TransactionReview' : true),
+    () =>
+      setVisible(
+        navigationRef.isReady()
+          ? navigationRef.getCurrentRoute()?.name !== 'TransactionReview'
+          : true,
+      ),
     [],
   );
   useFocusEffect(

@@ -63,7 +63,10 @@ const incomeCategoryMapOf = lastOf(
 
 function useTranslate() {
   const locale = useIntlStore((state) => state.locale);
-  return useMemo(() => ({ locale, translate: (phrase: string) => getTranslation(phrase) }), [locale]);
+  return useMemo(
+    () => ({ locale, translate: (phrase: string) => getTranslation(phrase) }),
+    [locale],
+  );
 }
 
 /** The amount formatter of the current language and currency, one per change of them. */
@@ -71,8 +74,11 @@ export function useAmountFormatter(): AmountFormatter {
   const locale = useIntlStore((state) => state.locale);
   const currency = useIntlStore((state) => state.currency);
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => (amount: number) => formatCurrency(amount), [formatCurrency, locale, currency]);
+
+  return useMemo(
+    () => (amount: number) => formatCurrency(amount),
+    [formatCurrency, locale, currency],
+  );
 }
 
 export function usePopulatedExpenseListEntities(records: readonly Expense[]): ExpenseListEntity[] {
@@ -219,7 +225,8 @@ export function usePaymentLinkListEntities({ query, filter, expired }: PaymentLi
   const kept = useMemo(
     () =>
       actionable.filter(
-        (link) => (expired ? link.status === 'Expired' : link.status === 'Pending') &&
+        (link) =>
+          (expired ? link.status === 'Expired' : link.status === 'Pending') &&
           (!filter || filter(link)),
       ),
     [actionable, expired, filter],
@@ -234,4 +241,3 @@ export function usePressablePaymentLinkListEntities({
 }: PaymentLinkListOptions & { pressResponderFactory: PressResponderFactory }) {
   return useInjectPressResponders(usePaymentLinkListEntities(options), pressResponderFactory);
 }
-

@@ -141,9 +141,7 @@ export function populateExpense(record: Expense, lookups: ExpenseLookups): Expen
     title: vendors.size === 0 ? 'No Vendors' : (vendor?.value.name ?? 'Unknown Vendor'),
     subtitle: categoryText(categories, category, translate),
     total: -record.total,
-    icon: vendor?.value.image
-      ? { type: 'IMAGE', uri: vendor.value.image }
-      : categoryIcon(category),
+    icon: vendor?.value.image ? { type: 'IMAGE', uri: vendor.value.image } : categoryIcon(category),
     status: record.receipts?.length ? EntityStatus.UPLOADED : EntityStatus.NO_ATTACHMENT,
     reports: held,
   }));

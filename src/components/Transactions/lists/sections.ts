@@ -129,7 +129,14 @@ function dateInfo(date: string | null | undefined): DateInfo {
   const p = piecesOrNull(date);
   if (!p) {
     const unknown = unknownDate();
-    return { year: unknown, month: unknown, day: unknown, yearOrder: 0, monthOrder: 0, dayOrder: 0 };
+    return {
+      year: unknown,
+      month: unknown,
+      day: unknown,
+      yearOrder: 0,
+      monthOrder: 0,
+      dayOrder: 0,
+    };
   }
   return {
     year: p.year,

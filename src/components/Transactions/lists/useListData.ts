@@ -90,8 +90,12 @@ export function useListData(
   return useMemo(() => {
     const groups: EntityListSection[] = [];
     if (expired.length)
-      groups.push({ title: getTranslation('Expired Payment Requests'), data: normalizeListEntities(expired) });
-    if (pending.length) groups.push({ title: getTranslation('Pending'), data: normalizeListEntities(pending) });
+      groups.push({
+        title: getTranslation('Expired Payment Requests'),
+        data: normalizeListEntities(expired),
+      });
+    if (pending.length)
+      groups.push({ title: getTranslation('Pending'), data: normalizeListEntities(pending) });
     return groups.length ? [...groups, ...dated] : dated;
   }, [expired, pending, dated]);
 }

@@ -73,9 +73,19 @@ describe('expense list entities', () => {
 
   test.each([
     ['no vendors in the organization', { vendors: keyed([]) }, 'title', 'No Vendors'],
-    ['a vendor that is not found', { vendors: keyed([{ ...vendor, key: 'x' }]) }, 'title', 'Unknown Vendor'],
+    [
+      'a vendor that is not found',
+      { vendors: keyed([{ ...vendor, key: 'x' }]) },
+      'title',
+      'Unknown Vendor',
+    ],
     ['no categories', { categories: keyed([]) }, 'subtitle', '«No Categories»'],
-    ['a category that is not found', { categories: keyed([{ ...meals, key: 'x' }]) }, 'subtitle', '«Unknown Category»'],
+    [
+      'a category that is not found',
+      { categories: keyed([{ ...meals, key: 'x' }]) },
+      'subtitle',
+      '«Unknown Category»',
+    ],
   ])('%s', (_, over, field, text) => {
     expect(populateExpense(expense('e1'), lookups(over))[field as 'title']).toBe(text);
   });
@@ -154,25 +164,33 @@ describe('date sections', () => {
       entry('d', '2023-01-02'),
       entry('e', '2024-12-31'),
     ]);
-    expect(sections.map((s) => [s.title, s.summaryType, s.order, s.data.map((r) => r.entityKey)]))
-      .toEqual([
-        ['2024', 'year', 20241231, []],
-        ['December', 'month', 20241231, []],
-        ['December 31, 2024', 'day', 20241231, ['c', 'e']],
-        ['December 5, 2024', 'day', 20241205, ['b']],
-        ['March', 'month', 20240331, []],
-        ['March 5, 2024', 'day', 20240305, ['a']],
-        ['2023', 'year', 20231231, []],
-        ['January', 'month', 20230131, []],
-        ['January 2, 2023', 'day', 20230102, ['d']],
-      ]);
-    expect(Object.keys(sections[2].data[0]).sort()).toEqual(
-      ['entityKey', 'onLongPress', 'onPress', 'type'],
-    );
+    expect(
+      sections.map((s) => [s.title, s.summaryType, s.order, s.data.map((r) => r.entityKey)]),
+    ).toEqual([
+      ['2024', 'year', 20241231, []],
+      ['December', 'month', 20241231, []],
+      ['December 31, 2024', 'day', 20241231, ['c', 'e']],
+      ['December 5, 2024', 'day', 20241205, ['b']],
+      ['March', 'month', 20240331, []],
+      ['March 5, 2024', 'day', 20240305, ['a']],
+      ['2023', 'year', 20231231, []],
+      ['January', 'month', 20230131, []],
+      ['January 2, 2023', 'day', 20230102, ['d']],
+    ]);
+    expect(Object.keys(sections[2].data[0]).sort()).toEqual([
+      'entityKey',
+      'onLongPress',
+      'onPress',
+      'type',
+    ]);
   });
 
   test('date pieces and month names', () => {
-    expect(getDatePiecesFromISOString('2024-03-05')).toEqual({ year: '2024', month: '03', day: '5' });
+    expect(getDatePiecesFromISOString('2024-03-05')).toEqual({
+      year: '2024',
+      month: '03',
+      day: '5',
+    });
     expect(getDatePiecesFromISOString('2024-03-00').day).toBe('0');
     expect(() => getDatePiecesFromISOString('')).toThrow('ISOString is required');
     expect(() => getDatePiecesFromISOString('2024-03')).toThrow('Invalid date');

@@ -20,7 +20,11 @@ import {
   type SheetPair,
 } from 'ui';
 
-import { StripeClientWrappers, ZLtoStripeParse, usePaymentLinksByKeys } from '../../../Cards/payments';
+import {
+  StripeClientWrappers,
+  ZLtoStripeParse,
+  usePaymentLinksByKeys,
+} from '../../../Cards/payments';
 import { usePopulatedPaymentLinkListEntities } from '../hooks';
 import { CircleIcon } from './parts';
 import type { RowInput } from './TransactionEntityRow';

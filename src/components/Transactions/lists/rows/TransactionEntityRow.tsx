@@ -1,10 +1,7 @@
 // Expense and income rows: the record by key from its store (or, when the store lacks it, its
 // document), populated and drawn.
 import { dequal } from 'dequal';
-import {
-  entityStores,
-  useFirestoreWorkspaceDocumentPath,
-} from 'data-layer';
+import { entityStores, useFirestoreWorkspaceDocumentPath } from 'data-layer';
 import { ExpenseSchema, IncomeSchema, type Expense, type Income } from 'data-schema-v2';
 import { useDocumentData } from 'firebase-hooks';
 import { useIntlStore } from 'intl';

@@ -10,7 +10,8 @@ import type { ListEntityIcon } from '../types';
 const ICON_SIDE = 38;
 
 export function AttachmentIcon({ status }: { status?: string }) {
-  if (status === 'UPLOADING') return <ActivityIndicator size="small" testID="attachment-uploading" />;
+  if (status === 'UPLOADING')
+    return <ActivityIndicator size="small" testID="attachment-uploading" />;
   if (status === 'UPLOADED')
     return <Icon name="receipt-outline" size={12} testID="attachment-uploaded" />;
   return null;

@@ -1,0 +1,152 @@
+// Screen-test helpers of the transaction lists: a signed-in owner with one workspace on the
+// in-process cloud, the live data listeners, and records written as another device would.
+import { useRoute } from '@react-navigation/native';
+import { Logger } from 'analytics';
+import { act } from '@testing-library/react-native';
+import {
+  purgeAllCaches,
+  useListenForDataUpdates,
+  useAuthStore,
+  useWorkspaceKeysStore,
+  useWorkspaceStore,
+} from 'data-layer';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { installTestBackend } from 'auth/testing';
+import { accessRules } from 'cloud/rules';
+import type { FunctionHandler } from 'cloud/functions';
+
+import {
+  createWorkspaceAs,
+  loadWorkspaces,
+  renderStack,
+  signInAs,
+  type StackScreen,
+} from '../../Accounts/__tests__/harness';
+
+/** The test cloud with the real access rules and the given function handlers. */
+function startCloud(functions?: Record<string, FunctionHandler>) {
+  const t = installTestBackend({ rules: accessRules, functions });
+  const unsubscribe = useAuthStore.getState().initAuth();
+  return {
+    ...t,
+    stop: () => {
+      unsubscribe();
+      useAuthStore.setState({ currentUser: null });
+      useWorkspaceStore.getState().purge();
+      useWorkspaceKeysStore.getState().resetWorkspace();
+      t.close();
+    },
+  };
+}
+
+export const DAY = '2026-12-14';
+
+export interface Books {
+  t: ReturnType<typeof startCloud>;
+  uid: string;
+  org: string;
+  workspacePath: string;
+  /** Writes documents with admin rights, stamped as the user (another device of theirs). */
+  write(docs: Record<string, object>): void;
+  remove(path: string): void;
+  stop(): void;
+}
+
+let n = 0;
+export const stamp = (uid: string, key: string, entityType: string, extra: object = {}) => ({
+  key,
+  entityType,
+  entityState: 'active',
+  createdBy: uid,
+  updatedBy: uid,
+  createdAt: 1_760_000_000_000 + n,
+  updatedAt: 1_760_000_000_000 + n++,
+  ...extra,
+});
+
+export async function openBooks(functions?: Record<string, FunctionHandler>): Promise<Books> {
+  // The test build has no app version; the call envelope says so on every call.
+  const warn = Logger.warn.bind(Logger);
+  jest.spyOn(Logger, 'warn').mockImplementation((...values: unknown[]) => {
+    if (values[0] !== 'appVersion not found in Constants!') warn(...(values as [string]));
+  });
+  const t = startCloud(functions);
+  const uid = await signInAs(t, `owner${n++}@example.com`);
+  const { workspacePath, organizationID } = await createWorkspaceAs('Books');
+  loadWorkspaces(t, uid, workspacePath);
+  const org = `organizations/${organizationID}`;
+  return {
+    t,
+    uid,
+    org,
+    workspacePath,
+    write: (docs) =>
+      t.cloud.db.commit(
+        Object.entries(docs).map(([path, data]) => ({
+          op: 'set' as const,
+          path,
+          data: JSON.parse(JSON.stringify(data)),
+        })),
+      ),
+    remove: (path) => t.cloud.db.commit([{ op: 'delete' as const, path }]),
+    stop: () => {
+      t.stop();
+      purgeAllCaches();
+      jest.restoreAllMocks();
+    },
+  };
+}
+
+export const expenseDoc = (uid: string, key: string, extra: object) =>
+  stamp(uid, key, 'expense', {
+    date: DAY,
+    total: 10,
+    sourceType: 'manual',
+    receipts: [],
+    ...extra,
+  });
+export const incomeDoc = (uid: string, key: string, extra: object) =>
+  stamp(uid, key, 'income', { date: DAY, total: 10, attachments: [], ...extra });
+export const vendorDoc = (uid: string, key: string, name: string) =>
+  stamp(uid, key, 'vendor', { value: { name } });
+export const categoryDoc = (uid: string, key: string, name: string, icon = '🍔') =>
+  stamp(uid, key, 'category', { value: { name, icon, color: 30 } });
+
+/** A screen that names its route and shows its params. */
+export function paramsMarker(name: string) {
+  return function ParamsMarker() {
+    const route = useRoute();
+    return <Text testID={`route-${name}`}>{JSON.stringify(route.params ?? {})}</Text>;
+  };
+}
+
+function WithListeners({ Screen }: { Screen: ComponentType }) {
+  useListenForDataUpdates();
+  return <Screen />;
+}
+
+/** Renders the screen with the live listeners, in a stack beside the given route markers. */
+export function renderLive(Screen: ComponentType, others: StackScreen[] = []) {
+  const Live = () => <WithListeners Screen={Screen} />;
+  return renderStack([{ name: 'Main', component: Live }, ...others]);
+}
+
+/**
+ * Waits until `check` passes, letting the cloud's deliveries (which arrive on later ticks) land
+ * inside act, one tick at a time, so that every redraw they cause is flushed before the check.
+ */
+export async function until<T>(check: () => T, timeout = 5000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() - started > timeout) throw error;
+    }
+  }
+}

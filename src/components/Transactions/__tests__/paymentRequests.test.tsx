@@ -1,0 +1,176 @@
+// The payment-request rows and their options sheet against a stand-in of the provider's write
+// function; and the amount conversion the requests are sent with.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Logger } from 'analytics';
+import { useIssuingPermissionsStore, useIssuingStore } from 'data-layer';
+import { PaymentLinkSchema } from 'data-schema-v2';
+import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
+import { shareFake } from 'platform/share/index.testing';
+
+import { ZLtoStripeParse } from '../../Cards/payments';
+import { TransactionListScreen } from '../lists';
+import { DAY, openBooks, renderLive, stamp, until, type Books } from './harness';
+
+interface WriteCall {
+  entity: string;
+  id?: string;
+  accountID: string;
+  data: Record<string, unknown>;
+}
+
+let books: Books;
+let calls: WriteCall[];
+let answer: (call: WriteCall) => unknown;
+
+beforeEach(async () => {
+  calls = [];
+  answer = (call) =>
+    call.id ? { data: {} } : { data: { fulfillmentLink: 'https://pay.example/new' } };
+  books = await openBooks({
+    'stripe-stripeClientAPIWrite': (_db, _caller, data) => {
+      const { entity, id, accountID, data: fields } = data as WriteCall;
+      const call = { entity, id, accountID, data: fields };
+      calls.push(call);
+      return answer(call);
+    },
+  });
+  shareFake.reset();
+  useIssuingPermissionsStore.getState().set({ connectedAccountID: 'acct_org' });
+});
+afterEach(async () => {
+  await act(async () => {
+    useIssuingStore.getState().purge();
+    useIssuingPermissionsStore.getState().purge();
+  });
+  clearAlerts();
+  books.stop();
+});
+
+const link = (status: 'Expired' | 'Pending', extra: object = {}) =>
+  PaymentLinkSchema.parse({
+    ...stamp('someone-else', 'p1', 'paymentLink'),
+    total: 40.5,
+    currency: 'USD',
+    clientID: 'c1',
+    date: DAY,
+    desc: 'Consulting',
+    organizationID: 'o1',
+    workspaceID: 'w1',
+    status,
+    categoryID: 'ic1',
+    connectedAccountID: 'acct_link',
+    userID: 'someone-else',
+    fulfillmentLink: 'https://pay.example/old',
+    createdExpenseID: null,
+    createdIncomeID: null,
+    ...extra,
+  });
+
+async function openSheet(status: 'Expired' | 'Pending') {
+  useIssuingStore.setState({ paymentLinks: [link(status)] });
+  await renderLive(TransactionListScreen);
+  const row = await until(() => screen.getByTestId('row-p1'));
+  await act(async () => fireEvent.press(row));
+}
+
+async function press(testID: string) {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+}
+
+describe('Resend Payment Request', () => {
+  test('an expired request: the new one first, named after the user, shared, then the old cancelled', async () => {
+    await openSheet('Expired');
+    await press('payment-link-resend');
+    await until(() => expect(calls).toHaveLength(2));
+    expect(calls[0]).toEqual({
+      entity: 'paymentLinks',
+      accountID: 'acct_link',
+      data: {
+        clientID: 'c1',
+        organizationID: 'o1',
+        workspaceID: 'w1',
+        total: 4050,
+        desc: 'Consulting',
+        date: DAY,
+        status: 'Pending',
+        currency: 'USD',
+        categoryID: 'ic1',
+        userID: books.uid,
+      },
+    });
+    expect(calls[1]).toEqual({
+      entity: 'paymentLinks',
+      id: 'p1',
+      accountID: 'acct_org',
+      data: { status: 'Canceled', userID: books.uid },
+    });
+    expect(shareFake.shared).toEqual([
+      { title: 'Payment Link', message: 'https://pay.example/new', url: 'https://pay.example/new' },
+    ]);
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  test.each([
+    ['the provider refuses', () => ({ error: 'Action Failed' })],
+    ['the answer holds no address', () => ({ data: {} })],
+  ])('a failed create (%s) keeps the old request and says so', async (_, refuse) => {
+    answer = (call) => (call.id ? { data: {} } : refuse());
+    const logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
+    await openSheet('Expired');
+    await press('payment-link-resend');
+    await until(() =>
+      expect(shownAlerts().map((a) => a.title)).toEqual(['Could not resend the payment request']),
+    );
+    expect(calls.map((c) => c.id ?? 'create')).toEqual(['create']);
+    expect(shareFake.shared).toEqual([]);
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pending request only shares its own address', async () => {
+    await openSheet('Pending');
+    await press('payment-link-resend');
+    await until(() => expect(shareFake.shared).toHaveLength(1));
+    expect(shareFake.shared[0]).toMatchObject({
+      title: 'Send Reminder',
+      url: 'https://pay.example/old',
+    });
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('Cancel Payment Request', () => {
+  test('cancels with the organization account, and says so when that fails', async () => {
+    await openSheet('Pending');
+    await press('payment-link-cancel');
+    await until(() =>
+      expect(calls.map((c) => [c.id, c.data.status])).toEqual([['p1', 'Canceled']]),
+    );
+    expect(shownAlerts()).toEqual([]);
+
+    answer = () => ({ error: 'Action Not Permitted' });
+    const logged = jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
+    await act(async () => fireEvent.press(screen.getByTestId('row-p1')));
+    await press('payment-link-cancel');
+    await until(() =>
+      expect(shownAlerts().map((a) => a.title)).toEqual(['Could not cancel the payment request']),
+    );
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('amounts in minor units', () => {
+  test.each([
+    [19.99, 'usd', 1999],
+    [19.99, 'USD', 1999],
+    [19.99, 'cad', 1999],
+    [0.1 + 0.2, 'usd', 30],
+    [1500, 'JPY', 1500],
+    [1.234, 'KWD', 1234],
+  ])('%p %s gives %p', (amount, currency, cents) => {
+    expect(ZLtoStripeParse.rawToAmount(amount, currency)).toBe(cents);
+  });
+
+  test('an unknown code is refused, not turned into 0', () => {
+    expect(() => ZLtoStripeParse.rawToAmount(10, 'XYZ')).toThrow('Unknown currency "XYZ"');
+  });
+});
