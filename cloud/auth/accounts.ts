@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import path from 'node:path';
+
+import { privateDir, privateFile } from '../server/files';
 
 export type ProviderId = 'password' | 'google.com' | 'apple.com';
 
@@ -67,7 +68,10 @@ export class AccountStore {
   private readonly db: Database.Database;
 
   constructor(file?: string) {
-    if (file) fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (file) {
+      privateDir(path.dirname(file));
+      privateFile(file);
+    }
     this.db = new Database(file ?? ':memory:');
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`

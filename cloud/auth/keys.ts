@@ -8,6 +8,8 @@ import {
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { privateDir, writePrivateFile } from '../server/files';
+
 export const SIGNING_ALG = 'ES256';
 
 export interface SigningKey {
@@ -39,7 +41,7 @@ export function loadSigningKey(file?: string): SigningKey {
   if (!file) return toKey(createKey());
   if (fs.existsSync(file)) return toKey(JSON.parse(fs.readFileSync(file, 'utf8')) as StoredKey);
   const stored = createKey();
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(stored), { mode: 0o600 });
+  privateDir(path.dirname(file));
+  writePrivateFile(file, JSON.stringify(stored));
   return toKey(stored);
 }

@@ -49,6 +49,8 @@ export const ISSUER = 'zelvara-local-cloud';
 export const AUDIENCE = 'zelvara';
 const providerIssuer = (provider: ExternalProvider) => `${ISSUER}/${provider}`;
 const ID_TOKEN_SECONDS = 3600;
+/** Every token this server signs names its subject and when it was issued and expires. */
+const REQUIRED_CLAIMS = ['sub', 'iat', 'exp'];
 const PROVIDER_TOKEN_SECONDS = 600;
 const ACTION_CODE_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 6;
@@ -140,6 +142,7 @@ export class AuthServer {
         audience: AUDIENCE,
         algorithms: [SIGNING_ALG],
         currentDate: new Date(this.now()),
+        requiredClaims: REQUIRED_CLAIMS,
       });
       const uid = payload.sub;
       if (!uid || !this.store.byUid(uid)) return null;
@@ -210,6 +213,7 @@ export class AuthServer {
         audience: AUDIENCE,
         algorithms: [SIGNING_ALG],
         currentDate: new Date(this.now()),
+        requiredClaims: REQUIRED_CLAIMS,
       });
       if (!payload.sub) throw new Error('no subject');
       const email = typeof payload.email === 'string' ? payload.email.toLowerCase() : null;
@@ -268,6 +272,13 @@ export class AuthServer {
   onAccountChanged(listener: (uid: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Runs `listener(uid)` after a change of an account whose address is confirmed. */
+  onEmailConfirmed(listener: (uid: string) => void): () => void {
+    return this.onAccountChanged((uid) => {
+      if (this.store.byUid(uid)?.emailVerified) listener(uid);
+    });
   }
 
   private changed(uid: string): void {
@@ -592,6 +603,7 @@ export class AuthServer {
     email: string;
     created: boolean;
     invited: boolean;
+    emailVerified: boolean;
     inviteToken: string | null;
   } {
     const email = normaliseEmail(emailValue);
@@ -599,11 +611,19 @@ export class AuthServer {
       let account = this.store.byEmail(email);
       const created = !account;
       account ??= this.newAccount({ email, invited: true, claimed: false });
+      const { emailVerified } = account;
       if (!account.invited || account.claimed)
-        return { uid: account.uid, email, created, invited: false, inviteToken: null };
+        return {
+          uid: account.uid,
+          email,
+          created,
+          invited: false,
+          emailVerified,
+          inviteToken: null,
+        };
       const inviteToken = secret();
       this.store.addInviteToken(sha256(inviteToken), account.uid, this.now());
-      return { uid: account.uid, email, created, invited: true, inviteToken };
+      return { uid: account.uid, email, created, invited: true, emailVerified, inviteToken };
     });
   }
 

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { PRIVATE_FILE_MODE } from '../server/files';
+
 export interface CollectorOptions {
   /** Folder of the local cloud's data; records go to `telemetry.jsonl` inside it. */
   dataDir: string;
@@ -38,7 +40,9 @@ export async function registerCollector(
       if (records.length > 0) {
         const receivedAt = new Date().toISOString();
         const lines = records.map((record) => JSON.stringify({ ...record, receivedAt })).join('\n');
-        const write = writing.then(() => appendFile(file, `${lines}\n`, 'utf8'));
+        const write = writing.then(() =>
+          appendFile(file, `${lines}\n`, { encoding: 'utf8', mode: PRIVATE_FILE_MODE }),
+        );
         writing = write.catch(() => undefined);
         await write;
       }

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import path from 'node:path';
+
+import { privateDir, privateFile } from '../server/files';
 
 import type { DocData } from 'cloud-client';
 
@@ -22,7 +23,8 @@ export interface SqliteOptions {
 
 /** Documents in one SQLite file (write-ahead log), one row per document. */
 export function sqlitePersistence(file: string, options: SqliteOptions = {}): Persistence {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  privateDir(path.dirname(file));
+  privateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.durability === 'full' ? 'FULL' : 'NORMAL'}`);

@@ -41,6 +41,7 @@ export function cloudFunctionDeps(context: CloudContext): Partial<FunctionDeps> 
         authServerOf(context).findOrCreateInvitedAccount(email),
       setPasswordForInvitedAccount: (email, password, token) =>
         authServerOf(context).setPasswordForInvitedAccount(email, password, token),
+      onEmailConfirmed: (listener) => authServerOf(context).onEmailConfirmed(listener),
     },
     sendMail: (message) => sendMail(context, message),
     isOwnStorageUrl: (url) => isStoredObjectUrl(context, url),

@@ -41,10 +41,17 @@ function fakeAccounts() {
         byEmail.set(email, account);
       }
       if (!account.invited || account.claimed)
-        return { uid: account.uid, email, created, invited: false, inviteToken: null };
+        return {
+          uid: account.uid,
+          email,
+          created,
+          invited: false,
+          emailVerified: true,
+          inviteToken: null,
+        };
       const inviteToken = `token-${account.uid}-${account.tokens.length}`;
       account.tokens.push(inviteToken);
-      return { uid: account.uid, email, created, invited: true, inviteToken };
+      return { uid: account.uid, email, created, invited: true, emailVerified: false, inviteToken };
     },
     async setPasswordForInvitedAccount(email, _password, token) {
       const account = byEmail.get(email);
@@ -289,6 +296,32 @@ describe('workspace and profile functions', () => {
     expect(s.cloud.db.get(`organizations/${org}/organizationMembers/mem`)!.data.status).toBe(
       'active',
     );
+  });
+
+  test('a workspace admin who is a plain organization member invites plain organization members', async () => {
+    const memberPath = `organizations/${org}/workspaces/${ws}/workspaceMembers/mem`;
+    expect(s.cloud.db.get(`organizations/${org}/organizationMembers/mem`)!.data.role).toBe(
+      'member',
+    );
+    const setRole = (role: string) =>
+      s.cloud.db.commit([{ op: 'update', path: memberPath, data: { role } }]);
+    setRole('admin');
+    await s.as('tok-mem').call('workspace-sendInvite', {
+      orgID: org,
+      workspaceID: ws,
+      email: 'esc@example.com',
+      role: 'admin',
+    });
+    setRole('member');
+    const [invitee] = s.cloud.db.query({
+      collection: `organizations/${org}/workspaces/${ws}/workspaceMembers`,
+      where: [['email', '==', 'esc@example.com']],
+      orderBy: [],
+    });
+    expect(invitee.data.role).toBe('admin');
+    expect(
+      s.cloud.db.get(`organizations/${org}/organizationMembers/${invitee.data.userID}`)!.data.role,
+    ).toBe('member');
   });
 
   test('only admins invite; members read profiles of co-members, strangers are refused', async () => {

@@ -3,6 +3,7 @@ import { DbError, isReservedName } from 'cloud-client';
 import type { Caller, DocumentDb } from '../db';
 import { FunctionError, type FunctionErrorCode } from './errors';
 import { createFunctionRegistry } from './registry';
+import { applyPendingInvitations } from './workspace';
 import { WithMeta, functionCallerOf, type FunctionDeps, type FunctionHandler } from './types';
 
 /** The answer of one call, as it travels: its data, or its error. */
@@ -35,6 +36,15 @@ const failure = (code: FunctionErrorCode, message: string): FunctionAnswer => ({
 export function createFunctionRunner(options: FunctionRunnerOptions): FunctionRunner {
   const registry = createFunctionRegistry(options.deps);
   for (const [name, handler] of Object.entries(options.handlers ?? {})) registry.set(name, handler);
+  // Invitations held for an account with an unconfirmed address take effect once it confirms.
+  options.deps.accounts?.onEmailConfirmed?.((uid) => {
+    const db = options.db();
+    try {
+      if (db) applyPendingInvitations(db, uid);
+    } catch (error) {
+      options.onInternalError?.('workspace-sendInvite', error);
+    }
+  });
 
   return {
     has: (name) => registry.has(name),

@@ -50,6 +50,8 @@ export interface InviteAccounts {
     password: string,
     inviteToken: string,
   ): Promise<{ uid: string }>;
+  /** Runs `listener(uid)` whenever an account's address is (or stays) confirmed after a change. */
+  onEmailConfirmed?(listener: (uid: string) => void): () => void;
 }
 
 export interface InvitedAccount {
@@ -58,6 +60,8 @@ export interface InvitedAccount {
   created: boolean;
   /** Invited and never claimed: then `inviteToken` is a fresh one-time token. */
   invited: boolean;
+  /** Whether the account has confirmed its address (an invited one has not yet). */
+  emailVerified: boolean;
   inviteToken: string | null;
 }
 

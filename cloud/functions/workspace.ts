@@ -1,4 +1,5 @@
 import { createId } from '@paralleldrive/cuid2';
+import { createHash } from 'node:crypto';
 import {
   CategorySchema,
   IncomeCategorySchema,
@@ -187,6 +188,95 @@ const InviteData = z.object({
 
 const escapeLine = (text: string) => text.replace(/[\r\n]+/g, ' ');
 
+type Role = z.output<typeof UserRoleSchema>;
+
+/** What an invitation makes of the invitee: member of the organization and of the workspace. */
+interface Invitation {
+  orgID: string;
+  workspaceID: string;
+  uid: string;
+  email: string;
+  name: string | null;
+  /** The role in the workspace, as asked. */
+  role: Role;
+  /** The role in the organization: at most what the inviter may give there. */
+  orgRole: Role;
+  invitedBy: string;
+}
+
+/** The member records of an invitation; `status` of a new organization member record. */
+function invitationWrites(
+  db: DocumentDb,
+  invitation: Invitation,
+  status: 'invited' | 'active',
+): Write[] {
+  const { orgID, workspaceID, uid, email, name, role, orgRole, invitedBy } = invitation;
+  const writes: Write[] = [];
+  const orgMemberPath = getOrganizationMemberPath(orgID, uid);
+  const existingOrgMember = db.get(orgMemberPath)?.data;
+  if (existingOrgMember?.entityState === 'active' && existingOrgMember.status !== 'disabled') {
+    // Already in the organization: keep the role and status the member has there.
+    writes.push({ op: 'update', path: orgMemberPath, data: { ...updateStamps(invitedBy) } });
+  } else {
+    writes.push({
+      op: 'set',
+      path: orgMemberPath,
+      data: record(OrganizationMemberSchema, {
+        ...createStamps(invitedBy),
+        key: uid,
+        role: orgRole,
+        userID: uid,
+        status,
+        organization: orgID,
+      }),
+    });
+  }
+  const memberPath = getWorkspaceMemberPath(orgID, workspaceID, uid);
+  const existing = db.get(memberPath)?.data;
+  const profile = db.get(`profiles/${uid}`)?.data;
+  writes.push({
+    op: 'set',
+    path: memberPath,
+    data: record(WorkspaceMemberSchema, {
+      ...(existing ?? {}),
+      ...createStamps(invitedBy),
+      ...(existing ? { createdBy: existing.createdBy, createdAt: existing.createdAt } : {}),
+      key: uid,
+      entityState: 'active',
+      role,
+      userID: uid,
+      workspace: workspaceID,
+      displayName: name || existing?.displayName || profile?.displayName || null,
+      profileImage: existing?.profileImage ?? profile?.profileImage ?? null,
+      email,
+    }),
+  });
+  return writes;
+}
+
+/**
+ * Invitations held for an account whose address is not confirmed (only the server reads them):
+ * it could have been signed up by anyone who typed the address.
+ */
+const pendingInvitations = (uid: string) => `pendingInvitations/${uid}/invitations`;
+const pendingInvitationPath = (uid: string, orgID: string, workspaceID: string) =>
+  `${pendingInvitations(uid)}/${createHash('sha256')
+    .update(JSON.stringify([orgID, workspaceID]))
+    .digest('hex')
+    .slice(0, 32)}`;
+
+/** Makes the held invitations of an account that has confirmed its address take effect. */
+export function applyPendingInvitations(db: DocumentDb, uid: string): void {
+  const held = db.query({ collection: pendingInvitations(uid), where: [], orderBy: [] });
+  if (held.length === 0) return;
+  const writes: Write[] = [];
+  for (const doc of held) {
+    writes.push(...invitationWrites(db, doc.data as unknown as Invitation, 'active'));
+    writes.push({ op: 'delete', path: doc.path });
+  }
+  commit(db, writes);
+}
+
 const sendInvite =
   (deps: FunctionDeps): FunctionHandler =>
   async (db, caller, data) => {
@@ -195,54 +285,39 @@ const sendInvite =
     const workspace = db.get(getWorkspacePath(orgID, workspaceID))?.data;
     if (!workspace) throw notFound('The workspace does not exist.');
     const inviter = activeWorkspaceMember(db, orgID, workspaceID, user.uid);
-    const orgRole = activeOrgMember(db, orgID, user.uid)?.role;
-    if (inviter?.role !== 'admin' && orgRole !== 'admin') {
+    const inviterOrgMember = activeOrgMember(db, orgID, user.uid);
+    const orgAdmin =
+      inviterOrgMember?.role === 'admin' ||
+      (!!inviterOrgMember && db.get(getOrganizationPath(orgID))?.data?.createdBy === user.uid);
+    if (inviter?.role !== 'admin' && !orgAdmin) {
       throw permissionDenied('Only admins of this workspace may invite members.');
     }
 
     const account = await deps.accounts.findOrCreateInvitedAccount(email);
-    const uid = account.uid;
-    const writes: Write[] = [];
-    const orgMemberPath = getOrganizationMemberPath(orgID, uid);
-    const existingOrgMember = db.get(orgMemberPath)?.data;
-    if (existingOrgMember?.entityState === 'active' && existingOrgMember.status !== 'disabled') {
-      // Already in the organization: keep the role and status the member has there.
-      writes.push({ op: 'update', path: orgMemberPath, data: { ...updateStamps(user.uid) } });
+    const invitation: Invitation = {
+      orgID,
+      workspaceID,
+      uid: account.uid,
+      email,
+      name: name ?? null,
+      role,
+      // A workspace admin who is a plain member of the organization adds plain members to it.
+      orgRole: orgAdmin ? role : 'member',
+      invitedBy: user.uid,
+    };
+    // An account that signed up with this address but never confirmed it may not be its owner's.
+    const held = !account.invited && !account.emailVerified;
+    if (held) {
+      commit(db, [
+        {
+          op: 'set',
+          path: pendingInvitationPath(account.uid, orgID, workspaceID),
+          data: { ...invitation, invitedAt: Date.now() },
+        },
+      ]);
     } else {
-      writes.push({
-        op: 'set',
-        path: orgMemberPath,
-        data: record(OrganizationMemberSchema, {
-          ...createStamps(user.uid),
-          key: uid,
-          role,
-          userID: uid,
-          status: account.invited ? 'invited' : 'active',
-          organization: orgID,
-        }),
-      });
+      commit(db, invitationWrites(db, invitation, account.invited ? 'invited' : 'active'));
     }
-    const memberPath = getWorkspaceMemberPath(orgID, workspaceID, uid);
-    const existing = db.get(memberPath)?.data;
-    const profile = db.get(`profiles/${uid}`)?.data;
-    writes.push({
-      op: 'set',
-      path: memberPath,
-      data: record(WorkspaceMemberSchema, {
-        ...(existing ?? {}),
-        ...createStamps(user.uid),
-        ...(existing ? { createdBy: existing.createdBy, createdAt: existing.createdAt } : {}),
-        key: uid,
-        entityState: 'active',
-        role,
-        userID: uid,
-        workspace: workspaceID,
-        displayName: name || existing?.displayName || profile?.displayName || null,
-        profileImage: existing?.profileImage ?? profile?.profileImage ?? null,
-        email,
-      }),
-    });
-    commit(db, writes);
 
     const workspaceName = escapeLine(String(workspace.name ?? 'a workspace'));
     const inviterName = escapeLine(
@@ -259,9 +334,11 @@ const sendInvite =
         (account.inviteToken
           ? `Open this link to set your password and join (it works once):\n${link}\n\n` +
             `Invitation code: ${account.inviteToken}\n`
-          : `Sign in with ${email} to see it:\n${link}\n`),
+          : held
+            ? `Confirm your e-mail address (follow the link of the verification mail that Zelvara sent you, or ask for a new one in the app) to join. Then sign in with ${email} to see it:\n${link}\n`
+            : `Sign in with ${email} to see it:\n${link}\n`),
     });
-    return { userID: uid, invited: account.invited };
+    return { userID: account.uid, invited: account.invited };
   };
 
 const LeaveData = z.object({ organizationID: IdSchema('organizationID') });

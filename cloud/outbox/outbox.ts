@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import nodemailer, { type Transporter } from 'nodemailer';
 
+import { privateDir, writePrivateFile } from '../server/files';
+
 export interface MailMessage {
   to: string | string[];
   subject: string;
@@ -83,7 +85,7 @@ export class Outbox {
           auth: smtp.user ? { user: smtp.user, pass: smtp.pass ?? '' } : undefined,
         })
       : null;
-    if (options.dir) fs.mkdirSync(options.dir, { recursive: true });
+    if (options.dir) privateDir(options.dir);
   }
 
   async sendMail(message: MailMessage): Promise<OutboxEntry> {
@@ -112,8 +114,8 @@ export class Outbox {
     };
     if (this.options.dir) {
       entry.file = path.join(this.options.dir, `${id}.eml`);
-      fs.writeFileSync(entry.file, built.message as Buffer);
-      fs.writeFileSync(path.join(this.options.dir, `${id}.json`), JSON.stringify(entry));
+      writePrivateFile(entry.file, built.message as Buffer);
+      writePrivateFile(path.join(this.options.dir, `${id}.json`), JSON.stringify(entry));
     } else {
       this.memory.push(entry);
     }

@@ -1,5 +1,4 @@
 import Fastify from 'fastify';
-import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -8,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { DbRules } from '../db';
 import { accessRules } from '../rules';
 import type { CloudContext, CloudService } from './context';
+import { privateDir } from './files';
 import { cloudServices } from './services';
 import { serveWebBuild } from './web';
 
@@ -53,7 +53,7 @@ export const defaultDataDir = () => path.resolve(__dirname, '..', '..', '.zelvar
 
 export async function startCloud(options: StartCloudOptions = {}): Promise<RunningCloud> {
   const dataDir = path.resolve(options.dataDir ?? defaultDataDir());
-  fs.mkdirSync(dataDir, { recursive: true });
+  privateDir(dataDir);
   const http = Fastify({ logger: false });
   const routes = new Map<string, WebSocketServer>();
   const routeCleanups: (() => void)[] = [];

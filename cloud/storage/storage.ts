@@ -5,13 +5,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Caller } from '../db';
+import { privateDir, privateFile, writePrivateFile } from '../server/files';
 import { StorageError } from './errors';
 import { objectPath } from './paths';
 
 export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
 const MAX_METADATA_BYTES = 8 * 1024;
 
-/** What a stored object tells about itself (its download token only to signed-in callers). */
+/** What a stored object tells about itself (its download token only to its owner). */
 export type ObjectMetadata = StoredObject;
 
 export interface UploadMetadata {
@@ -112,7 +113,11 @@ export class StorageServer {
 
   constructor(private readonly options: StorageServerOptions = {}) {
     this.maxBytes = options.maxBytes ?? MAX_OBJECT_BYTES;
-    if (options.dir) fs.mkdirSync(path.join(options.dir, 'objects'), { recursive: true });
+    if (options.dir) {
+      privateDir(options.dir);
+      privateDir(path.join(options.dir, 'objects'));
+      privateFile(path.join(options.dir, 'storage.sqlite'));
+    }
     this.db = new Database(options.dir ? path.join(options.dir, 'storage.sqlite') : ':memory:');
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`CREATE TABLE IF NOT EXISTS objects (
@@ -175,12 +180,17 @@ export class StorageServer {
     return toMetadata(row);
   }
 
-  /** An object's metadata, to signed-in callers. */
+  /**
+   * An object's metadata with its download token, to its owner only: the token opens the file
+   * to whoever holds it, and the app shares a file by its download address, never by its path.
+   */
   metadata(caller: Caller | null, pathValue: unknown): ObjectMetadata {
     if (!caller) throw new StorageError('unauthenticated', 'Sign in to read files.');
     const fullPath = objectPath(pathValue);
     const row = this.row(fullPath);
     if (!row) throw new StorageError('object-not-found', `No object at "${fullPath}".`);
+    if (row.owner !== caller.uid)
+      throw new StorageError('unauthorized', 'This object belongs to another account.');
     return toMetadata(row);
   }
 
@@ -205,7 +215,7 @@ export class StorageServer {
     }
     const file = path.join(this.options.dir, 'objects', name);
     const temporary = `${file}.${randomBytes(4).toString('hex')}.tmp`;
-    fs.writeFileSync(temporary, bytes);
+    writePrivateFile(temporary, bytes);
     fs.renameSync(temporary, file);
   }
 
