@@ -1,6 +1,6 @@
 import { createId } from '@paralleldrive/cuid2';
 import { SignJWT, jwtVerify } from 'jose';
-import type { AuthCredential, SessionAnswer, UserInfo } from 'cloud-client';
+import type { AuthCredential, SessionAnswer, UserInfo } from 'document-model';
 import { createHash, randomBytes } from 'node:crypto';
 import { z } from 'zod';
 

@@ -21,7 +21,7 @@ import {
   type QuerySpec,
   type Value,
   type Write,
-} from 'cloud-client';
+} from 'document-model';
 
 import type { Persistence } from './persistence';
 

@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
+import type { DocData } from 'document-model';
 import path from 'node:path';
 
 import { privateDir, privateFile } from '../server/files';
-
-import type { DocData } from 'cloud-client';
 
 /** Where the database keeps its documents between runs. */
 export interface Persistence {

@@ -1,4 +1,4 @@
-import type { CheckedQuery } from 'cloud-client';
+import type { CheckedQuery } from 'document-model';
 
 import type { DocWrite, DocumentDb } from './engine';
 

@@ -7,7 +7,7 @@ import {
   type DbErrorCode,
   type ServerMessage,
   type WireDoc,
-} from 'cloud-client';
+} from 'document-model';
 
 import type { DocumentDb, StoredDoc } from './engine';
 import { signedInOnly, type Caller, type DbRequest, type DbRules } from './rules';

@@ -1,6 +1,6 @@
 import { entityFields } from 'data-firestore-shared';
 import { z } from 'zod';
-import { collectionId, type DocData, type Write } from 'cloud-client';
+import { collectionId, type DocData, type Write } from 'document-model';
 
 import type { DocumentDb } from '../db';
 import { FunctionError, invalidArgument, permissionDenied, unauthenticated } from './errors';

@@ -1,6 +1,6 @@
 import { ProfileSchema } from 'data-schema-v2';
 import { z } from 'zod';
-import type { DocData, Write } from 'cloud-client';
+import type { DocData, Write } from 'document-model';
 
 import type { DocumentDb } from '../db';
 import {

@@ -1,4 +1,4 @@
-import { DbError, isReservedName } from 'cloud-client';
+import { DbError, isReservedName } from 'document-model';
 
 import type { Caller, DocumentDb } from '../db';
 import { FunctionError, type FunctionErrorCode } from './errors';

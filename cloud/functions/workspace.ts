@@ -28,7 +28,7 @@ import {
   type CategoryTableRow,
 } from 'utils-shared';
 import { z } from 'zod';
-import type { Write } from 'cloud-client';
+import type { Write } from 'document-model';
 
 import type { DocumentDb } from '../db';
 import {

@@ -1,4 +1,4 @@
-import type { DocData } from 'cloud-client';
+import type { DocData } from 'document-model';
 
 import type { Caller, DocumentDb } from '../db';
 

@@ -1,6 +1,6 @@
 import { RequestResultFields } from 'data-schema-v2';
 import { dequal } from 'dequal';
-import type { CheckedQuery, DocData } from 'cloud-client';
+import type { CheckedQuery, DocData } from 'document-model';
 
 import type { DbRules, DocWrite, DocumentDb, RulesInput } from '../db';
 import { Standing, accountOf, type Account } from './access';

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { isReservedName, type StoredObject } from 'cloud-client';
+import { isReservedName, type StoredObject } from 'document-model';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';

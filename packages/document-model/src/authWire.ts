@@ -20,3 +20,9 @@ export interface SessionAnswer {
   expiresIn: number;
   additionalUserInfo: { providerId: string; isNewUser: boolean; profile: Record<string, unknown> };
 }
+
+/** A credential to sign in with, link or re-authenticate. */
+export type AuthCredential =
+  | { providerId: 'password'; email: string; password: string }
+  | { providerId: 'google.com'; idToken: string }
+  | { providerId: 'apple.com'; idToken: string };

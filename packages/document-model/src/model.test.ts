@@ -1,4 +1,4 @@
-import { comparePaths, compareValues, type Value } from '.';
+import { comparePaths, compareValues, type Value } from '..';
 
 describe('value and name order', () => {
   test.each<[Value, Value]>([

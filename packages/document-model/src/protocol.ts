@@ -1,7 +1,7 @@
-import type { DbErrorCode } from './model/errors';
-import type { QuerySpec } from './model/query';
-import type { DocData } from './model/values';
-import type { Write } from './model/writes';
+import type { DbErrorCode } from './errors';
+import type { QuerySpec } from './query';
+import type { DocData } from './values';
+import type { Write } from './writes';
 
 // Messages between a database client and the server, one JSON object per WebSocket message.
 // `id` numbers a request or a listener within one connection.

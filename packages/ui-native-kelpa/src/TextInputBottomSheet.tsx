@@ -1,7 +1,13 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 import { alert } from 'platform/alert';
-import { OpenSans, Spacer, useBottomSheetModalRef, useKeyboardHeightStore, KeyboardlessKelpaTextInput } from 'ui';
+import {
+  OpenSans,
+  Spacer,
+  useBottomSheetModalRef,
+  useKeyboardHeightStore,
+  KeyboardlessKelpaTextInput,
+} from 'ui';
 
 import { Button, ButtonDestructive } from './Button';
 import { t } from './i18n';

@@ -1,6 +1,12 @@
 import React, { forwardRef, useMemo, useState } from 'react';
 import { Keyboard, Pressable, SectionList, View, type TextInput } from 'react-native';
-import { OpenSans, useTheme, type ColorName, KeyboardlessKelpaTextInput, type KeyboardlessKelpaTextInputProps } from 'ui';
+import {
+  OpenSans,
+  useTheme,
+  type ColorName,
+  KeyboardlessKelpaTextInput,
+  type KeyboardlessKelpaTextInputProps,
+} from 'ui';
 
 import { t } from './i18n';
 

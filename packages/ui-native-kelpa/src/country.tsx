@@ -3,7 +3,12 @@ import { continents, countries, type TCountryCode } from 'countries-list';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { OpenSans, useBottomSheetModalRef, useKeyboardHeightStore, KeyboardlessKelpaTextInput } from 'ui';
+import {
+  OpenSans,
+  useBottomSheetModalRef,
+  useKeyboardHeightStore,
+  KeyboardlessKelpaTextInput,
+} from 'ui';
 
 import { regionFlag } from './currencyFlags';
 import { t } from './i18n';

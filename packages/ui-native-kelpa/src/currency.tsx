@@ -3,7 +3,12 @@ import Fuse from 'fuse.js';
 import { useIntlStore } from 'intl';
 import React, { useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { OpenSans, useBottomSheetModalRef, useKeyboardHeightStore, KeyboardlessKelpaTextInput } from 'ui';
+import {
+  OpenSans,
+  useBottomSheetModalRef,
+  useKeyboardHeightStore,
+  KeyboardlessKelpaTextInput,
+} from 'ui';
 
 import { CURRENCY_FLAGS, FALLBACK_FLAG } from './currencyFlags';
 import { currencyTable, type CurrencyRecord } from './currencyTable';

@@ -1,6 +1,15 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, SectionList, View } from 'react-native';
-import { Emoji, Icon, OpenSans, Separator, useKeyboardHeightStore, useTheme, type ColorName, KeyboardlessKelpaTextInput } from 'ui';
+import {
+  Emoji,
+  Icon,
+  OpenSans,
+  Separator,
+  useKeyboardHeightStore,
+  useTheme,
+  type ColorName,
+  KeyboardlessKelpaTextInput,
+} from 'ui';
 
 import { FadeIn, FADE_IN_DELAY } from './FadeIn';
 import { t } from './i18n';

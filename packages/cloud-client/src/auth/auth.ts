@@ -1,8 +1,8 @@
+import type { AuthCredential, SessionAnswer, UserInfo } from 'document-model';
+
 import type { KeyValueStorage } from '../client/core';
-import type { AuthCredential } from './credentials';
 import { AuthError, authError } from './errors';
 import type { AuthTransport } from './transport';
-import type { SessionAnswer, UserInfo } from './wire';
 
 export interface UserCredential {
   user: CloudUser;

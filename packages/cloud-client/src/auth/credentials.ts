@@ -1,8 +1,4 @@
-/** A credential to sign in with, link or re-authenticate (what the providers below make). */
-export type AuthCredential =
-  | { providerId: 'password'; email: string; password: string }
-  | { providerId: 'google.com'; idToken: string }
-  | { providerId: 'apple.com'; idToken: string };
+import type { AuthCredential } from 'document-model';
 
 export const EmailAuthProvider = {
   PROVIDER_ID: 'password' as const,

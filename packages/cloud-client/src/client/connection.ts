@@ -1,4 +1,4 @@
-import type { ClientMessage, ServerMessage } from '../protocol';
+import type { ClientMessage, ServerMessage } from 'document-model';
 
 /** One open link to the server. */
 export interface Connection {

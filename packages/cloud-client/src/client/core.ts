@@ -1,10 +1,22 @@
 import { createId } from '@paralleldrive/cuid2';
 
-import { DbError, isPermanent, type DbErrorCode } from '../model/errors';
-import { inScope, matchesQuery, runQuery, type CheckedQuery } from '../model/query';
-import type { DocData } from '../model/values';
-import { applyWrite, checkWrites, type Write } from '../model/writes';
-import type { ClientMessage, ServerMessage, WireChange, WireDoc } from '../protocol';
+import {
+  DbError,
+  isPermanent,
+  type DbErrorCode,
+  inScope,
+  matchesQuery,
+  runQuery,
+  type CheckedQuery,
+  type DocData,
+  applyWrite,
+  checkWrites,
+  type Write,
+  type ClientMessage,
+  type ServerMessage,
+  type WireChange,
+  type WireDoc,
+} from 'document-model';
 import type { Connection, Connector } from './connection';
 
 /** Device key-value storage (AsyncStorage's shape) that keeps the offline write queue. */

@@ -1,8 +1,13 @@
 import { createId } from '@paralleldrive/cuid2';
 
-import { DbError, invalid } from '../model/errors';
-import { collectionId, collectionPath, documentPath, lastSegment, parentOf } from '../model/paths';
 import {
+  DbError,
+  invalid,
+  collectionId,
+  collectionPath,
+  documentPath,
+  lastSegment,
+  parentOf,
   FILTER_OPS,
   checkQuery,
   compareDocs,
@@ -13,10 +18,13 @@ import {
   type FilterOp,
   type CheckedQuery,
   type QuerySpec,
-} from '../model/query';
-import { diffOrdered } from '../model/diff';
-import { getField, toValue, type DocData, type Value } from '../model/values';
-import type { Write } from '../model/writes';
+  diffOrdered,
+  getField,
+  toValue,
+  type DocData,
+  type Value,
+  type Write,
+} from 'document-model';
 import type { DbClientCore, LocalDoc } from './core';
 
 export interface SnapshotMetadata {

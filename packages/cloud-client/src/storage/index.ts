@@ -8,4 +8,4 @@ export {
   type UploadResult,
 } from './storage';
 export { StorageError } from './errors';
-export { httpStorageTransport, type StorageTransport, type StoredObject } from './transport';
+export { httpStorageTransport, type StorageTransport } from './transport';

@@ -1,5 +1,7 @@
+import type { StoredObject } from 'document-model';
+
 import { StorageError } from './errors';
-import type { StorageTransport, StoredObject } from './transport';
+import type { StorageTransport } from './transport';
 
 export interface UploadMetadata {
   contentType?: string;

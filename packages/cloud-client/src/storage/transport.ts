@@ -1,18 +1,6 @@
-import { StorageError } from './errors';
+import type { StoredObject } from 'document-model';
 
-/** What the service tells of a stored object. */
-export interface StoredObject {
-  fullPath: string;
-  name: string;
-  contentType: string;
-  size: number;
-  customMetadata: Record<string, string>;
-  owner: string;
-  timeCreated: string;
-  updated: string;
-  md5Hash: string;
-  downloadToken: string;
-}
+import { StorageError } from './errors';
 
 export interface StorageTransport {
   upload(
