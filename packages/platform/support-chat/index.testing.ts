@@ -1,4 +1,10 @@
-import type { ChatConfig, ChatErrorCallback, ChatMessage, ChatUser } from './types';
+import type {
+  ChatConfig,
+  ChatErrorCallback,
+  ChatMessage,
+  ChatUser,
+  SupportChatPort,
+} from './types';
 
 export type {
   ChatConfig,
@@ -23,12 +29,18 @@ export type ChatCall =
 let calls: ChatCall[] = [];
 let user: ChatUser = {};
 let openFailure: Error | null = null;
+let available = true;
 
 export const supportChatFake = {
   reset() {
     calls = [];
     user = {};
     openFailure = null;
+    available = true;
+  },
+  /** Makes the chat unavailable: opening throws, as where no SDK runs. */
+  setAvailable(next: boolean) {
+    available = next;
   },
   /** Makes `showConversations` throw this error (null: opens). */
   failOpening(error: Error | null) {
@@ -41,6 +53,10 @@ export const supportChatFake = {
     return [...calls];
   },
 };
+
+export function isAvailable(): boolean {
+  return available;
+}
 
 export function init(config: ChatConfig): void {
   calls.push({ op: 'init', config });
@@ -62,6 +78,7 @@ export function identifyUser(externalId: string, restoreId: string, _onError: Ch
 
 export function showConversations(filterTags?: string[]): void {
   if (openFailure) throw openFailure;
+  if (!available) throw new Error('Support chat is not available on this platform');
   calls.push(filterTags ? { op: 'showConversations', filterTags } : { op: 'showConversations' });
 }
 
@@ -84,3 +101,16 @@ export function resetUser(): void {
 export function setPushRegistrationToken(token: string): void {
   calls.push({ op: 'setPushRegistrationToken', token });
 }
+
+export const supportChat = {
+  isAvailable,
+  init,
+  setUser,
+  getUser,
+  identifyUser,
+  showConversations,
+  sendMessage,
+  setUserProperties,
+  resetUser,
+  setPushRegistrationToken,
+} satisfies SupportChatPort;

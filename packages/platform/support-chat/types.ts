@@ -21,6 +21,8 @@ export interface ChatMessage {
 export type ChatErrorCallback = (error: unknown) => void;
 
 export interface SupportChatPort {
+  /** Whether a chat SDK runs here; where none does, opening throws and messages go nowhere. */
+  isAvailable(): boolean;
   init(config: ChatConfig): void;
   setUser(user: ChatUser, onError: ChatErrorCallback): void;
   getUser(callback: (user: ChatUser) => void): void;

@@ -1,4 +1,10 @@
-import type { ChatConfig, ChatErrorCallback, ChatMessage, ChatUser } from './types';
+import type {
+  ChatConfig,
+  ChatErrorCallback,
+  ChatMessage,
+  ChatUser,
+  SupportChatPort,
+} from './types';
 
 export type {
   ChatConfig,
@@ -20,6 +26,10 @@ let user: ChatUser = {};
 
 // No chat vendor SDK runs here: the chat user is kept for the calls that read it back, opening the
 // conversations throws so that callers reach support another way, and messages are not sent.
+export function isAvailable(): boolean {
+  return false;
+}
+
 export function init(_config: ChatConfig): void {}
 
 export function setUser(next: ChatUser, _onError: ChatErrorCallback): void {
@@ -50,3 +60,16 @@ export function resetUser(): void {
 }
 
 export function setPushRegistrationToken(_token: string): void {}
+
+export const supportChat = {
+  isAvailable,
+  init,
+  setUser,
+  getUser,
+  identifyUser,
+  showConversations,
+  sendMessage,
+  setUserProperties,
+  resetUser,
+  setPushRegistrationToken,
+} satisfies SupportChatPort;

@@ -4,10 +4,13 @@ import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { Linking } from 'react-native';
 
-import { canShowSupportConversations, showSupportConversations } from '../SupportChat';
+import {
+  canShowSupportConversations,
+  showSupportConversations,
+  SUPPORT_EMAIL,
+} from '../SupportChat';
 
-/** The product's support mailbox. */
-export const SUPPORT_EMAIL = 'support@zelvara.com';
+export { SUPPORT_EMAIL } from '../SupportChat';
 
 async function openMail(): Promise<boolean> {
   const url = `mailto:${SUPPORT_EMAIL}`;
