@@ -12,12 +12,20 @@ import type {
   Trip,
   TripClass,
 } from 'data-schema-v2';
+import { isDeepStrictEqual } from 'node:util';
+
 import { filterData, getSummaryData } from 'utils-shared';
+
+import {
+  straightforwardFilterData,
+  straightforwardSummaryData,
+} from '../packages/utils-shared/src/testing/straightforward';
+import { figure } from './goals';
 
 const EXPENSES = 100_000;
 const INCOMES = 20_000;
 const TRIPS = 10_000;
-const ROUNDS = 7;
+const ROUNDS = 11;
 
 // A small deterministic random source, so every run measures the same data.
 function random(seed: number): () => number {
@@ -213,55 +221,69 @@ export async function run(): Promise<void> {
     for (const trip of data.trips) if (trip.date >= '2021-06-01') sink += trip.miles;
   });
 
-  let kept = 0;
-  const filtering = time(() => {
-    const result = filterData({
-      expenses: data.expenses,
-      incomes: data.incomes,
-      trips: data.trips,
-      reports: data.reports,
-      categories: empty,
-      incomeCategories: empty,
-      vendors: empty,
-      paymentMethods: empty,
-      tripClasses: data.classes,
-      locations: empty,
-      clients: empty,
-      members: empty,
-      workspaceRateDetails: data.workspaceRateDetails,
-      countryRateDetails: data.countryRateDetails,
-      filter,
-    });
-    kept =
-      Object.keys(result.expenses).length +
-      Object.keys(result.incomes).length +
-      Object.keys(result.trips).length;
-  });
+  const filterInput = {
+    expenses: data.expenses,
+    incomes: data.incomes,
+    trips: data.trips,
+    reports: data.reports,
+    categories: empty,
+    incomeCategories: empty,
+    vendors: empty,
+    paymentMethods: empty,
+    tripClasses: data.classes,
+    locations: empty,
+    clients: empty,
+    members: empty,
+    workspaceRateDetails: data.workspaceRateDetails,
+    countryRateDetails: data.countryRateDetails,
+    filter,
+  };
+  const summaryInput = {
+    expenses: data.expenses,
+    incomes: data.incomes,
+    trips: data.trips,
+    tripClasses: data.classes,
+    workspaceRateDetails: data.workspaceRateDetails,
+    countryRateDetails: data.countryRateDetails,
+  };
+  const filtered = filterData(filterInput);
+  const summary = getSummaryData(summaryInput);
+  if (!isDeepStrictEqual(filtered, straightforwardFilterData(filterInput))) {
+    throw new Error('filterData differs from the straightforward filter');
+  }
+  if (!isDeepStrictEqual(summary, straightforwardSummaryData(summaryInput))) {
+    throw new Error('getSummaryData differs from the straightforward summary');
+  }
+  const kept =
+    Object.keys(filtered.expenses).length +
+    Object.keys(filtered.incomes).length +
+    Object.keys(filtered.trips).length;
+  const periods = Object.keys(summary.days).length;
 
-  let periods = 0;
-  const summarising = time(() => {
-    const summary = getSummaryData({
-      expenses: data.expenses,
-      incomes: data.incomes,
-      trips: data.trips,
-      tripClasses: data.classes,
-      workspaceRateDetails: data.workspaceRateDetails,
-      countryRateDetails: data.countryRateDetails,
-    });
-    periods = Object.keys(summary.days).length;
-  });
+  const filtering = time(() => filterData(filterInput));
+  const filteringBefore = time(() => straightforwardFilterData(filterInput));
+  const summarising = time(() => getSummaryData(summaryInput));
+  const summarisingBefore = time(() => straightforwardSummaryData(summaryInput));
 
   const records = EXPENSES + INCOMES + TRIPS;
   console.log(
     `${records} records (${EXPENSES} expenses, ${INCOMES} incomes, ${TRIPS} trips), median of ${ROUNDS} rounds`,
   );
   console.log(`plain loop reading date and total: ${baseline.toFixed(2)} ms (baseline)`);
+  const ratio = (ms: number) => (ms / baseline).toFixed(1);
   console.log(
-    `filterData, every filter key set: ${filtering.toFixed(1)} ms, ${kept} kept (ratio ${(filtering / baseline).toFixed(1)})`,
+    `filterData, every filter key set: ${filtering.toFixed(1)} ms, ${kept} kept (ratio ${ratio(filtering)}; the straightforward filter ${filteringBefore.toFixed(1)} ms, ratio ${ratio(filteringBefore)})`,
   );
   console.log(
-    `getSummaryData over every record: ${summarising.toFixed(1)} ms, ${periods} days (ratio ${(summarising / baseline).toFixed(1)})`,
+    `getSummaryData over every record: ${summarising.toFixed(1)} ms, ${periods} days (ratio ${ratio(summarising)}; the straightforward summary ${summarisingBefore.toFixed(1)} ms, ratio ${ratio(summarisingBefore)})`,
   );
+  console.log('both give results identical to the straightforward forms');
+  figure(`filterData over ${records}, ratio to the plain loop`, filtering / baseline, '×', {
+    max: 5,
+  });
+  figure(`getSummaryData over ${records}, ratio to the plain loop`, summarising / baseline, '×', {
+    max: 10,
+  });
   if (Number.isNaN(sink)) console.log('unreachable');
 }
 

@@ -80,102 +80,143 @@ export function mergeEntityFilters<T extends EntityFilterInput>(
 }
 
 type Test = (entity: FilterableEntity) => boolean;
+type Kind = 'expense' | 'income' | 'trip' | 'other';
 
-const isExpense = (e: FilterableEntity) => e.entityType === 'expense';
-const isIncome = (e: FilterableEntity) => e.entityType === 'income';
-const isTrip = (e: FilterableEntity) => e.entityType === 'trip';
-const isExpenseOrIncome = (e: FilterableEntity) => isExpense(e) || isIncome(e);
+const KINDS: readonly Kind[] = ['expense', 'income', 'trip', 'other'];
+const EXPENSES_AND_INCOMES: readonly Kind[] = ['expense', 'income'];
+
+const kindOf = (e: FilterableEntity): Kind =>
+  e.entityType === 'expense'
+    ? 'expense'
+    : e.entityType === 'income'
+      ? 'income'
+      : e.entityType === 'trip'
+        ? 'trip'
+        : 'other';
 
 /** The day text of a filter bound; fails with the calendar-date type's own error. */
 function readBound(value: unknown): string {
   return ISODateSchema.parse(value);
 }
 
-function buildTests(filter: EntityFilterInput, context?: EntityFilterContext | null): Test[] {
-  const tests: Test[] = [];
+/**
+ * The tests of a filter per kind of record, each kind holding only the tests that can fail for
+ * it, cheapest and most selective first (the tests are pure, so their order changes no result).
+ */
+function buildTests(
+  filter: EntityFilterInput,
+  context?: EntityFilterContext | null,
+): Record<Kind, Test[]> {
+  const ranked: Record<Kind, [rank: number, test: Test][]> = {
+    expense: [],
+    income: [],
+    trip: [],
+    other: [],
+  };
+  const add = (kinds: readonly Kind[], rank: number, test: Test) => {
+    for (const kind of kinds) ranked[kind].push([rank, test]);
+  };
   const on = <K extends keyof EntityFilterInput>(key: K): boolean =>
     isFilterKeyApplied(filter[key]);
   const set = (key: keyof EntityFilterInput) => new Set(filter[key] as readonly string[]);
 
-  if (on('minTotal')) {
-    const min = filter.minTotal as number;
-    tests.push((e) => !isExpenseOrIncome(e) || (e.total as number) >= min);
+  // Bounds on one field are tested in one go.
+  const start = on('startDate') ? readBound(filter.startDate) : undefined;
+  const end = on('endDate') ? readBound(filter.endDate) : undefined;
+  if (start !== undefined && end !== undefined) {
+    add(KINDS, 0, (e) => typeof e.date === 'string' && e.date >= start && e.date <= end);
+  } else if (start !== undefined) {
+    add(KINDS, 0, (e) => typeof e.date === 'string' && e.date >= start);
+  } else if (end !== undefined) {
+    add(KINDS, 0, (e) => typeof e.date === 'string' && e.date <= end);
   }
-  if (on('maxTotal')) {
-    const max = filter.maxTotal as number;
-    tests.push((e) => !isExpenseOrIncome(e) || (e.total as number) <= max);
+  const min = on('minTotal') ? (filter.minTotal as number) : undefined;
+  const max = on('maxTotal') ? (filter.maxTotal as number) : undefined;
+  if (min !== undefined && max !== undefined) {
+    add(EXPENSES_AND_INCOMES, 1, (e) => (e.total as number) >= min && (e.total as number) <= max);
+  } else if (min !== undefined) {
+    add(EXPENSES_AND_INCOMES, 1, (e) => (e.total as number) >= min);
+  } else if (max !== undefined) {
+    add(EXPENSES_AND_INCOMES, 1, (e) => (e.total as number) <= max);
   }
-  if (on('omitKey')) {
-    const omitted = set('omitKey');
-    tests.push((e) => !omitted.has(e.key as string));
-  }
-  if (on('omitSourceType')) {
-    const omitted = set('omitSourceType');
-    tests.push(
-      (e) => e.sourceType === null || e.sourceType === undefined || !omitted.has(e.sourceType),
-    );
+  if (on('removeExpenses')) add(['expense'], 0, () => false);
+  if (on('removeIncomes')) add(['income'], 0, () => false);
+  if (on('removeTrips')) add(['trip'], 0, () => false);
+  if (on('attachment')) {
+    const wantsSome = filter.attachment === 'has';
+    add(['expense'], 2, (e) => (e.receipts?.length ?? 0) > 0 === wantsSome);
+    add(['income'], 2, (e) => (e.attachments?.length ?? 0) > 0 === wantsSome);
   }
   if (on('createdBy')) {
     const creators = set('createdBy');
-    tests.push((e) => creators.has(e.createdBy as string));
+    add(KINDS, 3, (e) => creators.has(e.createdBy as string));
+  }
+  if (on('omitSourceType')) {
+    const omitted = set('omitSourceType');
+    add(
+      KINDS,
+      3,
+      (e) => e.sourceType === null || e.sourceType === undefined || !omitted.has(e.sourceType),
+    );
+  }
+  const listTest = (
+    key: keyof EntityFilterInput,
+    kind: Kind,
+    field: (e: FilterableEntity) => string | null | undefined,
+  ) => {
+    if (!on(key)) return;
+    const listed = set(key);
+    add([kind], 4, (e) => {
+      const value = field(e);
+      return value !== null && value !== undefined && listed.has(value);
+    });
+  };
+  if (on('categories') && on('taxDeductible')) {
+    // Both list the category: one set of the categories in both.
+    const deductible = set('taxDeductible');
+    const listed = new Set([...set('categories')].filter((c) => deductible.has(c)));
+    add(
+      ['expense'],
+      4,
+      (e) => e.category !== null && e.category !== undefined && listed.has(e.category),
+    );
+  } else {
+    listTest('categories', 'expense', (e) => e.category);
+    listTest('taxDeductible', 'expense', (e) => e.category);
+  }
+  listTest('vendors', 'expense', (e) => e.vendor);
+  listTest('paymentMethods', 'expense', (e) => e.paymentMethod);
+  listTest('incomeCategories', 'income', (e) => e.incomeCategory);
+  listTest('clients', 'income', (e) => e.client);
+  listTest('tripClasses', 'trip', (e) => e.tripClass);
+  listTest('vehicles', 'trip', (e) => e.vehicle);
+  if (on('locations')) {
+    const listed = set('locations');
+    add(
+      ['trip'],
+      4,
+      (e) => listed.has(e.startLocation as string) || listed.has(e.endLocation as string),
+    );
+  }
+  if (on('omitKey')) {
+    const omitted = set('omitKey');
+    add(KINDS, 5, (e) => !omitted.has(e.key as string));
   }
   if (on('reports')) {
     const listed = filter.reports as readonly string[];
     const held = context?.reportEntities ? new Set(context.reportEntities) : null;
     if (listed.includes(NO_REPORT_FILTER)) {
-      if (held) tests.push((e) => !held.has(e.key as string));
+      if (held) add(KINDS, 6, (e) => !held.has(e.key as string));
     } else {
-      tests.push((e) => held !== null && held.has(e.key as string));
+      add(KINDS, 6, (e) => held !== null && held.has(e.key as string));
     }
   }
-  if (on('attachment')) {
-    const wantsSome = filter.attachment === 'has';
-    tests.push((e) => {
-      const files = isExpense(e) ? e.receipts : isIncome(e) ? e.attachments : undefined;
-      if (!isExpenseOrIncome(e)) return true;
-      return (files?.length ?? 0) > 0 === wantsSome;
-    });
-  }
-  if (on('removeExpenses')) tests.push((e) => !isExpense(e));
-  if (on('removeIncomes')) tests.push((e) => !isIncome(e));
-  if (on('removeTrips')) tests.push((e) => !isTrip(e));
-  if (on('startDate')) {
-    const start = readBound(filter.startDate);
-    tests.push((e) => typeof e.date === 'string' && e.date >= start);
-  }
-  if (on('endDate')) {
-    const end = readBound(filter.endDate);
-    tests.push((e) => typeof e.date === 'string' && e.date <= end);
-  }
-  const listTest = (
-    key: keyof EntityFilterInput,
-    applies: (e: FilterableEntity) => boolean,
-    field: (e: FilterableEntity) => string | null | undefined,
-  ) => {
-    if (!on(key)) return;
-    const listed = set(key);
-    tests.push((e) => {
-      if (!applies(e)) return true;
-      const value = field(e);
-      return value !== null && value !== undefined && listed.has(value);
-    });
-  };
-  listTest('categories', isExpense, (e) => e.category);
-  listTest('taxDeductible', isExpense, (e) => e.category);
-  listTest('vendors', isExpense, (e) => e.vendor);
-  listTest('paymentMethods', isExpense, (e) => e.paymentMethod);
-  listTest('incomeCategories', isIncome, (e) => e.incomeCategory);
-  listTest('clients', isIncome, (e) => e.client);
-  listTest('tripClasses', isTrip, (e) => e.tripClass);
-  listTest('vehicles', isTrip, (e) => e.vehicle);
-  if (on('locations')) {
-    const listed = set('locations');
-    tests.push(
-      (e) =>
-        !isTrip(e) || listed.has(e.startLocation as string) || listed.has(e.endLocation as string),
-    );
-  }
   // `isReimbursable` and `reimbursableState` travel with stored filters but are not applied here.
+  const tests = {} as Record<Kind, Test[]>;
+  for (const kind of KINDS) {
+    // Array.prototype.sort is stable: equal ranks keep the order above.
+    tests[kind] = ranked[kind].sort((a, b) => a[0] - b[0]).map(([, test]) => test);
+  }
   return tests;
 }
 
@@ -189,7 +230,8 @@ export function makeEntityFilter(
 ): (entity: FilterableEntity) => boolean {
   const tests = buildTests(filter, context);
   return (entity) => {
-    for (const test of tests) if (!test(entity)) return false;
+    const list = tests[kindOf(entity)];
+    for (let i = 0; i < list.length; i++) if (!list[i](entity)) return false;
     return true;
   };
 }
@@ -241,11 +283,13 @@ export function resolveReportEntities(
   const chosen = listed.includes(NO_REPORT_FILTER)
     ? reports
     : reports.filter((report) => listed.includes(report.key));
-  return chosen.flatMap((report) => [
-    ...(report.expenses ?? []),
-    ...(report.incomes ?? []),
-    ...(report.trips ?? []),
-  ]);
+  const members: string[] = [];
+  for (const report of chosen) {
+    for (const list of [report.expenses, report.incomes, report.trips]) {
+      if (list) for (const key of list) members.push(key);
+    }
+  }
+  return members;
 }
 
 /** The items by key, in their order: all of them without keys, none for an empty list. */
@@ -258,9 +302,21 @@ export function filterEntities<T extends { key: string }>(
   return byKey(items.filter((item) => wanted.has(item.key)));
 }
 
-/** A map by key; Object.fromEntries defines even a "__proto__" key as a plain field. */
+/** A map by key, in list order (a later record of a key replaces an earlier one); a "__proto__"
+ * key is a plain field. */
 export function byKey<T extends { key: string }>(items: readonly T[]): Record<string, T> {
-  return Object.fromEntries(items.map((item) => [item.key, item]));
+  const out: Record<string, T> = {};
+  for (const item of items) {
+    if (item.key === '__proto__') {
+      Object.defineProperty(out, item.key, {
+        value: item,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else out[item.key] = item;
+  }
+  return out;
 }
 
 export interface ExportData {

@@ -101,3 +101,30 @@ test('the grouped calculator agrees with getTripDeduction', () => {
     }
   }
 });
+
+test('the rounded deduction is the decimal one for generated trips, half cents included', () => {
+  const { Decimal } = jest.requireActual<typeof import('decimal.js')>('decimal.js');
+  let state = 7;
+  const next = () => (state = (Math.imul(state, 48271) + 11) >>> 0) / 2 ** 32;
+  const values = (i: number) => [
+    Math.round(next() * 30000) / 10 ** (i % 4),
+    [0.655, 0.5, 0.67, 0.585, 0.125, 1, 0.0725][i % 7],
+    i % 3 ? null : Math.round(next() * 1000) / 100,
+    i % 5 ? null : [0.005, 0.015, 2.5, 0.1][i % 4],
+  ];
+  for (let i = 0; i < 2000; i++) {
+    const [miles, rate, tolls, parking] = values(i) as [
+      number,
+      number,
+      number | null,
+      number | null,
+    ];
+    const tripClass = { key: 'c', value: { rate, standardRate: 'Custom' as const } };
+    let sum = new Decimal(miles).times(rate);
+    if (tolls) sum = sum.plus(tolls);
+    if (parking) sum = sum.plus(parking);
+    expect(getTripDeduction({ miles, tolls, parking }, tripClass)).toBe(
+      sum.toDecimalPlaces(2).toNumber(),
+    );
+  }
+});

@@ -68,7 +68,48 @@ export function calculateDeduction({
   return { deduction, rate };
 }
 
+const POWERS = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8];
+const SCALED_LIMIT = 2 ** 50;
+
+/**
+ * The number as an integer over a power of ten, [m, d] for m / 10^d, with the fewest decimals
+ * that give the number back: the same decimal its text form shows (the form decimal arithmetic
+ * reads). Undefined for negative numbers and those that need more than 8 decimals.
+ */
+function scaled(x: number): [number, number] | undefined {
+  if (!(x >= 0)) return undefined;
+  for (let d = 0; d < POWERS.length; d++) {
+    const m = Math.round(x * POWERS[d]);
+    if (m >= SCALED_LIMIT) return undefined;
+    if (m / POWERS[d] === x) return [m, d];
+  }
+  return undefined;
+}
+
+// Distance times rate plus tolls and parking, rounded half up to the cent, in whole numbers;
+// undefined where it does not fit them (then decimal arithmetic decides).
+function exactDeductionInCents(trip: TripDeductionInput, rate: number): number | undefined {
+  const miles = scaled(trip.miles ?? 0);
+  const perMile = scaled(rate);
+  const tolls = scaled(trip.tolls ?? 0);
+  const parking = scaled(trip.parking ?? 0);
+  if (!miles || !perMile || !tolls || !parking) return undefined;
+  const productScale = miles[1] + perMile[1];
+  const scale = Math.max(productScale, tolls[1], parking[1], 2);
+  if (scale >= POWERS.length) return undefined;
+  const sum =
+    miles[0] * perMile[0] * POWERS[scale - productScale] +
+    tolls[0] * POWERS[scale - tolls[1]] +
+    parking[0] * POWERS[scale - parking[1]];
+  if (!Number.isSafeInteger(sum) || sum === 0) return undefined;
+  const unit = POWERS[scale - 2];
+  const rest = sum % unit;
+  return (sum - rest) / unit + (2 * rest >= unit ? 1 : 0);
+}
+
 function exactDeduction(trip: TripDeductionInput, rate: number): number {
+  const cents = exactDeductionInCents(trip, rate);
+  if (cents !== undefined) return cents / 100;
   let sum = new Decimal(trip.miles ?? 0).times(rate);
   // Adding nothing is skipped: decimal steps are the cost of a summary over many trips.
   if (trip.tolls) sum = sum.plus(trip.tolls);

@@ -151,15 +151,21 @@ export function getSummaryData({
   countryRateDetails = [],
 }: SummaryInput): SummaryData {
   const maps = UNITS.map(() => new Map<string, Building>());
-  // Many records share a day: look its four periods up once per distinct date text.
+  // Many records share a day: look its four periods up once per distinct date text, and keep
+  // those of the last date at hand (lists come in date order).
   const byDate = new Map<string, Building[]>();
+  let lastDate: string | undefined;
+  let lastPeriods: Building[] = [];
   const periodsOf = (date: string): Building[] => {
+    if (date === lastDate) return lastPeriods;
     let periods = byDate.get(date);
     if (!periods) {
       const sections = getDateSections(date);
       periods = UNITS.map((unit, i) => entry(maps[i], sections[unit], newPeriod));
       byDate.set(date, periods);
     }
+    lastDate = date;
+    lastPeriods = periods;
     return periods;
   };
 
