@@ -74,9 +74,10 @@ export function useAmountFormatter(): AmountFormatter {
   const locale = useIntlStore((state) => state.locale);
   const currency = useIntlStore((state) => state.currency);
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
-
+  // A new formatter for every language and currency, so that cached amount texts are redone.
   return useMemo(
-    () => (amount: number) => formatCurrency(amount),
+    () =>
+      Object.assign((amount: number) => formatCurrency(amount), { key: `${locale}/${currency}` }),
     [formatCurrency, locale, currency],
   );
 }
