@@ -48,7 +48,11 @@ export {
   MagicShiny,
 } from './src/cards';
 export { neverInProd } from 'env';
-export { SearchStoreProvider, type SearchStoreAccess } from './src/searchStore';
+export {
+  SearchStoreProvider,
+  useSearchStoreAccess,
+  type SearchStoreAccess,
+} from './src/searchStore';
 export { useShareForwardedRef } from './src/forwardedRef';
 export { KeyboardlessKelpaTextInput } from './src/kelpaTextInput';
 export type { KeyboardlessKelpaTextInputProps, KelpaSideButton } from './src/kelpaTextInput';

@@ -136,3 +136,8 @@ export function resolveLocale(identifier: string): ResolvedLocale {
     currencySymbol: englishBundle.Numbers.getCurrencySymbol(currencyCode as CurrencyType),
   };
 }
+
+/** The number of decimals the currency is written with (CLDR currency data). */
+export function currencyFractionDigits(code: string): number {
+  return englishBundle.Numbers.getCurrencyFractions(code as CurrencyType).digits;
+}

@@ -1,0 +1,259 @@
+// The amount sheet: digit entry, suggestion chips and an optional foreign currency converted at
+// the workspace rate of the record's day.
+import {
+  requestConversionRates,
+  useConversionRateStore,
+  useWorkspaceConversionRate,
+} from 'data-layer';
+import { getTranslation, useIntlStore } from 'intl';
+import type React from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, TextInput, View } from 'react-native';
+import {
+  Button,
+  Layout,
+  Mono,
+  OpenSans,
+  ScalingBottomSheet,
+  Spacer,
+  useBottomSheetModalRef,
+} from 'ui';
+import { getTodayString } from 'utils-shared';
+import { useStore } from 'zustand';
+
+import { CurrencySelector } from './currencyPicking';
+import { NumberInput } from './NumberInput';
+import { amountFontSize, conversionSample } from './numberEntry';
+
+export interface SubmitExtra {
+  currencyCode: string;
+  originalTotal: number;
+}
+
+/** What is known of the rate of a picked currency on a day. */
+export type RateState =
+  | { status: 'none' }
+  | { status: 'loading' }
+  | { status: 'unavailable' }
+  | { status: 'known'; factor: number };
+
+/**
+ * The workspace-currency units per unit of `code` on `day` ("yyyy-MM-dd"): none for no code or
+ * the workspace currency; "loading" until the day's rates are known; "unavailable" when their
+ * request failed or they lack the code. Never a factor of 1 in place of a missing rate.
+ */
+export function useRateState(code: string | null, day: string): RateState {
+  const base = useIntlStore((state) => state.currency);
+  const foreign = !!code && code !== base;
+  const rates = useWorkspaceConversionRate(day);
+  const loading = useStore(useConversionRateStore, (state) => state.isLoading(day, base));
+  const [askedFor, setAskedFor] = useState<string | null>(null);
+  const requestKey = `${day}-${base}`;
+  useEffect(() => {
+    if (!foreign) return undefined;
+    let live = true;
+    void requestConversionRates(new Date(day), base).finally(() => {
+      if (live) setAskedFor(requestKey);
+    });
+    return () => {
+      live = false;
+    };
+  }, [foreign, day, base, requestKey]);
+  return useMemo(() => {
+    if (!foreign) return { status: 'none' };
+    const rate = rates?.[code];
+    if (rate && rate > 0) return { status: 'known', factor: 1 / rate };
+    if (rates) return { status: 'unavailable' };
+    if (loading || askedFor !== requestKey) return { status: 'loading' };
+    return { status: 'unavailable' };
+  }, [foreign, rates, code, loading, askedFor, requestKey]);
+}
+
+/** The line under the currency badge: the rate's state, or a sample conversion. */
+export function CurrencyConversion({ code, rate }: { code: string | null; rate: RateState }) {
+  const formatCurrency = useIntlStore((state) => state.formatCurrency);
+  if (!code || rate.status === 'none') return null;
+  if (rate.status === 'loading')
+    return (
+      <Mono.Secondary size="xs-12" testID="conversion-line">
+        Loading...
+      </Mono.Secondary>
+    );
+  if (rate.status === 'unavailable')
+    return (
+      <Mono.Secondary size="xs-12" testID="conversion-line">
+        {getTranslation('Rate unavailable')}
+      </Mono.Secondary>
+    );
+  const sample = conversionSample(rate.factor);
+  return (
+    <Mono.Secondary size="xs-12" weight="bold" testID="conversion-line">
+      {`${formatCurrency(sample, { currency: code })} → ${formatCurrency(rate.factor * sample)}`}
+    </Mono.Secondary>
+  );
+}
+
+export interface CurrencyInputProps {
+  onSubmit: (amount: number, extra?: SubmitExtra) => void;
+  suggestions?: number[];
+  noDecimal?: boolean;
+  header?: string;
+  initialValue?: number;
+  hideCurrency?: boolean;
+  asNumber?: boolean;
+  buttonContent?: string;
+  /** The record's day ("yyyy-MM-dd"), whose rates convert a foreign amount; today by default. */
+  rateDate?: string | null;
+}
+
+export function CurrencyInputComponent({
+  onSubmit,
+  suggestions,
+  dismiss,
+  noDecimal,
+  header,
+  initialValue,
+  hideCurrency,
+  asNumber,
+  buttonContent,
+  rateDate,
+}: CurrencyInputProps & { dismiss: () => void }) {
+  const workspaceCurrency = useIntlStore((state) => state.currency);
+  const formatCurrency = useIntlStore((state) => state.formatCurrency);
+  const [amount, setAmount] = useState(0);
+  const [code, setCode] = useState<string | null>(null);
+  const rate = useRateState(hideCurrency ? null : code, rateDate || getTodayString());
+  const factor = rate.status === 'known' ? rate.factor : null;
+  // A foreign amount whose rate is not known cannot be submitted: it would be saved unconverted.
+  const blocked = rate.status === 'loading' || rate.status === 'unavailable';
+  const entry = useRef<TextInput>(null);
+
+  useEffect(() => {
+    setAmount((current) => (current === 0 ? (initialValue ?? 0) : current));
+    const timer = setTimeout(() => entry.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [factor, initialValue]);
+
+  const submit = (value: number) => {
+    if (blocked) return;
+    const extra = code ? { currencyCode: code, originalTotal: value } : undefined;
+    onSubmit(value * (factor ?? 1), extra);
+    setAmount(0);
+    dismiss();
+  };
+
+  const shownCurrency = code ?? workspaceCurrency;
+  const size = amountFontSize(formatCurrency(amount));
+  const chips = factor === null && !blocked ? (suggestions ?? []).slice(0, 3) : [];
+
+  return (
+    <Layout.Column px testID="currency-input">
+      {header ? (
+        <OpenSans.Secondary size="xs-12" weight="bold" center>
+          {header}
+        </OpenSans.Secondary>
+      ) : null}
+      <Layout.Row align="center" py="3xs-8">
+        {hideCurrency ? null : (
+          <Layout.Column>
+            <CurrencySelector variant="badge" onSelect={setCode} />
+            <CurrencyConversion code={code} rate={rate} />
+          </Layout.Column>
+        )}
+        <NumberInput
+          ref={entry}
+          testID="amount-entry"
+          number={amount || null}
+          setNumber={setAmount}
+          type={asNumber ? 'number' : 'currency'}
+          currency={shownCurrency}
+          scale={noDecimal ? 0 : undefined}
+          weight="bold"
+          allowFontScaling={false}
+          size={size}
+          textAlign={hideCurrency ? 'center' : 'right'}
+        />
+      </Layout.Row>
+      {factor !== null ? (
+        <OpenSans.Secondary testID="saved-as" textAlign="right">
+          {`Saved as ${formatCurrency(factor * amount)}`}
+        </OpenSans.Secondary>
+      ) : null}
+      {chips.length ? (
+        <Layout.Row gap={8} py="3xs-8">
+          {chips.map((value) => (
+            <Pressable
+              key={value}
+              testID={`suggestion-${value}`}
+              onPress={() => submit(value)}
+              style={{ flex: 1 }}
+            >
+              <Layout.Column center radius border={[1, 'solid', 'brandPrimary']} py="3xs-8">
+                <OpenSans.Pressable size={value < 1000 ? 'l-20' : 14}>
+                  {formatCurrency(value, { currency: shownCurrency })}
+                </OpenSans.Pressable>
+              </Layout.Column>
+            </Pressable>
+          ))}
+        </Layout.Row>
+      ) : null}
+      <Spacer.Vertical />
+      <Button.Primary
+        testID="amount-submit"
+        variant="bold"
+        active={!blocked}
+        content={buttonContent ?? getTranslation('SAVE')}
+        onPress={() => submit(amount)}
+      />
+    </Layout.Column>
+  );
+}
+
+export interface CurrencyInputModalProps extends CurrencyInputProps {
+  children?: React.ReactNode;
+  openOnLoad?: boolean;
+  disabled?: boolean;
+}
+
+/** The amount sheet opened from a pressable face. */
+export function CurrencyInputModal({
+  children,
+  openOnLoad,
+  disabled,
+  onSubmit,
+  ...props
+}: CurrencyInputModalProps) {
+  const sheet = useBottomSheetModalRef();
+  const [, { present, dismiss }] = sheet;
+  const opened = useRef(false);
+  useEffect(() => {
+    if (openOnLoad && !opened.current) {
+      opened.current = true;
+      present();
+    }
+  }, [openOnLoad, present]);
+  return (
+    <>
+      <Pressable
+        testID="currency-input-face"
+        disabled={disabled}
+        onPress={() => {
+          Keyboard.dismiss();
+          present();
+        }}
+      >
+        <View pointerEvents="none">{children}</View>
+      </Pressable>
+      <ScalingBottomSheet bottomSheetProps={sheet}>
+        <CurrencyInputComponent
+          {...props}
+          dismiss={dismiss}
+          onSubmit={(amount, extra) => {
+            onSubmit(amount, extra);
+            Keyboard.dismiss();
+          }}
+        />
+      </ScalingBottomSheet>
+    </>
+  );
+}
