@@ -120,7 +120,7 @@ export function CurrencyInputComponent({
 }: CurrencyInputProps & { dismiss: () => void }) {
   const workspaceCurrency = useIntlStore((state) => state.currency);
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
-  const [amount, setAmount] = useState(0);
+  const [amount, setAmount] = useState(initialValue ?? 0);
   const [code, setCode] = useState<string | null>(null);
   const rate = useRateState(hideCurrency ? null : code, rateDate || getTodayString());
   const factor = rate.status === 'known' ? rate.factor : null;
@@ -128,11 +128,16 @@ export function CurrencyInputComponent({
   const blocked = rate.status === 'loading' || rate.status === 'unavailable';
   const entry = useRef<TextInput>(null);
 
+  // When first shown and whenever the factor changes, an empty amount takes the initial value.
+  const [factorSeen, setFactorSeen] = useState(factor);
+  if (factorSeen !== factor) {
+    setFactorSeen(factor);
+    if (amount === 0 && initialValue) setAmount(initialValue);
+  }
   useEffect(() => {
-    setAmount((current) => (current === 0 ? (initialValue ?? 0) : current));
     const timer = setTimeout(() => entry.current?.focus(), 0);
     return () => clearTimeout(timer);
-  }, [factor, initialValue]);
+  }, [factor]);
 
   const submit = (value: number) => {
     if (blocked) return;
