@@ -62,6 +62,7 @@ export const fr: Record<string, string> = {
   'Are you sure?': 'Êtes-vous sûr ?',
   'Assisted Living': 'Résidence avec services',
   Association: 'Association',
+  'Attach Receipt': 'Joindre un reçu',
   'Attorneys And Lawyers': 'Avocats',
   'Audio/Visual Services': 'Services audiovisuels',
   August: 'Août',
@@ -143,6 +144,7 @@ export const fr: Record<string, string> = {
   'Chinese medicine': 'Médecine chinoise',
   Chiropractic: 'Chiropraxie',
   Chiropractors: 'Chiropracteurs',
+  'Choose from Gallery': 'Choisir dans la galerie',
   Church: 'Église',
   'Cigar lounge': 'Salon de cigares',
   Cigarettes: 'Cigarettes',
@@ -379,6 +381,8 @@ export const fr: Record<string, string> = {
   Invited: 'Invité',
   'Inviting...': 'Invitation...',
   'Invoices your clients and get paid': 'Facturez vos clients et soyez payé',
+  "It is Friday! Don't forget to add your expenses!":
+    "C'est vendredi ! N'oubliez pas d'ajouter vos dépenses !",
   "It's easy to manage multiple businesses in ${AppDisplayName} but let's start with just one.":
     'Il est facile de gérer plusieurs entreprises dans ${AppDisplayName}, mais commençons par une seule.',
   Janitorial: 'Entretien ménager',
@@ -602,6 +606,7 @@ export const fr: Record<string, string> = {
   Reiki: 'Reiki',
   'Religious Organizations': 'Organisations religieuses',
   'Remote consultation': 'Consultation à distance',
+  Remove: 'Retirer',
   'Remove Filter': 'Retirer le filtre',
   Renovation: 'Rénovation',
   Rent: 'Loyer',
@@ -699,6 +704,8 @@ export const fr: Record<string, string> = {
   'Something went wrong': "Une erreur s'est produite",
   'Something went wrong... please try again or contact support':
     "Une erreur s'est produite... réessayez ou contactez l'assistance",
+  'Sorry, we need camera roll permissions to make this work!':
+    "Désolé, nous avons besoin de l'autorisation de l'appareil photo pour que cela fonctionne !",
   'Sound system': 'Sonorisation',
   'Spa massage': 'Massage au spa',
   'Specialty food': 'Épicerie fine',
@@ -718,9 +725,11 @@ export const fr: Record<string, string> = {
   'Sync your transactions automatically': 'Synchronisez vos transactions automatiquement',
   Synced: 'Synchronisé',
   'TV store': 'Magasin de téléviseurs',
+  'Take Photo': 'Prendre une photo',
   'Take advantage of unlimited cloud storage, automatic backups and syncing between all your devices':
     "Profitez d'un stockage illimité dans le cloud, de sauvegardes automatiques et de la synchronisation entre tous vos appareils",
   Takeout: 'Vente à emporter',
+  'Tap to finish uploading attachments': "Touchez pour finir d'envoyer les pièces jointes",
   'Tax Deductible': 'Déductible des impôts',
   'Tax Deductions': 'Déductions fiscales',
   'Tax preparation': 'Préparation des déclarations fiscales',
@@ -791,6 +800,7 @@ export const fr: Record<string, string> = {
   'Update for the latest improvements.': 'Mettez à jour pour profiter des dernières améliorations.',
   'Upload Email Receipts': 'Téléverser des reçus par e-mail',
   'Uploading...': 'Envoi en cours...',
+  'Uploads incomplete': 'Envois incomplets',
   'Use ATO Tax Deduction Rate': "Utiliser le taux de déduction fiscale de l'ATO",
   'Use Current Location': 'Utiliser la position actuelle',
   'Used cars': "Voitures d'occasion",
