@@ -41,7 +41,19 @@ function seed(db: DocumentDb) {
     [`${O}/categorys/c1`, { ...stamp('owner'), entityType: 'category' }],
     ['countryRateDetails/US', { ...stamp('server'), entityType: 'countryRateDetail' }],
     ['profiles/mem', { ...stamp('mem'), entityType: 'profile', userID: 'mem' }],
-    ['users/mem', { ...stamp('mem'), entityType: 'user', userID: 'mem' }],
+    [
+      'users/mem',
+      {
+        ...stamp('mem'),
+        entityType: 'user',
+        userID: 'mem',
+        settings: { reminderFrequency: 'Weekly', verifiedPhoneNumber: '+15550001111' },
+      },
+    ],
+    [
+      'referrals/ref-mem',
+      { ...stamp('mem'), entityType: 'referral', key: 'ref-mem', referralUserIDs: ['x'] },
+    ],
     ['users/mem/reviewExpenses/x', { ...stamp('server'), entityType: 'reviewExpense' }],
   ];
   const members: [string, string, string][] = [
@@ -153,6 +165,62 @@ describe('the access rules', () => {
       () => write('users/other', { ...stamp('other'), entityType: 'user' }),
       ['other'],
     ],
+    [
+      'change own user settings',
+      () =>
+        write('users/mem', {
+          settings: { reminderFrequency: 'Off', verifiedPhoneNumber: '+15550001111' },
+          ...by('mem'),
+        }),
+      ['member'],
+    ],
+    [
+      'set own verified phone number',
+      () =>
+        write('users/mem', {
+          settings: { reminderFrequency: 'Weekly', verifiedPhoneNumber: '+15559999999' },
+          ...by('mem'),
+        }),
+      [],
+    ],
+    [
+      'create own user document with a verified phone number',
+      () =>
+        write('users/other', {
+          ...stamp('other'),
+          entityType: 'user',
+          settings: { verifiedPhoneNumber: '+15559999999' },
+        }),
+      [],
+    ],
+    [
+      'create a referral without referred users',
+      () =>
+        write('referrals/ref-new', {
+          ...stamp('mem'),
+          entityType: 'referral',
+          key: 'ref-new',
+          referralUserIDs: [],
+        }),
+      ['member'],
+    ],
+    [
+      'create a referral that names referred users',
+      () =>
+        write('referrals/ref-new', {
+          ...stamp('mem'),
+          entityType: 'referral',
+          key: 'ref-new',
+          referralUserIDs: ['mem'],
+        }),
+      [],
+    ],
+    [
+      'add a referred user to own referral',
+      () => write('referrals/ref-mem', { referralUserIDs: ['x', 'mem'], ...by('mem') }),
+      [],
+    ],
+    ['read own referral', () => get('referrals/ref-mem'), ['member']],
     ['read a profile document', () => get('profiles/mem'), ['member']],
     [
       'write a profile document',
@@ -161,6 +229,28 @@ describe('the access rules', () => {
     ],
     ['read the organization', () => get(O), orgMembers],
     ['rename the organization', () => write(O, { name: 'New', ...by('adm') }), ['admin']],
+    ['rename the workspace (admin)', () => write(W, { name: 'New', ...by('adm') }), ['admin']],
+    ['rename the workspace (manager)', () => write(W, { name: 'New', ...by('mgr') }), []],
+    [
+      'change the workspace logo (manager)',
+      () => write(W, { logoURL: 'https://x.test/l.png', ...by('mgr') }),
+      [],
+    ],
+    [
+      'change the workspace settings (admin)',
+      () => write(W, { settings: { currencyCode: 'EUR' }, ...by('adm') }),
+      ['admin'],
+    ],
+    [
+      'change the workspace settings (manager)',
+      () => write(W, { settings: { currencyCode: 'EUR' }, ...by('mgr') }),
+      [],
+    ],
+    [
+      'set a workspace budget (manager)',
+      () => write(W, { budgets: { food: { limit: 100 } }, ...by('mgr') }),
+      ['manager'],
+    ],
     ['list suggestion lists', () => list(`${O}/categorys`), orgMembers],
     ['list all workspace expenses', () => list(`${W}/expenses`), fullView],
     [

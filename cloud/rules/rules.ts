@@ -182,17 +182,36 @@ function administersOrgMember(env: Env, uid: string): boolean {
   });
 }
 
+/** User settings only the server writes: a verified phone number is set by a confirmed code. */
+const SERVER_USER_SETTINGS = ['verifiedPhoneNumber'] as const;
+
+const settingsOf = (doc: DocData | null): DocData =>
+  ((doc?.settings ?? null) as DocData | null) ?? {};
+
+const serverSettingsKept = (before: DocData | null, after: DocData) =>
+  SERVER_USER_SETTINGS.every((field) =>
+    dequal(settingsOf(before)[field] ?? null, settingsOf(after)[field] ?? null),
+  );
+
 function userRecords(pattern: string): PathRule {
   const own = (env: Env) => env.params.uid === env.account.uid;
+  const userDocument = pattern === 'users/{uid}';
   return {
     pattern,
     get: own,
     list: own,
-    create: (env, after) => own(env) && stampedCreate(env, after),
-    update: (env, before, after) => own(env) && stampedUpdate(env, before, after),
+    create: (env, after) =>
+      own(env) && stampedCreate(env, after) && (!userDocument || serverSettingsKept(null, after)),
+    update: (env, before, after) =>
+      own(env) &&
+      stampedUpdate(env, before, after) &&
+      (!userDocument || serverSettingsKept(before, after)),
     delete: own,
   };
 }
+
+/** Workspace fields that only its admins change (the screens offer them to admins only). */
+const WORKSPACE_ADMIN_FIELDS = ['name', 'logoURL', 'settings'] as const;
 
 const WORKSPACE = 'organizations/{org}/workspaces/{ws}';
 
@@ -228,7 +247,9 @@ export const pathRules: PathRule[] = [
     update: (env, before, after) =>
       env.standing().mayActForOthers(env.params.ws) &&
       stampedUpdate(env, before, after) &&
-      unchanged(before, after, ['entityState']),
+      unchanged(before, after, ['entityState']) &&
+      (env.standing().isWorkspaceAdmin(env.params.ws) ||
+        unchanged(before, after, WORKSPACE_ADMIN_FIELDS)),
   },
   {
     pattern: `${WORKSPACE}/workspaceMembers/{uid}`,
@@ -273,12 +294,19 @@ export const pathRules: PathRule[] = [
   },
   // Shared reports and files are opened by their unguessable id, never listed.
   { pattern: 'sharedResources/{id}', get: () => true },
+  // A referral record names the users who signed up with its code: the server adds them, so
+  // its creator makes it with none and never changes the list.
   {
     pattern: 'referrals/{id}',
     get: (env, doc) => doc === null || doc.createdBy === env.account.uid,
-    create: (env, after) => stampedCreate(env, after),
+    create: (env, after) =>
+      stampedCreate(env, after) &&
+      (after.referralUserIDs === undefined ||
+        (Array.isArray(after.referralUserIDs) && after.referralUserIDs.length === 0)),
     update: (env, before, after) =>
-      before.createdBy === env.account.uid && stampedUpdate(env, before, after),
+      before.createdBy === env.account.uid &&
+      stampedUpdate(env, before, after) &&
+      unchanged(before, after, ['referralUserIDs']),
   },
 ];
 
