@@ -5,13 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { getWorkspacePath } from 'data-schema-v2';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startCloud } from '../cloud/server';
 import {
+  artifactsDir,
   keepScreenshotOnFailure,
   launchBrowser,
   newPhonePage,
+  phoneViewport,
   screenshot,
   startLocalCloud,
   shown,
@@ -343,6 +345,108 @@ test('a team user names the business, gives a head count, invites a colleague an
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor({ state: 'visible', timeout: 60_000 });
     await expect(tabs.count()).resolves.toBeGreaterThan(1);
+    teamWorkspace = { name: 'Chen Studio', invitee: 'pat.rivera@example.com' };
+  });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+/** Set by the team test: the workspace it made and the colleague it invited. */
+let teamWorkspace: { name: string; invitee: string } | null = null;
+
+test('the invited colleague opens the mail’s link in a fresh browser, sets a password and sees the workspace', async () => {
+  expect(teamWorkspace).not.toBeNull();
+  const { name, invitee } = teamWorkspace!;
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let claims = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('profile-setPasswordForInvites')) claims += 1;
+  });
+
+  await keepScreenshotOnFailure(page, 'invitation', async () => {
+    // The mail as the outbox shows it, and its link.
+    await page.goto(`${cloud.url}/outbox`);
+    await page.getByText(`invited you to ${name}`, { exact: false }).click();
+    const link = page.locator('a[href*="/invite?"]');
+    await link.waitFor();
+    await link.click();
+
+    await shown(page.getByTestId('invite-screen')).waitFor({ timeout: 60_000 });
+    await expect(shown(page.getByTestId('invite-email')).inputValue()).resolves.toBe(invitee);
+    await shown(page.getByTestId('invite-password')).fill('pat-chosen-password');
+    await settled(page, 400);
+    await screenshot(page, 'invitation-1-set-password');
+    // A double click sends one request.
+    await shown(page.getByTestId('invite-join')).dblclick();
+
+    const account = await waitFor(
+      () => storedAccount(page),
+      (a) => a?.email === invitee && !a.isAnonymous,
+      'the invited account',
+    );
+    const tabs = page.getByRole('tab');
+    await tabs.first().waitFor({ state: 'visible', timeout: 60_000 });
+    expect(claims).toBe(1);
+    expect(admin().get(`users/${account!.uid}`)?.data?.settings).toMatchObject({
+      appOnboardingState: 'finished',
+    });
+    // The workspace it was invited to is the one it sees.
+    await shown(page.getByTestId('workspace-switcher')).click();
+    await shown(page.getByText(name, { exact: true })).waitFor();
+    await settled(page);
+    await screenshot(page, 'invitation-2-workspace');
+
+    // A link to a tab opens that tab.
+    await page.goto(`${cloud.url}/App/AppTabs/Reports`);
+    await shown(page.getByText('Reports: Coming soon')).waitFor({ timeout: 60_000 });
+    await expect(
+      shown(page.getByTestId('tab-Reports')).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+
+    // The bar of tabs, with the raised Scan button and its label, fits the small phones too.
+    for (const size of [phoneViewport, { width: 360, height: 640 }]) {
+      await page.setViewportSize(size);
+      await settled(page, 400);
+      const bottomOf = async (part: Locator) => {
+        const box = (await shown(part).boundingBox())!;
+        return box.y + box.height;
+      };
+      const labels = ['Dashboard', 'Transactions', 'Scan', 'Drives', 'Reports'].map((label) =>
+        page.getByRole('tab').getByText(label, { exact: true }),
+      );
+      const bottoms = await Promise.all(labels.map(bottomOf));
+      // Every label is whole on the screen, the Scan label on the line of the others.
+      for (const bottom of bottoms) expect(bottom).toBeLessThanOrEqual(size.height);
+      expect(Math.abs(bottoms[2] - bottoms[0])).toBeLessThanOrEqual(2);
+      expect(await bottomOf(page.getByTestId('scan-button'))).toBeLessThanOrEqual(size.height);
+      // Nothing pushes the page past the screen.
+      await expect(page.evaluate(() => document.documentElement.scrollHeight)).resolves.toBe(
+        size.height,
+      );
+      await page.screenshot({
+        path: path.join(artifactsDir, `tabbar-${size.width}x${size.height}.png`),
+        clip: { x: 0, y: size.height - 120, width: size.width, height: 120 },
+      });
+    }
+    await page.setViewportSize(phoneViewport);
+
+    // The Scan screen is left by Escape, by the browser's Back and by its close control.
+    const openScan = async () => {
+      await shown(page.getByTestId('tab-ScannerTab')).click();
+      await shown(page.getByText('ReceiptScanner: Coming soon')).waitFor();
+    };
+    const backOnTabs = () => shown(page.getByText('Reports: Coming soon')).waitFor();
+    await openScan();
+    await page.keyboard.press('Escape');
+    await backOnTabs();
+    await openScan();
+    await page.goBack();
+    await backOnTabs();
+    await openScan();
+    await shown(page.getByTestId('screen-close')).click();
+    await backOnTabs();
   });
   expect(errors).toEqual([]);
   await page.context().close();

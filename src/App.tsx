@@ -3,7 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useAuthStore } from 'data-layer';
 import { useEffect } from 'react';
 
-import { navigationRef } from './navigation/navigationRef';
+import { linking } from './navigation/linking';
+import { navigationRef, useEscapeGoesBack } from './navigation/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useAppState } from './state/appState';
 import { PREVIOUS_EMAIL_KEY } from './state/startup';
@@ -21,8 +22,9 @@ function useRememberEmail(): void {
 export function App() {
   const appState = useAppState();
   useRememberEmail();
+  useEscapeGoesBack();
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} linking={linking}>
       <RootNavigator appState={appState} />
     </NavigationContainer>
   );

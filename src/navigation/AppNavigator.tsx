@@ -59,40 +59,44 @@ function TabIcon({
   );
 }
 
+// The raised Scan button: its circle rises above the bar, its label sits on the line of the
+// other tabs' labels, and nothing reaches below the bar (whatever the screen's height).
+const SCAN_DIAMETER = 44;
+const SCAN_RING = 4;
+const SCAN_LABEL_LINE = 15;
+const SCAN_RAISE = 8;
+
 /** The raised Scan button: a brand circle ringed in a lighter tint, with its own label. */
-function ScanButtonIcon({ size }: { size: number }) {
-  const diameter = size * 2;
+function ScanButtonIcon() {
+  const outer = SCAN_DIAMETER + SCAN_RING * 2;
   return (
-    <Layout.Column align="center" testID="scan-button">
-      <Layout.Column style={{ width: diameter, height: diameter }}>
-        <Layout.Column
-          style={{
-            position: 'absolute',
-            left: -4,
-            top: -4,
-            width: diameter + 8,
-            height: diameter + 8,
-            borderRadius: (diameter + 8) / 2,
-            backgroundColor: theme.colors.brandPrimaryLight,
-          }}
-        />
-        <Layout.Column
-          center
-          style={{
-            width: diameter,
-            height: diameter,
-            borderRadius: diameter / 2,
-            backgroundColor: theme.colors.brandPrimary,
-          }}
-        >
-          <Icon name="camera" size={size * 1.3} color="#FFF" />
-        </Layout.Column>
+    <Layout.Column
+      align="center"
+      testID="scan-button"
+      style={{ transform: [{ translateY: -SCAN_RAISE }] }}
+    >
+      <Layout.Column
+        center
+        style={{
+          width: outer,
+          height: outer,
+          borderRadius: outer / 2,
+          borderWidth: SCAN_RING,
+          borderColor: theme.colors.brandPrimaryLight,
+          backgroundColor: theme.colors.brandPrimary,
+        }}
+      >
+        <Icon name="camera" size={30} color="#FFF" />
       </Layout.Column>
-      <Spacer.Vertical size={8} />
-      <OpenSans.Primary size={10} weight="medium" allowFontScaling={false}>
+      <Spacer.Vertical size={2} />
+      <OpenSans.Primary
+        size={10}
+        weight="medium"
+        allowFontScaling={false}
+        style={{ lineHeight: SCAN_LABEL_LINE }}
+      >
         {getTranslation('Scan')}
       </OpenSans.Primary>
-      <Spacer.Vertical size={8} />
     </Layout.Column>
   );
 }
@@ -156,7 +160,7 @@ export function AppTabsNavigator() {
                 ? {
                     headerShown: false,
                     tabBarLabel: () => null,
-                    tabBarIcon: ({ size }) => <ScanButtonIcon size={size} />,
+                    tabBarIcon: () => <ScanButtonIcon />,
                   }
                 : { tabBarIcon: (p) => <TabIcon tab={tab} {...p} /> }),
             }}
@@ -194,7 +198,10 @@ const APP_ROUTES = [
   'Invoice',
   'StripeAccount_Onboarding',
 ] as const;
-const APP_SCREENS = Object.fromEntries(APP_ROUTES.map((r) => [r, placeholder(r)]));
+// The stack shows no header, so each stand-in brings its own close control.
+const APP_SCREENS = Object.fromEntries(
+  APP_ROUTES.map((r) => [r, placeholder(r, { closable: true })]),
+);
 
 let trackingAsked = false;
 function askTrackingPermissionOnce(): void {

@@ -72,7 +72,12 @@ const RootStack = memo(function RootStack({ appState }: { appState: AppState }) 
   const shown = useThrottledAppState(appState);
   const route = rootRouteFor(shown, launchWait, reloading);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    // A link that opened while another root screen showed (loading, the welcome of a fresh
+    // browser) is followed once its screen is there.
+    <Stack.Navigator
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+    >
       {route === 'Reload' ? (
         <Stack.Screen
           name="Reload"

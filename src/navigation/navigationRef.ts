@@ -6,6 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 /** The one global navigation-container handle; ready once the container has drawn. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -40,4 +41,23 @@ export function usePreventBack(): void {
       }),
     [navigation],
   );
+}
+
+/**
+ * On the web, Escape leaves the screen in front as its back or close control would, unless a
+ * text field has the focus (there Escape belongs to the field).
+ */
+export function useEscapeGoesBack(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const target = event.target as HTMLElement | null;
+      if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)))
+        return;
+      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
 }

@@ -135,7 +135,13 @@ export const EXPENSE_ROUTES: StackRoute[] = [
 
 function makeStack(routes: StackRoute[], displayName: string) {
   const Stack = createNativeStackNavigator();
-  const screens = new Map(routes.map((r) => [r.name, r.component ?? placeholder(r.name)]));
+  // A stand-in without a header gets a close control, so its route can always be left.
+  const screens = new Map(
+    routes.map((r) => [
+      r.name,
+      r.component ?? placeholder(r.name, { closable: r.header === 'hidden' }),
+    ]),
+  );
   function Navigator() {
     return (
       <Layout.KeyboardAvoiding>

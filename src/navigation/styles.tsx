@@ -35,6 +35,16 @@ export const bottomTabStyleConfig: BottomTabNavigationOptions = {
   tabBarActiveTintColor: theme.colors.navTint,
   tabBarInactiveTintColor: theme.colors.navInactiveTint,
   tabBarStyle: { ...headerBar, borderTopColor: 'transparent' },
+  // The app's face for the labels (else the web draws the browser's own), on a line tall enough
+  // for its descenders that the icon above may not squeeze.
+  tabBarLabelStyle: {
+    fontFamily: fonts['open-sans'].medium,
+    fontSize: 10,
+    lineHeight: 15,
+    flexShrink: 0,
+  },
+  // The icon's box leaves the label its whole line inside the bar's height.
+  tabBarIconStyle: { height: 23 },
   tabBarHideOnKeyboard: true,
   headerStyle: { ...headerBar },
   headerShadowVisible: false,

@@ -5,6 +5,14 @@ import { createAlertQueue, type PendingAlert } from './queue';
 
 export const webAlertQueue = createAlertQueue();
 
+// The app's own faces (loaded at start), with the web fallback the rest of the app uses.
+const FALLBACK = ', system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const faces = {
+  regular: `Poppins_Regular${FALLBACK}`,
+  medium: `Poppins_Medium${FALLBACK}`,
+  bold: `Poppins_Bold${FALLBACK}`,
+};
+
 const colors = {
   text: '#111827',
   secondary: '#6b7280',
@@ -48,12 +56,25 @@ export function AlertHost() {
         >
           <View style={{ padding: 20, gap: 8 }}>
             <Text
-              style={{ fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' }}
+              style={{
+                fontFamily: faces.bold,
+                fontSize: 17,
+                fontWeight: '700',
+                color: colors.text,
+                textAlign: 'center',
+              }}
             >
               {top.title}
             </Text>
             {top.message ? (
-              <Text style={{ fontSize: 14, color: colors.secondary, textAlign: 'center' }}>
+              <Text
+                style={{
+                  fontFamily: faces.regular,
+                  fontSize: 14,
+                  color: colors.secondary,
+                  textAlign: 'center',
+                }}
+              >
                 {top.message}
               </Text>
             ) : null}
@@ -82,6 +103,7 @@ export function AlertHost() {
               >
                 <Text
                   style={{
+                    fontFamily: b.style === 'cancel' ? faces.bold : faces.medium,
                     fontSize: 16,
                     fontWeight: b.style === 'cancel' ? '700' : '500',
                     color: b.style === 'destructive' ? colors.destructive : colors.accent,

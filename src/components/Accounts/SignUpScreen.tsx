@@ -8,12 +8,7 @@ import {
   useGoogleLogin,
   type UserCredential,
 } from 'auth';
-import {
-  awaitInMap,
-  useAuthStore,
-  useKYCMetadataStore,
-  useUserSettingsStore,
-} from 'data-layer';
+import { awaitInMap, useAuthStore, useKYCMetadataStore, useUserSettingsStore } from 'data-layer';
 import { AppDisplayName, MobileEnv, quickStartShortcuts } from 'env';
 import { getTranslation } from 'intl';
 import { useEffect, useRef, useState } from 'react';
@@ -34,7 +29,7 @@ import { assert, validateEmail } from 'utils-shared';
 
 import { useNav } from '../../navigation/navigationRef';
 import { isMileageSubApp } from '../../state/seams';
-import { PrimaryTextInput } from '../Cards';
+import { FormBox, PrimaryTextInput } from '../Cards';
 import { CheckboxField } from '../Dashboard/CheckboxField';
 import { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
 import { SAMPLE_EMAIL } from './forms';
@@ -78,44 +73,46 @@ export function EmailAndPassword({
         </Layout.Column>
       ) : null}
       <TextDivider text={getTranslation('EMAIL')} line="grayLight" />
-      <PrimaryTextInput
-        icon="mail-outline"
-        placeholder={SAMPLE_EMAIL}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={email}
-        onChangeText={setEmail}
-        nextInput={passwordInput}
-        testID="signup-email"
-      />
-      {email !== '' ? (
-        <>
-          <Spacer.Vertical size="3xs-8" />
-          <PrimaryTextInput
-            ref={passwordInput}
-            icon="lock-closed-outline"
-            placeholder="************"
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            passwordRules="minlength: 12; required: true;"
-            value={password}
-            onChangeText={setPassword}
-            testID="signup-password"
-          />
-          <Spacer.Vertical size="s-16" />
-          <Button.Primary
-            variant="bold"
-            content={button.text}
-            active={button.active}
-            onPress={() => onSubmit({ email, password })}
-            testID="signup-button"
-          />
-        </>
-      ) : null}
+      <FormBox>
+        <PrimaryTextInput
+          icon="mail-outline"
+          placeholder={SAMPLE_EMAIL}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={email}
+          onChangeText={setEmail}
+          nextInput={passwordInput}
+          testID="signup-email"
+        />
+        {email !== '' ? (
+          <>
+            <Spacer.Vertical size="3xs-8" />
+            <PrimaryTextInput
+              ref={passwordInput}
+              icon="lock-closed-outline"
+              placeholder="************"
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              passwordRules="minlength: 12; required: true;"
+              value={password}
+              onChangeText={setPassword}
+              testID="signup-password"
+            />
+            <Spacer.Vertical size="s-16" />
+            <Button.Primary
+              variant="bold"
+              content={button.text}
+              active={button.active}
+              onPress={() => onSubmit({ email, password })}
+              testID="signup-button"
+            />
+          </>
+        ) : null}
+      </FormBox>
     </Layout.Column>
   );
 }

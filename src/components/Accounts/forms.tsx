@@ -7,7 +7,7 @@ import type { TextInput } from 'react-native';
 import { Button, Icon, Layout, OpenSans, Spacer, TextField } from 'ui';
 import { z } from 'zod';
 
-import { PasswordField } from '../Cards';
+import { FormBox, PasswordField } from '../Cards';
 import { EmailField, LabelTextField } from '../Transactions/fields';
 import { sendResetEmail } from './resetPassword';
 
@@ -58,12 +58,18 @@ function LoginForm() {
   };
   return (
     <Layout.Column>
-      <LabelTextField label={getTranslation('Email')} error={emailError}>
-        <EmailField name="email" placeholder={SAMPLE_EMAIL} testID="login-email" />
-      </LabelTextField>
-      <LabelTextField label={getTranslation('Password')} error={passwordError}>
-        <PasswordField name="password" placeholder={PASSWORD_PLACEHOLDER} testID="login-password" />
-      </LabelTextField>
+      <FormBox>
+        <LabelTextField label={getTranslation('Email')} error={emailError}>
+          <EmailField name="email" placeholder={SAMPLE_EMAIL} testID="login-email" />
+        </LabelTextField>
+        <LabelTextField label={getTranslation('Password')} error={passwordError}>
+          <PasswordField
+            name="password"
+            placeholder={PASSWORD_PLACEHOLDER}
+            testID="login-password"
+          />
+        </LabelTextField>
+      </FormBox>
       <SubmitButton content={getTranslation('Sign in')} testID="login-submit" />
       <Spacer.Vertical size="s-16" />
       <Layout.PressableRow center onPress={forgot} testID="login-forgot">
@@ -102,48 +108,50 @@ function SignUpForm() {
   const hasEmail = values.email !== '';
   return (
     <Layout.Column bg="formSection" radius px py>
-      <LabelTextField label={getTranslation('Email')} error={emailError}>
-        <EmailField
-          name="email"
-          placeholder={SAMPLE_EMAIL}
-          returnKeyType="next"
-          testID="signup-email"
-          onSubmitEditing={() => {
-            if (hasEmail) password.current?.focus();
-          }}
-        />
-      </LabelTextField>
-      {hasEmail ? (
-        <>
-          <Layout.Row align="center">
-            <Layout.Column grow>
-              <LabelTextField label={getTranslation('Password')} error={passwordError}>
-                <TextField
-                  ref={password}
-                  name="password"
-                  placeholder={PASSWORD_PLACEHOLDER}
-                  autoCapitalize="none"
-                  autoComplete="new-password"
-                  textContentType="newPassword"
-                  secureTextEntry={!shown}
-                  returnKeyType="go"
-                  onSubmitEditing={() => void submitForm()}
-                  testID="signup-password"
+      <FormBox>
+        <LabelTextField label={getTranslation('Email')} error={emailError}>
+          <EmailField
+            name="email"
+            placeholder={SAMPLE_EMAIL}
+            returnKeyType="next"
+            testID="signup-email"
+            onSubmitEditing={() => {
+              if (hasEmail) password.current?.focus();
+            }}
+          />
+        </LabelTextField>
+        {hasEmail ? (
+          <>
+            <Layout.Row align="center">
+              <Layout.Column grow>
+                <LabelTextField label={getTranslation('Password')} error={passwordError}>
+                  <TextField
+                    ref={password}
+                    name="password"
+                    placeholder={PASSWORD_PLACEHOLDER}
+                    autoCapitalize="none"
+                    autoComplete="new-password"
+                    textContentType="newPassword"
+                    secureTextEntry={!shown}
+                    returnKeyType="go"
+                    onSubmitEditing={() => void submitForm()}
+                    testID="signup-password"
+                  />
+                </LabelTextField>
+              </Layout.Column>
+              <Spacer.Horizontal size="3xs-8" />
+              <Layout.PressableRow onPress={() => setShown((s) => !s)} testID="signup-eye">
+                <Icon
+                  name={shown ? 'eye-off-outline' : 'eye-outline'}
+                  size={32}
+                  iconColor="primary"
                 />
-              </LabelTextField>
-            </Layout.Column>
-            <Spacer.Horizontal size="3xs-8" />
-            <Layout.PressableRow onPress={() => setShown((s) => !s)} testID="signup-eye">
-              <Icon
-                name={shown ? 'eye-off-outline' : 'eye-outline'}
-                size={32}
-                iconColor="primary"
-              />
-            </Layout.PressableRow>
-          </Layout.Row>
-          <SubmitButton content={getTranslation('Sign up')} testID="signup-submit" />
-        </>
-      ) : null}
+              </Layout.PressableRow>
+            </Layout.Row>
+            <SubmitButton content={getTranslation('Sign up')} testID="signup-submit" />
+          </>
+        ) : null}
+      </FormBox>
     </Layout.Column>
   );
 }

@@ -1,3 +1,8 @@
+export {
+  AcceptInviteScreen,
+  inviteFailureText,
+  type AcceptInviteParams,
+} from './AcceptInviteScreen';
 export { AddEditInviteUser, saveMemberEdit } from './AddEditInviteUser';
 export { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
 export { CreateWorkspaceForm, CreateWorkspaceStep, WorkspaceNameForm } from './CreateWorkspaceForm';

@@ -5,7 +5,7 @@ import { getTranslation } from 'intl';
 import type { ComponentType } from 'react';
 
 import { stackStyleConfig } from '../../navigation/styles';
-import { LoginScreen, SignUpScreen, WelcomeScreen } from '../Accounts';
+import { AcceptInviteScreen, LoginScreen, SignUpScreen, WelcomeScreen } from '../Accounts';
 import { placeholder } from '../AppShell/PlaceHolderScreen';
 import { OnboardingFlowNavigator } from './OnboardingFlowNavigator';
 import { TrackTogetherScreen } from './TrackTogether';
@@ -24,6 +24,7 @@ interface OnboardingRoute {
 const ROUTES: OnboardingRoute[] = [
   { name: 'Welcome', component: WelcomeScreen },
   { name: 'Login', component: LoginScreen, title: 'Sign In' },
+  { name: 'AcceptInvite', component: AcceptInviteScreen, title: 'Invitation' },
   { name: 'Scanner_Onboarding', component: placeholder('Scanner_Onboarding') },
   { name: 'ReportPreview_Onboarding', component: placeholder('ReportPreview_Onboarding') },
   { name: 'SignUp_Onboarding', component: SignUpScreen },

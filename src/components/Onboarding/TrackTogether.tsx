@@ -115,7 +115,6 @@ export function TrackTogetherScreen() {
   const [inviting, setInviting] = useState(false);
   const permissions = useBottomSheetModalRef();
   const invite = useBottomSheetModalRef();
-  const { colors } = useTheme();
   const isTeam = members.length > 1;
   const openInvite = () => invite[1].present();
   // The form closes itself only once the invitation went through; a failed one is alerted by the
@@ -125,7 +124,10 @@ export function TrackTogetherScreen() {
     invite[1].dismiss();
   };
   const finish = () => {
-    if (team === 'team') Analytics.track('onboarding_enable_team_tracking', { enabled: false });
+    // Going on as a team is no refusal of team tracking; only skipping it is.
+    if (team === 'team' && !isTeam) {
+      Analytics.track('onboarding_enable_team_tracking', { enabled: false });
+    }
     void useUserSettingsStore.getState().updateUserSetting({ appOnboardingState: 'finished' });
   };
 
@@ -134,16 +136,7 @@ export function TrackTogetherScreen() {
       <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingTop: 24 }}>
         {isTeam ? (
           <View>
-            <OpenSans.Primary size="m-18" center>
-              {getTranslation(
-                'Anyone can join through the link and share expenses in your workspace.',
-              )}
-            </OpenSans.Primary>
-            <Layout.Row align="center" py={16}>
-              <View style={{ flex: 1, height: 1, backgroundColor: colors.grayLight }} />
-              <OpenSans.Secondary px={8}>{getTranslation('OR')}</OpenSans.Secondary>
-              <View style={{ flex: 1, height: 1, backgroundColor: colors.grayLight }} />
-            </Layout.Row>
+            {/* No join link exists to share, so the step offers the invitation only. */}
             <InviteRow onPress={openInvite} />
             <Spacer.Vertical size={24} />
             <OpenSans.Secondary size="xs-12" weight="bold">

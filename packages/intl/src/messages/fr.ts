@@ -144,6 +144,7 @@ export const fr: Record<string, string> = {
   'Chinese medicine': 'Médecine chinoise',
   Chiropractic: 'Chiropraxie',
   Chiropractors: 'Chiropracteurs',
+  'Choose a password for ${email}.': 'Choisissez un mot de passe pour ${email}.',
   'Choose from Gallery': 'Choisir dans la galerie',
   Church: 'Église',
   'Cigar lounge': 'Salon de cigares',
@@ -151,6 +152,7 @@ export const fr: Record<string, string> = {
   'Civic, Fraternal, Or Social Associations': 'Associations civiques, fraternelles ou sociales',
   Cleaning: 'Nettoyage',
   Clear: 'Effacer',
+  Close: 'Fermer',
   'Clothing And Accessories': 'Vêtements et accessoires',
   'Clothing store': 'Magasin de vêtements',
   Club: 'Club',
@@ -179,6 +181,7 @@ export const fr: Record<string, string> = {
   Cosmetics: 'Cosmétiques',
   'Cost of Goods Sold': 'Coût des marchandises vendues',
   'Could not cancel the payment request': 'Impossible d’annuler la demande de paiement',
+  'Could not join': 'Impossible de rejoindre',
   'Could not log in. Please check your email and password':
     'Connexion impossible. Vérifiez votre e-mail et votre mot de passe',
   'Could not resend the payment request': 'Impossible de renvoyer la demande de paiement',
@@ -371,6 +374,7 @@ export const fr: Record<string, string> = {
   Interest: 'Intérêts',
   'Interest and Dividend Income': "Revenus d'intérêts et de dividendes",
   Introductions: 'Mises en relation',
+  Invitation: 'Invitation',
   'Invite New User': 'Inviter un utilisateur',
   'Invite team members to your workspace.':
     'Invitez des membres de l’équipe dans votre espace de travail.',
@@ -388,6 +392,7 @@ export const fr: Record<string, string> = {
   Janitorial: 'Entretien ménager',
   January: 'Janvier',
   Jewelry: 'Bijoux',
+  'Join your team on ${AppDisplayName}': 'Rejoignez votre équipe sur ${AppDisplayName}',
   July: 'Juillet',
   June: 'Juin',
   'Just Me': 'Moi seul',
@@ -668,6 +673,7 @@ export const fr: Record<string, string> = {
   'Send Invoices': 'Envoyer des factures',
   'Senior living': 'Résidence pour seniors',
   September: 'Septembre',
+  'Set Password and Join': 'Définir le mot de passe et rejoindre',
   Settings: 'Réglages',
   Shipping: 'Expédition',
   'Shipping Or Forwarding': 'Expédition ou transit',
@@ -761,6 +767,12 @@ export const fr: Record<string, string> = {
   'There was an error saving your ${type}':
     "Une erreur est survenue lors de l'enregistrement de votre ${type}",
   'This email already has an account': 'Cet e-mail a déjà un compte',
+  'This invitation link is incomplete. Open the link of your invitation e-mail again.':
+    'Ce lien d’invitation est incomplet. Ouvrez à nouveau le lien de l’e-mail d’invitation.',
+  'This invitation link is no longer valid. Ask the person who invited you for a new one.':
+    'Ce lien d’invitation n’est plus valide. Demandez une nouvelle invitation à la personne qui vous a invité.',
+  'This invitation was already used. Sign in with your password instead.':
+    'Cette invitation a déjà été utilisée. Connectez-vous avec votre mot de passe.',
   'This server has no Apple sign-in.': 'Ce serveur ne propose pas la connexion avec Apple.',
   'This server has no Google sign-in.': 'Ce serveur ne propose pas la connexion avec Google.',
   Timeshare: 'Multipropriété',

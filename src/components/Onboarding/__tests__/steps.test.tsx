@@ -290,12 +290,20 @@ describe('team steps', () => {
     await tick();
     expect(screen.getByText('Continue as a team of 2')).toBeTruthy();
     expect(screen.getByText('bob@example.com')).toBeTruthy();
+    // No join link exists, so the step offers no sentence about one.
+    expect(screen.queryByText(/Anyone can join through the link/)).toBeNull();
     await press('track-together-finish');
     expect(appOnboardingState()).toBe('finished');
-    expect(events()).toEqual([
-      ['onboarding_enable_team_tracking', { enabled: true }],
-      ['onboarding_enable_team_tracking', { enabled: false }],
-    ]);
+    // Going on as a team is not a refusal of team tracking.
+    expect(events()).toEqual([['onboarding_enable_team_tracking', { enabled: true }]]);
+  });
+
+  test('a team answer that skips the invitation reports team tracking refused', async () => {
+    useOnboardingV2Store.setState({ team: 'team' });
+    await show(TrackTogetherScreen);
+    await press('track-together-finish');
+    expect(appOnboardingState()).toBe('finished');
+    expect(events()).toEqual([['onboarding_enable_team_tracking', { enabled: false }]]);
   });
 
   test('alone, "Skip" finishes onboarding; a solo answer sends no event', async () => {
