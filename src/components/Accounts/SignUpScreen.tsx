@@ -279,14 +279,15 @@ export function SignUpScreen() {
   const account = useAuthStore.use.currentUser();
   const started = useRef(false);
   useEffect(() => {
+    // The start is reported first, also when the screen opens with an upgraded account.
+    if (!started.current) {
+      started.current = true;
+      Analytics.track('onboarding_signup_started');
+    }
     if (account && !account.isAnonymous) {
       Analytics.track('onboarding_signup_completed');
       nav.dispatch(StackActions.popToTop());
       nav.dispatch(StackActions.replace('OnboardingFlow'));
-    }
-    if (!started.current) {
-      started.current = true;
-      Analytics.track('onboarding_signup_started');
     }
   }, [account, nav]);
   return <SignUpScreenComponent />;

@@ -161,7 +161,8 @@ export async function createWorkspace(
   name: string | undefined,
   workspaceSettings: WorkspaceSettings,
 ): Promise<void> {
-  Logger.log('GENERATING', type);
+  // A developer's trace: the console's verbose level, not the page's log.
+  Logger.debug('GENERATING', type);
   try {
     await getGenerateWorkspaceFunction()({
       type,

@@ -16,8 +16,13 @@ import { KelpaOptionSelector, KeyboardlessKelpaTextInput } from 'ui-native-kelpa
 import { useGoToNextOnboardingStep } from './useGoToNextOnboardingStep';
 
 /** The meeting-booking page that larger teams are offered; a build setting. */
-export const DEMO_BOOKING_URL =
-  process.env.EXPO_PUBLIC_DEMO_BOOKING_URL || 'https://zelvara.app/book-a-demo';
+/**
+ * The demo-booking page (build setting EXPO_PUBLIC_DEMO_BOOKING_URL); null when none is set, and
+ * then the demo page offers no booking button rather than one that opens a page that does not exist.
+ */
+export function demoBookingUrl(): string | null {
+  return process.env.EXPO_PUBLIC_DEMO_BOOKING_URL?.trim() || null;
+}
 
 export function BusinessName({ onFormComplete }: { onFormComplete: () => void }) {
   const path = useCurrentWorkspacePath();
@@ -93,6 +98,7 @@ function demoFeatures(): [string, string][] {
 }
 
 function DemoPage({ onNext }: { onNext: () => void }) {
+  const bookingUrl = demoBookingUrl();
   return (
     <View style={{ flex: 1, padding: 16 }} testID="book-demo">
       <ScrollView style={{ flex: 1 }}>
@@ -117,16 +123,18 @@ function DemoPage({ onNext }: { onNext: () => void }) {
           </Layout.Row>
         ))}
       </ScrollView>
-      <Button.Primary
-        variant="bold"
-        content={getTranslation('Book a Demo')}
-        testID="book-demo-button"
-        onPress={() => {
-          Analytics.track('onboarding_wants_demo_selected', { wantsDemo: true });
-          void Linking.openURL(DEMO_BOOKING_URL).catch(() => undefined);
-          onNext();
-        }}
-      />
+      {bookingUrl ? (
+        <Button.Primary
+          variant="bold"
+          content={getTranslation('Book a Demo')}
+          testID="book-demo-button"
+          onPress={() => {
+            Analytics.track('onboarding_wants_demo_selected', { wantsDemo: true });
+            void Linking.openURL(bookingUrl).catch(() => undefined);
+            onNext();
+          }}
+        />
+      ) : null}
       <Spacer.Vertical size="s-16" />
       <Pressable
         accessibilityRole="button"

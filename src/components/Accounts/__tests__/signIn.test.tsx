@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ErrorHandling } from 'analytics';
+import { Analytics, ErrorHandling } from 'analytics';
 import { currentUser, logout, signInGuest } from 'auth';
 import { useAuthStore } from 'data-layer';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
@@ -116,10 +116,17 @@ describe('sign-in', () => {
   test('the right password signs in and moves on to sign-up, which hands over to the first-run flow', async () => {
     const uid = await registered('ann@example.com', 'password-1234');
     await openLogin('ann@example.com');
+    const track = jest.spyOn(Analytics, 'track');
     await fireEvent.changeText(screen.getByTestId('login-password'), 'password-1234');
     await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(currentRoute()).toBe('OnboardingFlow'));
     expect(currentUser()?.uid).toBe(uid);
+    // The sign-up screen opened with the account already upgraded: its start still comes first.
+    const signUpEvents = track.mock.calls
+      .map(([name]) => name)
+      .filter((name) => name.startsWith('onboarding_signup_'));
+    expect(signUpEvents).toEqual(['onboarding_signup_started', 'onboarding_signup_completed']);
+    track.mockRestore();
   });
 
   test('a wrong password offers the reset, which is sent before it says so; OK returns to Welcome', async () => {

@@ -1,5 +1,6 @@
 // The country, deduction-finder and team steps one by one, each mounted as the only step of a flow.
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import {
   useUserSettingsStore,
   useWorkspaceKeysStore,
@@ -232,6 +233,8 @@ describe('team steps', () => {
     await press('head-count-continue');
     expect(ended).toBe(0);
     expect(screen.getByText('Let’s book a demo!')).toBeTruthy();
+    // No booking address is set in the tests: no button that would open a missing page.
+    expect(screen.queryByTestId('book-demo-button')).toBeNull();
     await press('skip-demo');
     expect(ended).toBe(1);
     expect(events()).toEqual([
@@ -239,6 +242,22 @@ describe('team steps', () => {
       ['onboarding_company_size_selected', { companySize: '6-25' }],
       ['onboarding_wants_demo_selected', { wantsDemo: false }],
     ]);
+  });
+
+  test('with a booking address, "Book a Demo" opens it and goes on', async () => {
+    process.env.EXPO_PUBLIC_DEMO_BOOKING_URL = 'https://example.com/demo';
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await show(HeadCountScreen);
+      await press('option-card-3');
+      await press('head-count-continue');
+      await press('book-demo-button');
+      expect(open).toHaveBeenCalledWith('https://example.com/demo');
+      expect(ended).toBe(1);
+    } finally {
+      delete process.env.EXPO_PUBLIC_DEMO_BOOKING_URL;
+      open.mockRestore();
+    }
   });
 
   test('in Spanish "Just me" is shown translated and stored and reported in English', async () => {
