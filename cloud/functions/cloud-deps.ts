@@ -1,5 +1,5 @@
 import { authServerOf } from '../auth';
-import { sendMail } from '../outbox';
+import { sendMail, sendText } from '../outbox';
 import type { CloudContext } from '../server/context';
 import { storageServerOf } from '../storage';
 import type { FunctionDeps } from './types';
@@ -44,6 +44,7 @@ export function cloudFunctionDeps(context: CloudContext): Partial<FunctionDeps> 
       onEmailConfirmed: (listener) => authServerOf(context).onEmailConfirmed(listener),
     },
     sendMail: (message) => sendMail(context, message),
+    sendText: (message) => sendText(context, message),
     isOwnStorageUrl: (url) => isStoredObjectUrl(context, url),
   };
 }

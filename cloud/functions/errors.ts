@@ -5,6 +5,7 @@ export type FunctionErrorCode =
   | 'invalid-argument'
   | 'not-found'
   | 'failed-precondition'
+  | 'resource-exhausted'
   | 'unimplemented'
   | 'internal';
 
@@ -25,6 +26,7 @@ export const HTTP_STATUS: Record<FunctionErrorCode, number> = {
   'invalid-argument': 400,
   'not-found': 404,
   'failed-precondition': 400,
+  'resource-exhausted': 429,
   unimplemented: 501,
   internal: 500,
 };

@@ -84,6 +84,7 @@ function setup(): Setup {
     deps: {
       accounts: fakeAccounts(),
       sendMail: async (mail) => mails.push(mail),
+      sendText: async () => undefined,
       isOwnStorageUrl: (url) => url.startsWith('http://127.0.0.1:8080/storage/'),
       appUrl: () => 'http://127.0.0.1:8080',
     },
@@ -475,6 +476,8 @@ describe('stateless functions', () => {
     'bigquery-recordDuplicateIgnore',
     'bigquery-getIgnoredDuplicates',
     'enrichment-enrichReceiptScanV2',
+    'phone-sendPhoneVerificationCode',
+    'phone-confirmPhoneVerificationCode',
   ]);
   test.each(FUNCTION_NAMES.filter((name) => !core.has(name)))(
     '%s answers unimplemented',

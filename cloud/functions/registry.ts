@@ -3,6 +3,7 @@ import { conversionRateFunctions } from './conversionRate';
 import { createEnrichmentFunctions } from './enrichment';
 import { FunctionError } from './errors';
 import { llmFunctions } from './llm';
+import { phoneFunctions } from './phone';
 import { profileFunctions } from './profile';
 import type { FunctionDeps, FunctionHandler } from './types';
 import { workspaceFunctions } from './workspace';
@@ -57,6 +58,7 @@ export function createFunctionRegistry(deps: FunctionDeps): Map<string, Function
   const groups = [
     workspaceFunctions(deps),
     profileFunctions(deps),
+    phoneFunctions(deps),
     conversionRateFunctions,
     llmFunctions,
     bigqueryFunctions,

@@ -105,6 +105,7 @@ export function createFunctionsService(options: FunctionsServiceOptions = {}): C
           setPasswordForInvitedAccount: notReady('Invitations'),
         },
         sendMail: given.sendMail ?? notReady('Mail'),
+        sendText: given.sendText ?? notReady('Text messages'),
         isOwnStorageUrl: given.isOwnStorageUrl ?? (() => false),
         appUrl:
           given.appUrl ??

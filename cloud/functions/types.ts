@@ -71,10 +71,18 @@ export interface OutgoingMail {
   text: string;
 }
 
+export interface OutgoingText {
+  /** International form: "+" and digits. */
+  to: string;
+  text: string;
+}
+
 /** What the function groups need beside the database. */
 export interface FunctionDeps {
   accounts: InviteAccounts;
   sendMail(message: OutgoingMail): Promise<unknown>;
+  /** Sends a text message (the SMS sandbox keeps it in the outbox). */
+  sendText(message: OutgoingText): Promise<unknown>;
   /** Whether an image address is one of our own storage's download addresses. */
   isOwnStorageUrl(url: string): boolean;
   /** Address of the app, for the links in mails. */

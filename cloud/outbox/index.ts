@@ -5,5 +5,6 @@ export {
   type OutboxEntry,
   type OutboxOptions,
   type SmtpSettings,
+  type TextMessage,
 } from './outbox';
-export { outboxOf, outboxService, sendMail } from './service';
+export { outboxOf, outboxService, sendMail, sendText } from './service';

@@ -14,9 +14,18 @@ export interface MailMessage {
   from?: string;
 }
 
-/** One sent mail as the outbox lists it. */
+/** A text message (SMS) of the sandbox: it never leaves the outbox. */
+export interface TextMessage {
+  /** The phone number, in international form. */
+  to: string;
+  text: string;
+}
+
+/** One sent mail (or text message) as the outbox lists it. */
 export interface OutboxEntry {
   id: string;
+  /** "text" for a text message; absent for a mail. */
+  kind?: 'text';
   to: string[];
   from: string;
   subject: string;
@@ -101,7 +110,7 @@ export class Outbox {
       html: message.html,
     };
     const built = await this.files.sendMail(mail);
-    const id = `${new Date().toISOString().replace(/[:.]/g, '-')}-${createId().slice(0, 10)}`;
+    const id = this.newId();
     const entry: OutboxEntry = {
       id,
       to,
@@ -123,7 +132,46 @@ export class Outbox {
     return entry;
   }
 
-  /** Sent mails, oldest first. */
+  /**
+   * Keeps a text message beside the mails (a JSON entry, no .eml file). There is no SMS gateway,
+   * so it is never delivered anywhere else, SMTP or not.
+   */
+  async sendText(message: TextMessage): Promise<OutboxEntry> {
+    const to = message.to.trim();
+    if (!/^\+?[0-9]{6,15}$/.test(to)) throw new Error('A text message needs a phone number.');
+    const entry: OutboxEntry = {
+      id: this.newId(),
+      kind: 'text',
+      to: [to],
+      from: 'Zelvara',
+      subject: 'Text message',
+      text: message.text,
+      sentAt: new Date().toISOString(),
+      file: null,
+    };
+    this.keep(entry);
+    return entry;
+  }
+
+  private newId(): string {
+    return `${new Date().toISOString().replace(/[:.]/g, '-')}-${createId().slice(0, 10)}`;
+  }
+
+  private keep(entry: OutboxEntry): void {
+    if (this.options.dir) {
+      writePrivateFile(path.join(this.options.dir, `${entry.id}.json`), JSON.stringify(entry));
+    } else {
+      this.memory.push(entry);
+    }
+  }
+
+  /** Text messages sent to this number, oldest first. */
+  textsTo(phoneNumber: string): OutboxEntry[] {
+    const wanted = phoneNumber.trim();
+    return this.list().filter((e) => e.kind === 'text' && e.to.includes(wanted));
+  }
+
+  /** Sent mails and text messages, oldest first. */
   list(): OutboxEntry[] {
     const dir = this.options.dir;
     if (!dir) return [...this.memory];

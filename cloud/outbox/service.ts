@@ -2,7 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import path from 'node:path';
 
 import type { CloudContext, CloudService } from '../server/context';
-import { Outbox, smtpFromEnv, type MailMessage, type OutboxEntry } from './outbox';
+import {
+  Outbox,
+  smtpFromEnv,
+  type MailMessage,
+  type OutboxEntry,
+  type TextMessage,
+} from './outbox';
 
 const outboxes = new WeakMap<CloudContext, Outbox>();
 
@@ -19,6 +25,11 @@ export function outboxOf(context: CloudContext): Outbox {
 /** Sends a mail from a service of the local cloud (an .eml in the outbox; SMTP when configured). */
 export function sendMail(context: CloudContext, message: MailMessage): Promise<OutboxEntry> {
   return outboxOf(context).sendMail(message);
+}
+
+/** Keeps a text message of the SMS sandbox in the outbox. */
+export function sendText(context: CloudContext, message: TextMessage): Promise<OutboxEntry> {
+  return outboxOf(context).sendText(message);
 }
 
 const escapeHtml = (text: string) =>

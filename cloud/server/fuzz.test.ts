@@ -285,6 +285,7 @@ describe('fuzzed requests', () => {
       deps: {
         accounts: cloud.auth,
         sendMail: (mail) => cloud.outbox.sendMail(mail),
+        sendText: (text) => cloud.outbox.sendText(text),
         isOwnStorageUrl: () => false,
         appUrl: () => TEST_CLOUD_URL,
       },

@@ -38,6 +38,7 @@ export function installTestBackend({
     deps: {
       accounts: cloud.auth,
       sendMail: (mail) => cloud.outbox.sendMail(mail),
+      sendText: (text) => cloud.outbox.sendText(text),
       isOwnStorageUrl: (url) => url.startsWith(`${TEST_CLOUD_URL}/storage/`),
       appUrl: () => TEST_CLOUD_URL,
     },
