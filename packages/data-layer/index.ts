@@ -241,6 +241,8 @@ export {
   grantOrganizationRole,
   grantRole,
   isCurrentOrganizationAdmin,
+  listenForActiveMembership,
+  saveMemberEdit,
   useCanModifyUser,
   useCurrentOrganizationMembership,
   useFetchedProfile,

@@ -1,21 +1,15 @@
 import { ErrorHandling } from 'analytics';
-import { currentUser, fuego } from 'auth';
+import { currentUser } from 'auth';
 import {
   WorkspaceMemberValues,
   addWorkspaceMember,
   awaitInMap,
-  currentUserEntityFields,
   disableMember,
+  saveMemberEdit,
   useWorkspaceKeysStore,
   useWorkspaceStore,
 } from 'data-layer';
-import {
-  UserRoleSchema,
-  WorkspaceMemberSchema,
-  getWorkspaceMemberPath,
-  type UserRole,
-  type WorkspaceMember,
-} from 'data-schema-v2';
+import { UserRoleSchema, type UserRole } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useState } from 'react';
@@ -44,29 +38,8 @@ const errorText = (error: unknown) => {
   return typeof message === 'string' && message !== '' ? message : undefined;
 };
 
-/**
- * Writes the edited fields of a member and waits for the answer; the cache shows the record
- * once the database took it. Refused writes (a role change by someone who is not an admin,
- * say) reject.
- */
-export async function saveMemberEdit(
-  member: WorkspaceMember,
-  organizationKey: string,
-  changes: { role: UserRole; displayName: string | null },
-): Promise<void> {
-  const fields: Record<string, unknown> = {};
-  if (changes.role !== member.role) fields.role = changes.role;
-  if (changes.displayName !== (member.displayName ?? null))
-    fields.displayName = changes.displayName;
-  if (Object.keys(fields).length === 0) return;
-  const stamps = currentUserEntityFields('update');
-  const record = WorkspaceMemberSchema.parse({ ...member, ...fields, ...stamps });
-  await fuego
-    .db()
-    .doc(getWorkspaceMemberPath(organizationKey, member.workspace, member.userID))
-    .update({ ...fields, ...stamps });
-  useWorkspaceStore.getState().setMember(record);
-}
+// The member edit is the data layer's; the screen's users also find it here.
+export { saveMemberEdit };
 
 function RoleRow({
   role,

@@ -1,7 +1,7 @@
 import { Analytics } from 'analytics';
-import { fuego } from 'auth';
 import {
   getCurrentWorkspaceAndOrganizationKeys,
+  listenForActiveMembership,
   useAuthStore,
   useOnboardingV2Store,
   useWorkspaceRequestStore,
@@ -50,14 +50,6 @@ export function useCreateWorkspace(): void {
         if (!created) useWorkspaceRequestStore.getState().clearRequested(uid);
       });
     };
-    return fuego
-      .db()
-      .collectionGroup('workspaceMembers')
-      .where('userID', '==', uid)
-      .onSnapshot({
-        next: (snapshot) =>
-          decide(snapshot.docs.some((doc) => doc.get('entityState') === 'active')),
-        error: () => decide(false),
-      });
+    return listenForActiveMembership(uid, decide);
   }, [uid]);
 }

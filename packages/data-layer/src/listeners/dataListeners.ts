@@ -17,8 +17,23 @@ import {
   VehicleSchema,
   VendorSchema,
   WorkspaceMemberSchema,
+  getCategoryCollection,
+  getClientCollection,
+  getExpenseCollectionPath,
   getGlobalRateDetailsCollection,
-  getWorkspacePath,
+  getIncomeCategoryCollection,
+  getIncomeCollectionPath,
+  getLocationsCollection,
+  getOrganizationMembersCollection,
+  getPaymentMethodCollection,
+  getRateDetailsCollection,
+  getReportCollectionPath,
+  getStatementCollectionPath,
+  getTripClassCollection,
+  getTripCollectionPath,
+  getVehicleCollection,
+  getVendorCollection,
+  getWorkspaceMembersCollection,
   type PaymentMethod,
   type Report,
   type UserRole,
@@ -88,7 +103,7 @@ export function buildMemberListeners(org: string, ws: string): ListenerSet {
   if (org && ws) {
     set.push(
       makeCollectionListener(
-        `${getWorkspacePath(org, ws)}/workspaceMembers`,
+        getWorkspaceMembersCollection(org, ws),
         [ACTIVE_ENTITY_QUERY],
         WorkspaceMemberSchema,
         (members) => cache().setMembers(members),
@@ -98,7 +113,7 @@ export function buildMemberListeners(org: string, ws: string): ListenerSet {
   if (org) {
     set.push(
       makeCollectionListener(
-        `organizations/${org}/organizationMembers`,
+        getOrganizationMembersCollection(org),
         [ACTIVE_ENTITY_QUERY],
         OrganizationMemberSchema,
         (members) => cache().setOrgMembers(members),
@@ -115,7 +130,6 @@ export function buildMemberListeners(org: string, ws: string): ListenerSet {
 export function buildWorkspaceDataListeners(view: WorkspaceView | null): ListenerSet {
   if (!view) return [];
   const { org, ws, userID, fullView } = view;
-  const workspace = getWorkspacePath(org, ws);
   const own: ListenerFilter = ['createdBy', '==', userID];
   const filters: ListenerFilter[] = fullView ? [ACTIVE_ENTITY_QUERY] : [own, ACTIVE_ENTITY_QUERY];
   const set: ListenerSet = [
@@ -130,7 +144,7 @@ export function buildWorkspaceDataListeners(view: WorkspaceView | null): Listene
   if (fullView) {
     set.push(
       makeCollectionListener(
-        `${workspace}/reports`,
+        getReportCollectionPath(org, ws),
         [ACTIVE_ENTITY_QUERY],
         ReportSchema,
         setReports,
@@ -145,17 +159,20 @@ export function buildWorkspaceDataListeners(view: WorkspaceView | null): Listene
           [own, ACTIVE_ENTITY_QUERY],
         ],
         (where, deliver) =>
-          makeCollectionListener(`${workspace}/reports`, where, ReportSchema, deliver),
+          makeCollectionListener(getReportCollectionPath(org, ws), where, ReportSchema, deliver),
         setReports,
       ),
     );
   }
   set.push(
-    makeCollectionListener(`${workspace}/statements`, [ACTIVE_ENTITY_QUERY], StatementSchema, (r) =>
-      entityStores.statements.set(r, org, ws),
+    makeCollectionListener(
+      getStatementCollectionPath(org, ws),
+      [ACTIVE_ENTITY_QUERY],
+      StatementSchema,
+      (r) => entityStores.statements.set(r, org, ws),
     ),
     makeCollectionListener(
-      `${workspace}/expenses`,
+      getExpenseCollectionPath(org, ws),
       filters,
       ExpenseSchema,
       (r) => entityStores.expenses.set(r, org, ws),
@@ -163,17 +180,17 @@ export function buildWorkspaceDataListeners(view: WorkspaceView | null): Listene
       'date',
     ),
     makeCollectionListener(
-      `${workspace}/incomes`,
+      getIncomeCollectionPath(org, ws),
       filters,
       IncomeSchema,
       (r) => entityStores.incomes.set(r, org, ws),
       undefined,
       'date',
     ),
-    makeCollectionListener(`${workspace}/trips`, filters, TripSchema, (r) =>
+    makeCollectionListener(getTripCollectionPath(org, ws), filters, TripSchema, (r) =>
       entityStores.trips.set(r, org, ws),
     ),
-    makeCollectionListener(`organizations/${org}/rateDetails`, filters, RateDetailSchema, (r) =>
+    makeCollectionListener(getRateDetailsCollection(org), filters, RateDetailSchema, (r) =>
       entityStores.rateDetails.set(r, org),
     ),
   );
@@ -183,17 +200,21 @@ export function buildWorkspaceDataListeners(view: WorkspaceView | null): Listene
 type SuggestionStore = { set: (records: never[], org?: string) => void };
 
 const SUGGESTION_KINDS: [
-  collection: string,
+  collection: (org: string) => string,
   schema: ListenerSchema<Keyed>,
   store: SuggestionStore,
 ][] = [
-  ['vehicles', VehicleSchema, entityStores.vehicles as SuggestionStore],
-  ['locations', LocationSchema, entityStores.locations as SuggestionStore],
-  ['vendors', VendorSchema, entityStores.vendors as SuggestionStore],
-  ['tripClasss', TripClassSchema, entityStores.tripClasses as SuggestionStore],
-  ['clients', ClientSchema, entityStores.clients as SuggestionStore],
-  ['incomeCategorys', IncomeCategorySchema, entityStores.incomeCategories as SuggestionStore],
-  ['categorys', CategorySchema, entityStores.expenseCategories as SuggestionStore],
+  [getVehicleCollection, VehicleSchema, entityStores.vehicles as SuggestionStore],
+  [getLocationsCollection, LocationSchema, entityStores.locations as SuggestionStore],
+  [getVendorCollection, VendorSchema, entityStores.vendors as SuggestionStore],
+  [getTripClassCollection, TripClassSchema, entityStores.tripClasses as SuggestionStore],
+  [getClientCollection, ClientSchema, entityStores.clients as SuggestionStore],
+  [
+    getIncomeCategoryCollection,
+    IncomeCategorySchema,
+    entityStores.incomeCategories as SuggestionStore,
+  ],
+  [getCategoryCollection, CategorySchema, entityStores.expenseCategories as SuggestionStore],
 ];
 
 const mayWriteForOrganization = (role: UserRole | undefined) =>
@@ -204,13 +225,13 @@ export function buildSuggestionListeners(org: string, role: UserRole | undefined
   if (!org) return [];
   return SUGGESTION_KINDS.map(([collection, schema, store]) =>
     listenToCollection<Keyed>({
-      target: `organizations/${org}/${collection}`,
+      target: collection(org),
       filters: [ACTIVE_ENTITY_QUERY],
       schema,
       onError: suggestionError,
       setter: (records) => {
         store.set(records as never[], org);
-        if (collection === 'tripClasss') {
+        if (collection === getTripClassCollection) {
           migrateStandardRateClasses(
             org,
             records as never[],
@@ -234,7 +255,7 @@ export function buildPaymentMethodListeners(
   restricted: boolean,
 ): ListenerSet {
   if (!org || !uid) return [];
-  const target = `organizations/${org}/paymentMethods`;
+  const target = getPaymentMethodCollection(org);
   const setter = (records: PaymentMethod[]) => entityStores.paymentMethods.set(records, org);
   const start = (filters: ListenerFilter[], deliver: (records: PaymentMethod[]) => void) =>
     listenToCollection<PaymentMethod>({

@@ -3,6 +3,7 @@ import { fuego, getGetProfileFn, getInviteFn } from 'auth';
 import type { EntityAction } from 'data-firestore-shared';
 import {
   OrganizationMemberSchema,
+  WorkspaceMemberSchema,
   WorkspaceSchema,
   getOrganizationPath,
   getWorkspaceMemberPath,
@@ -11,6 +12,7 @@ import {
   type Profile,
   type UserRole,
   type Workspace,
+  type WorkspaceMember,
   type WorkspaceWithParentOrg,
 } from 'data-schema-v2';
 import { useCollectionData, useDocument, useDocumentData, type WhereClause } from 'firebase-hooks';
@@ -266,4 +268,47 @@ export function useFetchedProfile({
     };
   }, [profileID, email]);
   return profile;
+}
+
+/**
+ * Writes the edited fields of a member and waits for the answer; the cache shows the record
+ * once the database took it. Refused writes (a role change by someone who is not an admin,
+ * say) reject.
+ */
+export async function saveMemberEdit(
+  member: WorkspaceMember,
+  organizationKey: string,
+  changes: { role: UserRole; displayName: string | null },
+): Promise<void> {
+  const fields: Record<string, unknown> = {};
+  if (changes.role !== member.role) fields.role = changes.role;
+  if (changes.displayName !== (member.displayName ?? null))
+    fields.displayName = changes.displayName;
+  if (Object.keys(fields).length === 0) return;
+  const stamps = currentUserEntityFields('update');
+  const record = WorkspaceMemberSchema.parse({ ...member, ...fields, ...stamps });
+  await fuego
+    .db()
+    .doc(getWorkspaceMemberPath(organizationKey, member.workspace, member.userID))
+    .update({ ...fields, ...stamps });
+  useWorkspaceStore.getState().setMember(record);
+}
+
+/**
+ * Follows whether the user holds an active workspace membership anywhere: `onResult` gets the
+ * answer of every delivery, and `false` when the listen is refused. Returns the unsubscribe.
+ */
+export function listenForActiveMembership(
+  uid: string,
+  onResult: (hasActiveMembership: boolean) => void,
+): () => void {
+  return fuego
+    .db()
+    .collectionGroup('workspaceMembers')
+    .where('userID', '==', uid)
+    .onSnapshot({
+      next: (snapshot) =>
+        onResult(snapshot.docs.some((doc) => doc.get('entityState') === 'active')),
+      error: () => onResult(false),
+    });
 }

@@ -27,11 +27,19 @@ afterEach(() => h.t.close());
 test('a scan becomes a vendor with its category, a "scan" expense with the image, and report entries', async () => {
   const may = entityStores.reports.create({ name: 'May' })!;
   const june = entityStores.reports.create({ name: 'June' })!;
-  const expense = addScannedExpense(draft({ vendorIcon: 'cafe.png' }), [may, 'gone'], 'file:///r.jpg');
+  const expense = addScannedExpense(
+    draft({ vendorIcon: 'cafe.png' }),
+    [may, 'gone'],
+    'file:///r.jpg',
+  );
 
   expect(expense).toMatchObject({ sourceType: 'scan', receipts: ['file:///r.jpg'], total: 12.5 });
   const vendor = entityStores.vendors.getByKey(expense!.vendor);
-  expect(vendor?.value).toMatchObject({ name: 'Corner Cafe', category: 'meals', image: 'cafe.png' });
+  expect(vendor?.value).toMatchObject({
+    name: 'Corner Cafe',
+    category: 'meals',
+    image: 'cafe.png',
+  });
   expect(entityStores.reports.getByKey(may)?.expenses).toEqual([expense!.key]);
   expect(entityStores.reports.getByKey(june)?.expenses).toEqual([]);
 

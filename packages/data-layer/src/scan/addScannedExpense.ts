@@ -44,7 +44,11 @@ export function addScannedExpense(
   // Create-or-update only fills a found vendor's empty fields: the scan's category (and a new
   // icon) replace the remembered ones.
   const found = vendorKey ? vendors.getByKey(vendorKey) : undefined;
-  if (found && (found.value.category !== vendorValue.category || (draft.vendorIcon && found.value.image !== draft.vendorIcon))) {
+  if (
+    found &&
+    (found.value.category !== vendorValue.category ||
+      (draft.vendorIcon && found.value.image !== draft.vendorIcon))
+  ) {
     vendors.update(vendorKey!, { value: { ...found.value, ...vendorValue } });
   }
   const expenseKey = expenseKind.interface.create({
@@ -70,7 +74,10 @@ export function addScannedExpense(
     reportKind.interface
       .get()
       .filter((report) => chosen.has(report.key))
-      .map((report) => ({ key: report.key, update: { expenses: [...report.expenses, expense.key] } })),
+      .map((report) => ({
+        key: report.key,
+        update: { expenses: [...report.expenses, expense.key] },
+      })),
   );
   return expense;
 }

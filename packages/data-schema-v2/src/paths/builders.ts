@@ -35,6 +35,10 @@ export const getStatementCollectionPath = (orgId: string, wsId: string) =>
   `${getWorkspacePath(orgId, wsId)}/statements`;
 export const getStatementPath = (orgId: string, wsId: string, id: string) =>
   `${getStatementCollectionPath(orgId, wsId)}/${key(id)}`;
+export const getReportCollectionPath = (orgId: string, wsId: string) =>
+  `${getWorkspacePath(orgId, wsId)}/reports`;
+export const getTripCollectionPath = (orgId: string, wsId: string) =>
+  `${getWorkspacePath(orgId, wsId)}/trips`;
 export const getDataExportRequestPath = (orgId: string, wsId: string, id: string) =>
   `${getWorkspacePath(orgId, wsId)}/dataExportRequests/${key(id)}`;
 
@@ -48,9 +52,12 @@ export const getTripClassCollection = (orgId: string) => `${org(orgId)}/tripClas
 export const getLocationsCollection = (orgId: string) => `${org(orgId)}/locations`;
 export const getLocationPath = (orgId: string, id: string) =>
   `${getLocationsCollection(orgId)}/${key(id)}`;
+export const getVehicleCollection = (orgId: string) => `${org(orgId)}/vehicles`;
+export const getClientCollection = (orgId: string) => `${org(orgId)}/clients`;
 export const getRateDetailsCollection = (orgId: string) => `${org(orgId)}/rateDetails`;
 /** Clients are kept per organization, beside the other suggestions. */
-export const getClientPath = (orgId: string, id: string) => `${org(orgId)}/clients/${key(id)}`;
+export const getClientPath = (orgId: string, id: string) =>
+  `${getClientCollection(orgId)}/${key(id)}`;
 
 export const getEmailAccountCollection = (uid: string) => `${user(uid)}/emailAccounts`;
 export const getEmailAccountPath = (uid: string, id: string) =>
