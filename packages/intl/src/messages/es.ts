@@ -654,6 +654,7 @@ export const es: Record<string, string> = {
   'Scan a Receipt': 'Escanea un recibo',
   'Scholarships and Grants': 'Becas y subvenciones',
   Search: 'Buscar',
+  'Search Results': 'Resultados de la búsqueda',
   'Search countries': 'Buscar países',
   'Search...': 'Buscar...',
   'Security and Alarm': 'Seguridad y alarmas',

@@ -660,6 +660,7 @@ export const fr: Record<string, string> = {
   'Scan a Receipt': 'Scannez un reçu',
   'Scholarships and Grants': 'Bourses et subventions',
   Search: 'Rechercher',
+  'Search Results': 'Résultats de la recherche',
   'Search countries': 'Rechercher un pays',
   'Search...': 'Rechercher...',
   'Security and Alarm': 'Sécurité et alarmes',

@@ -137,14 +137,14 @@ export function renderLive(Screen: ComponentType, others: StackScreen[] = []) {
  * Waits until `check` passes, letting the cloud's deliveries (which arrive on later ticks) land
  * inside act, one tick at a time, so that every redraw they cause is flushed before the check.
  */
-export async function until<T>(check: () => T, timeout = 5000): Promise<T> {
+export async function until<T>(check: () => T | Promise<T>, timeout = 5000): Promise<T> {
   const started = Date.now();
   for (;;) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
     try {
-      return check();
+      return await check();
     } catch (error) {
       if (Date.now() - started > timeout) throw error;
     }
