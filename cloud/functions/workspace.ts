@@ -285,10 +285,7 @@ const sendInvite =
     const workspace = db.get(getWorkspacePath(orgID, workspaceID))?.data;
     if (!workspace) throw notFound('The workspace does not exist.');
     const inviter = activeWorkspaceMember(db, orgID, workspaceID, user.uid);
-    const inviterOrgMember = activeOrgMember(db, orgID, user.uid);
-    const orgAdmin =
-      inviterOrgMember?.role === 'admin' ||
-      (!!inviterOrgMember && db.get(getOrganizationPath(orgID))?.data?.createdBy === user.uid);
+    const orgAdmin = activeOrgMember(db, orgID, user.uid)?.role === 'admin';
     if (inviter?.role !== 'admin' && !orgAdmin) {
       throw permissionDenied('Only admins of this workspace may invite members.');
     }
