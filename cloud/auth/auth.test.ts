@@ -195,7 +195,7 @@ describe('auth in-process', () => {
     const { auth } = cloud.client();
     const { user } = await auth.createUserWithEmailAndPassword('di@example.com', 'secret-1');
     clock += 10 * 60_000;
-    await expect(user.updateEmail('dee@example.com')).rejects.toMatchObject({
+    await expect(user.verifyBeforeUpdateEmail('dee@example.com')).rejects.toMatchObject({
       code: 'auth/requires-recent-login',
     });
     await expect(user.delete()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
@@ -205,16 +205,23 @@ describe('auth in-process', () => {
     await user.reauthenticateWithCredential(
       EmailAuthProvider.credential('di@example.com', 'secret-1'),
     );
-    await auth.currentUser!.updateEmail('dee@example.com');
-    expect(auth.currentUser).toMatchObject({ email: 'dee@example.com', emailVerified: false });
+    await auth.currentUser!.verifyBeforeUpdateEmail('dee@example.com');
+    // Nothing changes until the new address's link is opened.
+    await auth.reloadUserToken();
+    expect(auth.currentUser).toMatchObject({ email: 'di@example.com', emailVerified: false });
+    expect(await auth.fetchSignInMethodsForEmail('dee@example.com')).toEqual([]);
 
     const states: unknown[] = [];
-    auth.onUserChanged((u) => states.push(u?.emailVerified));
-    await auth.currentUser!.sendEmailVerification();
+    auth.onUserChanged((u) => states.push(u?.email));
     const [mail] = cloud.outbox.mailsTo('dee@example.com');
-    cloud.auth.applyEmailVerification(linkIn(mail.text).searchParams.get('oobCode'));
+    const code = linkIn(mail.text).searchParams.get('oobCode');
+    expect(cloud.auth.applyEmailChange(code)).toMatchObject({
+      email: 'dee@example.com',
+      emailVerified: true,
+    });
+    expect(() => cloud.auth.applyEmailChange(code)).toThrow('invalid-action-code');
     await auth.reloadUserToken();
-    expect(states).toEqual([false, true]);
+    expect(states).toEqual(['di@example.com', 'dee@example.com']);
     expect((await cloud.auth.verifyIdToken((await auth.getIdToken())!))?.claims).toMatchObject({
       email: 'dee@example.com',
       email_verified: true,
@@ -224,6 +231,25 @@ describe('auth in-process', () => {
     await auth.currentUser!.delete();
     expect(auth.currentUser).toBeNull();
     expect(await auth.fetchSignInMethodsForEmail('dee@example.com')).toEqual([]);
+  });
+
+  test('an e-mail change to an address in use is refused when asked and when its link is opened', async () => {
+    const { auth } = cloud.client();
+    await auth.createUserWithEmailAndPassword('held@example.com', 'secret-1');
+    await auth.signOut();
+    await auth.createUserWithEmailAndPassword('fay@example.com', 'secret-1');
+    await expect(
+      auth.currentUser!.verifyBeforeUpdateEmail('held@example.com'),
+    ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    await auth.currentUser!.verifyBeforeUpdateEmail('fay.new@example.com');
+    const code = linkIn(cloud.outbox.mailsTo('fay.new@example.com')[0].text).searchParams.get(
+      'oobCode',
+    );
+    // Someone takes the address before the link is opened.
+    await cloud.client().auth.createUserWithEmailAndPassword('fay.new@example.com', 'secret-2');
+    expect(() => cloud.auth.applyEmailChange(code)).toThrow('email-already-in-use');
+    await auth.reloadUserToken();
+    expect(auth.currentUser?.email).toBe('fay@example.com');
   });
 
   test('an invited account: sign-in says the address is in use until the invite password is set', async () => {

@@ -489,15 +489,34 @@ export class AuthServer {
     return this.session(account, identity.providerId, { profile: identity.profile });
   }
 
-  async updateEmail(idToken: string | null, value: unknown): Promise<UserInfo> {
+  /**
+   * Asks to change the account's address: a link goes to the new address, and the account
+   * switches to it (verified) only when that link is opened. Until then the old address stays, so
+   * a mistyped or foreign address never becomes the account's sign-in and reset address.
+   */
+  async verifyBeforeUpdateEmail(idToken: string | null, value: unknown): Promise<void> {
     const { account, claims } = await this.callerAccount(idToken);
     const email = normaliseEmail(value);
-    if (account.email === email) return this.userInfo(account);
+    if (account.email === email) return;
     this.requireRecentLogin(claims);
-    const holder = this.store.byEmail(email);
-    if (holder) throw new AuthError('email-already-in-use');
-    const updated = this.store.update(account.uid, { email, emailVerified: false });
-    this.changed(account.uid);
+    if (this.store.byEmail(email)) throw new AuthError('email-already-in-use');
+    if (!this.mails.take(email)) throw new AuthError('too-many-requests');
+    const link = this.actionLink(account, 'verifyAndChangeEmail', email);
+    await this.options.sendMail(changeEmailMail(email, link));
+  }
+
+  /** Switches the account to the address of an e-mail change link (one use), verified. */
+  applyEmailChange(code: unknown): UserInfo {
+    const { uid, email } = this.checkActionCode('verifyAndChangeEmail', code);
+    const updated = this.store.transaction(() => {
+      // Another account may have taken the address since the link was sent.
+      const holder = this.store.byEmail(email);
+      if (holder && holder.uid !== uid) throw new AuthError('email-already-in-use');
+      this.store.removeActionCode(sha256(code as string));
+      return this.store.update(uid, { email, emailVerified: true });
+    });
+    this.failedSignIns.clear(email);
+    this.changed(uid);
     return this.userInfo(updated);
   }
 
@@ -520,7 +539,7 @@ export class AuthServer {
 
   private actionLink(
     account: Account,
-    kind: 'verifyEmail' | 'resetPassword',
+    kind: 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail',
     email: string,
   ): string {
     const code = secret();
@@ -541,7 +560,8 @@ export class AuthServer {
       !account ||
       found.kind !== kind ||
       found.expiresAt < this.now() ||
-      account.email !== found.email
+      // A change link names the new address; the others name the account's current one.
+      (kind !== 'verifyAndChangeEmail' && account.email !== found.email)
     )
       throw new AuthError('invalid-action-code');
     return { uid: found.uid, email: found.email };
@@ -693,8 +713,9 @@ export class AuthServer {
         return this.link(idToken, body.credential);
       case 'reauthenticate':
         return this.reauthenticate(idToken, body.credential);
-      case 'updateEmail':
-        return { user: await this.updateEmail(idToken, body.email) };
+      case 'verifyBeforeUpdateEmail':
+        await this.verifyBeforeUpdateEmail(idToken, body.email);
+        return {};
       case 'sendEmailVerification':
         await this.sendEmailVerification(idToken);
         return {};
@@ -730,6 +751,14 @@ function verificationMail(to: string, link: string): MailMessage {
     to,
     subject: 'Verify your e-mail address for Zelvara',
     text: `Hello,\n\nFollow this link to verify your e-mail address:\n\n${link}\n\nIf you did not ask to verify this address, you can ignore this e-mail.\n\nThe Zelvara team\n`,
+  };
+}
+
+function changeEmailMail(to: string, link: string): MailMessage {
+  return {
+    to,
+    subject: 'Confirm your new e-mail address for Zelvara',
+    text: `Hello,\n\nFollow this link to make ${to} the e-mail address of your Zelvara account:\n\n${link}\n\nUntil you do, the account keeps its current address. If you did not ask for this change, you can ignore this e-mail.\n\nThe Zelvara team\n`,
   };
 }
 

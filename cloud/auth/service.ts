@@ -214,6 +214,13 @@ export const authService: CloudService = {
                 `${user.email} is verified. You can go back to Zelvara.`,
               );
             }
+            if (mode === 'verifyAndChangeEmail') {
+              const user = server.applyEmailChange(oobCode);
+              return messagePage(
+                'E-mail address changed',
+                `Your account now uses ${user.email}. You can go back to Zelvara.`,
+              );
+            }
             if (mode === 'resetPassword') {
               const { email } = server.checkActionCode('resetPassword', oobCode);
               return resetPasswordPage(oobCode!, email);

@@ -99,8 +99,12 @@ export function resetPassword(email: string): Promise<void> {
   return fuego.auth().sendPasswordResetEmail(email);
 }
 
+/**
+ * Asks to change the account's address: the service mails a link to the new address and switches
+ * the account (verified) when it is opened; the old address stays until then.
+ */
 export async function updateEmail(email: string): Promise<void> {
-  await currentUser()?.updateEmail(email);
+  await currentUser()?.verifyBeforeUpdateEmail(email);
 }
 
 export async function verifyEmail(): Promise<void> {

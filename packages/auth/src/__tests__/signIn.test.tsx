@@ -110,9 +110,11 @@ describe('guest and e-mail accounts', () => {
     expect(await checkEmail('ann@example.com')).toEqual(['password']);
     await logIn('ann@example.com', 'secret-1');
     await updateEmail('ann.new@example.com');
-    expect(currentUser()?.email).toBe('ann.new@example.com');
+    // The address changes only through the link mailed to it.
+    expect(currentUser()?.email).toBe('ann@example.com');
+    expect(t.cloud.outbox.mailsTo('ann.new@example.com')).toHaveLength(1);
     await deleteAccount();
-    expect(await checkEmail('ann.new@example.com')).toEqual([]);
+    expect(await checkEmail('ann@example.com')).toEqual([]);
   });
 });
 

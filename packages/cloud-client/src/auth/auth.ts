@@ -57,8 +57,9 @@ export class CloudUser {
     return this.auth.accountSession(this.uid, 'reauthenticate', credential);
   }
 
-  updateEmail(email: string): Promise<void> {
-    return this.auth.updateEmailOf(this.uid, email);
+  /** Mails a link to the new address; the account switches to it when the link is opened. */
+  verifyBeforeUpdateEmail(email: string): Promise<void> {
+    return this.auth.accountCall(this.uid, 'verifyBeforeUpdateEmail', { email }).then(() => undefined);
   }
 
   sendEmailVerification(): Promise<void> {
@@ -391,13 +392,6 @@ export class CloudAuth {
       operationType: op,
       additionalUserInfo: answer.additionalUserInfo,
     };
-  }
-
-  /** @internal */
-  async updateEmailOf(uid: string, email: string): Promise<void> {
-    await this.accountCall(uid, 'updateEmail', { email });
-    // A fresh token carries the new address in its claims.
-    await this.getIdToken(true);
   }
 
   /** @internal */
