@@ -9,6 +9,7 @@ import { useKeyboard } from 'ui';
 import { View } from 'react-native';
 
 import { AnonSignUpScreen } from '../components/Accounts';
+import { DebugButton } from '../components/AppShell/debug';
 import { LoadingScreen, NoWorkspaceScreen, ReloadingApp } from '../components/AppShell/RootScreens';
 import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
 import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
@@ -108,6 +109,7 @@ export const RootNavigator = memo(function RootNavigator({ appState }: { appStat
     <View style={{ flex: 1 }}>
       <BottomSheetModalProvider>
         <RootStack appState={appState} />
+        <DebugButton />
       </BottomSheetModalProvider>
     </View>
   );

@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { Icon, Layout, OpenSans, Spacer, neverInProd } from 'ui';
 
 import { MemberListScreen, ProtectDataScreen, WorkspaceSwitcher } from '../components/Accounts';
+import { NetworkLoggerScreen } from '../components/AppShell/networkLogger';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { contactSupport } from '../components/AppShell/contactSupport';
 import { TransactionListScreen } from '../components/Transactions/lists';
@@ -109,6 +110,7 @@ export const SETTINGS_ROUTES: StackRoute[] = [
     name: 'NetworkLogger',
     title: 'Network Logs',
     header: 'plain',
+    component: NetworkLoggerScreen,
     when: () => neverInProd() === true,
   },
   { name: 'RegisterLLC', title: 'Register LLC', header: 'plain' },

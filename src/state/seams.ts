@@ -41,6 +41,17 @@ export function setShowUpdateBanner(value: boolean): void {
 /** Background location tracking for automatic drive logging. */
 export function useBackgroundLocation(): void {}
 
+/**
+ * The background geolocation service's debug operations, beside `useBackgroundLocation` until the
+ * drive recording fills them: reads give nothing, actions resolve at once.
+ */
+export const backgroundLocationDebug = {
+  getState: async (): Promise<Record<string, unknown> | undefined> => undefined,
+  destroyLocations: async (): Promise<void> => undefined,
+  sync: async (): Promise<void> => undefined,
+  resetOdometer: async (): Promise<void> => undefined,
+};
+
 /** The user's bank connections with their status (until the connections feature reads them itself). */
 export function useBankConnections(): readonly { status?: string | null }[] {
   return useBankConnectionsStore(useShallow((state) => Object.values(state.bankConnections)));

@@ -20,7 +20,11 @@ export function useAppNotifications(): void {
   const reviewTrips = useCachedReviewTrips().length;
 
   useEffect(() => {
-    keep('menu', 'bankConnection', connections.some((c) => c.status === 'DISCONNECTED'));
+    keep(
+      'menu',
+      'bankConnection',
+      connections.some((c) => c.status === 'DISCONNECTED'),
+    );
   }, [connections]);
   useEffect(() => keep('transactions', 'review', reviewCount > 0), [reviewCount]);
   useEffect(() => keep('trips', 'review', reviewTrips > 0), [reviewTrips]);

@@ -1,8 +1,9 @@
 // Values that identification hands to analytics, the crash reporter and the support chat.
 
+/** The address of the document-database console. */
+export const DATABASE_CONSOLE_ROOT = 'https://console.cloud.zelvara.com';
 /** The production project's database console; the same in every build. */
-export const DATABASE_CONSOLE_URL =
-  'https://console.cloud.zelvara.com/project/zelvara-production/firestore/data';
+export const DATABASE_CONSOLE_URL = `${DATABASE_CONSOLE_ROOT}/project/zelvara-production/firestore/data`;
 /** The payments provider's connected-account dashboard. */
 export const PAYMENTS_DASHBOARD_URL = 'https://dashboard.payments.zelvara.com/connect/accounts';
 

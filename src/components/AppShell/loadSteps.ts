@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { enableFreeze } from 'react-native-screens';
 
 import { initSupportChat } from '../SupportChat';
+import { startNetworkLogging } from './networkLogger';
 
 export interface LoadStep {
   name: string;
@@ -70,7 +71,7 @@ export const LOAD_STEPS: LoadStep[] = [
     name: 'network request logger',
     run: () => {
       // The request log of the debug tools runs outside production only.
-      if (neverInProd()) Logger.debug('network request logger: not bundled in this build');
+      if (neverInProd()) startNetworkLogging();
     },
   },
 ];

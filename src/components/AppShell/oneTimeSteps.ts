@@ -64,12 +64,14 @@ export function useProfilingMeasurementListeners(): void {
   useEffect(() => {
     let stop: () => void = () => undefined;
     guarded('performance measurements', () => {
-      stop = useProfilingStore.getState().registerMeasurementListener((m) =>
-        Analytics.track(
-          'performance',
-          performanceProperties(m, { nExpenses, nIncomes, nReports, nTrips }),
-        ),
-      );
+      stop = useProfilingStore
+        .getState()
+        .registerMeasurementListener((m) =>
+          Analytics.track(
+            'performance',
+            performanceProperties(m, { nExpenses, nIncomes, nReports, nTrips }),
+          ),
+        );
     });
     return () => stop();
   }, [nExpenses, nIncomes, nReports, nTrips]);

@@ -70,7 +70,14 @@ async function picked(content: string, name: string) {
 
 function addExpense(receipts: string[]) {
   return entityStores.expenses.create(
-    { date: '2024-05-01', total: 10, vendor: 'v1', category: 'c1', sourceType: 'manual', receipts } as never,
+    {
+      date: '2024-05-01',
+      total: 10,
+      vendor: 'v1',
+      category: 'c1',
+      sourceType: 'manual',
+      receipts,
+    } as never,
     h.org,
     h.ws,
   )!;
@@ -170,7 +177,9 @@ describe('runs against the cloud', () => {
     runner.setUser(h.uid);
     runner.queue.set(ref, `${h.path}/expenses/${key}`);
     // The write is refused and rolled back: record and cache keep the reference.
-    const update = jest.spyOn(entityStores.expenses, 'update').mockImplementationOnce(() => undefined);
+    const update = jest
+      .spyOn(entityStores.expenses, 'update')
+      .mockImplementationOnce(() => undefined);
     await runner.run();
     expect(update).toHaveBeenCalledTimes(1);
     expect(storedReceipts(key)).toEqual([ref]);
