@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import sharp from 'sharp';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
@@ -94,6 +95,45 @@ describe('auth, storage and outbox over loopback', () => {
 
     await auth.signOut();
     await expect(db.doc(`users/${user.uid}`).get()).rejects.toThrow('firestore/permission-denied');
+  });
+
+  test('the image host delivers own stored pictures 400 high, and profiles take only its addresses', async () => {
+    const { auth, storage } = client();
+    await auth.createUserWithEmailAndPassword('pic@example.com', 'secret-1');
+    const file = path.join(dataDir, 'portrait.jpg');
+    const portrait = { width: 600, height: 1200, channels: 3 as const, background: '#3a6' };
+    fs.writeFileSync(file, await sharp({ create: portrait }).jpeg().toBuffer());
+    await storage.ref('images/p1.jpg').putFile(`file://${file}`, { contentType: 'image/jpeg' });
+    const url = await storage.ref('images/p1.jpg').getDownloadURL();
+    const hosted = (source: string) =>
+      `${cloud.url}/image-host/zelvara/image/fetch/q_auto:eco,h_400/${encodeURIComponent(source)}`;
+
+    const delivered = await fetch(hosted(url));
+    expect(delivered.headers.get('content-type')).toBe('image/jpeg');
+    expect(await sharp(Buffer.from(await delivered.arrayBuffer())).metadata()).toMatchObject({
+      width: 200,
+      height: 400,
+    });
+    for (const source of [
+      url.replace(/token=[^&]+/, 'token=guess'),
+      'https://elsewhere.test/a.jpg',
+    ])
+      expect((await fetch(hosted(source))).status).toBe(404);
+
+    const setProfile = async (profileImage: string) => {
+      const answer = await fetch(`${cloud.url}/functions/profile-setProfile`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${await auth.getIdToken()}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ data: { profileImage } }),
+      });
+      return answer.status;
+    };
+    expect(await setProfile(hosted(url))).toBe(200);
+    expect(await setProfile(url)).toBe(400);
+    expect(await setProfile(hosted('https://elsewhere.test/a.jpg'))).toBe(400);
   });
 
   test.each([

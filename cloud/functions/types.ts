@@ -83,7 +83,7 @@ export interface FunctionDeps {
   sendMail(message: OutgoingMail): Promise<unknown>;
   /** Sends a text message (the SMS sandbox keeps it in the outbox). */
   sendText(message: OutgoingText): Promise<unknown>;
-  /** Whether an image address is one of our own storage's download addresses. */
+  /** Whether a picture address is the image host's address of an object in our own storage. */
   isOwnStorageUrl(url: string): boolean;
   /** Address of the app, for the links in mails. */
   appUrl(): string;

@@ -9,3 +9,9 @@ export {
   type UploadMetadata,
 } from './storage';
 export { downloadPath, storageServerOf, storageService } from './service';
+export {
+  IMAGE_HOST_PREFIX,
+  isOwnImageHostUrl,
+  parseImageHostPath,
+  type ImageHostAddress,
+} from './imageHost';

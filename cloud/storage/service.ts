@@ -3,6 +3,7 @@ import secureJson from 'secure-json-parse';
 
 import type { CloudContext, CloudService } from '../server/context';
 import { StorageError } from './errors';
+import { IMAGE_HOST_PREFIX, deliverImage, parseImageHostPath } from './imageHost';
 import { StorageServer } from './storage';
 
 const servers = new WeakMap<CloudContext, StorageServer>();
@@ -125,6 +126,16 @@ export const storageService: CloudService = {
             .send(found.bytes);
         },
       );
+      scope.get(`${IMAGE_HOST_PREFIX}*`, async (request, reply) => {
+        const address = parseImageHostPath(request.url.split('?')[0]);
+        const image = address && (await deliverImage(server, address));
+        if (!image) return reply.code(404).type('text/plain').send('Not found.');
+        return reply
+          .type('image/jpeg')
+          .header('x-content-type-options', 'nosniff')
+          .header('cache-control', 'public, max-age=86400')
+          .send(image);
+      });
     });
   },
 };

@@ -8,6 +8,7 @@ import {
   type TestCloudOptions,
 } from 'cloud';
 import { createFunctionRunner, inProcessFunctions, type FunctionHandler } from 'cloud/functions';
+import { isOwnImageHostUrl } from 'cloud/storage';
 import { CloudFunctions } from 'cloud-client';
 
 import type { Backend } from './src/backend';
@@ -39,7 +40,7 @@ export function installTestBackend({
       accounts: cloud.auth,
       sendMail: (mail) => cloud.outbox.sendMail(mail),
       sendText: (text) => cloud.outbox.sendText(text),
-      isOwnStorageUrl: (url) => url.startsWith(`${TEST_CLOUD_URL}/storage/`),
+      isOwnStorageUrl: (url) => isOwnImageHostUrl(cloud.storage, url),
       appUrl: () => TEST_CLOUD_URL,
     },
     handlers,
