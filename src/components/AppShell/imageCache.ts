@@ -18,13 +18,12 @@ import {
   moveFile,
 } from 'platform/file-system';
 
+import { isLocalImageRef } from './queueing';
+
 const FOLDER = 'images/';
 const SAVED_KEY = '@zelvara:savedImages';
 
-/** Whether a receipt or attachment reference names a file on a device (not a download URL). */
-export function isLocalImageRef(ref: string): boolean {
-  return ref.startsWith('file://');
-}
+export { isLocalImageRef };
 
 const isRemote = (uri: string) => /^https?:\/\//i.test(uri);
 

@@ -9,71 +9,33 @@ import { uploadFile } from 'firebase-hooks';
 import { copyFile, deleteFile, exists } from 'platform/file-system';
 import { useEffect, useState } from 'react';
 
+import { forgetSavedImage, imageCacheFileUri, loadSavedImages } from './imageCache';
 import {
-  forgetSavedImage,
-  imageCacheFileUri,
-  isLocalImageRef,
-  loadSavedImages,
-} from './imageCache';
+  createQueueItemFactory as queueItemFactory,
+  parseEntityPath,
+  type QueueOptions,
+  type Uploadable,
+  type UploadKind,
+  type UploadQueue,
+} from './queueing';
 import { useUploadWarning } from './uploadWarning';
 
 const RUN_EVERY_MS = 15000;
 const UPLOADED_KEY = '@zelvara:uploadedImages';
 
-/** Local reference to the path of the record that holds it, in queueing order. */
-export type UploadQueue = Map<string, string>;
-export type UploadKind = 'expense' | 'income';
-
-const ENTITY_PATH = /^organizations\/([^/]+)\/workspaces\/([^/]+)\/(expenses|incomes)\/([^/]+)$/;
-
-/** The parts of a queued record's path, or null when it is not exactly an expense or income path. */
-export function parseEntityPath(
-  path: string,
-): { organization: string; workspace: string; kind: UploadKind; key: string } | null {
-  const match = ENTITY_PATH.exec(path);
-  if (!match) return null;
-  const [, organization, workspace, collection, key] = match;
-  return { organization, workspace, kind: collection === 'expenses' ? 'expense' : 'income', key };
-}
-
-type Uploadable = {
-  key: string;
-  entityType: string;
-  updatedBy: string;
-  receipts?: readonly string[] | null;
-  attachments?: readonly string[] | null;
-};
-
-export interface QueueOptions {
-  /** References this device saved (`saveLocalImage`); queued at once. */
-  saved?: ReadonlySet<string>;
-  /** Another local reference: queued only once the device is found to hold its file. */
-  onOtherLocal?: (ref: string, path: string) => void;
-}
+export { parseEntityPath, type UploadKind, type UploadQueue } from './queueing';
 
 /** A function that queues the local references of one expense or income of the workspace. */
 export function createQueueItemFactory(
   workspacePath: string,
   uploadQueue: UploadQueue,
   userID: string,
-  { saved, onOtherLocal }: QueueOptions = {},
+  options: QueueOptions = {},
 ) {
-  return (entity: Uploadable): void => {
-    // Only the device of the user who made the last change uploads the record's files.
-    if (entity.updatedBy !== userID) return;
-    const refs = entity.receipts?.length ? entity.receipts : (entity.attachments ?? []);
-    if (refs.length === 0) return;
-    const path = `${workspacePath}/${entity.entityType}s/${entity.key}`;
-    for (const ref of refs) {
-      if (!isLocalImageRef(ref) || uploadQueue.get(ref) === path) continue;
-      if (saved?.has(ref)) {
-        Logger.debug('Queueing for upload:', ref);
-        uploadQueue.set(ref, path);
-      } else {
-        onOtherLocal?.(ref, path);
-      }
-    }
-  };
+  return queueItemFactory(workspacePath, uploadQueue, userID, {
+    onQueued: (ref) => Logger.debug('Queueing for upload:', ref),
+    ...options,
+  });
 }
 
 // Reference to the download URL of its upload, kept in device storage: a reference that comes
