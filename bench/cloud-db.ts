@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 
 import { allowAll, DocumentDb, sqlitePersistence, startCloud } from 'cloud';
+import { figure } from './goals';
 import {
   checkQuery,
   createDbClient,
@@ -62,6 +63,26 @@ function engineWrites(file: string, n: number, batchSize: number): number {
       writes.push({ op: 'set', path: `expenses/e${j}`, data: record(j) });
     db.commit(writes);
   }
+  const seconds = (performance.now() - started) / 1000;
+  db.close();
+  return n / seconds;
+}
+
+/**
+ * Single-document commits from many writers at once: each turn, `writers` commits arrive, each is
+ * acknowledged once stored; the next turn's arrive while those are stored.
+ */
+async function groupedWrites(file: string, n: number, writers: number): Promise<number> {
+  const db = new DocumentDb(sqlitePersistence(file));
+  const started = performance.now();
+  const acknowledged: Promise<unknown>[] = [];
+  for (let i = 0; i < n; i += writers) {
+    for (let j = i; j < Math.min(n, i + writers); j++) {
+      acknowledged.push(db.commitGrouped([{ op: 'set', path: `expenses/e${j}`, data: record(j) }]));
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await Promise.all(acknowledged);
   const seconds = (performance.now() - started) / 1000;
   db.close();
   return n / seconds;
@@ -161,11 +182,17 @@ export async function run(): Promise<void> {
   try {
     const raw = rawInserts(path.join(dir, 'raw.sqlite'), BATCHED_WRITES);
     const single = engineWrites(path.join(dir, 'single.sqlite'), SINGLE_WRITES, 1);
+    const grouped = await groupedWrites(path.join(dir, 'grouped.sqlite'), BATCHED_WRITES, 100);
     const batched = engineWrites(path.join(dir, 'batched.sqlite'), BATCHED_WRITES, 500);
     console.log(`raw better-sqlite3 inserts, one transaction: ${raw.toFixed(0)} docs/s (baseline)`);
     console.log(
       `committed single-document writes: ${single.toFixed(0)} writes/s (ratio ${(single / raw).toFixed(3)})`,
     );
+    console.log(
+      `single-document writes from 100 writers at once, grouped commits: ${grouped.toFixed(0)} writes/s (ratio ${(grouped / raw).toFixed(3)})`,
+    );
+    figure('single writes, grouped, ratio to raw inserts', grouped / raw, '×', { min: 0.2 });
+    figure('single writes one after another, ratio to raw inserts', single / raw, '×');
     console.log(
       `batched writes (500 a batch): ${batched.toFixed(0)} docs/s (ratio ${(batched / raw).toFixed(3)})`,
     );
@@ -176,6 +203,9 @@ export async function run(): Promise<void> {
   console.log(
     `write to delivery at ${LISTENERS} listening clients (loopback): median ${latency.median.toFixed(2)} ms, p99 ${latency.p99.toFixed(2)} ms`,
   );
+  figure(`write to delivery p99 at ${LISTENERS} listening clients`, latency.p99, 'ms', {
+    max: 20,
+  });
   const q = queryTimes();
   console.log(
     `query over ${QUERY_DOCS} documents returning ${q.returned}: ${q.median.toFixed(3)} ms (first, with the index build: ${q.first.toFixed(1)} ms; full scan baseline ${q.scan.toFixed(1)} ms, ratio ${(q.median / q.scan).toFixed(4)})`,

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -396,3 +397,105 @@ function mulberry32(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+describe('grouped commits', () => {
+  const write = (path: string, v: number) => ({ op: 'set' as const, path, data: { v } });
+
+  function counted(fail = false) {
+    const stored: number[] = [];
+    const persistence = {
+      load: () => [],
+      write: (docs: unknown[]) => {
+        if (fail) throw new Error('disk full');
+        stored.push(docs.length);
+      },
+      close: () => undefined,
+    };
+    return { db: new DocumentDb(persistence), stored };
+  }
+
+  test('commits of one turn share a transaction and are acknowledged and heard once stored', async () => {
+    const { db, stored } = counted();
+    const heard: string[][] = [];
+    db.listenQuery(q({ collection: 'c' }), (docs) => heard.push(ids(docs) as string[]));
+    const events: string[] = [];
+    const first = db.commitGrouped([write('c/a', 1)]).then(() => events.push('a'));
+    // A later commit sees the earlier one (and builds on it), before either is stored.
+    const second = db
+      .commitGrouped([{ op: 'update', path: 'c/a', data: { w: 2 } }, write('c/b', 1)])
+      .then(() => events.push('b'));
+    expect(db.get('c/a')?.data).toEqual({ v: 1, w: 2 });
+    expect(stored).toEqual([]);
+    expect(heard).toEqual([[]]);
+    await Promise.all([first, second]);
+    expect(stored).toEqual([2]);
+    expect(events).toEqual(['a', 'b']);
+    expect(heard).toEqual([[], ['a', 'b']]);
+  });
+
+  test('a plain commit stores the waiting group first, in order', async () => {
+    const { db, stored } = counted();
+    const grouped = db.commitGrouped([write('c/a', 1)]);
+    db.commit([write('c/a', 2)]);
+    expect(stored).toEqual([1, 1]);
+    await grouped;
+    expect(db.get('c/a')?.data).toEqual({ v: 2 });
+  });
+
+  test('when storing fails, every commit of the group is undone and refused', async () => {
+    const { db } = counted(true);
+    const heard: unknown[] = [];
+    db.listenDoc('c/a', (doc) => heard.push(doc?.data ?? null));
+    const results = await Promise.allSettled([
+      db.commitGrouped([write('c/a', 1)]),
+      db.commitGrouped([write('c/a', 2), write('c/b', 1)]),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect([db.get('c/a'), db.get('c/b')]).toEqual([null, null]);
+    expect(heard).toEqual([null]);
+  });
+
+  test('a refused commit changes nothing and leaves the group as it was', async () => {
+    const { db, stored } = counted();
+    const ok = db.commitGrouped([write('c/a', 1)]);
+    expect(() => db.commitGrouped([{ op: 'update', path: 'c/none', data: { a: 1 } }])).toThrow();
+    await ok;
+    expect(stored).toEqual([1]);
+  });
+
+  test('kill -9 while writing loses no acknowledged write', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-db-'));
+    const file = path.join(dir, 'db.sqlite');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'fixtures', 'groupedWriter.ts'), file],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const acked: number[] = [];
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const exited = new Promise<NodeJS.Signals | null>((resolve) =>
+      child.on('exit', (_code, signal) => resolve(signal)),
+    );
+    let rest = '';
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        const lines = (rest + chunk.toString()).split('\n');
+        rest = lines.pop()!;
+        for (const line of lines) acked.push(Number(line));
+        if (acked.length >= 2000) {
+          child.kill('SIGKILL');
+          resolve();
+        }
+      });
+      child.on('exit', () => reject(new Error(`the writer ended early: ${errors}`)));
+    });
+    expect(await exited).toBe('SIGKILL');
+    const db = new DocumentDb(sqlitePersistence(file));
+    const missing = acked.filter((n) => db.get(`acked/d${n}`)?.data.n !== n);
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(errors).toBe('');
+    expect(missing).toEqual([]);
+  }, 30_000);
+});

@@ -239,10 +239,23 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/** Commits applied in memory that wait to be stored in one transaction, and their callers. */
+interface CommitGroup {
+  finals: Map<string, DocData | null>;
+  touched: Map<string, { old: StoredDoc | null; now: StoredDoc | null }>;
+  undo: { path: string; old: StoredDoc | null }[];
+  settles: {
+    changes?: DocWrite[];
+    resolve: (changes: DocWrite[]) => void;
+    reject: (error: unknown) => void;
+  }[];
+}
+
 /**
  * The document database: documents by path, queries over sorted indexes, batched writes (all or
  * nothing), and live queries. Everything is in memory; a persistence, when given, holds each
- * commit before it is applied, so what a caller saw acknowledged survives a restart.
+ * commit before it is acknowledged or any listener hears of it, so what a caller saw acknowledged
+ * survives a restart.
  */
 export class DocumentDb {
   private readonly docs = new Map<string, StoredDoc>();
@@ -259,6 +272,8 @@ export class DocumentDb {
   private readonly pendingDeliveries: (() => void)[] = [];
   private delivering = false;
   private version = 0;
+  // Commits applied in memory and waiting to be stored together.
+  private group: CommitGroup | null = null;
 
   constructor(private readonly persistence?: Persistence) {
     if (persistence) {
@@ -280,10 +295,89 @@ export class DocumentDb {
   }
 
   /**
-   * Applies writes atomically. `check` sees each document change (with the state that the earlier
-   * writes of the same commit leave) and refuses by throwing; then nothing is written.
+   * Applies writes atomically and stores them before it returns. `check` sees each document change
+   * (with the state that the earlier writes of the same commit leave) and refuses by throwing;
+   * then nothing is written. Commits of a group being stored are stored first, in their order.
    */
   commit(rawWrites: Write[] | unknown, check?: (change: DocWrite) => void): DocWrite[] {
+    this.storeGroup();
+    const { changes, finals } = this.stage(rawWrites, check);
+    if (changes.length === 0) return changes;
+    this.persistence?.write(finals);
+    this.notify(this.apply(finals).touched);
+    return changes;
+  }
+
+  /**
+   * Applies writes atomically at once, as `commit` does (later commits and reads see them), and
+   * stores them with every other commit that arrives before the group is stored: one transaction
+   * per group. The promise settles once the group is stored, and only then do listeners hear of
+   * the writes; when storing fails, every commit of the group is undone and rejects. Validation
+   * and `check` refuse by throwing, before anything changes.
+   */
+  commitGrouped(
+    rawWrites: Write[] | unknown,
+    check?: (change: DocWrite) => void,
+  ): Promise<DocWrite[]> {
+    const { changes, finals } = this.stage(rawWrites, check);
+    if (changes.length === 0) return Promise.resolve(changes);
+    const group: CommitGroup = (this.group ??= {
+      finals: new Map(),
+      touched: new Map(),
+      undo: [],
+      settles: [],
+    });
+    if (group.settles.length === 0) setImmediate(() => this.storeGroup());
+    const { touched, undo } = this.apply(finals);
+    for (const item of undo) group.undo.push(item);
+    for (const { path, data } of finals) {
+      group.finals.delete(path);
+      group.finals.set(path, data);
+    }
+    for (const [path, change] of touched) {
+      const earlier = group.touched.get(path);
+      group.touched.set(path, { old: earlier ? earlier.old : change.old, now: change.now });
+    }
+    return new Promise((resolve, reject) => group.settles.push({ changes, resolve, reject }));
+  }
+
+  /** Settles once every commit made so far is stored (at once when none waits). */
+  whenStored(): Promise<void> {
+    if (!this.group) return Promise.resolve();
+    const group = this.group;
+    return new Promise((resolve) => {
+      group.settles.push({ resolve: () => resolve(), reject: () => resolve() });
+    });
+  }
+
+  /** Stores the waiting group in one transaction, then tells the listeners and the callers. */
+  private storeGroup(): void {
+    const group = this.group;
+    if (!group) return;
+    this.group = null;
+    try {
+      if (group.finals.size > 0) {
+        this.persistence?.write([...group.finals].map(([path, data]) => ({ path, data })));
+      }
+    } catch (error) {
+      for (let i = group.undo.length - 1; i >= 0; i--) {
+        const { path, old } = group.undo[i];
+        const current = this.docs.get(path);
+        if (current) this.displace(current);
+        if (old) this.put(old);
+      }
+      for (const { reject } of group.settles) reject(error);
+      return;
+    }
+    this.notify(group.touched);
+    for (const { changes, resolve } of group.settles) resolve(changes ?? []);
+  }
+
+  /** The changes of a commit and the final state of each document it touches; throws to refuse. */
+  private stage(
+    rawWrites: Write[] | unknown,
+    check?: (change: DocWrite) => void,
+  ): { changes: DocWrite[]; finals: { path: string; data: DocData | null }[] } {
     const writes = checkWrites(rawWrites);
     const staged = new Map<string, DocData | null>();
     const changes: DocWrite[] = [];
@@ -302,19 +396,22 @@ export class DocumentDb {
       staged.set(write.path, after);
       changes.push(change);
     }
-    if (changes.length === 0) return changes;
-    const finals = [...staged].map(([path, data]) => ({ path, data }));
-    this.persistence?.write(finals);
+    return { changes, finals: [...staged].map(([path, data]) => ({ path, data })) };
+  }
+
+  /** Puts final states in memory; what each path held before, for listeners and for undoing. */
+  private apply(finals: { path: string; data: DocData | null }[]) {
     const touched = new Map<string, { old: StoredDoc | null; now: StoredDoc | null }>();
+    const undo: { path: string; old: StoredDoc | null }[] = [];
     for (const { path, data } of finals) {
       const old = this.docs.get(path) ?? null;
       if (!old && data === null) continue; // a delete of a missing document changes nothing
       if (old) this.displace(old);
       const now = data === null ? null : this.place(path, deepFreeze(data));
       touched.set(path, { old, now });
+      undo.push({ path, old });
     }
-    this.notify(touched);
-    return changes;
+    return { touched, undo };
   }
 
   listenDoc(path: string, listener: DocListener): () => void {
@@ -364,6 +461,7 @@ export class DocumentDb {
   }
 
   close(): void {
+    this.storeGroup();
     this.persistence?.close();
   }
 
@@ -452,6 +550,12 @@ export class DocumentDb {
 
   private place(path: string, data: DocData): StoredDoc {
     const doc: StoredDoc = { path, data, version: ++this.version };
+    this.put(doc);
+    return doc;
+  }
+
+  private put(doc: StoredDoc): void {
+    const { path } = doc;
     this.docs.set(path, doc);
     const parent = parentOf(path);
     let col = this.collections.get(parent);
@@ -465,7 +569,6 @@ export class DocumentDb {
     col.set(lastSegment(path), doc);
     for (const sk of this.scopeKeysOf(path))
       for (const index of this.indexesByScope.get(sk) ?? []) index.add(doc);
-    return doc;
   }
 
   private displace(doc: StoredDoc): void {

@@ -36,6 +36,7 @@ export class DbService {
   authenticate: Authenticate;
   /** Ids of applied commits, so that a commit resent after a lost answer is not applied twice. */
   private readonly applied = new Set<string>();
+  private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly db: DocumentDb,
@@ -55,6 +56,23 @@ export class DbService {
     } catch {
       return false;
     }
+  }
+
+  /** Follows a commit while it is stored; once stored, it is remembered as applied. */
+  trackCommit(id: string, stored: Promise<unknown>): void {
+    this.inFlight.set(id, stored);
+    stored.then(
+      () => {
+        this.inFlight.delete(id);
+        this.rememberCommit(id);
+      },
+      () => this.inFlight.delete(id),
+    );
+  }
+
+  /** The storing of a commit with this id, while it lasts. */
+  storing(id: string): Promise<unknown> | undefined {
+    return this.inFlight.get(id);
   }
 
   rememberCommit(id: string): void {
@@ -174,26 +192,41 @@ export class DbSession {
         case 'get': {
           const path = documentPath(message.path);
           this.check({ kind: 'get', path, listen: false });
+          // A read answers with stored documents only: it waits for the commits being stored.
+          await this.service.db.whenStored();
           this.reply({ t: 'ok', id, doc: this.service.db.get(path)?.data ?? null });
           return;
         }
         case 'query': {
           const query = checkQuery(message.query);
           this.check({ kind: 'list', query, listen: false });
+          await this.service.db.whenStored();
           this.reply({ t: 'ok', id, docs: this.service.db.query(query).map(toWire) });
           return;
         }
-        case 'commit':
-          if (typeof message.commitId === 'string' && this.service.wasApplied(message.commitId)) {
+        case 'commit': {
+          const commitId = typeof message.commitId === 'string' ? message.commitId : undefined;
+          if (commitId !== undefined && this.service.wasApplied(commitId)) {
             this.reply({ t: 'ok', id });
             return;
           }
-          this.service.db.commit(message.writes, (change) =>
+          // The same commit sent again while it is being stored is answered when it is stored.
+          const pending = commitId === undefined ? undefined : this.service.storing(commitId);
+          if (pending) {
+            await pending;
+            this.reply({ t: 'ok', id });
+            return;
+          }
+          // Commits arriving together are stored in one transaction; each is answered once its
+          // transaction is stored.
+          const stored = this.service.db.commitGrouped(message.writes, (change) =>
             this.check({ kind: 'write', ...change }),
           );
-          if (typeof message.commitId === 'string') this.service.rememberCommit(message.commitId);
+          if (commitId !== undefined) this.service.trackCommit(commitId, stored);
+          await stored;
           this.reply({ t: 'ok', id });
           return;
+        }
         case 'listen':
           this.listen(id, message);
           return;
