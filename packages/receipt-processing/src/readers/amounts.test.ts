@@ -87,6 +87,11 @@ describe('getTotalFromReceiptText', () => {
       3.2,
     ],
     [
+      'a total beside a tax word whose "incl" was misread, and the small tax total',
+      'Total Sales (Excluding GST) 80.91\nTotal GST 4.85\nTotal Sa clusive of GST) 85.76\nCASH 100.00\nCHANGE 14.24',
+      85.76,
+    ],
+    [
       '"Total (Inclusive of GST)"',
       'Total (Excluding GST): 21.30\nTotal (Inclusive of GST): 23.25',
       23.25,

@@ -57,6 +57,7 @@ const ROUNDING = /\bround(?:ing)?\b|\brnd\b|\badj(?:ust(?:ment)?s?)?\b/;
 const CHANGE = /\bchange\b|\bbaki\b|\bkembali/;
 const PAYMENT =
   /\b(?:cash|tunai|tender(?:ed)?|card|visa|master(?:card)?|amex|debit|credit|paid|payment|pay|received|e-?wallet|voucher)\b/;
+const INCLUSIVE_STRENGTH = 3.5;
 /** What is still to be paid is the total, though it names paying. */
 const STILL_TO_PAY = /(?:amount|amt|balance)\s*(?:to\s*be\s*paid|due)|\bto\s*pay\b/;
 const SUBTOTAL =
@@ -97,7 +98,9 @@ function classify(label: string): { kind: AmountKind; strength: number } {
   if (COUNT.test(label)) return { kind: 'count', ...none };
   if (TAX_WORD.test(label)) {
     if (TAX_INCLUDED.test(label) && !INCLUSIVE_TOTAL.test(label)) return { kind: 'tax', ...none };
-    if (INCLUSIVE_TOTAL.test(label)) return { kind: 'totalOrTax', strength: 3.5 };
+    if (INCLUSIVE_TOTAL.test(label)) return { kind: 'totalOrTax', strength: INCLUSIVE_STRENGTH };
+    // "Total" beside a tax word without "incl": the tax total, or a total whose words were misread.
+    if (/t[o0]ta[l1]/.test(label)) return { kind: 'totalOrTax', strength: 2.5 };
     return { kind: 'tax', ...none };
   }
   if (DISCOUNT.test(label)) return { kind: 'discount', ...none };
@@ -247,14 +250,16 @@ export function readTotal(
       (r) => r > 0 && (near((total * r) / (1 + r), tax) || near((total - tax) * r, tax)),
     );
 
-  // A "total including tax" amount that is the tax share of another total is that tax.
+  // A "total including tax" amount that is the tax share of another total is that tax; a "total"
+  // beside a tax word without "incl" is that tax also when it is a small part of another total.
   const totals = sums.filter((amount) => {
     if (amount.kind !== 'totalOrTax') return true;
     const isTax = sums.some(
       (other) =>
         other !== amount &&
         other.value > amount.value &&
-        rateFits(amount.value, other.value, amount.rate),
+        (rateFits(amount.value, other.value, amount.rate) ||
+          (amount.strength < INCLUSIVE_STRENGTH && amount.value < 0.3 * other.value)),
     );
     if (isTax) taxes.push({ ...amount, kind: 'tax' });
     return !isTax;
