@@ -1,13 +1,5 @@
-export {};
 export { accountCopy, useAuthStore, type AuthAccount, type AuthState } from './src/stores/auth';
-export {
-  createPersistedStore,
-  hydrateStores,
-  dataFields,
-  STORAGE_KEY_PREFIX,
-} from './src/stores/persisted';
-export { createSelectorHooks } from './src/stores/selectors';
-export { makeSetMultipleOfMap, makeSetSingleOfMap } from './src/workspace/setters';
+export { hydrateStores, dataFields, STORAGE_KEY_PREFIX } from './src/stores/persisted';
 export { currentUserEntityFields } from './src/workspace/stamps';
 export {
   getCurrentWorkspaceAndOrganizationKeys,
@@ -39,7 +31,6 @@ export {
   type SuggestionOrigin,
   type SuggestionSection,
 } from './src/suggestions/types';
-export { makeCreateOrUpdate, type SuggestionStoreOps } from './src/suggestions/createOrUpdate';
 export { findByPrimaryKey, pickDefault, pickDefaultPaymentMethod } from './src/suggestions/lookups';
 export {
   LocationSuggestionKey,
@@ -90,74 +81,7 @@ export {
 } from './src/entities/orderedMap';
 export { entityBackend, setEntityBackend, type EntityBackend } from './src/entities/backend';
 export { getEntityActionFieldsForCurrentUser } from './src/entities/stamps';
-export {
-  makeFirebaseCollection,
-  type EntityQuery,
-  type EntityRecordSchema,
-  type FirebaseCollection,
-  type ListenOptions,
-  type UpdateItem,
-} from './src/entities/collection';
-export {
-  makeActivate,
-  makeActivateMultiple,
-  makeArchive,
-  makeArchiveMultiple,
-  makeCreate,
-  makeCreateMultiple,
-  makeDelete,
-  makeDeleteMultiple,
-  makeEntityStore,
-  makeGet,
-  makePurge,
-  makeSet,
-  makeUpdate,
-  makeUpdateBatch,
-  makeUpdateMultiple,
-  type BucketState,
-  type EntityPatch,
-  type EntityStore,
-  type EntityStoreOperations,
-  type EntityStoreState,
-  type GetOptions,
-  type MultipleUpdateItem,
-  type OperationContext,
-} from './src/entities/store';
-export {
-  makeEntityStoreInterface,
-  makeGetByKey,
-  makeGetByKeys,
-  makeGetSize,
-  makeUse,
-  makeUseByKey,
-  makeUseByKeys,
-  makeUseSize,
-  useViewSelector,
-  type EntityReads,
-  type EntityStoreInterface,
-  type EntityStoreView,
-} from './src/entities/interface';
-export {
-  extendFactoryWithWorkspaceNamespace,
-  extendReadFactoryWithWorkspaceNamespace,
-  getWorkspaceBucket,
-  makeWorkspaceEntityStore,
-  makeWorkspaceEntityStoreInterface,
-  useExtendFactoryHookWithWorkspaceNamespace,
-  type WorkspaceEntityStore,
-  type WorkspaceEntityStoreInterface,
-  type WorkspaceEntityStoreState,
-} from './src/namespaces/workspace';
-export {
-  extendFactoryWithOrganizationNamespace,
-  extendReadFactoryWithOrganizationNamespace,
-  makeOrganizationEntityStore,
-  makeOrganizationEntityStoreInterface,
-  useExtendFactoryHookWithOrganizationNamespace,
-  type OrganizationEntityStore,
-  type OrganizationEntityStoreInterface,
-  type OrganizationEntityStoreState,
-} from './src/namespaces/organization';
+export { useViewSelector } from './src/entities/interface';
 export {
   default as entityStores,
   type EntityStoreKey,
@@ -341,14 +265,6 @@ export {
   useMultiple,
   type MultipleOptions,
 } from './src/operations/entityOperations';
-export {
-  makeCollectionGroupListener,
-  makeCollectionListener,
-  makeDocumentListener,
-  type DeliveredDoc,
-  type ListenerFilter,
-  type ListenerTransform,
-} from './src/listeners/factories';
 export {
   useDeepCompare,
   useDeepEffect,

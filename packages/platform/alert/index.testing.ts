@@ -1,5 +1,6 @@
 import { createAlertQueue, type PendingAlert } from './queue';
-import type { AlertButton, AlertOptions } from './types';
+import type { AlertButton, AlertOptions, AlertPort } from './types';
+import type { Satisfies } from '../port';
 
 export type { AlertButton, AlertOptions, AlertPort } from './types';
 export type { PendingAlert } from './queue';
@@ -37,3 +38,6 @@ export function pressAlertButton(buttonText: string, title?: string): void {
 export function clearAlerts(): void {
   queue.clear();
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<AlertPort, typeof import('./index.testing')>;

@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './types';
+import type { AlertButton, AlertOptions, AlertPort } from './types';
+import type { Satisfies } from '../port';
 
 export type { AlertButton, AlertOptions, AlertPort } from './types';
 
@@ -17,3 +18,6 @@ export function alert(
 export function AlertHost(): null {
   return null;
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<AlertPort, typeof import('./index')>;

@@ -1,5 +1,6 @@
-import type { AlertButton, AlertOptions } from './types';
+import type { AlertButton, AlertOptions, AlertPort } from './types';
 import { webAlertQueue } from './host.web';
+import type { Satisfies } from '../port';
 
 export type { AlertButton, AlertOptions, AlertPort } from './types';
 export { AlertHost } from './host.web';
@@ -13,3 +14,6 @@ export function alert(
 ): void {
   webAlertQueue.push(title, message, buttons, options);
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<AlertPort, typeof import('./index.web')>;

@@ -1,2 +1,8 @@
+import type { Satisfies } from '../port';
+import type { DatePickerPort } from './types';
+
 export type { DatePickerModalProps } from './types';
 export { DatePickerModal, localDayText, parseLocalDay } from './DatePickerModal.web';
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<DatePickerPort, typeof import('./index.web')>;

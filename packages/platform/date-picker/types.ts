@@ -1,3 +1,5 @@
+import type React from 'react';
+
 /**
  * A modal date picker. Dates cross this port as local days: `date` shows its local calendar day, and
  * `onConfirm` receives a date whose local calendar day is the one picked. Callers that keep calendar
@@ -10,4 +12,9 @@ export interface DatePickerModalProps {
   display?: 'spinner' | 'default';
   onConfirm: (date: Date) => void;
   onCancel: () => void;
+}
+
+/** The date-picker port: the modal every variant draws. */
+export interface DatePickerPort {
+  DatePickerModal: (props: DatePickerModalProps) => React.ReactElement | null;
 }

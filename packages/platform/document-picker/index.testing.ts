@@ -1,4 +1,5 @@
-import type { PickDocumentOptions, PickedDocument } from './types';
+import type { PickDocumentOptions, PickedDocument, DocumentPickerPort } from './types';
+import type { Satisfies } from '../port';
 
 export type { DocumentPickerPort, PickDocumentOptions, PickedDocument } from './types';
 
@@ -27,3 +28,6 @@ export async function pickDocument(options: PickDocumentOptions): Promise<Picked
   if (answer instanceof Error) throw answer;
   return answer;
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<DocumentPickerPort, typeof import('./index.testing')>;

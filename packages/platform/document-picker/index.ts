@@ -1,8 +1,12 @@
 import { pickWithExpo } from './pick';
-import type { PickDocumentOptions, PickedDocument } from './types';
+import type { PickDocumentOptions, PickedDocument, DocumentPickerPort } from './types';
+import type { Satisfies } from '../port';
 
 export type { DocumentPickerPort, PickDocumentOptions, PickedDocument } from './types';
 
 export function pickDocument(options: PickDocumentOptions): Promise<PickedDocument | null> {
   return pickWithExpo(options);
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<DocumentPickerPort, typeof import('./index')>;

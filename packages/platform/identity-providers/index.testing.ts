@@ -1,4 +1,10 @@
-import type { AppleSignInAnswer, GoogleSignInAnswer, GoogleSignInConfig } from './types';
+import type {
+  AppleSignInAnswer,
+  GoogleSignInAnswer,
+  GoogleSignInConfig,
+  IdentityProvidersPort,
+} from './types';
+import type { Satisfies } from '../port';
 
 export type {
   AppleSignInAnswer,
@@ -65,3 +71,6 @@ export async function signInWithApple(): Promise<AppleSignInAnswer> {
   if (answer instanceof Error) throw answer;
   return answer;
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<IdentityProvidersPort, typeof import('./index.testing')>;

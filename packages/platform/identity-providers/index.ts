@@ -12,7 +12,13 @@ import {
   unavailableError,
   type ProviderSlug,
 } from './localPage';
-import type { AppleSignInAnswer, GoogleSignInAnswer, GoogleSignInConfig } from './types';
+import type {
+  AppleSignInAnswer,
+  GoogleSignInAnswer,
+  GoogleSignInConfig,
+  IdentityProvidersPort,
+} from './types';
+import type { Satisfies } from '../port';
 
 export type {
   AppleSignInAnswer,
@@ -87,3 +93,6 @@ export async function signInWithApple(): Promise<AppleSignInAnswer> {
     fullName: credential.fullName,
   };
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<IdentityProvidersPort, typeof import('./index')>;

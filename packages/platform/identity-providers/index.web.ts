@@ -1,4 +1,9 @@
-import type { AppleSignInAnswer, GoogleSignInAnswer, GoogleSignInConfig } from './types';
+import type {
+  AppleSignInAnswer,
+  GoogleSignInAnswer,
+  GoogleSignInConfig,
+  IdentityProvidersPort,
+} from './types';
 import {
   closedError,
   hasProviderPage,
@@ -7,6 +12,7 @@ import {
   unavailableError,
   type ProviderSlug,
 } from './localPage';
+import type { Satisfies } from '../port';
 
 export type {
   AppleSignInAnswer,
@@ -81,3 +87,6 @@ export async function signInWithApple(): Promise<AppleSignInAnswer> {
   if (answer.error || !answer.id_token) throw closedError();
   return { identityToken: answer.id_token, fullName: null };
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<IdentityProvidersPort, typeof import('./index.web')>;

@@ -2,7 +2,8 @@
 import { File } from 'expo-file-system';
 
 import { manipulateWithExpo } from './expo';
-import type { ImageAction, ImageReference, ImageSaveOptions } from './types';
+import type { ImageAction, ImageReference, ImageSaveOptions, ImageManipulatorPort } from './types';
+import type { Satisfies } from '../port';
 
 export type * from './types';
 export { getImageSize } from './expo';
@@ -23,3 +24,6 @@ export async function deleteImage(uri: string): Promise<void> {
     // Already gone, or not a file this app may remove.
   }
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<ImageManipulatorPort, typeof import('./index')>;

@@ -2,7 +2,8 @@
 // rotation adds painted white; its results are blob: or data: addresses, so deleting one releases
 // the blob.
 import { manipulateWithExpo } from './expo';
-import type { ImageAction, ImageReference, ImageSaveOptions } from './types';
+import type { ImageAction, ImageReference, ImageSaveOptions, ImageManipulatorPort } from './types';
+import type { Satisfies } from '../port';
 
 export type * from './types';
 export { getImageSize } from './expo';
@@ -34,3 +35,6 @@ export async function manipulateImage(
 export async function deleteImage(uri: string): Promise<void> {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<ImageManipulatorPort, typeof import('./index.web')>;

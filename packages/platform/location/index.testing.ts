@@ -1,6 +1,7 @@
 // In-memory location for tests: a fixed position, a permission answer and geocoding results
 // that a test can change; `failNext` makes the next position or geocoding call reject.
 import type { GeocodedAddress, LocationPermission, LocationPort, Position } from './types';
+import type { Satisfies } from '../port';
 
 export * from './types';
 
@@ -98,3 +99,6 @@ export const geocodedAddress = (parts: Partial<GeocodedAddress>): GeocodedAddres
   formattedAddress: null,
   ...parts,
 });
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<LocationPort, typeof import('./index.testing')>;

@@ -1,6 +1,7 @@
 import * as ExpoLocation from 'expo-location';
 
 import type { GeocodedAddress, LocationPermission, LocationPort, Position } from './types';
+import type { Satisfies } from '../port';
 
 export * from './types';
 
@@ -40,3 +41,6 @@ export const reverseGeocodeAsync: LocationPort['reverseGeocodeAsync'] = async (c
     formattedAddress: result.formattedAddress,
   }));
 };
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<LocationPort, typeof import('./index')>;

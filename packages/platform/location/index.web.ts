@@ -5,6 +5,7 @@ import {
   type LocationPort,
   type Position,
 } from './types';
+import type { Satisfies } from '../port';
 
 export * from './types';
 
@@ -73,3 +74,6 @@ export const getCurrentPositionAsync: LocationPort['getCurrentPositionAsync'] = 
   position(accuracy);
 
 export const reverseGeocodeAsync: LocationPort['reverseGeocodeAsync'] = async () => [];
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<LocationPort, typeof import('./index.web')>;

@@ -1,4 +1,5 @@
-import type { NetworkState } from './types';
+import type { NetworkState, NetworkPort } from './types';
+import type { Satisfies } from '../port';
 
 export type { NetworkPort, NetworkState } from './types';
 
@@ -31,3 +32,6 @@ export function subscribeNetworkState(listener: (state: NetworkState) => void): 
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<NetworkPort, typeof import('./index.testing')>;

@@ -1,6 +1,8 @@
 import { localCloudOrigin, MobileEnv } from 'env';
 
 import { netInfoPort, probeHealthAt } from './configure';
+import type { Satisfies } from '../port';
+import type { NetworkPort } from './types';
 
 export type { NetworkPort, NetworkState } from './types';
 
@@ -17,3 +19,6 @@ function configure(): void {
 }
 
 export const { fetchNetworkState, subscribeNetworkState } = netInfoPort(configure);
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<NetworkPort, typeof import('./index.web')>;

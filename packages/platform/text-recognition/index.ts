@@ -2,7 +2,8 @@
 // reached through a thin module interface so that nothing else depends on the SDK's shape.
 import { requireOptionalNativeModule } from 'expo';
 
-import type { RecognizedText, TextBlock, TextBounding } from './types';
+import type { RecognizedText, TextBlock, TextBounding, TextRecognitionPort } from './types';
+import type { Satisfies } from '../port';
 
 export type * from './types';
 
@@ -67,3 +68,6 @@ export async function recognizeText(uri: string): Promise<RecognizedText> {
 }
 
 export async function releaseTextRecognition(): Promise<void> {}
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<TextRecognitionPort, typeof import('./index')>;

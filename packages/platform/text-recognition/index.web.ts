@@ -1,6 +1,8 @@
 // Text recognition in the browser: tesseract.js with its worker, core and English data served from
 // the web build's own /ocr/ folder (scripts/copy-ocr-assets.ts puts them there), never from a CDN.
 import { tesseractRecognizer } from './tesseract-worker';
+import type { Satisfies } from '../port';
+import type { TextRecognitionPort } from './types';
 
 export type * from './types';
 
@@ -30,3 +32,6 @@ export const { recognizeText, releaseTextRecognition } = tesseractRecognizer(
   }),
   uprightImage,
 );
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<TextRecognitionPort, typeof import('./index.web')>;

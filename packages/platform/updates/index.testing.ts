@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import type { LaunchInfo, UpdateReports } from './types';
+import type { LaunchInfo, UpdateReports, UpdatesPort } from './types';
+import type { Satisfies } from '../port';
 
 export type { LaunchInfo, UpdateReports, UpdatesPort } from './types';
 
@@ -91,3 +92,6 @@ export function useUpdateReports(): UpdateReports {
     () => fake.reports,
   );
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<UpdatesPort, typeof import('./index.testing')>;

@@ -1,6 +1,7 @@
 import * as Updates from 'expo-updates';
 
-import type { LaunchInfo, UpdateReports } from './types';
+import type { LaunchInfo, UpdateReports, UpdatesPort } from './types';
+import type { Satisfies } from '../port';
 
 export type { LaunchInfo, UpdateReports, UpdatesPort } from './types';
 
@@ -35,3 +36,6 @@ export function useUpdateReports(): UpdateReports {
   const { isUpdateAvailable, isUpdatePending } = Updates.useUpdates();
   return { isUpdateAvailable, isUpdatePending };
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<UpdatesPort, typeof import('./index')>;

@@ -1,4 +1,5 @@
-import type { LaunchInfo, UpdateReports } from './types';
+import type { LaunchInfo, UpdateReports, UpdatesPort } from './types';
+import type { Satisfies } from '../port';
 
 export type { LaunchInfo, UpdateReports, UpdatesPort } from './types';
 
@@ -23,3 +24,6 @@ const none: UpdateReports = { isUpdateAvailable: false, isUpdatePending: false }
 export function useUpdateReports(): UpdateReports {
   return none;
 }
+
+// This variant's exports, checked against the port.
+type _Checked = Satisfies<UpdatesPort, typeof import('./index.web')>;

@@ -1,14 +1,9 @@
 import type { EntityRecordSchema, ListenOptions } from '../entities/collection';
 import type { EntityStoreView } from '../entities/interface';
 import type { KeyedEntity, OrderDirection } from '../entities/orderedMap';
-import type {
-  BucketState,
-  EntityPatch,
-  GetOptions,
-  MultipleUpdateItem,
-  OperationContext,
-} from '../entities/store';
+import type { BucketState, OperationContext } from '../entities/store';
 import type { BucketLayout } from './buckets';
+import type { BucketOperations, BucketReads, Keyed, OrganizationBucketKeys } from './keyed';
 import {
   extendReadFactory,
   extendStoreFactory,
@@ -18,22 +13,12 @@ import {
   extendFactoryHook,
   type NamespacedStoreHook,
 } from './namespaced';
-import { organizationBucketPath, type OptionalKey } from './scope';
+import { organizationBucketPath } from './scope';
 
-export interface OrganizationEntityStoreOperations<T extends KeyedEntity> {
-  get(options?: GetOptions<T>, org?: OptionalKey): T[];
-  set(records: readonly T[], org?: OptionalKey): void;
-  create(value: EntityPatch<T>, org?: OptionalKey): string | undefined;
-  createMultiple(values: readonly EntityPatch<T>[], org?: OptionalKey): string[];
-  update(key: string, partial: EntityPatch<T>, org?: OptionalKey): void;
-  updateMultiple(items: readonly MultipleUpdateItem<T>[], org?: OptionalKey): void;
-  updateBatch(keys: readonly string[], partial: EntityPatch<T>, org?: OptionalKey): void;
-  archive(key: string, org?: OptionalKey): void;
-  activate(key: string, org?: OptionalKey): void;
-  delete(key: string, org?: OptionalKey): void;
-  archiveMultiple(keys: readonly string[], org?: OptionalKey): void;
-  activateMultiple(keys: readonly string[], org?: OptionalKey): void;
-  deleteMultiple(keys: readonly string[], org?: OptionalKey): void;
+export interface OrganizationEntityStoreOperations<T extends KeyedEntity> extends Keyed<
+  BucketOperations<T>,
+  OrganizationBucketKeys
+> {
   purge(): void;
 }
 
@@ -47,24 +32,10 @@ export type OrganizationEntityStore<T extends KeyedEntity> = NamespacedStoreHook
   OrganizationEntityStoreState<T>
 >;
 
-export interface OrganizationEntityReads<T extends KeyedEntity> {
-  use(options?: GetOptions<T>, org?: OptionalKey): T[];
-  useByKey(key: string | null | undefined, org?: OptionalKey): T | undefined;
-  useByKeys(
-    keys: readonly (string | null | undefined)[] | null | undefined,
-    org?: OptionalKey,
-  ): T[];
-  useSize(org?: OptionalKey): number;
-  getByKey(key: string | null | undefined, org?: OptionalKey): T | undefined;
-  getByKeys(
-    keys: readonly (string | null | undefined)[] | null | undefined,
-    org?: OptionalKey,
-  ): T[];
-  getSize(org?: OptionalKey): number;
-  /** A live query of the bucket's collection, taken when it starts; without a callback each
-   * delivery replaces that bucket's content. */
-  listen(options: ListenOptions<T>, org?: OptionalKey): () => void;
-}
+export type OrganizationEntityReads<T extends KeyedEntity> = Keyed<
+  BucketReads<T>,
+  OrganizationBucketKeys
+>;
 
 export type OrganizationEntityStoreInterface<
   T extends KeyedEntity,

@@ -1,14 +1,9 @@
 import type { EntityRecordSchema, ListenOptions } from '../entities/collection';
 import type { EntityStoreView } from '../entities/interface';
 import type { KeyedEntity, OrderDirection, OrderedEntitiesMap } from '../entities/orderedMap';
-import type {
-  BucketState,
-  EntityPatch,
-  GetOptions,
-  MultipleUpdateItem,
-  OperationContext,
-} from '../entities/store';
+import type { BucketState, OperationContext } from '../entities/store';
 import type { BucketLayout } from './buckets';
+import type { BucketOperations, BucketReads, Keyed, WorkspaceBucketKeys } from './keyed';
 import {
   extendReadFactory,
   extendStoreFactory,
@@ -18,35 +13,16 @@ import {
   workspaceKeysOf,
   type NamespacedStoreHook,
 } from './namespaced';
-import { workspaceBucketPath, type OptionalKey } from './scope';
+import { workspaceBucketPath } from './scope';
 
 export interface WorkspaceEntry<T extends KeyedEntity> {
   workspaces: Map<string, BucketState<T>>;
 }
 
-export interface WorkspaceEntityStoreOperations<T extends KeyedEntity> {
-  get(options?: GetOptions<T>, org?: OptionalKey, ws?: OptionalKey): T[];
-  set(records: readonly T[], org?: OptionalKey, ws?: OptionalKey): void;
-  create(value: EntityPatch<T>, org?: OptionalKey, ws?: OptionalKey): string | undefined;
-  createMultiple(values: readonly EntityPatch<T>[], org?: OptionalKey, ws?: OptionalKey): string[];
-  update(key: string, partial: EntityPatch<T>, org?: OptionalKey, ws?: OptionalKey): void;
-  updateMultiple(
-    items: readonly MultipleUpdateItem<T>[],
-    org?: OptionalKey,
-    ws?: OptionalKey,
-  ): void;
-  updateBatch(
-    keys: readonly string[],
-    partial: EntityPatch<T>,
-    org?: OptionalKey,
-    ws?: OptionalKey,
-  ): void;
-  archive(key: string, org?: OptionalKey, ws?: OptionalKey): void;
-  activate(key: string, org?: OptionalKey, ws?: OptionalKey): void;
-  delete(key: string, org?: OptionalKey, ws?: OptionalKey): void;
-  archiveMultiple(keys: readonly string[], org?: OptionalKey, ws?: OptionalKey): void;
-  activateMultiple(keys: readonly string[], org?: OptionalKey, ws?: OptionalKey): void;
-  deleteMultiple(keys: readonly string[], org?: OptionalKey, ws?: OptionalKey): void;
+export interface WorkspaceEntityStoreOperations<T extends KeyedEntity> extends Keyed<
+  BucketOperations<T>,
+  WorkspaceBucketKeys
+> {
   purge(): void;
 }
 
@@ -60,26 +36,10 @@ export type WorkspaceEntityStore<T extends KeyedEntity> = NamespacedStoreHook<
   WorkspaceEntityStoreState<T>
 >;
 
-export interface WorkspaceEntityReads<T extends KeyedEntity> {
-  use(options?: GetOptions<T>, org?: OptionalKey, ws?: OptionalKey): T[];
-  useByKey(key: string | null | undefined, org?: OptionalKey, ws?: OptionalKey): T | undefined;
-  useByKeys(
-    keys: readonly (string | null | undefined)[] | null | undefined,
-    org?: OptionalKey,
-    ws?: OptionalKey,
-  ): T[];
-  useSize(org?: OptionalKey, ws?: OptionalKey): number;
-  getByKey(key: string | null | undefined, org?: OptionalKey, ws?: OptionalKey): T | undefined;
-  getByKeys(
-    keys: readonly (string | null | undefined)[] | null | undefined,
-    org?: OptionalKey,
-    ws?: OptionalKey,
-  ): T[];
-  getSize(org?: OptionalKey, ws?: OptionalKey): number;
-  /** A live query of the bucket's collection, taken when it starts; without a callback each
-   * delivery replaces that bucket's content. */
-  listen(options: ListenOptions<T>, org?: OptionalKey, ws?: OptionalKey): () => void;
-}
+export type WorkspaceEntityReads<T extends KeyedEntity> = Keyed<
+  BucketReads<T>,
+  WorkspaceBucketKeys
+>;
 
 export type WorkspaceEntityStoreInterface<
   T extends KeyedEntity,
