@@ -364,6 +364,16 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
   page.on('request', (request) => {
     if (request.url().includes('profile-setPasswordForInvites')) claims += 1;
   });
+  // The reachability probe asks the cloud's /health once at a time, never left aborted.
+  const abortedProbes: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (new URL(request.url()).pathname === '/health') abortedProbes.push(page.url());
+  });
+  // Password managers need the sign-in fields in a form element.
+  const domWarnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('not contained in a form')) domWarnings.push(message.text());
+  });
 
   await keepScreenshotOnFailure(page, 'invitation', async () => {
     // The mail as the outbox shows it, and its link.
@@ -449,5 +459,7 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
     await backOnTabs();
   });
   expect(errors).toEqual([]);
+  expect(abortedProbes).toEqual([]);
+  expect(domWarnings).toEqual([]);
   await page.context().close();
 });

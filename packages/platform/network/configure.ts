@@ -11,7 +11,12 @@ let configuredFor: string | null = null;
 export function probeHealthAt(origin: string): void {
   if (configuredFor === origin) return;
   configuredFor = origin;
+  // NetInfo reads the connection twice when its state is created (at creation and for the first
+  // subscriber), and each read restarts the probe, aborting the request in flight. The first read
+  // therefore starts none: one request per start, none left aborted.
+  let reads = 0;
   NetInfo.configure({
+    reachabilityShouldRun: () => (reads += 1) > 1,
     reachabilityUrl: `${origin.replace(/\/$/, '')}/health`,
     reachabilityTest: async (response) => response.status === 200,
     reachabilityMethod: 'GET',
@@ -26,16 +31,49 @@ export function toNetworkState(state: {
   return { isConnected: state.isConnected, isInternetReachable: state.isInternetReachable };
 }
 
-/** The port over NetInfo, pointing the probe with `configure` before each use. */
+/**
+ * The port over NetInfo, pointing the probe with `configure` before first use. All readers share
+ * one NetInfo subscription and its latest state: every NetInfo subscriber or read that comes
+ * before the first answer starts a fresh reachability check, which aborts the one in flight (the
+ * page then logged aborted /health requests at every start).
+ */
 export function netInfoPort(configure: () => void): NetworkPort {
+  const listeners = new Set<(state: NetworkState) => void>();
+  let latest: NetworkState | null = null;
+  let stopShared: (() => void) | null = null;
+
+  const subscribe = (listener: (state: NetworkState) => void): (() => void) => {
+    listeners.add(listener);
+    if (!stopShared) {
+      configure();
+      stopShared = NetInfo.addEventListener((state) => {
+        latest = toNetworkState(state);
+        for (const each of [...listeners]) each(latest);
+      });
+    } else if (latest) {
+      listener(latest);
+    }
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && stopShared) {
+        stopShared();
+        stopShared = null;
+        latest = null;
+      }
+    };
+  };
+
   return {
-    async fetchNetworkState() {
-      configure();
-      return toNetworkState(await NetInfo.fetch());
+    fetchNetworkState() {
+      if (latest) return Promise.resolve(latest);
+      return new Promise<NetworkState>((resolve) => {
+        const stop = subscribe((state) => {
+          resolve(state);
+          // The subscription may answer before `subscribe` has returned.
+          queueMicrotask(() => stop());
+        });
+      });
     },
-    subscribeNetworkState(listener) {
-      configure();
-      return NetInfo.addEventListener((state) => listener(toNetworkState(state)));
-    },
+    subscribeNetworkState: subscribe,
   };
 }
