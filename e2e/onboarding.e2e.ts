@@ -30,7 +30,7 @@ beforeAll(async () => {
   const webDir = process.env.ZELVARA_E2E_WEB_DIR;
   if (webDir) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-e2e-'));
-    const running = await startCloud({ dataDir, port: 0, webDir });
+    const running = await startCloud({ dataDir, port: 0, webDir, devServices: true });
     cloud = {
       url: running.url,
       cloud: running,
