@@ -371,8 +371,11 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
   });
   // Password managers need the sign-in fields in a form element.
   const domWarnings: string[] = [];
+  // The guest's listeners end before the invitee's start: no refused listen is left running.
+  const refused: string[] = [];
   page.on('console', (message) => {
     if (message.text().includes('not contained in a form')) domWarnings.push(message.text());
+    if (/permission-denied/i.test(message.text())) refused.push(message.text());
   });
 
   await keepScreenshotOnFailure(page, 'invitation', async () => {
@@ -461,5 +464,6 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
   expect(errors).toEqual([]);
   expect(abortedProbes).toEqual([]);
   expect(domWarnings).toEqual([]);
+  expect(refused).toEqual([]);
   await page.context().close();
 });

@@ -59,7 +59,9 @@ export class CloudUser {
 
   /** Mails a link to the new address; the account switches to it when the link is opened. */
   verifyBeforeUpdateEmail(email: string): Promise<void> {
-    return this.auth.accountCall(this.uid, 'verifyBeforeUpdateEmail', { email }).then(() => undefined);
+    return this.auth
+      .accountCall(this.uid, 'verifyBeforeUpdateEmail', { email })
+      .then(() => undefined);
   }
 
   sendEmailVerification(): Promise<void> {
@@ -101,6 +103,11 @@ interface Session {
 }
 
 type TokenListener = (token: string | null) => void | Promise<void>;
+/** See `CloudAuth.onAccountSwitch`. */
+export interface AccountSwitchListener {
+  before(): void;
+  after(): void;
+}
 
 /**
  * The client side of authentication: the signed-in account, its ID token (renewed before it
@@ -112,6 +119,7 @@ export class CloudAuth {
   private session: Session | null = null;
   private readonly userListeners = new Set<(user: CloudUser | null) => void>();
   private readonly tokenListeners = new Set<TokenListener>();
+  private readonly switchListeners = new Set<AccountSwitchListener>();
   private readonly ready: Promise<void>;
   private renewing: Promise<string | null> | null = null;
   private renewTimer: ReturnType<typeof setTimeout> | null = null;
@@ -189,6 +197,17 @@ export class CloudAuth {
     return () => this.tokenListeners.delete(listener);
   }
 
+  /**
+   * Hears a session of another account replacing the signed-in one (a guest signing in to an
+   * existing account): `before` runs synchronously before the new ID token reaches any token
+   * listener (the database), `after` once the new account was announced. Whatever the old account
+   * was listening to can end in `before`, so that nothing asks for it under the new account.
+   */
+  onAccountSwitch(listener: AccountSwitchListener): () => void {
+    this.switchListeners.add(listener);
+    return () => this.switchListeners.delete(listener);
+  }
+
   private emitUser(): void {
     for (const listener of [...this.userListeners]) listener(this.currentUser);
   }
@@ -213,11 +232,18 @@ export class CloudAuth {
         .catch(() => undefined);
     this.scheduleRenewal();
     const before = this.currentUser ? JSON.stringify(this.currentUser.toJSON()) : null;
+    const switching = this.currentUser !== null && this.currentUser.uid !== answer.user.uid;
+    const switchListeners = switching ? [...this.switchListeners] : [];
+    for (const listener of switchListeners) listener.before();
     const user = new CloudUser(this, answer.user);
     this.currentUser = user;
-    await this.save();
-    await this.emitToken();
-    if (!quietUser && before !== JSON.stringify(user.toJSON())) this.emitUser();
+    try {
+      await this.save();
+      await this.emitToken();
+      if (!quietUser && before !== JSON.stringify(user.toJSON())) this.emitUser();
+    } finally {
+      for (const listener of switchListeners) listener.after();
+    }
     return user;
   }
 

@@ -1,8 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
-import { signInGuest, signUpOrSignIn } from 'auth';
+import { logIn, signInGuest, signUpOrSignIn } from 'auth';
 import { installTestBackend, type TestBackend } from 'auth/testing';
 
+import {
+  listenersSuspended,
+  runningListenerCount,
+  trackListener,
+  useListenerEpoch,
+} from '../listeners/active';
 import { AUTH_STORE_KEY, useAuthStore } from './auth';
 import { hydrateStores } from './persisted';
 
@@ -91,4 +97,27 @@ test('failed login attempts count up and reset', () => {
   expect(useAuthStore.getState().failedLoginAttempts).toBe(2);
   resetFailedLoginAttempts();
   expect(useAuthStore.getState().failedLoginAttempts).toBe(0);
+});
+
+test("a sign-in over a guest ends the guest's listeners before the new session reaches the database", async () => {
+  await t.client.auth.createUserWithEmailAndPassword('ann@example.com', 'secret-1');
+  await t.client.auth.signOut();
+  await signInGuest();
+  const stopGuestListen = jest.fn();
+  trackListener(() => stopGuestListen);
+  const epoch = useListenerEpoch.getState().epoch;
+  let runningWhenTokenSent = -1;
+  const stopToken = t.client.auth.onIdTokenChanged(() => {
+    runningWhenTokenSent = runningListenerCount();
+  });
+  try {
+    await logIn('ann@example.com', 'secret-1');
+  } finally {
+    stopToken();
+  }
+  expect(stopGuestListen).toHaveBeenCalledTimes(1);
+  expect(runningWhenTokenSent).toBe(0);
+  // Listening is back, and every listener set rebuilds for the new account.
+  expect(listenersSuspended()).toBe(false);
+  expect(useListenerEpoch.getState().epoch).toBe(epoch + 1);
 });

@@ -3,6 +3,7 @@ import { createSelectorFunctions } from 'auto-zustand-selectors-hook';
 import type { CloudUser } from 'cloud-client';
 
 import { createPersistedStore } from './persisted';
+import { resumeListeners, suspendListeners } from '../listeners/active';
 
 /**
  * The copy of the signed-in account that screens subscribe to and that survives a restart. It
@@ -49,12 +50,24 @@ const useAuthStoreBase = createPersistedStore<AuthState>(
   (set, get) => ({
     currentUser: null,
     failedLoginAttempts: 0,
-    initAuth: () =>
-      fuego.auth().onUserChanged((user) => {
+    initAuth: () => {
+      const stopUser = fuego.auth().onUserChanged((user) => {
         const next = accountCopy(user);
         // Other changes of the account (a new display name, a token) leave the copy as it is.
         if (!sameAccount(get().currentUser, next)) set({ currentUser: next });
-      }),
+      });
+      // Another account signing in over the current one (a guest's sign-in): the old account's
+      // listeners end before the new session reaches the database, so none is refused under the
+      // new account; every listener set is then rebuilt for the new one.
+      const stopSwitch = fuego.auth().onAccountSwitch({
+        before: suspendListeners,
+        after: resumeListeners,
+      });
+      return () => {
+        stopUser();
+        stopSwitch();
+      };
+    },
     incrementFailedLoginAttempts: () => set({ failedLoginAttempts: get().failedLoginAttempts + 1 }),
     resetFailedLoginAttempts: () => set({ failedLoginAttempts: 0 }),
   }),
