@@ -5,9 +5,12 @@ import {
   useBankConnectionsStore,
   useDebugStore,
   useEntityStore,
+  useIssuingPermissionsStore,
+  useIssuingStore,
   useNotificationStore,
   type DebugState,
 } from 'data-layer';
+import type { SheetPair } from 'ui';
 import { useShallow } from 'zustand/react/shallow';
 
 export { resetCurrentUser, useListenForDataUpdates, useListenForUserUpdates } from 'data-layer';
@@ -72,4 +75,31 @@ export function useCachedReviewTrips(): readonly unknown[] {
   return useEntityStore(
     useShallow((state) => state.reviewTrips.toArray().filter((r) => isActive(r as never))),
   );
+}
+
+/** Whether the signed-in user administers the card-issuing account (its owner is known). */
+export function useIssuingAccountAdmin(): boolean {
+  return useIssuingPermissionsStore((state) => !!state.ownerID);
+}
+
+/** Whether the card-issuing account has submitted its business details. */
+export function useIssuingAccountHasDetailsSubmitted(): boolean {
+  return useIssuingStore(
+    (state) => (state.account as { details_submitted?: unknown } | undefined)?.details_submitted === true,
+  );
+}
+
+/** The phone number of the signed-in user's own cardholder (none until cardholders are read). */
+export function useMyCardholderPhone(): string | null {
+  return null;
+}
+
+/** The trip permissions (foreground, background location and motion); not granted until drives ask. */
+export function useTripPermissions(): { granted: boolean } {
+  return { granted: false };
+}
+
+/** The sheet that guides through the missing trip permissions (drawn by the drives feature). */
+export function TripPermissionsBottomSheet(_props: { bottomSheetProps: SheetPair }): null {
+  return null;
 }
