@@ -10,12 +10,15 @@ import { accessRules } from 'cloud/rules';
 import {
   setCurrentWorkspacePath,
   useAuthStore,
+  useUserSettingsStore,
   useWorkspaceKeysStore,
   useWorkspaceStore,
 } from 'data-layer';
 import {
   OrganizationMemberSchema,
   OrganizationSchema,
+  ProfileSchema,
+  UserSchema,
   WorkspaceMemberSchema,
   WorkspaceWithParentOrgSchema,
   type OrganizationType,
@@ -32,8 +35,10 @@ const metrics = {
 };
 
 /** The test cloud with the real access rules, and the account store following its sign-ins. */
-export function startCloud(): TestBackend & { stop: () => void } {
-  const t = installTestBackend({ rules: accessRules });
+export function startCloud(
+  options: Parameters<typeof installTestBackend>[0] = {},
+): TestBackend & { stop: () => void } {
+  const t = installTestBackend({ rules: accessRules, ...options });
   const unsubscribe = useAuthStore.getState().initAuth();
   return {
     ...t,
@@ -41,6 +46,7 @@ export function startCloud(): TestBackend & { stop: () => void } {
       unsubscribe();
       useAuthStore.setState({ currentUser: null });
       useWorkspaceStore.getState().purge();
+      useUserSettingsStore.getState().purge();
       useWorkspaceKeysStore.getState().resetWorkspace();
       t.close();
     },
@@ -145,4 +151,28 @@ export function loadMembers(t: TestBackend, workspacePath: string) {
     workspaceMembers: Object.fromEntries(members.map((m) => [m.userID, m])),
     organizationMembers: Object.fromEntries(orgMembers.map((m) => [m.userID, m])),
   });
+}
+
+/** Stores the user document (as the app's first start would) and puts it in the settings cache. */
+export function loadUser(t: TestBackend, uid: string, settings: Record<string, unknown> = {}) {
+  const now = Date.now();
+  const user = UserSchema.parse({
+    key: uid,
+    userID: uid,
+    createdAt: now,
+    updatedAt: now,
+    createdBy: uid,
+    updatedBy: uid,
+    settings,
+  });
+  t.cloud.db.commit([{ op: 'set', path: `users/${uid}`, data: JSON.parse(JSON.stringify(user)) }]);
+  useUserSettingsStore.setState({ userData: user });
+  return user;
+}
+
+/** Puts the stored profile of a user into the profile cache, as its listener would. */
+export function loadProfile(t: TestBackend, uid: string) {
+  const stored = t.cloud.db.get(`profiles/${uid}`)?.data;
+  if (stored) useWorkspaceStore.getState().setProfile(ProfileSchema.parse(stored));
+  return stored;
 }
