@@ -12,6 +12,9 @@ import React, { useState } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CurrencyInputModal } from '../../src/components/Transactions/amounts';
+import { EmojiSelectionField } from '../../src/components/Transactions/emoji';
 import {
   ActionRow,
   Button,
@@ -171,6 +174,33 @@ const vendors = [
   { text: 'Bolt', description: 'rides' },
   { text: 'Costco' },
 ];
+
+/** The amount sheet and the emoji field, as the editing forms use them. */
+function AmountsAndEmoji() {
+  const [amount, setAmount] = useState<number | null>(null);
+  return (
+    <>
+      <CurrencyInputModal onSubmit={setAmount} suggestions={[5, 12.5, 1500]} header="Total">
+        <Layout.Row bg="white" radius px="s-16" py="s-16">
+          <OpenSans.Primary testID="kit-amount">
+            {amount === null ? 'Enter an amount' : `Saved ${amount.toFixed(2)}`}
+          </OpenSans.Primary>
+        </Layout.Row>
+      </CurrencyInputModal>
+      <Spacer.Vertical size="3xs-8" />
+      <Formik initialValues={{ icon: '' }} onSubmit={() => undefined}>
+        {({ values }) => (
+          <Layout.Row align="center" gap={12}>
+            <EmojiSelectionField name="icon" category="vehicles" testID="kit-emoji-field">
+              <OpenSans.Primary>Choose an icon</OpenSans.Primary>
+            </EmojiSelectionField>
+            <OpenSans.Primary testID="kit-emoji-value">{values.icon}</OpenSans.Primary>
+          </Layout.Row>
+        )}
+      </Formik>
+    </>
+  );
+}
 
 function Kit() {
   const [toggled, setToggled] = useState(true);
@@ -573,6 +603,9 @@ function Kit() {
           <Shadow />
           <Button.Primary variant="bold" content="Save" />
         </Layout.Column>
+      </Section>
+      <Section title="Amounts and emoji">
+        <AmountsAndEmoji />
       </Section>
       <Spacer.Vertical size="2xl-32" />
     </Layout.Scroll>

@@ -39,7 +39,7 @@ function seedBasics() {
   write({
     [`${org}/vendors/acme`]: vendorDoc(uid, 'acme', 'Acme'),
     [`${org}/vendors/blue`]: vendorDoc(uid, 'blue', 'Blue Bottle'),
-    [`${org}/expenseCategories/meals`]: categoryDoc(uid, 'meals', 'Meals'),
+    [`${org}/categorys/meals`]: categoryDoc(uid, 'meals', 'Meals'),
     [`${ws}/expenses/e1`]: expenseDoc(uid, 'e1', {
       vendor: 'acme',
       category: 'meals',

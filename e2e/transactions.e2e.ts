@@ -1,0 +1,308 @@
+// The Transactions tab in the browser: a new user's empty list, records written by another device
+// of theirs appearing live under their day headers, search, the workspace's default filter, a
+// reload, and a press that opens the details; and, on the kit page, the amount sheet and the emoji
+// picker with its history kept on the device.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  keepScreenshotOnFailure,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  serveStatic,
+  shown,
+  startLocalCloud,
+  type LocalCloud,
+  type StaticServer,
+} from './harness';
+
+jest.setTimeout(300_000);
+
+let browser: Browser;
+let cloud: LocalCloud;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.close();
+});
+
+type Doc = Record<string, unknown>;
+const admin = () => cloud.cloud.context.db!.db;
+
+async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string) {
+  for (let i = 0; i < 150; i += 1) {
+    const value = await read();
+    if (ok(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
+const tap = async (page: Page, text: string) =>
+  shown(page.getByText(text, { exact: true })).click();
+const next = async (page: Page) => shown(page.getByTestId('question-continue')).click();
+
+function storedAccount(page: Page) {
+  return page.evaluate(() => {
+    const text = window.localStorage.getItem('@zelvara:auth');
+    const stored = text ? JSON.parse(text) : {};
+    return (stored.state?.currentUser ?? null) as { uid: string; email: string | null } | null;
+  });
+}
+
+/** Sign-up and the first run, the short way, up to the tabs. */
+async function signUpAndWalkIn(page: Page, email: string) {
+  await page.goto(cloud.url);
+  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByText('Get Started').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByText('Get Started').click();
+  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-password').fill('correct-horse-battery');
+  await page.getByText('Sign Up', { exact: true }).click();
+  const account = await waitFor(
+    () => storedAccount(page),
+    (a) => a?.email === email,
+    'sign-up',
+  );
+  await shown(page.getByText('What are your main goals we can help with?')).waitFor({
+    timeout: 30_000,
+  });
+  await tap(page, 'Tax Deductions');
+  await next(page);
+  await shown(page.getByText('Which tax-saving features do you need?')).waitFor();
+  await tap(page, 'Scan Receipts');
+  await next(page);
+  await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
+  await tap(page, 'Just Me');
+  await next(page);
+  await shown(page.getByTestId('country-question')).waitFor();
+  await settled(page, 1500);
+  await shown(page.getByTestId('country-row')).click();
+  await shown(page.getByPlaceholder('Search countries')).fill('United States');
+  await shown(page.getByTestId('country-row-US')).click();
+  await next(page);
+  await shown(page.getByTestId('region-row-WA')).click();
+  await next(page);
+  await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('dog grooming');
+  await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
+  await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
+  await shown(page.getByTestId('deduction-finder-continue')).click();
+  await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
+  return account!;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+test('records from another device appear live; search, the default filter, a reload, a press', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'transactions', async () => {
+    const account = await signUpAndWalkIn(page, 'rosa.mendes@example.com');
+    // The app opens on the Transactions tab with its empty card.
+    await shown(page.getByText('Scan a Receipt')).waitFor({ timeout: 60_000 });
+    await settled(page);
+    await screenshot(page, 'transactions-1-empty');
+
+    const membership = admin()
+      .query({
+        collectionGroup: 'workspaceMembers',
+        where: [['userID', '==', account.uid]],
+        orderBy: [],
+      })
+      .find((doc) => doc.data.entityState === 'active')!;
+    const [, org, , ws] = membership.path.split('/');
+    const orgPath = `organizations/${org}`;
+    const wsPath = `${orgPath}/workspaces/${ws}`;
+    const now = new Date();
+    const thisMonth = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
+    const last = new Date(now.getFullYear(), now.getMonth() - 1, 15);
+    const lastMonthDay = `${last.getFullYear()}-${pad(last.getMonth() + 1)}-15`;
+    const stamp = (key: string, entityType: string, extra: Doc) => ({
+      key,
+      entityType,
+      entityState: 'active',
+      createdBy: account.uid,
+      updatedBy: account.uid,
+      createdAt: Date.now(),
+      updatedAt: Date.now(),
+      ...extra,
+    });
+    const expense = (key: string, vendor: string, total: number, date: string) =>
+      stamp(key, 'expense', {
+        vendor,
+        category: 'meals',
+        total,
+        date,
+        sourceType: 'manual',
+        receipts: [],
+      });
+    const docs: Record<string, Doc> = {
+      [`${orgPath}/vendors/acme`]: stamp('acme', 'vendor', { value: { name: 'Acme' } }),
+      [`${orgPath}/vendors/bluebottle`]: stamp('bluebottle', 'vendor', {
+        value: { name: 'Blue Bottle' },
+      }),
+      [`${orgPath}/categorys/meals`]: stamp('meals', 'category', {
+        value: { name: 'Meals', icon: '🍔', color: 30 },
+      }),
+      [`${wsPath}/expenses/acme-1`]: expense('acme-1', 'acme', 12.5, `${thisMonth}-02`),
+      [`${wsPath}/expenses/acme-2`]: expense('acme-2', 'acme', 30, `${thisMonth}-02`),
+      [`${wsPath}/expenses/blue-1`]: expense('blue-1', 'bluebottle', 8, lastMonthDay),
+      [`${wsPath}/incomes/fee-1`]: stamp('fee-1', 'income', {
+        total: 300,
+        date: `${thisMonth}-02`,
+        client: 'none',
+        incomeCategory: 'none',
+        attachments: [],
+      }),
+      [`${wsPath}/reports/trip`]: stamp('trip', 'report', {
+        name: 'Seattle trip',
+        expenses: ['acme-2'],
+        color: 200,
+      }),
+    };
+    admin().commit(
+      Object.entries(docs).map(([path, data]) => ({ op: 'set' as const, path, data })),
+    );
+
+    const day = `${MONTHS[now.getMonth()]} 2, ${now.getFullYear()}`;
+    const lastDay = `${MONTHS[last.getMonth()]} 15, ${last.getFullYear()}`;
+    await shown(page.getByText('Blue Bottle')).waitFor({ timeout: 30_000 });
+    await shown(page.getByText('Seattle trip')).waitFor();
+    await expect(page.getByText('Acme', { exact: true }).count()).resolves.toBe(2);
+    await shown(page.getByText('+$300.00')).waitFor();
+    // Newest day first, each day's header over its rows.
+    const top = async (text: string) =>
+      (await shown(page.getByText(text, { exact: true })).boundingBox())!.y;
+    expect(await top(day)).toBeLessThan(await top('$12.50'));
+    expect(await top('$30.00')).toBeLessThan(await top(lastDay));
+    expect(await top(lastDay)).toBeLessThan(await top('$8.00'));
+    expect(await page.getByText('Scan a Receipt').count()).toBe(0);
+    await settled(page);
+    await screenshot(page, 'transactions-2-live');
+
+    // Search: "acme" keeps the Acme rows, "zzz" finds nothing.
+    const search = shown(page.getByTestId('list-search'));
+    await search.fill('acme');
+    await waitFor(
+      () => page.getByText('Blue Bottle').count(),
+      (n) => n === 0,
+      'the search',
+    );
+    await expect(page.getByText('Acme', { exact: true }).count()).resolves.toBe(2);
+    await search.fill('zzz');
+    await shown(page.getByText('No results found')).waitFor();
+    await shown(page.getByText('Scan a Receipt')).waitFor();
+    await settled(page);
+    await screenshot(page, 'transactions-3-no-results');
+    await search.fill('');
+    await shown(page.getByText('Blue Bottle')).waitFor();
+
+    // The workspace's default filter reaches the open list.
+    const workspace = admin().get(wsPath)!.data as Doc;
+    admin().commit([
+      {
+        op: 'set',
+        path: wsPath,
+        data: {
+          ...workspace,
+          settings: { ...(workspace.settings as Doc), defaultEntityFilter: { vendors: ['acme'] } },
+          updatedAt: Date.now(),
+        },
+      },
+    ]);
+    await shown(page.getByText('Remove Filter')).waitFor({ timeout: 30_000 });
+    await shown(page.getByText('1 Active Filters')).waitFor();
+    await shown(page.getByText('Download Matches')).waitFor();
+    await expect(shown(page.getByTestId('card-outline-badge')).textContent()).resolves.toBe('3');
+    await waitFor(
+      () => page.getByText('Blue Bottle').count(),
+      (n) => n === 0,
+      'the filter',
+    );
+    await settled(page);
+    await screenshot(page, 'transactions-4-default-filter');
+
+    // After a reload the rows come back from the cloud.
+    await page.reload();
+    await shown(page.getByText('Seattle trip')).waitFor({ timeout: 60_000 });
+    await expect(page.getByText('Acme', { exact: true }).count()).resolves.toBe(2);
+    await shown(page.getByText('+$300.00')).waitFor();
+
+    // A press opens the expense's details.
+    await shown(page.getByTestId('row-acme-1')).click();
+    await shown(page.getByText('ExpenseDetails: Coming soon')).waitFor();
+    expect(page.url()).toContain('acme-1');
+  });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+test('the kit page: digit entry in the amount sheet, the emoji search and the kept history', async () => {
+  const server: StaticServer = await serveStatic();
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await keepScreenshotOnFailure(page, 'kit-amounts', async () => {
+    await page.goto(`${server.url}/?kit=1`);
+    await page.getByTestId('kit-page').waitFor({ state: 'visible', timeout: 60_000 });
+    // The face's own content takes no touches: the face opens the sheet.
+    await shown(page.getByTestId('currency-input-face')).scrollIntoViewIfNeeded();
+    await shown(page.getByTestId('currency-input-face')).click();
+    await shown(page.getByTestId('amount-entry')).waitFor();
+    await settled(page, 600);
+    for (const key of '1234') await page.keyboard.type(key);
+    await expect(shown(page.getByTestId('amount-entry-text')).textContent()).resolves.toBe(
+      '$12.34',
+    );
+    await screenshot(page, 'kit-amount-sheet');
+    await shown(page.getByTestId('amount-submit')).click();
+    await expect(shown(page.getByTestId('kit-amount')).textContent()).resolves.toBe('Saved 12.34');
+
+    await shown(page.getByTestId('kit-emoji-field')).click();
+    await shown(page.getByTestId('emoji-search')).fill('car');
+    await shown(page.getByTestId('emoji-1F697')).waitFor();
+    await settled(page, 600);
+    await screenshot(page, 'kit-emoji-search');
+    await shown(page.getByTestId('emoji-1F697')).click();
+    await expect(shown(page.getByTestId('kit-emoji-value')).textContent()).resolves.toBe('🚗');
+
+    await page.reload();
+    await page.getByTestId('kit-page').waitFor({ state: 'visible', timeout: 60_000 });
+    await shown(page.getByTestId('kit-emoji-field')).scrollIntoViewIfNeeded();
+    await shown(page.getByTestId('kit-emoji-field')).click();
+    await shown(page.getByTestId('emoji-tab-history')).click();
+    await expect(shown(page.getByTestId('emoji-grid-title')).textContent()).resolves.toBe(
+      'Recently used',
+    );
+    const first = shown(page.getByTestId('emoji-grid').locator('[data-testid^="emoji-"]'));
+    await expect(first.getAttribute('data-testid')).resolves.toBe('emoji-1F697');
+    await settled(page, 600);
+    await screenshot(page, 'kit-emoji-history');
+  });
+  expect(errors).toEqual([]);
+  await page.context().close();
+  await server.close();
+});
