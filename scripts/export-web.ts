@@ -5,14 +5,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { forbiddenExportFiles } from './exportContents';
+import { precompressDir } from './precompress';
 
 const root = path.resolve(__dirname, '..');
 const env = { ...process.env, ZELVARA_BUILD_TYPE: process.env.ZELVARA_BUILD_TYPE ?? 'local' };
 
 // Steps that put files the web build serves into public/ (self-hosted assets, never a CDN).
-const prepareSteps = ['copy-ocr-assets.ts'].filter((f) => fs.existsSync(path.join(root, 'scripts', f)));
+const prepareSteps = ['copy-ocr-assets.ts'].filter((f) =>
+  fs.existsSync(path.join(root, 'scripts', f)),
+);
 for (const step of prepareSteps) {
-  const prepared = spawnSync('npx', ['tsx', path.join('scripts', step)], { cwd: root, env, stdio: 'inherit' });
+  const prepared = spawnSync('npx', ['tsx', path.join('scripts', step)], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
   if (prepared.status !== 0) process.exit(prepared.status ?? 1);
 }
 
@@ -29,3 +36,9 @@ if (forbidden.length > 0) {
   console.error(`The export holds files it must not:\n  ${forbidden.join('\n  ')}`);
   process.exit(1);
 }
+
+// Brotli and gzip copies beside the files, sent as they are by the server.
+precompressDir(path.join(root, 'dist')).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

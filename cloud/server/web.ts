@@ -1,12 +1,31 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import path from 'node:path';
 
 /** Paths of the cloud's own routes: an unknown one is a 404, never the app's page. */
 const API_PREFIXES = ['/auth/', '/storage/', '/outbox', '/db', '/functions', '/health', '/collect'];
 
-/** Serves the exported web app; unknown page addresses get index.html so the app's routes load. */
+/** A file name that carries its content's hash (the bundler names scripts and assets so). */
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/** How long a browser may keep a file: hashed ones for good, the rest checked on every load. */
+export function cacheControlFor(filePath: string): string {
+  return HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the exported web app, each file in the brotli or gzip form written beside it at export
+ * when the browser takes it; unknown page addresses get index.html so the app's routes load.
+ */
 export async function serveWebBuild(http: FastifyInstance, root: string): Promise<void> {
-  await http.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });
+  await http.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
+  });
   http.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     const isApi = API_PREFIXES.some(

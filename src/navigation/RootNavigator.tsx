@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Logger } from 'analytics';
-import { memo, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import { useKeyboard } from 'ui';
 import { View } from 'react-native';
 
@@ -12,13 +12,38 @@ import { AnonSignUpScreen } from '../components/Accounts';
 import { DebugButton } from '../components/AppShell/debug';
 import { LoadingScreen, NoWorkspaceScreen, ReloadingApp } from '../components/AppShell/RootScreens';
 import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
-import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
 import { AppState } from '../state/appState';
 import { useAppStore } from '../state/appStore';
 import { useUploadQueue } from '../components/AppShell/uploadQueue';
 import { useBackgroundLocation } from '../state/seams';
-import { AppNavigator } from './AppNavigator';
 import { createThrottle } from './throttle';
+
+// The signed-in app and the onboarding load when first shown: the web build keeps them in their
+// own files, so the welcome screen starts without them.
+const LazyAppNavigator = lazy(() =>
+  import('./AppNavigator').then((m) => ({ default: m.AppNavigator })),
+);
+const LazyOnboardingNavigator = lazy(() =>
+  import('../components/Onboarding/OnboardingNavigator').then((m) => ({
+    default: m.OnboardingNavigator,
+  })),
+);
+
+function AppNavigator() {
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <LazyAppNavigator />
+    </Suspense>
+  );
+}
+
+function OnboardingNavigator() {
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <LazyOnboardingNavigator />
+    </Suspense>
+  );
+}
 
 export type RootRoute = 'Reload' | 'App' | 'SignUp' | 'NoWorkspace' | 'Onboarding' | 'Loading';
 

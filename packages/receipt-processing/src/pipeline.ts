@@ -1,6 +1,6 @@
 // One receipt image to a draft expense: recognise, fit a box, straighten when tilted, crop, regroup
 // the words into rows and read the fields; photos are also read by the language model.
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { ImageReference } from 'platform/image-manipulator';
 import type { RecognizedText } from 'platform/text-recognition';
 

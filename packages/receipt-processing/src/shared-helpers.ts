@@ -1,6 +1,8 @@
 // Helpers of the shared packages, with the clock made injectable where the readers need "now",
 // and the workspace tax estimate that the shared packages do not offer yet.
-import { format, isValid, parseISO } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 import { getDaysDifference } from 'utils-shared';
 
 import type { Clock } from './clock';

@@ -1,5 +1,7 @@
 import { createId } from '@paralleldrive/cuid2';
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { z } from 'zod';
 
 /** Times below this (2020-01-01T08:00:00Z) are refused: they are seconds, zero or garbage. */

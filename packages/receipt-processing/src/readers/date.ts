@@ -2,7 +2,9 @@
 // Where the workspace writes dates day first or month first, a piece that reads both ways is read
 // in that order; without an order its newest reading that is not in the future is taken. Of all
 // pieces the newest date that is not in the future wins, else today.
-import { addDays, isValid, parse } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 
 import { type Clock, systemClock } from '../clock';
 import {

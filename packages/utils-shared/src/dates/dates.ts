@@ -1,14 +1,14 @@
 // Date skeletons, period labels, quick periods, tax-year bounds, day differences and the choice
 // among readings of a receipt date. "Today" is always the device's local day.
-import {
-  differenceInCalendarDays,
-  format,
-  getDaysInMonth,
-  isValid,
-  parse,
-  type Locale,
-} from 'date-fns';
-import { enUS, es, fr } from 'date-fns/locale';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { getDaysInMonth } from 'date-fns/getDaysInMonth';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import type { Locale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { es } from 'date-fns/locale/es';
+import { fr } from 'date-fns/locale/fr';
 
 /** CLDR skeletons; the formatting service turns each into the current language's pattern. */
 export const dateFormatSkeleton = {
