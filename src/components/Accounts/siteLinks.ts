@@ -12,8 +12,16 @@ export const REGISTER_LLC_PARTNER_URL = 'https://partners.example.com/register?a
 /** The image host's account whose delivery address publishes the app's pictures. */
 const IMAGE_HOST_ACCOUNT = 'zelvara';
 
+let imageHostOverride: string | null = null;
+
+/** Points the published pictures at another image host (tests use the in-process cloud's). */
+export function setImageHostBaseURL(url: string | null): void {
+  imageHostOverride = url;
+}
+
 /** The image host's delivery address: the local cloud's stand-in in the "local" build. */
 export function imageHostBaseURL(): string {
+  if (imageHostOverride) return imageHostOverride;
   const local = localCloudBaseURL();
   return local
     ? `${local}/image-host/${IMAGE_HOST_ACCOUNT}/`

@@ -1,2 +1,3 @@
 export { SearchEmptyResults } from './SearchEmptyResults';
 export { VerifyEmailBanner } from './VerifyEmailBanner';
+export { ToggleField } from './ToggleField';

@@ -4,10 +4,11 @@ import { getSetProfileFn } from 'auth';
 import { useAuthStore, useUserSettingsStore, useWorkspaceStore } from 'data-layer';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 import { useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { useBottomSheetModalRef } from 'ui';
 
-import { AccountNameAndEmail } from '../AccountNameAndEmail';
+import { AccountNameAndEmail, useUpdateProfileLogo } from '../AccountNameAndEmail';
+import { setImageHostBaseURL } from '../siteLinks';
 import { AccountScreen } from '../AccountScreen';
 import { EmailChangeBottomSheet } from '../EmailChangeBottomSheet';
 import {
@@ -16,8 +17,10 @@ import {
   loadUser,
   loadWorkspaces,
   renderWithSheets,
+  deviceJpeg,
   signInAs,
   startCloud,
+  uploadDeviceFiles,
 } from './harness';
 
 let clock = Date.now();
@@ -210,11 +213,11 @@ describe('the profile header', () => {
     await fireEvent.changeText(field(), 'Ann Lee');
     await fireEvent(field(), 'blur');
     await waitFor(() => expect(storedProfile()?.displayName).toBe('Ann Lee'));
-    loadProfile(t, uid);
+    await act(async () => loadProfile(t, uid));
     await fireEvent.changeText(field(), 'Ann');
     await fireEvent(field(), 'blur');
     await waitFor(() => expect(storedProfile()?.displayName).toBe('Ann'));
-    loadProfile(t, uid);
+    await act(async () => loadProfile(t, uid));
     await fireEvent.changeText(field(), '');
     await fireEvent(field(), 'blur');
     expect(field().props.value).toBe('Ann');
@@ -243,5 +246,64 @@ describe('the profile header', () => {
     await renderWithSheets(<AccountNameAndEmail />);
     expect(screen.getByTestId('profile-add-email')).toBeTruthy();
     expect(useWorkspaceStore.getState()).toBeTruthy();
+  });
+});
+
+describe('the profile picture', () => {
+  let release: () => void = () => undefined;
+  beforeEach(async () => {
+    setImageHostBaseURL('http://cloud.test/image-host/zelvara/');
+    const held = new Promise<void>((resolve) => (release = resolve));
+    uploadDeviceFiles(t, (uri) => (uri.includes('held') ? held : Promise.resolve()));
+    await getSetProfileFn()({ displayName: 'Ann' });
+    loadProfile(t, uid);
+  });
+  afterEach(() => setImageHostBaseURL(null));
+
+  const storedProfile = () => t.cloud.db.get(`profiles/${uid}`)?.data;
+  const cachedImage = () => useWorkspaceStore.getState().profiles[uid]?.profileImage;
+
+  function Picker() {
+    const picture = useUpdateProfileLogo();
+    return (
+      <>
+        {['first-held.jpg', 'second.jpg', 'missing.jpg'].map((name) => (
+          <Pressable
+            key={name}
+            testID={name}
+            onPress={() => picture.onCapture(`file:///tmp/${name}`)}
+          />
+        ))}
+        <Text testID="cached">{cachedImage() ?? ''}</Text>
+      </>
+    );
+  }
+
+  test('only the picture travels, so a rename made meanwhile stands; the latest pick is published', async () => {
+    deviceJpeg('file:///tmp/first-held.jpg');
+    deviceJpeg('file:///tmp/second.jpg');
+    await renderWithSheets(<Picker />);
+    await fireEvent.press(screen.getByTestId('first-held.jpg'));
+    expect(cachedImage()).toBe('file:///tmp/first-held.jpg');
+    await fireEvent.press(screen.getByTestId('second.jpg'));
+    await act(() => getSetProfileFn()({ displayName: 'Ann Lee' }));
+    await waitFor(() => expect(storedProfile()?.profileImage).toMatch(/image-host/));
+    const published = String(storedProfile()?.profileImage);
+    release();
+    // The first upload ends after the second was published; it publishes nothing.
+    await waitFor(() =>
+      expect(
+        (Logger.info as jest.Mock).mock.calls.filter(([m]) => m === 'profile picture uploaded'),
+      ).toHaveLength(2),
+    );
+    expect(storedProfile()).toMatchObject({ displayName: 'Ann Lee', profileImage: published });
+  });
+
+  test('a failed upload says so and shows the stored picture again', async () => {
+    await renderWithSheets(<Picker />);
+    await fireEvent.press(screen.getByTestId('missing.jpg'));
+    await waitFor(() => expect(alertTitles()).toEqual(['Could not save the picture']));
+    expect(cachedImage() ?? null).toBeNull();
+    expect(storedProfile()?.profileImage ?? null).toBeNull();
   });
 });

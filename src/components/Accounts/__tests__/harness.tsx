@@ -3,8 +3,10 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { cleanup, render } from '@testing-library/react-native';
 import { getGenerateWorkspaceFunction } from 'auth';
+import { CloudStorage, StorageError } from 'cloud-client';
+import * as files from 'platform/file-system/index.testing';
 import { installTestBackend, type TestBackend } from 'auth/testing';
 import { accessRules } from 'cloud/rules';
 import {
@@ -43,6 +45,8 @@ export function startCloud(
   return {
     ...t,
     stop: () => {
+      // Screens go first, so that emptying the stores draws nothing.
+      cleanup();
       unsubscribe();
       useAuthStore.setState({ currentUser: null });
       useWorkspaceStore.getState().purge();
@@ -175,4 +179,27 @@ export function loadProfile(t: TestBackend, uid: string) {
   const stored = t.cloud.db.get(`profiles/${uid}`)?.data;
   if (stored) useWorkspaceStore.getState().setProfile(ProfileSchema.parse(stored));
   return stored;
+}
+
+/** Uploads read this device's in-memory files; `hold` may delay a file's reading. */
+export function uploadDeviceFiles(t: TestBackend, hold?: (uri: string) => Promise<void>) {
+  const storage = t.backend.storage;
+  t.backend.storage = new CloudStorage({
+    transport: storage.transport,
+    getToken: storage.getToken,
+    readFile: async (uri) => {
+      await hold?.(uri);
+      try {
+        return await files.readBytes(uri);
+      } catch {
+        throw new StorageError('storage/file-not-found', uri);
+      }
+    },
+  });
+}
+
+/** A small JPEG file on the device. */
+export function deviceJpeg(uri: string) {
+  files.writeTestFile(uri, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]).toString('base64'));
+  return uri;
 }

@@ -17,7 +17,8 @@ let uid: string;
 beforeEach(async () => {
   t = startCloud();
   jest.spyOn(Analytics, 'identify').mockImplementation(() => undefined);
-  jest.spyOn(Logger, 'log').mockImplementation(() => undefined);
+  for (const level of ['log', 'warn'] as const)
+    jest.spyOn(Logger, level).mockImplementation(() => undefined);
   useKYCMetadataStore.getState().purge();
   uid = await signInAs(t, 'ann@example.com');
 });
