@@ -7,7 +7,12 @@ export async function runCloud(options: Omit<StartCloudOptions, 'port'>): Promis
     ...options,
     port: process.env.ZELVARA_PORT ? Number(process.env.ZELVARA_PORT) : 8080,
   });
+  let stopping = false;
+  // Ctrl-C reaches every process of the terminal's group, and the runner may pass it on too:
+  // the first signal closes the cloud, later ones wait for that.
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     cloud.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -2,19 +2,24 @@
 // (port ZELVARA_PORT, default 8080), with data in ZELVARA_DATA_DIR (default .zelvara-data/). The
 // development services (stand-in Google and Apple sign-in, outbox pages) run only with
 // ZELVARA_DEV_SERVICES=1; the banner says whether they do.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { devServicesBanner, runCloud } from '../cloud/run';
+import { runStep, signalExitCode } from './processGroup';
 
 const root = path.resolve(__dirname, '..');
 
 async function main(): Promise<void> {
-  const exported = spawnSync('npx', ['tsx', 'scripts/export-web.ts'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (exported.status !== 0) process.exit(exported.status ?? 1);
+  // Ctrl-C or SIGTERM during the export stops all of its processes, then this one.
+  const exported = await runStep(
+    process.execPath,
+    [require.resolve('tsx/cli'), 'scripts/export-web.ts'],
+    {
+      cwd: root,
+    },
+  );
+  if (exported.stoppedBy) process.exit(signalExitCode(exported.stoppedBy));
+  if (exported.code !== 0) process.exit(exported.code ?? 1);
   const cloud = await runCloud({
     dataDir: path.resolve(root, process.env.ZELVARA_DATA_DIR || '.zelvara-data'),
     webDir: path.join(root, 'dist'),
