@@ -22,6 +22,7 @@ import {
   populatePaymentLinks,
   type ReportIndex,
 } from './populate';
+import { searchAmountFormatter } from './amountText';
 import { injectPressResponders } from './press';
 import { LIST_SEARCH_PATHS, searchListEntities, type AmountFormatter } from './search';
 import { normalizedEntityListSections } from './sections';
@@ -69,16 +70,13 @@ function useTranslate() {
   );
 }
 
-/** The amount formatter of the current language and currency, one per change of them. */
+/** The amount formatter of the search texts, one per currency (amounts are written the English way). */
 export function useAmountFormatter(): AmountFormatter {
-  const locale = useIntlStore((state) => state.locale);
   const currency = useIntlStore((state) => state.currency);
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
-  // A new formatter for every language and currency, so that cached amount texts are redone.
   return useMemo(
-    () =>
-      Object.assign((amount: number) => formatCurrency(amount), { key: `${locale}/${currency}` }),
-    [formatCurrency, locale, currency],
+    () => searchAmountFormatter((amount: number) => formatCurrency(amount, { currency }), currency),
+    [formatCurrency, currency],
   );
 }
 

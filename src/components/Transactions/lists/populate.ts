@@ -87,32 +87,56 @@ export interface IncomeLookups {
   locale: string;
 }
 
+/** What an entity was built from besides its record. */
 interface Built<E> {
-  deps: unknown[];
+  party: unknown;
+  category: unknown;
+  held: unknown;
+  /** Whether the party (vendor or client) list and the category list were empty. */
+  empties: number;
+  locale: string;
   entity: E;
 }
 
-const sameDeps = (a: unknown[], b: unknown[]) => a.every((value, i) => value === b[i]);
+const emptiesOf = (
+  parties: ReadonlyMap<string, unknown>,
+  categories: ReadonlyMap<string, unknown>,
+) => (parties.size === 0 ? 1 : 0) + (categories.size === 0 ? 2 : 0);
 
-function cached<R extends object, E>(
-  cache: WeakMap<R, Built<E>>,
-  record: R,
-  deps: unknown[],
-  build: () => E,
-): E {
-  const hit = cache.get(record);
-  if (hit && sameDeps(hit.deps, deps)) return hit.entity;
-  const entity = build();
-  cache.set(record, { deps, entity });
-  return entity;
+function reuse<E>(
+  hit: Built<E> | undefined,
+  party: unknown,
+  category: unknown,
+  held: unknown,
+  empties: number,
+  locale: string,
+): E | undefined {
+  return hit &&
+    hit.party === party &&
+    hit.category === category &&
+    hit.held === held &&
+    hit.empties === empties &&
+    hit.locale === locale
+    ? hit.entity
+    : undefined;
 }
 
+const NO_CATEGORY_ICON: ListEntityIcon = { type: 'EMOJI', emoji: '🤷', color: hueToColor(0) };
+const icons = new WeakMap<object, ListEntityIcon>();
+
+// One icon object per category, shared by its entities.
 function categoryIcon(category: Category | IncomeCategory | undefined): ListEntityIcon {
-  return {
-    type: 'EMOJI',
-    emoji: category?.value.icon || '🤷',
-    color: hueToColor(category?.value.color ?? 0),
-  };
+  if (!category) return NO_CATEGORY_ICON;
+  let icon = icons.get(category);
+  if (!icon) {
+    icon = {
+      type: 'EMOJI',
+      emoji: category.value.icon || '🤷',
+      color: hueToColor(category.value.color ?? 0),
+    };
+    icons.set(category, icon);
+  }
+  return icon;
 }
 
 function categoryText(
@@ -133,9 +157,10 @@ export function populateExpense(record: Expense, lookups: ExpenseLookups): Expen
   const vendor = record.vendor ? vendors.get(record.vendor) : undefined;
   const category = record.category ? categories.get(record.category) : undefined;
   const held = reports.expenses.get(record.key) ?? NO_REPORTS;
-  const deps = [vendor, category, held, vendors.size === 0, categories.size === 0, locale];
-  return cached(expenseCache, record, deps, () => ({
-    ...record,
+  const empties = emptiesOf(vendors, categories);
+  const hit = reuse(expenseCache.get(record), vendor, category, held, empties, locale);
+  if (hit) return hit;
+  const entity = Object.assign({}, record, {
     entityKey: record.key,
     type: EntityType.EXPENSE,
     title: vendors.size === 0 ? 'No Vendors' : (vendor?.value.name ?? 'Unknown Vendor'),
@@ -144,7 +169,9 @@ export function populateExpense(record: Expense, lookups: ExpenseLookups): Expen
     icon: vendor?.value.image ? { type: 'IMAGE', uri: vendor.value.image } : categoryIcon(category),
     status: record.receipts?.length ? EntityStatus.UPLOADED : EntityStatus.NO_ATTACHMENT,
     reports: held,
-  }));
+  }) as ExpenseListEntity;
+  expenseCache.set(record, { party: vendor, category, held, empties, locale, entity });
+  return entity;
 }
 
 export function populateIncome(record: Income, lookups: IncomeLookups): IncomeListEntity {
@@ -152,9 +179,10 @@ export function populateIncome(record: Income, lookups: IncomeLookups): IncomeLi
   const client = record.client ? clients.get(record.client) : undefined;
   const category = record.incomeCategory ? categories.get(record.incomeCategory) : undefined;
   const held = reports.incomes.get(record.key) ?? NO_REPORTS;
-  const deps = [client, category, held, clients.size === 0, categories.size === 0, locale];
-  return cached(incomeCache, record, deps, () => ({
-    ...record,
+  const empties = emptiesOf(clients, categories);
+  const hit = reuse(incomeCache.get(record), client, category, held, empties, locale);
+  if (hit) return hit;
+  const entity = Object.assign({}, record, {
     entityKey: record.key,
     type: EntityType.INCOME,
     title: clients.size === 0 ? 'No Clients' : (client?.value.name ?? 'Unknown Client'),
@@ -163,7 +191,9 @@ export function populateIncome(record: Income, lookups: IncomeLookups): IncomeLi
     icon: categoryIcon(category),
     status: record.attachments?.length ? EntityStatus.UPLOADED : EntityStatus.NO_ATTACHMENT,
     reports: held,
-  }));
+  }) as IncomeListEntity;
+  incomeCache.set(record, { party: client, category, held, empties, locale, entity });
+  return entity;
 }
 
 export const populateExpenses = (records: readonly Expense[], lookups: ExpenseLookups) =>

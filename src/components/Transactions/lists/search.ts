@@ -4,13 +4,34 @@
 
 export type AmountFormatter = (amount: number) => string;
 
-function valueAt(entity: unknown, path: string): unknown {
+function valueAt(entity: unknown, path: string | readonly string[]): unknown {
+  if (typeof path === 'string') return (entity as Record<string, unknown>)[path];
   let current = entity;
-  for (const part of path.split('.')) {
+  for (const part of path) {
     if (current === null || current === undefined || typeof current !== 'object') return undefined;
     current = (current as Record<string, unknown>)[part];
   }
   return current;
+}
+
+type SplitPath = string | readonly string[];
+
+// A path without "." is read directly; others are split once per search.
+const splitPaths = (paths: readonly string[]): SplitPath[] =>
+  paths.map((path) => (path.includes('.') ? path.split('.') : path));
+
+function joinedText(entity: object, paths: readonly SplitPath[], formatAmount: AmountFormatter) {
+  let text = '';
+  for (const path of paths) {
+    const value = valueAt(entity, path);
+    if (!value) continue;
+    const part =
+      typeof value === 'string'
+        ? value.toLowerCase()
+        : formatAmount(typeof value === 'number' ? value : 0);
+    text = text ? `${text} ${part}` : part;
+  }
+  return text;
 }
 
 /** The text an entity is searched by. */
@@ -19,14 +40,7 @@ export function searchTextOf(
   paths: readonly string[],
   formatAmount: AmountFormatter,
 ): string {
-  const parts: string[] = [];
-  for (const path of paths) {
-    const value = valueAt(entity, path);
-    if (!value) continue;
-    if (typeof value === 'string') parts.push(value.toLowerCase());
-    else parts.push(formatAmount(typeof value === 'number' ? value : 0));
-  }
-  return parts.join(' ');
+  return joinedText(entity, splitPaths(paths), formatAmount);
 }
 
 interface CachedText {
@@ -37,11 +51,15 @@ interface CachedText {
 
 const texts = new WeakMap<object, CachedText>();
 
-function cachedSearchText(entity: object, paths: readonly string[], formatAmount: AmountFormatter) {
-  const pathKey = paths.join('\n');
+function cachedSearchText(
+  entity: object,
+  pathKey: string,
+  paths: readonly SplitPath[],
+  formatAmount: AmountFormatter,
+) {
   const hit = texts.get(entity);
   if (hit && hit.paths === pathKey && hit.formatAmount === formatAmount) return hit.text;
-  const text = searchTextOf(entity, paths, formatAmount);
+  const text = joinedText(entity, paths, formatAmount);
   texts.set(entity, { paths: pathKey, formatAmount, text });
   return text;
 }
@@ -55,8 +73,10 @@ export function searchListEntities<T extends object>(
 ): readonly T[] {
   if (!query) return entities;
   const needle = query.toLowerCase();
+  const pathKey = paths.join('\n');
+  const split = splitPaths(paths);
   return entities.filter((entity) =>
-    cachedSearchText(entity, paths, formatAmount).includes(needle),
+    cachedSearchText(entity, pathKey, split, formatAmount).includes(needle),
   );
 }
 
