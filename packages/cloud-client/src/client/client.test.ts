@@ -2,16 +2,60 @@ import { createTestCloud, memoryStorage, type DbRules } from 'cloud';
 
 import type { QuerySnapshot } from '../..';
 
-const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
+/**
+ * Deliveries to listeners, and a wait for the moment a condition on them holds: the tests wait for
+ * the event, never for a time.
+ */
+function deliveries() {
+  const waiters = new Set<() => void>();
+  return {
+    delivered: () => {
+      for (const look of [...waiters]) look();
+    },
+    until: (check: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const look = () => {
+          if (!check()) return;
+          waiters.delete(look);
+          resolve();
+        };
+        waiters.add(look);
+        look();
+      }),
+  };
+}
 
 function recorder() {
   const snaps: QuerySnapshot[] = [];
+  const { delivered, until } = deliveries();
+  const view = () =>
+    snaps[snaps.length - 1]?.docs.map((d) => `${d.id}${d.metadata.hasPendingWrites ? '*' : ''}`);
   return {
     snaps,
-    next: (s: QuerySnapshot) => snaps.push(s),
+    next: (s: QuerySnapshot) => {
+      snaps.push(s);
+      delivered();
+    },
     last: () => snaps[snaps.length - 1],
-    view: () =>
-      snaps[snaps.length - 1]?.docs.map((d) => `${d.id}${d.metadata.hasPendingWrites ? '*' : ''}`),
+    view,
+    /** Resolves once `count` snapshots have come. */
+    count: (count: number) => until(() => snaps.length >= count),
+    /** Resolves once the latest snapshot shows `expected`. */
+    shows: (expected: string[]) => until(() => JSON.stringify(view()) === JSON.stringify(expected)),
+  };
+}
+
+/** A list that listeners push to, with a wait for its length. */
+function seenList() {
+  const seen: unknown[] = [];
+  const { delivered, until } = deliveries();
+  return {
+    seen,
+    push: (value: unknown) => {
+      seen.push(value);
+      delivered();
+    },
+    length: (n: number) => until(() => seen.length >= n),
   };
 }
 
@@ -65,20 +109,19 @@ describe('reads and listeners', () => {
 
   test('a query listener: at once, then each change, with docChanges; stop is immediate', async () => {
     const rec = recorder();
-    const stop = db
-      .collection('live')
-      .where('on', '==', true)
-      .orderBy('n')
-      .onSnapshot({ next: rec.next });
-    await settle();
+    const live = db.collection('live').where('on', '==', true).orderBy('n');
+    const stop = live.onSnapshot({ next: rec.next });
+    // A second listener on the same query sees every change too: once it has seen the last one,
+    // the stopped listener would have had it as well.
+    const witness = recorder();
+    const stopWitness = live.onSnapshot({ next: witness.next });
+    await rec.count(1);
     expect(rec.snaps.map((s) => s.empty)).toEqual([true]);
     cloud.db.commit([{ op: 'set', path: 'live/a', data: { on: true, n: 2 } }]);
     cloud.db.commit([{ op: 'set', path: 'live/b', data: { on: true, n: 1 } }]);
-    await settle();
-    expect(rec.view()).toEqual(['b', 'a']);
+    await rec.shows(['b', 'a']);
     cloud.db.commit([{ op: 'update', path: 'live/b', data: { n: 5 } }]);
-    await settle();
-    expect(rec.view()).toEqual(['a', 'b']);
+    await rec.shows(['a', 'b']);
     expect(
       rec
         .last()
@@ -87,21 +130,22 @@ describe('reads and listeners', () => {
     ).toEqual([['modified', 'b', 0, 1]]);
     stop();
     cloud.db.commit([{ op: 'set', path: 'live/c', data: { on: true, n: 0 } }]);
-    await settle();
+    await witness.shows(['c', 'a', 'b']);
+    stopWitness();
     expect(rec.snaps).toHaveLength(4);
   });
 
   test('a listener that throws is logged and keeps its subscription', async () => {
     const warn = jest.fn();
     const { db: quiet } = cloud.client({ caller: { uid: 'u' }, logger: { warn } });
-    const seen: unknown[] = [];
+    const { seen, push, length } = seenList();
     quiet.doc('docs/throwing').onSnapshot((s) => {
-      seen.push(s.data());
+      push(s.data());
       throw new Error('boom');
     });
-    await settle();
+    await length(1);
     cloud.db.commit([{ op: 'set', path: 'docs/throwing', data: { v: 1 } }]);
-    await settle();
+    await length(2);
     expect(seen).toEqual([undefined, { v: 1 }]);
     expect(warn).toHaveBeenCalledWith('cloud db: a snapshot listener failed', {
       error: 'Error: boom',
@@ -109,11 +153,11 @@ describe('reads and listeners', () => {
   });
 
   test('a document listener delivers a missing document too', async () => {
-    const seen: unknown[] = [];
-    const stop = db.doc('docs/x').onSnapshot((s) => seen.push(s.exists() ? s.data() : 'missing'));
-    await settle();
+    const { seen, push, length } = seenList();
+    const stop = db.doc('docs/x').onSnapshot((s) => push(s.exists() ? s.data() : 'missing'));
+    await length(1);
     cloud.db.commit([{ op: 'set', path: 'docs/x', data: { v: 1 } }]);
-    await settle();
+    await length(2);
     stop();
     expect(seen).toEqual(['missing', { v: 1 }]);
   });
@@ -125,7 +169,7 @@ describe('latency compensation and the write queue', () => {
     const { db } = cloud.client({ caller: { uid: 'u' } });
     const rec = recorder();
     db.collection('c').orderBy('n').onSnapshot(rec.next);
-    await settle();
+    await rec.count(1);
     const writes = [
       db.doc('c/a').set({ n: 2 }),
       db.doc('c/b').set({ n: 1 }),
@@ -133,8 +177,7 @@ describe('latency compensation and the write queue', () => {
     ];
     expect(rec.view()).toEqual(['a*', 'b*']);
     await Promise.all(writes);
-    await settle();
-    expect(rec.view()).toEqual(['a', 'b']);
+    await rec.shows(['a', 'b']);
     expect(cloud.db.get('c/a')?.data).toEqual({ n: 0 });
     cloud.close();
   });
@@ -145,12 +188,12 @@ describe('latency compensation and the write queue', () => {
     const onWriteError = jest.fn();
     const { db } = cloud.client({ caller: { uid: 'u' }, onWriteError });
     cloud.db.commit([{ op: 'set', path: 'c/a', data: { v: 1 } }]);
-    const seen: unknown[] = [];
-    db.doc('c/a').onSnapshot((s) => seen.push([s.data(), s.metadata.hasPendingWrites]));
-    await settle();
+    const { seen, push, length } = seenList();
+    db.doc('c/a').onSnapshot((s) => push([s.data(), s.metadata.hasPendingWrites]));
+    await length(1);
     const write = db.doc('c/a').set({ bad: true });
     await expect(write).rejects.toThrow('firestore/permission-denied');
-    await settle();
+    await length(3);
     expect(seen).toEqual([
       [{ v: 1 }, false],
       [{ bad: true }, true],
@@ -194,7 +237,7 @@ describe('latency compensation and the write queue', () => {
     const cloud = createTestCloud();
     const { db } = cloud.client({ caller: { uid: 'u' } });
     await expect(run(db)).rejects.toThrow(message);
-    await settle();
+    await db.core.waitForPendingWrites();
     expect(cloud.db.size).toBe(0);
     cloud.close();
   });
@@ -215,7 +258,8 @@ describe('latency compensation and the write queue', () => {
     const rec = recorder();
     cloud.setOnline(true);
     second.db.collection('c').onSnapshot(rec.next);
-    await settle(60);
+    await second.db.core.waitForPendingWrites();
+    await rec.shows(['b']);
     expect(cloud.db.get('c/a')).toBeNull();
     expect(cloud.db.get('c/b')?.data).toEqual({ v: 3 });
     expect(rec.view()).toEqual(['b']);
@@ -228,18 +272,16 @@ describe('latency compensation and the write queue', () => {
     const { db } = cloud.client({ caller: { uid: 'u' } });
     const rec = recorder();
     db.collection('c').onSnapshot(rec.next);
-    await settle();
+    await rec.count(1);
     cloud.setOnline(false);
     const write = db.doc('c/mine').set({ n: 1 });
     expect(rec.view()).toEqual(['mine*']);
     cloud.db.commit([{ op: 'set', path: 'c/theirs', data: { n: 2 } }]);
     cloud.setOnline(true);
     await write;
-    await settle(60);
-    expect(rec.view()).toEqual(['mine', 'theirs']);
+    await rec.shows(['mine', 'theirs']);
     cloud.db.commit([{ op: 'set', path: 'c/later', data: { n: 3 } }]);
-    await settle();
-    expect(rec.view()).toEqual(['later', 'mine', 'theirs']);
+    await rec.shows(['later', 'mine', 'theirs']);
     cloud.close();
   });
 
@@ -257,15 +299,17 @@ describe('latency compensation and the write queue', () => {
     let restore!: () => void;
     const restored = new Promise<void>((r) => (restore = r));
     const { db } = cloud.client({ caller: { uid: 'u' }, whenReady: () => restored });
-    const got = jest.fn();
-    db.doc('c/a').onSnapshot(got);
+    const { seen, push, length } = seenList();
+    db.doc('c/a').onSnapshot(push);
     const read = db.doc('c/a').get();
-    await settle();
-    expect(got).not.toHaveBeenCalled();
+    // A client without the wait reads the same document: by its answer, these would have come.
+    const other = cloud.client({ caller: { uid: 'u' } });
+    await other.db.doc('c/a').get();
+    expect(seen).toHaveLength(0);
     restore();
     expect((await read).data()).toEqual({ v: 1 });
-    await settle();
-    expect(got).toHaveBeenCalledTimes(1);
+    await length(1);
+    expect(seen).toHaveLength(1);
     cloud.close();
   });
 
