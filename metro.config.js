@@ -7,6 +7,20 @@ const { getDefaultConfig } = require('expo/metro-config');
 const TEST_PAGES = path.join(__dirname, 'src', 'testPages.ts');
 const NO_TEST_PAGES = path.join(__dirname, 'src', 'testPagesOff.ts');
 
+const ZOD_LOCALES = path.join(__dirname, 'node_modules', 'zod', 'v4', 'locales', 'index.js');
+const ENGLISH_ZOD_LOCALES = path.join(__dirname, 'scripts', 'metro', 'zodLocales.js');
+
+/** A resolver that bundles only the English locale of the validation library, around `next`. */
+function withEnglishZodLocales(next) {
+  return (context, moduleName, platform) => {
+    const resolved = next(context, moduleName, platform);
+    if (resolved.type === 'sourceFile' && resolved.filePath === ZOD_LOCALES) {
+      return { type: 'sourceFile', filePath: ENGLISH_ZOD_LOCALES };
+    }
+    return resolved;
+  };
+}
+
 /** The build type as app.config.ts reads it. */
 const buildTypeOf = (env) => env.ZELVARA_BUILD_TYPE ?? 'production';
 
@@ -26,8 +40,10 @@ const config = getDefaultConfig(__dirname);
 const fallback = config.resolver.resolveRequest;
 config.resolver.resolveRequest = resolverFor(
   buildTypeOf(process.env),
-  fallback ??
-    ((context, moduleName, platform) => context.resolveRequest(context, moduleName, platform)),
+  withEnglishZodLocales(
+    fallback ??
+      ((context, moduleName, platform) => context.resolveRequest(context, moduleName, platform)),
+  ),
 );
 
 module.exports = config;

@@ -4,12 +4,12 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Logger } from 'analytics';
+import { neverInProd } from 'env';
 import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import { useKeyboard } from 'ui';
 import { View } from 'react-native';
 
 import { AnonSignUpScreen } from '../components/Accounts';
-import { DebugButton } from '../components/AppShell/debug';
 import { LoadingScreen, NoWorkspaceScreen, ReloadingApp } from '../components/AppShell/RootScreens';
 import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
 import { AppState } from '../state/appState';
@@ -28,6 +28,20 @@ const LazyOnboardingNavigator = lazy(() =>
     default: m.OnboardingNavigator,
   })),
 );
+
+// The debug tools exist outside production only, and load when the app starts there.
+const LazyDebugButton = lazy(() =>
+  import('../components/AppShell/debug').then((m) => ({ default: m.DebugButton })),
+);
+
+function DebugButton() {
+  if (neverInProd() !== true) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyDebugButton />
+    </Suspense>
+  );
+}
 
 function AppNavigator() {
   return (
