@@ -56,6 +56,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // The package boundaries (ARCHITECTURE.md): no module circles, and another package only
+    // through its faces. The floor order itself is checked by scripts/architecture.test.ts.
+    // Scripts, benchmarks and browser scenarios are tooling beside the packages and may reach in.
+    files: ['packages/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}', 'cloud/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-relative-packages': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^[^./][^/]*/src(/|$)',
+              message:
+                "Import another package by its name or a face in its package.json exports, never its src/ internals (ARCHITECTURE.md, 'Faces, not internals').",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['*.js', 'jest/**/*.js', 'scripts/**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
