@@ -24,7 +24,8 @@ export function forbiddenExportFiles(distDir: string, buildType: string): string
     if (TEST_PAGE_BUNDLE.test(file)) return [`${file} (a test page)`];
     if (file.endsWith('.js')) {
       const text = fs.readFileSync(path.join(distDir, file), 'utf8');
-      if (TEST_PAGE_MARKS.some((mark) => text.includes(mark))) return [`${file} (holds a test page)`];
+      if (TEST_PAGE_MARKS.some((mark) => text.includes(mark)))
+        return [`${file} (holds a test page)`];
     }
     return [];
   });
