@@ -85,7 +85,8 @@ export function useIssuingAccountAdmin(): boolean {
 /** Whether the card-issuing account has submitted its business details. */
 export function useIssuingAccountHasDetailsSubmitted(): boolean {
   return useIssuingStore(
-    (state) => (state.account as { details_submitted?: unknown } | undefined)?.details_submitted === true,
+    (state) =>
+      (state.account as { details_submitted?: unknown } | undefined)?.details_submitted === true,
   );
 }
 

@@ -175,9 +175,7 @@ export function AccountNameAndEmail() {
             <OpenSans.Secondary size="xs-12"> {account.email}</OpenSans.Secondary>
           </Layout.Row>
           {account.emailVerified ? null : (
-            <OpenSans.Secondary size="xs-12">
-              ({getTranslation('Not Verified')})
-            </OpenSans.Secondary>
+            <OpenSans.Secondary size="xs-12">({getTranslation('Not Verified')})</OpenSans.Secondary>
           )}
         </Layout.PressableColumn>
       ) : (

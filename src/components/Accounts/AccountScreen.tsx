@@ -1,5 +1,12 @@
 import { ErrorHandling } from 'analytics';
-import { authErrorCode, currentUser, deleteAccount, fuego, getAuthErrorMessage, verifyEmail } from 'auth';
+import {
+  authErrorCode,
+  currentUser,
+  deleteAccount,
+  fuego,
+  getAuthErrorMessage,
+  verifyEmail,
+} from 'auth';
 import {
   ReminderOptions,
   purgeAllCaches,

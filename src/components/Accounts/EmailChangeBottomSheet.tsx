@@ -33,7 +33,14 @@ export function PreferenceRow({
   testID?: string;
 }) {
   return (
-    <Layout.PressableRow px py="s-16" justify="space-between" align="center" onPress={onPress} testID={testID}>
+    <Layout.PressableRow
+      px
+      py="s-16"
+      justify="space-between"
+      align="center"
+      onPress={onPress}
+      testID={testID}
+    >
       {children}
     </Layout.PressableRow>
   );
@@ -53,11 +60,7 @@ function CheckEmailForm() {
         label={getTranslation('Email')}
         error={shown ? (errors.email as string[] | string | undefined) : undefined}
       >
-        <EmailField
-          name="email"
-          placeholder={SAMPLE_EMAIL}
-          testID="check-email-input"
-        />
+        <EmailField name="email" placeholder={SAMPLE_EMAIL} testID="check-email-input" />
       </LabelTextField>
       <Spacer.Vertical size="3xs-8" />
       <Button.Primary
@@ -137,10 +140,7 @@ export function EmailChangeBottomSheet({
 
   const withPassword = async (values: LoginValues) => {
     try {
-      const credential = EmailAuthProvider.credential(
-        currentUser()?.email ?? '',
-        values.password,
-      );
+      const credential = EmailAuthProvider.credential(currentUser()?.email ?? '', values.password);
       await reauthenticateUser(credential);
       dismiss();
       setMethods([]);
@@ -163,7 +163,8 @@ export function EmailChangeBottomSheet({
       );
     } catch (error) {
       const code = authErrorCode(error);
-      if (code === 'auth/requires-recent-login') await askForReauthentication(isMounted, setMethods);
+      if (code === 'auth/requires-recent-login')
+        await askForReauthentication(isMounted, setMethods);
       else if (code === 'auth/email-already-in-use')
         alert(getTranslation('Email already in use by another account'));
       else alert(getTranslation('There was an error'));
@@ -180,7 +181,9 @@ export function EmailChangeBottomSheet({
         <OpenSans.Primary center>{getTranslation('Reauthenticate and try again')}</OpenSans.Primary>
         <Spacer.Vertical />
         <Layout.Row center>
-          {methods.includes('apple.com') ? <AppleAuthButton onPress={() => void withApple()} /> : null}
+          {methods.includes('apple.com') ? (
+            <AppleAuthButton onPress={() => void withApple()} />
+          ) : null}
           {methods.includes('google.com') ? (
             <GoogleAuthButton
               onPress={() => {
