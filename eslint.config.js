@@ -62,7 +62,6 @@ module.exports = defineConfig([
     files: ['packages/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}', 'cloud/**/*.{ts,tsx}'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-relative-packages': 'error',
       'no-restricted-imports': [
         'error',
         {
@@ -76,6 +75,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests may take the project's own scripts (the root package) by a relative path.
+    files: ['packages/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}', 'cloud/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-relative-packages': 'error' },
   },
   {
     files: ['*.js', 'jest/**/*.js', 'scripts/**/*.js'],
