@@ -9,6 +9,7 @@ import {
   paymentLinkDue,
   populateExpense,
 } from '../populate';
+import { searchAmountFormatter } from '../amountText';
 import { searchListEntities } from '../search';
 import {
   getDatePiecesFromISOString,
@@ -122,6 +123,16 @@ describe('search', () => {
     ['meals ', ['a']],
     ['acme ', ['a']],
   ])('%p finds %p', (query, found) => expect(keys(query)).toEqual(found));
+
+  test.each(['USD', 'EUR', 'CAD', 'JPY', 'KWD', 'CHF'])(
+    'the search amounts in %s read as the formatting service writes them',
+    (currency) => {
+      const service = (n: number) => fmt(n, { currency });
+      const fast = searchAmountFormatter(service, currency);
+      for (const n of [0, -12.5, 1234.56, 0.125, -0.3, 1e7, 7, 2.675])
+        expect(fast(n)).toBe(service(n));
+    },
+  );
 
   test('an empty query gives the list itself', () => {
     expect(searchListEntities(rows, '', paths, amount)).toBe(rows);
