@@ -555,10 +555,11 @@ function applyWriteLenient(before: DocData | null, write: Write): DocData | null
 
 function sameDoc(a: LocalDoc | null, b: LocalDoc | null): boolean {
   if (a === null || b === null) return a === b;
+  // The same data object is the same content (delivered data is never changed in place).
   return (
     a.path === b.path &&
     a.pending === b.pending &&
-    JSON.stringify(a.data) === JSON.stringify(b.data)
+    (a.data === b.data || JSON.stringify(a.data) === JSON.stringify(b.data))
   );
 }
 

@@ -188,17 +188,29 @@ export class Query {
     const { next, error } = observerOf(observer, onError);
     const query = this.checked();
     let last: LocalDoc[] = [];
+    // The snapshot of a document stays the same object while its data object and state do.
+    let snapshots = new Map<string, { data: unknown; snap: QueryDocumentSnapshot }>();
+    const snapshotFor = (doc: LocalDoc) => {
+      const held = snapshots.get(doc.path);
+      if (held && held.data === doc.data && held.snap.metadata.hasPendingWrites === doc.pending) {
+        return held.snap;
+      }
+      return this.snapshotOf(doc);
+    };
     return this.core.listen(
       { query },
       ({ docs = [] }) => {
         const changes = diffOrdered(
           last,
           docs,
-          (a, b) => a.pending === b.pending && JSON.stringify(a.data) === JSON.stringify(b.data),
+          (a, b) =>
+            a.pending === b.pending &&
+            (a.data === b.data || JSON.stringify(a.data) === JSON.stringify(b.data)),
           (a, b) => compareDocs(query, a, b),
         );
         last = docs;
-        const snaps = docs.map((d) => this.snapshotOf(d));
+        const snaps = docs.map(snapshotFor);
+        snapshots = new Map(docs.map((d, i) => [d.path, { data: d.data, snap: snaps[i] }]));
         next?.(
           new QuerySnapshot(
             this,
