@@ -7,6 +7,11 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { processReceipt, type ScanData, type WorkspaceProps } from 'receipt-processing';
 
+import { wireAppServices } from '../../src/state/wiring';
+
+// The page runs outside the app container, so it hands the pipeline the app's services itself.
+wireAppServices();
+
 // The photos are test fixtures, never part of a build: the browser scenario answers these
 // addresses from the fixture files (see `serveReceiptFixtures` in e2e/harness.ts).
 const receipts = {
