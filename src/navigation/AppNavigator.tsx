@@ -9,7 +9,7 @@ import { getTranslation } from 'intl';
 import { useMemo, type ComponentType } from 'react';
 import { fonts, Icon, Layout, NotificationIcon, OpenSans, Spacer, theme } from 'ui';
 
-import { WorkspaceSwitcher } from '../components/Accounts';
+import { WorkspaceScreen, WorkspaceSwitcher } from '../components/Accounts';
 import { useAppNotifications } from '../components/AppShell/appNotifications';
 import { usePushNotifications } from '../components/AppShell/push';
 import { useLinking } from '../components/Dashboard/links';
@@ -37,7 +37,7 @@ const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   ScannerTab: placeholder('Scanner'),
   Trips: placeholder('Trips'),
   Reports: placeholder('Reports'),
-  Workspace: placeholder('Workspace'),
+  Workspace: WorkspaceScreen,
 };
 
 function TabIcon({

@@ -6,7 +6,16 @@ import { getTranslation } from 'intl';
 import type { ComponentType } from 'react';
 import { Icon, Layout, OpenSans, Spacer, neverInProd } from 'ui';
 
-import { MemberListScreen, ProtectDataScreen, WorkspaceSwitcher } from '../components/Accounts';
+import {
+  AccountScreen,
+  MemberListScreen,
+  MenuScreen,
+  ProtectDataScreen,
+  ReferralScreen,
+  RegisterLLCScreen,
+  WorkspaceScreen,
+  WorkspaceSwitcher,
+} from '../components/Accounts';
 import { NetworkLoggerScreen } from '../components/AppShell/networkLogger';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { contactSupport } from '../components/AppShell/contactSupport';
@@ -82,10 +91,15 @@ function HistoryButton() {
 }
 
 export const SETTINGS_ROUTES: StackRoute[] = [
-  { name: 'Referral', title: 'Referral', header: 'plain' },
-  { name: 'Menu', header: 'plain', options: { title: '', headerRight: HelpButton } },
-  { name: 'Account', title: 'Account', header: 'plain' },
-  { name: 'Workspace', header: 'switcher' },
+  { name: 'Referral', title: 'Referral', header: 'plain', component: ReferralScreen },
+  {
+    name: 'Menu',
+    header: 'plain',
+    component: MenuScreen,
+    options: { title: '', headerRight: HelpButton },
+  },
+  { name: 'Account', title: 'Account', header: 'plain', component: AccountScreen },
+  { name: 'Workspace', header: 'switcher', component: WorkspaceScreen },
   { name: 'MemberList', header: 'switcher', component: MemberListScreen },
   {
     name: 'Export',
@@ -113,7 +127,7 @@ export const SETTINGS_ROUTES: StackRoute[] = [
     component: NetworkLoggerScreen,
     when: () => neverInProd() === true,
   },
-  { name: 'RegisterLLC', title: 'Register LLC', header: 'plain' },
+  { name: 'RegisterLLC', title: 'Register LLC', header: 'plain', component: RegisterLLCScreen },
 ];
 
 export const SUMMARY_ROUTES: StackRoute[] = [{ name: 'Summary', header: 'switcher' }];

@@ -51,3 +51,37 @@ export {
   type WorkspacePick,
   type WorkspaceSelectHandler,
 } from './WorkspaceSwitcher';
+export { AccountNameAndEmail, useUpdateProfileLogo, type PictureEditor } from './AccountNameAndEmail';
+export { AccountScreen, PhoneVerifyRow } from './AccountScreen';
+export {
+  CheckEmail,
+  EmailChangeBottomSheet,
+  PreferenceRow,
+  type CheckEmailValues,
+  type SheetOptions,
+} from './EmailChangeBottomSheet';
+export { DriveDetectionSwitch, MenuScreen } from './MenuScreen';
+export {
+  ReferralLinkCard,
+  ReferralScreen,
+  RegisterLLCScreen,
+  useReferralLink,
+} from './Referral';
+export {
+  AccountNameForm,
+  AccountNameInput,
+  MemberListCard,
+  WorkspaceScreen,
+  useUpdateWorkspaceLogo,
+} from './WorkspaceScreen';
+export {
+  TaxRateWorkspaceSettingRow,
+  WorkspaceCurrencySelector,
+  WorkspaceSettingsCard,
+} from './WorkspaceSettingsCard';
+export {
+  WorkspaceSuggestionSettings,
+  suggestionPickers,
+  type SuggestionPickerProps,
+  type SuggestionRowKey,
+} from './WorkspaceSuggestionSettings';

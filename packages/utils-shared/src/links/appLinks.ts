@@ -27,6 +27,10 @@ export const APP_LINK_ROUTES: Readonly<Record<string, Readonly<Record<string, z.
     ExpenseDetails: z.object({ expenseKey: keyText }),
     TransactionReview: z.object({}),
   },
+  // The referral screen has no other way in.
+  Settings: {
+    Referral: z.object({}),
+  },
 };
 
 const WorkspacePathSchema = z

@@ -36,9 +36,9 @@ beforeEach(async () => {
     jest.spyOn(Logger, level).mockImplementation(() => undefined);
   uid = await signInAs(t, 'ann@example.com');
 });
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
-  t.stop();
+  await t.stop();
 });
 
 const alertTitles = () => shownAlerts().map((a) => a.title);

@@ -39,14 +39,14 @@ const metrics = {
 /** The test cloud with the real access rules, and the account store following its sign-ins. */
 export function startCloud(
   options: Parameters<typeof installTestBackend>[0] = {},
-): TestBackend & { stop: () => void } {
+): TestBackend & { stop: () => Promise<void> } {
   const t = installTestBackend({ rules: accessRules, ...options });
   const unsubscribe = useAuthStore.getState().initAuth();
   return {
     ...t,
-    stop: () => {
+    stop: async () => {
       // Screens go first, so that emptying the stores draws nothing.
-      cleanup();
+      await cleanup();
       unsubscribe();
       useAuthStore.setState({ currentUser: null });
       useWorkspaceStore.getState().purge();

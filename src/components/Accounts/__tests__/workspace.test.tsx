@@ -72,9 +72,9 @@ describe('against the local cloud', () => {
     ws = await createWorkspaceAs('Ann Co');
     uploadDeviceFiles(t);
   });
-  afterEach(() => {
+  afterEach(async () => {
     jest.restoreAllMocks();
-    t.stop();
+    await t.stop();
   });
 
   const stored = () => t.cloud.db.get(ws.workspacePath)!.data;

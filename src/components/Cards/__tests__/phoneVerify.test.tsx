@@ -22,9 +22,9 @@ beforeEach(async () => {
   useKYCMetadataStore.getState().purge();
   uid = await signInAs(t, 'ann@example.com');
 });
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
-  t.stop();
+  await t.stop();
 });
 
 const texts = (to: string) => t.cloud.outbox.textsTo(to);
