@@ -1,6 +1,7 @@
 // Receipt reading on the scanned-receipt set (../shared/receipts/sroie/ beside the project, or the
 // folder ZELVARA_RECEIPTS_DIR names): every receipt read from its ground-truth text boxes, and the
-// first receipts with images (RECEIPT_IMAGES of them, 60 by default) read from the image through
+// first receipts with images (RECEIPT_IMAGES of them, 60 by default, from the RECEIPT_IMAGES_FROM-th
+// on) read from the image through
 // tesseract.js. Prints per mode the share of totals, dates and vendors read right, the misses by
 // cause with their receipts, the median times, and the text regrouping against its straightforward
 // baseline. The workspace writes dates day first, as the receipts' country does.
@@ -270,8 +271,9 @@ export async function run(): Promise<void> {
     .sort();
   fromBoxes(ids);
   const withImages = ids.filter((id) => fs.existsSync(path.join(SET_DIR, 'img', `${id}.jpg`)));
+  const from = Number(process.env.RECEIPT_IMAGES_FROM ?? 0);
   const limit = Number(process.env.RECEIPT_IMAGES ?? 60);
-  await fromImages(withImages.slice(0, limit));
+  await fromImages(withImages.slice(from, from + limit));
 }
 
 if (require.main === module) {

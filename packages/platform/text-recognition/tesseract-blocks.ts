@@ -23,16 +23,20 @@ export interface TesseractBlockLike {
   paragraphs: { lines: { bbox: Bbox; words: TesseractWordLike[] }[] }[];
 }
 
-const toBounding = ({ x0, y0, x1, y1 }: Bbox): TextBounding => ({
-  left: x0,
-  top: y0,
-  width: x1 - x0,
-  height: y1 - y0,
-});
-
+/**
+ * The page's blocks, with every box divided by `scale`: the factor by which the recognised image
+ * was enlarged, so that boxes come back in pixels of the original image.
+ */
 export function blocksFromTesseract(
   blocks: TesseractBlockLike[] | null | undefined,
+  scale = 1,
 ): RecognizedText {
+  const toBounding = ({ x0, y0, x1, y1 }: Bbox): TextBounding => ({
+    left: x0 / scale,
+    top: y0 / scale,
+    width: (x1 - x0) / scale,
+    height: (y1 - y0) / scale,
+  });
   const result: TextBlock[] = [];
   for (const block of blocks ?? []) {
     const lines: TextLine[] = [];

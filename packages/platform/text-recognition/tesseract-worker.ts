@@ -6,16 +6,24 @@ import { blocksFromTesseract, type TesseractBlockLike } from './tesseract-blocks
 import type { TextRecognitionPort } from './types';
 
 const LSTM_ONLY = 1;
-// A receipt is one column of text lines of varying sizes.
-const RECEIPT_PAGE_SEGMENTATION = PSM.SINGLE_COLUMN;
+// Automatic page segmentation keeps more of a receipt's rows (the amounts column beside the
+// labels) than reading it as one column, once small print is enlarged.
+const RECEIPT_PAGE_SEGMENTATION = PSM.AUTO;
+
+/** An image made ready for recognition, and the factor by which it was enlarged. */
+export interface PreparedImage {
+  image: ImageLike;
+  scale: number;
+}
 
 /**
  * A recogniser whose worker loads its files as `workerOptions` says (read when the worker starts)
- * and that reads each image through `uprightImage`, which applies the file's orientation tag.
+ * and that reads each image through `prepareImage`, which applies the file's orientation tag and
+ * enlarges small print; boxes come back in pixels of the upright original.
  */
 export function tesseractRecognizer(
   workerOptions: () => Partial<WorkerOptions>,
-  uprightImage: (uri: string) => Promise<ImageLike>,
+  prepareImage: (uri: string) => Promise<PreparedImage>,
 ): TextRecognitionPort {
   let workerPromise: Promise<Worker> | null = null;
 
@@ -39,14 +47,14 @@ export function tesseractRecognizer(
 
   return {
     async recognizeText(uri) {
-      const image = await uprightImage(uri);
+      const { image, scale } = await prepareImage(uri);
       const worker = await getWorker();
       const { data } = await worker.recognize(
         image,
         { rotateAuto: false },
         { blocks: true, text: false },
       );
-      return blocksFromTesseract(data.blocks as unknown as TesseractBlockLike[] | null);
+      return blocksFromTesseract(data.blocks as unknown as TesseractBlockLike[] | null, scale);
     },
     async releaseTextRecognition() {
       const pending = workerPromise;

@@ -4,6 +4,13 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { recognizeText, releaseTextRecognition } from './node';
+import {
+  MAX_UPSCALE,
+  medianLineHeight,
+  otsuThreshold,
+  recognitionScale,
+  TARGET_LINE_HEIGHT,
+} from './preprocess';
 import { blocksFromTesseract, MIN_WORD_CONFIDENCE } from './tesseract-blocks';
 
 const bbox = (x0: number, y0: number, x1: number, y1: number) => ({ x0, y0, x1, y1 });
@@ -57,6 +64,59 @@ describe('blocksFromTesseract', () => {
       },
     ]);
     expect(blocksFromTesseract(null)).toEqual([]);
+  });
+});
+
+test('boxes of an enlarged image come back in pixels of the original', () => {
+  const [block] = blocksFromTesseract(
+    [
+      {
+        bbox: bbox(0, 0, 200, 60),
+        paragraphs: [{ lines: [{ bbox: bbox(20, 20, 120, 44), words: [word('TOTAL', 90, 20)] }] }],
+      },
+    ],
+    2,
+  );
+  expect(block.bounding).toEqual({ left: 0, top: 0, width: 100, height: 30 });
+  expect(block.lines[0].elements[0].bounding).toEqual({ left: 10, top: 5, width: 10, height: 6 });
+});
+
+describe('sizing a photo for recognition', () => {
+  /** A white page 100 pixels wide with dark text bands of the given heights, 10 rows apart. */
+  function page(bands: number[]): { gray: Uint8Array; height: number } {
+    const height = bands.reduce((sum, band) => sum + band + 10, 10);
+    const gray = new Uint8Array(100 * height).fill(235);
+    let y = 10;
+    for (const band of bands) {
+      for (let row = y; row < y + band; row++)
+        for (let x = 10; x < 60; x += 3) gray[row * 100 + x] = 30;
+      y += band + 10;
+    }
+    return { gray, height };
+  }
+
+  test('the Otsu threshold lies between the dark and the light pixels', () => {
+    const threshold = otsuThreshold([20, 25, 30, 200, 210, 220, 230]);
+    expect(threshold).toBeGreaterThanOrEqual(30);
+    expect(threshold).toBeLessThan(200);
+  });
+
+  test.each([
+    ['three lines', [8, 12, 30], 12],
+    ['a single line', [15], 15],
+    ['no text', [], null],
+  ])('the median line height of %s', (_, bands, expected) => {
+    const { gray, height } = page(bands);
+    expect(medianLineHeight(gray, 100, height)).toBe(expected);
+  });
+
+  test.each([
+    [TARGET_LINE_HEIGHT / 2, 2],
+    [TARGET_LINE_HEIGHT * 2, 1],
+    [1, MAX_UPSCALE],
+    [null, 1],
+  ])('lines %p tall are enlarged %p times', (lineHeight, scale) => {
+    expect(recognitionScale(lineHeight)).toBe(scale);
   });
 });
 
