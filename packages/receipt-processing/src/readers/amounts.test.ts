@@ -92,6 +92,16 @@ describe('getTotalFromReceiptText', () => {
       85.76,
     ],
     [
+      'a price adjustment is no rounded total',
+      'TOTAL 25.00\nPRICE ADJUSTMENT 2.50\nCASH 30.00',
+      25,
+    ],
+    [
+      'a sandwich called a sub is no subtotal',
+      'CHICKEN SUB 9.50\nCOOKIE 2.00\nCASH 20.00\nCHANGE 8.50',
+      11.5,
+    ],
+    [
       '"Total (Inclusive of GST)"',
       'Total (Excluding GST): 21.30\nTotal (Inclusive of GST): 23.25',
       23.25,

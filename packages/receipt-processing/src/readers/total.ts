@@ -61,7 +61,7 @@ const INCLUSIVE_STRENGTH = 3.5;
 /** What is still to be paid is the total, though it names paying. */
 const STILL_TO_PAY = /(?:amount|amt|balance)\s*(?:to\s*be\s*paid|due)|\bto\s*pay\b/;
 const SUBTOTAL =
-  /sub\s*[-.]?\s*t[o0]tal|\bsub\b|\bexc(?:l|lusive|luding)?\b|before\s*(?:tax|gst)|taxable|w\/o\s*(?:gst|tax)/;
+  /sub\s*[-.]?\s*(?:t[o0]tal|tt?l\b)|\bexc(?:l|lusive|luding)?\b|before\s*(?:tax|gst)|taxable|w\/o\s*(?:gst|tax)/;
 const COUNT =
   /t[o0]tal\s*(?:qty|quantity|items?\b|item\s*\(s\)|pcs|count|units?|saving)|\bqty\b|\bitem\s*count|\bitems?\s*\(?s?\)?\s*:|no\.?\s*of\s*items/;
 const TAX_WORD =
@@ -206,8 +206,13 @@ export function labelledAmounts(text: string): LabelledAmount[] {
           reading = { kind: 'bare', strength: 0, rate: null };
         }
       }
-      if (reading.kind === 'rounding' && Math.abs(amount.value) >= MAX_ROUNDING)
-        reading = { kind: 'rounded', strength: 4, rate: reading.rate };
+      // Too large for a rounding: the rounded total ("ROUNDING RM 52.10"), or, under a bare
+      // "adjustment", a price adjustment.
+      if (reading.kind === 'rounding' && Math.abs(amount.value) >= MAX_ROUNDING) {
+        reading = /round|rnd|t[o0]ta[l1]/.test(label)
+          ? { kind: 'rounded', strength: 4, rate: reading.rate }
+          : { kind: 'discount', strength: 0, rate: reading.rate };
+      }
       result.push({ value: amount.value, row: index, ...reading });
       previous = reading;
     }
