@@ -22,7 +22,7 @@ async function share({ title, message, url }: ShareContent): Promise<void> {
     }
   }
   await Clipboard.setStringAsync(url ?? message ?? '');
-  alert(getTranslation('Link copied'));
+  alert(getTranslation('Link copied to clipboard'));
 }
 
 export const port = { share } satisfies SharePort;

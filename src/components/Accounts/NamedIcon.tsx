@@ -1,5 +1,6 @@
-import { Image } from 'react-native';
 import { Circle, Icon, Layout } from 'ui';
+
+import { LocalImage } from '../Reports/LocalImage';
 
 import { TextIcon } from './TextIcon';
 
@@ -16,19 +17,22 @@ export function ImageIcon({
   if (circle) {
     return (
       <Circle.Solid circleSize={size} center testID="image-icon">
-        <Image
+        <LocalImage
           source={{ uri: imageURI }}
-          style={{ width: size, height: size, borderRadius: size / 2 }}
+          width={size}
+          height={size}
+          style={{ borderRadius: size / 2 }}
         />
       </Circle.Solid>
     );
   }
   return (
     <Layout.Column testID="image-icon">
-      <Image
+      <LocalImage
         source={{ uri: imageURI }}
         resizeMode="contain"
-        style={{ width: 2 * size, height: size }}
+        width={2 * size}
+        height={size}
       />
     </Layout.Column>
   );

@@ -468,6 +468,7 @@ export const es: Record<string, string> = {
   Limousine: 'Limusina',
   'Link Credit Card / Bank': 'Vincular tarjeta de crédito / banco',
   'Link copied': 'Enlace copiado',
+  'Link copied to clipboard': 'Enlace copiado al portapapeles',
   'Liquor store': 'Licorería',
   'Loading Workspace': 'Cargando espacio de trabajo',
   Locations: 'Ubicaciones',

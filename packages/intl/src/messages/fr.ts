@@ -475,6 +475,7 @@ export const fr: Record<string, string> = {
   Limousine: 'Limousine',
   'Link Credit Card / Bank': 'Lier une carte de crédit / banque',
   'Link copied': 'Lien copié',
+  'Link copied to clipboard': 'Lien copié dans le presse-papiers',
   'Liquor store': "Magasin d'alcools",
   'Loading Workspace': "Chargement de l'espace de travail",
   Locations: 'Lieux',
