@@ -13,3 +13,4 @@ export {
   type SuggestionItemRowProps,
 } from './SuggestionItemRow';
 export { SuggestionPicker, type SuggestionPickerProps } from './SuggestionPicker';
+export * from './kinds';

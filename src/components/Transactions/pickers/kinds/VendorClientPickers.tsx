@@ -1,0 +1,273 @@
+// The vendor and client pickers and their forms.
+import { AddSuggestionKey, entityStores, useSearchStore } from 'data-layer';
+import { ClientValueSchema, VendorValueSchema } from 'data-schema-v2';
+import { getTranslation } from 'intl';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import { Layout, useBottomSheetModalRef } from 'ui';
+
+import { EmailField, LabelTextField } from '../../fields';
+import type { SuggestionForm } from '../SuggestionEdit';
+import { SuggestionPicker, type SuggestionPickerProps } from '../SuggestionPicker';
+import type { PickerRow } from '../SuggestionItemRow';
+import { KindSheet, type EditState } from './KindSheet';
+import { LabeledText } from './formParts';
+import { blankToNull, namedValidator, trimmedName } from './naming';
+import { useField } from 'formik';
+
+type Values = Record<string, unknown>;
+
+function VendorFormFields() {
+  return (
+    <LabeledText
+      label="Name"
+      name="name"
+      placeholder={getTranslation('Vendor Name')}
+      autoFocus
+      autoCapitalize="words"
+      returnKeyType="done"
+    />
+  );
+}
+
+function ClientEmail() {
+  const [, meta] = useField<string>('email');
+  return (
+    <LabelTextField
+      label={getTranslation('Email')}
+      error={meta.touched && meta.error ? (meta.error as unknown as string[]) : undefined}
+    >
+      <EmailField testID="field-email" name="email" placeholder="jane@example.com" />
+    </LabelTextField>
+  );
+}
+
+function ClientFormFields() {
+  return (
+    <Layout.Column>
+      <LabeledText
+        label="Name"
+        name="name"
+        placeholder={getTranslation('Jane Doe')}
+        autoFocus
+        autoCapitalize="words"
+      />
+      <ClientEmail />
+      <LabeledText
+        label="Phone"
+        name="phone"
+        placeholder="(123) 456-7890"
+        keyboardType="phone-pad"
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+    </Layout.Column>
+  );
+}
+
+export const VendorForm: SuggestionForm = {
+  validation: VendorValueSchema,
+  validate: namedValidator(VendorValueSchema),
+  defaultValues: { name: '', category: '', image: null },
+  toFormValues: (value) => value,
+  fromFormValues: (values) => values,
+  Form: VendorFormFields,
+};
+
+// A typed and cleared e-mail or phone is "" for the form; it is checked and stored as none.
+const clientValues = (values: Values) => blankToNull(trimmedName(values), ['email', 'phone']);
+const validateClient = namedValidator(ClientValueSchema);
+
+export const ClientForm: SuggestionForm = {
+  validation: ClientValueSchema,
+  validate: (values) => validateClient(clientValues(values)),
+  defaultValues: {
+    name: '',
+    email: null,
+    phone: null,
+    incomeCategory: null,
+    image: null,
+    isDefault: false,
+  },
+  toFormValues: (value) => value,
+  fromFormValues: clientValues,
+  Form: ClientFormFields,
+};
+
+type PassedOn = Omit<
+  SuggestionPickerProps,
+  'sections' | 'searchKey' | 'onSelect' | 'onEdit' | 'addNew' | 'onSubmit'
+>;
+
+export interface VendorPickerProps extends Partial<PassedOn> {
+  onSelect: (key: string) => void;
+  value?: string | null;
+  suggestions?: string[];
+  onValueChange?: (key: string) => void;
+}
+
+export function VendorPicker({
+  onSelect,
+  value,
+  suggestions,
+  onValueChange = () => undefined,
+  ...passed
+}: VendorPickerProps) {
+  const query = useSearchStore((state) => state.vendorList);
+  const vendors = entityStores.vendors.use();
+  const sections = entityStores.vendors.useSuggestions({
+    query,
+    currentSelected: value,
+    suggestions,
+  });
+  const sheet = useBottomSheetModalRef();
+  const [entry, setEntry] = useState<EditState | null>(null);
+  const open = (next: EditState) => {
+    setEntry(next);
+    sheet[1].present();
+  };
+  const openNew = () => open({ value: { ...VendorForm.defaultValues }, isNew: true });
+
+  // An organization without vendors starts with the add sheet open.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (vendors.length === 0 && !opened.current) {
+      opened.current = true;
+      openNew();
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [vendors.length]);
+
+  const createNamed = (name: string) => {
+    const key = entityStores.vendors.create({
+      value: { ...VendorForm.defaultValues, name: name.trim() },
+    } as never);
+    if (key) onSelect(key);
+  };
+  const select = (row: PickerRow, typed: string) => {
+    const saved = row.key ? entityStores.vendors.getByKey(row.key) : undefined;
+    if (saved && saved.key === saved.primaryKey) return onSelect(saved.key);
+    if (row.key === AddSuggestionKey) return typed.trim() ? createNamed(typed) : openNew();
+    const key = entityStores.vendors.create({ value: trimmedName(row.value as Values) } as never);
+    if (key) onSelect(key);
+  };
+  const save = (values: Values) => {
+    Keyboard.dismiss();
+    const value = trimmedName(values);
+    // A vendor keyed by its own name is not changed in place: the save makes a new one.
+    const saved = entry?.key ? entityStores.vendors.getByKey(entry.key) : undefined;
+    const keyedByName =
+      !!entry?.key &&
+      (entry.key === entry.value.name || (!!saved && saved.key === saved.primaryKey));
+    const key =
+      entry?.key && !keyedByName
+        ? (entityStores.vendors.update(entry.key, { value } as never), entry.key)
+        : entityStores.vendors.create({ value } as never);
+    if (key) onSelect(key);
+    sheet[1].dismiss();
+    setEntry(null);
+  };
+  const remove = () => {
+    if (entry?.key) {
+      entityStores.vendors.archive(entry.key);
+      if (entry.key === value) onValueChange('');
+    }
+    sheet[1].dismiss();
+  };
+  return (
+    <>
+      <SuggestionPicker
+        autoFocus
+        {...passed}
+        sections={sections}
+        searchKey="vendorList"
+        header="Vendor"
+        placeholder={getTranslation('Vendor Name')}
+        icon="storefront-outline"
+        onSelect={select}
+        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        addNew={openNew}
+        onSubmit={(text) => (text ? createNamed(text) : undefined)}
+      />
+      <KindSheet
+        sheet={sheet}
+        entry={entry}
+        suggestionName="Vendor"
+        form={VendorForm}
+        onSubmit={save}
+        onDelete={remove}
+      />
+    </>
+  );
+}
+
+export interface ClientPickerProps extends Partial<PassedOn> {
+  onSelect: (key: string) => void;
+  value?: string | null;
+  suggestions?: string[];
+  onValueChange?: (key: string) => void;
+}
+
+export function ClientPicker({
+  onSelect,
+  value,
+  suggestions: _unused,
+  onValueChange = () => undefined,
+  ...passed
+}: ClientPickerProps) {
+  const query = useSearchStore((state) => state.clientList);
+  const sections = entityStores.clients.useSuggestions({ query, currentSelected: value });
+  const sheet = useBottomSheetModalRef();
+  const [entry, setEntry] = useState<EditState | null>(null);
+  const open = (next: EditState) => {
+    setEntry(next);
+    sheet[1].present();
+  };
+  const openNew = () => open({ value: { ...ClientForm.defaultValues, name: query }, isNew: true });
+  const select = (row: PickerRow) => {
+    if (row.key === AddSuggestionKey) return openNew();
+    const key = entityStores.clients.create({ value: clientValues(row.value as Values) } as never);
+    if (key) onSelect(key);
+  };
+  const save = (values: Values) => {
+    Keyboard.dismiss();
+    const value = clientValues(values);
+    const key = entry?.key
+      ? (entityStores.clients.update(entry.key, { value } as never), entry.key)
+      : entityStores.clients.create({ value } as never);
+    if (key) onSelect(key);
+    sheet[1].dismiss();
+    setEntry(null);
+  };
+  const remove = () => {
+    if (entry?.key) {
+      entityStores.clients.archive(entry.key);
+      if (entry.key === value) onValueChange('');
+    }
+    sheet[1].dismiss();
+  };
+  return (
+    <>
+      <SuggestionPicker
+        {...passed}
+        sections={sections}
+        searchKey="clientList"
+        header={getTranslation('Client')}
+        placeholder={getTranslation('Client Name')}
+        icon="person"
+        onSelect={select}
+        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        addNew={openNew}
+        onSubmit={() => openNew()}
+      />
+      <KindSheet
+        sheet={sheet}
+        entry={entry}
+        suggestionName="Client"
+        form={ClientForm}
+        onSubmit={save}
+        onDelete={remove}
+      />
+    </>
+  );
+}
