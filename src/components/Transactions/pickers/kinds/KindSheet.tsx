@@ -46,7 +46,7 @@ export function KindSheet<V extends FormValues>({
         suggestion={entry?.value ?? null}
         suggestionName={suggestionName}
         SuggestionForm={form}
-        isNew={entry ? entry.isNew ?? !entry.key : false}
+        isNew={entry ? (entry.isNew ?? !entry.key) : false}
         onSubmit={onSubmit}
         onDelete={onDelete}
       />

@@ -81,10 +81,9 @@ export function newLocationFromText(text: string): Values {
     : { ...locationDefinition.defaultValues, name: text, address: '' };
 }
 
-export interface LocationPickerProps
-  extends Partial<
-    Omit<SuggestionPickerProps, 'sections' | 'searchKey' | 'onSelect' | 'onEdit' | 'addNew'>
-  > {
+export interface LocationPickerProps extends Partial<
+  Omit<SuggestionPickerProps, 'sections' | 'searchKey' | 'onSelect' | 'onEdit' | 'addNew'>
+> {
   onSelect: (key: string) => void;
   value?: string | null;
   suggestions?: string[];

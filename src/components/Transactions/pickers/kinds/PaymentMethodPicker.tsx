@@ -6,14 +6,7 @@ import { getTranslation } from 'intl';
 import { memo, useMemo, useState } from 'react';
 import { Dimensions, Image, Keyboard } from 'react-native';
 import { alert } from 'platform/alert';
-import {
-  Layout,
-  OpenSans,
-  Spacer,
-  useBottomSheetModalRef,
-  useTheme,
-  type SheetPair,
-} from 'ui';
+import { Layout, OpenSans, Spacer, useBottomSheetModalRef, useTheme, type SheetPair } from 'ui';
 
 import { RightAlignedField, ToggleField } from '../../fields';
 import type { SuggestionForm } from '../SuggestionEdit';
@@ -47,7 +40,8 @@ export const PaymentMethodCard = memo(function PaymentMethodCard({
     <Layout.Column
       testID="payment-method-card"
       radius
-      px="3xs-8" py="3xs-8"
+      px="3xs-8"
+      py="3xs-8"
       justify="space-between"
       style={{
         width: width * 0.35,
@@ -81,7 +75,8 @@ const sampleCardName = () => getTranslation("Jane's Card");
 
 function PaymentMethodFormFields() {
   const { values } = useFormikContext<Values>();
-  const text = (field: string) => (typeof values[field] === 'string' ? (values[field] as string) : '');
+  const text = (field: string) =>
+    typeof values[field] === 'string' ? (values[field] as string) : '';
   return (
     <Layout.Column>
       <Layout.Row justify="center" py="3xs-8">
@@ -172,16 +167,16 @@ export function PaymentMethodEdit({
   const shown = useMemo<EditState | null>(
     () =>
       editValue
-    ? {
-        ...editValue,
-        value: {
-          ...editValue.value,
-          isDefault:
-            (!!editValue.key && editValue.key === current) ||
-            (!current && editValue.value.isDefault === true),
-        },
-      }
-    : null,
+        ? {
+            ...editValue,
+            value: {
+              ...editValue.value,
+              isDefault:
+                (!!editValue.key && editValue.key === current) ||
+                (!current && editValue.value.isDefault === true),
+            },
+          }
+        : null,
     [editValue, current],
   );
   const save = (values: Values) => {
@@ -219,8 +214,10 @@ export function PaymentMethodEdit({
   );
 }
 
-export interface PaymentMethodPickerProps
-  extends Pick<SuggestionPickerProps, 'isEdit' | 'isScreen' | 'initialValue' | 'headerComponent'> {
+export interface PaymentMethodPickerProps extends Pick<
+  SuggestionPickerProps,
+  'isEdit' | 'isScreen' | 'initialValue' | 'headerComponent'
+> {
   onSelect: (key: string) => void;
   value?: string | null;
   suggestions?: string[];

@@ -51,7 +51,13 @@ function TripClassFields() {
     <Layout.Column>
       <IconAndName category="classifications" placeholder="Business" />
       <RightAlignedField label="Rate" name="rate">
-        <NumberField name="rate" testID="trip-class-rate" type="currency" scale={3} textAlign="right" />
+        <NumberField
+          name="rate"
+          testID="trip-class-rate"
+          type="currency"
+          scale={3}
+          textAlign="right"
+        />
       </RightAlignedField>
       <DefaultSwitch />
     </Layout.Column>
@@ -105,7 +111,12 @@ export interface TripClassPickerProps extends PassedOn {
   currentTripDate?: string | null;
 }
 
-export function TripClassPicker({ onSelect, value, currentTripDate, ...passed }: TripClassPickerProps) {
+export function TripClassPicker({
+  onSelect,
+  value,
+  currentTripDate,
+  ...passed
+}: TripClassPickerProps) {
   const query = useSearchStore((state) => state.tripClassList);
   const sections = entityStores.tripClasses.useSuggestions({
     query,
@@ -125,7 +136,9 @@ export function TripClassPicker({ onSelect, value, currentTripDate, ...passed }:
     // A saved class is taken as it is: rewriting it with this drive's dated rate would change
     // every other drive's figures. Only a row without a saved class is created.
     if (row.key && entityStores.tripClasses.getByKey(row.key)) return onSelect(row.key);
-    const key = entityStores.tripClasses.create({ value: trimmedName(row.value as Values) } as never);
+    const key = entityStores.tripClasses.create({
+      value: trimmedName(row.value as Values),
+    } as never);
     if (key) onSelect(key);
   };
   const shown = useMemo<EditState | null>(() => {

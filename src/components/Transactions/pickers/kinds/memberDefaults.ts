@@ -1,10 +1,6 @@
 // The signed-in member's own defaults (payment method, drive class, vehicle) in the current
 // workspace, read from the member record and written through the member settings.
-import {
-  useAuthStore,
-  useCachedWorkspaceMembership,
-  useWorkspaceStore,
-} from 'data-layer';
+import { useAuthStore, useCachedWorkspaceMembership, useWorkspaceStore } from 'data-layer';
 
 export type MemberDefault = 'defaultPaymentMethodKey' | 'defaultTripClassKey' | 'defaultVehicleKey';
 

@@ -90,7 +90,12 @@ test('adding a saved name reuses it unchanged, selects it and asks for no icon',
   expect(iconCalls).toEqual([]);
   const all = categories().filter((c) => c.value.name === 'Kiln Firing');
   expect(all).toHaveLength(1);
-  expect(all[0]!.value).toMatchObject({ name: 'Kiln Firing', icon: '🍔', color: 30, deductible: false });
+  expect(all[0]!.value).toMatchObject({
+    name: 'Kiln Firing',
+    icon: '🍔',
+    color: 30,
+    deductible: false,
+  });
 });
 
 test('a name of blanks is refused with "Name is required"', async () => {
