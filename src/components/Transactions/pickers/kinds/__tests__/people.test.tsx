@@ -65,7 +65,7 @@ describe('VendorPicker', () => {
     const kiosk = await until(() => vendors().find((v) => v.value.name === 'Kiosk 9')!);
     expect(onSelect).toHaveBeenLastCalledWith(kiosk.key);
     expect(screen.queryByText('New Vendor')).toBeNull();
-    const acme = vendors().filter((v) => v.value.name.toString().startsWith('Acme'));
+    const acme = vendors().filter((v) => String(v.value.name).startsWith('Acme'));
     expect(acme.map((v) => v.value)).toEqual([expect.objectContaining({ category: 'meals' })]);
   });
 
