@@ -10,3 +10,29 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@gorhom/bottom-sheet', () => require('../packages/ui/testing/bottomSheetMock'));
 // The virtualised list draws every item at once in component tests (see the stand-in).
 jest.mock('@shopify/flash-list', () => require('./mocks/flashList'));
+
+// The app version, as a build's configuration gives it (every cloud-function call sends it).
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { version } = jest.requireActual('../app.json').expo;
+  const expoConfig = { ...(actual.default.expoConfig ?? {}), version };
+  const constants = Object.create(actual.default, { expoConfig: { get: () => expoConfig } });
+  return { __esModule: true, ...actual, default: constants };
+});
+
+// Animation frames run inside act, as React expects of updates in tests: a JS-driven animation
+// (the welcome screen's scan line loops for as long as it is shown) updates its view each frame.
+{
+  const { act } = require('react');
+  let frame = globalThis.requestAnimationFrame;
+  Object.defineProperty(globalThis, 'requestAnimationFrame', {
+    configurable: true,
+    get: () => (callback) =>
+      frame((time) =>
+        globalThis.IS_REACT_ACT_ENVIRONMENT ? act(() => callback(time)) : callback(time),
+      ),
+    set: (next) => {
+      frame = next;
+    },
+  });
+}
