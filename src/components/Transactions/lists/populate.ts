@@ -139,14 +139,22 @@ function categoryIcon(category: Category | IncomeCategory | undefined): ListEnti
   return icon;
 }
 
+const subtitles = new WeakMap<object, { locale: string; text: string }>();
+
 function categoryText(
   categories: ReadonlyMap<string, Category | IncomeCategory>,
   category: Category | IncomeCategory | undefined,
   translate: Translate,
+  locale: string,
 ): string {
   if (categories.size === 0) return translate('No Categories');
   if (!category) return translate('Unknown Category');
-  return translate(category.value.name);
+  // One translated name per category and language.
+  const hit = subtitles.get(category);
+  if (hit?.locale === locale) return hit.text;
+  const text = translate(category.value.name);
+  subtitles.set(category, { locale, text });
+  return text;
 }
 
 const expenseCache = new WeakMap<Expense, Built<ExpenseListEntity>>();
@@ -164,7 +172,7 @@ export function populateExpense(record: Expense, lookups: ExpenseLookups): Expen
     entityKey: record.key,
     type: EntityType.EXPENSE,
     title: vendors.size === 0 ? 'No Vendors' : (vendor?.value.name ?? 'Unknown Vendor'),
-    subtitle: categoryText(categories, category, translate),
+    subtitle: categoryText(categories, category, translate, locale),
     total: -record.total,
     icon: vendor?.value.image ? { type: 'IMAGE', uri: vendor.value.image } : categoryIcon(category),
     status: record.receipts?.length ? EntityStatus.UPLOADED : EntityStatus.NO_ATTACHMENT,
@@ -186,7 +194,7 @@ export function populateIncome(record: Income, lookups: IncomeLookups): IncomeLi
     entityKey: record.key,
     type: EntityType.INCOME,
     title: clients.size === 0 ? 'No Clients' : (client?.value.name ?? 'Unknown Client'),
-    subtitle: categoryText(categories, category, translate),
+    subtitle: categoryText(categories, category, translate, locale),
     total: record.total,
     icon: categoryIcon(category),
     status: record.attachments?.length ? EntityStatus.UPLOADED : EntityStatus.NO_ATTACHMENT,
