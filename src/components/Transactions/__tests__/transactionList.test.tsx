@@ -4,7 +4,14 @@ import { bulkActionsFor, entityStores, useIssuingStore, useSearchStore } from 'd
 import { PaymentLinkSchema } from 'data-schema-v2';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 
-import { TransactionListScreen } from '../lists';
+import { useMemo } from 'react';
+import { Text } from 'react-native';
+
+import {
+  ExpenseEntityRow,
+  TransactionListScreen,
+  usePressableArchivedExpenseListEntities,
+} from '../lists';
 import {
   DAY,
   categoryDoc,
@@ -192,4 +199,35 @@ test('payment requests: expired first, then pending, then the dated sections', a
     ['Payment Link Selected', 'Coming Soon, p2'],
   ]);
   expect(entityStores.expenses.getSize()).toBe(3);
+});
+
+function Archived() {
+  const factory = useMemo(() => ({ onPress: () => () => {}, onLongPress: () => () => {} }), []);
+  const archived = usePressableArchivedExpenseListEntities({ pressResponderFactory: factory });
+  return (
+    <>
+      <Text testID="archived-keys">{archived.map((e) => e.entityKey).join(',')}</Text>
+      {archived.map((e) => (
+        <ExpenseEntityRow key={e.entityKey} entityKey={e.entityKey} type="EXPENSE" />
+      ))}
+    </>
+  );
+}
+
+test('archived records: listed from their query, each row drawn from its document', async () => {
+  seedBasics();
+  books.write({
+    [`${books.workspacePath}/expenses/old`]: expenseDoc(books.uid, 'old', {
+      vendor: 'blue',
+      category: 'meals',
+      total: 4,
+      entityState: 'archived',
+    }),
+  });
+  await renderLive(Archived);
+  await until(() => expect(screen.getByTestId('archived-keys').props.children).toBe('old'));
+  // The store holds only active records, so the row reads the document.
+  expect(entityStores.expenses.getByKey('old')).toBeUndefined();
+  await until(() => within(screen.getByTestId('row-old')).getByText('Blue Bottle'));
+  expect(within(screen.getByTestId('row-old')).getByText('$4.00')).toBeTruthy();
 });
