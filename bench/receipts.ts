@@ -260,7 +260,10 @@ async function fromImages(ids: string[]): Promise<void> {
 
 export async function run(): Promise<void> {
   if (!fs.existsSync(SET_DIR)) {
-    console.log(`receipt set not found at ${SET_DIR}: nothing to measure`);
+    console.log(
+      `receipt set not found at ${SET_DIR}: nothing to measure ` +
+        '(ZELVARA_RECEIPTS_DIR names another folder, with key/, box/ and img/ in it)',
+    );
     return;
   }
   const ids = fs
