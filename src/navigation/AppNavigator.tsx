@@ -25,7 +25,7 @@ import {
   useHasNotification,
 } from '../state/seams';
 import { navigate } from './navigationRef';
-import { ExpenseNavigator, SettingsNavigator, SummaryNavigator } from './stacks';
+import { ExpenseNavigator, IncomeNavigator, SettingsNavigator, SummaryNavigator } from './stacks';
 import { bottomTabStyleConfig, stackStyleConfig } from './styles';
 import { editionOf, isPlainMember, tabGlyph, tabSetFor, type TabRoute, type TabSpec } from './tabs';
 
@@ -190,7 +190,6 @@ export function AppTabsNavigator() {
 const AppStack = createNativeStackNavigator();
 
 const APP_ROUTES = [
-  'Income',
   'EmailScanner',
   'Trip',
   'Report',
@@ -226,7 +225,7 @@ export function AppNavigator() {
         <AppStack.Navigator screenOptions={{ ...stackStyleConfig, headerShown: false }}>
           <AppStack.Screen name="AppTabs" component={AppTabsNavigator} options={{ title: '' }} />
           <AppStack.Screen name="Expense" component={ExpenseNavigator} />
-          <AppStack.Screen name="Income" component={APP_SCREENS.Income} />
+          <AppStack.Screen name="Income" component={IncomeNavigator} />
           <AppStack.Screen name="EmailScanner" component={APP_SCREENS.EmailScanner} />
           {receiptScanner ? null : <AppStack.Screen name="Trip" component={APP_SCREENS.Trip} />}
           <AppStack.Screen name="Report" component={APP_SCREENS.Report} />

@@ -20,8 +20,16 @@ import { NetworkLoggerScreen } from '../components/AppShell/networkLogger';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { contactSupport } from '../components/AppShell/contactSupport';
 import { TransactionListScreen } from '../components/Transactions/lists';
+import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
+import {
+  NewExpense_Questions_Screen,
+  NewIncome_Questions_Screen,
+} from '../components/Transactions/questions';
 import { navigate } from './navigationRef';
 import { stackStyleConfig } from './styles';
+
+// The workspace's suggestion settings open each kind's picker.
+registerSuggestionPickers();
 
 type HeaderKind = 'plain' | 'hidden' | 'switcher' | 'titledSwitcher';
 
@@ -140,13 +148,18 @@ export const EXPENSE_ROUTES: StackRoute[] = [
     component: TransactionListScreen,
   },
   { name: 'Archived', title: 'Trash', header: 'titledSwitcher' },
-  { name: 'ExpenseQuestions', header: 'hidden' },
+  { name: 'ExpenseQuestions', header: 'hidden', component: NewExpense_Questions_Screen },
   { name: 'ExpenseDetails', header: 'hidden' },
   { name: 'ReceiptDetails', title: 'Receipt', header: 'plain' },
   { name: 'ProtectData', title: 'Create Account', header: 'plain', component: ProtectDataScreen },
   { name: 'TransactionReview', header: 'hidden' },
   { name: 'DuplicateReview', title: 'Duplicates', header: 'plain' },
   { name: 'ReceiptScanner', header: 'hidden' },
+];
+
+export const INCOME_ROUTES: StackRoute[] = [
+  { name: 'IncomeDetails', header: 'hidden' },
+  { name: 'IncomeQuestions', header: 'hidden', component: NewIncome_Questions_Screen },
 ];
 
 function makeStack(routes: StackRoute[], displayName: string) {
@@ -186,3 +199,4 @@ function makeStack(routes: StackRoute[], displayName: string) {
 export const SettingsNavigator = makeStack(SETTINGS_ROUTES, 'SettingsNavigator');
 export const SummaryNavigator = makeStack(SUMMARY_ROUTES, 'SummaryNavigator');
 export const ExpenseNavigator = makeStack(EXPENSE_ROUTES, 'ExpenseNavigator');
+export const IncomeNavigator = makeStack(INCOME_ROUTES, 'IncomeNavigator');

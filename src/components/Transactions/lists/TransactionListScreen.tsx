@@ -11,6 +11,7 @@ import { navigate, navigationRef } from '../../../navigation/navigationRef';
 import { VerifyEmailBanner } from '../../Reports';
 import { useEntityFilterObject } from '../filters';
 import { EntityList } from './EntityList';
+import { AddTransactionButton } from './NewTransactionSelector';
 import { TRANSACTION_LIST, useListData } from './useListData';
 import type { PressableNormalizedListEntity } from './types';
 
@@ -97,6 +98,7 @@ export function TransactionListScreen() {
       >
         <EmptyListPlaceHolder />
       </EntityList>
+      <AddTransactionButton />
     </Layout.Column>
   );
 }
