@@ -1,7 +1,8 @@
-// The fixture pages of builds other than production ("?kit=1", "?ocr=1"). A production export
+// The fixture pages of builds other than production ("?kit=1", "?ocr=1", "?uploads=1"). A production export
 // resolves this module to testPagesOff.ts (see metro.config.js), so it never holds them.
 import { KitEntry, kitRequested } from '../e2e/kit/entry';
 import { OcrEntry, ocrRequested } from '../e2e/ocr/entry';
+import { UploadsEntry, uploadsRequested } from '../e2e/uploads/entry';
 
 export interface TestPage {
   requested: () => boolean;
@@ -11,4 +12,5 @@ export interface TestPage {
 export const testPages: TestPage[] = [
   { requested: kitRequested, Entry: KitEntry },
   { requested: ocrRequested, Entry: OcrEntry },
+  { requested: uploadsRequested, Entry: UploadsEntry },
 ];
