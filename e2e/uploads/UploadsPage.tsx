@@ -1,7 +1,9 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { entityStores } from 'data-layer';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider, theme, useBottomSheetModalRef } from 'ui';
 
 import { AppContainer } from '../../src/components/AppShell/AppContainer';
@@ -22,8 +24,14 @@ function Button({ id, label, onPress }: { id: string; label: string; onPress: ()
 
 function Panel() {
   const sheet = useBottomSheetModalRef();
-  const [picked, setPicked] = useState<string[]>([]);
-  const [saved, setSaved] = useState<string | null>(null);
+  // The picked references outlast a reload of the page (the test reloads between two pictures).
+  const [picked, setPicked] = useState<string[]>(() =>
+    JSON.parse(window.sessionStorage.getItem('uploads-picked') ?? '[]'),
+  );
+  // "&expense=KEY" shows the receipts of an expense saved before.
+  const [saved, setSaved] = useState<string | null>(() =>
+    new URLSearchParams(window.location.search).get('expense'),
+  );
   const expense = entityStores.expenses.useByKey(saved);
   return (
     <View
@@ -64,7 +72,13 @@ function Panel() {
       </View>
       <ImageSelectionOptions
         bottomSheetProps={sheet}
-        onCapture={(uri) => setPicked((list) => [...list, uri])}
+        onCapture={(uri) =>
+          setPicked((list) => {
+            const next = [...list, uri];
+            window.sessionStorage.setItem('uploads-picked', JSON.stringify(next));
+            return next;
+          })
+        }
       />
     </View>
   );
@@ -74,11 +88,18 @@ export default function UploadsPage() {
   return (
     <View style={{ flex: 1 }}>
       <AppContainer />
-      <ThemeProvider theme={theme}>
-        <BottomSheetModalProvider>
-          <Panel />
-        </BottomSheetModalProvider>
-      </ThemeProvider>
+      {/* A layer of its own over the app; empty places let touches through to the app. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <SafeAreaProvider style={{ flex: 1 }} pointerEvents="box-none">
+          <GestureHandlerRootView style={{ flex: 1 }} pointerEvents="box-none">
+            <ThemeProvider theme={theme}>
+              <BottomSheetModalProvider>
+                <Panel />
+              </BottomSheetModalProvider>
+            </ThemeProvider>
+          </GestureHandlerRootView>
+        </SafeAreaProvider>
+      </View>
     </View>
   );
 }

@@ -4,10 +4,18 @@
 import { ErrorHandling } from 'analytics';
 import { setCurrentWorkspacePath, useWorkspaceKeysStore } from 'data-layer';
 import { useEffect } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { AppLinkRefusedError, parseAppURL } from 'utils-shared';
 
 import { navigate } from '../../navigation/navigationRef';
+
+// On the web the launch address is the page's address as it was loaded: read when the code loads,
+// before the navigation's own address handling rewrites it to the shown screen's path.
+const WEB_LAUNCH_URL =
+  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : null;
+
+const launchURL = (): Promise<string | null> =>
+  Platform.OS === 'web' ? Promise.resolve(WEB_LAUNCH_URL) : Linking.getInitialURL();
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -33,7 +41,7 @@ export function handleURL(url: string | null | undefined): void {
 /** Hands the launch address and every later link of the system to `handleURL` while mounted. */
 export function useLinking(): void {
   useEffect(() => {
-    Linking.getInitialURL().then(handleURL, ErrorHandling.report);
+    launchURL().then(handleURL, ErrorHandling.report);
     const subscription = Linking.addEventListener('url', ({ url }) => {
       try {
         handleURL(url);
