@@ -35,7 +35,15 @@ const sections: SuggestionSection[] = [
   },
 ];
 
-beforeEach(() => useSearchStore.getState().setQuery('categoryList', 'left over'));
+beforeEach(() => {
+  useSearchStore.getState().setQuery('categoryList', 'left over');
+  // The platform's section list renders its cells in batches on timers: run them inside act.
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  await act(async () => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 test.each([
   ['Sales tax', 'TAX', ['Sales ', 'tax', '']],
