@@ -40,8 +40,8 @@ export function PhoneVerifyRow() {
     return null;
   return (
     <BottomSheetPhoneVerify>
-      <ActionRow content={getTranslation('Verify Phone Number')} testID="verify-phone-row" />
       <Separator.Horizontal />
+      <ActionRow content={getTranslation('Verify Phone Number')} testID="verify-phone-row" />
     </BottomSheetPhoneVerify>
   );
 }
@@ -160,25 +160,24 @@ export function AccountScreen() {
               {reminder ? getTranslation(reminder) : ''}
             </OpenSans.Primary>
           </PreferenceRow>
-          <Separator.Horizontal />
           {account?.email ? (
             <>
+              <Separator.Horizontal />
               <ActionRow
                 content={getTranslation('Change Email')}
                 onPress={openChangeEmail}
                 testID="change-email-row"
               />
-              <Separator.Horizontal />
             </>
           ) : null}
           {account?.email && !account.emailVerified ? (
             <>
+              <Separator.Horizontal />
               <ActionRow
                 content={getTranslation('Verify Email')}
                 onPress={sendVerification}
                 testID="verify-email-row"
               />
-              <Separator.Horizontal />
             </>
           ) : null}
           <PhoneVerifyRow />

@@ -1,9 +1,15 @@
-import { resetCurrentUser, useDebugStore, useIsAdminRole, useUserSettings, useWorkspaceKeysStore } from 'data-layer';
+import {
+  resetCurrentUser,
+  useDebugStore,
+  useIsAdminRole,
+  useUserSettings,
+  useWorkspaceKeysStore,
+} from 'data-layer';
 import * as Application from 'expo-application';
 import * as WebBrowser from 'expo-web-browser';
 import { getTranslation } from 'intl';
 import type React from 'react';
-import { Switch } from 'react-native';
+import { Switch, View } from 'react-native';
 import {
   ActionRow,
   Icon,
@@ -120,13 +126,16 @@ export function DriveDetectionSwitch() {
       <OpenSans.Primary size="s-16" numberOfLines={1} style={{ flex: 1 }}>
         {getTranslation('GPS Drive Detection')}
       </OpenSans.Primary>
-      <Switch
-        value={shown}
-        onValueChange={toggle}
-        trackColor={{ false: theme.colors.black, true: theme.colors.brandPrimary }}
-        style={{ transform: [{ scaleX: 0.75 }, { scaleY: 0.75 }] }}
-        testID="drive-detection-switch"
-      />
+      {/* The switch takes its own touches: one press toggles once. */}
+      <View onStartShouldSetResponder={() => true}>
+        <Switch
+          value={shown}
+          onValueChange={toggle}
+          trackColor={{ false: theme.colors.black, true: theme.colors.brandPrimary }}
+          style={{ transform: [{ scaleX: 0.75 }, { scaleY: 0.75 }] }}
+          testID="drive-detection-switch"
+        />
+      </View>
       <TripPermissionsBottomSheet bottomSheetProps={sheet} />
     </Layout.PressableRow>
   );
@@ -215,7 +224,10 @@ export function MenuScreen() {
             <Layout.Column px py>
               <Layout.Row align="center">
                 <Icon name="gift-outline" size={20} iconColor="primary" />
-                <OpenSans.Primary weight="bold"> {getTranslation('Share the Love')}</OpenSans.Primary>
+                <OpenSans.Primary weight="bold">
+                  {' '}
+                  {getTranslation('Share the Love')}
+                </OpenSans.Primary>
               </Layout.Row>
               <Spacer.Vertical size="3xs-8" />
               <OpenSans.Primary>
