@@ -3,7 +3,7 @@
 // screen's first contentful paint and to its being usable (the welcome screen's button is on the
 // page, so a press reaches it), beside a blank page of the same server; prints the bytes of the
 // scripts the first screen loads, raw and as sent compressed. Run: npx tsx bench/web-start.ts
-// (BENCH_NO_EXPORT=1 measures the dist/ there is).
+// (BENCH_NO_EXPORT=1 measures the dist/ there is; BENCH_WEB_DIR=DIR measures another export).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -74,14 +74,14 @@ async function visit(browser: Browser, url: string, waitForButton: boolean): Pro
 const sizeOf = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : undefined);
 
 export async function run(): Promise<void> {
-  if (!process.env.BENCH_NO_EXPORT) {
+  if (!process.env.BENCH_NO_EXPORT && !process.env.BENCH_WEB_DIR) {
     const exported = spawnSync('npx', ['tsx', 'scripts/export-web.ts'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (exported.status !== 0) throw new Error('the web export failed');
   }
-  const dist = path.join(root, 'dist');
+  const dist = path.resolve(process.env.BENCH_WEB_DIR ?? path.join(root, 'dist'));
   // A copy of the build with a blank page beside it, served by the cloud as `npm start` does.
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-web-start-'));
   const webDir = path.join(work, 'web');

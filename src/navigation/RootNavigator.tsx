@@ -12,21 +12,17 @@ import { View } from 'react-native';
 import { AnonSignUpScreen } from '../components/Accounts';
 import { LoadingScreen, NoWorkspaceScreen, ReloadingApp } from '../components/AppShell/RootScreens';
 import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
+import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
 import { AppState } from '../state/appState';
 import { useAppStore } from '../state/appStore';
 import { useUploadQueue } from '../components/AppShell/uploadQueue';
 import { useBackgroundLocation } from '../state/seams';
 import { createThrottle } from './throttle';
 
-// The signed-in app and the onboarding load when first shown: the web build keeps them in their
-// own files, so the welcome screen starts without them.
+// The signed-in app loads when first shown: the web build keeps it in its own file, so a first
+// start (the onboarding) and the welcome screen start without it.
 const LazyAppNavigator = lazy(() =>
   import('./AppNavigator').then((m) => ({ default: m.AppNavigator })),
-);
-const LazyOnboardingNavigator = lazy(() =>
-  import('../components/Onboarding/OnboardingNavigator').then((m) => ({
-    default: m.OnboardingNavigator,
-  })),
 );
 
 // The debug tools exist outside production only, and load when the app starts there.
@@ -47,14 +43,6 @@ function AppNavigator() {
   return (
     <Suspense fallback={<LoadingScreen />}>
       <LazyAppNavigator />
-    </Suspense>
-  );
-}
-
-function OnboardingNavigator() {
-  return (
-    <Suspense fallback={<LoadingScreen />}>
-      <LazyOnboardingNavigator />
     </Suspense>
   );
 }
