@@ -1,7 +1,7 @@
 import { createId } from '@paralleldrive/cuid2';
 import { Analytics, ErrorHandling } from 'analytics';
 import { currentUser } from 'auth';
-import { referralCollection, useUserSettings } from 'data-layer';
+import { createReferralRecord, useUserSettings } from 'data-layer';
 import { isStaging } from 'env';
 import { getTranslation } from 'intl';
 import { share } from 'platform/share';
@@ -22,8 +22,7 @@ async function createReferral(uid: string, updateSetting: (code: string) => Prom
   inFlight.add(uid);
   try {
     const code = createId();
-    // The creator names nobody: the users who sign up with the code are added by the server.
-    await referralCollection.create({ key: code, referralUserIDs: [] });
+    await createReferralRecord(code);
     await updateSetting(code);
   } catch (error) {
     // The next showing tries again.

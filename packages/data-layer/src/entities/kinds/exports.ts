@@ -23,7 +23,12 @@ export {
   paymentMethodsStoreInterface,
 } from './paymentMethods';
 export { rateDetailsCollection, useRateDetailStore, rateDetailStoreInterface } from './rateDetails';
-export { referralCollection, useReferralStore, referralStoreInterface } from './referrals';
+export {
+  createReferralRecord,
+  referralCollection,
+  referralStoreInterface,
+  useReferralStore,
+} from './referrals';
 export { reportsCollection, useReportsStore, reportsStoreInterface } from './reports';
 export { statementsCollection, useStatementsStore, statementsStoreInterface } from './statements';
 export {

@@ -11,6 +11,14 @@ export const referralStoreInterface = makeEntityStoreInterface({
   firebaseCollection: referralCollection,
 });
 
+/**
+ * Stores the user's referral record under its code, naming no referred users (the server adds
+ * them); resolves once the database accepted it, rejects when it refused.
+ */
+export async function createReferralRecord(code: string): Promise<void> {
+  await referralCollection.create({ key: code, referralUserIDs: [] });
+}
+
 export default {
   interface: referralStoreInterface,
   collection: referralCollection,
