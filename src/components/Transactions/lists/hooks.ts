@@ -38,11 +38,19 @@ import type {
 
 export type EntityPredicate = (entity: never) => boolean;
 
-/** Keeps the last result of `make` for the same input object, across every caller. */
-function lastOf<I extends object, O>(make: (input: I, previous?: O) => O) {
-  let last: { input: I; output: O } | null = null;
-  return (input: I): O => {
-    if (last?.input === input) return last.output;
+/**
+ * Keeps the last result of `make` while the input list holds the same items, across every caller
+ * (each component's store read gives its own array of the same records).
+ */
+function lastOf<I, O>(make: (input: readonly I[], previous?: O) => O) {
+  let last: { input: readonly I[]; output: O } | null = null;
+  return (input: readonly I[]): O => {
+    if (
+      last &&
+      (last.input === input ||
+        (last.input.length === input.length && last.input.every((item, i) => item === input[i])))
+    )
+      return last.output;
     const output = make(input, last?.output);
     last = { input, output };
     return output;
@@ -50,7 +58,7 @@ function lastOf<I extends object, O>(make: (input: I, previous?: O) => O) {
 }
 
 // One reverse index, one map per suggestion list: every row and list shares them.
-const reportIndexOf = lastOf<readonly Report[], ReportIndex>((reports, previous) =>
+const reportIndexOf = lastOf<Report, ReportIndex>((reports, previous) =>
   buildReportIndex(reports, previous),
 );
 const vendorMapOf = lastOf(keyed<ReturnType<typeof entityStores.vendors.use>[number]>);
