@@ -6,7 +6,7 @@ import * as files from 'platform/file-system/index.testing';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 import { Keyboard, Pressable, Text } from 'react-native';
 
-import { WorkspaceScreen, useUpdateWorkspaceLogo } from '../WorkspaceScreen';
+import { AccountNameInput, WorkspaceScreen, useUpdateWorkspaceLogo } from '../WorkspaceScreen';
 import {
   filterRateText,
   fractionOf,
@@ -148,6 +148,25 @@ describe('against the local cloud', () => {
       ).toBe('archived'),
     );
     expect(Analytics.track).toHaveBeenCalledWith('leave_workspace', { org: ws.organizationID });
+  });
+
+  test('the name form starts from the membership, saves through the profile and hands on', async () => {
+    loadWorkspaces(t, uid, ws.workspacePath);
+    const done = jest.fn();
+    await renderWithSheets(<AccountNameInput userID={uid} onSubmit={done} />);
+    const input = screen.getByTestId('account-name-input');
+    expect(input.props.value).toBe(
+      useWorkspaceStore.getState().workspaceMembers[uid]?.displayName ?? '',
+    );
+    await fireEvent.changeText(input, '');
+    await fireEvent.press(screen.getByTestId('account-name-save'));
+    expect(done).not.toHaveBeenCalled();
+    await fireEvent.changeText(input, 'Ann Lee');
+    await fireEvent.press(screen.getByTestId('account-name-save'));
+    await waitFor(() => expect(done).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(t.cloud.db.get(`profiles/${uid}`)?.data.displayName).toBe('Ann Lee'),
+    );
   });
 
   describe('the logo', () => {
