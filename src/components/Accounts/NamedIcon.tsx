@@ -28,12 +28,7 @@ export function ImageIcon({
   }
   return (
     <Layout.Column testID="image-icon">
-      <LocalImage
-        source={{ uri: imageURI }}
-        resizeMode="contain"
-        width={2 * size}
-        height={size}
-      />
+      <LocalImage source={{ uri: imageURI }} resizeMode="contain" width={2 * size} height={size} />
     </Layout.Column>
   );
 }

@@ -99,7 +99,9 @@ export function MemberListCard() {
       <Icon name="people" size={32} iconColor="brandPrimary" />
       <Spacer.Horizontal />
       <Layout.Column grow>
-        <OpenSans.Primary weight="bold">{getTranslation('Manage and Invite Users')}</OpenSans.Primary>
+        <OpenSans.Primary weight="bold">
+          {getTranslation('Manage and Invite Users')}
+        </OpenSans.Primary>
         <OpenSans.Secondary size="xs-12">
           {getTranslation('Set team member permissions')}
         </OpenSans.Secondary>
@@ -223,11 +225,7 @@ export function WorkspaceScreen() {
   return (
     <Layout.Scroll bg="white" testID="workspace-screen">
       <Layout.Column center px py>
-        <Layout.PressableColumn
-          disabled={!isAdmin}
-          onPress={logo.present}
-          testID="workspace-logo"
-        >
+        <Layout.PressableColumn disabled={!isAdmin} onPress={logo.present} testID="workspace-logo">
           <NamedIcon
             logoURL={logo.preview ?? workspace?.logoURL}
             name={workspace?.name}

@@ -87,7 +87,9 @@ function Title({ title, detail }: { title: string; detail?: string }) {
   return (
     <Layout.Column grow style={{ flexShrink: 1 }}>
       <OpenSans.Primary>{getTranslation(title)}</OpenSans.Primary>
-      {detail ? <OpenSans.Secondary size="xs-12">{getTranslation(detail)}</OpenSans.Secondary> : null}
+      {detail ? (
+        <OpenSans.Secondary size="xs-12">{getTranslation(detail)}</OpenSans.Secondary>
+      ) : null}
     </Layout.Column>
   );
 }

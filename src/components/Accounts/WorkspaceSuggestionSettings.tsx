@@ -42,16 +42,17 @@ export const suggestionPickers: Partial<
   Record<SuggestionRowKey, React.ComponentType<SuggestionPickerProps>>
 > = {};
 
-export const SUGGESTION_ROWS: readonly { key: SuggestionRowKey; label: string; detail: string }[] = [
-  { key: 'categories', label: 'Categories', detail: 'Edit expense categories' },
-  { key: 'vendors', label: 'Vendors', detail: 'Edit expense vendors' },
-  { key: 'clients', label: 'Clients', detail: 'Edit clients' },
-  { key: 'incomeCategories', label: 'Income Categories', detail: 'Edit income categories' },
-  { key: 'locations', label: 'Locations', detail: 'Edit addresses' },
-  { key: 'paymentMethods', label: 'Payment Methods', detail: 'Edit payment methods' },
-  { key: 'tripClasses', label: 'Drive Classifications', detail: 'Edit drive classifications' },
-  { key: 'vehicles', label: 'Vehicles', detail: 'Edit vehicles' },
-];
+export const SUGGESTION_ROWS: readonly { key: SuggestionRowKey; label: string; detail: string }[] =
+  [
+    { key: 'categories', label: 'Categories', detail: 'Edit expense categories' },
+    { key: 'vendors', label: 'Vendors', detail: 'Edit expense vendors' },
+    { key: 'clients', label: 'Clients', detail: 'Edit clients' },
+    { key: 'incomeCategories', label: 'Income Categories', detail: 'Edit income categories' },
+    { key: 'locations', label: 'Locations', detail: 'Edit addresses' },
+    { key: 'paymentMethods', label: 'Payment Methods', detail: 'Edit payment methods' },
+    { key: 'tripClasses', label: 'Drive Classifications', detail: 'Edit drive classifications' },
+    { key: 'vehicles', label: 'Vehicles', detail: 'Edit vehicles' },
+  ];
 
 function SuggestionSheet({
   sheet,

@@ -51,7 +51,11 @@ export {
   type WorkspacePick,
   type WorkspaceSelectHandler,
 } from './WorkspaceSwitcher';
-export { AccountNameAndEmail, useUpdateProfileLogo, type PictureEditor } from './AccountNameAndEmail';
+export {
+  AccountNameAndEmail,
+  useUpdateProfileLogo,
+  type PictureEditor,
+} from './AccountNameAndEmail';
 export { AccountScreen, PhoneVerifyRow } from './AccountScreen';
 export {
   CheckEmail,
@@ -61,12 +65,7 @@ export {
   type SheetOptions,
 } from './EmailChangeBottomSheet';
 export { DriveDetectionSwitch, MenuScreen } from './MenuScreen';
-export {
-  ReferralLinkCard,
-  ReferralScreen,
-  RegisterLLCScreen,
-  useReferralLink,
-} from './Referral';
+export { ReferralLinkCard, ReferralScreen, RegisterLLCScreen, useReferralLink } from './Referral';
 export {
   AccountNameForm,
   AccountNameInput,

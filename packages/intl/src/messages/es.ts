@@ -66,7 +66,8 @@ export const es: Record<string, string> = {
   Apparel: 'Ropa',
   Apps: 'Apps',
   April: 'Abril',
-  'Are you sure you want to delete this payment method?': '¿Seguro que quieres eliminar este método de pago?',
+  'Are you sure you want to delete this payment method?':
+    '¿Seguro que quieres eliminar este método de pago?',
   'Are you sure you want to quit?': '¿Seguro que quieres salir?',
   'Are you sure?': '¿Estás seguro?',
   'Assisted Living': 'Residencia asistida',
@@ -592,7 +593,8 @@ export const es: Record<string, string> = {
   'Online advertising': 'Publicidad en línea',
   'Online doctor': 'Médico en línea',
   'Online store': 'Tienda en línea',
-  'Only Admins and Mangers change this.': 'Solo los administradores y gerentes pueden cambiar esto.',
+  'Only Admins and Mangers change this.':
+    'Solo los administradores y gerentes pueden cambiar esto.',
   'Only show workspace members the payment methods that they created':
     'Muestra a los miembros solo los métodos de pago que crearon',
   Optician: 'Óptico',
@@ -655,8 +657,10 @@ export const es: Record<string, string> = {
   Physician: 'Médico',
   Physiotherapy: 'Fisioterapia',
   'Place of worship': 'Lugar de culto',
-  'Please avoid closing the app before invoices finish uploading': 'Evita cerrar la aplicación antes de que terminen de subirse las facturas',
-  'Please avoid closing the app before receipts finish uploading': 'Evita cerrar la aplicación antes de que terminen de subirse los recibos',
+  'Please avoid closing the app before invoices finish uploading':
+    'Evita cerrar la aplicación antes de que terminen de subirse las facturas',
+  'Please avoid closing the app before receipts finish uploading':
+    'Evita cerrar la aplicación antes de que terminen de subirse los recibos',
   'Please check the address and try again': 'Revisa la dirección e inténtalo de nuevo',
   'Please check your inbox and spam folder for reset instructions':
     'Revisa tu bandeja de entrada y la carpeta de spam para ver las instrucciones',
@@ -664,7 +668,8 @@ export const es: Record<string, string> = {
     'Revisa tu bandeja de entrada y la carpeta de spam para ver las instrucciones de verificación',
   'Please check your inbox and spam folder to verify your email address.':
     'Revisa tu bandeja de entrada y la carpeta de spam para verificar tu correo.',
-  'Please contact your workspace Admin or Manager to mark an expense reimbursed.': 'Contacta con el administrador o gerente de tu espacio de trabajo para marcar un gasto como reembolsado.',
+  'Please contact your workspace Admin or Manager to mark an expense reimbursed.':
+    'Contacta con el administrador o gerente de tu espacio de trabajo para marcar un gasto como reembolsado.',
   'Please enter an email address': 'Introduce una dirección de correo',
   'Please try again': 'Inténtalo de nuevo',
   'Please try again or reset your password': 'Inténtalo de nuevo o restablece tu contraseña',

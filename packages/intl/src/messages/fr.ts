@@ -68,7 +68,8 @@ export const fr: Record<string, string> = {
   Apparel: 'Vêtements',
   Apps: 'Applications',
   April: 'Avril',
-  'Are you sure you want to delete this payment method?': 'Voulez-vous vraiment supprimer ce moyen de paiement ?',
+  'Are you sure you want to delete this payment method?':
+    'Voulez-vous vraiment supprimer ce moyen de paiement ?',
   'Are you sure you want to quit?': 'Voulez-vous vraiment quitter ?',
   'Are you sure?': 'Êtes-vous sûr ?',
   'Assisted Living': 'Résidence avec services',
@@ -600,7 +601,8 @@ export const fr: Record<string, string> = {
   'Online advertising': 'Publicité en ligne',
   'Online doctor': 'Médecin en ligne',
   'Online store': 'Boutique en ligne',
-  'Only Admins and Mangers change this.': 'Seuls les administrateurs et les gestionnaires peuvent modifier ceci.',
+  'Only Admins and Mangers change this.':
+    'Seuls les administrateurs et les gestionnaires peuvent modifier ceci.',
   'Only show workspace members the payment methods that they created':
     "N'affiche aux membres que les moyens de paiement qu'ils ont créés",
   Optician: 'Opticien',
@@ -663,8 +665,10 @@ export const fr: Record<string, string> = {
   Physician: 'Médecin',
   Physiotherapy: 'Kinésithérapie',
   'Place of worship': 'Lieu de culte',
-  'Please avoid closing the app before invoices finish uploading': "Évitez de fermer l'application avant la fin de l'envoi des factures",
-  'Please avoid closing the app before receipts finish uploading': "Évitez de fermer l'application avant la fin de l'envoi des reçus",
+  'Please avoid closing the app before invoices finish uploading':
+    "Évitez de fermer l'application avant la fin de l'envoi des factures",
+  'Please avoid closing the app before receipts finish uploading':
+    "Évitez de fermer l'application avant la fin de l'envoi des reçus",
   'Please check the address and try again': "Vérifiez l'adresse et réessayez",
   'Please check your inbox and spam folder for reset instructions':
     'Consultez votre boîte de réception et vos spams pour les instructions',
@@ -672,7 +676,8 @@ export const fr: Record<string, string> = {
     'Consultez votre boîte de réception et vos spams pour les instructions de vérification',
   'Please check your inbox and spam folder to verify your email address.':
     'Vérifiez votre boîte de réception et vos courriers indésirables pour confirmer votre adresse e-mail.',
-  'Please contact your workspace Admin or Manager to mark an expense reimbursed.': "Contactez l'administrateur ou le gestionnaire de votre espace de travail pour marquer une dépense comme remboursée.",
+  'Please contact your workspace Admin or Manager to mark an expense reimbursed.':
+    "Contactez l'administrateur ou le gestionnaire de votre espace de travail pour marquer une dépense comme remboursée.",
   'Please enter an email address': 'Saisissez une adresse e-mail',
   'Please try again': 'Veuillez réessayer',
   'Please try again or reset your password': 'Réessayez ou réinitialisez votre mot de passe',
@@ -1032,7 +1037,8 @@ export const fr: Record<string, string> = {
   'Workspace Name': "Nom de l'espace de travail",
   'Workspace Role': "Rôle dans l'espace de travail",
   'Workspace Settings': "Paramètres de l'espace de travail",
-  'Would you like to discard unsaved changes?': 'Voulez-vous abandonner les modifications non enregistrées ?',
+  'Would you like to discard unsaved changes?':
+    'Voulez-vous abandonner les modifications non enregistrées ?',
   'Would you like to save your changes?': 'Voulez-vous enregistrer vos modifications ?',
   'Wrong Password': 'Mot de passe incorrect',
   Yes: 'Oui',
