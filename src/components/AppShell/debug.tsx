@@ -37,6 +37,7 @@ import {
   OpenSans,
   Separator,
   SHADOW_STYLE,
+  Spacer,
   releaseSheetBackHandler,
   useBottomSheetModalRef,
   type SheetPair,
@@ -128,13 +129,16 @@ function SwitchRow({ label, flag, toggle }: (typeof SWITCHES)[number]) {
   const flip = () => (useDebugStore.getState()[toggle] as () => void)();
   return (
     <ActionRow
-      content={label}
       color="inverse"
       showChevron={false}
       onPress={flip}
       layout={{ px: 2, py: 10 }}
       testID={`debug-switch-${flag}`}
     >
+      <OpenSans.Custom size="l-20" color="inverse" allowFontScaling={false} numberOfLines={1}>
+        {label}
+      </OpenSans.Custom>
+      <Spacer.Flex />
       <Switch value={value} onValueChange={flip} testID={`debug-switch-${flag}-value`} />
     </ActionRow>
   );

@@ -107,7 +107,9 @@ describe('the debug screen', () => {
     expect(screen.getByText(`users/${h.uid}`)).toBeTruthy();
     await act(() => fireEvent.press(screen.getByTestId('debug-switch-debugBorders')));
     expect(useDebugStore.getState().debugBorders).toBe(true);
-    await act(() => fireEvent.press(screen.getByTestId('debug-switch-debugBorders')));
+    await act(() =>
+      fireEvent(screen.getByTestId('debug-switch-debugBorders-value'), 'valueChange', false),
+    );
     expect(useDebugStore.getState().debugBorders).toBe(false);
 
     await press('Test Expense Direct Notification');
