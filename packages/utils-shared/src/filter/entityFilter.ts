@@ -79,160 +79,123 @@ export function mergeEntityFilters<T extends EntityFilterInput>(
   return merged as T;
 }
 
-type Test = (entity: FilterableEntity) => boolean;
-type Kind = 'expense' | 'income' | 'trip' | 'other';
-
-const KINDS: readonly Kind[] = ['expense', 'income', 'trip', 'other'];
-const EXPENSES_AND_INCOMES: readonly Kind[] = ['expense', 'income'];
-
-const kindOf = (e: FilterableEntity): Kind =>
-  e.entityType === 'expense'
-    ? 'expense'
-    : e.entityType === 'income'
-      ? 'income'
-      : e.entityType === 'trip'
-        ? 'trip'
-        : 'other';
-
 /** The day text of a filter bound; fails with the calendar-date type's own error. */
 function readBound(value: unknown): string {
   return ISODateSchema.parse(value);
 }
 
-/**
- * The tests of a filter per kind of record, each kind holding only the tests that can fail for
- * it, cheapest and most selective first (the tests are pure, so their order changes no result).
- */
-function buildTests(
-  filter: EntityFilterInput,
-  context?: EntityFilterContext | null,
-): Record<Kind, Test[]> {
-  const ranked: Record<Kind, [rank: number, test: Test][]> = {
-    expense: [],
-    income: [],
-    trip: [],
-    other: [],
-  };
-  const add = (kinds: readonly Kind[], rank: number, test: Test) => {
-    for (const kind of kinds) ranked[kind].push([rank, test]);
-  };
-  const on = <K extends keyof EntityFilterInput>(key: K): boolean =>
-    isFilterKeyApplied(filter[key]);
-  const set = (key: keyof EntityFilterInput) => new Set(filter[key] as readonly string[]);
+type Listed = ReadonlySet<string> | undefined;
 
-  // Bounds on one field are tested in one go.
-  const start = on('startDate') ? readBound(filter.startDate) : undefined;
-  const end = on('endDate') ? readBound(filter.endDate) : undefined;
-  if (start !== undefined && end !== undefined) {
-    add(KINDS, 0, (e) => typeof e.date === 'string' && e.date >= start && e.date <= end);
-  } else if (start !== undefined) {
-    add(KINDS, 0, (e) => typeof e.date === 'string' && e.date >= start);
-  } else if (end !== undefined) {
-    add(KINDS, 0, (e) => typeof e.date === 'string' && e.date <= end);
-  }
-  const min = on('minTotal') ? (filter.minTotal as number) : undefined;
-  const max = on('maxTotal') ? (filter.maxTotal as number) : undefined;
-  if (min !== undefined && max !== undefined) {
-    add(EXPENSES_AND_INCOMES, 1, (e) => (e.total as number) >= min && (e.total as number) <= max);
-  } else if (min !== undefined) {
-    add(EXPENSES_AND_INCOMES, 1, (e) => (e.total as number) >= min);
-  } else if (max !== undefined) {
-    add(EXPENSES_AND_INCOMES, 1, (e) => (e.total as number) <= max);
-  }
-  if (on('removeExpenses')) add(['expense'], 0, () => false);
-  if (on('removeIncomes')) add(['income'], 0, () => false);
-  if (on('removeTrips')) add(['trip'], 0, () => false);
-  if (on('attachment')) {
-    const wantsSome = filter.attachment === 'has';
-    add(['expense'], 2, (e) => (e.receipts?.length ?? 0) > 0 === wantsSome);
-    add(['income'], 2, (e) => (e.attachments?.length ?? 0) > 0 === wantsSome);
-  }
-  if (on('createdBy')) {
-    const creators = set('createdBy');
-    add(KINDS, 3, (e) => creators.has(e.createdBy as string));
-  }
-  if (on('omitSourceType')) {
-    const omitted = set('omitSourceType');
-    add(
-      KINDS,
-      3,
-      (e) => e.sourceType === null || e.sourceType === undefined || !omitted.has(e.sourceType),
-    );
-  }
-  const listTest = (
-    key: keyof EntityFilterInput,
-    kind: Kind,
-    field: (e: FilterableEntity) => string | null | undefined,
-  ) => {
-    if (!on(key)) return;
-    const listed = set(key);
-    add([kind], 4, (e) => {
-      const value = field(e);
-      return value !== null && value !== undefined && listed.has(value);
-    });
-  };
-  if (on('categories') && on('taxDeductible')) {
-    // Both list the category: one set of the categories in both.
-    const deductible = set('taxDeductible');
-    const listed = new Set([...set('categories')].filter((c) => deductible.has(c)));
-    add(
-      ['expense'],
-      4,
-      (e) => e.category !== null && e.category !== undefined && listed.has(e.category),
-    );
-  } else {
-    listTest('categories', 'expense', (e) => e.category);
-    listTest('taxDeductible', 'expense', (e) => e.category);
-  }
-  listTest('vendors', 'expense', (e) => e.vendor);
-  listTest('paymentMethods', 'expense', (e) => e.paymentMethod);
-  listTest('incomeCategories', 'income', (e) => e.incomeCategory);
-  listTest('clients', 'income', (e) => e.client);
-  listTest('tripClasses', 'trip', (e) => e.tripClass);
-  listTest('vehicles', 'trip', (e) => e.vehicle);
-  if (on('locations')) {
-    const listed = set('locations');
-    add(
-      ['trip'],
-      4,
-      (e) => listed.has(e.startLocation as string) || listed.has(e.endLocation as string),
-    );
-  }
-  if (on('omitKey')) {
-    const omitted = set('omitKey');
-    add(KINDS, 5, (e) => !omitted.has(e.key as string));
-  }
-  if (on('reports')) {
-    const listed = filter.reports as readonly string[];
-    const held = context?.reportEntities ? new Set(context.reportEntities) : null;
-    if (listed.includes(NO_REPORT_FILTER)) {
-      if (held) add(KINDS, 6, (e) => !held.has(e.key as string));
-    } else {
-      add(KINDS, 6, (e) => held !== null && held.has(e.key as string));
-    }
-  }
-  // `isReimbursable` and `reimbursableState` travel with stored filters but are not applied here.
-  const tests = {} as Record<Kind, Test[]>;
-  for (const kind of KINDS) {
-    // Array.prototype.sort is stable: equal ranks keep the order above.
-    tests[kind] = ranked[kind].sort((a, b) => a[0] - b[0]).map(([, test]) => test);
-  }
-  return tests;
-}
+// Whether a listed field passes: no list, or a value the list holds.
+const passesList = (listed: Listed, value: string | null | undefined) =>
+  listed === undefined || (value !== null && value !== undefined && listed.has(value));
 
 /**
  * A predicate for one filter and context, with its key sets built once: use it where many
- * records are tested against the same filter.
+ * records are tested against the same filter. Each kind of record runs only the tests that can
+ * fail for it, the date bounds first (cheap and selective); the tests are pure, so their order
+ * changes no result.
  */
 export function makeEntityFilter(
   filter: EntityFilterInput,
   context?: EntityFilterContext | null,
 ): (entity: FilterableEntity) => boolean {
-  const tests = buildTests(filter, context);
-  return (entity) => {
-    const list = tests[kindOf(entity)];
-    for (let i = 0; i < list.length; i++) if (!list[i](entity)) return false;
-    return true;
+  const on = <K extends keyof EntityFilterInput>(key: K): boolean =>
+    isFilterKeyApplied(filter[key]);
+  const setOf = (key: keyof EntityFilterInput): Listed =>
+    on(key) ? new Set(filter[key] as readonly string[]) : undefined;
+
+  const start = on('startDate') ? readBound(filter.startDate) : undefined;
+  const end = on('endDate') ? readBound(filter.endDate) : undefined;
+  const dated = start !== undefined || end !== undefined;
+  const min = on('minTotal') ? (filter.minTotal as number) : undefined;
+  const max = on('maxTotal') ? (filter.maxTotal as number) : undefined;
+  const wantsFiles = on('attachment') ? filter.attachment === 'has' : undefined;
+  const removeExpenses = on('removeExpenses');
+  const removeIncomes = on('removeIncomes');
+  const removeTrips = on('removeTrips');
+  const creators = setOf('createdBy');
+  const omittedSources = setOf('omitSourceType');
+  const omittedKeys = setOf('omitKey');
+  // Both list the category: one set of the categories in both.
+  const categoryLists = [setOf('categories'), setOf('taxDeductible')].filter(
+    (list): list is ReadonlySet<string> => list !== undefined,
+  );
+  const categories: Listed =
+    categoryLists.length === 2
+      ? new Set([...categoryLists[0]].filter((c) => categoryLists[1].has(c)))
+      : categoryLists[0];
+  const vendors = setOf('vendors');
+  const paymentMethods = setOf('paymentMethods');
+  const incomeCategories = setOf('incomeCategories');
+  const clients = setOf('clients');
+  const tripClasses = setOf('tripClasses');
+  const vehicles = setOf('vehicles');
+  const locations = setOf('locations');
+  let inReports: ((key: string) => boolean) | undefined;
+  if (on('reports')) {
+    const listed = filter.reports as readonly string[];
+    const held = context?.reportEntities ? new Set(context.reportEntities) : null;
+    if (listed.includes(NO_REPORT_FILTER)) {
+      if (held) inReports = (key) => !held.has(key);
+    } else inReports = held ? (key) => held.has(key) : () => false;
+  }
+  // `isReimbursable` and `reimbursableState` travel with stored filters but are not applied here.
+
+  const inDates = (e: FilterableEntity) =>
+    !dated ||
+    (typeof e.date === 'string' &&
+      (start === undefined || e.date >= start) &&
+      (end === undefined || e.date <= end));
+  const inTotals = (e: FilterableEntity) =>
+    (min === undefined || (e.total as number) >= min) &&
+    (max === undefined || (e.total as number) <= max);
+  const files = (list: readonly string[] | null | undefined) =>
+    wantsFiles === undefined || (list?.length ?? 0) > 0 === wantsFiles;
+  const common = (e: FilterableEntity) =>
+    (creators === undefined || creators.has(e.createdBy as string)) &&
+    (omittedSources === undefined ||
+      e.sourceType === null ||
+      e.sourceType === undefined ||
+      !omittedSources.has(e.sourceType)) &&
+    (omittedKeys === undefined || !omittedKeys.has(e.key as string)) &&
+    (inReports === undefined || inReports(e.key as string));
+
+  return (e) => {
+    if (!inDates(e)) return false;
+    switch (e.entityType) {
+      case 'expense':
+        return (
+          !removeExpenses &&
+          inTotals(e) &&
+          files(e.receipts) &&
+          passesList(categories, e.category) &&
+          passesList(vendors, e.vendor) &&
+          passesList(paymentMethods, e.paymentMethod) &&
+          common(e)
+        );
+      case 'income':
+        return (
+          !removeIncomes &&
+          inTotals(e) &&
+          files(e.attachments) &&
+          passesList(incomeCategories, e.incomeCategory) &&
+          passesList(clients, e.client) &&
+          common(e)
+        );
+      case 'trip':
+        return (
+          !removeTrips &&
+          passesList(tripClasses, e.tripClass) &&
+          passesList(vehicles, e.vehicle) &&
+          (locations === undefined ||
+            locations.has(e.startLocation as string) ||
+            locations.has(e.endLocation as string)) &&
+          common(e)
+        );
+      default:
+        return common(e);
+    }
   };
 }
 
