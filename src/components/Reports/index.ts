@@ -1,3 +1,14 @@
 export { SearchEmptyResults } from './SearchEmptyResults';
 export { VerifyEmailBanner } from './VerifyEmailBanner';
 export { ToggleField } from './ToggleField';
+export { LocalImage } from './LocalImage';
+export {
+  ClientRow,
+  ClientSelectionField,
+  Notes,
+  Selector,
+  TextSelector,
+  type ClientSelectionFieldProps,
+  type SelectorProps,
+  type TextSelectorProps,
+} from './Selector';

@@ -1,0 +1,10 @@
+export {
+  CategorySelectionField,
+  CategorySelector,
+  FormDebug,
+  PaymentMethodSelector,
+  SelectionField,
+  TransactionIDSelector,
+  VendorSelectionField,
+  type SelectionFieldProps,
+} from './fields';
