@@ -319,6 +319,16 @@ test('receipts upload in the background, dots follow the review queue, the debug
       (m) => m !== undefined,
       'Test Workspace',
     );
+    // The device learns of the new membership before a link may switch to it.
+    await waitFor(
+      () =>
+        page.evaluate((ws) => {
+          const text = window.localStorage.getItem('@zelvara:workspace-cache');
+          return Boolean(text && JSON.parse(text).state?.ownMemberships?.[ws]);
+        }, test!.ws),
+      (known) => known,
+      'the new membership on the device',
+    );
     await settled(page);
     await screenshot(page, 'app-shell-4-debug-sheet');
 

@@ -13,6 +13,8 @@ import { AnonSignUpScreen } from '../components/Accounts';
 import { LoadingScreen, NoWorkspaceScreen, ReloadingApp } from '../components/AppShell/RootScreens';
 import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
 import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
+// Read the web launch address while the page still shows it (the signed-in app loads later).
+import '../components/Dashboard/launchAddress';
 import { AppState } from '../state/appState';
 import { useAppStore } from '../state/appStore';
 import { useUploadQueue } from '../components/AppShell/uploadQueue';

@@ -8,11 +8,7 @@ import { Linking, Platform } from 'react-native';
 import { AppLinkRefusedError, parseAppURL } from 'utils-shared';
 
 import { navigate } from '../../navigation/navigationRef';
-
-// On the web the launch address is the page's address as it was loaded: read when the code loads,
-// before the navigation's own address handling rewrites it to the shown screen's path.
-const WEB_LAUNCH_URL =
-  Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.href : null;
+import { WEB_LAUNCH_URL } from './launchAddress';
 
 const launchURL = (): Promise<string | null> =>
   Platform.OS === 'web' ? Promise.resolve(WEB_LAUNCH_URL) : Linking.getInitialURL();
