@@ -174,9 +174,10 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
       key = store().create({ value } as never);
       if (kind === 'expense' && !existing) requestCategoryIcon(key, value.name as string);
     }
-    if (key) onSelect(key);
+    // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
+    if (key) onSelect(key);
   };
   const remove = () => {
     const key = entry?.key;

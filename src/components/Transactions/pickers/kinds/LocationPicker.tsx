@@ -162,9 +162,10 @@ export function LocationPicker({
     const key = entry?.key
       ? (entityStores.locations.update(entry.key, { value } as never), entry.key)
       : entityStores.locations.create({ value } as never);
-    if (key) onSelect(key);
+    // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
+    if (key) onSelect(key);
   };
   const remove = () => {
     if (entry?.key) entityStores.locations.archive(entry.key);

@@ -186,9 +186,9 @@ export function PaymentMethodEdit({
         editValue.key)
       : entityStores.paymentMethods.create({ value: values } as never);
     writeMemberDefault('defaultPaymentMethodKey', current, key, values.isDefault === true);
-    if (key) onSelect(key);
     dismiss();
     setEditValue(null);
+    if (key) onSelect(key);
   };
   const remove = () =>
     alert(getTranslation('Are you sure you want to delete this payment method?'), '', [

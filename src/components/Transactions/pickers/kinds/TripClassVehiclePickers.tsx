@@ -158,11 +158,12 @@ export function TripClassPicker({
     const key = entry?.key
       ? (entityStores.tripClasses.update(entry.key, { value } as never), entry.key)
       : entityStores.tripClasses.create({ value } as never);
-    if (key) onSelect(key);
     // The default changes only when a key came back.
     writeMemberDefault('defaultTripClassKey', current, key, value.isDefault === true);
+    // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
+    if (key) onSelect(key);
   };
   const remove = () => {
     if (entry?.key) entityStores.tripClasses.archive(entry.key);
@@ -240,9 +241,10 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
       ? (entityStores.vehicles.update(entry.key, { value } as never), entry.key)
       : entityStores.vehicles.create({ value } as never);
     writeMemberDefault('defaultVehicleKey', current, key, value.isDefault === true);
-    if (key) onSelect(key);
+    // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
+    if (key) onSelect(key);
   };
   const remove = () => {
     if (entry?.key) entityStores.vehicles.archive(entry.key);

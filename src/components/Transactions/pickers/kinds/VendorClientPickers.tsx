@@ -163,9 +163,10 @@ export function VendorPicker({
       entry?.key && !keyedByName
         ? (entityStores.vendors.update(entry.key, { value } as never), entry.key)
         : entityStores.vendors.create({ value } as never);
-    if (key) onSelect(key);
+    // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
+    if (key) onSelect(key);
   };
   const remove = () => {
     if (entry?.key) {
@@ -235,9 +236,10 @@ export function ClientPicker({
     const key = entry?.key
       ? (entityStores.clients.update(entry.key, { value } as never), entry.key)
       : entityStores.clients.create({ value } as never);
-    if (key) onSelect(key);
+    // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
+    if (key) onSelect(key);
   };
   const remove = () => {
     if (entry?.key) {

@@ -142,6 +142,8 @@ test('a plain member chooses and adds expense categories but cannot edit or dele
   expect(screen.queryByTestId('suggestion-delete')).toBeNull();
   await save();
   await until(() => expect(categories().filter((c) => c.value.name === 'Tolls')).toHaveLength(1));
+  // The icon request of the new category ends before the test does.
+  await until(() => expect(Object.keys(usePromiseStore.getState().asyncMapAwaiter)).toEqual([]));
 });
 
 test('the income picker: the emoji field, no tax control, added categories not taxable', async () => {

@@ -1,0 +1,196 @@
+// Adding an expense and an income by hand in the browser: the "Add Transaction" sheet, the
+// question wizards with their pickers (a new vendor, a new category whose icon the cloud
+// suggests, a new client whose cleared e-mail is stored as none) and the amount entry; then the
+// cloud's database holds each new entry once, trimmed, under the user's stamps.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  keepScreenshotOnFailure,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  shown,
+  startLocalCloud,
+  type LocalCloud,
+} from './harness';
+
+jest.setTimeout(300_000);
+
+let browser: Browser;
+let cloud: LocalCloud;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.close();
+});
+
+const admin = () => cloud.cloud.context.db!.db;
+
+async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string) {
+  for (let i = 0; i < 150; i += 1) {
+    const value = await read();
+    if (ok(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
+const tap = async (page: Page, text: string) =>
+  shown(page.getByText(text, { exact: true })).click();
+const next = async (page: Page) => shown(page.getByTestId('question-continue')).click();
+
+function storedAccount(page: Page) {
+  return page.evaluate(() => {
+    const text = window.localStorage.getItem('@zelvara:auth');
+    const stored = text ? JSON.parse(text) : {};
+    return (stored.state?.currentUser ?? null) as { uid: string; email: string | null } | null;
+  });
+}
+
+/** Sign-up and the first run, the short way, up to the tabs. */
+async function signUpAndWalkIn(page: Page, email: string) {
+  await page.goto(cloud.url);
+  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByText('Get Started').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByText('Get Started').click();
+  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-password').fill('correct-horse-battery');
+  await page.getByText('Sign Up', { exact: true }).click();
+  const account = await waitFor(
+    () => storedAccount(page),
+    (a) => a?.email === email,
+    'sign-up',
+  );
+  await shown(page.getByText('What are your main goals we can help with?')).waitFor({
+    timeout: 30_000,
+  });
+  await tap(page, 'Tax Deductions');
+  await next(page);
+  await shown(page.getByText('Which tax-saving features do you need?')).waitFor();
+  await tap(page, 'Scan Receipts');
+  await next(page);
+  await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
+  await tap(page, 'Just Me');
+  await next(page);
+  await shown(page.getByTestId('country-question')).waitFor();
+  await settled(page, 1500);
+  await shown(page.getByTestId('country-row')).click();
+  await shown(page.getByPlaceholder('Search countries')).fill('United States');
+  await shown(page.getByTestId('country-row-US')).click();
+  await next(page);
+  await shown(page.getByTestId('region-row-WA')).click();
+  await next(page);
+  await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('dog grooming');
+  await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
+  await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
+  await shown(page.getByTestId('deduction-finder-continue')).click();
+  await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
+  return account!;
+}
+
+async function typeDigits(page: Page, digits: string) {
+  await shown(page.getByTestId('amount-entry')).waitFor();
+  await settled(page, 600);
+  for (const key of digits) await page.keyboard.type(key);
+}
+
+test('a new expense and a new income through the question wizards', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'pickers', async () => {
+    const account = await signUpAndWalkIn(page, 'ida.berg@example.com');
+    await shown(page.getByTestId('add-transaction')).click();
+    await shown(page.getByTestId('new-expense')).click();
+
+    // Without vendors the new-vendor sheet is open at once.
+    await shown(page.getByText('Where did you purchase from?')).waitFor({ timeout: 30_000 });
+    await shown(page.getByText('New Vendor')).waitFor();
+    await settled(page);
+    await screenshot(page, 'pickers-1-new-vendor');
+    await shown(page.getByTestId('field-name')).fill('Blue Bottle ');
+    await shown(page.getByTestId('suggestion-save')).click();
+
+    await shown(page.getByText('What category is this expense?')).waitFor();
+    await shown(page.getByTestId('suggestion-search')).fill('Pottery');
+    await shown(page.getByText('Add Pottery', { exact: true })).click();
+    await shown(page.getByText('New Category')).waitFor();
+    await settled(page);
+    await screenshot(page, 'pickers-2-new-category');
+    await shown(page.getByTestId('suggestion-save')).click();
+
+    await shown(page.getByText('How much did you spend?')).waitFor();
+    await typeDigits(page, '1250');
+    await expect(shown(page.getByTestId('amount-entry-text')).textContent()).resolves.toBe(
+      '$12.50',
+    );
+    await page.getByText('New Category').waitFor({ state: 'hidden' });
+    await screenshot(page, 'pickers-3-amount');
+    await shown(page.getByTestId('amount-submit')).click();
+    await shown(page.getByText('ExpenseDetails:', { exact: false })).waitFor();
+
+    await page.reload();
+    await shown(page.getByTestId('add-transaction')).waitFor({ timeout: 60_000 });
+    await shown(page.getByTestId('add-transaction')).click();
+    await shown(page.getByTestId('new-income')).click();
+    await shown(page.getByText('Who paid you?')).waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId('suggestion-search')).fill('Nordlys AS');
+    await page.keyboard.press('Enter');
+    await shown(page.getByText('New Client')).waitFor();
+    await expect(shown(page.getByTestId('field-name')).inputValue()).resolves.toBe('Nordlys AS');
+    await shown(page.getByTestId('field-email')).fill('post@nordlys.no');
+    await shown(page.getByTestId('field-email')).fill('');
+    await settled(page);
+    await screenshot(page, 'pickers-4-new-client');
+    await shown(page.getByTestId('suggestion-save')).click();
+
+    await shown(page.getByText('What type of income is this?')).waitFor();
+    await shown(page.getByTestId('suggestion-search')).fill('Sales Revenue');
+    await shown(page.getByText('Sales Revenue', { exact: true })).click();
+    await shown(page.getByText('How much did you get paid?')).waitFor();
+    await typeDigits(page, '30000');
+    await shown(page.getByTestId('amount-submit')).click();
+    await shown(page.getByText('IncomeDetails:', { exact: false })).waitFor();
+    await screenshot(page, 'pickers-5-income-details');
+
+    const membership = admin()
+      .query({
+        collectionGroup: 'workspaceMembers',
+        where: [['userID', '==', account.uid]],
+        orderBy: [],
+      })
+      .find((doc) => doc.data.entityState === 'active')!;
+    const org = `organizations/${membership.path.split('/')[1]}`;
+    const named = (collection: string, name: string) =>
+      admin()
+        .query({ collection: `${org}/${collection}`, where: [], orderBy: [] })
+        .filter((doc) => String((doc.data.value as { name?: string }).name).trim() === name)
+        .map(
+          (doc) =>
+            doc.data as { value: Record<string, unknown>; createdBy: string; updatedBy: string },
+        );
+    const [vendor, ...moreVendors] = named('vendors', 'Blue Bottle');
+    expect(moreVendors).toEqual([]);
+    expect(vendor!.value.name).toBe('Blue Bottle');
+    const pottery = await waitFor(
+      () => named('categorys', 'Pottery'),
+      (found) => found.length === 1 && found[0]!.value.icon !== '💰',
+      'the suggested icon',
+    );
+    expect(pottery[0]!.value.icon).toBe('💲');
+    const clients = named('clients', 'Nordlys AS');
+    expect(clients.map((c) => c.value.email)).toEqual([null]);
+    for (const doc of [vendor!, pottery[0]!, clients[0]!]) {
+      expect([doc.createdBy, doc.updatedBy]).toEqual([account.uid, account.uid]);
+    }
+  });
+  expect(errors).toEqual([]);
+});
