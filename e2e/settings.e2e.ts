@@ -286,6 +286,14 @@ test('a new user changes name, picture, reminders, address, phone and workspace 
       'the workspace name',
     );
     await shown(page.getByTestId('tax-switch')).click();
+    await waitFor(
+      () => (settings().taxRates as { tracked: boolean }[])[0],
+      (t) => t?.tracked === true,
+      'the tracked tax',
+    );
+    // The switch only tracks the tax; the row opens its edit sheet.
+    await settled(page);
+    await expect(page.getByTestId('tax-sheet').filter({ visible: true }).count()).resolves.toBe(0);
     await shown(page.getByTestId('tax-row')).click();
     await shown(page.getByTestId('tax-rate')).fill('7.25');
     await shown(page.getByTestId('tax-save')).click();

@@ -9,7 +9,7 @@ import * as Application from 'expo-application';
 import * as WebBrowser from 'expo-web-browser';
 import { getTranslation } from 'intl';
 import type React from 'react';
-import { Switch, View } from 'react-native';
+import { Pressable, Switch } from 'react-native';
 import {
   ActionRow,
   Icon,
@@ -127,7 +127,7 @@ export function DriveDetectionSwitch() {
         {getTranslation('GPS Drive Detection')}
       </OpenSans.Primary>
       {/* The switch takes its own touches: one press toggles once. */}
-      <View onStartShouldSetResponder={() => true}>
+      <Pressable accessible={false} onPress={() => undefined}>
         <Switch
           value={shown}
           onValueChange={toggle}
@@ -135,7 +135,7 @@ export function DriveDetectionSwitch() {
           style={{ transform: [{ scaleX: 0.75 }, { scaleY: 0.75 }] }}
           testID="drive-detection-switch"
         />
-      </View>
+      </Pressable>
       <TripPermissionsBottomSheet bottomSheetProps={sheet} />
     </Layout.PressableRow>
   );

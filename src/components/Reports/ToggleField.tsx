@@ -1,4 +1,4 @@
-import { Platform, Switch, View } from 'react-native';
+import { Platform, Pressable, Switch } from 'react-native';
 import { useTheme } from 'ui';
 
 /** The app's switch: brand track when on, black when off; three quarters of its size unless large. */
@@ -17,7 +17,7 @@ export function ToggleField({
   const scale = large ? 1 : 0.75;
   // The switch takes its own touches, so a row it sits in does not take the same press too.
   return (
-    <View onStartShouldSetResponder={() => true}>
+    <Pressable accessible={false} onPress={() => undefined}>
       <Switch
         testID={testID}
         value={value === true}
@@ -27,6 +27,6 @@ export function ToggleField({
         trackColor={{ false: theme.colors.black, true: theme.colors.brandPrimary }}
         style={{ transform: [{ scaleX: scale }, { scaleY: scale }] }}
       />
-    </View>
+    </Pressable>
   );
 }
