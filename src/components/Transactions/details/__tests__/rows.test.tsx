@@ -2,7 +2,7 @@
 // report only what the user changes.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Analytics } from 'analytics';
-import { useSearchStore, useWorkspaceStore } from 'data-layer';
+import { entityStores, useSearchStore, useWorkspaceStore } from 'data-layer';
 import { Formik } from 'formik';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { confirmDatePicker } from 'platform/date-picker/index.testing';
@@ -10,6 +10,11 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { openBooks, renderLive, stamp, until, type Books } from '../../__tests__/harness';
+import {
+  createWorkspaceAs,
+  loadWorkspaces,
+  renderWithSheets,
+} from '../../../Accounts/__tests__/harness';
 import { setRole } from '../../pickers/kinds/__tests__/pick';
 import {
   AttachmentUploadFailCard,
@@ -23,6 +28,7 @@ import {
   Total,
   TransactionDate,
   Vendor,
+  Workspace,
 } from '..';
 
 let books: Books;
@@ -218,4 +224,51 @@ test('closing the income-category sheet after a search leaves an empty search', 
   expect(useSearchStore.getState().incomeCategoryList).toBe('Roy');
   await act(async () => fireEvent.press(screen.getByTestId('bottom-sheet-backdrop')));
   expect(useSearchStore.getState().incomeCategoryList).toBe('');
+});
+
+test('the workspace row reports a chosen other workspace, and nothing for the current one', async () => {
+  const { workspacePath: second } = await createWorkspaceAs('Second Books');
+  loadWorkspaces(books.t, books.uid, books.workspacePath);
+  const onChange = jest.fn();
+  // Without the live listeners: the row reads the workspace caches only.
+  await renderWithSheets(<Workspace onChange={onChange} />);
+  const current = books.workspacePath.split('/')[3];
+  const other = second.split('/')[3];
+  await act(async () => fireEvent.press(screen.getByTestId('workspace-switcher')));
+  await act(async () => fireEvent.press(screen.getByTestId(`workspace-row-${current}`)));
+  expect(onChange).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(screen.getByTestId('workspace-switcher')));
+  await act(async () => fireEvent.press(screen.getByTestId(`workspace-row-${other}`)));
+  expect(onChange).toHaveBeenCalledWith({ workspace: second });
+});
+
+test('the payment-method row in edit-only mode opens the edit sheet and reports the saved key', async () => {
+  const value = {
+    institution: 'Nordbank',
+    type: 'credit',
+    name: 'Travel',
+    userID: '',
+    digits: '1234',
+    isEditable: true,
+  };
+  books.write({
+    [`${books.org}/paymentMethods/pm`]: stamp(books.uid, 'pm', 'paymentMethod', {
+      primaryKey: 'x',
+      value,
+    }),
+  });
+  const onChange = jest.fn();
+  await renderLive(() => (
+    <PaymentMethod paymentMethod={{ key: 'pm', value }} onChange={onChange} onlyAllowEdit />
+  ));
+  await until(() => expect(entityStores.paymentMethods.getByKey('pm')).toBeTruthy());
+  expect(text('payment-method-institution')).toBe('Nordbank - 1234');
+  await act(async () => fireEvent.press(screen.getByTestId('payment-method-edit')));
+  expect(screen.getByText('Edit Payment Method')).toBeTruthy();
+  const seeded = books.t.cloud.db.get(`${books.org}/paymentMethods/pm`)!.data.updatedAt;
+  await act(async () => fireEvent.press(screen.getByTestId('suggestion-save')));
+  expect(onChange).toHaveBeenCalledWith('pm');
+  await until(() =>
+    expect(books.t.cloud.db.get(`${books.org}/paymentMethods/pm`)!.data.updatedAt).not.toBe(seeded),
+  );
 });
