@@ -1,6 +1,6 @@
 // The web addresses the navigation answers. Only the paths below open a screen from the address
-// bar (an allow-list); every other address opens the app where its state puts it. App links of
-// the native builds are handled by the app-link routine, not here.
+// bar (an allow-list); every other address opens the app where its state puts it. App links
+// (`handleURL`) are the app-link routine's, on every platform, not this config's.
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
@@ -34,8 +34,22 @@ export const linkingConfig = {
   },
 } as Config;
 
+const LINKED_PATH = new RegExp(`^/(invite|App/AppTabs/(${LINKABLE_TABS.join('|')}))/?$`);
+
+/** Whether a page address is one of the allow-listed paths above. */
+export function isLinkedPath(pathname: string): boolean {
+  return LINKED_PATH.test(pathname);
+}
+
+const pageOpensLinkedPath =
+  Platform.OS === 'web' && typeof window !== 'undefined' && isLinkedPath(window.location.pathname);
+
+/**
+ * On for a page opened at an allow-listed path only: every other address (the app links of the
+ * app-link routine, the plain start page) stays as it was loaded, for that routine to read.
+ */
 export const linking: LinkingOptions<ParamListBase> = {
-  enabled: Platform.OS === 'web',
+  enabled: pageOpensLinkedPath,
   prefixes: [],
   config: linkingConfig,
 };
