@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { logIn, signInGuest, signUpOrSignIn } from 'auth';
 import { installTestBackend, type TestBackend } from 'auth/testing';
 
@@ -15,7 +15,6 @@ import { hydrateStores } from './persisted';
 let t: TestBackend;
 let stop: () => void;
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const savedText = async () => JSON.parse((await AsyncStorage.getItem(AUTH_STORE_KEY)) ?? 'null');
 
 beforeAll(async () => {
@@ -42,7 +41,7 @@ test('a text saved under another version is ignored', () => {
 
 test('follows sign-in and the first address, and saves no token', async () => {
   const { user } = await signInGuest();
-  await settle();
+  await waitFor(() => expect(useAuthStore.getState().currentUser?.uid).toBe(user.uid));
   const guest = useAuthStore.getState().currentUser;
   expect(guest).toEqual({
     uid: user.uid,
@@ -53,13 +52,19 @@ test('follows sign-in and the first address, and saves no token', async () => {
   });
 
   await signUpOrSignIn('ann@example.com', 'secret-1');
-  await settle();
+  await waitFor(() => expect(useAuthStore.getState().currentUser?.email).toBe('ann@example.com'));
   expect(useAuthStore.getState().currentUser).toMatchObject({
     uid: user.uid,
     email: 'ann@example.com',
     isAnonymous: false,
   });
-  const saved = await savedText();
+  // The copy reaches device storage after the store changed.
+  let saved: { version: number; state: { currentUser: Record<string, unknown> } } | null = null;
+  await waitFor(async () => {
+    saved = await savedText();
+    expect(saved?.state?.currentUser?.email).toBe('ann@example.com');
+  });
+  saved = saved!;
   expect(saved.version).toBe(1);
   expect(Object.keys(saved.state.currentUser).sort()).toEqual(
     ['email', 'emailVerified', 'isAnonymous', 'metadata', 'uid'].sort(),
@@ -67,8 +72,7 @@ test('follows sign-in and the first address, and saves no token', async () => {
   expect(JSON.stringify(saved)).not.toMatch(/token|eyJ/i);
 
   await t.client.auth.signOut();
-  await settle();
-  expect(useAuthStore.getState().currentUser).toBeNull();
+  await waitFor(() => expect(useAuthStore.getState().currentUser).toBeNull());
 });
 
 test('the subscribing reads follow the copy', async () => {
@@ -76,17 +80,16 @@ test('the subscribing reads follow the copy', async () => {
   expect(result.current).toBeNull();
   await act(async () => {
     await signInGuest();
-    await settle();
   });
-  expect(result.current?.isAnonymous).toBe(true);
+  await waitFor(() => expect(result.current?.isAnonymous).toBe(true));
 });
 
 test('a change that keeps uid, e-mail and verification keeps the copy', async () => {
-  await signInGuest();
-  await settle();
+  const { user } = await signInGuest();
+  await waitFor(() => expect(useAuthStore.getState().currentUser?.uid).toBe(user.uid));
   const before = useAuthStore.getState().currentUser;
+  // The client announces a changed account before the reload resolves.
   await t.client.auth.reloadUserToken();
-  await settle();
   expect(useAuthStore.getState().currentUser).toBe(before);
 });
 
