@@ -8,6 +8,7 @@ import { CategoryPicker, IncomeCategoryPicker } from '..';
 import { pressDone, renderPicker, save, setRole, stored, typeField, typeSearch } from './pick';
 
 let books: Books;
+const categoryCollection = 'categorys';
 const onSelect = jest.fn();
 const onValueChange = jest.fn();
 const iconCalls: string[] = [];
@@ -25,10 +26,14 @@ beforeEach(async () => {
     },
   });
   useSearchStore.getState().setQuery('categoryList', '');
+  // Without the new workspace's default categories the lists stay short: a long one keeps
+  // drawing its rows in batches after the test has ended.
+  for (const collection of [categoryCollection, 'incomeCategorys'])
+    for (const doc of stored(books, collection))
+      books.remove(`${books.org}/${collection}/${doc.key}`);
 });
 afterEach(() => books.stop());
 
-const categoryCollection = 'categorys';
 const seedCategory = (key: string, value: object) =>
   books.write({
     [`${books.org}/${categoryCollection}/${key}`]: stamp(books.uid, key, 'category', {
@@ -43,6 +48,21 @@ const expensePicker = (value = '') =>
   ));
 
 const categories = () => stored(books, categoryCollection);
+
+/**
+ * Waits until the icon request of the named new category has ended and its update (which renews
+ * the stamps even without an icon) has reached the cloud, so nothing arrives after the test.
+ */
+async function iconSettled(name: string) {
+  await until(() => {
+    expect(Object.keys(usePromiseStore.getState().asyncMapAwaiter)).toEqual([]);
+    const doc = categories().find((c) => c.value.name === name) as unknown as {
+      createdAt: number;
+      updatedAt: number;
+    };
+    expect(doc.updatedAt).toBeGreaterThan(doc.createdAt);
+  });
+}
 
 test('a new expense category: trimmed name, no emoji field, deductible, the cloud icon after', async () => {
   await expensePicker();
@@ -61,7 +81,7 @@ test('a new expense category: trimmed name, no emoji field, deductible, the clou
   expect(fuel!.value.deductible).toBe(true);
   expect(onSelect).toHaveBeenCalledWith(fuel!.key);
   expect(iconCalls).toEqual(['Fuel']);
-  await until(() => expect(Object.keys(usePromiseStore.getState().asyncMapAwaiter)).toEqual([]));
+  await iconSettled('Fuel');
 });
 
 test.each([
@@ -75,7 +95,7 @@ test.each([
   await pressDone();
   await save();
   await until(() => expect(iconCalls).toHaveLength(1));
-  await until(() => expect(Object.keys(usePromiseStore.getState().asyncMapAwaiter)).toEqual([]));
+  await iconSettled('Fuel');
   expect(categories().find((c) => c.value.name === 'Fuel')!.value.icon).toBe('💰');
 });
 
@@ -142,8 +162,7 @@ test('a plain member chooses and adds expense categories but cannot edit or dele
   expect(screen.queryByTestId('suggestion-delete')).toBeNull();
   await save();
   await until(() => expect(categories().filter((c) => c.value.name === 'Tolls')).toHaveLength(1));
-  // The icon request of the new category ends before the test does.
-  await until(() => expect(Object.keys(usePromiseStore.getState().asyncMapAwaiter)).toEqual([]));
+  await iconSettled('Tolls');
 });
 
 test('the income picker: the emoji field, no tax control, added categories not taxable', async () => {
