@@ -20,35 +20,66 @@ interface OnboardingRoute {
 }
 
 // Screens that other parts of the onboarding and other areas of the app provide stand in as
-// placeholders until they are built; their route names are fixed here.
+// placeholders until they are built; their route names are fixed here. A stand-in without a header
+// brings its own close control, so its route can always be left.
 const ROUTES: OnboardingRoute[] = [
   { name: 'Welcome', component: WelcomeScreen },
   { name: 'Login', component: LoginScreen, title: 'Sign In' },
   { name: 'AcceptInvite', component: AcceptInviteScreen, title: 'Invitation' },
-  { name: 'Scanner_Onboarding', component: placeholder('Scanner_Onboarding') },
-  { name: 'ReportPreview_Onboarding', component: placeholder('ReportPreview_Onboarding') },
+  { name: 'Scanner_Onboarding', component: placeholder('Scanner_Onboarding', { closable: true }) },
+  {
+    name: 'ReportPreview_Onboarding',
+    component: placeholder('ReportPreview_Onboarding', { closable: true }),
+  },
   { name: 'SignUp_Onboarding', component: SignUpScreen },
   {
     name: 'BusinessRegistration_Onboarding',
-    component: placeholder('BusinessRegistration_Onboarding'),
+    component: placeholder('BusinessRegistration_Onboarding', { closable: true }),
   },
-  { name: 'BusinessLLC_Onboarding', component: placeholder('BusinessLLC_Onboarding') },
-  { name: 'BusinessName_Onboarding', component: placeholder('BusinessName_Onboarding') },
-  { name: 'FullName_Onboarding', component: placeholder('FullName_Onboarding') },
-  { name: 'BusinessMCC_Onboarding', component: placeholder('BusinessMCC_Onboarding') },
+  {
+    name: 'BusinessLLC_Onboarding',
+    component: placeholder('BusinessLLC_Onboarding', { closable: true }),
+  },
+  {
+    name: 'BusinessName_Onboarding',
+    component: placeholder('BusinessName_Onboarding', { closable: true }),
+  },
+  {
+    name: 'FullName_Onboarding',
+    component: placeholder('FullName_Onboarding', { closable: true }),
+  },
+  {
+    name: 'BusinessMCC_Onboarding',
+    component: placeholder('BusinessMCC_Onboarding', { closable: true }),
+  },
   {
     name: 'EmailDemoAnimation_Onboarding',
-    component: placeholder('EmailDemoAnimation_Onboarding'),
+    component: placeholder('EmailDemoAnimation_Onboarding', { closable: true }),
   },
-  { name: 'EmailScanResult_Onboarding', component: placeholder('EmailScanResult_Onboarding') },
-  { name: 'Email_Loading_Onboarding', component: placeholder('Email_Loading_Onboarding') },
+  {
+    name: 'EmailScanResult_Onboarding',
+    component: placeholder('EmailScanResult_Onboarding', { closable: true }),
+  },
+  {
+    name: 'Email_Loading_Onboarding',
+    component: placeholder('Email_Loading_Onboarding', { closable: true }),
+  },
   {
     name: 'BankDemoAnimation_Onboarding',
-    component: placeholder('BankDemoAnimation_Onboarding'),
+    component: placeholder('BankDemoAnimation_Onboarding', { closable: true }),
   },
-  { name: 'Bank_Loading_Onboarding', component: placeholder('Bank_Loading_Onboarding') },
-  { name: 'BankScanResult_Onboarding', component: placeholder('BankScanResult_Onboarding') },
-  { name: 'ExportExplainer_Onboarding', component: placeholder('ExportExplainer_Onboarding') },
+  {
+    name: 'Bank_Loading_Onboarding',
+    component: placeholder('Bank_Loading_Onboarding', { closable: true }),
+  },
+  {
+    name: 'BankScanResult_Onboarding',
+    component: placeholder('BankScanResult_Onboarding', { closable: true }),
+  },
+  {
+    name: 'ExportExplainer_Onboarding',
+    component: placeholder('ExportExplainer_Onboarding', { closable: true }),
+  },
   { name: 'TrackTogether_Onboarding', component: TrackTogetherScreen },
   {
     name: 'TransactionReview_Onboarding',
@@ -60,7 +91,10 @@ const ROUTES: OnboardingRoute[] = [
     component: placeholder('BankConnectionDetails_Onboarding'),
     title: 'Manage Connection',
   },
-  { name: 'StripeAccount_Onboarding', component: placeholder('StripeAccount_Onboarding') },
+  {
+    name: 'StripeAccount_Onboarding',
+    component: placeholder('StripeAccount_Onboarding', { closable: true }),
+  },
   { name: 'OnboardingFlow', component: OnboardingFlowNavigator },
 ];
 
