@@ -17,6 +17,7 @@ import {
   startLocalCloud,
   type LocalCloud,
 } from './harness';
+import { settled, signUpAndWalkIn, waitFor as waitUntil } from './steps';
 
 jest.setTimeout(400_000);
 
@@ -35,7 +36,6 @@ afterAll(async () => {
 
 type Doc = Record<string, unknown>;
 const admin = () => cloud.cloud.context.db!.db;
-const PASSWORD = 'correct-horse-battery';
 const JPEG = fs.readFileSync(
   path.join(projectRoot, 'packages/receipt-processing/__fixtures__/receipt-000.jpg'),
 );
@@ -45,69 +45,9 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string) {
-  for (let i = 0; i < 200; i += 1) {
-    const value = await read();
-    if (ok(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
-const storedAccount = (page: Page) =>
-  page.evaluate(() => {
-    const text = window.localStorage.getItem('@zelvara:auth');
-    return (text ? JSON.parse(text).state?.currentUser : null) as {
-      uid: string;
-      email: string | null;
-    } | null;
-  });
-
-const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
-const tap = async (page: Page, text: string) =>
-  shown(page.getByText(text, { exact: true })).click();
-const next = async (page: Page) => shown(page.getByTestId('question-continue')).click();
-
-/** Sign-up and the shortest onboarding (as in the onboarding scenario): one user, one workspace. */
-async function signUpAndOnboard(page: Page, email: string) {
-  await page.goto(cloud.url);
-  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
-  await page.getByText('Get Started').click();
-  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
-  await page.getByTestId('signup-email').fill(email);
-  await page.getByTestId('signup-password').fill(PASSWORD);
-  await page.getByText('Sign Up', { exact: true }).click();
-  const account = await waitFor(
-    () => storedAccount(page),
-    (a) => a?.email === email,
-    'the account',
-  );
-  await shown(page.getByText('What are your main goals we can help with?')).waitFor({
-    timeout: 30_000,
-  });
-  await tap(page, 'Tax Deductions');
-  await next(page);
-  await shown(page.getByText('Which tax-saving features do you need?')).waitFor();
-  await tap(page, 'Scan Receipts');
-  await next(page);
-  await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
-  await tap(page, 'Just Me');
-  await next(page);
-  await shown(page.getByTestId('country-question')).waitFor();
-  await settled(page, 1500);
-  await shown(page.getByTestId('country-row')).click();
-  await shown(page.getByPlaceholder('Search countries')).fill('United States');
-  await shown(page.getByTestId('country-row-US')).click();
-  await next(page);
-  await shown(page.getByTestId('region-row-WA')).click();
-  await next(page);
-  await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('dog grooming');
-  await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
-  await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
-  await shown(page.getByTestId('deduction-finder-continue')).click();
-  await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
-  return account!;
-}
+/** This scenario's reads wait up to 40 s. */
+const waitFor = <T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string) =>
+  waitUntil(read, ok, what, 200);
 
 function membershipsOf(uid: string) {
   return admin()
@@ -162,7 +102,7 @@ test('receipts upload in the background, dots follow the review queue, the debug
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'app-shell', async () => {
-    const account = await signUpAndOnboard(page, 'ria.banerjee@example.com');
+    const account = await signUpAndWalkIn(page, cloud.url, 'ria.banerjee@example.com');
     const [home] = membershipsOf(account.uid);
 
     // Uploads are held: the first run fails.

@@ -1,0 +1,75 @@
+// Steps the browser scenarios share: polling, taps, the signed-in account and the shortest way
+// from sign-up through the first run to the tabs.
+import type { Page } from 'playwright-core';
+
+import { shown } from './harness';
+
+/** Reads until `ok` holds, every 200 ms, `tries` times at most. */
+export async function waitFor<T>(
+  read: () => Promise<T> | T,
+  ok: (value: T) => boolean,
+  what: string,
+  tries = 150,
+) {
+  for (let i = 0; i < tries; i += 1) {
+    const value = await read();
+    if (ok(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+export const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
+export const tap = async (page: Page, text: string) =>
+  shown(page.getByText(text, { exact: true })).click();
+export const next = async (page: Page) => shown(page.getByTestId('question-continue')).click();
+
+export function storedAccount(page: Page) {
+  return page.evaluate(() => {
+    const text = window.localStorage.getItem('@zelvara:auth');
+    const stored = text ? JSON.parse(text) : {};
+    return (stored.state?.currentUser ?? null) as { uid: string; email: string | null } | null;
+  });
+}
+
+/** Sign-up and the first run, the short way, up to the tabs. */
+export async function signUpAndWalkIn(page: Page, url: string, email: string) {
+  await page.goto(url);
+  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByText('Get Started').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByText('Get Started').click();
+  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-password').fill('correct-horse-battery');
+  await page.getByText('Sign Up', { exact: true }).click();
+  const account = await waitFor(
+    () => storedAccount(page),
+    (a) => a?.email === email,
+    'sign-up',
+  );
+  await shown(page.getByText('What are your main goals we can help with?')).waitFor({
+    timeout: 30_000,
+  });
+  await tap(page, 'Tax Deductions');
+  await next(page);
+  await shown(page.getByText('Which tax-saving features do you need?')).waitFor();
+  await tap(page, 'Scan Receipts');
+  await next(page);
+  await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
+  await tap(page, 'Just Me');
+  await next(page);
+  await shown(page.getByTestId('country-question')).waitFor();
+  await settled(page, 1500);
+  await shown(page.getByTestId('country-row')).click();
+  await shown(page.getByPlaceholder('Search countries')).fill('United States');
+  await shown(page.getByTestId('country-row-US')).click();
+  await next(page);
+  await shown(page.getByTestId('region-row-WA')).click();
+  await next(page);
+  await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('dog grooming');
+  await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
+  await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
+  await shown(page.getByTestId('deduction-finder-continue')).click();
+  await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
+  return account!;
+}
