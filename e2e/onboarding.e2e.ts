@@ -19,6 +19,7 @@ import {
   shown,
   type LocalCloud,
 } from './harness';
+import { settled, signUp, storedAccount, tap, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -76,34 +77,6 @@ function workspacesOf(uid: string) {
       organization: admin().get(`organizations/${org}`)!.data,
     };
   });
-}
-
-function storedAccount(page: Page) {
-  return page.evaluate(() => {
-    const text = window.localStorage.getItem('@zelvara:auth');
-    const stored = text ? JSON.parse(text) : {};
-    return (stored.state?.currentUser ?? null) as {
-      uid: string;
-      email: string | null;
-      isAnonymous: boolean;
-    } | null;
-  });
-}
-
-async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string) {
-  for (let i = 0; i < 150; i += 1) {
-    const value = await read();
-    if (ok(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
-/** Lets fade-ins and sheet animations finish before a screenshot. */
-const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
-
-async function tap(page: Page, text: string) {
-  await shown(page.getByText(text, { exact: true })).click();
 }
 
 async function continueQuestion(page: Page) {
@@ -245,34 +218,13 @@ test('a new user walks from "Get Started" through every question to the app', as
   await page.context().close();
 });
 
-/** A new device: the welcome screen, "Get Started" and an e-mail sign-up. */
-async function signUp(page: Page, email: string) {
-  await page.goto(cloud.url);
-  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
-  await waitFor(
-    () => storedAccount(page),
-    (a) => a?.isAnonymous === true,
-    'a guest',
-  );
-  await page.getByText('Get Started').click();
-  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
-  await page.getByTestId('signup-email').fill(email);
-  await page.getByTestId('signup-password').fill(PASSWORD);
-  await page.getByText('Sign Up', { exact: true }).click();
-  return waitFor(
-    () => storedAccount(page),
-    (a) => a?.email === email,
-    'the signed-up account',
-  );
-}
-
 test('a team user names the business, gives a head count, invites a colleague and goes on as a team', async () => {
   const page = await newPhonePage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'onboarding-team', async () => {
-    const account = await signUp(page, 'lee.chen@example.com');
+    const account = await signUp(page, cloud.url, 'lee.chen@example.com');
     await shown(page.getByText('What are your main goals we can help with?')).waitFor({
       timeout: 30_000,
     });

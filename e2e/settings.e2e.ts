@@ -14,6 +14,7 @@ import {
   shown,
   type LocalCloud,
 } from './harness';
+import { settled, signUp, tap, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -32,29 +33,9 @@ afterAll(async () => {
 
 const EMAIL = 'rae.patel@example.com';
 const NEW_EMAIL = 'rae.p@example.com';
-const PASSWORD = 'correct-horse-battery';
 
 type Doc = Record<string, unknown>;
 const admin = () => local.cloud.context.db!.db;
-
-async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string) {
-  for (let i = 0; i < 150; i += 1) {
-    const value = await read();
-    if (ok(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
-const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
-
-function storedUid(page: Page) {
-  return page.evaluate(() => {
-    const text = window.localStorage.getItem('@zelvara:auth');
-    const user = text ? JSON.parse(text).state?.currentUser : null;
-    return (user ?? null) as { uid: string; email: string | null; isAnonymous: boolean } | null;
-  });
-}
 
 /** Waits for the app's alert with this text and closes it with its button. */
 async function answerAlert(page: Page, text: string, button = 'OK') {
@@ -63,29 +44,9 @@ async function answerAlert(page: Page, text: string, button = 'OK') {
   await alert.getByText(button, { exact: true }).click();
 }
 
-async function tap(page: Page, text: string) {
-  await shown(page.getByText(text, { exact: true })).click();
-}
-
 /** Sign-up with an e-mail and the shortest first run in the United States. */
 async function signUpInTheUS(page: Page) {
-  await page.goto(local.url);
-  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
-  await waitFor(
-    () => storedUid(page),
-    (a) => a?.isAnonymous === true,
-    'a guest',
-  );
-  await page.getByText('Get Started').click();
-  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
-  await page.getByTestId('signup-email').fill(EMAIL);
-  await page.getByTestId('signup-password').fill(PASSWORD);
-  await page.getByText('Sign Up', { exact: true }).click();
-  const account = await waitFor(
-    () => storedUid(page),
-    (a) => a?.email === EMAIL,
-    'the signed-up account',
-  );
+  const account = await signUp(page, local.url, EMAIL);
   await shown(page.getByText('What are your main goals we can help with?')).waitFor({
     timeout: 30_000,
   });

@@ -28,8 +28,33 @@ export function storedAccount(page: Page) {
   return page.evaluate(() => {
     const text = window.localStorage.getItem('@zelvara:auth');
     const stored = text ? JSON.parse(text) : {};
-    return (stored.state?.currentUser ?? null) as { uid: string; email: string | null } | null;
+    return (stored.state?.currentUser ?? null) as {
+      uid: string;
+      email: string | null;
+      isAnonymous: boolean;
+    } | null;
   });
+}
+
+/** A new device: the welcome screen, "Get Started" and an e-mail sign-up. */
+export async function signUp(page: Page, url: string, email: string) {
+  await page.goto(url);
+  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await waitFor(
+    () => storedAccount(page),
+    (a) => a?.isAnonymous === true,
+    'a guest',
+  );
+  await page.getByText('Get Started').click();
+  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-password').fill('correct-horse-battery');
+  await page.getByText('Sign Up', { exact: true }).click();
+  return waitFor(
+    () => storedAccount(page),
+    (a) => a?.email === email,
+    'the signed-up account',
+  );
 }
 
 /** Sign-up and the first run, the short way, up to the tabs. */
