@@ -35,6 +35,34 @@ export interface SelectorProps {
   numberOfLines?: number;
 }
 
+/** A picker's sheet holding `children`; closing it empties the list's search. */
+export function SelectorSheet({
+  handle,
+  searchKey,
+  children,
+}: {
+  handle: SheetPair[0];
+  searchKey?: SearchListName;
+  children?: React.ReactNode;
+}) {
+  return (
+    <BottomSheetModal
+      ref={handle}
+      snapPoints={SnapPoints}
+      index={0}
+      enableDynamicSizing={false}
+      stackBehavior="push"
+      backdropComponent={DefaultBottomSheetBackdrop}
+      onDismiss={() => {
+        releaseSheetBackHandler(handle);
+        if (searchKey) useSearchStore.getState().setQuery(searchKey, '');
+      }}
+    >
+      {children}
+    </BottomSheetModal>
+  );
+}
+
 /** A value row that opens a sheet holding `children`; closing it empties the list's search. */
 export function Selector({
   textValue,
@@ -69,20 +97,9 @@ export function Selector({
           </OpenSans.Custom>
         )}
       </Layout.PressableRow>
-      <BottomSheetModal
-        ref={handle}
-        snapPoints={SnapPoints}
-        index={0}
-        enableDynamicSizing={false}
-        stackBehavior="push"
-        backdropComponent={DefaultBottomSheetBackdrop}
-        onDismiss={() => {
-          releaseSheetBackHandler(handle);
-          if (searchKey) useSearchStore.getState().setQuery(searchKey, '');
-        }}
-      >
+      <SelectorSheet handle={handle} searchKey={searchKey}>
         {children}
-      </BottomSheetModal>
+      </SelectorSheet>
     </>
   );
 }

@@ -7,6 +7,7 @@ export {
   ClientSelectionField,
   Notes,
   Selector,
+  SelectorSheet,
   TextSelector,
   type ClientSelectionFieldProps,
   type SelectorProps,

@@ -2,14 +2,7 @@
 // (`SelectionField`, `CategorySelectionField`), unbound (`CategorySelector`,
 // `PaymentMethodSelector`, `VendorSelectionField`), the transaction-number text field and the
 // form debug panel.
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import {
-  entityStores,
-  safeDebugFormValues,
-  useDebugStore,
-  useSearchStore,
-  type SearchListName,
-} from 'data-layer';
+import { entityStores, safeDebugFormValues, useDebugStore, type SearchListName } from 'data-layer';
 import { useField, useFormikContext } from 'formik';
 import { getTranslation } from 'intl';
 import type React from 'react';
@@ -17,20 +10,17 @@ import { useEffect, useMemo, useRef } from 'react';
 import { Keyboard, View, type TextStyle } from 'react-native';
 import {
   ClearButton,
-  DefaultBottomSheetBackdrop,
   Emoji,
   FieldError,
   Layout,
   OpenSans,
-  SnapPoints,
   Spacer,
-  releaseSheetBackHandler,
   useBottomSheetModalRef,
   type SheetPair,
 } from 'ui';
 
 import { DebugInfoContainer } from '../../AppShell/json';
-import { LocalImage, Selector, TextSelector } from '../../Reports';
+import { LocalImage, Selector, SelectorSheet, TextSelector } from '../../Reports';
 import { CategoryPicker, PaymentMethodPicker, VendorPicker } from '../../Transactions/pickers';
 
 /** Marks the form field touched on the next turn of the event loop, as a pick does. */
@@ -116,20 +106,9 @@ export function SelectionField({
         ) : null}
       </Layout.PressableRow>
       {showErrors ? <FieldError name={name} /> : null}
-      <BottomSheetModal
-        ref={handle}
-        snapPoints={SnapPoints}
-        index={0}
-        enableDynamicSizing={false}
-        stackBehavior="push"
-        backdropComponent={DefaultBottomSheetBackdrop}
-        onDismiss={() => {
-          releaseSheetBackHandler(handle);
-          if (searchKey) useSearchStore.getState().setQuery(searchKey, '');
-        }}
-      >
+      <SelectorSheet handle={handle} searchKey={searchKey}>
         {children}
-      </BottomSheetModal>
+      </SelectorSheet>
     </Layout.Column>
   );
 }
