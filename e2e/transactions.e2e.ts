@@ -2,7 +2,7 @@
 // of theirs appearing live under their day headers, search, the workspace's default filter, a
 // reload, and a press that opens the details; and, on the kit page, the amount sheet and the emoji
 // picker with its history kept on the device.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   keepScreenshotOnFailure,
@@ -15,6 +15,7 @@ import {
   type LocalCloud,
   type StaticServer,
 } from './harness';
+import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -33,70 +34,6 @@ afterAll(async () => {
 
 type Doc = Record<string, unknown>;
 const admin = () => cloud.cloud.context.db!.db;
-
-async function waitFor<T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string) {
-  for (let i = 0; i < 150; i += 1) {
-    const value = await read();
-    if (ok(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
-const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
-const tap = async (page: Page, text: string) =>
-  shown(page.getByText(text, { exact: true })).click();
-const next = async (page: Page) => shown(page.getByTestId('question-continue')).click();
-
-function storedAccount(page: Page) {
-  return page.evaluate(() => {
-    const text = window.localStorage.getItem('@zelvara:auth');
-    const stored = text ? JSON.parse(text) : {};
-    return (stored.state?.currentUser ?? null) as { uid: string; email: string | null } | null;
-  });
-}
-
-/** Sign-up and the first run, the short way, up to the tabs. */
-async function signUpAndWalkIn(page: Page, email: string) {
-  await page.goto(cloud.url);
-  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
-  await page.getByText('Get Started').waitFor({ state: 'visible', timeout: 60_000 });
-  await page.getByText('Get Started').click();
-  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
-  await page.getByTestId('signup-email').fill(email);
-  await page.getByTestId('signup-password').fill('correct-horse-battery');
-  await page.getByText('Sign Up', { exact: true }).click();
-  const account = await waitFor(
-    () => storedAccount(page),
-    (a) => a?.email === email,
-    'sign-up',
-  );
-  await shown(page.getByText('What are your main goals we can help with?')).waitFor({
-    timeout: 30_000,
-  });
-  await tap(page, 'Tax Deductions');
-  await next(page);
-  await shown(page.getByText('Which tax-saving features do you need?')).waitFor();
-  await tap(page, 'Scan Receipts');
-  await next(page);
-  await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
-  await tap(page, 'Just Me');
-  await next(page);
-  await shown(page.getByTestId('country-question')).waitFor();
-  await settled(page, 1500);
-  await shown(page.getByTestId('country-row')).click();
-  await shown(page.getByPlaceholder('Search countries')).fill('United States');
-  await shown(page.getByTestId('country-row-US')).click();
-  await next(page);
-  await shown(page.getByTestId('region-row-WA')).click();
-  await next(page);
-  await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('dog grooming');
-  await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
-  await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
-  await shown(page.getByTestId('deduction-finder-continue')).click();
-  await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
-  return account!;
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const MONTHS = [
@@ -120,7 +57,7 @@ test('records from another device appear live; search, the default filter, a rel
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'transactions', async () => {
-    const account = await signUpAndWalkIn(page, 'rosa.mendes@example.com');
+    const account = await signUpAndWalkIn(page, cloud.url, 'rosa.mendes@example.com');
     // The app opens on the Transactions tab with its empty card.
     await shown(page.getByText('Scan a Receipt')).waitFor({ timeout: 60_000 });
     await settled(page);
