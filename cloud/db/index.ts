@@ -7,6 +7,7 @@ export {
   type QueryListener,
   type DocListener,
 } from './engine';
+export { embeddedStore, openStore, type DocumentStore, type OpenStoreOptions } from './store';
 export { sqlitePersistence, type Persistence, type SqliteOptions } from './persistence';
 export {
   allowAll,

@@ -9,7 +9,8 @@ import {
   type WireDoc,
 } from 'document-model';
 
-import type { DocumentDb, StoredDoc } from './engine';
+import { DocumentDb, type StoredDoc } from './engine';
+import { embeddedStore, type DocumentStore } from './store';
 import { signedInOnly, type Caller, type DbRequest, type DbRules } from './rules';
 
 export type Authenticate = (token: string) => Promise<Caller | null> | Caller | null;
@@ -34,14 +35,16 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 export class DbService {
   rules: DbRules;
   authenticate: Authenticate;
+  /** Where the documents are kept; `db` is its engine (server rights). */
+  readonly store: DocumentStore;
+  readonly db: DocumentDb;
   /** Ids of applied commits, so that a commit resent after a lost answer is not applied twice. */
   private readonly applied = new Set<string>();
   private readonly inFlight = new Map<string, Promise<unknown>>();
 
-  constructor(
-    readonly db: DocumentDb,
-    options: DbServiceOptions = {},
-  ) {
+  constructor(source: DocumentDb | DocumentStore, options: DbServiceOptions = {}) {
+    this.store = source instanceof DocumentDb ? embeddedStore(source) : source;
+    this.db = this.store.db;
     this.rules = options.rules ?? signedInOnly;
     this.authenticate = options.authenticate ?? (() => null);
   }
@@ -193,14 +196,14 @@ export class DbSession {
           const path = documentPath(message.path);
           this.check({ kind: 'get', path, listen: false });
           // A read answers with stored documents only: it waits for the commits being stored.
-          await this.service.db.whenStored();
+          await this.service.store.current();
           this.reply({ t: 'ok', id, doc: this.service.db.get(path)?.data ?? null });
           return;
         }
         case 'query': {
           const query = checkQuery(message.query);
           this.check({ kind: 'list', query, listen: false });
-          await this.service.db.whenStored();
+          await this.service.store.current();
           this.reply({ t: 'ok', id, docs: this.service.db.query(query).map(toWire) });
           return;
         }
@@ -219,7 +222,7 @@ export class DbSession {
           }
           // Commits arriving together are stored in one transaction; each is answered once its
           // transaction is stored.
-          const stored = this.service.db.commitGrouped(message.writes, (change) =>
+          const stored = this.service.store.commit(message.writes, (change) =>
             this.check({ kind: 'write', ...change }),
           );
           if (commitId !== undefined) this.service.trackCommit(commitId, stored);

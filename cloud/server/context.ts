@@ -8,6 +8,8 @@ import type { Caller, DbRules, DbService } from '../db';
 export interface CloudContext {
   /** Folder of everything the cloud keeps (database file, keys, stored files). */
   readonly dataDir: string;
+  /** A postgres:// address: the documents live in that PostgreSQL database, not in `dataDir`. */
+  readonly databaseUrl?: string;
   /**
    * Whether the development services run: the stand-in Google and Apple sign-in pages and their
    * token route, and the outbox pages. Only for development and tests (`ZELVARA_DEV_SERVICES=1`).

@@ -1,19 +1,20 @@
-import path from 'node:path';
-
-import { DbService, DocumentDb, sqlitePersistence } from '../db';
+import { DbService, openStore } from '../db';
 import type { CloudService } from './context';
 
 /** The document database over WebSocket at "/db", one session per connection. */
 export const databaseService: CloudService = {
   name: 'db',
-  start(context) {
-    const db = new DocumentDb(sqlitePersistence(path.join(context.dataDir, 'db.sqlite')));
-    const service = new DbService(db, {
+  async start(context) {
+    const store = await openStore({
+      dataDir: context.dataDir,
+      databaseUrl: context.databaseUrl,
+    });
+    const service = new DbService(store, {
       rules: (input) => context.rules(input),
       authenticate: (token) => context.verifyIdToken(token),
     });
     context.db = service;
-    context.onClose(() => db.close());
+    context.onClose(() => store.close());
     context.webSocket('/db', (socket) => {
       const session = service.openSession((message) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));

@@ -30,6 +30,8 @@ export interface StartCloudOptions {
    * when ZELVARA_DEV_SERVICES is "1".
    */
   devServices?: boolean;
+  /** A postgres:// address selects PostgreSQL for the documents. Default: ZELVARA_DATABASE_URL. */
+  databaseUrl?: string;
 }
 
 /** The development services setting of the environment: on only for ZELVARA_DEV_SERVICES=1. */
@@ -71,6 +73,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Runni
 
   const context: CloudContext = {
     dataDir,
+    databaseUrl: options.databaseUrl ?? (process.env.ZELVARA_DATABASE_URL || undefined),
     devServices: options.devServices ?? devServicesFromEnv(),
     http,
     rules: options.rules ?? accessRules,

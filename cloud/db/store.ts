@@ -1,0 +1,49 @@
+import path from 'node:path';
+
+import { DocumentDb, type DocWrite } from './engine';
+import { sqlitePersistence } from './persistence';
+
+/**
+ * Where the documents are kept, behind the engine that serves them. `db` is the engine of this
+ * process (reads, live queries, server writes); `commit` stores a client's commit; `current`
+ * makes reads current. Two kinds: "sqlite" (one process, one SQLite file, every document in
+ * memory, the default) and "postgres" (any number of processes over one PostgreSQL database).
+ */
+export interface DocumentStore {
+  readonly kind: 'sqlite' | 'postgres';
+  readonly db: DocumentDb;
+  /**
+   * Stores a commit, all or nothing; `check` sees each document change and refuses by throwing.
+   * Settles once the commit is stored and rejects when it was not (never both).
+   */
+  commit(writes: unknown, check?: (change: DocWrite) => void): Promise<DocWrite[]>;
+  /**
+   * Settles once `db` holds every commit stored before the call; rejects with "unavailable"
+   * while the database cannot be reached, so that nothing stale is served as current.
+   */
+  current(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The embedded store: the engine over its own persistence (a SQLite file, or none in tests). */
+export function embeddedStore(db: DocumentDb): DocumentStore {
+  return {
+    kind: 'sqlite',
+    db,
+    commit: (writes, check) => db.commitGrouped(writes, check),
+    current: () => db.whenStored(),
+    close: async () => db.close(),
+  };
+}
+
+export interface OpenStoreOptions {
+  /** The folder of the SQLite file. */
+  dataDir: string;
+  /** A postgres:// address selects PostgreSQL; without it the SQLite file is used. */
+  databaseUrl?: string;
+}
+
+export async function openStore(options: OpenStoreOptions): Promise<DocumentStore> {
+  if (options.databaseUrl) throw new Error('PostgreSQL storage is not available yet.');
+  return embeddedStore(new DocumentDb(sqlitePersistence(path.join(options.dataDir, 'db.sqlite'))));
+}
