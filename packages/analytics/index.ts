@@ -10,7 +10,12 @@ export type { ErrorBoundaryProps, FallbackProps } from './src/ErrorBoundary';
 export type { CrashReporterStartOptions } from './src/crashReporter';
 export { Logger, Logging } from './src/logger';
 export type { LogLevel } from './src/logger';
-export { resetProfiling, useOnRenderCheckpoint, useProfilingStore } from './src/profiling';
+export {
+  resetProfiling,
+  useOnNavigationCheckpoint,
+  useOnRenderCheckpoint,
+  useProfilingStore,
+} from './src/profiling';
 export type { CheckpointRequest, Measurement, ProfilingState } from './src/profiling';
 export { redact } from './src/redact';
 export { configureTelemetry, flushTelemetry } from './src/telemetry';

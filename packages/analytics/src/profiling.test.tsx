@@ -1,7 +1,16 @@
-import { renderHook } from '@testing-library/react-native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { Logger } from './logger';
-import { resetProfiling, useOnRenderCheckpoint, useProfilingStore } from './profiling';
+import {
+  resetProfiling,
+  useOnNavigationCheckpoint,
+  useOnRenderCheckpoint,
+  useProfilingStore,
+} from './profiling';
 
 const { awaitCheckpoint, markCheckpoint, registerMeasurementListener } =
   useProfilingStore.getState();
@@ -59,4 +68,41 @@ test('useOnRenderCheckpoint marks its checkpoint at each drawing', async () => {
   awaitCheckpoint({ start: 'A', end: 'Screen.render' });
   await view.rerender(undefined);
   expect(listener).toHaveBeenCalledTimes(2);
+});
+
+test('useOnNavigationCheckpoint marks when its screen comes into view, not at redraws', async () => {
+  const Stack = createNativeStackNavigator();
+  const ended: string[] = [];
+  registerMeasurementListener((m) => ended.push(m.start));
+  function List() {
+    useOnNavigationCheckpoint('List.navigation');
+    const [n, setN] = useState(0);
+    const navigation = useNavigation<{ navigate: (name: string) => void }>();
+    return (
+      <>
+        <Text onPress={() => setN(n + 1)}>redraw {n}</Text>
+        <Text onPress={() => navigation.navigate('Details')}>open</Text>
+      </>
+    );
+  }
+  function Details() {
+    const navigation = useNavigation();
+    return <Text onPress={() => navigation.goBack()}>back</Text>;
+  }
+  awaitCheckpoint({ start: 'first', end: 'List.navigation' });
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="List" component={List} />
+        <Stack.Screen name="Details" component={Details} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  expect(ended).toEqual(['first']);
+  awaitCheckpoint({ start: 'save', end: 'List.navigation' });
+  await act(async () => fireEvent.press(screen.getByText('redraw 0')));
+  await act(async () => fireEvent.press(screen.getByText('open')));
+  expect(ended).toEqual(['first']);
+  await act(async () => fireEvent.press(screen.getByText('back')));
+  expect(ended).toEqual(['first', 'save']);
 });

@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { createSelectorFunctions } from 'auto-zustand-selectors-hook';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { create } from 'zustand';
 
 import { Logger } from './logger';
@@ -80,6 +81,22 @@ export function useOnRenderCheckpoint(name: string): void {
   useEffect(() => {
     useProfilingStoreBase.getState().markCheckpoint(name);
   });
+}
+
+/**
+ * Marks the checkpoint each time the calling screen comes into view: at every focus of its
+ * navigation screen (also when a screen above it leaves), or once when drawn outside navigation.
+ * Redraws of a screen in view mark nothing, so a save on a screen above ends its measurement only
+ * when that screen has gone.
+ */
+export function useOnNavigationCheckpoint(name: string): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const mark = () => useProfilingStoreBase.getState().markCheckpoint(name);
+    if (!navigation) return mark();
+    if (navigation.isFocused()) mark();
+    return navigation.addListener('focus', mark);
+  }, [navigation, name]);
 }
 
 /** Forgets waiting measurements and listeners (tests). */

@@ -1,5 +1,6 @@
 // The Transactions tab: the workspace's incomes and expenses, live, with search and filters.
 import { useFocusEffect } from '@react-navigation/native';
+import { useOnNavigationCheckpoint } from 'analytics';
 import { useBulkActionStore } from 'data-layer';
 import { getTranslation } from 'intl';
 import { useCallback, useMemo, useState } from 'react';
@@ -64,6 +65,8 @@ const allNull = (filter: object) =>
   Object.values(filter).every((value) => value === null || value === undefined);
 
 export function TransactionListScreen() {
+  // Ends the timings that a save or delete on a details screen starts.
+  useOnNavigationCheckpoint('TransactionScreen.navigation');
   const filterObject = useEntityFilterObject(EmptyEntityFilter, 'transactions');
   const sections = useListData(filterObject.filter);
   const { toggleGroup } = useBulkActionStore(TRANSACTION_LIST);
