@@ -1,0 +1,10 @@
+export {
+  clampToBounds,
+  CropComponent,
+  cropRectangle,
+  fitImage,
+  minimumFrame,
+  movedCorners,
+  updateCornerPoints,
+  type CropComponentProps,
+} from './CropComponent';
