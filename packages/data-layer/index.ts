@@ -240,7 +240,31 @@ export {
   type BankConnectionsState,
   type EmailAccountsState,
 } from './src/app/connections';
-export { useDuplicateStore, type DuplicateGroup, type DuplicateState } from './src/app/duplicates';
+export {
+  checkDuplicate,
+  checkIsBankEntry,
+  checkIsBankExpense,
+  extractKey,
+  findDuplicateGroups,
+  generateDuplicates,
+  getDuplicateKey,
+  getEntryKey,
+  getPairKey,
+  syncIgnoredDuplicates,
+  useDuplicateStore,
+  type DuplicateCandidate,
+  type DuplicateGroup,
+  type DuplicateState,
+  type IgnoreRecord,
+} from './src/app/duplicates';
+export {
+  getCachedReviewEmailExpense,
+  getCachedReviewExpense,
+  getCachedReviewExpenses,
+  modifyReviewEmailExpenses,
+  modifyReviewExpenses,
+  useBankConnections,
+} from './src/review/accessors';
 export {
   useIssuingPermissionsStore,
   useIssuingStore,

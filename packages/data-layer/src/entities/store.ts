@@ -202,8 +202,12 @@ export function makeCreateMultiple<T extends KeyedEntity>(context: OperationCont
   return (values: readonly EntityPatch<T>[]): string[] => {
     try {
       // Every record is validated before the cache changes: all enter it, or none.
+      // A value may name its creator as `create` allows it (managers and admins only).
       const records = values.map((value) =>
-        context.schema.parse({ ...value, ...getEntityActionFieldsForCurrentUser('create') }),
+        context.schema.parse({
+          ...value,
+          ...creationStampFor(value as Fields, context.firebaseCollection.path),
+        }),
       );
       const order = orderOf(context);
       if (records.length > 0) {

@@ -1,0 +1,57 @@
+// One-shot reads of the user's review queues, and the writes that stamp an action on their
+// documents (the listeners bring the change back into the cache).
+import type { EntityAction } from 'data-firestore-shared';
+import type { ReviewEmailExpense, ReviewExpense } from 'data-schema-v2';
+import { useMemo } from 'react';
+
+import { useBankConnectionsStore, type AnyBankConnection } from '../app/connections';
+import { updateReviewEntities, useEntityStore } from './reviewStore';
+
+/** Bank account id to its sync date, over every connection. */
+function syncDates(connections: readonly AnyBankConnection[]): Map<string, string | null> {
+  const dates = new Map<string, string | null>();
+  for (const connection of connections) {
+    for (const account of connection.metadata?.accounts ?? []) {
+      dates.set(account._id, account.syncDate ?? null);
+    }
+  }
+  return dates;
+}
+
+/**
+ * The pending bank and card transactions, without those dated before their account's sync date
+ * (an item whose account is not found stays in).
+ */
+export function getCachedReviewExpenses(): ReviewExpense[] {
+  const dates = syncDates(Object.values(useBankConnectionsStore.getState().bankConnections));
+  return useEntityStore
+    .getState()
+    .reviewExpenses.toArray()
+    .filter((item) => {
+      const since = dates.get(item.accountId);
+      return !since || item.date >= since;
+    });
+}
+
+export const getCachedReviewExpense = (key: string): ReviewExpense | undefined =>
+  useEntityStore.getState().reviewExpenses.get(key);
+
+export const getCachedReviewEmailExpense = (key: string): ReviewEmailExpense | undefined =>
+  useEntityStore.getState().reviewEmailExpenses.get(key);
+
+/** Stamps the action on the user's bank review documents in one batch; fails without a user. */
+export const modifyReviewExpenses: (
+  keys: readonly string[],
+  action: EntityAction,
+) => Promise<void> = updateReviewEntities('reviewExpense');
+
+export const modifyReviewEmailExpenses: (
+  keys: readonly string[],
+  action: EntityAction,
+) => Promise<void> = updateReviewEntities('reviewEmailExpense');
+
+/** The user's bank connections as a list, live. */
+export function useBankConnections(): AnyBankConnection[] {
+  const map = useBankConnectionsStore((state) => state.bankConnections);
+  return useMemo(() => Object.values(map), [map]);
+}
