@@ -21,6 +21,7 @@ import {
   weeksBefore,
   type DuplicateCandidate,
   type DuplicateGroup,
+  type IgnoreRecord,
 } from './duplicateGroups';
 import { awaitInMap } from './promises';
 
