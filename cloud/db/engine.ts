@@ -21,6 +21,7 @@ import {
   type QuerySpec,
   type Value,
   type Write,
+  valuesEqual,
 } from 'document-model';
 
 import type { Persistence } from './persistence';
@@ -374,29 +375,28 @@ export class DocumentDb {
   }
 
   /** The changes of a commit and the final state of each document it touches; throws to refuse. */
-  private stage(
-    rawWrites: Write[] | unknown,
-    check?: (change: DocWrite) => void,
-  ): { changes: DocWrite[]; finals: { path: string; data: DocData | null }[] } {
-    const writes = checkWrites(rawWrites);
-    const staged = new Map<string, DocData | null>();
-    const changes: DocWrite[] = [];
-    for (const write of writes) {
-      const before = staged.has(write.path)
-        ? staged.get(write.path)!
-        : (this.docs.get(write.path)?.data ?? null);
-      const after = applyWrite(before, write);
-      const change: DocWrite = {
-        path: write.path,
-        method: after === null ? 'delete' : before === null ? 'create' : 'update',
-        before,
-        after,
-      };
-      check?.(change);
-      staged.set(write.path, after);
-      changes.push(change);
-    }
-    return { changes, finals: [...staged].map(([path, data]) => ({ path, data })) };
+  private stage(rawWrites: Write[] | unknown, check?: (change: DocWrite) => void) {
+    return stageCommit(rawWrites, (path) => this.docs.get(path)?.data ?? null, check);
+  }
+
+  /**
+   * Takes in states stored elsewhere (another process's commits, read back from the shared
+   * database) as one change: listeners hear of it once, and only of documents that changed.
+   * `skip` leaves paths alone (those with writes of this process still being stored).
+   */
+  applyStored(finals: { path: string; data: DocData | null }[], skip?: (path: string) => boolean) {
+    const changed = finals.filter(({ path, data }) => {
+      if (skip?.(path)) return false;
+      const old = this.docs.get(path)?.data ?? null;
+      if (old === null || data === null) return old !== data;
+      return !valuesEqual(old, data);
+    });
+    if (changed.length) this.notify(this.apply(changed).touched);
+  }
+
+  /** Every document path held now (a full reload compares against it). */
+  paths(): IterableIterator<string> {
+    return this.docs.keys();
   }
 
   /** Puts final states in memory; what each path held before, for listeners and for undoing. */
@@ -670,6 +670,35 @@ export class DocumentDb {
       this.delivering = false;
     }
   }
+}
+
+/**
+ * The changes of a commit and the final state of each document it touches, from the states that
+ * `current` gives; `check` sees each change (with the state the earlier writes leave) and refuses
+ * by throwing.
+ */
+export function stageCommit(
+  rawWrites: Write[] | unknown,
+  current: (path: string) => DocData | null,
+  check?: (change: DocWrite) => void,
+): { changes: DocWrite[]; finals: { path: string; data: DocData | null }[] } {
+  const writes = checkWrites(rawWrites);
+  const staged = new Map<string, DocData | null>();
+  const changes: DocWrite[] = [];
+  for (const write of writes) {
+    const before = staged.has(write.path) ? staged.get(write.path)! : current(write.path);
+    const after = applyWrite(before, write);
+    const change: DocWrite = {
+      path: write.path,
+      method: after === null ? 'delete' : before === null ? 'create' : 'update',
+      before,
+      after,
+    };
+    check?.(change);
+    staged.set(write.path, after);
+    changes.push(change);
+  }
+  return { changes, finals: [...staged].map(([path, data]) => ({ path, data })) };
 }
 
 /** Changes from one ordered result to the next (a document changed when its version did). */

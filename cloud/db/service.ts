@@ -231,6 +231,8 @@ export class DbSession {
           return;
         }
         case 'listen':
+          // A listener starts from current documents, as a read does.
+          await this.service.store.current();
           this.listen(id, message);
           return;
         case 'unlisten':

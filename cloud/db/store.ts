@@ -30,7 +30,7 @@ export function embeddedStore(db: DocumentDb): DocumentStore {
   return {
     kind: 'sqlite',
     db,
-    commit: (writes, check) => db.commitGrouped(writes, check),
+    commit: async (writes, check) => db.commitGrouped(writes, check),
     current: () => db.whenStored(),
     close: async () => db.close(),
   };
@@ -44,6 +44,9 @@ export interface OpenStoreOptions {
 }
 
 export async function openStore(options: OpenStoreOptions): Promise<DocumentStore> {
-  if (options.databaseUrl) throw new Error('PostgreSQL storage is not available yet.');
+  if (options.databaseUrl) {
+    const { openPostgresStore } = await import('./postgres');
+    return openPostgresStore(options.databaseUrl);
+  }
   return embeddedStore(new DocumentDb(sqlitePersistence(path.join(options.dataDir, 'db.sqlite'))));
 }

@@ -1,0 +1,488 @@
+import { DbError, checkWrites, lastSegment, parentOf, type DocData } from 'document-model';
+import { Client, type ClientConfig } from 'pg';
+
+import { DocumentDb, stageCommit, type DocWrite } from './engine';
+import type { DocumentStore } from './store';
+
+/**
+ * The tables. Documents by full path, with their collection and id, the fields as JSON text (the
+ * `json` type keeps every text exactly; `jsonb` cannot hold a text with the NUL character), the
+ * time of the last write and the commit that made it. `zelvara_head` holds the sequence of the
+ * last commit; a commit takes its row first, so commits are numbered in the order they become
+ * visible, without gaps. `zelvara_changes` is the change feed: the paths each commit touched.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS zelvara_documents (
+  path text COLLATE "C" PRIMARY KEY,
+  collection text COLLATE "C" NOT NULL,
+  id text COLLATE "C" NOT NULL,
+  data json NOT NULL,
+  update_time timestamptz NOT NULL,
+  seq bigint NOT NULL
+);
+CREATE INDEX IF NOT EXISTS zelvara_documents_collection ON zelvara_documents (collection, id);
+CREATE TABLE IF NOT EXISTS zelvara_head (
+  one boolean PRIMARY KEY DEFAULT true CHECK (one),
+  seq bigint NOT NULL
+);
+INSERT INTO zelvara_head (one, seq) VALUES (true, 0) ON CONFLICT DO NOTHING;
+CREATE TABLE IF NOT EXISTS zelvara_changes (
+  seq bigint PRIMARY KEY,
+  paths text[] NOT NULL,
+  at timestamptz NOT NULL DEFAULT now()
+);
+`;
+/** The channel that announces each commit's sequence. */
+const CHANNEL = 'zelvara_changes';
+/** Arbitrary key of the lock that lets one process at a time create the tables. */
+const SCHEMA_LOCK = 7_406_311_002;
+/** Commits the feed keeps; a process further behind reloads every document. */
+const FEED_KEPT = 10_000;
+/** How often a refused commit (serialization failure, deadlock) is tried again. */
+const RETRIES = 3;
+const RETRIED_CODES = new Set(['40001', '40P01']);
+
+export interface PostgresStoreOptions {
+  /** Waits between attempts to reach the database again (default 100 ms doubling to 2 s). */
+  reconnectDelay?: (attempt: number) => number;
+}
+
+interface CommitItem {
+  /** A client commit: its writes, staged again on the database's own state. */
+  writes?: unknown;
+  check?: (change: DocWrite) => void;
+  /** A server commit already applied in this process: its final states. */
+  finals?: { path: string; data: DocData | null }[];
+  paths: string[];
+  resolve: (changes: DocWrite[]) => void;
+  reject: (error: unknown) => void;
+}
+
+const unavailable = () =>
+  new DbError('unavailable', 'The database cannot be reached now; try again in a moment.');
+const notStored = () =>
+  new DbError(
+    'unavailable',
+    'The connection to the database was lost while the commit was stored; it may not have been stored.',
+  );
+
+function isConnectionError(error: unknown): boolean {
+  const e = error as { code?: string; message?: string };
+  if (typeof e?.code === 'string' && /^(08|57P0[1-3])/.test(e.code)) return true;
+  if (typeof e?.code === 'string' && /^E[A-Z]+/.test(e.code)) return true; // ECONNRESET, EPIPE…
+  return /Connection terminated|not queryable|Client has encountered a connection error/i.test(
+    e?.message ?? '',
+  );
+}
+
+/**
+ * Documents in PostgreSQL, shared by any number of cloud processes. Each process serves from its
+ * engine (`db`) and follows the change feed: every commit, whichever process made it, reaches
+ * the engine in commit order and as a whole, so its live queries deliver it. Client commits are
+ * staged on the database's own state inside one transaction and acknowledged only once stored;
+ * while the database cannot be reached, commits and reads answer "unavailable".
+ */
+export class PostgresStore implements DocumentStore {
+  readonly kind = 'postgres';
+  readonly db: DocumentDb;
+  /** Sequence of the last commit the engine holds. */
+  private seq = 0;
+  private writer: Client | null = null;
+  private listener: Client | null = null;
+  private available = false;
+  private closed = false;
+  private pending: CommitItem[] = [];
+  private flushScheduled = false;
+  /** The one piece of work on the writer connection at a time (a transaction or a catch-up). */
+  private work: Promise<void> = Promise.resolve();
+  private nextCatchUp: Promise<void> | null = null;
+  /** Paths with server writes applied here and not yet stored (a catch-up leaves them alone). */
+  private readonly unstored = new Map<string, number>();
+  private reconnecting: Promise<void> | null = null;
+  private commitsSincePrune = 0;
+
+  private constructor(
+    private readonly config: ClientConfig,
+    private readonly options: PostgresStoreOptions,
+    docs: { path: string; data: DocData }[],
+    seq: number,
+    writer: Client,
+    listener: Client,
+  ) {
+    this.seq = seq;
+    this.db = new DocumentDb({
+      load: () => docs,
+      write: (finals) => this.serverWrite(finals),
+      close: () => undefined,
+    });
+    this.attach(writer, listener);
+  }
+
+  static async open(url: string, options: PostgresStoreOptions = {}): Promise<PostgresStore> {
+    const config: ClientConfig = { connectionString: url };
+    const { writer, listener } = await PostgresStore.connect(config);
+    try {
+      await writer.query('BEGIN');
+      await writer.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+      await writer.query(SCHEMA);
+      await writer.query('COMMIT');
+      const { docs, seq } = await readAll(writer);
+      return new PostgresStore(config, options, docs, seq, writer, listener);
+    } catch (error) {
+      await Promise.allSettled([writer.end(), listener.end()]);
+      throw error;
+    }
+  }
+
+  private static async connect(config: ClientConfig) {
+    const writer = new Client(config);
+    const listener = new Client(config);
+    // A connection that fails before it is handed over is ended by the caller.
+    writer.on('error', () => undefined);
+    listener.on('error', () => undefined);
+    try {
+      await writer.connect();
+      await listener.connect();
+      await listener.query(`LISTEN ${CHANNEL}`);
+    } catch (error) {
+      await Promise.allSettled([writer.end(), listener.end()]);
+      throw error;
+    }
+    return { writer, listener };
+  }
+
+  private attach(writer: Client, listener: Client): void {
+    this.writer = writer;
+    this.listener = listener;
+    this.available = true;
+    for (const client of [writer, listener]) {
+      client.on('error', () => this.lost(client));
+      client.on('end', () => this.lost(client));
+    }
+    listener.on('notification', (message) => {
+      if (Number(message.payload) > this.seq) void this.catchUp().catch(() => undefined);
+    });
+  }
+
+  /** A connection broke: answer "unavailable" until both are back and the engine caught up. */
+  private lost(client: Client): void {
+    if (this.closed || (client !== this.writer && client !== this.listener)) return;
+    this.available = false;
+    const old = [this.writer, this.listener];
+    this.writer = null;
+    this.listener = null;
+    for (const c of old) void c?.end().catch(() => undefined);
+    this.reconnecting ??= this.reconnect().finally(() => (this.reconnecting = null));
+  }
+
+  private async reconnect(): Promise<void> {
+    const delay = this.options.reconnectDelay ?? ((n) => Math.min(100 * 2 ** n, 2000));
+    for (let attempt = 0; !this.closed; attempt++) {
+      await new Promise((r) => setTimeout(r, delay(attempt)).unref?.());
+      if (this.closed) return;
+      try {
+        const { writer, listener } = await PostgresStore.connect(this.config);
+        if (this.closed) {
+          await Promise.allSettled([writer.end(), listener.end()]);
+          return;
+        }
+        // Commits made while away come in before anything is served again.
+        this.writer = writer;
+        await this.runCatchUp(writer);
+        this.attach(writer, listener);
+        return;
+      } catch {
+        this.writer = null;
+      }
+    }
+  }
+
+  commit(rawWrites: unknown, check?: (change: DocWrite) => void): Promise<DocWrite[]> {
+    let paths: string[];
+    try {
+      paths = checkWrites(rawWrites).map((w) => w.path);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (!this.available) return Promise.reject(unavailable());
+    if (paths.length === 0) return Promise.resolve([]);
+    return new Promise((resolve, reject) =>
+      this.enqueue({ writes: rawWrites, check, paths, resolve, reject }),
+    );
+  }
+
+  /** A server commit (`db.commit`): applied in this process at once, stored right after. */
+  private serverWrite(finals: { path: string; data: DocData | null }[]): void {
+    if (!this.available) throw unavailable();
+    const paths = finals.map((f) => f.path);
+    for (const p of paths) this.unstored.set(p, (this.unstored.get(p) ?? 0) + 1);
+    const release = () => {
+      for (const p of paths) {
+        const left = (this.unstored.get(p) ?? 1) - 1;
+        if (left > 0) this.unstored.set(p, left);
+        else this.unstored.delete(p);
+      }
+    };
+    this.enqueue({
+      finals,
+      paths,
+      resolve: release,
+      reject: (error) => {
+        release();
+        process.emitWarning(
+          `A server write could not be stored in PostgreSQL: ${(error as Error).message}`,
+        );
+        // What this process shows again follows the database.
+        void this.catchUp(true).catch(() => undefined);
+      },
+    });
+  }
+
+  private enqueue(item: CommitItem): void {
+    this.pending.push(item);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => {
+      this.flushScheduled = false;
+      const items = this.pending;
+      this.pending = [];
+      this.work = this.work.then(() => this.store(items));
+    });
+  }
+
+  current(): Promise<void> {
+    if (!this.available) return Promise.reject(unavailable());
+    return this.catchUp();
+  }
+
+  /** Brings the engine up to the database's last commit; calls arriving together share one. */
+  private catchUp(full = false): Promise<void> {
+    if (this.nextCatchUp && !full) return this.nextCatchUp;
+    const run = this.work.then(() => {
+      if (this.nextCatchUp === run) this.nextCatchUp = null;
+      const writer = this.writer;
+      if (!writer || !this.available) throw unavailable();
+      return this.runCatchUp(writer, full).catch((error) => {
+        throw isConnectionError(error) ? unavailable() : error;
+      });
+    });
+    this.work = run.catch(() => undefined);
+    if (!full) this.nextCatchUp = run;
+    return run;
+  }
+
+  private async runCatchUp(writer: Client, full = false): Promise<void> {
+    if (!full) {
+      const head = await writer.query<{ seq: string }>('SELECT seq FROM zelvara_head');
+      if (Number(head.rows[0].seq) === this.seq) return;
+    }
+    await writer.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+    try {
+      const head = Number(
+        (await writer.query<{ seq: string }>('SELECT seq FROM zelvara_head')).rows[0].seq,
+      );
+      if (head === this.seq && !full) {
+        await writer.query('COMMIT');
+        return;
+      }
+      const feed = await writer.query<{ paths: string[] }>(
+        'SELECT paths FROM zelvara_changes WHERE seq > $1 ORDER BY seq',
+        [this.seq],
+      );
+      let finals: { path: string; data: DocData | null }[];
+      if (full || feed.rows.length !== head - this.seq) {
+        // The feed no longer reaches back to the last commit seen here: compare everything.
+        const rows = await writer.query<{ path: string; data: DocData }>(
+          'SELECT path, data FROM zelvara_documents',
+        );
+        const present = new Set(rows.rows.map((r) => r.path));
+        finals = rows.rows.map(({ path, data }) => ({ path, data }));
+        for (const path of this.db.paths())
+          if (!present.has(path)) finals.push({ path, data: null });
+      } else {
+        const paths = [...new Set(feed.rows.flatMap((r) => r.paths))];
+        const rows = await writer.query<{ path: string; data: DocData }>(
+          'SELECT path, data FROM zelvara_documents WHERE path = ANY($1)',
+          [paths],
+        );
+        const found = new Map(rows.rows.map((r) => [r.path, r.data]));
+        finals = paths.map((path) => ({ path, data: found.get(path) ?? null }));
+      }
+      await writer.query('COMMIT');
+      this.seq = head;
+      this.db.applyStored(finals, (path) => this.unstored.has(path));
+    } catch (error) {
+      await writer.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Stores a group of commits in one transaction; each is answered once it is stored. */
+  private async store(items: CommitItem[]): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      const writer = this.writer;
+      if (!writer || !this.available) {
+        for (const item of items) item.reject(unavailable());
+        return;
+      }
+      try {
+        await this.transaction(writer, items);
+        return;
+      } catch (error) {
+        if (RETRIED_CODES.has((error as { code?: string }).code ?? '') && attempt < RETRIES)
+          continue;
+        if (isConnectionError(error)) {
+          for (const item of items) item.reject(notStored());
+          return;
+        }
+        if (items.length > 1) {
+          // One commit the database refuses must not take the others with it.
+          for (const item of items) await this.store([item]);
+          return;
+        }
+        items[0].reject(
+          new DbError('internal', `The database refused the commit: ${(error as Error).message}`),
+        );
+        return;
+      }
+    }
+  }
+
+  private async transaction(writer: Client, items: CommitItem[]): Promise<void> {
+    await writer.query('BEGIN');
+    let committed = false;
+    try {
+      const seq = Number(
+        (await writer.query<{ seq: string }>('UPDATE zelvara_head SET seq = seq + 1 RETURNING seq'))
+          .rows[0].seq,
+      );
+      const allPaths = [...new Set(items.flatMap((i) => i.paths))];
+      const rows = await writer.query<{ path: string; data: DocData }>(
+        'SELECT path, data FROM zelvara_documents WHERE path = ANY($1)',
+        [allPaths],
+      );
+      const state = new Map<string, DocData | null>(rows.rows.map((r) => [r.path, r.data]));
+      const touched = new Set<string>();
+      const accepted: { item: CommitItem; changes: DocWrite[] }[] = [];
+      const refused: { item: CommitItem; error: unknown }[] = [];
+      for (const item of items) {
+        let finals = item.finals;
+        let changes: DocWrite[] = [];
+        if (!finals) {
+          try {
+            ({ changes, finals } = stageCommit(
+              item.writes,
+              (path) => state.get(path) ?? null,
+              item.check,
+            ));
+          } catch (error) {
+            refused.push({ item, error });
+            continue;
+          }
+        }
+        for (const { path, data } of finals) {
+          state.set(path, data);
+          touched.add(path);
+        }
+        accepted.push({ item, changes });
+      }
+      if (accepted.length === 0) {
+        await writer.query('ROLLBACK');
+        for (const { item, error } of refused) item.reject(error);
+        return;
+      }
+      const paths = [...touched];
+      const kept = paths
+        .filter((p) => state.get(p) !== null)
+        .map((path) => ({
+          path,
+          collection: parentOf(path),
+          id: lastSegment(path),
+          data: state.get(path),
+        }));
+      const gone = paths.filter((p) => state.get(p) === null);
+      if (kept.length) {
+        // Arrays of texts: each document's JSON arrives as written (a JSON record set would
+        // decode the NUL escape, which PostgreSQL texts cannot hold).
+        await writer.query(
+          `INSERT INTO zelvara_documents (path, collection, id, data, update_time, seq)
+           SELECT r.path, r.collection, r.id, r.data, now(), $5
+           FROM unnest($1::text[], $2::text[], $3::text[], $4::json[]) AS r(path, collection, id, data)
+           ON CONFLICT (path) DO UPDATE
+             SET data = excluded.data, update_time = excluded.update_time, seq = excluded.seq`,
+          [
+            kept.map((d) => d.path),
+            kept.map((d) => d.collection),
+            kept.map((d) => d.id),
+            kept.map((d) => JSON.stringify(d.data)),
+            seq,
+          ],
+        );
+      }
+      if (gone.length)
+        await writer.query('DELETE FROM zelvara_documents WHERE path = ANY($1)', [gone]);
+      await writer.query('INSERT INTO zelvara_changes (seq, paths) VALUES ($1, $2)', [seq, paths]);
+      if (++this.commitsSincePrune >= 1000) {
+        this.commitsSincePrune = 0;
+        await writer.query('DELETE FROM zelvara_changes WHERE seq <= $1', [seq - FEED_KEPT]);
+      }
+      await writer.query('SELECT pg_notify($1, $2)', [CHANNEL, String(seq)]);
+      await writer.query('COMMIT');
+      committed = true;
+      // The engine takes commits in order: this one at once when it follows the last one seen,
+      // else with those before it, read back from the feed.
+      try {
+        if (seq === this.seq + 1) {
+          this.seq = seq;
+          const own = new Set(items.flatMap((i) => (i.finals ? i.paths : [])));
+          this.db.applyStored(
+            paths.map((path) => ({ path, data: state.get(path) ?? null })),
+            (path) => this.unstored.has(path) && !own.has(path),
+          );
+        } else {
+          await this.runCatchUp(writer);
+        }
+      } catch {
+        // Stored all the same; the next catch-up brings it in.
+      }
+      for (const { item, changes } of accepted) item.resolve(changes);
+      for (const { item, error } of refused) item.reject(error);
+    } catch (error) {
+      if (!committed) await writer.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    if (this.pending.length || this.flushScheduled) await new Promise((r) => setImmediate(r));
+    await this.work;
+    this.closed = true;
+    this.available = false;
+    await Promise.allSettled([this.writer?.end(), this.listener?.end()]);
+    this.writer = null;
+    this.listener = null;
+  }
+}
+
+async function readAll(
+  client: Client,
+): Promise<{ docs: { path: string; data: DocData }[]; seq: number }> {
+  await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+  try {
+    const seq = Number(
+      (await client.query<{ seq: string }>('SELECT seq FROM zelvara_head')).rows[0].seq,
+    );
+    const rows = await client.query<{ path: string; data: DocData }>(
+      'SELECT path, data FROM zelvara_documents',
+    );
+    await client.query('COMMIT');
+    return { docs: rows.rows, seq };
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+export const openPostgresStore = (url: string, options?: PostgresStoreOptions) =>
+  PostgresStore.open(url, options);

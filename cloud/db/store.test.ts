@@ -1,0 +1,260 @@
+import { checkQuery, runQuery, type DocData, type QuerySpec, type Value } from 'document-model';
+
+import { startThrowawayPostgres } from '../../scripts/postgres';
+import type { DocChange, StoredDoc } from './engine';
+import { ENGINES, startEngine, type EngineFixture } from './fixtures/engines';
+import type { DocumentStore } from './store';
+
+const waitFor = async (ok: () => boolean | Promise<boolean>, what: string) => {
+  for (let i = 0; i < 500; i++) {
+    if (await ok()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+};
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: { shortCode?: string }) => e.shortCode ?? String(e),
+  );
+
+// A small generator with a fixed seed: the same documents on every run and every engine.
+function random(seed: number) {
+  let s = seed;
+  return () => {
+    s = (s * 1_103_515_245 + 12_345) % 2 ** 31;
+    return s / 2 ** 31;
+  };
+}
+
+const TEXTS = ['', 'a', 'B', 'ab', 'é', 'z\u0000z', '😀', 'ﬀ', 'lunch with a client', 'Ä'];
+function generated(n: number): Record<string, DocData> {
+  const next = random(42);
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)];
+  const scalar = (): Value =>
+    pick<() => Value>([
+      () => null,
+      () => next() < 0.5,
+      () => Math.floor(next() * 20) - 10,
+      () => Math.round(next() * 1e6) / 1e3,
+      () => pick([0, -1.5, 2 ** 53 - 1, -(2 ** 53) + 1, 1e-300, 1e300]),
+      () => pick(TEXTS),
+    ])();
+  const value = (): Value =>
+    pick<() => Value>([
+      scalar,
+      scalar,
+      scalar,
+      () => [scalar(), scalar()],
+      () => ({ x: scalar(), [pick(['a', 'b'])]: scalar() }),
+    ])();
+  const docs: Record<string, DocData> = {};
+  for (let i = 0; i < n; i++) {
+    const data: DocData = {
+      k: value(),
+      m: Math.floor(next() * 5),
+      tags: [pick(TEXTS), pick(TEXTS)],
+    };
+    if (next() < 0.8) data.v = value();
+    docs[`items/d${String(i).padStart(3, '0')}`] = data;
+  }
+  return docs;
+}
+
+const QUERIES: Partial<QuerySpec>[] = [
+  {},
+  { orderBy: [['v', 'asc']] },
+  { orderBy: [['v', 'desc']], limit: 17 },
+  { where: [['m', '==', 2]], orderBy: [['k', 'asc']] },
+  { where: [['v', '>', 0]], orderBy: [['v', 'asc']] },
+  { where: [['v', '<=', 'b']] },
+  { where: [['k', 'in', [null, true, 'a', 3]]] },
+  { where: [['tags', 'array-contains', 'é']] },
+  { where: [['m', '!=', 1]], orderBy: [['m', 'desc']], limit: 30 },
+  { orderBy: [['k', 'asc']], start: { values: [0], inclusive: false }, limit: 25 },
+];
+
+const q = (spec: Partial<QuerySpec>): QuerySpec => ({
+  collection: 'items',
+  where: [],
+  orderBy: [],
+  ...spec,
+});
+
+describe.each(ENGINES)('the %s engine', (name) => {
+  let engine: EngineFixture;
+  let store: DocumentStore;
+  beforeAll(async () => {
+    engine = await startEngine(name, startThrowawayPostgres);
+    store = await engine.open();
+  }, 30_000);
+  afterAll(() => engine.close());
+
+  const reopened = async () => {
+    await store.close();
+    store = await engine.open();
+    return store;
+  };
+
+  test('stores generated documents exactly and answers queries as the reference does', async () => {
+    const docs = generated(400);
+    const writes = Object.entries(docs).map(([path, data]) => ({ op: 'set', path, data }));
+    // A batch of 500 writes is one commit.
+    await store.commit([
+      ...writes.slice(0, 100),
+      ...Array.from({ length: 400 }, (_, i) => ({ op: 'set', path: `big/b${i}`, data: { i } })),
+    ]);
+    for (let i = 100; i < writes.length; i += 150) await store.commit(writes.slice(i, i + 150));
+    const { db } = await reopened();
+    await store.current();
+    expect(db.size).toBe(800);
+    for (const [path, data] of Object.entries(docs)) expect(db.get(path)?.data).toEqual(data);
+    const reference = Object.entries(docs).map(([path, data]) => ({ path, data }));
+    for (const spec of QUERIES) {
+      const query = checkQuery(q(spec));
+      expect(db.query(query).map((d) => d.path)).toEqual(
+        runQuery(query, reference).map((d) => d.path),
+      );
+    }
+  });
+
+  test('a batch with one refused write stores none of it', async () => {
+    await store.commit([{ op: 'set', path: 'c/kept', data: { v: 1 } }]);
+    const refuse = (change: { path: string }) => {
+      if (change.path === 'c/no') throw new Error('refused');
+    };
+    await expect(
+      store.commit(
+        [
+          { op: 'set', path: 'c/kept', data: { v: 2 } },
+          { op: 'set', path: 'c/no', data: { v: 2 } },
+        ],
+        refuse,
+      ),
+    ).rejects.toThrow('refused');
+    await expect(
+      store.commit([
+        { op: 'delete', path: 'c/kept' },
+        { op: 'update', path: 'c/missing', data: { v: 3 } },
+      ]),
+    ).rejects.toMatchObject({ shortCode: 'not-found' });
+    const { db } = await reopened();
+    expect(db.get('c/kept')?.data).toEqual({ v: 1 });
+    expect(db.get('c/no')).toBeNull();
+  });
+
+  test('commits arriving together are answered each, and live queries hear each once', async () => {
+    const deliveries: { docs: StoredDoc[]; changes: DocChange[] }[] = [];
+    const stop = store.db.listenQuery(
+      q({ collection: 'live', orderBy: [['n', 'asc']] }),
+      (docs, changes) => deliveries.push({ docs, changes }),
+    );
+    const answers = await Promise.all(
+      [3, 1, 2].map((n) => store.commit([{ op: 'set', path: `live/d${n}`, data: { n } }])),
+    );
+    expect(answers.map((a) => a[0].method)).toEqual(['create', 'create', 'create']);
+    await waitFor(() => deliveries.at(-1)?.docs.length === 3, 'the deliveries');
+    expect(deliveries.at(-1)!.docs.map((d) => d.data.n)).toEqual([1, 2, 3]);
+    const added = deliveries.flatMap((d) => d.changes).filter((c) => c.type === 'added');
+    expect(added).toHaveLength(3);
+    stop();
+  });
+});
+
+describe('stores of several processes on one PostgreSQL database', () => {
+  let engine: EngineFixture;
+  let a: DocumentStore;
+  let b: DocumentStore;
+  beforeAll(async () => {
+    engine = await startEngine('postgres', startThrowawayPostgres);
+    a = await engine.open({ as: 'a', reconnectDelay: () => 20 });
+    b = await engine.open({ as: 'b', reconnectDelay: () => 20 });
+  }, 30_000);
+  afterAll(() => engine.close());
+
+  test('a commit through one reaches the other whole, and its reads are current', async () => {
+    const seen: number[][] = [];
+    const stop = b.db.listenQuery(q({ collection: 'shared' }), (docs) =>
+      seen.push(docs.map((d) => d.data.n as number)),
+    );
+    await a.commit([0, 1, 2].map((n) => ({ op: 'set', path: `shared/d${n}`, data: { n } })));
+    await waitFor(() => seen.at(-1)?.length === 3, 'the batch on the other store');
+    expect(seen.map((s) => s.length)).toEqual([0, 3]);
+    await a.commit([{ op: 'set', path: 'shared/d0', data: { n: 10 } }]);
+    await b.current();
+    expect(b.db.get('shared/d0')?.data).toEqual({ n: 10 });
+    stop();
+  });
+
+  test("commits are staged on the database's state, not on a process's copy", async () => {
+    await a.commit([{ op: 'delete', path: 'shared/d1' }]);
+    await expect(
+      b.commit([{ op: 'update', path: 'shared/d1', data: { n: 1 } }]),
+    ).rejects.toMatchObject({ shortCode: 'not-found' });
+    const befores: unknown[] = [];
+    await b.commit([{ op: 'set', path: 'shared/d2', data: { n: 3 } }], (change) =>
+      befores.push(change.before),
+    );
+    expect(befores).toEqual([{ n: 2 }]);
+  });
+
+  test('a commit the database refuses is reported failed, a serialization failure retried', async () => {
+    await engine.sql(`
+      CREATE SEQUENCE flaky;
+      CREATE FUNCTION refuse() RETURNS trigger AS $$ BEGIN
+        IF NEW.id = 'refused' THEN RAISE EXCEPTION 'refused by a trigger'; END IF;
+        IF NEW.id = 'flaky' AND nextval('flaky') = 1 THEN
+          RAISE EXCEPTION 'conflict' USING ERRCODE = '40001';
+        END IF;
+        RETURN NEW;
+      END $$ LANGUAGE plpgsql;
+      CREATE TRIGGER refuse BEFORE INSERT OR UPDATE ON zelvara_documents
+        FOR EACH ROW EXECUTE FUNCTION refuse();`);
+    const results = await Promise.allSettled(
+      ['ok', 'refused', 'flaky'].map((id) =>
+        a.commit([{ op: 'set', path: `faults/${id}`, data: { id } }]),
+      ),
+    );
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((results[1] as PromiseRejectedResult).reason).toMatchObject({ shortCode: 'internal' });
+    await engine.sql('DROP TRIGGER refuse ON zelvara_documents');
+    await b.current();
+    expect(['ok', 'refused', 'flaky'].map((id) => !!b.db.get(`faults/${id}`))).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  test('a lost connection answers "unavailable" until it is back, then catches up', async () => {
+    const seen: string[][] = [];
+    const stop = a.db.listenQuery(q({ collection: 'away' }), (docs) =>
+      seen.push(docs.map((d) => d.path)),
+    );
+    const db = engine.database!;
+    await engine.sql(`ALTER DATABASE ${db} ALLOW_CONNECTIONS false`, [], true);
+    await engine.sql(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+       WHERE datname = $1 AND application_name = 'a'`,
+      [db],
+      true,
+    );
+    await waitFor(async () => (await outcome(a.current())) === 'unavailable', 'a refused read');
+    expect(await outcome(a.commit([{ op: 'set', path: 'away/mine', data: {} }]))).toBe(
+      'unavailable',
+    );
+    expect(() => a.db.commit([{ op: 'set', path: 'away/server', data: {} }])).toThrow(
+      'unavailable',
+    );
+    // The other process keeps serving, and what it commits meanwhile reaches the first later.
+    await b.commit([{ op: 'set', path: 'away/theirs', data: {} }]);
+    await engine.sql(`ALTER DATABASE ${db} ALLOW_CONNECTIONS true`, [], true);
+    await waitFor(async () => (await outcome(a.current())) === 'ok', 'the connection back');
+    expect(a.db.get('away/theirs')).not.toBeNull();
+    expect(seen.at(-1)).toEqual(['away/theirs']);
+    await a.commit([{ op: 'set', path: 'away/mine', data: {} }]);
+    await b.current();
+    expect(b.db.get('away/mine')).not.toBeNull();
+    stop();
+  });
+});
