@@ -4,6 +4,18 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // travels in `extra` so that the app reads it through expo-constants.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(config as ExpoConfig),
+  // The receipt camera's permission texts.
+  ios: {
+    ...config.ios,
+    infoPlist: {
+      ...config.ios?.infoPlist,
+      NSCameraUsageDescription: 'Zelvara uses the camera to scan your receipts.',
+    },
+  },
+  android: {
+    ...config.android,
+    permissions: [...(config.android?.permissions ?? []), 'android.permission.CAMERA'],
+  },
   extra: {
     ...config.extra,
     buildType: process.env.ZELVARA_BUILD_TYPE ?? 'production',
