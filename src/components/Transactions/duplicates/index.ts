@@ -1,0 +1,9 @@
+export { EntityAttribution, Helper, type HelperProps } from './EntityAttribution';
+export {
+  ExpenseSummarySheet,
+  ExpenseSummarySheetContent,
+  type ExpenseSummarySheetProps,
+} from './ExpenseSummarySheet';
+export { ExpenseMerger, type ExpenseMergerProps } from './ExpenseMerger';
+export { buildMerge, type MergeSuggestions } from './mergeRules';
+export { useMergeExpenses, type MergeExpenses, type MergeLocation } from './useMergeExpenses';
