@@ -72,7 +72,7 @@ test('a new expense and a new income through the question wizards', async () => 
     await page.getByText('New Category').waitFor({ state: 'hidden' });
     await screenshot(page, 'pickers-3-amount');
     await shown(page.getByTestId('amount-submit')).click();
-    await shown(page.getByText('ExpenseDetails:', { exact: false })).waitFor();
+    await shown(page.getByTestId('edit-expense')).waitFor();
 
     await page.reload();
     await shown(page.getByTestId('add-transaction')).waitFor({ timeout: 60_000 });
@@ -95,7 +95,7 @@ test('a new expense and a new income through the question wizards', async () => 
     await shown(page.getByText('How much did you get paid?')).waitFor();
     await typeDigits(page, '30000');
     await shown(page.getByTestId('amount-submit')).click();
-    await shown(page.getByText('IncomeDetails:', { exact: false })).waitFor();
+    await shown(page.getByTestId('edit-income')).waitFor();
     await screenshot(page, 'pickers-5-income-details');
 
     const membership = admin()

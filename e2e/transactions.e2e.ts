@@ -191,7 +191,7 @@ test('records from another device appear live; search, the default filter, a rel
     // A press opens the expense's details (the screen tests check the record key it passes; a page
     // opened at "/" keeps its address, so the address does not show the route).
     await shown(page.getByTestId('row-acme-1')).click();
-    await shown(page.getByText('ExpenseDetails: Coming soon')).waitFor();
+    await shown(page.getByTestId('edit-expense')).waitFor();
   });
   expect(errors).toEqual([]);
   await page.context().close();

@@ -69,3 +69,4 @@ export {
   ListSectionHeader,
   PressableListSectionHeader,
 } from './src/inputs';
+export { useLatestRef } from './src/useLatest';

@@ -19,6 +19,7 @@ import {
 import { NetworkLoggerScreen } from '../components/AppShell/networkLogger';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { contactSupport } from '../components/AppShell/contactSupport';
+import { ExpenseDetailsScreen, IncomeDetailsScreen } from '../components/Transactions/details';
 import { TransactionListScreen } from '../components/Transactions/lists';
 import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
 import {
@@ -149,7 +150,7 @@ export const EXPENSE_ROUTES: StackRoute[] = [
   },
   { name: 'Archived', title: 'Trash', header: 'titledSwitcher' },
   { name: 'ExpenseQuestions', header: 'hidden', component: NewExpense_Questions_Screen },
-  { name: 'ExpenseDetails', header: 'hidden' },
+  { name: 'ExpenseDetails', header: 'hidden', component: ExpenseDetailsScreen },
   { name: 'ReceiptDetails', title: 'Receipt', header: 'plain' },
   { name: 'ProtectData', title: 'Create Account', header: 'plain', component: ProtectDataScreen },
   { name: 'TransactionReview', header: 'hidden' },
@@ -158,7 +159,7 @@ export const EXPENSE_ROUTES: StackRoute[] = [
 ];
 
 export const INCOME_ROUTES: StackRoute[] = [
-  { name: 'IncomeDetails', header: 'hidden' },
+  { name: 'IncomeDetails', header: 'hidden', component: IncomeDetailsScreen },
   { name: 'IncomeQuestions', header: 'hidden', component: NewIncome_Questions_Screen },
 ];
 

@@ -23,3 +23,28 @@ export {
   Workspace,
 } from './rows';
 export { useNavButtons, type NavButtonOptions } from './useNavButtons';
+export { EditExpense, type EditExpenseProps, type ExpenseChange } from './EditExpense';
+export { EditIncome, type EditIncomeProps, type IncomeChange } from './EditIncome';
+export { ExpenseActionsComponent, ExpenseDetailsScreen } from './ExpenseDetailsScreen';
+export { expenseDetailsSlots, type ExpenseSlotProps } from './expenseSlots';
+export {
+  ExpenseFormSchema,
+  IncomeFormSchema,
+  expenseFormValues,
+  incomeFormValues,
+  type ExpenseFormValues,
+  type IncomeFormValues,
+} from './formValues';
+export { IncomeActionsComponent, IncomeDetailsScreen } from './IncomeDetailsScreen';
+export { Refund, RefundCard } from './RefundCard';
+export {
+  registerURIUpdate,
+  releaseURIUpdate,
+  updateURI,
+  useExpenseRoute,
+  useIncomeRoute,
+  type ExpenseDetailsParams,
+  type IncomeDetailsParams,
+  type ReceiptDetailsParams,
+} from './routes';
+export { useCreatedBy } from './shared';

@@ -1,0 +1,6 @@
+export {
+  AttachmentPicker,
+  UploadIndicator,
+  type AttachmentKind,
+  type AttachmentPickerProps,
+} from './AttachmentPicker';

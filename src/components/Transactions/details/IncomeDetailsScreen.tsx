@@ -1,0 +1,259 @@
+// The income twin of the expense details screen: no save rules, split or merge.
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useProfilingStore } from 'analytics';
+import {
+  copyLocalReceipts,
+  entityStores,
+  useCachedReports,
+  useWorkspaceKeysStore,
+} from 'data-layer';
+import { getTranslation } from 'intl';
+import { alert } from 'platform/alert';
+import { useCallback, useState, type ReactNode } from 'react';
+import { BackHandler } from 'react-native';
+import { useLatestRef } from 'ui';
+import { getIDsFromWorkspacePath } from 'utils-shared';
+
+import { navigate } from '../../../navigation/navigationRef';
+import {
+  CommonTransactionComponent,
+  TransactionsScreenBottomActions,
+} from './CommonTransactionComponent';
+import { EditIncome, type IncomeChange } from './EditIncome';
+import { useDetailsForm } from './follow';
+import { incomeFormValues, incomeValuesOf } from './formValues';
+import { useImagePrimaryColor } from './palette';
+import { useIncomeRoute } from './routes';
+import {
+  discardChanges,
+  knownReportKeys,
+  saveFailed,
+  updateReportMembership,
+  useCreatedBy,
+} from './shared';
+
+const SAVE_ERROR = 'There was an error saving your income';
+
+export function IncomeActionsComponent({
+  saveItem,
+  primaryColor,
+  children,
+  goBack,
+  onDelete,
+  onDuplicate,
+}: {
+  saveItem: () => unknown;
+  primaryColor: string;
+  children: ReactNode;
+  goBack: () => void;
+  onDelete?: () => unknown;
+  onDuplicate?: () => unknown;
+}) {
+  return (
+    <CommonTransactionComponent
+      primaryColor={primaryColor}
+      goBack={goBack}
+      transactionComponents={children}
+      actionComponents={
+        <TransactionsScreenBottomActions
+          saveTransaction={saveItem}
+          onDelete={onDelete}
+          onDuplicate={onDuplicate}
+        />
+      }
+    />
+  );
+}
+
+export function IncomeDetailsScreen() {
+  const navigation = useNavigation();
+  const { params = {} } = useIncomeRoute();
+  const awaitCheckpoint = useProfilingStore.use.awaitCheckpoint();
+  const [captured] = useState(() => {
+    const path = useWorkspaceKeysStore.getState().currentWorkspacePath() ?? '';
+    return { key: params.incomeKey, path, ...getIDsFromWorkspacePath(path) };
+  });
+  const key = captured.key;
+  const stored = entityStores.incomes.useByKey(key);
+  const reports = useCachedReports();
+  const storedReports = useCachedReports(key);
+  const [initialReports] = useState(() =>
+    key
+      ? storedReports.map((r) => r.key)
+      : knownReportKeys(reports, (params.reportKeys ?? []) as string[]),
+  );
+  const [selectedReports, setSelectedReports] = useState<string[]>(initialReports);
+  const form = useDetailsForm(
+    stored,
+    () => {
+      const found = key ? entityStores.incomes.getByKey(key) : undefined;
+      if (found) return { values: incomeFormValues(found), changed: false };
+      const category = entityStores.incomeCategories.getByPrimaryKey?.('Uncategorized');
+      const client = entityStores.clients.getDefault?.();
+      return {
+        values: incomeFormValues({
+          ...(category ? { incomeCategory: category.key } : {}),
+          ...(client ? { client: client.key } : {}),
+          ...(params.incomeValues ?? {}),
+        }),
+        changed: Object.keys(params.incomeValues ?? {}).length > 0,
+      };
+    },
+    incomeFormValues,
+  );
+  const { values, changed, lastStored } = form;
+  const client = entityStores.clients.useByKey(values.client);
+  const primaryColor = useImagePrimaryColor(client?.value?.image ?? null).primary;
+  const createdBy = useCreatedBy(stored?.createdBy ?? lastStored?.createdBy);
+
+  const updateIncome = (change: IncomeChange) => form.update(change);
+
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const save = (): boolean => {
+    const {
+      values: shown,
+      selectedReports: selected,
+      reports: currentReports,
+    } = {
+      values,
+      selectedReports,
+      reports,
+    };
+    awaitCheckpoint({ start: 'IncomeDetails.code.upsert', end: 'TransactionScreen.navigation' });
+    try {
+      const parsed = incomeValuesOf(shown);
+      const currentPath = useWorkspaceKeysStore.getState().currentWorkspacePath() ?? '';
+      const moved = !!key && currentPath !== captured.path;
+      if (parsed.client) {
+        entityStores.clients.update(parsed.client, {
+          value: { incomeCategory: parsed.incomeCategory },
+        } as never);
+      }
+      let savedKey: string | undefined;
+      if (key && !moved) {
+        if (!entityStores.incomes.getByKey(key)) throw new Error(`Income ${key} is not here`);
+        entityStores.incomes.update(key, parsed as never);
+        savedKey = key;
+      } else {
+        const creator = moved ? lastStored?.createdBy : undefined;
+        savedKey = entityStores.incomes.create({
+          ...parsed,
+          ...(creator ? { createdBy: creator } : {}),
+        } as never);
+        if (!savedKey) throw new Error('The income could not be created');
+        if (moved) {
+          const remove = entityStores.incomes.delete as unknown as (
+            k: string,
+            o: string,
+            w: string,
+          ) => void;
+          remove(key!, captured.orgID ?? '', captured.workspaceID ?? '');
+        }
+      }
+      updateReportMembership({
+        list: 'incomes',
+        savedKey,
+        selected,
+        initial: moved ? [] : initialReports,
+        reports: currentReports,
+      });
+      leave();
+      return true;
+    } catch (error) {
+      saveFailed(SAVE_ERROR, error);
+      return false;
+    }
+  };
+
+  const handleExit = () => {
+    const go = () => {
+      const store = useWorkspaceKeysStore.getState();
+      if (store.currentWorkspacePath() !== captured.path)
+        store.setCurrentWorkspacePath(captured.path);
+      leave();
+    };
+    if (changed) discardChanges(go);
+    else go();
+  };
+
+  // The hardware back button acts with the flag and workspace of the moment it is pressed.
+  const exit = useLatestRef(handleExit);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        exit.current();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [exit]),
+  );
+
+  const onDelete = () =>
+    alert(
+      getTranslation('Delete'),
+      getTranslation('Are you sure you want to delete this income?'),
+      [
+        {
+          text: getTranslation('Delete'),
+          style: 'destructive',
+          onPress: () => {
+            if (key) {
+              awaitCheckpoint({
+                start: 'IncomeDetails.code.delete',
+                end: 'TransactionScreen.navigation',
+              });
+              const archive = entityStores.incomes.archive as unknown as (
+                k: string,
+                o?: string,
+                w?: string,
+              ) => void;
+              if (useWorkspaceKeysStore.getState().currentWorkspacePath() === captured.path)
+                archive(key);
+              else {
+                archive(key, captured.orgID ?? '', captured.workspaceID ?? '');
+                useWorkspaceKeysStore.getState().setCurrentWorkspacePath(captured.path);
+              }
+            }
+            leave();
+          },
+        },
+        { text: getTranslation('Cancel'), style: 'cancel' },
+      ],
+    );
+
+  const onDuplicate = async () => {
+    const shown = values;
+    const selected = selectedReports;
+    if (!save()) return;
+    const copy = incomeValuesOf(shown);
+    const attachments = await copyLocalReceipts(copy.attachments ?? []);
+    navigate('Income', {
+      screen: 'IncomeDetails',
+      params: { incomeValues: { ...copy, attachments }, reportKeys: selected },
+    });
+  };
+
+  return (
+    <IncomeActionsComponent
+      saveItem={save}
+      primaryColor={primaryColor}
+      goBack={handleExit}
+      onDelete={onDelete}
+      onDuplicate={onDuplicate}
+    >
+      <EditIncome
+        income={values}
+        updateIncome={updateIncome}
+        reports={selectedReports}
+        setReports={(keys) => {
+          form.markChanged();
+          setSelectedReports(keys);
+        }}
+        createdBy={createdBy}
+      />
+    </IncomeActionsComponent>
+  );
+}

@@ -1,0 +1,72 @@
+// What the expense and income details screens share: the creator text, report membership, the
+// save error alert and the workspace-move steps.
+import { ErrorHandling, Logger } from 'analytics';
+import { entityStores, useAuthStore, useCachedMember } from 'data-layer';
+import type { Report } from 'data-schema-v2';
+import { getTranslation } from 'intl';
+import { alert } from 'platform/alert';
+
+/** The text naming a record's creator: "you" (untranslated) for the signed-in user. */
+export function useCreatedBy(createdBy?: string | null): string {
+  const uid = useAuthStore.use.currentUser()?.uid;
+  const member = useCachedMember(createdBy && createdBy !== uid ? createdBy : null) as
+    { displayName?: string | null; email?: string | null } | undefined;
+  if (!createdBy || !uid || createdBy === uid) return 'you';
+  if (member?.displayName) return member.displayName;
+  const local = (member?.email ?? '').split('@')[0];
+  return local || getTranslation('unknown');
+}
+
+/** The keys of `wanted` that name reports of the list, in the list's order. */
+export function knownReportKeys(reports: readonly Report[], wanted: readonly string[]): string[] {
+  const set = new Set(wanted);
+  return reports.filter((report) => set.has(report.key)).map((report) => report.key);
+}
+
+/**
+ * One `updateMultiple` of the current workspace's reports: those selected hold the saved key,
+ * those only in the initial selection lose it; unknown keys are skipped.
+ */
+export function updateReportMembership({
+  list,
+  savedKey,
+  selected,
+  initial,
+  reports,
+}: {
+  list: 'expenses' | 'incomes';
+  savedKey: string;
+  selected: readonly string[];
+  initial: readonly string[];
+  reports: readonly Report[];
+}): void {
+  const keys = [...selected, ...initial.filter((key) => !selected.includes(key))];
+  const updates: { key: string; update: Partial<Report> }[] = [];
+  for (const key of keys) {
+    const report = reports.find((r) => r.key === key);
+    const entries = report?.[list];
+    if (!report || !Array.isArray(entries)) continue;
+    const next = selected.includes(key)
+      ? [...entries, savedKey]
+      : entries.filter((entry) => entry !== savedKey);
+    updates.push({ key, update: { ...report, [list]: next } });
+  }
+  entityStores.reports.updateMultiple(updates as never);
+}
+
+/** Logs, shows and reports a failed save; the screen stays with what the user typed. */
+export function saveFailed(title: string, error: unknown): void {
+  Logger.error('ERROR', error);
+  alert(title);
+  ErrorHandling.report(error);
+}
+
+export const discardChanges = (leave: () => void) =>
+  alert(
+    getTranslation('Discard changes'),
+    getTranslation('Would you like to discard unsaved changes?'),
+    [
+      { text: getTranslation('Cancel'), style: 'cancel' },
+      { text: getTranslation('Yes'), style: 'destructive', onPress: leave },
+    ],
+  );
