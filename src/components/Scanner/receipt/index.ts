@@ -1,0 +1,6 @@
+export {
+  AnimatedReceiptHighlight,
+  ReceiptImage,
+  receiptBoxSize,
+  type ReceiptImageSource,
+} from './ReceiptImage';

@@ -1,0 +1,227 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Analytics } from 'analytics';
+import { entityStores } from 'data-layer';
+import type { Expense } from 'data-schema-v2';
+import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
+import * as files from 'platform/file-system/index.testing';
+import type { ProcessedReceipt, ScannedExpense } from 'receipt-processing';
+import { useEffect } from 'react';
+import { useBottomSheetModalRef } from 'ui';
+
+import * as imageCache from '../../../AppShell/imageCache';
+import {
+  categoryDoc,
+  openBooks,
+  renderLive,
+  until,
+  type Books,
+} from '../../../Transactions/__tests__/harness';
+import { ScannerResultBottomSheet } from '..';
+
+const PHOTO = 'file:///tmp/photo.jpg';
+const CROP = 'file:///tmp/crop.png';
+
+const reading = (over: Partial<ScannedExpense> = {}): ScannedExpense => ({
+  hasKnownVendor: false,
+  paymentMethodKey: '',
+  date: '2018-12-25',
+  tax: 0.25,
+  secondTax: 0,
+  total: 2,
+  categoryKey: 'meals',
+  vendor: 'Corner Cafe',
+  desc: '',
+  transactionID: '1234',
+  rawText: 'CORNER CAFE',
+  isReimbursable: false,
+  originalCurrency: null,
+  originalTotal: null,
+  ...over,
+});
+
+function processed(
+  expense: ScannedExpense | Error = reading(),
+  receipt: Error | { uri: string } = { uri: CROP },
+): ProcessedReceipt {
+  const suggestions = {
+    totals: [2],
+    taxes: [0.25],
+    secondTaxes: [],
+    categoryKeys: [],
+    vendors: [],
+  };
+  return {
+    dataPromise:
+      expense instanceof Error
+        ? Promise.reject(expense)
+        : Promise.resolve({ expense, suggestions }),
+    receipt:
+      receipt instanceof Error
+        ? Promise.reject(receipt)
+        : Promise.resolve({ ...receipt, width: 300, height: 900 }),
+    uncroppedReceiptURI: PHOTO,
+  };
+}
+
+const events = { saved: [] as Expense[], dismissed: 0 };
+
+function Camera({ result }: { result: ProcessedReceipt }) {
+  const sheet = useBottomSheetModalRef();
+  const [, { present }] = sheet;
+  useEffect(() => present(), [present]);
+  return (
+    <ScannerResultBottomSheet
+      result={result}
+      bottomSheetProps={sheet}
+      onDismiss={() => events.dismissed++}
+      onSave={(expense) => events.saved.push(expense)}
+    />
+  );
+}
+
+let b: Books;
+let tracked: string[];
+beforeEach(async () => {
+  b = await openBooks();
+  files.clearTestFiles();
+  files.writeTestFile(PHOTO, 'UEhPVE8=');
+  files.writeTestFile(CROP, 'Q1JPUA==');
+  imageCache.resetSavedImagesForTesting();
+  await AsyncStorage.clear();
+  clearAlerts();
+  events.saved = [];
+  events.dismissed = 0;
+  tracked = [];
+  jest.spyOn(Analytics, 'track').mockImplementation((name) => void tracked.push(name));
+  b.write({
+    [`${b.org}/categorys/meals`]: categoryDoc(b.uid, 'meals', 'Business Meals'),
+    [`${b.org}/categorys/office`]: categoryDoc(b.uid, 'office', 'Office Supplies'),
+  });
+});
+afterEach(() => b.stop());
+
+/** The camera's sheet on a result, once the categories are loaded (the live listeners run). */
+async function open(result = processed(), wait = 'scanner-footer') {
+  await renderLive(() => <Camera result={result} />);
+  await until(() => expect(entityStores.expenseCategories.getByKey('office')).toBeTruthy());
+  if (wait) await until(() => screen.getByTestId(wait));
+}
+const press = async (id: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(id)));
+};
+const scanExpenses = () => entityStores.expenses.get().filter((e) => e.sourceType === 'scan');
+const alertTitles = () => shownAlerts().map((a) => a.title);
+
+describe('saving a scan', () => {
+  it('saves the draft with its own copy of the receipt, then tells the camera and closes', async () => {
+    await open();
+    expect(screen.getByText('Corner Cafe')).toBeTruthy();
+    await press('scanner-save');
+    await until(() => expect(events.dismissed).toBe(1));
+    const [expense] = scanExpenses();
+    expect(expense).toMatchObject({ total: 2, tax: 0.25, category: 'meals', transactionID: '' });
+    expect(expense!.receipts).toHaveLength(1);
+    expect(expense!.receipts[0]).not.toBe(CROP);
+    expect(files.testFiles().has(expense!.receipts[0]!)).toBe(true);
+    expect(events.saved.map((e) => e.key)).toEqual([expense!.key]);
+    expect(tracked).toEqual(expect.arrayContaining(['scanner_save', 'scanner_dismiss']));
+    // A saved scan gives no "Expense Deleted" warning.
+    expect(alertTitles()).not.toContain('Expense Deleted');
+  });
+
+  it('keeps the sheet and the draft when the image copy fails', async () => {
+    await open();
+    jest.spyOn(imageCache, 'saveLocalImage').mockResolvedValueOnce(undefined);
+    await press('scanner-save');
+    expect(scanExpenses()).toHaveLength(0);
+    expect(events.dismissed).toBe(0);
+    expect(tracked).not.toContain('scanner_save');
+    // The draft is still there: a second Save goes through.
+    await press('scanner-save');
+    await until(() => expect(scanExpenses()).toHaveLength(1));
+  });
+
+  it('alerts, keeps the draft and removes the unused copy when the records refuse the draft', async () => {
+    await open(processed(reading({ vendor: '' })));
+    const before = new Set(files.testFiles().keys());
+    await press('scanner-save');
+    await until(() => expect(alertTitles()).toContain('Could not save the expense'));
+    expect(scanExpenses()).toHaveLength(0);
+    expect(events.dismissed).toBe(0);
+    expect(tracked).not.toContain('scanner_save');
+    expect(new Set(files.testFiles().keys())).toEqual(before);
+  });
+
+  it('shows and saves the photo as taken when the crop failed', async () => {
+    await open(processed(reading(), new Error('no receipt outline')));
+    expect(screen.getByTestId('receipt-image')).toBeTruthy();
+    await press('scanner-save');
+    await until(() => expect(scanExpenses()).toHaveLength(1));
+    expect(files.testFiles().get(scanExpenses()[0]!.receipts[0]!)).toBe('UEhPVE8=');
+  });
+
+  it.each([['no category', { categoryKey: '' }, 'Please select a category']])(
+    'with %s alerts "%s" and stays',
+    async (_, over, title) => {
+      await open(processed(reading(over)));
+      await press('scanner-save');
+      expect(alertTitles()).toEqual([title]);
+      expect(events.dismissed).toBe(0);
+    },
+  );
+});
+
+describe('a reading that fails', () => {
+  it('alerts "Failed to capture receipt" and dismisses, without the unsaved warning', async () => {
+    await open(processed(new Error('recognizer crashed')), '');
+    await until(() => expect(events.dismissed).toBe(1));
+    expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([
+      ['Failed to capture receipt', 'Please try again'],
+    ]);
+  });
+});
+
+describe('split', () => {
+  it('saves two expenses, each with its own copy, whose taxes add up to the receipt tax', async () => {
+    await open();
+    await press('category-field');
+    await press('multi-category-card');
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('split-amount-1-entry'), '$1.00'),
+    );
+    await until(() => expect(screen.getByTestId('split-save')).toBeEnabled());
+    await press('split-save');
+    await until(() => screen.getByTestId('split-summary'));
+    await press('scanner-save');
+    await until(() => expect(scanExpenses()).toHaveLength(2));
+    const [first, second] = scanExpenses().sort((x, y) =>
+      x.desc === 'split' ? 1 : y.desc === 'split' ? -1 : 0,
+    );
+    expect([first!.total, first!.tax, second!.total, second!.tax]).toEqual([1, 0.13, 1, 0.12]);
+    expect(second!.desc).toBe('split');
+    expect(first!.receipts[0]).not.toBe(second!.receipts[0]);
+  });
+
+  it('saves nothing and keeps the sheet when the second copy fails', async () => {
+    await open();
+    await press('category-field');
+    await press('multi-category-card');
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('split-amount-1-entry'), '$1.00'),
+    );
+    await until(() => expect(screen.getByTestId('split-save')).toBeEnabled());
+    await press('split-save');
+    await until(() => screen.getByTestId('split-summary'));
+    const real = imageCache.saveLocalImage;
+    jest
+      .spyOn(imageCache, 'saveLocalImage')
+      .mockImplementationOnce(real)
+      .mockResolvedValueOnce(undefined);
+    const before = new Set(files.testFiles().keys());
+    await press('scanner-save');
+    expect(scanExpenses()).toHaveLength(0);
+    expect(events.dismissed).toBe(0);
+    expect(new Set(files.testFiles().keys())).toEqual(before);
+  });
+});

@@ -1,0 +1,6 @@
+export {
+  balanceSplits,
+  MultiCategoryReceiptCard,
+  MultiCategoryReceiptSplit,
+  type SplitFormValues,
+} from './MultiCategoryReceiptSplit';

@@ -1,0 +1,1 @@
+export { percentageTip, TIP_PERCENTAGES, TipField, TipInputModal, TipInputModalField } from './Tip';
