@@ -1,3 +1,5 @@
+import type { WebSocket } from 'ws';
+
 import { DbService, openStore } from '../db';
 import type { CloudService } from './context';
 
@@ -15,16 +17,19 @@ export const databaseService: CloudService = {
     });
     context.db = service;
     context.onClose(() => store.close());
-    context.webSocket('/db', (socket) => {
-      const session = service.openSession((message) => {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-      });
-      socket.on('message', (raw, isBinary) => {
-        if (isBinary) session.refuseFrame('A request must be a text frame of JSON.');
-        else session.receiveFrame(String(raw));
-      });
-      socket.on('close', () => session.close());
-      socket.on('error', () => socket.terminate());
-    });
+    context.webSocket('/db', (socket) => serveDbSocket(service, socket));
   },
 };
+
+/** One client link: a session of the service, fed by the socket's text frames. */
+export function serveDbSocket(service: DbService, socket: WebSocket): void {
+  const session = service.openSession((message) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+  });
+  socket.on('message', (raw, isBinary) => {
+    if (isBinary) session.refuseFrame('A request must be a text frame of JSON.');
+    else session.receiveFrame(String(raw));
+  });
+  socket.on('close', () => session.close());
+  socket.on('error', () => socket.terminate());
+}
