@@ -17,6 +17,7 @@ import { TransactionListWrapper } from '../components/Transactions/lists';
 import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
 import { HeaderButtons } from '../components/AppShell/HeaderButtons';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
+import { ScannerScreen } from '../components/Scanner/ScannerScreen';
 import { useAppStore } from '../state/appStore';
 import {
   isMileageSubApp,
@@ -34,7 +35,7 @@ const TAB_HEADER_HEIGHT = 100;
 const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   SummaryTab: placeholder('Dashboard'),
   Transactions: TransactionListWrapper,
-  ScannerTab: placeholder('Scanner'),
+  ScannerTab: ScannerScreen,
   Trips: placeholder('Trips'),
   Reports: placeholder('Reports'),
   Workspace: WorkspaceScreen,

@@ -26,6 +26,7 @@ import {
   NewExpense_Questions_Screen,
   NewIncome_Questions_Screen,
 } from '../components/Transactions/questions';
+import { ScannerScreen } from '../components/Scanner/ScannerScreen';
 import { navigate } from './navigationRef';
 import { stackStyleConfig } from './styles';
 
@@ -155,7 +156,7 @@ export const EXPENSE_ROUTES: StackRoute[] = [
   { name: 'ProtectData', title: 'Create Account', header: 'plain', component: ProtectDataScreen },
   { name: 'TransactionReview', header: 'hidden' },
   { name: 'DuplicateReview', title: 'Duplicates', header: 'plain' },
-  { name: 'ReceiptScanner', header: 'hidden' },
+  { name: 'ReceiptScanner', header: 'hidden', component: ScannerScreen },
 ];
 
 export const INCOME_ROUTES: StackRoute[] = [
