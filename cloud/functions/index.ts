@@ -33,3 +33,4 @@ export {
   type OutgoingMail,
 } from './types';
 export { suggestCategoryIcon, DEFAULT_CATEGORY_ICON } from './llm';
+export { stripeFunctions } from './stripe';

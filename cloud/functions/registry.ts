@@ -5,6 +5,7 @@ import { FunctionError } from './errors';
 import { llmFunctions } from './llm';
 import { phoneFunctions } from './phone';
 import { profileFunctions } from './profile';
+import { stripeFunctions } from './stripe';
 import type { FunctionDeps, FunctionHandler } from './types';
 import { workspaceFunctions } from './workspace';
 
@@ -59,6 +60,7 @@ export function createFunctionRegistry(deps: FunctionDeps): Map<string, Function
     workspaceFunctions(deps),
     profileFunctions(deps),
     phoneFunctions(deps),
+    stripeFunctions(deps),
     conversionRateFunctions,
     llmFunctions,
     bigqueryFunctions,

@@ -114,6 +114,27 @@ function seed(db: DocumentDb) {
       [`${H}/workspaces/V/workspaceMembers/${uid}`, { ...stamp('mgr'), userID: uid, role }],
     );
   }
+  // The payments mirror of organization O's account.
+  const A = 'stripeConnectedAccounts/acct_O';
+  docs.push(
+    [
+      A,
+      {
+        autoFundFrequency: '0 0 5 31 2 ?',
+        autoFundTarget: 0,
+        connectedAccountID: 'acct_O',
+        organizationID: 'O',
+        ownerID: 'owner',
+        updatedAt: 1,
+      },
+    ],
+    [`${A}/sources/src_1`, { connectedAccountID: 'acct_O', sourceID: 'src_1', updatedAt: 1 }],
+    [`${A}/cards/ic_mem`, { cardID: 'ic_mem', userID: 'mem', updatedAt: 1 }],
+    [
+      `${A}/cardholders/ich_mem`,
+      { cardholderID: 'ich_mem', connectedAccountID: 'acct_O', userID: 'mem', updatedAt: 1 },
+    ],
+  );
   db.commit(docs.map(([path, data]) => ({ op: 'set', path, data })));
 }
 
@@ -398,6 +419,74 @@ describe('the access rules', () => {
       ['member', 'manager'],
     ],
     ['read a path without rules', () => get('secrets/x'), []],
+    // The payments mirror: the account's admins, and cardholders for their own documents.
+    [
+      'read the payments account mirror',
+      () => get('stripeConnectedAccounts/acct_O'),
+      ['owner', 'admin'],
+    ],
+    [
+      "find the organization's payments account",
+      () => list('stripeConnectedAccounts', [['organizationID', '==', 'O']]),
+      ['owner', 'admin'],
+    ],
+    [
+      'set the auto-funding target',
+      () =>
+        write('stripeConnectedAccounts/acct_O', {
+          autoFundTarget: 2500,
+          autoFundFrequency: '0 0 1 * *',
+          updatedAt: 5,
+        }),
+      ['owner', 'admin'],
+    ],
+    [
+      'set a negative or fractional auto-funding target',
+      () => write('stripeConnectedAccounts/acct_O', { autoFundTarget: 12.5, updatedAt: 5 }),
+      [],
+    ],
+    [
+      'set an unknown auto-funding frequency',
+      () =>
+        write('stripeConnectedAccounts/acct_O', { autoFundFrequency: '* * * * *', updatedAt: 5 }),
+      [],
+    ],
+    [
+      'change the payments account owner',
+      () => write('stripeConnectedAccounts/acct_O', { ownerID: 'adm', updatedAt: 5 }),
+      [],
+    ],
+    [
+      'create a payments account mirror',
+      () => write('stripeConnectedAccounts/acct_new', { organizationID: 'O', ownerID: 'owner' }),
+      [],
+    ],
+    [
+      'list the funding sources',
+      () => list('stripeConnectedAccounts/acct_O/sources', []),
+      ['owner', 'admin'],
+    ],
+    ['list every card', () => list('stripeConnectedAccounts/acct_O/cards', []), ['owner', 'admin']],
+    [
+      'list own cards',
+      () => list('stripeConnectedAccounts/acct_O/cards', [['userID', '==', 'mem']]),
+      ['owner', 'admin', 'member'],
+    ],
+    [
+      'read own card',
+      () => get('stripeConnectedAccounts/acct_O/cards/ic_mem'),
+      ['owner', 'admin', 'member'],
+    ],
+    [
+      'write a card mirror',
+      () => write('stripeConnectedAccounts/acct_O/cards/ic_mem', { userID: 'mgr' }),
+      [],
+    ],
+    [
+      'list own cardholders in any account',
+      () => group('cardholders', [['userID', '==', 'mem']]),
+      ['member'],
+    ],
   ];
 
   const rows = matrix.flatMap(([what, request, who]) =>

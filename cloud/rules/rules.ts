@@ -215,7 +215,76 @@ const WORKSPACE_ADMIN_FIELDS = ['name', 'logoURL', 'settings'] as const;
 
 const WORKSPACE = 'organizations/{org}/workspaces/{ws}';
 
+// ---- the payments provider's mirror ----
+
+const AUTO_FUND_FREQUENCIES = [
+  '0 0 * * 0-6',
+  '0 0 * * 1,3',
+  '0 0 * * 1',
+  '0 0 1 * *',
+  '0 0 5 31 2 ?',
+];
+
+/** An admin of the organization or of one of its workspaces. */
+function administersOrganization(env: Env, org: unknown): boolean {
+  if (typeof org !== 'string' || !org) return false;
+  const standing = new Standing(env.db, env.account, org);
+  if (!standing.isOrgMember) return false;
+  if (standing.isOrgAdmin) return true;
+  return env.db
+    .query({ collection: `organizations/${org}/workspaces`, where: [], orderBy: [] })
+    .some((ws) => standing.isWorkspaceAdmin(ws.path.split('/').pop()!));
+}
+
+const administersAccount = (env: Env) =>
+  administersOrganization(
+    env,
+    env.db.get(`stripeConnectedAccounts/${env.params.acct}`)?.data.organizationID,
+  );
+
+/** Cards, cardholders and payment links: the account's admins, else the user's own. */
+const accountUserRecords = (pattern: string): PathRule => ({
+  pattern,
+  get: (env, doc) => administersAccount(env) || (!!doc && doc.userID === env.account.uid),
+  list: (env, query) => hasEquality(query, 'userID', env.account.uid) || administersAccount(env),
+});
+
+const mirrorRules: PathRule[] = [
+  {
+    pattern: 'stripeConnectedAccounts/{acct}',
+    get: (env, doc) => !!doc && administersOrganization(env, doc.organizationID),
+    list: (env, query) => {
+      const org = query.where.find(([f, op]) => f === 'organizationID' && op === '==')?.[2];
+      return administersOrganization(env, org);
+    },
+    // The app writes the two auto-funding fields and the time of the write, nothing else.
+    update: (env, before, after) =>
+      administersOrganization(env, before.organizationID) &&
+      unchanged(
+        before,
+        after,
+        [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
+          (f) => !['autoFundFrequency', 'autoFundTarget', 'updatedAt'].includes(f),
+        ),
+      ) &&
+      AUTO_FUND_FREQUENCIES.includes(after.autoFundFrequency as string) &&
+      typeof after.autoFundTarget === 'number' &&
+      Number.isInteger(after.autoFundTarget) &&
+      after.autoFundTarget >= 0 &&
+      typeof after.updatedAt === 'number',
+  },
+  {
+    pattern: 'stripeConnectedAccounts/{acct}/sources/{id}',
+    get: administersAccount,
+    list: administersAccount,
+  },
+  ...['cards', 'cardholders', 'paymentLinks'].map((sub) =>
+    accountUserRecords(`stripeConnectedAccounts/{acct}/${sub}/{id}`),
+  ),
+];
+
 export const pathRules: PathRule[] = [
+  ...mirrorRules,
   // The user's own document and everything under it: only the user.
   ...['users/{uid}', 'users/{uid}/{rest=**}'].map(userRecords),
   // The public profile: read by its owner; written only through the profile functions.
@@ -311,6 +380,11 @@ export const pathRules: PathRule[] = [
 ];
 
 export const groupRules: GroupRule[] = [
+  // The user's own cardholders in any payments account.
+  {
+    collection: 'cardholders',
+    list: (env, query) => hasEquality(query, 'userID', env.account.uid),
+  },
   // The user's own memberships across every organization.
   {
     collection: 'workspaceMembers',

@@ -4,6 +4,7 @@ import { functionsService } from '../functions';
 import { geoService } from '../geo';
 import { mapsService } from '../maps';
 import { outboxService } from '../outbox';
+import { cardsSandboxService } from '../sandboxes/cards';
 import { storageService } from '../storage';
 import type { CloudService } from './context';
 import { databaseService } from './db-service';
@@ -18,4 +19,5 @@ export const cloudServices: CloudService[] = [
   collectorService,
   mapsService,
   geoService,
+  cardsSandboxService,
 ];

@@ -266,12 +266,36 @@ export {
   useBankConnections,
 } from './src/review/accessors';
 export {
+  StripeErrorCode,
+  StripeFirestorePaths,
+  emptyAccountLink,
+  emptyProviderList,
   useIssuingPermissionsStore,
   useIssuingStore,
+  type AccountLink,
+  type IssuingEntity,
   type IssuingPermissionsState,
+  type IssuingRefreshParams,
   type IssuingState,
   type ProviderList,
+  type ProviderObject,
+  type StripeErrorText,
 } from './src/app/issuing';
+export {
+  getIssuingAccountAdmin,
+  leadingTrailingDebounce,
+  makePaymentLinkReader,
+  useActionablePaymentLinks,
+  useCheckIssuingPermissions,
+  useEntity,
+  useIssuingAccountAdmin,
+  useIssuingAccountHasDetailsSubmitted,
+  useIssuingListeners,
+  usePaymentLinks,
+  usePaymentLinksByKeys,
+  useStripeAccount,
+  useStripeSetupComplete,
+} from './src/app/issuingListeners';
 export {
   ACTIVE_ENTITY_QUERY,
   ARCHIVED_ENTITY_QUERY,

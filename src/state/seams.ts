@@ -5,8 +5,6 @@ import {
   useBankConnectionsStore,
   useDebugStore,
   useEntityStore,
-  useIssuingPermissionsStore,
-  useIssuingStore,
   useNotificationStore,
   type DebugState,
 } from 'data-layer';
@@ -77,18 +75,7 @@ export function useCachedReviewTrips(): readonly unknown[] {
   );
 }
 
-/** Whether the signed-in user administers the card-issuing account (its owner is known). */
-export function useIssuingAccountAdmin(): boolean {
-  return useIssuingPermissionsStore((state) => !!state.ownerID);
-}
-
-/** Whether the card-issuing account has submitted its business details. */
-export function useIssuingAccountHasDetailsSubmitted(): boolean {
-  return useIssuingStore(
-    (state) =>
-      (state.account as { details_submitted?: unknown } | undefined)?.details_submitted === true,
-  );
-}
+export { useIssuingAccountAdmin, useIssuingAccountHasDetailsSubmitted } from 'data-layer';
 
 /** The phone number of the signed-in user's own cardholder (none until cardholders are read). */
 export function useMyCardholderPhone(): string | null {

@@ -22,6 +22,8 @@ export interface PersistedStoreOptions {
   version: number;
   /** Device storage (default: the app's key-value storage). */
   storage?: StateStorage;
+  /** The data fields to save (default: every one); the others live only for the run. */
+  fields?: readonly string[];
 }
 
 /** The data fields of a state: everything but its operations. */
@@ -45,8 +47,15 @@ const hydrations = new Map<string, () => Promise<void>>();
  */
 export function createPersistedStore<S extends object>(
   initializer: StateCreator<S>,
-  { name, version, storage = AsyncStorage }: PersistedStoreOptions,
+  { name, version, storage = AsyncStorage, fields }: PersistedStoreOptions,
 ): UseBoundStore<StoreApi<S>> {
+  const saved = (state: S): Partial<S> => {
+    const data = dataFields(state);
+    if (!fields) return data;
+    return Object.fromEntries(
+      Object.entries(data).filter(([key]) => fields.includes(key)),
+    ) as Partial<S>;
+  };
   let hydrated = false;
   const touched = new Set<string>();
   const gated: StateStorage = {
@@ -59,14 +68,14 @@ export function createPersistedStore<S extends object>(
     name,
     version,
     storage: jsonStorage,
-    partialize: (state) => dataFields(state),
+    partialize: saved,
     // No store has a migration: another version's text is dropped and the initial values stay.
     migrate: () => ({}),
     merge: (saved, current) => {
       const next = { ...current };
       if (!saved || typeof saved !== 'object') return next;
       for (const [key, value] of Object.entries(saved as object)) {
-        if (touched.has(key) || !(key in current)) continue;
+        if (touched.has(key) || !(key in current) || (fields && !fields.includes(key))) continue;
         if (typeof (current as Record<string, unknown>)[key] === 'function') continue;
         (next as Record<string, unknown>)[key] = value;
       }
@@ -92,7 +101,7 @@ export function createPersistedStore<S extends object>(
       hydrated = true;
       touched.clear();
       // Saves the loaded state, under this version when the saved text had another one.
-      await jsonStorage?.setItem(name, { state: dataFields(store.getState()), version });
+      await jsonStorage?.setItem(name, { state: saved(store.getState()), version });
     }
   };
   hydrations.set(name, () => (loading ??= load()));

@@ -1,3 +1,34 @@
-export { ZLtoStripeParse } from './parse';
-export { StripeClientWrappers, type PaymentLinkValues, type WriteAnswer } from './stripeClient';
-export { IssuingData, useActionablePaymentLinks, usePaymentLinksByKeys } from './paymentLinks';
+export {
+  StripeToStripeParse,
+  StripeToString,
+  StripeToZLParse,
+  UncategorizedName,
+  ZLtoStripeParse,
+  cleanObjectNulls,
+  getSuggestions,
+} from './parse';
+export { MCCBusinessCategories } from './mcc';
+export {
+  EntityIDTypes,
+  IssuingConstants,
+  StripeAPIError,
+  StripeClientWrappers,
+  StripeErrorCode,
+  StripeFirestorePaths,
+  ZelvaraIssuing,
+  fetchEphemeralKey,
+  getEntity,
+  getEntityID,
+  newIdempotencyKey,
+  type ClientWrapped,
+  type PaymentLinkValues,
+  type Wrapped,
+  type WriteAnswer,
+} from './stripeClient';
+export {
+  IssuingData,
+  getDerivedCardData,
+  useCardBankAccount,
+  useStripeBalance,
+} from './paymentLinks';
+export { useActionablePaymentLinks, usePaymentLinksByKeys } from 'data-layer';

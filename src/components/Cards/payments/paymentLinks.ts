@@ -1,33 +1,110 @@
-// Read accessors of the payment links the issuing store mirrors.
-import { useIssuingStore } from 'data-layer';
-import type { PaymentLink } from 'data-schema-v2';
+// Accessors of the issuing store that convert the provider's objects for screens.
+import {
+  useActionablePaymentLinks,
+  useAuthStore,
+  useEntity,
+  useIssuingStore,
+  usePaymentLinks,
+  type ProviderObject,
+} from 'data-layer';
 import { useMemo } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 
-const usePaymentLinks = (): PaymentLink[] => useIssuingStore((state) => state.paymentLinks);
+import { StripeToZLParse } from './parse';
+import type { ClientWrapped } from './stripeClient';
 
-/** The links a user can still act on: pending or expired. */
-function useActionablePaymentLinks(): PaymentLink[] {
-  const links = usePaymentLinks();
+type Obj = Record<string, unknown>;
+const obj = (value: unknown): Obj => (value && typeof value === 'object' ? (value as Obj) : {});
+
+const signedInUid = () => useAuthStore.getState().currentUser?.uid ?? null;
+
+/** A card with the flags screens read: whose it is, accepted terms, delivered. */
+export function getDerivedCardData(card: ProviderObject): ClientWrapped {
+  const holder = obj(card.cardholder);
+  const acceptance = obj(obj(obj(holder.individual).card_issuing).user_terms_acceptance);
+  const shippingStatus = obj(card.shipping).status;
+  return {
+    ...card,
+    derived: {
+      belongsToUser: !!signedInUid() && obj(holder.metadata).userID === signedInUid(),
+      hasAcceptedTerms: acceptance.ip !== undefined && acceptance.ip !== null,
+      isDelivered:
+        shippingStatus === undefined || shippingStatus === null || shippingStatus === 'delivered',
+    },
+  };
+}
+
+const getCard = (id: string) => useIssuingStore.getState().cards.data.find((c) => c.id === id);
+const getCardholder = (id: string) =>
+  useIssuingStore.getState().cardholders.data.find((c) => c.id === id);
+
+function useMyCards(): ClientWrapped[] {
+  const uid = useAuthStore((state) => state.currentUser?.uid ?? null);
+  const cards = useIssuingStore((state) => state.cards);
   return useMemo(
-    () => links.filter((link) => link.status === 'Pending' || link.status === 'Expired'),
-    [links],
+    () =>
+      cards.data
+        .filter((card) => !!uid && obj(card.metadata).userID === uid)
+        .map(getDerivedCardData),
+    [cards, uid],
   );
 }
 
-/** The links of the keys, in key order; keys without a link are dropped. */
-export function usePaymentLinksByKeys(keys: readonly string[]): PaymentLink[] {
-  const links = usePaymentLinks();
-  const keyText = keys.join('\n');
+/** The card as a bank account of the company-card institution. */
+function useCardBankAccount(id: string | null | undefined) {
+  const card = useEntity(id, 'cards');
+  return useMemo(() => (card ? StripeToZLParse.cardToAccount(card, 0) : undefined), [card]);
+}
+
+function useMyCardsAsBankAccount() {
+  const uid = useAuthStore((state) => state.currentUser?.uid ?? '');
+  const cards = useIssuingStore((state) => state.cards);
+  return useMemo(
+    () => StripeToZLParse.cardsToLinkSession(cards.data, uid || 'unknown'),
+    [cards, uid],
+  );
+}
+
+function useMyCardholder(): ProviderObject | undefined {
+  const uid = useAuthStore((state) => state.currentUser?.uid ?? null);
+  return useIssuingStore((state) =>
+    state.cardholders.data.find((ch) => !!uid && obj(ch.metadata).userID === uid),
+  );
+}
+
+const firstUsd = (entries: unknown): number => {
+  const list = Array.isArray(entries) ? (entries as Obj[]) : [];
+  return Number(list.find((e) => String(e.currency).toLowerCase() === 'usd')?.amount ?? 0);
+};
+
+/** Available and pending money in dollars; pending counts the pending payment links too. */
+export function useStripeBalance(): { available: number; pending: number } {
+  const [balance, links] = useIssuingStore(useShallow((s) => [s.balance, s.paymentLinks] as const));
   return useMemo(() => {
-    const byKey = new Map(links.map((link) => [link.key, link]));
-    return keyText
-      .split('\n')
-      .map((key) => byKey.get(key))
-      .filter((link): link is PaymentLink => link !== undefined);
-  }, [links, keyText]);
+    const b = obj(balance);
+    const available = StripeToZLParse.amountToTotal(firstUsd(obj(b.issuing).available));
+    const pendingLinks = links
+      .filter((link) => link.status === 'Pending')
+      .reduce((sum, link) => sum + link.total * 100, 0);
+    const pendingCents = firstUsd(obj(b.metadata).pending) + Math.round(pendingLinks);
+    return { available, pending: StripeToZLParse.amountToTotal(pendingCents) };
+  }, [balance, links]);
 }
 
 export const IssuingData = {
+  Card: {
+    getCard,
+    useCard: (id: string) => useEntity(id, 'cards'),
+    useClientWrappedCard: (card: ProviderObject) => useMemo(() => getDerivedCardData(card), [card]),
+    useMyCards,
+    useCardBankAccount,
+    useMyCardsAsBankAccount,
+  },
+  Cardholder: {
+    getCardholder,
+    useCardholder: (id: string) => useEntity(id, 'cardholders'),
+    useMyCardholder,
+  },
   PaymentLink: { usePaymentLinks, useActionablePaymentLinks },
 };
-export { useActionablePaymentLinks };
+export { useCardBankAccount };

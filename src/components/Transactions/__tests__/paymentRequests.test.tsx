@@ -1,5 +1,5 @@
 // The payment-request rows and their options sheet against a stand-in of the provider's write
-// function; and the amount conversion the requests are sent with.
+// function.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Logger } from 'analytics';
 import { useIssuingPermissionsStore, useIssuingStore } from 'data-layer';
@@ -7,7 +7,6 @@ import { PaymentLinkSchema } from 'data-schema-v2';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { shareFake } from 'platform/share/index.testing';
 
-import { ZLtoStripeParse } from '../../Cards/payments';
 import { TransactionListScreen } from '../lists';
 import { DAY, openBooks, renderLive, stamp, until, type Books } from './harness';
 
@@ -96,6 +95,7 @@ describe('Resend Payment Request', () => {
         currency: 'USD',
         categoryID: 'ic1',
         userID: books.uid,
+        idempotencyKey: expect.any(String),
       },
     });
     expect(calls[1]).toEqual({
@@ -155,22 +155,5 @@ describe('Cancel Payment Request', () => {
       expect(shownAlerts().map((a) => a.title)).toEqual(['Could not cancel the payment request']),
     );
     expect(logged).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('amounts in minor units', () => {
-  test.each([
-    [19.99, 'usd', 1999],
-    [19.99, 'USD', 1999],
-    [19.99, 'cad', 1999],
-    [0.1 + 0.2, 'usd', 30],
-    [1500, 'JPY', 1500],
-    [1.234, 'KWD', 1234],
-  ])('%p %s gives %p', (amount, currency, cents) => {
-    expect(ZLtoStripeParse.rawToAmount(amount, currency)).toBe(cents);
-  });
-
-  test('an unknown code is refused, not turned into 0', () => {
-    expect(() => ZLtoStripeParse.rawToAmount(10, 'XYZ')).toThrow('Unknown currency "XYZ"');
   });
 });

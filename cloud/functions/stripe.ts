@@ -1,0 +1,38 @@
+// The payments provider's read and write functions, answered by the card-payments sandbox. The
+// caller is the token's; ids and organizations in the data are checked against the stored
+// accounts and memberships, never trusted.
+import {
+  createCardsSandbox,
+  SandboxError,
+  type SandboxOptions,
+} from '../sandboxes/cards';
+import { signedIn } from './common';
+import type { FunctionDeps, FunctionHandler } from './types';
+
+type Answer = { data: unknown; error?: string };
+
+const isObject = (value: unknown): value is Record<string, never> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+export function stripeFunctions(
+  deps: Pick<FunctionDeps, 'appUrl'>,
+  options: Partial<SandboxOptions> = {},
+): Record<string, FunctionHandler> {
+  const sandbox = createCardsSandbox({ baseUrl: () => deps.appUrl(), ...options });
+  const answer =
+    (run: typeof sandbox.get | typeof sandbox.write): FunctionHandler =>
+    (db, caller, data): Answer => {
+      const user = signedIn(caller);
+      try {
+        const result = run(db, { uid: user.uid, email: user.email }, isObject(data) ? data : {});
+        return { data: result ?? null };
+      } catch (error) {
+        if (error instanceof SandboxError) return { data: null, error: error.text };
+        throw error;
+      }
+    };
+  return {
+    'stripe-stripeClientAPIGet': answer(sandbox.get),
+    'stripe-stripeClientAPIWrite': answer(sandbox.write),
+  };
+}
