@@ -1,11 +1,7 @@
 // The payments provider's read and write functions, answered by the card-payments sandbox. The
 // caller is the token's; ids and organizations in the data are checked against the stored
 // accounts and memberships, never trusted.
-import {
-  createCardsSandbox,
-  SandboxError,
-  type SandboxOptions,
-} from '../sandboxes/cards';
+import { createCardsSandbox, SandboxError, type SandboxOptions } from '../sandboxes/cards';
 import { signedIn } from './common';
 import type { FunctionDeps, FunctionHandler } from './types';
 
