@@ -21,6 +21,7 @@ import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { contactSupport } from '../components/AppShell/contactSupport';
 import { ExpenseDetailsScreen, IncomeDetailsScreen } from '../components/Transactions/details';
 import { TransactionListScreen } from '../components/Transactions/lists';
+import { registerExpenseDetailsSheets } from '../components/Transactions/detailsSheets';
 import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
 import {
   NewExpense_Questions_Screen,
@@ -32,6 +33,8 @@ import { stackStyleConfig } from './styles';
 
 // The workspace's suggestion settings open each kind's picker.
 registerSuggestionPickers();
+// The details screen's Split and Merge open these sheets.
+registerExpenseDetailsSheets();
 
 type HeaderKind = 'plain' | 'hidden' | 'switcher' | 'titledSwitcher';
 

@@ -167,6 +167,7 @@ export const es: Record<string, string> = {
   'Chinese medicine': 'Medicina china',
   Chiropractic: 'Quiropráctica',
   Chiropractors: 'Quiroprácticos',
+  'Choose Expense to Merge': 'Elige el gasto que combinar',
   'Choose Logo': 'Elegir logotipo',
   'Choose Profile Image': 'Elegir imagen de perfil',
   'Choose a password for ${email}.': 'Elige una contraseña para ${email}.',
@@ -535,6 +536,8 @@ export const es: Record<string, string> = {
   Logout: 'Cerrar sesión',
   "Looks like you don't have any Reports yet. Try adding a new one!":
     'Parece que aún no tienes informes. ¡Prueba a añadir uno nuevo!',
+  "Looks like you don't have any transactions yet. Try adding one":
+    'Parece que aún no tienes transacciones. Prueba a añadir una',
   'Luxury goods': 'Artículos de lujo',
   Makeup: 'Maquillaje',
   'Manage Connection': 'Gestionar conexión',

@@ -170,6 +170,7 @@ export const fr: Record<string, string> = {
   'Chinese medicine': 'Médecine chinoise',
   Chiropractic: 'Chiropraxie',
   Chiropractors: 'Chiropracteurs',
+  'Choose Expense to Merge': 'Choisissez la dépense à fusionner',
   'Choose Logo': 'Choisir un logo',
   'Choose Profile Image': 'Choisir une photo de profil',
   'Choose a password for ${email}.': 'Choisissez un mot de passe pour ${email}.',
@@ -542,6 +543,8 @@ export const fr: Record<string, string> = {
   Logout: 'Se déconnecter',
   "Looks like you don't have any Reports yet. Try adding a new one!":
     "Vous n'avez pas encore de rapports. Essayez d'en ajouter un !",
+  "Looks like you don't have any transactions yet. Try adding one":
+    "Il semble que vous n'ayez encore aucune transaction. Essayez d'en ajouter une",
   'Luxury goods': 'Produits de luxe',
   Makeup: 'Maquillage',
   'Manage Connection': 'Gérer la connexion',

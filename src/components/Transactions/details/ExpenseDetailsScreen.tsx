@@ -333,7 +333,7 @@ export function ExpenseDetailsScreen() {
         goBack={handleExit}
         onDelete={onDelete}
         onDuplicate={onDuplicate}
-        onSplit={SplitSheet && here ? () => splitSheet[1].present() : undefined}
+        onSplit={SplitSheet && here && stored ? () => splitSheet[1].present() : undefined}
         onMerge={canMerge ? () => mergeSheet[1].present() : undefined}
       >
         <EditExpense
