@@ -16,4 +16,6 @@ export interface TripListSummaryRowProps {
 export const listSeams: {
   /** The drive summary row of year and month sections. */
   TripListSummaryRow: ComponentType<TripListSummaryRowProps> | null;
-} = { TripListSummaryRow: null };
+  /** The review cards of imported transactions, in the list-top block of the Transactions tab. */
+  ReviewTransactionsCard: ComponentType | null;
+} = { TripListSummaryRow: null, ReviewTransactionsCard: null };
