@@ -23,6 +23,7 @@ import { ExpenseDetailsScreen, IncomeDetailsScreen } from '../components/Transac
 import { TransactionListScreen } from '../components/Transactions/lists';
 import { registerExpenseDetailsSheets } from '../components/Transactions/detailsSheets';
 import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
+import { ArchivedScreen } from '../components/Transactions/trash';
 import {
   NewExpense_Questions_Screen,
   NewIncome_Questions_Screen,
@@ -152,7 +153,7 @@ export const EXPENSE_ROUTES: StackRoute[] = [
     header: 'titledSwitcher',
     component: TransactionListScreen,
   },
-  { name: 'Archived', title: 'Trash', header: 'titledSwitcher' },
+  { name: 'Archived', title: 'Trash', header: 'titledSwitcher', component: ArchivedScreen },
   { name: 'ExpenseQuestions', header: 'hidden', component: NewExpense_Questions_Screen },
   { name: 'ExpenseDetails', header: 'hidden', component: ExpenseDetailsScreen },
   { name: 'ReceiptDetails', title: 'Receipt', header: 'plain' },
