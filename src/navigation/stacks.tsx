@@ -19,7 +19,11 @@ import {
 import { NetworkLoggerScreen } from '../components/AppShell/networkLogger';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { contactSupport } from '../components/AppShell/contactSupport';
-import { ExpenseDetailsScreen, IncomeDetailsScreen } from '../components/Transactions/details';
+import {
+  ExpenseDetailsScreen,
+  IncomeDetailsScreen,
+  ReceiptDetailsScreen,
+} from '../components/Transactions/details';
 import { TransactionListScreen } from '../components/Transactions/lists';
 import { registerExpenseDetailsSheets } from '../components/Transactions/detailsSheets';
 import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
@@ -156,7 +160,7 @@ export const EXPENSE_ROUTES: StackRoute[] = [
   { name: 'Archived', title: 'Trash', header: 'titledSwitcher', component: ArchivedScreen },
   { name: 'ExpenseQuestions', header: 'hidden', component: NewExpense_Questions_Screen },
   { name: 'ExpenseDetails', header: 'hidden', component: ExpenseDetailsScreen },
-  { name: 'ReceiptDetails', title: 'Receipt', header: 'plain' },
+  { name: 'ReceiptDetails', title: 'Receipt', header: 'plain', component: ReceiptDetailsScreen },
   { name: 'ProtectData', title: 'Create Account', header: 'plain', component: ProtectDataScreen },
   { name: 'TransactionReview', header: 'hidden' },
   { name: 'DuplicateReview', title: 'Duplicates', header: 'plain' },
