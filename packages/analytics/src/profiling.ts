@@ -1,4 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
+// The navigation context comes from the core package, which needs no React Native: the local
+// cloud and its scripts load this module too.
+import { NavigationContext } from '@react-navigation/core';
 import { createSelectorFunctions } from 'auto-zustand-selectors-hook';
 import { useContext, useEffect } from 'react';
 import { create } from 'zustand';

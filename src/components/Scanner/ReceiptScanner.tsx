@@ -7,7 +7,7 @@ import {
   type CameraViewHandle,
 } from 'platform/camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { useBottomSheetModalRef } from 'ui';
 import { platformValue } from 'utils-mobile';
 
@@ -84,12 +84,16 @@ function Scanner({ onSave, isOnboarding }: ReceiptScannerProps) {
     const changes = AppState.addEventListener('change', (appState) =>
       dispatch({ type: 'appStateChanged', appState }),
     );
-    const blur = AppState.addEventListener('blur', () =>
-      dispatch({ type: 'appStateChanged', appState: 'blur' }),
-    );
+    // The browser knows no "blur" of the app state (its "change" covers a hidden page).
+    const blur =
+      Platform.OS === 'web'
+        ? null
+        : AppState.addEventListener('blur', () =>
+            dispatch({ type: 'appStateChanged', appState: 'blur' }),
+          );
     return () => {
       changes.remove();
-      blur.remove();
+      blur?.remove();
     };
   }, [dispatch]);
 

@@ -35,7 +35,6 @@ export type ScannerEvent =
   | { type: 'shutterPressed' }
   | { type: 'photoTaken'; uri: string }
   | { type: 'captureEnded'; outcome: ProcessedReceipt | undefined }
-  | { type: 'readingFailed'; result: ProcessedReceipt }
   | { type: 'flashSet'; value: boolean }
   | { type: 'userSettingsChanged'; flashEnabled?: boolean; preventAutoCapture?: boolean }
   | { type: 'sourceSheetOpened' }
@@ -59,7 +58,6 @@ export type ScannerEffect =
   | { type: 'takePhotoAndScan' }
   | { type: 'scanPhoto'; uri: string }
   | { type: 'processImage'; uri: string }
-  | { type: 'watchReading'; result: ProcessedReceipt }
   | { type: 'presentSheet' }
   | { type: 'dismissSheet' }
   | { type: 'alertFailedCapture' }
@@ -221,7 +219,6 @@ class Step {
       scanImages: [...this.state.scanImages, result.uncroppedReceiptURI],
     });
     this.emit({ type: 'presentSheet' });
-    this.emit({ type: 'watchReading', result });
   }
 
   /** The sheet has closed (or the camera closed it): back to scanning, the scan's photos go. */
@@ -267,9 +264,6 @@ class Step {
         if (event.outcome) this.showResult(event.outcome);
         else this.failScan();
         return this.set({ capturing: false, skipFrameProcessing: false, isLoading: false });
-      case 'readingFailed':
-        if (this.state.result !== event.result) return;
-        return this.failScan();
       case 'flashSet':
         this.set({ flashEnabled: event.value });
         if (event.value !== this.state.storedFlashEnabled)

@@ -1,5 +1,2 @@
-// Where the scanner's quick-edit sheet plugs in: the sheet of `sheet/`.
-export {
-  ScannerResultBottomSheet,
-  type ScannerResultBottomSheetProps as ScannerResultSheetProps,
-} from './sheet';
+// The scanner's quick-edit sheet.
+export { ScannerResultBottomSheet } from './sheet';

@@ -141,16 +141,6 @@ class ScannerMachineRunner {
           .then((outcome) => dispatch({ type: ended, outcome }));
         return;
       }
-      case 'watchReading': {
-        const { result } = effect;
-        const failed = (error: unknown) => {
-          CrashReporter.notify(error);
-          dispatch({ type: 'readingFailed', result });
-        };
-        result.dataPromise.catch(failed);
-        result.receipt.catch(failed);
-        return;
-      }
       case 'presentSheet':
         return deps.presentSheet();
       case 'dismissSheet':

@@ -222,26 +222,6 @@ describe('shutter and capture', () => {
     expect(calls).toEqual(['dismiss']);
   });
 
-  test('a rejected reading of the result on show alerts and ends the scan', async () => {
-    let fail!: (e: Error) => void;
-    const result: ProcessedReceipt = {
-      ...receipt(),
-      dataPromise: new Promise((_resolve, reject) => (fail = reject)),
-    };
-    const scanner = await setup({ scanReceipt: async () => result });
-    await scanner.send({ type: 'shutterPressed' });
-    await scanner.settle();
-    expect(scanner.state.result).toBe(result);
-    await act(async () => fail(new Error('model down')));
-    expect(shownAlerts().map((a) => a.title)).toEqual(['Failed to capture receipt']);
-    expect(scanner.state.result).toBeNull();
-    expect(calls.filter((c) => c.startsWith('delete:')).sort()).toEqual([
-      'delete:file:///cache/photo-1.jpg',
-      'delete:file:///cache/r-crop.jpg',
-      'delete:file:///cache/r-upright.jpg',
-    ]);
-  });
-
   test('a save shows the banner for 5000 ms; the dismissal after it removes the scan files', async () => {
     const scanner = await setup();
     await scanner.send({ type: 'shutterPressed' });

@@ -26,8 +26,7 @@ export function VendorField({
   vendor: string;
   vendorIcon?: string;
   vendorSuggestions: string[];
-  /** The matched vendor's name; `pickedKey` when the user picked it in the vendor picker. */
-  onVendorChange: (name: string, pickedKey?: string) => void;
+  onVendorChange: (name: string) => void;
 }) {
   const [pickedKey, setPickedKey] = useState<string>('');
   const vendors = entityStores.vendors.use();
@@ -42,8 +41,8 @@ export function VendorField({
   useEffect(() => {
     if (!matchedName || matchedName === reported.current) return;
     reported.current = matchedName;
-    onVendorChange(matchedName, pickedKey || undefined);
-  }, [matchedName, pickedKey, onVendorChange]);
+    onVendorChange(matchedName);
+  }, [matchedName, onVendorChange]);
   const image = matched?.value.image || vendorIcon;
   return (
     <VendorSelectionField

@@ -1,7 +1,7 @@
 // The one screen on which an expense is created or edited: the form in the details shell, saved
 // under the workspace's rules, moved between workspaces, kept in its reports, duplicated and
 // deleted; leaving with unsaved changes asks first.
-import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Analytics, useProfilingStore } from 'analytics';
 import {
   copyLocalReceipts,
@@ -21,6 +21,7 @@ import { BackHandler } from 'react-native';
 import { useBottomSheetModalRef, useLatestRef } from 'ui';
 import { calculateWorkspaceTaxes, getIDsFromWorkspacePath } from 'utils-shared';
 
+import { navigate } from '../../../navigation/navigationRef';
 import { isLocalImageRef } from '../../AppShell/imageCache';
 import {
   CommonTransactionComponent,
@@ -166,7 +167,7 @@ export function ExpenseDetailsScreen() {
   };
 
   /** Saves; true when the writes went out. */
-  const save = ({ andLeave = true } = {}): boolean => {
+  const save = (): boolean => {
     const {
       values: shown,
       selectedReports: selected,
@@ -228,7 +229,7 @@ export function ExpenseDetailsScreen() {
         initial: moved ? [] : initialReports,
         reports: currentReports,
       });
-      if (andLeave) leave();
+      leave();
       return true;
     } catch (error) {
       saveFailed(SAVE_ERROR, error);
@@ -303,16 +304,16 @@ export function ExpenseDetailsScreen() {
       return;
     }
     const selected = selectedReports;
-    if (!save({ andLeave: false })) return;
+    if (!save()) return;
     const copy = expenseValuesOf(shown);
     const receipts = await copyLocalReceipts(copy.receipts ?? []);
-    // The saved expense's screen gives way to the copy's.
-    navigation.dispatch(
-      StackActions.replace('ExpenseDetails', {
+    navigate('Expense', {
+      screen: 'ExpenseDetails',
+      params: {
         expenseValues: { ...copy, receipts, sourceType: 'manual' },
         reportKeys: selected,
-      }),
-    );
+      },
+    });
   };
 
   const here = useWorkspaceKeysStore((s) => s.currentWorkspacePath()) === captured.path;
@@ -328,12 +329,12 @@ export function ExpenseDetailsScreen() {
   return (
     <>
       <ExpenseActionsComponent
-        saveItem={() => save()}
+        saveItem={save}
         primaryColor={primaryColor}
         goBack={handleExit}
         onDelete={onDelete}
         onDuplicate={onDuplicate}
-        onSplit={SplitSheet && here && stored ? () => splitSheet[1].present() : undefined}
+        onSplit={SplitSheet && here ? () => splitSheet[1].present() : undefined}
         onMerge={canMerge ? () => mergeSheet[1].present() : undefined}
       >
         <EditExpense

@@ -1,5 +1,5 @@
 // The income twin of the expense details screen: no save rules, split or merge.
-import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useProfilingStore } from 'analytics';
 import {
   copyLocalReceipts,
@@ -14,6 +14,7 @@ import { BackHandler } from 'react-native';
 import { useLatestRef } from 'ui';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 
+import { navigate } from '../../../navigation/navigationRef';
 import {
   CommonTransactionComponent,
   TransactionsScreenBottomActions,
@@ -111,7 +112,7 @@ export function IncomeDetailsScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const save = ({ andLeave = true } = {}): boolean => {
+  const save = (): boolean => {
     const {
       values: shown,
       selectedReports: selected,
@@ -159,7 +160,7 @@ export function IncomeDetailsScreen() {
         initial: moved ? [] : initialReports,
         reports: currentReports,
       });
-      if (andLeave) leave();
+      leave();
       return true;
     } catch (error) {
       saveFailed(SAVE_ERROR, error);
@@ -226,20 +227,18 @@ export function IncomeDetailsScreen() {
   const onDuplicate = async () => {
     const shown = values;
     const selected = selectedReports;
-    if (!save({ andLeave: false })) return;
+    if (!save()) return;
     const copy = incomeValuesOf(shown);
     const attachments = await copyLocalReceipts(copy.attachments ?? []);
-    navigation.dispatch(
-      StackActions.replace('IncomeDetails', {
-        incomeValues: { ...copy, attachments },
-        reportKeys: selected,
-      }),
-    );
+    navigate('Income', {
+      screen: 'IncomeDetails',
+      params: { incomeValues: { ...copy, attachments }, reportKeys: selected },
+    });
   };
 
   return (
     <IncomeActionsComponent
-      saveItem={() => save()}
+      saveItem={save}
       primaryColor={primaryColor}
       goBack={handleExit}
       onDelete={onDelete}

@@ -48,9 +48,3 @@ export {
   type ReceiptDetailsParams,
 } from './routes';
 export { useCreatedBy } from './shared';
-export {
-  ReceiptBottomActions,
-  ReceiptDetailsScreen,
-  ReceiptViewer,
-  downloadReceipt,
-} from './ReceiptDetailsScreen';

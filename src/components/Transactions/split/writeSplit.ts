@@ -15,8 +15,6 @@ export interface SplitTarget {
   expenseKey: string;
   organizationKey: string;
   workspaceKey: string;
-  /** Called once every part has passed, right before the first write. */
-  beforeWrite?: () => void;
 }
 
 function failed(reason: unknown): false {
@@ -28,7 +26,7 @@ function failed(reason: unknown): false {
 /** Writes the split; true once every part is stored in the cache and on its way. */
 export async function writeSplit(
   values: SplitFormValues,
-  { expenseKey, organizationKey: org, workspaceKey: ws, beforeWrite }: SplitTarget,
+  { expenseKey, organizationKey: org, workspaceKey: ws }: SplitTarget,
 ): Promise<boolean> {
   const source = entityStores.expenses.getByKey(expenseKey, org, ws);
   if (!source) return failed(new Error(`Entity ${expenseKey} does not exist`));
@@ -48,7 +46,6 @@ export async function writeSplit(
   }
 
   const [first, ...rest] = checked;
-  beforeWrite?.();
   const created = entityStores.expenses.createMultiple(
     rest.map((part) => ({ ...part, createdBy: source.createdBy })),
     org,

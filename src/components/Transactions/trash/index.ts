@@ -1,1 +1,0 @@
-export { ARCHIVED_LIST, ArchivedScreen, restoreArchived } from './ArchivedScreen';
