@@ -1,13 +1,19 @@
 // Local cloud database: write throughput against raw SQLite, delivery latency to 100 listening
-// WebSocket clients, and an indexed query over 100,000 documents. Run: npx tsx bench/cloud-db.ts
+// WebSocket clients, and an indexed query over 100,000 documents; then both storage engines side
+// by side (SQLite, and PostgreSQL in a throwaway server with two cloud processes).
+// Run: npx tsx bench/cloud-db.ts
 import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 
-import { allowAll, DocumentDb, sqlitePersistence, startCloud } from 'cloud';
+import { startThrowawayPostgres } from '../scripts/postgres';
+import { DocumentDb, embeddedStore, sqlitePersistence } from '../cloud/db';
+import { PostgresStore } from '../cloud/db/postgres';
+import type { DocumentStore } from '../cloud/db/store';
 import { figure } from './goals';
 import {
   checkQuery,
@@ -91,12 +97,13 @@ async function groupedWrites(file: string, n: number, writers: number): Promise<
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
-async function deliveryLatency(): Promise<{ median: number; p99: number }> {
-  const dir = tempDir();
-  const cloud = await startCloud({ dataDir: dir, port: 0, rules: allowAll });
-  const connect = () => createDbClient({ connect: webSocketConnector(cloud.dbUrl, WebSocket) });
-  const clients: CloudDb[] = Array.from({ length: LISTENERS }, connect);
-  const writer = connect();
+/** Write to delivery with the listeners spread over the processes of `urls`, the writer on the first. */
+async function deliveryOver(urls: string[]): Promise<{ median: number; p99: number }> {
+  const connect = (url: string) => createDbClient({ connect: webSocketConnector(url, WebSocket) });
+  const clients: CloudDb[] = Array.from({ length: LISTENERS }, (_, i) =>
+    connect(urls[i % urls.length]),
+  );
+  const writer = connect(urls[0]);
   const samples: number[] = [];
   let sentAt = 0;
   let round = -1;
@@ -136,8 +143,6 @@ async function deliveryLatency(): Promise<{ median: number; p99: number }> {
     await done;
   }
   for (const c of [...clients, writer]) c.terminate();
-  await cloud.close();
-  fs.rmSync(dir, { recursive: true, force: true });
   samples.sort((a, b) => a - b);
   return { median: quantile(samples, 0.5), p99: quantile(samples, 0.99) };
 }
@@ -199,17 +204,157 @@ export async function run(): Promise<void> {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-  const latency = await deliveryLatency();
-  console.log(
-    `write to delivery at ${LISTENERS} listening clients (loopback): median ${latency.median.toFixed(2)} ms, p99 ${latency.p99.toFixed(2)} ms`,
-  );
-  figure(`write to delivery p99 at ${LISTENERS} listening clients`, latency.p99, 'ms', {
-    max: 20,
-  });
   const q = queryTimes();
   console.log(
     `query over ${QUERY_DOCS} documents returning ${q.returned}: ${q.median.toFixed(3)} ms (first, with the index build: ${q.first.toFixed(1)} ms; full scan baseline ${q.scan.toFixed(1)} ms, ratio ${(q.median / q.scan).toFixed(4)})`,
   );
+  await compareEngines();
+}
+
+// ---- the storage engines side by side ----
+
+const STORE_SINGLE_WRITES = 2_000;
+const STORE_GROUPED_WRITES = 20_000;
+
+/** Commits of `batchSize` writes, `writers` at a time, each awaited: writes per second. */
+async function storeWrites(
+  store: DocumentStore,
+  prefix: string,
+  n: number,
+  batchSize: number,
+  writers: number,
+): Promise<number> {
+  const started = performance.now();
+  for (let i = 0; i < n; i += batchSize * writers) {
+    const turn: Promise<unknown>[] = [];
+    for (let w = 0; w < writers; w++) {
+      const writes: Write[] = [];
+      const from = i + w * batchSize;
+      for (let j = from; j < Math.min(n, from + batchSize); j++)
+        writes.push({ op: 'set', path: `${prefix}/e${j}`, data: record(j) });
+      if (writes.length) turn.push(store.commit(writes));
+    }
+    await Promise.all(turn);
+  }
+  return n / ((performance.now() - started) / 1000);
+}
+
+/** A database process of its own (cloud/db/fixtures/cloudProcess.ts); resolves with its address. */
+function dbProcess(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  const fixture = path.join(__dirname, '..', 'cloud', 'db', 'fixtures', 'cloudProcess.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', fixture], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve({ url: out.trim(), child });
+    });
+    child.on('exit', (code) => reject(new Error(`the database process ended (${code})`)));
+  });
+}
+
+interface EngineFigures {
+  single: number;
+  grouped: number;
+  batched: number;
+  load: number;
+  query: number;
+  delivery: { median: number; p99: number };
+}
+
+async function engineFigures(
+  open: () => Promise<DocumentStore>,
+  processes: () => Promise<{ url: string; child: ChildProcess }[]>,
+): Promise<EngineFigures> {
+  let store = await open();
+  const single = await storeWrites(store, 'single', STORE_SINGLE_WRITES, 1, 1);
+  const grouped = await storeWrites(store, 'grouped', STORE_GROUPED_WRITES, 1, 100);
+  const batched = await storeWrites(store, 'orgs/o/workspaces/w/expenses', QUERY_DOCS, 500, 1);
+  await store.close();
+  let started = performance.now();
+  store = await open();
+  const load = performance.now() - started;
+  const spec: QuerySpec = {
+    collection: 'orgs/o/workspaces/w/expenses',
+    where: [
+      ['entityState', '==', 'active'],
+      ['createdBy', '==', 'u5'],
+    ],
+    orderBy: [['date', 'desc']],
+    limit: 50,
+  };
+  const times: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    started = performance.now();
+    await store.current();
+    store.db.query(spec);
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  await store.close();
+  const running = await processes();
+  try {
+    const delivery = await deliveryOver(running.map((p) => p.url));
+    return { single, grouped, batched, load, query: quantile(times, 0.5), delivery };
+  } finally {
+    for (const p of running) p.child.kill('SIGKILL');
+  }
+}
+
+async function compareEngines(): Promise<void> {
+  const dir = tempDir();
+  const pg = await startThrowawayPostgres();
+  try {
+    const file = path.join(dir, 'engine.sqlite');
+    const sqlite = await engineFigures(
+      async () => embeddedStore(new DocumentDb(sqlitePersistence(file))),
+      async () => [
+        await dbProcess({ ZELVARA_DATA_DIR: path.join(dir, 'process'), ZELVARA_DATABASE_URL: '' }),
+      ],
+    );
+    const postgres = await engineFigures(
+      () => PostgresStore.open(pg.url),
+      () => Promise.all([0, 1].map(() => dbProcess({ ZELVARA_DATABASE_URL: pg.url }))),
+    );
+    const rows: [string, (f: EngineFigures) => string][] = [
+      [`single writes one after another (writes/s)`, (f) => f.single.toFixed(0)],
+      [`single writes, 100 writers at once (writes/s)`, (f) => f.grouped.toFixed(0)],
+      [`500-write batches (docs/s)`, (f) => f.batched.toFixed(0)],
+      [
+        `write to delivery, ${LISTENERS} listeners, median / p99 (ms)`,
+        (f) => `${f.delivery.median.toFixed(2)} / ${f.delivery.p99.toFixed(2)}`,
+      ],
+      [
+        `filtered ordered query over ${QUERY_DOCS} docs, made current (ms)`,
+        (f) => f.query.toFixed(3),
+      ],
+      [`start with ${QUERY_DOCS} docs stored (ms)`, (f) => f.load.toFixed(0)],
+    ];
+    console.log(
+      '\nstorage engines (SQLite: one process; PostgreSQL: a local server, listeners over two processes)',
+    );
+    const width = Math.max(...rows.map(([name]) => name.length));
+    console.log(`${''.padEnd(width)}  ${'SQLite'.padStart(14)}  ${'PostgreSQL'.padStart(14)}`);
+    for (const [name, value] of rows)
+      console.log(
+        `${name.padEnd(width)}  ${value(sqlite).padStart(14)}  ${value(postgres).padStart(14)}`,
+      );
+    figure(`write to delivery p99 at ${LISTENERS} listening clients`, sqlite.delivery.p99, 'ms', {
+      max: 20,
+    });
+    figure(
+      `PostgreSQL: write to delivery p99, ${LISTENERS} listeners over two processes`,
+      postgres.delivery.p99,
+      'ms',
+    );
+    figure('PostgreSQL: 500-write batches', postgres.batched, 'docs/s');
+  } finally {
+    pg.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 if (require.main === module) {

@@ -36,8 +36,8 @@ CREATE TABLE IF NOT EXISTS zelvara_changes (
 const CHANNEL = 'zelvara_changes';
 /** Arbitrary key of the lock that lets one process at a time create the tables. */
 const SCHEMA_LOCK = 7_406_311_002;
-/** Commits the feed keeps; a process further behind reloads every document. */
-const FEED_KEPT = 10_000;
+/** Commits the change feed keeps by default. */
+const KEPT_CHANGES = 10_000;
 /** How often a refused commit (serialization failure, deadlock) is tried again. */
 const RETRIES = 3;
 const RETRIED_CODES = new Set(['40001', '40P01']);
@@ -45,6 +45,8 @@ const RETRIED_CODES = new Set(['40001', '40P01']);
 export interface PostgresStoreOptions {
   /** Waits between attempts to reach the database again (default 100 ms doubling to 2 s). */
   reconnectDelay?: (attempt: number) => number;
+  /** Commits the change feed keeps (default 10,000); a process further behind reloads all. */
+  keptChanges?: number;
 }
 
 interface CommitItem {
@@ -238,16 +240,24 @@ export class PostgresStore implements DocumentStore {
     });
   }
 
+  /**
+   * Commits wait in line on the connection: those that arrive in the same turn, or while the
+   * transaction before them is stored, are stored together in the next one. A read made current
+   * after a commit of this process waits for it.
+   */
   private enqueue(item: CommitItem): void {
     this.pending.push(item);
     if (this.flushScheduled) return;
     this.flushScheduled = true;
-    setImmediate(() => {
-      this.flushScheduled = false;
-      const items = this.pending;
-      this.pending = [];
-      this.work = this.work.then(() => this.store(items));
-    });
+    this.work = this.work
+      .then(() => new Promise((resolve) => setImmediate(resolve)))
+      .then(() => {
+        this.flushScheduled = false;
+        const items = this.pending;
+        this.pending = [];
+        return this.store(items);
+      })
+      .catch(() => undefined);
   }
 
   current(): Promise<void> {
@@ -422,9 +432,10 @@ export class PostgresStore implements DocumentStore {
       if (gone.length)
         await writer.query('DELETE FROM zelvara_documents WHERE path = ANY($1)', [gone]);
       await writer.query('INSERT INTO zelvara_changes (seq, paths) VALUES ($1, $2)', [seq, paths]);
-      if (++this.commitsSincePrune >= 1000) {
+      const keep = this.options.keptChanges ?? KEPT_CHANGES;
+      if (++this.commitsSincePrune >= Math.ceil(keep / 10)) {
         this.commitsSincePrune = 0;
-        await writer.query('DELETE FROM zelvara_changes WHERE seq <= $1', [seq - FEED_KEPT]);
+        await writer.query('DELETE FROM zelvara_changes WHERE seq <= $1', [seq - keep]);
       }
       await writer.query('SELECT pg_notify($1, $2)', [CHANNEL, String(seq)]);
       await writer.query('COMMIT');
@@ -455,7 +466,6 @@ export class PostgresStore implements DocumentStore {
 
   async close(): Promise<void> {
     if (this.closed) return;
-    if (this.pending.length || this.flushScheduled) await new Promise((r) => setImmediate(r));
     await this.work;
     this.closed = true;
     this.available = false;

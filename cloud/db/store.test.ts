@@ -257,4 +257,34 @@ describe('stores of several processes on one PostgreSQL database', () => {
     expect(b.db.get('away/mine')).not.toBeNull();
     stop();
   });
+
+  test('a store further behind than the change feed reaches reloads every document', async () => {
+    const writer = await engine.open({ keptChanges: 2 });
+    const reader = await engine.open({ as: 'reader', reconnectDelay: () => 20 });
+    await writer.commit([{ op: 'set', path: 'pruned/gone', data: {} }]);
+    await reader.current();
+    const seen: string[][] = [];
+    reader.db.listenQuery(q({ collection: 'pruned' }), (docs) =>
+      seen.push(docs.map((d) => d.path)),
+    );
+    const db = engine.database!;
+    await engine.sql(`ALTER DATABASE ${db} ALLOW_CONNECTIONS false`, [], true);
+    await engine.sql(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+       WHERE datname = $1 AND application_name = 'reader'`,
+      [db],
+      true,
+    );
+    await waitFor(async () => (await outcome(reader.current())) === 'unavailable', 'the outage');
+    await writer.commit([{ op: 'delete', path: 'pruned/gone' }]);
+    for (let i = 0; i < 5; i++)
+      await writer.commit([{ op: 'set', path: `pruned/n${i}`, data: { i } }]);
+    await engine.sql(`ALTER DATABASE ${db} ALLOW_CONNECTIONS true`, [], true);
+    const [{ n }] = await engine.sql('SELECT count(*)::int AS n FROM zelvara_changes');
+    expect(n).toBeLessThan(6);
+    await waitFor(async () => (await outcome(reader.current())) === 'ok', 'the connection back');
+    const expected = [0, 1, 2, 3, 4].map((i) => `pruned/n${i}`);
+    expect(reader.db.query(q({ collection: 'pruned' })).map((d) => d.path)).toEqual(expected);
+    expect(seen.at(-1)).toEqual(expected);
+  });
 });

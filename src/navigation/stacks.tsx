@@ -19,9 +19,15 @@ import {
 import { NetworkLoggerScreen } from '../components/AppShell/networkLogger';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { contactSupport } from '../components/AppShell/contactSupport';
-import { ExpenseDetailsScreen, IncomeDetailsScreen } from '../components/Transactions/details';
+import {
+  ExpenseDetailsScreen,
+  IncomeDetailsScreen,
+  ReceiptDetailsScreen,
+} from '../components/Transactions/details';
 import { TransactionListScreen } from '../components/Transactions/lists';
+import { registerExpenseDetailsSheets } from '../components/Transactions/detailsSheets';
 import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
+import { ArchivedScreen } from '../components/Transactions/trash';
 import {
   NewExpense_Questions_Screen,
   NewIncome_Questions_Screen,
@@ -32,6 +38,8 @@ import { stackStyleConfig } from './styles';
 
 // The workspace's suggestion settings open each kind's picker.
 registerSuggestionPickers();
+// The details screen's Split and Merge open these sheets.
+registerExpenseDetailsSheets();
 
 type HeaderKind = 'plain' | 'hidden' | 'switcher' | 'titledSwitcher';
 
@@ -149,10 +157,10 @@ export const EXPENSE_ROUTES: StackRoute[] = [
     header: 'titledSwitcher',
     component: TransactionListScreen,
   },
-  { name: 'Archived', title: 'Trash', header: 'titledSwitcher' },
+  { name: 'Archived', title: 'Trash', header: 'titledSwitcher', component: ArchivedScreen },
   { name: 'ExpenseQuestions', header: 'hidden', component: NewExpense_Questions_Screen },
   { name: 'ExpenseDetails', header: 'hidden', component: ExpenseDetailsScreen },
-  { name: 'ReceiptDetails', title: 'Receipt', header: 'plain' },
+  { name: 'ReceiptDetails', title: 'Receipt', header: 'plain', component: ReceiptDetailsScreen },
   { name: 'ProtectData', title: 'Create Account', header: 'plain', component: ProtectDataScreen },
   { name: 'TransactionReview', header: 'hidden' },
   { name: 'DuplicateReview', title: 'Duplicates', header: 'plain' },

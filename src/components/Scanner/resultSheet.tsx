@@ -1,2 +1,5 @@
-// The scanner's quick-edit sheet.
-export { ScannerResultBottomSheet } from './sheet';
+// Where the scanner's quick-edit sheet plugs in: the sheet of `sheet/`.
+export {
+  ScannerResultBottomSheet,
+  type ScannerResultBottomSheetProps as ScannerResultSheetProps,
+} from './sheet';

@@ -1,6 +1,11 @@
 // A device far east of UTC: its local day runs ahead of the UTC day in the morning.
 
-import { calculateStartAndEndDates, getDaysDifference, getTodayString } from './dates';
+import {
+  calculateStartAndEndDates,
+  calculateStartAndEndDays,
+  getDaysDifference,
+  getTodayString,
+} from './dates';
 import { getTimeWithTimezoneOffset } from './timezone';
 
 // Dates are read at call time, so the zone may be set after the imports.
@@ -27,4 +32,18 @@ test('local midnight becomes midnight UTC of the same day', () => {
   expect(getTimeWithTimezoneOffset(new Date(2024, 2, 1)).toISOString()).toBe(
     '2024-03-01T00:00:00.000Z',
   );
+});
+
+test.each([
+  // 20:00 UTC on 31 December is already 1 January on the device.
+  ['this month', '2027-01-01', '2027-01-31'],
+  ['last month', '2026-12-01', '2026-12-31'],
+  ['this year', '2027-01-01', '2027-12-31'],
+])('the quick period %s as midnight UTC of its local days', (unit, start, end) => {
+  jest.useFakeTimers({ now: new Date('2026-12-31T20:00:00Z') });
+  const { startDate, endDate } = calculateStartAndEndDays(unit);
+  expect([startDate.toISOString(), endDate.toISOString()]).toEqual([
+    `${start}T00:00:00.000Z`,
+    `${end}T00:00:00.000Z`,
+  ]);
 });

@@ -205,3 +205,18 @@ export function getDateTimeInTimezone(
   }).format(time);
   return { date, time: clock };
 }
+
+/**
+ * A quick period of the device's local today ("this month", "last year", …) as time points: its
+ * first and last day, each at midnight UTC, so that the stored day is the local day.
+ */
+export function calculateStartAndEndDays(unit: QuickPeriod | string): {
+  startDate: Date;
+  endDate: Date;
+} {
+  const { startDate, endDate } = calculateStartAndEndDates({ unit });
+  return {
+    startDate: new Date(`${startDate}T00:00:00.000Z`),
+    endDate: new Date(`${endDate}T00:00:00.000Z`),
+  };
+}

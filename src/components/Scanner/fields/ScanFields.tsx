@@ -26,7 +26,8 @@ export function VendorField({
   vendor: string;
   vendorIcon?: string;
   vendorSuggestions: string[];
-  onVendorChange: (name: string) => void;
+  /** The matched vendor's name; `pickedKey` when the user picked it in the vendor picker. */
+  onVendorChange: (name: string, pickedKey?: string) => void;
 }) {
   const [pickedKey, setPickedKey] = useState<string>('');
   const vendors = entityStores.vendors.use();
@@ -41,8 +42,8 @@ export function VendorField({
   useEffect(() => {
     if (!matchedName || matchedName === reported.current) return;
     reported.current = matchedName;
-    onVendorChange(matchedName);
-  }, [matchedName, onVendorChange]);
+    onVendorChange(matchedName, pickedKey || undefined);
+  }, [matchedName, pickedKey, onVendorChange]);
   const image = matched?.value.image || vendorIcon;
   return (
     <VendorSelectionField

@@ -148,7 +148,11 @@ export function ScannerResultBottomSheet({
     const image = result.receipt
       .then((cropped) => {
         if (cropped?.uri) {
-          if (cropped.uri !== result.uncroppedReceiptURI) made.add(cropped.uri);
+          if (cropped.uri !== result.uncroppedReceiptURI) {
+            // A crop for a scan that has ended is not kept.
+            if (!isCurrent) void deleteImage(cropped.uri);
+            else made.add(cropped.uri);
+          }
           return { uri: cropped.uri, width: cropped.width, height: cropped.height };
         }
         return fallback();
@@ -199,31 +203,29 @@ export function ScannerResultBottomSheet({
     [settings?.taxRates],
   );
 
-  /** Replaces the draft, naming the first changed field in "scanner_edit". */
-  const setExpense = useCallback(
-    (next: ScanDraft, nextTip?: number) => {
-      setReading((was) => {
-        if (!was || was.result !== current || !was.draft) return was;
-        const field = firstChangedField(was.draft, next);
-        if (field)
-          Analytics.track('scanner_edit', {
-            field,
-            wasSuggested: wasSuggested(field, next, was.suggestions),
-          });
-        let tipNow = nextTip ?? was.tip;
-        let draftNow = next;
-        // A category that takes no tip removes the tip from the total.
-        if (next.categoryKey && next.categoryKey !== was.draft.categoryKey && tipNow) {
-          if (!tipEligibleCategories.includes(categoryNameOf(next.categoryKey))) {
-            draftNow = { ...next, total: totalWithTip(next.total, tipNow, 0) };
-            tipNow = 0;
-          }
-        }
-        return { ...was, draft: draftNow, tip: tipNow };
+  /**
+   * Replaces the draft, naming the first changed field in "scanner_edit". A new category that
+   * takes no tip removes the tip from the total.
+   */
+  const setExpense = (next: ScanDraft, nextTip?: number) => {
+    if (!live?.draft) return;
+    const before = live.draft;
+    const field = firstChangedField(before, next);
+    if (field)
+      Analytics.track('scanner_edit', {
+        field,
+        wasSuggested: wasSuggested(field, next, live.suggestions),
       });
-    },
-    [current],
-  );
+    let tipNow = nextTip ?? live.tip;
+    let draftNow = next;
+    if (next.categoryKey && next.categoryKey !== before.categoryKey && tipNow) {
+      if (!tipEligibleCategories.includes(categoryNameOf(next.categoryKey))) {
+        draftNow = { ...next, total: totalWithTip(next.total, tipNow, 0) };
+        tipNow = 0;
+      }
+    }
+    setReading({ ...live, draft: draftNow, tip: tipNow });
+  };
   const setSplitExpense = useCallback(
     (next: ScanDraft) => setReading((was) => (was ? { ...was, split: next } : was)),
     [],
@@ -255,10 +257,11 @@ export function ScannerResultBottomSheet({
     );
   };
 
-  const onVendorChange = (name: string) => {
+  const onVendorChange = (name: string, pickedKey?: string) => {
     if (!draft) return;
-    // A saved vendor brings its remembered category.
-    const vendor = entityStores.vendors.get().find((v) => v.value.name === name);
+    // A vendor picked in the picker brings its remembered category; the match of the scanned
+    // name at opening keeps the category read from the receipt.
+    const vendor = pickedKey ? entityStores.vendors.getByKey(pickedKey) : undefined;
     const category = vendor?.value.category;
     const known = category && entityStores.expenseCategories.getByKey(category);
     setExpense({ ...draft, vendor: name, ...(known ? { categoryKey: category } : {}) });

@@ -36,8 +36,8 @@ export interface ScannerResultFieldsProps {
   setExpense: (draft: ScanDraft) => void;
   setSplitExpense: (draft: ScanDraft) => void;
   handleExpenseSplit: (values: SplitValues) => void;
-  /** A vendor name handed back by the vendor field (the sheet may also set its category). */
-  onVendorChange: (name: string) => void;
+  /** A vendor name handed back by the vendor field, with the key when it was picked. */
+  onVendorChange: (name: string, pickedKey?: string) => void;
   /** A total typed in the total row (replaces the tipped total). */
   onTotalChange: (total: number, foreign?: { currencyCode: string; originalTotal: number }) => void;
 }

@@ -1,7 +1,7 @@
 // The one screen on which an expense is created or edited: the form in the details shell, saved
 // under the workspace's rules, moved between workspaces, kept in its reports, duplicated and
 // deleted; leaving with unsaved changes asks first.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Analytics, useProfilingStore } from 'analytics';
 import {
   copyLocalReceipts,
@@ -21,7 +21,6 @@ import { BackHandler } from 'react-native';
 import { useBottomSheetModalRef, useLatestRef } from 'ui';
 import { calculateWorkspaceTaxes, getIDsFromWorkspacePath } from 'utils-shared';
 
-import { navigate } from '../../../navigation/navigationRef';
 import { isLocalImageRef } from '../../AppShell/imageCache';
 import {
   CommonTransactionComponent,
@@ -167,7 +166,7 @@ export function ExpenseDetailsScreen() {
   };
 
   /** Saves; true when the writes went out. */
-  const save = (): boolean => {
+  const save = ({ andLeave = true } = {}): boolean => {
     const {
       values: shown,
       selectedReports: selected,
@@ -229,7 +228,7 @@ export function ExpenseDetailsScreen() {
         initial: moved ? [] : initialReports,
         reports: currentReports,
       });
-      leave();
+      if (andLeave) leave();
       return true;
     } catch (error) {
       saveFailed(SAVE_ERROR, error);
@@ -304,16 +303,16 @@ export function ExpenseDetailsScreen() {
       return;
     }
     const selected = selectedReports;
-    if (!save()) return;
+    if (!save({ andLeave: false })) return;
     const copy = expenseValuesOf(shown);
     const receipts = await copyLocalReceipts(copy.receipts ?? []);
-    navigate('Expense', {
-      screen: 'ExpenseDetails',
-      params: {
+    // The saved expense's screen gives way to the copy's.
+    navigation.dispatch(
+      StackActions.replace('ExpenseDetails', {
         expenseValues: { ...copy, receipts, sourceType: 'manual' },
         reportKeys: selected,
-      },
-    });
+      }),
+    );
   };
 
   const here = useWorkspaceKeysStore((s) => s.currentWorkspacePath()) === captured.path;
@@ -329,12 +328,12 @@ export function ExpenseDetailsScreen() {
   return (
     <>
       <ExpenseActionsComponent
-        saveItem={save}
+        saveItem={() => save()}
         primaryColor={primaryColor}
         goBack={handleExit}
         onDelete={onDelete}
         onDuplicate={onDuplicate}
-        onSplit={SplitSheet && here ? () => splitSheet[1].present() : undefined}
+        onSplit={SplitSheet && here && stored ? () => splitSheet[1].present() : undefined}
         onMerge={canMerge ? () => mergeSheet[1].present() : undefined}
       >
         <EditExpense

@@ -1,5 +1,5 @@
 // The income twin of the expense details screen: no save rules, split or merge.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useProfilingStore } from 'analytics';
 import {
   copyLocalReceipts,
@@ -14,7 +14,6 @@ import { BackHandler } from 'react-native';
 import { useLatestRef } from 'ui';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 
-import { navigate } from '../../../navigation/navigationRef';
 import {
   CommonTransactionComponent,
   TransactionsScreenBottomActions,
@@ -112,7 +111,7 @@ export function IncomeDetailsScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const save = (): boolean => {
+  const save = ({ andLeave = true } = {}): boolean => {
     const {
       values: shown,
       selectedReports: selected,
@@ -160,7 +159,7 @@ export function IncomeDetailsScreen() {
         initial: moved ? [] : initialReports,
         reports: currentReports,
       });
-      leave();
+      if (andLeave) leave();
       return true;
     } catch (error) {
       saveFailed(SAVE_ERROR, error);
@@ -227,18 +226,20 @@ export function IncomeDetailsScreen() {
   const onDuplicate = async () => {
     const shown = values;
     const selected = selectedReports;
-    if (!save()) return;
+    if (!save({ andLeave: false })) return;
     const copy = incomeValuesOf(shown);
     const attachments = await copyLocalReceipts(copy.attachments ?? []);
-    navigate('Income', {
-      screen: 'IncomeDetails',
-      params: { incomeValues: { ...copy, attachments }, reportKeys: selected },
-    });
+    navigation.dispatch(
+      StackActions.replace('IncomeDetails', {
+        incomeValues: { ...copy, attachments },
+        reportKeys: selected,
+      }),
+    );
   };
 
   return (
     <IncomeActionsComponent
-      saveItem={save}
+      saveItem={() => save()}
       primaryColor={primaryColor}
       goBack={handleExit}
       onDelete={onDelete}

@@ -48,3 +48,9 @@ export {
   type ReceiptDetailsParams,
 } from './routes';
 export { useCreatedBy } from './shared';
+export {
+  ReceiptBottomActions,
+  ReceiptDetailsScreen,
+  ReceiptViewer,
+  downloadReceipt,
+} from './ReceiptDetailsScreen';

@@ -7,3 +7,4 @@ export {
 export { ExpenseMerger, type ExpenseMergerProps } from './ExpenseMerger';
 export { buildMerge, type MergeSuggestions } from './mergeRules';
 export { useMergeExpenses, type MergeExpenses, type MergeLocation } from './useMergeExpenses';
+export { ExpenseMergeComponent, type ExpenseMergeComponentProps } from './ExpenseMergeComponent';

@@ -1,2 +1,17 @@
 export * from './entityFilter';
 export { Filter, FilterPill, FilterTag, ToggleFilter } from './chips';
+export {
+  AT_LEAST_ONE,
+  EntityFilterQuickSelect,
+  FilterButton,
+  HasAttachmentToggle,
+  IncludeEntityToggle,
+  TaxDeductibleEntityFilter,
+  type FilterOption,
+} from './groups';
+export * from './rows';
+export {
+  EntityFilterComponent,
+  exclusivityWrites,
+  type EntityFilterComponentProps,
+} from './EntityFilterComponent';

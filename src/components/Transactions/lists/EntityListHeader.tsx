@@ -18,13 +18,13 @@ import type { EntityFilterInput } from 'utils-shared';
 
 import { navigate } from '../../../navigation/navigationRef';
 import {
+  EntityFilterComponent,
   FilterPill,
   filterCount,
   type EntityFilterPropertyValue,
   type FilterValue,
 } from '../filters';
 import { CardOutline } from './CardOutline';
-import { listSeams } from './seams';
 
 export interface EntityListHeaderProps {
   searchKey: SearchListName;
@@ -81,22 +81,16 @@ export function EntityListHeader({
   const [handle, { present, dismiss }] = sheet;
   if (hideHeader) return null;
   const count = filterCount(entityFilter);
-  const FilterSheet = listSeams.EntityFilterComponent;
-  const openSheet = FilterSheet ? present : undefined;
   return (
     <Layout.Column bg="navHeaderBackground">
       <Layout.Row px align="center">
         <Layout.Row grow>
           <SearchBar searchKey={searchKey} testID="list-search" />
         </Layout.Row>
-        {FilterSheet ? (
-          <>
-            <Spacer.Horizontal />
-            <OpenSans.Pressable weight="bold" onPress={present}>
-              {getTranslation('Filter')}
-            </OpenSans.Pressable>
-          </>
-        ) : null}
+        <Spacer.Horizontal />
+        <OpenSans.Pressable weight="bold" onPress={present} testID="open-filter">
+          {getTranslation('Filter')}
+        </OpenSans.Pressable>
       </Layout.Row>
       {count >= 1 ? (
         <>
@@ -108,7 +102,7 @@ export function EntityListHeader({
                 </OpenSans.Primary>
                 <Icon name="close-outline" size={14} />
               </FilterPill>
-              <FilterPill onPress={openSheet} testID="active-filters">
+              <FilterPill onPress={present} testID="active-filters">
                 <OpenSans.Primary weight="bold" size="xs-12" numberOfLines={1}>
                   {`${count} ${getTranslation('Active Filters')}`}
                 </OpenSans.Primary>
@@ -118,25 +112,23 @@ export function EntityListHeader({
           <FilteredEntitiesDownloadCard entityFilter={entityFilter} count={dataLength} />
         </>
       ) : null}
-      {FilterSheet ? (
-        <BottomSheetModal
-          ref={handle}
-          snapPoints={SnapPoints}
-          enableDynamicSizing={false}
-          backdropComponent={DefaultBottomSheetBackdrop}
-          onDismiss={() => releaseSheetBackHandler(handle)}
-        >
-          <BottomSheetView>
-            <FilterSheet
-              entityFilter={entityFilter}
-              enabledFilters={enabledFilters}
-              updateFilter={updateFilter}
-              resetFilters={resetFilters}
-              dismiss={dismiss}
-            />
-          </BottomSheetView>
-        </BottomSheetModal>
-      ) : null}
+      <BottomSheetModal
+        ref={handle}
+        snapPoints={SnapPoints}
+        enableDynamicSizing={false}
+        backdropComponent={DefaultBottomSheetBackdrop}
+        onDismiss={() => releaseSheetBackHandler(handle)}
+      >
+        <BottomSheetView style={{ flex: 1 }}>
+          <EntityFilterComponent
+            entityFilter={entityFilter}
+            enabledFilters={enabledFilters}
+            updateFilter={updateFilter}
+            resetFilters={resetFilters}
+            dismiss={dismiss}
+          />
+        </BottomSheetView>
+      </BottomSheetModal>
     </Layout.Column>
   );
 }

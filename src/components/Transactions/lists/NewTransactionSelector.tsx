@@ -1,11 +1,13 @@
 // The floating "Add Transaction" button of the Transactions tab and its sheet of choices.
-import { Analytics } from 'analytics';
+import { Analytics, CrashReporter } from 'analytics';
 import { getTranslation } from 'intl';
-import { View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   Button,
   Icon,
   Layout,
+  LoadingIndicator,
   OpenSans,
   ScalingBottomSheet,
   Spacer,
@@ -15,6 +17,9 @@ import {
 } from 'ui';
 
 import { navigate } from '../../../navigation/navigationRef';
+import { useProcessReceipt } from '../../Scanner/useProcessReceipt';
+import { AttachmentPicker, type AttachmentKind } from '../attachments';
+import { receiptStepParams } from './receiptStep';
 
 function Choice({
   icon,
@@ -38,15 +43,41 @@ function Choice({
   );
 }
 
-/** The add sheet: a new income or a new expense, each through its question wizard. */
+/**
+ * The add sheet: receipts that are read into a new expense, or a new income or expense through
+ * its question wizard.
+ */
 export function NewTransactionSelector({ bottomSheetProps }: { bottomSheetProps: SheetPair }) {
+  const [scanning, setScanning] = useState(false);
+  const processReceipt = useProcessReceipt();
   const open = (stack: 'Income' | 'Expense', screen: string) => {
     bottomSheetProps[1].dismiss();
     navigate(stack, { screen });
   };
+  const onReceipts = async (images: string[], kind?: AttachmentKind) => {
+    if (images.length === 0) return;
+    setScanning(true);
+    try {
+      const params = await receiptStepParams(images, kind, processReceipt);
+      navigate('Expense', { screen: 'ExpenseDetails', params });
+    } catch (error) {
+      CrashReporter.notify(error);
+    } finally {
+      bottomSheetProps[1].dismiss();
+      setScanning(false);
+    }
+  };
   return (
     <ScalingBottomSheet bottomSheetProps={bottomSheetProps}>
       <Layout.Column testID="new-transaction-selector" py="3xs-8">
+        <Layout.Column px>
+          <AttachmentPicker
+            testID="attach-receipt"
+            largeIcon
+            customText={getTranslation('Attach Receipt')}
+            onSelectImages={(images, kind) => void onReceipts(images, kind)}
+          />
+        </Layout.Column>
         <Choice
           testID="new-income"
           icon="cash-outline"
@@ -60,6 +91,20 @@ export function NewTransactionSelector({ bottomSheetProps }: { bottomSheetProps:
           onPress={() => open('Expense', 'ExpenseQuestions')}
         />
       </Layout.Column>
+      {scanning ? (
+        <View
+          testID="receipt-scanning"
+          style={{
+            ...StyleSheet.absoluteFill,
+            backgroundColor: '#ffffffe6',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <LoadingIndicator size="large" />
+          <OpenSans.Primary weight="bold">{getTranslation('Scanning Receipt...')}</OpenSans.Primary>
+        </View>
+      ) : null}
     </ScalingBottomSheet>
   );
 }

@@ -13,6 +13,8 @@ import { VerifyEmailBanner } from '../../Reports';
 import { useEntityFilterObject } from '../filters';
 import { EntityList } from './EntityList';
 import { AddTransactionButton } from './NewTransactionSelector';
+import { listSeams } from './seams';
+import { UploadErrorBanner } from './UploadErrorBanner';
 import { TRANSACTION_LIST, useListData } from './useListData';
 import type { PressableNormalizedListEntity } from './types';
 
@@ -80,11 +82,18 @@ export function TransactionListScreen() {
       ),
     [toggleGroup],
   );
-  // The banners and review cards above the first section; they come with their features.
-  const listTop = useMemo(
-    () => (allNull(filterObject.filter) ? <Spacer.Vertical size={6} /> : null),
-    [filterObject.filter],
-  );
+  // The upload banner and the review cards above the first section, only while no filter is set.
+  const listTop = useMemo(() => {
+    if (!allNull(filterObject.filter)) return null;
+    const { ReviewTransactionsCard } = listSeams;
+    return (
+      <Layout.Column bg="navHeaderBackground" testID="list-top">
+        <UploadErrorBanner />
+        {ReviewTransactionsCard ? <ReviewTransactionsCard /> : null}
+        <Spacer.Vertical size={6} />
+      </Layout.Column>
+    );
+  }, [filterObject.filter]);
 
   return (
     <Layout.Column grow bg="navScreenBackground" testID="transaction-list-screen">

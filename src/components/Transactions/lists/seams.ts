@@ -1,16 +1,5 @@
 // Parts of the list that later features plug in: until they do, the list goes without them.
 import type { ComponentType } from 'react';
-import type { EntityFilterInput } from 'utils-shared';
-
-import type { EntityFilterPropertyValue, FilterValue } from '../filters';
-
-export interface EntityFilterComponentProps {
-  entityFilter: EntityFilterInput;
-  enabledFilters: EntityFilterPropertyValue[];
-  updateFilter: (key: keyof EntityFilterInput, value: FilterValue) => void;
-  resetFilters: () => void;
-  dismiss: () => void;
-}
 
 export interface TripListSummaryRowProps {
   title: string;
@@ -25,8 +14,8 @@ export interface TripListSummaryRowProps {
 }
 
 export const listSeams: {
-  /** The filter sheet's content; without it the list offers no "Filter" button. */
-  EntityFilterComponent: ComponentType<EntityFilterComponentProps> | null;
   /** The drive summary row of year and month sections. */
   TripListSummaryRow: ComponentType<TripListSummaryRowProps> | null;
-} = { EntityFilterComponent: null, TripListSummaryRow: null };
+  /** The review cards of imported transactions, in the list-top block of the Transactions tab. */
+  ReviewTransactionsCard: ComponentType | null;
+} = { TripListSummaryRow: null, ReviewTransactionsCard: null };

@@ -15,6 +15,8 @@ export interface SplitTarget {
   expenseKey: string;
   organizationKey: string;
   workspaceKey: string;
+  /** Called once every part has passed, right before the first write. */
+  beforeWrite?: () => void;
 }
 
 function failed(reason: unknown): false {
@@ -26,7 +28,7 @@ function failed(reason: unknown): false {
 /** Writes the split; true once every part is stored in the cache and on its way. */
 export async function writeSplit(
   values: SplitFormValues,
-  { expenseKey, organizationKey: org, workspaceKey: ws }: SplitTarget,
+  { expenseKey, organizationKey: org, workspaceKey: ws, beforeWrite }: SplitTarget,
 ): Promise<boolean> {
   const source = entityStores.expenses.getByKey(expenseKey, org, ws);
   if (!source) return failed(new Error(`Entity ${expenseKey} does not exist`));
@@ -46,6 +48,7 @@ export async function writeSplit(
   }
 
   const [first, ...rest] = checked;
+  beforeWrite?.();
   const created = entityStores.expenses.createMultiple(
     rest.map((part) => ({ ...part, createdBy: source.createdBy })),
     org,

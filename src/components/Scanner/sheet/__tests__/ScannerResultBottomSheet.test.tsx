@@ -7,6 +7,7 @@ import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import * as files from 'platform/file-system/index.testing';
 import type { ProcessedReceipt, ScannedExpense } from 'receipt-processing';
 import { useEffect } from 'react';
+import { Text } from 'react-native';
 import { useBottomSheetModalRef } from 'ui';
 
 import * as imageCache from '../../../AppShell/imageCache';
@@ -110,6 +111,12 @@ async function open(result = processed(), wait = 'scanner-footer') {
 const press = async (id: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(id)));
 };
+const pickOffice = async () => {
+  await press('category-field');
+  const search = screen.getAllByTestId('suggestion-search');
+  await act(async () => fireEvent.changeText(search[search.length - 1]!, 'Office'));
+  await press('suggestion-row-office');
+};
 const scanExpenses = () => entityStores.expenses.get().filter((e) => e.sourceType === 'scan');
 const alertTitles = () => shownAlerts().map((a) => a.title);
 
@@ -161,15 +168,12 @@ describe('saving a scan', () => {
     expect(files.testFiles().get(scanExpenses()[0]!.receipts[0]!)).toBe('UEhPVE8=');
   });
 
-  it.each([['no category', { categoryKey: '' }, 'Please select a category']])(
-    'with %s alerts "%s" and stays',
-    async (_, over, title) => {
-      await open(processed(reading(over)));
-      await press('scanner-save');
-      expect(alertTitles()).toEqual([title]);
-      expect(events.dismissed).toBe(0);
-    },
-  );
+  it('asks for a category first and stays open', async () => {
+    await open(processed(reading({ categoryKey: '' })));
+    await press('scanner-save');
+    expect(alertTitles()).toEqual(['Please select a category']);
+    expect(events.dismissed).toBe(0);
+  });
 });
 
 describe('a reading that fails', () => {
@@ -223,5 +227,72 @@ describe('split', () => {
     expect(scanExpenses()).toHaveLength(0);
     expect(events.dismissed).toBe(0);
     expect(new Set(files.testFiles().keys())).toEqual(before);
+  });
+});
+
+describe('tip', () => {
+  const shownTotal = () => screen.getByTestId('total-field-amount').props.children as string;
+  const tipWith = async (percentage: number) => {
+    await press('tip-modal-face');
+    await press(`tip-chip-${percentage}`);
+  };
+
+  it('replaces the earlier tip, and leaves with a category that takes none', async () => {
+    await open(processed(reading({ total: 50 })));
+    await tipWith(18);
+    expect(screen.getByTestId('tip-header').props.children).toBe('Total before tip $50.00');
+    expect(screen.getByTestId('tip-saved-total').props.children).toBe('Total saved as $59.00');
+    await press('tip-save');
+    expect(shownTotal()).toBe('$59.00');
+    expect(screen.getByTestId('tip-field-label').props.children).toBe('Tip ($9.00)');
+    // The sheet opens again on the total before tip; a new tip replaces the old one.
+    await tipWith(20);
+    expect(screen.getByTestId('tip-header').props.children).toBe('Total before tip $50.00');
+    await press('tip-save');
+    expect(shownTotal()).toBe('$60.00');
+    await pickOffice();
+    expect(shownTotal()).toBe('$50.00');
+    expect(screen.queryByTestId('tip-field')).toBeNull();
+  });
+
+  it('keeps a percentage tip unrounded until the record rounds the total', async () => {
+    await open(processed(reading({ total: 33.33 })));
+    await tipWith(15);
+    expect(screen.getByTestId('tip-saved-total').props.children).toBe('Total saved as $38.33');
+    await press('tip-save');
+    await press('scanner-save');
+    await until(() => expect(scanExpenses()).toHaveLength(1));
+    expect(scanExpenses()[0]!.total).toBe(38.33);
+  });
+});
+
+describe('edit and dismissal', () => {
+  it('opens the editor with the draft in place of the camera, with the quick-edit hint', async () => {
+    const Editor = () => <Text testID="editor">editor</Text>;
+    await renderLive(
+      () => <Camera result={processed()} />,
+      [{ name: 'Expense', component: Editor }],
+    );
+    await until(() => screen.getByTestId('scanner-footer'));
+    await press('scanner-edit');
+    await until(() => screen.getByTestId('editor'));
+    expect(alertTitles()).toEqual(['Quick Edit']);
+    const vendor = entityStores.vendors.get().find((v) => v.value.name === 'Corner Cafe');
+    expect(vendor?.value.category).toBe('meals');
+    expect(events.dismissed).toBe(1);
+    expect(scanExpenses()).toHaveLength(0);
+  });
+
+  it('warns on discarding an unsaved scan and reports each edit by its first changed field', async () => {
+    await open();
+    await pickOffice();
+    await press('scanner-delete');
+    await until(() => expect(events.dismissed).toBe(1));
+    expect(alertTitles()).toEqual(['Expense Deleted']);
+    expect(tracked).toEqual(['scanner_edit', 'scanner_dismiss']);
+    expect(jest.mocked(Analytics.track).mock.calls[0]).toEqual([
+      'scanner_edit',
+      { field: 'categoryKey', wasSuggested: false },
+    ]);
   });
 });

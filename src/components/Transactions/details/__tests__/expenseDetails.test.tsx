@@ -1,16 +1,18 @@
 // The expense details screen on the in-process cloud: save rules, moves, report membership,
 // duplicate, delete, the way out, and stored versions meeting the user's edits.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Logger } from 'analytics';
-import { entityStores, useListenForDataUpdates } from 'data-layer';
+import { entityStores, useListenForDataUpdates, useWorkspaceKeysStore } from 'data-layer';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 import type { ComponentType } from 'react';
+import { Image } from 'react-native';
 
 import { renderStack, routeMarker } from '../../../Accounts/__tests__/harness';
 import {
   categoryDoc,
   expenseDoc,
   openBooks,
+  stamp,
   until,
   vendorDoc,
   type Books,
@@ -23,10 +25,12 @@ beforeEach(async () => {
   books = await openBooks();
   clearAlerts();
   jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(100, 150));
 });
 afterEach(() => books.stop());
 
 const ws = () => books.workspacePath;
+const stored = (key: string) => books.t.cloud.db.get(`${ws()}/expenses/${key}`)?.data;
 const storedExpenses = () =>
   books.t.cloud.db
     .query({ collection: `${ws()}/expenses`, where: [], orderBy: [] })
@@ -51,6 +55,17 @@ async function openOver(params: ExpenseDetailsParams, ready: () => unknown = () 
 }
 
 const press = async (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+
+async function typeNotes(text: string) {
+  await press('notes');
+  await act(async () => fireEvent.changeText(screen.getByTestId('text-selector-input'), text));
+  await press('text-selector-save');
+}
+
+const reportDoc = (key: string, expenses: string[]) =>
+  stamp(books.uid, key, 'report', { name: key, color: 10, expenses, incomes: [], trips: [] });
+const storedReport = (key: string) =>
+  books.t.cloud.db.get(`${ws()}/reports/${key}`)?.data as { expenses: string[] } | undefined;
 
 function seedBasics() {
   const { uid, org, write } = books;
@@ -125,5 +140,145 @@ describe('leaving', () => {
     await press('shell-close');
     expect(shownAlerts()).toHaveLength(0);
     await until(() => screen.getByTestId('route-List'));
+  });
+});
+
+describe('a stored expense', () => {
+  const seedStored = (extra: object = {}) => {
+    seedBasics();
+    books.write({
+      [`${ws()}/expenses/e1`]: expenseDoc(books.uid, 'e1', {
+        vendor: 'v1',
+        category: 'c1',
+        ...extra,
+      }),
+    });
+  };
+  const openStored = () =>
+    openOver({ expenseKey: 'e1' }, () =>
+      expect(entityStores.expenses.getByKey('e1')).toBeDefined(),
+    );
+
+  test('a new version keeps the fields the user changed and swaps an uploaded receipt', async () => {
+    seedStored({ receipts: ['file:///r1.jpg'], desc: 'old', total: 10 });
+    await openStored();
+    await typeNotes('mine');
+    // The upload queue swaps the receipt, another device changes the total.
+    books.write({
+      [`${ws()}/expenses/e1`]: expenseDoc(books.uid, 'e1', {
+        vendor: 'v1',
+        category: 'c1',
+        receipts: ['https://files.example/r1.jpg'],
+        desc: 'old',
+        total: 20,
+      }),
+    });
+    await until(() => expect(screen.getByTestId('total-amount')).toHaveTextContent('$20.00'));
+    expect(screen.getByText('mine')).toBeTruthy();
+    expect(within(screen.getByTestId('receipt-0')).getByText('Uploaded')).toBeTruthy();
+    await press('action-save');
+    await until(() =>
+      expect(stored('e1')).toMatchObject({
+        desc: 'mine',
+        total: 20,
+        receipts: ['https://files.example/r1.jpg'],
+      }),
+    );
+  });
+
+  test('reports: the kept one is written again, the removed one loses the key only', async () => {
+    seedStored();
+    books.write({
+      [`${ws()}/reports/r1`]: reportDoc('r1', ['e1']),
+      [`${ws()}/reports/r2`]: reportDoc('r2', ['e1', 'x']),
+      [`${ws()}/reports/r3`]: reportDoc('r3', ['y']),
+    });
+    await openOver({ expenseKey: 'e1' }, () =>
+      expect(entityStores.reports.getByKey('r3')).toBeDefined(),
+    );
+    await press('action-save');
+    await until(() => expect(storedReport('r1')?.expenses).toEqual(['e1']));
+    expect(storedReport('r2')?.expenses).toEqual(['e1', 'x']);
+    expect(storedReport('r3')?.expenses).toEqual(['y']);
+  });
+
+  test('delete asks, archives to the Trash and leaves', async () => {
+    seedStored();
+    await openStored();
+    await press('action-delete');
+    await act(async () => pressAlertButton('Delete', 'Delete'));
+    await until(() => expect(stored('e1')?.entityState).toBe('archived'));
+    await until(() => screen.getByTestId('route-List'));
+  });
+
+  test('duplicate with a receipt not yet uploaded stays and says so', async () => {
+    seedStored({ receipts: ['file:///r1.jpg'] });
+    await openStored();
+    await press('action-duplicate');
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Uploading Images']);
+    expect(screen.getByTestId('edit-expense')).toBeTruthy();
+  });
+
+  test('duplicate saves, then opens a copy that is stored only by its own Save', async () => {
+    seedStored({ receipts: ['https://files.example/r1.jpg'], sourceType: 'scan', desc: 'a' });
+    await openStored();
+    await press('action-duplicate');
+    await until(() => expect(storedExpenses()).toHaveLength(1));
+    await until(() => screen.getByTestId('edit-expense'));
+    await press('action-save');
+    await until(() => expect(storedExpenses()).toHaveLength(2));
+    const copy = storedExpenses().find((e) => e.key !== 'e1');
+    expect(copy).toMatchObject({
+      sourceType: 'manual',
+      desc: 'a',
+      receipts: ['https://files.example/r1.jpg'],
+    });
+  });
+});
+
+describe('moving to another workspace', () => {
+  test('save creates the copy in the new workspace first, then marks the old one deleted', async () => {
+    seedBasics();
+    const { createWorkspaceAs, loadWorkspaces } = jest.requireActual(
+      '../../../Accounts/__tests__/harness',
+    ) as typeof import('../../../Accounts/__tests__/harness');
+    const other = await createWorkspaceAs('Other');
+    loadWorkspaces(books.t, books.uid, ws());
+    books.write({
+      [`${ws()}/expenses/e1`]: expenseDoc(books.uid, 'e1', { vendor: 'v1', category: 'c1' }),
+    });
+    await openOver({ expenseKey: 'e1' }, () =>
+      expect(entityStores.expenses.getByKey('e1')).toBeDefined(),
+    );
+    await act(async () =>
+      useWorkspaceKeysStore.getState().setCurrentWorkspacePath(other.workspacePath),
+    );
+    await press('action-save');
+    const moved = () =>
+      books.t.cloud.db
+        .query({ collection: `${other.workspacePath}/expenses`, where: [], orderBy: [] })
+        .map((d) => d.data);
+    await until(() => expect(moved()).toHaveLength(1));
+    expect(moved()[0]).toMatchObject({ createdBy: books.uid, vendor: expect.any(String) });
+    expect(moved()[0]!.key).not.toBe('e1');
+    await until(() => expect(stored('e1')?.entityState).toBe('deleted'));
+    expect(useWorkspaceKeysStore.getState().currentWorkspacePath()).toBe(other.workspacePath);
+  });
+
+  test('closing after a switch without saving makes the captured workspace current again', async () => {
+    seedBasics();
+    const { createWorkspaceAs, loadWorkspaces } = jest.requireActual(
+      '../../../Accounts/__tests__/harness',
+    ) as typeof import('../../../Accounts/__tests__/harness');
+    const other = await createWorkspaceAs('Other');
+    loadWorkspaces(books.t, books.uid, ws());
+    await openOver({ expenseValues: { vendor: 'v1', category: 'c1' } });
+    await act(async () =>
+      useWorkspaceKeysStore.getState().setCurrentWorkspacePath(other.workspacePath),
+    );
+    await press('shell-close');
+    await act(async () => pressAlertButton('Yes'));
+    expect(useWorkspaceKeysStore.getState().currentWorkspacePath()).toBe(ws());
+    expect(storedExpenses()).toHaveLength(0);
   });
 });

@@ -1,0 +1,108 @@
+// The add sheet's receipt step: every kept copy reaches the new expense, with what was read.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { CrashReporter } from 'analytics';
+import { entityStores, useUploadStore, useWorkspaceSettings } from 'data-layer';
+import * as files from 'platform/file-system/index.testing';
+import type { ProcessedReceipt } from 'receipt-processing';
+
+import { renderHookLive } from './receiptStepHarness';
+import { resetSavedImagesForTesting } from '../../../AppShell/imageCache';
+import { openBooks, paramsMarker, renderLive, until, type Books } from '../../__tests__/harness';
+import { receiptStepParams } from '../receiptStep';
+import { UploadErrorBanner } from '../UploadErrorBanner';
+
+let books: Books;
+beforeEach(async () => {
+  books = await openBooks();
+  files.clearTestFiles();
+  await AsyncStorage.clear();
+  resetSavedImagesForTesting();
+  useUploadStore.getState().purge();
+});
+afterEach(() => books.stop());
+
+const reading = (vendor: string) =>
+  ({
+    dataPromise: Promise.resolve({
+      expense: { vendor, total: 12.5, tax: 1, date: '2026-12-01', categoryKey: 'c1' },
+      suggestions: {
+        totals: [12.5],
+        taxes: [1],
+        secondTaxes: [],
+        categoryKeys: ['c1'],
+        vendors: [vendor],
+      },
+    }),
+    receipt: Promise.reject(new Error('No box found')),
+    uncroppedReceiptURI: '',
+  }) as unknown as ProcessedReceipt;
+
+const pages = ['file:///p1.jpg', 'file:///p2.jpg'];
+const copies = (receipts: unknown) =>
+  (receipts as string[]).map((r) => r.replace(/image_\w+_/, '*'));
+
+test.each([
+  ['a reading with a vendor', () => reading('Corner Bakery'), true],
+  ['a reading without a vendor name', () => reading('  '), false],
+  ['no receipt found', () => undefined, false],
+])('%s: the details open with every copy', async (_, answer, withVendor) => {
+  for (const page of pages) files.writeTestFile(page, 'AAAA');
+  // Held back until the listeners run, so that the vendor store is ready for the new vendor.
+  await renderHookLive();
+  const seen: string[] = [];
+  const params = await receiptStepParams(pages, 'pdf', async (uri) => {
+    seen.push(uri);
+    return answer();
+  });
+  expect(seen).toEqual(pages);
+  expect(copies(params.expenseValues.receipts)).toHaveLength(2);
+  expect(params.expenseValues.sourceType).toBe('scan');
+  if (withVendor) {
+    const vendor = entityStores.vendors.getByKey(params.expenseValues.vendor as string);
+    expect(vendor?.value).toMatchObject({ name: 'Corner Bakery', category: 'c1' });
+    expect(params).toMatchObject({
+      totals: [12.5],
+      expenseValues: { total: 12.5, date: '2026-12-01' },
+    });
+  } else {
+    expect(params.expenseValues).not.toHaveProperty('vendor');
+  }
+});
+
+test('a failing pipeline is reported and the image is still kept', async () => {
+  files.writeTestFile('file:///p1.jpg', 'AAAA');
+  const notify = jest.spyOn(CrashReporter, 'notify').mockImplementation(() => undefined);
+  const params = await receiptStepParams(['file:///p1.jpg'], undefined, async () => {
+    throw new Error('broken');
+  });
+  expect(notify).toHaveBeenCalledWith(expect.objectContaining({ message: 'broken' }));
+  expect(params.expenseValues.receipts).toHaveLength(1);
+});
+
+test('with reading switched off every image is kept as handed over', async () => {
+  const { result } = await renderHookLive(() => useWorkspaceSettings());
+  await until(() => expect(result.current.workspaceSettings).toBeDefined());
+  await act(async () => result.current.updateWorkspaceSetting({ preventReceiptProcess: true }));
+  const run = jest.fn();
+  const params = await receiptStepParams(['https://a/1.jpg', 'https://a/2.jpg'], 'pdf', run);
+  expect(run).not.toHaveBeenCalled();
+  expect(params.expenseValues.receipts).toEqual(['https://a/1.jpg', 'https://a/2.jpg']);
+});
+
+test('the upload banner counts "9+" and opens the record whose upload failed first', async () => {
+  for (let i = 0; i < 12; i++)
+    useUploadStore.getState().addToUploadErrors(`file:///r${i}.jpg`, {
+      transactionKey: i === 0 ? 'inc1' : `e${i}`,
+      transactionType: i === 0 ? 'income' : 'expense',
+    });
+  await renderLive(UploadErrorBanner, [{ name: 'Income', component: paramsMarker('Income') }]);
+  expect(screen.getByTestId('card-outline-badge')).toHaveTextContent('9+');
+  await act(async () => fireEvent.press(screen.getByTestId('upload-error-banner')));
+  await until(() =>
+    expect(JSON.parse(screen.getByTestId('route-Income').props.children as string)).toEqual({
+      screen: 'IncomeDetails',
+      params: { incomeKey: 'inc1' },
+    }),
+  );
+});

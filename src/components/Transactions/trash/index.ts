@@ -1,0 +1,1 @@
+export { ARCHIVED_LIST, ArchivedScreen, restoreArchived } from './ArchivedScreen';
