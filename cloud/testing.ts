@@ -192,7 +192,7 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
       for (const a of auths) a.close();
       db.close();
       deactivate();
-      store.close();
+      void store.close();
       storage.close();
     },
   };

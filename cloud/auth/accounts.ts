@@ -1,7 +1,4 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
-
-import { privateDir, privateFile } from '../server/files';
+import { sqliteRunner, type SqlRunner } from './sql';
 
 export type ProviderId = 'password' | 'google.com' | 'apple.com';
 
@@ -34,131 +31,154 @@ export interface Session {
   provider: string;
 }
 
+// Counts and times come back as numbers from SQLite and as texts (64-bit) from PostgreSQL.
 interface AccountRow {
   uid: string;
   email: string | null;
-  email_verified: number;
+  email_verified: number | string;
   password_hash: string | null;
   providers: string;
-  is_anonymous: number;
-  invited: number;
-  claimed: number;
-  created_at: number;
-  last_sign_in_at: number;
+  is_anonymous: number | string;
+  invited: number | string;
+  claimed: number | string;
+  created_at: number | string;
+  last_sign_in_at: number | string;
 }
 
 const fromRow = (row: AccountRow): Account => ({
   uid: row.uid,
   email: row.email,
-  emailVerified: row.email_verified === 1,
+  emailVerified: Number(row.email_verified) === 1,
   passwordHash: row.password_hash,
   providers: JSON.parse(row.providers) as ProviderLink[],
-  isAnonymous: row.is_anonymous === 1,
-  invited: row.invited === 1,
-  claimed: row.claimed === 1,
-  createdAt: row.created_at,
-  lastSignInAt: row.last_sign_in_at,
+  isAnonymous: Number(row.is_anonymous) === 1,
+  invited: Number(row.invited) === 1,
+  claimed: Number(row.claimed) === 1,
+  createdAt: Number(row.created_at),
+  lastSignInAt: Number(row.last_sign_in_at),
 });
+
+/** The tables; `t` names each (PostgreSQL's carry a prefix, as they share the database). */
+const schema = (t: (name: string) => string) => `
+  CREATE TABLE IF NOT EXISTS ${t('accounts')} (
+    uid TEXT PRIMARY KEY,
+    email TEXT UNIQUE,
+    email_verified INTEGER NOT NULL DEFAULT 0,
+    password_hash TEXT,
+    providers TEXT NOT NULL DEFAULT '[]',
+    is_anonymous INTEGER NOT NULL DEFAULT 0,
+    invited INTEGER NOT NULL DEFAULT 0,
+    claimed INTEGER NOT NULL DEFAULT 0,
+    created_at BIGINT NOT NULL,
+    last_sign_in_at BIGINT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS ${t('provider_links')} (
+    provider_id TEXT NOT NULL,
+    sub TEXT NOT NULL,
+    uid TEXT NOT NULL REFERENCES ${t('accounts')}(uid) ON DELETE CASCADE,
+    PRIMARY KEY (provider_id, sub)
+  );
+  CREATE TABLE IF NOT EXISTS ${t('sessions')} (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES ${t('accounts')}(uid) ON DELETE CASCADE,
+    auth_time BIGINT NOT NULL,
+    provider TEXT NOT NULL,
+    created_at BIGINT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS ${t('action_codes')} (
+    code_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES ${t('accounts')}(uid) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    email TEXT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS ${t('invite_tokens')} (
+    token_hash TEXT PRIMARY KEY,
+    uid TEXT NOT NULL REFERENCES ${t('accounts')}(uid) ON DELETE CASCADE,
+    created_at BIGINT NOT NULL
+  );
+`;
 
 /**
  * Accounts, sessions (refresh tokens, stored as hashes), one-time action codes and invitation
- * tokens, in a SQLite file of the data folder that no client request reaches.
+ * tokens, in a SQLite file of the data folder (in memory without one), or in the PostgreSQL
+ * database the cloud processes share; no client request reaches them.
  */
 export class AccountStore {
-  private readonly db: Database.Database;
+  private readonly sql: SqlRunner;
+  private readonly ready: Promise<void>;
 
-  constructor(file?: string) {
-    if (file) {
-      privateDir(path.dirname(file));
-      privateFile(file);
-    }
-    this.db = new Database(file ?? ':memory:');
-    this.db.pragma('journal_mode = WAL');
-    this.db.exec(`
-      CREATE TABLE IF NOT EXISTS accounts (
-        uid TEXT PRIMARY KEY,
-        email TEXT UNIQUE,
-        email_verified INTEGER NOT NULL DEFAULT 0,
-        password_hash TEXT,
-        providers TEXT NOT NULL DEFAULT '[]',
-        is_anonymous INTEGER NOT NULL DEFAULT 0,
-        invited INTEGER NOT NULL DEFAULT 0,
-        claimed INTEGER NOT NULL DEFAULT 0,
-        created_at INTEGER NOT NULL,
-        last_sign_in_at INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS provider_links (
-        provider_id TEXT NOT NULL,
-        sub TEXT NOT NULL,
-        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
-        PRIMARY KEY (provider_id, sub)
-      );
-      CREATE TABLE IF NOT EXISTS sessions (
-        token_hash TEXT PRIMARY KEY,
-        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
-        auth_time INTEGER NOT NULL,
-        provider TEXT NOT NULL,
-        created_at INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS action_codes (
-        code_hash TEXT PRIMARY KEY,
-        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
-        kind TEXT NOT NULL,
-        email TEXT NOT NULL,
-        expires_at INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS invite_tokens (
-        token_hash TEXT PRIMARY KEY,
-        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
-        created_at INTEGER NOT NULL
-      );
-    `);
-    this.db.pragma('foreign_keys = ON');
+  constructor(source?: string | SqlRunner, ready?: Promise<void>) {
+    this.sql = typeof source === 'object' ? source : sqliteRunner(source);
+    this.ready = ready ?? this.sql.exec(schema((name) => this.sql.table(name)));
   }
 
-  transaction<T>(run: () => T): T {
-    return this.db.transaction(run)();
+  private t(name: string): string {
+    return this.sql.table(name);
   }
 
-  byUid(uid: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE uid = ?').get(uid) as
-      AccountRow | undefined;
+  private async all<T>(text: string, params: unknown[] = []): Promise<T[]> {
+    await this.ready;
+    return this.sql.all<T>(text, params);
+  }
+
+  private async first<T>(text: string, params: unknown[] = []): Promise<T | undefined> {
+    return (await this.all<T>(text, params))[0];
+  }
+
+  private async run(text: string, params: unknown[] = []): Promise<void> {
+    await this.ready;
+    await this.sql.run(text, params);
+  }
+
+  /** Runs `run` in one transaction, with a store whose reads and writes belong to it. */
+  async transaction<T>(run: (store: AccountStore) => Promise<T>): Promise<T> {
+    await this.ready;
+    return this.sql.transaction((tx) => run(new AccountStore(tx, this.ready)));
+  }
+
+  async byUid(uid: string): Promise<Account | null> {
+    const row = await this.first<AccountRow>(`SELECT * FROM ${this.t('accounts')} WHERE uid = ?`, [
+      uid,
+    ]);
     return row ? fromRow(row) : null;
   }
 
   /** `email` is compared as stored: callers pass the normalised (lower-case) address. */
-  byEmail(email: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as
-      AccountRow | undefined;
+  async byEmail(email: string): Promise<Account | null> {
+    const row = await this.first<AccountRow>(
+      `SELECT * FROM ${this.t('accounts')} WHERE email = ?`,
+      [email],
+    );
     return row ? fromRow(row) : null;
   }
 
-  byProvider(providerId: string, sub: string): Account | null {
-    const row = this.db
-      .prepare('SELECT uid FROM provider_links WHERE provider_id = ? AND sub = ?')
-      .get(providerId, sub) as { uid: string } | undefined;
+  async byProvider(providerId: string, sub: string): Promise<Account | null> {
+    const row = await this.first<{ uid: string }>(
+      `SELECT uid FROM ${this.t('provider_links')} WHERE provider_id = ? AND sub = ?`,
+      [providerId, sub],
+    );
     return row ? this.byUid(row.uid) : null;
   }
 
   /** Addresses of accounts linked to a provider, most recent sign-in first (the chooser's picks). */
-  providerEmails(providerId: string, limit: number): string[] {
-    const rows = this.db
-      .prepare(
-        `SELECT DISTINCT a.email AS email FROM provider_links l JOIN accounts a ON a.uid = l.uid
-         WHERE l.provider_id = ? AND a.email IS NOT NULL ORDER BY a.last_sign_in_at DESC LIMIT ?`,
-      )
-      .all(providerId, limit) as { email: string }[];
+  async providerEmails(providerId: string, limit: number): Promise<string[]> {
+    const rows = await this.all<{ email: string; last: number }>(
+      `SELECT a.email AS email, max(a.last_sign_in_at) AS last
+       FROM ${this.t('provider_links')} l JOIN ${this.t('accounts')} a ON a.uid = l.uid
+       WHERE l.provider_id = ? AND a.email IS NOT NULL
+       GROUP BY a.email ORDER BY last DESC LIMIT ?`,
+      [providerId, limit],
+    );
     return rows.map((r) => r.email);
   }
 
-  insert(account: Account): void {
-    this.db
-      .prepare(
-        `INSERT INTO accounts (uid, email, email_verified, password_hash, providers, is_anonymous,
-           invited, claimed, created_at, last_sign_in_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+  async insert(account: Account): Promise<void> {
+    await this.run(
+      `INSERT INTO ${this.t('accounts')} (uid, email, email_verified, password_hash, providers,
+         is_anonymous, invited, claimed, created_at, last_sign_in_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
         account.uid,
         account.email,
         account.emailVerified ? 1 : 0,
@@ -169,121 +189,133 @@ export class AccountStore {
         account.claimed ? 1 : 0,
         account.createdAt,
         account.lastSignInAt,
-      );
-    for (const link of account.providers) this.addProviderLink(account.uid, link);
+      ],
+    );
+    for (const link of account.providers) await this.addProviderLink(account.uid, link);
   }
 
-  update(uid: string, changes: Partial<Omit<Account, 'uid' | 'createdAt'>>): Account {
-    const columns: Record<string, unknown> = {};
-    if ('email' in changes) columns.email = changes.email;
-    if ('emailVerified' in changes) columns.email_verified = changes.emailVerified ? 1 : 0;
-    if ('passwordHash' in changes) columns.password_hash = changes.passwordHash;
-    if ('isAnonymous' in changes) columns.is_anonymous = changes.isAnonymous ? 1 : 0;
-    if ('invited' in changes) columns.invited = changes.invited ? 1 : 0;
-    if ('claimed' in changes) columns.claimed = changes.claimed ? 1 : 0;
-    if ('lastSignInAt' in changes) columns.last_sign_in_at = changes.lastSignInAt;
+  async update(
+    uid: string,
+    changes: Partial<Omit<Account, 'uid' | 'createdAt'>>,
+  ): Promise<Account> {
+    const columns: [string, unknown][] = [];
+    if ('email' in changes) columns.push(['email', changes.email]);
+    if ('emailVerified' in changes) columns.push(['email_verified', changes.emailVerified ? 1 : 0]);
+    if ('passwordHash' in changes) columns.push(['password_hash', changes.passwordHash]);
+    if ('isAnonymous' in changes) columns.push(['is_anonymous', changes.isAnonymous ? 1 : 0]);
+    if ('invited' in changes) columns.push(['invited', changes.invited ? 1 : 0]);
+    if ('claimed' in changes) columns.push(['claimed', changes.claimed ? 1 : 0]);
+    if ('lastSignInAt' in changes) columns.push(['last_sign_in_at', changes.lastSignInAt]);
     if (changes.providers) {
-      columns.providers = JSON.stringify(changes.providers);
-      this.db.prepare('DELETE FROM provider_links WHERE uid = ?').run(uid);
-      for (const link of changes.providers) this.addProviderLink(uid, link);
+      columns.push(['providers', JSON.stringify(changes.providers)]);
+      await this.run(`DELETE FROM ${this.t('provider_links')} WHERE uid = ?`, [uid]);
+      for (const link of changes.providers) await this.addProviderLink(uid, link);
     }
-    const names = Object.keys(columns);
-    if (names.length)
-      this.db
-        .prepare(
-          `UPDATE accounts SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE uid = @uid`,
-        )
-        .run({ ...columns, uid });
-    return this.byUid(uid)!;
+    if (columns.length)
+      await this.run(
+        `UPDATE ${this.t('accounts')} SET ${columns.map(([n]) => `${n} = ?`).join(', ')} WHERE uid = ?`,
+        [...columns.map(([, v]) => v), uid],
+      );
+    return (await this.byUid(uid))!;
   }
 
-  private addProviderLink(uid: string, link: ProviderLink): void {
-    this.db
-      .prepare('INSERT INTO provider_links (provider_id, sub, uid) VALUES (?, ?, ?)')
-      .run(link.providerId, link.sub, uid);
+  private async addProviderLink(uid: string, link: ProviderLink): Promise<void> {
+    await this.run(
+      `INSERT INTO ${this.t('provider_links')} (provider_id, sub, uid) VALUES (?, ?, ?)`,
+      [link.providerId, link.sub, uid],
+    );
   }
 
-  remove(uid: string): void {
-    this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+  async remove(uid: string): Promise<void> {
+    await this.run(`DELETE FROM ${this.t('accounts')} WHERE uid = ?`, [uid]);
   }
 
   // ---- sessions ----
 
-  addSession(tokenHash: string, session: Session, now: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, uid, auth_time, provider, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(tokenHash, session.uid, session.authTime, session.provider, now);
+  async addSession(tokenHash: string, session: Session, now: number): Promise<void> {
+    await this.run(
+      `INSERT INTO ${this.t('sessions')} (token_hash, uid, auth_time, provider, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+      [tokenHash, session.uid, session.authTime, session.provider, now],
+    );
   }
 
-  session(tokenHash: string): Session | null {
-    const row = this.db
-      .prepare('SELECT uid, auth_time, provider FROM sessions WHERE token_hash = ?')
-      .get(tokenHash) as { uid: string; auth_time: number; provider: string } | undefined;
-    return row ? { uid: row.uid, authTime: row.auth_time, provider: row.provider } : null;
+  async session(tokenHash: string): Promise<Session | null> {
+    const row = await this.first<{ uid: string; auth_time: number | string; provider: string }>(
+      `SELECT uid, auth_time, provider FROM ${this.t('sessions')} WHERE token_hash = ?`,
+      [tokenHash],
+    );
+    return row ? { uid: row.uid, authTime: Number(row.auth_time), provider: row.provider } : null;
   }
 
-  removeSession(tokenHash: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  async removeSession(tokenHash: string): Promise<void> {
+    await this.run(`DELETE FROM ${this.t('sessions')} WHERE token_hash = ?`, [tokenHash]);
   }
 
-  removeSessionsOf(uid: string, except?: string): void {
-    this.db
-      .prepare('DELETE FROM sessions WHERE uid = ? AND token_hash != ?')
-      .run(uid, except ?? '');
+  async removeSessionsOf(uid: string, except?: string): Promise<void> {
+    await this.run(`DELETE FROM ${this.t('sessions')} WHERE uid = ? AND token_hash != ?`, [
+      uid,
+      except ?? '',
+    ]);
   }
 
   // ---- one-time codes ----
 
-  addActionCode(
+  async addActionCode(
     codeHash: string,
     uid: string,
     kind: string,
     email: string,
     expiresAt: number,
-  ): void {
-    this.db
-      .prepare(
-        'INSERT INTO action_codes (code_hash, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(codeHash, uid, kind, email, expiresAt);
+  ): Promise<void> {
+    await this.run(
+      `INSERT INTO ${this.t('action_codes')} (code_hash, uid, kind, email, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+      [codeHash, uid, kind, email, expiresAt],
+    );
   }
 
-  actionCode(
+  async actionCode(
     codeHash: string,
-  ): { uid: string; kind: string; email: string; expiresAt: number } | null {
-    const row = this.db
-      .prepare('SELECT uid, kind, email, expires_at FROM action_codes WHERE code_hash = ?')
-      .get(codeHash) as
-      { uid: string; kind: string; email: string; expires_at: number } | undefined;
+  ): Promise<{ uid: string; kind: string; email: string; expiresAt: number } | null> {
+    const row = await this.first<{
+      uid: string;
+      kind: string;
+      email: string;
+      expires_at: number | string;
+    }>(`SELECT uid, kind, email, expires_at FROM ${this.t('action_codes')} WHERE code_hash = ?`, [
+      codeHash,
+    ]);
     return row
-      ? { uid: row.uid, kind: row.kind, email: row.email, expiresAt: row.expires_at }
+      ? { uid: row.uid, kind: row.kind, email: row.email, expiresAt: Number(row.expires_at) }
       : null;
   }
 
-  removeActionCode(codeHash: string): void {
-    this.db.prepare('DELETE FROM action_codes WHERE code_hash = ?').run(codeHash);
+  async removeActionCode(codeHash: string): Promise<void> {
+    await this.run(`DELETE FROM ${this.t('action_codes')} WHERE code_hash = ?`, [codeHash]);
   }
 
-  addInviteToken(tokenHash: string, uid: string, now: number): void {
-    this.db
-      .prepare('INSERT INTO invite_tokens (token_hash, uid, created_at) VALUES (?, ?, ?)')
-      .run(tokenHash, uid, now);
+  async addInviteToken(tokenHash: string, uid: string, now: number): Promise<void> {
+    await this.run(
+      `INSERT INTO ${this.t('invite_tokens')} (token_hash, uid, created_at) VALUES (?, ?, ?)`,
+      [tokenHash, uid, now],
+    );
   }
 
-  inviteTokenOwner(tokenHash: string): string | null {
-    const row = this.db
-      .prepare('SELECT uid FROM invite_tokens WHERE token_hash = ?')
-      .get(tokenHash) as { uid: string } | undefined;
+  async inviteTokenOwner(tokenHash: string): Promise<string | null> {
+    const row = await this.first<{ uid: string }>(
+      `SELECT uid FROM ${this.t('invite_tokens')} WHERE token_hash = ?`,
+      [tokenHash],
+    );
     return row?.uid ?? null;
   }
 
-  removeInviteTokensOf(uid: string): void {
-    this.db.prepare('DELETE FROM invite_tokens WHERE uid = ?').run(uid);
+  async removeInviteTokensOf(uid: string): Promise<void> {
+    await this.run(`DELETE FROM ${this.t('invite_tokens')} WHERE uid = ?`, [uid]);
   }
 
-  close(): void {
-    if (this.db.open) this.db.close();
+  async close(): Promise<void> {
+    await this.ready.catch(() => undefined);
+    await this.sql.close();
   }
 }

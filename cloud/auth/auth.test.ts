@@ -127,7 +127,7 @@ describe('auth in-process', () => {
       code,
       message: expect.stringContaining(code),
     });
-    expect(cloud.auth.store.byEmail('w@example.com')).toBeNull();
+    expect(await cloud.auth.store.byEmail('w@example.com')).toBeNull();
     expect(cloud.outbox.list()).toEqual([]);
   });
 
@@ -215,11 +215,11 @@ describe('auth in-process', () => {
     auth.onUserChanged((u) => states.push(u?.email));
     const [mail] = cloud.outbox.mailsTo('dee@example.com');
     const code = linkIn(mail.text).searchParams.get('oobCode');
-    expect(cloud.auth.applyEmailChange(code)).toMatchObject({
+    await expect(cloud.auth.applyEmailChange(code)).resolves.toMatchObject({
       email: 'dee@example.com',
       emailVerified: true,
     });
-    expect(() => cloud.auth.applyEmailChange(code)).toThrow('invalid-action-code');
+    await expect(cloud.auth.applyEmailChange(code)).rejects.toThrow('invalid-action-code');
     await auth.reloadUserToken();
     expect(states).toEqual(['di@example.com', 'dee@example.com']);
     expect((await cloud.auth.verifyIdToken((await auth.getIdToken())!))?.claims).toMatchObject({
@@ -247,13 +247,13 @@ describe('auth in-process', () => {
     );
     // Someone takes the address before the link is opened.
     await cloud.client().auth.createUserWithEmailAndPassword('fay.new@example.com', 'secret-2');
-    expect(() => cloud.auth.applyEmailChange(code)).toThrow('email-already-in-use');
+    await expect(cloud.auth.applyEmailChange(code)).rejects.toThrow('email-already-in-use');
     await auth.reloadUserToken();
     expect(auth.currentUser?.email).toBe('fay@example.com');
   });
 
   test('an invited account: sign-in says the address is in use until the invite password is set', async () => {
-    const invite = cloud.auth.findOrCreateInvitedAccount('Ivy@example.com');
+    const invite = await cloud.auth.findOrCreateInvitedAccount('Ivy@example.com');
     expect(invite).toMatchObject({ created: true, invited: true, inviteToken: expect.any(String) });
     const { auth } = cloud.client();
     await expect(
@@ -277,7 +277,7 @@ describe('auth in-process', () => {
     expect((await auth.signInWithEmailAndPassword('ivy@example.com', 'secret-1')).user.uid).toBe(
       invite.uid,
     );
-    expect(cloud.auth.findOrCreateInvitedAccount('ivy@example.com')).toMatchObject({
+    expect(await cloud.auth.findOrCreateInvitedAccount('ivy@example.com')).toMatchObject({
       uid: invite.uid,
       created: false,
       invited: false,

@@ -145,7 +145,7 @@ export class AuthServer {
         requiredClaims: REQUIRED_CLAIMS,
       });
       const uid = payload.sub;
-      if (!uid || !this.store.byUid(uid)) return null;
+      if (!uid || !(await this.store.byUid(uid))) return null;
       return { uid, claims: payload as Record<string, unknown> };
     } catch {
       return null;
@@ -240,9 +240,9 @@ export class AuthServer {
   ): Promise<SessionAnswer> {
     const now = this.now();
     const authTime = extra.authTime ?? now;
-    const fresh = this.store.update(account.uid, { lastSignInAt: now });
+    const fresh = await this.store.update(account.uid, { lastSignInAt: now });
     const refreshToken = secret();
-    this.store.addSession(sha256(refreshToken), { uid: fresh.uid, authTime, provider }, now);
+    await this.store.addSession(sha256(refreshToken), { uid: fresh.uid, authTime, provider }, now);
     return {
       user: this.userInfo(fresh),
       idToken: await this.idTokenFor(fresh, authTime, provider),
@@ -277,7 +277,10 @@ export class AuthServer {
   /** Runs `listener(uid)` after a change of an account whose address is confirmed. */
   onEmailConfirmed(listener: (uid: string) => void): () => void {
     return this.onAccountChanged((uid) => {
-      if (this.store.byUid(uid)?.emailVerified) listener(uid);
+      void this.store.byUid(uid).then(
+        (account) => account?.emailVerified && listener(uid),
+        () => undefined,
+      );
     });
   }
 
@@ -285,7 +288,10 @@ export class AuthServer {
     for (const listener of this.listeners) listener(uid);
   }
 
-  private newAccount(fields: Partial<Account>): Account {
+  private async newAccount(
+    fields: Partial<Account>,
+    store: AccountStore = this.store,
+  ): Promise<Account> {
     const now = this.now();
     const account: Account = {
       uid: createId(),
@@ -300,14 +306,14 @@ export class AuthServer {
       lastSignInAt: now,
       ...fields,
     };
-    this.store.insert(account);
+    await store.insert(account);
     return account;
   }
 
   // ---- operations ----
 
   async signUpAnonymously(): Promise<SessionAnswer> {
-    const account = this.newAccount({ isAnonymous: true });
+    const account = await this.newAccount({ isAnonymous: true });
     return this.session(account, 'anonymous', { isNewUser: true });
   }
 
@@ -317,11 +323,11 @@ export class AuthServer {
   ): Promise<SessionAnswer> {
     const email = normaliseEmail(emailValue);
     const password = checkPassword(passwordValue);
-    if (this.store.byEmail(email)) throw new AuthError('email-already-in-use');
+    if (await this.store.byEmail(email)) throw new AuthError('email-already-in-use');
     const passwordHash = await hashPassword(password);
     // Checked again after the hash: another request may have taken the address meanwhile.
-    if (this.store.byEmail(email)) throw new AuthError('email-already-in-use');
-    const account = this.newAccount({ email, passwordHash });
+    if (await this.store.byEmail(email)) throw new AuthError('email-already-in-use');
+    const account = await this.newAccount({ email, passwordHash });
     return this.session(account, 'password', { isNewUser: true });
   }
 
@@ -329,20 +335,20 @@ export class AuthServer {
     const credential = readCredential(value);
     if (credential.providerId === 'password') {
       const account = await this.checkPasswordCredential(credential);
-      this.claim(account);
+      await this.claim(account);
       return this.session(account, 'password');
     }
     const identity = await this.providerIdentity(credential.providerId, credential.idToken);
-    let account = this.store.byProvider(identity.providerId, identity.sub);
+    let account = await this.store.byProvider(identity.providerId, identity.sub);
     let isNewUser = false;
     if (!account && identity.email) {
-      const holder = this.store.byEmail(identity.email);
+      const holder = await this.store.byEmail(identity.email);
       // An account with a password joins a provider only when its owner proves it: signs in
       // with the password, then links the provider.
       if (holder?.passwordHash) throw new AuthError('account-exists-with-different-credential');
       if (holder && identity.emailVerified) {
         // A verified address at the provider proves the address: join the account that has it.
-        account = this.store.update(holder.uid, {
+        account = await this.store.update(holder.uid, {
           providers: [...holder.providers, linkOf(identity)],
           emailVerified: true,
           isAnonymous: false,
@@ -353,21 +359,21 @@ export class AuthServer {
       }
     }
     if (!account) {
-      account = this.newAccount({
+      account = await this.newAccount({
         email: identity.email,
         emailVerified: identity.emailVerified,
         providers: [linkOf(identity)],
       });
       isNewUser = true;
     }
-    this.claim(account);
+    await this.claim(account);
     return this.session(account, identity.providerId, { isNewUser, profile: identity.profile });
   }
 
-  private claim(account: Account): void {
+  private async claim(account: Account): Promise<void> {
     if (account.invited && !account.claimed) {
-      this.store.update(account.uid, { claimed: true });
-      this.store.removeInviteTokensOf(account.uid);
+      await this.store.update(account.uid, { claimed: true });
+      await this.store.removeInviteTokensOf(account.uid);
     }
   }
 
@@ -378,7 +384,7 @@ export class AuthServer {
   }): Promise<Account> {
     const key = credential.email;
     if (this.failedSignIns.exceeded(key)) throw new AuthError('too-many-requests');
-    const account = this.store.byEmail(credential.email);
+    const account = await this.store.byEmail(credential.email);
     if (!account) throw new AuthError('user-not-found');
     if (!account.passwordHash) {
       this.failedSignIns.record(key);
@@ -398,8 +404,8 @@ export class AuthServer {
     if (typeof refreshToken !== 'string' || !refreshToken)
       throw new AuthError('invalid-refresh-token');
     const hash = sha256(refreshToken);
-    const session = this.store.session(hash);
-    const account = session && this.store.byUid(session.uid);
+    const session = await this.store.session(hash);
+    const account = session && (await this.store.byUid(session.uid));
     if (!session || !account) throw new AuthError('invalid-refresh-token');
     return {
       user: this.userInfo(account),
@@ -410,9 +416,9 @@ export class AuthServer {
     };
   }
 
-  signOut(refreshToken: unknown): void {
+  async signOut(refreshToken: unknown): Promise<void> {
     if (typeof refreshToken === 'string' && refreshToken)
-      this.store.removeSession(sha256(refreshToken));
+      await this.store.removeSession(sha256(refreshToken));
   }
 
   /** The caller's account; fails when the token is not valid or the account is gone. */
@@ -421,7 +427,9 @@ export class AuthServer {
   ): Promise<{ account: Account; claims: Record<string, unknown> }> {
     const caller = idToken ? await this.verifyIdToken(idToken) : null;
     if (!caller) throw new AuthError(idToken ? 'user-token-expired' : 'invalid-id-token');
-    return { account: this.store.byUid(caller.uid)!, claims: caller.claims ?? {} };
+    const account = await this.store.byUid(caller.uid);
+    if (!account) throw new AuthError('user-token-expired');
+    return { account, claims: caller.claims ?? {} };
   }
 
   private requireRecentLogin(claims: Record<string, unknown>): void {
@@ -436,13 +444,13 @@ export class AuthServer {
     if (credential.providerId === 'password') {
       const password = checkPassword(credential.password);
       if (account.passwordHash) throw new AuthError('provider-already-linked');
-      const holder = this.store.byEmail(credential.email);
+      const holder = await this.store.byEmail(credential.email);
       if (holder && holder.uid !== account.uid) throw new AuthError('email-already-in-use');
       const passwordHash = await hashPassword(password);
-      const again = this.store.byEmail(credential.email);
+      const again = await this.store.byEmail(credential.email);
       if (again && again.uid !== account.uid) throw new AuthError('email-already-in-use');
       const sameAddress = account.email === credential.email;
-      const updated = this.store.update(account.uid, {
+      const updated = await this.store.update(account.uid, {
         email: credential.email,
         emailVerified: sameAddress && account.emailVerified,
         passwordHash,
@@ -452,17 +460,17 @@ export class AuthServer {
       return this.session(updated, 'password', { authTime });
     }
     const identity = await this.providerIdentity(credential.providerId, credential.idToken);
-    const owner = this.store.byProvider(identity.providerId, identity.sub);
+    const owner = await this.store.byProvider(identity.providerId, identity.sub);
     if (owner && owner.uid !== account.uid) throw new AuthError('credential-already-in-use');
     if (owner) throw new AuthError('provider-already-linked');
     if (account.providers.some((p) => p.providerId === identity.providerId))
       throw new AuthError('provider-already-linked');
     if (identity.email) {
-      const holder = this.store.byEmail(identity.email);
+      const holder = await this.store.byEmail(identity.email);
       if (holder && holder.uid !== account.uid) throw new AuthError('email-already-in-use');
     }
     const takesAddress = !account.email && identity.email !== null;
-    const updated = this.store.update(account.uid, {
+    const updated = await this.store.update(account.uid, {
       providers: [...account.providers, linkOf(identity)],
       isAnonymous: false,
       ...(takesAddress ? { email: identity.email, emailVerified: identity.emailVerified } : {}),
@@ -483,7 +491,7 @@ export class AuthServer {
       return this.session(account, 'password');
     }
     const identity = await this.providerIdentity(credential.providerId, credential.idToken);
-    const owner = this.store.byProvider(identity.providerId, identity.sub);
+    const owner = await this.store.byProvider(identity.providerId, identity.sub);
     if (!owner) throw new AuthError('user-not-found');
     if (owner.uid !== account.uid) throw new AuthError('user-mismatch');
     return this.session(account, identity.providerId, { profile: identity.profile });
@@ -499,21 +507,21 @@ export class AuthServer {
     const email = normaliseEmail(value);
     if (account.email === email) return;
     this.requireRecentLogin(claims);
-    if (this.store.byEmail(email)) throw new AuthError('email-already-in-use');
+    if (await this.store.byEmail(email)) throw new AuthError('email-already-in-use');
     if (!this.mails.take(email)) throw new AuthError('too-many-requests');
-    const link = this.actionLink(account, 'verifyAndChangeEmail', email);
+    const link = await this.actionLink(account, 'verifyAndChangeEmail', email);
     await this.options.sendMail(changeEmailMail(email, link));
   }
 
   /** Switches the account to the address of an e-mail change link (one use), verified. */
-  applyEmailChange(code: unknown): UserInfo {
-    const { uid, email } = this.checkActionCode('verifyAndChangeEmail', code);
-    const updated = this.store.transaction(() => {
+  async applyEmailChange(code: unknown): Promise<UserInfo> {
+    const { uid, email } = await this.checkActionCode('verifyAndChangeEmail', code);
+    const updated = await this.store.transaction(async (tx) => {
       // Another account may have taken the address since the link was sent.
-      const holder = this.store.byEmail(email);
+      const holder = await tx.byEmail(email);
       if (holder && holder.uid !== uid) throw new AuthError('email-already-in-use');
-      this.store.removeActionCode(sha256(code as string));
-      return this.store.update(uid, { email, emailVerified: true });
+      await tx.removeActionCode(sha256(code as string));
+      return tx.update(uid, { email, emailVerified: true });
     });
     this.failedSignIns.clear(email);
     this.changed(uid);
@@ -524,26 +532,32 @@ export class AuthServer {
     const { account } = await this.callerAccount(idToken);
     if (!account.email) throw new AuthError('invalid-email', 'The account has no e-mail address.');
     if (!this.mails.take(account.email)) throw new AuthError('too-many-requests');
-    const link = this.actionLink(account, 'verifyEmail', account.email);
+    const link = await this.actionLink(account, 'verifyEmail', account.email);
     await this.options.sendMail(verificationMail(account.email, link));
   }
 
   async sendPasswordResetEmail(value: unknown): Promise<void> {
     const email = normaliseEmail(value);
-    const account = this.store.byEmail(email);
+    const account = await this.store.byEmail(email);
     if (!account) throw new AuthError('user-not-found');
     if (!this.mails.take(email)) throw new AuthError('too-many-requests');
-    const link = this.actionLink(account, 'resetPassword', email);
+    const link = await this.actionLink(account, 'resetPassword', email);
     await this.options.sendMail(resetMail(email, link));
   }
 
-  private actionLink(
+  private async actionLink(
     account: Account,
     kind: 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail',
     email: string,
-  ): string {
+  ): Promise<string> {
     const code = secret();
-    this.store.addActionCode(sha256(code), account.uid, kind, email, this.now() + ACTION_CODE_MS);
+    await this.store.addActionCode(
+      sha256(code),
+      account.uid,
+      kind,
+      email,
+      this.now() + ACTION_CODE_MS,
+    );
     const url = new URL('/auth/action', this.options.publicUrl());
     url.searchParams.set('mode', kind);
     url.searchParams.set('oobCode', code);
@@ -551,10 +565,14 @@ export class AuthServer {
   }
 
   /** The live code of this kind (its account and address), without using it up. */
-  checkActionCode(kind: string, code: unknown): { uid: string; email: string } {
+  async checkActionCode(
+    kind: string,
+    code: unknown,
+    store: AccountStore = this.store,
+  ): Promise<{ uid: string; email: string }> {
     if (typeof code !== 'string' || !code) throw new AuthError('invalid-action-code');
-    const found = this.store.actionCode(sha256(code));
-    const account = found && this.store.byUid(found.uid);
+    const found = await store.actionCode(sha256(code));
+    const account = found && (await store.byUid(found.uid));
     if (
       !found ||
       !account ||
@@ -568,11 +586,11 @@ export class AuthServer {
   }
 
   /** Confirms the address of a verification link (one use). */
-  applyEmailVerification(code: unknown): UserInfo {
-    const { uid } = this.checkActionCode('verifyEmail', code);
-    const updated = this.store.transaction(() => {
-      this.store.removeActionCode(sha256(code as string));
-      return this.store.update(uid, { emailVerified: true });
+  async applyEmailVerification(code: unknown): Promise<UserInfo> {
+    const { uid } = await this.checkActionCode('verifyEmail', code);
+    const updated = await this.store.transaction(async (tx) => {
+      await tx.removeActionCode(sha256(code as string));
+      return tx.update(uid, { emailVerified: true });
     });
     this.changed(uid);
     return this.userInfo(updated);
@@ -581,14 +599,14 @@ export class AuthServer {
   /** Sets a new password through a reset link (one use); other sessions of the account end. */
   async confirmPasswordReset(code: unknown, newPassword: unknown): Promise<void> {
     const password = checkPassword(newPassword);
-    const { uid, email } = this.checkActionCode('resetPassword', code);
+    const { uid, email } = await this.checkActionCode('resetPassword', code);
     const passwordHash = await hashPassword(password);
-    this.store.transaction(() => {
-      this.checkActionCode('resetPassword', code);
-      this.store.removeActionCode(sha256(code as string));
+    await this.store.transaction(async (tx) => {
+      await this.checkActionCode('resetPassword', code, tx);
+      await tx.removeActionCode(sha256(code as string));
       // The link reached the address, so it is proven.
-      this.store.update(uid, { passwordHash, emailVerified: true, isAnonymous: false });
-      this.store.removeSessionsOf(uid);
+      await tx.update(uid, { passwordHash, emailVerified: true, isAnonymous: false });
+      await tx.removeSessionsOf(uid);
     });
     this.failedSignIns.clear(email);
     this.changed(uid);
@@ -597,12 +615,12 @@ export class AuthServer {
   async deleteAccount(idToken: string | null): Promise<void> {
     const { account, claims } = await this.callerAccount(idToken);
     this.requireRecentLogin(claims);
-    this.store.remove(account.uid);
+    await this.store.remove(account.uid);
     this.changed(account.uid);
   }
 
-  fetchSignInMethodsForEmail(value: unknown): string[] {
-    const account = this.store.byEmail(normaliseEmail(value));
+  async fetchSignInMethodsForEmail(value: unknown): Promise<string[]> {
+    const account = await this.store.byEmail(normaliseEmail(value));
     if (!account) return [];
     return providerIdsOf(account);
   }
@@ -618,19 +636,19 @@ export class AuthServer {
    * (never claimed). `inviteToken` is a fresh one-time token while the account is invited and
    * unclaimed; it lets `setPasswordForInvitedAccount` set the first password.
    */
-  findOrCreateInvitedAccount(emailValue: unknown): {
+  async findOrCreateInvitedAccount(emailValue: unknown): Promise<{
     uid: string;
     email: string;
     created: boolean;
     invited: boolean;
     emailVerified: boolean;
     inviteToken: string | null;
-  } {
+  }> {
     const email = normaliseEmail(emailValue);
-    return this.store.transaction(() => {
-      let account = this.store.byEmail(email);
+    return this.store.transaction(async (tx) => {
+      let account = await tx.byEmail(email);
       const created = !account;
-      account ??= this.newAccount({ email, invited: true, claimed: false });
+      account ??= await this.newAccount({ email, invited: true, claimed: false }, tx);
       const { emailVerified } = account;
       if (!account.invited || account.claimed)
         return {
@@ -642,7 +660,7 @@ export class AuthServer {
           inviteToken: null,
         };
       const inviteToken = secret();
-      this.store.addInviteToken(sha256(inviteToken), account.uid, this.now());
+      await tx.addInviteToken(sha256(inviteToken), account.uid, this.now());
       return { uid: account.uid, email, created, invited: true, emailVerified, inviteToken };
     });
   }
@@ -658,11 +676,11 @@ export class AuthServer {
   ): Promise<{ uid: string }> {
     const email = normaliseEmail(emailValue);
     const password = checkPassword(passwordValue);
-    const check = () => {
-      const account = this.store.byEmail(email);
+    const check = async (store: AccountStore) => {
+      const account = await store.byEmail(email);
       const owner =
         typeof inviteToken === 'string' && inviteToken
-          ? this.store.inviteTokenOwner(sha256(inviteToken))
+          ? await store.inviteTokenOwner(sha256(inviteToken))
           : null;
       if (
         !account ||
@@ -674,12 +692,12 @@ export class AuthServer {
         throw new AuthError('invalid-invite');
       return account;
     };
-    check();
+    await check(this.store);
     const passwordHash = await hashPassword(password);
-    const account = this.store.transaction(() => {
-      const found = check();
-      this.store.removeInviteTokensOf(found.uid);
-      return this.store.update(found.uid, { passwordHash, claimed: true });
+    const account = await this.store.transaction(async (tx) => {
+      const found = await check(tx);
+      await tx.removeInviteTokensOf(found.uid);
+      return tx.update(found.uid, { passwordHash, claimed: true });
     });
     this.changed(account.uid);
     return { uid: account.uid };
@@ -705,7 +723,7 @@ export class AuthServer {
       case 'refresh':
         return this.refresh(body.refreshToken);
       case 'signOut':
-        this.signOut(body.refreshToken);
+        await this.signOut(body.refreshToken);
         return {};
       case 'account':
         return { user: await this.account(idToken) };
@@ -723,7 +741,7 @@ export class AuthServer {
         await this.sendPasswordResetEmail(body.email);
         return {};
       case 'signInMethods':
-        return { methods: this.fetchSignInMethodsForEmail(body.email) };
+        return { methods: await this.fetchSignInMethodsForEmail(body.email) };
       case 'delete':
         await this.deleteAccount(idToken);
         return {};

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { outboxOf } from '../outbox';
 import type { CloudContext, CloudService } from '../server/context';
 import { AccountStore } from './accounts';
+import { postgresRunner } from './sql';
 import { AuthError } from './errors';
 import { loadSigningKey } from './keys';
 import { messagePage, providerPage, resetPasswordPage } from './pages';
@@ -109,7 +110,13 @@ function sendError(reply: FastifyReply, error: unknown) {
 export const authService: CloudService = {
   name: 'auth',
   async start(context) {
-    const store = new AccountStore(path.join(context.dataDir, 'auth.sqlite'));
+    // With PostgreSQL the accounts and sessions are shared by every cloud process; the signing
+    // key stays a file of the data folder, which the processes share (or a copy of it).
+    const store = new AccountStore(
+      context.databaseUrl
+        ? postgresRunner(context.databaseUrl)
+        : path.join(context.dataDir, 'auth.sqlite'),
+    );
     const key = loadSigningKey(path.join(context.dataDir, 'auth-signing-key.json'));
     const outbox = outboxOf(context);
     const server = new AuthServer({
@@ -122,9 +129,9 @@ export const authService: CloudService = {
     servers.set(context, server);
     const deactivate = activateAuthServer(server);
     context.verifyIdToken = (token) => server.verifyIdToken(token);
-    context.onClose(() => {
+    context.onClose(async () => {
       deactivate();
-      store.close();
+      await store.close();
     });
 
     await context.http.register(async (scope) => {
@@ -171,7 +178,7 @@ export const authService: CloudService = {
               openerOrigin: openerOrigin ? new URL(openerOrigin).origin : null,
               state: q.state ?? null,
               loginHint: q.login_hint ?? null,
-              suggestions: store.providerEmails(provider, 8),
+              suggestions: await store.providerEmails(provider, 8),
             });
             return reply.type('text/html; charset=utf-8').send(html);
           },
@@ -208,21 +215,21 @@ export const authService: CloudService = {
           const { mode, oobCode } = request.query;
           try {
             if (mode === 'verifyEmail') {
-              const user = server.applyEmailVerification(oobCode);
+              const user = await server.applyEmailVerification(oobCode);
               return messagePage(
                 'E-mail verified',
                 `${user.email} is verified. You can go back to Zelvara.`,
               );
             }
             if (mode === 'verifyAndChangeEmail') {
-              const user = server.applyEmailChange(oobCode);
+              const user = await server.applyEmailChange(oobCode);
               return messagePage(
                 'E-mail address changed',
                 `Your account now uses ${user.email}. You can go back to Zelvara.`,
               );
             }
             if (mode === 'resetPassword') {
-              const { email } = server.checkActionCode('resetPassword', oobCode);
+              const { email } = await server.checkActionCode('resetPassword', oobCode);
               return resetPasswordPage(oobCode!, email);
             }
             return reply
@@ -247,7 +254,7 @@ export const authService: CloudService = {
             return messagePage('Password changed', 'You can now sign in with your new password.');
           } catch (error) {
             if (error instanceof AuthError && error.shortCode === 'weak-password') {
-              const { email } = server.checkActionCode('resetPassword', oobCode);
+              const { email } = await server.checkActionCode('resetPassword', oobCode);
               return reply.code(400).send(resetPasswordPage(oobCode!, email, describe(error)));
             }
             return reply.code(400).send(messagePage('Invalid link', describe(error), true));

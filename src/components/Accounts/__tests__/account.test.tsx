@@ -93,7 +93,7 @@ describe('account settings', () => {
     expect(useAuthStore.getState().currentUser?.email).toBe('ann@example.com');
 
     const [mail] = t.cloud.outbox.mailsTo('ann.new@example.com');
-    t.cloud.auth.applyEmailChange(linkOf(mail.text).searchParams.get('oobCode'));
+    await t.cloud.auth.applyEmailChange(linkOf(mail.text).searchParams.get('oobCode'));
     await act(() => t.backend.auth.reloadUserToken());
     await waitFor(() =>
       expect(screen.getByTestId('profile-email')).toHaveTextContent('ann.new@example.com', {
@@ -120,7 +120,7 @@ describe('account settings', () => {
     await fireEvent.press(screen.getByTestId('verify-email-row'));
     await waitFor(() => expect(alertTitles()).toEqual(['Verification Email Sent']));
     const [mail] = t.cloud.outbox.mailsTo('ann@example.com');
-    t.cloud.auth.applyEmailVerification(linkOf(mail.text).searchParams.get('oobCode'));
+    await t.cloud.auth.applyEmailVerification(linkOf(mail.text).searchParams.get('oobCode'));
     await fireEvent.press(screen.getByTestId('verify-email-row'));
     await waitFor(() => expect(screen.queryByTestId('verify-email-row')).toBeNull());
     expect(t.cloud.outbox.mailsTo('ann@example.com')).toHaveLength(1);
@@ -143,7 +143,7 @@ describe('account settings', () => {
     await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(screen.queryByTestId('reauthenticate')).toBeNull());
     await remove();
-    await waitFor(() => expect(t.cloud.auth.store.byUid(uid)).toBeNull());
+    await waitFor(async () => expect(await t.cloud.auth.store.byUid(uid)).toBeNull());
   });
 
   test('"Cancel" in either delete alert deletes nothing', async () => {
@@ -153,7 +153,7 @@ describe('account settings', () => {
     await act(async () => pressAlertButton('Delete', 'Delete Account'));
     await waitFor(() => expect(alertTitles()).toContain('Confirm Delete'));
     await act(async () => pressAlertButton('Cancel', 'Confirm Delete'));
-    expect(t.cloud.auth.store.byUid(uid)).not.toBeNull();
+    expect(await t.cloud.auth.store.byUid(uid)).not.toBeNull();
   });
 
   test.each([

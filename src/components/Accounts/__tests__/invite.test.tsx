@@ -34,7 +34,7 @@ async function choosePassword(password: string) {
 }
 
 test('the invited address sets its password with the token and is signed in; nothing is left to press while it runs', async () => {
-  const invite = t.cloud.auth.findOrCreateInvitedAccount('ivy@example.com');
+  const invite = await t.cloud.auth.findOrCreateInvitedAccount('ivy@example.com');
   const claims = jest.spyOn(t.cloud.auth, 'setPasswordForInvitedAccount');
   await openInvite({ email: 'ivy@example.com', token: invite.inviteToken });
   expect(screen.getByTestId('invite-email').props.value).toBe('ivy@example.com');
@@ -54,7 +54,7 @@ test.each([
   ['a forged token', 'forged', false, INVITE_REFUSED],
   ['a spent token', null, true, INVITE_USED],
 ])('%s is refused with a translated message', async (_what, token, spend, message) => {
-  const invite = t.cloud.auth.findOrCreateInvitedAccount('ivy@example.com');
+  const invite = await t.cloud.auth.findOrCreateInvitedAccount('ivy@example.com');
   if (spend) {
     await t.cloud.auth.setPasswordForInvitedAccount(
       'ivy@example.com',

@@ -63,7 +63,7 @@ describe('against the local cloud', () => {
     report = jest.spyOn(ErrorHandling, 'report').mockImplementation(() => undefined);
     plain = await signInAs(t, 'bo@example.com');
     // Bo has confirmed the address, so the invitation below takes effect at once.
-    t.cloud.auth.store.update(plain, { emailVerified: true });
+    await t.cloud.auth.store.update(plain, { emailVerified: true });
     await logout();
     admin = await signInAs(t, 'ann@example.com');
     workspace = await createWorkspaceAs('Team');

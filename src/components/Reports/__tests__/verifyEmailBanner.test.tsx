@@ -41,7 +41,7 @@ test('an unverified admin of another creator: a press sends the mail; once verif
 
   clearAlerts();
   const code = new URL(/https?:\/\/\S+/.exec(mail.text)![0]).searchParams.get('oobCode');
-  books.t.cloud.auth.applyEmailVerification(code);
+  await books.t.cloud.auth.applyEmailVerification(code);
   await act(async () => fireEvent.press(screen.getByTestId('verify-email-banner')));
   await until(() => expect(shownAlerts().map((a) => a.title)).toEqual(['Email verified']));
   expect(books.t.cloud.outbox.mailsTo(email)).toHaveLength(1);

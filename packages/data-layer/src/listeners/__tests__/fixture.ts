@@ -100,7 +100,7 @@ export async function startWorld(): Promise<World> {
       await user.sendEmailVerification();
       const [mail] = t.cloud.outbox.mailsTo(email);
       const code = new URL(/https?:\/\/\S+/.exec(mail.text)![0]).searchParams.get('oobCode');
-      t.cloud.auth.applyEmailVerification(code);
+      await t.cloud.auth.applyEmailVerification(code);
     }
     await auth.signOut();
   }

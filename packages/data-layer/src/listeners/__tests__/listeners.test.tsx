@@ -181,7 +181,7 @@ describe('listener sets are rebuilt', () => {
       await user.sendEmailVerification();
       const [mail] = world.t.cloud.outbox.mailsTo('unverified@example.com');
       const code = new URL(/https?:\/\/\S+/.exec(mail.text)![0]).searchParams.get('oobCode');
-      world.t.cloud.auth.applyEmailVerification(code);
+      await world.t.cloud.auth.applyEmailVerification(code);
       await world.t.client.auth.reloadUserToken();
     });
     await eventually(() => expect(cachedKeys().expenses).toEqual(all('e')));
