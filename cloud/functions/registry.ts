@@ -1,5 +1,6 @@
 import { bigqueryFunctions } from './bigquery';
 import { conversionRateFunctions } from './conversionRate';
+import { dataCollectionFunctions } from './dataCollection';
 import { createEnrichmentFunctions } from './enrichment';
 import { FunctionError } from './errors';
 import { llmFunctions } from './llm';
@@ -65,6 +66,7 @@ export function createFunctionRegistry(deps: FunctionDeps): Map<string, Function
     llmFunctions,
     bigqueryFunctions,
     createEnrichmentFunctions(),
+    dataCollectionFunctions(deps),
   ];
   for (const group of groups) {
     for (const [name, handler] of Object.entries(group)) registry.set(name, handler);

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import type { CloudContext, CloudService } from '../server/context';
+import { signUpload, uploadSecret } from '../image-host';
 import { cloudFunctionDeps } from './cloud-deps';
 import { HTTP_STATUS, FunctionError } from './errors';
 import { createFunctionRunner, type FunctionAnswer, type FunctionRunner } from './runner';
@@ -107,6 +108,7 @@ export function createFunctionsService(options: FunctionsServiceOptions = {}): C
         sendMail: given.sendMail ?? notReady('Mail'),
         sendText: given.sendText ?? notReady('Text messages'),
         isOwnStorageUrl: given.isOwnStorageUrl ?? (() => false),
+        signUpload: given.signUpload ?? (() => signUpload(uploadSecret(context.dataDir))),
         appUrl:
           given.appUrl ??
           (() =>

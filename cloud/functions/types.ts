@@ -87,4 +87,6 @@ export interface FunctionDeps {
   isOwnStorageUrl(url: string): boolean;
   /** Address of the app, for the links in mails. */
   appUrl(): string;
+  /** A fresh {timestamp, signature} for an upload to the image host (none: not offered). */
+  signUpload?(): { timestamp: number; signature: string };
 }

@@ -2,6 +2,7 @@ import { authService } from '../auth';
 import { collectorService } from '../collector';
 import { functionsService } from '../functions';
 import { geoService } from '../geo';
+import { imageHostService } from '../image-host';
 import { mapsService } from '../maps';
 import { outboxService } from '../outbox';
 import { cardsSandboxService } from '../sandboxes/cards';
@@ -15,6 +16,7 @@ export const cloudServices: CloudService[] = [
   authService,
   databaseService,
   storageService,
+  imageHostService,
   functionsService,
   collectorService,
   mapsService,

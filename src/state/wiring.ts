@@ -2,6 +2,8 @@
 // from outside instead of importing the floors above them.
 import { CrashReporter, Logger } from 'analytics';
 import { getReceiptEnrichmentFnV2 } from 'auth';
+import { localCloudBaseURL } from 'env';
+import { configureImageHost } from 'firebase-hooks';
 import { useSearchStore, type SearchListName } from 'data-layer';
 import { deleteImage, manipulateImage } from 'platform/image-manipulator';
 import { recognizeText } from 'platform/text-recognition';
@@ -36,4 +38,8 @@ export const receiptServices: ReceiptServices = {
 /** Hands the services above to the packages that take them; the app container calls it once. */
 export function wireAppServices(): void {
   configureReceiptServices(receiptServices);
+  // The "local" build sends imported PDFs to the local cloud's image host.
+  const local = localCloudBaseURL();
+  if (local)
+    configureImageHost({ signedUploadEndpoint: `${local}/image-host/zelvara/image/upload` });
 }

@@ -1,0 +1,258 @@
+// The image host's stand-in for imported PDFs. POST /image-host/{account}/image/upload takes a
+// signed upload (fields `file` as a PDF data address, `api_key`, `timestamp`, `signature`), keeps
+// the PDF and answers {pages, secure_url}; GET …/image/upload/pg_{n}/h_{h}/v{ts}/{id}.jpg draws
+// page n at height h as JPEG (cached). A client's PDF is untrusted: at most 15 pages are drawn,
+// each in a child process with a time limit and a pixel cap. Failures answer {error: {message}}.
+import { execFile } from 'node:child_process';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { CloudContext, CloudService } from '../server/context';
+
+export const IMAGE_HOST_ACCOUNT = 'zelvara';
+/** The upload key the host accepts (a public identifier, not a secret). */
+export const imageHostApiKey = () => process.env.ZELVARA_IMAGE_HOST_API_KEY || '482913576204817';
+export const MAX_PDF_BYTES = 20 * 1024 * 1024;
+export const MAX_PAGES = 15;
+export const MAX_HEIGHT = 4000;
+/** Pixels of one drawn page at most. */
+export const MAX_PIXELS = 24_000_000;
+export const SIGNATURE_MAX_AGE_S = 60 * 60;
+export const RENDER_TIMEOUT_MS = 15_000;
+
+const SECRET_FILE = 'image-host-secret';
+const secrets = new Map<string, Buffer>();
+
+/** The signing secret of a data folder, made (and kept there, owner-only) on first use. */
+export function uploadSecret(dataDir: string): Buffer {
+  const known = secrets.get(dataDir);
+  if (known) return known;
+  mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, SECRET_FILE);
+  let secret: Buffer;
+  if (existsSync(file)) secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+  else {
+    secret = randomBytes(32);
+    writeFileSync(file, secret.toString('hex'), { mode: 0o600 });
+  }
+  secrets.set(dataDir, secret);
+  return secret;
+}
+
+const hmac = (secret: Buffer, timestamp: string) =>
+  createHmac('sha256', secret).update(timestamp).digest('hex');
+
+/** A signature of now (seconds): what "dataCollection-getUploadPDFSignature" answers. */
+export function signUpload(secret: Buffer, now = Date.now()) {
+  const timestamp = Math.floor(now / 1000);
+  return { timestamp, signature: hmac(secret, String(timestamp)) };
+}
+
+export class ImageHostError extends Error {
+  constructor(
+    readonly status: 400 | 404,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Checks a signed upload's fields; gives the PDF bytes. */
+export function checkUpload(
+  fields: Record<string, string>,
+  secret: Buffer,
+  now = Date.now(),
+): Buffer {
+  if (fields.api_key !== imageHostApiKey()) throw new ImageHostError(400, 'Invalid API key');
+  const timestamp = fields.timestamp ?? '';
+  if (!/^\d{1,12}$/.test(timestamp)) throw new ImageHostError(400, 'Invalid timestamp');
+  const expected = Buffer.from(hmac(secret, timestamp), 'hex');
+  const given = Buffer.from(
+    /^[0-9a-f]{64}$/i.test(fields.signature ?? '') ? fields.signature! : '',
+    'hex',
+  );
+  if (given.length !== expected.length || !timingSafeEqual(given, expected))
+    throw new ImageHostError(400, 'Invalid signature');
+  const age = now / 1000 - Number(timestamp);
+  if (age > SIGNATURE_MAX_AGE_S || age < -300) throw new ImageHostError(400, 'Stale request');
+  const match = /^data:application\/pdf;base64,([A-Za-z0-9+/=\s]*)$/.exec(fields.file ?? '');
+  if (!match) throw new ImageHostError(400, 'The file must be a PDF data address');
+  const bytes = Buffer.from(match[1]!, 'base64');
+  if (bytes.length > MAX_PDF_BYTES) throw new ImageHostError(400, 'File size too large');
+  if (bytes.subarray(0, 5).toString('latin1') !== '%PDF-')
+    throw new ImageHostError(400, 'Invalid PDF file');
+  return bytes;
+}
+
+/** The text fields of a multipart/form-data body (every field here is text). */
+export function formFields(body: Buffer, contentType: string | undefined): Record<string, string> {
+  const fields: Record<string, string> = Object.create(null);
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
+  if (!boundary) {
+    if ((contentType ?? '').startsWith('application/x-www-form-urlencoded'))
+      for (const [k, v] of new URLSearchParams(body.toString('utf8'))) fields[k] = v;
+    return fields;
+  }
+  const marker = `--${boundary[1] ?? boundary[2]}`;
+  for (const part of body.toString('latin1').split(marker)) {
+    const split = part.indexOf('\r\n\r\n');
+    if (split < 0) continue;
+    const name = /name="([^"]*)"/i.exec(part.slice(0, split))?.[1];
+    if (!name || name === '__proto__') continue;
+    fields[name] = Buffer.from(part.slice(split + 4).replace(/\r\n$/, ''), 'latin1').toString(
+      'utf8',
+    );
+  }
+  return fields;
+}
+
+const RENDERER = path.join(__dirname, 'render-page.mjs');
+
+function runRenderer(args: string[]): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [RENDERER, ...args],
+      { timeout: RENDER_TIMEOUT_MS, maxBuffer: 64 * 1024 * 1024, encoding: 'buffer' },
+      (error, stdout) => {
+        if (error) reject(new ImageHostError(400, 'The PDF page could not be drawn'));
+        else resolve(stdout);
+      },
+    );
+  });
+}
+
+/** One kept PDF: its folder, its id and version. */
+interface Upload {
+  dir: string;
+  id: string;
+}
+
+const ID = /^[a-z0-9-]{1,64}$/;
+
+export class ImageHost {
+  readonly dir: string;
+  constructor(
+    dataDir: string,
+    readonly secret = uploadSecret(dataDir),
+  ) {
+    this.dir = path.join(dataDir, 'image-host');
+    mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** Keeps a checked upload; gives its page count and its address (under `origin`). */
+  async upload(fields: Record<string, string>, origin: string, account: string) {
+    const bytes = checkUpload(fields, this.secret);
+    const id = randomUUID();
+    const version = Math.floor(Date.now() / 1000);
+    const file = path.join(this.dir, `${id}.pdf`);
+    await writeFile(file, bytes);
+    const pages = Number((await runRenderer(['count', file])).toString('utf8'));
+    if (!Number.isInteger(pages) || pages < 1) throw new ImageHostError(400, 'Invalid PDF file');
+    return {
+      pages,
+      secure_url: `${origin}/image-host/${account}/image/upload/v${version}/${id}.pdf`,
+    };
+  }
+
+  /** The JPEG of a page, drawn once. */
+  async page(id: string, page: number, height: number): Promise<Buffer> {
+    if (!ID.test(id)) throw new ImageHostError(404, 'Resource not found');
+    const upload: Upload = { dir: this.dir, id };
+    const file = path.join(upload.dir, `${id}.pdf`);
+    if (!existsSync(file)) throw new ImageHostError(404, 'Resource not found');
+    if (!Number.isInteger(page) || page < 1 || page > MAX_PAGES)
+      throw new ImageHostError(400, `Only pages 1 to ${MAX_PAGES} are drawn`);
+    if (!Number.isInteger(height) || height < 1 || height > MAX_HEIGHT)
+      throw new ImageHostError(400, 'Invalid height');
+    const cached = path.join(this.dir, `${id}-p${page}-h${height}.jpg`);
+    if (existsSync(cached)) return readFile(cached);
+    const jpeg = await runRenderer([
+      'page',
+      file,
+      String(page),
+      String(height),
+      String(MAX_PIXELS),
+    ]);
+    await writeFile(cached, jpeg);
+    return jpeg;
+  }
+}
+
+const hosts = new WeakMap<CloudContext, ImageHost>();
+
+export function imageHostOf(context: CloudContext): ImageHost {
+  let host = hosts.get(context);
+  if (!host) {
+    host = new ImageHost(context.dataDir);
+    hosts.set(context, host);
+  }
+  return host;
+}
+
+const PAGE_PATH = /^pg_(\d{1,3})\/h_(\d{1,5})\/v\d{1,12}\/([a-z0-9-]{1,64})\.jpg$/;
+
+export const imageHostService: CloudService = {
+  name: 'image-host',
+  async start(context) {
+    const host = imageHostOf(context);
+    const fail = (error: unknown) => {
+      const known = error instanceof ImageHostError ? error : null;
+      return {
+        status: known?.status ?? 400,
+        body: { error: { message: known?.message ?? 'The request failed' } },
+      };
+    };
+    await context.http.register(async (scope) => {
+      scope.addHook('onRequest', async (request, reply) => {
+        reply.header('access-control-allow-origin', '*');
+        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+        reply.header('access-control-allow-headers', 'content-type');
+        if (request.method === 'OPTIONS') return reply.code(204).send();
+      });
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser(
+        '*',
+        { parseAs: 'buffer', bodyLimit: Math.ceil(MAX_PDF_BYTES * 1.4) + 64 * 1024 },
+        (_request, body, done) => done(null, body),
+      );
+      scope.options('/image-host/:account/image/upload', async () => undefined);
+      scope.post<{ Params: { account: string } }>(
+        '/image-host/:account/image/upload',
+        async (request, reply) => {
+          try {
+            if (!/^[\w-]{1,64}$/.test(request.params.account))
+              throw new ImageHostError(404, 'Resource not found');
+            const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+            const fields = formFields(body, request.headers['content-type']);
+            const origin = `${request.protocol}://${request.headers.host ?? request.hostname}`;
+            return await host.upload(fields, origin, request.params.account);
+          } catch (error) {
+            const { status, body } = fail(error);
+            return reply.code(status).send(body);
+          }
+        },
+      );
+      scope.get<{ Params: { account: string; '*': string } }>(
+        '/image-host/:account/image/upload/*',
+        async (request, reply) => {
+          try {
+            const match = PAGE_PATH.exec(request.params['*'] ?? '');
+            if (!match) throw new ImageHostError(404, 'Resource not found');
+            const jpeg = await host.page(match[3]!, Number(match[1]), Number(match[2]));
+            return reply
+              .type('image/jpeg')
+              .header('x-content-type-options', 'nosniff')
+              .header('cache-control', 'public, max-age=86400')
+              .send(jpeg);
+          } catch (error) {
+            const { status, body } = fail(error);
+            return reply.code(status).send(body);
+          }
+        },
+      );
+    });
+  },
+};
