@@ -10,6 +10,7 @@ import { EmptyEntityFilter } from 'utils-shared';
 
 import { navigate, navigationRef } from '../../../navigation/navigationRef';
 import { VerifyEmailBanner } from '../../Reports';
+import { BulkActionSheet } from '../bulk';
 import { useEntityFilterObject } from '../filters';
 import { EntityList } from './EntityList';
 import { AddTransactionButton } from './NewTransactionSelector';
@@ -111,6 +112,7 @@ export function TransactionListScreen() {
         <EmptyListPlaceHolder />
       </EntityList>
       <AddTransactionButton />
+      <BulkActionSheet />
     </Layout.Column>
   );
 }

@@ -1,0 +1,15 @@
+export {
+  addTransactionsToReport,
+  archiveTransactions,
+  bulkChanges,
+  getBulkValues,
+  updateExpenses,
+  type BulkValues,
+} from './actions';
+export { BulkActionSheet } from './BulkActionSheet';
+export { BulkExpenseForm, type BulkExpenseFormProps } from './BulkExpenseForm';
+export {
+  PaymentMethodSelectionField,
+  paymentMethodText,
+  type PaymentMethodSelectionFieldProps,
+} from './PaymentMethodSelectionField';
