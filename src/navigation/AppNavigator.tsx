@@ -13,6 +13,7 @@ import { WorkspaceScreen, WorkspaceSwitcher } from '../components/Accounts';
 import { useAppNotifications } from '../components/AppShell/appNotifications';
 import { usePushNotifications } from '../components/AppShell/push';
 import { useLinking } from '../components/Dashboard/links';
+import { DuplicateBottomSheet } from '../components/Transactions/duplicates';
 import { TransactionListWrapper } from '../components/Transactions/lists';
 import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
 import { HeaderButtons } from '../components/AppShell/HeaderButtons';
@@ -239,6 +240,7 @@ export function AppNavigator() {
             component={APP_SCREENS.StripeAccount_Onboarding}
           />
         </AppStack.Navigator>
+        <DuplicateBottomSheet />
       </Layout.Column>
     ),
     [receiptScanner],

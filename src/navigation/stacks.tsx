@@ -26,6 +26,7 @@ import {
 } from '../components/Transactions/details';
 import { TransactionListScreen } from '../components/Transactions/lists';
 import { registerExpenseDetailsSheets } from '../components/Transactions/detailsSheets';
+import { DuplicateReviewScreen } from '../components/Transactions/duplicates';
 import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
 import { ArchivedScreen } from '../components/Transactions/trash';
 import {
@@ -163,7 +164,12 @@ export const EXPENSE_ROUTES: StackRoute[] = [
   { name: 'ReceiptDetails', title: 'Receipt', header: 'plain', component: ReceiptDetailsScreen },
   { name: 'ProtectData', title: 'Create Account', header: 'plain', component: ProtectDataScreen },
   { name: 'TransactionReview', header: 'hidden' },
-  { name: 'DuplicateReview', title: 'Duplicates', header: 'plain' },
+  {
+    name: 'DuplicateReview',
+    title: 'Duplicates',
+    header: 'plain',
+    component: DuplicateReviewScreen as ComponentType,
+  },
   { name: 'ReceiptScanner', header: 'hidden', component: ScannerScreen },
 ];
 

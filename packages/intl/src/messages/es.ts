@@ -368,6 +368,7 @@ export const es: Record<string, string> = {
   'Expense Reports': 'Informes de gastos',
   'Expense does not exist': 'El gasto no existe',
   'Expense has been restored': 'El gasto se ha restaurado',
+  'Expense is still in review': 'El gasto aún está en revisión',
   Expenses: 'Gastos',
   'Expenses Merged': 'Gastos combinados',
   'Expired Payment Requests': 'Solicitudes de pago vencidas',
@@ -420,6 +421,7 @@ export const es: Record<string, string> = {
   Gifts: 'Regalos',
   'Gig Economy Income': 'Ingresos de economía colaborativa',
   Glasses: 'Gafas',
+  'Go Back': 'Volver',
   'Government Services': 'Servicios gubernamentales',
   'Government agency': 'Organismo público',
   'Graphic printing': 'Impresión gráfica',
@@ -476,6 +478,7 @@ export const es: Record<string, string> = {
   'If you do not have a business phone number yet, you can use your personal number.':
     'Si aún no tienes un número de teléfono de empresa, puedes usar tu número personal.',
   Ignore: 'Ignorar',
+  'In review from': 'En revisión de',
   'Include Drives': 'Incluir trayectos',
   'Include Expenses': 'Incluir gastos',
   'Include Incomes': 'Incluir ingresos',
@@ -552,6 +555,8 @@ export const es: Record<string, string> = {
   'Log out': 'Cerrar sesión',
   Logistics: 'Logística',
   Logout: 'Cerrar sesión',
+  'Looks like the expense you just added might be a duplicate':
+    'Parece que el gasto que acabas de añadir podría estar duplicado',
   "Looks like you don't have any Reports yet. Try adding a new one!":
     'Parece que aún no tienes informes. ¡Prueba a añadir uno nuevo!',
   "Looks like you don't have any transactions yet. Try adding one":
@@ -573,6 +578,7 @@ export const es: Record<string, string> = {
   'Marketing agency': 'Agencia de marketing',
   Massage: 'Masaje',
   'Massage therapist': 'Masajista',
+  'Match Expense?': '¿Coincide el gasto?',
   Matchmaking: 'Emparejamiento',
   Mattresses: 'Colchones',
   'Maximize tax savings and deductions': 'Maximiza el ahorro fiscal y las deducciones',
@@ -595,6 +601,7 @@ export const es: Record<string, string> = {
   'Memorial services': 'Servicios conmemorativos',
   'Mental Health Services': 'Servicios de salud mental',
   Merge: 'Combinar',
+  'Merge to remove duplicates': 'Combina para eliminar duplicados',
   Mile: 'Milla',
   'Mini market': 'Minimercado',
   'Minimum Total Value': 'Importe total mínimo',
@@ -628,6 +635,7 @@ export const es: Record<string, string> = {
   'No Categories': 'Sin categorías',
   'No Client': 'Sin cliente',
   'No Email': 'Sin correo',
+  'No More Duplicates!': '¡No hay más duplicados!',
   'No Report': 'Sin informe',
   'No Reports': 'Sin informes',
   'No account created': 'Sin cuenta creada',
@@ -744,6 +752,7 @@ export const es: Record<string, string> = {
   Podiatry: 'Podología',
   'Political Organizations': 'Organizaciones políticas',
   'Political party': 'Partido político',
+  'Potential Duplicates': 'Posibles duplicados',
   'Powerful Exports': 'Exportaciones potentes',
   Prescriptions: 'Recetas médicas',
   'Press the "Scan" button to add your first receipt':
@@ -1035,6 +1044,7 @@ export const es: Record<string, string> = {
   'Unknown Category': 'Categoría desconocida',
   'Unknown Date': 'Fecha desconocida',
   'Unknown Month': 'Mes desconocido',
+  'Unknown Vendor': 'Proveedor desconocido',
   Update: 'Actualizar',
   'Update User': 'Actualizar usuario',
   'Update for the latest improvements.': 'Actualiza para obtener las últimas mejoras.',
@@ -1151,6 +1161,7 @@ export const es: Record<string, string> = {
   'teammate@example.com': 'companero@ejemplo.com',
   'this month.': 'este mes.',
   'this week.': 'esta semana.',
+  'unknown account': 'cuenta desconocida',
   'update available': 'actualización disponible',
   'will no longer have access to this workspace. Their data will not be removed.':
     'ya no tendrá acceso a este espacio de trabajo. Sus datos no se eliminarán.',

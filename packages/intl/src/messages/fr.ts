@@ -372,6 +372,7 @@ export const fr: Record<string, string> = {
   'Expense Reports': 'Notes de frais',
   'Expense does not exist': "La dépense n'existe pas",
   'Expense has been restored': 'La dépense a été restaurée',
+  'Expense is still in review': "La dépense est encore en cours d'examen",
   Expenses: 'Dépenses',
   'Expenses Merged': 'Dépenses fusionnées',
   'Expired Payment Requests': 'Demandes de paiement expirées',
@@ -424,6 +425,7 @@ export const fr: Record<string, string> = {
   Gifts: 'Cadeaux',
   'Gig Economy Income': "Revenus de l'économie à la tâche",
   Glasses: 'Lunettes',
+  'Go Back': 'Retour',
   'Government Services': 'Services publics',
   'Government agency': 'Organisme public',
   'Graphic printing': 'Impression graphique',
@@ -481,6 +483,7 @@ export const fr: Record<string, string> = {
   'If you do not have a business phone number yet, you can use your personal number.':
     "Si vous n'avez pas encore de numéro professionnel, vous pouvez utiliser votre numéro personnel.",
   Ignore: 'Ignorer',
+  'In review from': 'En examen depuis',
   'Include Drives': 'Inclure les trajets',
   'Include Expenses': 'Inclure les dépenses',
   'Include Incomes': 'Inclure les revenus',
@@ -559,6 +562,8 @@ export const fr: Record<string, string> = {
   'Log out': 'Se déconnecter',
   Logistics: 'Logistique',
   Logout: 'Se déconnecter',
+  'Looks like the expense you just added might be a duplicate':
+    "Il semble que la dépense que vous venez d'ajouter soit un doublon",
   "Looks like you don't have any Reports yet. Try adding a new one!":
     "Vous n'avez pas encore de rapports. Essayez d'en ajouter un !",
   "Looks like you don't have any transactions yet. Try adding one":
@@ -581,6 +586,7 @@ export const fr: Record<string, string> = {
   'Marketing agency': 'Agence de marketing',
   Massage: 'Massage',
   'Massage therapist': 'Massothérapeute',
+  'Match Expense?': 'Dépense correspondante ?',
   Matchmaking: 'Agence matrimoniale',
   Mattresses: 'Matelas',
   'Maximize tax savings and deductions': "Maximisez les économies d'impôts et les déductions",
@@ -603,6 +609,7 @@ export const fr: Record<string, string> = {
   'Memorial services': 'Cérémonies commémoratives',
   'Mental Health Services': 'Services de santé mentale',
   Merge: 'Fusionner',
+  'Merge to remove duplicates': 'Fusionnez pour supprimer les doublons',
   Mile: 'Mile',
   'Mini market': 'Supérette',
   'Minimum Total Value': 'Montant total minimal',
@@ -636,6 +643,7 @@ export const fr: Record<string, string> = {
   'No Categories': 'Aucune catégorie',
   'No Client': 'Aucun client',
   'No Email': 'Aucun e-mail',
+  'No More Duplicates!': 'Plus de doublons !',
   'No Report': 'Aucun rapport',
   'No Reports': 'Aucun rapport',
   'No account created': 'Aucun compte créé',
@@ -752,6 +760,7 @@ export const fr: Record<string, string> = {
   Podiatry: 'Podologie',
   'Political Organizations': 'Organisations politiques',
   'Political party': 'Parti politique',
+  'Potential Duplicates': 'Doublons potentiels',
   'Powerful Exports': 'Exports puissants',
   Prescriptions: 'Ordonnances',
   'Press the "Scan" button to add your first receipt':
@@ -1044,6 +1053,7 @@ export const fr: Record<string, string> = {
   'Unknown Category': 'Catégorie inconnue',
   'Unknown Date': 'Date inconnue',
   'Unknown Month': 'Mois inconnu',
+  'Unknown Vendor': 'Fournisseur inconnu',
   Update: 'Mettre à jour',
   'Update User': "Mettre à jour l'utilisateur",
   'Update for the latest improvements.': 'Mettez à jour pour profiter des dernières améliorations.',
@@ -1166,6 +1176,7 @@ export const fr: Record<string, string> = {
   'teammate@example.com': 'collegue@exemple.com',
   'this month.': 'ce mois-ci.',
   'this week.': 'cette semaine.',
+  'unknown account': 'compte inconnu',
   'update available': 'mise à jour disponible',
   'will no longer have access to this workspace. Their data will not be removed.':
     "n'aura plus accès à cet espace de travail. Ses données ne seront pas supprimées.",

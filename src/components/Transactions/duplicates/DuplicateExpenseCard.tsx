@@ -1,0 +1,73 @@
+// The dashboard's duplicate card: keeps the groups current while it shows and, while there are
+// any, invites the user to review them.
+import {
+  entityStores,
+  generateDuplicates,
+  getCachedReviewExpenses,
+  syncIgnoredDuplicates,
+  useDuplicateStore,
+  useNotificationStore,
+  useCurrentWorkspacePath,
+} from 'data-layer';
+import { getTranslation } from 'intl';
+import { useEffect } from 'react';
+import { Emoji, Icon, Layout, OpenSans, Spacer } from 'ui';
+
+import { navigate } from '../../../navigation/navigationRef';
+import { CardOutline } from '../lists';
+
+/** Detection over the workspace's expenses and the pending bank transactions. */
+export function detectDuplicates() {
+  return generateDuplicates(entityStores.expenses.get(), getCachedReviewExpenses());
+}
+
+export function DuplicateExpenseCardContent({ totalDups }: { totalDups: number }) {
+  return (
+    <CardOutline notification={totalDups}>
+      <Layout.PressableRow
+        testID="duplicate-card"
+        align="center"
+        px
+        py
+        onPress={() => navigate('Expense', { screen: 'DuplicateReview' })}
+      >
+        <Emoji size={32} emoji="⚠️" />
+        <Spacer.Horizontal />
+        <Layout.Column grow>
+          <OpenSans.Primary weight="bold" numberOfLines={1}>
+            {getTranslation('Potential Duplicates')}
+          </OpenSans.Primary>
+          <OpenSans.Secondary size="xs-12">
+            {getTranslation('Merge to remove duplicates')}
+          </OpenSans.Secondary>
+        </Layout.Column>
+        <Icon name="chevron-forward" size={20} iconColor="brandPrimary" />
+      </Layout.PressableRow>
+    </CardOutline>
+  );
+}
+
+export function DuplicateExpenseCard() {
+  const workspacePath = useCurrentWorkspacePath();
+  const expenseCount = entityStores.expenses.useSize();
+  const groups = useDuplicateStore((state) => state.duplicates);
+
+  useEffect(() => {
+    void syncIgnoredDuplicates();
+  }, [workspacePath]);
+
+  useEffect(() => {
+    detectDuplicates();
+  }, [expenseCount]);
+
+  const count = groups.length;
+  useEffect(() => {
+    const notifications = useNotificationStore.getState();
+    notifications.clearNotification('dashboard', 'duplicate');
+    if (count > 0) notifications.addNotification('dashboard', 'duplicate');
+    return () => useNotificationStore.getState().clearNotification('dashboard', 'duplicate');
+  }, [count]);
+
+  if (count === 0) return null;
+  return <DuplicateExpenseCardContent totalDups={count} />;
+}
