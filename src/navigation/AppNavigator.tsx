@@ -12,6 +12,8 @@ import { fonts, Icon, Layout, NotificationIcon, OpenSans, Spacer, theme } from '
 import { WorkspaceScreen, WorkspaceSwitcher } from '../components/Accounts';
 import { useAppNotifications } from '../components/AppShell/appNotifications';
 import { usePushNotifications } from '../components/AppShell/push';
+import { InvoiceNavigator, StripeOnboardingWebScreen } from '../components/Cards';
+import { useOpenRequestOnce } from '../components/Cards/openRequest';
 import { useLinking } from '../components/Dashboard/links';
 import { DuplicateBottomSheet } from '../components/Transactions/duplicates';
 import { TransactionListWrapper } from '../components/Transactions/lists';
@@ -191,14 +193,7 @@ export function AppTabsNavigator() {
 
 const AppStack = createNativeStackNavigator();
 
-const APP_ROUTES = [
-  'EmailScanner',
-  'Trip',
-  'Report',
-  'MoneyTransfer',
-  'Invoice',
-  'StripeAccount_Onboarding',
-] as const;
+const APP_ROUTES = ['EmailScanner', 'Trip', 'Report', 'MoneyTransfer'] as const;
 // The stack shows no header, so each stand-in brings its own close control.
 const APP_SCREENS = Object.fromEntries(
   APP_ROUTES.map((r) => [r, placeholder(r, { closable: true })]),
@@ -219,6 +214,7 @@ export function AppNavigator() {
   // Ends the measurement a workspace switch starts.
   useOnRenderCheckpoint('AppNavigator.render');
   useLinking();
+  useOpenRequestOnce();
   usePushNotifications();
   useAppNotifications();
   return useMemo(
@@ -234,11 +230,8 @@ export function AppNavigator() {
           <AppStack.Screen name="Dashboard" component={SummaryNavigator} />
           <AppStack.Screen name="Settings" component={SettingsNavigator} />
           <AppStack.Screen name="MoneyTransfer" component={APP_SCREENS.MoneyTransfer} />
-          <AppStack.Screen name="Invoice" component={APP_SCREENS.Invoice} />
-          <AppStack.Screen
-            name="StripeAccount_Onboarding"
-            component={APP_SCREENS.StripeAccount_Onboarding}
-          />
+          <AppStack.Screen name="Invoice" component={InvoiceNavigator} />
+          <AppStack.Screen name="StripeAccount_Onboarding" component={StripeOnboardingWebScreen} />
         </AppStack.Navigator>
         <DuplicateBottomSheet />
       </Layout.Column>

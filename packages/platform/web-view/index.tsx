@@ -1,16 +1,41 @@
+import { useEffect, useRef } from 'react';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import type { WebViewPort, WebViewProps } from './types';
 
-export type { WebViewNavigation, WebViewPort, WebViewProps } from './types';
+export type { WebViewNavigation, WebViewPort, WebViewPostMessage, WebViewProps } from './types';
 
 /** A page in the phone's web view; every navigation is reported. */
-export function WebView({ uri, onNavigationStateChange, style, testID }: WebViewProps) {
+export function WebView({
+  uri,
+  onNavigationStateChange,
+  style,
+  testID,
+  mode = 'preview',
+  onLoadEnd,
+  onMessage,
+  messageRef,
+  interactive = true,
+}: WebViewProps) {
+  const view = useRef<NativeWebView>(null);
+  const page = mode === 'page';
+  useEffect(() => {
+    if (!page || !messageRef) return;
+    messageRef.current = (data) => view.current?.postMessage(data);
+    return () => {
+      messageRef.current = null;
+    };
+  }, [page, messageRef]);
   return (
     <NativeWebView
+      ref={view}
       source={{ uri }}
       style={style}
       testID={testID}
+      pointerEvents={interactive ? 'auto' : 'none'}
+      javaScriptEnabled={page ? true : undefined}
+      onLoadEnd={page ? () => onLoadEnd?.() : undefined}
+      onMessage={page ? (event) => onMessage?.(event.nativeEvent.data) : undefined}
       onNavigationStateChange={(state) =>
         onNavigationStateChange?.({ url: state.url, loading: state.loading, title: state.title })
       }

@@ -8,6 +8,9 @@ export interface WebViewNavigation {
   title?: string;
 }
 
+/** Sends a text message into the shown page (page mode). */
+export type WebViewPostMessage = (data: string) => void;
+
 export interface WebViewProps {
   /** The address to load. */
   uri: string;
@@ -18,6 +21,20 @@ export interface WebViewProps {
   onNavigationStateChange?: (navigation: WebViewNavigation) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * "preview" (the default) shows a page as before; "page" is for the app's own pages that run
+   * script and talk to the app: messages both ways and every finished load reported. In the
+   * browser a page-mode frame loads only addresses of the app's own origin.
+   */
+  mode?: 'preview' | 'page';
+  /** Page mode: each finished load of a page. */
+  onLoadEnd?: () => void;
+  /** Page mode: a text message the page sent. */
+  onMessage?: (data: string) => void;
+  /** Page mode: filled with the function that sends a message into the page. */
+  messageRef?: React.MutableRefObject<WebViewPostMessage | null>;
+  /** False: the page takes no touches (default true). */
+  interactive?: boolean;
 }
 
 export interface WebViewPort {

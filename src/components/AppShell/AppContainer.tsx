@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SearchStoreProvider, ThemeProvider, theme } from 'ui';
 
 import { App } from '../../App';
+import { useCheckIssuingPermissionsMobile } from '../Cards/hooks';
 import { searchStoreAccess, wireAppServices } from '../../state/wiring';
 import { ErrorBoundaryFallback } from './ErrorBoundaryFallback';
 import { setDeviceLocale, useContainerSetUp } from './oneTimeSteps';
@@ -35,6 +36,7 @@ export function AppContainer() {
     [debugBorders],
   );
   useContainerSetUp();
+  useCheckIssuingPermissionsMobile();
 
   return (
     <SafeAreaProvider

@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { stackStyleConfig } from '../../navigation/styles';
 import { AcceptInviteScreen, LoginScreen, SignUpScreen, WelcomeScreen } from '../Accounts';
 import { placeholder } from '../AppShell/PlaceHolderScreen';
+import { StripeOnboardingWebScreen } from '../Cards/connect';
 import { OnboardingFlowNavigator } from './OnboardingFlowNavigator';
 import { TrackTogetherScreen } from './TrackTogether';
 
@@ -93,7 +94,7 @@ const ROUTES: OnboardingRoute[] = [
   },
   {
     name: 'StripeAccount_Onboarding',
-    component: placeholder('StripeAccount_Onboarding', { closable: true }),
+    component: StripeOnboardingWebScreen,
   },
   { name: 'OnboardingFlow', component: OnboardingFlowNavigator },
 ];

@@ -11,6 +11,8 @@ export interface InvoiceMetadata {
   desc?: string;
   organizationID?: string;
   workspaceID?: string;
+  /** Makes a retried creation return the link already made, until the draft is done. */
+  idempotencyKey?: string;
 }
 
 export interface InvoiceMetadataState extends InvoiceMetadata {
@@ -28,6 +30,7 @@ const EMPTY_INVOICE: { [F in keyof Required<InvoiceMetadata>]: undefined } = {
   desc: undefined,
   organizationID: undefined,
   workspaceID: undefined,
+  idempotencyKey: undefined,
 };
 
 export const useInvoiceMetadataStore = create<InvoiceMetadataState>()((set) => ({

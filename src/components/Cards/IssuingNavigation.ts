@@ -1,0 +1,13 @@
+// The one way to open a card, a cardholder or the issuing settings.
+import { navigate } from '../../navigation/navigationRef';
+
+export const IssuingNavigation = {
+  card: (entityID: string): void =>
+    navigate('Settings', { screen: 'IssuingDetails', params: { entityID, entityType: 'cards' } }),
+  cardholder: (entityID: string): void =>
+    navigate('Settings', {
+      screen: 'IssuingDetails',
+      params: { entityID, entityType: 'cardholders' },
+    }),
+  account: (): void => navigate('Settings', { screen: 'Issuing' }),
+};
