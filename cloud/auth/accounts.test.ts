@@ -5,6 +5,7 @@ import path from 'node:path';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../../scripts/postgres';
 import { AccountStore, type Account } from './accounts';
 import { loadSigningKey } from './keys';
+import { postgresLimiters } from './limits';
 import { AuthServer } from './server';
 import { postgresRunner } from './sql';
 
@@ -70,7 +71,11 @@ describe.each(['sqlite', 'postgres'] as const)('accounts on %s', (engine) => {
     ).rejects.toThrow('refused');
     expect((await b.byUid('u1'))?.emailVerified).toBe(false);
     expect(await b.session('hash-1')).not.toBeNull();
-    await expect(b.insert(account('u2', 'ann@example.com'))).rejects.toThrow();
+    const dup = await b.insert(account('u2', 'ann@example.com')).then(
+      () => 'stored',
+      (e: Error) => e.message,
+    );
+    expect(dup).toMatch(/UNIQUE|unique/);
     await b.remove('u1');
     expect(await a.session('hash-1')).toBeNull();
   });
@@ -96,4 +101,25 @@ describe.each(['sqlite', 'postgres'] as const)('accounts on %s', (engine) => {
       shortCode: 'invalid-refresh-token',
     });
   });
+
+  // Only the shared database counts across processes; each process counts alone on SQLite.
+  (engine === 'postgres' ? test : test.skip)(
+    'rate limits count the events of every process, also at the same moment',
+    async () => {
+      const runners = [postgresRunner(pg!.url), postgresRunner(pg!.url)];
+      let now = 1_000_000;
+      const [x, y] = runners.map((r) => postgresLimiters(r)('mails', 3, 60_000, () => now));
+      const taken = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => (i % 2 ? x : y).take('ann@example.com')),
+      );
+      expect(taken.filter(Boolean)).toHaveLength(3);
+      expect(await y.exceeded('ann@example.com')).toBe(true);
+      expect(await x.take('bo@example.com')).toBe(true);
+      now += 60_001;
+      expect(await y.take('ann@example.com')).toBe(true);
+      await x.clear('ann@example.com');
+      expect(await y.exceeded('ann@example.com')).toBe(false);
+      await Promise.all(runners.map((r) => r.close()));
+    },
+  );
 });

@@ -8,7 +8,7 @@ import type { Caller } from '../db';
 import type { MailMessage } from '../outbox';
 import { AccountStore, type Account, type ProviderLink } from './accounts';
 import { AuthError } from './errors';
-import { RateLimiter } from './limits';
+import { memoryLimiters, type EventLimiter, type LimiterFactory } from './limits';
 import { SIGNING_ALG, type SigningKey } from './keys';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -43,6 +43,8 @@ export interface AuthServerOptions {
    * without it their tokens are neither issued nor accepted. Default off.
    */
   standInProviders?: boolean;
+  /** Where the rate limits count (default: in this process). */
+  limiters?: LimiterFactory;
 }
 
 export const ISSUER = 'zelvara-local-cloud';
@@ -113,9 +115,9 @@ export class AuthServer {
   readonly store: AccountStore;
   private readonly now: () => number;
   private readonly recentLoginMs: number;
-  private readonly failedSignIns: RateLimiter;
-  private readonly mails: RateLimiter;
-  private readonly requests: RateLimiter;
+  private readonly failedSignIns: EventLimiter;
+  private readonly mails: EventLimiter;
+  private readonly requests: EventLimiter;
   private readonly listeners = new Set<(uid: string) => void>();
 
   constructor(private readonly options: AuthServerOptions) {
@@ -123,13 +125,15 @@ export class AuthServer {
     this.now = options.now ?? Date.now;
     this.recentLoginMs = options.recentLoginMs ?? 5 * 60 * 1000;
     const limits = { ...defaultLimits, ...options.limits };
-    this.failedSignIns = new RateLimiter(
+    const limiter = options.limiters ?? memoryLimiters;
+    this.failedSignIns = limiter(
+      'failedSignIns',
       limits.failedSignIns.max,
       limits.failedSignIns.windowMs,
       this.now,
     );
-    this.mails = new RateLimiter(limits.mails.max, limits.mails.windowMs, this.now);
-    this.requests = new RateLimiter(limits.requests.max, limits.requests.windowMs, this.now);
+    this.mails = limiter('mails', limits.mails.max, limits.mails.windowMs, this.now);
+    this.requests = limiter('requests', limits.requests.max, limits.requests.windowMs, this.now);
   }
 
   // ---- tokens ----
@@ -383,20 +387,20 @@ export class AuthServer {
     password: string;
   }): Promise<Account> {
     const key = credential.email;
-    if (this.failedSignIns.exceeded(key)) throw new AuthError('too-many-requests');
+    if (await this.failedSignIns.exceeded(key)) throw new AuthError('too-many-requests');
     const account = await this.store.byEmail(credential.email);
     if (!account) throw new AuthError('user-not-found');
     if (!account.passwordHash) {
-      this.failedSignIns.record(key);
+      await this.failedSignIns.record(key);
       // An invited address without a password yet: the app then asks for the invitation password.
       if (account.invited && !account.claimed) throw new AuthError('email-already-in-use');
       throw new AuthError('wrong-password');
     }
     if (!(await verifyPassword(credential.password, account.passwordHash))) {
-      this.failedSignIns.record(key);
+      await this.failedSignIns.record(key);
       throw new AuthError('wrong-password');
     }
-    this.failedSignIns.clear(key);
+    await this.failedSignIns.clear(key);
     return account;
   }
 
@@ -508,7 +512,7 @@ export class AuthServer {
     if (account.email === email) return;
     this.requireRecentLogin(claims);
     if (await this.store.byEmail(email)) throw new AuthError('email-already-in-use');
-    if (!this.mails.take(email)) throw new AuthError('too-many-requests');
+    if (!(await this.mails.take(email))) throw new AuthError('too-many-requests');
     const link = await this.actionLink(account, 'verifyAndChangeEmail', email);
     await this.options.sendMail(changeEmailMail(email, link));
   }
@@ -523,7 +527,7 @@ export class AuthServer {
       await tx.removeActionCode(sha256(code as string));
       return tx.update(uid, { email, emailVerified: true });
     });
-    this.failedSignIns.clear(email);
+    await this.failedSignIns.clear(email);
     this.changed(uid);
     return this.userInfo(updated);
   }
@@ -531,7 +535,7 @@ export class AuthServer {
   async sendEmailVerification(idToken: string | null): Promise<void> {
     const { account } = await this.callerAccount(idToken);
     if (!account.email) throw new AuthError('invalid-email', 'The account has no e-mail address.');
-    if (!this.mails.take(account.email)) throw new AuthError('too-many-requests');
+    if (!(await this.mails.take(account.email))) throw new AuthError('too-many-requests');
     const link = await this.actionLink(account, 'verifyEmail', account.email);
     await this.options.sendMail(verificationMail(account.email, link));
   }
@@ -540,7 +544,7 @@ export class AuthServer {
     const email = normaliseEmail(value);
     const account = await this.store.byEmail(email);
     if (!account) throw new AuthError('user-not-found');
-    if (!this.mails.take(email)) throw new AuthError('too-many-requests');
+    if (!(await this.mails.take(email))) throw new AuthError('too-many-requests');
     const link = await this.actionLink(account, 'resetPassword', email);
     await this.options.sendMail(resetMail(email, link));
   }
@@ -608,7 +612,7 @@ export class AuthServer {
       await tx.update(uid, { passwordHash, emailVerified: true, isAnonymous: false });
       await tx.removeSessionsOf(uid);
     });
-    this.failedSignIns.clear(email);
+    await this.failedSignIns.clear(email);
     this.changed(uid);
   }
 
@@ -712,7 +716,7 @@ export class AuthServer {
     idToken: string | null,
     client = 'local',
   ): Promise<unknown> {
-    if (!this.requests.take(client)) throw new AuthError('too-many-requests');
+    if (!(await this.requests.take(client))) throw new AuthError('too-many-requests');
     switch (op) {
       case 'signUp':
         return body.anonymous === true

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { outboxOf } from '../outbox';
 import type { CloudContext, CloudService } from '../server/context';
 import { AccountStore } from './accounts';
+import { postgresLimiters } from './limits';
 import { postgresRunner } from './sql';
 import { AuthError } from './errors';
 import { loadSigningKey } from './keys';
@@ -112,11 +113,8 @@ export const authService: CloudService = {
   async start(context) {
     // With PostgreSQL the accounts and sessions are shared by every cloud process; the signing
     // key stays a file of the data folder, which the processes share (or a copy of it).
-    const store = new AccountStore(
-      context.databaseUrl
-        ? postgresRunner(context.databaseUrl)
-        : path.join(context.dataDir, 'auth.sqlite'),
-    );
+    const shared = context.databaseUrl ? postgresRunner(context.databaseUrl) : null;
+    const store = new AccountStore(shared ?? path.join(context.dataDir, 'auth.sqlite'));
     const key = loadSigningKey(path.join(context.dataDir, 'auth-signing-key.json'));
     const outbox = outboxOf(context);
     const server = new AuthServer({
@@ -125,6 +123,8 @@ export const authService: CloudService = {
       sendMail: (mail) => outbox.sendMail(mail),
       publicUrl: () => publicUrlOf(context),
       standInProviders: context.devServices,
+      // Rate limits count across every process of a shared database.
+      limiters: shared ? postgresLimiters(shared) : undefined,
     });
     servers.set(context, server);
     const deactivate = activateAuthServer(server);
