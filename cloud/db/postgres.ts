@@ -9,7 +9,8 @@ import type { DocumentStore } from './store';
  * `json` type keeps every text exactly; `jsonb` cannot hold a text with the NUL character), the
  * time of the last write and the commit that made it. `zelvara_head` holds the sequence of the
  * last commit; a commit takes its row first, so commits are numbered in the order they become
- * visible, without gaps. `zelvara_changes` is the change feed: the paths each commit touched.
+ * visible, without gaps. `zelvara_changes` is the change feed: the paths each commit touched,
+ * and the ids its clients gave their commits (a resent commit is not applied twice).
  */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS zelvara_documents (
@@ -29,8 +30,10 @@ INSERT INTO zelvara_head (one, seq) VALUES (true, 0) ON CONFLICT DO NOTHING;
 CREATE TABLE IF NOT EXISTS zelvara_changes (
   seq bigint PRIMARY KEY,
   paths text[] NOT NULL,
+  commit_ids text[] NOT NULL DEFAULT '{}',
   at timestamptz NOT NULL DEFAULT now()
 );
+CREATE INDEX IF NOT EXISTS zelvara_changes_commit_ids ON zelvara_changes USING gin (commit_ids);
 `;
 /** The channel that announces each commit's sequence. */
 const CHANNEL = 'zelvara_changes';
@@ -53,6 +56,7 @@ interface CommitItem {
   /** A client commit: its writes, staged again on the database's own state. */
   writes?: unknown;
   check?: (change: DocWrite) => void;
+  commitId?: string;
   /** A server commit already applied in this process: its final states. */
   finals?: { path: string; data: DocData | null }[];
   paths: string[];
@@ -199,7 +203,11 @@ export class PostgresStore implements DocumentStore {
     }
   }
 
-  commit(rawWrites: unknown, check?: (change: DocWrite) => void): Promise<DocWrite[]> {
+  commit(
+    rawWrites: unknown,
+    check?: (change: DocWrite) => void,
+    commitId?: string,
+  ): Promise<DocWrite[]> {
     let paths: string[];
     try {
       paths = checkWrites(rawWrites).map((w) => w.path);
@@ -209,7 +217,7 @@ export class PostgresStore implements DocumentStore {
     if (!this.available) return Promise.reject(unavailable());
     if (paths.length === 0) return Promise.resolve([]);
     return new Promise((resolve, reject) =>
-      this.enqueue({ writes: rawWrites, check, paths, resolve, reject }),
+      this.enqueue({ writes: rawWrites, check, commitId, paths, resolve, reject }),
     );
   }
 
@@ -372,10 +380,25 @@ export class PostgresStore implements DocumentStore {
         [allPaths],
       );
       const state = new Map<string, DocData | null>(rows.rows.map((r) => [r.path, r.data]));
+      const ids = items.flatMap((i) => (i.commitId === undefined ? [] : [i.commitId]));
+      const stored = new Set<string>();
+      if (ids.length) {
+        const found = await writer.query<{ id: string }>(
+          `SELECT DISTINCT unnest(commit_ids) AS id FROM zelvara_changes WHERE commit_ids && $1::text[]`,
+          [ids],
+        );
+        for (const { id } of found.rows) stored.add(id);
+      }
       const touched = new Set<string>();
       const accepted: { item: CommitItem; changes: DocWrite[] }[] = [];
       const refused: { item: CommitItem; error: unknown }[] = [];
+      const again: CommitItem[] = [];
       for (const item of items) {
+        if (item.commitId !== undefined && stored.has(item.commitId)) {
+          // Stored before, by this process or another: answered, not applied again.
+          again.push(item);
+          continue;
+        }
         let finals = item.finals;
         let changes: DocWrite[] = [];
         if (!finals) {
@@ -398,6 +421,7 @@ export class PostgresStore implements DocumentStore {
       }
       if (accepted.length === 0) {
         await writer.query('ROLLBACK');
+        for (const item of again) item.resolve([]);
         for (const { item, error } of refused) item.reject(error);
         return;
       }
@@ -431,7 +455,10 @@ export class PostgresStore implements DocumentStore {
       }
       if (gone.length)
         await writer.query('DELETE FROM zelvara_documents WHERE path = ANY($1)', [gone]);
-      await writer.query('INSERT INTO zelvara_changes (seq, paths) VALUES ($1, $2)', [seq, paths]);
+      await writer.query(
+        'INSERT INTO zelvara_changes (seq, paths, commit_ids) VALUES ($1, $2, $3)',
+        [seq, paths, accepted.flatMap(({ item }) => (item.commitId ? [item.commitId] : []))],
+      );
       const keep = this.options.keptChanges ?? KEPT_CHANGES;
       if (++this.commitsSincePrune >= Math.ceil(keep / 10)) {
         this.commitsSincePrune = 0;
@@ -457,6 +484,7 @@ export class PostgresStore implements DocumentStore {
         // Stored all the same; the next catch-up brings it in.
       }
       for (const { item, changes } of accepted) item.resolve(changes);
+      for (const item of again) item.resolve([]);
       for (const { item, error } of refused) item.reject(error);
     } catch (error) {
       if (!committed) await writer.query('ROLLBACK').catch(() => undefined);

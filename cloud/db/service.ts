@@ -222,8 +222,10 @@ export class DbSession {
           }
           // Commits arriving together are stored in one transaction; each is answered once its
           // transaction is stored.
-          const stored = this.service.store.commit(message.writes, (change) =>
-            this.check({ kind: 'write', ...change }),
+          const stored = this.service.store.commit(
+            message.writes,
+            (change) => this.check({ kind: 'write', ...change }),
+            commitId,
           );
           if (commitId !== undefined) this.service.trackCommit(commitId, stored);
           await stored;

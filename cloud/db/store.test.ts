@@ -198,6 +198,15 @@ describe('stores of several processes on one PostgreSQL database', () => {
     expect(befores).toEqual([{ n: 2 }]);
   });
 
+  test('a commit resent to another process after a lost answer is not applied again', async () => {
+    await a.commit([{ op: 'set', path: 'resent/x', data: { v: 1 } }], undefined, 'commit-1');
+    await b.commit([{ op: 'set', path: 'resent/x', data: { v: 2 } }]);
+    // The first answer was lost: its client sends the commit again, to the other process.
+    await b.commit([{ op: 'set', path: 'resent/x', data: { v: 1 } }], undefined, 'commit-1');
+    await a.current();
+    expect(a.db.get('resent/x')?.data).toEqual({ v: 2 });
+  });
+
   test('a commit the database refuses is reported failed, a serialization failure retried', async () => {
     await engine.sql(`
       CREATE SEQUENCE flaky;

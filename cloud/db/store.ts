@@ -14,9 +14,15 @@ export interface DocumentStore {
   readonly db: DocumentDb;
   /**
    * Stores a commit, all or nothing; `check` sees each document change and refuses by throwing.
-   * Settles once the commit is stored and rejects when it was not (never both).
+   * Settles once the commit is stored and rejects when it was not (never both). A commit sent
+   * again with the `commitId` of one already stored is answered without being applied again
+   * (the service remembers its own; a shared database also those of the other processes).
    */
-  commit(writes: unknown, check?: (change: DocWrite) => void): Promise<DocWrite[]>;
+  commit(
+    writes: unknown,
+    check?: (change: DocWrite) => void,
+    commitId?: string,
+  ): Promise<DocWrite[]>;
   /**
    * Settles once `db` holds every commit stored before the call; rejects with "unavailable"
    * while the database cannot be reached, so that nothing stale is served as current.
