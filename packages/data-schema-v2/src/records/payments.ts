@@ -10,7 +10,8 @@ import {
 } from '../core';
 
 // Mirrors of the payments provider's connected account (stripeConnectedAccounts/{acct}) and the
-// payment-request data of payment links. Amounts are whole cents of the account currency.
+// payment-request data of payment links. The auto-funding target is whole cents; a payment-link
+// document's `total` is in dollars (the request that creates a link sends cents).
 
 /** Auto-funding schedules as cron texts; every one fires once, at midnight. */
 export const AutoFundFrequency = {
