@@ -30,13 +30,13 @@ import {
   Spacer,
   releaseSheetBackHandler,
   useBottomSheetModalRef,
+  useLatestRef,
   useTheme,
 } from 'ui';
 import { KelpaDatePicker } from 'ui-native-kelpa';
 import { validatePhoneNumber } from 'utils-shared';
 import { getShowStripeCardPromotion } from 'utils-mobile';
 
-import { navigate } from '../../../navigation/navigationRef';
 import { setFreshchatUserProps } from '../../SupportChat';
 import { NumberInput } from '../../Transactions/amounts';
 import { CardDisclosures } from '../disclosures';
@@ -44,7 +44,6 @@ import { InvoiceIllustration } from '../illustrations';
 import { StripeClientWrappers, ZLtoStripeParse, newIdempotencyKey } from '../payments';
 
 const draft = () => useInvoiceMetadataStore.getState();
-const goToDashboard = () => navigate('AppTabs', { screen: 'SummaryTab' });
 
 /** Today's calendar date, as the draft keeps dates. */
 export const todayISO = () => ISODateSchema.parse(Date.now());
@@ -245,6 +244,12 @@ export function paymentLinkRequest() {
 
 /** Creates the payment link of the draft once, then offers it to share. */
 export function PaymentLinkShare() {
+  const navigation = useNavigation();
+  // Through this screen's navigation, which works from its first effect on (the global one only
+  // once the container is ready).
+  const goToDashboard = useLatestRef(() =>
+    navigation.navigate(...(['AppTabs', { screen: 'SummaryTab' }] as never as [never])),
+  );
   const accountID = useIssuingPermissionsStore((state) => state.connectedAccountID || '');
   const uid = useAuthStore((state) => state.currentUser?.uid ?? null);
   const theme = useTheme();
@@ -276,13 +281,13 @@ export function PaymentLinkShare() {
           getTranslation('Error'),
           getTranslation('There was an error creating your payment link'),
         );
-        goToDashboard();
+        goToDashboard.current();
       }
     })();
     return () => {
       live = false;
     };
-  }, [uid, accountID]);
+  }, [uid, accountID, goToDashboard]);
 
   const onShare = async () => {
     if (!url) return;
@@ -291,7 +296,7 @@ export function PaymentLinkShare() {
   };
   const done = () => {
     draft().purge();
-    goToDashboard();
+    goToDashboard.current();
   };
 
   if (!url)
