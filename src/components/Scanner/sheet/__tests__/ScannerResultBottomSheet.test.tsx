@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Analytics } from 'analytics';
-import { entityStores } from 'data-layer';
+import { entityStores, useWorkspaceStore } from 'data-layer';
 import type { Expense } from 'data-schema-v2';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import * as files from 'platform/file-system/index.testing';
@@ -168,10 +168,22 @@ describe('saving a scan', () => {
     expect(files.testFiles().get(scanExpenses()[0]!.receipts[0]!)).toBe('UEhPVE8=');
   });
 
-  it('asks for a category first and stays open', async () => {
-    await open(processed(reading({ categoryKey: '' })));
+  it.each([
+    ['no category, with both rules on', { categoryKey: '' }, true, 'Please select a category'],
+    ['no method and no notes', {}, true, 'Payment Method Required'],
+    ['no notes', { paymentMethodKey: 'pm' }, true, 'Expense Notes Required'],
+    ['no category and no rules', { categoryKey: '' }, false, 'Please select a category'],
+  ])('with %s alerts only the first missing value and stays', async (_, over, rules, title) => {
+    const settings = { requirePaymentMethod: rules, requireExpenseNotes: rules };
+    await open(processed(reading(over)));
+    // The workspace as the live listener would deliver it with these rules.
+    const store = useWorkspaceStore.getState();
+    const [workspace] = Object.values(store.workspaces);
+    await act(async () =>
+      store.setWorkspace({ ...workspace!, settings: { ...workspace!.settings, ...settings } }),
+    );
     await press('scanner-save');
-    expect(alertTitles()).toEqual(['Please select a category']);
+    expect(alertTitles()).toEqual([title]);
     expect(events.dismissed).toBe(0);
   });
 });
