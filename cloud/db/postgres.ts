@@ -303,36 +303,54 @@ export class PostgresStore implements DocumentStore {
         await writer.query('COMMIT');
         return;
       }
-      const feed = await writer.query<{ paths: string[] }>(
-        'SELECT paths FROM zelvara_changes WHERE seq > $1 ORDER BY seq',
-        [this.seq],
-      );
-      let finals: { path: string; data: DocData | null }[];
-      if (full || feed.rows.length !== head - this.seq) {
-        // The feed no longer reaches back to the last commit seen here: compare everything.
-        const rows = await writer.query<{ path: string; data: DocData }>(
-          'SELECT path, data FROM zelvara_documents',
-        );
-        const present = new Set(rows.rows.map((r) => r.path));
-        finals = rows.rows.map(({ path, data }) => ({ path, data }));
-        for (const path of this.db.paths())
-          if (!present.has(path)) finals.push({ path, data: null });
-      } else {
-        const paths = [...new Set(feed.rows.flatMap((r) => r.paths))];
-        const rows = await writer.query<{ path: string; data: DocData }>(
-          'SELECT path, data FROM zelvara_documents WHERE path = ANY($1)',
-          [paths],
-        );
-        const found = new Map(rows.rows.map((r) => [r.path, r.data]));
-        finals = paths.map((path) => ({ path, data: found.get(path) ?? null }));
-      }
+      const finals = await this.changesUpTo(writer, head, full);
       await writer.query('COMMIT');
-      this.seq = head;
-      this.db.applyStored(finals, (path) => this.unstored.has(path));
+      this.take(head, finals);
     } catch (error) {
       await writer.query('ROLLBACK').catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * The states of the documents the commits after the last one seen here, up to `head`, touched
+   * (every document when the feed no longer reaches back that far, or for `full`). The caller's
+   * snapshot must hold exactly the commits up to `head`.
+   */
+  private async changesUpTo(
+    writer: Client,
+    head: number,
+    full = false,
+  ): Promise<{ path: string; data: DocData | null }[]> {
+    const feed = await writer.query<{ paths: string[] }>(
+      'SELECT paths FROM zelvara_changes WHERE seq > $1 AND seq <= $2 ORDER BY seq',
+      [this.seq, head],
+    );
+    if (full || feed.rows.length !== head - this.seq) {
+      const rows = await writer.query<{ path: string; data: DocData }>(
+        'SELECT path, data FROM zelvara_documents',
+      );
+      const present = new Set(rows.rows.map((r) => r.path));
+      const finals: { path: string; data: DocData | null }[] = rows.rows.map(({ path, data }) => ({
+        path,
+        data,
+      }));
+      for (const path of this.db.paths()) if (!present.has(path)) finals.push({ path, data: null });
+      return finals;
+    }
+    const paths = [...new Set(feed.rows.flatMap((r) => r.paths))];
+    const rows = await writer.query<{ path: string; data: DocData }>(
+      'SELECT path, data FROM zelvara_documents WHERE path = ANY($1)',
+      [paths],
+    );
+    const found = new Map(rows.rows.map((r) => [r.path, r.data]));
+    return paths.map((path) => ({ path, data: found.get(path) ?? null }));
+  }
+
+  /** Takes in the commits up to `head` as one change. */
+  private take(head: number, finals: { path: string; data: DocData | null }[]): void {
+    this.seq = head;
+    this.db.applyStored(finals, (path) => this.unstored.has(path));
   }
 
   /** Stores a group of commits in one transaction; each is answered once it is stored. */
@@ -374,6 +392,9 @@ export class PostgresStore implements DocumentStore {
         (await writer.query<{ seq: string }>('UPDATE zelvara_head SET seq = seq + 1 RETURNING seq'))
           .rows[0].seq,
       );
+      // Holding the head, no other commit lands meanwhile: the engine takes in those before this
+      // one first, so that the rules' lookups in it see exactly the state this commit follows.
+      if (seq - 1 > this.seq) this.take(seq - 1, await this.changesUpTo(writer, seq - 1));
       const allPaths = [...new Set(items.flatMap((i) => i.paths))];
       const rows = await writer.query<{ path: string; data: DocData }>(
         'SELECT path, data FROM zelvara_documents WHERE path = ANY($1)',

@@ -198,6 +198,25 @@ describe('stores of several processes on one PostgreSQL database', () => {
     expect(befores).toEqual([{ n: 2 }]);
   });
 
+  test("the rules' lookups during a commit see every commit before it", async () => {
+    await a.commit([{ op: 'set', path: 'perm/flag', data: { open: true } }]);
+    await b.current();
+    // b stops hearing of commits, so its copy falls behind until it commits itself.
+    await (b as unknown as { listener: { query(q: string): Promise<unknown> } }).listener.query(
+      'UNLISTEN *',
+    );
+    await a.commit([{ op: 'set', path: 'perm/flag', data: { open: false } }]);
+    const rule = () => {
+      if (b.db.get('perm/flag')?.data.open !== true) throw new Error('closed');
+    };
+    await expect(b.commit([{ op: 'set', path: 'perm/doc', data: {} }], rule)).rejects.toThrow(
+      'closed',
+    );
+    await (b as unknown as { listener: { query(q: string): Promise<unknown> } }).listener.query(
+      'LISTEN zelvara_changes',
+    );
+  });
+
   test('a commit resent to another process after a lost answer is not applied again', async () => {
     await a.commit([{ op: 'set', path: 'resent/x', data: { v: 1 } }], undefined, 'commit-1');
     await b.commit([{ op: 'set', path: 'resent/x', data: { v: 2 } }]);
