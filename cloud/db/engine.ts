@@ -342,13 +342,17 @@ export class DocumentDb {
     return new Promise((resolve, reject) => group.settles.push({ changes, resolve, reject }));
   }
 
-  /** Settles once every commit made so far is stored (at once when none waits). */
+  /**
+   * Settles once every commit made so far is stored (at once when none waits); rejects when a
+   * commit made with `commit` could not be stored after all (a persistence that stores later).
+   */
   whenStored(): Promise<void> {
-    if (!this.group) return Promise.resolve();
+    const flushed = () => this.persistence?.flushed?.() ?? Promise.resolve();
+    if (!this.group) return flushed();
     const group = this.group;
-    return new Promise((resolve) => {
+    return new Promise<void>((resolve) => {
       group.settles.push({ resolve: () => resolve(), reject: () => resolve() });
-    });
+    }).then(flushed);
   }
 
   /** Stores the waiting group in one transaction, then tells the listeners and the callers. */

@@ -9,6 +9,11 @@ export interface Persistence {
   load(): Iterable<{ path: string; data: DocData }>;
   /** Stores the final state of every document a commit touched (null: deleted), atomically. */
   write(docs: { path: string; data: DocData | null }[]): void;
+  /**
+   * For a persistence that stores writes after `write` returns: settles once every write so far
+   * is stored, rejecting when one of them could not be.
+   */
+  flushed?(): Promise<void>;
   close(): void;
 }
 

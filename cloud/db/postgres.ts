@@ -106,6 +106,8 @@ export class PostgresStore implements DocumentStore {
   private readonly unstored = new Map<string, number>();
   private reconnecting: Promise<void> | null = null;
   private commitsSincePrune = 0;
+  /** Server writes applied here and being stored. */
+  private readonly serverWrites = new Set<Promise<void>>();
 
   private constructor(
     private readonly config: ClientConfig,
@@ -119,6 +121,7 @@ export class PostgresStore implements DocumentStore {
     this.db = new DocumentDb({
       load: () => docs,
       write: (finals) => this.serverWrite(finals),
+      flushed: () => Promise.all(this.serverWrites).then(() => undefined),
       close: () => undefined,
     });
     this.attach(writer, listener);
@@ -233,19 +236,30 @@ export class PostgresStore implements DocumentStore {
         else this.unstored.delete(p);
       }
     };
-    this.enqueue({
-      finals,
-      paths,
-      resolve: release,
-      reject: (error) => {
-        release();
-        process.emitWarning(
-          `A server write could not be stored in PostgreSQL: ${(error as Error).message}`,
-        );
-        // What this process shows again follows the database.
-        void this.catchUp(true).catch(() => undefined);
-      },
-    });
+    const stored = new Promise<void>((resolve, reject) =>
+      this.enqueue({
+        finals,
+        paths,
+        resolve: () => {
+          release();
+          resolve();
+        },
+        reject: (error) => {
+          release();
+          process.emitWarning(
+            `A server write could not be stored in PostgreSQL: ${(error as Error).message}`,
+          );
+          // What this process shows again follows the database.
+          void this.catchUp(true).catch(() => undefined);
+          reject(error);
+        },
+      }),
+    );
+    this.serverWrites.add(stored);
+    stored.then(
+      () => this.serverWrites.delete(stored),
+      () => this.serverWrites.delete(stored),
+    );
   }
 
   /**

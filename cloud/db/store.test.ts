@@ -245,6 +245,11 @@ describe('stores of several processes on one PostgreSQL database', () => {
     );
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect((results[1] as PromiseRejectedResult).reason).toMatchObject({ shortCode: 'internal' });
+    // A server write the database refuses: applied here at once, then reported and taken back.
+    a.db.commit([{ op: 'set', path: 'faults/refused', data: { by: 'server' } }]);
+    expect(a.db.get('faults/refused')).not.toBeNull();
+    await expect(a.db.whenStored()).rejects.toThrow('refused by a trigger');
+    await waitFor(() => a.db.get('faults/refused') === null, 'the write taken back');
     await engine.sql('DROP TRIGGER refuse ON zelvara_documents');
     await b.current();
     expect(['ok', 'refused', 'flaky'].map((id) => !!b.db.get(`faults/${id}`))).toEqual([

@@ -70,6 +70,8 @@ export function createFunctionRunner(options: FunctionRunnerOptions): FunctionRu
         const caller = token ? functionCallerOf(await options.verifyIdToken(token)) : null;
         if (token && !caller) return failure('unauthenticated', 'The ID token is not valid.');
         const answer = await handler(db, caller, data ?? {});
+        // Answered once its writes are stored (a shared database stores them right after).
+        await db.whenStored();
         if (answer instanceof WithMeta) return { data: answer.data ?? null, meta: answer.meta };
         return { data: answer ?? null };
       } catch (error) {
