@@ -6,7 +6,7 @@ import type { Expense } from 'data-schema-v2';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import * as files from 'platform/file-system/index.testing';
 import type { ProcessedReceipt, ScannedExpense } from 'receipt-processing';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { useBottomSheetModalRef } from 'ui';
 
@@ -15,6 +15,7 @@ import {
   categoryDoc,
   openBooks,
   renderLive,
+  stamp,
   until,
   type Books,
 } from '../../../Transactions/__tests__/harness';
@@ -76,6 +77,31 @@ function Camera({ result }: { result: ProcessedReceipt }) {
       result={result}
       bottomSheetProps={sheet}
       onDismiss={() => events.dismissed++}
+      onSave={(expense) => events.saved.push(expense)}
+    />
+  );
+}
+
+/** A camera that keeps the sheet between scans; `next` hands it the next result. */
+let next: (result: ProcessedReceipt) => void = () => undefined;
+function LongCamera({ first }: { first: ProcessedReceipt }) {
+  const sheet = useBottomSheetModalRef();
+  const [, { present }] = sheet;
+  const [result, setResult] = useState<ProcessedReceipt | null>(first);
+  useEffect(() => {
+    next = setResult;
+  }, []);
+  useEffect(() => {
+    if (result) present();
+  }, [result, present]);
+  return (
+    <ScannerResultBottomSheet
+      result={result}
+      bottomSheetProps={sheet}
+      onDismiss={() => {
+        events.dismissed++;
+        setResult(null);
+      }}
       onSave={(expense) => events.saved.push(expense)}
     />
   );
@@ -306,5 +332,42 @@ describe('edit and dismissal', () => {
       'scanner_edit',
       { field: 'categoryKey', wasSuggested: false },
     ]);
+  });
+});
+
+describe('while the camera stays open', () => {
+  it('appends each save to the default report and warns no more once a scan was saved', async () => {
+    b.write({
+      [`${b.workspacePath}/reports/r1`]: stamp(b.uid, 'r1', 'report', {
+        name: 'Trip',
+        expenses: [],
+      }),
+    });
+    await renderLive(() => <LongCamera first={processed()} />);
+    await until(() => expect(entityStores.expenseCategories.getByKey('office')).toBeTruthy());
+    await until(() => expect(entityStores.reports.getByKey('r1')).toBeTruthy());
+    // The member's default report, as the member listener delivers it.
+    await act(async () =>
+      useWorkspaceStore.setState((state) => {
+        const member = state.workspaceMembers[b.uid]!;
+        return {
+          workspaceMembers: {
+            ...state.workspaceMembers,
+            [b.uid]: { ...member, settings: { ...member.settings, defaultReportKey: 'r1' } },
+          },
+        };
+      }),
+    );
+    await until(() => screen.getByTestId('scanner-footer'));
+    await press('scanner-save');
+    await until(() => expect(events.dismissed).toBe(1));
+    const [saved] = scanExpenses();
+    expect(entityStores.reports.getByKey('r1')!.expenses).toEqual([saved!.key]);
+
+    await act(async () => next(processed(reading({ vendor: 'Second Shop' }))));
+    await until(() => screen.getByText('Second Shop'));
+    await press('scanner-delete');
+    await until(() => expect(events.dismissed).toBe(2));
+    expect(alertTitles()).toEqual([]);
   });
 });
