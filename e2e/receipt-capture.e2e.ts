@@ -1,8 +1,11 @@
 // Receipt capture in the browser: Chromium's fake camera plays a receipt photo on a dark table; a
 // new user presses Scan, the camera outlines the receipt and, held steady, takes the photo by
-// itself; the quick-edit sheet opens on it. Every request stays on loopback.
+// itself; the quick-edit sheet opens on the reading, the user sets the total and a category, tips
+// 18 % and saves; "View" opens the saved expense, which the cloud holds with its vendor and its
+// uploaded photo. Every request stays on loopback.
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 
 import { writeFakeCameraFile } from './camera/fakeCamera';
@@ -16,7 +19,7 @@ import {
   startLocalCloud,
   type LocalCloud,
 } from './harness';
-import { signUpAndWalkIn } from './steps';
+import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -40,6 +43,9 @@ afterAll(async () => {
   await cloud?.close();
 });
 
+type Doc = Record<string, unknown>;
+const admin = () => cloud.cloud.context.db!.db;
+
 /** Requests that leave the machine (data: and blob: stay local). */
 function offLoopback(url: string): boolean {
   const { protocol, hostname } = new URL(url);
@@ -47,7 +53,7 @@ function offLoopback(url: string): boolean {
   return hostname !== '127.0.0.1' && hostname !== 'localhost';
 }
 
-test('Scan outlines the receipt, captures it by itself and opens the sheet on it', async () => {
+test('Scan captures a receipt by itself; the sheet corrects, tips and saves it', async () => {
   const page = await newPhonePage(browser);
   const errors: string[] = [];
   const requests: string[] = [];
@@ -59,7 +65,7 @@ test('Scan outlines the receipt, captures it by itself and opens the sheet on it
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
-    await signUpAndWalkIn(page, cloud.url, 'ines.varga@example.com');
+    const account = await signUpAndWalkIn(page, cloud.url, 'ines.varga@example.com');
     await page.getByTestId('tab-ScannerTab').click();
     await shown(page.getByTestId('receipt-scanner')).waitFor({ timeout: 30_000 });
 
@@ -71,6 +77,82 @@ test('Scan outlines the receipt, captures it by itself and opens the sheet on it
     // Without the shutter: three agreeing frames after 2500 ms take the photo.
     await shown(page.getByTestId('scanner-loading')).waitFor({ timeout: 90_000 });
     await screenshot(page, 'receipt-capture-captured');
+
+    // The sheet opens on the photo and fills in once it is read.
+    await shown(page.getByTestId('scanner-fields')).waitFor({ timeout: 120_000 });
+    await settled(page, 1500);
+    await screenshot(page, 'receipt-capture-sheet');
+    const vendor = (await shown(page.getByTestId('vendor-field-name')).innerText()).trim();
+    expect(vendor).not.toBe('');
+
+    // 9.00 as the total, then a tip-eligible category brings the tip row; 18 % gives 10.62.
+    await shown(page.getByTestId('total-field')).click({ force: true });
+    await shown(page.getByTestId('amount-entry')).waitFor();
+    await settled(page, 600);
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Backspace');
+    for (const key of '900') await page.keyboard.type(key);
+    await screenshot(page, 'receipt-capture-total');
+    await shown(page.getByTestId('amount-submit')).click();
+    await settled(page);
+    await shown(page.getByTestId('category-field')).click({ force: true });
+    await shown(page.getByTestId('suggestion-search')).fill('Business Meals');
+    await settled(page);
+    await shown(page.getByText('Business Meals', { exact: true })).click();
+    await shown(page.getByTestId('tip-field')).waitFor();
+    await settled(page);
+    await shown(page.getByTestId('tip-field')).click({ force: true });
+    await shown(page.getByTestId('tip-chip-18')).click();
+    await shown(page.getByTestId('tip-save')).click();
+    await waitFor(
+      () => shown(page.getByTestId('total-field-amount')).innerText(),
+      (text) => text.includes('10.62'),
+      'the tipped total',
+    );
+    await settled(page);
+    await screenshot(page, 'receipt-capture-tipped');
+
+    await shown(page.getByTestId('scanner-save')).click({ force: true });
+    await shown(page.getByText('Receipt saved.')).waitFor({ timeout: 30_000 });
+    await screenshot(page, 'receipt-capture-saved');
+    await shown(page.getByText('View', { exact: true })).click();
+    await shown(page.getByTestId('edit-expense')).waitFor({ timeout: 30_000 });
+    await screenshot(page, 'receipt-capture-editor');
+
+    // What the cloud holds: one scanned expense of 10.62 in that category, its vendor, its photo.
+    const membership = admin()
+      .query({
+        collectionGroup: 'workspaceMembers',
+        where: [['userID', '==', account.uid]],
+        orderBy: [],
+      })
+      .find((doc) => doc.data.entityState === 'active')!;
+    const org = `organizations/${membership.path.split('/')[1]}`;
+    const workspace = `${org}/workspaces/${membership.data.workspace as string}`;
+    const expenses = await waitFor(
+      () => admin().query({ collection: `${workspace}/expenses`, where: [], orderBy: [] }),
+      (docs) => docs.length === 1,
+      'the saved expense',
+    );
+    const expense = expenses[0]!.data as Doc;
+    expect(expense).toMatchObject({ sourceType: 'scan', total: 10.62 });
+    const category = admin().get(`${org}/categorys/${expense.category as string}`)!.data as Doc;
+    expect((category.value as Doc).name).toBe('Business Meals');
+    const vendorDoc = admin().get(`${org}/vendors/${expense.vendor as string}`)!.data as Doc;
+    expect((vendorDoc.value as Doc).name).toBe(vendor);
+    expect((vendorDoc.value as Doc).category).toBe(expense.category);
+    const [url] = await waitFor(
+      () => (admin().get(expenses[0]!.path)?.data?.receipts as string[] | undefined) ?? [],
+      (receipts) => receipts.length === 1 && receipts[0]!.startsWith('http'),
+      'the download URL',
+    );
+    const storageDb = new Database(path.join(cloud.dataDir, 'storage', 'storage.sqlite'), {
+      readonly: true,
+    });
+    const stored = storageDb
+      .prepare('SELECT content_type FROM objects WHERE path = ?')
+      .get(decodeURIComponent(new URL(url!).pathname.split('/o/')[1]!)) as { content_type: string };
+    storageDb.close();
+    expect(stored.content_type).toMatch(/^image\//);
   }).catch((error: Error) => {
     throw new Error(`${error.message}\npage errors: ${errors.join('\n')}`);
   });
