@@ -4,6 +4,7 @@ import { Analytics } from 'analytics';
 import { entityStores, useWorkspaceStore } from 'data-layer';
 import type { Expense } from 'data-schema-v2';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
+import { confirmDatePicker } from 'platform/date-picker/index.testing';
 import * as files from 'platform/file-system/index.testing';
 import type { ProcessedReceipt, ScannedExpense } from 'receipt-processing';
 import { useEffect, useState } from 'react';
@@ -235,6 +236,9 @@ describe('split', () => {
     await until(() => expect(screen.getByTestId('split-save')).toBeEnabled());
     await press('split-save');
     await until(() => screen.getByTestId('split-summary'));
+    // A new date reaches both parts.
+    await press('kelpa-date-picker');
+    await act(async () => confirmDatePicker(new Date(2019, 0, 2, 12)));
     await press('scanner-save');
     await until(() => expect(scanExpenses()).toHaveLength(2));
     const [first, second] = scanExpenses().sort((x, y) =>
@@ -242,6 +246,7 @@ describe('split', () => {
     );
     expect([first!.total, first!.tax, second!.total, second!.tax]).toEqual([1, 0.13, 1, 0.12]);
     expect(second!.desc).toBe('split');
+    expect([first!.date, second!.date]).toEqual(['2019-01-02', '2019-01-02']);
     expect(first!.receipts[0]).not.toBe(second!.receipts[0]);
   });
 
@@ -370,4 +375,25 @@ describe('while the camera stays open', () => {
     await until(() => expect(events.dismissed).toBe(2));
     expect(alertTitles()).toEqual([]);
   });
+});
+
+test('the onboarding demo shows the hint and offers no Edit', async () => {
+  const result = processed();
+  await renderLive(() => {
+    const sheet = useBottomSheetModalRef();
+    const [, { present }] = sheet;
+    useEffect(() => present(), [present]);
+    return (
+      <ScannerResultBottomSheet
+        isOnboarding
+        result={result}
+        bottomSheetProps={sheet}
+        onDismiss={() => undefined}
+      />
+    );
+  });
+  await until(() => screen.getByTestId('scanner-footer'));
+  expect(screen.getByText('Tap any field to edit')).toBeTruthy();
+  expect(screen.queryByTestId('scanner-edit')).toBeNull();
+  expect(screen.getByTestId('scanner-delete')).toBeTruthy();
 });
