@@ -264,6 +264,7 @@ export {
   modifyReviewEmailExpenses,
   modifyReviewExpenses,
   useBankConnections,
+  useCachedReviewTrips,
 } from './src/review/accessors';
 export {
   StripeErrorCode,

@@ -1,17 +1,17 @@
 // Reads of services that other parts of the app are still building. Each seam is the one place
 // to switch to the real service once it is there; until then it gives the neutral value. Seams
 // that already pass to the real service stay until their readers import it themselves.
-import {
-  useBankConnectionsStore,
-  useDebugStore,
-  useEntityStore,
-  useNotificationStore,
-  type DebugState,
-} from 'data-layer';
+import { useDebugStore, useEntityStore, useNotificationStore, type DebugState } from 'data-layer';
 import type { SheetPair } from 'ui';
 import { useShallow } from 'zustand/react/shallow';
 
-export { resetCurrentUser, useListenForDataUpdates, useListenForUserUpdates } from 'data-layer';
+export {
+  resetCurrentUser,
+  useBankConnections,
+  useCachedReviewTrips,
+  useListenForDataUpdates,
+  useListenForUserUpdates,
+} from 'data-layer';
 
 /** Whether the notification store holds an entry of the type (and id, when given). */
 export function useHasNotification(type: string, id?: string): boolean {
@@ -53,11 +53,6 @@ export const backgroundLocationDebug = {
   resetOdometer: async (): Promise<void> => undefined,
 };
 
-/** The user's bank connections with their status (until the connections feature reads them itself). */
-export function useBankConnections(): readonly { status?: string | null }[] {
-  return useBankConnectionsStore(useShallow((state) => Object.values(state.bankConnections)));
-}
-
 const isActive = (record: { entityState?: string }) =>
   record.entityState === undefined || record.entityState === 'active';
 
@@ -65,13 +60,6 @@ const isActive = (record: { entityState?: string }) =>
 export function useCachedReviewExpensesCount(): number {
   return useEntityStore(
     (state) => state.reviewExpenses.toArray().filter((r) => isActive(r as never)).length,
-  );
-}
-
-/** The recorded drives waiting for review. */
-export function useCachedReviewTrips(): readonly unknown[] {
-  return useEntityStore(
-    useShallow((state) => state.reviewTrips.toArray().filter((r) => isActive(r as never))),
   );
 }
 

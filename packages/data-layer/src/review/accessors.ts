@@ -1,7 +1,7 @@
 // One-shot reads of the user's review queues, and the writes that stamp an action on their
 // documents (the listeners bring the change back into the cache).
 import type { EntityAction } from 'data-firestore-shared';
-import type { ReviewEmailExpense, ReviewExpense } from 'data-schema-v2';
+import type { ReviewEmailExpense, ReviewExpense, ReviewTrip } from 'data-schema-v2';
 import { useMemo } from 'react';
 
 import { useBankConnectionsStore, type AnyBankConnection } from '../app/connections';
@@ -54,4 +54,25 @@ export const modifyReviewEmailExpenses: (
 export function useBankConnections(): AnyBankConnection[] {
   const map = useBankConnectionsStore((state) => state.bankConnections);
   return useMemo(() => Object.values(map), [map]);
+}
+
+const byStartDescending = (a: ReviewTrip, b: ReviewTrip) =>
+  (b.startTimestamp ?? 0) - (a.startTimestamp ?? 0);
+
+/**
+ * The recorded drives awaiting review, newest start first; with `reviewTripKeys`, only those
+ * keys (an empty list gives none). Follows the cache; a new key list alone filters again.
+ */
+export function useCachedReviewTrips(options?: {
+  reviewTripKeys?: readonly string[];
+}): ReviewTrip[] {
+  const map = useEntityStore((state) => state.reviewTrips);
+  const sorted = useMemo(() => [...map.toArray()].sort(byStartDescending), [map]);
+  const keys = options?.reviewTripKeys;
+  const keyText = keys ? keys.join('\n') : null;
+  return useMemo(() => {
+    if (keyText === null) return sorted;
+    const wanted = new Set(keyText ? keyText.split('\n') : []);
+    return sorted.filter((trip) => wanted.has(trip.key));
+  }, [sorted, keyText]);
 }

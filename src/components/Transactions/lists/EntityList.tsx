@@ -18,25 +18,11 @@ import { SearchEmptyResults } from '../../Reports';
 import type { EntityFilterPropertyValue, FilterValue } from '../filters';
 import { EntityListHeader } from './EntityListHeader';
 import { EntityListRowFactory } from './rows';
-import { listSeams } from './seams';
-import type { PressableNormalizedListEntity, SummaryType } from './types';
+import { TripListSummaryRow } from './TripListSummaryRow';
+import type { ListSection } from './trips';
+import type { PressableNormalizedListEntity } from './types';
 
-export interface DriveSummary {
-  count: number;
-  potential: number;
-  distance: number;
-  reviewedValue: number;
-  summaryStartDate: string;
-  reviewTripKeys: string[];
-}
-
-export interface ListSection {
-  title: string;
-  data: PressableNormalizedListEntity[];
-  order?: number;
-  summaryType?: SummaryType;
-  driveSummary?: DriveSummary;
-}
+export type { DriveSummary, ListSection } from './trips';
 
 type Item = ListSection | PressableNormalizedListEntity;
 
@@ -93,20 +79,21 @@ function SectionItem({
     );
   }
   if (section.summaryType === 'month' || section.summaryType === 'year') {
-    const Summary = listSeams.TripListSummaryRow;
     const s = section.driveSummary;
-    if (!displaySummaryHeaders || !s || !Summary) return null;
+    if (!displaySummaryHeaders || !s) return null;
     return (
-      <Summary
-        title={section.title}
-        distance={s.distance}
-        count={s.count}
-        reviewedValue={s.reviewedValue}
-        summaryStartDate={s.summaryStartDate}
-        reviewTripKeys={s.reviewTripKeys}
-        potential={s.potential + s.reviewedValue}
-        isYear={section.summaryType === 'year'}
-        isComplete={s.potential === 0}
+      <TripListSummaryRow
+        data={{
+          title: section.title,
+          distance: s.distance,
+          count: s.count,
+          reviewedValue: s.reviewedValue,
+          summaryStartDate: s.summaryStartDate,
+          reviewTripKeys: s.reviewTripKeys,
+          potential: s.potential + s.reviewedValue,
+          isYear: section.summaryType === 'year',
+          isComplete: s.potential === 0,
+        }}
       />
     );
   }

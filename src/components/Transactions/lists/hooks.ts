@@ -1,13 +1,23 @@
 // Live accessors over the list steps: each step is recomputed only when its own inputs change.
-import { ARCHIVED_ENTITY_QUERY, entityStores, useMultiple } from 'data-layer';
+import {
+  ARCHIVED_ENTITY_QUERY,
+  entityStores,
+  useCachedReports,
+  useCachedReviewTrips,
+  useMultiple,
+  useWorkspaceSettings,
+} from 'data-layer';
 import {
   ExpenseSchema,
   IncomeSchema,
+  TripSchema,
   type Client,
   type Expense,
   type Income,
   type PaymentLink,
   type Report,
+  type ReviewTrip,
+  type Trip,
 } from 'data-schema-v2';
 import { getTranslation, useIntlStore } from 'intl';
 import { useMemo } from 'react';
@@ -26,6 +36,15 @@ import { searchAmountFormatter } from './amountText';
 import { injectPressResponders } from './press';
 import { LIST_SEARCH_PATHS, searchListEntities, type AmountFormatter } from './search';
 import { normalizedEntityListSections } from './sections';
+import {
+  populateReviewTrip,
+  populateTrip,
+  summarizeTripListSections,
+  tripReportIndex,
+  type ListSection,
+  type ReviewTripListEntity,
+  type TripListEntity,
+} from './trips';
 import type {
   DatedEntity,
   ExpenseListEntity,
@@ -247,4 +266,132 @@ export function usePressablePaymentLinkListEntities({
   ...options
 }: PaymentLinkListOptions & { pressResponderFactory: PressResponderFactory }) {
   return useInjectPressResponders(usePaymentLinkListEntities(options), pressResponderFactory);
+}
+
+// Drives.
+
+const tripClassMapOf = lastOf(keyed<ReturnType<typeof entityStores.tripClasses.use>[number]>);
+const locationMapOf = lastOf(keyed<ReturnType<typeof entityStores.locations.use>[number]>);
+const tripReportsOf = lastOf<Report, Map<string, Report[]>>((reports) => tripReportIndex(reports));
+
+export const TRIP_SEARCH_PATHS = ['title', 'subtitle', 'desc', 'total', 'end', 'start'];
+export const ARCHIVED_TRIP_SEARCH_PATHS = ['title', 'subtitle', 'desc', 'total'];
+
+export function usePopulatedTripListEntities(records: readonly Trip[]): TripListEntity[] {
+  const tripClasses = tripClassMapOf(entityStores.tripClasses.use());
+  const locations = locationMapOf(entityStores.locations.use());
+  const workspaceRateDetails = entityStores.rateDetails.use();
+  const countryRateDetails = entityStores.countryRateDetails.useCountryRate();
+  const reports = tripReportsOf(useCachedReports());
+  const distanceUnit = useWorkspaceSettings().workspaceSettings?.distanceUnit;
+  const formatNumber = useIntlStore((state) => state.formatNumber);
+  return useMemo(
+    () =>
+      records.map((trip) =>
+        populateTrip(trip, {
+          tripClasses,
+          locations,
+          reports,
+          workspaceRateDetails: workspaceRateDetails as never,
+          countryRateDetails: countryRateDetails as never,
+          distanceUnit,
+          formatNumber: (value) => formatNumber(value),
+        }),
+      ),
+    [
+      records,
+      tripClasses,
+      locations,
+      reports,
+      workspaceRateDetails,
+      countryRateDetails,
+      distanceUnit,
+      formatNumber,
+    ],
+  );
+}
+
+interface TripListOptions {
+  query?: string | null;
+  filter?: PressableListOptions['filter'];
+}
+
+export function useTripListEntities({ query, filter }: TripListOptions) {
+  const records = entityStores.trips.use({
+    filter: (filter as ((trip: Trip) => boolean) | null) ?? undefined,
+  });
+  const populated = usePopulatedTripListEntities(records);
+  return useSearchListEntities(populated, query, TRIP_SEARCH_PATHS);
+}
+
+export function usePressableTripListEntities({
+  pressResponderFactory,
+  ...options
+}: TripListOptions & { pressResponderFactory: PressResponderFactory }) {
+  return useInjectPressResponders(useTripListEntities(options), pressResponderFactory);
+}
+
+export function usePressableArchivedTripListEntities({
+  pressResponderFactory,
+  query,
+  filter,
+}: TripListOptions & { pressResponderFactory: PressResponderFactory }) {
+  const [docs] = useMultiple('trip', { where: [ARCHIVED_ENTITY_QUERY] });
+  const records = useMemo(() => {
+    const parsed: Trip[] = [];
+    for (const doc of docs ?? []) {
+      const result = TripSchema.safeParse(doc);
+      if (result.success && (!filter || filter(result.data as never))) parsed.push(result.data);
+    }
+    return parsed;
+  }, [docs, filter]);
+  const populated = usePopulatedTripListEntities(records);
+  const found = useSearchListEntities(populated, query, ARCHIVED_TRIP_SEARCH_PATHS);
+  return useInjectPressResponders(found, pressResponderFactory);
+}
+
+export function usePopulatedReviewTripListEntities(
+  records: readonly ReviewTrip[],
+): ReviewTripListEntity[] {
+  return useMemo(() => records.map(populateReviewTrip), [records]);
+}
+
+export function useReviewTripListEntities({ query, filter }: TripListOptions) {
+  const all = useCachedReviewTrips();
+  const kept = useMemo(
+    () => (filter ? all.filter((trip) => filter(trip as never)) : all),
+    [all, filter],
+  );
+  const populated = usePopulatedReviewTripListEntities(kept);
+  return useSearchListEntities(populated, query, TRIP_SEARCH_PATHS);
+}
+
+export function usePressableReviewTripListEntities({
+  pressResponderFactory,
+  ...options
+}: TripListOptions & { pressResponderFactory: PressResponderFactory }) {
+  return useInjectPressResponders(useReviewTripListEntities(options), pressResponderFactory);
+}
+
+/** The sections with drive summaries on years and months; review-drive-only days left out. */
+export function useSummarizedTripListSections(
+  sections: readonly ListSection[],
+  defaultMemberTripClass: string,
+): ListSection[] {
+  const trips = entityStores.trips.use();
+  const tripMap = useMemo(() => keyed(trips), [trips]);
+  const reviewTrips = useCachedReviewTrips();
+  const tripClasses = entityStores.tripClasses.use();
+  const distanceUnit = useWorkspaceSettings().workspaceSettings?.distanceUnit ?? 'Mile';
+  return useMemo(
+    () =>
+      summarizeTripListSections(sections, {
+        trips: tripMap,
+        reviewTrips,
+        tripClasses,
+        distanceUnit,
+        defaultMemberTripClass,
+      }),
+    [sections, tripMap, reviewTrips, tripClasses, distanceUnit, defaultMemberTripClass],
+  );
 }

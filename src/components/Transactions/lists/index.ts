@@ -15,3 +15,21 @@ export {
   TransactionListScreen,
   TransactionListWrapper,
 } from './TransactionListScreen';
+export {
+  calculateReviewablePotentialForTimePeriod,
+  populateReviewTrip,
+  populateTrip,
+  summarizeTripListSections,
+  tripReportIndex,
+  type DistanceUnit,
+  type DriveSummary,
+  type ReviewTripListEntity,
+  type TripListEntity,
+  type TripLookups,
+} from './trips';
+export {
+  TripListSummaryRow,
+  progressPercent,
+  summaryExportFilter,
+  type TripListSummaryRowData,
+} from './TripListSummaryRow';

@@ -3,8 +3,9 @@ import { memo } from 'react';
 
 import { PaymentLinkEntityRow } from './PaymentLinkEntityRow';
 import { ExpenseEntityRow, IncomeEntityRow, type RowInput } from './TransactionEntityRow';
+import { TripEntityRow } from './TripEntityRow';
 
-/** The row of an entry by its kind; drives come with the drives list, review drives draw nothing. */
+/** The row of an entry by its kind; review drives draw nothing. */
 export const EntityListRowFactory = memo(function EntityListRowFactory(props: RowInput) {
   switch (props.type) {
     case 'PAYMENTLINK':
@@ -13,6 +14,8 @@ export const EntityListRowFactory = memo(function EntityListRowFactory(props: Ro
       return <IncomeEntityRow {...props} />;
     case 'EXPENSE':
       return <ExpenseEntityRow {...props} />;
+    case 'TRIP':
+      return <TripEntityRow {...props} />;
     default:
       return null;
   }

@@ -13,3 +13,4 @@ export {
   resendExpiredPaymentLink,
 } from './PaymentLinkEntityRow';
 export { EntityListRowFactory } from './EntityListRowFactory';
+export { DefaultMarker, EndMarker, Locations, StartMarker, TripEntityRow } from './TripEntityRow';
