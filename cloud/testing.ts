@@ -193,7 +193,7 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
       db.close();
       deactivate();
       void store.close();
-      storage.close();
+      void storage.close();
     },
   };
 }

@@ -7,7 +7,7 @@ import { AccountStore, type Account } from './accounts';
 import { loadSigningKey } from './keys';
 import { postgresLimiters } from './limits';
 import { AuthServer } from './server';
-import { postgresRunner } from './sql';
+import { postgresRunner } from '../server/sql';
 
 // Accounts and sessions on both databases, each time through two stores over the same data (two
 // connections to one SQLite file, or two cloud processes on one PostgreSQL database).

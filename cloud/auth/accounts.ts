@@ -1,4 +1,4 @@
-import { sqliteRunner, type SqlRunner } from './sql';
+import { sqliteRunner, type SqlRunner } from '../server/sql';
 
 export type ProviderId = 'password' | 'google.com' | 'apple.com';
 

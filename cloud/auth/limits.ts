@@ -1,4 +1,4 @@
-import type { SqlRunner } from './sql';
+import type { SqlRunner } from '../server/sql';
 
 /**
  * Counts events per key in a sliding window (failed sign-ins per address, mails per address,

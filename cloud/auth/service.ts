@@ -6,7 +6,7 @@ import { outboxOf } from '../outbox';
 import type { CloudContext, CloudService } from '../server/context';
 import { AccountStore } from './accounts';
 import { postgresLimiters } from './limits';
-import { postgresRunner } from './sql';
+import { postgresRunner } from '../server/sql';
 import { AuthError } from './errors';
 import { loadSigningKey } from './keys';
 import { messagePage, providerPage, resetPasswordPage } from './pages';

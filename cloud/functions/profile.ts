@@ -68,13 +68,13 @@ const MEMBER_FIELDS = ['displayName', 'profileImage', 'email'] as const;
 
 const setProfile =
   (deps: FunctionDeps): FunctionHandler =>
-  (db, caller, data) => {
+  async (db, caller, data) => {
     const user = signedIn(caller);
     const input = parseData(SetProfileData, data);
     if (input.userID !== undefined && input.userID !== user.uid) {
       throw permissionDenied('You may change only your own profile.');
     }
-    if (input.profileImage && !deps.isOwnStorageUrl(input.profileImage)) {
+    if (input.profileImage && !(await deps.isOwnStorageUrl(input.profileImage))) {
       throw invalidArgument('profileImage must be an address of an image stored with Zelvara.');
     }
     const path = `profiles/${user.uid}`;

@@ -84,7 +84,7 @@ export interface FunctionDeps {
   /** Sends a text message (the SMS sandbox keeps it in the outbox). */
   sendText(message: OutgoingText): Promise<unknown>;
   /** Whether a picture address is the image host's address of an object in our own storage. */
-  isOwnStorageUrl(url: string): boolean;
+  isOwnStorageUrl(url: string): boolean | Promise<boolean>;
   /** Address of the app, for the links in mails. */
   appUrl(): string;
   /** A fresh {timestamp, signature} for an upload to the image host (none: not offered). */

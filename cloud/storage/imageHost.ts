@@ -42,10 +42,10 @@ export function parseImageHostPath(rawPath: string): ImageHostAddress | null {
 }
 
 /** The stored object behind a download URL of this storage, or null. */
-export function storedObjectOf(
+export async function storedObjectOf(
   server: StorageServer,
   source: string,
-): { bytes: Buffer; contentType: string } | null {
+): Promise<{ bytes: Buffer; contentType: string } | null> {
   let url: URL;
   try {
     url = new URL(source);
@@ -57,14 +57,14 @@ export function storedObjectOf(
   const objectPath = decode(url.pathname.slice(DOWNLOAD_PREFIX.length));
   if (!objectPath) return null;
   try {
-    return server.download(objectPath, url.searchParams.get('token'));
+    return await server.download(objectPath, url.searchParams.get('token'));
   } catch {
     return null;
   }
 }
 
 /** Whether an address is an image host address of an object in this storage. */
-export function isOwnImageHostUrl(server: StorageServer, value: string): boolean {
+export async function isOwnImageHostUrl(server: StorageServer, value: string): Promise<boolean> {
   let url: URL;
   try {
     url = new URL(value);
@@ -73,7 +73,7 @@ export function isOwnImageHostUrl(server: StorageServer, value: string): boolean
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   const address = parseImageHostPath(url.pathname);
-  return !!address && storedObjectOf(server, address.source) !== null;
+  return !!address && (await storedObjectOf(server, address.source)) !== null;
 }
 
 /** The delivered picture: the stored image scaled to the transformation, as JPEG. */
@@ -81,7 +81,7 @@ export async function deliverImage(
   server: StorageServer,
   address: ImageHostAddress,
 ): Promise<Buffer | null> {
-  const found = storedObjectOf(server, address.source);
+  const found = await storedObjectOf(server, address.source);
   if (!found) return null;
   const { height, quality } = TRANSFORMATIONS[address.transformation];
   try {

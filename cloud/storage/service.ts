@@ -2,6 +2,7 @@ import path from 'node:path';
 import secureJson from 'secure-json-parse';
 
 import type { CloudContext, CloudService } from '../server/context';
+import { postgresRunner } from '../server/sql';
 import { StorageError } from './errors';
 import { IMAGE_HOST_PREFIX, deliverImage, parseImageHostPath } from './imageHost';
 import { StorageServer } from './storage';
@@ -25,7 +26,12 @@ export const downloadPath = (fullPath: string, token: string) =>
 export const storageService: CloudService = {
   name: 'storage',
   async start(context) {
-    const server = new StorageServer({ dir: path.join(context.dataDir, 'storage') });
+    // With PostgreSQL the index is shared by the cloud processes; the bytes stay in the data
+    // folder, which they share.
+    const server = new StorageServer({
+      dir: path.join(context.dataDir, 'storage'),
+      index: context.databaseUrl ? postgresRunner(context.databaseUrl) : undefined,
+    });
     servers.set(context, server);
     context.onClose(() => server.close());
     const callerOf = async (header: unknown) => {
@@ -81,7 +87,7 @@ export const storageService: CloudService = {
               );
             }
             const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-            const stored = server.put(
+            const stored = await server.put(
               await callerOf(request.headers.authorization),
               request.query.path,
               body,
@@ -102,7 +108,7 @@ export const storageService: CloudService = {
         async (request, reply) => {
           try {
             return {
-              metadata: server.metadata(
+              metadata: await server.metadata(
                 await callerOf(request.headers.authorization),
                 request.query.path,
               ),
@@ -116,7 +122,7 @@ export const storageService: CloudService = {
       scope.get<{ Params: { object: string }; Querystring: { token?: string } }>(
         '/storage/v1/o/:object',
         async (request, reply) => {
-          const found = server.download(request.params.object, request.query.token);
+          const found = await server.download(request.params.object, request.query.token);
           if (!found) return reply.code(404).type('text/plain').send('Not found.');
           return reply
             .type(found.contentType)

@@ -1,11 +1,11 @@
-import Database from 'better-sqlite3';
 import { isReservedName, type StoredObject } from 'document-model';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Caller } from '../db';
-import { privateDir, privateFile, writePrivateFile } from '../server/files';
+import { privateDir, writePrivateFile } from '../server/files';
+import { sqliteRunner, type SqlRunner } from '../server/sql';
 import { StorageError } from './errors';
 import { objectPath } from './paths';
 
@@ -72,7 +72,7 @@ function checkCustomMetadata(value: unknown): Record<string, string> {
 interface Row {
   path: string;
   content_type: string;
-  size: number;
+  size: number | string;
   custom_metadata: string;
   owner: string;
   time_created: string;
@@ -86,7 +86,7 @@ const toMetadata = (row: Row): ObjectMetadata => ({
   fullPath: row.path,
   name: row.path.slice(row.path.lastIndexOf('/') + 1),
   contentType: row.content_type,
-  size: row.size,
+  size: Number(row.size),
   customMetadata: JSON.parse(row.custom_metadata) as Record<string, string>,
   owner: row.owner,
   timeCreated: row.time_created,
@@ -99,15 +99,33 @@ export interface StorageServerOptions {
   /** Folder of the objects' bytes and their index; without it everything is kept in memory. */
   dir?: string;
   maxBytes?: number;
+  /** Where the index is kept instead of the folder's SQLite file (the shared PostgreSQL). */
+  index?: SqlRunner;
 }
+
+const COLUMNS = [
+  'path',
+  'content_type',
+  'size',
+  'custom_metadata',
+  'owner',
+  'time_created',
+  'updated',
+  'md5',
+  'token',
+  'blob',
+] as const;
 
 /**
  * Cloud file storage: objects by path with content type, custom metadata and owner; bytes in files
- * under the data folder, the index in SQLite. Every object has a random download token; its
- * download address works for whoever holds that token.
+ * under the data folder (a folder the cloud processes share), the index in SQLite or in the
+ * shared PostgreSQL database. Every object has a random download token; its download address
+ * works for whoever holds that token.
  */
 export class StorageServer {
-  private readonly db: Database.Database;
+  private readonly index: SqlRunner;
+  private readonly ready: Promise<void>;
+  private readonly table: string;
   private readonly memory = new Map<string, Buffer>();
   readonly maxBytes: number;
 
@@ -116,27 +134,32 @@ export class StorageServer {
     if (options.dir) {
       privateDir(options.dir);
       privateDir(path.join(options.dir, 'objects'));
-      privateFile(path.join(options.dir, 'storage.sqlite'));
     }
-    this.db = new Database(options.dir ? path.join(options.dir, 'storage.sqlite') : ':memory:');
-    this.db.pragma('journal_mode = WAL');
-    this.db.exec(`CREATE TABLE IF NOT EXISTS objects (
+    this.index =
+      options.index ??
+      sqliteRunner(options.dir ? path.join(options.dir, 'storage.sqlite') : undefined);
+    this.table = this.index.table('objects');
+    this.ready = this.index.exec(`CREATE TABLE IF NOT EXISTS ${this.table} (
       path TEXT PRIMARY KEY, content_type TEXT NOT NULL, size INTEGER NOT NULL,
       custom_metadata TEXT NOT NULL, owner TEXT NOT NULL, time_created TEXT NOT NULL,
       updated TEXT NOT NULL, md5 TEXT NOT NULL, token TEXT NOT NULL, blob TEXT NOT NULL)`);
   }
 
-  private row(fullPath: string): Row | undefined {
-    return this.db.prepare('SELECT * FROM objects WHERE path = ?').get(fullPath) as Row | undefined;
+  private async row(fullPath: string): Promise<Row | undefined> {
+    await this.ready;
+    const rows = await this.index.all<Row>(`SELECT * FROM ${this.table} WHERE path = ?`, [
+      fullPath,
+    ]);
+    return rows[0];
   }
 
   /** Stores an object for a signed-in caller; an existing object may be replaced only by its owner. */
-  put(
+  async put(
     caller: Caller | null,
     pathValue: unknown,
     data: Uint8Array,
     metadata: UploadMetadata = {},
-  ): ObjectMetadata {
+  ): Promise<ObjectMetadata> {
     if (!caller) throw new StorageError('unauthenticated', 'Sign in to upload files.');
     const fullPath = objectPath(pathValue);
     if (!(data instanceof Uint8Array))
@@ -149,7 +172,7 @@ export class StorageServer {
       );
     const contentType = checkContentType(metadata.contentType, data);
     const customMetadata = checkCustomMetadata(metadata.customMetadata);
-    const existing = this.row(fullPath);
+    const existing = await this.row(fullPath);
     if (existing && existing.owner !== caller.uid)
       throw new StorageError('unauthorized', 'This object belongs to another account.');
     const now = new Date().toISOString();
@@ -170,13 +193,13 @@ export class StorageServer {
       token: existing?.token ?? randomBytes(24).toString('base64url'),
       blob,
     };
-    this.db
-      .prepare(
-        `INSERT OR REPLACE INTO objects (path, content_type, size, custom_metadata, owner, time_created,
-          updated, md5, token, blob) VALUES (@path, @content_type, @size, @custom_metadata, @owner,
-          @time_created, @updated, @md5, @token, @blob)`,
-      )
-      .run(row);
+    await this.index.run(
+      `INSERT INTO ${this.table} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})
+       ON CONFLICT (path) DO UPDATE SET ${COLUMNS.slice(1)
+         .map((c) => `${c} = excluded.${c}`)
+         .join(', ')}`,
+      COLUMNS.map((c) => row[c]),
+    );
     return toMetadata(row);
   }
 
@@ -184,10 +207,10 @@ export class StorageServer {
    * An object's metadata with its download token, to its owner only: the token opens the file
    * to whoever holds it, and the app shares a file by its download address, never by its path.
    */
-  metadata(caller: Caller | null, pathValue: unknown): ObjectMetadata {
+  async metadata(caller: Caller | null, pathValue: unknown): Promise<ObjectMetadata> {
     if (!caller) throw new StorageError('unauthenticated', 'Sign in to read files.');
     const fullPath = objectPath(pathValue);
-    const row = this.row(fullPath);
+    const row = await this.row(fullPath);
     if (!row) throw new StorageError('object-not-found', `No object at "${fullPath}".`);
     if (row.owner !== caller.uid)
       throw new StorageError('unauthorized', 'This object belongs to another account.');
@@ -195,14 +218,17 @@ export class StorageServer {
   }
 
   /** The bytes behind a download address, or null when the path or token does not match. */
-  download(pathValue: unknown, token: unknown): { bytes: Buffer; contentType: string } | null {
+  async download(
+    pathValue: unknown,
+    token: unknown,
+  ): Promise<{ bytes: Buffer; contentType: string } | null> {
     let fullPath: string;
     try {
       fullPath = objectPath(pathValue);
     } catch {
       return null;
     }
-    const row = this.row(fullPath);
+    const row = await this.row(fullPath);
     if (!row || typeof token !== 'string' || token !== row.token) return null;
     const bytes = this.readBlob(row.blob);
     return bytes ? { bytes, contentType: row.content_type } : null;
@@ -228,7 +254,8 @@ export class StorageServer {
     }
   }
 
-  close(): void {
-    if (this.db.open) this.db.close();
+  async close(): Promise<void> {
+    await this.ready.catch(() => undefined);
+    await this.index.close();
   }
 }

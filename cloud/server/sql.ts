@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { Pool, type PoolClient } from 'pg';
 
-import { privateDir, privateFile } from '../server/files';
+import { privateDir, privateFile } from './files';
 
 /**
  * SQL of the auth tables on either database: `?` marks each parameter; `table` names a table
