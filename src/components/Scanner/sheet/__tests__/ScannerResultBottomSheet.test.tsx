@@ -250,6 +250,19 @@ describe('split', () => {
     expect(first!.receipts[0]).not.toBe(second!.receipts[0]);
   });
 
+  it('hands back no split of a draft without a saved category', async () => {
+    await open(processed(reading({ categoryKey: 'gone' })));
+    await press('category-field');
+    await press('multi-category-card');
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('split-amount-1-entry'), '$1.00'),
+    );
+    await until(() => expect(screen.getByTestId('split-save')).toBeEnabled());
+    await press('split-save');
+    expect(screen.getByTestId('split-form')).toBeTruthy();
+    expect(screen.queryByTestId('split-summary')).toBeNull();
+  });
+
   it('saves nothing and keeps the sheet when the second copy fails', async () => {
     await open();
     await press('category-field');
