@@ -237,6 +237,8 @@ export const Button = {
 
 export interface ActionRowProps {
   icon?: IconName;
+  /** The icon's size in points; 20 unless given. */
+  iconSize?: number;
   content?: string;
   children?: React.ReactNode;
   color?: ColorName;
@@ -250,6 +252,7 @@ export interface ActionRowProps {
 
 export function ActionRow({
   icon,
+  iconSize = 20,
   content,
   children,
   color,
@@ -293,7 +296,7 @@ export function ActionRow({
     >
       {icon ? (
         <>
-          <Icon name={icon} size={20} iconColor={color ?? 'primary'} />
+          <Icon name={icon} size={iconSize} iconColor={color ?? 'primary'} />
           <Spacer.Horizontal units={2} />
         </>
       ) : null}

@@ -80,6 +80,7 @@ export function ImageSelectionOptions({
           icon="camera-outline"
           content={getTranslation('Take Photo')}
           color="brandPrimary"
+          iconSize={32}
           showChevron={false}
           onPress={fromCamera}
           testID="image-option-camera"
@@ -88,6 +89,7 @@ export function ImageSelectionOptions({
           icon="image-outline"
           content={getTranslation('Choose from Gallery')}
           color="brandPrimary"
+          iconSize={32}
           showChevron={false}
           onPress={fromGallery}
           testID="image-option-gallery"
@@ -97,6 +99,7 @@ export function ImageSelectionOptions({
             icon="remove-circle-outline"
             content={getTranslation('Remove')}
             color="brandPrimary"
+            iconSize={32}
             showChevron={false}
             onPress={() => {
               dismiss();

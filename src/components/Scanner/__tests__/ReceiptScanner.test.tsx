@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Analytics, Logger } from 'analytics';
 import { useUserSettingsStore } from 'data-layer';
 import { UserSchema } from 'data-schema-v2';
+import { getIntlState } from 'intl';
 import { clearAlerts } from 'platform/alert/index.testing';
 import { scriptedCamera } from 'platform/camera/index.testing';
 import type { ProcessedReceipt } from 'receipt-processing';
@@ -10,7 +11,7 @@ import { Platform } from 'react-native';
 import { renderStack } from '../../Accounts/__tests__/harness';
 import { rectanglePath } from '../RectangleOverlay';
 import { ScannerScreen } from '../ScannerScreen';
-import { emptyFrame, framedReceipt } from './frames';
+import { distantReceipt, emptyFrame, framedReceipt, offCentreReceipt } from './frames';
 
 const mockScan = jest.fn<Promise<ProcessedReceipt | undefined>, [string]>();
 jest.mock('../useProcessReceipt', () => ({ useProcessReceipt: () => mockScan }));
@@ -100,6 +101,22 @@ test('the automatic capture pill follows and writes the setting', async () => {
   expect(screen.getByTestId('auto-capture-pill')).toHaveTextContent('Auto Capture: Off');
   await act(async () => scriptedCamera.frame(framedReceipt()));
   expect(screen.getByText('Use the Capture Button to Take Photo')).toBeTruthy();
+});
+
+test.each([
+  ['es', 'Centra el recibo'],
+  ['fr', 'Centrez le reçu'],
+])('in %s the hints are translated, except "Move Closer"', async (locale, centre) => {
+  getIntlState().setLocale(locale);
+  try {
+    await openScanner();
+    await act(async () => scriptedCamera.frame(distantReceipt()));
+    expect(screen.getByText('Move Closer')).toBeTruthy();
+    await act(async () => scriptedCamera.frame(offCentreReceipt()));
+    expect(screen.getByText(centre)).toBeTruthy();
+  } finally {
+    getIntlState().setLocale('en');
+  }
 });
 
 test('a camera error removes the camera view and keeps the controls', async () => {
