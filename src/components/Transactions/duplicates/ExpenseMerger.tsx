@@ -2,7 +2,6 @@
 import type { Expense } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
-import { Pressable } from 'react-native';
 import {
   Button,
   CardContainer,
@@ -13,7 +12,7 @@ import {
   type SheetPair,
 } from 'ui';
 
-import { LocalImage } from '../../Reports';
+import { AttachmentPicker } from '../attachments';
 import { ExpenseSummarySheet } from './ExpenseSummarySheet';
 import type { MergeSuggestions } from './mergeRules';
 
@@ -25,30 +24,19 @@ export interface ExpenseMergerProps {
   save: () => void;
 }
 
-/** A receipt of the merge: pressing it offers to complete the merge first. */
-function MergeReceipt({ uri, save }: { uri: string; save: () => void }) {
-  return (
-    <Pressable
-      testID="merge-receipt"
-      onPress={() =>
-        alert(
-          getTranslation('Complete merge?'),
-          getTranslation('Complete merge to edit and view the expense'),
-          [
-            { text: getTranslation('Merge'), onPress: save },
-            { text: getTranslation('Cancel'), style: 'cancel' },
-          ],
-        )
-      }
-    >
-      <Layout.Row align="center" py="4xs-4">
-        <LocalImage source={{ uri }} width={24} height={36} />
-        <Spacer.Horizontal />
-        <OpenSans.Primary>{getTranslation('View Receipt')}</OpenSans.Primary>
-      </Layout.Row>
-    </Pressable>
+/** Pressing a receipt of the merge offers to complete the merge first. */
+function offerToComplete(save: () => void) {
+  alert(
+    getTranslation('Complete merge?'),
+    getTranslation('Complete merge to edit and view the expense'),
+    [
+      { text: getTranslation('Merge'), onPress: save },
+      { text: getTranslation('Cancel'), style: 'cancel' },
+    ],
   );
 }
+
+const keepReceipts = () => undefined;
 
 export function ExpenseMerger({
   bottomSheetProps,
@@ -79,7 +67,13 @@ export function ExpenseMerger({
             <CardContainer>
               <Layout.Column px="3xs-8" py="3xs-8">
                 {expense.receipts.map((uri, i) => (
-                  <MergeReceipt key={`${uri}-${i}`} uri={uri} save={save} />
+                  <AttachmentPicker
+                    key={`${uri}-${i}`}
+                    testID="merge-receipt"
+                    uri={uri}
+                    onSelectImages={keepReceipts}
+                    onPress={() => offerToComplete(save)}
+                  />
                 ))}
               </Layout.Column>
             </CardContainer>

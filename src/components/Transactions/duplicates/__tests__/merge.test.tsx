@@ -8,8 +8,9 @@ import {
   useEntityStore,
 } from 'data-layer';
 import { ReviewExpenseSchema } from 'data-schema-v2';
-import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
+import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 import { useEffect } from 'react';
+import { Image } from 'react-native';
 
 import {
   categoryDoc,
@@ -121,6 +122,43 @@ test('saving writes the merged expense, then deletes the second and puts the kep
         orderBy: [],
       }),
     ).toHaveLength(1),
+  );
+});
+
+test('the merge sheet lists both receipts; pressing one offers to complete the merge', async () => {
+  seed();
+  // Remote receipts are measured once fetched into the image cache.
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(100, 150));
+  const ws = books.workspacePath;
+  books.write({
+    [`${ws}/expenses/a`]: expenseDoc(books.uid, 'a', {
+      vendor: 'acme',
+      category: 'meals',
+      receipts: ['https://files.example/a.jpg'],
+    }),
+    [`${ws}/expenses/b`]: expenseDoc(books.uid, 'b', {
+      vendor: 'acme',
+      category: 'meals',
+      receipts: ['https://files.example/b.jpg'],
+    }),
+  });
+  await renderLive(MergeProbe);
+  await until(() =>
+    expect(entityStores.expenses.getByKey('b')?.receipts).toEqual(['https://files.example/b.jpg']),
+  );
+  await act(() => merge.startMerge('a', 'b'));
+  const files = await until(() => {
+    const found = screen.getAllByTestId('merge-receipt-file');
+    expect(found).toHaveLength(2);
+    return found;
+  });
+  await act(async () => fireEvent.press(files[1]));
+  expect(shownAlerts()[0]).toMatchObject({ title: 'Complete merge?' });
+  await act(async () => pressAlertButton('Merge', 'Complete merge?'));
+  await until(() =>
+    expect(stored(`${ws}/expenses/a`)).toMatchObject({
+      receipts: ['https://files.example/a.jpg', 'https://files.example/b.jpg'],
+    }),
   );
 });
 
