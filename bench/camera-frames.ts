@@ -74,6 +74,8 @@ export async function run(): Promise<void> {
       path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
       '4.0.0_best_int',
     ),
+    // Read from the package each time, never cached into the working folder.
+    cacheMethod: 'none',
     gzip: true,
   });
   await worker.setParameters({ tessedit_pageseg_mode: PSM.AUTO, debug_file: '/dev/null' });
