@@ -128,7 +128,8 @@ export class PostgresStore implements DocumentStore {
   }
 
   static async open(url: string, options: PostgresStoreOptions = {}): Promise<PostgresStore> {
-    const config: ClientConfig = { connectionString: url };
+    // Keep-alive probes find a database host that vanished without closing the connection.
+    const config: ClientConfig = { connectionString: url, keepAlive: true };
     const { writer, listener } = await PostgresStore.connect(config);
     try {
       await writer.query('BEGIN');
@@ -189,20 +190,20 @@ export class PostgresStore implements DocumentStore {
     for (let attempt = 0; !this.closed; attempt++) {
       await new Promise((r) => setTimeout(r, delay(attempt)).unref?.());
       if (this.closed) return;
+      let opened: { writer: Client; listener: Client } | null = null;
       try {
-        const { writer, listener } = await PostgresStore.connect(this.config);
-        if (this.closed) {
-          await Promise.allSettled([writer.end(), listener.end()]);
+        opened = await PostgresStore.connect(this.config);
+        if (!this.closed) {
+          // Commits made while away come in before anything is served again.
+          this.writer = opened.writer;
+          await this.runCatchUp(opened.writer);
+          this.attach(opened.writer, opened.listener);
           return;
         }
-        // Commits made while away come in before anything is served again.
-        this.writer = writer;
-        await this.runCatchUp(writer);
-        this.attach(writer, listener);
-        return;
       } catch {
         this.writer = null;
       }
+      if (opened) await Promise.allSettled([opened.writer.end(), opened.listener.end()]);
     }
   }
 
