@@ -103,6 +103,8 @@ test('saving writes the merged expense, then deletes the second and puts the kep
   expect(await until(() => screen.getByText('Review Merged Expense'))).toBeTruthy();
   expect(screen.getByText('Acme')).toBeTruthy();
   expect(screen.getByText('Lunch Team')).toBeTruthy();
+  // One member in the workspace: no creator line.
+  expect(screen.queryByTestId('entity-attribution')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('merge-save')));
 
   expect(shownAlerts().map((a) => a.title)).toEqual(['Expenses Merged']);

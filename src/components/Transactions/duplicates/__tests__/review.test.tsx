@@ -116,6 +116,10 @@ describe('the review screen', () => {
     expect(within(card).getByTestId('row-a')).toBeTruthy();
     expect(within(card).getByTestId('row-b')).toBeTruthy();
     expect(within(card).queryByTestId('row-c')).toBeNull();
+    // The review screen names the creators even in a workspace of one.
+    expect(within(card).getAllByTestId('entity-attribution')[0]).toHaveTextContent(
+      /^📸 Created by me /,
+    );
     await act(async () => fireEvent.press(within(card).getByTestId('duplicate-ignore')));
     expect(await until(() => screen.getByText('No More Duplicates!'))).toBeTruthy();
     await act(async () => unmount());
