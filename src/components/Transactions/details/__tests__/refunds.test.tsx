@@ -1,17 +1,19 @@
 // Refunds on the form's values: the sign switch, dated entries taken off the total, the sheet's
 // warning and rule, and a new amount entered on a refund keeping its sign.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithSheets } from '../../../Accounts/__tests__/harness';
 import { openBooks, until, type Books } from '../../__tests__/harness';
 import { EditExpense, expenseFormValues, Refund, RefundCard, type ExpenseFormValues } from '..';
 
-let latest: ExpenseFormValues;
+const latest: { total?: number } = {};
 function Host({ start, whole }: { start: object; whole?: boolean }) {
   const [values, setValues] = useState(() => expenseFormValues(start));
-  latest = values;
+  useEffect(() => {
+    latest.total = values.total;
+  });
   const update = (change: Partial<ExpenseFormValues>) => setValues((v) => ({ ...v, ...change }));
   return (
     <>

@@ -1,0 +1,203 @@
+// Editing transactions in the browser: a new expense with notes, a receipt from the gallery
+// shown in the viewer and uploaded by the queue, the refund switch, a two-page PDF attached from
+// the Transactions tab, an income through its wizard, and a delete to the Trash; then the
+// cloud's database holds each record as the screens left it.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  keepScreenshotOnFailure,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  shown,
+  startLocalCloud,
+  type LocalCloud,
+} from './harness';
+import { settled, signUpAndWalkIn, waitFor } from './steps';
+
+jest.setTimeout(600_000);
+
+let browser: Browser;
+let cloud: LocalCloud;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.close();
+});
+
+const admin = () => cloud.cloud.context.db!.db;
+const receiptPhoto = fs.readFileSync(path.join(__dirname, 'ocr', 'receipt-000-sideways.jpg'));
+const twoPages = fs.readFileSync(
+  path.join(__dirname, '..', 'cloud', 'image-host', 'fixtures', 'two-pages.pdf'),
+);
+
+async function typeDigits(page: Page, digits: string) {
+  await shown(page.getByTestId('amount-entry')).waitFor();
+  await settled(page, 600);
+  for (const key of digits) await page.keyboard.type(key);
+}
+
+async function pressAlert(page: Page, title: string, button: string) {
+  const alert = page.getByTestId('alert');
+  await alert.getByText(title, { exact: true }).first().waitFor({ timeout: 15_000 });
+  await alert.getByText(button, { exact: true }).last().click();
+}
+
+const expensesOf = (workspacePath: string) =>
+  admin()
+    .query({ collection: `${workspacePath}/expenses`, where: [], orderBy: [] })
+    .map((d) => d.data as Record<string, unknown>);
+
+test('expenses and an income edited, a receipt and a PDF attached, one expense deleted', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'editing', async () => {
+    const account = await signUpAndWalkIn(page, cloud.url, 'noor.haddad@example.com');
+    const membership = admin().query({
+      collectionGroup: 'workspaceMembers',
+      where: [['userID', '==', account.uid]],
+      orderBy: [],
+    })[0]!;
+    const workspacePath = membership.path.split('/workspaceMembers/')[0]!;
+
+    // A new expense through the wizard, with notes on the details screen.
+    await shown(page.getByTestId('add-transaction')).click();
+    await shown(page.getByTestId('new-expense')).click();
+    await shown(page.getByText('New Vendor')).waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId('field-name')).fill('Blue Bottle');
+    await shown(page.getByTestId('suggestion-save')).click();
+    await shown(page.getByText('What category is this expense?')).waitFor();
+    await shown(page.getByTestId('suggestion-search')).fill('Shopping');
+    await shown(page.getByText('Shopping', { exact: true })).click();
+    await typeDigits(page, '1250');
+    await shown(page.getByTestId('amount-submit')).click();
+    await shown(page.getByTestId('edit-expense')).waitFor();
+    await shown(page.getByTestId('notes')).click();
+    await shown(page.getByTestId('text-selector-input')).fill('Team lunch');
+    await shown(page.getByTestId('text-selector-save')).click();
+    await settled(page);
+    await screenshot(page, 'editing-1-details');
+    await shown(page.getByTestId('action-save')).click();
+    await shown(page.getByText('Blue Bottle', { exact: true })).waitFor();
+    const first = await waitFor(
+      () => expensesOf(workspacePath),
+      (list) => list.length === 1,
+      'the first expense',
+    );
+    const firstKey = first[0]!.key as string;
+    await screenshot(page, 'editing-2-list');
+
+    // Reopened: a receipt from the gallery, shown in the viewer, then saved.
+    await shown(page.getByText('Blue Bottle', { exact: true })).click();
+    await shown(page.getByTestId('edit-expense')).waitFor();
+    await shown(page.getByTestId('receipt-add')).click();
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page.getByTestId('image-option-gallery')).click({ force: true });
+    await (await chooser).setFiles({
+      name: 'receipt.jpg',
+      mimeType: 'image/jpeg',
+      buffer: receiptPhoto,
+    });
+    await shown(page.getByText('View Receipt', { exact: true })).click();
+    await shown(page.getByTestId('receipt-viewer')).waitFor();
+    await shown(page.getByTestId('receipt-image')).waitFor({ timeout: 20_000 });
+    await settled(page);
+    await screenshot(page, 'editing-3-viewer');
+    await shown(page.getByTestId('receipt-done')).click();
+    await shown(page.getByTestId('action-save')).click();
+    await waitFor(
+      () => (expensesOf(workspacePath)[0]?.receipts as string[] | undefined) ?? [],
+      (receipts) => receipts.length === 1 && receipts[0]!.startsWith('http'),
+      'the uploaded receipt',
+    );
+
+    // Reopened later: the queue's address is in; the refund switch turns it into money back.
+    await shown(page.getByText('Blue Bottle', { exact: true })).click();
+    await shown(page.getByText('Uploaded', { exact: true })).waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId('refund-row')).click();
+    await screenshot(page, 'editing-4-refund');
+    await shown(page.getByTestId('action-save')).click();
+    await shown(page.getByText('+$12.50', { exact: true })).waitFor();
+
+    // A two-page PDF from the tab: the details open with both pages as receipts.
+    await shown(page.getByTestId('add-transaction')).click();
+    await shown(page.getByTestId('attach-receipt')).click();
+    const pdfChooser = page.waitForEvent('filechooser');
+    await shown(page.getByTestId('image-option-pdf')).click({ force: true });
+    await (await pdfChooser).setFiles({
+      name: 'two-pages.pdf',
+      mimeType: 'application/pdf',
+      buffer: twoPages,
+    });
+    await shown(page.getByTestId('edit-expense')).waitFor({ timeout: 120_000 });
+    await shown(page.getByTestId('receipt-1')).waitFor({ timeout: 30_000 });
+    await screenshot(page, 'editing-5-pdf-details');
+    await shown(page.getByTestId('vendor-header')).click();
+    await shown(page.getByTestId('suggestion-search')).fill('Blue Bottle');
+    await shown(page.getByText('Blue Bottle', { exact: true }).last()).click();
+    await shown(page.getByTestId('category-row')).click();
+    await shown(page.getByTestId('suggestion-search')).fill('Shopping');
+    await shown(page.getByText('Shopping', { exact: true }).last()).click();
+    await settled(page);
+    await shown(page.getByTestId('action-save')).click();
+    const pdfExpense = await waitFor(
+      () => expensesOf(workspacePath).find((e) => e.key !== firstKey),
+      (e) => !!e && (e.receipts as string[]).every((r) => r.startsWith('http')),
+      'the PDF expense with stored receipts',
+    );
+
+    // An income through its wizard.
+    await shown(page.getByTestId('add-transaction')).click();
+    await shown(page.getByTestId('new-income')).click();
+    await shown(page.getByText('Who paid you?')).waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId('suggestion-search')).fill('Nordlys AS');
+    await page.keyboard.press('Enter');
+    await shown(page.getByText('New Client')).waitFor();
+    await shown(page.getByTestId('suggestion-save')).click();
+    await shown(page.getByText('What type of income is this?')).waitFor();
+    await shown(page.getByTestId('suggestion-search')).fill('Sales Revenue');
+    await shown(page.getByText('Sales Revenue', { exact: true })).click();
+    await typeDigits(page, '30000');
+    await shown(page.getByTestId('amount-submit')).click();
+    await shown(page.getByTestId('edit-income')).waitFor();
+    await screenshot(page, 'editing-6-income');
+    await shown(page.getByTestId('action-save')).click();
+    await shown(page.getByText('+$300.00', { exact: true })).waitFor();
+
+    // The first expense deleted: it leaves the list.
+    await shown(page.getByText('+$12.50', { exact: true })).click();
+    await shown(page.getByTestId('action-delete')).click();
+    await pressAlert(page, 'Delete', 'Delete');
+    await page.getByText('+$12.50', { exact: true }).waitFor({ state: 'detached' });
+    await screenshot(page, 'editing-7-after-delete');
+
+    const stored = await waitFor(
+      () => admin().get(`${workspacePath}/expenses/${firstKey}`)?.data,
+      (e) => e?.entityState === 'archived',
+      'the archived expense',
+    );
+    expect(stored).toMatchObject({ desc: 'Team lunch', total: -12.5 });
+    expect((stored!.receipts as string[])[0]).toMatch(/^http.*\/storage\/v1\/o\//);
+    const pages = pdfExpense!.receipts as string[];
+    expect(pages).toHaveLength(2);
+    for (const address of pages) {
+      const delivered = await page.request.get(address);
+      expect(delivered.headers()['content-type']).toBe('image/jpeg');
+    }
+    const incomes = admin()
+      .query({ collection: `${workspacePath}/incomes`, where: [], orderBy: [] })
+      .map((d) => d.data);
+    expect(incomes).toEqual([expect.objectContaining({ total: 300, entityState: 'active' })]);
+  });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
