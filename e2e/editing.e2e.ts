@@ -58,7 +58,8 @@ const expensesOf = (workspacePath: string) =>
 test('expenses and an income edited, a receipt and a PDF attached, one expense deleted', async () => {
   const page = await newPhonePage(browser);
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  let step = 'start';
+  page.on('pageerror', (error) => errors.push(`${step}: ${error.message}`));
 
   await keepScreenshotOnFailure(page, 'editing', async () => {
     const account = await signUpAndWalkIn(page, cloud.url, 'noor.haddad@example.com');
@@ -70,6 +71,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     const workspacePath = membership.path.split('/workspaceMembers/')[0]!;
 
     // A new expense through the wizard, with notes on the details screen.
+    step = 'new expense';
     await shown(page.getByTestId('add-transaction')).click();
     await shown(page.getByTestId('new-expense')).click();
     await shown(page.getByText('New Vendor')).waitFor({ timeout: 30_000 });
@@ -82,6 +84,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     await shown(page.getByTestId('amount-submit')).click();
     await shown(page.getByTestId('edit-expense')).waitFor();
     await shown(page.getByTestId('notes')).click();
+    await settled(page);
     await shown(page.getByTestId('text-selector-input')).fill('Team lunch');
     await shown(page.getByTestId('text-selector-save')).click();
     await settled(page);
@@ -97,12 +100,16 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     await screenshot(page, 'editing-2-list');
 
     // Reopened: a receipt from the gallery, shown in the viewer, then saved.
+    step = 'gallery receipt';
     await shown(page.getByText('Blue Bottle', { exact: true })).click();
     await shown(page.getByTestId('edit-expense')).waitFor();
     await shown(page.getByTestId('receipt-add')).click();
+    await settled(page);
     const chooser = page.waitForEvent('filechooser');
     await shown(page.getByTestId('image-option-gallery')).click({ force: true });
-    await (await chooser).setFiles({
+    await (
+      await chooser
+    ).setFiles({
       name: 'receipt.jpg',
       mimeType: 'image/jpeg',
       buffer: receiptPhoto,
@@ -121,6 +128,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     );
 
     // Reopened later: the queue's address is in; the refund switch turns it into money back.
+    step = 'uploaded and refund';
     await shown(page.getByText('Blue Bottle', { exact: true })).click();
     await shown(page.getByText('Uploaded', { exact: true })).waitFor({ timeout: 30_000 });
     await shown(page.getByTestId('refund-row')).click();
@@ -129,24 +137,32 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     await shown(page.getByText('+$12.50', { exact: true })).waitFor();
 
     // A two-page PDF from the tab: the details open with both pages as receipts.
+    step = 'PDF';
     await shown(page.getByTestId('add-transaction')).click();
+    await settled(page);
     await shown(page.getByTestId('attach-receipt')).click();
+    await settled(page);
     const pdfChooser = page.waitForEvent('filechooser');
     await shown(page.getByTestId('image-option-pdf')).click({ force: true });
-    await (await pdfChooser).setFiles({
+    await (
+      await pdfChooser
+    ).setFiles({
       name: 'two-pages.pdf',
       mimeType: 'application/pdf',
       buffer: twoPages,
     });
     await shown(page.getByTestId('edit-expense')).waitFor({ timeout: 120_000 });
     await shown(page.getByTestId('receipt-1')).waitFor({ timeout: 30_000 });
+    await settled(page, 2000);
     await screenshot(page, 'editing-5-pdf-details');
+    const row = (name: string) =>
+      shown(page.getByTestId(/^suggestion-row-/).filter({ hasText: name })).first();
     await shown(page.getByTestId('vendor-header')).click();
     await shown(page.getByTestId('suggestion-search')).fill('Blue Bottle');
-    await shown(page.getByText('Blue Bottle', { exact: true }).last()).click();
+    await row('Blue Bottle').click();
     await shown(page.getByTestId('category-row')).click();
     await shown(page.getByTestId('suggestion-search')).fill('Shopping');
-    await shown(page.getByText('Shopping', { exact: true }).last()).click();
+    await row('Shopping').click();
     await settled(page);
     await shown(page.getByTestId('action-save')).click();
     const pdfExpense = await waitFor(
@@ -156,6 +172,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     );
 
     // An income through its wizard.
+    step = 'income';
     await shown(page.getByTestId('add-transaction')).click();
     await shown(page.getByTestId('new-income')).click();
     await shown(page.getByText('Who paid you?')).waitFor({ timeout: 30_000 });
@@ -174,6 +191,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     await shown(page.getByText('+$300.00', { exact: true })).waitFor();
 
     // The first expense deleted: it leaves the list.
+    step = 'delete';
     await shown(page.getByText('+$12.50', { exact: true })).click();
     await shown(page.getByTestId('action-delete')).click();
     await pressAlert(page, 'Delete', 'Delete');

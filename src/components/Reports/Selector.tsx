@@ -5,7 +5,7 @@ import { entityStores, useSearchStore, type SearchListName } from 'data-layer';
 import { getTranslation } from 'intl';
 import type React from 'react';
 import { useState } from 'react';
-import { Keyboard, View, type TextStyle } from 'react-native';
+import { Keyboard, Platform, TextInput, View, type TextStyle } from 'react-native';
 import {
   Button,
   DefaultBottomSheetBackdrop,
@@ -113,6 +113,10 @@ export interface TextSelectorProps {
   testID?: string;
 }
 
+// The sheet's own input follows the keyboard on phones; the browser's has no keyboard to follow and
+// lacks the focus lookup that the sheet's input calls when it loses focus.
+const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
+
 function TextSheetContent({
   initialValue,
   placeholder,
@@ -127,7 +131,7 @@ function TextSheetContent({
         {header ?? ''}
       </OpenSans.Secondary>
       <Spacer.Vertical />
-      <BottomSheetTextInput
+      <SheetTextInput
         testID="text-selector-input"
         autoFocus
         multiline
