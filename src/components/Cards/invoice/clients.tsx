@@ -7,7 +7,7 @@ import { ClientValueSchema, type Client, type ClientValue } from 'data-schema-v2
 import Fuse from 'fuse.js';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, TextInput, View } from 'react-native';
 import {
   Button,
@@ -268,10 +268,11 @@ export function InvoiceClientScreen() {
   const choose = useChooseClient();
   const sheet = useBottomSheetModalRef();
   const [sheetKey, setSheetKey] = useState(0);
-  const openSheet = () => {
-    setSheetKey((k) => k + 1);
-    sheet[1].present();
-  };
+  // A fresh form each time; the sheet opens once the new one is drawn.
+  const openSheet = () => setSheetKey((k) => k + 1);
+  useEffect(() => {
+    if (sheetKey) sheet[1].present();
+  }, [sheetKey, sheet]);
   return (
     <Layout.ScreenContainer edges={['bottom']} bg="white" testID="invoice-clients">
       <View style={{ padding: 16 }}>

@@ -292,7 +292,12 @@ export function PaymentLinkShare() {
   const onShare = async () => {
     if (!url) return;
     setShared(true);
-    await share({ title: `${AppDisplayName} Payment Link`, message: url });
+    try {
+      await share({ title: `${AppDisplayName} Payment Link`, message: url });
+    } catch (error) {
+      // A sheet that could not open changes nothing; "Done" is offered all the same.
+      Logger.warn('The payment link could not be shared', { error: String(error) });
+    }
   };
   const done = () => {
     draft().purge();

@@ -1,0 +1,158 @@
+// Get Paid in the browser: a new solo user in the US opens the flow from the start address, asks
+// a new client for $125.50, sets up the payments account on the hosted form on the way, shares
+// the link and leaves; the client pays on a second page. The cloud then holds one account mirror
+// of the user's organization and one payment link, first "Pending", then "Paid".
+import type { Browser } from 'playwright-core';
+
+import {
+  keepScreenshotOnFailure,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  shown,
+  startLocalCloud,
+  type LocalCloud,
+} from './harness';
+import { settled, signUpAndWalkIn, waitFor } from './steps';
+
+jest.setTimeout(300_000);
+
+let browser: Browser;
+let cloud: LocalCloud;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.close();
+});
+
+const admin = () => cloud.cloud.context.db!.db;
+const mirrors = () =>
+  admin().query({ collection: 'stripeConnectedAccounts', where: [], orderBy: [] });
+const links = (account: string) =>
+  admin().query({
+    collection: `stripeConnectedAccounts/${account}/paymentLinks`,
+    where: [],
+    orderBy: [],
+  });
+
+test('a payment request from the start address, with the account set up on the way', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'get-paid', async () => {
+    const account = await signUpAndWalkIn(page, cloud.url, 'ines.okafor@example.com');
+
+    await page.goto(`${cloud.url}/?open=Invoice/InvoicePreview`);
+    await shown(page.getByTestId('invoice-preview')).waitFor({ timeout: 60_000 });
+    await shown(page.getByText('Bill your client')).waitFor();
+    await settled(page);
+    await screenshot(page, 'get-paid-1-intro');
+    await shown(page.getByTestId('invoice-continue')).click();
+
+    // The amount: digits shift in from the right.
+    await shown(page.getByTestId('invoice-total')).waitFor();
+    await shown(page.getByText('Enter an Amount')).waitFor();
+    await shown(page.getByTestId('invoice-amount')).click();
+    for (const key of '12550') await page.keyboard.type(key);
+    await shown(page.getByText('$125.50')).waitFor();
+    // A due date a few days on, picked in the date picker.
+    const due = new Date(Date.now() + 5 * 86_400_000);
+    const dueText = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')}`;
+    await shown(page.getByTestId('invoice-due-date')).click();
+    await shown(page.getByTestId('date-picker-input')).fill(dueText);
+    await page.getByText('Confirm', { exact: true }).click();
+    await shown(page.getByText('Payment due today')).waitFor({ state: 'hidden' });
+    await shown(page.getByTestId('invoice-purpose')).fill('Brand refresh, phase one');
+    await settled(page);
+    await screenshot(page, 'get-paid-2-amount');
+    await shown(page.getByText('Request Payment')).click();
+
+    // A new client.
+    await shown(page.getByTestId('invoice-clients')).waitFor();
+    await shown(page.getByText('Add New Client')).click();
+    await shown(page.getByTestId('new-client-name')).fill('Acme Co');
+    await settled(page);
+    await screenshot(page, 'get-paid-3-client');
+    await shown(page.getByText('Save', { exact: true })).click();
+
+    // The Connect intro, then the hosted form in the page's frame.
+    await shown(page.getByTestId('stripe-connect')).waitFor({ timeout: 30_000 });
+    await shown(page.getByText('Get Paid Now')).waitFor();
+    await settled(page);
+    await screenshot(page, 'get-paid-4-connect');
+    await shown(page.getByTestId('setup-account')).click();
+    const form = page.frameLocator('iframe').first();
+    await form.locator('#firstName').waitFor({ timeout: 30_000 });
+    await form.locator('#firstName').fill('Ines');
+    await form.locator('#lastName').fill('Okafor');
+    await form.locator('#email').fill('ines.okafor@example.com');
+    await form.locator('#dob').fill('1988-04-12');
+    await form.locator('#ssnLast4').fill('4321');
+    await form.locator('#phone').fill('2065550123');
+    await form.locator('#routingNumber').fill('110000000');
+    await form.locator('#accountNumber').fill('000123456789');
+    await settled(page);
+    await screenshot(page, 'get-paid-5-hosted-form');
+    await form.getByText('Submit').click();
+
+    // Back in the app: the link is made and shown.
+    await shown(page.getByTestId('payment-link-share')).waitFor({ timeout: 60_000 });
+    await settled(page, 1500);
+    await screenshot(page, 'get-paid-6-share');
+    await shown(page.getByTestId('payment-link-share-button')).click();
+    // Without a share sheet the browser copies the address and says so.
+    const copied = shown(page.getByText('OK', { exact: true }));
+    const shownCopied = await copied
+      .waitFor({ timeout: 5000 })
+      .then(() => true)
+      .catch(() => false);
+    if (shownCopied) await copied.click();
+    await shown(page.getByTestId('payment-link-done')).click();
+    await shown(page.getByTestId('tab-SummaryTab')).waitFor();
+
+    const [mirror] = mirrors();
+    expect(mirrors()).toHaveLength(1);
+    expect(mirror.data).toEqual(expect.objectContaining({ ownerID: account.uid }));
+    const org = String(mirror.data.organizationID);
+    expect(admin().get(`organizations/${org}/organizationMembers/${account.uid}`)).toBeTruthy();
+    const acct = String(mirror.data.connectedAccountID);
+    const made = links(acct);
+    expect(made).toHaveLength(1);
+    const link = made[0].data;
+    const client = admin()
+      .query({ collection: `organizations/${org}/clients`, where: [], orderBy: [] })
+      .find((doc) => (doc.data.value as { name?: string } | undefined)?.name === 'Acme Co');
+    expect(link).toEqual(
+      expect.objectContaining({
+        total: 125.5,
+        clientID: client?.data.key,
+        userID: account.uid,
+        status: 'Pending',
+        date: dueText,
+        desc: 'Brand refresh, phase one',
+      }),
+    );
+
+    // The client pays on a page of their own.
+    const payer = await newPhonePage(browser);
+    await payer.goto(String(link.fulfillmentLink));
+    await payer.getByText('$125.50').first().waitFor();
+    await screenshot(payer, 'get-paid-7-pay-page');
+    await payer.locator('#pay').click();
+    await payer.locator('#status').getByText('Paid').waitFor();
+    await screenshot(payer, 'get-paid-8-paid');
+    await payer.close();
+    await waitFor(
+      () => links(acct)[0].data.status,
+      (status) => status === 'Paid',
+      'the paid link',
+    );
+  });
+  expect(errors).toEqual([]);
+});
