@@ -96,6 +96,7 @@ export const es: Record<string, string> = {
   'Auto repair': 'Reparación de autos',
   'Auto sales': 'Venta de autos',
   'Automate Expense Reports': 'Automatiza los informes de gastos',
+  'Avg per month': 'Promedio mensual',
   'BASIC FILTERS': 'FILTROS BÁSICOS',
   BUSINESS: 'NEGOCIO',
   'Back pain': 'Dolor de espalda',
@@ -268,6 +269,7 @@ export const es: Record<string, string> = {
     '¡Personaliza tu experiencia! Selecciona todas las que correspondan.',
   'DANGER ZONE': 'ZONA DE PELIGRO',
   DATA: 'DATOS',
+  DEDUCTIBLE: 'DEDUCIBLE',
   'DRIVE FILTERS': 'FILTROS DE TRAYECTOS',
   Dashboard: 'Panel',
   Date: 'Fecha',
@@ -568,6 +570,8 @@ export const es: Record<string, string> = {
     'Parece que el gasto que acabas de añadir podría estar duplicado',
   "Looks like you don't have any Reports yet. Try adding a new one!":
     'Parece que aún no tienes informes. ¡Prueba a añadir uno nuevo!',
+  "Looks like you don't have any expenses in this category yet. Try adding one":
+    'Parece que aún no tienes gastos en esta categoría. Prueba a añadir uno',
   "Looks like you don't have any transactions yet. Try adding one":
     'Parece que aún no tienes transacciones. Prueba a añadir una',
   'Luxury goods': 'Artículos de lujo',
@@ -629,6 +633,7 @@ export const es: Record<string, string> = {
   'Municipal services': 'Servicios municipales',
   NAME: 'NOMBRE',
   'NEW UPDATE AVAILABLE': 'NUEVA ACTUALIZACIÓN DISPONIBLE',
+  'NON-DEDUCTIBLE': 'NO DEDUCIBLE',
   'Nail salon': 'Salón de uñas',
   Name: 'Nombre',
   'Name (optional)': 'Nombre (opcional)',
@@ -954,6 +959,7 @@ export const es: Record<string, string> = {
   'Sound system': 'Sistema de sonido',
   'Spa massage': 'Masaje de spa',
   'Specialty food': 'Alimentos gourmet',
+  'Spent this year': 'Gastado este año',
   'Spinal adjustment': 'Ajuste de columna',
   Split: 'Dividir',
   'Standard Rate': 'Tarifa estándar',

@@ -98,6 +98,7 @@ export const fr: Record<string, string> = {
   'Auto repair': 'Réparation automobile',
   'Auto sales': 'Vente de voitures',
   'Automate Expense Reports': 'Automatisez les notes de frais',
+  'Avg per month': 'Moyenne par mois',
   'BASIC FILTERS': 'FILTRES DE BASE',
   BUSINESS: 'ENTREPRISE',
   'Back pain': 'Mal de dos',
@@ -271,6 +272,7 @@ export const fr: Record<string, string> = {
     'Personnalisez votre expérience ! Sélectionnez tout ce qui s’applique.',
   'DANGER ZONE': 'ZONE DANGEREUSE',
   DATA: 'DONNÉES',
+  DEDUCTIBLE: 'DÉDUCTIBLE',
   'DRIVE FILTERS': 'FILTRES DE TRAJETS',
   Dashboard: 'Tableau de bord',
   Date: 'Date',
@@ -575,6 +577,8 @@ export const fr: Record<string, string> = {
     "Il semble que la dépense que vous venez d'ajouter soit un doublon",
   "Looks like you don't have any Reports yet. Try adding a new one!":
     "Vous n'avez pas encore de rapports. Essayez d'en ajouter un !",
+  "Looks like you don't have any expenses in this category yet. Try adding one":
+    "Vous n'avez pas encore de dépenses dans cette catégorie. Essayez d'en ajouter une",
   "Looks like you don't have any transactions yet. Try adding one":
     "Il semble que vous n'ayez encore aucune transaction. Essayez d'en ajouter une",
   'Luxury goods': 'Produits de luxe',
@@ -637,6 +641,7 @@ export const fr: Record<string, string> = {
   'Municipal services': 'Services municipaux',
   NAME: 'NOM',
   'NEW UPDATE AVAILABLE': 'NOUVELLE MISE À JOUR DISPONIBLE',
+  'NON-DEDUCTIBLE': 'NON DÉDUCTIBLE',
   'Nail salon': 'Onglerie',
   Name: 'Nom',
   'Name (optional)': 'Nom (facultatif)',
@@ -962,6 +967,7 @@ export const fr: Record<string, string> = {
   'Sound system': 'Sonorisation',
   'Spa massage': 'Massage au spa',
   'Specialty food': 'Épicerie fine',
+  'Spent this year': 'Dépensé cette année',
   'Spinal adjustment': 'Ajustement vertébral',
   Split: 'Diviser',
   'Standard Rate': 'Taux standard',

@@ -33,3 +33,8 @@ export {
   summaryExportFilter,
   type TripListSummaryRowData,
 } from './TripListSummaryRow';
+export {
+  CATEGORY_EXPENSE_LIST,
+  CategorySummary,
+  type CategorySummaryProps,
+} from './CategorySummary';
