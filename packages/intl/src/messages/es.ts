@@ -1059,6 +1059,7 @@ export const es: Record<string, string> = {
   'Travel Agencies': 'Agencias de viajes',
   'Travel And Lodging': 'Viajes y alojamiento',
   'Travel agent': 'Agente de viajes',
+  'Trip has been restored': 'El trayecto se ha restaurado',
   'Trip planning': 'Planificación de viajes',
   Trips: 'Viajes',
   'Truck rental': 'Alquiler de camiones',

@@ -1068,6 +1068,7 @@ export const fr: Record<string, string> = {
   'Travel Agencies': 'Agences de voyages',
   'Travel And Lodging': 'Voyages et hébergement',
   'Travel agent': 'Agent de voyages',
+  'Trip has been restored': 'Le trajet a été restauré',
   'Trip planning': 'Organisation de voyages',
   Trips: 'Trajets',
   'Truck rental': 'Location de camions',

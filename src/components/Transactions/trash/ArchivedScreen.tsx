@@ -9,7 +9,7 @@ import {
   useWorkspaceKeysStore,
 } from 'data-layer';
 import { makeFirebaseCollection } from 'data-layer/kit';
-import { ExpenseSchema, IncomeSchema, type Expense, type Income } from 'data-schema-v2';
+import { ExpenseSchema, IncomeSchema, TripSchema, type Expense, type Income } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useMemo } from 'react';
@@ -23,6 +23,7 @@ import {
   useNormalizedEntityListSections,
   usePressableArchivedExpenseListEntities,
   usePressableArchivedIncomeListEntities,
+  usePressableArchivedTripListEntities,
   type PressResponderFactory,
 } from '../lists';
 
@@ -37,6 +38,7 @@ interface RestoreKind {
 const KINDS = {
   expense: { collection: 'expenses', schema: ExpenseSchema, restored: 'Expense has been restored' },
   income: { collection: 'incomes', schema: IncomeSchema, restored: 'Income has been restored' },
+  trip: { collection: 'trips', schema: TripSchema, restored: 'Trip has been restored' },
 } satisfies Record<string, RestoreKind>;
 
 type Kind = keyof typeof KINDS;
@@ -84,12 +86,16 @@ export function ArchivedScreen() {
   const [archivedIncomes] = useMultiple<{ key: string }>('income', {
     where: [ARCHIVED_ENTITY_QUERY],
   });
+  const [archivedTrips] = useMultiple<{ key: string }>('trip', {
+    where: [ARCHIVED_ENTITY_QUERY],
+  });
   const held = useMemo(
     () => ({
       expense: new Map((archivedExpenses ?? []).map((doc) => [doc.key, doc as object])),
       income: new Map((archivedIncomes ?? []).map((doc) => [doc.key, doc as object])),
+      trip: new Map((archivedTrips ?? []).map((doc) => [doc.key, doc as object])),
     }),
-    [archivedExpenses, archivedIncomes],
+    [archivedExpenses, archivedIncomes, archivedTrips],
   );
 
   const responders = useMemo(() => {
@@ -100,7 +106,7 @@ export function ArchivedScreen() {
       };
       return { onPress: restore, onLongPress: restore };
     };
-    return { expense: of('expense'), income: of('income') };
+    return { expense: of('expense'), income: of('income'), trip: of('trip') };
   }, [held]);
 
   const expenses = usePressableArchivedExpenseListEntities({
@@ -113,7 +119,13 @@ export function ArchivedScreen() {
     query,
     filter: predicate,
   });
-  const joined = useMemo(() => [...expenses, ...incomes], [expenses, incomes]);
+  const trips = usePressableArchivedTripListEntities({
+    pressResponderFactory: responders.trip,
+    query,
+    filter: predicate,
+  });
+
+  const joined = useMemo(() => [...expenses, ...incomes, ...trips], [expenses, incomes, trips]);
   const sections = useNormalizedEntityListSections(joined);
 
   return (

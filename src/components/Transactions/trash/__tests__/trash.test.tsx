@@ -10,6 +10,7 @@ import {
   incomeDoc,
   openBooks,
   renderLive,
+  stamp,
   until,
   vendorDoc,
   type Books,
@@ -46,6 +47,15 @@ function seed() {
       entityState: 'archived',
     }),
     [`${ws}/expenses/kept`]: expenseDoc(uid, 'kept', { vendor: 'acme', category: 'meals' }),
+    [`${ws}/trips/drive`]: stamp(uid, 'drive', 'trip', {
+      date: '2026-12-10',
+      desc: 'Site visit',
+      miles: 12,
+      startLocation: 'home',
+      endLocation: 'site',
+      tripClass: 'business',
+      entityState: 'archived',
+    }),
     [`${ws}/incomes/paid`]: incomeDoc(uid, 'paid', {
       client: 'none',
       incomeCategory: 'none',
@@ -61,11 +71,12 @@ test('an empty Trash says so', async () => {
   expect(await until(() => screen.getByText('No archived transactions'))).toBeTruthy();
 });
 
-test('archived expenses and incomes are listed; the search narrows only the Trash', async () => {
+test('archived expenses, incomes and drives are listed; the search narrows only the Trash', async () => {
   seed();
   await renderLive(ArchivedScreen);
   await until(() => screen.getByTestId('row-paid'));
   expect(screen.getByTestId('row-gone')).toBeTruthy();
+  await until(() => screen.getByTestId('row-drive'));
   expect(screen.queryByTestId('row-kept')).toBeNull();
   await act(async () => useSearchStore.getState().setQuery('archivedTransactionList', 'Blue'));
   await until(() => expect(screen.queryByTestId('row-other')).toBeNull());
@@ -74,28 +85,27 @@ test('archived expenses and incomes are listed; the search narrows only the Tras
 });
 
 test.each([
-  ['a press', 'press'],
-  ['a long press', 'longPress'],
-])(
-  '%s restores the record: "Success!" after the write, and it leaves the Trash',
-  async (_w, how) => {
-    seed();
-    await renderLive(ArchivedScreen);
-    await until(() => screen.getByTestId('row-gone'));
-    await act(async () => fireEvent(screen.getByTestId('row-gone'), how));
-    await until(() => expect(shownAlerts()).toHaveLength(1));
-    expect(shownAlerts()[0]).toMatchObject({
-      title: 'Success!',
-      message: 'Expense has been restored',
-    });
-    expect(stored(`${books.workspacePath}/expenses/gone`)).toMatchObject({
-      entityState: 'active',
-      total: 15,
-      updatedBy: books.uid,
-    });
-    await until(() => expect(screen.queryByTestId('row-gone')).toBeNull());
-  },
-);
+  ['a press restores an expense', 'press', 'expenses/gone', 'Expense', { total: 15 }],
+  ['a long press restores an expense', 'longPress', 'expenses/gone', 'Expense', { total: 15 }],
+  ['a press restores a drive', 'press', 'trips/drive', 'Trip', { miles: 12 }],
+])('%s: "Success!" after the write, and it leaves the Trash', async (_w, how, path, kind, kept) => {
+  seed();
+  await renderLive(ArchivedScreen);
+  const key = path.split('/')[1];
+  await until(() => screen.getByTestId(`row-${key}`));
+  await act(async () => fireEvent(screen.getByTestId(`row-${key}`), how));
+  await until(() => expect(shownAlerts()).toHaveLength(1));
+  expect(shownAlerts()[0]).toMatchObject({
+    title: 'Success!',
+    message: `${kind} has been restored`,
+  });
+  expect(stored(`${books.workspacePath}/${path}`)).toMatchObject({
+    entityState: 'active',
+    updatedBy: books.uid,
+    ...kept,
+  });
+  await until(() => expect(screen.queryByTestId(`row-${key}`)).toBeNull());
+});
 
 test('a failed write says so, without "Success!"', async () => {
   seed();
