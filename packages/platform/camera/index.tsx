@@ -147,12 +147,17 @@ export function CameraView({
 
   useImperativeHandle(ref, () => ({
     async takePhoto() {
-      const file = await photoOutput.capturePhotoToFile(
+      const photo = await photoOutput.capturePhoto(
         { flashMode: 'off', enableShutterSound: false },
         {},
       );
-      const uri = file.filePath.startsWith('file://') ? file.filePath : `file://${file.filePath}`;
-      return { uri, width: 0, height: 0 };
+      try {
+        const path = await photo.saveToTemporaryFileAsync();
+        const uri = path.startsWith('file://') ? path : `file://${path}`;
+        return { uri, width: photo.width, height: photo.height };
+      } finally {
+        photo.dispose();
+      }
     },
   }));
 
@@ -165,6 +170,7 @@ export function CameraView({
       outputs={[photoOutput, frameOutput]}
       constraints={[{ fps: 30 }, { videoStabilizationMode: 'off' }, { photoHDR: false }]}
       torchMode={torch}
+      orientationSource="interface"
       enableNativeZoomGesture
       onStarted={onStarted}
       onStopped={onStopped}
