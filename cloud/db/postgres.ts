@@ -106,6 +106,8 @@ export class PostgresStore implements DocumentStore {
   private readonly unstored = new Map<string, number>();
   private reconnecting: Promise<void> | null = null;
   private commitsSincePrune = 0;
+  /** Numbers of this process's commits whose announcement has not come back yet. */
+  private readonly own = new Set<number>();
   /** Server writes applied here and being stored. */
   private readonly serverWrites = new Set<Promise<void>>();
 
@@ -170,7 +172,10 @@ export class PostgresStore implements DocumentStore {
       client.on('end', () => this.lost(client));
     }
     listener.on('notification', (message) => {
-      if (Number(message.payload) > this.seq) void this.catchUp().catch(() => undefined);
+      const seq = Number(message.payload);
+      // This process's own commits are taken in as they are stored.
+      if (this.own.delete(seq)) return;
+      if (seq > this.seq) void this.catchUp().catch(() => undefined);
     });
   }
 
@@ -402,8 +407,9 @@ export class PostgresStore implements DocumentStore {
   private async transaction(writer: Client, items: CommitItem[]): Promise<void> {
     await writer.query('BEGIN');
     let committed = false;
+    let seq = 0;
     try {
-      const seq = Number(
+      seq = Number(
         (await writer.query<{ seq: string }>('UPDATE zelvara_head SET seq = seq + 1 RETURNING seq'))
           .rows[0].seq,
       );
@@ -501,6 +507,8 @@ export class PostgresStore implements DocumentStore {
         await writer.query('DELETE FROM zelvara_changes WHERE seq <= $1', [seq - keep]);
       }
       await writer.query('SELECT pg_notify($1, $2)', [CHANNEL, String(seq)]);
+      this.own.add(seq);
+      if (this.own.size > 1000) this.own.delete(this.own.values().next().value!);
       await writer.query('COMMIT');
       committed = true;
       // The engine takes commits in order: this one at once when it follows the last one seen,
@@ -523,7 +531,11 @@ export class PostgresStore implements DocumentStore {
       for (const item of again) item.resolve([]);
       for (const { item, error } of refused) item.reject(error);
     } catch (error) {
-      if (!committed) await writer.query('ROLLBACK').catch(() => undefined);
+      if (!committed) {
+        // The number goes to the next commit, which may be another process's.
+        this.own.delete(seq);
+        await writer.query('ROLLBACK').catch(() => undefined);
+      }
       throw error;
     }
   }
