@@ -82,7 +82,8 @@ export async function startThrowawayPostgres(
     );
   }
   const user = serverUser();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-pg-'));
+  // The server's user must reach the folder: as root, under /tmp rather than a TMPDIR of root's.
+  const dir = fs.mkdtempSync(path.join(user ? '/tmp' : os.tmpdir(), 'zelvara-pg-'));
   const data = path.join(dir, 'data');
   const password = randomBytes(18).toString('hex');
   fs.writeFileSync(path.join(dir, 'password'), password, { mode: 0o600 });
