@@ -1,0 +1,101 @@
+// The sandbox's HTTP face: the card-details key endpoint, the pay page and the control routes.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Caller } from '../../db';
+import { startCloud, type CloudService, type RunningCloud } from '../../server';
+import { databaseService } from '../../server/db-service';
+import { createCardsSandboxService } from './pages';
+import { createCardsSandbox } from './sandbox';
+
+const callers: Record<string, Caller> = {
+  'tok-holder': { uid: 'holder', claims: {} },
+  'tok-other': { uid: 'other', claims: {} },
+};
+const testTokens: CloudService = {
+  name: 'test-tokens',
+  start(context) {
+    context.verifyIdToken = async (token) => callers[token] ?? null;
+  },
+};
+
+let dataDir: string;
+let cloud: RunningCloud;
+const sandbox = createCardsSandbox({ baseUrl: () => 'http://cloud.test' });
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-cards-'));
+  cloud = await startCloud({
+    dataDir,
+    port: 0,
+    devServices: true,
+    services: [testTokens, databaseService, createCardsSandboxService(sandbox)],
+  });
+  // A card of the user "holder" in account acct_1, as the sandbox stores it.
+  cloud.context.db!.db.commit([
+    {
+      op: 'set',
+      path: 'cardsSandboxObjects/ic_1',
+      data: {
+        kind: 'card',
+        account: 'acct_1',
+        object: { id: 'ic_1', status: 'active', metadata: { userID: 'holder' } },
+      },
+    },
+  ]);
+});
+afterAll(async () => {
+  await cloud.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const keyRequest = (
+  token?: string,
+  body: object = { cardID: 'ic_1', accountID: 'acct_1', nonce: 'n1' },
+) =>
+  fetch(`${cloud.url}/functions/stripe-stripeEndpoint/ephemeral-key`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+
+test.each([
+  ['no token', 401, undefined],
+  ['a token of another user', 403, 'tok-other'],
+  ['no nonce', 403, 'tok-holder'],
+])('the card-details key with %s answers %p', async (_what, status, token) => {
+  const body = token === 'tok-holder' ? { cardID: 'ic_1', accountID: 'acct_1' } : undefined;
+  expect((await keyRequest(token, body)).status).toBe(status);
+});
+
+test('the card user gets a one-time key bound to card and nonce', async () => {
+  const answer = await keyRequest('tok-holder');
+  expect(answer.status).toBe(200);
+  const { secret } = (await answer.json()) as { secret: string };
+  const db = cloud.context.db!.db;
+  expect(sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'other-nonce')).toBe(false);
+  expect(sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'n1')).toBe(true);
+  expect(sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'n1')).toBe(false);
+});
+
+test('an unknown pay page and a spent onboarding link answer with a page, not data', async () => {
+  expect((await fetch(`${cloud.url}/sandbox/cards/pay/plink_nope`)).status).toBe(404);
+  const onboarding = await fetch(`${cloud.url}/sandbox/cards/onboarding/${'x'.repeat(32)}`);
+  expect(onboarding.status).toBe(410);
+  expect(await onboarding.text()).toContain('This link has expired');
+});
+
+test('the control routes answer this machine; a forwarded caller finds nothing', async () => {
+  const control = (headers: Record<string, string> = {}) =>
+    fetch(`${cloud.url}/sandbox/cards/control/expire-link`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ link: 'plink_nope' }),
+    });
+  expect((await control()).status).toBe(200);
+  expect((await control({ 'x-forwarded-for': '203.0.113.9' })).status).toBe(404);
+});
