@@ -17,6 +17,7 @@ import { Layout, OpenSans, Spacer, useBottomSheetModalRef, useTheme } from 'ui';
 import { Notes } from '../../Reports';
 import { TransactionIDSelector } from '../../Scanner/selection';
 import { AttachmentPicker } from '../attachments';
+import { reportsRowSlot } from './expenseSlots';
 import { type ExpenseFormValues } from './formValues';
 import { RefundCard } from './RefundCard';
 import {
@@ -98,6 +99,8 @@ export function EditExpense({
   secondTaxSuggestions,
   color = WHITE_PAIR.primary,
   createdBy,
+  reports,
+  setReports,
   reportsRow,
 }: EditExpenseProps) {
   const insets = useSafeAreaInsets();
@@ -282,7 +285,10 @@ export function EditExpense({
               });
             }}
           />,
-          reportsRow ?? null,
+          reportsRow ??
+            (reportsRowSlot.ReportsRow ? (
+              <reportsRowSlot.ReportsRow key="reports" reportKeys={reports} onChange={setReports} />
+            ) : null),
         ]}
       </DetailsPanel>
       <Spacer.Vertical size={12} />

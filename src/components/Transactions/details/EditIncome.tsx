@@ -16,6 +16,7 @@ import { Layout, Spacer, useBottomSheetModalRef, useTheme } from 'ui';
 import { Notes } from '../../Reports';
 import { AttachmentPicker } from '../attachments';
 import { DetailsPanel, dropFailed, useFailedUploads } from './EditExpense';
+import { reportsRowSlot } from './expenseSlots';
 import type { IncomeFormValues } from './formValues';
 import { WHITE_PAIR } from './palette';
 import {
@@ -54,6 +55,8 @@ export function EditIncome({
   createdBy,
   clientSuggestion,
   incomeCategorySuggestions,
+  reports,
+  setReports,
   reportsRow,
 }: EditIncomeProps) {
   const insets = useSafeAreaInsets();
@@ -183,7 +186,10 @@ export function EditIncome({
               updateIncome({ client: moved.client, incomeCategory: moved.incomeCategory });
             }}
           />,
-          reportsRow ?? null,
+          reportsRow ??
+            (reportsRowSlot.ReportsRow ? (
+              <reportsRowSlot.ReportsRow key="reports" reportKeys={reports} onChange={setReports} />
+            ) : null),
         ]}
       </DetailsPanel>
       <Spacer.Vertical size={12} />

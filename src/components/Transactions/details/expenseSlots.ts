@@ -28,3 +28,17 @@ export const expenseDetailsSlots: {
   /** The merge sheets; the Merge button shows while it is set and the stored expense is here. */
   MergeSheet: ComponentType<ExpenseSlotProps & { expense: Expense }> | null;
 } = { SplitSheet: null, MergeSheet: null };
+
+export interface ReportsRowProps {
+  reportKeys: string[];
+  onChange: (keys: string[]) => void;
+}
+
+/**
+ * The report row of the expense and income forms, set by the reports feature. Until then the
+ * forms show none, and membership follows the stored reports, the route's keys and the default
+ * report.
+ */
+export const reportsRowSlot: { ReportsRow: ComponentType<ReportsRowProps> | null } = {
+  ReportsRow: null,
+};

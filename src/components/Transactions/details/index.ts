@@ -26,7 +26,12 @@ export { useNavButtons, type NavButtonOptions } from './useNavButtons';
 export { EditExpense, type EditExpenseProps, type ExpenseChange } from './EditExpense';
 export { EditIncome, type EditIncomeProps, type IncomeChange } from './EditIncome';
 export { ExpenseActionsComponent, ExpenseDetailsScreen } from './ExpenseDetailsScreen';
-export { expenseDetailsSlots, type ExpenseSlotProps } from './expenseSlots';
+export {
+  expenseDetailsSlots,
+  reportsRowSlot,
+  type ExpenseSlotProps,
+  type ReportsRowProps,
+} from './expenseSlots';
 export {
   ExpenseFormSchema,
   IncomeFormSchema,

@@ -2,12 +2,24 @@
 // duplicate, delete, the way out, and stored versions meeting the user's edits.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Logger } from 'analytics';
-import { entityStores, useListenForDataUpdates, useWorkspaceKeysStore } from 'data-layer';
+import {
+  entityStores,
+  useListenForDataUpdates,
+  useUploadStore,
+  useWorkspaceKeysStore,
+  useWorkspaceStore,
+} from 'data-layer';
+import { WorkspaceSettingsSchema } from 'data-schema-v2';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
-import { renderStack, routeMarker } from '../../../Accounts/__tests__/harness';
+import {
+  createWorkspaceAs,
+  loadWorkspaces,
+  renderStack,
+  routeMarker,
+} from '../../../Accounts/__tests__/harness';
 import {
   categoryDoc,
   expenseDoc,
@@ -18,11 +30,12 @@ import {
   type Books,
 } from '../../__tests__/harness';
 import { navigationRef } from '../../../../navigation/navigationRef';
-import { ExpenseDetailsScreen, type ExpenseDetailsParams } from '..';
+import { ExpenseDetailsScreen, expenseDetailsSlots, type ExpenseDetailsParams } from '..';
 
 let books: Books;
 beforeEach(async () => {
   books = await openBooks();
+  useUploadStore.getState().purge();
   clearAlerts();
   jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(100, 150));
@@ -239,9 +252,6 @@ describe('a stored expense', () => {
 describe('moving to another workspace', () => {
   test('save creates the copy in the new workspace first, then marks the old one deleted', async () => {
     seedBasics();
-    const { createWorkspaceAs, loadWorkspaces } = jest.requireActual(
-      '../../../Accounts/__tests__/harness',
-    ) as typeof import('../../../Accounts/__tests__/harness');
     const other = await createWorkspaceAs('Other');
     loadWorkspaces(books.t, books.uid, ws());
     books.write({
@@ -267,9 +277,6 @@ describe('moving to another workspace', () => {
 
   test('closing after a switch without saving makes the captured workspace current again', async () => {
     seedBasics();
-    const { createWorkspaceAs, loadWorkspaces } = jest.requireActual(
-      '../../../Accounts/__tests__/harness',
-    ) as typeof import('../../../Accounts/__tests__/harness');
     const other = await createWorkspaceAs('Other');
     loadWorkspaces(books.t, books.uid, ws());
     await openOver({ expenseValues: { vendor: 'v1', category: 'c1' } });
@@ -280,5 +287,128 @@ describe('moving to another workspace', () => {
     await act(async () => pressAlertButton('Yes'));
     expect(useWorkspaceKeysStore.getState().currentWorkspacePath()).toBe(ws());
     expect(storedExpenses()).toHaveLength(0);
+  });
+});
+
+function NoSheet() {
+  return null;
+}
+
+describe('workspace rules and defaults', () => {
+  const setSettings = (settings: object) => {
+    const state = useWorkspaceStore.getState();
+    const key = books.workspacePath.split('/')[3]!;
+    const workspace = state.workspaces[key]!;
+    state.setWorkspace({
+      ...workspace,
+      settings: WorkspaceSettingsSchema.parse({ ...workspace.settings, ...settings }),
+    });
+  };
+
+  test.each([
+    [{ requirePaymentMethod: true }, 'Payment Method Required'],
+    [{ requireExpenseNotes: true }, 'Expense Notes Required'],
+  ])('%j: Save stops with %p and writes nothing', async (settings, title) => {
+    seedBasics();
+    setSettings(settings);
+    await openOver({ expenseValues: { vendor: 'v1', category: 'c1', total: 4 } });
+    await press('action-save');
+    expect(shownAlerts().map((a) => a.title)).toEqual([title]);
+    expect(storedExpenses()).toHaveLength(0);
+  });
+
+  test("a new expense joins the member's default report", async () => {
+    seedBasics();
+    books.write({ [`${ws()}/reports/r9`]: reportDoc('r9', []) });
+    const memberPath = `${ws()}/workspaceMembers/${books.uid}`;
+    const member = books.t.cloud.db.get(memberPath)!.data;
+    books.write({
+      [memberPath]: {
+        ...member,
+        settings: { ...(member.settings as object), defaultReportKey: 'r9' },
+      },
+    });
+    await openOver({ expenseValues: { vendor: 'v1', category: 'c1', total: 4 } }, () => {
+      expect(entityStores.reports.getByKey('r9')).toBeDefined();
+      const settings = useWorkspaceStore.getState().workspaceMembers[books.uid]?.settings as
+        { defaultReportKey?: string } | undefined;
+      expect(settings?.defaultReportKey).toBe('r9');
+    });
+    await press('action-save');
+    await until(() => expect(storedReport('r9')?.expenses).toHaveLength(1));
+  });
+
+  test('with two failed uploads, "Ignore" drops both from the expense and the error list', async () => {
+    seedBasics();
+    books.write({
+      [`${ws()}/expenses/e1`]: expenseDoc(books.uid, 'e1', {
+        vendor: 'v1',
+        category: 'c1',
+        receipts: ['file:///a.jpg', 'file:///b.jpg', 'https://f.test/c.jpg'],
+      }),
+    });
+    for (const address of ['file:///a.jpg', 'file:///b.jpg'])
+      useUploadStore
+        .getState()
+        .addToUploadErrors(address, { transactionKey: 'e1', transactionType: 'expense' });
+    await openOver({ expenseKey: 'e1' }, () =>
+      expect(entityStores.expenses.getByKey('e1')).toBeDefined(),
+    );
+    expect(screen.queryByTestId('receipts-panel')).toBeNull();
+    await press('upload-fail-ignore');
+    expect(useUploadStore.getState().getNumUploadErrors()).toBe(0);
+    expect(screen.getByTestId('receipt-0')).toBeTruthy();
+    await press('action-save');
+    await until(() => expect(stored('e1')?.receipts).toEqual(['https://f.test/c.jpg']));
+  });
+
+  test('a bank expense: no refund card; tax rows only for tracked rates', async () => {
+    seedBasics();
+    setSettings({
+      taxRates: [
+        { name: 'GST', rate: 0.05, tracked: true },
+        { name: 'PST', rate: 0.07, tracked: false },
+      ],
+    });
+    books.write({
+      [`${ws()}/expenses/e1`]: expenseDoc(books.uid, 'e1', {
+        vendor: 'v1',
+        category: 'c1',
+        sourceType: 'bank',
+      }),
+    });
+    await openOver({ expenseKey: 'e1' }, () =>
+      expect(entityStores.expenses.getByKey('e1')).toBeDefined(),
+    );
+    expect(screen.queryByTestId('refund-row')).toBeNull();
+    expect(screen.getAllByTestId('tax-row')).toHaveLength(1);
+    expect(screen.getByText('GST')).toBeTruthy();
+  });
+
+  test('delete after an unsaved switch archives in the captured workspace and returns to it', async () => {
+    seedBasics();
+    expenseDetailsSlots.SplitSheet = NoSheet;
+    expenseDetailsSlots.MergeSheet = NoSheet;
+    const other = await createWorkspaceAs('Other');
+    loadWorkspaces(books.t, books.uid, ws());
+    books.write({
+      [`${ws()}/expenses/e1`]: expenseDoc(books.uid, 'e1', { vendor: 'v1', category: 'c1' }),
+    });
+    await openOver({ expenseKey: 'e1' }, () =>
+      expect(entityStores.expenses.getByKey('e1')).toBeDefined(),
+    );
+    expect(screen.getByTestId('action-split')).toBeTruthy();
+    await act(async () =>
+      useWorkspaceKeysStore.getState().setCurrentWorkspacePath(other.workspacePath),
+    );
+    // Split and Merge work on the captured workspace only.
+    expect(screen.queryByTestId('action-split')).toBeNull();
+    expect(screen.queryByTestId('action-merge')).toBeNull();
+    await press('action-delete');
+    await act(async () => pressAlertButton('Delete', 'Delete'));
+    await until(() => expect(stored('e1')?.entityState).toBe('archived'));
+    expect(useWorkspaceKeysStore.getState().currentWorkspacePath()).toBe(ws());
+    expenseDetailsSlots.SplitSheet = null;
+    expenseDetailsSlots.MergeSheet = null;
   });
 });
