@@ -1,6 +1,6 @@
 // Split, merge and the Trash in the browser: a new user's Blue Bottle 40.00 split into 25 and 15
 // from its details screen, the two Acme lunches of one day merged into one, the 15.00 part
-// deleted, found in the Trash from the menu and restored; the admin database checked after each.
+// selected and deleted, found in the Trash from the menu and restored; the admin database checked after each.
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -168,8 +168,10 @@ test('split a record, merge two, delete a part and restore it from the Trash', a
 
     // Delete the 15.00 part, find it in the Trash from the menu and restore it.
     const part = parts.find((p) => p.total === 15)!;
-    await shown(page.getByTestId(`row-${String(part.key)}`)).click();
-    await shown(page.getByTestId('action-delete')).click();
+    await shown(page.getByTestId(`row-${String(part.key)}`)).click({ delay: 900 });
+    await shown(page.getByText('1 Selected')).waitFor();
+    await shown(page.getByTestId('bulk-actions')).click();
+    await shown(page.getByTestId('bulk-delete-all')).click();
     await pressAlert(page, 'Delete');
     await waitFor(
       () => stored(String(part.key)).entityState,
