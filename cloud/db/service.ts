@@ -233,8 +233,10 @@ export class DbSession {
           return;
         }
         case 'listen':
-          // A listener starts from current documents, as a read does.
-          await this.service.store.current();
+          // A listener starts from current documents, as a read does. While the database is
+          // away it starts from this process's copy and hears what it missed once it is back:
+          // refusing it would end the client's listener for good.
+          await this.service.store.current().catch(() => undefined);
           this.listen(id, message);
           return;
         case 'unlisten':

@@ -2,6 +2,8 @@ import { checkQuery, runQuery, type DocData, type QuerySpec, type Value } from '
 
 import { startThrowawayPostgres } from '../../scripts/postgres';
 import type { DocChange, StoredDoc } from './engine';
+import { allowAll } from './rules';
+import { DbService } from './service';
 import { ENGINES, startEngine, type EngineFixture } from './fixtures/engines';
 import type { DocumentStore } from './store';
 
@@ -279,12 +281,32 @@ describe('stores of several processes on one PostgreSQL database', () => {
     expect(() => a.db.commit([{ op: 'set', path: 'away/server', data: {} }])).toThrow(
       'unavailable',
     );
+    // A client of that process hears "unavailable" for a read (and tries again), never a stale
+    // answer; a listener starts and hears the rest once the database is back.
+    const replies: unknown[] = [];
+    const session = new DbService(a, { rules: allowAll }).openSession((m) => replies.push(m), {
+      uid: 'u',
+    });
+    session.receive({ t: 'get', id: 1, path: 'away/theirs' });
+    session.receive({ t: 'listen', id: 2, query: q({ collection: 'away' }) });
+    await waitFor(() => replies.length === 2, 'the answers');
+    expect(replies).toEqual([
+      expect.objectContaining({ t: 'error', id: 1, code: 'unavailable' }),
+      expect.objectContaining({ t: 'docs', id: 2 }),
+    ]);
     // The other process keeps serving, and what it commits meanwhile reaches the first later.
     await b.commit([{ op: 'set', path: 'away/theirs', data: {} }]);
     await engine.sql(`ALTER DATABASE ${db} ALLOW_CONNECTIONS true`, [], true);
     await waitFor(async () => (await outcome(a.current())) === 'ok', 'the connection back');
     expect(a.db.get('away/theirs')).not.toBeNull();
     expect(seen.at(-1)).toEqual(['away/theirs']);
+    await waitFor(() => replies.length === 3, 'the listener hearing the missed commit');
+    expect(replies[2]).toMatchObject({
+      t: 'docs',
+      id: 2,
+      changes: [{ type: 'added', path: 'away/theirs' }],
+    });
+    session.close();
     await a.commit([{ op: 'set', path: 'away/mine', data: {} }]);
     await b.current();
     expect(b.db.get('away/mine')).not.toBeNull();
