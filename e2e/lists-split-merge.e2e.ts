@@ -1,6 +1,7 @@
 // Split, merge and the Trash in the browser: a new user's Blue Bottle 40.00 split into 25 and 15
 // from its details screen, the two Acme lunches of one day merged into one, the 15.00 part
-// selected and deleted, found in the Trash from the menu and restored; the admin database checked after each.
+// selected and deleted, found in the Trash from the menu and restored; the admin database is
+// checked after each step.
 import type { Browser, Page } from 'playwright-core';
 
 import {
