@@ -65,11 +65,6 @@ export function useCachedReviewExpensesCount(): number {
 
 export { useIssuingAccountAdmin, useIssuingAccountHasDetailsSubmitted } from 'data-layer';
 
-/** The phone number of the signed-in user's own cardholder (none until cardholders are read). */
-export function useMyCardholderPhone(): string | null {
-  return null;
-}
-
 /** The trip permissions (foreground, background location and motion); not granted until drives ask. */
 export function useTripPermissions(): { granted: boolean } {
   return { granted: false };

@@ -23,7 +23,7 @@ import {
 } from 'ui';
 import { formatPhoneNumber } from 'utils-shared';
 
-import { useMyCardholderPhone } from '../../state/seams';
+import { useMyCardholderPhone } from './payments';
 import { PrimaryTextInput } from './PrimaryTextInput';
 
 export const CODE_LENGTH = 6;

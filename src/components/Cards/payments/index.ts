@@ -29,6 +29,7 @@ export {
   IssuingData,
   getDerivedCardData,
   useCardBankAccount,
+  useMyCardholderPhone,
   useStripeBalance,
 } from './paymentLinks';
 export { useActionablePaymentLinks, usePaymentLinksByKeys } from 'data-layer';

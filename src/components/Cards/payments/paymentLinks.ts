@@ -72,6 +72,12 @@ function useMyCardholder(): ProviderObject | undefined {
   );
 }
 
+/** The phone number of the signed-in user's own cardholder (none until cardholders are read). */
+export function useMyCardholderPhone(): string | null {
+  const phone = useMyCardholder()?.phone_number;
+  return typeof phone === 'string' && phone ? phone : null;
+}
+
 const firstUsd = (entries: unknown): number => {
   const list = Array.isArray(entries) ? (entries as Obj[]) : [];
   return Number(list.find((e) => String(e.currency).toLowerCase() === 'usd')?.amount ?? 0);
