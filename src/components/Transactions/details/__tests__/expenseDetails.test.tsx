@@ -1,7 +1,7 @@
 // The expense details screen on the in-process cloud: save rules, moves, report membership,
 // duplicate, delete, the way out, and stored versions meeting the user's edits.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Logger } from 'analytics';
+import { Logger, useOnNavigationCheckpoint, useProfilingStore } from 'analytics';
 import {
   entityStores,
   useListenForDataUpdates,
@@ -52,6 +52,7 @@ const storedExpenses = () =>
 function live(Screen: ComponentType) {
   return function Live() {
     useListenForDataUpdates();
+    useOnNavigationCheckpoint('TransactionScreen.navigation');
     return <Screen />;
   };
 }
@@ -95,8 +96,15 @@ describe('saving', () => {
       { expenseValues: { vendor: 'v1', category: 'c1', total: 12.5, desc: 'Team lunch' } },
       () => expect(entityStores.vendors.getByKey('v1')).toBeDefined(),
     );
+    const ended: string[] = [];
+    const stop = useProfilingStore
+      .getState()
+      .registerMeasurementListener((m) => ended.push(m.start));
     await press('action-save');
     await until(() => screen.getByTestId('route-List'));
+    // The save's timing ends when the list is shown again.
+    await until(() => expect(ended).toEqual(['ExpenseDetails.code.upsert']));
+    stop();
     await until(() => expect(storedExpenses()).toHaveLength(1));
     expect(storedExpenses()[0]).toMatchObject({
       vendor: 'v1',
@@ -273,6 +281,37 @@ describe('moving to another workspace', () => {
     expect(moved()[0]!.key).not.toBe('e1');
     await until(() => expect(stored('e1')?.entityState).toBe('deleted'));
     expect(useWorkspaceKeysStore.getState().currentWorkspacePath()).toBe(other.workspacePath);
+  });
+
+  test('the workspace row points vendor and category at the chosen organization', async () => {
+    seedBasics();
+    const other = await createWorkspaceAs('Other');
+    loadWorkspaces(books.t, books.uid, ws());
+    books.write({
+      [`${ws()}/expenses/e1`]: expenseDoc(books.uid, 'e1', { vendor: 'v1', category: 'c1' }),
+    });
+    await openOver({ expenseKey: 'e1' }, () =>
+      expect(entityStores.expenses.getByKey('e1')).toBeDefined(),
+    );
+    await press('workspace-switcher');
+    await press(`workspace-row-${other.workspaceID}`);
+    await until(() =>
+      expect(useWorkspaceKeysStore.getState().currentWorkspacePath()).toBe(other.workspacePath),
+    );
+    await press('action-save');
+    const moved = () =>
+      books.t.cloud.db
+        .query({ collection: `${other.workspacePath}/expenses`, where: [], orderBy: [] })
+        .map((d) => d.data as { vendor: string; category: string });
+    await until(() => expect(moved()).toHaveLength(1));
+    const target = `organizations/${other.organizationID}`;
+    const { vendor, category } = moved()[0]!;
+    expect(books.t.cloud.db.get(`${target}/vendors/${vendor}`)?.data.value).toMatchObject({
+      name: 'Blue Bottle',
+    });
+    expect(books.t.cloud.db.get(`${target}/categorys/${category}`)?.data.value).toMatchObject({
+      name: 'Meals',
+    });
   });
 
   test('closing after a switch without saving makes the captured workspace current again', async () => {
