@@ -16,6 +16,9 @@ import { webViewFake } from 'platform/web-view/index.testing';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { renderStack, routeMarker } from '../../Accounts/__tests__/harness';
 import { StripeConnectScreen, StripeOnboardingWebScreen } from '../connect';
+import { InvoiceAd } from '../disclosures';
+import { IssuingNavigation } from '../IssuingNavigation';
+import { paramsMarker } from '../../Transactions/__tests__/harness';
 import {
   DateText,
   InvoiceTotalScreen,
@@ -257,5 +260,28 @@ describe('the Connect onboarding', () => {
     await act(async () => fireEvent.press(screen.getByTestId('setup-account')));
     await until(() => screen.getByTestId('route-StripeAccount_Onboarding'));
     expect(writes).toEqual([]);
+  });
+});
+
+describe('entry points', () => {
+  test('the promotion card stays hidden while the promotion switch is off', async () => {
+    await renderStack([{ name: 'Home', component: InvoiceAd }]);
+    expect(screen.queryByTestId('invoice-ad')).toBeNull();
+  });
+
+  test('a cardholder with an empty id still opens the details screen', async () => {
+    await renderStack([
+      { name: 'Home', component: routeMarker('Home') },
+      { name: 'Settings', component: paramsMarker('Settings') },
+    ]);
+    await act(async () => IssuingNavigation.cardholder(''));
+    const shown = await (async () => {
+      await until(() => screen.getByTestId('route-Settings'));
+      return JSON.parse(String(screen.getByTestId('route-Settings').props.children));
+    })();
+    expect(shown).toEqual({
+      screen: 'IssuingDetails',
+      params: { entityID: '', entityType: 'cardholders' },
+    });
   });
 });
