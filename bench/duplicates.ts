@@ -1,9 +1,14 @@
 // Duplicate detection over a large workspace: generateDuplicates over 20,000 and 100,000 expenses
 // with a quarter as many pending bank transactions (5 % sharing a date and total with another
 // record) and 1,000 ignored pairs, against a plain sort of the same records by date and total.
+// And the drives list's summaries: useSummarizedTripListSections over 20,000 trips on 1,000 days
+// with 2,000 review drives, against a plain sort of the same drives by date and total.
 // Run: npx tsx bench/duplicates.ts
-import type { Expense, ReviewExpense } from 'data-schema-v2';
+import type { Expense, ReviewExpense, ReviewTrip, Trip, TripClass } from 'data-schema-v2';
 import { performance } from 'node:perf_hooks';
+
+import { normalizedEntityListSections } from '../src/components/Transactions/lists/sections';
+import { summarizeTripListSections } from '../src/components/Transactions/lists/trips';
 
 import { findDuplicateGroups } from '../packages/data-layer/src/app/duplicateGroups';
 import { figure } from './goals';
@@ -150,8 +155,100 @@ export function runDuplicateDetection(): void {
   }
 }
 
+interface TripData {
+  trips: Trip[];
+  reviewTrips: ReviewTrip[];
+  tripClasses: TripClass[];
+}
+
+function makeTripData(tripCount: number, dayCount: number, reviewCount: number): TripData {
+  const rand = random(tripCount + reviewCount);
+  const start = Date.UTC(2024, 0, 1);
+  const days = Array.from({ length: dayCount }, (_, i) =>
+    new Date(start + i * 86_400_000).toISOString().slice(0, 10),
+  );
+  const day = () => days[Math.floor(rand() * days.length)];
+  const tripClasses = ['work', 'client', 'charity'].map(
+    (key, i) => ({ key, value: { name: key, rate: 0.3 + i * 0.2 } }) as unknown as TripClass,
+  );
+  const trips: Trip[] = [];
+  for (let i = 0; i < tripCount; i++) {
+    trips.push({
+      key: `trip${i}`,
+      entityType: 'trip',
+      entityState: 'active',
+      date: day(),
+      miles: Math.round(rand() * 5_000) / 10,
+      tripClass: tripClasses[i % 3].key,
+      startLocation: 'home',
+      endLocation: 'office',
+      total: 0,
+    } as unknown as Trip);
+  }
+  const reviewTrips: ReviewTrip[] = [];
+  for (let i = 0; i < reviewCount; i++) {
+    reviewTrips.push({
+      key: `review${i}`,
+      entityType: 'reviewTrip',
+      entityState: 'active',
+      date: day(),
+      meters: Math.round(rand() * 80_000),
+      tripClass: i % 4 === 0 ? null : tripClasses[i % 3].key,
+      startTimestamp: reviewCount - i,
+    } as unknown as ReviewTrip);
+  }
+  return { trips, reviewTrips, tripClasses };
+}
+
+const noop = () => undefined;
+
+export function runTripSummaries(): void {
+  const data = makeTripData(20_000, 1_000, 2_000);
+  const entries = [
+    ...data.trips.map((t) => ({ entityKey: t.key, type: 'TRIP' as const, date: t.date })),
+    ...data.reviewTrips.map((t) => ({
+      entityKey: t.key,
+      type: 'REVIEWTRIP' as const,
+      date: t.date,
+    })),
+  ].map((e) => ({ ...e, onPress: noop, onLongPress: noop }));
+  const sections = normalizedEntityListSections(entries);
+  const trips = new Map(data.trips.map((t) => [t.key, t]));
+  const summarize = () =>
+    summarizeTripListSections(sections, {
+      trips,
+      reviewTrips: data.reviewTrips,
+      tripClasses: data.tripClasses,
+      distanceUnit: 'Mile',
+      defaultMemberTripClass: 'work',
+    });
+  const kept = summarize().length;
+  const summaries = timed(summarize);
+  const baseline = timed(() =>
+    [...data.trips, ...data.reviewTrips].sort((a, b) =>
+      a.date < b.date
+        ? -1
+        : a.date > b.date
+          ? 1
+          : ((a as Trip).miles ?? 0) - ((b as Trip).miles ?? 0),
+    ),
+  );
+  console.log(
+    `useSummarizedTripListSections over 20,000 trips on 1,000 days + 2,000 review drives: ` +
+      `${summaries.toFixed(1)} ms (${kept} sections); plain sort ${baseline.toFixed(1)} ms`,
+  );
+  figure('useSummarizedTripListSections over 20,000 trips', summaries, 'ms');
+  figure(
+    'useSummarizedTripListSections over 20,000 trips, ratio to the plain sort',
+    summaries / baseline,
+    '×',
+    { max: 2 },
+  );
+}
+
 export function run(): void {
   runDuplicateDetection();
+  runTripSummaries();
 }
 
 if (require.main === module) run();

@@ -12,7 +12,7 @@ import { getTranslation } from 'intl';
 import { Logger } from 'analytics';
 import type React from 'react';
 import { Fragment, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView } from 'react-native';
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { Button, Layout, OpenSans, Separator, Spacer } from 'ui';
 import type { EntityFilterInput } from 'utils-shared';
 
@@ -205,7 +205,7 @@ export function EntityFilterComponent({
 
   return (
     <Layout.Column grow testID="entity-filter-sheet">
-      <ScrollView keyboardShouldPersistTaps="handled" style={{ flex: 1 }}>
+      <BottomSheetScrollView keyboardShouldPersistTaps="handled" style={{ flex: 1 }}>
         <Group
           title={getTranslation('BASIC FILTERS')}
           rows={[
@@ -296,7 +296,7 @@ export function EntityFilterComponent({
         <Spacer.Vertical size="3xs-8" />
         <IncludeEntityToggle enabledFilters={enabledFilters} entityFilter={f} update={update} />
         <Spacer.Vertical />
-      </ScrollView>
+      </BottomSheetScrollView>
       <Layout.Column px style={{ paddingBottom: 16 }}>
         {isAdmin ? (
           <DefaultFilterSwitch entityFilter={f} shownOn={switchOn} setShownOn={setSwitchOn} />

@@ -1,8 +1,8 @@
 // Above the list: search bar and "Filter", the two filter chips, the download card, the sheet.
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import type { SearchListName } from 'data-layer';
 import { getTranslation } from 'intl';
-import { ScrollView } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import {
   DefaultBottomSheetBackdrop,
   Icon,
@@ -119,7 +119,7 @@ export function EntityListHeader({
         backdropComponent={DefaultBottomSheetBackdrop}
         onDismiss={() => releaseSheetBackHandler(handle)}
       >
-        <BottomSheetView style={{ flex: 1 }}>
+        <View style={{ flex: 1 }}>
           <EntityFilterComponent
             entityFilter={entityFilter}
             enabledFilters={enabledFilters}
@@ -127,7 +127,7 @@ export function EntityListHeader({
             resetFilters={resetFilters}
             dismiss={dismiss}
           />
-        </BottomSheetView>
+        </View>
       </BottomSheetModal>
     </Layout.Column>
   );

@@ -1,0 +1,184 @@
+// Filters and bulk edits on the Transactions tab in the browser: a new user's two Acme lunches,
+// Blue Bottle and an income; the filter sheet narrows the list to a vendor (incomes leave with
+// it) and resets; two rows picked by long press get one category through "Edit All".
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  keepScreenshotOnFailure,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  shown,
+  startLocalCloud,
+  type LocalCloud,
+} from './harness';
+import { settled, signUpAndWalkIn, waitFor } from './steps';
+
+jest.setTimeout(300_000);
+
+let browser: Browser;
+let cloud: LocalCloud;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.close();
+});
+
+type Doc = Record<string, unknown>;
+const admin = () => cloud.cloud.context.db!.db;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+const rowsShown = async (page: Page, keys: string[]) => {
+  const shownKeys: string[] = [];
+  for (const key of keys)
+    if ((await page.getByTestId(`row-${key}`).count()) > 0) shownKeys.push(key);
+  return shownKeys;
+};
+
+test('filter by vendor, reset, and edit two selected rows at once', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'transactions-lists', async () => {
+    const account = await signUpAndWalkIn(page, cloud.url, 'noor.haddad@example.com');
+    await shown(page.getByText('Scan a Receipt')).waitFor({ timeout: 60_000 });
+
+    const membership = admin()
+      .query({
+        collectionGroup: 'workspaceMembers',
+        where: [['userID', '==', account.uid]],
+        orderBy: [],
+      })
+      .find((doc) => doc.data.entityState === 'active')!;
+    const [, org, , ws] = membership.path.split('/');
+    const orgPath = `organizations/${org}`;
+    const wsPath = `${orgPath}/workspaces/${ws}`;
+    const now = new Date();
+    const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    const stamp = (key: string, entityType: string, extra: Doc) => ({
+      key,
+      entityType,
+      entityState: 'active',
+      createdBy: account.uid,
+      updatedBy: account.uid,
+      createdAt: Date.now(),
+      updatedAt: Date.now(),
+      ...extra,
+    });
+    const expense = (key: string, vendor: string, total: number, extra: Doc = {}) =>
+      stamp(key, 'expense', {
+        vendor,
+        category: 'meals',
+        total,
+        date: today,
+        sourceType: 'manual',
+        receipts: [],
+        ...extra,
+      });
+    // The records the question wizards and the details screen make (the pickers scenario walks
+    // that road): two Acme lunches of one day, Blue Bottle and an income.
+    const docs: Record<string, Doc> = {
+      [`${orgPath}/vendors/acme`]: stamp('acme', 'vendor', { value: { name: 'Acme' } }),
+      [`${orgPath}/vendors/bluebottle`]: stamp('bluebottle', 'vendor', {
+        value: { name: 'Blue Bottle' },
+      }),
+      [`${orgPath}/categorys/meals`]: stamp('meals', 'category', {
+        value: { name: 'Meals', icon: '🍔', color: 30 },
+      }),
+      [`${orgPath}/categorys/travel`]: stamp('travel', 'category', {
+        value: { name: 'Travel', icon: '✈️', color: 200 },
+      }),
+      [`${wsPath}/expenses/lunch`]: expense('lunch', 'acme', 12.5, { desc: 'Lunch' }),
+      [`${wsPath}/expenses/team`]: expense('team', 'acme', 12.5, { desc: 'Team' }),
+      [`${wsPath}/expenses/blue`]: expense('blue', 'bluebottle', 40, { tax: 3.33 }),
+      [`${wsPath}/incomes/fee`]: stamp('fee', 'income', {
+        total: 300,
+        date: today,
+        client: 'none',
+        incomeCategory: 'none',
+        attachments: [],
+      }),
+    };
+    admin().commit(
+      Object.entries(docs).map(([path, data]) => ({ op: 'set' as const, path, data })),
+    );
+    const all = ['lunch', 'team', 'blue', 'fee'];
+    await waitFor(
+      () => rowsShown(page, all),
+      (keys) => keys.length === 4,
+      'the four rows',
+    );
+
+    // "Filter", "Vendor", Acme: Blue Bottle and the income leave.
+    await shown(page.getByTestId('open-filter')).click();
+    await shown(page.getByTestId('entity-filter-sheet')).waitFor();
+    await settled(page);
+    await screenshot(page, 'transactions-lists-1-filter-sheet');
+    await shown(page.getByTestId('filter-row-vendors')).click();
+    await shown(page.getByTestId('suggestion-row-acme').first()).click();
+    await waitFor(
+      () => rowsShown(page, all),
+      (keys) => keys.join() === 'lunch,team',
+      'the Acme rows alone',
+    );
+    await expect(shown(page.getByTestId('filter-row-vendors-label')).textContent()).resolves.toBe(
+      'Acme',
+    );
+    await settled(page);
+    await screenshot(page, 'transactions-lists-2-vendor');
+    await shown(page.getByTestId('apply-filters')).click();
+    // The vendor and the income exclusion: two keys in force.
+    await shown(page.getByText('2 Active Filters')).waitFor();
+    await settled(page);
+    await screenshot(page, 'transactions-lists-3-chips');
+
+    // "Reset Filters" in the sheet brings every row back.
+    await shown(page.getByTestId('active-filters')).click();
+    await shown(page.getByTestId('reset-filters')).click();
+    await waitFor(
+      () => rowsShown(page, all),
+      (keys) => keys.length === 4,
+      'every row again',
+    );
+    await shown(page.getByTestId('apply-filters')).click();
+    await page.getByText('2 Active Filters').waitFor({ state: 'detached' });
+
+    // Long press both Acme rows: "2 Selected"; "Actions", "Edit All", Travel, "Save".
+    for (const key of ['lunch', 'team'])
+      await shown(page.getByTestId(`row-${key}`)).click({ delay: 900 });
+    await shown(page.getByText('2 Selected')).waitFor();
+    await settled(page);
+    await screenshot(page, 'transactions-lists-4-selected');
+    await shown(page.getByTestId('bulk-actions')).click();
+    await shown(page.getByTestId('bulk-edit-all')).click();
+    await shown(page.getByText('Edit 2 Expenses')).waitFor();
+    await shown(page.getByTestId('category-selector')).click();
+    await shown(page.getByTestId('suggestion-row-travel').first()).click();
+    await settled(page);
+    await screenshot(page, 'transactions-lists-5-edit-all');
+    await shown(page.getByTestId('bulk-save')).click();
+    const stored = (key: string) => admin().get(`${wsPath}/expenses/${key}`)!.data;
+    await waitFor(
+      () => [stored('lunch').category, stored('team').category],
+      (categories) => categories.every((c) => c === 'travel'),
+      'both lunches filed under Travel',
+    );
+    // Their rows read it; the others kept theirs, and the notes stayed.
+    await waitFor(
+      () => page.getByText('Travel', { exact: true }).count(),
+      (n) => n === 2,
+      'two Travel rows',
+    );
+    expect([stored('lunch').desc, stored('team').desc]).toEqual(['Lunch', 'Team']);
+    expect(stored('blue').category).toBe('meals');
+    await settled(page);
+    await screenshot(page, 'transactions-lists-6-edited');
+  });
+  expect(errors.filter((e) => e !== 'index out of bounds, not enough layouts')).toEqual([]);
+});
