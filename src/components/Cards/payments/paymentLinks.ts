@@ -56,11 +56,12 @@ function useCardBankAccount(id: string | null | undefined) {
   return useMemo(() => (card ? StripeToZLParse.cardToAccount(card, 0) : undefined), [card]);
 }
 
+/** Every card of the store as one connection of the signed-in user (none while signed out). */
 function useMyCardsAsBankAccount() {
   const uid = useAuthStore((state) => state.currentUser?.uid ?? '');
   const cards = useIssuingStore((state) => state.cards);
   return useMemo(
-    () => StripeToZLParse.cardsToLinkSession(cards.data, uid || 'unknown'),
+    () => (uid ? StripeToZLParse.cardsToLinkSession(cards.data, uid) : undefined),
     [cards, uid],
   );
 }
