@@ -5,21 +5,24 @@ import path from 'node:path';
 
 import { runQuery, checkQuery, type DocData, type QuerySpec } from 'cloud-client';
 
+import { startThrowawayPostgres } from '../../scripts/postgres';
 import { DocumentDb, sqlitePersistence, type DocChange, type StoredDoc } from '.';
+import { ENGINES, startEngine, type EngineFixture } from './fixtures/engines';
 
 const ids = (docs: StoredDoc[]) => docs.map((d) => d.path.split('/').pop());
 
+const SEED: [string, DocData][] = Object.entries<DocData>({
+  a: { n: 3, s: 'x', tags: ['red', 'blue'], state: 'active', nested: { v: 2 } },
+  b: { n: 1, s: 'y', tags: ['blue'], state: 'active' },
+  c: { n: 2, s: 'x', tags: [], state: 'archived', nested: { v: 1 } },
+  d: { n: null, s: 'z', state: 'active' },
+  e: { n: 'text', state: 'active' },
+  f: { s: 'x', state: 'deleted', n: 2 },
+});
+
 function seeded(): DocumentDb {
   const db = new DocumentDb();
-  const docs: Record<string, DocData> = {
-    a: { n: 3, s: 'x', tags: ['red', 'blue'], state: 'active', nested: { v: 2 } },
-    b: { n: 1, s: 'y', tags: ['blue'], state: 'active' },
-    c: { n: 2, s: 'x', tags: [], state: 'archived', nested: { v: 1 } },
-    d: { n: null, s: 'z', state: 'active' },
-    e: { n: 'text', state: 'active' },
-    f: { s: 'x', state: 'deleted', n: 2 },
-  };
-  db.commit(Object.entries(docs).map(([id, data]) => ({ op: 'set', path: `items/${id}`, data })));
+  db.commit(SEED.map(([id, data]) => ({ op: 'set', path: `items/${id}`, data })));
   return db;
 }
 
@@ -30,81 +33,97 @@ const q = (spec: Partial<QuerySpec>): QuerySpec => ({
   ...spec,
 });
 
-describe('queries', () => {
-  const db = seeded();
+const QUERY_CASES: [string, Partial<QuerySpec>, string[]][] = [
+  ['default order is by document id', {}, ['a', 'b', 'c', 'd', 'e', 'f']],
+  ['== on a text', { where: [['s', '==', 'x']] }, ['a', 'c', 'f']],
+  ['== null', { where: [['n', '==', null]] }, ['d']],
+  [
+    '!= leaves out null and missing fields, ordered by the field',
+    { where: [['s', '!=', 'x']] },
+    ['b', 'd'],
+  ],
+  ['< only matches values of the same type', { where: [['n', '<', 3]] }, ['b', 'c', 'f']],
+  ['>= with the inequality field ordered first', { where: [['n', '>=', 2]] }, ['c', 'f', 'a']],
+  ['range on text', { where: [['n', '>', 'a']] }, ['e']],
+  ['in', { where: [['s', 'in', ['y', 'z']]] }, ['b', 'd']],
+  ['not-in leaves out null and missing', { where: [['s', 'not-in', ['x']]] }, ['b', 'd']],
+  ['array-contains', { where: [['tags', 'array-contains', 'blue']] }, ['a', 'b']],
+  ['array-contains-any', { where: [['tags', 'array-contains-any', ['red', 'green']]] }, ['a']],
+  ['dotted field', { where: [['nested.v', '>', 1]] }, ['a']],
+  [
+    'filters are ANDed',
+    {
+      where: [
+        ['state', '==', 'active'],
+        ['s', '==', 'x'],
+      ],
+    },
+    ['a'],
+  ],
+  [
+    'orderBy leaves out documents without the field',
+    { orderBy: [['nested.v', 'asc']] },
+    ['c', 'a'],
+  ],
+  [
+    'orderBy mixes types in type order',
+    { orderBy: [['n', 'asc']] },
+    ['d', 'b', 'c', 'f', 'a', 'e'],
+  ],
+  ['desc breaks ties by id descending', { orderBy: [['s', 'desc']] }, ['d', 'b', 'f', 'c', 'a']],
+  ['limit', { orderBy: [['s', 'asc']], limit: 2 }, ['a', 'c']],
+  [
+    'equality then order',
+    { where: [['state', '==', 'active']], orderBy: [['s', 'desc']], limit: 2 },
+    ['d', 'b'],
+  ],
+  [
+    'startAt values',
+    { orderBy: [['s', 'asc']], start: { values: ['y'], inclusive: true } },
+    ['b', 'd'],
+  ],
+  [
+    'startAfter value and id',
+    { orderBy: [['s', 'asc']], start: { values: ['x', 'c'], inclusive: false } },
+    ['f', 'b', 'd'],
+  ],
+  [
+    'endBefore',
+    { orderBy: [['s', 'asc']], end: { values: ['y'], inclusive: false } },
+    ['a', 'c', 'f'],
+  ],
+  [
+    'endAt with desc',
+    { orderBy: [['s', 'desc']], end: { values: ['x', 'f'], inclusive: true } },
+    ['d', 'b', 'f'],
+  ],
+  [
+    'range and cursor together',
+    { where: [['n', '>', 1]], start: { values: [2, 'f'], inclusive: true } },
+    ['f', 'a'],
+  ],
+];
 
-  test.each<[string, Partial<QuerySpec>, string[]]>([
-    ['default order is by document id', {}, ['a', 'b', 'c', 'd', 'e', 'f']],
-    ['== on a text', { where: [['s', '==', 'x']] }, ['a', 'c', 'f']],
-    ['== null', { where: [['n', '==', null]] }, ['d']],
-    [
-      '!= leaves out null and missing fields, ordered by the field',
-      { where: [['s', '!=', 'x']] },
-      ['b', 'd'],
-    ],
-    ['< only matches values of the same type', { where: [['n', '<', 3]] }, ['b', 'c', 'f']],
-    ['>= with the inequality field ordered first', { where: [['n', '>=', 2]] }, ['c', 'f', 'a']],
-    ['range on text', { where: [['n', '>', 'a']] }, ['e']],
-    ['in', { where: [['s', 'in', ['y', 'z']]] }, ['b', 'd']],
-    ['not-in leaves out null and missing', { where: [['s', 'not-in', ['x']]] }, ['b', 'd']],
-    ['array-contains', { where: [['tags', 'array-contains', 'blue']] }, ['a', 'b']],
-    ['array-contains-any', { where: [['tags', 'array-contains-any', ['red', 'green']]] }, ['a']],
-    ['dotted field', { where: [['nested.v', '>', 1]] }, ['a']],
-    [
-      'filters are ANDed',
-      {
-        where: [
-          ['state', '==', 'active'],
-          ['s', '==', 'x'],
-        ],
-      },
-      ['a'],
-    ],
-    [
-      'orderBy leaves out documents without the field',
-      { orderBy: [['nested.v', 'asc']] },
-      ['c', 'a'],
-    ],
-    [
-      'orderBy mixes types in type order',
-      { orderBy: [['n', 'asc']] },
-      ['d', 'b', 'c', 'f', 'a', 'e'],
-    ],
-    ['desc breaks ties by id descending', { orderBy: [['s', 'desc']] }, ['d', 'b', 'f', 'c', 'a']],
-    ['limit', { orderBy: [['s', 'asc']], limit: 2 }, ['a', 'c']],
-    [
-      'equality then order',
-      { where: [['state', '==', 'active']], orderBy: [['s', 'desc']], limit: 2 },
-      ['d', 'b'],
-    ],
-    [
-      'startAt values',
-      { orderBy: [['s', 'asc']], start: { values: ['y'], inclusive: true } },
-      ['b', 'd'],
-    ],
-    [
-      'startAfter value and id',
-      { orderBy: [['s', 'asc']], start: { values: ['x', 'c'], inclusive: false } },
-      ['f', 'b', 'd'],
-    ],
-    [
-      'endBefore',
-      { orderBy: [['s', 'asc']], end: { values: ['y'], inclusive: false } },
-      ['a', 'c', 'f'],
-    ],
-    [
-      'endAt with desc',
-      { orderBy: [['s', 'desc']], end: { values: ['x', 'f'], inclusive: true } },
-      ['d', 'b', 'f'],
-    ],
-    [
-      'range and cursor together',
-      { where: [['n', '>', 1]], start: { values: [2, 'f'], inclusive: true } },
-      ['f', 'a'],
-    ],
-  ])('%s', (_name, spec, expected) => {
+// The same answers from every storage engine, over documents stored through it and read back.
+describe.each(ENGINES)('queries on the %s engine', (name) => {
+  let engine: EngineFixture;
+  let db: DocumentDb;
+  beforeAll(async () => {
+    engine = await startEngine(name, startThrowawayPostgres);
+    const writer = await engine.open();
+    await writer.commit(SEED.map(([id, data]) => ({ op: 'set', path: `items/${id}`, data })));
+    await writer.close();
+    db = (await engine.open()).db;
+  }, 30_000);
+  afterAll(() => engine.close());
+
+  test.each(QUERY_CASES)('%s', (_name, spec, expected) => {
     expect(ids(db.query(q(spec)))).toEqual(expected);
   });
+});
+
+describe('queries', () => {
+  const db = seeded();
 
   test('collection groups span every collection of that name, at any depth', () => {
     db.commit([
