@@ -13,7 +13,7 @@ import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList } from 'react-native';
-import { Button, CardContainer, Emoji, Layout, OpenSans, Spacer } from 'ui';
+import { Button, CardContainer, Emoji, Layout, OpenSans, Separator, Spacer } from 'ui';
 import { makePaymentMethodFromAccount } from 'utils-client';
 
 import { navigate } from '../../../navigation/navigationRef';
@@ -113,6 +113,7 @@ function DuplicateCard({
         >
           <Attribution record={head} />
         </ExpenseRow>
+        <Separator.Horizontal />
         <ExpenseRow
           expense={duplicate}
           onPress={inReview ? showInReview : openDetails(duplicate.key)}
@@ -189,6 +190,7 @@ export function DuplicateReviewScreen({ navigation }: { navigation?: { goBack():
       <FlatList
         data={cards}
         initialNumToRender={10}
+        contentContainerStyle={{ paddingTop: 8, paddingBottom: 16 }}
         keyExtractor={(card) => `${card.head.key}-${card.duplicate.key}`}
         renderItem={({ item }) => (
           <DuplicateCard
