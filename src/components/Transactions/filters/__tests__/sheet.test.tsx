@@ -191,3 +191,31 @@ test("the admin's default switch stores the filter, shows off after a change, an
   await act(async () => fireEvent.press(screen.getByTestId('default-filter-switch')));
   await until(() => expect(workspaceDoc().settings?.defaultEntityFilter ?? null).toBeNull());
 });
+
+test('receipt chips write "none" then null; with no deductible category "Tax Deductible" alone hides every expense', async () => {
+  const { workspacePath: ws, uid, write } = books;
+  await renderLive(TransactionListScreen);
+  await act(async () => {
+    seed();
+    write({
+      [`${ws}/expenses/e1`]: expenseDoc(uid, 'e1', {
+        vendor: 'acme',
+        category: 'meals',
+        total: 12.5,
+        receipts: ['https://files/r.jpg'],
+      }),
+    });
+  });
+  await until(() => expect(rows()).toEqual(['e1', 'e2', 'i1']));
+  await openSheet();
+  // "Missing Receipt" alone: the expense with a receipt leaves (incomes have no receipt either).
+  await act(async () => fireEvent.press(screen.getByTestId('chip-has')));
+  await until(() => expect(rows()).toEqual(['e2', 'i1']));
+  await act(async () => fireEvent.press(screen.getByTestId('chip-has')));
+  await until(() => expect(rows()).toEqual(['e1', 'e2', 'i1']));
+
+  // Meals is not deductible: "Tax Deductible" alone writes an empty list.
+  await act(async () => fireEvent.press(screen.getByTestId('chip-nondeductible')));
+  await until(() => expect(rows()).toEqual(['i1']));
+  expect(screen.getByTestId('chip-deductible').props.accessibilityState.selected).toBe(true);
+});
