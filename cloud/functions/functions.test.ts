@@ -478,6 +478,8 @@ describe('stateless functions', () => {
     'enrichment-enrichReceiptScanV2',
     'phone-sendPhoneVerificationCode',
     'phone-confirmPhoneVerificationCode',
+    'stripe-stripeClientAPIGet',
+    'stripe-stripeClientAPIWrite',
   ]);
   test.each(FUNCTION_NAMES.filter((name) => !core.has(name)))(
     '%s answers unimplemented',

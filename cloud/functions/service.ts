@@ -6,6 +6,7 @@ import { signUpload, uploadSecret } from '../image-host';
 import { cloudFunctionDeps } from './cloud-deps';
 import { HTTP_STATUS, FunctionError } from './errors';
 import { createFunctionRunner, type FunctionAnswer, type FunctionRunner } from './runner';
+import { EPHEMERAL_KEY_FUNCTION } from './stripe';
 import type { FunctionDeps, FunctionHandler } from './types';
 
 export interface FunctionsServiceOptions {
@@ -84,6 +85,26 @@ function routes(runner: FunctionRunner) {
         .code(204)
         .send(),
     );
+    // The card-details key: a plain JSON request beside the callables (the card's page asks too).
+    scope.options('/functions/stripe-stripeEndpoint/ephemeral-key', async (_request, reply) =>
+      reply
+        .header('access-control-allow-origin', '*')
+        .header('access-control-allow-methods', 'POST, OPTIONS')
+        .header('access-control-allow-headers', 'authorization, content-type')
+        .code(204)
+        .send(),
+    );
+    scope.post('/functions/stripe-stripeEndpoint/ephemeral-key', async (request, reply) => {
+      const answer = await runner.call(
+        EPHEMERAL_KEY_FUNCTION,
+        { data: request.body ?? {} },
+        bearer(request.headers.authorization),
+      );
+      reply.header('access-control-allow-origin', '*');
+      if ('error' in answer)
+        return reply.code(HTTP_STATUS[answer.error.code]).send({ error: answer.error.message });
+      return reply.send(answer.data);
+    });
     scope.post<{ Params: { name: string } }>('/functions/:name', async (request, reply) => {
       const answer = await runner.call(
         request.params.name,

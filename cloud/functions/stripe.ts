@@ -3,9 +3,13 @@
 // accounts and memberships, never trusted.
 import { createCardsSandbox, SandboxError, type SandboxOptions } from '../sandboxes/cards';
 import { signedIn } from './common';
+import { permissionDenied } from './errors';
 import type { FunctionDeps, FunctionHandler } from './types';
 
 type Answer = { data: unknown; error?: string };
+
+/** The handler behind `POST /functions/stripe-stripeEndpoint/ephemeral-key`. */
+export const EPHEMERAL_KEY_FUNCTION = 'stripe-stripeEndpoint-ephemeralKey';
 
 const isObject = (value: unknown): value is Record<string, never> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -27,7 +31,19 @@ export function stripeFunctions(
         throw error;
       }
     };
+  const ephemeralKey: FunctionHandler = (db, caller, data) => {
+    const user = signedIn(caller);
+    const body = isObject(data) ? (data as Record<string, unknown>) : {};
+    const key = sandbox.ephemeralKey(db, user.uid, {
+      cardID: String(body.cardID ?? ''),
+      accountID: String(body.accountID ?? ''),
+      nonce: String(body.nonce ?? ''),
+    });
+    if (!key) throw permissionDenied("Only the card's own user may see its details.");
+    return key;
+  };
   return {
+    [EPHEMERAL_KEY_FUNCTION]: ephemeralKey,
     'stripe-stripeClientAPIGet': answer(sandbox.get),
     'stripe-stripeClientAPIWrite': answer(sandbox.write),
   };

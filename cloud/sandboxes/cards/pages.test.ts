@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Caller } from '../../db';
 import { startCloud, type CloudService, type RunningCloud } from '../../server';
 import { databaseService } from '../../server/db-service';
+import { createFunctionsService, functionsOf } from '../../functions/service';
 import { createCardsSandboxService } from './pages';
 import { createCardsSandbox } from './sandbox';
 
@@ -30,7 +31,12 @@ beforeAll(async () => {
     dataDir,
     port: 0,
     devServices: true,
-    services: [testTokens, databaseService, createCardsSandboxService(sandbox)],
+    services: [
+      testTokens,
+      databaseService,
+      createFunctionsService({ port: 0 }),
+      createCardsSandboxService(sandbox),
+    ],
   });
   // A card of the user "holder" in account acct_1, as the sandbox stores it.
   cloud.context.db!.db.commit([
@@ -53,8 +59,9 @@ afterAll(async () => {
 const keyRequest = (
   token?: string,
   body: object = { cardID: 'ic_1', accountID: 'acct_1', nonce: 'n1' },
+  origin = cloud.url,
 ) =>
-  fetch(`${cloud.url}/functions/stripe-stripeEndpoint/ephemeral-key`, {
+  fetch(`${origin}/functions/stripe-stripeEndpoint/ephemeral-key`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
@@ -72,7 +79,9 @@ test.each([
   expect((await keyRequest(token, body)).status).toBe(status);
 });
 
-test('the card user gets a one-time key bound to card and nonce', async () => {
+test('the card user gets a one-time key bound to card and nonce, on either functions port', async () => {
+  const local = functionsOf(cloud.context)!.localUrl!;
+  expect((await keyRequest('tok-holder', undefined, local)).status).toBe(200);
   const answer = await keyRequest('tok-holder');
   expect(answer.status).toBe(200);
   const { secret } = (await answer.json()) as { secret: string };

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CloudContext, CloudService } from '../../server/context';
-import { createCardsSandbox, SandboxError, StripeErrorText, type CardsSandbox } from './sandbox';
+import { createCardsSandbox, SandboxError, type CardsSandbox } from './sandbox';
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -190,30 +190,6 @@ function routes(context: CloudContext, sandbox: CardsSandbox) {
       if (!link) return html(reply, 404, page('Not found', '<h1>No such payment link</h1>'));
       return html(reply, 200, payPage(request.params.id, link));
     });
-
-    // The card-details key: the bearer must be the card's own user.
-    scope.post('/functions/stripe-stripeEndpoint/ephemeral-key', async (request, reply) => {
-      reply.header('access-control-allow-origin', '*');
-      const match = /^Bearer\s+(.+)$/i.exec(String(request.headers.authorization ?? '').trim());
-      const caller = match ? await context.verifyIdToken(match[1]) : null;
-      if (!caller?.uid) return reply.code(401).send({ error: 'Sign in to ask for a card key.' });
-      const body = (request.body ?? {}) as Record<string, unknown>;
-      const key = sandbox.ephemeralKey(db(), caller.uid, {
-        cardID: String(body.cardID ?? ''),
-        accountID: String(body.accountID ?? ''),
-        nonce: String(body.nonce ?? ''),
-      });
-      if (!key) return reply.code(403).send({ error: StripeErrorText.NotPermitted });
-      return reply.send(key);
-    });
-    scope.options('/functions/stripe-stripeEndpoint/ephemeral-key', async (_request, reply) =>
-      reply
-        .header('access-control-allow-origin', '*')
-        .header('access-control-allow-methods', 'POST, OPTIONS')
-        .header('access-control-allow-headers', 'authorization, content-type')
-        .code(204)
-        .send(),
-    );
 
     if (!context.devServices) return;
     // The control routes move money: only this machine's own callers reach them.
