@@ -111,6 +111,8 @@ export class AccountStore {
   constructor(source?: string | SqlRunner, ready?: Promise<void>) {
     this.sql = typeof source === 'object' ? source : sqliteRunner(source);
     this.ready = ready ?? this.sql.exec(schema((name) => this.sql.table(name)));
+    // A failure reaches the first read or write; until then it is no unhandled rejection.
+    this.ready.catch(() => undefined);
   }
 
   private t(name: string): string {

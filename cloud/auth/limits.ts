@@ -82,6 +82,8 @@ const LIMITS_SCHEMA = `
  */
 export function postgresLimiters(sql: SqlRunner): LimiterFactory {
   const ready = sql.exec(LIMITS_SCHEMA);
+  // A failure reaches the first limit asked; until then it is no unhandled rejection.
+  ready.catch(() => undefined);
   let takes = 0;
   return (name, max, windowMs, now) => {
     const count = async (run: SqlRunner, key: string) => {

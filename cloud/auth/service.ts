@@ -6,7 +6,7 @@ import { outboxOf } from '../outbox';
 import type { CloudContext, CloudService } from '../server/context';
 import { AccountStore } from './accounts';
 import { postgresLimiters } from './limits';
-import { postgresRunner } from '../server/sql';
+import { sharedPostgresRunner } from '../server/sql';
 import { AuthError } from './errors';
 import { loadSigningKey } from './keys';
 import { messagePage, providerPage, resetPasswordPage } from './pages';
@@ -113,7 +113,7 @@ export const authService: CloudService = {
   async start(context) {
     // With PostgreSQL the accounts and sessions are shared by every cloud process; the signing
     // key stays a file of the data folder, which the processes share (or a copy of it).
-    const shared = context.databaseUrl ? postgresRunner(context.databaseUrl) : null;
+    const shared = context.databaseUrl ? sharedPostgresRunner(context.databaseUrl) : null;
     const store = new AccountStore(shared ?? path.join(context.dataDir, 'auth.sqlite'));
     const key = loadSigningKey(path.join(context.dataDir, 'auth-signing-key.json'));
     const outbox = outboxOf(context);

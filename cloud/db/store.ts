@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { DocumentDb, type DocWrite } from './engine';
 import { sqlitePersistence } from './persistence';
+import { openPostgresStore } from './postgres';
 
 /**
  * Where the documents are kept, behind the engine that serves them. `db` is the engine of this
@@ -50,9 +51,6 @@ export interface OpenStoreOptions {
 }
 
 export async function openStore(options: OpenStoreOptions): Promise<DocumentStore> {
-  if (options.databaseUrl) {
-    const { openPostgresStore } = await import('./postgres');
-    return openPostgresStore(options.databaseUrl);
-  }
+  if (options.databaseUrl) return openPostgresStore(options.databaseUrl);
   return embeddedStore(new DocumentDb(sqlitePersistence(path.join(options.dataDir, 'db.sqlite'))));
 }

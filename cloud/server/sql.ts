@@ -132,3 +132,27 @@ export function postgresRunner(url: string): SqlRunner {
     close: () => pool.end(),
   };
 }
+
+const sharedPools = new Map<string, { runner: SqlRunner; users: number }>();
+
+/**
+ * One pool per database address for the services of this process (auth, storage); each user
+ * closes its handle, and the pool ends with the last one.
+ */
+export function sharedPostgresRunner(url: string): SqlRunner {
+  let entry = sharedPools.get(url);
+  if (!entry) sharedPools.set(url, (entry = { runner: postgresRunner(url), users: 0 }));
+  entry.users++;
+  const held = entry;
+  let closed = false;
+  return {
+    ...held.runner,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      if (--held.users > 0) return;
+      if (sharedPools.get(url) === held) sharedPools.delete(url);
+      await held.runner.close();
+    },
+  };
+}

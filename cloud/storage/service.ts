@@ -2,7 +2,7 @@ import path from 'node:path';
 import secureJson from 'secure-json-parse';
 
 import type { CloudContext, CloudService } from '../server/context';
-import { postgresRunner } from '../server/sql';
+import { sharedPostgresRunner } from '../server/sql';
 import { StorageError } from './errors';
 import { IMAGE_HOST_PREFIX, deliverImage, parseImageHostPath } from './imageHost';
 import { StorageServer } from './storage';
@@ -30,7 +30,7 @@ export const storageService: CloudService = {
     // folder, which they share.
     const server = new StorageServer({
       dir: path.join(context.dataDir, 'storage'),
-      index: context.databaseUrl ? postgresRunner(context.databaseUrl) : undefined,
+      index: context.databaseUrl ? sharedPostgresRunner(context.databaseUrl) : undefined,
     });
     servers.set(context, server);
     context.onClose(() => server.close());

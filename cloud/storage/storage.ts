@@ -143,6 +143,7 @@ export class StorageServer {
       path TEXT PRIMARY KEY, content_type TEXT NOT NULL, size INTEGER NOT NULL,
       custom_metadata TEXT NOT NULL, owner TEXT NOT NULL, time_created TEXT NOT NULL,
       updated TEXT NOT NULL, md5 TEXT NOT NULL, token TEXT NOT NULL, blob TEXT NOT NULL)`);
+    this.ready.catch(() => undefined);
   }
 
   private async row(fullPath: string): Promise<Row | undefined> {
