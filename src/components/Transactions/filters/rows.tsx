@@ -268,7 +268,7 @@ export function UserEntityFilter({ enabledFilters, keys, setKeys }: PickerRowPro
         <MemberList
           showSearch
           onMemberPress={(picked) => {
-            setKeys(member && picked.key === member.key ? null : [picked.key]);
+            setKeys(member && picked.userID === member.userID ? null : [picked.userID]);
             sheet[1].dismiss();
           }}
         />

@@ -219,3 +219,28 @@ test('receipt chips write "none" then null; with no deductible category "Tax Ded
   await until(() => expect(rows()).toEqual(['i1']));
   expect(screen.getByTestId('chip-deductible').props.accessibilityState.selected).toBe(true);
 });
+
+test('the member row: an admin picks a member by user id, picking them again clears', async () => {
+  const { workspacePath: ws, write } = books;
+  await renderLive(TransactionListScreen);
+  await act(async () => {
+    seed();
+    // A record of someone else.
+    write({
+      [`${ws}/expenses/e9`]: expenseDoc('someone', 'e9', { vendor: 'acme', category: 'meals' }),
+    });
+  });
+  await until(() => expect(rows()).toEqual(['e1', 'e2', 'i1']));
+  await until(() => screen.getByTestId('row-e9'));
+  const sheet = await openSheet();
+  expect(screen.getByTestId('filter-row-createdBy-label').props.children).toBe('Users');
+  await act(async () => fireEvent.press(within(sheet).getByTestId('filter-row-createdBy')));
+  const mine = await until(() => screen.getAllByTestId(/^member-(?!list)/)[0]!);
+  await act(async () => fireEvent.press(mine));
+  await until(() => expect(screen.queryByTestId('row-e9')).toBeNull());
+  expect(rows()).toEqual(['e1', 'e2', 'i1']);
+  expect(screen.getByTestId('filter-row-createdBy-label').props.children).not.toBe('Users');
+  await act(async () => fireEvent.press(within(sheet).getByTestId('filter-row-createdBy')));
+  await act(async () => fireEvent.press(screen.getAllByTestId(/^member-(?!list)/)[0]!));
+  await until(() => screen.getByTestId('row-e9'));
+});
