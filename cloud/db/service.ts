@@ -194,16 +194,17 @@ export class DbSession {
         }
         case 'get': {
           const path = documentPath(message.path);
-          this.check({ kind: 'get', path, listen: false });
-          // A read answers with stored documents only: it waits for the commits being stored.
+          // A read answers with stored documents only: it waits for the commits being stored
+          // (of every process, with a shared database), and the rules decide on those too.
           await this.service.store.current();
+          this.check({ kind: 'get', path, listen: false });
           this.reply({ t: 'ok', id, doc: this.service.db.get(path)?.data ?? null });
           return;
         }
         case 'query': {
           const query = checkQuery(message.query);
-          this.check({ kind: 'list', query, listen: false });
           await this.service.store.current();
+          this.check({ kind: 'list', query, listen: false });
           this.reply({ t: 'ok', id, docs: this.service.db.query(query).map(toWire) });
           return;
         }
