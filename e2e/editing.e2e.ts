@@ -119,6 +119,18 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     await shown(page.getByTestId('receipt-image')).waitFor({ timeout: 20_000 });
     await settled(page);
     await screenshot(page, 'editing-3-viewer');
+    // A double tap zooms in: the image's frame is drawn scaled.
+    const scaleOfImage = () =>
+      page.getByTestId('receipt-image').evaluate((image) => {
+        for (let node: HTMLElement | null = image; node; node = node.parentElement) {
+          const matrix = new DOMMatrixReadOnly(getComputedStyle(node).transform);
+          if (matrix.a !== 1) return matrix.a;
+        }
+        return 1;
+      });
+    await shown(page.getByTestId('receipt-image')).dblclick();
+    await waitFor(scaleOfImage, (scale) => scale > 1.5, 'the zoomed receipt');
+    await screenshot(page, 'editing-3b-zoomed');
     await shown(page.getByTestId('receipt-done')).click();
     await shown(page.getByTestId('action-save')).click();
     await waitFor(

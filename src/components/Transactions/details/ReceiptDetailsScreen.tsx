@@ -1,4 +1,4 @@
-// The receipt viewer: one image full screen with pinch zoom and pan, saved to the photo library
+// The receipt viewer: one image full screen with pinch zoom and pan (the zoom toolkit's view), saved to the photo library
 // or cropped; each crop goes back to the screen that opened the viewer.
 import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
@@ -9,9 +9,8 @@ import { cacheDirectory, downloadFile } from 'platform/file-system';
 import { openSettings, requestWritePermission, saveToLibrary } from 'platform/media-library';
 import { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ResumableZoom } from 'react-native-zoom-toolkit';
 import {
   DefaultBottomSheetBackdrop,
   Icon,
@@ -135,63 +134,6 @@ export function ReceiptBottomActions({
   );
 }
 
-/** Pinch to zoom (1× to 5×) and drag to pan; a double tap goes back to the whole image. */
-function PanZoom({
-  width,
-  height,
-  children,
-}: {
-  width: number;
-  height: number;
-  children: React.ReactNode;
-}) {
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-  const clamp = (value: number, limit: number) => {
-    'worklet';
-    return Math.min(Math.max(value, -limit), limit);
-  };
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      startScale.value = scale.value;
-    })
-    .onUpdate((event) => {
-      scale.value = Math.min(Math.max(startScale.value * event.scale, 1), 5);
-    });
-  const pan = Gesture.Pan()
-    .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
-    })
-    .onUpdate((event) => {
-      const limitX = ((scale.value - 1) * width) / 2;
-      const limitY = ((scale.value - 1) * height) / 2;
-      x.value = clamp(startX.value + event.translationX, limitX);
-      y.value = clamp(startY.value + event.translationY, limitY);
-    });
-  const reset = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd(() => {
-      scale.value = withTiming(1);
-      x.value = withTiming(0);
-      y.value = withTiming(0);
-    });
-  const style = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
-  return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, reset)}>
-      <Animated.View style={[{ width, height, overflow: 'hidden' }]} testID="receipt-zoom">
-        <Animated.View style={[{ width, height }, style]}>{children}</Animated.View>
-      </Animated.View>
-    </GestureDetector>
-  );
-}
-
 export function ReceiptViewer({
   uri,
   updateURI: onUpdate,
@@ -220,9 +162,9 @@ export function ReceiptViewer({
 
   return (
     <Layout.Column grow testID="receipt-viewer">
-      <View style={{ flex: 1 }} onLayout={onLayout}>
+      <View style={{ flex: 1, overflow: 'hidden' }} onLayout={onLayout}>
         {area.width > 0 ? (
-          <PanZoom width={area.width} height={area.height}>
+          <ResumableZoom maxScale={5} style={{ width: area.width, height: area.height }}>
             <LocalImage
               source={{ uri: shown }}
               width={area.width}
@@ -230,7 +172,7 @@ export function ReceiptViewer({
               resizeMode="contain"
               testID="receipt-image"
             />
-          </PanZoom>
+          </ResumableZoom>
         ) : null}
       </View>
       <ReceiptBottomActions
