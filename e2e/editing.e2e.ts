@@ -122,7 +122,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     // A double tap zooms in: the image's frame is drawn scaled.
     const scaleOfImage = () =>
       page.getByTestId('receipt-image').evaluate((image) => {
-        for (let node: HTMLElement | null = image; node; node = node.parentElement) {
+        for (let node: Element | null = image; node; node = node.parentElement) {
           const matrix = new DOMMatrixReadOnly(getComputedStyle(node).transform);
           if (matrix.a !== 1) return matrix.a;
         }
