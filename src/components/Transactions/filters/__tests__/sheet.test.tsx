@@ -244,3 +244,30 @@ test('the member row: an admin picks a member by user id, picking them again cle
   await act(async () => fireEvent.press(screen.getAllByTestId(/^member-(?!list)/)[0]!));
   await until(() => screen.getByTestId('row-e9'));
 });
+
+test('the total row: a minimum of 0 is stored but narrows nothing; a maximum reads "or less"', async () => {
+  await renderLive(TransactionListScreen);
+  await act(async () => seed());
+  await until(() => expect(rows()).toEqual(['e1', 'e2', 'i1']));
+  const sheet = await openSheet();
+  const label = () => screen.getByTestId('filter-row-total-label');
+  await act(async () => fireEvent.press(within(sheet).getByTestId('filter-row-total')));
+  const bound = async (testID: string, digits: string) => {
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId(testID)).getByTestId('currency-input-face')),
+    );
+    const entry = screen.getByTestId('amount-entry-entry');
+    await act(async () => fireEvent.changeText(entry, digits));
+    await act(async () => fireEvent.press(screen.getByTestId('amount-submit')));
+  };
+  await bound('filter-min', '');
+  // Stored, so the row reads bold; not in force, so no chip counts it.
+  expect(label().props.children).toBe('Total');
+  expect(label()).toHaveStyle({ fontWeight: '700' });
+  expect(rows()).toEqual(['e1', 'e2', 'i1']);
+  expect(screen.queryByTestId('active-filters')).toBeNull();
+
+  await bound('filter-max', '2000');
+  await until(() => expect(rows()).toEqual(['e1']));
+  expect(label().props.children).toBe('$20.00 or less ');
+});

@@ -17,6 +17,7 @@ import {
 } from '../../__tests__/harness';
 import {
   EntityList,
+  EntityListRowFactory,
   calculateReviewablePotentialForTimePeriod,
   normalizedEntityListSections,
   populateTrip,
@@ -358,4 +359,37 @@ test('the cached review drives: newest start first; a key list narrows them, an 
   expect(await keys()).toEqual(['r2', 'r1', 'r3']);
   expect(await keys({ reviewTripKeys: ['r3', 'r1'] })).toEqual(['r1', 'r3']);
   expect(await keys({ reviewTripKeys: [] })).toEqual([]);
+});
+
+test('the drive row: class, deduction, distance and places; an archived drive from its document; a review drive draws nothing', async () => {
+  await renderLive(() => (
+    <>
+      <EntityListRowFactory entityKey="t1" type="TRIP" />
+      <EntityListRowFactory entityKey="gone" type="TRIP" />
+      <EntityListRowFactory entityKey="r1" type="REVIEWTRIP" />
+    </>
+  ));
+  await act(async () => {
+    seedTrips();
+    books.write({
+      [`${books.workspacePath}/trips/gone`]: stamp(books.uid, 'gone', 'trip', {
+        entityState: 'archived',
+        date: '2024-01-02',
+        miles: 4,
+        tripClass: 'work',
+        startLocation: 'office',
+        endLocation: 'nowhere',
+        desc: null,
+      }),
+    });
+  });
+  const row = await until(() => screen.getByTestId('row-t1'));
+  expect(within(row).getByText('Work')).toBeTruthy();
+  expect(within(row).getByTestId('row-amount').props.children).toBe('$5.00');
+  expect(within(row).getByTestId('row-distance').props.children).toBe('10 mi');
+  expect(within(row).getByTestId('trip-start').props.children).toBe('Home');
+  expect(within(row).getByTestId('trip-end').props.children).toBe('Office');
+  const archived = await until(() => screen.getByTestId('row-gone'));
+  expect(within(archived).getByTestId('trip-end').props.children).toBe('Unknown Location');
+  expect(screen.queryByTestId('row-r1')).toBeNull();
 });
