@@ -18,7 +18,7 @@ import {
   type Books,
 } from '../../__tests__/harness';
 import { TransactionListScreen } from '../../lists';
-import { exclusivityWrites } from '..';
+import { DateRangeEntityFilter, exclusivityWrites } from '..';
 
 describe('the exclusivity rule', () => {
   const f = (keys: Partial<EntityFilterInput>) => ({ ...EmptyEntityFilter, ...keys });
@@ -270,4 +270,22 @@ test('the total row: a minimum of 0 is stored but narrows nothing; a maximum rea
   await bound('filter-max', '2000');
   await until(() => expect(rows()).toEqual(['e1']));
   expect(label().props.children).toBe('$20.00 or less ');
+});
+
+test.each([
+  ['2026-01-05', null, 'After Jan 5, 2026'],
+  [null, new Date('2026-02-28T00:00:00.000Z'), 'Before Feb 28, 2026'],
+  ['2026-01-05', '2026-02-28', 'Jan 5, 2026 - Feb 28, 2026'],
+  [null, null, 'Date Range'],
+])('the date row reads %p to %p as %p', async (startDate, endDate, text) => {
+  await renderLive(() => (
+    <DateRangeEntityFilter
+      enabledFilters={['startDate', 'endDate']}
+      startDate={startDate as never}
+      endDate={endDate as never}
+      setStartDate={() => undefined}
+      setEndDate={() => undefined}
+    />
+  ));
+  expect(screen.getByTestId('filter-row-dates-label').props.children).toBe(text);
 });
