@@ -1,6 +1,8 @@
-// Filters and bulk edits on the Transactions tab in the browser: a new user's two Acme lunches,
+// Filters, bulk edits, split, merge and the Trash in the browser: a new user's two Acme lunches,
 // Blue Bottle and an income; the filter sheet narrows the list to a vendor (incomes leave with
-// it) and resets; two rows picked by long press get one category through "Edit All".
+// it) and resets; two rows picked by long press get one category through "Edit All"; Blue Bottle
+// is split into 25 and 15 on its details screen, the two lunches are merged into one, and the
+// 15.00 part is deleted, found in the Trash from the menu and restored.
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -40,7 +42,19 @@ const rowsShown = async (page: Page, keys: string[]) => {
   return shownKeys;
 };
 
-test('filter by vendor, reset, and edit two selected rows at once', async () => {
+async function pressAlert(page: Page, button: string) {
+  await shown(page.getByTestId('alert')).getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Leaves the details screen; a form left changed by a finished split asks first. */
+async function closeDetails(page: Page) {
+  await shown(page.getByTestId('shell-close')).click();
+  await settled(page, 400);
+  if ((await page.getByText('Discard changes').count()) > 0) await pressAlert(page, 'Yes');
+  await page.getByTestId('transaction-shell').waitFor({ state: 'detached' });
+}
+
+test('filter by vendor, reset, edit two rows at once, split, merge, delete and restore', async () => {
   const page = await newPhonePage(browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -179,6 +193,91 @@ test('filter by vendor, reset, and edit two selected rows at once', async () => 
     expect(stored('blue').category).toBe('meals');
     await settled(page);
     await screenshot(page, 'transactions-lists-6-edited');
+    // The actions sheet stays over the kept selection; "Cancel" ends it.
+    await shown(page.getByTestId('bulk-cancel')).click();
+    await page.getByText('2 Selected').waitFor({ state: 'detached' });
+
+    // Split: Blue Bottle, "Split", 15 in the second row (the first becomes 25), "SAVE".
+    const expenses = () =>
+      admin()
+        .query({ collection: `${wsPath}/expenses`, where: [], orderBy: [] })
+        .map((doc) => doc.data);
+    const blueParts = () =>
+      expenses().filter((e) => e.vendor === 'bluebottle' && e.entityState === 'active');
+    await shown(page.getByTestId('row-blue')).click();
+    await shown(page.getByTestId('action-split')).click();
+    await shown(page.getByText('SPLIT TRANSACTION')).waitFor();
+    await shown(page.getByTestId('split-amount-1')).click();
+    await page.keyboard.type('1500');
+    await waitFor(
+      () => page.getByTestId('split-amount-0-text').textContent(),
+      (text) => text === '$25.00',
+      'the first row to take the rest',
+    );
+    await settled(page);
+    await screenshot(page, 'transactions-lists-7-split');
+    await shown(page.getByTestId('split-save')).click();
+    await waitFor(blueParts, (parts) => parts.length === 2, 'the two Blue Bottle parts');
+    // The parts total 40.00 and their taxes add up to the source's.
+    const parts = blueParts();
+    expect(parts.map((p) => p.total).sort()).toEqual([15, 25]);
+    expect(parts.reduce((sum, p) => sum + (p.tax as number), 0)).toBeCloseTo(3.33, 10);
+    await closeDetails(page);
+    await shown(page.getByText('$15.00', { exact: true })).waitFor();
+
+    // Merge: one Acme, "Merge", the other, "Review Merged Expense", "Save".
+    await shown(page.getByTestId('row-lunch')).click();
+    await shown(page.getByTestId('action-merge')).click();
+    await shown(page.getByText('Choose Expense to Merge')).waitFor();
+    await shown(page.getByTestId('merge-pick-sheet').getByTestId('row-team')).click();
+    await shown(page.getByText('Review Merged Expense')).waitFor();
+    await shown(page.getByText('Lunch Team')).waitFor();
+    await settled(page);
+    await screenshot(page, 'transactions-lists-8-merge');
+    await shown(page.getByTestId('merge-save')).click();
+    await shown(page.getByText('Expenses Merged')).waitFor();
+    await pressAlert(page, 'Dismiss');
+    await closeDetails(page);
+    await waitFor(
+      () => page.getByText('Acme', { exact: true }).count(),
+      (n) => n === 1,
+      'one Acme row',
+    );
+    expect(stored('lunch')).toMatchObject({ desc: 'Lunch Team', entityState: 'active' });
+    expect(stored('team')).toMatchObject({ entityState: 'deleted' });
+
+    // Select the 15.00 part, "Delete All", "Delete"; the Trash from the menu holds it.
+    const part = String(parts.find((p) => p.total === 15)!.key);
+    await shown(page.getByTestId(`row-${part}`)).click({ delay: 900 });
+    await shown(page.getByText('1 Selected')).waitFor();
+    await shown(page.getByTestId('bulk-actions')).click();
+    await shown(page.getByTestId('bulk-delete-all')).click();
+    await pressAlert(page, 'Delete');
+    await waitFor(
+      () => stored(part).entityState,
+      (state) => state === 'archived',
+      'the part in the Trash',
+    );
+    await shown(page.getByTestId('settings-button')).click();
+    await shown(page.getByTestId('menu-trash')).click();
+    await shown(page.getByTestId('archived-screen')).waitFor();
+    await shown(page.getByText('$15.00', { exact: true })).waitFor();
+    await settled(page);
+    await screenshot(page, 'transactions-lists-9-trash');
+
+    // Pressed, it is restored: "Success!", and it is back on the tab.
+    await shown(page.getByTestId(`row-${part}`)).click();
+    await shown(page.getByText('Success!')).waitFor();
+    expect(stored(part).entityState).toBe('active');
+    await pressAlert(page, 'OK');
+    await shown(page.getByText('No archived transactions')).waitFor();
+    for (const screen of ['menu-screen', 'transaction-list-screen']) {
+      await shown(page.getByLabel(/back$/i)).click();
+      await shown(page.getByTestId(screen)).waitFor();
+    }
+    await shown(page.getByTestId(`row-${part}`)).waitFor();
+    await settled(page);
+    await screenshot(page, 'transactions-lists-10-restored');
   });
   expect(errors.filter((e) => e !== 'index out of bounds, not enough layouts')).toEqual([]);
 });
