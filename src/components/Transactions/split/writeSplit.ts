@@ -37,6 +37,8 @@ export async function writeSplit(
   const parts = splitParts(values.expense, values.splits);
   let checked: ReturnType<typeof ExpenseValuesSchema.parse>[];
   try {
+    // Every part first, so that no receipt is copied for a split that cannot be written.
+    for (const part of parts) ExpenseValuesSchema.parse(part);
     const receipts = values.expense.receipts ?? [];
     const copies: string[][] = [receipts];
     for (let i = 1; i < parts.length; i++) copies.push(await copyLocalReceipts(receipts, i));

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { entityStores } from 'data-layer';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
+import { clearTestFiles, writeTestFile } from 'platform/file-system/index.testing';
 import { useEffect, useState } from 'react';
 import { useBottomSheetModalRef } from 'ui';
 
@@ -18,6 +19,7 @@ import {
 } from '../../__tests__/harness';
 import { SplitExpenseSheet } from '../SplitExpense';
 import { newSplitRow, rebalance, shares, splitParts, type SplitRow } from '../splitRules';
+import { writeSplit } from '../writeSplit';
 
 const rows = (...amounts: (number | undefined)[]): SplitRow[] =>
   amounts.map((total) => ({ ...newSplitRow('c'), total }));
@@ -153,6 +155,48 @@ describe('the split sheet on the cloud', () => {
       }),
     );
     expect(shownAlerts()).toEqual([]);
+  });
+
+  test('a local receipt: the first part keeps it, every later part gets a copy of its own', async () => {
+    clearTestFiles();
+    writeTestFile('file:///cache/r.jpg', 'JPEG');
+    seed();
+    books.write({
+      [`${books.workspacePath}/expenses/s`]: expenseDoc(books.uid, 's', {
+        vendor: 'blue',
+        category: 'meals',
+        total: 30,
+        receipts: ['file:///cache/r.jpg'],
+        refunds: [{ total: 2, date: '2026-12-01' }],
+      }),
+    });
+    await renderLive(() => null);
+    const source = await until(() => {
+      const held = entityStores.expenses.getByKey('s');
+      expect(held?.receipts).toEqual(['file:///cache/r.jpg']);
+      return held!;
+    });
+    const [org, ws] = [books.org.split('/')[1], books.workspacePath.split('/')[3]];
+    await act(async () => {
+      expect(
+        await writeSplit(
+          { expense: source, splits: rows(10, 10, 10) },
+          { expenseKey: 's', organizationKey: org, workspaceKey: ws },
+        ),
+      ).toBe(true);
+    });
+    const parts = entityStores.expenses.get().filter((e) => e.vendor === 'blue');
+    const byKey = (key: string) => parts.find((p) => p.key === key);
+    expect(byKey('s')).toMatchObject({
+      receipts: ['file:///cache/r.jpg'],
+      refunds: [{ total: 2 }],
+    });
+    const others = parts.filter((p) => p.key !== 's');
+    expect(others.map((p) => p.receipts[0]).sort()).toEqual([
+      expect.stringMatching(/^file:\/\/\/cache\/r_copy_1/),
+      expect.stringMatching(/^file:\/\/\/cache\/r_copy_2/),
+    ]);
+    expect(others.every((p) => p.refunds.length === 0)).toBe(true);
   });
 
   test('a source the store no longer holds: one alert, nothing written', async () => {
