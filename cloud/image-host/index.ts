@@ -5,11 +5,12 @@
 // each in a child process with a time limit and a pixel cap. Failures answer {error: {message}}.
 import { execFile } from 'node:child_process';
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { CloudContext, CloudService } from '../server/context';
+import { PRIVATE_FILE_MODE, privateDir, writePrivateFile } from '../server/files';
 
 export const IMAGE_HOST_ACCOUNT = 'zelvara';
 /** The upload key the host accepts (a public identifier, not a secret). */
@@ -29,13 +30,13 @@ const secrets = new Map<string, Buffer>();
 export function uploadSecret(dataDir: string): Buffer {
   const known = secrets.get(dataDir);
   if (known) return known;
-  mkdirSync(dataDir, { recursive: true });
+  privateDir(dataDir);
   const file = path.join(dataDir, SECRET_FILE);
   let secret: Buffer;
   if (existsSync(file)) secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
   else {
     secret = randomBytes(32);
-    writeFileSync(file, secret.toString('hex'), { mode: 0o600 });
+    writePrivateFile(file, secret.toString('hex'));
   }
   secrets.set(dataDir, secret);
   return secret;
@@ -139,7 +140,7 @@ export class ImageHost {
     readonly secret = uploadSecret(dataDir),
   ) {
     this.dir = path.join(dataDir, 'image-host');
-    mkdirSync(this.dir, { recursive: true });
+    privateDir(this.dir);
   }
 
   /** Keeps a checked upload; gives its page count and its address (under `origin`). */
@@ -148,7 +149,7 @@ export class ImageHost {
     const id = randomUUID();
     const version = Math.floor(Date.now() / 1000);
     const file = path.join(this.dir, `${id}.pdf`);
-    await writeFile(file, bytes);
+    await writeFile(file, bytes, { mode: PRIVATE_FILE_MODE });
     const pages = Number((await runRenderer(['count', file])).toString('utf8'));
     if (!Number.isInteger(pages) || pages < 1) throw new ImageHostError(400, 'Invalid PDF file');
     return {
@@ -176,7 +177,7 @@ export class ImageHost {
       String(height),
       String(MAX_PIXELS),
     ]);
-    await writeFile(cached, jpeg);
+    await writeFile(cached, jpeg, { mode: PRIVATE_FILE_MODE });
     return jpeg;
   }
 }
