@@ -164,6 +164,22 @@ test('the merge sheet lists both receipts; pressing one offers to complete the m
   );
 });
 
+test('a total picked from the merge suggestions is the one saved', async () => {
+  seed();
+  await renderLive(MergeProbe);
+  await until(() => expect(entityStores.expenses.getByKey('b')).toBeTruthy());
+  await act(() => merge.startMerge('a', 'b'));
+  await until(() => screen.getByText('Review Merged Expense'));
+  await act(async () => fireEvent.press(screen.getByTestId('currency-input-face')));
+  // The kept total, the second's (the same here) and their sum.
+  await act(async () => fireEvent.press(await until(() => screen.getByTestId('suggestion-25'))));
+  await until(() => expect(merge.mergedExpense?.total).toBe(25));
+  await act(async () => fireEvent.press(screen.getByTestId('merge-save')));
+  await until(() =>
+    expect(stored(`${books.workspacePath}/expenses/a`)).toMatchObject({ total: 25 }),
+  );
+});
+
 test('a kept expense gone before saving leaves both records and says so', async () => {
   seed();
   await renderLive(MergeProbe);
