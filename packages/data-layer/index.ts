@@ -228,6 +228,8 @@ export {
   updateReportsEntities,
   useCachedReportWithData,
   useCachedReports,
+  writeReportDocument,
+  type ReportDocumentWrite,
   type ReportEntitiesChange,
   type ReportEntityList,
   type ReportWithData,

@@ -20,6 +20,8 @@ import { TransactionListWrapper } from '../components/Transactions/lists';
 import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
 import { HeaderButtons } from '../components/AppShell/HeaderButtons';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
+import { ReportListScreen } from '../components/Reports/ReportListScreen';
+import { ReportNavigator } from '../components/Reports/ReportNavigator';
 import { ScannerScreen } from '../components/Scanner/ScannerScreen';
 import { useAppStore } from '../state/appStore';
 import {
@@ -40,7 +42,7 @@ const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   Transactions: TransactionListWrapper,
   ScannerTab: ScannerScreen,
   Trips: placeholder('Trips'),
-  Reports: placeholder('Reports'),
+  Reports: ReportListScreen,
   Workspace: WorkspaceScreen,
 };
 
@@ -193,7 +195,7 @@ export function AppTabsNavigator() {
 
 const AppStack = createNativeStackNavigator();
 
-const APP_ROUTES = ['EmailScanner', 'Trip', 'Report', 'MoneyTransfer'] as const;
+const APP_ROUTES = ['EmailScanner', 'Trip', 'MoneyTransfer'] as const;
 // The stack shows no header, so each stand-in brings its own close control.
 const APP_SCREENS = Object.fromEntries(
   APP_ROUTES.map((r) => [r, placeholder(r, { closable: true })]),
@@ -226,7 +228,7 @@ export function AppNavigator() {
           <AppStack.Screen name="Income" component={IncomeNavigator} />
           <AppStack.Screen name="EmailScanner" component={APP_SCREENS.EmailScanner} />
           {receiptScanner ? null : <AppStack.Screen name="Trip" component={APP_SCREENS.Trip} />}
-          <AppStack.Screen name="Report" component={APP_SCREENS.Report} />
+          <AppStack.Screen name="Report" component={ReportNavigator} />
           <AppStack.Screen name="Dashboard" component={SummaryNavigator} />
           <AppStack.Screen name="Settings" component={SettingsNavigator} />
           <AppStack.Screen name="MoneyTransfer" component={APP_SCREENS.MoneyTransfer} />

@@ -1,12 +1,23 @@
-// The scan sheet's report row. The report picker comes with the reports screens; until it is
-// there this row draws nothing, and the chosen keys (the member's default report, appended on
-// save) work without it. Switch the body to the picker, in a box with the input border and
-// background, here once it exists.
+// The scan sheet's report row: the membership row in a box with the input border and background.
+import { Layout } from 'ui';
+
+import { Reports } from '../Reports/Reports';
+
 export interface ScannerReportsRowProps {
   reportKeys: string[];
   onChange: (reportKeys: string[]) => void;
 }
 
-export function ScannerReportsRow(_props: ScannerReportsRowProps) {
-  return null;
+export function ScannerReportsRow({ reportKeys, onChange }: ScannerReportsRowProps) {
+  return (
+    <Layout.Column
+      testID="scanner-reports-row"
+      bg="inputBackground"
+      border={[1, 'solid', 'inputBorder']}
+      radius
+      px
+    >
+      <Reports reportKeys={reportKeys} onChange={onChange} />
+    </Layout.Column>
+  );
 }

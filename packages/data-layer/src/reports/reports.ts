@@ -1,9 +1,13 @@
+import type { DocData } from 'cloud-client';
 import { ReportSchema, type Expense, type Income, type Report, type Trip } from 'data-schema-v2';
 import { Decimal } from 'decimal.js';
 import { useMemo } from 'react';
 import { getTripDeduction } from 'utils-shared';
 
+import { entityBackend } from '../entities/backend';
 import entityStores from '../entities/registry';
+import { creationStampFor } from '../entities/stamps';
+import { useWorkspaceKeysStore } from '../workspace/cache';
 import { useCachedWorkspaceMembership } from '../workspace/accessors';
 import { currentUserEntityFields } from '../workspace/stamps';
 
@@ -153,4 +157,34 @@ export function updateReportsEntities({
     return next ? [{ key, update: { [change.entityType]: next[change.entityType] } }] : [];
   });
   if (items.length > 0) entityStores.reports.updateMultiple(items);
+}
+
+export interface ReportDocumentWrite {
+  key: string;
+  /** Settles when the database has taken (or refused) the document. */
+  written: Promise<void>;
+}
+
+/**
+ * Writes a whole report document into the current workspace's reports collection, past the
+ * reports store (the cache follows when the listener delivers it). "create" stamps the writer as
+ * `updatedBy` and keeps the chosen owner as `createdBy` (managers and admins only); "update"
+ * stamps the update. A value that fails the schema throws at once and writes nothing.
+ */
+export function writeReportDocument(
+  values: Record<string, unknown>,
+  action: 'create' | 'update',
+): ReportDocumentWrite {
+  const workspacePath = useWorkspaceKeysStore.getState().currentWorkspacePath();
+  if (!workspacePath) throw new Error('There is no current workspace to write the report into');
+  const path = `${workspacePath}/reports`;
+  const stamp =
+    action === 'create' ? creationStampFor(values, path) : currentUserEntityFields('update');
+  const record = ReportSchema.parse({ ...values, ...stamp });
+  const written = entityBackend()
+    .db()
+    .collection(path)
+    .doc(record.key)
+    .set(JSON.parse(JSON.stringify(record)) as DocData);
+  return { key: record.key, written };
 }

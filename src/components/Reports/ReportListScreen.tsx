@@ -1,0 +1,49 @@
+// The Reports tab: the verification banner, every visible report in its status section with the
+// search bar, and the "Add Report" button.
+import { useFocusEffect } from '@react-navigation/native';
+import { useOnNavigationCheckpoint } from 'analytics';
+import { useSearchStore, type SearchListName } from 'data-layer';
+import { getTranslation } from 'intl';
+import { useCallback } from 'react';
+import { Button, Layout, SHADOW_STYLE } from 'ui';
+
+import { navigate } from '../../navigation/navigationRef';
+import { ReportList } from './ReportList';
+import { VerifyEmailBanner } from './VerifyEmailBanner';
+
+/** Empties the list's search text each time the screen gains focus. */
+export function useClearSearchOnFocus(searchKey: SearchListName): void {
+  useFocusEffect(
+    useCallback(() => {
+      useSearchStore.getState().setQuery(searchKey, '');
+    }, [searchKey]),
+  );
+}
+
+export function ReportListScreen() {
+  useOnNavigationCheckpoint('ReportListScreen.navigation');
+  useClearSearchOnFocus('reportList');
+  return (
+    <Layout.Column grow bg="navScreenBackground" testID="report-list-screen">
+      <VerifyEmailBanner />
+      <ReportList
+        showSearch
+        onReportPress={(report) =>
+          navigate('Report', { screen: 'ReportDetails', params: { reportKey: report.key } })
+        }
+      />
+      <Layout.Row
+        justify="center"
+        pointerEvents="box-none"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 24 }}
+      >
+        <Button.Primary
+          testID="add-report"
+          style={SHADOW_STYLE}
+          content={getTranslation('Add Report')}
+          onPress={() => navigate('Report', { screen: 'NewReport' })}
+        />
+      </Layout.Row>
+    </Layout.Column>
+  );
+}
