@@ -26,6 +26,7 @@ import {
 } from '../components/Transactions/details';
 import { TransactionListScreen } from '../components/Transactions/lists';
 import { registerExpenseDetailsSheets } from '../components/Transactions/detailsSheets';
+import { registerReportsRow } from '../components/Reports/register';
 import { DuplicateReviewScreen } from '../components/Transactions/duplicates';
 import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
 import { ArchivedScreen } from '../components/Transactions/trash';
@@ -41,6 +42,8 @@ import { stackStyleConfig } from './styles';
 registerSuggestionPickers();
 // The details screen's Split and Merge open these sheets.
 registerExpenseDetailsSheets();
+// The expense and income forms show the report membership row.
+registerReportsRow();
 
 type HeaderKind = 'plain' | 'hidden' | 'switcher' | 'titledSwitcher';
 
