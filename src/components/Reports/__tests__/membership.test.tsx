@@ -6,7 +6,13 @@ import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { useState } from 'react';
 
 import { loadMembers } from '../../Accounts/__tests__/harness';
-import { openBooks, renderLive, stamp, until, type Books } from '../../Transactions/__tests__/harness';
+import {
+  openBooks,
+  renderLive,
+  stamp,
+  until,
+  type Books,
+} from '../../Transactions/__tests__/harness';
 import { Reports } from '../Reports';
 import { ReportShareOptions, reportShareFields } from '../sharing';
 
@@ -20,7 +26,14 @@ beforeEach(async () => {
 afterEach(() => books.stop());
 
 const reportDoc = (key: string, name: string, status = 'Unsent') =>
-  stamp(books.uid, key, 'report', { name, status, expenses: [], incomes: [], trips: [], color: 40 });
+  stamp(books.uid, key, 'report', {
+    name,
+    status,
+    expenses: [],
+    incomes: [],
+    trips: [],
+    color: 40,
+  });
 
 const member = () => useWorkspaceStore.getState().workspaceMembers[books.uid];
 
