@@ -182,6 +182,26 @@ describe('the match sheet', () => {
     expect(useDuplicateStore.getState().shouldIgnore('a', 'b')).toBe(true);
   });
 
+  test('"Merge" keeps the expense just added and closes the sheet once saved', async () => {
+    seedTriple();
+    await renderLive(DuplicateBottomSheet);
+    await until(() => expect(entityStores.expenses.getByKey('c')).toBeTruthy());
+    useDuplicateStore.getState().setExistingKeys([entityStores.expenses.getByKey('a')!]);
+    await act(async () => checkDuplicate(entityStores.expenses.getByKey('b')!));
+    await until(() => screen.getByText('Match Expense?'));
+    await act(async () => fireEvent.press(screen.getByTestId('match-merge')));
+    await until(() => screen.getByText('Review Merged Expense'));
+    await act(async () => fireEvent.press(screen.getByTestId('merge-save')));
+    await until(() => expect(screen.queryByText('Match Expense?')).toBeNull());
+    expect(shownAlerts().map((a) => a.title)).toEqual(['Expenses Merged']);
+    await until(() =>
+      expect(books.t.cloud.db.get(`${books.workspacePath}/expenses/a`)?.data).toMatchObject({
+        entityState: 'deleted',
+      }),
+    );
+    expect(useDuplicateStore.getState().newDuplicate).toBeUndefined();
+  });
+
   test('a pair with an expense the store does not hold opens nothing', async () => {
     seedTriple();
     await renderLive(DuplicateBottomSheet);
