@@ -35,64 +35,68 @@ function Fields() {
   return (
     <>
       <CardContainer>
-        <Layout.Row testID="bulk-date" align="center" py="3xs-8">
-          <OpenSans.Primary>{getTranslation('Date')}</OpenSans.Primary>
-          <Spacer.Horizontal />
-          <Layout.Row grow justify="flex-end">
-            <KelpaDatePicker
-              date={values.date ?? undefined}
-              placeholder={getTranslation('Multiple Dates')}
-              setDate={(date) => void setFieldValue('date', date)}
-              style={{ textAlign: 'right' }}
-            />
+        <Layout.Column px py="3xs-8">
+          <Layout.Row testID="bulk-date" align="center" py="3xs-8">
+            <OpenSans.Primary>{getTranslation('Date')}</OpenSans.Primary>
+            <Spacer.Horizontal />
+            <Layout.Row grow justify="flex-end">
+              <KelpaDatePicker
+                date={values.date ?? undefined}
+                placeholder={getTranslation('Multiple Dates')}
+                setDate={(date) => void setFieldValue('date', date)}
+                style={{ textAlign: 'right', flex: 1 }}
+              />
+            </Layout.Row>
           </Layout.Row>
-        </Layout.Row>
-        <Separator.Horizontal />
-        <Spacer.Vertical size="3xs-8" />
-        <LabelTextField label={getTranslation('Vendor')} testID="bulk-vendor">
-          <VendorSelectionField
-            value={values.vendor ?? ''}
-            placeholder={getTranslation('Multiple Vendors')}
-            onValueChange={(key) => {
-              void setFieldValue('vendor', key);
-              // A vendor that keeps a category brings it; an empty one empties the field.
-              const stored = entityStores.vendors.getByKey(key)?.value.category;
-              if (stored !== null && stored !== undefined) void setFieldValue('category', stored);
-            }}
-          />
-        </LabelTextField>
-        <Spacer.Vertical size="3xs-8" />
-        <LabelTextField label={getTranslation('Category')} testID="bulk-category">
-          <CategorySelector
-            value={values.category ?? ''}
-            placeholder={getTranslation('Multiple Categories')}
-            onValueChange={(key) => void setFieldValue('category', key)}
-          />
-        </LabelTextField>
-        <Spacer.Vertical size="3xs-8" />
-        <LabelTextField label={getTranslation('Payment Method')} testID="bulk-payment-method">
-          <PaymentMethodSelectionField
-            value={values.paymentMethod ?? ''}
-            placeholder={getTranslation('Multiple Payment Methods')}
-            onValueChange={(key) => void setFieldValue('paymentMethod', key)}
-          />
-        </LabelTextField>
+          <Separator.Horizontal />
+          <Spacer.Vertical size="3xs-8" />
+          <LabelTextField label={getTranslation('Vendor')} testID="bulk-vendor">
+            <VendorSelectionField
+              value={values.vendor ?? ''}
+              placeholder={getTranslation('Multiple Vendors')}
+              onValueChange={(key) => {
+                void setFieldValue('vendor', key);
+                // A vendor that keeps a category brings it; an empty one empties the field.
+                const stored = entityStores.vendors.getByKey(key)?.value.category;
+                if (stored !== null && stored !== undefined) void setFieldValue('category', stored);
+              }}
+            />
+          </LabelTextField>
+          <Spacer.Vertical size="3xs-8" />
+          <LabelTextField label={getTranslation('Category')} testID="bulk-category">
+            <CategorySelector
+              value={values.category ?? ''}
+              placeholder={getTranslation('Multiple Categories')}
+              onValueChange={(key) => void setFieldValue('category', key)}
+            />
+          </LabelTextField>
+          <Spacer.Vertical size="3xs-8" />
+          <LabelTextField label={getTranslation('Payment Method')} testID="bulk-payment-method">
+            <PaymentMethodSelectionField
+              value={values.paymentMethod ?? ''}
+              placeholder={getTranslation('Multiple Payment Methods')}
+              onValueChange={(key) => void setFieldValue('paymentMethod', key)}
+            />
+          </LabelTextField>
+        </Layout.Column>
       </CardContainer>
       <Spacer.Vertical />
       <CardContainer>
-        <LabelTextField label={getTranslation('Description')}>
-          <Input
-            testID="bulk-desc"
-            multiline
-            value={values.desc ?? ''}
-            placeholder={getTranslation('Multiple descriptions')}
-            onChangeText={(text) => void setFieldValue('desc', text)}
-            returnKeyType="done"
-            blurOnSubmit
-            onSubmitEditing={() => Keyboard.dismiss()}
-            style={{ minHeight: 110, textAlignVertical: 'top' }}
-          />
-        </LabelTextField>
+        <Layout.Column px py="3xs-8">
+          <LabelTextField label={getTranslation('Description')}>
+            <Input
+              testID="bulk-desc"
+              multiline
+              value={values.desc ?? ''}
+              placeholder={getTranslation('Multiple descriptions')}
+              onChangeText={(text) => void setFieldValue('desc', text)}
+              returnKeyType="done"
+              blurOnSubmit
+              onSubmitEditing={() => Keyboard.dismiss()}
+              style={{ minHeight: 110, textAlignVertical: 'top' }}
+            />
+          </LabelTextField>
+        </Layout.Column>
       </CardContainer>
     </>
   );
