@@ -6,6 +6,7 @@ import { ErrorHandling, Logger } from 'analytics';
 import { entityStores, useListenForDataUpdates, useWorkspaceKeysStore } from 'data-layer';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 import type { ComponentType } from 'react';
+import * as files from 'platform/file-system/index.testing';
 import { Image } from 'react-native';
 
 import {
@@ -202,6 +203,31 @@ test('an edit makes closing ask first', async () => {
   expect(shownAlerts().map((a) => a.title)).toEqual(['Discard changes']);
   await act(async () => pressAlertButton('Cancel'));
   expect(screen.getByTestId('edit-income')).toBeTruthy();
+});
+
+test('duplicate saves, then opens a copy with its own copies of local attachments', async () => {
+  seed();
+  files.writeTestFile('file:///docs/a.jpg', 'AAAA');
+  books.write({
+    [`${ws()}/incomes/i1`]: incomeDoc(books.uid, 'i1', {
+      client: 'k1',
+      incomeCategory: 'ic1',
+      sourceType: 'email',
+      attachments: ['file:///docs/a.jpg', 'https://f.test/b.jpg'],
+    }),
+  });
+  await openOver({ incomeKey: 'i1' }, () =>
+    expect(entityStores.incomes.getByKey('i1')).toBeDefined(),
+  );
+  await press('action-duplicate');
+  await until(() => screen.getByTestId('attachment-1'));
+  await press('action-save');
+  await until(() => expect(incomes()).toHaveLength(2));
+  const copy = incomes().find((i) => i.key !== 'i1')!;
+  const [local, remote] = copy.attachments as string[];
+  expect(local).toMatch(/^file:\/\/\/docs\/a_copy_\w+\.jpg$/);
+  expect(remote).toBe('https://f.test/b.jpg');
+  expect(copy.sourceType).toBe('email');
 });
 
 describe('form values', () => {
