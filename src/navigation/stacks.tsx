@@ -35,6 +35,8 @@ import {
   NewIncome_Questions_Screen,
 } from '../components/Transactions/questions';
 import { ScannerScreen } from '../components/Scanner/ScannerScreen';
+import { IssuingDashboardScreen } from '../components/Cards/dashboard';
+import { IssuingSettingsScreen } from '../components/Cards/settings';
 import { navigate } from './navigationRef';
 import { stackStyleConfig } from './styles';
 
@@ -135,8 +137,8 @@ export const SETTINGS_ROUTES: StackRoute[] = [
   { name: 'ConnectedAccountDetails', title: 'Details', header: 'plain' },
   { name: 'ConnectedAccountRules', title: 'Card Rules', header: 'plain' },
   { name: 'IssuingDetails', title: '💳', header: 'plain' },
-  { name: 'IssuingDashboard', header: 'switcher' },
-  { name: 'Issuing', header: 'switcher' },
+  { name: 'IssuingDashboard', header: 'switcher', component: IssuingDashboardScreen },
+  { name: 'Issuing', header: 'switcher', component: IssuingSettingsScreen },
   { name: 'BankConnectionDetails', title: 'Bank Connection', header: 'plain' },
   { name: 'AddBankConnection', title: 'Connect Bank', header: 'plain' },
   { name: 'AddBankConnectionFlow', header: 'hidden' },
