@@ -47,15 +47,18 @@ export async function receiptStepParams(
   let first: ProcessedReceipt | undefined;
   for (const [index, image] of images.entries()) {
     let picture: string | undefined;
+    // A remote page is read and kept from its copy in the image cache.
+    let local = image;
     try {
+      local = await getSingleImage(image);
       // Each image is read once; the first one's reading is awaited after the last copy.
-      const result = await processReceipt(await getSingleImage(image), fileType);
+      const result = await processReceipt(local, fileType);
       if (index === 0) first = result;
       picture = result ? (await result.receipt.catch(() => undefined))?.uri : undefined;
     } catch (error) {
       report(error);
     }
-    const copy = await saveLocalImage(picture ?? image);
+    const copy = await saveLocalImage(picture ?? local);
     if (copy) receipts.push(copy);
   }
   let reading: ScanData | undefined;

@@ -106,3 +106,15 @@ test('the upload banner counts "9+" and opens the record whose upload failed fir
     }),
   );
 });
+
+test('remote PDF pages are read and kept from their copies in the image cache', async () => {
+  files.setRemoteFile('https://f.test/p1.jpg', 'AAAA');
+  const seen: string[] = [];
+  const params = await receiptStepParams(['https://f.test/p1.jpg'], 'pdf', async (uri) => {
+    seen.push(uri);
+    return undefined;
+  });
+  expect(seen[0]).not.toMatch(/^https:/);
+  expect(params.expenseValues.receipts).toHaveLength(1);
+  expect((params.expenseValues.receipts as string[])[0]).toMatch(/^file:\/\//);
+});
