@@ -160,6 +160,20 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
       (keys) => keys.length === 4,
       'every row again',
     );
+    // "This Month" keeps today's records; the date row then reads the month's first and last day.
+    await shown(page.getByTestId('filter-row-dates')).click();
+    await shown(page.getByText('QUICK SELECT')).waitFor();
+    await shown(page.getByTestId('quick-this-month')).click();
+    await waitFor(
+      () => page.getByTestId('filter-row-dates-label').textContent(),
+      (text) => !!text && text.includes(' - '),
+      'the month in the date row',
+    );
+    await settled(page);
+    await screenshot(page, 'transactions-lists-3b-dates');
+    await expect(rowsShown(page, all)).resolves.toHaveLength(4);
+    await shown(page.getByText('Apply', { exact: true })).click();
+    await shown(page.getByTestId('reset-filters')).click();
     await shown(page.getByTestId('apply-filters')).click();
     await page.getByText('2 Active Filters').waitFor({ state: 'detached' });
 
