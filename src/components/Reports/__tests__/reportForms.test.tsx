@@ -7,7 +7,7 @@ import { entityStores, setEntityBackend, useWorkspaceStore } from 'data-layer';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 
 import { loadMembers, routeMarker } from '../../Accounts/__tests__/harness';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigate, navigationRef } from '../../../navigation/navigationRef';
 import {
   openBooks,
   renderLive,
@@ -107,9 +107,7 @@ test('the edit form: an empty name is refused; saving a completed default report
   await openScreen();
   await until(() => expect(entityStores.reports.getByKey('r1')).toBeTruthy());
   await act(async () => setDefaultReportKey('r1'));
-  await act(async () =>
-    navigationRef.navigate('EditReport' as never, { reportKey: 'r1' } as never),
-  );
+  await act(async () => navigate('EditReport', { reportKey: 'r1' }));
   await until(() => screen.getByTestId('report-form-name'));
   expect(screen.getByTestId('report-form-default-switch').props.on).toBe(true);
 
