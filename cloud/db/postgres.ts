@@ -1,7 +1,18 @@
-import { DbError, checkWrites, lastSegment, parentOf, type DocData } from 'document-model';
-import { Client, type ClientConfig } from 'pg';
+import {
+  DbError,
+  checkWrites,
+  compareDocs,
+  lastSegment,
+  parentOf,
+  runQuery,
+  type CheckedQuery,
+  type DocData,
+  type StoredDocLike,
+} from 'document-model';
+import { Client, Pool, type ClientConfig } from 'pg';
 
 import { DocumentDb, stageCommit, type DocWrite } from './engine';
+import { SQL_FUNCTIONS, translateQuery } from './sql';
 import type { DocumentStore } from './store';
 
 /**
@@ -44,6 +55,8 @@ const KEPT_CHANGES = 10_000;
 /** How often a refused commit (serialization failure, deadlock) is tried again. */
 const RETRIES = 3;
 const RETRIED_CODES = new Set(['40001', '40P01']);
+/** Query shapes a process creates indexes for (each serves every collection of its shape). */
+const MAX_QUERY_INDEXES = 100;
 
 export interface PostgresStoreOptions {
   /** Waits between attempts to reach the database again (default 100 ms doubling to 2 s). */
@@ -110,6 +123,10 @@ export class PostgresStore implements DocumentStore {
   private readonly own = new Set<number>();
   /** Server writes applied here and being stored. */
   private readonly serverWrites = new Set<Promise<void>>();
+  /** Connections for queries and for creating their indexes. */
+  private readonly readers: Pool;
+  private readonly indexes = new Set<string>();
+  private indexing: Promise<void> = Promise.resolve();
 
   private constructor(
     private readonly config: ClientConfig,
@@ -120,6 +137,8 @@ export class PostgresStore implements DocumentStore {
     listener: Client,
   ) {
     this.seq = seq;
+    this.readers = new Pool({ ...config, max: 2 });
+    this.readers.on('error', () => undefined);
     this.db = new DocumentDb({
       load: () => docs,
       write: (finals) => this.serverWrite(finals),
@@ -137,6 +156,7 @@ export class PostgresStore implements DocumentStore {
       await writer.query('BEGIN');
       await writer.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
       await writer.query(SCHEMA);
+      await writer.query(SQL_FUNCTIONS);
       await writer.query('COMMIT');
       const { docs, seq } = await readAll(writer);
       return new PostgresStore(config, options, docs, seq, writer, listener);
@@ -286,6 +306,62 @@ export class PostgresStore implements DocumentStore {
         return this.store(items);
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * Runs a query in SQL on the database's stored state (documents with texts PostgreSQL cannot
+   * hold are matched here by the shared code and merged in). The index of its shape is created
+   * in the background on first use. Refuses with "failed-precondition" a query SQL cannot
+   * express exactly, and answers "unavailable" while the database cannot be reached.
+   */
+  async query(query: CheckedQuery): Promise<StoredDocLike[]> {
+    const sql = translateQuery(query);
+    if (!this.available) throw unavailable();
+    this.ensureIndex(sql.index);
+    let rows: StoredDocLike[];
+    let odd: StoredDocLike[];
+    try {
+      const client = await this.readers.connect();
+      try {
+        await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+        rows = (await client.query<StoredDocLike>(sql.text, sql.values)).rows;
+        odd = (await client.query<StoredDocLike>(sql.odd.text, sql.odd.values)).rows;
+        await client.query('COMMIT');
+        client.release();
+      } catch (error) {
+        client.release(true);
+        throw error;
+      }
+    } catch (error) {
+      throw isConnectionError(error) ? unavailable() : error;
+    }
+    if (odd.length === 0) return rows;
+    const merged = [...rows, ...runQuery(query, odd)].sort((a, b) => compareDocs(query, a, b));
+    return query.limit === undefined ? merged : merged.slice(0, query.limit);
+  }
+
+  private ensureIndex(index: { name: string; create: string }): void {
+    if (this.indexes.has(index.name) || this.indexes.size >= MAX_QUERY_INDEXES) return;
+    this.indexes.add(index.name);
+    this.indexing = this.indexing.then(async () => {
+      if (this.closed) return;
+      try {
+        await this.readers.query(index.create);
+      } catch (error) {
+        // Another process creating the same index at once, or the database away: a later
+        // query of the shape tries again.
+        this.indexes.delete(index.name);
+        if (!isConnectionError(error) && !this.closed)
+          process.emitWarning(
+            `The query index ${index.name} was not created: ${(error as Error).message}`,
+          );
+      }
+    });
+  }
+
+  /** Settles once the indexes asked for so far are created (tests, benchmarks). */
+  whenIndexed(): Promise<void> {
+    return this.indexing;
   }
 
   current(): Promise<void> {
@@ -543,7 +619,9 @@ export class PostgresStore implements DocumentStore {
   async close(): Promise<void> {
     if (this.closed) return;
     await this.work;
+    await this.indexing;
     this.closed = true;
+    await this.readers.end().catch(() => undefined);
     this.available = false;
     await Promise.allSettled([this.writer?.end(), this.listener?.end()]);
     this.writer = null;

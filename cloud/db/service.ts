@@ -7,9 +7,10 @@ import {
   type DbErrorCode,
   type ServerMessage,
   type WireDoc,
+  type StoredDocLike,
 } from 'document-model';
 
-import { DocumentDb, type StoredDoc } from './engine';
+import { DocumentDb } from './engine';
 import { embeddedStore, type DocumentStore } from './store';
 import { signedInOnly, type Caller, type DbRequest, type DbRules } from './rules';
 
@@ -90,7 +91,7 @@ export class DbService {
 }
 
 const denied = () => new DbError('permission-denied', 'Missing or insufficient permissions.');
-const toWire = (doc: StoredDoc): WireDoc => ({ path: doc.path, data: doc.data });
+const toWire = (doc: StoredDocLike): WireDoc => ({ path: doc.path, data: doc.data });
 
 interface ActiveListen {
   request: DbRequest;
@@ -205,7 +206,8 @@ export class DbSession {
           const query = checkQuery(message.query);
           await this.service.store.current();
           this.check({ kind: 'list', query, listen: false });
-          this.reply({ t: 'ok', id, docs: this.service.db.query(query).map(toWire) });
+          const docs = await this.service.store.query(query);
+          this.reply({ t: 'ok', id, docs: docs.map(toWire) });
           return;
         }
         case 'commit': {

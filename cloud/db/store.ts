@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { CheckedQuery, StoredDocLike } from 'document-model';
+
 import { DocumentDb, type DocWrite } from './engine';
 import { sqlitePersistence } from './persistence';
 import { openPostgresStore } from './postgres';
@@ -29,6 +31,11 @@ export interface DocumentStore {
    * while the database cannot be reached, so that nothing stale is served as current.
    */
   current(): Promise<void>;
+  /**
+   * A query's result on the stored state: from the engine's memory on SQLite, in SQL on
+   * PostgreSQL (which refuses with "failed-precondition" a query it cannot express exactly).
+   */
+  query(query: CheckedQuery): Promise<StoredDocLike[]>;
   close(): Promise<void>;
 }
 
@@ -39,6 +46,7 @@ export function embeddedStore(db: DocumentDb): DocumentStore {
     db,
     commit: async (writes, check) => db.commitGrouped(writes, check),
     current: () => db.whenStored(),
+    query: async (query) => db.query(query),
     close: async () => db.close(),
   };
 }
