@@ -2,7 +2,7 @@
 // picker and report rows, the chip groups, the admins' default switch, and the quick date chips
 // on devices east and west of UTC.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { bulkActionsFor, useSearchStore } from 'data-layer';
+import { bulkActionsFor, useSearchStore, useWorkspaceStore } from 'data-layer';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { EmptyEntityFilter, type EntityFilterInput } from 'utils-shared';
 
@@ -288,4 +288,30 @@ test.each([
     />
   ));
   expect(screen.getByTestId('filter-row-dates-label').props.children).toBe(text);
+});
+
+test.each([
+  ['manager', true],
+  ['member', false],
+])('a %s sees the member row: %p; only admins see the default switch', async (role, seesUsers) => {
+  await renderLive(TransactionListScreen);
+  await act(async () => seed());
+  await until(() => expect(rows()).toEqual(['e1', 'e2', 'i1']));
+  const own = await until(() => {
+    const member = useWorkspaceStore.getState().workspaceMembers[books.uid];
+    expect(member).toBeTruthy();
+    return member!;
+  });
+  // The cached membership is what the sheet reads the role from.
+  await act(async () =>
+    useWorkspaceStore.setState({
+      workspaceMembers: {
+        ...useWorkspaceStore.getState().workspaceMembers,
+        [books.uid]: { ...own, role } as never,
+      },
+    }),
+  );
+  const sheet = await openSheet();
+  expect(within(sheet).queryByTestId('filter-row-createdBy') !== null).toBe(seesUsers);
+  expect(screen.queryByTestId('default-filter-switch')).toBeNull();
 });
