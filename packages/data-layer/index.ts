@@ -263,6 +263,7 @@ export {
   getCachedReviewEmailExpense,
   getCachedReviewExpense,
   getCachedReviewExpenses,
+  passingSyncDate,
   modifyReviewEmailExpenses,
   modifyReviewExpenses,
   useBankConnections,

@@ -1,7 +1,7 @@
 // Reads of services that other parts of the app are still building. Each seam is the one place
 // to switch to the real service once it is there; until then it gives the neutral value. Seams
 // that already pass to the real service stay until their readers import it themselves.
-import { useDebugStore, useEntityStore, useNotificationStore, type DebugState } from 'data-layer';
+import { useDebugStore, useNotificationStore, type DebugState } from 'data-layer';
 import type { SheetPair } from 'ui';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -52,16 +52,6 @@ export const backgroundLocationDebug = {
   sync: async (): Promise<void> => undefined,
   resetOdometer: async (): Promise<void> => undefined,
 };
-
-const isActive = (record: { entityState?: string }) =>
-  record.entityState === undefined || record.entityState === 'active';
-
-/** The number of review expenses waiting (until the review feature adds its sync-date filter). */
-export function useCachedReviewExpensesCount(): number {
-  return useEntityStore(
-    (state) => state.reviewExpenses.toArray().filter((r) => isActive(r as never)).length,
-  );
-}
 
 export { useIssuingAccountAdmin, useIssuingAccountHasDetailsSubmitted } from 'data-layer';
 

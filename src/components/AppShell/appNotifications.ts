@@ -1,11 +1,8 @@
 import { useNotificationStore } from 'data-layer';
 import { useEffect } from 'react';
 
-import {
-  useBankConnections,
-  useCachedReviewExpensesCount,
-  useCachedReviewTrips,
-} from '../../state/seams';
+import { useBankConnections, useCachedReviewTrips } from '../../state/seams';
+import { useCachedReviewExpensesCount } from '../Review/queue';
 
 const keep = (type: string, id: string, present: boolean) => {
   const store = useNotificationStore.getState();

@@ -7,15 +7,27 @@ import { useMemo } from 'react';
 import { useBankConnectionsStore, type AnyBankConnection } from '../app/connections';
 import { updateReviewEntities, useEntityStore } from './reviewStore';
 
-/** Bank account id to its sync date, over every connection. */
-function syncDates(connections: readonly AnyBankConnection[]): Map<string, string | null> {
+/** Bank account id to its sync date, from the first connection (store order) holding it. */
+export function syncDates(connections: readonly AnyBankConnection[]): Map<string, string | null> {
   const dates = new Map<string, string | null>();
   for (const connection of connections) {
     for (const account of connection.metadata?.accounts ?? []) {
-      dates.set(account._id, account.syncDate ?? null);
+      if (!dates.has(account._id)) dates.set(account._id, account.syncDate ?? null);
     }
   }
   return dates;
+}
+
+/** The items dated on or after their account's sync date (an unknown account filters nothing). */
+export function passingSyncDate<T extends { accountId: string; date: string }>(
+  items: readonly T[],
+  connections: readonly AnyBankConnection[],
+): T[] {
+  const dates = syncDates(connections);
+  return items.filter((item) => {
+    const since = dates.get(item.accountId);
+    return !since || item.date >= since;
+  });
 }
 
 /**
@@ -23,14 +35,10 @@ function syncDates(connections: readonly AnyBankConnection[]): Map<string, strin
  * (an item whose account is not found stays in).
  */
 export function getCachedReviewExpenses(): ReviewExpense[] {
-  const dates = syncDates(Object.values(useBankConnectionsStore.getState().bankConnections));
-  return useEntityStore
-    .getState()
-    .reviewExpenses.toArray()
-    .filter((item) => {
-      const since = dates.get(item.accountId);
-      return !since || item.date >= since;
-    });
+  return passingSyncDate(
+    useEntityStore.getState().reviewExpenses.toArray(),
+    Object.values(useBankConnectionsStore.getState().bankConnections),
+  );
 }
 
 export const getCachedReviewExpense = (key: string): ReviewExpense | undefined =>

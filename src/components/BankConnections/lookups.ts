@@ -1,0 +1,69 @@
+// Reads of the user's bank connections and mailboxes, over the stores the user listeners fill.
+import {
+  useBankConnections,
+  useBankConnectionsStore,
+  useEmailAccountsStore,
+  type AnyBankConnection,
+} from 'data-layer';
+import type { Account, EmailAccount } from 'data-schema-v2';
+import { useMemo } from 'react';
+
+export { useBankConnections };
+
+export interface BankAccountAndConnection {
+  account: Account | null;
+  connection: AnyBankConnection | null;
+}
+
+const accountsOf = (connection: AnyBankConnection): Account[] =>
+  (connection.metadata?.accounts ?? []) as Account[];
+
+/** The user's bank connections now, in store order. */
+export function getBankConnections(): AnyBankConnection[] {
+  return Object.values(useBankConnectionsStore.getState().bankConnections);
+}
+
+function findBankAccount(
+  connections: readonly AnyBankConnection[],
+  accountID: string,
+): BankAccountAndConnection {
+  let found: BankAccountAndConnection = { account: null, connection: null };
+  for (const connection of connections) {
+    for (const account of accountsOf(connection)) {
+      if (account._id === accountID) found = { account, connection };
+    }
+  }
+  return found;
+}
+
+/** The last account with that id over all connections, and its connection; nulls when none. */
+export function getBankAccount(accountID: string): BankAccountAndConnection {
+  return findBankAccount(getBankConnections(), accountID);
+}
+
+/** The first connection (store order) that holds an account with that id. */
+export function getBankAccountConnection(accountID: string): AnyBankConnection | undefined {
+  return getBankConnections().find((connection) =>
+    accountsOf(connection).some((account) => account._id === accountID),
+  );
+}
+
+/** The linked bank account with that id and its connection, live; nulls when none. */
+export function useBankAccount(accountID: string | null | undefined): BankAccountAndConnection {
+  const connections = useBankConnections();
+  return useMemo(
+    () =>
+      accountID ? findBankAccount(connections, accountID) : { account: null, connection: null },
+    [connections, accountID],
+  );
+}
+
+/** The mailbox with that key, live. */
+export function useEmailConnection(key: string | null | undefined): EmailAccount | undefined {
+  return useEmailAccountsStore((state) => (key ? state.emailAccounts[key] : undefined));
+}
+
+/** Issued company cards seen as bank accounts; none until company cards are linked here. */
+export function useCardBankAccount(_cardID: string | null | undefined): Account | undefined {
+  return undefined;
+}
