@@ -26,11 +26,15 @@ export interface ReviewableTransaction {
 
 export { getCachedReviewExpenses };
 
+// The listeners hold active items only; an item stamped in the cache itself is left out as well.
+const pending = <T extends { entityState?: string | null }>(items: T[]): T[] =>
+  items.filter((item) => !item.entityState || item.entityState === 'active');
+
 /** The filtered review expenses, held while the map and the connections stay the same. */
 export function useCachedReviewExpenses(): ReviewExpense[] {
   const map = useEntityStore((state) => state.reviewExpenses);
   const connections = useBankConnections();
-  return useMemo(() => passingSyncDate(map.toArray(), connections), [map, connections]);
+  return useMemo(() => pending(passingSyncDate(map.toArray(), connections)), [map, connections]);
 }
 
 /** The filtered review expenses of one account; all of them without an account. */
@@ -61,7 +65,7 @@ export function getCachedReviewIncomes(): ReviewIncome[] {
 export function useCachedReviewIncomes(): ReviewIncome[] {
   const map = useEntityStore((state) => state.reviewIncomes);
   const connections = useBankConnections();
-  return useMemo(() => passingSyncDate(map.toArray(), connections), [map, connections]);
+  return useMemo(() => pending(passingSyncDate(map.toArray(), connections)), [map, connections]);
 }
 
 /** The account an item belongs to: its mailbox or sender for e-mail items, else its account. */
