@@ -1,8 +1,8 @@
 // Receipt capture in the browser: Chromium's fake camera plays a receipt photo on a dark table; a
 // new user presses Scan, the camera outlines the receipt and, held steady, takes the photo by
-// itself; the quick-edit sheet opens on the reading, the user sets the total and a category, tips
-// 18 % and saves; "View" opens the saved expense, which the cloud holds with its vendor and its
-// uploaded photo. Every request stays on loopback.
+// itself; the quick-edit sheet opens on the reading (a vendor, a total, the receipt's date), the
+// user sets the total and a category, tips 18 % and saves; "View" opens the saved expense, which
+// the cloud holds with its vendor and its uploaded photo. Every request stays on loopback.
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -84,6 +84,9 @@ test('Scan captures a receipt by itself; the sheet corrects, tips and saves it',
     await screenshot(page, 'receipt-capture-sheet');
     const vendor = (await shown(page.getByTestId('vendor-field-name')).innerText()).trim();
     expect(vendor).not.toBe('');
+    // The reading fills a total and the receipt's own date.
+    expect(await shown(page.getByTestId('total-field-amount')).innerText()).toMatch(/[1-9]/);
+    expect(await shown(page.getByTestId('date-field')).innerText()).toContain('Dec 25, 2018');
 
     // 9.00 as the total, then a tip-eligible category brings the tip row; 18 % gives 10.62.
     await shown(page.getByTestId('total-field')).click({ force: true });

@@ -2,7 +2,13 @@
 // the web build's own /ocr/ folder (scripts/copy-ocr-assets.ts puts them there), never from a CDN.
 import type { Satisfies } from '../port';
 
-import { medianLineHeight, recognitionScale, SAMPLE_WIDTH } from './preprocess';
+import {
+  type ImageRegion,
+  medianLineHeight,
+  paperRegion,
+  recognitionScale,
+  SAMPLE_WIDTH,
+} from './preprocess';
 import { type PreparedImage, tesseractRecognizer } from './tesseract-worker';
 import type { TextRecognitionPort } from './types';
 
@@ -19,32 +25,61 @@ function canvasOf(width: number, height: number): [HTMLCanvasElement, CanvasRend
   return [canvas, context];
 }
 
-/** The median text line height of the bitmap, in its pixels, measured on a small gray copy. */
-function lineHeightOf(bitmap: ImageBitmap): number | null {
-  const width = Math.min(SAMPLE_WIDTH, bitmap.width);
-  const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
+/** A part of the bitmap in gray (one byte a pixel), drawn at most SAMPLE_WIDTH pixels wide. */
+function grayOf(bitmap: ImageBitmap, part: ImageRegion) {
+  const width = Math.max(1, Math.min(SAMPLE_WIDTH, part.width));
+  const height = Math.max(1, Math.round((part.height * width) / part.width));
   const [, context] = canvasOf(width, height);
-  context.drawImage(bitmap, 0, 0, width, height);
+  context.drawImage(bitmap, part.left, part.top, part.width, part.height, 0, 0, width, height);
   const { data } = context.getImageData(0, 0, width, height);
   const gray = new Uint8Array(width * height);
   for (let i = 0; i < gray.length; i++)
     gray[i] = Math.round(0.299 * data[4 * i] + 0.587 * data[4 * i + 1] + 0.114 * data[4 * i + 2]);
-  const sampleHeight = medianLineHeight(gray, width, height);
-  return sampleHeight === null ? null : (sampleHeight * bitmap.width) / width;
+  return { gray, width, height };
 }
 
-/** The image drawn upright (the browser applies the file's orientation tag while decoding),
- * enlarged so that its text lines stand tall enough to be read well. */
+/** The image drawn upright (the browser applies the file's orientation tag while decoding), the
+ * receipt cut out of dark surroundings, enlarged so that its text lines stand tall enough to be
+ * read well. */
 async function prepareImage(uri: string): Promise<PreparedImage> {
   const blob = await (await fetch(uri)).blob();
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   try {
-    const wanted = recognitionScale(lineHeightOf(bitmap));
-    const width = Math.round(bitmap.width * wanted);
-    const [canvas, context] = canvasOf(width, Math.round(bitmap.height * wanted));
+    let part: ImageRegion = { left: 0, top: 0, width: bitmap.width, height: bitmap.height };
+    const whole = grayOf(bitmap, part);
+    const paper = paperRegion(whole.gray, whole.width, whole.height);
+    if (paper) {
+      // Rounded inwards, so that no strip of the surroundings stays at the edges.
+      const factor = bitmap.width / whole.width;
+      const left = Math.ceil(paper.left * factor);
+      const top = Math.ceil(paper.top * factor);
+      part = {
+        left,
+        top,
+        width: Math.min(bitmap.width, Math.floor((paper.left + paper.width) * factor)) - left,
+        height: Math.min(bitmap.height, Math.floor((paper.top + paper.height) * factor)) - top,
+      };
+    }
+    const sample = paper ? grayOf(bitmap, part) : whole;
+    const sampleHeight = medianLineHeight(sample.gray, sample.width, sample.height);
+    const wanted = recognitionScale(
+      sampleHeight === null ? null : (sampleHeight * part.width) / sample.width,
+    );
+    const width = Math.round(part.width * wanted);
+    const [canvas, context] = canvasOf(width, Math.round(part.height * wanted));
     context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    return { image: canvas, scale: width / bitmap.width };
+    context.drawImage(
+      bitmap,
+      part.left,
+      part.top,
+      part.width,
+      part.height,
+      0,
+      0,
+      canvas.width,
+      canvas.height,
+    );
+    return { image: canvas, scale: width / part.width, origin: { left: part.left, top: part.top } };
   } finally {
     bitmap.close();
   }

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { medianLineHeight, recognitionScale, SAMPLE_WIDTH } from './preprocess';
+import { medianLineHeight, paperRegion, recognitionScale, SAMPLE_WIDTH } from './preprocess';
 import { type PreparedImage, tesseractRecognizer } from './tesseract-worker';
 
 function languagePath(): string {
@@ -20,29 +20,56 @@ function toFilePath(uri: string): string {
   return uri.startsWith('file://') ? fileURLToPath(uri) : uri;
 }
 
-/** The image's pixels upright (an orientation tag other than "normal" is applied first), enlarged
- * so that its text lines stand tall enough to be read well. */
+/** A small gray copy of the image, for measuring. */
+async function sampleOf(image: Buffer, width: number) {
+  const { data, info } = await sharp(image)
+    .grayscale()
+    .resize({ width: Math.min(SAMPLE_WIDTH, width) })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/** The image's pixels upright (an orientation tag other than "normal" is applied first), the
+ * receipt cut out of dark surroundings, enlarged so that its text lines stand tall enough to be
+ * read well. */
 async function prepareImage(uri: string): Promise<PreparedImage> {
   const file = await readFile(toFilePath(uri));
   const { orientation } = await sharp(file).metadata();
   const upright =
     !orientation || orientation === 1 ? file : await sharp(file).autoOrient().png().toBuffer();
-  const { width = 0 } = await sharp(upright).metadata();
-  const sample = await sharp(upright)
-    .grayscale()
-    .resize({ width: Math.min(SAMPLE_WIDTH, width) })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const sampleHeight = medianLineHeight(sample.data, sample.info.width, sample.info.height);
+  const { width: fullWidth = 0, height: fullHeight = 0 } = await sharp(upright).metadata();
+  let part = upright;
+  let width = fullWidth;
+  let origin = { left: 0, top: 0 };
+  const whole = await sampleOf(upright, fullWidth);
+  const paper = paperRegion(whole.data, whole.width, whole.height);
+  if (paper) {
+    const factor = fullWidth / whole.width;
+    // Rounded inwards, so that no strip of the surroundings stays at the edges.
+    const left = Math.ceil(paper.left * factor);
+    const top = Math.ceil(paper.top * factor);
+    const region = {
+      left,
+      top,
+      width: Math.min(fullWidth, Math.floor((paper.left + paper.width) * factor)) - left,
+      height: Math.min(fullHeight, Math.floor((paper.top + paper.height) * factor)) - top,
+    };
+    part = await sharp(upright).extract(region).png({ compressionLevel: 1 }).toBuffer();
+    width = region.width;
+    origin = { left, top };
+  }
+  const sample = paper ? await sampleOf(part, width) : whole;
+  const sampleHeight = medianLineHeight(sample.data, sample.width, sample.height);
   const scale = recognitionScale(
-    sampleHeight === null ? null : (sampleHeight * width) / sample.info.width,
+    sampleHeight === null ? null : (sampleHeight * width) / sample.width,
   );
-  if (scale === 1) return { image: upright, scale };
-  const image = await sharp(upright)
+  if (scale === 1) return { image: part, scale, origin };
+  const image = await sharp(part)
     .resize({ width: Math.round(width * scale), kernel: 'lanczos3' })
     .png({ compressionLevel: 1 })
     .toBuffer();
-  return { image, scale: Math.round(width * scale) / width };
+  return { image, scale: Math.round(width * scale) / width, origin };
 }
 
 /** `recognizeText`, and `releaseTextRecognition` ends the worker (started again on the next call). */

@@ -2,7 +2,9 @@
 // TARGET_LINE_HEIGHT pixels tall, so the image is enlarged by the factor that brings its median
 // text line there (never shrunk, at most MAX_UPSCALE). The line height is measured on a small gray
 // copy: rows holding dark pixels (darker than the Otsu threshold) form the bands of text lines.
-// Shared by the browser and Node implementations.
+// A receipt photographed on a darker table is first cut out of its surroundings: the dark table
+// would otherwise count as print, and the recogniser's page layout splits the receipt's columns
+// around it. Shared by the browser and Node implementations.
 
 /** The height, in pixels, at which the recogniser reads text lines best. */
 export const TARGET_LINE_HEIGHT = 24;
@@ -39,8 +41,9 @@ export function otsuThreshold(gray: ArrayLike<number>): number {
 
 /**
  * The median height of the text lines of a gray image (one byte a pixel, rows top to bottom), in
- * its pixels; null when it holds no line. A row belongs to a line when more than 1 % of its pixels
- * are dark; a band of such rows at least 2 rows tall is a line.
+ * its pixels; null when it holds no line. Columns dark in three rows of four (the surroundings at the
+ * paper's edges, ruled lines) are left out; a row belongs to a line when more than 1 % of the
+ * other pixels are dark; a band of such rows at least 2 rows tall is a line.
  */
 export function medianLineHeight(
   gray: ArrayLike<number>,
@@ -49,12 +52,18 @@ export function medianLineHeight(
 ): number | null {
   if (width === 0 || height === 0) return null;
   const threshold = otsuThreshold(gray);
+  const darkRows = new Array<number>(width).fill(0);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) if (gray[y * width + x] <= threshold) darkRows[x] += 1;
+  const columns: number[] = [];
+  for (let x = 0; x < width; x++) if (darkRows[x] <= 0.75 * height) columns.push(x);
+  if (columns.length === 0) return null;
   const bands: number[] = [];
   let run = 0;
   for (let y = 0; y <= height; y++) {
     let dark = 0;
-    if (y < height) for (let x = 0; x < width; x++) if (gray[y * width + x] <= threshold) dark += 1;
-    if (y < height && dark > 0.01 * width) {
+    if (y < height) for (const x of columns) if (gray[y * width + x] <= threshold) dark += 1;
+    if (y < height && dark > 0.01 * columns.length) {
       run += 1;
       continue;
     }
@@ -70,4 +79,73 @@ export function medianLineHeight(
 export function recognitionScale(lineHeight: number | null): number {
   if (!lineHeight || lineHeight <= 0) return 1;
   return Math.min(MAX_UPSCALE, Math.max(1, TARGET_LINE_HEIGHT / lineHeight));
+}
+
+/** A part of an image, in its pixels. */
+export interface ImageRegion {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Rows or columns count as paper when this share of the fullest one is light. */
+const PAPER_SHARE = 0.35;
+/** The surroundings count as dark when at most this share of their pixels is light. */
+const MAX_LIGHT_SURROUNDINGS = 0.15;
+/** The paper is cut out only when it leaves at least this share of the image aside. */
+const MIN_SURROUNDINGS = 0.12;
+
+/** The longest run of indices whose count reaches `least`, bridging gaps of up to `gap`. */
+function longestRun(counts: number[], least: number, gap: number): [number, number] | null {
+  let best: [number, number] | null = null;
+  let start = -1;
+  let last = -1;
+  for (let i = 0; i <= counts.length; i++) {
+    const inside = i < counts.length && counts[i] >= least;
+    if (inside && start >= 0 && i - last - 1 > gap) {
+      if (!best || last - start > best[1] - best[0]) best = [start, last];
+      start = i;
+    } else if (inside && start < 0) start = i;
+    if (inside) last = i;
+    if (i === counts.length && start >= 0 && (!best || last - start > best[1] - best[0]))
+      best = [start, last];
+  }
+  return best;
+}
+
+/**
+ * The paper of a gray image (one byte a pixel) when it lies on darker surroundings: the longest
+ * band of mostly light columns, then within it the longest band of mostly light rows, cut at its
+ * edges: a strip of the dark surroundings left beside the print makes the recogniser drop the
+ * column next to it. Null when the light part fills (nearly) the whole image or the rest is not dark, so
+ * that scans, close-ups and receipts on a light table are read whole.
+ */
+export function paperRegion(
+  gray: ArrayLike<number>,
+  width: number,
+  height: number,
+): ImageRegion | null {
+  if (width < 8 || height < 8) return null;
+  const threshold = otsuThreshold(gray);
+  const columns = new Array<number>(width).fill(0);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) if (gray[y * width + x] > threshold) columns[x] += 1;
+  const across = longestRun(columns, PAPER_SHARE * Math.max(...columns), Math.ceil(width / 100));
+  if (!across) return null;
+  const [x0, x1] = across;
+  const rows = new Array<number>(height).fill(0);
+  for (let y = 0; y < height; y++)
+    for (let x = x0; x <= x1; x++) if (gray[y * width + x] > threshold) rows[y] += 1;
+  const down = longestRun(rows, PAPER_SHARE * Math.max(...rows), Math.ceil(height / 100));
+  if (!down) return null;
+  const [y0, y1] = down;
+  const paperArea = (x1 - x0 + 1) * (y1 - y0 + 1);
+  const outside = width * height - paperArea;
+  if (outside < MIN_SURROUNDINGS * width * height) return null;
+  let lightInside = 0;
+  for (let y = y0; y <= y1; y++) lightInside += rows[y];
+  const lightTotal = columns.reduce((sum, count) => sum + count, 0);
+  if (lightTotal - lightInside > MAX_LIGHT_SURROUNDINGS * outside) return null;
+  return { left: x0, top: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
 }

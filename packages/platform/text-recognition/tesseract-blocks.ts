@@ -24,16 +24,18 @@ export interface TesseractBlockLike {
 }
 
 /**
- * The page's blocks, with every box divided by `scale`: the factor by which the recognised image
- * was enlarged, so that boxes come back in pixels of the original image.
+ * The page's blocks, with every box divided by `scale` (the factor by which the recognised image
+ * was enlarged) and moved by `origin` (where the recognised part starts in the original), so that
+ * boxes come back in pixels of the original image.
  */
 export function blocksFromTesseract(
   blocks: TesseractBlockLike[] | null | undefined,
   scale = 1,
+  origin: { left: number; top: number } = { left: 0, top: 0 },
 ): RecognizedText {
   const toBounding = ({ x0, y0, x1, y1 }: Bbox): TextBounding => ({
-    left: x0 / scale,
-    top: y0 / scale,
+    left: origin.left + x0 / scale,
+    top: origin.top + y0 / scale,
     width: (x1 - x0) / scale,
     height: (y1 - y0) / scale,
   });

@@ -10,16 +10,19 @@ const LSTM_ONLY = 1;
 // labels) than reading it as one column, once small print is enlarged.
 const RECEIPT_PAGE_SEGMENTATION = PSM.AUTO;
 
-/** An image made ready for recognition, and the factor by which it was enlarged. */
+/** An image made ready for recognition: the factor by which it was enlarged, and where the part
+ * it shows starts in the original (its top left corner when the whole image is read). */
 export interface PreparedImage {
   image: ImageLike;
   scale: number;
+  origin?: { left: number; top: number };
 }
 
 /**
  * A recogniser whose worker loads its files as `workerOptions` says (read when the worker starts)
- * and that reads each image through `prepareImage`, which applies the file's orientation tag and
- * enlarges small print; boxes come back in pixels of the upright original.
+ * and that reads each image through `prepareImage`, which applies the file's orientation tag, cuts
+ * a receipt out of dark surroundings and enlarges small print; boxes come back in pixels of the
+ * upright original.
  */
 export function tesseractRecognizer(
   workerOptions: () => Partial<WorkerOptions>,
@@ -47,14 +50,18 @@ export function tesseractRecognizer(
 
   return {
     async recognizeText(uri) {
-      const { image, scale } = await prepareImage(uri);
+      const { image, scale, origin } = await prepareImage(uri);
       const worker = await getWorker();
       const { data } = await worker.recognize(
         image,
         { rotateAuto: false },
         { blocks: true, text: false },
       );
-      return blocksFromTesseract(data.blocks as unknown as TesseractBlockLike[] | null, scale);
+      return blocksFromTesseract(
+        data.blocks as unknown as TesseractBlockLike[] | null,
+        scale,
+        origin,
+      );
     },
     async releaseTextRecognition() {
       const pending = workerPromise;

@@ -8,6 +8,7 @@ import {
   MAX_UPSCALE,
   medianLineHeight,
   otsuThreshold,
+  paperRegion,
   recognitionScale,
   TARGET_LINE_HEIGHT,
 } from './preprocess';
@@ -79,6 +80,18 @@ test('boxes of an enlarged image come back in pixels of the original', () => {
   );
   expect(block.bounding).toEqual({ left: 0, top: 0, width: 100, height: 30 });
   expect(block.lines[0].elements[0].bounding).toEqual({ left: 10, top: 5, width: 10, height: 6 });
+  // Read from a part cut out at (40, 70) of the original.
+  const [moved] = blocksFromTesseract(
+    [
+      {
+        bbox: bbox(0, 0, 200, 60),
+        paragraphs: [{ lines: [{ bbox: bbox(20, 20, 120, 44), words: [word('TOTAL', 90, 20)] }] }],
+      },
+    ],
+    2,
+    { left: 40, top: 70 },
+  );
+  expect(moved.lines[0].elements[0].bounding).toEqual({ left: 50, top: 75, width: 10, height: 6 });
 });
 
 describe('sizing a photo for recognition', () => {
@@ -108,6 +121,41 @@ describe('sizing a photo for recognition', () => {
   ])('the median line height of %s', (_, bands, expected) => {
     const { gray, height } = page(bands);
     expect(medianLineHeight(gray, 100, height)).toBe(expected);
+  });
+
+  test('lines are measured beside the dark strips a cut-out paper keeps at its sides', () => {
+    const { gray, height } = page([8, 12, 10]);
+    for (let y = 0; y < height; y++) for (const x of [0, 1, 2, 97, 98, 99]) gray[y * 100 + x] = 40;
+    expect(medianLineHeight(gray, 100, height)).toBe(10);
+  });
+
+  /** A `width` x `height` image of `around` gray, with a text page of 235 at `page`. */
+  function photo(
+    width: number,
+    height: number,
+    around: number,
+    page: { left: number; top: number; width: number; height: number },
+  ): Uint8Array {
+    const gray = new Uint8Array(width * height).fill(around);
+    for (let y = page.top; y < page.top + page.height; y++)
+      for (let x = page.left; x < page.left + page.width; x++)
+        gray[y * width + x] = (y - page.top) % 12 < 4 && x % 3 === 0 ? 30 : 235;
+    return gray;
+  }
+
+  test.each([
+    ['a receipt on a dark table', 40, { left: 30, top: 20, width: 120, height: 250 }, true],
+    [
+      'a receipt at the edge of a dark table',
+      40,
+      { left: 0, top: 0, width: 90, height: 300 },
+      true,
+    ],
+    ['a scan filling the image', 40, { left: 2, top: 2, width: 196, height: 296 }, false],
+    ['a receipt on a white table', 235, { left: 30, top: 20, width: 120, height: 250 }, false],
+  ])('the paper of %s', (_, around, page, cut) => {
+    const region = paperRegion(photo(200, 300, around, page), 200, 300);
+    expect(region).toEqual(cut ? page : null);
   });
 
   test.each([

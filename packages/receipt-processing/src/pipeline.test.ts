@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -6,6 +7,7 @@ import * as images from 'platform/image-manipulator';
 import type { ImageAction, ImageReference } from 'platform/image-manipulator';
 import * as recognition from 'platform/text-recognition';
 import type { RecognizedText } from 'platform/text-recognition';
+import sharp from 'sharp';
 
 import { fixedClock } from './clock';
 import { NO_BOX_FOUND, processReceipt } from './pipeline';
@@ -332,6 +334,35 @@ describe('processReceipt on real receipt photos', () => {
       .filter((copy) => existsSync(fileURLToPath(copy.uri)))
       .map((copy) => copy.uri);
     expect(kept).toEqual([image.uri]);
+    await images.deleteImage(image.uri);
+  });
+
+  test('a camera frame holding the receipt smaller, on a dark table, reads its amounts and date', async () => {
+    // As a phone camera sees it: a 720 x 1280 portrait frame, the receipt in its middle at 85 %
+    // of the width, dark grey around it.
+    const receipt = await sharp(path.join(fixtures, 'receipt-000.jpg'))
+      .resize({ width: 612, height: 1178, fit: 'inside' })
+      .toBuffer();
+    const frame = path.join(mkdtempSync(path.join(os.tmpdir(), 'camera-frame-')), 'frame.jpg');
+    await sharp({
+      create: { width: 720, height: 1280, channels: 3, background: { r: 40, g: 40, b: 44 } },
+    })
+      .composite([{ input: receipt, gravity: 'center' }])
+      .jpeg({ quality: 90 })
+      .toFile(frame);
+
+    const result = await processReceipt(
+      { receiptURI: frame, workspaceProps, useLLM: false },
+      services,
+    );
+    const { expense } = await result!.dataPromise;
+    expect(expense.total).toBe(9);
+    expect(expense.date).toBe('2018-12-25');
+    expect(expense.rawText).toMatch(/Date\W+25\/12\/2018/);
+    // The words' boxes are in pixels of the frame: the crop holds the receipt, not the table.
+    const image = await result!.receipt;
+    expect(image.width).toBeGreaterThan(480);
+    expect(image.width).toBeLessThan(700);
     await images.deleteImage(image.uri);
   });
 });
