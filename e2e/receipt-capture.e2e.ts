@@ -6,7 +6,7 @@
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
+import type { Browser, ConsoleMessage } from 'playwright-core';
 
 import { writeFakeCameraFile } from './camera/fakeCamera';
 import {
@@ -57,13 +57,18 @@ test('Scan captures a receipt by itself; the sheet corrects, tips and saves it',
   const page = await newPhonePage(browser);
   const errors: string[] = [];
   const requests: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
   page.on('request', (request) => requests.push(request.url()));
 
   await keepScreenshotOnFailure(page, 'receipt-capture', async () => {
     // A failed step names the page's errors.
+    // The rate table starts years after the receipt's 2018 date: the sheet asks for that day's
+    // rates, the cloud answers "not found" and the total stays without a conversion.
+    const missingRates = (message: ConsoleMessage) =>
+      message.location().url.includes('conversionRate') ||
+      message.text().includes('No conversion rates before');
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      if (message.type() === 'error' && !missingRates(message)) errors.push(message.text());
     });
     const account = await signUpAndWalkIn(page, cloud.url, 'ines.varga@example.com');
     await page.getByTestId('tab-ScannerTab').click();

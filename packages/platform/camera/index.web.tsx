@@ -69,12 +69,18 @@ function acquireFrameWorker(): Promise<Worker> {
   return frameWorker;
 }
 
-function releaseFrameWorker(): void {
+/** Gives the recogniser up; the last user's frame still being read (`reading`) ends first, as a
+ * recogniser ended under a running recognition fails it outside any caller's reach. */
+function releaseFrameWorker(reading: Promise<unknown> | null): void {
   frameWorkerUsers = Math.max(0, frameWorkerUsers - 1);
   if (frameWorkerUsers > 0 || !frameWorker) return;
   const ending = frameWorker;
   frameWorker = null;
-  ending.then((worker) => worker.terminate()).catch(() => undefined);
+  Promise.resolve(reading)
+    .catch(() => undefined)
+    .then(() => ending)
+    .then((worker) => worker.terminate())
+    .catch(() => undefined);
 }
 
 /** The part of the video that the view shows (it covers the view), in video pixels. */
@@ -95,6 +101,8 @@ export async function analyseVideoFrame(
 ): Promise<FrameAnalysis> {
   const area = visibleArea(video);
   const size = sampleSize(area.width, area.height, longSide);
+  // A stopping stream has no picture left; an empty canvas would never reach the recogniser.
+  if (size.width < 1 || size.height < 1) throw new Error('The video has no frame');
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
@@ -206,20 +214,26 @@ export function CameraView({
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const workerPromise = acquireFrameWorker();
+    let reading: Promise<FrameAnalysis> | null = null;
+    const playing = (video: HTMLVideoElement | null): video is HTMLVideoElement =>
+      !stopped && !!video && video.readyState >= 2 && video.videoWidth > 0;
     const tick = async () => {
       const began = Date.now();
-      const video = videoRef.current;
-      if (
-        video &&
-        video.readyState >= 2 &&
-        video.videoWidth > 0 &&
-        !flags.get('skipFrameProcessing')
-      ) {
+      if (playing(videoRef.current) && !flags.get('skipFrameProcessing')) {
         try {
-          const analysis = await analyseVideoFrame(video, await workerPromise);
-          if (!stopped && !flags.get('skipFrameProcessing')) callbacks.current.onAnalysis(analysis);
+          const worker = await workerPromise;
+          // The view may have stopped while the recogniser started.
+          const video = videoRef.current;
+          if (playing(video)) {
+            reading = analyseVideoFrame(video, worker);
+            const analysis = await reading;
+            if (!stopped && !flags.get('skipFrameProcessing'))
+              callbacks.current.onAnalysis(analysis);
+          }
         } catch {
           // A frame that cannot be read is skipped; the next one is tried.
+        } finally {
+          reading = null;
         }
       }
       if (!stopped)
@@ -229,7 +243,7 @@ export function CameraView({
     return () => {
       stopped = true;
       clearTimeout(timer);
-      releaseFrameWorker();
+      releaseFrameWorker(reading);
     };
   }, [stream, flags]);
 
