@@ -36,6 +36,7 @@ import {
 } from '../components/Transactions/questions';
 import { ScannerScreen } from '../components/Scanner/ScannerScreen';
 import { IssuingDashboardScreen } from '../components/Cards/dashboard';
+import { IssuingDetailsScreen } from '../components/Cards/details';
 import { IssuingSettingsScreen } from '../components/Cards/settings';
 import { navigate } from './navigationRef';
 import { stackStyleConfig } from './styles';
@@ -136,7 +137,7 @@ export const SETTINGS_ROUTES: StackRoute[] = [
   { name: 'ConnectedAccounts', title: 'Connected Accounts', header: 'plain' },
   { name: 'ConnectedAccountDetails', title: 'Details', header: 'plain' },
   { name: 'ConnectedAccountRules', title: 'Card Rules', header: 'plain' },
-  { name: 'IssuingDetails', title: '💳', header: 'plain' },
+  { name: 'IssuingDetails', title: '💳', header: 'plain', component: IssuingDetailsScreen },
   { name: 'IssuingDashboard', header: 'switcher', component: IssuingDashboardScreen },
   { name: 'Issuing', header: 'switcher', component: IssuingSettingsScreen },
   { name: 'BankConnectionDetails', title: 'Bank Connection', header: 'plain' },

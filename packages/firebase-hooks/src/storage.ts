@@ -46,15 +46,19 @@ export function fileTypeOf(bytes: Uint8Array): { type: string; extension: string
 /**
  * Stores a local file (a photo, a scan or a PDF) under the type its bytes show; resolves to its
  * download address, rejects with the storage error. A file of no accepted type is refused here
- * with "storage/invalid-format", which no retry can change.
+ * with "storage/invalid-format", which no retry can change. `path` replaces the new image path.
  */
-export async function uploadFile(localUri: string, ownerID?: string | null): Promise<string> {
+export async function uploadFile(
+  localUri: string,
+  ownerID?: string | null,
+  path?: string,
+): Promise<string> {
   const storage = fuego.storage();
   const bytes = await storage.readFile(localUri);
   const kind = fileTypeOf(bytes);
   if (!kind)
     throw new StorageError('storage/invalid-format', 'The file is not an image or a PDF file.');
-  const ref = storage.ref().child(newImagePath(kind.extension));
+  const ref = storage.ref().child(path ?? newImagePath(kind.extension));
   await ref.put(bytes, imageMetadata(ownerID, kind.type));
   return ref.getDownloadURL();
 }
