@@ -30,6 +30,7 @@ import {
 import { DbService, DocumentDb, allowAll, type Caller, type DbRules, type Persistence } from './db';
 import { Outbox } from './outbox';
 import { StorageServer } from './storage';
+import { mayWriteObject } from './storage/writeRules';
 
 /** The address in-process clients pretend to reach (download URLs and mail links start with it). */
 export const TEST_CLOUD_URL = 'http://cloud.test';
@@ -104,7 +105,9 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
     standInProviders: options.devServices ?? true,
   });
   const deactivate = activateAuthServer(auth);
-  const storage = new StorageServer();
+  const storage = new StorageServer({
+    mayWrite: (caller, fullPath) => mayWriteObject(db, caller, fullPath),
+  });
   const service = new DbService(db, {
     rules: options.rules ?? allowAll,
     authenticate: (token) => auth.verifyIdToken(token),

@@ -6,6 +6,7 @@ import { sharedPostgresRunner } from '../server/sql';
 import { StorageError } from './errors';
 import { IMAGE_HOST_PREFIX, deliverImage, parseImageHostPath } from './imageHost';
 import { StorageServer } from './storage';
+import { mayWriteObject } from './writeRules';
 
 const servers = new WeakMap<CloudContext, StorageServer>();
 
@@ -31,6 +32,7 @@ export const storageService: CloudService = {
     const server = new StorageServer({
       dir: path.join(context.dataDir, 'storage'),
       index: context.databaseUrl ? sharedPostgresRunner(context.databaseUrl) : undefined,
+      mayWrite: (caller, fullPath) => mayWriteObject(context.db?.db, caller, fullPath),
     });
     servers.set(context, server);
     context.onClose(() => server.close());

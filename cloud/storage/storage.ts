@@ -101,6 +101,8 @@ export interface StorageServerOptions {
   maxBytes?: number;
   /** Where the index is kept instead of the folder's SQLite file (the shared PostgreSQL). */
   index?: SqlRunner;
+  /** Whether a caller may write at a path at all (before the owner rule); any path without it. */
+  mayWrite?: (caller: Caller, fullPath: string) => boolean;
 }
 
 const COLUMNS = [
@@ -163,6 +165,8 @@ export class StorageServer {
   ): Promise<ObjectMetadata> {
     if (!caller) throw new StorageError('unauthenticated', 'Sign in to upload files.');
     const fullPath = objectPath(pathValue);
+    if (this.options.mayWrite && !this.options.mayWrite(caller, fullPath))
+      throw new StorageError('unauthorized', 'You may not store files here.');
     if (!(data instanceof Uint8Array))
       throw new StorageError('invalid-argument', 'The upload has no bytes.');
     if (data.byteLength === 0) throw new StorageError('invalid-argument', 'The file is empty.');
