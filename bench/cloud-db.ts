@@ -286,11 +286,15 @@ async function engineFigures(
     orderBy: [['date', 'desc']],
     limit: 50,
   };
+  // On PostgreSQL the query runs in SQL; its shape's index is made before the timing.
+  const query = checkQuery(spec);
+  await store.query(query);
+  if (store instanceof PostgresStore) await store.whenIndexed();
   const times: number[] = [];
   for (let i = 0; i < 50; i++) {
     started = performance.now();
     await store.current();
-    store.db.query(spec);
+    await store.query(query);
     times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
@@ -328,7 +332,7 @@ async function compareEngines(): Promise<void> {
         (f) => `${f.delivery.median.toFixed(2)} / ${f.delivery.p99.toFixed(2)}`,
       ],
       [
-        `filtered ordered query over ${QUERY_DOCS} docs, made current (ms)`,
+        `filtered ordered query over ${QUERY_DOCS} docs, made current (ms; PostgreSQL in SQL)`,
         (f) => f.query.toFixed(3),
       ],
       [`start with ${QUERY_DOCS} docs stored (ms)`, (f) => f.load.toFixed(0)],
@@ -351,6 +355,11 @@ async function compareEngines(): Promise<void> {
       'ms',
     );
     figure('PostgreSQL: 500-write batches', postgres.batched, 'docs/s');
+    figure(
+      `PostgreSQL: filtered ordered query over ${QUERY_DOCS} documents, in SQL`,
+      postgres.query,
+      'ms',
+    );
   } finally {
     pg.stop();
     fs.rmSync(dir, { recursive: true, force: true });

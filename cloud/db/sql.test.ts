@@ -9,6 +9,8 @@ import {
   type Value,
 } from 'document-model';
 
+import { Client } from 'pg';
+
 import { startThrowawayPostgres } from '../../scripts/postgres';
 import { DocumentDb } from './engine';
 import { startEngine, type EngineFixture } from './fixtures/engines';
@@ -241,5 +243,17 @@ describe('queries in SQL', () => {
       [name],
     );
     expect(rows).toEqual([{ indisvalid: true }]);
+    const client = new Client({ connectionString: engine.url });
+    await client.connect();
+    try {
+      await client.query('SET enable_seqscan = off');
+      const sql = translateQuery(query);
+      const plan = await client.query(`EXPLAIN ${sql.text}`, sql.values);
+      expect(plan.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')).toContain(
+        name,
+      );
+    } finally {
+      await client.end();
+    }
   });
 });

@@ -149,8 +149,15 @@ export function translateQuery(query: CheckedQuery): SqlQuery {
     return `$${values.length}::${cast}`;
   };
   const where: string[] = [];
+  // Every index and query names its collection id as a constant: an index holds only the
+  // collections of that id (writes elsewhere do not pay for it), and the planner sees it applies.
+  const collectionId = query.group ? query.scope : query.scope.split('/').pop()!;
+  textBytes(collectionId);
+  const inCollections = `split_part(collection, '/', -1) = ${literal(collectionId)}`;
   const scopeSql = query.group ? `split_part(collection, '/', -1)` : 'collection';
-  where.push(`${scopeSql} = ${param(query.scope, 'text')}`);
+  where.push(
+    query.group ? inCollections : `${inCollections} AND collection = ${param(query.scope, 'text')}`,
+  );
   const scopeWhere = where[0];
   const keyOf = (field: string) =>
     field === DOCUMENT_ID ? 'zelvara_path_key(path)' : `zelvara_key(${fieldSql(field)})`;
@@ -234,23 +241,23 @@ export function translateQuery(query: CheckedQuery): SqlQuery {
     ...new Set(query.where.filter(([f, op]) => op === '==' && f !== DOCUMENT_ID).map(([f]) => f)),
   ].sort();
   const columns = [
-    scopeSql,
+    ...(query.group ? [] : [scopeSql]),
     ...eqFields.map((f) => keyOf(f)),
     ...query.order.map(
       ([field, dir]) => `${field === DOCUMENT_ID ? nameOrder : keyOf(field)} ${dir.toUpperCase()}`,
     ),
   ];
-  const name = `zelvara_q_${hash(columns.join(','))}`;
+  const name = `zelvara_q_${hash([inCollections, ...columns].join(','))}`;
   return {
     text,
     values,
     index: {
       name,
-      create: `CREATE INDEX CONCURRENTLY IF NOT EXISTS ${name} ON zelvara_documents (${columns.join(', ')}) WHERE NOT odd`,
+      create: `CREATE INDEX CONCURRENTLY IF NOT EXISTS ${name} ON zelvara_documents (${columns.join(', ')}) WHERE NOT odd AND ${inCollections}`,
     },
     odd: {
       text: `SELECT path, data FROM zelvara_documents WHERE odd AND ${scopeWhere}`,
-      values: [query.scope],
+      values: query.group ? [] : [query.scope],
     },
   };
 }
