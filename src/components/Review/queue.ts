@@ -7,7 +7,12 @@ import {
   useBankConnectionsStore,
   useEntityStore,
 } from 'data-layer';
-import type { ReviewEmailExpense, ReviewExpense, ReviewIncome } from 'data-schema-v2';
+import type {
+  ReviewEmailExpense,
+  ReviewExpense,
+  ReviewIncome,
+  ReviewableTransaction,
+} from 'data-schema-v2';
 import { formatRelativeTime } from 'intl';
 import { useMemo } from 'react';
 
@@ -16,13 +21,7 @@ import { useBankAccount, useCardBankAccount, useEmailConnection } from '../BankC
 export type ReviewItem = ReviewExpense | ReviewEmailExpense | ReviewIncome;
 export type ReviewSourceCollection = 'reviewIncome' | 'reviewEmailExpense' | 'reviewExpense';
 
-/** One entry of the review queue, built on the device. */
-export interface ReviewableTransaction {
-  date: string;
-  sourceCollection: ReviewSourceCollection;
-  key: string;
-  data: ReviewItem | null;
-}
+export type { ReviewableTransaction };
 
 export { getCachedReviewExpenses };
 
