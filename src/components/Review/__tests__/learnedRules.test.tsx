@@ -21,12 +21,12 @@ beforeEach(async () => {
 });
 afterEach(() => {
   useEntityStore.getState().purge();
-  t.stop?.();
+  t.close();
 });
 
 const rules = () => useEntityStore.getState().reviewAssignmentRules;
 const rule = (key: string) => rules().get(key);
-const vendor = (name: string) => ({ name });
+const vendor = (name: string) => ({ name, category: null, image: null });
 const rawExpense = (vendorName: string, extra: object = {}) =>
   RawExpenseSchema.parse({
     type: 'expense',
