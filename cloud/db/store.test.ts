@@ -114,9 +114,10 @@ describe.each(ENGINES)('the %s engine', (name) => {
     const reference = Object.entries(docs).map(([path, data]) => ({ path, data }));
     for (const spec of QUERIES) {
       const query = checkQuery(q(spec));
-      expect(db.query(query).map((d) => d.path)).toEqual(
-        runQuery(query, reference).map((d) => d.path),
-      );
+      const expected = runQuery(query, reference).map((d) => d.path);
+      expect(db.query(query).map((d) => d.path)).toEqual(expected);
+      // The store's own answer: in SQL on PostgreSQL.
+      expect((await store.query(query)).map((d) => d.path)).toEqual(expected);
     }
   });
 
