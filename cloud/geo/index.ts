@@ -3,6 +3,7 @@
 // Francisco). Two answer shapes, one per service the app asks:
 //   /geo/region/json/  {country_code, country_name, region, region_code, city, …}
 //   /geo/state/json/   {country_code, country_name, state, city, …}
+// and the IP look-up of the card terms, /geo/ip/?format=json answering {ip}.
 import type { FastifyRequest } from 'fastify';
 
 import type { CloudService } from '../server/context';
@@ -37,6 +38,9 @@ export const geoService: CloudService = {
         latitude: here.latitude,
         longitude: here.longitude,
       });
+    });
+    http.get('/geo/ip/', (request, reply) => {
+      reply.header('access-control-allow-origin', '*').send({ ip: ip(request) });
     });
     http.get('/geo/state/json/', (request, reply) => {
       const here = location();

@@ -523,7 +523,13 @@ export function createCardsSandbox(options: SandboxOptions) {
         return refuse(StripeErrorText.NotPermitted);
       next.individual = {
         ...(holder.individual as Obj),
-        card_issuing: { user_terms_acceptance: { date: terms.date, ip: terms.ip } },
+        card_issuing: {
+          user_terms_acceptance: {
+            date: terms.date,
+            ip: terms.ip,
+            user_agent: text(terms.user_agent) || null,
+          },
+        },
       };
     }
     if (body.spending_controls !== undefined) {

@@ -1,15 +1,28 @@
 // The two cardholder forms: creating a cardholder from a pending one (admins) and the cardholder's
-// acceptance of the card terms.
+// acceptance of the card terms with the moment, the public IP address and the app's user agent.
 import { ErrorHandling } from 'analytics';
 import { useIssuingPermissionsStore } from 'data-layer';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
-import { useState } from 'react';
-import { ActivityIndicator, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Linking,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 import { Button, Layout, OpenSans, Spacer, useTheme } from 'ui';
 import { z } from 'zod';
 
+import { useAppStore } from '../../state/appStore';
+import { CheckboxField } from '../Dashboard/CheckboxField';
+import { CardAddresses } from './addresses';
 import { IssuingNavigation } from './IssuingNavigation';
+import { BottomSheetPhoneVerify } from './PhoneVerify';
 import { StripeClientWrappers } from './payments';
 
 type Obj = Record<string, unknown>;
@@ -180,6 +193,205 @@ export function CardholderCreateForm({
           testID="cardholder-create"
           variant="bold"
           content={getTranslation('Create Cardholder')}
+          onPress={() => void submit()}
+        />
+      )}
+    </Layout.Column>
+  );
+}
+
+export interface TermsValues {
+  profile: boolean;
+  signatures: boolean;
+  tos: boolean;
+  sms: boolean;
+}
+
+export interface AppInfoLike {
+  version: string;
+  application: { applicationName?: string | null; applicationId?: string | null };
+  device: { brand?: string | null; deviceName?: string | null };
+}
+
+export interface TermsAcceptance {
+  date: number;
+  ip: string;
+  user_agent: string;
+}
+
+/** The device's public address, from the IP look-up; rejects when it gives none. */
+export async function lookUpIP(): Promise<string> {
+  const url = new URL(CardAddresses.ipLookup());
+  url.searchParams.set('format', 'json');
+  const answer = await fetch(url.toString());
+  if (!answer.ok) throw new Error(`IP look-up answered ${answer.status}`);
+  const body = (await answer.json()) as { ip?: unknown };
+  if (typeof body.ip !== 'string' || !body.ip) throw new Error('IP look-up gave no address');
+  return body.ip;
+}
+
+/**
+ * The acceptance record, or nothing (after an alert) when a consent is missing; checks the
+ * electronic signatures, then the information, then the terms. Rejects when the IP look-up fails.
+ */
+export async function validateCardTerms(
+  values: TermsValues,
+  info: AppInfoLike,
+  now = Date.now(),
+): Promise<TermsAcceptance | undefined> {
+  if (!values.signatures) {
+    alert('Error', 'Please consent to electronic signatures');
+    return undefined;
+  }
+  if (!values.profile) {
+    alert('Error', 'Please verify your information');
+    return undefined;
+  }
+  if (!values.tos) {
+    alert('Error', 'Please accept the terms of service');
+    return undefined;
+  }
+  const ip = await lookUpIP();
+  const { application, device } = info;
+  return {
+    date: Math.floor(now / 1000),
+    ip,
+    user_agent: `${application.applicationName ?? ''} ${application.applicationId ?? ''}/${info.version} ${device.brand ?? ''} ${device.deviceName ?? ''}`,
+  };
+}
+
+function Link({ text, url }: { text: string; url: () => string }) {
+  return (
+    <OpenSans.Pressable
+      size="xs-12"
+      onPress={() => void Linking.openURL(url()).catch(() => undefined)}
+    >
+      {text}
+    </OpenSans.Pressable>
+  );
+}
+
+function ConsentRow({
+  selected,
+  onPress,
+  children,
+  testID,
+}: {
+  selected: boolean;
+  onPress?: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
+  const face = (
+    <Layout.Row px py="3xs-8" align="center">
+      <CheckboxField selected={selected} />
+      <Spacer.Horizontal size="3xs-8" />
+      <Text style={{ flex: 1, fontSize: 12 }}>{children}</Text>
+    </Layout.Row>
+  );
+  if (!onPress) return face;
+  return (
+    <Pressable testID={testID} accessibilityRole="checkbox" onPress={onPress}>
+      {face}
+    </Pressable>
+  );
+}
+
+/** The consent rows; the SMS row goes through the phone verification. */
+export function CardholderTermsRows({
+  values,
+  setValues,
+}: {
+  values: TermsValues;
+  setValues: (update: (previous: TermsValues) => TermsValues) => void;
+}) {
+  const flip = (key: keyof TermsValues) => () =>
+    setValues((previous) => ({ ...previous, [key]: !previous[key] }));
+  return (
+    <View>
+      <ConsentRow selected={values.profile} onPress={flip('profile')} testID="consent-profile">
+        I certify that my name and contact information is accurate.
+      </ConsentRow>
+      <ConsentRow
+        selected={values.signatures}
+        onPress={flip('signatures')}
+        testID="consent-signatures"
+      >
+        {'I consent to electronic signatures as set forth in the '}
+        <Link text="Issuing Bank Accountholder Terms" url={CardAddresses.accountholderTerms} />
+      </ConsentRow>
+      <ConsentRow selected={values.tos} onPress={flip('tos')} testID="consent-tos">
+        {'I agree to the '}
+        <Link text="Celtic Bank Authorized User Terms" url={CardAddresses.authorizedUserTerms} />
+        {', the '}
+        <Link text="Celtic Bank Privacy Policy" url={CardAddresses.bankPrivacy} />
+        {', the '}
+        <Link text="Zelvara Terms of Service" url={CardAddresses.termsOfService} />
+        {', and the '}
+        <Link text="Zelvara Privacy Policy" url={CardAddresses.privacyPolicy} />
+      </ConsentRow>
+      <BottomSheetPhoneVerify
+        shouldVerifyOnPress={() => !values.sms}
+        onVerifiedCode={() => setValues((previous) => ({ ...previous, sms: true }))}
+      >
+        <ConsentRow selected={values.sms} testID="consent-sms">
+          {'I consent to receive SMS messages related to purchases and fraud alerts\n'}
+          <Text style={{ color: '#6b7280' }}>(You may opt-out at any time)</Text>
+        </ConsentRow>
+      </BottomSheetPhoneVerify>
+    </View>
+  );
+}
+
+/** The signed-in cardholder's acceptance of the card terms. */
+export function CardholderTermsForm({ cardholder }: { cardholder: Obj }) {
+  const info = useAppStore((state) => state.info);
+  const [values, setValues] = useState<TermsValues>({
+    profile: false,
+    signatures: false,
+    tos: false,
+    sms: false,
+  });
+  const [working, setWorking] = useState(false);
+  const failed = (error: unknown) => {
+    ErrorHandling.report(error);
+    alert('There was an error accepting the terms');
+  };
+  const submit = async () => {
+    let record: TermsAcceptance | undefined;
+    try {
+      record = await validateCardTerms(values, info as unknown as AppInfoLike);
+    } catch (error) {
+      // A failed look-up is told, not swallowed: nothing was sent and the user may try again.
+      failed(error);
+      return;
+    }
+    if (!record) return;
+    const account = useIssuingPermissionsStore.getState().connectedAccountID || '';
+    setWorking(true);
+    try {
+      await StripeClientWrappers.Cardholders.acceptTOS(account, cardholder as never, record);
+      // The card row switches to the card once the store holds the accepted terms.
+    } catch (error) {
+      setWorking(false);
+      failed(error);
+    }
+  };
+  return (
+    <Layout.Column testID="cardholder-terms-form">
+      <ScrollView>
+        <CardholderRows values={cardholder as CardholderValues} editable={false} />
+        <Spacer.Vertical size="3xs-8" />
+        <CardholderTermsRows values={values} setValues={setValues} />
+      </ScrollView>
+      <Spacer.Vertical />
+      {working ? (
+        <ActivityIndicator testID="terms-working" />
+      ) : (
+        <Button.Primary
+          testID="accept-terms"
+          variant="bold"
+          content={getTranslation('Accept Terms')}
           onPress={() => void submit()}
         />
       )}
