@@ -6,7 +6,7 @@ import { ReportSchema, type Report } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { useEffect, useState } from 'react';
 import { TextInput } from 'react-native';
-import { Layout, OpenSans, Separator, Spacer, useLatestRef, useTheme } from 'ui';
+import { Layout, OpenSans, Separator, Spacer, fonts, useLatestRef, useTheme } from 'ui';
 
 import { ClientRow, Notes } from './Selector';
 import { ToggleField } from './ToggleField';
@@ -94,7 +94,7 @@ export function NewReportComponent({
         style={[
           {
             fontSize: 24,
-            fontWeight: 'bold',
+            fontFamily: fonts['open-sans'].bold,
             paddingVertical: 8,
             paddingHorizontal: 4,
             color: theme.colors.primary,

@@ -27,6 +27,7 @@ import {
   useTheme,
   type IconName,
   type SheetPair,
+  fonts,
 } from 'ui';
 import { EmptyEntityFilter, hueToColor } from 'utils-shared';
 
@@ -150,7 +151,7 @@ function ReportNameField({ report, updateReport }: { report: Report; updateRepor
       }}
       style={{
         textAlign: 'center',
-        fontWeight: 'bold',
+        fontFamily: fonts['open-sans'].bold,
         fontSize: 28,
         color: theme.colors.primary,
         paddingVertical: 4,

@@ -1,0 +1,177 @@
+// Reports in the browser: a new user's empty Reports tab, a report made inline from a new expense's
+// Reports row as the default report, the tab's listing, then on the report's screen a rename, the
+// expense taken out and put back, and completion; the cloud's database holds each step.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  keepScreenshotOnFailure,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  shown,
+  startLocalCloud,
+  type LocalCloud,
+} from './harness';
+import { settled, signUpAndWalkIn, waitFor } from './steps';
+
+jest.setTimeout(600_000);
+
+let browser: Browser;
+let cloud: LocalCloud;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.close();
+});
+
+const admin = () => cloud.cloud.context.db!.db;
+const docsOf = (collection: string) =>
+  admin()
+    .query({ collection, where: [], orderBy: [] })
+    .map((d) => d.data as Record<string, unknown>);
+
+async function openTab(page: Page, label: string) {
+  await shown(page.getByRole('tab').filter({ hasText: label })).click();
+}
+
+async function typeDigits(page: Page, digits: string) {
+  await shown(page.getByTestId('amount-entry')).waitFor();
+  await settled(page, 600);
+  for (const key of digits) await page.keyboard.type(key);
+}
+
+test('a report made inline from an expense, listed, renamed, its items edited and completed', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  let step = 'start';
+  page.on('pageerror', (error) => errors.push(`${step}: ${error.message}`));
+
+  await keepScreenshotOnFailure(page, 'reports', async () => {
+    const account = await signUpAndWalkIn(page, cloud.url, 'lena.okafor@example.com');
+    const membership = admin().query({
+      collectionGroup: 'workspaceMembers',
+      where: [['userID', '==', account.uid]],
+      orderBy: [],
+    })[0]!;
+    const workspacePath = membership.path.split('/workspaceMembers/')[0]!;
+    const defaultReportKey = () =>
+      (admin().get(membership.path)?.data.settings as Record<string, unknown> | undefined)
+        ?.defaultReportKey;
+
+    step = 'empty tab';
+    await openTab(page, 'Reports');
+    await shown(
+      page.getByText("Looks like you don't have any Reports yet. Try adding a new one!"),
+    ).waitFor({ timeout: 30_000 });
+    await screenshot(page, 'reports-1-empty');
+
+    step = 'new expense';
+    await openTab(page, 'Transactions');
+    await shown(page.getByTestId('add-transaction')).click();
+    await shown(page.getByTestId('new-expense')).click();
+    await shown(page.getByText('New Vendor')).waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId('field-name')).fill('Harbor Hardware');
+    await shown(page.getByTestId('suggestion-save')).click();
+    await shown(page.getByText('What category is this expense?')).waitFor();
+    await shown(page.getByTestId('suggestion-search')).fill('Shopping');
+    await shown(page.getByText('Shopping', { exact: true })).click();
+    await typeDigits(page, '4200');
+    await shown(page.getByTestId('amount-submit')).click();
+    await shown(page.getByTestId('edit-expense')).waitFor();
+
+    step = 'inline report';
+    await shown(page.getByTestId('reports-row')).click();
+    await shown(page.getByTestId('add-new-report')).click();
+    const name = shown(page.getByTestId('new-report-name'));
+    await name.waitFor();
+    expect(await name.inputValue()).toBe('Report #1');
+    expect(
+      await shown(page.getByTestId('default-report-switch')).locator('input').isChecked(),
+    ).toBe(true);
+    await screenshot(page, 'reports-2-inline');
+    await shown(page.getByTestId('new-report-save')).click();
+    const [report] = await waitFor(
+      () => docsOf(`${workspacePath}/reports`),
+      (list) => list.length === 1,
+      'the inline report',
+    );
+    const reportKey = report!.key as string;
+    await waitFor(defaultReportKey, (key) => key === reportKey, 'the default report');
+    await settled(page);
+    if (await page.getByTestId('reports-sheet-done').filter({ visible: true }).count())
+      await shown(page.getByTestId('reports-sheet-done')).click();
+    await settled(page);
+    await shown(page.getByTestId('reports-row-names')).waitFor();
+    await shown(page.getByTestId('action-save')).click();
+    const [expense] = await waitFor(
+      () => docsOf(`${workspacePath}/expenses`),
+      (list) => list.length === 1,
+      'the expense',
+    );
+    const expenseKey = expense!.key as string;
+    await waitFor(
+      () => admin().get(`${workspacePath}/reports/${reportKey}`)?.data.expenses as string[],
+      (keys) => keys?.length === 1 && keys[0] === expenseKey,
+      'the expense in the report',
+    );
+
+    step = 'reports tab';
+    await openTab(page, 'Reports');
+    const row = shown(page.getByTestId(`report-row-${reportKey}`));
+    await row.waitFor({ timeout: 30_000 });
+    await shown(page.getByText('Active', { exact: true })).waitFor();
+    expect(await row.innerText()).toContain('1 expense');
+    expect(await row.innerText()).toContain('42.00');
+    await screenshot(page, 'reports-3-list');
+
+    step = 'report screen';
+    await row.click();
+    const title = shown(page.getByTestId('report-name'));
+    await title.waitFor({ timeout: 30_000 });
+    await title.fill('Client visit');
+    await shown(page.getByTestId('report-details-total')).click();
+    await waitFor(
+      () => admin().get(`${workspacePath}/reports/${reportKey}`)?.data.name,
+      (value) => value === 'Client visit',
+      'the new name',
+    );
+    await screenshot(page, 'reports-4-details');
+
+    step = 'items';
+    await shown(page.getByTestId('report-add-remove-items')).click();
+    const sheet = shown(page.getByTestId('report-entity-selector'));
+    await sheet.waitFor();
+    await settled(page);
+    const item = shown(sheet.getByTestId(`row-${expenseKey}`));
+    await item.click();
+    await settled(page, 400);
+    await item.click();
+    await screenshot(page, 'reports-5-items');
+    await shown(page.getByTestId('report-entity-selector-done')).click();
+    await settled(page);
+
+    step = 'complete';
+    await shown(page.getByTestId('default-report-row')).waitFor();
+    await shown(page.getByTestId('report-status-pill')).click();
+    await shown(page.getByTestId('report-status-Complete')).click();
+    await waitFor(defaultReportKey, (key) => key === null, 'the default cleared');
+    await page.getByTestId('default-report-row').filter({ visible: true }).waitFor({
+      state: 'detached',
+    });
+    await screenshot(page, 'reports-6-complete');
+
+    const stored = admin().get(`${workspacePath}/reports/${reportKey}`)!.data;
+    expect(stored).toMatchObject({
+      name: 'Client visit',
+      status: 'Complete',
+      expenses: [expenseKey],
+      updatedBy: account.uid,
+    });
+    expect(errors).toEqual([]);
+  });
+});
