@@ -365,7 +365,7 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
 
     // A link to a tab opens that tab.
     await page.goto(`${cloud.url}/App/AppTabs/Reports`);
-    await shown(page.getByText('Reports: Coming soon')).waitFor({ timeout: 60_000 });
+    await shown(page.getByTestId('report-list-screen')).waitFor({ timeout: 60_000 });
     await expect(
       shown(page.getByTestId('tab-Reports')).getAttribute('aria-selected'),
     ).resolves.toBe('true');
@@ -400,9 +400,9 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
     // The Scan screen is left by Escape, by the browser's Back and by its close control.
     const openScan = async () => {
       await shown(page.getByTestId('tab-ScannerTab')).click();
-      await shown(page.getByText('ReceiptScanner: Coming soon')).waitFor();
+      await shown(page.getByTestId('scanner-close')).waitFor();
     };
-    const backOnTabs = () => shown(page.getByText('Reports: Coming soon')).waitFor();
+    const backOnTabs = () => shown(page.getByTestId('report-list-screen')).waitFor();
     await openScan();
     await page.keyboard.press('Escape');
     await backOnTabs();
@@ -410,7 +410,7 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
     await page.goBack();
     await backOnTabs();
     await openScan();
-    await shown(page.getByTestId('screen-close')).click();
+    await shown(page.getByTestId('scanner-close')).click();
     await backOnTabs();
   });
   expect(errors).toEqual([]);

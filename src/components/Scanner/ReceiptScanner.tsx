@@ -14,7 +14,7 @@ import { platformValue } from 'utils-mobile';
 import { HINTS, scannerView } from './machine';
 import { RectangleOverlay } from './RectangleOverlay';
 import { ScannerResultBottomSheet } from './resultSheet';
-import { ScannerControlsOverlay } from './ScannerControlsOverlay';
+import { ScannerCloseButton, ScannerControlsOverlay } from './ScannerControlsOverlay';
 import { ScannerHintOverlay } from './ScannerHintOverlay';
 import { ScannerPermissionRequired } from './ScannerPermissionRequired';
 import { useDevice, useNavigationHooks } from './scannerHooks';
@@ -39,9 +39,14 @@ export function ReceiptScanner(props: ReceiptScannerProps) {
     // Asked once, when the scanner opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (permission === 'denied') return <ScannerPermissionRequired />;
-  if (permission !== 'granted') return <View style={styles.fill} />;
-  return <Scanner {...props} />;
+  if (permission === 'granted') return <Scanner {...props} />;
+  // Until the camera is granted the screen still has its way back.
+  return (
+    <View style={styles.fill} testID="receipt-scanner-waiting">
+      {permission === 'denied' ? <ScannerPermissionRequired /> : null}
+      <ScannerCloseButton />
+    </View>
+  );
 }
 
 function Scanner({ onSave, isOnboarding }: ReceiptScannerProps) {

@@ -40,6 +40,25 @@ function AutoCapturePill() {
   );
 }
 
+function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button.Circle size={36} shadow onPress={onPress} testID="scanner-close">
+      <Icon name="close" size={20} />
+    </Button.Circle>
+  );
+}
+
+/** The camera screen's close control alone, where no camera runs (permission missing or asked). */
+export function ScannerCloseButton() {
+  const insets = useSafeAreaInsets();
+  const goBack = useGoBack();
+  return (
+    <View style={[styles.top, { paddingTop: 12 + insets.top }]}>
+      <CloseButton onPress={goBack} />
+    </View>
+  );
+}
+
 /** Every button of the camera screen, above the camera and its loading cover. */
 export function ScannerControlsOverlay({
   flash,
@@ -61,9 +80,7 @@ export function ScannerControlsOverlay({
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={[styles.top, { paddingTop: 12 + insets.top }]} pointerEvents="box-none">
-        <Button.Circle size={36} shadow onPress={goBack} testID="scanner-close">
-          <Icon name="close" size={20} />
-        </Button.Circle>
+        <CloseButton onPress={goBack} />
         <View style={styles.pills} pointerEvents="box-none">
           <View style={[styles.pill, SHADOW_STYLE]}>
             <SyncStatus />
