@@ -346,12 +346,23 @@ export class PostgresStore implements DocumentStore {
     this.indexing = this.indexing.then(async () => {
       if (this.closed) return;
       try {
+        // A build that was cut short (its process killed) leaves an invalid index, which
+        // IF NOT EXISTS would keep for good: dropped first unless a build is under way.
+        const broken = await this.readers.query(
+          `SELECT 1 FROM pg_index i JOIN pg_class c ON c.oid = i.indexrelid
+           WHERE c.relname = $1 AND NOT i.indisvalid
+             AND NOT EXISTS (SELECT 1 FROM pg_stat_progress_create_index p WHERE p.index_relid = c.oid)`,
+          [index.name],
+        );
+        if (broken.rows.length)
+          await this.readers.query(`DROP INDEX CONCURRENTLY IF EXISTS ${index.name}`);
         await this.readers.query(index.create);
       } catch (error) {
         // Another process creating the same index at once, or the database away: a later
         // query of the shape tries again.
         this.indexes.delete(index.name);
-        if (!isConnectionError(error) && !this.closed)
+        const code = (error as { code?: string }).code ?? '';
+        if (!isConnectionError(error) && !this.closed && !['23505', '42P07'].includes(code))
           process.emitWarning(
             `The query index ${index.name} was not created: ${(error as Error).message}`,
           );

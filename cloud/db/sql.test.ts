@@ -233,11 +233,15 @@ describe('queries in SQL', () => {
       orderBy: [['f', 'desc']],
       limit: 2,
     });
+    // A build cut short left an invalid index of that name: it is made again.
+    const { name } = translateQuery(query).index;
+    await expect(
+      engine.sql(`CREATE UNIQUE INDEX CONCURRENTLY ${name} ON zelvara_documents (collection)`),
+    ).rejects.toThrow();
     // A process of its own: the generated queries took up this one's share of indexes.
     const other = (await engine.open()) as PostgresStore;
     await other.query(query);
     await other.whenIndexed();
-    const { name } = translateQuery(query).index;
     const rows = await engine.sql(
       `SELECT i.indisvalid FROM pg_class c JOIN pg_index i ON i.indexrelid = c.oid WHERE c.relname = $1`,
       [name],
