@@ -59,7 +59,10 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
   const page = await newPhonePage(browser);
   const errors: string[] = [];
   let step = 'start';
-  page.on('pageerror', (error) => errors.push(`${step}: ${error.message}`));
+  page.on('pageerror', (error) => {
+    errors.push(`${step}: ${error.message}`);
+    if (process.env.ZELVARA_E2E_STACKS) console.log(error.stack);
+  });
 
   await keepScreenshotOnFailure(page, 'editing', async () => {
     const account = await signUpAndWalkIn(page, cloud.url, 'noor.haddad@example.com');

@@ -268,6 +268,8 @@ export function ExpenseDetailsScreen() {
           text: getTranslation('Delete'),
           style: 'destructive',
           onPress: () => {
+            // The list is shown again before the expense leaves it.
+            leave();
             if (key) {
               awaitCheckpoint({
                 start: 'ExpenseDetails.code.delete',
@@ -286,7 +288,6 @@ export function ExpenseDetailsScreen() {
                 useWorkspaceKeysStore.getState().setCurrentWorkspacePath(captured.path);
               }
             }
-            leave();
           },
         },
         { text: getTranslation('Cancel'), style: 'cancel' },

@@ -199,6 +199,8 @@ export function IncomeDetailsScreen() {
           text: getTranslation('Delete'),
           style: 'destructive',
           onPress: () => {
+            // The list is shown again before the income leaves it.
+            leave();
             if (key) {
               awaitCheckpoint({
                 start: 'IncomeDetails.code.delete',
@@ -216,7 +218,6 @@ export function IncomeDetailsScreen() {
                 useWorkspaceKeysStore.getState().setCurrentWorkspacePath(captured.path);
               }
             }
-            leave();
           },
         },
         { text: getTranslation('Cancel'), style: 'cancel' },
