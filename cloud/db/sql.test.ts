@@ -73,7 +73,8 @@ function generator(seed: number) {
   return { r, pick, value, scalar };
 }
 
-const FIELDS = ['f', 'g', 'tags', 'm.v', DOCUMENT_ID];
+const QUOTED_NAME = "o'\\";
+const FIELDS = ['f', 'g', 'tags', 'm.v', QUOTED_NAME, DOCUMENT_ID];
 const OPS = [
   '==',
   '!=',
@@ -97,6 +98,7 @@ function documents(seed: number): [string, DocData][] {
       const data: DocData = {};
       if (r() < 0.85) data.f = value();
       if (r() < 0.7) data.g = scalar();
+      if (r() < 0.5) data[QUOTED_NAME] = scalar();
       if (r() < 0.5) data.tags = Array.from({ length: Math.floor(r() * 4) }, () => pick(SCALARS));
       if (r() < 0.5) data.m = r() < 0.8 ? { v: value(1) } : value();
       out.push([`${collection}/${id}`, data]);

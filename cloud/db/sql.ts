@@ -119,7 +119,8 @@ export function pathKey(path: string): Buffer {
   return Buffer.concat(path.split('/').flatMap((s) => [textBytes(s), ZERO]));
 }
 
-const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
+/** A text constant, the same whatever the server's standard_conforming_strings. */
+const literal = (text: string) => `E'${text.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`;
 
 /** The SQL of a field's value (NULL when the document has none). */
 export function fieldSql(field: string): string {
