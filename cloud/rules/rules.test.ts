@@ -328,6 +328,16 @@ describe('the access rules', () => {
       [],
     ],
     [
+      'give a report to the member (manager)',
+      () => write(`${W}/reports/r-shared`, { createdBy: 'mem', shared: false, ...by('mgr') }),
+      ['manager'],
+    ],
+    [
+      'give a report to the member (unverified manager)',
+      () => write(`${W}/reports/r-shared`, { createdBy: 'umgr', ...by('umgr') }),
+      [],
+    ],
+    [
       'change own member settings',
       () =>
         write(`${W}/workspaceMembers/mem`, { settings: { defaultReportKey: 'r' }, ...by('mem') }),

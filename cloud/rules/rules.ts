@@ -52,11 +52,15 @@ function stampedCreate(env: Env, after: DocData, mayActForOthers = false): boole
   return after.createdBy === env.account.uid || mayActForOthers;
 }
 
-function stampedUpdate(env: Env, before: DocData, after: DocData): boolean {
+function stampedUpdate(
+  env: Env,
+  before: DocData,
+  after: DocData,
+  mayReassignOwner = false,
+): boolean {
   if (!isEntity(after)) return true;
-  return (
-    after.updatedBy === env.account.uid && unchanged(before, after, ['createdBy', 'createdAt'])
-  );
+  const fixed = mayReassignOwner ? ['createdAt'] : ['createdBy', 'createdAt'];
+  return after.updatedBy === env.account.uid && unchanged(before, after, fixed);
 }
 
 const orgMember: Check<[]> = (env) => env.standing().isOrgMember;
@@ -64,8 +68,11 @@ const inWorkspace = (env: Env) => env.standing().workspaceRole(env.params.ws) !=
 const fullView = (env: Env) => env.standing().hasFullView(env.params.ws);
 const actsForOthers = (env: Env) => env.standing().mayActForOthers(env.params.ws);
 
-/** Records of a workspace that plain members see only when they created them. */
-function ownedRecords(pattern: string, sharedField?: string): PathRule {
+/**
+ * Records of a workspace that plain members see only when they created them. With
+ * `reassignable`, managers and admins may give a record to another owner (a report's visibility).
+ */
+function ownedRecords(pattern: string, sharedField?: string, reassignable = false): PathRule {
   const visible = (env: Env, doc: DocData | null) =>
     inWorkspace(env) &&
     (fullView(env) ||
@@ -83,7 +90,9 @@ function ownedRecords(pattern: string, sharedField?: string): PathRule {
         ownQuery(env, query) ||
         (!!sharedField && hasEquality(query, sharedField, true))),
     create: (env, after) => inWorkspace(env) && stampedCreate(env, after, actsForOthers(env)),
-    update: (env, before, after) => mayChange(env, before) && stampedUpdate(env, before, after),
+    update: (env, before, after) =>
+      mayChange(env, before) &&
+      stampedUpdate(env, before, after, reassignable && actsForOthers(env)),
     delete: mayChange,
   };
 }
@@ -336,7 +345,7 @@ export const pathRules: PathRule[] = [
   ownedRecords(`${WORKSPACE}/expenses/{id}`),
   ownedRecords(`${WORKSPACE}/incomes/{id}`),
   ownedRecords(`${WORKSPACE}/trips/{id}`),
-  ownedRecords(`${WORKSPACE}/reports/{id}`, 'shared'),
+  ownedRecords(`${WORKSPACE}/reports/{id}`, 'shared', true),
   // Statements reach every member of the workspace; they are made by the server.
   { pattern: `${WORKSPACE}/statements/{id}`, get: inWorkspace, list: inWorkspace },
   requestRecords(`${WORKSPACE}/generateReportPDFRequests/{id}`),
