@@ -108,6 +108,9 @@ function payPage(id: string, link: Record<string, unknown>) {
   );
 }
 
+const DAY_MS = 86_400_000;
+const lastMidnight = (at: number) => Math.floor(at / DAY_MS) * DAY_MS;
+
 function routes(context: CloudContext, sandbox: CardsSandbox) {
   const db = () => {
     const found = context.db?.db;
@@ -231,6 +234,10 @@ function routes(context: CloudContext, sandbox: CardsSandbox) {
       sandbox.holdTopups(db(), String(b.account), b.hold === true),
     );
     control<{ link: string }>('expire-link', (b) => sandbox.expireLink(db(), String(b.link)));
+    // Runs the auto-funding as at a midnight (Unix ms; the last one when none is given).
+    control<{ at?: number }>('auto-fund', (b) => ({
+      topups: sandbox.autoFund(db(), typeof b?.at === 'number' ? b.at : lastMidnight(Date.now())),
+    }));
   };
 }
 
@@ -242,9 +249,25 @@ export function createCardsSandboxService(sandbox?: CardsSandbox): CloudService 
       const base = () =>
         process.env.ZELVARA_PUBLIC_URL ||
         `http://127.0.0.1:${(context.http.server.address() as { port?: number } | null)?.port ?? 8080}`;
-      await context.http.register(
-        routes(context, sandbox ?? createCardsSandbox({ baseUrl: base })),
-      );
+      const cards = sandbox ?? createCardsSandbox({ baseUrl: base });
+      await context.http.register(routes(context, cards));
+      // Auto-funding runs at each midnight (UTC) of the cloud's clock.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const schedule = () => {
+        const at = lastMidnight(Date.now()) + DAY_MS;
+        timer = setTimeout(() => {
+          const found = context.db?.db;
+          try {
+            if (found) cards.autoFund(found, at);
+          } catch (error) {
+            process.stderr.write(`auto-funding failed: ${String(error)}\n`);
+          }
+          schedule();
+        }, at - Date.now());
+        timer.unref?.();
+      };
+      schedule();
+      context.onClose(() => clearTimeout(timer));
     },
   };
 }

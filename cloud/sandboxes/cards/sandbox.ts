@@ -2,6 +2,7 @@
 // issuing and payment links. Its objects, secrets and identity answers live in server-only
 // collections (no client rule opens them); what the app may see is mirrored under
 // stripeConnectedAccounts/{acct}, whose `updatedAt` is bumped on every change as the app's cue.
+import { CronExpressionParser } from 'cron-parser';
 import { InvoiceMetaDataSchema, PaymentLinkSchema, CurrentSchemaVersion } from 'data-schema-v2';
 import type { DocData, Value, Write } from 'document-model';
 
@@ -46,6 +47,21 @@ const IDENTITY = 'cardsSandboxIdentity';
 const IDEMPOTENCY = 'cardsSandboxIdempotency';
 
 export const MIRROR = 'stripeConnectedAccounts';
+
+/** Whether a five-field schedule matches the minute `at` (Unix ms, UTC); a bad text never does. */
+export function matchesMinute(schedule: string, at: number): boolean {
+  try {
+    const next = CronExpressionParser.parse(schedule, {
+      currentDate: new Date(at - 1000),
+      tz: 'UTC',
+    })
+      .next()
+      .getTime();
+    return next === at;
+  } catch {
+    return false;
+  }
+}
 const mirrorPath = (acct: string, sub?: string, id?: string) =>
   sub ? `${MIRROR}/${acct}/${sub}/${id}` : `${MIRROR}/${acct}`;
 
@@ -1115,9 +1131,39 @@ export function createCardsSandbox(options: SandboxOptions) {
     return true;
   }
 
+  /**
+   * Auto-funding at midnight `at` (Unix ms, UTC): every account whose mirror schedule matches
+   * that minute and whose funds (available and pending) are under its target is topped up from
+   * its first chargeable source, by the difference and at most the top-up limit. Returns the
+   * top-ups made.
+   */
+  function autoFund(db: DocumentDb, at: number = nowMs()): Obj[] {
+    const minute = Math.floor(at / 60_000) * 60_000;
+    const made: Obj[] = [];
+    for (const mirror of db.query({ collection: MIRROR, where: [], orderBy: [] })) {
+      const acct = mirror.path.split('/')[1];
+      const schedule = text(mirror.data.autoFundFrequency);
+      const target = Number(mirror.data.autoFundTarget ?? 0);
+      if (!schedule || !(target > 0) || !matchesMinute(schedule, minute)) continue;
+      const account = objectOf(db, acct, 'account');
+      if (!account) continue;
+      const balance = balanceOf(db, acct);
+      const held =
+        usd((balance.issuing as Obj | undefined)?.available ?? []) +
+        usd((balance.metadata as Obj | undefined)?.pending ?? []);
+      const amount = Math.min(target - held, TOPUP_LIMIT);
+      if (!(amount > 0)) continue;
+      const source = all(db, acct, 'source').find((s) => s.status === 'chargeable');
+      if (!source) continue;
+      made.push(createTopup(db, account, { source: source.id, amount, currency: 'usd' }));
+    }
+    return made;
+  }
+
   return {
     get,
     write,
+    autoFund,
     openOnboarding,
     submitOnboarding,
     paymentLinkOf,

@@ -327,6 +327,46 @@ describe('cardholders, cards and money', () => {
     );
   });
 
+  test('auto-funding tops up to the target at a matching midnight, at most 5000000 at a time', async () => {
+    const acct = await onboardedAccount();
+    const mirror = `stripeConnectedAccounts/${acct}`;
+    const monday = Date.UTC(2026, 11, 21); // midnight
+    const available = async () =>
+      ((await read('balance', acct)).data as Record<string, any>).issuing.available[0].amount;
+    t.cloud.db.commit([
+      {
+        op: 'update',
+        path: mirror,
+        data: { autoFundFrequency: '0 0 * * 1', autoFundTarget: 25000 },
+      },
+    ]);
+    // Not a Monday, or a Monday at noon: nothing.
+    expect(sandbox.autoFund(t.cloud.db, monday - 86_400_000)).toEqual([]);
+    expect(sandbox.autoFund(t.cloud.db, monday + 43_200_000)).toEqual([]);
+    expect(sandbox.autoFund(t.cloud.db, monday)).toHaveLength(1);
+    expect(await available()).toBe(25000);
+    // At the target already: nothing more.
+    expect(sandbox.autoFund(t.cloud.db, monday + 7 * 86_400_000)).toEqual([]);
+    t.cloud.db.commit([
+      {
+        op: 'update',
+        path: mirror,
+        data: { autoFundFrequency: '0 0 * * 0-6', autoFundTarget: 9_000_000 },
+      },
+    ]);
+    const [topup] = sandbox.autoFund(t.cloud.db, monday + 86_400_000);
+    expect(topup.amount).toBe(5_000_000);
+    // Never ("0 0 5 31 2 ?") never runs.
+    t.cloud.db.commit([
+      {
+        op: 'update',
+        path: mirror,
+        data: { autoFundFrequency: '0 0 5 31 2 ?', autoFundTarget: 9_000_000 },
+      },
+    ]);
+    expect(sandbox.autoFund(t.cloud.db, Date.UTC(2027, 1, 28))).toEqual([]);
+  });
+
   test('spending limits count in UTC windows; a refund is its own transaction', async () => {
     const acct = await onboardedAccount();
     const source = ((await read('sources', acct)).data as { data: { id: string }[] }).data[0];
