@@ -15,7 +15,7 @@ import {
   until,
   type Books,
 } from '../../Transactions/__tests__/harness';
-import { EditReportScreen } from '../EditReportScreen';
+import { EditReportScreen, Report, editedReport } from '../EditReportScreen';
 import { makeNewReportValues } from '../NewReportComponent';
 import { NewReportScreen, createReportDocument } from '../NewReportScreen';
 import { setDefaultReportKey } from '../defaultReport';
@@ -129,4 +129,16 @@ test('the edit form: an empty name is refused; saving a completed default report
     }),
   );
   expect(member()?.settings.defaultReportKey).toBeNull();
+});
+
+test('a report without client or notes opens the form without them; saving keeps the stored nulls', () => {
+  const stored = { ...makeNewReportValues(2), client: null, desc: null, expenses: ['e1'] };
+  const values = Report.toFormValues(stored, false);
+  expect(values).not.toHaveProperty('client');
+  expect(values).not.toHaveProperty('desc');
+  expect(Report.validate(values)).toEqual({});
+  expect(Report.validate({ ...values, name: '' })).toEqual({ name: ['Name is required'] });
+  const saved = editedReport(stored, { ...values, name: 'Renamed', status: 'Sent' });
+  expect(saved).toMatchObject({ name: 'Renamed', status: 'Sent', client: null, desc: null });
+  expect(saved.expenses).toEqual(['e1']);
 });

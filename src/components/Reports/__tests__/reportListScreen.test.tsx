@@ -1,6 +1,5 @@
 // The Reports tab: its search starts empty each time it gains focus, a report opens its screen;
-// an unverified manager of another's organization sees
-// the verification banner above the list.
+// an unverified manager of another's organization sees the verification banner above the list.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSearchStore, useWorkspaceKeysStore, useWorkspaceStore } from 'data-layer';
 
