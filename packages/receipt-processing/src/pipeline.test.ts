@@ -174,11 +174,31 @@ describe('processReceipt with stand-in services', () => {
     );
   });
 
-  test.each([
-    ['no text at all', { text: false }],
-    ['no text after straightening', { tilt: 10, text: (rotation: number) => rotation === 0 }],
-  ])('%s gives nothing and deletes every copy', async (_, options) => {
-    const { services, deleted, calls } = standIns(options);
+  test('a turned copy that reads nothing leaves the first reading, whose copy is handed out', async () => {
+    const { services, deleted, calls } = standIns({
+      tilt: 10,
+      text: (rotation: number) => rotation === 0,
+    });
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    expect(calls.filter((call) => call.uri === '/photo.jpg')).toHaveLength(2);
+    const { expense } = await result!.dataPromise;
+    expect([expense.total, expense.date, expense.vendor]).toEqual([
+      12.5,
+      '2018-12-24',
+      'Corner Bakery',
+    ]);
+    const image = await result!.receipt;
+    expect(calls.at(-1)).toMatchObject({ uri: 'mem://copy-0' });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(deleted.sort()).toEqual(['mem://copy-0', 'mem://copy-1']);
+    expect(image.uri).toBe('mem://copy-2');
+  });
+
+  test('no text at all gives nothing and deletes every copy', async () => {
+    const { services, deleted, calls } = standIns({ text: false });
     const enrichReceipt = jest.fn(async () => ({ data: null }));
     const result = await processReceipt(
       { receiptURI: '/photo.jpg', workspaceProps, useLLM: true },

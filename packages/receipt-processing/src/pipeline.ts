@@ -137,8 +137,10 @@ async function straightenAndCrop(
   let kept = receipt ?? (await readAt(receiptURI, 0, services, copies));
   if (!kept) return undefined;
   if (receipt && Math.abs(receipt.degrees) > MAX_UNSTRAIGHTENED_DEGREES) {
-    kept = await readAt(receiptURI, receipt.degrees, services, copies);
-    if (!kept) return undefined;
+    // A box tilted by notes or stamps beside an upright receipt turns its text askew, so that the
+    // turned copy may read nothing: the first reading then stays.
+    const straightened = await readAt(receiptURI, receipt.degrees, services, copies);
+    if (straightened) kept = straightened;
     copies.release(kept.rotatedReceipt.uri);
   }
   const reading = kept;
