@@ -1,6 +1,6 @@
 export { CURRENCIES } from './src/currencies';
 export type { Amount, CurrencyOptions, ResolvedLocale } from './src/format';
-export { currencyFractionDigits } from './src/format';
+export { currencyFractionDigits, getDistanceUnit } from './src/format';
 export { framework } from './src/framework';
 export { dateFormatSkeleton } from './src/skeletons';
 export type { DateFormatSkeletonName } from './src/skeletons';

@@ -22,6 +22,8 @@ import { HeaderButtons } from '../components/AppShell/HeaderButtons';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { ReportListScreen } from '../components/Reports/ReportListScreen';
 import { ReportNavigator } from '../components/Reports/ReportNavigator';
+import { TripListScreen } from '../components/Trips/TripListScreen';
+import { TripNavigator } from '../components/Trips/TripNavigator';
 import { ScannerScreen } from '../components/Scanner/ScannerScreen';
 import { useAppStore } from '../state/appStore';
 import {
@@ -41,7 +43,7 @@ const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   SummaryTab: placeholder('Dashboard'),
   Transactions: TransactionListWrapper,
   ScannerTab: ScannerScreen,
-  Trips: placeholder('Trips'),
+  Trips: TripListScreen,
   Reports: ReportListScreen,
   Workspace: WorkspaceScreen,
 };
@@ -195,7 +197,7 @@ export function AppTabsNavigator() {
 
 const AppStack = createNativeStackNavigator();
 
-const APP_ROUTES = ['EmailScanner', 'Trip', 'MoneyTransfer'] as const;
+const APP_ROUTES = ['EmailScanner', 'MoneyTransfer'] as const;
 // The stack shows no header, so each stand-in brings its own close control.
 const APP_SCREENS = Object.fromEntries(
   APP_ROUTES.map((r) => [r, placeholder(r, { closable: true })]),
@@ -227,7 +229,7 @@ export function AppNavigator() {
           <AppStack.Screen name="Expense" component={ExpenseNavigator} />
           <AppStack.Screen name="Income" component={IncomeNavigator} />
           <AppStack.Screen name="EmailScanner" component={APP_SCREENS.EmailScanner} />
-          {receiptScanner ? null : <AppStack.Screen name="Trip" component={APP_SCREENS.Trip} />}
+          {receiptScanner ? null : <AppStack.Screen name="Trip" component={TripNavigator} />}
           <AppStack.Screen name="Report" component={ReportNavigator} />
           <AppStack.Screen name="Dashboard" component={SummaryNavigator} />
           <AppStack.Screen name="Settings" component={SettingsNavigator} />

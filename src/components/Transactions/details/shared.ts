@@ -34,7 +34,7 @@ export function updateReportMembership({
   initial,
   reports,
 }: {
-  list: 'expenses' | 'incomes';
+  list: 'expenses' | 'incomes' | 'trips';
   savedKey: string;
   selected: readonly string[];
   initial: readonly string[];

@@ -1,0 +1,27 @@
+// The drive stack, the app route "Trip": the review of recorded drives, the new-drive wizard and
+// the screen of one drive.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Layout } from 'ui';
+
+import { stackStyleConfig } from '../../navigation/styles';
+import { placeholder } from '../AppShell/PlaceHolderScreen';
+import { NewTrip_Questions_Screen } from './NewTripQuestions';
+import type { TripStackParams } from './routes';
+import { TripDetailsScreen } from './TripDetailsScreen';
+
+const Stack = createNativeStackNavigator<TripStackParams>();
+
+// The review of recorded drives comes with drive recording.
+const TripReviewScreen = placeholder('TripReview', { closable: true });
+
+export function TripNavigator() {
+  return (
+    <Layout.KeyboardAvoiding>
+      <Stack.Navigator screenOptions={{ ...stackStyleConfig, headerShown: false }}>
+        <Stack.Screen name="TripReview" component={TripReviewScreen} />
+        <Stack.Screen name="ManualTrip" component={NewTrip_Questions_Screen} />
+        <Stack.Screen name="TripDetails" component={TripDetailsScreen} />
+      </Stack.Navigator>
+    </Layout.KeyboardAvoiding>
+  );
+}
