@@ -430,7 +430,16 @@ export class DocumentDb {
     };
   }
 
-  listenQuery(spec: QuerySpec | CheckedQuery, listener: QueryListener): () => void {
+  /**
+   * Listens to a query's results. `initial`, when given, is the result at the state this engine
+   * holds now, found elsewhere (the database's own query); a query already live here keeps its
+   * own result.
+   */
+  listenQuery(
+    spec: QuerySpec | CheckedQuery,
+    listener: QueryListener,
+    initial?: StoredDoc[],
+  ): () => void {
     const query = 'scope' in spec && 'order' in spec ? (spec as CheckedQuery) : checkQuery(spec);
     const key = queryKey(query);
     let view = this.views.get(key);
@@ -438,7 +447,7 @@ export class DocumentDb {
     if (!view) {
       this.liveShapes.set(shape, (this.liveShapes.get(shape) ?? 0) + 1);
       view = new QueryView(key, query);
-      view.docs = this.run(query);
+      view.docs = initial ?? this.run(query);
       view.members = new Map(view.docs.map((d) => [d.path, d]));
       this.views.set(key, view);
       const scopeKey = (query.group ? 'g:' : 'c:') + query.scope;

@@ -5,13 +5,20 @@ import {
   lastSegment,
   parentOf,
   runQuery,
+  valuesEqual,
   type CheckedQuery,
   type DocData,
   type StoredDocLike,
 } from 'document-model';
 import { Client, Pool, type ClientConfig } from 'pg';
 
-import { DocumentDb, stageCommit, type DocWrite } from './engine';
+import {
+  DocumentDb,
+  stageCommit,
+  type DocWrite,
+  type QueryListener,
+  type StoredDoc,
+} from './engine';
 import { SQL_FUNCTIONS, translateQuery } from './sql';
 import type { DocumentStore } from './store';
 
@@ -335,9 +342,54 @@ export class PostgresStore implements DocumentStore {
     } catch (error) {
       throw isConnectionError(error) ? unavailable() : error;
     }
-    if (odd.length === 0) return rows;
-    const merged = [...rows, ...runQuery(query, odd)].sort((a, b) => compareDocs(query, a, b));
-    return query.limit === undefined ? merged : merged.slice(0, query.limit);
+    return mergeOdd(query, rows, odd);
+  }
+
+  /**
+   * A live query whose first result is the database's answer, taken in one snapshot together with
+   * the commits up to it, so the view starts exactly at a commit the change feed then carries on
+   * from. Documents this process wrote and has not stored yet make the engine's own result the
+   * start (that is what its listeners see). While the database cannot be reached the listener
+   * starts from this process's copy.
+   */
+  listenQuery(query: CheckedQuery, listener: QueryListener): Promise<() => void> {
+    const sql = translateQuery(query);
+    if (!this.available) return Promise.resolve(this.db.listenQuery(query, listener));
+    this.ensureIndex(sql.index);
+    const run = this.work.then(async () => {
+      const writer = this.writer;
+      if (!writer || !this.available) return this.db.listenQuery(query, listener);
+      let start: { head: number; finals: { path: string; data: DocData | null }[] | null };
+      let found: StoredDocLike[];
+      try {
+        await writer.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+        try {
+          const head = Number(
+            (await writer.query<{ seq: string }>('SELECT seq FROM zelvara_head')).rows[0].seq,
+          );
+          start = { head, finals: head === this.seq ? null : await this.changesUpTo(writer, head) };
+          const rows = (await writer.query<StoredDocLike>(sql.text, sql.values)).rows;
+          const odd = (await writer.query<StoredDocLike>(sql.odd.text, sql.odd.values)).rows;
+          await writer.query('COMMIT');
+          found = mergeOdd(query, rows, odd);
+        } catch (error) {
+          await writer.query('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      } catch (error) {
+        if (isConnectionError(error)) return this.db.listenQuery(query, listener);
+        throw error;
+      }
+      if (start.finals) this.take(start.head, start.finals);
+      const docs = found.map((d) => this.db.get(d.path));
+      const same = docs.every((doc, i) => doc !== null && valuesEqual(doc.data, found[i].data));
+      return this.db.listenQuery(query, listener, same ? (docs as StoredDoc[]) : undefined);
+    });
+    this.work = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   private ensureIndex(index: { name: string; create: string }): void {
@@ -638,6 +690,17 @@ export class PostgresStore implements DocumentStore {
     this.writer = null;
     this.listener = null;
   }
+}
+
+/** Merges the documents matched outside SQL (texts PostgreSQL cannot hold) into its result. */
+function mergeOdd(
+  query: CheckedQuery,
+  rows: StoredDocLike[],
+  odd: StoredDocLike[],
+): StoredDocLike[] {
+  if (odd.length === 0) return rows;
+  const merged = [...rows, ...runQuery(query, odd)].sort((a, b) => compareDocs(query, a, b));
+  return query.limit === undefined ? merged : merged.slice(0, query.limit);
 }
 
 async function readAll(

@@ -240,7 +240,7 @@ export class DbSession {
           // away it starts from this process's copy and hears what it missed once it is back:
           // refusing it would end the client's listener for good.
           await this.service.store.current().catch(() => undefined);
-          this.listen(id, message);
+          await this.listen(id, message);
           return;
         case 'unlisten':
           this.listens.get(id)?.stop();
@@ -264,7 +264,10 @@ export class DbSession {
     if (!this.service.allowed(this.caller, request)) throw denied();
   }
 
-  private listen(id: number, message: Extract<ClientMessage, { t: 'listen' }>): void {
+  private async listen(
+    id: number,
+    message: Extract<ClientMessage, { t: 'listen' }>,
+  ): Promise<void> {
     this.listens.get(id)?.stop();
     this.listens.delete(id);
     if (this.listens.size >= MAX_LISTENS_PER_SESSION) {
@@ -286,7 +289,7 @@ export class DbSession {
       request = { kind: 'list', query, listen: true };
       this.check(request);
       let first = true;
-      stop = db.listenQuery(query, (docs, changes) => {
+      const started = this.service.store.listenQuery(query, (docs, changes) => {
         if (first) {
           first = false;
           this.reply({ t: 'docs', id, docs: docs.map(toWire) });
@@ -302,6 +305,26 @@ export class DbSession {
           ),
         });
       });
+      if (typeof started === 'function') stop = started;
+      else {
+        // Held while the database answers: an unlisten or a new listen of the id meanwhile ends
+        // the listener as soon as it starts.
+        let ended = false;
+        const entry: ActiveListen = { request, stop: () => (ended = true) };
+        this.listens.set(id, entry);
+        try {
+          stop = await started;
+        } catch (error) {
+          if (this.listens.get(id) === entry) this.listens.delete(id);
+          throw error;
+        }
+        if (ended || this.listens.get(id) !== entry) {
+          stop();
+          return;
+        }
+        entry.stop = stop;
+        return;
+      }
     }
     this.listens.set(id, { request, stop });
   }

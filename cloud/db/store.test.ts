@@ -262,6 +262,42 @@ describe('stores of several processes on one PostgreSQL database', () => {
     ]);
   });
 
+  test("a client's listen starts from the database's answer and carries on from the feed", async () => {
+    await a.commit([0, 1, 2].map((n) => ({ op: 'set', path: `watched/d${n}`, data: { n } })));
+    const replies: Record<string, unknown>[] = [];
+    const session = new DbService(b, { rules: allowAll }).openSession(
+      (m) => replies.push(m as Record<string, unknown>),
+      { uid: 'u' },
+    );
+    const top = q({ collection: 'watched', orderBy: [['n', 'desc']], limit: 2 });
+    session.receive({ t: 'listen', id: 1, query: top });
+    // A query SQL cannot express exactly is refused, not answered from memory.
+    const inexact = q({ collection: 'watched', where: [['n', '==', 'z\u0000z']] });
+    session.receive({ t: 'listen', id: 2, query: inexact });
+    session.receive({ t: 'query', id: 3, query: inexact });
+    await waitFor(() => replies.length >= 3, 'the first answers');
+    expect(replies).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ t: 'listenError', id: 2, code: 'failed-precondition' }),
+        expect.objectContaining({ t: 'error', id: 3, code: 'failed-precondition' }),
+      ]),
+    );
+    const first = replies.find((r) => r.id === 1)!;
+    expect((first.docs as { path: string }[]).map((d) => d.path)).toEqual([
+      'watched/d2',
+      'watched/d1',
+    ]);
+    await a.commit([{ op: 'set', path: 'watched/d3', data: { n: 3 } }]);
+    await waitFor(() => replies.filter((r) => r.id === 1).length === 2, 'the change');
+    expect(replies.filter((r) => r.id === 1)[1]).toMatchObject({
+      changes: expect.arrayContaining([
+        expect.objectContaining({ type: 'added', path: 'watched/d3', newIndex: 0 }),
+        expect.objectContaining({ type: 'removed', path: 'watched/d1' }),
+      ]),
+    });
+    session.close();
+  });
+
   test('a lost connection answers "unavailable" until it is back, then catches up', async () => {
     const seen: string[][] = [];
     const stop = a.db.listenQuery(q({ collection: 'away' }), (docs) =>

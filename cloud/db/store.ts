@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { CheckedQuery, StoredDocLike } from 'document-model';
 
-import { DocumentDb, type DocWrite } from './engine';
+import { DocumentDb, type DocWrite, type QueryListener } from './engine';
 import { sqlitePersistence } from './persistence';
 import { openPostgresStore } from './postgres';
 
@@ -36,6 +36,12 @@ export interface DocumentStore {
    * PostgreSQL (which refuses with "failed-precondition" a query it cannot express exactly).
    */
   query(query: CheckedQuery): Promise<StoredDocLike[]>;
+  /**
+   * Starts a live query on `db`; its first result comes from the same place as `query`'s.
+   * Answers at once on SQLite; on PostgreSQL once the database answered (or, while it cannot be
+   * reached, from this process's copy, so the listener hears the rest once it is back).
+   */
+  listenQuery(query: CheckedQuery, listener: QueryListener): (() => void) | Promise<() => void>;
   close(): Promise<void>;
 }
 
@@ -47,6 +53,7 @@ export function embeddedStore(db: DocumentDb): DocumentStore {
     commit: async (writes, check) => db.commitGrouped(writes, check),
     current: () => db.whenStored(),
     query: async (query) => db.query(query),
+    listenQuery: (query, listener) => db.listenQuery(query, listener),
     close: async () => db.close(),
   };
 }
