@@ -130,6 +130,7 @@ export function createFunctionsService(options: FunctionsServiceOptions = {}): C
         sendText: given.sendText ?? notReady('Text messages'),
         isOwnStorageUrl: given.isOwnStorageUrl ?? (() => false),
         signUpload: given.signUpload ?? (() => signUpload(uploadSecret(context.dataDir))),
+        dataDir: given.dataDir ?? context.dataDir,
         appUrl:
           given.appUrl ??
           (() =>

@@ -1,7 +1,12 @@
 // The payments provider's read and write functions, answered by the card-payments sandbox. The
 // caller is the token's; ids and organizations in the data are checked against the stored
 // accounts and memberships, never trusted.
-import { createCardsSandbox, SandboxError, type SandboxOptions } from '../sandboxes/cards';
+import {
+  createCardsSandbox,
+  pinKeysOf,
+  SandboxError,
+  type SandboxOptions,
+} from '../sandboxes/cards';
 import { signedIn } from './common';
 import { permissionDenied } from './errors';
 import type { FunctionDeps, FunctionHandler } from './types';
@@ -15,10 +20,25 @@ const isObject = (value: unknown): value is Record<string, never> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function stripeFunctions(
-  deps: Pick<FunctionDeps, 'appUrl'>,
+  deps: Pick<FunctionDeps, 'appUrl' | 'dataDir'>,
   options: Partial<SandboxOptions> = {},
 ): Record<string, FunctionHandler> {
   const sandbox = createCardsSandbox({ baseUrl: () => deps.appUrl(), ...options });
+  const pinKeys = pinKeysOf(deps.dataDir);
+  /** A new PIN is opened before the card is touched: a bad token or PIN is refused. */
+  const withOpenedPIN = async (data: unknown): Promise<unknown> => {
+    if (!isObject(data) || data.entity !== 'cards' || !isObject(data.data)) return data;
+    const pin = (data.data as Record<string, unknown>).pin;
+    if (pin === undefined) return data;
+    const jwe = isObject(pin) ? (pin as Record<string, unknown>).encrypted_number : undefined;
+    try {
+      if (typeof jwe !== 'string') throw new Error('No PIN');
+      await pinKeys.openPIN(jwe);
+      return data;
+    } catch {
+      return { ...data, data: { ...(data.data as object), pin: { encrypted_number: '' } } };
+    }
+  };
   const answer =
     (run: typeof sandbox.get | typeof sandbox.write): FunctionHandler =>
     (db, caller, data): Answer => {
@@ -45,6 +65,7 @@ export function stripeFunctions(
   return {
     [EPHEMERAL_KEY_FUNCTION]: ephemeralKey,
     'stripe-stripeClientAPIGet': answer(sandbox.get),
-    'stripe-stripeClientAPIWrite': answer(sandbox.write),
+    'stripe-stripeClientAPIWrite': async (db, caller, data) =>
+      answer(sandbox.write)(db, caller, await withOpenedPIN(data)),
   };
 }

@@ -89,4 +89,6 @@ export interface FunctionDeps {
   appUrl(): string;
   /** A fresh {timestamp, signature} for an upload to the image host (none: not offered). */
   signUpload?(): { timestamp: number; signature: string };
+  /** The cloud's data folder (the card sandbox keeps its PIN key there). */
+  dataDir?: string;
 }

@@ -10,3 +10,5 @@ export {
 export { countingIds, randomIds, type IdSource } from './ids';
 export { brokenLimit, windowStart, type SpendingLimit } from './limits';
 export { cardsSandboxService } from './pages';
+export { pinKeysOf, type PinKeys } from './pinKeys';
+export { ISSUER_SCRIPT } from './issuerScript';

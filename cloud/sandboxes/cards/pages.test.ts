@@ -46,7 +46,14 @@ beforeAll(async () => {
       data: {
         kind: 'card',
         account: 'acct_1',
-        object: { id: 'ic_1', status: 'active', metadata: { userID: 'holder' } },
+        object: {
+          id: 'ic_1',
+          status: 'active',
+          last4: '4444',
+          exp_month: 3,
+          exp_year: 2029,
+          metadata: { userID: 'holder' },
+        },
       },
     },
   ]);
@@ -89,6 +96,42 @@ test('the card user gets a one-time key bound to card and nonce, on either funct
   expect(sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'other-nonce')).toBe(false);
   expect(sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'n1')).toBe(true);
   expect(sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'n1')).toBe(false);
+});
+
+test('the issuer script, a nonce, one reveal per key, and the PIN key kept in the data folder', async () => {
+  const script = await fetch(`${cloud.url}/sandbox/cards/issuer.js`);
+  expect(script.headers.get('access-control-allow-origin')).toBe('*');
+  expect(await script.text()).toContain('window.ZelvaraIssuer');
+  const nonce = await fetch(`${cloud.url}/sandbox/cards/v1/ephemeral_key_nonces`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ card: 'ic_1' }),
+  });
+  expect(((await nonce.json()) as { nonce: string }).nonce).toMatch(/^ephkeynonce_/);
+  const { secret } = (await (await keyRequest('tok-holder')).json()) as { secret: string };
+  const reveal = () =>
+    fetch(`${cloud.url}/sandbox/cards/v1/reveal`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ card: 'ic_1', nonce: 'n1', secret }),
+    });
+  const first = await reveal();
+  expect(await first.json()).toEqual({
+    number: '4242 4242 4242 4444',
+    exp_month: 3,
+    exp_year: 2029,
+    cvc: expect.stringMatching(/^\d{3}$/),
+  });
+  expect((await reveal()).status).toBe(403);
+  const keys = (await (await fetch(`${cloud.url}/sandbox/cards/v1/keys`)).json()) as {
+    jwk: { kty: string; d?: string };
+    key_id: string;
+  };
+  expect(keys.jwk.kty).toBe('RSA');
+  expect(keys.jwk.d).toBeUndefined();
+  expect((fs.statSync(path.join(dataDir, 'cards-pin-key.pem')).mode & 0o777).toString(8)).toBe(
+    '600',
+  );
 });
 
 test('an unknown pay page and a spent onboarding link answer with a page, not data', async () => {

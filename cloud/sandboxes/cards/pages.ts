@@ -4,6 +4,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CloudContext, CloudService } from '../../server/context';
+import { secretToken } from './ids';
+import { ISSUER_SCRIPT } from './issuerScript';
+import { pinKeysOf } from './pinKeys';
 import { createCardsSandbox, SandboxError, type CardsSandbox } from './sandbox';
 
 const escapeHtml = (text: string) =>
@@ -195,6 +198,46 @@ function routes(context: CloudContext, sandbox: CardsSandbox) {
     });
 
     if (!context.devServices) return;
+    // The issuer's browser script and what it asks: a nonce, the one reveal of a card's details
+    // for a one-time key, and the PIN-encryption key. Pages of any origin load them.
+    const open = (reply: FastifyReply) =>
+      reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store');
+    scope.get('/sandbox/cards/issuer.js', async (_request, reply) =>
+      open(reply).type('text/javascript; charset=utf-8').send(ISSUER_SCRIPT),
+    );
+    scope.options('/sandbox/cards/v1/*', async (_request, reply) =>
+      open(reply)
+        .header('access-control-allow-headers', 'content-type')
+        .header('access-control-allow-methods', 'GET, POST')
+        .code(204)
+        .send(),
+    );
+    scope.post<{ Body: { card?: unknown } }>(
+      '/sandbox/cards/v1/ephemeral_key_nonces',
+      async (request, reply) => {
+        const card = String(request.body?.card ?? '');
+        if (!/^ic_\w+$/.test(card)) return open(reply).code(400).send({ error: 'card' });
+        return open(reply).send({ nonce: `ephkeynonce_${secretToken()}` });
+      },
+    );
+    scope.post<{ Body: { card?: unknown; nonce?: unknown; secret?: unknown } }>(
+      '/sandbox/cards/v1/reveal',
+      async (request, reply) => {
+        const b = request.body ?? {};
+        const details = sandbox.revealCard(
+          db(),
+          String(b.secret ?? ''),
+          String(b.card ?? ''),
+          String(b.nonce ?? ''),
+        );
+        if (!details) return open(reply).code(403).send({ error: 'not permitted' });
+        return open(reply).send(details);
+      },
+    );
+    scope.get('/sandbox/cards/v1/keys', async (_request, reply) =>
+      open(reply).send(pinKeysOf(context.dataDir).publicKey()),
+    );
+
     // The control routes move money: only this machine's own callers reach them.
     scope.addHook('onRequest', async (request, reply) => {
       if (request.url.startsWith('/sandbox/cards/control/') && !isLocalCaller(request))

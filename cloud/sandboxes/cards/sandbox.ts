@@ -1160,9 +1160,29 @@ export function createCardsSandbox(options: SandboxOptions) {
     return made;
   }
 
+  /** The test number, expiry and CVC of a card, once, for a valid card-details key. */
+  function revealCard(
+    db: DocumentDb,
+    secret: string,
+    cardID: string,
+    nonce: string,
+  ): { number: string; exp_month: number; exp_year: number; cvc: string } | null {
+    if (!redeemEphemeralKey(db, secret, cardID, nonce)) return null;
+    const stored = read(db, cardID);
+    if (!stored || stored.kind !== 'card') return null;
+    const card = stored.object;
+    return {
+      number: `4242 4242 4242 ${text(card.last4)}`,
+      exp_month: Number(card.exp_month),
+      exp_year: Number(card.exp_year),
+      cvc: String(100 + (Number(text(card.last4)) % 900)),
+    };
+  }
+
   return {
     get,
     write,
+    revealCard,
     autoFund,
     openOnboarding,
     submitOnboarding,

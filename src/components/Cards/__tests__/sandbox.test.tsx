@@ -5,13 +5,23 @@ import { getStripeIssuingGet } from 'auth';
 import { installTestBackend, type TestBackend } from 'auth/testing';
 import { accessRules } from 'cloud/rules';
 import { stripeFunctions } from 'cloud/functions';
-import { countingIds, createCardsSandbox } from 'cloud/sandboxes/cards';
+import { countingIds, createCardsSandbox, pinKeysOf } from 'cloud/sandboxes/cards';
+import { CompactEncrypt, importJWK } from 'jose';
 import { PaymentLinkSchema } from 'data-schema-v2';
 
 import { createWorkspaceAs, signInAs } from '../../Accounts/__tests__/harness';
 import { StripeClientWrappers, StripeErrorCode } from '../payments';
 
 const BASE = 'http://cloud.test';
+
+/** A PIN encrypted as the PIN page does, with the sandbox's key. */
+async function pinJWE(pin: string) {
+  const { jwk, key_id } = pinKeysOf().publicKey();
+  const key = await importJWK(jwk as never, 'RSA-OAEP');
+  return new CompactEncrypt(new TextEncoder().encode(pin))
+    .setProtectedHeader({ alg: 'RSA-OAEP', enc: 'A128CBC-HS256', kid: key_id })
+    .encrypt(key);
+}
 let now = Date.UTC(2026, 11, 16, 12) / 1000; // a Wednesday
 const clock = () => now * 1000;
 
@@ -295,12 +305,21 @@ describe('cardholders, cards and money', () => {
     expect(card).toEqual(expect.objectContaining({ type: 'virtual', status: 'active' }));
     expect(card.cardholder.id).toBe(holder.id);
     await expect(
-      StripeClientWrappers.Cards.setCardPIN(acct, card.id, { encrypted_number: 'jwe' }),
+      StripeClientWrappers.Cards.setCardPIN(acct, card.id, {
+        encrypted_number: await pinJWE('1234'),
+      }),
     ).rejects.toThrow(StripeErrorCode.NotPermitted);
     await as('member@example.com');
     expect(((await read('cards', acct)).data as { data: unknown[] }).data).toHaveLength(1);
     expect((await read('balance', acct)).error).toBe(StripeErrorCode.NotPermitted);
-    await StripeClientWrappers.Cards.setCardPIN(acct, card.id, { encrypted_number: 'jwe' });
+    // A token that is no JWE of the key, or a PIN of other than 4 to 6 digits, is refused.
+    for (const bad of ['jwe', await pinJWE('123'), await pinJWE('1234567'), await pinJWE('12a4')])
+      await expect(
+        StripeClientWrappers.Cards.setCardPIN(acct, card.id, { encrypted_number: bad }),
+      ).rejects.toThrow(StripeErrorCode.IncompleteData);
+    await StripeClientWrappers.Cards.setCardPIN(acct, card.id, {
+      encrypted_number: await pinJWE('123456'),
+    });
     await expect(StripeClientWrappers.Cards.deactivateCard(acct, card.id)).rejects.toThrow(
       StripeErrorCode.NotPermitted,
     );
