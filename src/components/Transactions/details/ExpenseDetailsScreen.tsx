@@ -268,8 +268,6 @@ export function ExpenseDetailsScreen() {
           text: getTranslation('Delete'),
           style: 'destructive',
           onPress: () => {
-            // The list is shown again before the expense leaves it.
-            leave();
             if (key) {
               awaitCheckpoint({
                 start: 'ExpenseDetails.code.delete',
@@ -288,6 +286,7 @@ export function ExpenseDetailsScreen() {
                 useWorkspaceKeysStore.getState().setCurrentWorkspacePath(captured.path);
               }
             }
+            leave();
           },
         },
         { text: getTranslation('Cancel'), style: 'cancel' },

@@ -199,8 +199,6 @@ export function IncomeDetailsScreen() {
           text: getTranslation('Delete'),
           style: 'destructive',
           onPress: () => {
-            // The list is shown again before the income leaves it.
-            leave();
             if (key) {
               awaitCheckpoint({
                 start: 'IncomeDetails.code.delete',
@@ -218,6 +216,7 @@ export function IncomeDetailsScreen() {
                 useWorkspaceKeysStore.getState().setCurrentWorkspacePath(captured.path);
               }
             }
+            leave();
           },
         },
         { text: getTranslation('Cancel'), style: 'cancel' },
