@@ -12,15 +12,19 @@ import { ClientRow, Notes } from './Selector';
 import { ToggleField } from './ToggleField';
 import { ReportSharingDropdownRow, reportShareFields } from './sharing';
 
-/** A new unsaved report: "Report #" and the next number, stamped for the signed-in user. */
+/**
+ * A new unsaved report: "Report #" and the next number (the word translated unless `literalName`),
+ * stamped for the signed-in user.
+ */
 export function makeNewReportValues(
   cachedReportCount: number,
   extra: Partial<Pick<Report, 'expenses' | 'trips' | 'incomes'>> = {},
+  literalName = false,
 ): Report {
   const uid = currentUser()?.uid ?? '';
   const now = Date.now();
   return ReportSchema.parse({
-    name: `${getTranslation('Report')} #${cachedReportCount + 1}`,
+    name: `${literalName ? 'Report' : getTranslation('Report')} #${cachedReportCount + 1}`,
     createdBy: uid,
     updatedBy: uid,
     createdAt: now,

@@ -39,11 +39,16 @@ export function NewReportScreen() {
   const navigation = useNavigation();
   const { params } = useReportRoute<'NewReport'>();
   const reports = useCachedReports();
+  // The screen's default name is the same in every language.
   const [report, setReport] = useState(() =>
-    makeNewReportValues(reports.length, {
-      expenses: params?.expenseKey ? [params.expenseKey] : [],
-      trips: params?.tripKey ? [params.tripKey] : [],
-    }),
+    makeNewReportValues(
+      reports.length,
+      {
+        expenses: params?.expenseKey ? [params.expenseKey] : [],
+        trips: params?.tripKey ? [params.tripKey] : [],
+      },
+      true,
+    ),
   );
   const [hasErrors, setHasErrors] = useState(report.name === '');
   const [isDefault, setIsDefault] = useState(false);
