@@ -15,6 +15,7 @@ import {
   type Books,
 } from '../../Transactions/__tests__/harness';
 import { ReportDetailsScreen } from '../ReportDetailsScreen';
+import { ReportSharingDropdownRow } from '../sharing';
 
 let books: Books;
 beforeEach(async () => {
@@ -100,4 +101,18 @@ test('a plain member on a colleague’s shared report: "Shared Report", no shari
   await act(async () => fireEvent.press(screen.getByTestId('report-status-Sent')));
   await until(() => expect(stored()).toMatchObject({ status: 'Sent', updatedBy: books.uid }));
   expect(entityStores.reports.getByKey('r1')?.createdBy).toBe('m2');
+});
+
+test.each([
+  ['own and not shared', 'Only with Managers', 'self', false],
+  ["a member's", 'Share with Bo Lund', 'm2', false],
+  ["a departed member's", 'Share with Unknown', 'gone', false],
+  ['shared with everyone', 'Share with Everyone', 'm2', true],
+  ['without owner', 'Select an option', '', false],
+])('the sharing row of a report %s first reads %p', async (_case, label, owner, shared) => {
+  const selected = owner === 'self' ? books.uid : owner;
+  await renderLive(() => (
+    <ReportSharingDropdownRow selected={selected} shared={shared} onSelection={jest.fn()} />
+  ));
+  await until(() => expect(screen.getByTestId('report-sharing-label')).toHaveTextContent(label));
 });
