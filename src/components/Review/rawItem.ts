@@ -51,7 +51,7 @@ export { makePaymentMethodValueFromAccount };
 
 /** The first text that holds more than blanks. */
 const firstText = (...texts: (string | null | undefined)[]) =>
-  texts.find((text) => typeof text === 'string' && text.trim().length > 0)?.trim();
+  texts.find((text) => typeof text === 'string' && text.trim().length > 0) ?? undefined;
 
 const isBusiness = () => getCachedOrg().organizationType === 'business';
 
