@@ -16,6 +16,8 @@ export function WebView({
   onMessage,
   messageRef,
   interactive = true,
+  html,
+  baseUrl,
 }: WebViewProps) {
   const view = useRef<NativeWebView>(null);
   const page = mode === 'page';
@@ -29,7 +31,7 @@ export function WebView({
   return (
     <NativeWebView
       ref={view}
-      source={{ uri }}
+      source={page && html !== undefined ? { html, baseUrl } : { uri }}
       style={style}
       testID={testID}
       pointerEvents={interactive ? 'auto' : 'none'}

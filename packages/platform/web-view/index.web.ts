@@ -40,6 +40,7 @@ export function WebView({
   onMessage,
   messageRef,
   interactive = true,
+  html,
 }: WebViewProps) {
   // The frame element, kept in state so that the effects see it once it is there.
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
@@ -66,7 +67,9 @@ export function WebView({
     { style: [{ flex: 1 }, style], testID, pointerEvents: interactive ? 'auto' : 'none' },
     createElement('iframe', {
       ref: setFrame,
-      src: allowed ? uri || 'about:blank' : 'about:blank',
+      ...(page && html !== undefined
+        ? { srcDoc: html }
+        : { src: allowed ? uri || 'about:blank' : 'about:blank' }),
       title: uri,
       style: { border: 0, width: '100%', height: '100%', flex: 1 },
       onLoad: (event: { currentTarget: HTMLIFrameElement }) => {

@@ -33,6 +33,12 @@ export interface WebViewProps {
   onMessage?: (data: string) => void;
   /** Page mode: filled with the function that sends a message into the page. */
   messageRef?: React.MutableRefObject<WebViewPostMessage | null>;
+  /**
+   * Page mode: the page given as its HTML text instead of `uri`; it is a page of the app's own
+   * origin (the browser's frame holds it as its document; phones load it with `baseUrl`).
+   */
+  html?: string;
+  baseUrl?: string;
   /** False: the page takes no touches (default true). */
   interactive?: boolean;
 }

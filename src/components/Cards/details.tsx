@@ -30,6 +30,7 @@ import {
 import { IssuingFreshchatMessages } from '../SupportChat';
 import { CurrencyInputModal } from '../Transactions/amounts';
 import { AttachmentPicker } from '../Transactions/attachments/AttachmentPicker';
+import { IssuingCardContent } from './card';
 import { useMaxSpendingLimit } from './dashboard';
 import { IssuingNavigation } from './IssuingNavigation';
 import {
@@ -269,74 +270,81 @@ export function CardInfoCard({ card }: { card: ProviderObject }) {
       data={feed}
       keyExtractor={(item) => String(item.id)}
       ListHeaderComponent={
-        <Panel>
-          <Layout.Column px py>
-            <OpenSans.Primary weight="bold" textAlign="center">
-              {StripeToString.Card.fullCardDescription(card)}
-            </OpenSans.Primary>
-          </Layout.Column>
-          <Separator />
-          <Row label="Active:">
-            <Switch
-              testID="card-active"
-              value={toggling ? !active : active}
-              disabled={working !== '' || canceled}
-              onValueChange={(value) => void onToggleCard(value)}
-            />
-          </Row>
-          <Separator />
-          <Row label="Expiration Date:">
-            <OpenSans.Primary>{StripeToString.Card.cardExpiry(card)}</OpenSans.Primary>
-          </Row>
-          <Separator />
-          <Row label="Cardholder:">
-            <Pressable onPress={() => IssuingNavigation.cardholder(idOf(card.cardholder))}>
-              <OpenSans.Pressable>{String(holder.name ?? '')}</OpenSans.Pressable>
-            </Pressable>
-          </Row>
-          <Separator />
-          <Row label={`${limit.interval} Limit:`}>
-            <OpenSans.Primary>
-              {StripeToString.Balance.amountToString(limit.amount)}
-            </OpenSans.Primary>
-          </Row>
-          {!wrapped.derived.isDelivered ? (
-            <>
-              <Separator />
-              <Pressable
-                testID="arrives-on"
-                onPress={() => {
-                  if (shipping.tracking_url)
-                    void Linking.openURL(String(shipping.tracking_url)).catch(() => undefined);
-                }}
-              >
-                <Row label="Arrives on:">
-                  <OpenSans.Primary>{etaText(shipping.eta)}</OpenSans.Primary>
-                </Row>
+        <>
+          <Panel>
+            <Layout.Column px py>
+              <OpenSans.Primary weight="bold" textAlign="center">
+                {StripeToString.Card.fullCardDescription(card)}
+              </OpenSans.Primary>
+            </Layout.Column>
+            <Separator />
+            <Row label="Active:">
+              <Switch
+                testID="card-active"
+                value={toggling ? !active : active}
+                disabled={working !== '' || canceled}
+                onValueChange={(value) => void onToggleCard(value)}
+              />
+            </Row>
+            <Separator />
+            <Row label="Expiration Date:">
+              <OpenSans.Primary>{StripeToString.Card.cardExpiry(card)}</OpenSans.Primary>
+            </Row>
+            <Separator />
+            <Row label="Cardholder:">
+              <Pressable onPress={() => IssuingNavigation.cardholder(idOf(card.cardholder))}>
+                <OpenSans.Pressable>{String(holder.name ?? '')}</OpenSans.Pressable>
               </Pressable>
-            </>
-          ) : null}
-          <Separator />
-          <Layout.Column px py align="center">
-            {working === 'cancel' ? (
-              <ActivityIndicator />
-            ) : (
-              <Pressable
-                testID="card-cancel"
-                disabled={canceled || working !== ''}
-                onPress={onCancel}
-                style={{
-                  backgroundColor: theme.colors.destructiveXLight,
-                  borderRadius: 8,
-                  paddingHorizontal: 16,
-                  paddingVertical: 8,
-                }}
-              >
-                <OpenSans.Destructive>{canceled ? 'Canceled' : 'Cancel Card'}</OpenSans.Destructive>
-              </Pressable>
-            )}
-          </Layout.Column>
-        </Panel>
+            </Row>
+            <Separator />
+            <Row label={`${limit.interval} Limit:`}>
+              <OpenSans.Primary>
+                {StripeToString.Balance.amountToString(limit.amount)}
+              </OpenSans.Primary>
+            </Row>
+            {!wrapped.derived.isDelivered ? (
+              <>
+                <Separator />
+                <Pressable
+                  testID="arrives-on"
+                  onPress={() => {
+                    if (shipping.tracking_url)
+                      void Linking.openURL(String(shipping.tracking_url)).catch(() => undefined);
+                  }}
+                >
+                  <Row label="Arrives on:">
+                    <OpenSans.Primary>{etaText(shipping.eta)}</OpenSans.Primary>
+                  </Row>
+                </Pressable>
+              </>
+            ) : null}
+            <Separator />
+            <Layout.Column px py align="center">
+              {working === 'cancel' ? (
+                <ActivityIndicator />
+              ) : (
+                <Pressable
+                  testID="card-cancel"
+                  disabled={canceled || working !== ''}
+                  onPress={onCancel}
+                  style={{
+                    backgroundColor: theme.colors.destructiveXLight,
+                    borderRadius: 8,
+                    paddingHorizontal: 16,
+                    paddingVertical: 8,
+                  }}
+                >
+                  <OpenSans.Destructive>
+                    {canceled ? 'Canceled' : 'Cancel Card'}
+                  </OpenSans.Destructive>
+                </Pressable>
+              )}
+            </Layout.Column>
+          </Panel>
+          <View style={{ paddingHorizontal: 16 }}>
+            <IssuingCardContent card={card} />
+          </View>
+        </>
       }
       renderItem={({ item }) => (
         <RenderTransactionItem

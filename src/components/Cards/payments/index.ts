@@ -17,6 +17,7 @@ export {
   StripeFirestorePaths,
   ZelvaraIssuing,
   fetchEphemeralKey,
+  functionsAddress,
   getEntity,
   getEntityID,
   newIdempotencyKey,

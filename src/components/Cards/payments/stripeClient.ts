@@ -214,8 +214,9 @@ export const StripeClientWrappers = {
   },
 };
 
-/** The functions address of this build, for the HTTP endpoints beside the callables. */
-function functionsAddress(): string {
+/** The cloud-functions address of this build, for the HTTP endpoints beside the callables
+ * ("…/functions"; the page's own origin in the browser). */
+export function functionsAddress(): string {
   const pageOrigin =
     Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
   const local = localFunctionsAddress({ env: getEnv(), platform: Platform.OS, pageOrigin });
