@@ -17,7 +17,7 @@ import {
   type SourceReviewRule,
 } from 'data-schema-v2';
 import { alert } from 'platform/alert';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { archiveReviewTransaction } from './archive';
 import { getTransactionReviewList, type ReviewItem } from './queue';
@@ -73,23 +73,20 @@ export interface ReviewQueueOptions {
 }
 
 export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: ReviewQueueOptions) {
-  const [loading, setLoading] = useState(true);
-  const [queue, setQueue] = useState<ReviewableTransaction[]>([]);
-  const [rawItem, setRawItem] = useState<RawItem | null>(null);
+  // Built once per visit, synchronously from the caches: later changes show at the next visit.
+  const [initial] = useState(() => headOf(getTransactionReviewList(sourceAccountID)));
+  const [queue, setQueue] = useState<ReviewableTransaction[]>(initial.queue);
+  const [rawItem, setRawItemState] = useState<RawItem | null>(initial.raw);
   const [numberOfMatches, setNumberOfMatches] = useState(0);
   const [rule, setRule] = useState<SourceReviewRule | undefined>(undefined);
   const pendingSave = useRef<PendingSave | undefined>(undefined);
-  // The latest values, for actions called from sheets and effects.
-  const state = useRef({ queue, rawItem });
-  state.current = { queue, rawItem };
+  // The latest queue and raw item, for actions called from sheets right after a change.
+  const state = useRef({ queue: initial.queue, rawItem: initial.raw });
+  const loading = false;
 
-  useEffect(() => {
-    const built = headOf(getTransactionReviewList(sourceAccountID));
-    setQueue(built.queue);
-    setRawItem(built.raw);
-    setLoading(false);
-    // Built once per visit: later changes of the caches show at the next visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  const setRawItem = useCallback((next: RawItem | null) => {
+    state.current = { ...state.current, rawItem: next };
+    setRawItemState(next);
   }, []);
 
   const currentReviewItem = queue[0]?.data ?? null;
@@ -98,7 +95,7 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
     const built = headOf(next);
     state.current = { queue: built.queue, rawItem: built.raw };
     setQueue(built.queue);
-    setRawItem(built.raw);
+    setRawItemState(built.raw);
   }, []);
 
   const popFromQueue = useCallback(() => {
