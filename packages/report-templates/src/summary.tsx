@@ -1,0 +1,429 @@
+// The period summary: category, payment-method, vendor, client, user and drive-class tables,
+// the month chart and the largest purchases.
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import type { ExportData } from 'utils-shared';
+import { getTimeWithTimezoneOffset } from 'utils-shared';
+
+import { headText, safeLink } from './page';
+import {
+  formatExpenseForPDF,
+  formatIncomeForPDF,
+  formatTripForPDF,
+  membersByUserId,
+  type TemplateLinks,
+} from './pdfData';
+import { GeneratedBy } from './report';
+
+export const summaryHeadText: string = headText('Expense Summary');
+
+type FormatCurrency = (amount: number, options?: Intl.NumberFormatOptions) => string;
+
+export interface SummaryRow {
+  name: string;
+  count: number;
+  total: string;
+  category?: string;
+}
+export interface SummaryTripRow extends SummaryRow {
+  distance: string;
+  rate: string;
+}
+export interface SummaryBar {
+  name: string;
+  total: string;
+  percent: number;
+}
+
+export interface SummaryPDFProps {
+  headerTitle: string;
+  workspaceName: string;
+  logoURL?: string;
+  categories: SummaryRow[];
+  paymentMethods: SummaryRow[];
+  incomeCategories: SummaryRow[];
+  users: SummaryRow[];
+  userIncomes: SummaryRow[];
+  vendors: SummaryRow[];
+  clients: SummaryRow[];
+  trips: SummaryTripRow[];
+  months: SummaryBar[];
+  expenses: SummaryBar[];
+  expenseTotal: string;
+  incomeTotal: string;
+  tripTotal: string;
+  startDate: string;
+  endDate: string;
+  links?: TemplateLinks;
+}
+
+interface Bucket {
+  name: string;
+  count: number;
+  total: number;
+  category?: string;
+}
+
+function add(
+  map: Map<string, Bucket>,
+  key: string,
+  name: string,
+  total: number,
+  category?: string,
+): void {
+  const bucket = map.get(key) ?? { name, count: 0, total: 0 };
+  bucket.count += 1;
+  bucket.total += total;
+  if (category !== undefined) bucket.category = category;
+  map.set(key, bucket);
+}
+
+const byTotal = (a: { total: number }, b: { total: number }) => b.total - a.total;
+
+/** Calendar month key of a stored "yyyy-MM-dd" day: year * 12 + month (0 to 11). */
+function monthIndex(day: string): number | null {
+  const match = /^(\d{4})-(\d{2})/.exec(day);
+  if (!match) return null;
+  return Number(match[1]) * 12 + Number(match[2]) - 1;
+}
+
+const MONTH_NAMES = Array.from({ length: 12 }, (_, m) => format(new Date(2000, m, 1), 'MMMM'));
+
+const percentOf = (value: number, max: number) => (max > 0 ? (value / max) * 100 * 0.9 : 0);
+
+export function getSummaryPDFProps({
+  data,
+  headerTitle,
+  workspaceName,
+  logoURL,
+  formatCurrency,
+  links,
+  now = new Date(),
+}: {
+  data: ExportData;
+  headerTitle: string;
+  workspaceName: string;
+  logoURL?: string | null;
+  formatCurrency: FormatCurrency;
+  links?: TemplateLinks;
+  now?: Date;
+}): SummaryPDFProps {
+  const members = membersByUserId(data.members);
+  const whole = (amount: number) => formatCurrency(amount, { maximumFractionDigits: 0 });
+  const expenses = Object.values(data.expenses)
+    .sort(byTotal)
+    .map((expense, index) =>
+      formatExpenseForPDF({
+        expense,
+        index,
+        dateFormat: 'MMMM',
+        vendor: data.vendors[expense.vendor],
+        category: data.categories[expense.category],
+        paymentMethod: expense.paymentMethod
+          ? data.paymentMethods[expense.paymentMethod]
+          : undefined,
+        user: members.get(expense.createdBy),
+      }),
+    );
+  const incomes = Object.values(data.incomes)
+    .sort(byTotal)
+    .map((income, index) =>
+      formatIncomeForPDF({
+        income,
+        index,
+        dateFormat: 'MMMM',
+        client: data.clients[income.client],
+        incomeCategory: data.incomeCategories[income.incomeCategory],
+        user: members.get(income.createdBy),
+      }),
+    );
+  const trips = Object.values(data.trips).map((trip, index) =>
+    formatTripForPDF({
+      trip,
+      index,
+      dateFormat: 'MMMM',
+      tripClass: data.tripClasses[trip.tripClass],
+      startLocation: data.locations[trip.startLocation],
+      endLocation: data.locations[trip.endLocation],
+      workspaceRateDetails: data.workspaceRateDetails,
+      countryRateDetails: data.countryRateDetails,
+    }),
+  );
+
+  // Months are keyed by year and month, so one month of two years never shares a bar.
+  const start = data.startDate ?? now;
+  const days = Math.abs(differenceInCalendarDays(data.endDate ?? now, start));
+  const prepared = days > 120 ? 12 : days > 40 ? 3 : 0;
+  const months = new Map<number, number>();
+  const first = addDays(start, 5);
+  for (let i = 0; i < prepared; i++) {
+    const month = addMonths(first, i);
+    months.set(month.getFullYear() * 12 + month.getMonth(), 0);
+  }
+
+  const categories = new Map<string, Bucket>();
+  const methods = new Map<string, Bucket>();
+  const vendors = new Map<string, Bucket>();
+  const users = new Map<string, Bucket>();
+  for (const expense of expenses) {
+    add(categories, expense.category, expense.category, expense.total);
+    if (expense.paymentMethod) {
+      add(methods, expense.paymentMethod, expense.formattedMethod, expense.total);
+    }
+    add(vendors, expense.vendor, expense.vendor, expense.total, expense.category);
+    add(users, expense.createdBy, expense.user, expense.total);
+    const month = monthIndex(expense.date);
+    if (month !== null) months.set(month, (months.get(month) ?? 0) + expense.total);
+  }
+  const incomeCategories = new Map<string, Bucket>();
+  const clients = new Map<string, Bucket>();
+  const userIncomes = new Map<string, Bucket>();
+  for (const income of incomes) {
+    add(incomeCategories, income.incomeCategory, income.incomeCategory, income.total);
+    add(clients, income.client, income.client, income.total, income.incomeCategory);
+    add(userIncomes, income.createdBy, income.user, income.total);
+  }
+  const classes = new Map<string, Bucket & { distance: number; rate: string }>();
+  for (const trip of trips) {
+    const bucket = classes.get(trip.tripClass) ?? {
+      name: trip.class,
+      count: 0,
+      total: 0,
+      distance: 0,
+      rate: trip.rate,
+    };
+    bucket.count += 1;
+    bucket.total += trip.total;
+    bucket.distance += trip.miles;
+    bucket.name = trip.class;
+    bucket.rate = trip.rate;
+    classes.set(trip.tripClass, bucket);
+  }
+
+  const rows = (map: Map<string, Bucket>, limit?: number): SummaryRow[] =>
+    [...map.values()]
+      .sort(byTotal)
+      .slice(0, limit)
+      .map((b) => ({ ...b, total: formatCurrency(b.total) }));
+
+  const monthList = [...months.entries()].sort((a, b) => a[0] - b[0]);
+  const monthMax = Math.max(0, ...monthList.map(([, total]) => total));
+  const spansYears =
+    monthList.length > 0 &&
+    Math.floor(monthList[0][0] / 12) !== Math.floor(monthList[monthList.length - 1][0] / 12);
+  const largest = expenses.slice(0, 6);
+  const largestMax = Math.max(0, ...largest.map((e) => e.total));
+
+  const recordDays = [...expenses, ...incomes, ...trips].map((r) => r.date).sort();
+  const bound = (instant: Date | undefined, fallback: string | undefined) =>
+    instant ? format(getTimeWithTimezoneOffset(instant, true), 'MMM d, yyyy') : (fallback ?? '');
+
+  const sum = (list: { total: number }[]) => list.reduce((acc, r) => acc + r.total, 0);
+  return {
+    headerTitle,
+    workspaceName,
+    ...(logoURL ? { logoURL } : {}),
+    categories: rows(categories),
+    paymentMethods: rows(methods),
+    incomeCategories: rows(incomeCategories),
+    users: rows(users),
+    userIncomes: rows(userIncomes),
+    vendors: rows(vendors, 10),
+    clients: rows(clients, 10),
+    trips: [...classes.values()].sort(byTotal).map((b) => ({
+      name: b.name,
+      count: b.count,
+      total: formatCurrency(b.total),
+      distance: String(Math.round(b.distance * 1000) / 1000),
+      rate: b.rate,
+    })),
+    months: monthList.map(([key, total]) => ({
+      name: spansYears ? `${MONTH_NAMES[key % 12]} ${Math.floor(key / 12)}` : MONTH_NAMES[key % 12],
+      total: whole(total),
+      percent: percentOf(total, monthMax),
+    })),
+    expenses: largest.map((e) => ({
+      name: e.vendor,
+      total: whole(e.total),
+      percent: percentOf(e.total, largestMax),
+    })),
+    expenseTotal: formatCurrency(sum(expenses)),
+    incomeTotal: formatCurrency(sum(incomes)),
+    tripTotal: formatCurrency(sum(trips)),
+    startDate: bound(data.startDate, recordDays[0]),
+    endDate: bound(data.endDate, recordDays[recordDays.length - 1]),
+    ...(links ? { links } : {}),
+  };
+}
+
+/** A bar's label: the first 12 characters of the name, "..." when longer. */
+export const barLabel = (name: string) => (name.length > 12 ? `${name.slice(0, 12)}...` : name);
+
+function BarChart({ caption, bars }: { caption: string; bars: SummaryBar[] }) {
+  return (
+    <table className="chart">
+      <caption>{caption}</caption>
+      <thead className="hidden">
+        <tr>
+          <th>Item</th>
+          <th>Percent</th>
+        </tr>
+      </thead>
+      <tbody>
+        <tr>
+          <td>
+            <div className="plot">
+              {[20, 40, 60, 80, 100].map((at) => (
+                <div key={at} className="guide" style={{ bottom: `${at}%` }} />
+              ))}
+              {bars.map((bar, index) => (
+                <div key={index} className="bar" style={{ height: `${bar.percent}%` }}>
+                  <span className="label">
+                    {barLabel(bar.name)}
+                    <br />
+                    {bar.total}
+                  </span>
+                </div>
+              ))}
+            </div>
+          </td>
+        </tr>
+      </tbody>
+    </table>
+  );
+}
+
+function Table({
+  caption,
+  heads,
+  rows,
+  total,
+}: {
+  caption?: string;
+  heads: string[];
+  rows: (string | number)[][];
+  total?: string;
+}) {
+  return (
+    <table>
+      {caption ? <caption>{caption}</caption> : null}
+      <thead>
+        <tr>
+          {heads.map((head, i) => (
+            <th key={head} className={i === 0 ? undefined : 'amount'}>
+              {head}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row, r) => (
+          <tr key={r}>
+            {row.map((cell, i) => (
+              <td key={i} className={i === 0 ? undefined : 'amount'}>
+                {cell}
+              </td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+      {total !== undefined ? (
+        <tfoot>
+          <tr>
+            <td colSpan={heads.length} className="amount">
+              <h6>{`Grand Total: ${total}`}</h6>
+            </td>
+          </tr>
+        </tfoot>
+      ) : null}
+    </table>
+  );
+}
+
+const counted = (rows: SummaryRow[]) => rows.map((r) => [r.name, r.count, r.total]);
+const withCategory = (rows: SummaryRow[]) =>
+  rows.map((r) => [r.name, r.category ?? '', r.count, r.total]);
+
+export function PeriodSummaryTemplate(props: SummaryPDFProps) {
+  const logo = safeLink(props.logoURL);
+  return (
+    <body>
+      <header className="header">
+        <div>
+          <h1>{props.headerTitle}</h1>
+          <GeneratedBy links={props.links} />
+          <div className="details">
+            <div className="detail">
+              Workspace:
+              <br />
+              <b>{props.workspaceName}</b>
+            </div>
+            <div className="detail">
+              Date Range:
+              <br />
+              <b>{`${props.startDate} to ${props.endDate}`}</b>
+            </div>
+          </div>
+        </div>
+        <div>{logo ? <img className="logo" src={logo} alt="" /> : null}</div>
+      </header>
+      <main>
+        <Table
+          caption="Income by Category"
+          heads={['CATEGORY', 'COUNT', 'TOTAL']}
+          rows={counted(props.incomeCategories)}
+          total={props.incomeTotal}
+        />
+        <Table
+          caption="Spending by Category"
+          heads={['CATEGORY', 'PURCHASES', 'TOTAL']}
+          rows={counted(props.categories)}
+          total={props.expenseTotal}
+        />
+        {props.paymentMethods.length >= 2 ? (
+          <Table
+            caption="Spending by Payment Method"
+            heads={['PAYMENT METHOD', 'PURCHASES', 'TOTAL']}
+            rows={counted(props.paymentMethods)}
+            total={props.expenseTotal}
+          />
+        ) : null}
+        <Table
+          caption="Trips by Classification"
+          heads={['CLASSIFICATION', 'DRIVES', 'DISTANCE', 'RATE', 'TOTAL']}
+          rows={props.trips.map((t) => [t.name, t.count, t.distance, t.rate, t.total])}
+          total={props.tripTotal}
+        />
+        <p>
+          Tax Tip: You can either deduct your itemized driving related expenses like gas and
+          maintenance, or you can deduct your mileage at the standard deduction rate. You can track
+          both with Zelvara and then choose which ever is larger for your tax write-off.
+        </p>
+        {props.months.length >= 2 ? (
+          <>
+            <br />
+            <BarChart caption="Spending by Month" bars={props.months} />
+            <br />
+          </>
+        ) : null}
+        <h4>Top Income Sources</h4>
+        <Table
+          heads={['SOURCE', 'CATEGORY', 'PAYMENTS', 'TOTAL']}
+          rows={withCategory(props.clients)}
+        />
+        <h4>Top Vendors by Spend</h4>
+        <Table
+          heads={['VENDOR', 'CATEGORY', 'PURCHASES', 'TOTAL']}
+          rows={withCategory(props.vendors)}
+        />
+        <BarChart caption="Largest Single Purchases" bars={props.expenses} />
+        <h4>Income by User</h4>
+        <Table heads={['NAME', 'PAYMENTS', 'TOTAL']} rows={counted(props.userIncomes)} />
+        <h4>Spending by User</h4>
+        <Table heads={['NAME', 'PURCHASES', 'TOTAL']} rows={counted(props.users)} />
+      </main>
+    </body>
+  );
+}
