@@ -197,6 +197,86 @@ describe('processReceipt with stand-in services', () => {
     expect(image.uri).toBe('mem://copy-2');
   });
 
+  /** The stand-in's words as the recogniser gives them: a line for each row of words. */
+  const byRows = (text: RecognizedText): RecognizedText =>
+    text.map((block) => {
+      const rows = new Map<number, (typeof block.lines)[number]['elements']>();
+      for (const element of block.lines.flatMap((line) => line.elements))
+        rows.set(element.bounding.top, [...(rows.get(element.bounding.top) ?? []), element]);
+      return {
+        ...block,
+        lines: [...rows.values()].map((elements) => ({
+          text: elements.map((element) => element.text).join(' '),
+          bounding: { ...elements[0].bounding, width: 600 },
+          elements,
+        })),
+      };
+    });
+
+  test.each([
+    ['is read from the enlarged total lines', 'Total Amount 12.50', 12.5],
+    ['keeps the first reading when they hold no amount either', 'Total Amount', 20],
+  ])(
+    'a total line whose amount was not read %s; the band copy is deleted',
+    async (_, again, total) => {
+      const { services, deleted } = standIns({
+        tilt: 8,
+        lines: ['Corner Bakery', 'Date 12/24/2018', 'Total Amount', 'Cash 20.00'],
+      });
+      const bands: { uri: string; actions: ImageAction[] }[] = [];
+      const manipulate = services.manipulateImage;
+      const recognize = services.recognizeText;
+      const result = await processReceipt(
+        { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+        {
+          ...services,
+          manipulateImage: async (uri, actions) => {
+            const image = await manipulate(uri, actions);
+            if (actions.some((action) => 'resize' in action))
+              bands.push({ uri: image.uri, actions });
+            return image;
+          },
+          recognizeText: async (uri) =>
+            bands.some((band) => band.uri === uri)
+              ? [
+                  {
+                    text: again,
+                    bounding: { left: 0, top: 0, width: 2000, height: 120 },
+                    lines: [
+                      {
+                        text: again,
+                        bounding: { left: 0, top: 40, width: 2000, height: 60 },
+                        elements: again
+                          .split(' ')
+                          .map((w, i) => word(w, 600 + i * 300, 40, 200, 60)),
+                      },
+                    ],
+                  },
+                ]
+              : byRows(await recognize(uri)),
+        },
+      );
+      const { expense } = await result!.dataPromise;
+      expect(expense.total).toBe(total);
+      expect(expense.rawText).not.toMatch(/12\.50/);
+      // The band is cut from the photo turned as the kept reading, across its whole width.
+      expect(bands).toHaveLength(1);
+      const [turn, cut, resize] = bands[0].actions as [
+        { rotate: number },
+        { crop: { originX: number; originY: number; width: number; height: number } },
+        { resize: { width: number } },
+      ];
+      expect(turn.rotate).toBeCloseTo(-8, 6);
+      expect(cut.crop).toMatchObject({ originX: 0, width: 1000 });
+      expect(cut.crop.originY).toBeLessThan(720);
+      expect(cut.crop.originY + cut.crop.height).toBeGreaterThan(750);
+      expect(resize.resize.width).toBe(2000);
+      await result!.receipt;
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(deleted).toContain(bands[0].uri);
+    },
+  );
+
   test('no text at all gives nothing and deletes every copy', async () => {
     const { services, deleted, calls } = standIns({ text: false });
     const enrichReceipt = jest.fn(async () => ({ data: null }));

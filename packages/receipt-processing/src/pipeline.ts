@@ -15,11 +15,14 @@ import {
   trackedTaxRates,
 } from './readers/amounts';
 import { getDateFromReceiptText, workspaceDateOrder } from './readers/date';
+import { labelledAmounts, namesTotal } from './readers/total';
 import { type ReceiptServices, resolveServices } from './services';
 import type { ProcessedReceipt, ScanData, WorkspaceProps } from './types';
 import { getVendorAndCategoryFromReceiptText } from './vendor-category';
 
 export const NO_BOX_FOUND = 'No box found';
+/** The enlargement of the second look at the total lines of a photo read without a total. */
+export const SECOND_LOOK_SCALE = 2;
 /** Boxes tilted by at most this many degrees either way are read as they are. */
 export const MAX_UNSTRAIGHTENED_DEGREES = 3;
 
@@ -33,6 +36,9 @@ export interface ReceiptReading {
 export interface CroppingResult {
   croppedReceipt: Promise<ImageReference>;
   rotatedOcrResults: RecognizedText;
+  /** For a photo: the turn of the kept reading and the size of its copy, whose pixels the
+   * recognised boxes are in. */
+  reading?: { degrees: number; width: number; height: number };
 }
 
 /** The image copies one call writes; all but the one handed out are deleted when done. */
@@ -144,11 +150,17 @@ async function straightenAndCrop(
     copies.release(kept.rotatedReceipt.uri);
   }
   const reading = kept;
+  const turn = {
+    degrees: reading === receipt || !receipt ? 0 : receipt.degrees,
+    width: reading.rotatedReceipt.width,
+    height: reading.rotatedReceipt.height,
+  };
   if (preventAutoCrop) {
     copies.release(reading.rotatedReceipt.uri);
     return {
       croppedReceipt: Promise.resolve(reading.rotatedReceipt),
       rotatedOcrResults: reading.rotatedOcrResults,
+      reading: turn,
     };
   }
   const croppedReceipt = crop(reading.rotatedReceipt, reading.boundingRectangle, services);
@@ -156,7 +168,7 @@ async function straightenAndCrop(
     (image) => copies.release(image.uri),
     () => copies.release(),
   );
-  return { croppedReceipt, rotatedOcrResults: reading.rotatedOcrResults };
+  return { croppedReceipt, rotatedOcrResults: reading.rotatedOcrResults, reading: turn };
 }
 
 /** The straighten-and-crop stage: `receipt` is the first reading (read at 0 degrees when absent). */
@@ -191,6 +203,55 @@ export async function cropPDFReceipt(
     throw error;
   }
 }
+
+/**
+ * The text of the photo's total lines read again, enlarged, for a photo whose total lines came
+ * without an amount: an amount lost under large bold print or a stamp often reads at twice the
+ * size (a payment amount would otherwise stand in for it). The band
+ * runs from the first to the last line that names the total, a line's height above and below,
+ * across the whole image (the amounts stand apart from their words). Nothing when no line names
+ * the total or the second reading fails.
+ */
+async function secondLookAtTotals(
+  uri: string,
+  image: { degrees: number; width: number; height: number },
+  text: RecognizedText,
+  services: ReceiptServices,
+): Promise<string | null> {
+  const lines = text.flatMap((block) => block.lines).filter((line) => namesTotal(line.text));
+  if (lines.length === 0) return null;
+  const lineHeight = Math.max(...lines.map((line) => line.bounding.height));
+  const top = Math.max(
+    0,
+    Math.floor(Math.min(...lines.map((line) => line.bounding.top)) - lineHeight),
+  );
+  const bottom = Math.min(
+    image.height,
+    Math.ceil(
+      Math.max(...lines.map((line) => line.bounding.top + line.bounding.height)) + lineHeight,
+    ),
+  );
+  if (bottom <= top || image.width <= 0) return null;
+  let band: ImageReference | null = null;
+  try {
+    band = await services.manipulateImage(uri, [
+      ...(image.degrees === 0 ? [] : [{ rotate: image.degrees }]),
+      { crop: { originX: 0, originY: top, width: image.width, height: bottom - top } },
+      { resize: { width: Math.round(image.width * SECOND_LOOK_SCALE) } },
+    ]);
+    return alignText(await services.recognizeText(band.uri));
+  } catch {
+    return null;
+  } finally {
+    if (band) services.deleteImage(band.uri).catch(() => undefined);
+  }
+}
+
+/** Whether a text holds an amount on a line that names the total. */
+const readsTotalAmount = (text: string): boolean =>
+  labelledAmounts(text).some(
+    (amount) => amount.value > 0 && ['total', 'rounded', 'totalOrTax'].includes(amount.kind),
+  );
 
 const normalise = (text: string): string => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 
@@ -316,10 +377,29 @@ export async function processReceipt(
       throw error;
     }
   }
-  const { expense, suggestions } = extractExpense(
-    { receiptText: alignText(cropping.rotatedOcrResults), workspace: workspaceProps },
+  const receiptText = alignText(cropping.rotatedOcrResults);
+  let { expense, suggestions } = extractExpense(
+    { receiptText, workspace: workspaceProps },
     resolved,
   );
+  if (!readsTotalAmount(receiptText) && cropping.reading) {
+    const lookedAgain = await secondLookAtTotals(
+      receiptURI,
+      cropping.reading,
+      cropping.rotatedOcrResults,
+      resolved,
+    );
+    if (lookedAgain) {
+      const again = extractExpense(
+        { receiptText: `${receiptText}\n${lookedAgain}`, workspace: workspaceProps },
+        resolved,
+      );
+      if (readsTotalAmount(lookedAgain)) {
+        expense = { ...again.expense, rawText: expense.rawText };
+        suggestions = again.suggestions;
+      }
+    }
+  }
   return {
     dataPromise: useLLM
       ? combineLLMWithExtractedData({ receiptPromise, expense, suggestions }, resolved.clock)

@@ -5,6 +5,7 @@ import {
   getTaxesFromReceiptText,
   getTotalFromReceiptText,
 } from './amounts';
+import { namesTotal } from './total';
 
 describe('getTotalFromReceiptText', () => {
   test.each([
@@ -165,6 +166,21 @@ describe('getTotalFromReceiptText', () => {
     expect(getTotalFromReceiptText(text).total).toBe(4);
     expect(getTotalFromReceiptText(text, [0.2]).total).toBe(24);
   });
+});
+
+test.each([
+  ['TOTAL RM', true],
+  ['Total Amount:', true],
+  ['Total Sales (Inclusive of GST) :', true],
+  ['Nett Total 189.73', true],
+  ['Rounded Total (RM): 9.00', true],
+  ['Sub Total', false],
+  ['Total Qty 7', false],
+  ['CASH 20.00', false],
+  ['Rounding Adj', false],
+  ['9.00', false],
+])('%p names the total: %p', (line, names) => {
+  expect(namesTotal(line)).toBe(names);
 });
 
 describe('tax readings', () => {

@@ -171,6 +171,12 @@ function taxTableRows(rows: Row[]): Set<number> {
 }
 
 /** Every amount of the text with what its label says it is, in text order (none left out). */
+/** Whether a printed line's words name the total, whatever its amount reads (or when it has none). */
+export function namesTotal(line: string): boolean {
+  const label = line.toLowerCase().replace(AMOUNT, ' ');
+  return hasWords(label) && ['total', 'rounded', 'totalOrTax'].includes(classify(label).kind);
+}
+
 export function labelledAmounts(text: string): LabelledAmount[] {
   const rows = rowsOf(text);
   const table = taxTableRows(rows);
