@@ -1,4 +1,5 @@
 // Archiving review items on the in-process cloud.
+import { waitFor } from '@testing-library/react-native';
 import { installTestBackend, type TestBackend } from 'auth/testing';
 import { fuego } from 'auth';
 import type { DocData } from 'cloud-client';
@@ -26,10 +27,9 @@ const seed = (docs: Record<string, object>) =>
   );
 const stored = (path: string) => t.cloud.db.get(path)?.data as Record<string, any> | undefined;
 const pending = () => Object.keys(usePromiseStore.getState().asyncMapAwaiter).length;
+/** Every awaited write has ended and reached the cloud (polled, so a loaded machine only waits longer). */
 async function settled() {
-  for (let i = 0; i < 200 && pending() > 0; i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  await waitFor(() => expect(pending()).toBe(0), { timeout: 15_000 });
   await t.client.db.waitForPendingWrites();
   expect(pending()).toBe(0);
 }
