@@ -298,6 +298,17 @@ async function engineFigures(
     times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
+  // The listeners' query shape is in use already: on PostgreSQL its index exists (the first use
+  // of a shape on a large collection builds it, in the background).
+  await store.query(
+    checkQuery({
+      collection: 'orgs/o/workspaces/w/expenses',
+      where: [['entityState', '==', 'active']],
+      orderBy: [['date', 'desc']],
+      limit: 20,
+    }),
+  );
+  if (store instanceof PostgresStore) await store.whenIndexed();
   await store.close();
   const running = await processes();
   try {

@@ -448,6 +448,8 @@ export class DocumentDb {
       this.liveShapes.set(shape, (this.liveShapes.get(shape) ?? 0) + 1);
       view = new QueryView(key, query);
       view.docs = initial ?? this.run(query);
+      // A limited view runs again on changes: its index is made now, not on the first change.
+      if (initial && query.limit !== undefined) this.indexFor(query);
       view.members = new Map(view.docs.map((d) => [d.path, d]));
       this.views.set(key, view);
       const scopeKey = (query.group ? 'g:' : 'c:') + query.scope;

@@ -10,7 +10,7 @@ import {
   type DocData,
   type StoredDocLike,
 } from 'document-model';
-import { Client, Pool, type ClientConfig } from 'pg';
+import { Client, Pool, type ClientConfig, type PoolClient } from 'pg';
 
 import {
   DocumentDb,
@@ -144,7 +144,7 @@ export class PostgresStore implements DocumentStore {
     listener: Client,
   ) {
     this.seq = seq;
-    this.readers = new Pool({ ...config, max: 2 });
+    this.readers = new Pool({ ...config, max: 3 });
     this.readers.on('error', () => undefined);
     this.db = new DocumentDb({
       load: () => docs,
@@ -352,44 +352,52 @@ export class PostgresStore implements DocumentStore {
    * start (that is what its listeners see). While the database cannot be reached the listener
    * starts from this process's copy.
    */
-  listenQuery(query: CheckedQuery, listener: QueryListener): Promise<() => void> {
+  async listenQuery(query: CheckedQuery, listener: QueryListener): Promise<() => void> {
     const sql = translateQuery(query);
-    if (!this.available) return Promise.resolve(this.db.listenQuery(query, listener));
+    if (!this.available) return this.db.listenQuery(query, listener);
     this.ensureIndex(sql.index);
-    const run = this.work.then(async () => {
-      const writer = this.writer;
-      if (!writer || !this.available) return this.db.listenQuery(query, listener);
-      let start: { head: number; finals: { path: string; data: DocData | null }[] | null };
-      let found: StoredDocLike[];
-      try {
-        await writer.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-        try {
-          const head = Number(
-            (await writer.query<{ seq: string }>('SELECT seq FROM zelvara_head')).rows[0].seq,
-          );
-          start = { head, finals: head === this.seq ? null : await this.changesUpTo(writer, head) };
-          const rows = (await writer.query<StoredDocLike>(sql.text, sql.values)).rows;
-          const odd = (await writer.query<StoredDocLike>(sql.odd.text, sql.odd.values)).rows;
-          await writer.query('COMMIT');
-          found = mergeOdd(query, rows, odd);
-        } catch (error) {
-          await writer.query('ROLLBACK').catch(() => undefined);
-          throw error;
-        }
-      } catch (error) {
-        if (isConnectionError(error)) return this.db.listenQuery(query, listener);
-        throw error;
-      }
-      if (start.finals) this.take(start.head, start.finals);
-      const docs = found.map((d) => this.db.get(d.path));
-      const same = docs.every((doc, i) => doc !== null && valuesEqual(doc.data, found[i].data));
-      return this.db.listenQuery(query, listener, same ? (docs as StoredDoc[]) : undefined);
-    });
-    this.work = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    // The query runs on a reader connection (commits go on meanwhile); the engine then meets its
+    // snapshot: commits up to it are taken in from the same snapshot, and an engine already past
+    // it starts the view from its own result.
+    let reader: PoolClient;
+    try {
+      reader = await this.readers.connect();
+    } catch (error) {
+      if (isConnectionError(error)) return this.db.listenQuery(query, listener);
+      throw error;
+    }
+    let broken = false;
+    try {
+      await reader.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const head = Number(
+        (await reader.query<{ seq: string }>('SELECT seq FROM zelvara_head')).rows[0].seq,
+      );
+      const rows = (await reader.query<StoredDocLike>(sql.text, sql.values)).rows;
+      const odd = (await reader.query<StoredDocLike>(sql.odd.text, sql.odd.values)).rows;
+      const found = mergeOdd(query, rows, odd);
+      const run = this.work.then(async () => {
+        if (this.seq > head) return this.db.listenQuery(query, listener);
+        if (this.seq < head) this.take(head, await this.changesUpTo(reader, head));
+        const docs = found.map((d) => this.db.get(d.path));
+        const same = docs.every((doc, i) => doc !== null && valuesEqual(doc.data, found[i].data));
+        return this.db.listenQuery(query, listener, same ? (docs as StoredDoc[]) : undefined);
+      });
+      this.work = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      const stop = await run;
+      // Started: the end of the read-only snapshot changes nothing.
+      await reader.query('COMMIT').catch(() => (broken = true));
+      return stop;
+    } catch (error) {
+      broken = true;
+      if (isConnectionError(error)) return this.db.listenQuery(query, listener);
+      throw error;
+    } finally {
+      if (broken) await reader.query('ROLLBACK').catch(() => undefined);
+      reader.release(broken);
+    }
   }
 
   private ensureIndex(index: { name: string; create: string }): void {
