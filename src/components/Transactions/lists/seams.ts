@@ -1,7 +1,9 @@
-// Parts of the list that later features plug in: until they do, the list goes without them.
+// Parts of the list that other features plug in.
 import type { ComponentType } from 'react';
+
+import { ReviewTransactionsCard } from '../../Review/ReviewTransactionsCard';
 
 export const listSeams: {
   /** The review cards of imported transactions, in the list-top block of the Transactions tab. */
   ReviewTransactionsCard: ComponentType | null;
-} = { ReviewTransactionsCard: null };
+} = { ReviewTransactionsCard };

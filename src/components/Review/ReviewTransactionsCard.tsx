@@ -1,0 +1,164 @@
+// The entry to transaction review: pending transactions, broken connections, all caught up.
+import { useIntlStore, getTranslation } from 'intl';
+import { useContext } from 'react';
+import { View } from 'react-native';
+import {
+  Button,
+  Emoji,
+  Icon,
+  Layout,
+  OpenSans,
+  ScalingBottomSheet,
+  Spacer,
+  useBottomSheetModalRef,
+  type SheetPair,
+} from 'ui';
+
+import { navigate } from '../../navigation/navigationRef';
+import { useReviewTransactionAccountSummary } from '../BankConnections/accountSummary';
+import { useBankConnections } from '../BankConnections/lookups';
+import { HomeScreenContext } from '../Dashboard/HomeScreenContext';
+import { CardOutline } from '../Transactions/lists/CardOutline';
+import { ConnectedAccountRow } from './ConnectedAccountRow';
+
+function CardRow({
+  testID,
+  emoji,
+  title,
+  subtitle,
+  chevron,
+  onPress,
+}: {
+  testID: string;
+  emoji: string;
+  title: string;
+  subtitle: string;
+  chevron?: 'chevron-forward' | 'chevron-forward-outline';
+  onPress: () => void;
+}) {
+  return (
+    <Layout.PressableRow testID={testID} align="center" px py onPress={onPress}>
+      <Emoji size={32} emoji={emoji} />
+      <Spacer.Horizontal />
+      <Layout.Column grow>
+        <OpenSans.Primary weight="bold" size="l-20" numberOfLines={1}>
+          {title}
+        </OpenSans.Primary>
+        <OpenSans.Secondary size="xs-12">{subtitle}</OpenSans.Secondary>
+      </Layout.Column>
+      {chevron ? <Icon name={chevron} size={20} iconColor="brandPrimary" /> : null}
+    </Layout.PressableRow>
+  );
+}
+
+const toConnectedAccounts = () => navigate('Settings', { screen: 'ConnectedAccounts' });
+
+export function ChooseReviewTransactionSource({ onSelect }: { onSelect: () => void }) {
+  const summary = useReviewTransactionAccountSummary({ filterZeroCount: true });
+  const rows = [
+    ...summary.forwardedEmailAccounts,
+    ...summary.connectedEmailAccounts,
+    ...summary.importedBankAccounts,
+    ...summary.connectedBankAccounts,
+  ];
+  return (
+    <View testID="review-source-chooser">
+      {rows.map((row) => (
+        <ConnectedAccountRow
+          key={row.key}
+          summary={row}
+          onPress={() => {
+            onSelect();
+            navigate('Expense', {
+              screen: 'TransactionReview',
+              params: { sourceAccountID: row.key },
+            });
+          }}
+        />
+      ))}
+      <Spacer.Vertical />
+      <Button.Secondary
+        variant="bold"
+        content={getTranslation('Sync another Email, Bank or Card')}
+        onPress={() => {
+          onSelect();
+          toConnectedAccounts();
+        }}
+      />
+      <Spacer.Vertical size="3xs-8" />
+      <Button.Primary
+        variant="bold"
+        content={getTranslation('View All Connected Accounts')}
+        onPress={() => {
+          onSelect();
+          toConnectedAccounts();
+        }}
+      />
+      <Spacer.Vertical />
+    </View>
+  );
+}
+
+export function ChooseReviewTransactionSourceSheet({
+  bottomSheetProps,
+}: {
+  bottomSheetProps: SheetPair;
+}) {
+  return (
+    <ScalingBottomSheet bottomSheetProps={bottomSheetProps} keyboardAware={false}>
+      <ChooseReviewTransactionSource onSelect={bottomSheetProps[1].dismiss} />
+    </ScalingBottomSheet>
+  );
+}
+
+export function ReviewTransactionsCard() {
+  const isHome = useContext(HomeScreenContext);
+  const { summary } = useReviewTransactionAccountSummary();
+  const connections = useBankConnections();
+  const formatCurrency = useIntlStore((state) => state.formatCurrency);
+  const chooser = useBottomSheetModalRef();
+  const broken = connections.filter((c) => c.status === 'DISCONNECTED').length;
+  const connected = connections.some((c) => c.status === 'CONNECTED');
+  const pending = summary.numberOfTransactions;
+  return (
+    <Layout.Column bg="navHeaderBackground" testID="review-transactions-card">
+      {pending > 0 ? (
+        <CardOutline notification={pending}>
+          <CardRow
+            testID="review-card-pending"
+            emoji="✅"
+            title={getTranslation('New Transactions')}
+            subtitle={`${formatCurrency(summary.total)} ${getTranslation('needs review')}`}
+            chevron="chevron-forward-outline"
+            onPress={chooser[1].present}
+          />
+        </CardOutline>
+      ) : null}
+      {broken > 0 ? (
+        <CardOutline warning notification={broken}>
+          <CardRow
+            testID="review-card-broken"
+            emoji={'⚠\uFE0F'}
+            title={getTranslation('Account disconnected')}
+            subtitle={getTranslation('Fix your broken connection')}
+            chevron="chevron-forward-outline"
+            onPress={toConnectedAccounts}
+          />
+        </CardOutline>
+      ) : null}
+      {pending === 0 && connected && !isHome ? (
+        <CardOutline>
+          <CardRow
+            testID="review-card-caught-up"
+            emoji="🥳"
+            title={getTranslation("You're all caught up!")}
+            subtitle={getTranslation('Manage your linked accounts')}
+            chevron="chevron-forward"
+            onPress={toConnectedAccounts}
+          />
+        </CardOutline>
+      ) : null}
+      <ChooseReviewTransactionSourceSheet bottomSheetProps={chooser} />
+    </Layout.Column>
+  );
+}
