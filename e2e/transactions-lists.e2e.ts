@@ -207,8 +207,8 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
     expect(stored('blue').category).toBe('meals');
     await settled(page);
     await screenshot(page, 'transactions-lists-6-edited');
-    // The actions sheet stays over the kept selection; "Cancel" ends it.
-    await shown(page.getByTestId('bulk-cancel')).click();
+    // Saved, the actions sheet closes and the selection ends.
+    await page.getByTestId('bulk-action-sheet').waitFor({ state: 'hidden' });
     await page.getByText('2 Selected').waitFor({ state: 'detached' });
 
     // Split: Blue Bottle, "Split", 15 in the second row (the first becomes 25), "SAVE".

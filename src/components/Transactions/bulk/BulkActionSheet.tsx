@@ -168,7 +168,11 @@ export function BulkActionSheet() {
           <BulkExpenseForm
             expenses={expenseKeys}
             initialValues={editValues}
-            dismiss={() => edit[1].dismiss()}
+            dismiss={() => {
+              // Saved: the batch is done, so the actions sheet and the selection end with it.
+              edit[1].dismiss();
+              end();
+            }}
           />
         ) : null}
       </BottomSheetSelector>

@@ -27,6 +27,7 @@ beforeEach(async () => {
   useSearchStore.getState().setQuery('transactionList', '');
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   await act(async () => bulkActionsFor('transactionList').disableBulk());
   clearAlerts();
   books.stop();
@@ -126,9 +127,27 @@ test('long press and day header select; Edit All writes only the changed and sha
     expect(stored('expenses', 'e2')).toMatchObject({ vendor: 'blue', category: 'travel' });
   });
   expect(stored('expenses', 'e1').date).toBe(DAY);
-  // The sheet closed; the selection stays.
+  // Done: the form, the actions sheet and the selection end together.
   expect(screen.queryByTestId('bulk-expense-form')).toBeNull();
+  expect(screen.queryByTestId('bulk-action-sheet')).toBeNull();
+  expect(getBulkSelection('transactionList').isSelecting).toBe(false);
+});
+
+test('a refused Edit All is reported; the form keeps its values and the selection stays', async () => {
+  await openList();
+  await longPress('e1');
+  await longPress('e2');
+  await press('bulk-actions');
+  await press('bulk-edit-all');
+  jest.spyOn(entityStores.expenses, 'updateBatch').mockImplementation(() => undefined);
+  const form = screen.getByTestId('bulk-expense-form');
+  await act(async () => fireEvent.changeText(within(form).getByTestId('bulk-desc'), 'Team'));
+  await press('bulk-save');
+  expect(shownAlerts().map((a) => a.message)).toEqual(['Could not update these expenses.']);
+  expect(screen.getByTestId('bulk-desc').props.value).toBe('Team');
+  expect(screen.getByTestId('bulk-action-sheet')).toBeTruthy();
   expect(getBulkSelection('transactionList').selected).toHaveLength(2);
+  expect(stored('expenses', 'e1').desc).toBe('Lunch');
 });
 
 test('the bulk date is the picked local day', async () => {
