@@ -34,6 +34,7 @@ function seed(db: DocumentDb) {
     [`${W}/expenses/e-mem`, { ...stamp('mem'), entityType: 'expense' }],
     [`${W}/expenses/e-mgr`, { ...stamp('mgr'), entityType: 'expense' }],
     [`${W}/reports/r-shared`, { ...stamp('mgr'), entityType: 'report', shared: true }],
+    [`${W}/reports/r-private`, { ...stamp('mgr'), entityType: 'report', shared: false }],
     [
       `${W}/dataExportRequests/q-mem`,
       { ...stamp('mem'), entityType: 'dataExportRequest', error: null, exportedFileURL: null },
@@ -178,7 +179,33 @@ describe('the access rules', () => {
   const orgMembers: Who[] = ['owner', 'admin', 'manager', 'member', 'unverifiedManager'];
   const signedIn = everyone.filter((w) => w !== 'signedOut');
 
+  const share = (uid: string, reportID: string, extra: DocData = {}) =>
+    write(`sharedResources/s-${uid}-${reportID}`, {
+      ...stamp(uid),
+      key: `s-${uid}-${reportID}`,
+      entityType: 'sharedResource',
+      shareType: 'report',
+      orgID: 'O',
+      workspaceID: 'W',
+      reportID,
+      accessLog: [],
+      error: null,
+      ...extra,
+    });
+
   const matrix: [string, () => DbRequest, Who[]][] = [
+    ['share a shared report as a member', () => share('mem', 'r-shared'), ['member']],
+    ["share another's private report as a member", () => share('mem', 'r-private'), []],
+    ['share a private report as its creator', () => share('mgr', 'r-private'), ['manager']],
+    ["share another's private report as an admin", () => share('adm', 'r-private'), ['admin']],
+    [
+      "share another's private report before confirming the address",
+      () => share('umgr', 'r-private'),
+      [],
+    ],
+    ['share a report as an outsider', () => share('other', 'r-shared'), []],
+    ['share with a filled access log', () => share('mem', 'r-shared', { accessLog: [{}] }), []],
+    ['share a missing report', () => share('mem', 'r-gone'), []],
     ['read own review items', () => get('users/mem/reviewExpenses/x'), ['member']],
     ['list own review items', () => list('users/mem/reviewExpenses'), ['member']],
     [

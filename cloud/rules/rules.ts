@@ -4,6 +4,7 @@ import type { CheckedQuery, DocData } from 'document-model';
 
 import type { DbRules, DocWrite, DocumentDb, RulesInput } from '../db';
 import { Standing, accountOf, type Account } from './access';
+import { visibleReport } from './reportAccess';
 
 interface Env {
   account: Account;
@@ -370,8 +371,21 @@ export const pathRules: PathRule[] = [
     get: () => true,
     list: () => true,
   },
-  // Shared reports and files are opened by their unguessable id, never listed.
-  { pattern: 'sharedResources/{id}', get: () => true },
+  // Shared reports and files are opened by their unguessable id, never listed. A member shares
+  // a report only of a workspace they belong to and only one they may see there.
+  {
+    pattern: 'sharedResources/{id}',
+    get: () => true,
+    create: (env, after) =>
+      after.shareType === 'report' &&
+      after.key === env.params.id &&
+      after.createdBy === env.account.uid &&
+      after.updatedBy === env.account.uid &&
+      Array.isArray(after.accessLog) &&
+      after.accessLog.length === 0 &&
+      (after.error === null || after.error === undefined) &&
+      visibleReport(env.db, env.account, after.orgID, after.workspaceID, after.reportID) !== null,
+  },
   // A referral record names the users who signed up with its code: the server adds them, so
   // its creator makes it with none and never changes the list.
   {

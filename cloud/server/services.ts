@@ -7,6 +7,7 @@ import { mapsService } from '../maps';
 import { outboxService } from '../outbox';
 import { cardsSandboxService } from '../sandboxes/cards';
 import { storageService } from '../storage';
+import { reportWorkerService } from '../workers';
 import type { CloudService } from './context';
 import { databaseService } from './db-service';
 
@@ -22,4 +23,5 @@ export const cloudServices: CloudService[] = [
   mapsService,
   geoService,
   cardsSandboxService,
+  reportWorkerService,
 ];

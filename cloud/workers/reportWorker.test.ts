@@ -1,0 +1,272 @@
+// The report worker against an in-process cloud: the PDF of what the requester may see, printed
+// once by the real Chromium; refusals as short errors; the share page and its access log.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { DocData } from 'document-model';
+
+import { startCloud, type RunningCloud } from '../server';
+import { databaseService } from '../server/db-service';
+import { storageService } from '../storage';
+import type { Printer } from './printer';
+import { findChromium, PRINTING_UNAVAILABLE } from './printer';
+import { createReportWorkerService } from './reportWorker';
+
+const ORG = 'org1';
+const WS = 'ws1';
+const BASE = `organizations/${ORG}/workspaces/${WS}`;
+const stamps = (uid: string) => ({
+  entityState: 'active',
+  createdBy: uid,
+  updatedBy: uid,
+  createdAt: 1_700_000_000_000,
+  updatedAt: 1_700_000_000_000,
+  schemaVersion: 6,
+});
+
+function seed(cloud: RunningCloud): void {
+  const member = (uid: string, role: string) => [
+    {
+      op: 'set' as const,
+      path: `organizations/${ORG}/organizationMembers/${uid}`,
+      data: { ...stamps('owner'), key: uid, role, status: 'active' },
+    },
+    {
+      op: 'set' as const,
+      path: `${BASE}/workspaceMembers/${uid}`,
+      data: {
+        ...stamps('owner'),
+        key: uid,
+        entityType: 'workspaceMember',
+        userID: uid,
+        role,
+        workspace: WS,
+        displayName: uid === 'owner' ? 'Olive Owner' : 'Max Member',
+        email: `${uid}@example.com`,
+      },
+    },
+  ];
+  const expense = (key: string, uid: string, vendor: string, total: number) => ({
+    op: 'set' as const,
+    path: `${BASE}/expenses/${key}`,
+    data: {
+      ...stamps(uid),
+      key,
+      entityType: 'expense',
+      date: '2024-03-05',
+      total,
+      vendor,
+      category: 'c1',
+      sourceType: 'manual',
+    },
+  });
+  cloud.context.db!.db.commit([
+    { op: 'set', path: `organizations/${ORG}`, data: { ...stamps('owner'), key: ORG } },
+    {
+      op: 'set',
+      path: BASE,
+      data: { ...stamps('owner'), key: WS, entityType: 'workspace', name: 'Main' },
+    },
+    ...member('owner', 'admin'),
+    ...member('plain', 'member'),
+    {
+      op: 'set',
+      path: `organizations/${ORG}/vendors/v1`,
+      data: {
+        ...stamps('owner'),
+        key: 'v1',
+        entityType: 'vendor',
+        value: { name: 'Acme Hardware' },
+      },
+    },
+    {
+      op: 'set',
+      path: `organizations/${ORG}/vendors/v2`,
+      data: { ...stamps('owner'), key: 'v2', entityType: 'vendor', value: { name: 'Secret Spa' } },
+    },
+    {
+      op: 'set',
+      path: `organizations/${ORG}/categorys/c1`,
+      data: { ...stamps('owner'), key: 'c1', entityType: 'category', value: { name: 'Supplies' } },
+    },
+    expense('e1', 'plain', 'v1', 42.5),
+    expense('e2', 'owner', 'v2', 99),
+    {
+      op: 'set',
+      path: `${BASE}/reports/r1`,
+      data: {
+        ...stamps('plain'),
+        key: 'r1',
+        entityType: 'report',
+        name: 'Report #1',
+        expenses: ['e1', 'e2'],
+        incomes: [],
+        trips: [],
+        shared: false,
+      },
+    },
+    {
+      op: 'set',
+      path: `${BASE}/reports/r2`,
+      data: {
+        ...stamps('owner'),
+        key: 'r2',
+        entityType: 'report',
+        name: 'Private',
+        expenses: ['e2'],
+      },
+    },
+  ]);
+}
+
+const request = (key: string, uid: string, reportID: string): DocData => ({
+  ...stamps(uid),
+  key,
+  entityType: 'generateReportPDFRequest',
+  requestType: 'report',
+  reportID,
+  attachReceipts: true,
+  reportTemplate: 'report',
+  documentURL: null,
+  error: null,
+});
+
+async function until<T>(read: () => T | undefined | null, ms = 60_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (value) return value;
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+async function withCloud(
+  printer: Printer | undefined,
+  body: (cloud: RunningCloud) => Promise<void>,
+) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-report-'));
+  const cloud = await startCloud({
+    dataDir,
+    port: 0,
+    services: [
+      databaseService,
+      storageService,
+      createReportWorkerService({
+        printer,
+        accountOf: async (uid) => ({ uid, emailVerified: true, isAnonymous: false }),
+      }),
+    ],
+  });
+  try {
+    seed(cloud);
+    await body(cloud);
+  } finally {
+    await cloud.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const field = (cloud: RunningCloud, p: string, name: string) =>
+  cloud.context.db!.db.get(p)?.data[name] as string | null | undefined;
+
+const chromium = findChromium();
+(chromium ? it : it.skip)(
+  'prints the PDF of what the requester sees and stores it in the cloud',
+  async () => {
+    await withCloud(undefined, async (cloud) => {
+      const p = `${BASE}/generateReportPDFRequests/q1`;
+      cloud.context.db!.db.commit([{ op: 'set', path: p, data: request('q1', 'plain', 'r1') }]);
+      const url = await until(() => field(cloud, p, 'documentURL') ?? field(cloud, p, 'error'));
+      expect(field(cloud, p, 'error')).toBeNull();
+      const response = await fetch(url);
+      expect(response.headers.get('content-type')).toContain('application/pdf');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    });
+  },
+  90_000,
+);
+
+it('prints only the requester-visible items, refuses others, and reports a missing printer', async () => {
+  const pages: string[] = [];
+  const printer: Printer = {
+    print: async (html) => {
+      pages.push(html);
+      if (html.includes('Acme')) return new TextEncoder().encode('%PDF-1.4 fake');
+      throw new Error(PRINTING_UNAVAILABLE);
+    },
+    close: async () => undefined,
+  };
+  await withCloud(printer, async (cloud) => {
+    const db = cloud.context.db!.db;
+    const paths = ['q1', 'q2', 'q3'].map((k) => `${BASE}/generateReportPDFRequests/${k}`);
+    db.commit([
+      // The plain member's own report holds the admin's expense: it is left out of the page.
+      { op: 'set', path: paths[0], data: request('q1', 'plain', 'r1') },
+      // Another member's private report.
+      { op: 'set', path: paths[1], data: request('q2', 'plain', 'r2') },
+      // The admin sees everything; this page has no Acme line only if the printer fails.
+      { op: 'set', path: paths[2], data: { ...request('q3', 'owner', 'r2') } },
+    ]);
+    await until(() =>
+      paths.every((p) => field(cloud, p, 'documentURL') || field(cloud, p, 'error')),
+    );
+    expect(field(cloud, paths[0], 'documentURL')).toMatch(/\/storage\/v1\/o\//);
+    expect(pages[0]).toContain('Acme Hardware');
+    expect(pages[0]).not.toContain('Secret Spa');
+    expect(field(cloud, paths[1], 'error')).toBe('The report is not available');
+    expect(field(cloud, paths[2], 'error')).toBe(PRINTING_UNAVAILABLE);
+  });
+});
+
+it('serves a shared report without sign-in, logs the opening, and 404s anything else', async () => {
+  await withCloud(
+    { print: async () => new Uint8Array(), close: async () => undefined },
+    async (cloud) => {
+      const db = cloud.context.db!.db;
+      db.commit([
+        {
+          op: 'set',
+          path: 'sharedResources/s1',
+          data: {
+            ...stamps('plain'),
+            key: 's1',
+            entityType: 'sharedResource',
+            shareType: 'report',
+            reportID: 'r1',
+            orgID: ORG,
+            workspaceID: WS,
+            accessLog: [],
+            error: null,
+          },
+        },
+        {
+          op: 'set',
+          path: 'sharedResources/s2',
+          data: {
+            ...stamps('plain'),
+            key: 's2',
+            entityType: 'sharedResource',
+            shareType: 'file',
+            shareURL: 'javascript:alert(1)',
+            accessLog: [],
+            error: null,
+          },
+        },
+      ]);
+      const response = await fetch(`${cloud.url}/share/s1`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-security-policy')).toContain("script-src 'none'");
+      const page = await response.text();
+      expect(page).toContain('Acme Hardware');
+      expect(page).toContain('42.50');
+      expect(page).not.toContain('Secret Spa');
+      expect((db.get('sharedResources/s1')?.data.accessLog as unknown[]).length).toBe(1);
+      for (const id of ['s2', 'nothing', '..%2Fx']) {
+        expect((await fetch(`${cloud.url}/share/${id}`)).status).toBe(404);
+      }
+    },
+  );
+});
