@@ -160,11 +160,16 @@ export class PostgresStore implements DocumentStore {
     const config: ClientConfig = { connectionString: url, keepAlive: true };
     const { writer, listener } = await PostgresStore.connect(config);
     try {
-      await writer.query('BEGIN');
-      await writer.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
-      await writer.query(SCHEMA);
-      await writer.query(SQL_FUNCTIONS);
-      await writer.query('COMMIT');
+      // The tables' setup locks them (even when nothing is missing), and would wait behind an
+      // index being built while every other query waited behind it: done only when not done yet.
+      if (!(await schemaIsCurrent(writer))) {
+        await writer.query('BEGIN');
+        await writer.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
+        await writer.query(SCHEMA);
+        await writer.query(SQL_FUNCTIONS);
+        await writer.query(`COMMENT ON FUNCTION zelvara_key(json) IS '${SCHEMA_VERSION}'`);
+        await writer.query('COMMIT');
+      }
       const { docs, seq } = await readAll(writer);
       return new PostgresStore(config, options, docs, seq, writer, listener);
     } catch (error) {
@@ -709,6 +714,16 @@ function mergeOdd(
   if (odd.length === 0) return rows;
   const merged = [...rows, ...runQuery(query, odd)].sort((a, b) => compareDocs(query, a, b));
   return query.limit === undefined ? merged : merged.slice(0, query.limit);
+}
+
+/** Names the setup (tables, functions) a store needs; a new one replaces the mark. */
+const SCHEMA_VERSION = 'zelvara-schema-1';
+
+async function schemaIsCurrent(client: Client): Promise<boolean> {
+  const { rows } = await client.query<{ version: string | null }>(
+    `SELECT obj_description(to_regprocedure('zelvara_key(json)'), 'pg_proc') AS version`,
+  );
+  return rows[0]?.version === SCHEMA_VERSION;
 }
 
 async function readAll(

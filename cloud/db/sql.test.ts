@@ -216,6 +216,24 @@ describe('queries in SQL', () => {
     expect(answered).toBeGreaterThan(250);
   }, 120_000);
 
+  it('opens another store while an index is being built', async () => {
+    // A build holds this lock; the tables' setup would wait for it, and every query behind that.
+    const builder = new Client({ connectionString: engine.url });
+    await builder.connect();
+    try {
+      await builder.query('BEGIN');
+      await builder.query('LOCK TABLE zelvara_documents IN SHARE UPDATE EXCLUSIVE MODE');
+      const other = (await engine.open({ as: 'opening' })) as PostgresStore;
+      expect(
+        (await other.query(checkQuery({ collection: 'items', where: [], orderBy: [], limit: 1 })))
+          .length,
+      ).toBe(1);
+    } finally {
+      await builder.query('ROLLBACK');
+      await builder.end();
+    }
+  });
+
   it('refuses a query whose value SQL cannot express exactly', async () => {
     const query = checkQuery({
       collection: 'items',
