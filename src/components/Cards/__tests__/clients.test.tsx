@@ -23,7 +23,7 @@ afterEach(async () => {
     useInvoiceMetadataStore.getState().purge();
     useSearchStore.getState().clearQueries('invoiceClientList');
   });
-  books.stop();
+  await books.stop();
 });
 
 const client = (key: string, name: string, incomeCategory: string | null = null) =>

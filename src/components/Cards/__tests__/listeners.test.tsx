@@ -24,7 +24,7 @@ afterEach(async () => {
     useIssuingStore.getState().purge();
     useIssuingPermissionsStore.getState().purge();
   });
-  books.stop();
+  await books.stop();
 });
 
 const org = () => books.org.split('/')[1];

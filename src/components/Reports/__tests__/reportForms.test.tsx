@@ -35,9 +35,9 @@ beforeEach(async () => {
   loadMembers(books.t, books.workspacePath);
   clearAlerts();
 });
-afterEach(() => {
+afterEach(async () => {
   setEntityBackend(null);
-  books.stop();
+  await books.stop();
 });
 
 const reports = () =>

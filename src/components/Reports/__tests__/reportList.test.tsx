@@ -21,9 +21,9 @@ beforeEach(async () => {
   books = await openBooks();
   useSearchStore.getState().setQuery('reportList', '');
 });
-afterEach(() => {
+afterEach(async () => {
   useSearchStore.getState().setQuery('reportList', '');
-  books.stop();
+  await books.stop();
 });
 
 function seed() {

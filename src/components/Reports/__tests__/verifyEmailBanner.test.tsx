@@ -11,9 +11,9 @@ let books: Books;
 beforeEach(async () => {
   books = await openBooks();
 });
-afterEach(() => {
+afterEach(async () => {
   clearAlerts();
-  books.stop();
+  await books.stop();
 });
 
 /** The cached organization as if someone else had created it. */

@@ -27,10 +27,10 @@ beforeEach(async () => {
   org = books.org.split('/')[1];
   ws = books.workspacePath.split('/').pop()!;
 });
-afterEach(() => {
+afterEach(async () => {
   useEntityStore.getState().purge();
   useBankConnectionsStore.setState({ bankConnections: {} });
-  books.stop();
+  await books.stop();
 });
 
 const cache = () => useEntityStore.getState();

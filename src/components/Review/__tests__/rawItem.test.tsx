@@ -22,10 +22,10 @@ let books: Books;
 beforeEach(async () => {
   books = await openBooks();
 });
-afterEach(() => {
+afterEach(async () => {
   useEntityStore.getState().purge();
   useBankConnectionsStore.setState({ bankConnections: {} });
-  books.stop();
+  await books.stop();
 });
 const workspaceKey = () => books.workspacePath.split('/').pop()!;
 

@@ -17,9 +17,9 @@ let books: Books;
 beforeEach(async () => {
   books = await openBooks();
 });
-afterEach(() => {
+afterEach(async () => {
   clearAlerts();
-  books.stop();
+  await books.stop();
 });
 
 const storedExpenses = () =>

@@ -1,8 +1,7 @@
 // Screen-test helpers of the transaction lists: a signed-in owner with one workspace on the
 // in-process cloud, the live data listeners, and records written as another device would.
 import { useRoute } from '@react-navigation/native';
-import { Logger } from 'analytics';
-import { act } from '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native';
 import {
   purgeAllCaches,
   useListenForDataUpdates,
@@ -51,8 +50,12 @@ export interface Books {
   /** Writes documents with admin rights, stamped as the user (another device of theirs). */
   write(docs: Record<string, object>): void;
   remove(path: string): void;
-  stop(): void;
+  /** Unmounts the screens, then empties the stores and closes the cloud. */
+  stop(): Promise<void>;
 }
+
+// The last test's stop: the next books open after it, even where an afterEach did not await it.
+let stopping: Promise<void> = Promise.resolve();
 
 let n = 0;
 export const stamp = (uid: string, key: string, entityType: string, extra: object = {}) => ({
@@ -67,11 +70,7 @@ export const stamp = (uid: string, key: string, entityType: string, extra: objec
 });
 
 export async function openBooks(functions?: Record<string, FunctionHandler>): Promise<Books> {
-  // The test build has no app version; the call envelope says so on every call.
-  const warn = Logger.warn.bind(Logger);
-  jest.spyOn(Logger, 'warn').mockImplementation((...values: unknown[]) => {
-    if (values[0] !== 'appVersion not found in Constants!') warn(...(values as [string]));
-  });
+  await stopping;
   const t = startCloud(functions);
   const uid = await signInAs(t, `owner${n++}@example.com`);
   const { workspacePath, organizationID } = await createWorkspaceAs('Books');
@@ -91,11 +90,15 @@ export async function openBooks(functions?: Record<string, FunctionHandler>): Pr
         })),
       ),
     remove: (path) => t.cloud.db.commit([{ op: 'delete' as const, path }]),
-    stop: () => {
-      t.stop();
-      purgeAllCaches();
-      jest.restoreAllMocks();
-    },
+    stop: () =>
+      (stopping = (async () => {
+        // Screens go first (the library's own cleanup runs after this file's afterEach hooks), so
+        // that emptying the stores draws nothing outside act.
+        await cleanup();
+        t.stop();
+        purgeAllCaches();
+        jest.restoreAllMocks();
+      })()),
   };
 }
 

@@ -42,7 +42,7 @@ afterEach(async () => {
     useIssuingPermissionsStore.getState().purge();
   });
   clearAlerts();
-  books.stop();
+  await books.stop();
 });
 
 const link = (status: 'Expired' | 'Pending', extra: object = {}) =>

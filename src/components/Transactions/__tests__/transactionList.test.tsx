@@ -38,7 +38,7 @@ afterEach(async () => {
     bulkActionsFor('transactionList').disableBulk();
   });
   clearAlerts();
-  books.stop();
+  await books.stop();
 });
 
 function seedBasics() {

@@ -30,7 +30,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await act(async () => bulkActionsFor('transactionList').disableBulk());
   clearAlerts();
-  books.stop();
+  await books.stop();
 });
 
 function seed() {

@@ -37,9 +37,9 @@ beforeEach(async () => {
   useSearchStore.getState().setQuery('vendorList', '');
   useSearchStore.getState().setQuery('incomeCategoryList', '');
 });
-afterEach(() => {
+afterEach(async () => {
   clearAlerts();
-  books.stop();
+  await books.stop();
 });
 
 const text = (testID: string) => screen.getByTestId(testID).props.children as string;

@@ -58,10 +58,10 @@ beforeEach(async () => {
   useDuplicateStore.getState().purge();
   useConversionRateStore.setState({ conversionRates: {}, activeRequests: {} });
 });
-afterEach(() => {
+afterEach(async () => {
   clearAlerts();
   delete rates.USD;
-  books.stop();
+  await books.stop();
 });
 
 function seed() {

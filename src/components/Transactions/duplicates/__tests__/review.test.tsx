@@ -34,10 +34,10 @@ beforeEach(async () => {
   useDuplicateStore.getState().purge();
   useNotificationStore.getState().resetNotifications();
 });
-afterEach(() => {
+afterEach(async () => {
   clearAlerts();
   useEntityStore.getState().purge();
-  books.stop();
+  await books.stop();
 });
 
 const hasDot = () => useNotificationStore.getState().checkNotification('dashboard', 'duplicate');

@@ -72,7 +72,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(async () => bulkActionsFor('transactionList').disableBulk());
   clearAlerts();
-  books.stop();
+  await books.stop();
 });
 
 function seed() {

@@ -141,7 +141,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(async () => useEntityStore.getState().purge());
   await act(async () => useIntlStore.getState().setLocale('en'));
-  books.stop();
+  await books.stop();
 });
 
 function seedTrips() {

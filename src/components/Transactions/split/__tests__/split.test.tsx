@@ -63,9 +63,9 @@ describe('the split sheet on the cloud', () => {
   beforeEach(async () => {
     books = await openBooks();
   });
-  afterEach(() => {
+  afterEach(async () => {
     clearAlerts();
-    books.stop();
+    await books.stop();
   });
 
   function seed(creator = books.uid) {

@@ -23,9 +23,9 @@ beforeEach(async () => {
   useSearchStore.getState().setQuery('archivedTransactionList', '');
   useSearchStore.getState().setQuery('transactionList', '');
 });
-afterEach(() => {
+afterEach(async () => {
   clearAlerts();
-  books.stop();
+  await books.stop();
 });
 
 function seed() {

@@ -26,10 +26,10 @@ beforeEach(async () => {
   for (const list of ['paymentMethodList', 'tripClassList', 'vehicleList', 'locationList'] as const)
     useSearchStore.getState().setQuery(list, '');
 });
-afterEach(() => {
+afterEach(async () => {
   clearAlerts();
   locationTesting.reset();
-  books.stop();
+  await books.stop();
 });
 
 const memberSettings = () =>
