@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { setBackendForTesting } from 'auth';
 import { createTestCloud, type TestClient, type TestCloud } from 'cloud';
 
@@ -222,7 +222,7 @@ describe('workspace cache writes', () => {
     seed('organizations/orgA/workspaces/wsA', { ...workspace('wsA', 'orgA'), org: undefined });
     useWorkspaceStore.getState().setWorkspace(workspace('wsA', 'orgA') as never);
     const { result } = await renderHook(() => useWorkspaceSettings());
-    await result.current.updateWorkspaceBudget(undefined, { limit: 500 });
+    await act(() => result.current.updateWorkspaceBudget(undefined, { limit: 500 }));
     await settle();
     expect(stored('organizations/orgA/workspaces/wsA')?.budgets).toEqual({ wsA: { limit: 500 } });
   });
@@ -245,7 +245,9 @@ describe('roles', () => {
   test('the admin check reads the signed-in user in the current workspace', async () => {
     useWorkspaceStore.getState().setMembers([member(uid, 'wsA', 'admin')] as never);
     expect((await renderHook(() => useIsAdminRole())).result.current).toBe(true);
-    useWorkspaceStore.getState().setMembers([member(uid, 'wsA', 'manager')] as never);
+    await act(() =>
+      useWorkspaceStore.getState().setMembers([member(uid, 'wsA', 'manager')] as never),
+    );
     expect((await renderHook(() => useIsAdminRole())).result.current).toBe(false);
   });
 

@@ -59,7 +59,7 @@ describe('currencies', () => {
       </Providers>,
     );
     expect(screen.getByText(shown)).toBeTruthy();
-    useIntlStore.getState().setCurrency('USD');
+    await act(() => useIntlStore.getState().setCurrency('USD'));
   });
 
   test('a pick reports the code and keeps the query for the next opening', async () => {

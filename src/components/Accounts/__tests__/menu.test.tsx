@@ -1,5 +1,5 @@
 import { createId } from '@paralleldrive/cuid2';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Analytics, ErrorHandling, Logger } from 'analytics';
 import { useAuthStore, useIssuingPermissionsStore, useIssuingStore } from 'data-layer';
 import { shareFake } from 'platform/share/index.testing';
@@ -72,6 +72,8 @@ describe('against the local cloud', () => {
     loadWorkspaces(t, uid, ws.workspacePath);
   });
   afterEach(async () => {
+    // Screens go first, so that emptying the stores draws nothing.
+    await cleanup();
     jest.restoreAllMocks();
     useIssuingPermissionsStore.getState().purge();
     useIssuingStore.getState().purge();

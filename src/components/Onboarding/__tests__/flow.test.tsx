@@ -141,7 +141,7 @@ test('a team user goes on through the team steps, whose last one ends onboarding
 
 test('answering "Team Tracking", going back and answering "Just Me" drops the team steps', async () => {
   await renderRoot(OnboardingFlowNavigator);
-  useOnboardingV2Store.getState().setTeam('team');
+  await act(() => useOnboardingV2Store.getState().setTeam('team'));
   await tick();
   await press('option-card-0');
   await press('question-continue');

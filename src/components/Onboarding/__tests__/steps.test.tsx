@@ -1,5 +1,5 @@
 // The country, deduction-finder and team steps one by one, each mounted as the only step of a flow.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import {
   useUserSettingsStore,
@@ -281,7 +281,9 @@ describe('team steps', () => {
     expect(screen.getByTestId('invite-button')).toHaveTextContent('Invite to Business');
     await press('invite-button');
     // An invitation that names no workspace is refused.
-    useWorkspaceKeysStore.setState({ currentOrganizationKey: '', currentWorkspaceKey: '' });
+    await act(() =>
+      useWorkspaceKeysStore.setState({ currentOrganizationKey: '', currentWorkspaceKey: '' }),
+    );
     await fireEvent.changeText(screen.getByTestId('invite-email'), 'bob@example.com');
     await press('invite-submit');
     await session.settle();
@@ -305,7 +307,7 @@ describe('team steps', () => {
       orderBy: [],
     });
     expect(bob).toHaveLength(1);
-    useWorkspaceStore.getState().setMember(bob[0].data as never);
+    await act(() => useWorkspaceStore.getState().setMember(bob[0].data as never));
     await tick();
     expect(screen.getByText('Continue as a team of 2')).toBeTruthy();
     expect(screen.getByText('bob@example.com')).toBeTruthy();

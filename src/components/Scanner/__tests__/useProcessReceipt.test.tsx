@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { useListenForDataUpdates, useWorkspaceSettings } from 'data-layer';
 import { processReceipt } from 'receipt-processing';
 
@@ -34,13 +34,15 @@ test('the callback hands the pipeline the workspace as it is when called', async
   });
   const first = result.current.run;
   await until(() => expect(result.current.settings.workspaceSettings).toBeDefined());
-  await result.current.settings.updateWorkspaceSetting({
-    preventAutoCrop: true,
-    taxRates: [
-      { name: 'GST', rate: 0.05, tracked: false },
-      { name: 'PST', rate: 0.07, tracked: true },
-    ],
-  });
+  await act(() =>
+    result.current.settings.updateWorkspaceSetting({
+      preventAutoCrop: true,
+      taxRates: [
+        { name: 'GST', rate: 0.05, tracked: false },
+        { name: 'PST', rate: 0.07, tracked: true },
+      ],
+    }),
+  );
   await until(() => expect(result.current.settings.workspaceSettings?.preventAutoCrop).toBe(true));
   await until(async () => {
     await first('file:///r.pdf', 'pdf');
