@@ -27,6 +27,7 @@ import {
 import { TransactionListScreen } from '../components/Transactions/lists';
 import { registerExpenseDetailsSheets } from '../components/Transactions/detailsSheets';
 import { registerReportsRow } from '../components/Reports/register';
+import { TransactionReviewScreen } from '../components/Review/TransactionReviewScreen';
 import { DuplicateReviewScreen } from '../components/Transactions/duplicates';
 import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
 import { ArchivedScreen } from '../components/Transactions/trash';
@@ -169,7 +170,7 @@ export const EXPENSE_ROUTES: StackRoute[] = [
   { name: 'ExpenseDetails', header: 'hidden', component: ExpenseDetailsScreen },
   { name: 'ReceiptDetails', title: 'Receipt', header: 'plain', component: ReceiptDetailsScreen },
   { name: 'ProtectData', title: 'Create Account', header: 'plain', component: ProtectDataScreen },
-  { name: 'TransactionReview', header: 'hidden' },
+  { name: 'TransactionReview', header: 'hidden', component: TransactionReviewScreen },
   {
     name: 'DuplicateReview',
     title: 'Duplicates',

@@ -10,6 +10,7 @@ import { placeholder } from '../AppShell/PlaceHolderScreen';
 import { StripeOnboardingWebScreen } from '../Cards/connect';
 import { OnboardingFlowNavigator } from './OnboardingFlowNavigator';
 import { TrackTogetherScreen } from './TrackTogether';
+import { TransactionReviewScreen } from '../Review/TransactionReviewScreen';
 
 const Stack = createNativeStackNavigator();
 
@@ -84,7 +85,7 @@ const ROUTES: OnboardingRoute[] = [
   { name: 'TrackTogether_Onboarding', component: TrackTogetherScreen },
   {
     name: 'TransactionReview_Onboarding',
-    component: placeholder('TransactionReview_Onboarding'),
+    component: TransactionReviewScreen,
     title: 'Review',
   },
   {
