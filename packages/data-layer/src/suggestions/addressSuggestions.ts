@@ -48,6 +48,7 @@ export function useAddressSuggestions(searchText: string): SuggestionSection<Pla
         subHeader: prediction.description,
         suggestionOrigin: 'api-generated' as const,
         value: { name, address: prediction.description, coords: null, icon: null },
+        rawData: prediction,
       };
     });
     const custom = {

@@ -183,6 +183,26 @@ function requestPlaceId(
   });
 }
 
+/** The coordinates of a place by its id; nothing when the service does not know it. */
+async function requestPlaceCoordinates(
+  placeId: string,
+  platform?: string,
+): Promise<Coordinate | undefined> {
+  const address = url('/maps/api/place/details/json', [
+    ['place_id', placeId],
+    ['key', serviceKeyFor(platform)],
+  ]);
+  const response = await fetch(address);
+  if (!response.ok) return undefined;
+  const body = (await response.json()) as {
+    result?: { geometry?: { location?: { lat?: unknown; lng?: unknown } } };
+  };
+  const { lat, lng } = body.result?.geometry?.location ?? {};
+  return typeof lat === 'number' && typeof lng === 'number'
+    ? { latitude: lat, longitude: lng }
+    : undefined;
+}
+
 export const MapUtils = {
   coordsToString,
   locationToString,
@@ -190,4 +210,5 @@ export const MapUtils = {
   getExtendedLengthInMeters,
   googleLocationSuggestions,
   requestPlaceId,
+  requestPlaceCoordinates,
 };

@@ -9,11 +9,12 @@ import {
 import { LocationValueSchema } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { useRef, useState } from 'react';
-import { Keyboard, type TextInput } from 'react-native';
+import { Keyboard, Platform, type TextInput } from 'react-native';
 import { alert } from 'platform/alert';
 import * as Location from 'platform/location';
 import { Layout, useBottomSheetModalRef } from 'ui';
 import { getCurrentLocation } from 'utils-mobile';
+import { MapUtils } from 'utils-shared';
 
 import type { SuggestionForm } from '../SuggestionEdit';
 import { SuggestionPicker, type SuggestionPickerProps } from '../SuggestionPicker';
@@ -79,6 +80,19 @@ export function newLocationFromText(text: string): Values {
   return /^[0-9]/.test(text)
     ? { ...locationDefinition.defaultValues, address: text, name: '' }
     : { ...locationDefinition.defaultValues, name: text, address: '' };
+}
+
+/** Gives a place saved from a suggestion its coordinates, once the place service tells them. */
+function fillCoordinates(key: string, placeId: string | undefined) {
+  if (!placeId) return;
+  MapUtils.requestPlaceCoordinates(placeId, Platform.OS)
+    .then((coords) => {
+      const held = entityStores.locations.getByKey(key);
+      if (coords && held && !held.value.coords) {
+        entityStores.locations.update(key, { value: { ...held.value, coords } } as never);
+      }
+    })
+    .catch(() => undefined);
 }
 
 export interface LocationPickerProps extends Partial<
@@ -148,7 +162,10 @@ export function LocationPicker({
       const key = entityStores.locations.create({
         value: { name: row.header.trim(), address: (row.subHeader ?? '').trim() },
       } as never);
-      if (key) onSelect(key);
+      if (key) {
+        onSelect(key);
+        fillCoordinates(key, (row.rawData as { place_id?: string } | undefined)?.place_id);
+      }
       return;
     }
     if (!row.key) return;
