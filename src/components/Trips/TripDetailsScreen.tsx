@@ -69,6 +69,14 @@ export function TripActionsComponents({
   );
 }
 
+// What a missing field of a drive reads, whether it is absent or empty.
+const FIELD_MESSAGES: Record<string, string> = {
+  startLocation: 'Start location is required',
+  endLocation: 'End location is required',
+  tripClass: 'Trip classification is required',
+  miles: 'Distance is required',
+};
+
 /** The values a trip is saved with, or the first message of what is missing. */
 export function checkTrip(
   values: TripDetailsValue,
@@ -84,7 +92,9 @@ export function checkTrip(
   } = values;
   const parsed = TripValuesSchema.safeParse(fields);
   if (!parsed.success) {
-    return { ok: false, message: parsed.error.issues[0]?.message ?? SAVE_ERROR };
+    const issue = parsed.error.issues[0];
+    const field = issue?.path[0] as string | undefined;
+    return { ok: false, message: (field && FIELD_MESSAGES[field]) || issue?.message || SAVE_ERROR };
   }
   return { ok: true, trip: parsed.data as Record<string, unknown> };
 }
@@ -165,9 +175,11 @@ export function TripDetailsScreen() {
 
   // The stored trip replaces the form whenever it arrives or changes.
   const [seenStored, setSeenStored] = useState(stored);
+  const [lastStored, setLastStored] = useState(stored);
   if (seenStored !== stored) {
     setSeenStored(stored);
     if (stored) {
+      setLastStored(stored);
       setValues(convertTripToTripDetailsValue(stored));
       setSelectedReports(initialReports);
     }
@@ -211,7 +223,7 @@ export function TripDetailsScreen() {
           await moveTrip({
             key,
             trip: checked.trip,
-            stored,
+            stored: lastStored,
             from: captured,
             to: getIDsFromWorkspacePath(currentPath),
           });
@@ -326,8 +338,9 @@ export function TripDetailsScreen() {
     });
   };
 
-  // A trip asked for by key shows nothing to save until the store holds it.
-  if (key && !stored) {
+  // A trip asked for by key shows nothing to save until the store has held it (after a move to
+  // another workspace it is no longer held there, and the form stays).
+  if (key && !lastStored) {
     return (
       <TripActionsComponents goBack={onBack}>
         <View testID="trip-details-loading" style={{ flex: 1, paddingTop: 120 }}>
