@@ -61,6 +61,7 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
   const errors: string[] = [];
   let step = 'start';
   page.on('pageerror', (error) => errors.push(`${step}: ${error.message}`));
+  page.on('console', (m) => { if (m.type() === 'error') console.log('CONSOLE', m.text().slice(0, 600)); });
 
   await keepScreenshotOnFailure(page, 'drives', async () => {
     const account = await signUpAndWalkIn(page, cloud.url, 'ines.marlowe@example.com');

@@ -1,6 +1,12 @@
 // In-memory location for tests: a fixed position, a permission answer and geocoding results
 // that a test can change; `failNext` makes the next position or geocoding call reject.
-import type { GeocodedAddress, LocationPermission, LocationPort, Position } from './types';
+import type {
+  GeocodedAddress,
+  LocationPermission,
+  LocationPort,
+  MotionPermission,
+  Position,
+} from './types';
 import type { Satisfies } from '../port';
 
 export * from './types';
@@ -20,6 +26,18 @@ export const FIXED_POSITION: Position = {
 
 interface TestState {
   permission: LocationPermission['status'];
+  background: LocationPermission['status'];
+  /** Whether the foreground and background answers may still be asked for. */
+  canAskAgain?: boolean;
+  motion: MotionPermission;
+  /** What a request answers with (the user's choice in the system dialog). */
+  answers: {
+    foreground?: LocationPermission['status'];
+    background?: LocationPermission['status'];
+    motion?: boolean;
+  };
+  settingsOpened: number;
+  requests: string[];
   position: Position;
   geocoded: GeocodedAddress[];
   failing: Set<'position' | 'geocode'>;
@@ -28,6 +46,11 @@ interface TestState {
 
 const fresh = (): TestState => ({
   permission: 'granted',
+  background: 'granted',
+  motion: { granted: true, available: false },
+  answers: {},
+  settingsOpened: 0,
+  requests: [],
   position: FIXED_POSITION,
   geocoded: [],
   failing: new Set(),
@@ -43,6 +66,22 @@ export const locationTesting = {
   setPermission: (status: LocationPermission['status']) => {
     state.permission = status;
   },
+  setBackgroundPermission: (status: LocationPermission['status']) => {
+    state.background = status;
+  },
+  setCanAskAgain: (value: boolean) => {
+    state.canAskAgain = value;
+  },
+  setMotion: (motion: MotionPermission) => {
+    state.motion = motion;
+  },
+  /** What the next requests answer: the user's pick in each system dialog. */
+  answerRequests: (answers: TestState['answers']) => {
+    state.answers = answers;
+  },
+  /** The permission requests shown, in order ("foreground", "background", "motion"). */
+  requests: () => state.requests,
+  settingsOpened: () => state.settingsOpened,
   setPosition: (position: Position) => {
     state.position = position;
   },
@@ -56,11 +95,12 @@ export const locationTesting = {
   positionCalls: () => state.calls,
 };
 
-const permission = (): LocationPermission => ({
-  granted: state.permission === 'granted',
-  status: state.permission,
-  canAskAgain: state.permission !== 'denied',
+const describe = (status: LocationPermission['status']): LocationPermission => ({
+  granted: status === 'granted',
+  status,
+  canAskAgain: state.canAskAgain ?? status !== 'denied',
 });
+const permission = (): LocationPermission => describe(state.permission);
 
 const fail = (call: 'position' | 'geocode') => {
   if (!state.failing.delete(call)) return;
@@ -68,7 +108,32 @@ const fail = (call: 'position' | 'geocode') => {
 };
 
 export const requestForegroundPermissionsAsync: LocationPort['requestForegroundPermissionsAsync'] =
-  async () => permission();
+  async () => {
+    state.requests.push('foreground');
+    if (state.answers.foreground) state.permission = state.answers.foreground;
+    return permission();
+  };
+export const requestBackgroundPermissionsAsync: LocationPort['requestBackgroundPermissionsAsync'] =
+  async () => {
+    state.requests.push('background');
+    if (state.answers.background) state.background = state.answers.background;
+    return describe(state.background);
+  };
+export const getBackgroundPermissionsAsync: LocationPort['getBackgroundPermissionsAsync'] =
+  async () => describe(state.background);
+export const getMotionPermissionAsync: LocationPort['getMotionPermissionAsync'] = async () => ({
+  ...state.motion,
+});
+export const requestMotionPermissionAsync: LocationPort['requestMotionPermissionAsync'] =
+  async () => {
+    state.requests.push('motion');
+    if (state.answers.motion !== undefined)
+      state.motion = { ...state.motion, granted: state.answers.motion };
+    return { ...state.motion };
+  };
+export const openAppSettings: LocationPort['openAppSettings'] = async () => {
+  state.settingsOpened += 1;
+};
 export const getForegroundPermissionsAsync: LocationPort['getForegroundPermissionsAsync'] =
   async () => permission();
 export const getCurrentPositionAsync: LocationPort['getCurrentPositionAsync'] = async ({

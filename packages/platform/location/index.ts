@@ -1,6 +1,13 @@
 import * as ExpoLocation from 'expo-location';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
-import type { GeocodedAddress, LocationPermission, LocationPort, Position } from './types';
+import type {
+  GeocodedAddress,
+  LocationPermission,
+  LocationPort,
+  MotionPermission,
+  Position,
+} from './types';
 import type { Satisfies } from '../port';
 
 export * from './types';
@@ -16,6 +23,33 @@ export const requestForegroundPermissionsAsync: LocationPort['requestForegroundP
 
 export const getForegroundPermissionsAsync: LocationPort['getForegroundPermissionsAsync'] =
   async () => permission(await ExpoLocation.getForegroundPermissionsAsync());
+
+export const requestBackgroundPermissionsAsync: LocationPort['requestBackgroundPermissionsAsync'] =
+  async () => permission(await ExpoLocation.requestBackgroundPermissionsAsync());
+
+export const getBackgroundPermissionsAsync: LocationPort['getBackgroundPermissionsAsync'] =
+  async () => permission(await ExpoLocation.getBackgroundPermissionsAsync());
+
+// Only Android asks for activity recognition; elsewhere there is nothing to grant.
+const ACTIVITY = PermissionsAndroid.PERMISSIONS.ACTIVITY_RECOGNITION;
+const NO_MOTION_PERMISSION: MotionPermission = { granted: true, available: false };
+
+export const getMotionPermissionAsync: LocationPort['getMotionPermissionAsync'] = async () =>
+  Platform.OS === 'android' && ACTIVITY
+    ? { granted: await PermissionsAndroid.check(ACTIVITY), available: true }
+    : NO_MOTION_PERMISSION;
+
+export const requestMotionPermissionAsync: LocationPort['requestMotionPermissionAsync'] =
+  async () =>
+    Platform.OS === 'android' && ACTIVITY
+      ? {
+          granted:
+            (await PermissionsAndroid.request(ACTIVITY)) === PermissionsAndroid.RESULTS.GRANTED,
+          available: true,
+        }
+      : NO_MOTION_PERMISSION;
+
+export const openAppSettings: LocationPort['openAppSettings'] = () => Linking.openSettings();
 
 export const getCurrentPositionAsync: LocationPort['getCurrentPositionAsync'] = async ({
   accuracy,

@@ -70,6 +70,22 @@ export const requestForegroundPermissionsAsync: LocationPort['requestForegroundP
     }
   };
 
+// A page records only while it is open, so the browser's location answer stands for both.
+export const getBackgroundPermissionsAsync: LocationPort['getBackgroundPermissionsAsync'] = () =>
+  getForegroundPermissionsAsync();
+export const requestBackgroundPermissionsAsync: LocationPort['requestBackgroundPermissionsAsync'] =
+  () => requestForegroundPermissionsAsync();
+
+// The browser has no motion permission to ask for.
+export const getMotionPermissionAsync: LocationPort['getMotionPermissionAsync'] = async () => ({
+  granted: true,
+  available: false,
+});
+export const requestMotionPermissionAsync: LocationPort['requestMotionPermissionAsync'] =
+  getMotionPermissionAsync;
+
+export const openAppSettings: LocationPort['openAppSettings'] = async () => undefined;
+
 export const getCurrentPositionAsync: LocationPort['getCurrentPositionAsync'] = ({ accuracy }) =>
   position(accuracy);
 

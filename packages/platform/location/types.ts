@@ -46,10 +46,25 @@ export interface GeocodedAddress {
   formattedAddress: string | null;
 }
 
+/** The motion (activity) permission; `available` false where the platform has none to ask. */
+export interface MotionPermission {
+  granted: boolean;
+  available: boolean;
+}
+
 export interface LocationPort {
   /** Asks for (or reports an earlier answer to) the foreground location permission. */
   requestForegroundPermissionsAsync(): Promise<LocationPermission>;
   getForegroundPermissionsAsync(): Promise<LocationPermission>;
+  /** Location at all times; the browser reports it as its foreground answer. */
+  requestBackgroundPermissionsAsync(): Promise<LocationPermission>;
+  getBackgroundPermissionsAsync(): Promise<LocationPermission>;
+  /** Reads the motion permission without asking. */
+  getMotionPermissionAsync(): Promise<MotionPermission>;
+  /** Asks for the motion permission; granted at once where the platform has none. */
+  requestMotionPermissionAsync(): Promise<MotionPermission>;
+  /** Opens the app's page in the system settings (nothing in the browser). */
+  openAppSettings(): Promise<void>;
   /** The device's present position; rejects when it cannot be had. */
   getCurrentPositionAsync(options: { accuracy: LocationAccuracy }): Promise<Position>;
   /** The addresses at the coordinates, best first; empty where none is known. */

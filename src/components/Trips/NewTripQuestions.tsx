@@ -41,7 +41,13 @@ function LocationSelectionQuestion({
         </Layout.Column>
         <Spacer.Vertical size="3xs-8" />
         <Layout.Column grow>
-          <LocationPicker value={null} placeholder={placeholder} autoFocus onSelect={onSelect} />
+          <LocationPicker
+            value={null}
+            placeholder={placeholder}
+            autoFocus
+            isScreen
+            onSelect={onSelect}
+          />
         </Layout.Column>
       </Layout.Column>
     </Layout.Column>

@@ -44,6 +44,7 @@ import {
   VehiclePicker,
 } from '../Transactions/pickers';
 import { Map } from './Map';
+import { createStandardClass } from './tripClasses';
 import {
   applyDistanceAnswer,
   dayOf,
@@ -358,7 +359,7 @@ export function TripClassSelectionComponent({
             workspaceSettings?.distanceUnit,
           )
         : getEtherealPersonalStandardRate();
-    select(entityStores.tripClasses.create(made.value as never));
+    select(createStandardClass(made));
   };
 
   const pickerSheet = (

@@ -1,5 +1,6 @@
 // The drive classes a new drive starts with: the two standard classes of an organization that has
 // none, the member's default class, and the classes of every organization the user works in.
+import { Logger } from 'analytics';
 import {
   entityStores,
   getEtherealBusinessStandardRate,
@@ -26,6 +27,16 @@ function useServerAnsweredClasses(orgKey: string | null | undefined): boolean {
   return !!orgKey && !loading && !!snapshot && metadata?.fromCache !== true;
 }
 
+/** Creates (or finds by name and year) a standard class; no key when the store refuses it. */
+export function createStandardClass(made: TripClass): string | undefined {
+  try {
+    return entityStores.tripClasses.create({ value: made.value } as never);
+  } catch (error) {
+    Logger.error('The standard drive class could not be created', String(error));
+    return undefined;
+  }
+}
+
 /**
  * Creates "Business" (at the country's government rate) and "Personal" in the current
  * organization once its class list has come from the server and is empty, while the workspace
@@ -40,10 +51,8 @@ export function useCreateDefaultTripClasses(): void {
   const answered = useServerAnsweredClasses(organizationKey);
   useEffect(() => {
     if (!answered || classes.length > 0 || !countryCode) return;
-    entityStores.tripClasses.create(
-      getEtherealBusinessStandardRate(countryCode, distanceUnit).value as never,
-    );
-    entityStores.tripClasses.create(getEtherealPersonalStandardRate().value as never);
+    createStandardClass(getEtherealBusinessStandardRate(countryCode, distanceUnit));
+    createStandardClass(getEtherealPersonalStandardRate());
   }, [answered, classes.length, countryCode, distanceUnit, workspaceKey]);
 }
 
