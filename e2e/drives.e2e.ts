@@ -61,7 +61,6 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
   const errors: string[] = [];
   let step = 'start';
   page.on('pageerror', (error) => errors.push(`${step}: ${error.message}`));
-  page.on('console', (m) => { if (m.type() === 'error') console.log('CONSOLE', m.text().slice(0, 600)); });
 
   await keepScreenshotOnFailure(page, 'drives', async () => {
     const account = await signUpAndWalkIn(page, cloud.url, 'ines.marlowe@example.com');
@@ -102,7 +101,7 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
       (text) => text === `$${(miles * 0.7).toFixed(2)}`,
       'the deduction',
     );
-    await shown(page.getByTestId('tolls-row')).click();
+    await shown(page.getByTestId('tolls-row')).click({ force: true });
     await shown(page.getByTestId('amount-entry')).waitFor();
     await settled(page, 600);
     for (const key of '400') await page.keyboard.type(key);
@@ -113,7 +112,10 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
       (text) => text === '$4.00',
       'the tolls',
     );
-    await shown(page.getByTestId('notes')).fill('Client lunch');
+    await shown(page.getByTestId('notes')).click();
+    await shown(page.getByTestId('text-selector-input')).fill('Client lunch');
+    await shown(page.getByTestId('text-selector-save')).click();
+    await settled(page);
     await screenshot(page, 'drives-2-details');
     await shown(page.getByTestId('action-save')).click();
 

@@ -2,7 +2,6 @@
 // to switch to the real service once it is there; until then it gives the neutral value. Seams
 // that already pass to the real service stay until their readers import it themselves.
 import { useDebugStore, useNotificationStore, type DebugState } from 'data-layer';
-import type { SheetPair } from 'ui';
 import { useShallow } from 'zustand/react/shallow';
 
 export {
@@ -55,12 +54,4 @@ export const backgroundLocationDebug = {
 
 export { useIssuingAccountAdmin, useIssuingAccountHasDetailsSubmitted } from 'data-layer';
 
-/** The trip permissions (foreground, background location and motion); not granted until drives ask. */
-export function useTripPermissions(): { granted: boolean } {
-  return { granted: false };
-}
-
-/** The sheet that guides through the missing trip permissions (drawn by the drives feature). */
-export function TripPermissionsBottomSheet(_props: { bottomSheetProps: SheetPair }): null {
-  return null;
-}
+export { TripPermissionsBottomSheet, useTripPermissions } from '../components/Trips/permissions';

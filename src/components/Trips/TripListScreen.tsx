@@ -27,7 +27,6 @@ import {
 import { EmptyEntityFilter } from 'utils-shared';
 
 import { navigate } from '../../navigation/navigationRef';
-import { TripPermissionsBottomSheet, useTripPermissions } from '../../state/seams';
 import { VerifyEmailBanner } from '../Reports';
 import { useEntityFilterFunction, useEntityFilterObject } from '../Transactions/filters';
 import {
@@ -38,6 +37,7 @@ import {
   useSummarizedTripListSections,
   type PressResponderFactory,
 } from '../Transactions/lists';
+import { TripPermissionsBottomSheet, useTripPermissions } from './permissions';
 import { useMemberDefaultTripClassKey } from './tripClasses';
 import { useReviewTripTotal } from './useReviewTripTotal';
 

@@ -2,6 +2,7 @@ import { createId } from '@paralleldrive/cuid2';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Analytics, ErrorHandling, Logger } from 'analytics';
 import { useAuthStore, useIssuingPermissionsStore, useIssuingStore } from 'data-layer';
+import { locationTesting } from 'platform/location/index.testing';
 import { shareFake } from 'platform/share/index.testing';
 import { webViewFake } from 'platform/web-view/index.testing';
 
@@ -63,6 +64,7 @@ describe('against the local cloud', () => {
   beforeEach(async () => {
     t = startCloud();
     shareFake.reset();
+    locationTesting.reset();
     jest.spyOn(Analytics, 'track').mockImplementation(() => undefined);
     jest.spyOn(ErrorHandling, 'report').mockImplementation(() => undefined);
     for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const)
@@ -153,6 +155,7 @@ describe('against the local cloud', () => {
   });
 
   test('with a trip permission missing, the drive switch stays off but stores the wish', async () => {
+    locationTesting.setBackgroundPermission('denied');
     loadUser(t, uid);
     await showMenu();
     await fireEvent.press(screen.getByTestId('drive-detection-row'));

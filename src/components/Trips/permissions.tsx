@@ -1,0 +1,342 @@
+// The three grants drive recording needs (location while in use, location at all times, motion),
+// which one to ask for next, and the walk-through sheet that asks for them.
+import { AppDisplayName } from 'env';
+import { getTranslation } from 'intl';
+import * as Location from 'platform/location';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  Button,
+  Icon,
+  Layout,
+  OpenSans,
+  ScalingBottomSheet,
+  Spacer,
+  useTheme,
+  type SheetPair,
+} from 'ui';
+
+export type TripPermissionName = 'foreground' | 'background' | 'physical';
+
+interface States {
+  foreground?: { granted: boolean; canAskAgain: boolean };
+  background?: { granted: boolean; canAskAgain: boolean };
+  physical?: { granted: boolean };
+}
+
+export interface TripPermissions {
+  granted: boolean;
+  missingCount: number;
+  permissionToRequest: TripPermissionName | undefined;
+  requestPermission: () => Promise<void>;
+}
+
+async function readStates(): Promise<States> {
+  const foreground = await Location.getForegroundPermissionsAsync();
+  const background = await Location.getBackgroundPermissionsAsync();
+  // Where the platform has no motion permission there is nothing to grant: it counts as granted.
+  const physical = await Location.getMotionPermissionAsync();
+  return { foreground, background, physical: { granted: physical.granted || !physical.available } };
+}
+
+/** The next grant to ask for, in the fixed order foreground, background, motion. */
+export function nextPermission(states: States): TripPermissionName | undefined {
+  if (!states.foreground?.granted) return 'foreground';
+  if (!states.background?.granted) return 'background';
+  if (!states.physical?.granted) return 'physical';
+  return undefined;
+}
+
+export function useTripPermissions(): TripPermissions {
+  const [states, setStates] = useState<States>({});
+  const reread = useCallback(async () => {
+    try {
+      setStates(await readStates());
+    } catch {
+      // A state that cannot be read stays unknown, which counts as not granted.
+    }
+  }, []);
+  useEffect(() => {
+    let alive = true;
+    const read = () => {
+      readStates()
+        .then((next) => {
+          if (alive) setStates(next);
+        })
+        .catch(() => undefined);
+    };
+    read();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') read();
+    });
+    return () => {
+      alive = false;
+      subscription.remove();
+    };
+  }, []);
+
+  const permissionToRequest = nextPermission(states);
+  const missingCount = [states.foreground, states.background, states.physical].filter(
+    (s) => !s?.granted,
+  ).length;
+
+  const requestPermission = useCallback(async () => {
+    if (permissionToRequest === 'foreground' || permissionToRequest === 'background') {
+      const status = states[permissionToRequest];
+      if (status?.canAskAgain) {
+        if (permissionToRequest === 'foreground')
+          await Location.requestForegroundPermissionsAsync();
+        else await Location.requestBackgroundPermissionsAsync();
+        await reread();
+      } else await Location.openAppSettings();
+    } else if (permissionToRequest === 'physical') {
+      const answer = await Location.requestMotionPermissionAsync();
+      if (!answer.granted) await Location.openAppSettings();
+    }
+  }, [permissionToRequest, states, reread]);
+
+  return { granted: missingCount === 0, missingCount, permissionToRequest, requestPermission };
+}
+
+function Progress({ step, fill }: { step: string; fill: number }) {
+  return (
+    <Layout.Row align="center" testID="permission-progress">
+      <View style={{ flex: 1, height: 6, borderRadius: 3, backgroundColor: '#e3e3e3' }}>
+        <Layout.Column
+          bg="brandPrimary"
+          style={{ width: `${fill}%`, height: 6, borderRadius: 3 }}
+        />
+      </View>
+      <Spacer.Horizontal size="3xs-8" />
+      <OpenSans.Secondary size="xs-12">{step}</OpenSans.Secondary>
+    </Layout.Row>
+  );
+}
+
+/** A drawing of the system dialog to expect: its question and the choice to make. */
+function DialogPicture({
+  height,
+  width = '100%',
+  lines,
+  choice,
+  testID,
+}: {
+  height: number;
+  width?: `${number}%`;
+  lines: string[];
+  choice: string;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <View
+      testID={testID}
+      style={{
+        height,
+        width,
+        alignSelf: 'center',
+        borderRadius: 16,
+        backgroundColor: '#f3f4f8',
+        padding: 16,
+        justifyContent: 'space-between',
+      }}
+    >
+      <Layout.Column align="center">
+        <Icon name="location" size={24} color={theme.colors.brandPrimary} />
+        <Spacer.Vertical size="4xs-4" />
+        {lines.map((line) => (
+          <OpenSans.Primary key={line} center size="xs-12">
+            {line}
+          </OpenSans.Primary>
+        ))}
+      </Layout.Column>
+      <View
+        style={{
+          borderRadius: 20,
+          paddingVertical: 8,
+          backgroundColor: theme.colors.brandPrimaryLight,
+          borderWidth: 2,
+          borderColor: theme.colors.brandPrimary,
+        }}
+      >
+        <OpenSans.Primary center weight="bold-700" size="xs-12">
+          {choice}
+        </OpenSans.Primary>
+      </View>
+    </View>
+  );
+}
+
+function PermissionScreen({
+  step,
+  fill,
+  explanation,
+  children,
+}: {
+  step: string;
+  fill: number;
+  explanation: React.ReactNode;
+  children: React.ReactNode;
+}) {
+  return (
+    <Layout.Column px="xs-12" py="xs-12" gap={12}>
+      <Progress step={step} fill={fill} />
+      <OpenSans.Secondary weight="bold-700" size="xs-12">
+        {getTranslation('ENABLE LOCATION ACCESS')}
+      </OpenSans.Secondary>
+      <OpenSans.Primary weight="bold-700" size="l-20" allowFontScaling={false}>
+        {getTranslation('Automatically Log Your Drives')}
+      </OpenSans.Primary>
+      {explanation}
+      {children}
+    </Layout.Column>
+  );
+}
+
+const explain = (phrase: string) => getTranslation(phrase, { AppDisplayName });
+
+export function ForegroundLocation() {
+  return (
+    <PermissionScreen
+      step="1/3"
+      fill={33}
+      explanation={
+        <>
+          <OpenSans.Primary>
+            {explain(
+              'To automatically log your drives in the background, ${AppDisplayName} needs to access your GPS location.',
+            )}
+          </OpenSans.Primary>
+          <OpenSans.Primary>
+            {`${getTranslation('Make sure to select')} `}
+            <OpenSans.Primary weight="bold-700">{getTranslation('Precise')}</OpenSans.Primary>
+            {` ${getTranslation('and select')} `}
+            <OpenSans.Primary weight="bold-700">
+              {getTranslation('While using the App')}
+            </OpenSans.Primary>
+          </OpenSans.Primary>
+        </>
+      }
+    >
+      <DialogPicture
+        testID="android_allow_while_using_app"
+        height={250}
+        lines={[getTranslation('Precise'), getTranslation('While using the App')]}
+        choice={getTranslation('While using the App')}
+      />
+    </PermissionScreen>
+  );
+}
+
+export function BackgroundLocation() {
+  return (
+    <PermissionScreen
+      step="2/3"
+      fill={67}
+      explanation={
+        <OpenSans.Primary>
+          {explain(
+            'To automatically log your drives, ${AppDisplayName} needs to access your GPS location even when the app is not in use.',
+          )}
+        </OpenSans.Primary>
+      }
+    >
+      <DialogPicture
+        testID="android_allow_all_the_time"
+        height={200}
+        lines={[getTranslation('Location')]}
+        choice={getTranslation('Allow all the time')}
+      />
+    </PermissionScreen>
+  );
+}
+
+export function PhysicalPermission() {
+  return (
+    <PermissionScreen
+      step="3/3"
+      fill={100}
+      explanation={
+        <OpenSans.Primary>
+          {explain(
+            'To automatically log your drives, ${AppDisplayName} needs to monitor the motion of your device',
+          )}
+        </OpenSans.Primary>
+      }
+    >
+      <DialogPicture
+        testID="motion_android"
+        width="85%"
+        height={175}
+        lines={[getTranslation('Physical activity')]}
+        choice={getTranslation('Allow')}
+      />
+    </PermissionScreen>
+  );
+}
+
+export function TripPermission({ permission }: { permission: TripPermissionName | undefined }) {
+  const theme = useTheme();
+  if (permission === 'foreground') return <ForegroundLocation />;
+  if (permission === 'background') return <BackgroundLocation />;
+  if (permission === 'physical') return <PhysicalPermission />;
+  return (
+    <Layout.Column align="center" px="xs-12" py="l-20" testID="permissions-granted">
+      <Icon name="checkmark-circle" size={64} color={theme.colors.successDark} />
+      <Spacer.Vertical />
+      <OpenSans.Primary weight="bold-700" size="l-20" center allowFontScaling={false}>
+        {getTranslation('Automatic Drive Log Enabled')}
+      </OpenSans.Primary>
+      <OpenSans.Primary center allowFontScaling={false}>
+        {getTranslation('Drives will be logged automatically in the background')}
+      </OpenSans.Primary>
+    </Layout.Column>
+  );
+}
+
+export function TripPermissionsBottomSheet({ bottomSheetProps }: { bottomSheetProps: SheetPair }) {
+  const insets = useSafeAreaInsets();
+  const { granted, permissionToRequest, requestPermission } = useTripPermissions();
+  const [, sheet] = bottomSheetProps;
+  // Granting the last permission closes the sheet by itself.
+  const [wasGranted, setWasGranted] = useState(granted);
+  if (wasGranted !== granted) {
+    setWasGranted(granted);
+    if (granted) sheet.dismiss();
+  }
+  const footer = () => (
+    <Layout.Column px="xs-12" style={{ paddingBottom: Math.max(0, 12 - insets.bottom) }}>
+      {granted ? (
+        <Button.Primary testID="permissions-continue" onPress={() => sheet.dismiss()}>
+          <OpenSans.Custom weight="bold-700" style={{ color: '#fff', textAlign: 'center' }}>
+            {getTranslation('Continue')}
+          </OpenSans.Custom>
+        </Button.Primary>
+      ) : (
+        <>
+          <Button.Primary testID="permissions-enable" onPress={() => void requestPermission()}>
+            <OpenSans.Custom weight="bold-700" style={{ color: '#fff', textAlign: 'center' }}>
+              {getTranslation('Enable Auto Drive Log')}
+            </OpenSans.Custom>
+          </Button.Primary>
+          <Spacer.Vertical size="3xs-8" />
+          <Layout.PressableColumn
+            testID="permissions-skip"
+            align="center"
+            onPress={() => sheet.dismiss()}
+          >
+            <OpenSans.Secondary>
+              {getTranslation('Skip, manually log all drives')}
+            </OpenSans.Secondary>
+          </Layout.PressableColumn>
+        </>
+      )}
+    </Layout.Column>
+  );
+  return (
+    <ScalingBottomSheet bottomSheetProps={bottomSheetProps} keyboardAware={false} footer={footer}>
+      <TripPermission permission={permissionToRequest} />
+    </ScalingBottomSheet>
+  );
+}
