@@ -502,8 +502,16 @@ function MemberSheet({
 export function useIssuingSheets(members: Record<string, unknown>) {
   const memberSheet = useBottomSheetModalRef();
   const create = useCreateCardholderFromMember();
+  // A member without a display name starts from the name the row shows.
   const onPressMember = (member: Obj) =>
-    create.createCardholderFromMember(member, memberSheet[1].dismiss);
+    create.createCardholderFromMember(
+      {
+        ...member,
+        displayName:
+          (member.displayName as string | undefined) || getUserDisplayName(member as never, ''),
+      },
+      memberSheet[1].dismiss,
+    );
   const createSheet = (
     <ScalingBottomSheet bottomSheetProps={create.cardholderBottomSheetProps}>
       {create.pendingCardholder ? (
