@@ -78,10 +78,8 @@ test('Split of a stored expense: the form shows the first part once it is writte
   await open({ expenseKey: 'blue' });
   await act(async () => fireEvent.press(screen.getByTestId('action-split')));
   await until(() => screen.getByText('SPLIT TRANSACTION'));
-  await act(async () => {
-    fireEvent(screen.getByTestId('split-amount-1-entry'), 'focus');
-    fireEvent.changeText(screen.getByTestId('split-amount-1-entry'), '1500');
-  });
+  await fireEvent(screen.getByTestId('split-amount-1-entry'), 'focus');
+  await fireEvent.changeText(screen.getByTestId('split-amount-1-entry'), '1500');
   await until(() => expect(screen.getByTestId('split-amount-0-text')).toHaveTextContent('$25.00'));
   await act(async () => fireEvent.press(screen.getByTestId('split-save')));
   await until(() => expect(storedExpenses()).toHaveLength(4));

@@ -194,7 +194,7 @@ test('payment requests: expired first, then pending, then the dated sections', a
   expect(screen.queryByTestId('row-p4')).toBeNull();
   expect(screen.getAllByText('EXPIRED ')).toHaveLength(2);
 
-  fireEvent(screen.getByTestId('row-p2'), 'longPress');
+  await fireEvent(screen.getByTestId('row-p2'), 'longPress');
   expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([
     ['Payment Link Selected', 'Coming Soon, p2'],
   ]);

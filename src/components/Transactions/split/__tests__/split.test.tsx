@@ -130,10 +130,8 @@ describe('the split sheet on the cloud', () => {
     await until(() => screen.getByText('SPLIT TRANSACTION'));
     await until(() => expect(entityStores.reports.getByKey('r1')).toBeTruthy());
     expect(screen.getByText('Blue Bottle')).toBeTruthy();
-    await act(async () => {
-      fireEvent(screen.getByTestId('split-amount-1-entry'), 'focus');
-      fireEvent.changeText(screen.getByTestId('split-amount-1-entry'), '1500');
-    });
+    await fireEvent(screen.getByTestId('split-amount-1-entry'), 'focus');
+    await fireEvent.changeText(screen.getByTestId('split-amount-1-entry'), '1500');
     await until(() =>
       expect(screen.getByTestId('split-amount-0-text')).toHaveTextContent('$25.00'),
     );
@@ -203,10 +201,8 @@ describe('the split sheet on the cloud', () => {
     seed();
     await renderLive(Opened);
     await until(() => screen.getByText('SPLIT TRANSACTION'));
-    await act(async () => {
-      fireEvent(screen.getByTestId('split-amount-1-entry'), 'focus');
-      fireEvent.changeText(screen.getByTestId('split-amount-1-entry'), '1000');
-    });
+    await fireEvent(screen.getByTestId('split-amount-1-entry'), 'focus');
+    await fireEvent.changeText(screen.getByTestId('split-amount-1-entry'), '1000');
     await until(() =>
       expect(screen.getByTestId('split-amount-0-text')).toHaveTextContent('$30.00'),
     );

@@ -114,7 +114,7 @@ test('a failed write says so, without "Success!"', async () => {
   // The document goes away just before the press, so the write finds nothing to restore.
   await act(async () => {
     books.remove(`${books.workspacePath}/incomes/paid`);
-    fireEvent.press(screen.getByTestId('row-paid'));
+    await fireEvent.press(screen.getByTestId('row-paid'));
   });
   await until(() => expect(shownAlerts()).toHaveLength(1));
   expect(shownAlerts()[0]).toMatchObject({ title: 'Error' });
