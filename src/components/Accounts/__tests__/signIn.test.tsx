@@ -10,6 +10,7 @@ import { LoginScreen } from '../LoginScreen';
 import { ProtectDataScreen } from '../ProtectDataScreen';
 import { SignUpScreen, getButtonState } from '../SignUpScreen';
 import { throwawayCredentials } from '../throwaway';
+import { signInGuestWhenSignedOut } from '../guest';
 import { PREVIOUS_EMAIL_KEY, WelcomeScreen } from '../WelcomeScreen';
 import { renderStack, routeMarker, signInAs, startCloud } from './harness';
 
@@ -67,9 +68,8 @@ describe('welcome', () => {
     await onboarding();
     await waitFor(() => expect(currentUser()?.isAnonymous).toBe(true));
     const guest = currentUser()!.uid;
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    // Joins any guest sign-in still under way (one signed-in account starts none).
+    await act(() => signInGuestWhenSignedOut());
     expect(currentUser()?.uid).toBe(guest);
   });
 
@@ -78,9 +78,7 @@ describe('welcome', () => {
     // The stored copy has not caught up yet (it is read back from device storage later).
     useAuthStore.setState({ currentUser: null });
     await onboarding();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await act(() => signInGuestWhenSignedOut());
     expect(currentUser()).toMatchObject({ uid, isAnonymous: false });
   });
 
