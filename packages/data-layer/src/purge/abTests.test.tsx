@@ -12,7 +12,8 @@ let uid: string;
 
 const settle = async () => {
   for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Messages of the in-process cloud travel one event-loop turn each way.
+    await new Promise((resolve) => setImmediate(resolve));
     await t.client.db.waitForPendingWrites();
   }
 };
