@@ -57,7 +57,13 @@ async function closeDetails(page: Page) {
 test('filter by vendor, reset, edit two rows at once, split, merge, delete and restore', async () => {
   const page = await newPhonePage(browser);
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => {
+    errors.push(error.message);
+    if (process.env.ZELVARA_E2E_STACKS) console.log(error.stack);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
 
   await keepScreenshotOnFailure(page, 'transactions-lists', async () => {
     const account = await signUpAndWalkIn(page, cloud.url, 'noor.haddad@example.com');
@@ -293,5 +299,5 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
     await settled(page);
     await screenshot(page, 'transactions-lists-10-restored');
   });
-  expect(errors.filter((e) => e !== 'index out of bounds, not enough layouts')).toEqual([]);
+  expect(errors).toEqual([]);
 });

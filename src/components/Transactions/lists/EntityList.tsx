@@ -3,7 +3,8 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useBulkActionStore, useSearchStore, type SearchListName } from 'data-layer';
 import type React from 'react';
-import { memo, useCallback, useMemo } from 'react';
+import { forwardRef, memo, useCallback, useMemo } from 'react';
+import { View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import {
   Layout,
   ListSectionHeader,
@@ -42,6 +43,33 @@ export interface EntityListProps {
   placeholder?: string;
   children?: React.ReactNode;
 }
+
+/** What the virtualised list throws for a size reported by an index it no longer holds. */
+const STALE_LAYOUT = 'index out of bounds, not enough layouts';
+
+/**
+ * The virtualised list's cell. The list checks each cell's size from the cell's onLayout by the
+ * index the cell was drawn with, and that size can arrive after rows were removed and the index
+ * dropped (on the web the browser reports sizes later, and a list shown again after being
+ * hidden reports every cell at once). The list then throws; the row is gone and its size no
+ * longer matters, so that one report is dropped and every other error still surfaces.
+ */
+export const ListCell = forwardRef<View, ViewProps & { index: number }>(function ListCell(
+  { onLayout, index, ...props },
+  ref,
+) {
+  const checked = useCallback(
+    (event: LayoutChangeEvent) => {
+      try {
+        onLayout?.(event);
+      } catch (error) {
+        if (!(error instanceof Error) || error.message !== STALE_LAYOUT) throw error;
+      }
+    },
+    [onLayout],
+  );
+  return <View ref={ref} testID={`entity-list-cell-${index}`} {...props} onLayout={checked} />;
+});
 
 /** The sections flattened: each section, then its rows. */
 export function flattenSections(sections: readonly ListSection[]): {
@@ -184,6 +212,7 @@ export const EntityList = memo(function EntityList({
         }
         getItemType={(item) => (isSection(item) ? (item.summaryType ?? 'row') : 'row')}
         stickyHeaderIndices={stickyHeaderIndices}
+        CellRendererComponent={ListCell}
         ListHeaderComponent={renderListHeaderComponent}
         ListEmptyComponent={query ? <SearchEmptyResults /> : null}
         ListFooterComponent={footer}
