@@ -25,7 +25,7 @@ const layoutEvent = {
   nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 97 } },
 } as unknown as LayoutChangeEvent;
 
-function List({ rows, cell }: { rows: string[]; cell?: React.ComponentType<unknown> }) {
+function List({ rows, cell }: { rows: string[]; cell?: typeof ListCell }) {
   return (
     <FlashList
       data={rows}
