@@ -62,7 +62,7 @@ export function ChooseReviewTransactionSource({ onSelect }: { onSelect: () => vo
     ...summary.connectedBankAccounts,
   ];
   return (
-    <View testID="review-source-chooser">
+    <View testID="review-source-chooser" style={{ paddingHorizontal: 16 }}>
       {rows.map((row) => (
         <ConnectedAccountRow
           key={row.key}

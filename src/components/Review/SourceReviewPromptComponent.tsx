@@ -87,7 +87,7 @@ function PromptContent({
       ? 'We have automatically deleted'
       : 'We have automatically categorized and added';
     return (
-      <View testID="rule-confirmation">
+      <View testID="rule-confirmation" style={{ paddingHorizontal: 16 }}>
         <OpenSans.Secondary style={{ textAlign: 'center' }}>
           {getTranslation('Rule Created')}
         </OpenSans.Secondary>
@@ -117,7 +117,7 @@ function PromptContent({
     );
   }
   return (
-    <View testID="rule-question">
+    <View testID="rule-question" style={{ paddingHorizontal: 16 }}>
       <OpenSans.Secondary style={{ textAlign: 'center' }}>
         {getTranslation('Create New Rule')}
       </OpenSans.Secondary>
