@@ -123,3 +123,21 @@ test.each([
 ])('IP location answer of %s', async (route, fields) => {
   expect((await get(route)).body).toMatchObject(fields);
 });
+
+test('background tiles: land, graticule and the places inside, labelled when zoomed in', async () => {
+  // Manhattan at zoom 14: the Empire State Building's tile.
+  const z = 14;
+  const x = Math.floor(((-73.985428 + 180) / 360) * 2 ** z);
+  const rad = (40.748817 * Math.PI) / 180;
+  const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * 2 ** z);
+  const response = await fetch(`${cloud.url}/maps/tiles/${z}/${x}/${y}.svg`);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toContain('image/svg+xml');
+  const svg = await response.text();
+  expect(svg).toMatch(/^<svg /);
+  expect(svg).toContain('<line');
+  expect(svg).toContain('Empire State Building');
+  for (const bad of ['14/99999/1.svg', '1/0/0.png', 'a/0/0.svg', '25/0/0.svg']) {
+    expect((await fetch(`${cloud.url}/maps/tiles/${bad}`)).status).toBe(404);
+  }
+});

@@ -1,13 +1,46 @@
 // A map drawn in a Web-Mercator view: a plain land fill, polylines and markers as placed views.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Polyline, Rect } from 'react-native-svg';
+import Svg, { Image as SvgImage, Polyline, Rect } from 'react-native-svg';
 
 import { toView, viewportFor, type Viewport } from './projection';
 import type { MapViewProps } from './types';
 
 const LAND = '#eef0e8';
 const MARKER_BOX = 28;
+
+const TILE = 256;
+
+/** The background tiles that cover the view, at the zoom nearest the view's scale. */
+function visibleTiles(
+  view: Viewport,
+  width: number,
+  height: number,
+  offset: { x: number; y: number },
+) {
+  const z = Math.min(18, Math.max(0, Math.round(Math.log2(view.scale))));
+  const count = 2 ** z;
+  const span = TILE / count;
+  const size = span * view.scale;
+  const worldX = (vx: number) => view.cx + (vx - width / 2 - offset.x) / view.scale;
+  const worldY = (vy: number) => view.cy + (vy - height / 2 - offset.y) / view.scale;
+  const first = { x: Math.floor(worldX(0) / span), y: Math.floor(worldY(0) / span) };
+  const last = { x: Math.floor(worldX(width) / span), y: Math.floor(worldY(height) / span) };
+  const out: { z: number; x: number; y: number; left: number; top: number; size: number }[] = [];
+  for (let x = Math.max(0, first.x); x <= Math.min(count - 1, last.x); x += 1) {
+    for (let y = Math.max(0, first.y); y <= Math.min(count - 1, last.y); y += 1) {
+      out.push({
+        z,
+        x,
+        y,
+        left: width / 2 + offset.x + (x * span - view.cx) * view.scale,
+        top: height / 2 + offset.y + (y * span - view.cy) * view.scale,
+        size,
+      });
+    }
+  }
+  return out.length <= 64 ? out : [];
+}
 
 export function SvgMapView({
   height,
@@ -16,6 +49,7 @@ export function SvgMapView({
   polylines = [],
   allowTouch = false,
   onMapReady,
+  tileURL,
   testID,
 }: MapViewProps) {
   const [width, setWidth] = useState(0);
@@ -51,6 +85,8 @@ export function SvgMapView({
     return { x: p.x + offset.x, y: p.y + offset.y };
   };
 
+  const tiles = tileURL && width > 0 ? visibleTiles(view, width, height, offset) : [];
+
   return (
     <View
       testID={testID ?? 'map-view'}
@@ -62,6 +98,16 @@ export function SvgMapView({
       {width > 0 ? (
         <Svg width={width} height={height}>
           <Rect x={0} y={0} width={width} height={height} fill={LAND} />
+          {tiles.map((t) => (
+            <SvgImage
+              key={`${t.z}/${t.x}/${t.y}`}
+              href={tileURL!(t.z, t.x, t.y)}
+              x={t.left}
+              y={t.top}
+              width={t.size}
+              height={t.size}
+            />
+          ))}
           {polylines.map((line, index) => (
             <Polyline
               key={line.testID ?? index}

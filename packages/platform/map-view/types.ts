@@ -34,6 +34,8 @@ export interface MapViewProps {
   /** Zoom, scroll, rotate and tilt; off, the map takes no touches. */
   allowTouch?: boolean;
   onMapReady?: () => void;
+  /** The address of the background tile z/x/y; no background without it. */
+  tileURL?: (z: number, x: number, y: number) => string;
   testID?: string;
 }
 

@@ -5,7 +5,7 @@ import { makeCollectionListener } from 'data-layer/kit';
 import { PathPointSchema, type LocationValue, type PathPoint } from 'data-schema-v2';
 import { MapView, type MapCamera, type MapCoordinate, type MapPolyline } from 'platform/map-view';
 import { useEffect, useMemo, useState } from 'react';
-import { getReviewTripPath } from 'utils-shared';
+import { getPlaceServicesConfig, getReviewTripPath } from 'utils-shared';
 
 import { EndMarker, StartMarker } from '../Transactions/lists';
 
@@ -61,6 +61,14 @@ export function mapCamera(
   }
   const fit = recorded.length > 2 ? recorded : markerPoints;
   return fit.length > 0 ? { kind: 'fit', coordinates: fit, edgePadding: 50 } : undefined;
+}
+
+/** The background tiles of the maps service, when it serves them. */
+function tileURL() {
+  const base = getPlaceServicesConfig().mapTilesBaseURL;
+  return base
+    ? (z: number, x: number, y: number) => `${base}/maps/tiles/${z}/${x}/${y}.svg`
+    : undefined;
 }
 
 export interface MapProps {
@@ -142,6 +150,7 @@ export function Map({
       markers={markers}
       polylines={polylines}
       allowTouch={allowTouch}
+      tileURL={tileURL()}
     />
   );
 }

@@ -6,6 +6,8 @@ import { localCloudBaseURL } from 'env';
 export interface PlaceServicesConfig {
   /** Base address of the maps web services (paths /maps/api/…). */
   mapsBaseURL: string;
+  /** Base address of the map background tiles (paths /maps/tiles/{z}/{x}/{y}.svg); none: no tiles. */
+  mapTilesBaseURL: string;
   /** Base address of the IP-geolocation service (path /json/). */
   ipGeolocationBaseURL: string;
   keys: { android: string; ios: string; other: string };
@@ -18,6 +20,7 @@ function fromBuild(): PlaceServicesConfig {
   const cloud = localCloudBaseURL();
   return {
     mapsBaseURL: process.env.EXPO_PUBLIC_MAPS_BASE_URL || (cloud ?? PUBLIC_MAPS),
+    mapTilesBaseURL: process.env.EXPO_PUBLIC_MAP_TILES_BASE_URL || (cloud ?? ''),
     ipGeolocationBaseURL:
       process.env.EXPO_PUBLIC_IP_GEOLOCATION_URL ||
       (cloud ? `${cloud}/geo/state` : PUBLIC_IP_GEOLOCATION),
