@@ -277,6 +277,75 @@ describe('processReceipt with stand-in services', () => {
     },
   );
 
+  test.each([
+    [
+      'the enlarged reading that agrees with subtotal and tax wins',
+      'Total 33.90',
+      'Total 343.95',
+      343.95,
+      1,
+    ],
+    [
+      'an enlarged reading that disagrees too leaves the first',
+      'Total 33.90',
+      'Total 38.90',
+      33.9,
+      1,
+    ],
+    [
+      'paid less change is checked too',
+      'Total 33.90',
+      'Total 343.95',
+      343.95,
+      1,
+      ['Cash 400.00', 'Change 56.05'],
+    ],
+    ['a total that agrees is not read again', 'Total 343.95', 'Total 343.90', 343.95, 0],
+  ])(
+    'a total line whose amount the sums contradict: %s',
+    async (_, first, again, total, bandCount, sums = ['Subtotal 340.00', 'Tax 3.95']) => {
+      const { services } = standIns({
+        tilt: 8,
+        lines: ['Corner Bakery', 'Date 12/24/2018', ...sums, first],
+      });
+      const bands: string[] = [];
+      const manipulate = services.manipulateImage;
+      const recognize = services.recognizeText;
+      const result = await processReceipt(
+        { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+        {
+          ...services,
+          manipulateImage: async (uri, actions) => {
+            const image = await manipulate(uri, actions);
+            if (actions.some((action) => 'resize' in action)) bands.push(image.uri);
+            return image;
+          },
+          recognizeText: async (uri) =>
+            bands.includes(uri)
+              ? [
+                  {
+                    text: again,
+                    bounding: { left: 0, top: 0, width: 2000, height: 120 },
+                    lines: [
+                      {
+                        text: again,
+                        bounding: { left: 0, top: 40, width: 2000, height: 60 },
+                        elements: again
+                          .split(' ')
+                          .map((w, i) => word(w, 600 + i * 300, 40, 200, 60)),
+                      },
+                    ],
+                  },
+                ]
+              : byRows(await recognize(uri)),
+        },
+      );
+      const { expense } = await result!.dataPromise;
+      expect(expense.total).toBe(total);
+      expect(bands).toHaveLength(bandCount);
+    },
+  );
+
   test('no text at all gives nothing and deletes every copy', async () => {
     const { services, deleted, calls } = standIns({ text: false });
     const enrichReceipt = jest.fn(async () => ({ data: null }));

@@ -15,13 +15,14 @@ import {
   trackedTaxRates,
 } from './readers/amounts';
 import { getDateFromReceiptText, workspaceDateOrder } from './readers/date';
-import { labelledAmounts, namesTotal } from './readers/total';
+import { labelledAmounts, namesTotal, totalAgreesWithSums } from './readers/total';
 import { type ReceiptServices, resolveServices } from './services';
 import type { ProcessedReceipt, ScanData, WorkspaceProps } from './types';
 import { getVendorAndCategoryFromReceiptText } from './vendor-category';
 
 export const NO_BOX_FOUND = 'No box found';
-/** The enlargement of the second look at the total lines of a photo read without a total. */
+/** The enlargement of the second look at the total lines of a photo (no amount, or one the
+ * receipt's sums contradict). */
 export const SECOND_LOOK_SCALE = 2;
 /** Boxes tilted by at most this many degrees either way are read as they are. */
 export const MAX_UNSTRAIGHTENED_DEGREES = 3;
@@ -206,8 +207,8 @@ export async function cropPDFReceipt(
 
 /**
  * The text of the photo's total lines read again, enlarged, for a photo whose total lines came
- * without an amount: an amount lost under large bold print or a stamp often reads at twice the
- * size (a payment amount would otherwise stand in for it). The band
+ * without an amount or with one the receipt's sums contradict: an amount lost or misread in large
+ * bold print or under a stamp often reads right at twice the size. The band
  * runs from the first to the last line that names the total, a line's height above and below,
  * across the whole image (the amounts stand apart from their words). Nothing when no line names
  * the total or the second reading fails.
@@ -382,7 +383,11 @@ export async function processReceipt(
     { receiptText, workspace: workspaceProps },
     resolved,
   );
-  if (!readsTotalAmount(receiptText) && cropping.reading) {
+  // A second look at the total lines when they came without an amount, or when their amount
+  // contradicts the receipt's own sums (large bold digits misread): the enlarged reading is taken
+  // when it gives an amount where there was none, or a total that agrees with the sums.
+  const unread = !readsTotalAmount(receiptText);
+  if ((unread || totalAgreesWithSums(receiptText, expense.total) === false) && cropping.reading) {
     const lookedAgain = await secondLookAtTotals(
       receiptURI,
       cropping.reading,
@@ -390,11 +395,13 @@ export async function processReceipt(
       resolved,
     );
     if (lookedAgain) {
-      const again = extractExpense(
-        { receiptText: `${receiptText}\n${lookedAgain}`, workspace: workspaceProps },
-        resolved,
-      );
-      if (readsTotalAmount(lookedAgain)) {
+      const both = `${receiptText}\n${lookedAgain}`;
+      const again = extractExpense({ receiptText: both, workspace: workspaceProps }, resolved);
+      if (
+        unread
+          ? readsTotalAmount(lookedAgain)
+          : totalAgreesWithSums(both, again.expense.total) === true
+      ) {
         expense = { ...again.expense, rawText: expense.rawText };
         suggestions = again.suggestions;
       }

@@ -382,6 +382,31 @@ export function readTotal(
   };
 }
 
+/** A total this close to a sum of the receipt agrees with it: a rounding to 5 cents at most. */
+const ROUNDING_SLACK = 0.03;
+
+/**
+ * Whether a total agrees with the sums the receipt prints: subtotal plus taxes (one tax or all of
+ * them) or paid less change; the subtotal or the amount paid themselves fit too. `null` when the text prints neither, so nothing can be checked.
+ */
+export function totalAgreesWithSums(text: string, total: number): boolean | null {
+  const amounts = labelledAmounts(text).filter(
+    (amount) => amount.value > 0 && amount.value < MAX_AMOUNT,
+  );
+  const of = (...kinds: AmountKind[]) =>
+    amounts.filter((amount) => kinds.includes(amount.kind)).map((amount) => amount.value);
+  const subtotals = of('subtotal');
+  const taxes = of('tax', 'taxTable', 'totalOrTax');
+  const paid = of('payment');
+  const change = of('change');
+  const sums = [
+    ...subtotals.flatMap((s) => [...taxes.map((t) => s + t), s + sum(taxes)]),
+    ...paid.flatMap((p) => change.filter((c) => c < p).map((c) => p - c)),
+  ];
+  if (sums.length === 0) return null;
+  return [...sums, ...subtotals, ...paid].some((value) => Math.abs(value - total) < ROUNDING_SLACK);
+}
+
 const sum = (values: number[]): number => round2(values.reduce((a, b) => a + b, 0));
 const unique = (values: number[]): number[] => Array.from(new Set(values));
 const descending = (values: number[]): number[] => [...values].sort((a, b) => b - a);
