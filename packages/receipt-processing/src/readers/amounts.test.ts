@@ -5,7 +5,7 @@ import {
   getTaxesFromReceiptText,
   getTotalFromReceiptText,
 } from './amounts';
-import { namesTotal } from './total';
+import { namesTotal, totalAgreesWithSums } from './total';
 
 describe('getTotalFromReceiptText', () => {
   test.each([
@@ -181,6 +181,19 @@ test.each([
   ['9.00', false],
 ])('%p names the total: %p', (line, names) => {
   expect(namesTotal(line)).toBe(names);
+});
+
+// The check that decides whether a photo's total lines are read again.
+test.each([
+  ['subtotal plus tax', 'Sub Total 340.00\nGST 6% 3.95\nTotal 33.90', 33.9, false],
+  ['subtotal plus tax', 'Sub Total 340.00\nGST 6% 3.95\nTotal 343.95', 343.95, true],
+  ['within a rounding', 'Sub Total 10.00\nSST 0.62\nTotal 10.60', 10.6, true],
+  ['subtotal, taxes included', 'Subtotal 21.20\nGST 1.20\nTotal 21.20', 21.2, true],
+  ['paid less change', 'Total 114.90\nCash 200.00\nChange 25.10', 114.9, false],
+  ['paid less change', 'Total 174.90\nCash 200.00\nChange 25.10', 174.9, true],
+  ['nothing to check by', 'Total 12.50\nCash 12.50', 12.5, null],
+])('%s: %j with total %d agrees %p', (_, text, total, agrees) => {
+  expect(totalAgreesWithSums(text, total)).toBe(agrees);
 });
 
 describe('tax readings', () => {
