@@ -308,7 +308,7 @@ describe('processReceipt with stand-in services', () => {
         tilt: 8,
         lines: ['Corner Bakery', 'Date 12/24/2018', ...sums, first],
       });
-      const bands: string[] = [];
+      const bands: { uri: string; actions: ImageAction[] }[] = [];
       const manipulate = services.manipulateImage;
       const recognize = services.recognizeText;
       const result = await processReceipt(
@@ -317,11 +317,12 @@ describe('processReceipt with stand-in services', () => {
           ...services,
           manipulateImage: async (uri, actions) => {
             const image = await manipulate(uri, actions);
-            if (actions.some((action) => 'resize' in action)) bands.push(image.uri);
+            if (actions.some((action) => 'resize' in action))
+              bands.push({ uri: image.uri, actions });
             return image;
           },
           recognizeText: async (uri) =>
-            bands.includes(uri)
+            bands.some((band) => band.uri === uri)
               ? [
                   {
                     text: again,
@@ -343,6 +344,12 @@ describe('processReceipt with stand-in services', () => {
       const { expense } = await result!.dataPromise;
       expect(expense.total).toBe(total);
       expect(bands).toHaveLength(bandCount);
+      // The whole photo, turned as the kept reading, is read again at twice its size.
+      if (bandCount > 0)
+        expect(bands[0].actions.slice(1)).toEqual([
+          { crop: { originX: 0, originY: 0, width: 1000, height: 2000 } },
+          { resize: { width: 2000 } },
+        ]);
     },
   );
 

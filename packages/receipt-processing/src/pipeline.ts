@@ -21,8 +21,8 @@ import type { ProcessedReceipt, ScanData, WorkspaceProps } from './types';
 import { getVendorAndCategoryFromReceiptText } from './vendor-category';
 
 export const NO_BOX_FOUND = 'No box found';
-/** The enlargement of the second look at the total lines of a photo (no amount, or one the
- * receipt's sums contradict). */
+/** The enlargement of the second look at a photo whose total was not read or contradicts its
+ * sums. */
 export const SECOND_LOOK_SCALE = 2;
 /** Boxes tilted by at most this many degrees either way are read as they are. */
 export const MAX_UNSTRAIGHTENED_DEGREES = 3;
@@ -206,12 +206,38 @@ export async function cropPDFReceipt(
 }
 
 /**
- * The text of the photo's total lines read again, enlarged, for a photo whose total lines came
- * without an amount or with one the receipt's sums contradict: an amount lost or misread in large
- * bold print or under a stamp often reads right at twice the size. The band
- * runs from the first to the last line that names the total, a line's height above and below,
- * across the whole image (the amounts stand apart from their words). Nothing when no line names
- * the total or the second reading fails.
+ * The text of a part of the photo read again, enlarged twice: an amount lost or misread in large
+ * bold print or under a stamp often reads right at twice the size. The part is cut from the photo
+ * turned as the kept reading, across its whole width (the amounts stand apart from their words),
+ * from `top` to `bottom` in that copy's pixels. Nothing when the second reading fails.
+ */
+async function readEnlarged(
+  uri: string,
+  image: { degrees: number; width: number; height: number },
+  top: number,
+  bottom: number,
+  services: ReceiptServices,
+): Promise<string | null> {
+  if (bottom <= top || image.width <= 0) return null;
+  let band: ImageReference | null = null;
+  try {
+    band = await services.manipulateImage(uri, [
+      ...(image.degrees === 0 ? [] : [{ rotate: image.degrees }]),
+      { crop: { originX: 0, originY: top, width: image.width, height: bottom - top } },
+      { resize: { width: Math.round(image.width * SECOND_LOOK_SCALE) } },
+    ]);
+    return alignText(await services.recognizeText(band.uri));
+  } catch {
+    return null;
+  } finally {
+    if (band) services.deleteImage(band.uri).catch(() => undefined);
+  }
+}
+
+/**
+ * The band of a photo's total lines read again, for total lines that came without an amount: from
+ * the first to the last line that names the total, a line's height above and below. Nothing when
+ * no line names the total or the second reading fails.
  */
 async function secondLookAtTotals(
   uri: string,
@@ -232,20 +258,7 @@ async function secondLookAtTotals(
       Math.max(...lines.map((line) => line.bounding.top + line.bounding.height)) + lineHeight,
     ),
   );
-  if (bottom <= top || image.width <= 0) return null;
-  let band: ImageReference | null = null;
-  try {
-    band = await services.manipulateImage(uri, [
-      ...(image.degrees === 0 ? [] : [{ rotate: image.degrees }]),
-      { crop: { originX: 0, originY: top, width: image.width, height: bottom - top } },
-      { resize: { width: Math.round(image.width * SECOND_LOOK_SCALE) } },
-    ]);
-    return alignText(await services.recognizeText(band.uri));
-  } catch {
-    return null;
-  } finally {
-    if (band) services.deleteImage(band.uri).catch(() => undefined);
-  }
+  return readEnlarged(uri, image, top, bottom, services);
 }
 
 /** Whether a text holds an amount on a line that names the total. */
@@ -383,11 +396,7 @@ export async function processReceipt(
     { receiptText, workspace: workspaceProps },
     resolved,
   );
-  // A second look at the total lines when they came without an amount, or when their amount
-  // contradicts the receipt's own sums (large bold digits misread): the enlarged reading is taken
-  // when it gives an amount where there was none, or a total that agrees with the sums.
-  const unread = !readsTotalAmount(receiptText);
-  if ((unread || totalAgreesWithSums(receiptText, expense.total) === false) && cropping.reading) {
+  if (!readsTotalAmount(receiptText) && cropping.reading) {
     const lookedAgain = await secondLookAtTotals(
       receiptURI,
       cropping.reading,
@@ -395,15 +404,39 @@ export async function processReceipt(
       resolved,
     );
     if (lookedAgain) {
-      const both = `${receiptText}\n${lookedAgain}`;
-      const again = extractExpense({ receiptText: both, workspace: workspaceProps }, resolved);
-      if (
-        unread
-          ? readsTotalAmount(lookedAgain)
-          : totalAgreesWithSums(both, again.expense.total) === true
-      ) {
+      const again = extractExpense(
+        { receiptText: `${receiptText}\n${lookedAgain}`, workspace: workspaceProps },
+        resolved,
+      );
+      if (readsTotalAmount(lookedAgain)) {
         expense = { ...again.expense, rawText: expense.rawText };
         suggestions = again.suggestions;
+      }
+    }
+  }
+  // A total that contradicts the receipt's own sums (subtotal plus taxes, paid less change) is
+  // often a misread of large bold digits: the whole photo is read again, enlarged, and the total
+  // of both readings taken when it agrees with the sums.
+  if (cropping.reading && totalAgreesWithSums(receiptText, expense.total) === false) {
+    const readAgain = await readEnlarged(
+      receiptURI,
+      cropping.reading,
+      0,
+      cropping.reading.height,
+      resolved,
+    );
+    if (readAgain) {
+      const both = `${receiptText}\n${readAgain}`;
+      const again = extractExpense({ receiptText: both, workspace: workspaceProps }, resolved);
+      if (totalAgreesWithSums(both, again.expense.total) === true) {
+        const { total, tax, secondTax } = again.expense;
+        expense = { ...expense, total, tax, secondTax };
+        suggestions = {
+          ...suggestions,
+          totals: again.suggestions.totals,
+          taxes: again.suggestions.taxes,
+          secondTaxes: again.suggestions.secondTaxes,
+        };
       }
     }
   }
