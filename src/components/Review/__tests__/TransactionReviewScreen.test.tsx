@@ -29,7 +29,7 @@ it('refuses a foreign amount whose rate is not known', async () => {
     .setReviewExpenses([bankExpense('e1', { suggestion, originalCurrency: 'XYZ' })]);
   await renderStack([{ name: 'TransactionReview', component: TransactionReviewScreen }]);
   await until(() => screen.getByTestId('rate-unavailable'));
-  fireEvent.press(screen.getByTestId('review-save'));
+  await fireEvent.press(screen.getByTestId('review-save'));
   expect(shownAlerts().map((a) => a.message)).toEqual(['Conversion rate unavailable']);
   expect(entityStores.expenses.get()).toEqual([]);
 });
@@ -47,12 +47,12 @@ it('saves the head item as an expense and shows the next, then all caught up', a
   ]);
   await renderStack([{ name: 'TransactionReview', component: TransactionReviewScreen }]);
   await until(() => screen.getByText('Corner Cafe'));
-  fireEvent.press(screen.getByTestId('review-save'));
+  await fireEvent.press(screen.getByTestId('review-save'));
   await until(() => screen.getByText('Acme Studio'));
   expect(entityStores.expenses.get()).toEqual([
     expect.objectContaining({ sourceType: 'bank', total: 12.5, date: '2024-05-03' }),
   ]);
-  fireEvent.press(screen.getByTestId('review-save'));
+  await fireEvent.press(screen.getByTestId('review-save'));
   await until(() => screen.getByText("You're all caught up!"));
   expect(entityStores.incomes.get()).toHaveLength(1);
   expect(shownAlerts()).toEqual([]);
