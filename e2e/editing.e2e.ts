@@ -231,9 +231,6 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
       .map((d) => d.data);
     expect(incomes).toEqual([expect.objectContaining({ total: 300, entityState: 'active' })]);
   });
-  // FlashList sometimes measures a row it has just dropped when the list shrinks (an open bug of
-  // the library, harmless on screen); every other page error fails the scenario.
-  const staleRowLayout = /index out of bounds, not enough layouts/;
-  expect(errors.filter((error) => !staleRowLayout.test(error))).toEqual([]);
+  expect(errors).toEqual([]);
   await page.context().close();
 });
