@@ -161,3 +161,20 @@ describe('a move to another workspace', () => {
     expect(screen.getByTestId('trip-details')).toBeTruthy();
   });
 });
+
+test('an automatically filled distance counts as a change, and "Personal" creates its class once', async () => {
+  seed();
+  jest.spyOn(MapUtils, 'calculateDistance').mockResolvedValue(16093.44);
+  await openOver({ tripValues: { startLocation: 's', endLocation: 'e' } }, seeded);
+  await until(() => expect(screen.getByTestId('trip-distance')).toHaveTextContent('10.0mi'));
+  await press('trip-class-personal');
+  const personal = () =>
+    entityStores.tripClasses.get().filter((c) => c.value.standardRate === 'Personal');
+  await until(() => expect(personal()).toHaveLength(1));
+  await until(() => expect(screen.getByTestId('trip-deduction')).toHaveTextContent('$0.00'));
+  await press('trip-class-business');
+  await press('trip-class-personal');
+  expect(personal()).toHaveLength(1);
+  await press('shell-close');
+  expect(shownAlerts().map((a) => a.title)).toEqual(['Discard changes']);
+});
