@@ -1,5 +1,9 @@
 // The entry to transaction review: pending transactions, broken connections, all caught up.
+import { Analytics } from 'analytics';
+import { useUserSettingsStore } from 'data-layer';
+import * as Clipboard from 'expo-clipboard';
 import { useIntlStore, getTranslation } from 'intl';
+import { alert } from 'platform/alert';
 import { useContext } from 'react';
 import { View } from 'react-native';
 import {
@@ -20,6 +24,7 @@ import { useBankConnections } from '../BankConnections/lookups';
 import { HomeScreenContext } from '../Dashboard/HomeScreenContext';
 import { CardOutline } from '../Transactions/lists/CardOutline';
 import { ConnectedAccountRow } from './ConnectedAccountRow';
+import { receiptForwardingAddress } from './queue';
 
 function CardRow({
   testID,
@@ -51,6 +56,96 @@ function CardRow({
   );
 }
 
+/** Copies the forwarding address and says so; the alert explains what happens next. */
+async function copyForwardingAddress(location: string) {
+  Analytics.track('copy_email_address', { location });
+  await Clipboard.setStringAsync(receiptForwardingAddress());
+  alert(
+    `${getTranslation('Copied to clipboard.')}\n\n${getTranslation('Forwarded emails will be auto scanned!')}`,
+  );
+}
+
+function EmailReceiptExplainerCard() {
+  const hidden = useUserSettingsStore((state) => state.userData?.settings.hideEmailExplainer);
+  const sheet = useBottomSheetModalRef();
+  if (hidden) return null;
+  const address = receiptForwardingAddress();
+  const rows = [
+    ['mail-outline', 'Forward emails with a receipt attached or in the body'],
+    ['scan', 'Emails are auto scanned by Zelvara'],
+    ['phone-portrait-outline', 'Review and save the receipts to your workspace in the app'],
+  ] as const;
+  return (
+    <>
+      <CardOutline>
+        <CardRow
+          testID="review-card-email"
+          emoji="📧"
+          title={getTranslation('Import Email Receipts')}
+          subtitle={`${getTranslation('Forward to: ')}${address}`}
+          onPress={() => {
+            Analytics.track('email_card_clicked');
+            sheet[1].present();
+          }}
+        />
+      </CardOutline>
+      <ScalingBottomSheet bottomSheetProps={sheet} keyboardAware={false}>
+        <View style={{ paddingHorizontal: 16 }} testID="email-explainer">
+          <OpenSans.Primary style={{ textAlign: 'center' }}>
+            {getTranslation('Forward email receipts to')}
+          </OpenSans.Primary>
+          <Layout.PressableRow
+            justify="center"
+            align="center"
+            py
+            onPress={async () => {
+              await copyForwardingAddress('EmailReceiptExplainerCard_forward');
+              sheet[1].dismiss();
+            }}
+          >
+            <Icon name="clipboard-outline" size={24} iconColor="brandPrimary" />
+            <Spacer.Horizontal size="3xs-8" />
+            <OpenSans.Primary weight="bold" size="s-16" allowFontScaling={false}>
+              {address}
+            </OpenSans.Primary>
+          </Layout.PressableRow>
+          {rows.map(([icon, text]) => (
+            <Layout.Row key={icon} align="center" py="4xs-4">
+              <Icon name={icon} size={32} iconColor="primary" />
+              <Spacer.Horizontal />
+              <OpenSans.Primary size="s-16" style={{ flex: 1 }}>
+                {getTranslation(text)}
+              </OpenSans.Primary>
+            </Layout.Row>
+          ))}
+          <Spacer.Vertical />
+          <Button.Primary
+            variant="bold"
+            content={getTranslation('Copy Upload Email')}
+            onPress={async () => {
+              await copyForwardingAddress('EmailReceiptExplainerCard_copy');
+              sheet[1].dismiss();
+            }}
+          />
+          <Layout.PressableRow
+            justify="center"
+            py
+            testID="hide-email-explainer"
+            onPress={() => {
+              void useUserSettingsStore.getState().updateUserSetting({ hideEmailExplainer: true });
+              sheet[1].dismiss();
+            }}
+          >
+            <OpenSans.Secondary>
+              {getTranslation("Don't show this notification again")}
+            </OpenSans.Secondary>
+          </Layout.PressableRow>
+        </View>
+      </ScalingBottomSheet>
+    </>
+  );
+}
+
 const toConnectedAccounts = () => navigate('Settings', { screen: 'ConnectedAccounts' });
 
 export function ChooseReviewTransactionSource({ onSelect }: { onSelect: () => void }) {
@@ -63,6 +158,23 @@ export function ChooseReviewTransactionSource({ onSelect }: { onSelect: () => vo
   ];
   return (
     <View testID="review-source-chooser" style={{ paddingHorizontal: 16 }}>
+      <OpenSans.Primary style={{ textAlign: 'center' }}>
+        {getTranslation('Forward email receipts to')}
+      </OpenSans.Primary>
+      <Layout.PressableRow
+        justify="center"
+        align="center"
+        py
+        radius
+        border={[1, 'solid', 'brandPrimary']}
+        onPress={() => void copyForwardingAddress('ChooseReviewTransactionSource')}
+      >
+        <Icon name="clipboard-outline" size={24} iconColor="brandPrimary" />
+        <Spacer.Horizontal size="3xs-8" />
+        <OpenSans.Primary weight="bold" size="s-16" allowFontScaling={false}>
+          {receiptForwardingAddress()}
+        </OpenSans.Primary>
+      </Layout.PressableRow>
       {rows.map((row) => (
         <ConnectedAccountRow
           key={row.key}
@@ -158,6 +270,7 @@ export function ReviewTransactionsCard() {
           />
         </CardOutline>
       ) : null}
+      <EmailReceiptExplainerCard />
       <ChooseReviewTransactionSourceSheet bottomSheetProps={chooser} />
     </Layout.Column>
   );

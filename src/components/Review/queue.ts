@@ -1,6 +1,7 @@
 // The review queues: filtered views over the review cache, the queue the review screen walks,
 // per-account counts and one connected account's metadata.
 import {
+  currentUserEntityFields,
   getCachedReviewExpenses,
   passingSyncDate,
   useBankConnections,
@@ -166,4 +167,27 @@ export function useConnectedAccountMetadata(
       enabled: account.enabled ?? true,
     };
   }, [mailbox, card, bank]);
+}
+
+/** The recorded drive with that key, live. */
+export function useCachedReviewTrip(key: string | null | undefined) {
+  return useEntityStore((state) => (key ? state.reviewTrips.get(key) : undefined));
+}
+
+/** The cache's single-item updater of recorded drives. */
+export function updateReviewTrip(item: Record<string, unknown>): void {
+  useEntityStore.getState().updateReviewTrip(item);
+}
+
+/**
+ * Closes a recorded drive: "delete" stamps and the path of the trip made from it (null when the
+ * user deleted the drive). Throws without a signed-in user.
+ */
+export function deleteReviewTrip(key: string, createdTripPath: string | null): void {
+  updateReviewTrip({ key, ...currentUserEntityFields('delete'), meta: { createdTripPath } });
+}
+
+/** The address users forward receipts to (build setting EXPO_PUBLIC_RECEIPT_FORWARDING_ADDRESS). */
+export function receiptForwardingAddress(): string {
+  return process.env.EXPO_PUBLIC_RECEIPT_FORWARDING_ADDRESS?.trim() || 'receipts@zelvara.com';
 }

@@ -1,6 +1,6 @@
 // The review cards and the source chooser.
-import { fireEvent, screen } from '@testing-library/react-native';
-import { useBankConnectionsStore, useEntityStore } from 'data-layer';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useBankConnectionsStore, useEntityStore, useUserSettingsStore } from 'data-layer';
 
 import { renderWithSheets } from '../../Accounts/__tests__/harness';
 import { ChooseReviewTransactionSource, ReviewTransactionsCard } from '../ReviewTransactionsCard';
@@ -15,6 +15,7 @@ afterEach(() => {
   useEntityStore.getState().purge();
   useBankConnectionsStore.setState({ bankConnections: {} });
   mockNavigate.mockReset();
+  useUserSettingsStore.getState().purge();
 });
 
 it('shows the pending count, and the chooser lists the CSV import that opens its queue', async () => {
@@ -49,4 +50,15 @@ it('is all caught up with a connected bank and nothing pending, and shows broken
   expect(screen.queryByText('New Transactions')).toBeNull();
   expect(screen.getByText("You're all caught up!")).toBeTruthy();
   expect(screen.getByText('Account disconnected')).toBeTruthy();
+});
+
+it('hides the e-mail explainer once the user asks', async () => {
+  await renderWithSheets(<ReviewTransactionsCard />);
+  expect(screen.getByText('Import Email Receipts')).toBeTruthy();
+  await act(async () => {
+    useUserSettingsStore.setState({
+      userData: { settings: { hideEmailExplainer: true } } as never,
+    });
+  });
+  expect(screen.queryByText('Import Email Receipts')).toBeNull();
 });
