@@ -1,6 +1,7 @@
 // The review screen: the queue's head as an editable expense or income, Delete, Skip and Save,
 // and the counterparty rule prompt.
 import { useNavigation } from '@react-navigation/native';
+import { useProfilingStore } from 'analytics';
 import { entityStores, useWorkspaceConversionRate } from 'data-layer';
 import {
   ClientValueSchema,
@@ -11,7 +12,7 @@ import {
   type RawIncome,
 } from 'data-schema-v2';
 import { getTranslation, useIntlStore } from 'intl';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -112,6 +113,10 @@ export function CommonReviewComponent({
   goBack: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  // Every render ends the measurements of a Save (the next item or "all caught up" shows).
+  useEffect(() => {
+    useProfilingStore.getState().markCheckpoint('CommonReviewComponent.render');
+  });
   return (
     <CommonTransactionComponent
       primaryColor={primaryColor}
@@ -165,6 +170,9 @@ function useItemTotal(
   };
 }
 
+const measure = (start: string) =>
+  useProfilingStore.getState().awaitCheckpoint({ start, end: 'CommonReviewComponent.render' });
+
 const valueOf = (store: { getByKey: (key: string) => unknown }, key: string) =>
   (store.getByKey(key) as { value?: unknown } | undefined)?.value;
 
@@ -188,6 +196,7 @@ function ExpenseReviewComponent({
   const { currency, total, state, setTotal } = useItemTotal(itemKey, expense, sourceTotal);
   const update = (patch: Partial<RawExpense>) => setRawExpense({ ...expense, ...patch });
   const save = () => {
+    measure('ExpenseReviewScreen.code.create');
     const record = buildExpenseRecord({ ...expense, total }, currency, state);
     if (record) onSave(record, expense.reportKeys);
   };
@@ -283,6 +292,7 @@ function IncomeReviewComponent({
   const { currency, total, state, setTotal } = useItemTotal(itemKey, income, sourceTotal);
   const update = (patch: Partial<RawIncome>) => setRawIncome({ ...income, ...patch });
   const save = () => {
+    measure('IncomeReviewScreen.code.create');
     const built = buildIncomeRecord({ ...income, total }, currency, state);
     if (built) onSave(built.record, income.reportKeys, built.raw);
   };
@@ -346,6 +356,9 @@ function IncomeReviewComponent({
 }
 
 function AllCaughtUp({ onContinue }: { onContinue: () => void }) {
+  useEffect(() => {
+    useProfilingStore.getState().markCheckpoint('CommonReviewComponent.render');
+  }, []);
   return (
     <Layout.Column
       grow
