@@ -26,7 +26,8 @@ import {
 } from '../components/Transactions/details';
 import { TransactionListScreen } from '../components/Transactions/lists';
 import { registerExpenseDetailsSheets } from '../components/Transactions/detailsSheets';
-import { registerReportsRow } from '../components/Reports/register';
+import { registerReportShareActions, registerReportsRow } from '../components/Reports/register';
+import { ExportReportPreviewScreen } from '../components/Reports/ReportPreview';
 import { TransactionReviewScreen } from '../components/Review/TransactionReviewScreen';
 import { DuplicateReviewScreen } from '../components/Transactions/duplicates';
 import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
@@ -48,6 +49,7 @@ registerSuggestionPickers();
 registerExpenseDetailsSheets();
 // The expense and income forms show the report membership row.
 registerReportsRow();
+registerReportShareActions();
 
 type HeaderKind = 'plain' | 'hidden' | 'switcher' | 'titledSwitcher';
 
@@ -133,7 +135,12 @@ export const SETTINGS_ROUTES: StackRoute[] = [
     header: 'plain',
     options: { headerRight: HistoryButton },
   },
-  { name: 'ExportReportPreview', title: 'Preview Report', header: 'plain' },
+  {
+    name: 'ExportReportPreview',
+    title: 'Preview Report',
+    header: 'plain',
+    component: ExportReportPreviewScreen as never,
+  },
   { name: 'ExportHistory', title: 'Export History', header: 'plain' },
   { name: 'ConnectedAccounts', title: 'Connected Accounts', header: 'plain' },
   { name: 'ConnectedAccountDetails', title: 'Details', header: 'plain' },

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID as nodeRandomUUID } from 'node:crypto';
 
 import type { CryptoPort } from './types';
 
@@ -8,4 +8,8 @@ export async function sha1Hex(text: string): Promise<string> {
   return createHash('sha1').update(text, 'utf8').digest('hex');
 }
 
-export const crypto = { sha1Hex } satisfies CryptoPort;
+export function randomUUID(): string {
+  return nodeRandomUUID();
+}
+
+export const crypto = { sha1Hex, randomUUID } satisfies CryptoPort;

@@ -10,4 +10,8 @@ export function sha1Hex(text: string): Promise<string> {
   });
 }
 
-export const crypto = { sha1Hex } satisfies CryptoPort;
+export function randomUUID(): string {
+  return Crypto.randomUUID();
+}
+
+export const crypto = { sha1Hex, randomUUID } satisfies CryptoPort;

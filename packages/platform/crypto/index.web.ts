@@ -7,4 +7,8 @@ export async function sha1Hex(text: string): Promise<string> {
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export const crypto = { sha1Hex } satisfies CryptoPort;
+export function randomUUID(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+export const crypto = { sha1Hex, randomUUID } satisfies CryptoPort;

@@ -1,20 +1,26 @@
-import type { ShareContent, SharePort } from './types';
+import type { ShareContent, SharedFile, SharePort } from './types';
 
-export type { ShareContent, SharePort } from './types';
+export type { ShareContent, SharedFile, SharePort } from './types';
 
 // In memory: tests read what was shared and may make the next share fail.
 const shared: ShareContent[] = [];
+const files: SharedFile[] = [];
 let failNext: Error | null = null;
 
 export const shareFake = {
   get shared(): readonly ShareContent[] {
     return shared;
   },
+  /** Files handed on, in order. */
+  get files(): readonly SharedFile[] {
+    return files;
+  },
   failNextWith(error: Error) {
     failNext = error;
   },
   reset() {
     shared.length = 0;
+    files.length = 0;
     failNext = null;
   },
 };
@@ -28,5 +34,14 @@ async function share(content: ShareContent): Promise<void> {
   shared.push(content);
 }
 
-export const port = { share } satisfies SharePort;
-export { share };
+async function shareFile(file: SharedFile): Promise<void> {
+  if (failNext) {
+    const error = failNext;
+    failNext = null;
+    throw error;
+  }
+  files.push(file);
+}
+
+export const port = { share, shareFile } satisfies SharePort;
+export { share, shareFile };

@@ -1,8 +1,8 @@
 import { Share } from 'react-native';
 
-import type { ShareContent, SharePort } from './types';
+import type { ShareContent, SharedFile, SharePort } from './types';
 
-export type { ShareContent, SharePort } from './types';
+export type { ShareContent, SharedFile, SharePort } from './types';
 
 async function share({ title, message, url }: ShareContent): Promise<void> {
   await Share.share(
@@ -11,5 +11,9 @@ async function share({ title, message, url }: ShareContent): Promise<void> {
   );
 }
 
-export const port = { share } satisfies SharePort;
-export { share };
+async function shareFile({ uri, fileName }: SharedFile): Promise<void> {
+  await Share.share({ url: uri, title: fileName }, { dialogTitle: fileName, subject: fileName });
+}
+
+export const port = { share, shareFile } satisfies SharePort;
+export { share, shareFile };

@@ -2,9 +2,9 @@ import * as Clipboard from 'expo-clipboard';
 import { getTranslation } from 'intl';
 
 import { alert } from '../alert';
-import type { ShareContent, SharePort } from './types';
+import type { ShareContent, SharedFile, SharePort } from './types';
 
-export type { ShareContent, SharePort } from './types';
+export type { ShareContent, SharedFile, SharePort } from './types';
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
@@ -25,5 +25,19 @@ async function share({ title, message, url }: ShareContent): Promise<void> {
   alert(getTranslation('Link copied to clipboard'));
 }
 
-export const port = { share } satisfies SharePort;
-export { share };
+/** Saves the address as a download under the file's name. */
+async function shareFile({ uri, fileName }: SharedFile): Promise<void> {
+  const link = document.createElement('a');
+  link.href = uri;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}
+
+export const port = { share, shareFile } satisfies SharePort;
+export { share, shareFile };

@@ -3,7 +3,13 @@ import { Text, View } from 'react-native';
 
 import type { WebViewNavigation, WebViewPort, WebViewProps } from './types';
 
-export type { WebViewNavigation, WebViewPort, WebViewPostMessage, WebViewProps } from './types';
+export type {
+  HtmlViewProps,
+  WebViewNavigation,
+  WebViewPort,
+  WebViewPostMessage,
+  WebViewProps,
+} from './types';
 
 // In memory: tests see the address shown and play page changes, loads and messages.
 const shown: { current: WebViewProps | null } = { current: null };
@@ -56,3 +62,5 @@ export function WebView(props: WebViewProps) {
 }
 
 export const port = { WebView } satisfies WebViewPort;
+export { HtmlView } from './html.testing';
+export { htmlViewFake } from './html.testing';

@@ -3,7 +3,13 @@ import { WebView as NativeWebView } from 'react-native-webview';
 
 import type { WebViewPort, WebViewProps } from './types';
 
-export type { WebViewNavigation, WebViewPort, WebViewPostMessage, WebViewProps } from './types';
+export type {
+  HtmlViewProps,
+  WebViewNavigation,
+  WebViewPort,
+  WebViewPostMessage,
+  WebViewProps,
+} from './types';
 
 /** A page in the phone's web view; every navigation is reported. */
 export function WebView({
@@ -46,3 +52,4 @@ export function WebView({
 }
 
 export const port = { WebView } satisfies WebViewPort;
+export { HtmlView } from './html';

@@ -3,7 +3,13 @@ import { View } from 'react-native';
 
 import type { WebViewPort, WebViewProps } from './types';
 
-export type { WebViewNavigation, WebViewPort, WebViewPostMessage, WebViewProps } from './types';
+export type {
+  HtmlViewProps,
+  WebViewNavigation,
+  WebViewPort,
+  WebViewPostMessage,
+  WebViewProps,
+} from './types';
 
 /** The address a frame shows, when the browser lets this page read it (same origin only). */
 function frameAddress(frame: HTMLIFrameElement | null, fallback: string): string {
@@ -82,3 +88,4 @@ export function WebView({
 }
 
 export const port = { WebView } satisfies WebViewPort;
+export { HtmlView } from './html.web';

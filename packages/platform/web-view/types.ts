@@ -46,3 +46,10 @@ export interface WebViewProps {
 export interface WebViewPort {
   WebView: React.ComponentType<WebViewProps>;
 }
+
+/** A page given as its HTML text, shown with JavaScript off (report previews). */
+export interface HtmlViewProps {
+  html: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}

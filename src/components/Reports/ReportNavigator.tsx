@@ -8,13 +8,13 @@ import { placeholder } from '../AppShell/PlaceHolderScreen';
 import { EditReportScreen } from './EditReportScreen';
 import { NewReportScreen } from './NewReportScreen';
 import { ReportDetailsScreen } from './ReportDetailsScreen';
+import { ReportPreviewScreen } from './ReportPreview';
 import type { ReportStackParams } from './routes';
 
 const Stack = createNativeStackNavigator<ReportStackParams>();
 
-// The e-mail and preview screens come with the report exports.
+// The e-mail screen comes with the report exports.
 const EmailReportScreen = placeholder('EmailReport');
-const ReportPreviewScreen = placeholder('ReportPreview');
 
 export function ReportNavigator() {
   return (
