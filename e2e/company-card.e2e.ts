@@ -1,0 +1,230 @@
+// The company card in the browser: a new solo user in the US sets up the card account (the Get
+// Paid walk), issues themself a card from the menu's "Expense Card", sets its limit, adds funds,
+// schedules auto-funding, accepts the terms (with the password and a verified phone) and sees the
+// card; a purchase then shows in the card's feed and on the dashboard row.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  keepScreenshotOnFailure,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  shown,
+  startLocalCloud,
+  type LocalCloud,
+} from './harness';
+import { settled, signUpAndWalkIn, waitFor } from './steps';
+
+jest.setTimeout(400_000);
+
+let browser: Browser;
+let cloud: LocalCloud;
+const PASSWORD = 'correct-horse-battery';
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.close();
+});
+
+const admin = () => cloud.cloud.context.db!.db;
+const mirrors = () =>
+  admin().query({ collection: 'stripeConnectedAccounts', where: [], orderBy: [] });
+const sandboxObjects = (kind: string) =>
+  admin()
+    .query({ collection: 'cardsSandboxObjects', where: [['kind', '==', kind]], orderBy: [] })
+    .map((d) => d.data.object as Record<string, any>);
+
+/** The Get Paid walk up to the hosted form, which sets up the card account. */
+async function setUpCardAccount(page: Page) {
+  await page.goto(`${cloud.url}/?open=Invoice/InvoicePreview`);
+  await shown(page.getByTestId('invoice-preview')).waitFor({ timeout: 60_000 });
+  await shown(page.getByTestId('invoice-continue')).click();
+  await shown(page.getByTestId('invoice-amount')).click();
+  for (const key of '5000') await page.keyboard.type(key);
+  await shown(page.getByText('Request Payment')).click();
+  await shown(page.getByText('Add New Client')).click();
+  await shown(page.getByTestId('new-client-name')).fill('Acme Co');
+  await shown(page.getByText('Save', { exact: true })).click();
+  await shown(page.getByTestId('setup-account')).click();
+  const form = page.frameLocator('iframe').first();
+  await form.locator('#firstName').waitFor({ timeout: 30_000 });
+  await form.locator('#firstName').fill('Rosa');
+  await form.locator('#lastName').fill('Vance');
+  await form.locator('#email').fill('rosa.vance@example.com');
+  await form.locator('#dob').fill('1985-06-01');
+  await form.locator('#ssnLast4').fill('1234');
+  await form.locator('#phone').fill('2065550144');
+  await form.locator('#routingNumber').fill('110000000');
+  await form.locator('#accountNumber').fill('000123456789');
+  await form.getByText('Submit').click();
+  await shown(page.getByTestId('payment-link-share')).waitFor({ timeout: 60_000 });
+  await settled(page, 1500);
+  await shown(page.getByTestId('payment-link-share-button')).click();
+  // Without a share sheet the browser copies the address and says so.
+  const copied = shown(page.getByText('OK', { exact: true }));
+  if (
+    await copied.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await copied.click();
+  await shown(page.getByTestId('payment-link-done')).click();
+  await shown(page.getByTestId('tab-SummaryTab')).waitFor();
+}
+
+async function password(page: Page) {
+  await shown(page.getByTestId('reauth-password')).fill(PASSWORD);
+  await shown(page.getByTestId('reauth-submit')).click();
+}
+
+test('a company card from the menu, funded, scheduled, accepted and used', async () => {
+  const page = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'company-card', async () => {
+    const account = await signUpAndWalkIn(page, cloud.url, 'rosa.vance@example.com');
+    await setUpCardAccount(page);
+
+    // Menu, "Expense Card", "Issue Card": the member sheet lists the user.
+    await shown(page.getByTestId('settings-button')).click();
+    await shown(page.getByTestId('menu-expense-card')).click();
+    await shown(page.getByTestId('issuing-dashboard')).waitFor({ timeout: 30_000 });
+    await settled(page);
+    await screenshot(page, 'company-card-1-dashboard');
+    await shown(page.getByTestId('dashboard-issue')).click();
+    await shown(page.getByTestId('member-sheet')).waitFor();
+    await settled(page);
+    await screenshot(page, 'company-card-2-members');
+    await shown(page.getByTestId('member-sheet').getByTestId('issuing-list-row').first()).click();
+    await shown(page.getByTestId('cardholder-create-form')).waitFor();
+    await shown(page.getByTestId('cardholder-last-name')).fill('Vance');
+    await shown(page.getByTestId('cardholder-phone')).fill('555-123-4567');
+    await settled(page);
+    await screenshot(page, 'company-card-3-create');
+    await shown(page.getByText('Create Cardholder')).click();
+
+    // The cardholder's details: a limit of 500.
+    await shown(page.getByTestId('cardholder-info')).waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId('cardholder-info').getByTestId('currency-input-face')).click();
+    await shown(page.getByTestId('amount-submit')).waitFor();
+    for (const key of '50000') await page.keyboard.type(key);
+    await shown(page.getByTestId('amount-submit')).click();
+    await shown(page.getByText('Monthly Limit:')).waitFor();
+    await shown(page.getByText('$500.00')).waitFor({ timeout: 30_000 });
+    await settled(page);
+    await screenshot(page, 'company-card-4-cardholder');
+
+    // Back to the dashboard: "Add Funds" from the test bank, 200.
+    await shown(page.getByLabel(/back$/i)).click();
+    await shown(page.getByTestId('issuing-dashboard')).waitFor();
+    await shown(page.getByTestId('issuing-dashboard').getByTestId('funding-source-open')).click();
+    await shown(page.getByTestId('funding-source-sheet')).waitFor();
+    await shown(
+      page.getByTestId('funding-source-sheet').getByTestId('currency-input-face').first(),
+    ).click();
+    await shown(page.getByTestId('amount-submit')).waitFor();
+    for (const key of '20000') await page.keyboard.type(key);
+    await shown(page.getByTestId('amount-submit')).click();
+    await shown(page.getByText('Confirm', { exact: true })).click();
+    await waitFor(
+      () => sandboxObjects('topup').length,
+      (n) => n === 1,
+      'the top-up',
+    );
+
+    // Settings: every week, then a target of 250.
+    await shown(page.getByTestId('dashboard-settings')).click();
+    await shown(page.getByTestId('issuing-settings')).waitFor();
+    await shown(page.getByTestId('auto-fund-schedule')).click();
+    await shown(page.getByText('Every Week')).click();
+    await shown(
+      page.getByTestId('issuing-settings').getByTestId('currency-input-face').first(),
+    ).click({ timeout: 30_000 });
+    await shown(page.getByTestId('amount-submit')).waitFor();
+    for (const key of '25000') await page.keyboard.type(key);
+    await shown(page.getByTestId('amount-submit')).click();
+    await shown(page.getByText('$250.00')).waitFor({ timeout: 30_000 });
+    await settled(page);
+    await screenshot(page, 'company-card-5-settings');
+
+    // The card's details: the terms, with the password, the consents and a verified phone.
+    await shown(page.getByTestId('view-cards')).click();
+    await shown(page.getByTestId('member-sheet').getByTestId('issuing-list-row').first()).click();
+    await shown(page.getByTestId('card-info')).waitFor({ timeout: 30_000 });
+    await shown(page.getByText('Accept Terms of Use')).click();
+    await password(page);
+    await shown(page.getByTestId('cardholder-terms-form')).waitFor();
+    await shown(page.getByTestId('consent-profile')).click({ position: { x: 30, y: 12 } });
+    await shown(page.getByTestId('consent-signatures')).click({ position: { x: 30, y: 12 } });
+    await shown(page.getByTestId('consent-tos')).click({ position: { x: 30, y: 12 } });
+    await shown(page.getByTestId('phone-verify-press')).click();
+    // The code goes to the cardholder's number.
+    await shown(page.getByText('Code sent to: (555) 123-4567')).waitFor();
+    const { outboxOf } = require('../cloud/outbox') as typeof import('../cloud/outbox');
+    const text = await waitFor(
+      () => outboxOf(cloud.cloud.context).textsTo('+15551234567').at(-1)?.text ?? '',
+      (t) => /\d{6}/.test(t),
+      'the code',
+    );
+    await shown(page.getByTestId('code-row')).click();
+    await page.keyboard.type(text.match(/\d{6}/)![0]);
+    await settled(page);
+    await screenshot(page, 'company-card-6-terms');
+    await shown(page.getByTestId('accept-terms')).click();
+    await shown(page.getByText('View Details')).waitFor({ timeout: 30_000 });
+    // The sheet turns to the card by itself.
+    await shown(page.getByLabel('Bottom sheet backdrop')).click({ position: { x: 195, y: 20 } });
+    await settled(page, 1500);
+
+    // A purchase of $30 at a cafe in Austin, from this machine.
+    const [card] = sandboxObjects('card');
+    const answer = await fetch(`${cloud.url}/sandbox/cards/control/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        card: card.id,
+        amount: 3000,
+        merchant: { name: 'Corner Cafe', city: 'Austin', category_code: '5814' },
+      }),
+    });
+    expect(answer.ok).toBe(true);
+    // The card's details, opened again.
+    await shown(page.getByLabel(/back$/i)).click();
+    await shown(page.getByTestId('view-cards')).click();
+    await shown(page.getByTestId('member-sheet').getByTestId('issuing-list-row').first()).click();
+    await shown(page.getByTestId('card-info')).waitFor({ timeout: 30_000 });
+    await shown(page.getByText('Allowed - Pending')).waitFor({ timeout: 30_000 });
+    await shown(page.getByText('Corner Cafe')).waitFor();
+    await settled(page);
+    await screenshot(page, 'company-card-8-feed');
+    // The dashboard: back through the settings.
+    await shown(page.getByLabel(/back$/i)).click();
+    await shown(page.getByTestId('issuing-settings')).waitFor();
+    await shown(page.getByLabel(/back$/i)).click();
+    await shown(page.getByText('$470.00 of $500 Monthly Limit')).waitFor({ timeout: 30_000 });
+    await settled(page);
+    await screenshot(page, 'company-card-9-dashboard');
+
+    // The cloud: the mirror's auto-funding, the cardholder's limit and terms, one top-up.
+    const [mirror] = mirrors();
+    expect(mirror.data).toEqual(
+      expect.objectContaining({ autoFundTarget: 25000, autoFundFrequency: '0 0 * * 1' }),
+    );
+    const [holder] = sandboxObjects('cardholder');
+    expect(holder.metadata.userID).toBe(account.uid);
+    expect(holder.spending_controls.spending_limits).toEqual([
+      { amount: 50000, interval: 'monthly' },
+    ]);
+    expect(holder.individual.card_issuing.user_terms_acceptance.ip).toBeTruthy();
+    const topups = sandboxObjects('topup');
+    expect(topups.map((t) => t.amount)).toEqual([20000]);
+  });
+  expect(errors).toEqual([]);
+});
