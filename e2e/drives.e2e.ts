@@ -203,6 +203,19 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
     );
     await settled(page);
     await screenshot(page, 'drives-4-recorded-path');
+
+    step = 'zoom';
+    const full = page.getByTestId('trip-map-full');
+    const spread = async () => {
+      const a = (await full.getByTestId('map-marker-start').boundingBox())!;
+      const b = (await full.getByTestId('map-marker-end').boundingBox())!;
+      return Math.hypot(a.x - b.x, a.y - b.y);
+    };
+    const before = await spread();
+    const area = (await full.boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 3);
+    await page.mouse.wheel(0, -300);
+    await waitFor(spread, (after) => after > before * 1.5, 'the wheel zooming in');
   });
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
-// A map drawn in a Web-Mercator view: a plain land fill, polylines and markers as placed views.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, View, type LayoutChangeEvent } from 'react-native';
+// A map drawn in a Web-Mercator view: background tiles, polylines and markers as placed views.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Image as SvgImage, Polyline, Rect } from 'react-native-svg';
 
 import { toView, viewportFor, type Viewport } from './projection';
@@ -42,6 +42,16 @@ function visibleTiles(
   return out.length <= 64 ? out : [];
 }
 
+const clampZoom = (z: number) => Math.min(64, Math.max(1 / 64, z));
+
+/** The distance between two touching fingers; 0 with fewer. */
+function spreadOf(event: GestureResponderEvent): number {
+  const touches = event.nativeEvent.touches ?? [];
+  if (touches.length < 2) return 0;
+  const [a, b] = touches as { pageX: number; pageY: number }[];
+  return Math.hypot(a!.pageX - b!.pageX, a!.pageY - b!.pageY);
+}
+
 export function SvgMapView({
   height,
   camera,
@@ -54,6 +64,15 @@ export function SvgMapView({
 }: MapViewProps) {
   const [width, setWidth] = useState(0);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const gesture = useRef({ x: 0, y: 0, zoom: 1, spread: 0, startX: 0, startY: 0 });
+  const host = useRef<View>(null);
+  const offsetRef = useRef(offset);
+  const zoomRef = useRef(zoom);
+  useLayoutEffect(() => {
+    offsetRef.current = offset;
+    zoomRef.current = zoom;
+  });
   const ready = useRef(false);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -68,18 +87,54 @@ export function SvgMapView({
   if (cameraSeen !== camera) {
     setCameraSeen(camera);
     setOffset({ x: 0, y: 0 });
+    setZoom(1);
   }
 
-  const view: Viewport = useMemo(() => viewportFor(camera, width, height), [camera, width, height]);
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => allowTouch,
-        onMoveShouldSetPanResponder: () => allowTouch,
-        onPanResponderMove: (_event, gesture) => setOffset({ x: gesture.dx, y: gesture.dy }),
-      }),
-    [allowTouch],
+  const fitted: Viewport = useMemo(
+    () => viewportFor(camera, width, height),
+    [camera, width, height],
   );
+  const view: Viewport = useMemo(() => ({ ...fitted, scale: fitted.scale * zoom }), [fitted, zoom]);
+
+  // The browser's wheel zooms about the view's centre, only on a touchable map.
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !allowTouch || !node?.addEventListener) return undefined;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      setZoom((z) => clampZoom(z * Math.exp(-event.deltaY / 400)));
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, [allowTouch, width]);
+  // Drag moves the map, two fingers zoom it; only on a touchable map.
+  const touchHandlers = allowTouch
+    ? {
+        onStartShouldSetResponder: () => true,
+        onMoveShouldSetResponder: () => true,
+        onResponderGrant: (event: GestureResponderEvent) => {
+          gesture.current = {
+            ...offsetRef.current,
+            zoom: zoomRef.current,
+            spread: spreadOf(event),
+            startX: event.nativeEvent.pageX,
+            startY: event.nativeEvent.pageY,
+          };
+        },
+        onResponderMove: (event: GestureResponderEvent) => {
+          const spread = spreadOf(event);
+          const g = gesture.current;
+          if (spread > 0 && g.spread > 0) setZoom(clampZoom((g.zoom * spread) / g.spread));
+          else if (spread > 0) g.spread = spread;
+          else
+            setOffset({
+              x: g.x + event.nativeEvent.pageX - g.startX,
+              y: g.y + event.nativeEvent.pageY - g.startY,
+            });
+        },
+      }
+    : {};
+
   const at = (coordinate: { latitude: number; longitude: number }) => {
     const p = toView(coordinate, view, width, height);
     return { x: p.x + offset.x, y: p.y + offset.y };
@@ -89,11 +144,12 @@ export function SvgMapView({
 
   return (
     <View
+      ref={host}
       testID={testID ?? 'map-view'}
       onLayout={onLayout}
       pointerEvents={allowTouch ? 'auto' : 'none'}
       style={{ height, width: '100%', overflow: 'hidden', backgroundColor: LAND }}
-      {...(allowTouch ? pan.panHandlers : {})}
+      {...touchHandlers}
     >
       {width > 0 ? (
         <Svg width={width} height={height}>
