@@ -12,6 +12,7 @@ import {
   type RawIncome,
 } from 'data-schema-v2';
 import { getTranslation, useIntlStore } from 'intl';
+import { getIDsFromWorkspacePath } from 'utils-shared';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +27,7 @@ import {
   useTheme,
 } from 'ui';
 
+import { Reports } from '../Reports/Reports';
 import { Notes } from '../Reports/Selector';
 import { CommonTransactionComponent } from '../Transactions/details/CommonTransactionComponent';
 import { useImagePrimaryColor } from '../Transactions/details/palette';
@@ -37,6 +39,7 @@ import {
   Total,
   TransactionDate,
   Vendor,
+  Workspace,
 } from '../Transactions/details/rows';
 import { convertTotal } from './rawItem';
 import { buildExpenseRecord, buildIncomeRecord, RATE_UNAVAILABLE } from './reviewForms';
@@ -251,6 +254,15 @@ function ExpenseReviewComponent({
           if (day) update({ date: day });
         }}
       />
+      <Workspace
+        onChange={({ workspace }) =>
+          update({
+            workspaceID: getIDsFromWorkspacePath(workspace).workspaceID ?? expense.workspaceID,
+            reportKeys: [],
+          })
+        }
+      />
+      <Reports reportKeys={expense.reportKeys} onChange={(reportKeys) => update({ reportKeys })} />
       <Notes desc={expense.desc} onChange={(desc) => update({ desc })} />
     </CommonReviewComponent>
   );
@@ -350,6 +362,15 @@ function IncomeReviewComponent({
         }}
       />
       <ReceivingAccount receivingAccountName={income.receivingAccountName} />
+      <Workspace
+        onChange={({ workspace }) =>
+          update({
+            workspaceID: getIDsFromWorkspacePath(workspace).workspaceID ?? income.workspaceID,
+            reportKeys: [],
+          })
+        }
+      />
+      <Reports reportKeys={income.reportKeys} onChange={(reportKeys) => update({ reportKeys })} />
       <Notes desc={income.desc} onChange={(desc) => update({ desc })} />
     </CommonReviewComponent>
   );
