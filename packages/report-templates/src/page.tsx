@@ -2,7 +2,7 @@
 // fetched but images.
 import type { ComponentType, ReactElement } from 'react';
 import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { renderToStaticMarkup } from './staticMarkup';
 
 import { PAGE_CSS } from './styles';
 
