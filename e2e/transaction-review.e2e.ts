@@ -116,6 +116,8 @@ test('review three CSV items: a rule for Corner Cafe, the income, all caught up'
     await shown(page.getByTestId('rule-continue')).click();
 
     await shown(page.getByText('Acme Studio')).waitFor();
+    await page.getByTestId('rule-confirmation').waitFor({ state: 'detached' });
+    await settled(page);
     await screenshot(page, 'transaction-review-5-income');
     await page.getByTestId('review-save').click();
     await shown(page.getByText("You're all caught up!")).waitFor();

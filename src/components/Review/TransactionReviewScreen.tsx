@@ -246,24 +246,29 @@ function ExpenseReviewComponent({
           if (value.success) update({ categoryValue: value.data });
         }}
       />
-      <Spacer.Vertical />
-      <TransactionDate
-        date={expense.date}
-        onChange={(date) => {
-          const day = dayText(date);
-          if (day) update({ date: day });
-        }}
-      />
-      <Workspace
-        onChange={({ workspace }) =>
-          update({
-            workspaceID: getIDsFromWorkspacePath(workspace).workspaceID ?? expense.workspaceID,
-            reportKeys: [],
-          })
-        }
-      />
-      <Reports reportKeys={expense.reportKeys} onChange={(reportKeys) => update({ reportKeys })} />
-      <Notes desc={expense.desc} onChange={(desc) => update({ desc })} />
+      <View style={{ paddingHorizontal: 16 }}>
+        <Spacer.Vertical />
+        <TransactionDate
+          date={expense.date}
+          onChange={(date) => {
+            const day = dayText(date);
+            if (day) update({ date: day });
+          }}
+        />
+        <Workspace
+          onChange={({ workspace }) =>
+            update({
+              workspaceID: getIDsFromWorkspacePath(workspace).workspaceID ?? expense.workspaceID,
+              reportKeys: [],
+            })
+          }
+        />
+        <Reports
+          reportKeys={expense.reportKeys}
+          onChange={(reportKeys) => update({ reportKeys })}
+        />
+        <Notes desc={expense.desc} onChange={(desc) => update({ desc })} />
+      </View>
     </CommonReviewComponent>
   );
 }
@@ -274,7 +279,7 @@ export function ReceivingAccount({
   receivingAccountName?: string | null;
 }) {
   return (
-    <Layout.Row px py justify="space-between">
+    <Layout.Row py justify="space-between">
       <OpenSans.Primary>{getTranslation('Account')}</OpenSans.Primary>
       <OpenSans.Primary weight="bold">{receivingAccountName ?? ''}</OpenSans.Primary>
     </Layout.Row>
@@ -353,25 +358,27 @@ function IncomeReviewComponent({
           if (value.success) update({ categoryValue: value.data });
         }}
       />
-      <Spacer.Vertical />
-      <TransactionDate
-        date={income.date}
-        onChange={(date) => {
-          const day = dayText(date);
-          if (day) update({ date: day });
-        }}
-      />
-      <ReceivingAccount receivingAccountName={income.receivingAccountName} />
-      <Workspace
-        onChange={({ workspace }) =>
-          update({
-            workspaceID: getIDsFromWorkspacePath(workspace).workspaceID ?? income.workspaceID,
-            reportKeys: [],
-          })
-        }
-      />
-      <Reports reportKeys={income.reportKeys} onChange={(reportKeys) => update({ reportKeys })} />
-      <Notes desc={income.desc} onChange={(desc) => update({ desc })} />
+      <View style={{ paddingHorizontal: 16 }}>
+        <Spacer.Vertical />
+        <TransactionDate
+          date={income.date}
+          onChange={(date) => {
+            const day = dayText(date);
+            if (day) update({ date: day });
+          }}
+        />
+        <ReceivingAccount receivingAccountName={income.receivingAccountName} />
+        <Workspace
+          onChange={({ workspace }) =>
+            update({
+              workspaceID: getIDsFromWorkspacePath(workspace).workspaceID ?? income.workspaceID,
+              reportKeys: [],
+            })
+          }
+        />
+        <Reports reportKeys={income.reportKeys} onChange={(reportKeys) => update({ reportKeys })} />
+        <Notes desc={income.desc} onChange={(desc) => update({ desc })} />
+      </View>
     </CommonReviewComponent>
   );
 }
