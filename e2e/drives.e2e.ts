@@ -75,6 +75,7 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
     step = 'drives tab';
     await shown(page.getByRole('tab').filter({ hasText: 'Drives' })).click();
     await shown(page.getByText('Get $70 Per 100 Miles You Drive')).waitFor({ timeout: 30_000 });
+    await shown(page.getByText(/^Drives are recorded while this page is open/)).waitFor();
     await screenshot(page, 'drives-1-tab');
 
     step = 'questions';

@@ -37,7 +37,7 @@ import {
   useSummarizedTripListSections,
   type PressResponderFactory,
 } from '../Transactions/lists';
-import { TripPermissionsBottomSheet, useTripPermissions } from './permissions';
+import { TripPermissionsBottomSheet, WebRecordingNote, useTripPermissions } from './permissions';
 import { useMemberDefaultTripClassKey } from './tripClasses';
 import { useReviewTripTotal } from './useReviewTripTotal';
 
@@ -141,6 +141,12 @@ export function EmptyList() {
               {button.label}
             </OpenSans.Custom>
           </Button.Primary>
+          {!tracking ? (
+            <>
+              <Spacer.Vertical size="3xs-8" />
+              <WebRecordingNote />
+            </>
+          ) : null}
         </>
       ) : null}
       <TripPermissionsBottomSheet bottomSheetProps={sheet} />

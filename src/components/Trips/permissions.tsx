@@ -4,7 +4,7 @@ import { AppDisplayName } from 'env';
 import { getTranslation } from 'intl';
 import * as Location from 'platform/location';
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, View } from 'react-native';
+import { AppState, Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   Button,
@@ -276,6 +276,19 @@ export function PhysicalPermission() {
   );
 }
 
+export const WEB_RECORDING_NOTE =
+  'Drives are recorded while this page is open; the phone app records them in the background';
+
+/** In the browser, where switching recording on should say what a page can record. */
+export function WebRecordingNote() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <OpenSans.Secondary center size="xs-12" testID="web-recording-note">
+      {getTranslation(WEB_RECORDING_NOTE)}
+    </OpenSans.Secondary>
+  );
+}
+
 export function TripPermission({ permission }: { permission: TripPermissionName | undefined }) {
   const theme = useTheme();
   if (permission === 'foreground') return <ForegroundLocation />;
@@ -337,6 +350,7 @@ export function TripPermissionsBottomSheet({ bottomSheetProps }: { bottomSheetPr
   return (
     <ScalingBottomSheet bottomSheetProps={bottomSheetProps} keyboardAware={false} footer={footer}>
       <TripPermission permission={permissionToRequest} />
+      <WebRecordingNote />
     </ScalingBottomSheet>
   );
 }

@@ -366,6 +366,8 @@ export const es: Record<string, string> = {
   'Drive Classification': 'Clasificación del trayecto',
   'Drive Classifications': 'Clasificaciones de trayectos',
   Drives: 'Trayectos',
+  'Drives are recorded while this page is open; the phone app records them in the background':
+    'Los viajes se registran mientras esta página está abierta; la app del teléfono los registra en segundo plano',
   'Drives will be logged automatically in the background':
     'Los viajes se registrarán automáticamente en segundo plano',
   Drugstore: 'Droguería',

@@ -369,6 +369,8 @@ export const fr: Record<string, string> = {
   'Drive Classification': 'Classification du trajet',
   'Drive Classifications': 'Classements des trajets',
   Drives: 'Trajets',
+  'Drives are recorded while this page is open; the phone app records them in the background':
+    "Les trajets sont enregistrés tant que cette page est ouverte ; l'app du téléphone les enregistre en arrière-plan",
   'Drives will be logged automatically in the background':
     'Les trajets seront enregistrés automatiquement en arrière-plan',
   Drugstore: 'Parapharmacie',
