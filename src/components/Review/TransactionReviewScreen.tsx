@@ -5,6 +5,7 @@ import { useProfilingStore } from 'analytics';
 import { entityStores, useWorkspaceConversionRate } from 'data-layer';
 import {
   ClientValueSchema,
+  PaymentMethodValueSchema,
   IncomeCategoryValueSchema,
   CategoryValueSchema,
   VendorValueSchema,
@@ -36,6 +37,7 @@ import {
   Category,
   Client,
   IncomeCategory,
+  PaymentMethod,
   Total,
   TransactionDate,
   Vendor,
@@ -253,6 +255,20 @@ function ExpenseReviewComponent({
           onChange={(date) => {
             const day = dayText(date);
             if (day) update({ date: day });
+          }}
+        />
+        <PaymentMethod
+          paymentMethod={
+            expense.paymentMethodValue
+              ? { key: expense.paymentMethodKey ?? '', value: expense.paymentMethodValue as never }
+              : null
+          }
+          onlyAllowEdit={expense.sourceType === 'bank' && !!expense.paymentMethodKey}
+          onChange={(key) => {
+            const value = PaymentMethodValueSchema.safeParse(
+              valueOf(entityStores.paymentMethods, key),
+            );
+            if (value.success) update({ paymentMethodKey: key, paymentMethodValue: value.data });
           }}
         />
         <Workspace
