@@ -73,6 +73,8 @@ test('typing sends one request a second after the last change, and shows its pla
         coords: null,
         icon: null,
       },
+      // The place's own answer rides along, so a pick can ask for its coordinates.
+      rawData: expect.objectContaining({ place_id: 'zv-cafe-de-flore' }),
     },
   ]);
   expect(custom).toEqual({
