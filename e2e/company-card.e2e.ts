@@ -13,6 +13,7 @@ import {
   startLocalCloud,
   type LocalCloud,
 } from './harness';
+import { outboxOf } from '../cloud/outbox';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(400_000);
@@ -167,7 +168,6 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     await shown(page.getByTestId('phone-verify-press')).click();
     // The code goes to the cardholder's number.
     await shown(page.getByText('Code sent to: (555) 123-4567')).waitFor();
-    const { outboxOf } = require('../cloud/outbox') as typeof import('../cloud/outbox');
     const text = await waitFor(
       () => outboxOf(cloud.cloud.context).textsTo('+15551234567').at(-1)?.text ?? '',
       (t) => /\d{6}/.test(t),
