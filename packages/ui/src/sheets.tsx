@@ -47,9 +47,12 @@ export function useBottomSheetModalRef(): SheetPair {
     handle.current?.present();
   }, [dismissTopRef]);
 
+  // Only a presented sheet is told to dismiss: the sheet library's modal, told to dismiss once it
+  // has closed (a swipe, the backdrop), stays marked as dismissing and ignores every later present.
   const dismiss = useCallback(() => {
+    const presented = backHandlers.has(handle);
     removeBackHandler(handle);
-    handle.current?.dismiss();
+    if (presented) handle.current?.dismiss();
   }, []);
 
   return useMemo(() => [handle, { present, dismiss }], [present, dismiss]);

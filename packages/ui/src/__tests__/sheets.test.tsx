@@ -140,3 +140,15 @@ describe('back button', () => {
     expect(pressBack()).toBe('screen');
   });
 });
+
+test('a sheet closed by itself is not told to dismiss again, and opens on the next present', async () => {
+  const pair = await mount();
+  await act(async () => pair()[1].present());
+  // A swipe or the backdrop closes it; then the screen's own close runs too.
+  await act(async () => pair()[0].current?.dismiss());
+  const forwarded = jest.spyOn(pair()[0].current!, 'dismiss');
+  await act(async () => pair()[1].dismiss());
+  expect(forwarded).not.toHaveBeenCalled();
+  await act(async () => pair()[1].present());
+  expect(screen.getByText('Sheet body')).toBeTruthy();
+});
