@@ -306,6 +306,28 @@ describe('writes', () => {
   });
 });
 
+describe('transactions', () => {
+  test('one whose document or query result changed meanwhile runs again on the new state', async () => {
+    const db = new DocumentDb();
+    db.commit([{ op: 'set', path: 'c/x', data: { n: 1 } }]);
+    const outside: (() => void)[] = [
+      () => db.commit([{ op: 'update', path: 'c/x', data: { n: 5 } }]),
+      () => db.commit([{ op: 'set', path: 'c/y', data: { n: 0 } }]),
+    ];
+    let runs = 0;
+    const listed = await db.transaction(async (tx) => {
+      runs++;
+      const n = (await tx.read('c/x'))!.data.n as number;
+      const docs = await tx.find({ collection: 'c', where: [], orderBy: [] });
+      // Another commit lands between the reads and the end of the first two runs.
+      outside.shift()?.();
+      tx.write([{ op: 'update', path: 'c/x', data: { n: n + 1 } }]);
+      return docs.length;
+    });
+    expect({ runs, listed, x: db.get('c/x')?.data }).toEqual({ runs: 3, listed: 2, x: { n: 6 } });
+  });
+});
+
 describe('live queries', () => {
   test('first delivery at once, then whole results with their changes', () => {
     const db = new DocumentDb();

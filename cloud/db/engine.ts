@@ -24,6 +24,14 @@ import {
   valuesEqual,
 } from 'document-model';
 
+import {
+  TRANSACTION_ATTEMPTS,
+  checked,
+  contended,
+  openTransaction,
+  type Documents,
+  type Transaction,
+} from './documents';
 import type { Persistence } from './persistence';
 
 export interface StoredDoc {
@@ -258,7 +266,7 @@ interface CommitGroup {
  * commit before it is acknowledged or any listener hears of it, so what a caller saw acknowledged
  * survives a restart.
  */
-export class DocumentDb {
+export class DocumentDb implements Documents {
   private readonly docs = new Map<string, StoredDoc>();
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   private readonly groups = new Map<string, Set<string>>();
@@ -275,6 +283,7 @@ export class DocumentDb {
   private version = 0;
   // Commits applied in memory and waiting to be stored together.
   private group: CommitGroup | null = null;
+  private transactions: Promise<void> = Promise.resolve();
 
   constructor(private readonly persistence?: Persistence) {
     if (persistence) {
@@ -293,6 +302,75 @@ export class DocumentDb {
   query(spec: QuerySpec | CheckedQuery): StoredDoc[] {
     const query = 'scope' in spec && 'order' in spec ? (spec as CheckedQuery) : checkQuery(spec);
     return this.run(query);
+  }
+
+  async read(path: string): Promise<StoredDoc | null> {
+    return this.get(path);
+  }
+
+  async find(spec: QuerySpec | CheckedQuery): Promise<StoredDoc[]> {
+    return this.run(checked(spec));
+  }
+
+  write(writes: Write[] | unknown): Promise<DocWrite[]> {
+    try {
+      return this.commitGrouped(writes);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /**
+   * Runs `fn` on the documents in memory, one transaction at a time; its writes apply only when
+   * every document and query result it read is as it was (other commits may land meanwhile),
+   * else it runs again.
+   */
+  transaction<T>(fn: (tx: Transaction) => Promise<T> | T): Promise<T> {
+    const run = this.transactions.then(() => this.runTransaction(fn));
+    this.transactions = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async runTransaction<T>(fn: (tx: Transaction) => Promise<T> | T): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const seen = new Map<string, number>();
+      const found: { query: CheckedQuery; docs: StoredDoc[] }[] = [];
+      const { tx, end } = openTransaction({
+        read: async (path) => {
+          const doc = this.get(path);
+          seen.set(documentPath(path), doc?.version ?? 0);
+          return doc;
+        },
+        find: async (spec) => {
+          const query = checked(spec);
+          const docs = this.run(query);
+          found.push({ query, docs });
+          return docs;
+        },
+      });
+      let result: T;
+      try {
+        result = await fn(tx);
+      } finally {
+        end();
+      }
+      const writes = end();
+      const unchanged =
+        [...seen].every(([path, version]) => (this.docs.get(path)?.version ?? 0) === version) &&
+        found.every(({ query, docs }) => {
+          const now = this.run(query);
+          return now.length === docs.length && now.every((doc, i) => doc === docs[i]);
+        });
+      if (unchanged) {
+        // Checked and applied in the same turn: nothing lands in between.
+        if (writes.length) await this.commitGrouped(writes);
+        return result;
+      }
+      if (attempt >= TRANSACTION_ATTEMPTS) throw contended();
+    }
   }
 
   /**

@@ -7,6 +7,12 @@ export {
   type QueryListener,
   type DocListener,
 } from './engine';
+export {
+  TRANSACTION_ATTEMPTS,
+  type DocReader,
+  type Documents,
+  type Transaction,
+} from './documents';
 export { embeddedStore, openStore, type DocumentStore, type OpenStoreOptions } from './store';
 export { sqlitePersistence, type Persistence, type SqliteOptions } from './persistence';
 export {

@@ -1,5 +1,6 @@
 import {
   DbError,
+  documentPath,
   checkWrites,
   compareDocs,
   lastSegment,
@@ -8,7 +9,9 @@ import {
   valuesEqual,
   type CheckedQuery,
   type DocData,
+  type QuerySpec,
   type StoredDocLike,
+  type Write,
 } from 'document-model';
 import { Client, Pool, type ClientConfig, type PoolClient } from 'pg';
 
@@ -19,6 +22,8 @@ import {
   type QueryListener,
   type StoredDoc,
 } from './engine';
+import { checked, openTransaction, type DocReader, type Transaction } from './documents';
+import type { Persistence } from './persistence';
 import { SQL_FUNCTIONS, translateQuery } from './sql';
 import type { DocumentStore } from './store';
 
@@ -79,6 +84,8 @@ interface CommitItem {
   commitId?: string;
   /** A server commit already applied in this process: its final states. */
   finals?: { path: string; data: DocData | null }[];
+  /** A transaction: run inside the commit, on the database's state; its writes are its commit. */
+  run?: (tx: Transaction) => Promise<void>;
   paths: string[];
   resolve: (changes: DocWrite[]) => void;
   reject: (error: unknown) => void;
@@ -146,7 +153,7 @@ export class PostgresStore implements DocumentStore {
     this.seq = seq;
     this.readers = new Pool({ ...config, max: 3 });
     this.readers.on('error', () => undefined);
-    this.db = new DocumentDb({
+    this.db = new SharedDocumentDb(this, {
       load: () => docs,
       write: (finals) => this.serverWrite(finals),
       flushed: () => Promise.all(this.serverWrites).then(() => undefined),
@@ -320,6 +327,54 @@ export class PostgresStore implements DocumentStore {
       .catch(() => undefined);
   }
 
+  /** Reads one stored document (once this process's server writes so far are stored). */
+  async read(path: string): Promise<StoredDoc | null> {
+    const p = documentPath(path);
+    await this.serverWritesStored();
+    if (!this.available) throw unavailable();
+    try {
+      return storedDoc(
+        (
+          await this.readers.query<Row>(
+            'SELECT path, data, seq FROM zelvara_documents WHERE path = $1',
+            [p],
+          )
+        ).rows[0],
+      );
+    } catch (error) {
+      throw isConnectionError(error) ? unavailable() : error;
+    }
+  }
+
+  async find(spec: QuerySpec | CheckedQuery): Promise<StoredDoc[]> {
+    const query = checked(spec);
+    await this.serverWritesStored();
+    return (await this.query(query)) as StoredDoc[];
+  }
+
+  /**
+   * Runs `fn` inside the next commit's transaction, which holds the commit sequence: no other
+   * commit of any process lands between its reads and its writes, so it runs once.
+   */
+  transaction<T>(fn: (tx: Transaction) => Promise<T> | T): Promise<T> {
+    if (!this.available) return Promise.reject(unavailable());
+    let result: T;
+    return new Promise<DocWrite[]>((resolve, reject) =>
+      this.enqueue({
+        run: async (tx) => {
+          result = await fn(tx);
+        },
+        paths: [],
+        resolve,
+        reject,
+      }),
+    ).then(() => result);
+  }
+
+  private async serverWritesStored(): Promise<void> {
+    await Promise.allSettled([...this.serverWrites]);
+  }
+
   /**
    * Runs a query in SQL on the database's stored state (documents with texts PostgreSQL cannot
    * hold are matched here by the shared code and merged in). The index of its shape is created
@@ -336,8 +391,8 @@ export class PostgresStore implements DocumentStore {
       const client = await this.readers.connect();
       try {
         await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-        rows = (await client.query<StoredDocLike>(sql.text, sql.values)).rows;
-        odd = (await client.query<StoredDocLike>(sql.odd.text, sql.odd.values)).rows;
+        rows = (await client.query<Row>(sql.text, sql.values)).rows.map(storedDoc);
+        odd = (await client.query<Row>(sql.odd.text, sql.odd.values)).rows.map(storedDoc);
         await client.query('COMMIT');
         client.release();
       } catch (error) {
@@ -525,6 +580,36 @@ export class PostgresStore implements DocumentStore {
     this.db.applyStored(finals, (path) => this.unstored.has(path));
   }
 
+  /** Reads of the writer's transaction: the state the commits staged in it so far leave. */
+  private transactionReader(writer: Client, failed: () => void): DocReader {
+    const sql = async <R extends object>(text: string, values: unknown[]) => {
+      try {
+        return (await writer.query<R>(text, values)).rows;
+      } catch (error) {
+        failed();
+        throw error;
+      }
+    };
+    return {
+      read: async (path) =>
+        storedDoc(
+          (
+            await sql<Row>('SELECT path, data, seq FROM zelvara_documents WHERE path = $1', [
+              documentPath(path),
+            ])
+          )[0],
+        ),
+      find: async (spec) => {
+        const query = checked(spec);
+        const text = translateQuery(query);
+        this.ensureIndex(text.index);
+        const rows = await sql<Row>(text.text, text.values);
+        const odd = await sql<Row>(text.odd.text, text.odd.values);
+        return mergeOdd(query, rows.map(storedDoc), odd.map(storedDoc)) as StoredDoc[];
+      },
+    };
+  }
+
   /** Stores a group of commits in one transaction; each is answered once it is stored. */
   private async store(items: CommitItem[]): Promise<void> {
     for (let attempt = 0; ; attempt++) {
@@ -534,7 +619,7 @@ export class PostgresStore implements DocumentStore {
         return;
       }
       try {
-        await this.transaction(writer, items);
+        await this.storeGroup(writer, items);
         return;
       } catch (error) {
         if (RETRIED_CODES.has((error as { code?: string }).code ?? '') && attempt < RETRIES)
@@ -556,7 +641,7 @@ export class PostgresStore implements DocumentStore {
     }
   }
 
-  private async transaction(writer: Client, items: CommitItem[]): Promise<void> {
+  private async storeGroup(writer: Client, items: CommitItem[]): Promise<void> {
     await writer.query('BEGIN');
     let committed = false;
     let seq = 0;
@@ -584,6 +669,14 @@ export class PostgresStore implements DocumentStore {
         for (const { id } of found.rows) stored.add(id);
       }
       const touched = new Set<string>();
+      // Staged and not yet in the table: written before a transaction reads, and at the end.
+      const unwritten = new Set<string>();
+      const flush = async () => {
+        if (unwritten.size === 0) return;
+        const paths = [...unwritten];
+        unwritten.clear();
+        await writeDocuments(writer, seq, paths, state);
+      };
       const accepted: { item: CommitItem; changes: DocWrite[] }[] = [];
       const refused: { item: CommitItem; error: unknown }[] = [];
       const again: CommitItem[] = [];
@@ -595,10 +688,36 @@ export class PostgresStore implements DocumentStore {
         }
         let finals = item.finals;
         let changes: DocWrite[] = [];
+        let writes = item.writes;
+        if (item.run) {
+          await flush();
+          let sqlFailed = false;
+          const { tx, end } = openTransaction(
+            this.transactionReader(writer, () => (sqlFailed = true)),
+          );
+          try {
+            await item.run(tx);
+          } catch (error) {
+            // A statement that failed ends the whole transaction: the group is tried again.
+            if (sqlFailed) throw error;
+            refused.push({ item, error });
+            end();
+            continue;
+          }
+          writes = end();
+          let paths: string[];
+          try {
+            paths = checkWrites(writes).map((w) => w.path);
+          } catch (error) {
+            refused.push({ item, error });
+            continue;
+          }
+          await loadState(writer, state, paths);
+        }
         if (!finals) {
           try {
             ({ changes, finals } = stageCommit(
-              item.writes,
+              writes,
               (path) => state.get(path) ?? null,
               item.check,
             ));
@@ -610,45 +729,19 @@ export class PostgresStore implements DocumentStore {
         for (const { path, data } of finals) {
           state.set(path, data);
           touched.add(path);
+          unwritten.add(path);
         }
         accepted.push({ item, changes });
       }
-      if (accepted.length === 0) {
+      if (accepted.every(({ changes, item }) => !item.finals && changes.length === 0)) {
         await writer.query('ROLLBACK');
+        for (const { item, changes } of accepted) item.resolve(changes);
         for (const item of again) item.resolve([]);
         for (const { item, error } of refused) item.reject(error);
         return;
       }
+      await flush();
       const paths = [...touched];
-      const kept = paths
-        .filter((p) => state.get(p) !== null)
-        .map((path) => ({
-          path,
-          collection: parentOf(path),
-          id: lastSegment(path),
-          data: state.get(path),
-        }));
-      const gone = paths.filter((p) => state.get(p) === null);
-      if (kept.length) {
-        // Arrays of texts: each document's JSON arrives as written (a JSON record set would
-        // decode the NUL escape, which PostgreSQL texts cannot hold).
-        await writer.query(
-          `INSERT INTO zelvara_documents (path, collection, id, data, update_time, seq)
-           SELECT r.path, r.collection, r.id, r.data, now(), $5
-           FROM unnest($1::text[], $2::text[], $3::text[], $4::json[]) AS r(path, collection, id, data)
-           ON CONFLICT (path) DO UPDATE
-             SET data = excluded.data, update_time = excluded.update_time, seq = excluded.seq`,
-          [
-            kept.map((d) => d.path),
-            kept.map((d) => d.collection),
-            kept.map((d) => d.id),
-            kept.map((d) => JSON.stringify(d.data)),
-            seq,
-          ],
-        );
-      }
-      if (gone.length)
-        await writer.query('DELETE FROM zelvara_documents WHERE path = ANY($1)', [gone]);
       await writer.query(
         'INSERT INTO zelvara_changes (seq, paths, commit_ids) VALUES ($1, $2, $3)',
         [seq, paths, accepted.flatMap(({ item }) => (item.commitId ? [item.commitId] : []))],
@@ -705,6 +798,72 @@ export class PostgresStore implements DocumentStore {
   }
 }
 
+interface Row {
+  path: string;
+  data: DocData;
+  seq: string;
+}
+
+/** A row as a stored document; its version is the sequence of the commit that wrote it last. */
+function storedDoc(row: Row | undefined): StoredDoc | null;
+function storedDoc(row: Row): StoredDoc;
+function storedDoc(row: Row | undefined): StoredDoc | null {
+  return row ? { path: row.path, data: row.data, version: Number(row.seq) } : null;
+}
+
+/** Puts the states of `paths` in the table, in the commit `seq`. */
+async function writeDocuments(
+  writer: Client,
+  seq: number,
+  paths: string[],
+  state: Map<string, DocData | null>,
+): Promise<void> {
+  const kept = paths
+    .filter((p) => state.get(p) !== null)
+    .map((path) => ({
+      path,
+      collection: parentOf(path),
+      id: lastSegment(path),
+      data: state.get(path),
+    }));
+  const gone = paths.filter((p) => state.get(p) === null);
+  if (kept.length) {
+    // Arrays of texts: each document's JSON arrives as written (a JSON record set would decode
+    // the NUL escape, which PostgreSQL texts cannot hold).
+    await writer.query(
+      `INSERT INTO zelvara_documents (path, collection, id, data, update_time, seq)
+       SELECT r.path, r.collection, r.id, r.data, now(), $5
+       FROM unnest($1::text[], $2::text[], $3::text[], $4::json[]) AS r(path, collection, id, data)
+       ON CONFLICT (path) DO UPDATE
+         SET data = excluded.data, update_time = excluded.update_time, seq = excluded.seq`,
+      [
+        kept.map((d) => d.path),
+        kept.map((d) => d.collection),
+        kept.map((d) => d.id),
+        kept.map((d) => JSON.stringify(d.data)),
+        seq,
+      ],
+    );
+  }
+  if (gone.length) await writer.query('DELETE FROM zelvara_documents WHERE path = ANY($1)', [gone]);
+}
+
+/** Reads into `state` the documents that `writes` touch and it does not hold yet. */
+async function loadState(
+  writer: Client,
+  state: Map<string, DocData | null>,
+  paths: string[],
+): Promise<void> {
+  const missing = [...new Set(paths)].filter((p) => !state.has(p));
+  if (missing.length === 0) return;
+  const rows = await writer.query<{ path: string; data: DocData }>(
+    'SELECT path, data FROM zelvara_documents WHERE path = ANY($1)',
+    [missing],
+  );
+  for (const p of missing) state.set(p, null);
+  for (const r of rows.rows) state.set(r.path, r.data);
+}
+
 /** Merges the documents matched outside SQL (texts PostgreSQL cannot hold) into its result. */
 function mergeOdd(
   query: CheckedQuery,
@@ -742,6 +901,35 @@ async function readAll(
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;
+  }
+}
+
+/**
+ * The engine of a process on the shared database: its awaited reads, writes and transactions go
+ * to the database itself.
+ */
+class SharedDocumentDb extends DocumentDb {
+  constructor(
+    private readonly shared: PostgresStore,
+    persistence: Persistence,
+  ) {
+    super(persistence);
+  }
+
+  override read(path: string): Promise<StoredDoc | null> {
+    return this.shared.read(path);
+  }
+
+  override find(query: QuerySpec | CheckedQuery): Promise<StoredDoc[]> {
+    return this.shared.find(query);
+  }
+
+  override write(writes: Write[] | unknown): Promise<DocWrite[]> {
+    return this.shared.commit(writes);
+  }
+
+  override transaction<T>(fn: (tx: Transaction) => Promise<T> | T): Promise<T> {
+    return this.shared.transaction(fn);
   }
 }
 

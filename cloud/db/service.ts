@@ -199,7 +199,8 @@ export class DbSession {
           // (of every process, with a shared database), and the rules decide on those too.
           await this.service.store.current();
           this.check({ kind: 'get', path, listen: false });
-          this.reply({ t: 'ok', id, doc: this.service.db.get(path)?.data ?? null });
+          const doc = await this.service.db.read(path);
+          this.reply({ t: 'ok', id, doc: doc?.data ?? null });
           return;
         }
         case 'query': {

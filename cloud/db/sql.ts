@@ -235,7 +235,7 @@ export function translateQuery(query: CheckedQuery): SqlQuery {
     .join(', ');
   const limit = query.limit !== undefined ? ` LIMIT ${query.limit}` : '';
   const text =
-    `SELECT path, data FROM zelvara_documents WHERE NOT odd AND ${where.join(' AND ')}` +
+    `SELECT path, data, seq FROM zelvara_documents WHERE NOT odd AND ${where.join(' AND ')}` +
     ` ORDER BY ${orderSql}${limit}`;
   // The index: scope, the equality fields, then the full order (a walk of it answers the query).
   const eqFields = [
@@ -257,7 +257,7 @@ export function translateQuery(query: CheckedQuery): SqlQuery {
       create: `CREATE INDEX CONCURRENTLY IF NOT EXISTS ${name} ON zelvara_documents (${columns.join(', ')}) WHERE NOT odd AND ${inCollections}`,
     },
     odd: {
-      text: `SELECT path, data FROM zelvara_documents WHERE odd AND ${scopeWhere}`,
+      text: `SELECT path, data, seq FROM zelvara_documents WHERE odd AND ${scopeWhere}`,
       values: query.group ? [] : [query.scope],
     },
   };

@@ -5,6 +5,7 @@ import type { DocChange, StoredDoc } from './engine';
 import { allowAll } from './rules';
 import { DbService } from './service';
 import { ENGINES, startEngine, type EngineFixture } from './fixtures/engines';
+import type { Transaction } from './documents';
 import type { DocumentStore } from './store';
 
 const waitFor = async (ok: () => boolean | Promise<boolean>, what: string) => {
@@ -162,6 +163,56 @@ describe.each(ENGINES)('the %s engine', (name) => {
     expect(added).toHaveLength(3);
     stop();
   });
+
+  test('awaited reads see stored writes; transactions read, then write all or nothing', async () => {
+    const { db } = store;
+    await db.write([
+      { op: 'set', path: 'tx/count', data: { n: 0 } },
+      { op: 'set', path: 'tx/a', data: { kind: 'a' } },
+    ]);
+    expect((await db.read('tx/count'))?.data).toEqual({ n: 0 });
+    expect(await db.read('tx/none')).toBeNull();
+    expect((await db.find(q({ collection: 'tx', where: [['kind', '==', 'a']] }))).length).toBe(1);
+    // Read-modify-write transactions arriving together lose no update.
+    const bump = () =>
+      db.transaction(async (tx) => {
+        const n = (await tx.read('tx/count'))!.data.n as number;
+        tx.write([{ op: 'update', path: 'tx/count', data: { n: n + 1 } }]);
+        return n + 1;
+      });
+    const results = await Promise.all(Array.from({ length: 12 }, bump));
+    expect(results.sort((x, y) => x - y)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1));
+    expect((await db.read('tx/count'))?.data).toEqual({ n: 12 });
+    // A refusal, a bad write or a read after a write stores nothing of the transaction.
+    const attempts: [string, (tx: Transaction) => Promise<void>][] = [
+      [
+        'thrown',
+        async (tx) => {
+          tx.write([{ op: 'set', path: 'tx/b', data: {} }]);
+          throw new Error('thrown');
+        },
+      ],
+      [
+        'not-found',
+        async (tx) =>
+          tx.write([
+            { op: 'set', path: 'tx/b', data: {} },
+            { op: 'update', path: 'tx/missing', data: {} },
+          ]),
+      ],
+      [
+        'before it writes',
+        async (tx) => {
+          tx.write([{ op: 'set', path: 'tx/b', data: {} }]);
+          await tx.read('tx/a');
+        },
+      ],
+    ];
+    for (const [error, fn] of attempts) {
+      await expect(db.transaction(fn)).rejects.toThrow(error);
+    }
+    expect(await db.read('tx/b')).toBeNull();
+  });
 });
 
 describe('stores of several processes on one PostgreSQL database', () => {
@@ -199,6 +250,26 @@ describe('stores of several processes on one PostgreSQL database', () => {
       befores.push(change.before),
     );
     expect(befores).toEqual([{ n: 2 }]);
+  });
+
+  test('transactions of both processes on the same documents lose no update', async () => {
+    await a.db.write([{ op: 'set', path: 'counters/c', data: { n: 0 } }]);
+    // Read at once on the other process, without waiting for its feed.
+    expect((await b.db.read('counters/c'))?.data).toEqual({ n: 0 });
+    const bump = (store: DocumentStore) =>
+      store.db.transaction(async (tx) => {
+        const n = (await tx.read('counters/c'))!.data.n as number;
+        // Queries in a transaction see what the commits before it in the same group left.
+        const listed = await tx.find(q({ collection: 'counters', where: [['n', '==', n]] }));
+        tx.write([
+          { op: 'update', path: 'counters/c', data: { n: n + 1 } },
+          { op: 'set', path: `counters/seen${n}`, data: { listed: listed.length } },
+        ]);
+      });
+    await Promise.all(Array.from({ length: 16 }, (_, i) => bump(i % 2 ? a : b)));
+    expect((await a.db.read('counters/c'))?.data).toEqual({ n: 16 });
+    const seen = await b.db.find(q({ collection: 'counters', orderBy: [['listed', 'asc']] }));
+    expect(seen.map((d) => d.data.listed)).toEqual(Array(16).fill(1));
   });
 
   test("the rules' lookups during a commit see every commit before it", async () => {

@@ -25,7 +25,9 @@ export function functionCallerOf(caller: Caller | null): FunctionCaller | null {
 /**
  * One callable function: a plain function of the database (with server rights), the caller and
  * the data, so that it could run on a hosted functions service as well. Its answer is the `data`
- * of the caller's result; throwing a `FunctionError` answers with that error.
+ * of the caller's result; throwing a `FunctionError` answers with that error. It reads with
+ * `await db.read`/`db.find`, writes with `await db.write`, and reads-then-writes inside
+ * `db.transaction` (the same on both engines; `get`/`query`/`commit` are the in-memory engine's).
  */
 export type FunctionHandler = (
   db: DocumentDb,
