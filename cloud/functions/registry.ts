@@ -4,6 +4,7 @@ import { dataCollectionFunctions } from './dataCollection';
 import { createEnrichmentFunctions } from './enrichment';
 import { FunctionError } from './errors';
 import { llmFunctions } from './llm';
+import { locationFunctions } from './location';
 import { phoneFunctions } from './phone';
 import { profileFunctions } from './profile';
 import { stripeFunctions } from './stripe';
@@ -67,6 +68,7 @@ export function createFunctionRegistry(deps: FunctionDeps): Map<string, Function
     bigqueryFunctions,
     createEnrichmentFunctions(),
     dataCollectionFunctions(deps),
+    locationFunctions(deps),
   ];
   for (const group of groups) {
     for (const [name, handler] of Object.entries(group)) registry.set(name, handler);

@@ -6,6 +6,7 @@ import { signUpload, uploadSecret } from '../image-host';
 import { cloudFunctionDeps } from './cloud-deps';
 import { HTTP_STATUS, FunctionError } from './errors';
 import { createFunctionRunner, type FunctionAnswer, type FunctionRunner } from './runner';
+import { locationRoutes, startCutTimer } from './location';
 import { EPHEMERAL_KEY_FUNCTION } from './stripe';
 import type { FunctionDeps, FunctionHandler } from './types';
 
@@ -19,6 +20,8 @@ export interface FunctionsServiceOptions {
   /** What the functions use beside the database; each missing part comes from the cloud. */
   deps?: (context: CloudContext) => Partial<FunctionDeps>;
   handlers?: Record<string, FunctionHandler>;
+  /** The clock of the location upload and the drive cut (default: now). */
+  now?: () => number;
 }
 
 /** The running functions of a cloud: the runner and the second listener's address. */
@@ -147,11 +150,17 @@ export function createFunctionsService(options: FunctionsServiceOptions = {}): C
       const state: RunningFunctions = { runner, localUrl: null };
       running.set(context, state);
       await context.http.register(routes(runner));
+      const db = () => context.db?.db;
+      const now = options.now ?? Date.now;
+      const uploads = locationRoutes(db, deps, now);
+      await context.http.register(uploads);
+      context.onClose(startCutTimer(db, now));
 
       const port = options.port === undefined ? defaultPort() : options.port;
       if (port === null) return;
       const local = Fastify({ logger: false });
       await local.register(routes(runner));
+      await local.register(uploads);
       try {
         await local.listen({
           port,
