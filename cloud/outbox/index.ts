@@ -1,6 +1,8 @@
 export {
   Outbox,
+  senderAddress,
   smtpFromEnv,
+  type MailAttachment,
   type MailMessage,
   type OutboxEntry,
   type OutboxOptions,

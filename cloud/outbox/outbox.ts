@@ -12,7 +12,25 @@ export interface MailMessage {
   html?: string;
   /** Default: the outbox's sender (ZELVARA_MAIL_FROM, else "Zelvara <no-reply@zelvara.local>"). */
   from?: string;
+  /** A display name put before the outbox sender's own address (line breaks removed). */
+  fromName?: string;
+  /** Where answers go; one address, checked like a recipient. */
+  replyTo?: string;
+  attachments?: MailAttachment[];
 }
+
+export interface MailAttachment {
+  filename: string;
+  content: Uint8Array;
+  contentType: string;
+}
+
+/** The address part of a sender text such as "Zelvara <no-reply@zelvara.local>". */
+export function senderAddress(from: string): string {
+  return /<([^<>]+)>\s*$/.exec(from)?.[1]?.trim() ?? from.trim();
+}
+
+const oneLine = (text: string) => text.replace(/[\r\n]+/g, ' ').trim();
 
 /** A text message (SMS) of the sandbox: it never leaves the outbox. */
 export interface TextMessage {
@@ -28,6 +46,9 @@ export interface OutboxEntry {
   kind?: 'text';
   to: string[];
   from: string;
+  replyTo?: string;
+  /** The attached files' names. */
+  attachments?: string[];
   subject: string;
   text: string;
   html?: string;
@@ -102,19 +123,37 @@ export class Outbox {
     if (to.length === 0 || to.some((a) => !a || /[\r\n]/.test(a)))
       throw new Error('A mail needs at least one recipient address.');
     if (/[\r\n]/.test(message.subject)) throw new Error('A mail subject must be one line.');
+    const replyTo = message.replyTo?.trim();
+    if (replyTo !== undefined && (!replyTo || /[\r\n,;<>]/.test(replyTo)))
+      throw new Error('A reply address must be one plain address.');
+    const sender = message.from ?? this.from;
+    const name = message.fromName === undefined ? '' : oneLine(message.fromName);
+    const from = name ? { name, address: senderAddress(sender) } : sender;
     const mail = {
-      from: message.from ?? this.from,
+      from,
       to,
       subject: message.subject,
       text: message.text,
       html: message.html,
+      ...(replyTo ? { replyTo } : {}),
+      ...(message.attachments?.length
+        ? {
+            attachments: message.attachments.map((a) => ({
+              filename: oneLine(a.filename),
+              content: Buffer.from(a.content.buffer, a.content.byteOffset, a.content.byteLength),
+              contentType: a.contentType,
+            })),
+          }
+        : {}),
     };
     const built = await this.files.sendMail(mail);
     const id = this.newId();
     const entry: OutboxEntry = {
       id,
       to,
-      from: mail.from,
+      from: typeof from === 'string' ? from : `${JSON.stringify(from.name)} <${from.address}>`,
+      ...(replyTo ? { replyTo } : {}),
+      ...(mail.attachments ? { attachments: mail.attachments.map((a) => a.filename) } : {}),
       subject: mail.subject,
       text: mail.text,
       html: mail.html,

@@ -7,7 +7,7 @@ import { mapsService } from '../maps';
 import { outboxService } from '../outbox';
 import { cardsSandboxService } from '../sandboxes/cards';
 import { storageService } from '../storage';
-import { reportWorkerService } from '../workers';
+import { exportWorkerService, reportWorkerService } from '../workers';
 import type { CloudService } from './context';
 import { databaseService } from './db-service';
 
@@ -24,4 +24,5 @@ export const cloudServices: CloudService[] = [
   geoService,
   cardsSandboxService,
   reportWorkerService,
+  exportWorkerService,
 ];

@@ -37,11 +37,21 @@ const ascii = (bytes: Uint8Array, from: number, to: number) =>
 
 export const ACCEPTED_CONTENT_TYPES = Object.keys(signatures);
 
-function checkContentType(value: unknown, bytes: Uint8Array): string {
+/** Further types only the cloud itself stores (exports); uploads of clients never take them. */
+const serverSignatures: Record<string, ((bytes: Uint8Array) => boolean) | null> = {
+  'text/csv': null,
+  'application/zip': (b) => startsWith(b, [0x50, 0x4b, 0x03, 0x04]),
+};
+
+function checkContentType(value: unknown, bytes: Uint8Array, serverWrite = false): string {
   const type = typeof value === 'string' ? value.split(';')[0].trim().toLowerCase() : '';
   if (!type)
     throw new StorageError('invalid-argument', 'A content type is required (an image or a PDF).');
-  const signature = signatures[type];
+  const signature = Object.hasOwn(signatures, type)
+    ? signatures[type]
+    : serverWrite && Object.hasOwn(serverSignatures, type)
+      ? serverSignatures[type]
+      : undefined;
   if (signature === undefined)
     throw new StorageError(
       'invalid-argument',
@@ -162,6 +172,8 @@ export class StorageServer {
     pathValue: unknown,
     data: Uint8Array,
     metadata: UploadMetadata = {},
+    /** Set only by the cloud's own services: they may also store CSV and zip files. */
+    serverWrite = false,
   ): Promise<ObjectMetadata> {
     if (!caller) throw new StorageError('unauthenticated', 'Sign in to upload files.');
     const fullPath = objectPath(pathValue);
@@ -175,7 +187,7 @@ export class StorageServer {
         'invalid-argument',
         `The file is larger than ${Math.round(this.maxBytes / 1024 / 1024)} MiB.`,
       );
-    const contentType = checkContentType(metadata.contentType, data);
+    const contentType = checkContentType(metadata.contentType, data, serverWrite);
     const customMetadata = checkCustomMetadata(metadata.customMetadata);
     const existing = await this.row(fullPath);
     if (existing && existing.owner !== caller.uid)
@@ -237,6 +249,17 @@ export class StorageServer {
     if (!row || typeof token !== 'string' || token !== row.token) return null;
     const bytes = this.readBlob(row.blob);
     return bytes ? { bytes, contentType: row.content_type } : null;
+  }
+
+  /** Removes an object and its bytes (the cloud's own clean-up); false when there was none. */
+  async remove(pathValue: unknown): Promise<boolean> {
+    const fullPath = objectPath(pathValue);
+    const row = await this.row(fullPath);
+    if (!row) return false;
+    await this.index.run(`DELETE FROM ${this.table} WHERE path = ?`, [fullPath]);
+    if (!this.options.dir) this.memory.delete(row.blob);
+    else fs.rmSync(path.join(this.options.dir, 'objects', row.blob), { force: true });
+    return true;
   }
 
   private writeBlob(name: string, bytes: Buffer): void {

@@ -1,0 +1,350 @@
+// The CSV files of an export (RFC 4180, a header row, CRLF line ends) and the zip that bundles
+// several files and receipts. A text cell that a spreadsheet would run as a formula gets a
+// leading apostrophe; numbers stay numbers.
+import { stringify } from 'csv-stringify/sync';
+import { Decimal } from 'decimal.js';
+import { zipSync } from 'fflate';
+import {
+  formatExpenseForPDF,
+  formatIncomeForPDF,
+  formatTripForPDF,
+  membersByUserId,
+} from 'report-templates';
+import type { Expense, Income, Trip, Workspace, WorkspaceMember } from 'data-schema-v2';
+import { type ExportData, getSummaryData } from 'utils-shared';
+
+export const EXPENSE_COLUMNS = [
+  'Date',
+  'Vendor',
+  'Category',
+  'GL code',
+  'Description',
+  'Payment method',
+  'Subtotal',
+  'Tax',
+  'Second tax',
+  'Total',
+  'Currency',
+  'Original currency',
+  'Original total',
+  'Reimbursable',
+  'Reimbursed',
+  'Created by',
+  'Reports',
+  'Receipt URLs',
+] as const;
+
+export const INCOME_COLUMNS = [
+  'Date',
+  'Client',
+  'Income category',
+  'Description',
+  'Tax',
+  'Total',
+  'Currency',
+  'Original currency',
+  'Original total',
+  'Created by',
+  'Reports',
+] as const;
+
+export const DRIVE_COLUMNS = [
+  'Date',
+  'Start',
+  'End',
+  'Round trip',
+  'Class',
+  'Vehicle',
+  'Distance',
+  'Unit',
+  'Rate',
+  'Parking',
+  'Tolls',
+  'Deduction',
+  'Currency',
+  'Description',
+  'Created by',
+  'Reports',
+] as const;
+
+/** A cell: text (guarded against formulas), a number, or empty. */
+type Cell = string | number | null | undefined;
+
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** The text as a spreadsheet shows it without running it. */
+export function guardText(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+function cellText(cell: Cell): string {
+  if (cell === null || cell === undefined) return '';
+  if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
+  return guardText(cell);
+}
+
+const money = (value: number | null | undefined): number | null =>
+  value === null || value === undefined ? null : new Decimal(value).toDecimalPlaces(2).toNumber();
+
+/** The CSV text of a header and rows. */
+export function csvText(header: readonly string[], rows: Cell[][]): string {
+  return stringify([header.map(cellText), ...rows.map((row) => row.map(cellText))], {
+    record_delimiter: 'windows',
+    eof: true,
+  });
+}
+
+export interface CsvContext {
+  data: ExportData;
+  workspace: Workspace;
+  vehicles: Record<string, string>;
+}
+
+/** Report names by item key, from the reports the requester may see. */
+function reportNamesByItem(data: ExportData): Map<string, string[]> {
+  const names = new Map<string, string[]>();
+  for (const report of Object.values(data.reports)) {
+    for (const key of [
+      ...(report.expenses ?? []),
+      ...(report.incomes ?? []),
+      ...(report.trips ?? []),
+    ]) {
+      const list = names.get(key) ?? [];
+      list.push(report.name);
+      names.set(key, list);
+    }
+  }
+  return names;
+}
+
+const byDate = <T extends { date: string }>(records: Record<string, T>) =>
+  Object.values(records).sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+
+const yesNo = (value: boolean) => (value ? 'Yes' : 'No');
+const day = (date: string) => date.slice(0, 10);
+const httpOnly = (urls: readonly string[]) => urls.filter((u) => /^https?:\/\//i.test(u));
+
+export function expensesCsv({ data, workspace }: CsvContext, expenses?: Expense[]): string {
+  const members = membersByUserId(data.members);
+  const reports = reportNamesByItem(data);
+  const currency = workspace.settings.currencyCode;
+  const rows = (expenses ?? byDate(data.expenses)).map((expense, index): Cell[] => {
+    const f = formatExpenseForPDF({
+      expense,
+      index,
+      dateFormat: 'yyyy-MM-dd',
+      vendor: data.vendors[expense.vendor],
+      category: data.categories[expense.category],
+      paymentMethod: expense.paymentMethod ? data.paymentMethods[expense.paymentMethod] : undefined,
+      user: members.get(expense.createdBy),
+    });
+    return [
+      day(expense.date),
+      f.vendor,
+      f.category,
+      f.categoryGlCode ?? '',
+      expense.desc ?? '',
+      f.formattedMethod,
+      money(
+        new Decimal(expense.total)
+          .minus(expense.tax ?? 0)
+          .minus(expense.secondTax ?? 0)
+          .toNumber(),
+      ),
+      money(expense.tax ?? 0),
+      money(expense.secondTax ?? 0),
+      money(expense.total),
+      currency,
+      expense.originalCurrency ?? '',
+      money(expense.originalTotal),
+      yesNo(expense.isReimbursable === true),
+      yesNo(expense.reimbursableState === 'reimbursed'),
+      f.user,
+      (reports.get(expense.key) ?? []).join('; '),
+      httpOnly(expense.receipts).join(' '),
+    ];
+  });
+  return csvText(EXPENSE_COLUMNS, rows);
+}
+
+export function incomesCsv({ data, workspace }: CsvContext, incomes?: Income[]): string {
+  const members = membersByUserId(data.members);
+  const reports = reportNamesByItem(data);
+  const currency = workspace.settings.currencyCode;
+  const rows = (incomes ?? byDate(data.incomes)).map((income, index): Cell[] => {
+    const f = formatIncomeForPDF({
+      income,
+      index,
+      dateFormat: 'yyyy-MM-dd',
+      client: income.client ? data.clients[income.client] : undefined,
+      incomeCategory: data.incomeCategories[income.incomeCategory],
+      user: members.get(income.createdBy),
+    });
+    const original = income as Income & {
+      originalCurrency?: string | null;
+      originalTotal?: number | null;
+    };
+    return [
+      day(income.date),
+      f.client,
+      f.incomeCategory,
+      income.desc ?? '',
+      money(income.tax ?? 0),
+      money(income.total),
+      currency,
+      original.originalCurrency ?? '',
+      money(original.originalTotal),
+      f.user,
+      (reports.get(income.key) ?? []).join('; '),
+    ];
+  });
+  return csvText(INCOME_COLUMNS, rows);
+}
+
+export function drivesCsv({ data, workspace, vehicles }: CsvContext, trips?: Trip[]): string {
+  const members = membersByUserId(data.members);
+  const reports = reportNamesByItem(data);
+  const { currencyCode, distanceUnit } = workspace.settings;
+  const rows = (trips ?? byDate(data.trips)).map((trip, index): Cell[] => {
+    const f = formatTripForPDF({
+      trip,
+      index,
+      dateFormat: 'yyyy-MM-dd',
+      tripClass: data.tripClasses[trip.tripClass],
+      startLocation: data.locations[trip.startLocation],
+      endLocation: data.locations[trip.endLocation],
+      workspaceRateDetails: data.workspaceRateDetails,
+      countryRateDetails: data.countryRateDetails,
+    });
+    const member = members.get(trip.createdBy);
+    return [
+      day(trip.date),
+      data.locations[trip.startLocation]?.value.name ?? '',
+      data.locations[trip.endLocation]?.value.name ?? '',
+      yesNo(trip.isRoundTrip === true),
+      f.class,
+      trip.vehicle ? (vehicles[trip.vehicle] ?? '') : '',
+      money(trip.miles),
+      distanceUnit,
+      Number(f.rate),
+      money(trip.parking ?? 0),
+      money(trip.tolls ?? 0),
+      money(f.total),
+      currencyCode,
+      trip.desc ?? '',
+      member?.displayName || member?.email || 'Unknown User',
+      (reports.get(trip.key) ?? []).join('; '),
+    ];
+  });
+  return csvText(DRIVE_COLUMNS, rows);
+}
+
+const SUMMARY_PERIODS = {
+  day: 'days',
+  month: 'months',
+  quarter: 'quarters',
+  year: 'years',
+} as const;
+
+/** Period totals by the unit: one row per period, oldest first. */
+export function summaryCsv(
+  { data, workspace }: CsvContext,
+  unit: keyof typeof SUMMARY_PERIODS,
+): string {
+  const summary = getSummaryData({
+    expenses: Object.values(data.expenses),
+    incomes: Object.values(data.incomes),
+    trips: Object.values(data.trips),
+    tripClasses: Object.values(data.tripClasses),
+    workspaceRateDetails: data.workspaceRateDetails,
+    countryRateDetails: data.countryRateDetails,
+  });
+  const periods = summary[SUMMARY_PERIODS[unit]];
+  // Sections read "dd-MM-yyyy", "MM-yyyy", "q-yyyy" or "yyyy": order by their parts from the year.
+  const order = (section: string) => section.split('-').reverse().join('-');
+  const rows = Object.keys(periods)
+    .sort((a, b) => (order(a) < order(b) ? -1 : order(a) > order(b) ? 1 : 0))
+    .map((section): Cell[] => {
+      const p = periods[section];
+      const net = new Decimal(p.incomeTotal).minus(p.expenseTotal).minus(p.tripTotal);
+      return [
+        unit === 'quarter'
+          ? `Q${Number(section.split('-')[0]) + 1}-${section.split('-')[1]}`
+          : section,
+        money(p.incomeTotal),
+        money(p.expenseTotal),
+        money(p.tripTotal),
+        money(net.toNumber()),
+        workspace.settings.currencyCode,
+      ];
+    });
+  return csvText(['Period', 'Incomes', 'Expenses', 'Drives', 'Net', 'Currency'], rows);
+}
+
+export interface ExportFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** The file's name with only letters, digits, dots, hyphens and underscores. */
+export function cleanFileName(name: string, fallback = 'file'): string {
+  const cleaned = name
+    .normalize('NFKD')
+    .replace(/[^A-Za-z0-9._-]+/g, '-')
+    .replace(/^[.-]+|-+$/g, '')
+    .slice(0, 80);
+  return cleaned || fallback;
+}
+
+/** The CSV files of the kinds present (expenses first); one empty expenses file when none is. */
+export function csvFilesOf(context: CsvContext, prefix = ''): ExportFile[] {
+  const encode = (text: string) => new TextEncoder().encode(text);
+  const files: ExportFile[] = [];
+  const { data } = context;
+  if (Object.keys(data.expenses).length > 0)
+    files.push({ name: `${prefix}expenses.csv`, bytes: encode(expensesCsv(context)) });
+  if (Object.keys(data.incomes).length > 0)
+    files.push({ name: `${prefix}incomes.csv`, bytes: encode(incomesCsv(context)) });
+  if (Object.keys(data.trips).length > 0)
+    files.push({ name: `${prefix}drives.csv`, bytes: encode(drivesCsv(context)) });
+  if (files.length === 0 && !prefix)
+    files.push({ name: 'expenses.csv', bytes: encode(expensesCsv(context)) });
+  return files;
+}
+
+/** One set of files per member holding records, each named after the member. */
+export function csvFilesByMember(context: CsvContext): ExportFile[] {
+  const { data } = context;
+  const files: ExportFile[] = [];
+  const used = new Set<string>();
+  for (const member of data.members as readonly WorkspaceMember[]) {
+    const own = <T extends { createdBy: string; key: string }>(records: Record<string, T>) =>
+      Object.fromEntries(Object.entries(records).filter(([, r]) => r.createdBy === member.userID));
+    const mine = {
+      ...data,
+      expenses: own(data.expenses),
+      incomes: own(data.incomes),
+      trips: own(data.trips),
+    };
+    let name = cleanFileName(member.displayName || member.email || member.userID, 'member');
+    while (used.has(name)) name = `${name}-${used.size}`;
+    used.add(name);
+    files.push(...csvFilesOf({ ...context, data: mine }, `${name}-`));
+  }
+  return files.length > 0 ? files : csvFilesOf(context);
+}
+
+/** The zip of the files (names made unique); deflated, receipts stored as they are. */
+export function zipFiles(files: ExportFile[]): Uint8Array {
+  const entries: Record<string, [Uint8Array, { level: 0 | 6 }]> = {};
+  for (const file of files) {
+    let name = file.name;
+    for (let n = 2; Object.hasOwn(entries, name); n += 1) {
+      const dot = file.name.lastIndexOf('.');
+      name =
+        dot > 0 ? `${file.name.slice(0, dot)}-${n}${file.name.slice(dot)}` : `${file.name}-${n}`;
+    }
+    entries[name] = [file.bytes, { level: /\.csv$/.test(name) ? 6 : 0 }];
+  }
+  return zipSync(entries);
+}

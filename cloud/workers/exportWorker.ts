@@ -1,0 +1,686 @@
+// Follows the report e-mail, data-export, filtered-PDF and expenses-export requests. Each one is
+// answered once, with its result fields or a short `error`, within two minutes. What goes into a
+// file or a mail is only what the requester may see; mail leaves from the service's own sender
+// with the requester's verified address to reply to. A daily sweep removes export files and
+// their shared resources after seven days.
+import { createId } from '@paralleldrive/cuid2';
+import {
+  DataExportRequestSchema,
+  DownloadExpenseRequestSchema,
+  FilteredPDFRequestSchema,
+  type EntityFilter,
+} from 'data-schema-v2';
+import type { DocData } from 'document-model';
+import {
+  DefaultReportTemplate,
+  PeriodSummaryTemplate,
+  getReportPDFProps,
+  getSummaryPDFProps,
+  renderToTemplate,
+  reportHeadText,
+  summaryHeadText,
+} from 'report-templates';
+import { type ExportData, EmptyEntityFilter, filterData } from 'utils-shared';
+import { z } from 'zod';
+
+import { authServerOf } from '../auth';
+import type { DocumentDb } from '../db';
+import { sendMail } from '../outbox';
+import type { Account } from '../rules';
+import type { CloudContext, CloudService } from '../server/context';
+import { downloadPath, storageServerOf } from '../storage';
+import {
+  type CsvContext,
+  type ExportFile,
+  cleanFileName,
+  csvFilesByMember,
+  csvFilesOf,
+  drivesCsv,
+  expensesCsv,
+  incomesCsv,
+  summaryCsv,
+  zipFiles,
+} from './csvFiles';
+import { SAFE_ID, type VisibleRecords, visibleRecords } from './exportRecords';
+import { createPrinter, PRINTING_UNAVAILABLE, type Printer } from './printer';
+import {
+  cloudOrigin,
+  ownStorageAddress,
+  reportPageFor,
+  REQUEST_TIME_LIMIT_MS,
+  SERVER_UID,
+} from './reportWorker';
+
+/** Files up to this size travel with the mail; a larger one only by its link. */
+export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
+/** Export files and their shared resources are removed this long after they were made. */
+export const EXPORT_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 24 * 60 * 60 * 1000;
+const SERVICE_NAME = 'Zelvara';
+
+export interface Requester {
+  account: Account;
+  /** The requester's address when it is verified; null otherwise. */
+  verifiedEmail: string | null;
+}
+
+export interface ExportWorkerOptions {
+  requesterOf?: (uid: string) => Promise<Requester | null>;
+  printer?: Printer;
+  origin?: () => string;
+  now?: () => number;
+}
+
+/** A failure whose text the requester may read; any other failure is reported in general words. */
+class RequestError extends Error {}
+
+const shortError = (error: unknown, fallback: string) => {
+  if (error instanceof RequestError) return error.message;
+  const text = error instanceof Error ? error.message : String(error);
+  return text === PRINTING_UNAVAILABLE ? text : fallback;
+};
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new RequestError('The export took too long')), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+async function defaultRequesterOf(context: CloudContext, uid: string): Promise<Requester | null> {
+  try {
+    const found = await authServerOf(context).store.byUid(uid);
+    if (!found) return null;
+    return {
+      account: { uid, emailVerified: found.emailVerified, isAnonymous: false },
+      verifiedEmail: found.emailVerified && found.email ? found.email : null,
+    };
+  } catch {
+    // Without the auth service (tests) a requester counts as unconfirmed: the narrower view.
+    return { account: { uid, emailVerified: false, isAnonymous: false }, verifiedEmail: null };
+  }
+}
+
+const oneLine = (text: unknown) =>
+  typeof text === 'string' ? text.replace(/[\r\n]+/g, ' ').trim() : '';
+
+const MailAddress = z.email();
+
+/** The one recipient address, checked; throws a readable error otherwise. */
+export function checkedRecipient(value: unknown): string {
+  const address = typeof value === 'string' ? value.trim() : '';
+  if (!address || /[\s,;<>]/.test(address) || !MailAddress.safeParse(address).success)
+    throw new RequestError('The recipient address is not valid');
+  return address;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+export interface ExportMail {
+  recipient: unknown;
+  senderName?: unknown;
+  subject?: unknown;
+  message?: unknown;
+  fallbackSubject: string;
+  link: string;
+  file?: { name: string; bytes: Uint8Array; contentType: string };
+}
+
+async function mailExport(
+  context: CloudContext,
+  requester: Requester,
+  mail: ExportMail,
+): Promise<void> {
+  const to = checkedRecipient(mail.recipient);
+  const senderName = oneLine(mail.senderName);
+  const subject = oneLine(mail.subject) || mail.fallbackSubject;
+  const message = typeof mail.message === 'string' ? mail.message.trim() : '';
+  const attach = mail.file && mail.file.bytes.byteLength <= MAX_ATTACHMENT_BYTES;
+  const intro = senderName ? `${senderName} sent you a file.` : 'You were sent a file.';
+  const linkLine = attach ? `It is attached, and here: ${mail.link}` : `Open it here: ${mail.link}`;
+  const text = [message, `${intro} ${linkLine}`].filter(Boolean).join('\n\n');
+  const html =
+    (message ? `<p>${escapeHtml(message).replace(/\n/g, '<br>')}</p>` : '') +
+    `<p>${escapeHtml(intro)} <a href="${escapeHtml(mail.link)}">${escapeHtml(
+      attach ? 'Open it online' : 'Open it here',
+    )}</a></p>`;
+  await sendMail(context, {
+    to,
+    subject,
+    text,
+    html,
+    fromName: senderName ? `${senderName} via ${SERVICE_NAME}` : SERVICE_NAME,
+    ...(requester.verifiedEmail ? { replyTo: requester.verifiedEmail } : {}),
+    ...(attach && mail.file
+      ? {
+          attachments: [
+            {
+              filename: mail.file.name,
+              content: mail.file.bytes,
+              contentType: mail.file.contentType,
+            },
+          ],
+        }
+      : {}),
+  });
+}
+
+const PATH = (collection: string) =>
+  new RegExp(`^organizations/([^/]+)/workspaces/([^/]+)/${collection}/([^/]+)$`);
+
+const formatCurrencyFor =
+  (currency: string) => (amount: number, options?: Intl.NumberFormatOptions) => {
+    try {
+      return new Intl.NumberFormat('en-US', { style: 'currency', currency, ...options }).format(
+        amount,
+      );
+    } catch {
+      return `${currency} ${amount.toFixed(2)}`;
+    }
+  };
+
+/** A request's calendar-date bound as a filter's date text, or null. */
+const dayOf = (value: unknown) =>
+  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
+
+export function createExportWorkerService(options: ExportWorkerOptions = {}): CloudService {
+  return {
+    name: 'export-worker',
+    start(context) {
+      const found = context.db?.db;
+      if (!found) throw new Error('The export worker needs the database service.');
+      const db: DocumentDb = found;
+      const origin = options.origin ?? (() => cloudOrigin(context));
+      const now = options.now ?? Date.now;
+      const printer = options.printer ?? createPrinter(origin);
+      const requesterOf =
+        options.requesterOf ?? ((uid: string) => defaultRequesterOf(context, uid));
+      const busy = new Set<string>();
+      let closed = false;
+
+      const answer = (path: string, fields: DocData) => {
+        if (closed || !db.get(path)) return;
+        db.commit([{ op: 'update', path, data: { ...fields, updatedAt: now() } }]);
+      };
+
+      const requesterFor = async (request: DocData): Promise<Requester> => {
+        const uid = typeof request.createdBy === 'string' ? request.createdBy : '';
+        const requester = uid && SAFE_ID.test(uid) ? await requesterOf(uid) : null;
+        if (!requester) throw new RequestError('The requester is not known');
+        return requester;
+      };
+
+      const recordsFor = (
+        requester: Requester,
+        org: string,
+        ws: string,
+        includeArchived = false,
+      ): VisibleRecords => {
+        const visible = visibleRecords(db, requester.account, org, ws, { includeArchived });
+        if (!visible) throw new RequestError('The workspace is not available');
+        return visible;
+      };
+
+      /** The export data of a filter over what the requester may see. */
+      const filtered = (visible: VisibleRecords, filter: Partial<EntityFilter>): ExportData =>
+        filterData({ ...visible.lists, filter: { ...EmptyEntityFilter, ...filter } });
+
+      const reportHTML = (visible: VisibleRecords, data: ExportData, reportKey?: string) => {
+        const settings = visible.workspace.settings as typeof visible.workspace.settings & {
+          taxRates?: { tracked?: boolean; name: string }[] | null;
+          showReimbursementsToggle?: boolean | null;
+        };
+        const tracked = (settings.taxRates ?? []).filter((rate) => rate.tracked === true);
+        const props = getReportPDFProps({
+          data,
+          workspace: visible.workspace,
+          attachReceipts: true,
+          isPreview: false,
+          reportKey: reportKey ?? null,
+          taxRate: tracked[0] ?? null,
+          secondTaxRate: tracked[1] ?? null,
+          showReimbursable: settings.showReimbursementsToggle === true,
+          links: {
+            siteURL: origin(),
+            receiptFetchBase: `${origin()}/image-host/zelvara/image/fetch`,
+          },
+        });
+        return renderToTemplate(reportHeadText, DefaultReportTemplate, props);
+      };
+
+      const summaryHTML = (visible: VisibleRecords, data: ExportData, title: string) => {
+        const props = getSummaryPDFProps({
+          data,
+          headerTitle: title || 'Summary',
+          workspaceName: visible.workspace.name,
+          logoURL: visible.workspace.logoURL,
+          formatCurrency: formatCurrencyFor(visible.workspace.settings.currencyCode),
+          links: {
+            siteURL: origin(),
+            receiptFetchBase: `${origin()}/image-host/zelvara/image/fetch`,
+          },
+        });
+        return renderToTemplate(summaryHeadText, PeriodSummaryTemplate, props);
+      };
+
+      /** Stores a file the cloud made and returns its download address. */
+      const store = async (objectPath: string, bytes: Uint8Array, contentType: string) => {
+        const storage = storageServerOf(context);
+        const stored = await storage.put(
+          { uid: SERVER_UID },
+          objectPath,
+          bytes,
+          { contentType },
+          true,
+        );
+        return `${origin()}${downloadPath(objectPath, stored.downloadToken!)}`;
+      };
+
+      /** Makes the shared resource of a stored file and returns its id. */
+      const shareFile = (
+        requester: Requester,
+        org: string,
+        ws: string,
+        storagePath: string,
+        shareURL: string,
+      ) => {
+        const id = createId();
+        const at = now();
+        db.commit([
+          {
+            op: 'set',
+            path: `sharedResources/${id}`,
+            data: {
+              key: id,
+              entityType: 'sharedResource',
+              entityState: 'active',
+              schemaVersion: 6,
+              createdBy: requester.account.uid,
+              updatedBy: SERVER_UID,
+              createdAt: at,
+              updatedAt: at,
+              shareType: 'file',
+              shareURL,
+              accessLog: [],
+              error: null,
+              orgID: org,
+              workspaceID: ws,
+              storagePath,
+            },
+          },
+        ]);
+        return id;
+      };
+
+      const shareLink = (id: string) => `${origin()}/share/${id}`;
+
+      /** Receipt images of the expenses from this cloud's own storage, under cleaned names. */
+      const receiptFiles = async (data: ExportData): Promise<ExportFile[]> => {
+        const storage = storageServerOf(context);
+        const files: ExportFile[] = [];
+        for (const expense of Object.values(data.expenses)) {
+          let n = 0;
+          for (const address of expense.receipts) {
+            const own = ownStorageAddress(address, origin());
+            if (!own) continue;
+            const url = new URL(own);
+            const objectPath = decodeURIComponent(url.pathname.slice('/storage/v1/o/'.length));
+            const found = await storage.download(objectPath, url.searchParams.get('token'));
+            if (!found) continue;
+            n += 1;
+            const extension = found.contentType.split('/')[1]?.replace('jpeg', 'jpg') ?? 'bin';
+            const vendor = data.vendors[expense.vendor]?.value.name ?? 'receipt';
+            files.push({
+              name: `receipts/${cleanFileName(`${expense.date.slice(0, 10)}-${vendor}-${n}`)}.${cleanFileName(extension, 'bin')}`,
+              bytes: found.bytes,
+            });
+          }
+        }
+        return files;
+      };
+
+      /** One file, or a zip when there are several files or receipts to add. */
+      const bundle = async (
+        files: ExportFile[],
+        data: ExportData,
+        withReceipts: boolean,
+        baseName: string,
+      ): Promise<{ name: string; bytes: Uint8Array; contentType: string; extension: string }> => {
+        const receipts = withReceipts ? await receiptFiles(data) : [];
+        if (files.length === 1 && receipts.length === 0) {
+          const [only] = files;
+          const isPdf = only.name.endsWith('.pdf');
+          return {
+            name: only.name,
+            bytes: only.bytes,
+            contentType: isPdf ? 'application/pdf' : 'text/csv',
+            extension: isPdf ? 'pdf' : 'csv',
+          };
+        }
+        return {
+          name: `${baseName}.zip`,
+          bytes: zipFiles([...files, ...receipts]),
+          contentType: 'application/zip',
+          extension: 'zip',
+        };
+      };
+
+      async function reportEmail(path: string, request: DocData): Promise<void> {
+        const [, org, ws] = PATH('generateReportPDFRequests').exec(path) ?? [];
+        const requester = await requesterFor(request);
+        checkedRecipient(request.recipientEmail);
+        const html = await reportPageFor(
+          db,
+          requester.account,
+          org,
+          ws,
+          request.reportID,
+          origin(),
+        );
+        if (!html) throw new RequestError('The report is not available');
+        const pdf = await printer.print(html);
+        const report = db.get(`organizations/${org}/workspaces/${ws}/reports/${request.reportID}`)
+          ?.data as { name?: string } | undefined;
+        const shareId = createId();
+        const at = now();
+        db.commit([
+          {
+            op: 'set',
+            path: `sharedResources/${shareId}`,
+            data: {
+              key: shareId,
+              entityType: 'sharedResource',
+              entityState: 'active',
+              schemaVersion: 6,
+              createdBy: requester.account.uid,
+              updatedBy: SERVER_UID,
+              createdAt: at,
+              updatedAt: at,
+              shareType: 'report',
+              reportID: request.reportID,
+              orgID: org,
+              workspaceID: ws,
+              accessLog: [],
+              error: null,
+            },
+          },
+        ]);
+        const name = report?.name || 'Report';
+        await mailExport(context, requester, {
+          recipient: request.recipientEmail,
+          senderName: request.senderName,
+          subject: request.subject,
+          message: request.message,
+          fallbackSubject: oneLine(name),
+          link: shareLink(shareId),
+          file: {
+            name: `${cleanFileName(name, 'Report')}.pdf`,
+            bytes: pdf,
+            contentType: 'application/pdf',
+          },
+        });
+        answer(path, { sharedResourceId: shareId });
+      }
+
+      async function dataExport(path: string, doc: DocData): Promise<void> {
+        const [, org, ws, key] = PATH('dataExportRequests').exec(path) ?? [];
+        const parsed = DataExportRequestSchema.safeParse(doc);
+        if (!parsed.success) throw new RequestError('The export request is not valid');
+        const request = parsed.data;
+        const requester = await requesterFor(doc);
+        if (request.destination) checkedRecipient(request.destination.recipientEmail);
+        const visible = recordsFor(requester, org, ws);
+        const data = filtered(visible, request.filter);
+        const title = request.exportTitle || 'Export';
+        const csv: CsvContext = { data, workspace: visible.workspace, vehicles: visible.vehicles };
+        let files: ExportFile[];
+        if (request.fileType === 'pdf') {
+          const html =
+            request.pdfOptions?.template === 'summary'
+              ? summaryHTML(visible, data, title)
+              : reportHTML(visible, data);
+          files = [
+            { name: `${cleanFileName(title, 'Export')}.pdf`, bytes: await printer.print(html) },
+          ];
+        } else {
+          files = request.splitUser ? csvFilesByMember(csv) : csvFilesOf(csv);
+        }
+        const file = await bundle(
+          files,
+          data,
+          request.downloadAttachments,
+          cleanFileName(title, 'Export'),
+        );
+        const objectPath = `dataExports/${org}/${ws}/${key}.${file.extension}`;
+        const url = await store(objectPath, file.bytes, file.contentType);
+        const shareId = shareFile(requester, org, ws, objectPath, url);
+        if (request.destination) {
+          await mailExport(context, requester, {
+            recipient: request.destination.recipientEmail,
+            senderName: request.destination.senderName,
+            subject: request.destination.subject,
+            message: request.destination.message,
+            fallbackSubject: oneLine(title),
+            link: shareLink(shareId),
+            file,
+          });
+        }
+        answer(path, { exportedFileURL: url, sharedResourceID: shareId });
+      }
+
+      async function filteredPDF(path: string, doc: DocData): Promise<void> {
+        const [, org, ws, key] = PATH('filteredPDFRequests').exec(path) ?? [];
+        const parsed = FilteredPDFRequestSchema.safeParse(doc);
+        if (!parsed.success) throw new RequestError('The export request is not valid');
+        const request = parsed.data;
+        const requester = await requesterFor(doc);
+        if (request.emailOptions) checkedRecipient(request.emailOptions.recipientEmail);
+        const f = request.filter;
+        const visible = recordsFor(requester, org, ws, f.includeArchived === true);
+        const types = f.dataTypes;
+        const data = filtered(visible, {
+          startDate: dayOf(f.dateStart),
+          endDate: dayOf(f.dateEnd),
+          reports: f.reports,
+          categories: f.categories,
+          incomeCategories: f.incomeCategories,
+          vendors: f.vendors,
+          clients: f.clients,
+          paymentMethods: f.paymentMethods,
+          tripClasses: f.tripClasses,
+          locations: f.locations,
+          createdBy: f.createdByKeys,
+          removeExpenses: types ? !types.includes('expenses') : null,
+          removeIncomes: types ? !types.includes('incomes') : null,
+          removeTrips: types ? !types.includes('trips') : null,
+        });
+        const title = request.documentMeta.title || 'Export';
+        const html =
+          request.pdfTemplate === 'summary'
+            ? summaryHTML(visible, data, title)
+            : reportHTML(visible, data);
+        const pdf = await printer.print(html);
+        const objectPath = `filteredPDFs/${org}/${ws}/${key}.pdf`;
+        const url = await store(objectPath, pdf, 'application/pdf');
+        const shareId = shareFile(requester, org, ws, objectPath, url);
+        if (request.emailOptions) {
+          await mailExport(context, requester, {
+            recipient: request.emailOptions.recipientEmail,
+            senderName: request.emailOptions.senderName,
+            subject: request.emailOptions.subject,
+            message: request.emailOptions.message,
+            fallbackSubject: oneLine(title),
+            link: shareLink(shareId),
+            file: {
+              name: `${cleanFileName(title, 'Export')}.pdf`,
+              bytes: pdf,
+              contentType: 'application/pdf',
+            },
+          });
+        }
+        answer(path, { documentURL: url, sharedResourceID: shareId });
+      }
+
+      async function expensesExport(path: string, doc: DocData): Promise<void> {
+        const [, org, ws, key] = PATH('downloadExpensesRequests').exec(path) ?? [];
+        const parsed = DownloadExpenseRequestSchema.safeParse(doc);
+        if (!parsed.success) throw new RequestError('The export request is not valid');
+        const request = parsed.data;
+        const requester = await requesterFor(doc);
+        if (request.recipientEmail) checkedRecipient(request.recipientEmail);
+        const f = request.filter;
+        const visible = recordsFor(requester, org, ws, f.includeArchived);
+        if (f.reportID && !visible.lists.reports.some((r) => r.key === f.reportID))
+          throw new RequestError('The report is not available');
+        const data = filtered(visible, {
+          startDate: dayOf(f.dateStart),
+          endDate: dayOf(f.dateEnd),
+          reports: f.reportID ? [f.reportID] : null,
+          categories: f.categoryKeys,
+          vendors: f.vendorKeys,
+          createdBy: f.createdByKeys,
+          paymentMethods: f.paymentMethodKeys,
+        });
+        const csv: CsvContext = { data, workspace: visible.workspace, vehicles: visible.vehicles };
+        const title = `${request.exportType}${f.reportID ? ` - ${visible.lists.reports.find((r) => r.key === f.reportID)?.name ?? ''}` : ''}`;
+        const encode = (text: string) => new TextEncoder().encode(text);
+        let files: ExportFile[];
+        if (request.exportFileType === 'pdf') {
+          const html =
+            request.exportType === 'Summary'
+              ? summaryHTML(visible, data, title)
+              : reportHTML(visible, data, f.reportID ?? undefined);
+          files = [
+            { name: `${cleanFileName(title, 'Export')}.pdf`, bytes: await printer.print(html) },
+          ];
+        } else {
+          const one = (name: string, text: string) => [{ name, bytes: encode(text) }];
+          const split = f.splitUser && !f.reportID;
+          switch (request.exportType) {
+            case 'Expenses':
+              files = split ? byMember(csv, 'expenses') : one('expenses.csv', expensesCsv(csv));
+              break;
+            case 'Incomes':
+              files = split ? byMember(csv, 'incomes') : one('incomes.csv', incomesCsv(csv));
+              break;
+            case 'Trips':
+              files = split ? byMember(csv, 'drives') : one('drives.csv', drivesCsv(csv));
+              break;
+            case 'Summary':
+              files = one(`summary-${f.summaryUnit}.csv`, summaryCsv(csv, f.summaryUnit));
+              break;
+            default:
+              files = split ? csvFilesByMember(csv) : csvFilesOf(csv);
+          }
+        }
+        const file = await bundle(
+          files,
+          data,
+          f.includeAttachments,
+          cleanFileName(title, 'Export'),
+        );
+        const objectPath = `expenseExports/${org}/${ws}/${key}.${file.extension}`;
+        const url = await store(objectPath, file.bytes, file.contentType);
+        const shareId = shareFile(requester, org, ws, objectPath, url);
+        if (request.recipientEmail) {
+          await mailExport(context, requester, {
+            recipient: request.recipientEmail,
+            fallbackSubject: oneLine(title),
+            link: shareLink(shareId),
+            file,
+          });
+        }
+        answer(path, { sharedResourceId: shareId });
+      }
+
+      const follow = (path: string, work: () => Promise<void>) => {
+        if (busy.has(path) || closed) return;
+        busy.add(path);
+        withTimeout(work(), REQUEST_TIME_LIMIT_MS)
+          .catch((error: unknown) =>
+            answer(path, { error: shortError(error, 'The export could not be made') }),
+          )
+          .finally(() => busy.delete(path));
+      };
+
+      const listen = (
+        collectionGroup: string,
+        pending: (d: DocData) => boolean,
+        work: (path: string, d: DocData) => Promise<void>,
+      ) =>
+        db.listenQuery({ collectionGroup, where: [], orderBy: [] }, (docs) => {
+          const pattern = PATH(collectionGroup);
+          for (const doc of docs) {
+            if (!pending(doc.data) || doc.data.error || !pattern.test(doc.path)) continue;
+            follow(doc.path, () => work(doc.path, doc.data));
+          }
+        });
+
+      const stops = [
+        listen(
+          'generateReportPDFRequests',
+          (d) => d.requestType === 'email' && !d.sharedResourceId,
+          reportEmail,
+        ),
+        listen('dataExportRequests', (d) => !d.exportedFileURL && !d.sharedResourceID, dataExport),
+        listen('filteredPDFRequests', (d) => !d.documentURL && !d.sharedResourceID, filteredPDF),
+        listen('downloadExpensesRequests', (d) => !d.sharedResourceId, expensesExport),
+      ];
+
+      /** Removes export files older than their lifetime, with their shared resources. */
+      const sweep = async () => {
+        const storage = storageServerOf(context);
+        const cutoff = now() - EXPORT_LIFETIME_MS;
+        const old = db
+          .query({ collection: 'sharedResources', where: [], orderBy: [] })
+          .filter(
+            (doc) =>
+              doc.data.shareType === 'file' &&
+              typeof doc.data.storagePath === 'string' &&
+              typeof doc.data.createdAt === 'number' &&
+              doc.data.createdAt < cutoff,
+          );
+        for (const doc of old) {
+          if (closed) return;
+          await storage.remove(doc.data.storagePath).catch(() => false);
+          db.commit([{ op: 'delete', path: doc.path }]);
+        }
+      };
+      const sweepTimer = setInterval(() => void sweep().catch(() => undefined), SWEEP_EVERY_MS);
+      sweepTimer.unref?.();
+      void Promise.resolve()
+        .then(sweep)
+        .catch(() => undefined);
+      exportSweeps.set(context, sweep);
+
+      context.onClose(async () => {
+        closed = true;
+        clearInterval(sweepTimer);
+        for (const stop of stops) stop();
+        await printer.close();
+      });
+    },
+  };
+}
+
+/** Runs the export sweep of a running cloud now (tests and operators). */
+export const exportSweeps = new WeakMap<CloudContext, () => Promise<void>>();
+
+function byMember(context: CsvContext, kind: 'expenses' | 'incomes' | 'drives'): ExportFile[] {
+  return csvFilesByMember({
+    ...context,
+    data: {
+      ...context.data,
+      expenses: kind === 'expenses' ? context.data.expenses : {},
+      incomes: kind === 'incomes' ? context.data.incomes : {},
+      trips: kind === 'drives' ? context.data.trips : {},
+    },
+  });
+}
+
+export const exportWorkerService: CloudService = createExportWorkerService();
