@@ -209,9 +209,9 @@ const data = (cloud: RunningCloud, p: string) => cloud.context.db!.db.get(p)?.da
 /** Writes a request and waits for its answer (one of the result fields, or `error`). */
 async function ask(cloud: RunningCloud, p: string, doc: DocData, ...results: string[]) {
   cloud.context.db!.db.commit([{ op: 'set', path: p, data: doc }]);
-  return until(() => {
+  return until<DocData>(() => {
     const d = data(cloud, p);
-    return (d.error || results.some((r) => d[r])) && d;
+    return d.error || results.some((r) => d[r]) ? d : null;
   });
 }
 
