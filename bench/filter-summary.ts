@@ -146,7 +146,8 @@ function makeData() {
         ({
           associatedTripClass: tripClass,
           effectiveDate: Date.UTC(Math.floor(year), year % 1 ? 6 : 0, 1),
-          rate: 0.4 + rand() / 2,
+          // Rates per mile are set in thousandths of the currency, as rate tables publish them.
+          rate: Math.round(400 + rand() * 500) / 1000,
         }) as RateDetail,
     ),
   );
