@@ -1,19 +1,24 @@
-// The entry to transaction review: pending transactions, broken connections, all caught up.
+// The entry to transaction review: pending transactions, broken connections, all caught up,
+// linking a first bank, and the receipt-forwarding explainer.
 import { Analytics } from 'analytics';
-import { useUserSettingsStore } from 'data-layer';
+import { useIsAdminRole, useUserSettingsStore } from 'data-layer';
 import * as Clipboard from 'expo-clipboard';
 import { useIntlStore, getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useContext } from 'react';
 import { View } from 'react-native';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import {
   Button,
+  DefaultBottomSheetBackdrop,
   Emoji,
   Icon,
   Layout,
   OpenSans,
   ScalingBottomSheet,
+  SnapPoints,
   Spacer,
+  releaseSheetBackHandler,
   useBottomSheetModalRef,
   type SheetPair,
 } from 'ui';
@@ -22,7 +27,9 @@ import { navigate } from '../../navigation/navigationRef';
 import { useReviewTransactionAccountSummary } from '../BankConnections/accountSummary';
 import { useBankConnections } from '../BankConnections/lookups';
 import { HomeScreenContext } from '../Dashboard/HomeScreenContext';
+import { useIsWorkspaceNorthAmerica } from '../Dashboard/workspaceCountry';
 import { CardOutline } from '../Transactions/lists/CardOutline';
+import { ConnectAccountExplainer } from './ConnectAccountExplainer';
 import { ConnectedAccountRow } from './ConnectedAccountRow';
 import { receiptForwardingAddress } from './queue';
 
@@ -148,6 +155,48 @@ function EmailReceiptExplainerCard() {
 
 const toConnectedAccounts = () => navigate('Settings', { screen: 'ConnectedAccounts' });
 
+function AddBankConnectionCard() {
+  const sheet = useBottomSheetModalRef();
+  const [handle, { present, dismiss }] = sheet;
+  return (
+    <>
+      <CardOutline>
+        <CardRow
+          testID="review-card-add-bank"
+          emoji="🏦"
+          title={getTranslation('Add a bank or card')}
+          subtitle={getTranslation('Automatically sync and sort transactions')}
+          chevron="chevron-forward"
+          onPress={present}
+        />
+      </CardOutline>
+      <BottomSheetModal
+        ref={handle}
+        snapPoints={SnapPoints}
+        index={0}
+        enableDynamicSizing={false}
+        backdropComponent={DefaultBottomSheetBackdrop}
+        onDismiss={() => releaseSheetBackHandler(handle)}
+      >
+        <Layout.Column grow px py testID="add-bank-sheet">
+          <ConnectAccountExplainer />
+          <Spacer.Vertical />
+          <Button.Primary
+            variant="bold"
+            testID="connect-account"
+            content={getTranslation('Connect Account')}
+            onPress={() => {
+              dismiss();
+              navigate('Settings', { screen: 'AddBankConnection', params: {} });
+            }}
+          />
+          <Spacer.Vertical />
+        </Layout.Column>
+      </BottomSheetModal>
+    </>
+  );
+}
+
 export function ChooseReviewTransactionSource({ onSelect }: { onSelect: () => void }) {
   const summary = useReviewTransactionAccountSummary({ filterZeroCount: true });
   const rows = [
@@ -227,6 +276,8 @@ export function ReviewTransactionsCard() {
   const isHome = useContext(HomeScreenContext);
   const { summary } = useReviewTransactionAccountSummary();
   const connections = useBankConnections();
+  const admin = useIsAdminRole();
+  const northAmerica = useIsWorkspaceNorthAmerica();
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
   const chooser = useBottomSheetModalRef();
   const broken = connections.filter((c) => c.status === 'DISCONNECTED').length;
@@ -269,6 +320,9 @@ export function ReviewTransactionsCard() {
             onPress={toConnectedAccounts}
           />
         </CardOutline>
+      ) : null}
+      {!connected && pending === 0 && !isHome && admin && northAmerica ? (
+        <AddBankConnectionCard />
       ) : null}
       <EmailReceiptExplainerCard />
       <ChooseReviewTransactionSourceSheet bottomSheetProps={chooser} />

@@ -49,6 +49,7 @@ export const es: Record<string, string> = {
   'Add Split': 'Añadir división',
   'Add Tip': 'Añadir propina',
   'Add Transaction': 'Añadir transacción',
+  'Add a bank or card': 'Añadir un banco o una tarjeta',
   'Add a family member or partner to your workspace.':
     'Añade a un familiar o a tu pareja a tu espacio de trabajo.',
   'Add to Report': 'Añadir al informe',
@@ -127,6 +128,8 @@ export const es: Record<string, string> = {
   'Automatic Drive Log Enabled': 'Registro automático de viajes activado',
   'Automatically Log Your Drives': 'Registra tus viajes automáticamente',
   'Automatically add new expenses': 'Añadir automáticamente los gastos nuevos',
+  'Automatically sync and sort transactions':
+    'Sincroniza y ordena las transacciones automáticamente',
   'Avg per month': 'Promedio mensual',
   'BASIC FILTERS': 'FILTROS BÁSICOS',
   BUSINESS: 'NEGOCIO',
@@ -136,6 +139,7 @@ export const es: Record<string, string> = {
   Bakery: 'Panadería',
   'Bank Connection': 'Conexión bancaria',
   'Bank level security and encryption': 'Seguridad y cifrado de nivel bancario',
+  'Bank level security, powered by': 'Seguridad de nivel bancario, con la tecnología de',
   'Bank of America': 'Banco Nacional',
   Barber: 'Barbero',
   'Beauty Products': 'Productos de belleza',
@@ -252,7 +256,10 @@ export const es: Record<string, string> = {
   Confirm: 'Confirmar',
   'Confirm Amount': 'Confirmar importe',
   'Confirm Delete': 'Confirmar eliminación',
+  'Connect Account': 'Conectar cuenta',
   'Connect Bank': 'Conectar banco',
+  'Connect a bank or card to automatically import transactions':
+    'Conecta un banco o una tarjeta para importar transacciones automáticamente',
   'Connected Accounts': 'Cuentas conectadas',
   Construction: 'Construcción',
   'Construction Site': 'Obra',
@@ -1167,6 +1174,7 @@ export const es: Record<string, string> = {
   'Sync another Email, Bank or Card': 'Sincroniza otro correo, banco o tarjeta',
   'Sync your transactions automatically': 'Sincroniza tus transacciones automáticamente',
   Synced: 'Sincronizado',
+  'Syncing transactions...': 'Sincronizando transacciones...',
   'TAX DEDUCTIBLE': 'DEDUCIBLE',
   TRACKED: 'REGISTRADO',
   'TV store': 'Tienda de televisores',

@@ -49,6 +49,7 @@ export const fr: Record<string, string> = {
   'Add Split': 'Ajouter une part',
   'Add Tip': 'Ajouter un pourboire',
   'Add Transaction': 'Ajouter une transaction',
+  'Add a bank or card': 'Ajouter une banque ou une carte',
   'Add a family member or partner to your workspace.':
     'Ajoutez un membre de votre famille ou votre partenaire à votre espace de travail.',
   'Add to Report': 'Ajouter au rapport',
@@ -129,6 +130,8 @@ export const fr: Record<string, string> = {
   'Automatic Drive Log Enabled': 'Journal automatique des trajets activé',
   'Automatically Log Your Drives': 'Enregistrez vos trajets automatiquement',
   'Automatically add new expenses': 'Ajouter automatiquement les nouvelles dépenses',
+  'Automatically sync and sort transactions':
+    'Synchronisez et classez automatiquement vos transactions',
   'Avg per month': 'Moyenne par mois',
   'BASIC FILTERS': 'FILTRES DE BASE',
   BUSINESS: 'ENTREPRISE',
@@ -138,6 +141,7 @@ export const fr: Record<string, string> = {
   Bakery: 'Boulangerie',
   'Bank Connection': 'Connexion bancaire',
   'Bank level security and encryption': 'Sécurité et chiffrement de niveau bancaire',
+  'Bank level security, powered by': 'Sécurité de niveau bancaire, fournie par',
   'Bank of America': 'Banque Nationale',
   Barber: 'Barbier',
   'Beauty Products': 'Produits de beauté',
@@ -255,7 +259,10 @@ export const fr: Record<string, string> = {
   Confirm: 'Confirmer',
   'Confirm Amount': 'Confirmer le montant',
   'Confirm Delete': 'Confirmer la suppression',
+  'Connect Account': 'Connecter un compte',
   'Connect Bank': 'Connecter une banque',
+  'Connect a bank or card to automatically import transactions':
+    'Connectez une banque ou une carte pour importer automatiquement vos transactions',
   'Connected Accounts': 'Comptes connectés',
   Construction: 'Construction',
   'Construction Site': 'Chantier',
@@ -1175,6 +1182,7 @@ export const fr: Record<string, string> = {
   'Sync another Email, Bank or Card': 'Synchronisez une autre adresse e-mail, banque ou carte',
   'Sync your transactions automatically': 'Synchronisez vos transactions automatiquement',
   Synced: 'Synchronisé',
+  'Syncing transactions...': 'Synchronisation des transactions...',
   'TAX DEDUCTIBLE': 'DÉDUCTIBLE',
   TRACKED: 'SUIVI',
   'TV store': 'Magasin de téléviseurs',

@@ -1,8 +1,16 @@
 // The review cards and the source chooser.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useBankConnectionsStore, useEntityStore, useUserSettingsStore } from 'data-layer';
+import {
+  getCurrentWorkspaceAndOrganizationKeys,
+  useBankConnectionsStore,
+  useEntityStore,
+  useUserSettingsStore,
+  useWorkspaceStore,
+} from 'data-layer';
 
 import { renderWithSheets } from '../../Accounts/__tests__/harness';
+import { HomeScreenContext } from '../../Dashboard/HomeScreenContext';
+import { openBooks, until, type Books } from '../../Transactions/__tests__/harness';
 import { ChooseReviewTransactionSource, ReviewTransactionsCard } from '../ReviewTransactionsCard';
 import { bankAccount, bankExpense, bankIncome, connection } from './fixtures';
 
@@ -61,4 +69,74 @@ it('hides the e-mail explainer once the user asks', async () => {
     });
   });
   expect(screen.queryByText('Import Email Receipts')).toBeNull();
+});
+
+describe('the add-bank card', () => {
+  let books: Books;
+  beforeEach(async () => {
+    books = await openBooks();
+  });
+  afterEach(() => books.stop());
+
+  /** The current workspace in a country, with the signed-in user in a role. */
+  const place = (countryCode: string, role: string) =>
+    act(() => {
+      const cache = useWorkspaceStore.getState();
+      const { workspaceKey } = getCurrentWorkspaceAndOrganizationKeys();
+      const workspace = cache.workspaces[workspaceKey!]!;
+      cache.setWorkspace({ ...workspace, settings: { ...workspace.settings, countryCode } });
+      const member = cache.workspaceMembers[books.uid]!;
+      useWorkspaceStore.setState({
+        workspaceMembers: { [books.uid]: { ...member, role } as never },
+      });
+    });
+
+  test.each([
+    ['US', 'admin', true],
+    ['CA', 'admin', true],
+    ['GB', 'admin', false],
+    ['US', 'member', false],
+  ])('in %s for an %s: shown %s', async (country, role, shown) => {
+    await place(country, role);
+    await renderWithSheets(<ReviewTransactionsCard />);
+    expect(!!screen.queryByText('Add a bank or card')).toBe(shown);
+  });
+
+  it('is gone once a bank is connected or items are pending, and never on the home tab', async () => {
+    await place('US', 'admin');
+    await renderWithSheets(
+      <HomeScreenContext.Provider value>
+        <ReviewTransactionsCard />
+      </HomeScreenContext.Provider>,
+    );
+    expect(screen.queryByText('Add a bank or card')).toBeNull();
+    await renderWithSheets(<ReviewTransactionsCard />);
+    expect(screen.getByText('Add a bank or card')).toBeTruthy();
+    await act(() =>
+      useEntityStore.getState().setReviewExpenses([bankExpense('a', { accountId: 'csv' })]),
+    );
+    expect(screen.queryByText('Add a bank or card')).toBeNull();
+    await act(() => {
+      useEntityStore.getState().purge();
+      useBankConnectionsStore
+        .getState()
+        .setBankConnections([connection('c1', [bankAccount('acc1')])]);
+    });
+    expect(screen.queryByText('Add a bank or card')).toBeNull();
+  });
+
+  it('opens the explainer, whose button goes to linking a bank', async () => {
+    await place('US', 'admin');
+    await renderWithSheets(<ReviewTransactionsCard />);
+    await fireEvent.press(screen.getByTestId('review-card-add-bank'));
+    await until(() => screen.getByTestId('connect-account-explainer'));
+    expect(
+      screen.getByText('Connect a bank or card to automatically import transactions'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('connect-account'));
+    expect(mockNavigate).toHaveBeenCalledWith('Settings', {
+      screen: 'AddBankConnection',
+      params: {},
+    });
+  });
 });
