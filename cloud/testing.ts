@@ -106,7 +106,7 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
   });
   const deactivate = activateAuthServer(auth);
   const storage = new StorageServer({
-    mayWrite: (caller, fullPath) => mayWriteObject(db, caller, fullPath),
+    mayWrite: (caller, fullPath) => mayWriteObject(service.store, caller, fullPath),
   });
   const service = new DbService(db, {
     rules: options.rules ?? allowAll,

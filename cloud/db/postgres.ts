@@ -23,6 +23,7 @@ import {
   type StoredDoc,
 } from './engine';
 import { checked, openTransaction, type DocReader, type Transaction } from './documents';
+import { lookedUp, type DocLookup } from './lookup';
 import type { Persistence } from './persistence';
 import { SQL_FUNCTIONS, translateQuery } from './sql';
 import type { DocumentStore } from './store';
@@ -80,7 +81,7 @@ export interface PostgresStoreOptions {
 interface CommitItem {
   /** A client commit: its writes, staged again on the database's own state. */
   writes?: unknown;
-  check?: (change: DocWrite) => void;
+  check?: (change: DocWrite, lookup: DocLookup) => void;
   commitId?: string;
   /** A server commit already applied in this process: its final states. */
   finals?: { path: string; data: DocData | null }[];
@@ -253,7 +254,7 @@ export class PostgresStore implements DocumentStore {
 
   commit(
     rawWrites: unknown,
-    check?: (change: DocWrite) => void,
+    check?: (change: DocWrite, lookup: DocLookup) => void,
     commitId?: string,
   ): Promise<DocWrite[]> {
     let paths: string[];
@@ -344,6 +345,11 @@ export class PostgresStore implements DocumentStore {
     } catch (error) {
       throw isConnectionError(error) ? unavailable() : error;
     }
+  }
+
+  /** Decides over documents read from the database (see `lookedUp`). */
+  lookUp<T>(decide: (lookup: DocLookup) => T): Promise<T> {
+    return lookedUp(decide, this);
   }
 
   async find(spec: QuerySpec | CheckedQuery): Promise<StoredDoc[]> {
@@ -689,12 +695,14 @@ export class PostgresStore implements DocumentStore {
         let finals = item.finals;
         let changes: DocWrite[] = [];
         let writes = item.writes;
+        let sqlFailed = false;
+        const reader = () => {
+          sqlFailed = false;
+          return this.transactionReader(writer, () => (sqlFailed = true));
+        };
         if (item.run) {
           await flush();
-          let sqlFailed = false;
-          const { tx, end } = openTransaction(
-            this.transactionReader(writer, () => (sqlFailed = true)),
-          );
+          const { tx, end } = openTransaction(reader());
           try {
             await item.run(tx);
           } catch (error) {
@@ -716,14 +724,23 @@ export class PostgresStore implements DocumentStore {
         }
         if (!finals) {
           try {
-            ({ changes, finals } = stageCommit(
-              writes,
-              (path) => state.get(path) ?? null,
-              item.check,
-            ));
+            ({ changes, finals } = stageCommit(writes, (path) => state.get(path) ?? null));
           } catch (error) {
             refused.push({ item, error });
             continue;
+          }
+          const check = item.check;
+          if (check) {
+            // The rules look up the database as this commit finds it (those before it stored).
+            await flush();
+            const lookups = reader();
+            try {
+              for (const change of changes) await lookedUp((l) => check(change, l), lookups);
+            } catch (error) {
+              if (sqlFailed) throw error;
+              refused.push({ item, error });
+              continue;
+            }
           }
         }
         for (const { path, data } of finals) {

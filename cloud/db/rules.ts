@@ -1,6 +1,7 @@
 import type { CheckedQuery } from 'document-model';
 
-import type { DocWrite, DocumentDb } from './engine';
+import type { DocWrite } from './engine';
+import type { DocLookup } from './lookup';
 
 /** Who makes a request: the signed-in account that the ID token names. */
 export interface Caller {
@@ -19,7 +20,7 @@ export interface RulesInput {
   caller: Caller | null;
   request: DbRequest;
   /** The database as it stands before the request, for rules that look up other documents. */
-  db: DocumentDb;
+  db: DocLookup;
 }
 
 /** Decides one request; anything but `true` refuses it with "permission-denied". */

@@ -11,6 +11,7 @@ import {
 } from 'document-model';
 
 import { DocumentDb } from './engine';
+import type { DocLookup } from './lookup';
 import { embeddedStore, type DocumentStore } from './store';
 import { signedInOnly, type Caller, type DbRequest, type DbRules } from './rules';
 
@@ -54,9 +55,19 @@ export class DbService {
     return new DbSession(this, send, caller);
   }
 
-  allowed(caller: Caller | null, request: DbRequest): boolean {
+  /** Whether the rules allow a read or listen, looking up the stored documents. */
+  async allowed(caller: Caller | null, request: DbRequest): Promise<boolean> {
     try {
-      return this.rules({ caller, request, db: this.db }) === true;
+      return await this.store.lookUp((db) => this.allowedOn(db, caller, request));
+    } catch {
+      return false;
+    }
+  }
+
+  /** The rules' decision over `db`; a rule that throws refuses. */
+  allowedOn(db: DocLookup, caller: Caller | null, request: DbRequest): boolean {
+    try {
+      return this.rules({ caller, request, db }) === true;
     } catch {
       return false;
     }
@@ -144,21 +155,24 @@ export class DbSession {
    * A caller whose token carries an expiry stops being the caller when it expires, unless the
    * client has sent a fresh token first (clients renew theirs ahead of time).
    */
-  setCaller(caller: Caller | null): void {
+  async setCaller(caller: Caller | null): Promise<void> {
     if (this.expiry) clearTimeout(this.expiry);
     this.expiry = undefined;
     const expiresAt = Number(caller?.claims?.exp) * 1000;
     if (caller && Number.isFinite(expiresAt) && expiresAt <= Date.now()) caller = null;
     this.caller = caller;
-    for (const [id, listen] of this.listens) {
-      if (!this.service.allowed(caller, listen.request)) this.failListen(id, denied());
-    }
     if (caller && Number.isFinite(expiresAt)) {
       this.expiry = setTimeout(
-        () => this.setCaller(null),
+        () => void this.setCaller(null),
         Math.min(expiresAt - Date.now(), MAX_TIMER_MS),
       );
       this.expiry.unref?.();
+    }
+    for (const [id, listen] of [...this.listens]) {
+      const allowed = await this.service.allowed(caller, listen.request);
+      // Decided for a caller that is still the caller, on a listener that still runs.
+      if (!allowed && this.caller === caller && this.listens.get(id) === listen)
+        this.failListen(id, denied());
     }
   }
 
@@ -190,7 +204,7 @@ export class DbSession {
       switch (message.t) {
         case 'auth': {
           const caller = message.token ? await this.service.authenticate(message.token) : null;
-          this.setCaller(caller ?? null);
+          await this.setCaller(caller ?? null);
           return;
         }
         case 'get': {
@@ -198,7 +212,7 @@ export class DbSession {
           // A read answers with stored documents only: it waits for the commits being stored
           // (of every process, with a shared database), and the rules decide on those too.
           await this.service.store.current();
-          this.check({ kind: 'get', path, listen: false });
+          await this.check({ kind: 'get', path, listen: false });
           const doc = await this.service.db.read(path);
           this.reply({ t: 'ok', id, doc: doc?.data ?? null });
           return;
@@ -206,7 +220,7 @@ export class DbSession {
         case 'query': {
           const query = checkQuery(message.query);
           await this.service.store.current();
-          this.check({ kind: 'list', query, listen: false });
+          await this.check({ kind: 'list', query, listen: false });
           const docs = await this.service.store.query(query);
           this.reply({ t: 'ok', id, docs: docs.map(toWire) });
           return;
@@ -226,9 +240,12 @@ export class DbSession {
           }
           // Commits arriving together are stored in one transaction; each is answered once its
           // transaction is stored.
+          const caller = this.caller;
           const stored = this.service.store.commit(
             message.writes,
-            (change) => this.check({ kind: 'write', ...change }),
+            (change, db) => {
+              if (!this.service.allowedOn(db, caller, { kind: 'write', ...change })) throw denied();
+            },
             commitId,
           );
           if (commitId !== undefined) this.service.trackCommit(commitId, stored);
@@ -261,8 +278,8 @@ export class DbSession {
     else this.reply({ t: 'error', id, code, message: text });
   }
 
-  private check(request: DbRequest): void {
-    if (!this.service.allowed(this.caller, request)) throw denied();
+  private async check(request: DbRequest): Promise<void> {
+    if (!(await this.service.allowed(this.caller, request))) throw denied();
   }
 
   private async listen(
@@ -283,12 +300,12 @@ export class DbSession {
     if (message.path !== undefined) {
       const path = documentPath(message.path);
       request = { kind: 'get', path, listen: true };
-      this.check(request);
+      await this.check(request);
       stop = db.listenDoc(path, (doc) => this.reply({ t: 'doc', id, data: doc?.data ?? null }));
     } else {
       const query = checkQuery(message.query!);
       request = { kind: 'list', query, listen: true };
-      this.check(request);
+      await this.check(request);
       let first = true;
       const started = this.service.store.listenQuery(query, (docs, changes) => {
         if (first) {

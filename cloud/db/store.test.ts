@@ -6,6 +6,7 @@ import { allowAll } from './rules';
 import { DbService } from './service';
 import { ENGINES, startEngine, type EngineFixture } from './fixtures/engines';
 import type { Transaction } from './documents';
+import type { DocLookup } from './lookup';
 import type { DocumentStore } from './store';
 
 const waitFor = async (ok: () => boolean | Promise<boolean>, what: string) => {
@@ -213,6 +214,33 @@ describe.each(ENGINES)('the %s engine', (name) => {
     }
     expect(await db.read('tx/b')).toBeNull();
   });
+
+  test("the rules' synchronous lookups are answered from the stored state", async () => {
+    await store.commit([
+      { op: 'set', path: 'orgs/o/members/u', data: { role: 'admin' } },
+      { op: 'set', path: 'orgs/o', data: { open: true } },
+    ]);
+    // A decision whose second lookup depends on its first, and a query.
+    const decide = (db: DocLookup) => {
+      const role = db.get('orgs/o/members/u')?.data.role;
+      const org = role === 'admin' ? db.get('orgs/o') : null;
+      return {
+        open: org?.data.open,
+        members: db.query(q({ collection: 'orgs/o/members' })).length,
+      };
+    };
+    expect(await store.lookUp(decide)).toEqual({ open: true, members: 1 });
+    // A commit's check looks up the state the commit follows, and refuses by throwing.
+    const onlyOpen = (_change: unknown, db: DocLookup) => {
+      if (db.get('orgs/o')?.data.open !== true) throw new Error('closed');
+    };
+    await store.commit([{ op: 'set', path: 'orgs/o/things/a', data: {} }], onlyOpen);
+    await store.commit([{ op: 'set', path: 'orgs/o', data: { open: false } }]);
+    await expect(
+      store.commit([{ op: 'set', path: 'orgs/o/things/b', data: {} }], onlyOpen),
+    ).rejects.toThrow('closed');
+    expect(await store.db.read('orgs/o/things/b')).toBeNull();
+  });
 });
 
 describe('stores of several processes on one PostgreSQL database', () => {
@@ -280,8 +308,8 @@ describe('stores of several processes on one PostgreSQL database', () => {
       'UNLISTEN *',
     );
     await a.commit([{ op: 'set', path: 'perm/flag', data: { open: false } }]);
-    const rule = () => {
-      if (b.db.get('perm/flag')?.data.open !== true) throw new Error('closed');
+    const rule = (_change: unknown, db: DocLookup) => {
+      if (db.get('perm/flag')?.data.open !== true) throw new Error('closed');
     };
     await expect(b.commit([{ op: 'set', path: 'perm/doc', data: {} }], rule)).rejects.toThrow(
       'closed',

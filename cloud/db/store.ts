@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { CheckedQuery, StoredDocLike } from 'document-model';
 
 import { DocumentDb, type DocWrite, type QueryListener } from './engine';
+import type { DocLookup } from './lookup';
 import { sqlitePersistence } from './persistence';
 import { openPostgresStore } from './postgres';
 
@@ -23,9 +24,16 @@ export interface DocumentStore {
    */
   commit(
     writes: unknown,
-    check?: (change: DocWrite) => void,
+    check?: (change: DocWrite, lookup: DocLookup) => void,
     commitId?: string,
   ): Promise<DocWrite[]>;
+  /**
+   * Runs a decision that looks documents up synchronously (the access rules) on the stored
+   * state: directly in memory on SQLite; on PostgreSQL over documents read from the database,
+   * running it again until it needs no more (`lookedUp`). A commit's `check` gets its `lookup`
+   * the same way, inside the commit.
+   */
+  lookUp<T>(decide: (lookup: DocLookup) => T): Promise<T>;
   /**
    * Settles once `db` holds every commit stored before the call; rejects with "unavailable"
    * while the database cannot be reached, so that nothing stale is served as current.
@@ -50,7 +58,9 @@ export function embeddedStore(db: DocumentDb): DocumentStore {
   return {
     kind: 'sqlite',
     db,
-    commit: async (writes, check) => db.commitGrouped(writes, check),
+    commit: async (writes, check) =>
+      db.commitGrouped(writes, check && ((change) => check(change, db))),
+    lookUp: async (decide) => decide(db),
     current: () => db.whenStored(),
     query: async (query) => db.query(query),
     listenQuery: (query, listener) => db.listenQuery(query, listener),

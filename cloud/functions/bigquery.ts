@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { IdSchema, commit, parseData, requireWorkspaceMember, signedIn } from './common';
+import { IdSchema, assertWorkspaceMember, parseData, signedIn, writeInCommits } from './common';
 import type { FunctionHandler } from './types';
 
 /** Ignored duplicate pairs of a workspace, kept where only the server reads and writes. */
@@ -21,13 +21,13 @@ const RecordData = z.object({
   date: Isoish('date').nullish(),
 });
 
-const recordDuplicateIgnore: FunctionHandler = (db, caller, data) => {
+const recordDuplicateIgnore: FunctionHandler = async (db, caller, data) => {
   const user = signedIn(caller);
   const input = parseData(RecordData, data);
-  requireWorkspaceMember(db, input.organizationID, input.workspaceID, user.uid);
+  await assertWorkspaceMember(db, input.organizationID, input.workspaceID, user.uid);
   const id = encodeURIComponent(`${input.expenseID}~${input.matchedID}`);
   const now = Date.now();
-  commit(db, [
+  await writeInCommits(db, [
     {
       op: 'set',
       path: `${ignoresCollection(input.organizationID, input.workspaceID)}/${id}`,
@@ -50,27 +50,27 @@ const IgnoredData = z.object({
 });
 
 /** The pairs ignored in the workspace since `date` (every pair without one). */
-const getIgnoredDuplicates: FunctionHandler = (db, caller, data) => {
+const getIgnoredDuplicates: FunctionHandler = async (db, caller, data) => {
   const user = signedIn(caller);
   const input = parseData(IgnoredData, data);
-  requireWorkspaceMember(db, input.organizationID, input.workspaceID, user.uid);
+  await assertWorkspaceMember(db, input.organizationID, input.workspaceID, user.uid);
   const since =
     input.date === undefined || input.date === null
       ? -Infinity
       : typeof input.date === 'number'
         ? input.date
         : Date.parse(input.date);
-  const ignores = db
-    .query({
+  const ignores = (
+    await db.find({
       collection: ignoresCollection(input.organizationID, input.workspaceID),
       where: [['recordedAt', '>=', Number.isFinite(since) ? since : 0]],
       orderBy: [],
     })
-    .map((doc) => ({
-      expenseID: doc.data.expenseID,
-      matchedID: doc.data.matchedID,
-      date: doc.data.date,
-    }));
+  ).map((doc) => ({
+    expenseID: doc.data.expenseID,
+    matchedID: doc.data.matchedID,
+    date: doc.data.date,
+  }));
   return { ignores };
 };
 

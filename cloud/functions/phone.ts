@@ -4,7 +4,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 
-import type { DocumentDb } from '../db';
+import type { DocReader } from '../db';
 import { parseData, signedIn, updateStamps } from './common';
 import { FunctionError, permissionDenied } from './errors';
 import type { FunctionDeps, FunctionHandler } from './types';
@@ -49,8 +49,8 @@ const pendingPath = (uid: string) => `phoneVerifications/${uid}`;
 const hashOf = (salt: string, code: string) =>
   createHash('sha256').update(`${salt}:${code}`).digest('hex');
 
-function readPending(db: DocumentDb, uid: string): Pending | null {
-  const data = db.get(pendingPath(uid))?.data;
+async function readPending(db: DocReader, uid: string): Promise<Pending | null> {
+  const data = (await db.read(pendingPath(uid)))?.data;
   return data ? (data as unknown as Pending) : null;
 }
 
@@ -62,7 +62,7 @@ export function phoneFunctions(
     const user = signedIn(caller);
     const { phoneNumber } = parseData(SendData, data);
     const time = now();
-    const previous = readPending(db, user.uid);
+    const previous = await readPending(db, user.uid);
     const sentAt = (previous?.sentAt ?? []).filter((t) => time - t < HOUR_MS);
     const last = sentAt[sentAt.length - 1];
     if ((last !== undefined && time - last < RESEND_GAP_MS) || sentAt.length >= SENDS_PER_HOUR)
@@ -85,7 +85,7 @@ export function phoneFunctions(
       to: phoneNumber,
       text: `Your Zelvara verification code is ${code}. It expires in 10 minutes.`,
     });
-    db.commit([{ op: 'set', path: pendingPath(user.uid), data: { ...pending } }]);
+    await db.write([{ op: 'set', path: pendingPath(user.uid), data: { ...pending } }]);
     return null;
   };
 
@@ -95,42 +95,53 @@ export function phoneFunctions(
     // The user is the bearer of the token; a request for someone else is refused.
     if (input.userID && input.userID !== user.uid)
       throw permissionDenied('You may verify only your own phone number.');
-    const pending = readPending(db, user.uid);
-    if (!pending || pending.phoneNumber !== input.phoneNumber) return { isVerified: false };
-    if (pending.expiresAt <= now() || pending.tries >= MAX_TRIES) {
-      // Spent: a new code has to be asked for (the send limits stay).
-      db.commit([
+    // One transaction: two guesses at once each count as a try.
+    return db.transaction(async (tx) => {
+      const pending = await readPending(tx, user.uid);
+      if (!pending || pending.phoneNumber !== input.phoneNumber) return { isVerified: false };
+      if (pending.expiresAt <= now() || pending.tries >= MAX_TRIES) {
+        // Spent: a new code has to be asked for (the send limits stay).
+        tx.write([
+          {
+            op: 'set',
+            path: pendingPath(user.uid),
+            data: { ...pending, codeHash: '', tries: MAX_TRIES },
+          },
+        ]);
+        return { isVerified: false };
+      }
+      const given = Buffer.from(hashOf(pending.salt, input.code));
+      const right =
+        pending.codeHash !== '' && timingSafeEqual(given, Buffer.from(pending.codeHash));
+      if (!right) {
+        tx.write([
+          {
+            op: 'set',
+            path: pendingPath(user.uid),
+            data: { ...pending, tries: pending.tries + 1 },
+          },
+        ]);
+        return { isVerified: false };
+      }
+      tx.write([
+        // Used up; the send times stay, so the limits hold across verifications.
         {
           op: 'set',
           path: pendingPath(user.uid),
           data: { ...pending, codeHash: '', tries: MAX_TRIES },
         },
+        {
+          op: 'set',
+          path: `users/${user.uid}`,
+          data: {
+            settings: { verifiedPhoneNumber: pending.phoneNumber },
+            ...updateStamps(user.uid),
+          },
+          merge: true,
+        },
       ]);
-      return { isVerified: false };
-    }
-    const given = Buffer.from(hashOf(pending.salt, input.code));
-    const right = pending.codeHash !== '' && timingSafeEqual(given, Buffer.from(pending.codeHash));
-    if (!right) {
-      db.commit([
-        { op: 'set', path: pendingPath(user.uid), data: { ...pending, tries: pending.tries + 1 } },
-      ]);
-      return { isVerified: false };
-    }
-    db.commit([
-      // Used up; the send times stay, so the limits hold across verifications.
-      {
-        op: 'set',
-        path: pendingPath(user.uid),
-        data: { ...pending, codeHash: '', tries: MAX_TRIES },
-      },
-      {
-        op: 'set',
-        path: `users/${user.uid}`,
-        data: { settings: { verifiedPhoneNumber: pending.phoneNumber }, ...updateStamps(user.uid) },
-        merge: true,
-      },
-    ]);
-    return { isVerified: true };
+      return { isVerified: true };
+    });
   };
 
   return {

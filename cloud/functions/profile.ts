@@ -2,12 +2,12 @@ import { ProfileSchema } from 'data-schema-v2';
 import { z } from 'zod';
 import type { DocData, Write } from 'document-model';
 
-import type { DocumentDb } from '../db';
+import type { DocReader } from '../db';
 import {
   IdSchema,
-  commit,
+  writeInCommits,
   createStamps,
-  organizationsOf,
+  readOrganizationsOf,
   parseData,
   record,
   signedIn,
@@ -24,35 +24,40 @@ const GetProfileData = z
   .refine((d) => !!d.profileID || !!d.email, 'Give a profileID or an email.');
 
 /** The user id behind a profile id or an address, through profiles and then memberships. */
-function findUser(db: DocumentDb, profileID?: string | null, email?: string | null): string | null {
+async function findUser(
+  db: DocReader,
+  profileID?: string | null,
+  email?: string | null,
+): Promise<string | null> {
   if (profileID) return profileID;
   const address = email!.toLowerCase();
-  const profile = db.query({
+  const [profile] = await db.find({
     collection: 'profiles',
     where: [['email', '==', address]],
     orderBy: [],
     limit: 1,
-  })[0];
+  });
   if (profile) return String(profile.data.userID ?? profile.path.split('/')[1]);
-  const member = db.query({
+  const [member] = await db.find({
     collectionGroup: 'workspaceMembers',
     where: [['email', '==', address]],
     orderBy: [],
     limit: 1,
-  })[0];
+  });
   return member ? String(member.data.userID) : null;
 }
 
-const getProfile: FunctionHandler = (db, caller, data) => {
+const getProfile: FunctionHandler = async (db, caller, data) => {
   const user = signedIn(caller);
   const { profileID, email } = parseData(GetProfileData, data);
-  const uid = findUser(db, profileID, email);
-  const mine = new Set(organizationsOf(db, user.uid));
+  const uid = await findUser(db, profileID, email);
+  const mine = new Set(await readOrganizationsOf(db, user.uid));
   const shared =
-    uid === user.uid || (!!uid && organizationsOf(db, uid).some((org) => mine.has(org)));
+    uid === user.uid ||
+    (!!uid && (await readOrganizationsOf(db, uid)).some((org) => mine.has(org)));
   // The same answer for an unknown user and a stranger, so addresses cannot be probed.
   if (!uid || !shared) throw permissionDenied('You share no organization with this user.');
-  const profile = db.get(`profiles/${uid}`)?.data ?? null;
+  const profile = (await db.read(`profiles/${uid}`))?.data ?? null;
   return { profile };
 };
 
@@ -78,34 +83,42 @@ const setProfile =
       throw invalidArgument('profileImage must be an address of an image stored with Zelvara.');
     }
     const path = `profiles/${user.uid}`;
-    const existing = db.get(path)?.data;
-    const changes: Record<string, unknown> = {};
-    // Empty texts leave a field as it is; null clears it.
-    if (input.displayName !== undefined && input.displayName !== '')
-      changes.displayName = input.displayName;
-    if (input.profileImage !== undefined && input.profileImage !== '')
-      changes.profileImage = input.profileImage;
-    if (input.userType !== undefined) changes.userType = input.userType;
-    if (user.email) changes.email = user.email;
+    // The profile is read and written in one transaction; the member copies follow it.
+    const { memberChanges } = await db.transaction(async (tx) => {
+      const existing = (await tx.read(path))?.data;
+      const changes: Record<string, unknown> = {};
+      // Empty texts leave a field as it is; null clears it.
+      if (input.displayName !== undefined && input.displayName !== '')
+        changes.displayName = input.displayName;
+      if (input.profileImage !== undefined && input.profileImage !== '')
+        changes.profileImage = input.profileImage;
+      if (input.userType !== undefined) changes.userType = input.userType;
+      if (user.email) changes.email = user.email;
 
-    const stamps = existing
-      ? { ...updateStamps(user.uid), createdBy: existing.createdBy, createdAt: existing.createdAt }
-      : createStamps(user.uid);
-    const profile = record(ProfileSchema, {
-      ...(existing ?? {}),
-      ...changes,
-      ...stamps,
-      key: user.uid,
-      userID: user.uid,
+      const stamps = existing
+        ? {
+            ...updateStamps(user.uid),
+            createdBy: existing.createdBy,
+            createdAt: existing.createdAt,
+          }
+        : createStamps(user.uid);
+      const profile = record(ProfileSchema, {
+        ...(existing ?? {}),
+        ...changes,
+        ...stamps,
+        key: user.uid,
+        userID: user.uid,
+      });
+      tx.write([{ op: 'set', path, data: profile }]);
+      const memberChanges: Record<string, DocData[string]> = {};
+      for (const field of MEMBER_FIELDS) {
+        if (field in changes) memberChanges[field] = profile[field] ?? null;
+      }
+      return { profile, memberChanges };
     });
-    const writes: Write[] = [{ op: 'set', path, data: profile }];
-
-    const memberChanges: Record<string, DocData[string]> = {};
-    for (const field of MEMBER_FIELDS) {
-      if (field in changes) memberChanges[field] = profile[field] ?? null;
-    }
+    const writes: Write[] = [];
     if (Object.keys(memberChanges).length > 0) {
-      for (const doc of db.query({
+      for (const doc of await db.find({
         collectionGroup: 'workspaceMembers',
         where: [['userID', '==', user.uid]],
         orderBy: [],
@@ -117,7 +130,7 @@ const setProfile =
         });
       }
     }
-    commit(db, writes);
+    await writeInCommits(db, writes);
     return null;
   };
 
@@ -142,19 +155,20 @@ const setPasswordForInvites =
       throw permissionDenied('The invitation is not valid for this address.');
     }
     // The invitation is taken: the member records of the invitee become active.
-    const writes: Write[] = db
-      .query({
+    const writes: Write[] = (
+      await db.find({
         collectionGroup: 'organizationMembers',
         where: [['userID', '==', uid]],
         orderBy: [],
       })
+    )
       .filter((doc) => doc.data.status === 'invited')
       .map((doc) => ({
         op: 'update' as const,
         path: doc.path,
         data: { status: 'active', ...updateStamps(uid) },
       }));
-    commit(db, writes);
+    await writeInCommits(db, writes);
     return null;
   };
 

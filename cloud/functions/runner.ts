@@ -39,11 +39,10 @@ export function createFunctionRunner(options: FunctionRunnerOptions): FunctionRu
   // Invitations held for an account with an unconfirmed address take effect once it confirms.
   options.deps.accounts?.onEmailConfirmed?.((uid) => {
     const db = options.db();
-    try {
-      if (db) applyPendingInvitations(db, uid);
-    } catch (error) {
-      options.onInternalError?.('workspace-sendInvite', error);
-    }
+    if (db)
+      applyPendingInvitations(db, uid).catch((error) =>
+        options.onInternalError?.('workspace-sendInvite', error),
+      );
   });
 
   return {

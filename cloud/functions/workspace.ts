@@ -30,13 +30,13 @@ import {
 import { z } from 'zod';
 import type { Write } from 'document-model';
 
-import type { DocumentDb } from '../db';
+import type { DocReader, Documents } from '../db';
 import {
   IdSchema,
-  activeOrgMember,
-  activeWorkspaceMember,
+  readOrgMember,
+  readWorkspaceMember,
   archiveStamps,
-  commit,
+  writeInCommits,
   createStamps,
   parseData,
   record,
@@ -76,10 +76,10 @@ const defaultIncomeCategories = (type: OrganizationType) =>
 const hue = (count: number, index: number) => Math.round(hueForTopic({ count, index })) % 360;
 
 /** A workspace key that no workspace of any organization holds yet. */
-function newWorkspaceKey(db: DocumentDb): string {
+async function newWorkspaceKey(db: DocReader): Promise<string> {
   for (;;) {
     const key = createId();
-    const taken = db.query({
+    const taken = await db.find({
       collectionGroup: 'workspaces',
       where: [['key', '==', key]],
       orderBy: [],
@@ -90,7 +90,7 @@ function newWorkspaceKey(db: DocumentDb): string {
 }
 
 /** Creates an organization of the type with its first workspace, the caller as admin of both. */
-const generateOrgAndWorkspace: FunctionHandler = (db, caller, data) => {
+const generateOrgAndWorkspace: FunctionHandler = async (db, caller, data) => {
   const user = signedIn(caller);
   const input = parseData(GenerateData, data);
   const settings = WorkspaceSettingsSchema.safeParse(input.options?.workspaceSettings ?? {});
@@ -101,8 +101,8 @@ const generateOrgAndWorkspace: FunctionHandler = (db, caller, data) => {
   }
   const name = input.name ?? 'Default';
   const org = createId();
-  const ws = newWorkspaceKey(db);
-  const profile = db.get(`profiles/${user.uid}`)?.data;
+  const ws = await newWorkspaceKey(db);
+  const profile = (await db.read(`profiles/${user.uid}`))?.data;
   const stamps = () => createStamps(user.uid);
 
   const writes: Write[] = [
@@ -174,7 +174,7 @@ const generateOrgAndWorkspace: FunctionHandler = (db, caller, data) => {
       }),
     });
   });
-  commit(db, writes);
+  await writeInCommits(db, writes);
   return { organizationID: org, workspaceID: ws, workspacePath: getWorkspacePath(org, ws) };
 };
 
@@ -205,15 +205,15 @@ interface Invitation {
 }
 
 /** The member records of an invitation; `status` of a new organization member record. */
-function invitationWrites(
-  db: DocumentDb,
+async function invitationWrites(
+  db: DocReader,
   invitation: Invitation,
   status: 'invited' | 'active',
-): Write[] {
+): Promise<Write[]> {
   const { orgID, workspaceID, uid, email, name, role, orgRole, invitedBy } = invitation;
   const writes: Write[] = [];
   const orgMemberPath = getOrganizationMemberPath(orgID, uid);
-  const existingOrgMember = db.get(orgMemberPath)?.data;
+  const existingOrgMember = (await db.read(orgMemberPath))?.data;
   if (existingOrgMember?.entityState === 'active' && existingOrgMember.status !== 'disabled') {
     // Already in the organization: keep the role and status the member has there.
     writes.push({ op: 'update', path: orgMemberPath, data: { ...updateStamps(invitedBy) } });
@@ -232,8 +232,8 @@ function invitationWrites(
     });
   }
   const memberPath = getWorkspaceMemberPath(orgID, workspaceID, uid);
-  const existing = db.get(memberPath)?.data;
-  const profile = db.get(`profiles/${uid}`)?.data;
+  const existing = (await db.read(memberPath))?.data;
+  const profile = (await db.read(`profiles/${uid}`))?.data;
   writes.push({
     op: 'set',
     path: memberPath,
@@ -266,15 +266,17 @@ const pendingInvitationPath = (uid: string, orgID: string, workspaceID: string) 
     .slice(0, 32)}`;
 
 /** Makes the held invitations of an account that has confirmed its address take effect. */
-export function applyPendingInvitations(db: DocumentDb, uid: string): void {
-  const held = db.query({ collection: pendingInvitations(uid), where: [], orderBy: [] });
-  if (held.length === 0) return;
-  const writes: Write[] = [];
-  for (const doc of held) {
-    writes.push(...invitationWrites(db, doc.data as unknown as Invitation, 'active'));
-    writes.push({ op: 'delete', path: doc.path });
+export async function applyPendingInvitations(db: Documents, uid: string): Promise<void> {
+  const held = await db.find({ collection: pendingInvitations(uid), where: [], orderBy: [] });
+  // Each invitation with the records it makes, in one transaction (taken at most once).
+  for (const { path } of held) {
+    await db.transaction(async (tx) => {
+      const doc = await tx.read(path);
+      if (!doc) return;
+      const writes = await invitationWrites(tx, doc.data as unknown as Invitation, 'active');
+      tx.write([...writes, { op: 'delete', path }]);
+    });
   }
-  commit(db, writes);
 }
 
 const sendInvite =
@@ -282,10 +284,10 @@ const sendInvite =
   async (db, caller, data) => {
     const user = signedIn(caller);
     const { orgID, workspaceID, email, name, role } = parseData(InviteData, data);
-    const workspace = db.get(getWorkspacePath(orgID, workspaceID))?.data;
+    const workspace = (await db.read(getWorkspacePath(orgID, workspaceID)))?.data;
     if (!workspace) throw notFound('The workspace does not exist.');
-    const inviter = activeWorkspaceMember(db, orgID, workspaceID, user.uid);
-    const orgAdmin = activeOrgMember(db, orgID, user.uid)?.role === 'admin';
+    const inviter = await readWorkspaceMember(db, orgID, workspaceID, user.uid);
+    const orgAdmin = (await readOrgMember(db, orgID, user.uid))?.role === 'admin';
     if (inviter?.role !== 'admin' && !orgAdmin) {
       throw permissionDenied('Only admins of this workspace may invite members.');
     }
@@ -305,7 +307,7 @@ const sendInvite =
     // An account that signed up with this address but never confirmed it may not be its owner's.
     const held = !account.invited && !account.emailVerified;
     if (held) {
-      commit(db, [
+      await db.write([
         {
           op: 'set',
           path: pendingInvitationPath(account.uid, orgID, workspaceID),
@@ -313,12 +315,16 @@ const sendInvite =
         },
       ]);
     } else {
-      commit(db, invitationWrites(db, invitation, account.invited ? 'invited' : 'active'));
+      await db.transaction(async (tx) =>
+        tx.write(await invitationWrites(tx, invitation, account.invited ? 'invited' : 'active')),
+      );
     }
 
     const workspaceName = escapeLine(String(workspace.name ?? 'a workspace'));
     const inviterName = escapeLine(
-      String(db.get(`profiles/${user.uid}`)?.data?.displayName ?? user.email ?? 'A colleague'),
+      String(
+        (await db.read(`profiles/${user.uid}`))?.data?.displayName ?? user.email ?? 'A colleague',
+      ),
     );
     const link = account.inviteToken
       ? `${deps.appUrl()}/invite?email=${encodeURIComponent(email)}&token=${encodeURIComponent(account.inviteToken)}`
@@ -341,11 +347,11 @@ const sendInvite =
 const LeaveData = z.object({ organizationID: IdSchema('organizationID') });
 
 /** Archives the caller's membership of the organization and of each of its workspaces. */
-const leaveOrganization: FunctionHandler = (db, caller, data) => {
+const leaveOrganization: FunctionHandler = async (db, caller, data) => {
   const user = signedIn(caller);
   const { organizationID } = parseData(LeaveData, data);
   const memberPath = getOrganizationMemberPath(organizationID, user.uid);
-  const member = db.get(memberPath)?.data;
+  const member = (await db.read(memberPath))?.data;
   if (!member || member.entityState !== 'active') {
     throw notFound('You are not a member of this organization.');
   }
@@ -353,7 +359,7 @@ const leaveOrganization: FunctionHandler = (db, caller, data) => {
   const writes: Write[] = [
     { op: 'update', path: memberPath, data: { ...archiveStamps(user.uid) } },
   ];
-  for (const doc of db.query({
+  for (const doc of await db.find({
     collectionGroup: 'workspaceMembers',
     where: [['userID', '==', user.uid]],
     orderBy: [],
@@ -362,7 +368,7 @@ const leaveOrganization: FunctionHandler = (db, caller, data) => {
       writes.push({ op: 'update', path: doc.path, data: { ...archiveStamps(user.uid) } });
     }
   }
-  commit(db, writes);
+  await writeInCommits(db, writes);
   return null;
 };
 

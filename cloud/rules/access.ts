@@ -1,6 +1,6 @@
 import type { DocData } from 'document-model';
 
-import type { Caller, DocumentDb } from '../db';
+import type { Caller, DocLookup } from '../db';
 
 export type Role = 'member' | 'manager' | 'admin';
 
@@ -36,7 +36,7 @@ export class Standing {
   private readonly orgMember: DocData | null;
 
   constructor(
-    private readonly db: DocumentDb,
+    private readonly db: DocLookup,
     readonly account: Account,
     readonly org: string,
   ) {

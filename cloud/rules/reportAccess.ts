@@ -3,7 +3,7 @@
 // confirm their address) see only their own or shared reports, and only their own items in them.
 import type { DocData } from 'document-model';
 
-import type { DocumentDb } from '../db';
+import type { DocLookup } from '../db';
 import { type Account, Standing } from './access';
 
 export interface VisibleReport {
@@ -25,7 +25,7 @@ const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** The report with the items the requester may see, or null when the requester may not see it. */
 export function visibleReport(
-  db: DocumentDb,
+  db: DocLookup,
   account: Account,
   org: unknown,
   ws: unknown,

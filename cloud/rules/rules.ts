@@ -2,13 +2,13 @@ import { RequestResultFields } from 'data-schema-v2';
 import { dequal } from 'dequal';
 import type { CheckedQuery, DocData } from 'document-model';
 
-import type { DbRules, DocWrite, DocumentDb, RulesInput } from '../db';
+import type { DbRules, DocWrite, DocLookup, RulesInput } from '../db';
 import { Standing, accountOf, type Account } from './access';
 import { visibleReport } from './reportAccess';
 
 interface Env {
   account: Account;
-  db: DocumentDb;
+  db: DocLookup;
   params: Record<string, string>;
   /** The caller's standing in the organization of the path (`{org}`). */
   standing(): Standing;

@@ -32,7 +32,7 @@ export const storageService: CloudService = {
     const server = new StorageServer({
       dir: path.join(context.dataDir, 'storage'),
       index: context.databaseUrl ? sharedPostgresRunner(context.databaseUrl) : undefined,
-      mayWrite: (caller, fullPath) => mayWriteObject(context.db?.db, caller, fullPath),
+      mayWrite: (caller, fullPath) => mayWriteObject(context.db?.store, caller, fullPath),
     });
     servers.set(context, server);
     context.onClose(() => server.close());

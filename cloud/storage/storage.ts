@@ -112,7 +112,7 @@ export interface StorageServerOptions {
   /** Where the index is kept instead of the folder's SQLite file (the shared PostgreSQL). */
   index?: SqlRunner;
   /** Whether a caller may write at a path at all (before the owner rule); any path without it. */
-  mayWrite?: (caller: Caller, fullPath: string) => boolean;
+  mayWrite?: (caller: Caller, fullPath: string) => boolean | Promise<boolean>;
 }
 
 const COLUMNS = [
@@ -177,7 +177,7 @@ export class StorageServer {
   ): Promise<ObjectMetadata> {
     if (!caller) throw new StorageError('unauthenticated', 'Sign in to upload files.');
     const fullPath = objectPath(pathValue);
-    if (this.options.mayWrite && !this.options.mayWrite(caller, fullPath))
+    if (this.options.mayWrite && !(await this.options.mayWrite(caller, fullPath)))
       throw new StorageError('unauthorized', 'You may not store files here.');
     if (!(data instanceof Uint8Array))
       throw new StorageError('invalid-argument', 'The upload has no bytes.');

@@ -1,4 +1,4 @@
-import { DocumentDb } from '../db';
+import { DocumentDb, embeddedStore } from '../db';
 import { mayWriteObject } from './writeRules';
 
 const member = (userID: string, role: string) => ({
@@ -45,15 +45,20 @@ test.each([
   ['boss', false, false],
   ['peer', true, false],
   ['stranger', true, false],
-])("%s writing the holder's document (card account %p): %p", (uid, withAccount, allowed) => {
+])("%s writing the holder's document (card account %p): %p", async (uid, withAccount, allowed) => {
   expect(
-    mayWriteObject(seed(withAccount), caller(uid), 'cardholderVerification/holder/front'),
+    await mayWriteObject(
+      embeddedStore(seed(withAccount)),
+      caller(uid),
+      'cardholderVerification/holder/front',
+    ),
   ).toBe(allowed);
 });
 
-test('other paths are left to the owner rule', () => {
-  expect(mayWriteObject(seed(false), caller('stranger'), 'images/x.jpg')).toBe(true);
-  expect(mayWriteObject(seed(false), caller('stranger'), 'cardholderVerification//front')).toBe(
+test('other paths are left to the owner rule', async () => {
+  const store = embeddedStore(seed(false));
+  expect(await mayWriteObject(store, caller('stranger'), 'images/x.jpg')).toBe(true);
+  expect(await mayWriteObject(store, caller('stranger'), 'cardholderVerification//front')).toBe(
     false,
   );
 });

@@ -1,23 +1,34 @@
 // Who may write where in file storage beyond the owner rule: identity documents of a cardholder
 // go under "cardholderVerification/{userID}/", written by that user or by an admin of an
 // organization whose card account the user may hold a card of.
-import type { Caller, DocumentDb } from '../db';
-import { organizationsOf } from '../functions/common';
+import type { Caller, DocLookup, DocumentStore } from '../db';
 import { Standing } from '../rules';
 
 const PREFIX = 'cardholderVerification/';
 
-export function mayWriteObject(
-  db: DocumentDb | undefined,
+export async function mayWriteObject(
+  store: Pick<DocumentStore, 'lookUp'> | undefined,
   caller: Caller,
   fullPath: string,
-): boolean {
+): Promise<boolean> {
   if (!fullPath.startsWith(PREFIX)) return true;
   const userID = fullPath.slice(PREFIX.length).split('/')[0];
   if (!userID) return false;
   if (caller.uid === userID) return true;
-  if (!db) return false;
-  return organizationsOf(db, userID).some((org) => {
+  if (!store) return false;
+  return store.lookUp((db) => mayAdminister(db, caller, userID));
+}
+
+function mayAdminister(db: DocLookup, caller: Caller, userID: string): boolean {
+  const orgs = db
+    .query({
+      collectionGroup: 'organizationMembers',
+      where: [['userID', '==', userID]],
+      orderBy: [],
+    })
+    .filter((doc) => doc.data.entityState === 'active' && doc.data.status !== 'disabled')
+    .map((doc) => doc.path.split('/')[1]);
+  return orgs.some((org) => {
     const hasAccount =
       db.query({
         collection: 'stripeConnectedAccounts',
