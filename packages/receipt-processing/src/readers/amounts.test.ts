@@ -142,6 +142,64 @@ describe('getTotalFromReceiptText', () => {
       'Lamp 55.90\nTotal 55.90\nTotal 5.59',
       55.9,
     ],
+    [
+      '"RM" misread as "RH" on the row under its rounding keyword',
+      'Lamp 1 55.90 55.90\nTOTAL RY 40.31\nROUNDING\nRH 60,30',
+      60.3,
+    ],
+  ])('%s', (_, text, total) => {
+    expect(getTotalFromReceiptText(text).total).toBe(total);
+  });
+
+  // Photo readings: a total line misread or lost gives way to the receipt's own sums, but only when
+  // they confirm each other or the total line's digits.
+  test.each([
+    [
+      'paid less change and subtotal plus tax agree on another total than the total line',
+      'Sub Total : 93.40\nTotal GST : 5.60\nRounding : 0.00\nTotal : 89.00\nCASH : 100.00\nChange : 1.00',
+      99,
+    ],
+    [
+      'a total line one digit short of subtotal plus tax and rounding',
+      'SUB-TOTAL (EX) : 26.00\nTOTAL TAX : 1.56\nROUNDING -0.01\nTOTAL 7.55\nCASH 5',
+      27.55,
+    ],
+    [
+      'digits that lost their point confirm the cash paid',
+      'Total Sales (Excluding GST) 57 50\nTotal GST 3.45\nTotal Sales (Inclusive of GST) : 60.85\nCASH 60.95\nChange : 0.00',
+      60.95,
+    ],
+    [
+      'the total line lost, the subtotal read: paid less change and the summary with a rounding',
+      'Total Sales (Excluding GST) 565.50\nRounding 002\nCASH : 599.45\nChange 0.00\nGST SUMMARY\nSR 6 565.50 33.93',
+      599.45,
+    ],
+    [
+      'the total line lost its amount: a base plus the tax its rate gives',
+      'TAX AMT (S) 6% RM 13.30\nGST 6% RM 0.80\nTOTAL RM\nCASH RM 20.00\nCHANGE RM',
+      14.1,
+    ],
+    [
+      'a misread cash amount against a total printed twice',
+      'Total Amount: $8.20\nGST @6%: $0.46\nNett Total: $8.20\nCASH $3.20\nChange $0.00',
+      8.2,
+    ],
+    [
+      'a total that fits the subtotal plus a tax line whose label was misread',
+      'Sub Total (RM) 313.50\nTotal 18.81\nRounding (RM) : -0.01\nTotal (RM) 332.30\nChange (RM) : 0.00\nGST SUMMARY\nSR 6% 313.50 16.81',
+      332.3,
+    ],
+    [
+      'a discount among the sums leaves the total line alone',
+      'Subtotal 11.00\nTax 1.60\nDiscount 0.60\nTotal 12.00',
+      12,
+    ],
+    [
+      "another receipt's tax summary in the same photo",
+      'Z = 0% 4.00 0.00\nNET TOTAL : 45.00\nCASH : 45.00\nGST SUMMARY AMOUNT(RM) TAX(RM)\nS = 6% 42.45 2.55\nZ = 0% 0.00 0.00',
+      45,
+    ],
+    ['digits without a point are never a total of their own', 'Item 3.00\nTotal 1250', 0],
   ])('%s', (_, text, total) => {
     expect(getTotalFromReceiptText(text).total).toBe(total);
   });

@@ -49,7 +49,8 @@ export interface LabelledAmount {
   strength: number;
 }
 
-const CURRENCY = /\b(?:rm|myr|usd|sgd|eur|gbp|cad|aud)\b|[$€£]/g;
+// "RH", "RY", "RN", "Ri" … are the recogniser's misreadings of "RM" beside an amount.
+const CURRENCY = /\b(?:r[mhnyikw]|myr|usd|sgd|eur|gbp|cad|aud)\b|[$€£]/g;
 const hasWords = (label: string): boolean => /[a-z]{2,}/.test(label.replace(CURRENCY, ' '));
 
 const ROUNDED_TOTAL = /\brounded\b|\bafter\s*(?:round|adj)/;
@@ -237,17 +238,36 @@ interface Candidate {
   strength: number;
 }
 
-const SUM_KINDS: AmountKind[] = ['total', 'rounded', 'totalOrTax', 'subtotal'];
+const TOTAL_KINDS: AmountKind[] = ['total', 'rounded', 'totalOrTax'];
+const SUM_KINDS: AmountKind[] = [...TOTAL_KINDS, 'subtotal'];
 
 /**
  * The total and the other amounts, best first. `taxRates` are the workspace's positive rates, for
- * telling a tax-inclusive total from the tax it includes.
+ * telling a tax-inclusive total from the tax it includes. A total that contradicts every sum the
+ * receipt prints gives way to a sum that is confirmed twice (see `crossCheckedTotal`).
  */
 export function readTotal(
   text: string,
   taxRates: number[] = [],
 ): { total: number; suggestions: number[] } {
+  const rows = rowsOf(text);
   const labelled = labelledAmounts(text);
+  const reading = rankTotals(labelled, taxRates);
+  const checked = crossCheckedTotal(rows, labelled, reading.total, taxRates);
+  if (checked === null || near(checked, reading.total)) return reading;
+  return {
+    total: checked,
+    suggestions: unique([reading.total, ...reading.suggestions]).filter(
+      (value) => value > 0 && value !== checked,
+    ),
+  };
+}
+
+/** The total lines' candidates ranked by their labels and the cross-checks that hold them up. */
+function rankTotals(
+  labelled: LabelledAmount[],
+  taxRates: number[],
+): { total: number; suggestions: number[] } {
   const amounts = labelled.filter((amount) => Math.abs(amount.value) < MAX_AMOUNT);
   // A total line whose amount is too large to read still is a total line.
   const unreadTotal = labelled.some(
@@ -380,6 +400,162 @@ export function readTotal(
       (value) => value !== best.value,
     ),
   };
+}
+
+/**
+ * Digits that lost their decimal point on a sum line without any amount ("Sub Total 5142",
+ * "CASH : 2968", "Rounding 002", "57 50"): read as cents. They are only ever used inside the
+ * cross-checks, never as a total of their own.
+ */
+const LOST_POINT = /(?<![\d.,:/-])(\d{1,4}) ?(\d{2})(?![\d.,:/%-])/;
+const LOST_POINT_KINDS: AmountKind[] = [...SUM_KINDS, 'tax', 'rounding', 'payment', 'change'];
+
+function lostPointAmounts(rows: Row[]): LabelledAmount[] {
+  const result: LabelledAmount[] = [];
+  rows.forEach((row, index) => {
+    if (row.amounts.length > 0) return;
+    const text = row.text.replace(/\d{1,2}(?:\.\d{1,2})?\s*%/g, ' ');
+    const match = LOST_POINT.exec(text);
+    if (!match || match[1].length + match[2].length < 3) return;
+    const label = text.slice(0, match.index);
+    if (!hasWords(label)) return;
+    const { kind, strength } = classify(label);
+    if (!LOST_POINT_KINDS.includes(kind)) return;
+    const value = Number(`${match[1]}.${match[2]}`);
+    if (kind === 'rounding' && value >= MAX_ROUNDING) return;
+    result.push({ value, kind, row: index, rate: rateOf(label), strength });
+  });
+  return result;
+}
+
+/** Whether two digit strings differ by at most one digit put in, left out or changed. */
+function withinOneEdit(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  const [short, long] = a.length <= b.length ? [a, b] : [b, a];
+  let i = 0;
+  while (i < short.length && short[i] === long[i]) i += 1;
+  return short.length === long.length
+    ? short.slice(i + 1) === long.slice(i + 1)
+    : short.slice(i) === long.slice(i + 1);
+}
+
+const cents = (value: number): string => Math.round(value * 100).toString();
+
+/**
+ * The total by the receipt's own sums, when the total read contradicts all of them: paid less
+ * change, subtotal plus taxes (and a rounding adjustment), and a base plus the tax that its rate
+ * gives (a tax-summary row, or a base and a tax line). A sum is taken
+ * - when paid less change and another sum agree on it (the total line misread or lost);
+ * - when it is one digit away from the digits of a total line (large print misread by a digit);
+ * - when the total line lost its amount and a base plus its tax is all that is left.
+ * Null when the total agrees with a sum, when the receipt prints no sum to check it by, or when a
+ * discount or an unreadable amount makes the sums unsure.
+ */
+function crossCheckedTotal(
+  rows: Row[],
+  labelled: LabelledAmount[],
+  total: number,
+  taxRates: number[],
+): number | null {
+  if (labelled.some((amount) => Math.abs(amount.value) >= MAX_AMOUNT)) return null;
+  const all = [...labelled, ...lostPointAmounts(rows)];
+  // A discount among the sum lines takes part in sums that are not checked here (one in the item
+  // lines is in the subtotal already).
+  const firstSumRow = Math.min(
+    ...all.filter((amount) => SUM_KINDS.includes(amount.kind)).map((amount) => amount.row),
+  );
+  if (all.some((a) => a.kind === 'discount' && a.value !== 0 && a.row >= firstSumRow)) return null;
+  const values = (...kinds: AmountKind[]) =>
+    all.filter((amount) => kinds.includes(amount.kind)).map((amount) => amount.value);
+  const subtotals = values('subtotal').filter((value) => value > 0);
+  const paid = values('payment').filter((value) => value > 0);
+  const change = values('change').filter((value) => value >= 0);
+  const roundings = values('rounding').filter((value) => value !== 0);
+  const taxLines = all
+    .filter(
+      (amount) =>
+        amount.kind === 'tax' ||
+        (amount.kind === 'totalOrTax' && amount.strength < INCLUSIVE_STRENGTH),
+    )
+    .map((amount) => amount.value)
+    .filter((value) => value > 0);
+  const tableRows = new Map<number, number[]>();
+  for (const amount of all)
+    if (amount.kind === 'taxTable')
+      tableRows.set(amount.row, [...(tableRows.get(amount.row) ?? []), amount.value]);
+  const tableTaxes = [...tableRows.values()]
+    .filter((row) => row.length >= 2)
+    .map((row) => row[row.length - 1])
+    .filter((value) => value > 0);
+  const printedRates = rows
+    .map((row) => rateOf(row.text))
+    .filter((rate): rate is number => rate !== null && rate > 0 && rate <= 0.3);
+  const rates = unique([...printedRates, ...taxRates]);
+
+  const paidLessChange = paid.flatMap((p) => change.filter((c) => c < p).map((c) => round2(p - c)));
+  const taxSets = unique([sum(taxLines), ...taxLines, ...tableTaxes, sum(tableTaxes)]).filter(
+    (value) => value > 0,
+  );
+  const sums = subtotals.flatMap((s) =>
+    taxSets
+      .filter((t) => t < 0.3 * s)
+      .flatMap((t) => [round2(s + t), ...roundings.map((r) => round2(s + t + r))]),
+  );
+  const fitsRate = (base: number, tax: number) =>
+    tax === 0 || rates.some((rate) => Math.abs(base * rate - tax) < CENT);
+  // A base and the tax its rate gives, from the sum lines, or all rows of a tax summary together.
+  const bases = [...subtotals, ...taxLines];
+  const baseAndTax = bases.flatMap((base) =>
+    taxLines.filter((tax) => tax < base && fitsRate(base, tax)).map((tax) => round2(base + tax)),
+  );
+  // Each summary (rows a few apart) on its own: a photo may hold two receipts.
+  const summaries: number[][][] = [];
+  let lastRow = -Infinity;
+  for (const [row, amounts] of [...tableRows.entries()].sort((a, b) => a[0] - b[0])) {
+    if (row - lastRow > 3) summaries.push([]);
+    lastRow = row;
+    if (amounts.length >= 2) summaries[summaries.length - 1].push(amounts.slice(-2));
+  }
+  for (const summary of summaries)
+    if (summary.length > 0 && summary.every(([base, tax]) => fitsRate(base, tax)))
+      baseAndTax.push(sum(summary.map(([base, tax]) => base + tax)));
+  const others = [...sums, ...baseAndTax];
+  const checks = [...paidLessChange, ...others];
+  if (checks.length === 0) return null;
+  const agree = (a: number, b: number) => Math.abs(a - b) < ROUNDING_SLACK;
+  // A subtotal that a total line repeats is a total with its taxes included.
+  const onTotalLine = labelled.some(
+    (amount) => near(amount.value, total) && TOTAL_KINDS.includes(amount.kind),
+  );
+  // Any small amount of the sum lines may be a tax whose label was misread: the total read agrees
+  // with the sums when it is the subtotal plus one of them.
+  const looseSums = subtotals.flatMap((s) =>
+    all
+      .filter((a) => a.row >= firstSumRow && a.value >= MAX_ROUNDING && a.value < 0.3 * s)
+      .flatMap((a) => [s + a.value, ...roundings.map((r) => s + a.value + r)]),
+  );
+  const agreeing = [...checks, ...looseSums, ...(onTotalLine ? subtotals : [])];
+  if (total > 0 && agreeing.some((value) => agree(value, total))) return null;
+
+  const confirmed = paidLessChange.find((value) => others.some((other) => agree(other, value)));
+  if (confirmed !== undefined) return confirmed;
+
+  const totalDigits = rows
+    .filter((row) => namesTotal(row.text))
+    .map((row) => row.text.replace(/\d{1,2}(?:\.\d{1,2})?\s*%/g, ' ').replace(/\D/g, ''))
+    .filter((digits) => digits.length >= 3);
+  const misread = sums.find((value) =>
+    totalDigits.some((digits) => withinOneEdit(digits, cents(value))),
+  );
+  if (misread !== undefined) return misread;
+
+  const totalRead = labelled.some(
+    (amount) => amount.value > 0 && TOTAL_KINDS.includes(amount.kind),
+  );
+  const totalLineBare = rows.some((row) => row.amounts.length === 0 && namesTotal(row.text));
+  if (!totalRead && totalLineBare && baseAndTax.length > 0) return Math.max(...baseAndTax);
+  return null;
 }
 
 /** A total this close to a sum of the receipt agrees with it: a rounding to 5 cents at most. */
