@@ -208,6 +208,21 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Banyan Cafe Sdn Bhd',
     ],
     [
+      'the legal form misread as "Son Bhd" or "8hd" still outranks a name written above it',
+      'maya lim\nGREENLEAF TRADING SON BHD\nANGSA HARDWARE SDN 8HD',
+      'Greenleaf Trading Sdn Bhd',
+    ],
+    [
+      'a line that only says what kind of place it is belongs to the name above',
+      'HARBOUR LIGHTS\nBISTRO & CAFE\nNO. 5, JALAN MAWAR,',
+      'Harbour Lights',
+    ],
+    [
+      'specks read as short letter runs are no name',
+      '3 1% Ol ors\nSYARIKAT PERNIAGAAN LIM\n(81109-A)',
+      'Syarikat Perniagaan Lim',
+    ],
+    [
       'a phone, address and date give no name',
       'TEL: 03-2211 3344\nNO. 5, JALAN MAWAR,\n12/05/2024 10:31',
       UNKNOWN_VENDOR,

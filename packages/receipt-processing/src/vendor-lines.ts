@@ -7,10 +7,11 @@
 /** How many lines from the top may hold the vendor. */
 const TOP_LINES = 12;
 
+// "Son Bhd", "Sdn 8hd": the recogniser's usual misreadings of the legal form count as it.
 const LEGAL_FORM =
-  /\bsdn\.?\s*bhd\b|\bs\/b\b|\bbhd\b|\bsb\b|\bllc\b|\binc\b|\bltd\b|\blimited\b|\bgmbh\b|\bs\.\s?a\.(?=\s|$)|\bs\.?a\.?r\.?l\b|\bplc\b|\bpte\b|\bpty\b|\bcorp(?:oration)?\b|\bco\.(?=\s|$|\s*\()|\bl\.?l\.?c\b/;
+  /\bs[do0]n\.?\s*[b8]hd\b|\bs\/b\b|\b[b8]hd\b|\bsb\b|\bllc\b|\binc\b|\bltd\b|\blimited\b|\bgmbh\b|\bs\.\s?a\.(?=\s|$)|\bs\.?a\.?r\.?l\b|\bplc\b|\bpte\b|\bpty\b|\bcorp(?:oration)?\b|\bco\.(?=\s|$|\s*\()|\bl\.?l\.?c\b/;
 const BUSINESS_WORD =
-  /\bcash\s*(?:&|and)\s*carry\b|\b(?:enterprise|trading|restaurant|restoran|cafe|hardware|mart|store|stores|supermarket|pharmacy|farmasi|bakery|confectionery|kitchen|marketing|holdings|services?|company|shop|electrical|machinery|motor|industries|pasaraya|kedai|station|stationery|bookstores?|grocer|food|beverage)\b/;
+  /\bcash\s*(?:&|and)\s*carry\b|\b(?:enterprise|trading|syarikat|perniagaan|restaurant|restoran|bistro|cafe|hardware|mart|store|stores|supermarket|pharmacy|farmasi|bakery|confectionery|kitchen|marketing|holdings|services?|company|shop|electrical|machinery|motor|industries|pasaraya|kedai|station|stationery|bookstores?|grocer|food|beverage)\b/;
 /** Words that end a company name: a line that begins with one continues the line above. */
 const NAME_ENDING =
   /^(?:[()]|\bsdn\b|\bbhd\b|\bs\/b\b|\bco\.|\bcp\.|\benterprise\b|\btrading\b|\brestaurant\b|\bltd\b|\blimited\b|\binc\b|\bllc\b|\bgmbh\b|&)/;
@@ -39,6 +40,8 @@ export function cleanVendorName(line: string): string {
   const closes = (name.match(/\)/g) ?? []).length;
   if (opens !== closes) name = name.replace(/[()]/g, ' ');
   return name
+    .replace(/\bs[o0]n\b(\.?\s*)[b8]hd\b/g, 'sdn$1bhd')
+    .replace(/\b8hd\b/g, 'bhd')
     .replace(/\(\s*\)/g, ' ')
     .replace(/\s+/g, ' ')
     .replace(/^[\s\W]+(?=\w)/, '')
@@ -61,8 +64,16 @@ function isNotName(line: string): boolean {
   if (/\d{1,2}[-/.:]\d{1,2}[-/.:]\d{2,4}|\d{1,2}:\d{2}/.test(line)) return true;
   const name = cleanVendorName(line);
   const letters = letterCount(name);
-  return letters < 3 || letters < 0.5 * name.replace(/\s/g, '').length;
+  if (letters < 3 || letters < 0.5 * name.replace(/\s/g, '').length) return true;
+  // Specks and smudges read as short letter runs ("3 1% ol ors"): a name has a word of four letters
+  // or its legal form.
+  return !/[a-z]{4}/.test(name) && !LEGAL_FORM.test(line);
 }
+
+/** A line of words that only say what kind of place it is ("Bistro & Cafe") describes the name
+ * above it. */
+const DESCRIPTION_ONLY =
+  /^(?:(?:bistro|cafe|café|restaurant|restoran|bar|grill|kitchen|bakery|steamboat|&|and)\s*)+$/;
 
 function score(line: string, index: number): number {
   let value = -0.25 * index;
@@ -96,6 +107,7 @@ export function vendorFromTopLines(lines: string[]): string {
     }
   });
   if (best < 0) return '';
+  if (best > 0 && usable[best - 1] && DESCRIPTION_ONLY.test(top[best])) best -= 1;
   // A name printed over two or three lines: join the lines it continues from or into.
   let first = best;
   let last = best;
