@@ -38,19 +38,10 @@ export function setShowUpdateBanner(value: boolean): void {
   useDebugStore.getState().toggleShowUpdateBanner(value);
 }
 
-/** Background location tracking for automatic drive logging. */
-export function useBackgroundLocation(): void {}
-
-/**
- * The background geolocation service's debug operations, beside `useBackgroundLocation` until the
- * drive recording fills them: reads give nothing, actions resolve at once.
- */
-export const backgroundLocationDebug = {
-  getState: async (): Promise<Record<string, unknown> | undefined> => undefined,
-  destroyLocations: async (): Promise<void> => undefined,
-  sync: async (): Promise<void> => undefined,
-  resetOdometer: async (): Promise<void> => undefined,
-};
+export {
+  backgroundLocationDebug,
+  useBackgroundLocation,
+} from '../components/Trips/backgroundLocation';
 
 export { useIssuingAccountAdmin, useIssuingAccountHasDetailsSubmitted } from 'data-layer';
 

@@ -4,15 +4,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Layout } from 'ui';
 
 import { stackStyleConfig } from '../../navigation/styles';
-import { placeholder } from '../AppShell/PlaceHolderScreen';
 import { NewTrip_Questions_Screen } from './NewTripQuestions';
 import type { TripStackParams } from './routes';
 import { TripDetailsScreen } from './TripDetailsScreen';
+import { TripReviewScreen } from './TripReviewScreen';
 
 const Stack = createNativeStackNavigator<TripStackParams>();
-
-// The review of recorded drives comes with drive recording.
-const TripReviewScreen = placeholder('TripReview', { closable: true });
 
 export function TripNavigator() {
   return (

@@ -107,6 +107,7 @@ export const fr: Record<string, string> = {
   'Are you sure you want to delete this trip?': 'Voulez-vous vraiment supprimer ce trajet ?',
   'Are you sure you want to quit?': 'Voulez-vous vraiment quitter ?',
   'Are you sure?': 'Êtes-vous sûr ?',
+  'As you drive, more drives will show up here': "Au fil de vos trajets, d'autres apparaîtront ici",
   'Assisted Living': 'Résidence avec services',
   Association: 'Association',
   'At Least...': 'Au moins...',
@@ -120,6 +121,7 @@ export const fr: Record<string, string> = {
   'Auto Capture:': 'Capture automatique :',
   'Auto Parts And Accessories': 'Pièces et accessoires auto',
   'Auto Services': 'Services automobiles',
+  'Auto Track Disabled': 'Suivi automatique désactivé',
   'Auto accessories': 'Accessoires auto',
   'Auto match receipts with bank statements':
     'Rapprochez automatiquement les reçus des relevés bancaires',
@@ -135,6 +137,7 @@ export const fr: Record<string, string> = {
   'Avg per month': 'Moyenne par mois',
   'BASIC FILTERS': 'FILTRES DE BASE',
   BUSINESS: 'ENTREPRISE',
+  Back: 'Retour',
   'Back of Document': 'Verso du document',
   'Back pain': 'Mal de dos',
   'Background Drive Tracking': 'Suivi des trajets en arrière-plan',
@@ -214,6 +217,8 @@ export const fr: Record<string, string> = {
   'Change Email': "Changer d'adresse e-mail",
   'Change Number': 'Changer de numéro',
   'Change address': "Changer l'adresse",
+  'Changes will modify ALL selected drives':
+    "Les modifications s'appliqueront à TOUS les trajets sélectionnés",
   'Changes will modify ALL selected expenses':
     "Les modifications s'appliqueront à TOUTES les dépenses sélectionnées",
   'Charities Or Social Service Organizations': 'Organismes caritatifs ou de services sociaux',
@@ -300,6 +305,8 @@ export const fr: Record<string, string> = {
   'Could not save the expense': "Impossible d'enregistrer la dépense",
   'Could not save the picture': "Impossible d'enregistrer l'image",
   'Could not save transaction': "Impossible d'enregistrer la transaction",
+  'Could not save trip. Support has been notified':
+    "Impossible d'enregistrer le trajet. L'assistance a été prévenue",
   'Could not send the invite': "Impossible d'envoyer l'invitation",
   'Could not send the reset email': "Impossible d'envoyer l'e-mail de réinitialisation",
   'Could not update the user': "Impossible de mettre à jour l'utilisateur",
@@ -347,6 +354,7 @@ export const fr: Record<string, string> = {
   Delete: 'Supprimer',
   'Delete Account': 'Supprimer le compte',
   'Delete All': 'Tout supprimer',
+  'Delete this drive?': 'Supprimer ce trajet ?',
   'Delivery driver': 'Livreur',
   'Dental clinic': 'Cabinet dentaire',
   Dentist: 'Dentiste',
@@ -395,6 +403,7 @@ export const fr: Record<string, string> = {
   Drives: 'Trajets',
   'Drives are recorded while this page is open; the phone app records them in the background':
     "Les trajets sont enregistrés tant que cette page est ouverte ; l'app du téléphone les enregistre en arrière-plan",
+  'Drives will automatically be logged': 'Les trajets seront enregistrés automatiquement',
   'Drives will be logged automatically in the background':
     'Les trajets seront enregistrés automatiquement en arrière-plan',
   Drugstore: 'Parapharmacie',
@@ -436,11 +445,13 @@ export const fr: Record<string, string> = {
   'Email verified': 'E-mail vérifié',
   'Emergency care': "Soins d'urgence",
   'Enable Auto Drive Log': 'Activer le journal automatique',
+  'Enable Auto Track': 'Activer le suivi automatique',
   'Enable Team Tracking': 'Activer le suivi en équipe',
   'Enable background GPS drive tracking': 'Activez le suivi GPS des trajets en arrière-plan',
   'Enable to track custom tax rate': 'Activez pour suivre un taux de taxe personnalisé',
   'End Date': 'Date de fin',
   'End location is required': "L'arrivée est obligatoire",
+  'Enjoying ${AppDisplayName}?': 'Vous aimez ${AppDisplayName} ?',
   'Enter a Business Name': 'Saisissez un nom d’entreprise',
   'Enter a Longer Password': 'Saisissez un mot de passe plus long',
   'Enter a Phone Number': 'Saisissez un numéro de téléphone',
@@ -741,6 +752,7 @@ export const fr: Record<string, string> = {
   'Mini market': 'Supérette',
   'Minimum Total Value': 'Montant total minimal',
   Ministry: 'Ministère religieux',
+  'Missing Permissions': 'Autorisations manquantes',
   'Missing Receipt': 'Sans reçu',
   'Modify Location': 'Modifier le lieu',
   Monitoring: 'Télésurveillance',
@@ -769,8 +781,10 @@ export const fr: Record<string, string> = {
     'Ne perdez plus jamais un reçu grâce aux sauvegardes automatiques dans le cloud',
   'Never miss another Mile.': 'Ne manquez plus aucun kilomètre.',
   New: 'Nouveau',
+  'New Drives': 'Nouveaux trajets',
   'New Report': 'Nouveau rapport',
   'New Transactions': 'Nouvelles transactions',
+  'New drives will not be tracked!': 'Les nouveaux trajets ne seront pas enregistrés !',
   'New to': 'Nouveau sur',
   Next: 'Suivant',
   'Next time, tap any field to quickly edit it!':
@@ -785,7 +799,9 @@ export const fr: Record<string, string> = {
   'No Vehicle Selected': 'Aucun véhicule choisi',
   'No account created': 'Aucun compte créé',
   'No archived transactions': 'Aucune transaction archivée',
+  'No more drives to review': 'Plus aucun trajet à vérifier',
   'No more than...': 'Pas plus de...',
+  'No new drives': 'Aucun nouveau trajet',
   'No new transactions': 'Aucune nouvelle transaction',
   'No results found': 'Aucun résultat',
   'No, I Need to Review': 'Non, je dois vérifier',
@@ -1008,6 +1024,7 @@ export const fr: Record<string, string> = {
   'Replace with New Photo': 'Remplacer par une nouvelle photo',
   Report: 'Rapport',
   'Report Name': 'Nom du rapport',
+  'Report missing drives': 'Signaler des trajets manquants',
   Reports: 'Rapports',
   'Request Payment': 'Demander un paiement',
   'Require Expense Notes': 'Exiger des notes sur les dépenses',
@@ -1133,6 +1150,7 @@ export const fr: Record<string, string> = {
     "En vous y connectant, ce que vous avez enregistré en tant qu'invité sera laissé de côté. Voulez-vous quand même vous connecter ?",
   'Skin care': 'Soins de la peau',
   'Skincare products': 'Produits de soin de la peau',
+  Skip: 'Passer',
   "Skip, I don't want a demo": 'Passer, je ne veux pas de démo',
   'Skip, I want to track alone': 'Passer, je veux suivre seul',
   'Skip, manually log all drives': 'Passer, je saisirai mes trajets',
@@ -1240,6 +1258,9 @@ export const fr: Record<string, string> = {
     "Une erreur est survenue lors de l'enregistrement de votre ${type}",
   'There was an error saving your report':
     'Une erreur s’est produite lors de l’enregistrement de votre rapport',
+  'There was an error saving your trips':
+    "Une erreur s'est produite lors de l'enregistrement de vos trajets",
+  'This cannot be undone': 'Cette action est irréversible',
   'This email already has an account': 'Cet e-mail a déjà un compte',
   'This invitation link is incomplete. Open the link of your invitation e-mail again.':
     'Ce lien d’invitation est incomplet. Ouvrez à nouveau le lien de l’e-mail d’invitation.',
@@ -1323,6 +1344,7 @@ export const fr: Record<string, string> = {
   'Uploads incomplete': 'Envois incomplets',
   'Use ATO Tax Deduction Rate': "Utiliser le taux de déduction fiscale de l'ATO",
   'Use Current Location': 'Utiliser la position actuelle',
+  'Use GPS to track drives': 'Utiliser le GPS pour suivre les trajets',
   'Use the Capture Button to Take Photo': 'Utilisez le bouton de capture pour prendre la photo',
   'Used cars': "Voitures d'occasion",
   'User permissions can be changed later.':
@@ -1438,6 +1460,7 @@ export const fr: Record<string, string> = {
   'Your email address has been verified.': 'Votre adresse e-mail a été vérifiée.',
   'Your email and data is encrypted and will never be sold or shared.':
     'Votre e-mail et vos données sont chiffrés et ne seront jamais vendus ni partagés.',
+  'Your feedback is important to us': 'Votre avis compte pour nous',
   'Your payment link is being created': 'Votre lien de paiement est en cours de création',
   'Your workspace could not be created. Please try again.':
     'Votre espace de travail n’a pas pu être créé. Veuillez réessayer.',
@@ -1453,6 +1476,7 @@ export const fr: Record<string, string> = {
     'propose des outils conçus pour automatiser les notes de frais et le suivi des reçus des grandes équipes.',
   'hours ago.': 'heures plus tôt.',
   in: 'en',
+  'in potential write-offs': 'de déductions possibles',
   'is the maximum you may add at one time': 'est le maximum que vous pouvez ajouter en une fois',
   'just now.': "à l'instant.",
   km: 'km',
