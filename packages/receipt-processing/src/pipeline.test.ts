@@ -277,6 +277,44 @@ describe('processReceipt with stand-in services', () => {
     },
   );
 
+  /** The services, with every enlarged copy reading `again` (one line) and listed in `bands`. */
+  function enlargedReading(services: ReceiptServices, again: string) {
+    const bands: { uri: string; actions: ImageAction[] }[] = [];
+    const manipulate = services.manipulateImage;
+    const recognize = services.recognizeText;
+    const wrapped: ReceiptServices = {
+      ...services,
+      manipulateImage: async (uri, actions) => {
+        const image = await manipulate(uri, actions);
+        if (actions.some((action) => 'resize' in action)) bands.push({ uri: image.uri, actions });
+        return image;
+      },
+      recognizeText: async (uri) =>
+        bands.some((band) => band.uri === uri)
+          ? [
+              {
+                text: again,
+                bounding: { left: 0, top: 0, width: 2000, height: 120 },
+                lines: [
+                  {
+                    text: again,
+                    bounding: { left: 0, top: 40, width: 2000, height: 60 },
+                    elements: again.split(' ').map((w, i) => word(w, 600 + i * 300, 40, 200, 60)),
+                  },
+                ],
+              },
+            ]
+          : byRows(await recognize(uri)),
+    };
+    return { services: wrapped, bands };
+  }
+
+  // The whole photo, turned as the kept reading, is read again at twice its size.
+  const wholePhotoAgain = [
+    { crop: { originX: 0, originY: 0, width: 1000, height: 2000 } },
+    { resize: { width: 2000 } },
+  ];
+
   test.each([
     [
       'the enlarged reading that agrees with subtotal and tax wins',
@@ -304,54 +342,39 @@ describe('processReceipt with stand-in services', () => {
   ])(
     'a total line whose amount the sums contradict: %s',
     async (_, first, again, total, bandCount, sums = ['Subtotal 340.00', 'Tax 3.95']) => {
-      const { services } = standIns({
-        tilt: 8,
-        lines: ['Corner Bakery', 'Date 12/24/2018', ...sums, first],
-      });
-      const bands: { uri: string; actions: ImageAction[] }[] = [];
-      const manipulate = services.manipulateImage;
-      const recognize = services.recognizeText;
+      const { services, bands } = enlargedReading(
+        standIns({ tilt: 8, lines: ['Corner Bakery', 'Date 12/24/2018', ...sums, first] }).services,
+        again,
+      );
       const result = await processReceipt(
         { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
-        {
-          ...services,
-          manipulateImage: async (uri, actions) => {
-            const image = await manipulate(uri, actions);
-            if (actions.some((action) => 'resize' in action))
-              bands.push({ uri: image.uri, actions });
-            return image;
-          },
-          recognizeText: async (uri) =>
-            bands.some((band) => band.uri === uri)
-              ? [
-                  {
-                    text: again,
-                    bounding: { left: 0, top: 0, width: 2000, height: 120 },
-                    lines: [
-                      {
-                        text: again,
-                        bounding: { left: 0, top: 40, width: 2000, height: 60 },
-                        elements: again
-                          .split(' ')
-                          .map((w, i) => word(w, 600 + i * 300, 40, 200, 60)),
-                      },
-                    ],
-                  },
-                ]
-              : byRows(await recognize(uri)),
-        },
+        services,
       );
       const { expense } = await result!.dataPromise;
       expect(expense.total).toBe(total);
       expect(bands).toHaveLength(bandCount);
-      // The whole photo, turned as the kept reading, is read again at twice its size.
-      if (bandCount > 0)
-        expect(bands[0].actions.slice(1)).toEqual([
-          { crop: { originX: 0, originY: 0, width: 1000, height: 2000 } },
-          { resize: { width: 2000 } },
-        ]);
+      if (bandCount > 0) expect(bands[0].actions.slice(1)).toEqual(wholePhotoAgain);
     },
   );
+
+  test.each([
+    ['the enlarged reading gives the date', 'Date', 'Date 12/24/2018', '2018-12-24', 1],
+    ['an enlarged reading without a date leaves today', 'Date', 'Date 1', '2018-12-31', 1],
+    ['a date read is not read again', 'Date 12/20/2018', 'Date 12/24/2018', '2018-12-20', 0],
+  ])('a photo whose date was lost: %s', async (_, first, again, date, bandCount) => {
+    const { services, bands } = enlargedReading(
+      standIns({ tilt: 8, lines: ['Corner Bakery', first, 'Total 12.50'] }).services,
+      again,
+    );
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    const { expense } = await result!.dataPromise;
+    expect(expense).toMatchObject({ date, total: 12.5 });
+    expect(bands).toHaveLength(bandCount);
+    if (bandCount > 0) expect(bands[0].actions.slice(1)).toEqual(wholePhotoAgain);
+  });
 
   test('no text at all gives nothing and deletes every copy', async () => {
     const { services, deleted, calls } = standIns({ text: false });

@@ -14,7 +14,7 @@ import {
   getPaymentMethodFromReceiptText,
   trackedTaxRates,
 } from './readers/amounts';
-import { getDateFromReceiptText, workspaceDateOrder } from './readers/date';
+import { getDateFromReceiptText, holdsReceiptDate, workspaceDateOrder } from './readers/date';
 import { labelledAmounts, namesTotal, totalAgreesWithSums } from './readers/total';
 import { type ReceiptServices, resolveServices } from './services';
 import type { ProcessedReceipt, ScanData, WorkspaceProps } from './types';
@@ -22,7 +22,7 @@ import { getVendorAndCategoryFromReceiptText } from './vendor-category';
 
 export const NO_BOX_FOUND = 'No box found';
 /** The enlargement of the second look at a photo whose total was not read or contradicts its
- * sums. */
+ * sums, or whose date was not read. */
 export const SECOND_LOOK_SCALE = 2;
 /** Boxes tilted by at most this many degrees either way are read as they are. */
 export const MAX_UNSTRAIGHTENED_DEGREES = 3;
@@ -417,14 +417,13 @@ export async function processReceipt(
   // A total that contradicts the receipt's own sums (subtotal plus taxes, paid less change) is
   // often a misread of large bold digits: the whole photo is read again, enlarged, and the total
   // of both readings taken when it agrees with the sums.
+  let wholeAgain: Promise<string | null> | null = null;
+  const readWholeAgain = (reading: NonNullable<CroppingResult['reading']>) => {
+    wholeAgain ??= readEnlarged(receiptURI, reading, 0, reading.height, resolved);
+    return wholeAgain;
+  };
   if (cropping.reading && totalAgreesWithSums(receiptText, expense.total) === false) {
-    const readAgain = await readEnlarged(
-      receiptURI,
-      cropping.reading,
-      0,
-      cropping.reading.height,
-      resolved,
-    );
+    const readAgain = await readWholeAgain(cropping.reading);
     if (readAgain) {
       const both = `${receiptText}\n${readAgain}`;
       const again = extractExpense({ receiptText: both, workspace: workspaceProps }, resolved);
@@ -438,6 +437,18 @@ export async function processReceipt(
           secondTaxes: again.suggestions.secondTaxes,
         };
       }
+    }
+  }
+  // A date lost in small or faint print often reads at twice the size.
+  const order = workspaceDateOrder(resolved.getCurrentWorkspace());
+  if (cropping.reading && !holdsReceiptDate(receiptText, order, resolved.clock)) {
+    const readAgain = await readWholeAgain(cropping.reading);
+    if (readAgain && holdsReceiptDate(readAgain, order, resolved.clock)) {
+      const { date } = extractExpense(
+        { receiptText: readAgain, workspace: workspaceProps },
+        resolved,
+      ).expense;
+      expense = { ...expense, date };
     }
   }
   return {

@@ -27,6 +27,8 @@ describe('getDateFromReceiptText', () => {
     ['printed 24/03/09 only', '2024-03-09'],
     ['24/12/31 (the year 24 is no receipt year)', '2024-06-15'],
     ['Date 03125124', '2024-03-25'],
+    ['Date 2812/2023', '2023-12-28'],
+    ['Date 2812/2023 and Date 14/03/2024', '2024-03-14'],
     ['no date here', '2024-06-15'],
     ['', '2024-06-15'],
   ])('%j reads as %s', (text, expected) => {

@@ -99,6 +99,10 @@ const repairSlashes = (text: string): string =>
     .replace(/(\d{2})1(\d{2})/g, '$1/$2')
     .replace(/(\d{2})1(\d{2})/g, '$1/$2');
 
+/** A day and month whose separator was lost before a four-digit year ("2812/2017"): put back. */
+const repairGluedDayMonth = (text: string): string =>
+  text.replace(/(?<!\d)([0-3]\d)([01]\d)([-./])(20\d{2})(?!\d)/g, '$1$3$2$3$4');
+
 // A day, a month name and a year separated by blanks ("05 mar 2018") is found like the other forms
 // and must be readable too.
 const DAY_FIRST_SPACED_FORMATS = ['dd MMMM yyyy', 'dd MMM yyyy', 'dd MMMM yy', 'dd MMM yy'];
@@ -161,28 +165,41 @@ function newestOffset(lines: string[], now: Date, order: DateOrder | null): numb
 }
 
 /**
- * The receipt's date: now shifted by 0 or fewer whole days. Of the lines that hold dates, those
- * labelled as the date count first; the copy with repaired slashes is read only when the text
- * itself holds no date.
+ * The receipt's date as whole days from now (0 or fewer); null when the text holds none. Of the
+ * lines that hold dates, those labelled as the date count first; copies with a day and month glued
+ * together or with repaired slashes are read only when the text itself holds no date.
  */
-export function getDateFromReceiptText(
-  { receiptText, order = null }: { receiptText: string; order?: DateOrder | null },
-  clock: Clock = systemClock,
-): Date {
-  const now = clock.now();
+function receiptDateOffset(receiptText: string, now: Date, order: DateOrder | null): number | null {
   const lines = receiptText
     .split('\n')
     .filter((line) => !NOT_PURCHASE_DATE.test(line) && !isPeriod(line));
-  const answer =
+  return (
     newestOffset(
       lines.filter((line) => DATE_LABEL.test(line)),
       now,
       order,
     ) ??
     newestOffset(lines, now, order) ??
-    newestOffset([repairSlashes(lines.join('\n'))], now, order);
-  return addDays(now, answer ?? 0);
+    newestOffset(lines.map(repairGluedDayMonth), now, order) ??
+    newestOffset([repairSlashes(lines.join('\n'))], now, order)
+  );
 }
+
+/** The receipt's date: now shifted by 0 or fewer whole days (today when the text holds none). */
+export function getDateFromReceiptText(
+  { receiptText, order = null }: { receiptText: string; order?: DateOrder | null },
+  clock: Clock = systemClock,
+): Date {
+  const now = clock.now();
+  return addDays(now, receiptDateOffset(receiptText, now, order) ?? 0);
+}
+
+/** Whether the text holds a date of the receipt (one not in the future). */
+export const holdsReceiptDate = (
+  receiptText: string,
+  order: DateOrder | null,
+  clock: Clock = systemClock,
+): boolean => receiptDateOffset(receiptText, clock.now(), order) !== null;
 
 const ISO_DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
