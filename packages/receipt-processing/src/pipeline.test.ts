@@ -213,70 +213,6 @@ describe('processReceipt with stand-in services', () => {
       };
     });
 
-  test.each([
-    ['is read from the enlarged total lines', 'Total Amount 12.50', 12.5],
-    ['keeps the first reading when they hold no amount either', 'Total Amount', 20],
-  ])(
-    'a total line whose amount was not read %s; the band copy is deleted',
-    async (_, again, total) => {
-      const { services, deleted } = standIns({
-        tilt: 8,
-        lines: ['Corner Bakery', 'Date 12/24/2018', 'Total Amount', 'Cash 20.00'],
-      });
-      const bands: { uri: string; actions: ImageAction[] }[] = [];
-      const manipulate = services.manipulateImage;
-      const recognize = services.recognizeText;
-      const result = await processReceipt(
-        { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
-        {
-          ...services,
-          manipulateImage: async (uri, actions) => {
-            const image = await manipulate(uri, actions);
-            if (actions.some((action) => 'resize' in action))
-              bands.push({ uri: image.uri, actions });
-            return image;
-          },
-          recognizeText: async (uri) =>
-            bands.some((band) => band.uri === uri)
-              ? [
-                  {
-                    text: again,
-                    bounding: { left: 0, top: 0, width: 2000, height: 120 },
-                    lines: [
-                      {
-                        text: again,
-                        bounding: { left: 0, top: 40, width: 2000, height: 60 },
-                        elements: again
-                          .split(' ')
-                          .map((w, i) => word(w, 600 + i * 300, 40, 200, 60)),
-                      },
-                    ],
-                  },
-                ]
-              : byRows(await recognize(uri)),
-        },
-      );
-      const { expense } = await result!.dataPromise;
-      expect(expense.total).toBe(total);
-      expect(expense.rawText).not.toMatch(/12\.50/);
-      // The band is cut from the photo turned as the kept reading, across its whole width.
-      expect(bands).toHaveLength(1);
-      const [turn, cut, resize] = bands[0].actions as [
-        { rotate: number },
-        { crop: { originX: number; originY: number; width: number; height: number } },
-        { resize: { width: number } },
-      ];
-      expect(turn.rotate).toBeCloseTo(-8, 6);
-      expect(cut.crop).toMatchObject({ originX: 0, width: 1000 });
-      expect(cut.crop.originY).toBeLessThan(720);
-      expect(cut.crop.originY + cut.crop.height).toBeGreaterThan(750);
-      expect(resize.resize.width).toBe(2000);
-      await result!.receipt;
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(deleted).toContain(bands[0].uri);
-    },
-  );
-
   /** The services, with every enlarged copy reading `again` (one line) and listed in `bands`. */
   function enlargedReading(services: ReceiptServices, again: string) {
     const bands: { uri: string; actions: ImageAction[] }[] = [];
@@ -308,6 +244,67 @@ describe('processReceipt with stand-in services', () => {
     };
     return { services: wrapped, bands };
   }
+
+  test.each([
+    ['is read from the enlarged total lines', 'Total Amount 12.50', 12.5],
+    ['keeps the first reading when they hold no amount either', 'Total Amount', 20],
+  ])(
+    'a total line whose amount was not read %s; the band copy is deleted',
+    async (_, again, total) => {
+      const stand = standIns({
+        tilt: 8,
+        lines: ['Corner Bakery', 'Date 12/24/2018', 'Total Amount', 'Cash 20.00'],
+      });
+      const { services, bands } = enlargedReading(stand.services, again);
+      const { deleted } = stand;
+      const result = await processReceipt(
+        { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+        services,
+      );
+      const { expense } = await result!.dataPromise;
+      expect(expense.total).toBe(total);
+      expect(expense.rawText).not.toMatch(/12\.50/);
+      // The band is cut from the photo turned as the kept reading, across its whole width.
+      expect(bands).toHaveLength(1);
+      const [turn, cut, resize] = bands[0].actions as [
+        { rotate: number },
+        { crop: { originX: number; originY: number; width: number; height: number } },
+        { resize: { width: number } },
+      ];
+      expect(turn.rotate).toBeCloseTo(-8, 6);
+      expect(cut.crop).toMatchObject({ originX: 0, width: 1000 });
+      expect(cut.crop.originY).toBeLessThan(720);
+      expect(cut.crop.originY + cut.crop.height).toBeGreaterThan(750);
+      expect(resize.resize.width).toBe(2000);
+      await result!.receipt;
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(deleted).toContain(bands[0].uri);
+    },
+  );
+
+  test('a total line without an amount is not looked at again when the sums give the total', async () => {
+    const { services, bands } = enlargedReading(
+      standIns({
+        tilt: 8,
+        lines: [
+          'Corner Bakery',
+          'Date 12/24/2018',
+          'Subtotal 28.00',
+          'Tax 1.68',
+          'Total',
+          'Cash 29.68',
+          'Change 0.00',
+        ],
+      }).services,
+      'Total 28.00',
+    );
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    expect((await result!.dataPromise).expense.total).toBe(29.68);
+    expect(bands).toHaveLength(0);
+  });
 
   // The whole photo, turned as the kept reading, is read again at twice its size.
   const wholePhotoAgain = [

@@ -396,7 +396,11 @@ export async function processReceipt(
     { receiptText, workspace: workspaceProps },
     resolved,
   );
-  if (!readsTotalAmount(receiptText) && cropping.reading) {
+  if (
+    !readsTotalAmount(receiptText) &&
+    cropping.reading &&
+    totalAgreesWithSums(receiptText, expense.total) !== true
+  ) {
     const lookedAgain = await secondLookAtTotals(
       receiptURI,
       cropping.reading,
