@@ -199,6 +199,11 @@ describe('getTotalFromReceiptText', () => {
       'Z = 0% 4.00 0.00\nNET TOTAL : 45.00\nCASH : 45.00\nGST SUMMARY AMOUNT(RM) TAX(RM)\nS = 6% 42.45 2.55\nZ = 0% 0.00 0.00',
       45,
     ],
+    [
+      'the total line lost its amount: a summary whose tax row taxes the service charge too',
+      'SUB TOTAL 150.00\nSERVICE CHARGE 10% 15.0)\nGST 6%\nNET TOTAL 114.9\nCASH 200.00\nTax Summary Amount Tax\nSVC SERVICE CHARGE 10% 150.00 15.00\nSR GST 6% 165.00 9.90',
+      174.9,
+    ],
     ['digits without a point are never a total of their own', 'Item 3.00\nTotal 1250', 0],
   ])('%s', (_, text, total) => {
     expect(getTotalFromReceiptText(text).total).toBe(total);

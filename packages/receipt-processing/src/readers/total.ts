@@ -517,9 +517,15 @@ function crossCheckedTotal(
     lastRow = row;
     if (amounts.length >= 2) summaries[summaries.length - 1].push(amounts.slice(-2));
   }
-  for (const summary of summaries)
-    if (summary.length > 0 && summary.every(([base, tax]) => fitsRate(base, tax)))
-      baseAndTax.push(sum(summary.map(([base, tax]) => base + tax)));
+  for (const summary of summaries) {
+    if (summary.length === 0 || !summary.every(([base, tax]) => fitsRate(base, tax))) continue;
+    // Rows add up, but a row whose base is the sum so far taxes it again (a service charge, then
+    // the tax on the charged amount).
+    let running = 0;
+    for (const [base, tax] of summary)
+      running = running > 0 && near(base, running) ? base + tax : running + base + tax;
+    baseAndTax.push(round2(running));
+  }
   const others = [...sums, ...baseAndTax];
   const checks = [...paidLessChange, ...others];
   if (checks.length === 0) return null;
