@@ -358,7 +358,15 @@ describe('processReceipt with stand-in services', () => {
     ['the enlarged reading gives the date', 'Date', 'Date 12/24/2018', '2018-12-24', 1],
     ['an enlarged reading without a date leaves today', 'Date', 'Date 1', '2018-12-31', 1],
     ['a date read is not read again', 'Date 12/20/2018', 'Date 12/24/2018', '2018-12-20', 0],
-  ])('a photo whose date was lost: %s', async (_, first, again, date, bandCount) => {
+    ['a year years back is doubted', 'Date 12/20/2011', 'Date 12/20/2017', '2017-12-20', 1],
+    [
+      'an older second reading leaves the first',
+      'Date 12/20/2013',
+      'Date 12/20/2012',
+      '2013-12-20',
+      1,
+    ],
+  ])('a photo whose date was lost or is doubted: %s', async (_, first, again, date, bandCount) => {
     const { services, bands } = enlargedReading(
       standIns({ tilt: 8, lines: ['Corner Bakery', first, 'Total 12.50'] }).services,
       again,

@@ -1,6 +1,7 @@
 // One receipt image to a draft expense: recognise, fit a box, straighten when tilted, crop, regroup
 // the words into rows and read the fields; photos are also read by the language model.
 import { format } from 'date-fns/format';
+import { subYears } from 'date-fns/subYears';
 import type { ImageReference } from 'platform/image-manipulator';
 import type { RecognizedText } from 'platform/text-recognition';
 
@@ -24,6 +25,8 @@ export const NO_BOX_FOUND = 'No box found';
 /** The enlargement of the second look at a photo whose total was not read or contradicts its
  * sums, or whose date was not read. */
 export const SECOND_LOOK_SCALE = 2;
+/** A photo's date this many years old or more is doubted: a digit of its year is often misread. */
+export const DOUBTFUL_AGE_YEARS = 3;
 /** Boxes tilted by at most this many degrees either way are read as they are. */
 export const MAX_UNSTRAIGHTENED_DEGREES = 3;
 
@@ -443,16 +446,19 @@ export async function processReceipt(
       }
     }
   }
-  // A date lost in small or faint print often reads at twice the size.
+  // A date lost in small or faint print often reads at twice the size, and so does a year misread
+  // by a digit, which dates the receipt years back: the newer date of the second reading wins.
   const order = workspaceDateOrder(resolved.getCurrentWorkspace());
-  if (cropping.reading && !holdsReceiptDate(receiptText, order, resolved.clock)) {
+  const held = holdsReceiptDate(receiptText, order, resolved.clock);
+  const longAgo = format(subYears(resolved.clock.now(), DOUBTFUL_AGE_YEARS), 'yyyy-MM-dd');
+  if (cropping.reading && (!held || expense.date < longAgo)) {
     const readAgain = await readWholeAgain(cropping.reading);
     if (readAgain && holdsReceiptDate(readAgain, order, resolved.clock)) {
       const { date } = extractExpense(
         { receiptText: readAgain, workspace: workspaceProps },
         resolved,
       ).expense;
-      expense = { ...expense, date };
+      if (!held || date > expense.date) expense = { ...expense, date };
     }
   }
   return {
