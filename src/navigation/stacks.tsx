@@ -31,6 +31,7 @@ import { ExportReportPreviewScreen } from '../components/Reports/ReportPreview';
 import { TransactionReviewScreen } from '../components/Review/TransactionReviewScreen';
 import { DuplicateReviewScreen } from '../components/Transactions/duplicates';
 import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
+import { registerTripListCards } from '../components/Trips/register';
 import { ArchivedScreen } from '../components/Transactions/trash';
 import {
   NewExpense_Questions_Screen,
@@ -50,6 +51,7 @@ registerExpenseDetailsSheets();
 // The expense and income forms show the report membership row.
 registerReportsRow();
 registerReportShareActions();
+registerTripListCards();
 
 type HeaderKind = 'plain' | 'hidden' | 'switcher' | 'titledSwitcher';
 

@@ -1,0 +1,10 @@
+import { Feedback } from './Feedback';
+import { tripListSlots } from './TripListScreen';
+import { CurrentTripCard, TripReviewCard } from './TripReviewCard';
+
+/** Puts the drive cards and the rating prompt into the Drives tab. */
+export function registerTripListCards(): void {
+  tripListSlots.TripReviewCard = TripReviewCard;
+  tripListSlots.CurrentTripCard = CurrentTripCard;
+  tripListSlots.Feedback = Feedback;
+}
