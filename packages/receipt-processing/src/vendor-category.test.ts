@@ -213,6 +213,11 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Greenleaf Trading Sdn Bhd',
     ],
     [
+      'a name over two lines whose "Co." was read "C0."',
+      'POPULAR PAGES\nC0. (M) SDN BHD\n(Co. No. 113825-W)',
+      'Popular Pages Co. (m) Sdn Bhd',
+    ],
+    [
       'a line that only says what kind of place it is belongs to the name above',
       'HARBOUR LIGHTS\nBISTRO & CAFE\nNO. 5, JALAN MAWAR,',
       'Harbour Lights',

@@ -7,14 +7,14 @@
 /** How many lines from the top may hold the vendor. */
 const TOP_LINES = 12;
 
-// "Son Bhd", "Sdn 8hd": the recogniser's usual misreadings of the legal form count as it.
+// "Son Bhd", "Sdn 8hd", "C0.": the recogniser's usual misreadings of the legal form count as it.
 const LEGAL_FORM =
-  /\bs[do0]n\.?\s*[b8]hd\b|\bs\/b\b|\b[b8]hd\b|\bsb\b|\bllc\b|\binc\b|\bltd\b|\blimited\b|\bgmbh\b|\bs\.\s?a\.(?=\s|$)|\bs\.?a\.?r\.?l\b|\bplc\b|\bpte\b|\bpty\b|\bcorp(?:oration)?\b|\bco\.(?=\s|$|\s*\()|\bl\.?l\.?c\b/;
+  /\bs[do0]n\.?\s*[b8]hd\b|\bs\/b\b|\b[b8]hd\b|\bsb\b|\bllc\b|\binc\b|\bltd\b|\blimited\b|\bgmbh\b|\bs\.\s?a\.(?=\s|$)|\bs\.?a\.?r\.?l\b|\bplc\b|\bpte\b|\bpty\b|\bcorp(?:oration)?\b|\bc[o0]\.(?=\s|$|\s*\()|\bl\.?l\.?c\b/;
 const BUSINESS_WORD =
   /\bcash\s*(?:&|and)\s*carry\b|\b(?:enterprise|trading|syarikat|perniagaan|restaurant|restoran|bistro|cafe|hardware|mart|store|stores|supermarket|pharmacy|farmasi|bakery|confectionery|kitchen|marketing|holdings|services?|company|shop|electrical|machinery|motor|industries|pasaraya|kedai|station|stationery|bookstores?|grocer|food|beverage)\b/;
 /** Words that end a company name: a line that begins with one continues the line above. */
 const NAME_ENDING =
-  /^(?:[()]|\bsdn\b|\bbhd\b|\bs\/b\b|\bco\.|\bcp\.|\benterprise\b|\btrading\b|\brestaurant\b|\bltd\b|\blimited\b|\binc\b|\bllc\b|\bgmbh\b|&)/;
+  /^(?:[()]|\bsdn\b|\bbhd\b|\bs\/b\b|\bc[o0]\.|\bcp\.|\benterprise\b|\btrading\b|\brestaurant\b|\bltd\b|\blimited\b|\binc\b|\bllc\b|\bgmbh\b|&)/;
 const HEADING =
   /^\W*(?:simplified\s+)?(?:tax\s+)?(?:invoice|receipt|bill|cash\s+(?:bill|sales?|receipt))\b|official\s+receipt|tax\s+invoice|guest\s+check|\border\b|\bthank|\bplease\b|goods\s+sold|customer\s+copy|merchant\s+copy|\bcopy\b|\breprint|^\W*posted\W*$|not\s+a\s+receipt/;
 // Field labels: words no name holds, and words that label a field when a colon or number follows.
@@ -42,6 +42,7 @@ export function cleanVendorName(line: string): string {
   return name
     .replace(/\bs[o0]n\b(\.?\s*)[b8]hd\b/g, 'sdn$1bhd')
     .replace(/\b8hd\b/g, 'bhd')
+    .replace(/\bc0\./g, 'co.')
     .replace(/\(\s*\)/g, ' ')
     .replace(/\s+/g, ' ')
     .replace(/^[\s\W]+(?=\w)/, '')
