@@ -480,6 +480,9 @@ describe('stateless functions', () => {
     'phone-confirmPhoneVerificationCode',
     'stripe-stripeClientAPIGet',
     'stripe-stripeClientAPIWrite',
+    'plaidV2-createLinkToken',
+    'plaidV2-handleUnlink',
+    'plaidV2-updateConnection',
   ]);
   test.each(FUNCTION_NAMES.filter((name) => !core.has(name)))(
     '%s answers unimplemented',

@@ -34,3 +34,12 @@ export {
 } from './types';
 export { suggestCategoryIcon, DEFAULT_CATEGORY_ICON } from './llm';
 export { stripeFunctions } from './stripe';
+export {
+  ACCESS_TOKENS,
+  ALREADY_CONNECTED,
+  INVALID_PUBLIC_TOKEN,
+  ISSUED_LINK_TOKENS,
+  bankServer,
+  createBankServer,
+  type BankServer,
+} from './plaidV2';

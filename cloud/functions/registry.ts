@@ -6,6 +6,7 @@ import { FunctionError } from './errors';
 import { llmFunctions } from './llm';
 import { locationFunctions } from './location';
 import { phoneFunctions } from './phone';
+import { plaidV2Functions } from './plaidV2';
 import { profileFunctions } from './profile';
 import { stripeFunctions } from './stripe';
 import type { FunctionDeps, FunctionHandler } from './types';
@@ -33,6 +34,7 @@ export const FUNCTION_NAMES = [
   'plaidV2-createLinkToken',
   'plaidV2-handleUnlink',
   'plaidV2-createSourceFromPlaidLink',
+  'plaidV2-updateConnection',
   'stripe-stripeClientAPIGet',
   'stripe-stripeClientAPIWrite',
   'location-getUserToken',
@@ -63,6 +65,7 @@ export function createFunctionRegistry(deps: FunctionDeps): Map<string, Function
     profileFunctions(deps),
     phoneFunctions(deps),
     stripeFunctions(deps),
+    plaidV2Functions(),
     conversionRateFunctions,
     llmFunctions,
     bigqueryFunctions,

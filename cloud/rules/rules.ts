@@ -293,8 +293,48 @@ const mirrorRules: PathRule[] = [
   ),
 ];
 
+/** A pending session's accounts carry no balances or history: those come from the bank. */
+function pendingAccountsOnly(after: DocData): boolean {
+  const accounts = (after.metadata as DocData | undefined)?.accounts;
+  if (accounts === undefined) return true;
+  if (!Array.isArray(accounts)) return false;
+  return accounts.every((a) => {
+    const account = a as DocData;
+    const balances = (account.balances ?? {}) as DocData;
+    const history = account.history ?? [];
+    return (
+      Array.isArray(history) &&
+      history.length === 0 &&
+      ['available', 'current', 'limit'].every(
+        (f) => balances[f] === undefined || balances[f] === null,
+      )
+    );
+  });
+}
+
+/**
+ * Bank connections: the user may start a pending link session of their own; its status, item,
+ * accounts' balances and everything after are the bank server's.
+ */
+const bankConnectionRule: PathRule = {
+  pattern: 'users/{uid}/bankConnections/{key}',
+  get: (env) => env.params.uid === env.account.uid,
+  list: (env) => env.params.uid === env.account.uid,
+  create: (env, after) =>
+    env.params.uid === env.account.uid &&
+    stampedCreate(env, after) &&
+    after.createdBy === env.account.uid &&
+    after.key === env.params.key &&
+    after.status === 'CREATED' &&
+    after.itemId === undefined &&
+    (after.error === undefined || after.error === null) &&
+    typeof after.publicToken === 'string' &&
+    pendingAccountsOnly(after),
+};
+
 export const pathRules: PathRule[] = [
   ...mirrorRules,
+  bankConnectionRule,
   // The user's own document and everything under it: only the user.
   ...['users/{uid}', 'users/{uid}/{rest=**}'].map(userRecords),
   // The public profile: read by its owner; written only through the profile functions.

@@ -1,10 +1,12 @@
 import { authService } from '../auth';
 import { collectorService } from '../collector';
 import { functionsService } from '../functions';
+import { bankWorkerService } from '../functions/plaidV2';
 import { geoService } from '../geo';
 import { imageHostService } from '../image-host';
 import { mapsService } from '../maps';
 import { outboxService } from '../outbox';
+import { bankSandboxService } from '../sandboxes/bank';
 import { cardsSandboxService } from '../sandboxes/cards';
 import { storageService } from '../storage';
 import { exportWorkerService, reportWorkerService } from '../workers';
@@ -23,6 +25,8 @@ export const cloudServices: CloudService[] = [
   mapsService,
   geoService,
   cardsSandboxService,
+  bankSandboxService,
+  bankWorkerService,
   reportWorkerService,
   exportWorkerService,
 ];

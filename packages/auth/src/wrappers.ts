@@ -71,6 +71,7 @@ export const getReportPreviewHtmlFn = wrap('sharing-handleReportHtmlRequest');
 export const getGenerateWorkspaceFunction = wrap('workspace-generateOrgAndWorkspace');
 export const getPlaidCreateLinkTokenFn = wrap<{ link_token?: string }>('plaidV2-createLinkToken');
 export const getPlaidUnlinkFunction = wrap('plaidV2-handleUnlink');
+export const getPlaidUpdateConnectionFn = wrap('plaidV2-updateConnection');
 export const getCreateSourceFromPlaidLinkFn = wrap('plaidV2-createSourceFromPlaidLink');
 export const getStripeIssuingGet = wrap<{ data?: unknown; error?: unknown }>(
   'stripe-stripeClientAPIGet',

@@ -10,6 +10,15 @@ import { useMemo } from 'react';
 
 export { useBankConnections };
 
+/** The connection with that key, live. */
+export function useBankConnection(key: string | null | undefined): AnyBankConnection | undefined {
+  return useBankConnectionsStore((state) => (key ? state.bankConnections[key] : undefined));
+}
+
+/** Sends the app's own account fields of a connection to the server; see the store. */
+export const updateBankConnection = (partial: Partial<AnyBankConnection> & { key: string }) =>
+  useBankConnectionsStore.getState().updateBankConnection(partial);
+
 export interface BankAccountAndConnection {
   account: Account | null;
   connection: AnyBankConnection | null;

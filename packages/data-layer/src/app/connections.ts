@@ -7,9 +7,12 @@ import {
   type LinkSession,
   type PendingLinkSession,
 } from 'data-schema-v2';
+import { ErrorHandling } from 'analytics';
+import { getPlaidUpdateConnectionFn } from 'auth';
 import { create } from 'zustand';
 
 import { makeSetMultipleOfMap } from '../workspace/setters';
+import { currentUserEntityFields } from '../workspace/stamps';
 
 /** A connection as it is stored: linked, or still pending its first link. */
 export type AnyBankConnection = LinkSession | PendingLinkSession;
@@ -26,6 +29,51 @@ export interface BankConnectionsState {
   bankConnections: Record<string, AnyBankConnection>;
   /** Replaces the map by the list, unless it holds the same connections. */
   setBankConnections: (connections: readonly AnyBankConnection[]) => void;
+  /** Sends the app's own account fields of a connection to the server (see below). */
+  updateBankConnection: (partial: Partial<AnyBankConnection> & { key: string }) => void;
+}
+
+/** The account fields the app owns; the server keeps the rest (status, balances, history). */
+export const appAccountFields = (account: {
+  _id: string;
+  meta: { name: string };
+  syncDate: string | null;
+  enabled: boolean;
+  orgID: string | null;
+  workspaceID: string | null;
+}) => ({
+  _id: account._id,
+  meta: { name: account.meta.name },
+  syncDate: account.syncDate,
+  enabled: account.enabled,
+  orgID: account.orgID,
+  workspaceID: account.workspaceID,
+});
+
+/**
+ * Merges the partial over the stored connection, validates it and sends only the accounts' app
+ * fields, in their order, to the signed-in user's connection on the server. The store changes
+ * when the listener delivers the server's document. Throws without a signed-in user or when the
+ * merged value is no connection; a failed call is reported, not thrown.
+ */
+function updateBankConnection(
+  connections: Record<string, AnyBankConnection>,
+  partial: Partial<AnyBankConnection> & { key: string },
+): void {
+  const stamps = currentUserEntityFields('update');
+  const merged = safeParseAnyBankConnection({
+    ...connections[partial.key],
+    ...partial,
+    ...stamps,
+  });
+  const path = `users/${stamps.updatedBy}/bankConnections/${merged.key}`;
+  getPlaidUpdateConnectionFn()({
+    key: merged.key,
+    accounts: merged.metadata.accounts.map(appAccountFields),
+  }).catch((error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    ErrorHandling.report(`${path}: ${JSON.stringify(error)} ${message}`);
+  });
 }
 
 export const useBankConnectionsStore = create<BankConnectionsState>()((set, get) => ({
@@ -36,6 +84,7 @@ export const useBankConnectionsStore = create<BankConnectionsState>()((set, get)
     'bankConnections',
     'key',
   ),
+  updateBankConnection: (partial) => updateBankConnection(get().bankConnections, partial),
 }));
 
 export interface EmailAccountsState {
