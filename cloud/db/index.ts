@@ -13,7 +13,7 @@ export {
   type Documents,
   type Transaction,
 } from './documents';
-export { lookedUp, type DocLookup } from './lookup';
+export { lookedUp, syncTransaction, type DocLookup, type SyncDocs } from './lookup';
 export { embeddedStore, openStore, type DocumentStore, type OpenStoreOptions } from './store';
 export { sqlitePersistence, type Persistence, type SqliteOptions } from './persistence';
 export {

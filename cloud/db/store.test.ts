@@ -6,7 +6,7 @@ import { allowAll } from './rules';
 import { DbService } from './service';
 import { ENGINES, startEngine, type EngineFixture } from './fixtures/engines';
 import type { Transaction } from './documents';
-import type { DocLookup } from './lookup';
+import { syncTransaction, type DocLookup } from './lookup';
 import type { DocumentStore } from './store';
 
 const waitFor = async (ok: () => boolean | Promise<boolean>, what: string) => {
@@ -240,6 +240,37 @@ describe.each(ENGINES)('the %s engine', (name) => {
       store.commit([{ op: 'set', path: 'orgs/o/things/b', data: {} }], onlyOpen),
     ).rejects.toThrow('closed');
     expect(await store.db.read('orgs/o/things/b')).toBeNull();
+  });
+
+  test('synchronous code runs as one transaction, seeing its own commits', async () => {
+    const { db } = store;
+    await db.write([1, 2, 3].map((n) => ({ op: 'set', path: `sync/d${n}`, data: { n } })));
+    const top = q({ collection: 'sync', orderBy: [['n', 'desc']], limit: 2 });
+    const move = () =>
+      syncTransaction(db, (sync) => {
+        const [first] = sync.query(top);
+        const n = first.data.n as number;
+        sync.commit([{ op: 'update', path: first.path, data: { n: n - 10 } }]);
+        // The commit moved the first out of the window: the one after it comes in.
+        return sync.query(top).map((d) => d.data.n);
+      });
+    expect(await move()).toEqual([2, 1]);
+    // Passes arriving together: each sees the others' commits.
+    const results = await Promise.all([move(), move()]);
+    expect(results.sort()).toEqual(
+      [
+        [1, -7],
+        [-7, -8],
+      ].sort(),
+    );
+    expect((await db.find(top)).map((d) => d.data.n)).toEqual([-7, -8]);
+    await expect(
+      syncTransaction(db, (sync) => {
+        sync.commit([{ op: 'set', path: 'sync/x', data: {} }]);
+        sync.commit([{ op: 'update', path: 'sync/none', data: {} }]);
+      }),
+    ).rejects.toMatchObject({ shortCode: 'not-found' });
+    expect(await db.read('sync/x')).toBeNull();
   });
 });
 

@@ -41,20 +41,24 @@ export function stripeFunctions(
   };
   const answer =
     (run: typeof sandbox.get | typeof sandbox.write): FunctionHandler =>
-    (db, caller, data): Answer => {
+    async (db, caller, data): Promise<Answer> => {
       const user = signedIn(caller);
       try {
-        const result = run(db, { uid: user.uid, email: user.email }, isObject(data) ? data : {});
+        const result = await run(
+          db,
+          { uid: user.uid, email: user.email },
+          isObject(data) ? data : {},
+        );
         return { data: result ?? null };
       } catch (error) {
         if (error instanceof SandboxError) return { data: null, error: error.text };
         throw error;
       }
     };
-  const ephemeralKey: FunctionHandler = (db, caller, data) => {
+  const ephemeralKey: FunctionHandler = async (db, caller, data) => {
     const user = signedIn(caller);
     const body = isObject(data) ? (data as Record<string, unknown>) : {};
-    const key = sandbox.ephemeralKey(db, user.uid, {
+    const key = await sandbox.ephemeralKey(db, user.uid, {
       cardID: String(body.cardID ?? ''),
       accountID: String(body.accountID ?? ''),
       nonce: String(body.nonce ?? ''),

@@ -22,7 +22,7 @@ import type { DocData } from 'document-model';
 import { type ExportData, exportDataOf } from 'utils-shared';
 import type { z } from 'zod';
 
-import type { DocumentDb } from '../db';
+import type { DocLookup } from '../db';
 import type { VisibleReport } from '../rules';
 
 function parsedAll<S extends z.ZodType>(schema: S, docs: DocData[]): z.output<S>[] {
@@ -34,7 +34,7 @@ function parsedAll<S extends z.ZodType>(schema: S, docs: DocData[]): z.output<S>
   return out;
 }
 
-const listOf = (db: DocumentDb, collection: string) =>
+const listOf = (db: DocLookup, collection: string) =>
   db.query({ collection, where: [], orderBy: [] }).map((doc) => doc.data);
 
 export interface ReportExport {
@@ -43,7 +43,7 @@ export interface ReportExport {
 }
 
 export function reportExportData(
-  db: DocumentDb,
+  db: DocLookup,
   org: string,
   ws: string,
   visible: VisibleReport,

@@ -214,8 +214,10 @@ it('prints only the requester-visible items, refuses others, and reports a missi
       paths.every((p) => field(cloud, p, 'documentURL') || field(cloud, p, 'error')),
     );
     expect(field(cloud, paths[0], 'documentURL')).toMatch(/\/storage\/v1\/o\//);
-    expect(pages[0]).toContain('Acme Hardware');
-    expect(pages[0]).not.toContain('Secret Spa');
+    // The requests are answered in any order: the one page with the plain member's line.
+    const plain = pages.filter((page) => page.includes('Acme Hardware'));
+    expect(plain).toHaveLength(1);
+    expect(plain[0]).not.toContain('Secret Spa');
     expect(field(cloud, paths[1], 'error')).toBe('The report is not available');
     expect(field(cloud, paths[2], 'error')).toBe(PRINTING_UNAVAILABLE);
   });

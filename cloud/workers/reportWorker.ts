@@ -10,7 +10,7 @@ import {
 import type { DocData } from 'document-model';
 import type { AddressInfo } from 'node:net';
 
-import type { DocumentDb } from '../db';
+import { lookedUp, type DocumentDb, type Documents } from '../db';
 import type { Account } from '../rules';
 import { authServerOf } from '../auth';
 import type { CloudContext, CloudService } from '../server/context';
@@ -86,7 +86,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /** The report page HTML for a requester, or null when they may not see the report. */
 export async function reportPageFor(
-  db: DocumentDb,
+  db: Documents,
   account: Account,
   org: unknown,
   ws: unknown,
@@ -94,9 +94,12 @@ export async function reportPageFor(
   origin: string,
   isPreview = false,
 ): Promise<string | null> {
-  const visible = visibleReport(db, account, org, ws, reportID);
+  const visible = await lookedUp((l) => visibleReport(l, account, org, ws, reportID), db);
   if (!visible) return null;
-  const built = reportExportData(db, org as string, ws as string, visible);
+  const built = await lookedUp(
+    (l) => reportExportData(l, org as string, ws as string, visible),
+    db,
+  );
   if (!built) return null;
   const tracked = (built.workspace.settings.taxRates ?? []).filter((rate) => rate.tracked === true);
   const props = getReportPDFProps({
@@ -120,16 +123,18 @@ export function createReportWorkerService(options: ReportWorkerOptions = {}): Cl
       const found = context.db?.db;
       if (!found) throw new Error('The report worker needs the database service.');
       const db: DocumentDb = found;
+      const docs: Documents = db;
       const origin = options.origin ?? (() => cloudOrigin(context));
       const printer = options.printer ?? createPrinter(origin);
       const accountOf = options.accountOf ?? ((uid: string) => defaultAccountOf(context, uid));
       const busy = new Set<string>();
       let closed = false;
 
-      const answer = (path: string, fields: DocData) => {
-        if (closed || !db.get(path)) return;
-        db.commit([{ op: 'update', path, data: { ...fields, updatedAt: Date.now() } }]);
-      };
+      const answer = (path: string, fields: DocData) =>
+        docs.transaction(async (tx) => {
+          if (closed || !(await tx.read(path))) return;
+          tx.write([{ op: 'update', path, data: { ...fields, updatedAt: Date.now() } }]);
+        });
 
       async function makePDF(path: string, request: DocData): Promise<void> {
         const [, org, ws, key] = REQUEST_PATH.exec(path) ?? [];
@@ -147,7 +152,7 @@ export function createReportWorkerService(options: ReportWorkerOptions = {}): Cl
         const stored = await storage.put({ uid: SERVER_UID }, objectPath, pdf, {
           contentType: 'application/pdf',
         });
-        answer(path, {
+        await answer(path, {
           documentURL: `${origin()}${downloadPath(objectPath, stored.downloadToken!)}`,
         });
       }
@@ -158,8 +163,12 @@ export function createReportWorkerService(options: ReportWorkerOptions = {}): Cl
             ? await accountOf(share.createdBy)
             : null;
         const visible =
-          account && visibleReport(db, account, share.orgID, share.workspaceID, share.reportID);
-        if (!visible) answer(path, { error: 'The report is not available' });
+          account &&
+          (await lookedUp(
+            (l) => visibleReport(l, account, share.orgID, share.workspaceID, share.reportID),
+            docs,
+          ));
+        if (!visible) await answer(path, { error: 'The report is not available' });
       }
 
       const follow = (path: string, work: () => Promise<void>) => {
@@ -167,6 +176,8 @@ export function createReportWorkerService(options: ReportWorkerOptions = {}): Cl
         busy.add(path);
         withTimeout(work(), REQUEST_TIME_LIMIT_MS)
           .catch((error: unknown) => answer(path, { error: shortError(error) }))
+          // The request may be gone, or the database away: the next delivery tries again.
+          .catch(() => undefined)
           .finally(() => busy.delete(path));
       };
 
@@ -199,7 +210,7 @@ export function createReportWorkerService(options: ReportWorkerOptions = {}): Cl
         reply.type('text/html; charset=utf-8');
         const id = request.params.id;
         const path = SAFE_SHARE_ID.test(id) ? `sharedResources/${id}` : null;
-        const share = path ? db.get(path)?.data : undefined;
+        const share = path ? (await docs.read(path))?.data : undefined;
         if (path && share?.shareType === 'report' && !share.error) {
           const account =
             typeof share.createdBy === 'string' && share.createdBy
@@ -216,14 +227,15 @@ export function createReportWorkerService(options: ReportWorkerOptions = {}): Cl
               )
             : null;
           if (html) {
-            const log = Array.isArray(share.accessLog) ? share.accessLog : [];
-            db.commit([
-              {
-                op: 'update',
-                path,
-                data: { accessLog: [...log, { openedAt: Date.now() }] },
-              },
-            ]);
+            // Read and appended in one transaction: openings at once are each kept.
+            await docs.transaction(async (tx) => {
+              const now = (await tx.read(path))?.data;
+              if (!now) return;
+              const log = Array.isArray(now.accessLog) ? now.accessLog : [];
+              tx.write([
+                { op: 'update', path, data: { accessLog: [...log, { openedAt: Date.now() }] } },
+              ]);
+            });
             return reply.code(200).send(html);
           }
         }

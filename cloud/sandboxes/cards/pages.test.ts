@@ -93,9 +93,9 @@ test('the card user gets a one-time key bound to card and nonce, on either funct
   expect(answer.status).toBe(200);
   const { secret } = (await answer.json()) as { secret: string };
   const db = cloud.context.db!.db;
-  expect(sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'other-nonce')).toBe(false);
-  expect(sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'n1')).toBe(true);
-  expect(sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'n1')).toBe(false);
+  expect(await sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'other-nonce')).toBe(false);
+  expect(await sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'n1')).toBe(true);
+  expect(await sandbox.redeemEphemeralKey(db, secret, 'ic_1', 'n1')).toBe(false);
 });
 
 test('the issuer script, a nonce, one reveal per key, and the PIN key kept in the data folder', async () => {

@@ -137,7 +137,7 @@ function routes(context: CloudContext, sandbox: CardsSandbox) {
     scope.get<{ Params: { token: string } }>(
       '/sandbox/cards/onboarding/:token',
       async (request, reply) => {
-        const account = sandbox.openOnboarding(db(), request.params.token);
+        const account = await sandbox.openOnboarding(db(), request.params.token);
         if (!account)
           return html(
             reply,
@@ -163,7 +163,7 @@ function routes(context: CloudContext, sandbox: CardsSandbox) {
               '<h1>Check your answers</h1><p>Every field is needed in its form. Go back and try again.</p>',
             ),
           );
-        const account = sandbox.submitOnboarding(db(), request.params.token, answers);
+        const account = await sandbox.submitOnboarding(db(), request.params.token, answers);
         if (!account)
           return html(
             reply,
@@ -181,7 +181,7 @@ function routes(context: CloudContext, sandbox: CardsSandbox) {
     );
 
     scope.get<{ Params: { id: string } }>('/sandbox/cards/pay/:id', async (request, reply) => {
-      const link = sandbox.paymentLinkOf(db(), request.params.id);
+      const link = await sandbox.paymentLinkOf(db(), request.params.id);
       if (!link) return html(reply, 404, page('Not found', '<h1>No such payment link</h1>'));
       return html(reply, 200, payPage(request.params.id, link));
     });
@@ -192,7 +192,7 @@ function routes(context: CloudContext, sandbox: CardsSandbox) {
       );
       if (!/^\d{12,19}$/.test(card))
         return html(reply, 400, page('Check the card', '<h1>Check the card number</h1>'));
-      const link = sandbox.payLink(db(), request.params.id);
+      const link = await sandbox.payLink(db(), request.params.id);
       if (!link) return html(reply, 404, page('Not found', '<h1>No such payment link</h1>'));
       return html(reply, 200, payPage(request.params.id, link));
     });
@@ -224,7 +224,7 @@ function routes(context: CloudContext, sandbox: CardsSandbox) {
       '/sandbox/cards/v1/reveal',
       async (request, reply) => {
         const b = request.body ?? {};
-        const details = sandbox.revealCard(
+        const details = await sandbox.revealCard(
           db(),
           String(b.secret ?? ''),
           String(b.card ?? ''),
@@ -246,7 +246,7 @@ function routes(context: CloudContext, sandbox: CardsSandbox) {
     const control = <B>(name: string, run: (body: B) => unknown) =>
       scope.post<{ Body: B }>(`/sandbox/cards/control/${name}`, async (request, reply) => {
         try {
-          return reply.send({ data: run((request.body ?? {}) as B) ?? null });
+          return reply.send({ data: (await run((request.body ?? {}) as B)) ?? null });
         } catch (error) {
           if (error instanceof SandboxError) return reply.code(400).send({ error: error.text });
           throw error;
@@ -278,8 +278,11 @@ function routes(context: CloudContext, sandbox: CardsSandbox) {
     );
     control<{ link: string }>('expire-link', (b) => sandbox.expireLink(db(), String(b.link)));
     // Runs the auto-funding as at a midnight (Unix ms; the last one when none is given).
-    control<{ at?: number }>('auto-fund', (b) => ({
-      topups: sandbox.autoFund(db(), typeof b?.at === 'number' ? b.at : lastMidnight(Date.now())),
+    control<{ at?: number }>('auto-fund', async (b) => ({
+      topups: await sandbox.autoFund(
+        db(),
+        typeof b?.at === 'number' ? b.at : lastMidnight(Date.now()),
+      ),
     }));
   };
 }
@@ -300,11 +303,10 @@ export function createCardsSandboxService(sandbox?: CardsSandbox): CloudService 
         const at = lastMidnight(Date.now()) + DAY_MS;
         timer = setTimeout(() => {
           const found = context.db?.db;
-          try {
-            if (found) cards.autoFund(found, at);
-          } catch (error) {
-            process.stderr.write(`auto-funding failed: ${String(error)}\n`);
-          }
+          if (found)
+            cards
+              .autoFund(found, at)
+              .catch((error) => process.stderr.write(`auto-funding failed: ${String(error)}\n`));
           schedule();
         }, at - Date.now());
         timer.unref?.();

@@ -6,7 +6,7 @@ import { CronExpressionParser } from 'cron-parser';
 import { InvoiceMetaDataSchema, PaymentLinkSchema, CurrentSchemaVersion } from 'data-schema-v2';
 import type { DocData, Value, Write } from 'document-model';
 
-import type { DocumentDb } from '../../db';
+import { syncTransaction, type Documents, type SyncDocs } from '../../db';
 import { Standing } from '../../rules';
 import { randomIds, secretToken, type IdSource } from './ids';
 import { brokenLimit, LIMIT_INTERVALS, type SpendingLimit } from './limits';
@@ -109,17 +109,28 @@ const wholePositive = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0;
 
 export function createCardsSandbox(options: SandboxOptions) {
-  const ids = options.ids ?? randomIds;
+  const source = options.ids ?? randomIds;
+  // An operation runs as one transaction, perhaps more than once: the ids and secrets it makes
+  // are the same on each pass (`made` is the running operation's; passes are synchronous).
+  let made: string[] = [];
+  let used = 0;
+  const stable = (tag: string, make: () => string): string => {
+    const i = used++;
+    if (made[i] === undefined || !made[i].startsWith(tag)) made[i] = tag + make();
+    return made[i].slice(tag.length);
+  };
+  const ids: IdSource = (prefix) => stable(`${prefix}:`, () => source(prefix));
+  const newSecret = () => stable('secret:', secretToken);
   const nowMs = options.now ?? Date.now;
   const nowS = () => Math.floor(nowMs() / 1000);
 
   // ---- storage ----
 
-  const read = (db: DocumentDb, id: string): Stored | null => {
+  const read = (db: SyncDocs, id: string): Stored | null => {
     const data = db.get(`${OBJECTS}/${id}`)?.data;
     return data ? (data as unknown as Stored) : null;
   };
-  const objectOf = (db: DocumentDb, id: string, kind: Kind, account?: string): Obj | null => {
+  const objectOf = (db: SyncDocs, id: string, kind: Kind, account?: string): Obj | null => {
     const stored = read(db, id);
     if (!stored || stored.kind !== kind || (account && stored.account !== account)) return null;
     return stored.object;
@@ -129,7 +140,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     path: `${OBJECTS}/${String(object.id)}`,
     data: { kind, account, object } as unknown as DocData,
   });
-  const all = (db: DocumentDb, account: string, kind: Kind): Obj[] =>
+  const all = (db: SyncDocs, account: string, kind: Kind): Obj[] =>
     db
       .query({
         collection: OBJECTS,
@@ -148,7 +159,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     data: { updatedAt: nowMs() },
   });
 
-  const accountByOrg = (db: DocumentDb, org: string): Obj | null => {
+  const accountByOrg = (db: SyncDocs, org: string): Obj | null => {
     const found = db.query({
       collection: OBJECTS,
       where: [
@@ -166,7 +177,7 @@ export function createCardsSandbox(options: SandboxOptions) {
   const orgOf = (account: Obj) => text((account.metadata as Obj | undefined)?.organizationID);
 
   /** An admin of the organization or of one of its workspaces. */
-  function isOrgAdmin(db: DocumentDb, uid: string, org: string): boolean {
+  function isOrgAdmin(db: SyncDocs, uid: string, org: string): boolean {
     if (!org) return false;
     const standing = new Standing(db, { uid, emailVerified: true, isAnonymous: false }, org);
     if (!standing.isOrgMember) return false;
@@ -176,7 +187,7 @@ export function createCardsSandbox(options: SandboxOptions) {
       .some((ws) => standing.isWorkspaceAdmin(ws.path.split('/').pop()!));
   }
 
-  const cardholdersOfUser = (db: DocumentDb, account: string, uid: string) =>
+  const cardholdersOfUser = (db: SyncDocs, account: string, uid: string) =>
     all(db, account, 'cardholder').filter((ch) => (ch.metadata as Obj)?.userID === uid);
 
   interface Access {
@@ -186,7 +197,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     own: Obj[];
   }
 
-  function access(db: DocumentDb, caller: Caller, accountID: unknown): Access {
+  function access(db: SyncDocs, caller: Caller, accountID: unknown): Access {
     const id = text(accountID);
     if (!id) return refuse(StripeErrorText.NoOrgAccount);
     const account = objectOf(db, id, 'account');
@@ -208,7 +219,7 @@ export function createCardsSandbox(options: SandboxOptions) {
   /** The account as callers read it; identity answers stay in their own collection. */
   const publicAccount = (account: Obj): Obj => account;
 
-  const balanceOf = (db: DocumentDb, acct: string): Obj =>
+  const balanceOf = (db: SyncDocs, acct: string): Obj =>
     objectOf(db, `bal_${acct}`, 'balance') ?? {
       id: `bal_${acct}`,
       object: 'balance',
@@ -245,14 +256,14 @@ export function createCardsSandbox(options: SandboxOptions) {
     };
   }
 
-  const cardWithHolder = (db: DocumentDb, card: Obj): Obj => ({
+  const cardWithHolder = (db: SyncDocs, card: Obj): Obj => ({
     ...card,
     cardholder: objectOf(db, text(card.cardholder), 'cardholder') ?? card.cardholder,
   });
 
   // ---- reads ----
 
-  function get(db: DocumentDb, caller: Caller, data: Obj): Obj {
+  function get(db: SyncDocs, caller: Caller, data: Obj): Obj {
     const entity = text(data.entity);
     const params = isObj(data.params) ? data.params : {};
     const a = access(db, caller, data.accountID);
@@ -308,8 +319,8 @@ export function createCardsSandbox(options: SandboxOptions) {
     }
   }
 
-  function onboardingLink(db: DocumentDb, acct: string, platform: string): Obj {
-    const token = secretToken();
+  function onboardingLink(db: SyncDocs, acct: string, platform: string): Obj {
+    const token = newSecret();
     const created = nowS();
     const expires = created + ONBOARDING_LINK_SECONDS;
     db.commit([
@@ -330,7 +341,7 @@ export function createCardsSandbox(options: SandboxOptions) {
 
   // ---- writes ----
 
-  function write(db: DocumentDb, caller: Caller, data: Obj): Obj | null {
+  function write(db: SyncDocs, caller: Caller, data: Obj): Obj | null {
     const entity = text(data.entity);
     const id = text(data.id);
     const body = isObj(data.data) ? data.data : {};
@@ -376,7 +387,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     }
   }
 
-  function upsertAccount(db: DocumentDb, caller: Caller, body: Obj, accountID: string): Obj {
+  function upsertAccount(db: SyncDocs, caller: Caller, body: Obj, accountID: string): Obj {
     const metadata = isObj(body.metadata) ? body.metadata : {};
     const org = text(metadata.organizationID);
     if (!org) return refuse(StripeErrorText.IncompleteData);
@@ -430,7 +441,7 @@ export function createCardsSandbox(options: SandboxOptions) {
 
   const ACCOUNT_FIELDS = ['email', 'business_profile', 'business_type'] as const;
 
-  function updateAccount(db: DocumentDb, account: Obj, body: Obj): Obj {
+  function updateAccount(db: SyncDocs, account: Obj, body: Obj): Obj {
     const next: Obj = { ...account };
     for (const field of ACCOUNT_FIELDS) if (body[field] !== undefined) next[field] = body[field];
     if (isObj(body.metadata)) {
@@ -445,7 +456,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     return next;
   }
 
-  function createPerson(db: DocumentDb, acct: string, body: Obj): Obj {
+  function createPerson(db: SyncDocs, acct: string, body: Obj): Obj {
     const person: Obj = {
       ...body,
       id: ids('iperson_'),
@@ -457,7 +468,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     return person;
   }
 
-  function updatePerson(db: DocumentDb, acct: string, id: string, body: Obj): Obj {
+  function updatePerson(db: SyncDocs, acct: string, id: string, body: Obj): Obj {
     const person = objectOf(db, id, 'person', acct) ?? refuse(StripeErrorText.NoSuchEntity);
     const next = { ...person, ...body, id, object: 'person', account: acct };
     db.commit([put('person', acct, next), mirrorBump(mirrorPath(acct))]);
@@ -483,7 +494,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     return { ...controls, spending_limits: limits as unknown as Value };
   };
 
-  function createCardholder(db: DocumentDb, a: Access, body: Obj): Obj {
+  function createCardholder(db: SyncDocs, a: Access, body: Obj): Obj {
     adminOnly(a);
     const acct = String(a.account.id);
     const metadata = isObj(body.metadata) ? body.metadata : {};
@@ -524,7 +535,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     return cardholder;
   }
 
-  function updateCardholder(db: DocumentDb, caller: Caller, a: Access, id: string, body: Obj): Obj {
+  function updateCardholder(db: SyncDocs, caller: Caller, a: Access, id: string, body: Obj): Obj {
     const acct = String(a.account.id);
     const holder = objectOf(db, id, 'cardholder', acct) ?? refuse(StripeErrorText.NoSuchEntity);
     const isOwn = (holder.metadata as Obj)?.userID === caller.uid;
@@ -592,7 +603,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     ];
   }
 
-  function createCard(db: DocumentDb, a: Access, body: Obj): Obj {
+  function createCard(db: SyncDocs, a: Access, body: Obj): Obj {
     adminOnly(a);
     const acct = String(a.account.id);
     const holder =
@@ -605,7 +616,7 @@ export function createCardsSandbox(options: SandboxOptions) {
 
   const CARD_STATUSES = ['active', 'inactive', 'canceled'];
 
-  function updateCard(db: DocumentDb, caller: Caller, a: Access, id: string, body: Obj): Obj {
+  function updateCard(db: SyncDocs, caller: Caller, a: Access, id: string, body: Obj): Obj {
     const acct = String(a.account.id);
     const card = objectOf(db, id, 'card', acct) ?? refuse(StripeErrorText.NoSuchEntity);
     const isOwn = (card.metadata as Obj)?.userID === caller.uid;
@@ -634,7 +645,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     return cardWithHolder(db, next);
   }
 
-  function createTopup(db: DocumentDb, account: Obj, body: Obj): Obj {
+  function createTopup(db: SyncDocs, account: Obj, body: Obj): Obj {
     const acct = String(account.id);
     const source = objectOf(db, text(body.source), 'source', acct);
     if (!source || source.status !== 'chargeable') return refuse(StripeErrorText.NoSuchEntity);
@@ -663,7 +674,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     return topup;
   }
 
-  function createPayout(db: DocumentDb, acct: string, body: Obj): Obj {
+  function createPayout(db: SyncDocs, acct: string, body: Obj): Obj {
     const amount = body.amount;
     const balance = balanceOf(db, acct);
     if (!wholePositive(amount) || text(body.currency) !== 'usd')
@@ -687,7 +698,7 @@ export function createCardsSandbox(options: SandboxOptions) {
 
   // ---- payment links ----
 
-  function createPaymentLink(db: DocumentDb, caller: Caller, accountID: unknown, body: Obj): Obj {
+  function createPaymentLink(db: SyncDocs, caller: Caller, accountID: unknown, body: Obj): Obj {
     const account =
       objectOf(db, text(accountID), 'account') ?? refuse(StripeErrorText.NoOrgAccount);
     const acct = String(account.id);
@@ -759,7 +770,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     return mirror;
   }
 
-  function cancelPaymentLink(db: DocumentDb, caller: Caller, accountID: unknown, id: string): null {
+  function cancelPaymentLink(db: SyncDocs, caller: Caller, accountID: unknown, id: string): null {
     const account =
       objectOf(db, text(accountID), 'account') ?? refuse(StripeErrorText.NoOrgAccount);
     const acct = String(account.id);
@@ -791,7 +802,7 @@ export function createCardsSandbox(options: SandboxOptions) {
   const onboardingPath = (token: string) => `${SECRETS}/onboarding_${token}`;
 
   /** Opens a one-time onboarding link: the account id, or null when spent, unknown or expired. */
-  function openOnboarding(db: DocumentDb, token: string): string | null {
+  function openOnboarding(db: SyncDocs, token: string): string | null {
     if (!/^[\w-]{16,64}$/.test(token)) return null;
     const secret = db.get(onboardingPath(token))?.data as unknown as OnboardingSecret | undefined;
     if (!secret || secret.opened || secret.expiresAt < nowS()) return null;
@@ -819,7 +830,7 @@ export function createCardsSandbox(options: SandboxOptions) {
 
   /** The form's answers: sets the account up for issuing and payments. Null when refused. */
   function submitOnboarding(
-    db: DocumentDb,
+    db: SyncDocs,
     token: string,
     answers: OnboardingAnswers,
   ): string | null {
@@ -910,14 +921,14 @@ export function createCardsSandbox(options: SandboxOptions) {
   }
 
   /** A payment link as its pay page shows it. */
-  function paymentLinkOf(db: DocumentDb, id: string): DocData | null {
+  function paymentLinkOf(db: SyncDocs, id: string): DocData | null {
     const stored = read(db, id);
     if (!stored || stored.kind !== 'paymentLink') return null;
     return db.get(mirrorPath(stored.account, 'paymentLinks', id))?.data ?? null;
   }
 
   /** Pays a pending link: it reads "Paid" and its amount joins the available balance. */
-  function payLink(db: DocumentDb, id: string): DocData | null {
+  function payLink(db: SyncDocs, id: string): DocData | null {
     const link = paymentLinkOf(db, id);
     if (!link || link.status !== 'Pending') return link;
     const acct = text(link.connectedAccountID);
@@ -934,7 +945,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     return paymentLinkOf(db, id);
   }
 
-  function expireLink(db: DocumentDb, id: string): DocData | null {
+  function expireLink(db: SyncDocs, id: string): DocData | null {
     const link = paymentLinkOf(db, id);
     if (!link || link.status !== 'Pending') return link;
     db.commit([
@@ -947,7 +958,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     return paymentLinkOf(db, id);
   }
 
-  function holdTopups(db: DocumentDb, acct: string, hold: boolean): Obj {
+  function holdTopups(db: SyncDocs, acct: string, hold: boolean): Obj {
     const account = objectOf(db, acct, 'account') ?? refuse(StripeErrorText.NoSuchEntity);
     const next = {
       ...account,
@@ -967,7 +978,7 @@ export function createCardsSandbox(options: SandboxOptions) {
    * A purchase asks for approval: an active card and cardholder, enough issuing balance, and
    * every spending limit of card and cardholder kept. Approved amounts are held on the balance.
    */
-  function authorize(db: DocumentDb, cardID: string, amount: number, merchant: Merchant): Obj {
+  function authorize(db: SyncDocs, cardID: string, amount: number, merchant: Merchant): Obj {
     const stored = read(db, cardID);
     if (!stored || stored.kind !== 'card') return refuse(StripeErrorText.NoSuchEntity);
     if (!wholePositive(amount)) return refuse(StripeErrorText.IncompleteData);
@@ -1028,7 +1039,7 @@ export function createCardsSandbox(options: SandboxOptions) {
   }
 
   /** Captures a pending authorization as a purchase transaction (a negative amount). */
-  function capture(db: DocumentDb, authID: string): Obj {
+  function capture(db: SyncDocs, authID: string): Obj {
     const stored = read(db, authID);
     if (!stored || stored.kind !== 'authorization') return refuse(StripeErrorText.NoSuchEntity);
     const auth = stored.object;
@@ -1055,7 +1066,7 @@ export function createCardsSandbox(options: SandboxOptions) {
   }
 
   /** Refunds (part of) a purchase: a "refund" transaction and the money back on the balance. */
-  function refund(db: DocumentDb, txnID: string, amount?: number): Obj {
+  function refund(db: SyncDocs, txnID: string, amount?: number): Obj {
     const stored = read(db, txnID);
     if (!stored || stored.kind !== 'transaction' || stored.object.type !== 'capture')
       return refuse(StripeErrorText.NoSuchEntity);
@@ -1086,13 +1097,13 @@ export function createCardsSandbox(options: SandboxOptions) {
 
   /** A short-lived one-time key for the card-details elements, for the card's own user only. */
   function ephemeralKey(
-    db: DocumentDb,
+    db: SyncDocs,
     uid: string,
     request: { cardID: string; accountID: string; nonce: string },
   ): { secret: string; expires: number } | null {
     const card = objectOf(db, request.cardID, 'card', request.accountID);
     if (!card || (card.metadata as Obj)?.userID !== uid || !request.nonce) return null;
-    const secret = `ephkey_${secretToken()}`;
+    const secret = `ephkey_${newSecret()}`;
     const expires = nowS() + EPHEMERAL_KEY_SECONDS;
     db.commit([
       {
@@ -1112,7 +1123,7 @@ export function createCardsSandbox(options: SandboxOptions) {
 
   /** Uses a card-details key once, for its card and nonce. */
   function redeemEphemeralKey(
-    db: DocumentDb,
+    db: SyncDocs,
     secret: string,
     cardID: string,
     nonce: string,
@@ -1137,7 +1148,7 @@ export function createCardsSandbox(options: SandboxOptions) {
    * its first chargeable source, by the difference and at most the top-up limit. Returns the
    * top-ups made.
    */
-  function autoFund(db: DocumentDb, at: number = nowMs()): Obj[] {
+  function autoFund(db: SyncDocs, at: number = nowMs()): Obj[] {
     const minute = Math.floor(at / 60_000) * 60_000;
     const made: Obj[] = [];
     for (const mirror of db.query({ collection: MIRROR, where: [], orderBy: [] })) {
@@ -1162,7 +1173,7 @@ export function createCardsSandbox(options: SandboxOptions) {
 
   /** The test number, expiry and CVC of a card, once, for a valid card-details key. */
   function revealCard(
-    db: DocumentDb,
+    db: SyncDocs,
     secret: string,
     cardID: string,
     nonce: string,
@@ -1179,24 +1190,36 @@ export function createCardsSandbox(options: SandboxOptions) {
     };
   }
 
+  /** An operation as one transaction of the database. */
+  const run =
+    <A extends unknown[], R>(operation: (db: SyncDocs, ...args: A) => R) =>
+    (db: Documents, ...args: A): Promise<R> => {
+      const operationMade: string[] = [];
+      return syncTransaction(db, (sync) => {
+        made = operationMade;
+        used = 0;
+        return operation(sync, ...args);
+      });
+    };
+
   return {
-    get,
-    write,
-    revealCard,
-    autoFund,
-    openOnboarding,
-    submitOnboarding,
-    paymentLinkOf,
-    payLink,
-    expireLink,
-    holdTopups,
-    authorize,
-    capture,
-    refund,
-    ephemeralKey,
-    redeemEphemeralKey,
-    balanceOf,
-    accountByOrg,
+    get: run(get),
+    write: run(write),
+    revealCard: run(revealCard),
+    autoFund: run(autoFund),
+    openOnboarding: run(openOnboarding),
+    submitOnboarding: run(submitOnboarding),
+    paymentLinkOf: run(paymentLinkOf),
+    payLink: run(payLink),
+    expireLink: run(expireLink),
+    holdTopups: run(holdTopups),
+    authorize: run(authorize),
+    capture: run(capture),
+    refund: run(refund),
+    ephemeralKey: run(ephemeralKey),
+    redeemEphemeralKey: run(redeemEphemeralKey),
+    balanceOf: run(balanceOf),
+    accountByOrg: run(accountByOrg),
   };
 }
 

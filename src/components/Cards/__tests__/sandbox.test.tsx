@@ -83,8 +83,8 @@ async function onboardedAccount(): Promise<string> {
   const acct = String(account!.id);
   const link = await StripeClientWrappers.AccountLink.getOnboardingLink(acct, {});
   const token = link.url.split('/onboarding/')[1].split('?')[0];
-  expect(sandbox.openOnboarding(t.cloud.db, token)).toBe(acct);
-  sandbox.submitOnboarding(t.cloud.db, token, {
+  expect(await sandbox.openOnboarding(t.cloud.db, token)).toBe(acct);
+  await sandbox.submitOnboarding(t.cloud.db, token, {
     firstName: 'Ada',
     lastName: 'Lee',
     email: 'ada@example.com',
@@ -202,11 +202,11 @@ describe('the connected account', () => {
     });
     expect(first.expires_at - first.created).toBe(300);
     const token = (url: string) => url.split('/onboarding/')[1].split('?')[0];
-    expect(sandbox.openOnboarding(t.cloud.db, token(first.url))).toBe(acct);
-    expect(sandbox.openOnboarding(t.cloud.db, token(first.url))).toBeNull();
+    expect(await sandbox.openOnboarding(t.cloud.db, token(first.url))).toBe(acct);
+    expect(await sandbox.openOnboarding(t.cloud.db, token(first.url))).toBeNull();
     const second = await StripeClientWrappers.AccountLink.getOnboardingLink(acct, {});
     now += 301;
-    expect(sandbox.openOnboarding(t.cloud.db, token(second.url))).toBeNull();
+    expect(await sandbox.openOnboarding(t.cloud.db, token(second.url))).toBeNull();
   });
 });
 
@@ -243,8 +243,10 @@ describe('payment links', () => {
       }),
     );
     expect(link.fulfillmentLink).toBe(`${BASE}/sandbox/cards/pay/${link.key}`);
-    expect(sandbox.payLink(t.cloud.db, link.key)!.status).toBe('Paid');
-    const balance = sandbox.balanceOf(t.cloud.db, acct) as { available: { amount: number }[] };
+    expect((await sandbox.payLink(t.cloud.db, link.key))!.status).toBe('Paid');
+    const balance = (await sandbox.balanceOf(t.cloud.db, acct)) as {
+      available: { amount: number }[];
+    };
     expect(balance.available[0].amount).toBe(12550);
   });
 
@@ -335,7 +337,7 @@ describe('cardholders, cards and money', () => {
         StripeErrorCode.IncompleteData,
       );
     await StripeClientWrappers.Topups.createTopup(acct, source, 5_000_000);
-    sandbox.holdTopups(t.cloud.db, acct, true);
+    await sandbox.holdTopups(t.cloud.db, acct, true);
     await StripeClientWrappers.Topups.createTopup(acct, source, 2500);
     const balance = (await read('balance', acct)).data as Record<string, any>;
     expect(balance.issuing.available[0].amount).toBe(5_000_000);
@@ -360,12 +362,12 @@ describe('cardholders, cards and money', () => {
       },
     ]);
     // Not a Monday, or a Monday at noon: nothing.
-    expect(sandbox.autoFund(t.cloud.db, monday - 86_400_000)).toEqual([]);
-    expect(sandbox.autoFund(t.cloud.db, monday + 43_200_000)).toEqual([]);
-    expect(sandbox.autoFund(t.cloud.db, monday)).toHaveLength(1);
+    expect(await sandbox.autoFund(t.cloud.db, monday - 86_400_000)).toEqual([]);
+    expect(await sandbox.autoFund(t.cloud.db, monday + 43_200_000)).toEqual([]);
+    expect(await sandbox.autoFund(t.cloud.db, monday)).toHaveLength(1);
     expect(await available()).toBe(25000);
     // At the target already: nothing more.
-    expect(sandbox.autoFund(t.cloud.db, monday + 7 * 86_400_000)).toEqual([]);
+    expect(await sandbox.autoFund(t.cloud.db, monday + 7 * 86_400_000)).toEqual([]);
     t.cloud.db.commit([
       {
         op: 'update',
@@ -373,7 +375,7 @@ describe('cardholders, cards and money', () => {
         data: { autoFundFrequency: '0 0 * * 0-6', autoFundTarget: 9_000_000 },
       },
     ]);
-    const [topup] = sandbox.autoFund(t.cloud.db, monday + 86_400_000);
+    const [topup] = await sandbox.autoFund(t.cloud.db, monday + 86_400_000);
     expect(topup.amount).toBe(5_000_000);
     // Never ("0 0 5 31 2 ?") never runs.
     t.cloud.db.commit([
@@ -383,7 +385,7 @@ describe('cardholders, cards and money', () => {
         data: { autoFundFrequency: '0 0 5 31 2 ?', autoFundTarget: 9_000_000 },
       },
     ]);
-    expect(sandbox.autoFund(t.cloud.db, Date.UTC(2027, 1, 28))).toEqual([]);
+    expect(await sandbox.autoFund(t.cloud.db, Date.UTC(2027, 1, 28))).toEqual([]);
   });
 
   test('spending limits count in UTC windows; a refund is its own transaction', async () => {
@@ -398,14 +400,14 @@ describe('cardholders, cards and money', () => {
       ],
     });
     const shop = { name: 'Corner Cafe', city: 'Austin', category_code: '5814' };
-    expect(sandbox.authorize(t.cloud.db, card.id, 3001, shop).approved).toBe(false);
-    const a1 = sandbox.authorize(t.cloud.db, card.id, 3000, shop);
+    expect((await sandbox.authorize(t.cloud.db, card.id, 3001, shop)).approved).toBe(false);
+    const a1 = await sandbox.authorize(t.cloud.db, card.id, 3000, shop);
     expect(a1.approved).toBe(true);
-    expect(sandbox.authorize(t.cloud.db, card.id, 2001, shop).approved).toBe(false);
+    expect((await sandbox.authorize(t.cloud.db, card.id, 2001, shop)).approved).toBe(false);
     now = Date.UTC(2026, 11, 20, 0, 0, 1) / 1000; // the next Sunday starts a new week
-    expect(sandbox.authorize(t.cloud.db, card.id, 3000, shop).approved).toBe(true);
-    const txn = sandbox.capture(t.cloud.db, String(a1.id));
-    const back = sandbox.refund(t.cloud.db, String(txn.id));
+    expect((await sandbox.authorize(t.cloud.db, card.id, 3000, shop)).approved).toBe(true);
+    const txn = await sandbox.capture(t.cloud.db, String(a1.id));
+    const back = await sandbox.refund(t.cloud.db, String(txn.id));
     expect([txn.amount, back.amount, back.type]).toEqual([-3000, 3000, 'refund']);
     const txns = (await read('transactions', acct, { card: card.id })).data as { data: unknown[] };
     expect(txns.data).toHaveLength(2);
