@@ -41,7 +41,7 @@ export function feedFixture(
 ): IngestAnswer {
   const total: IngestAnswer = { stored: 0, duplicates: 0, rejected: 0 };
   for (const batch of fixture.batches) {
-    const answer = ingestLocations(db, uid, batch, fixture.device);
+    const answer = ingestLocations(db, uid, batch, fixture.device, now);
     total.stored += answer.stored;
     total.duplicates += answer.duplicates;
     total.rejected += answer.rejected;
@@ -135,8 +135,9 @@ export function locationRoutes(
           body.device && typeof body.device === 'object'
             ? (body.device as Record<string, unknown>)
             : null;
-        const answer = ingestLocations(engine, uid, records, device);
-        cutUserDrives(engine, uid, now());
+        const at = now();
+        const answer = ingestLocations(engine, uid, records, device, at);
+        cutUserDrives(engine, uid, at);
         return reply.send(answer);
       });
     }

@@ -9,6 +9,8 @@ export interface CutPoint {
   is_moving: boolean;
   event: string;
   coords: { latitude: number; longitude: number; accuracy: number };
+  /** When the server received the point (a late upload of old points is still arriving). */
+  receivedAt?: number;
 }
 
 export interface CutDrive<P extends CutPoint = CutPoint> {
@@ -48,8 +50,9 @@ const byTime = (a: CutPoint, b: CutPoint) =>
  * Drives among the points: a run starts at a moving point and ends at a stop of `STOP_MS` (a gap
  * between points, or staying within `STILL_METERS`) or at a "motionchange" to not moving. After a
  * stop by stillness a new run starts only once the phone has left the stop. A run is kept when
- * it is at least `MIN_DRIVE_METERS` long and lasts `MIN_DRIVE_MS`. A run still under way at `now`
- * (its last point less than `STOP_MS` ago) is the open drive.
+ * it is at least `MIN_DRIVE_METERS` long and lasts `MIN_DRIVE_MS`. A run whose last point was
+ * recorded or received less than `STOP_MS` before `now` is the open drive: a phone sending a
+ * backlog of old points may still send the rest of it.
  */
 export function cutDrives<P extends CutPoint>(input: readonly P[], now: number): CutResult<P> {
   const points = input
@@ -113,8 +116,10 @@ export function cutDrives<P extends CutPoint>(input: readonly P[], now: number):
   }
   let open: P[] = [];
   if (run.length) {
-    if (now - run[run.length - 1].timestamp >= STOP_MS) close(run.length - 1);
-    else open = run;
+    const last = run[run.length - 1];
+    if (now - Math.max(last.timestamp, last.receivedAt ?? -Infinity) >= STOP_MS) {
+      close(run.length - 1);
+    } else open = run;
   }
   return { drives, open, doneUntil };
 }

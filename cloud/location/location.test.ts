@@ -78,6 +78,12 @@ describe('cutting recorded points into drives', () => {
     expect(spans(points)).toEqual(expected);
   });
 
+  test('old points that just arrived stay open: the rest of a backlog may follow', () => {
+    const points = drive(0, 5, 300).map((p) => ({ ...p, receivedAt: T0 + 300 * MIN }));
+    expect(cutDrives(points, T0 + 302 * MIN)).toMatchObject({ drives: [], open: points });
+    expect(cutDrives(points, T0 + 306 * MIN).drives).toHaveLength(1);
+  });
+
   test('points arriving out of order cut as in order, and meters sum the segments', () => {
     const points = drive(0, 5, 300);
     const result = cutDrives([...points].reverse(), T0 + 60 * MIN);
@@ -101,17 +107,17 @@ describe('keeping points and writing drives', () => {
   test('a resent batch adds nothing and a re-cut writes the same drive once', () => {
     const db = new DocumentDb();
     const [first, ...rest] = fixture.batches;
-    expect(ingestLocations(db, uid, first, device)).toEqual({
+    expect(ingestLocations(db, uid, first, device, T0)).toEqual({
       stored: first.length,
       duplicates: 0,
       rejected: 0,
     });
-    expect(ingestLocations(db, uid, [...first, { uuid: 'x' }, null], device)).toEqual({
+    expect(ingestLocations(db, uid, [...first, { uuid: 'x' }, null], device, T0)).toEqual({
       stored: 0,
       duplicates: first.length,
       rejected: 2,
     });
-    for (const batch of rest) ingestLocations(db, uid, batch, device);
+    for (const batch of rest) ingestLocations(db, uid, batch, device, T0);
     cutUserDrives(db, uid, later);
     cutUserDrives(db, uid, later + MIN);
     const trips = db.query({ collection: `users/${uid}/reviewTrips`, where: [], orderBy: [] });
@@ -145,15 +151,31 @@ describe('keeping points and writing drives', () => {
 
   test('a drive reviewed since is not written again by a later cut', () => {
     const db = new DocumentDb();
-    for (const batch of fixture.batches) ingestLocations(db, uid, batch, device);
+    for (const batch of fixture.batches) ingestLocations(db, uid, batch, device, T0);
     cutUserDrives(db, uid, later);
     const key = driveKey(uid, fixture.batches[0][0].uuid);
     db.commit([
       { op: 'update', path: `users/${uid}/reviewTrips/${key}`, data: { entityState: 'deleted' } },
     ]);
-    db.commit([{ op: 'set', path: `locationUsers/${uid}`, data: {} }]);
+    // Cut again from scratch: the stored drive keeps its state.
+    db.commit(
+      db
+        .query({ collection: `locationUsers/${uid}/points`, where: [], orderBy: [] })
+        .map((doc) => ({ op: 'update' as const, path: doc.path, data: { cut: false } })),
+    );
     cutUserDrives(db, uid, later);
     expect(db.get(`users/${uid}/reviewTrips/${key}`)?.data.entityState).toBe('deleted');
+  });
+
+  test('a batch older than a drive already cut is still cut into its own drive', () => {
+    const db = new DocumentDb();
+    for (const batch of fixture.batches) ingestLocations(db, uid, batch, device, T0);
+    cutUserDrives(db, uid, later);
+    const earlier = shiftFixture(fixture, T0 - 3 * 3600_000, 'early-');
+    for (const batch of earlier.batches) ingestLocations(db, uid, batch, device, T0);
+    cutUserDrives(db, uid, later);
+    const trips = db.query({ collection: `users/${uid}/reviewTrips`, where: [], orderBy: [] });
+    expect(trips.map((t) => t.data.startTime).sort()).toEqual(['08:00', '11:00']);
   });
 
   test('an open drive is offered as the current drive and written once it ends', () => {
@@ -194,7 +216,7 @@ describe('keeping points and writing drives', () => {
     const start = Date.parse('2026-03-11T06:55:00Z'); // 23:55 in Los Angeles (UTC-7)
     const moved = shiftFixture(fixture, start);
     for (const batch of moved.batches) {
-      ingestLocations(db, uid, batch, { ...device, timezone: 'America/Los_Angeles' });
+      ingestLocations(db, uid, batch, { ...device, timezone: 'America/Los_Angeles' }, start);
     }
     cutUserDrives(db, uid, start + 60 * MIN);
     const [trip] = db.query({ collection: `users/${uid}/reviewTrips`, where: [], orderBy: [] });

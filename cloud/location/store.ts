@@ -1,7 +1,7 @@
 // Recorded points and the drives cut from them. Points live in a server-only collection
-// (locationUsers/{uid}/points/{encoded uuid}, no client rule opens it); each user's document
-// there holds the time up to which the cut is done. Drives go to users/{uid}/reviewTrips/{key}
-// with their points under …/path.
+// (locationUsers/{uid}/points/{encoded uuid}, no client rule opens it), each marked once the cut
+// is done with it, so that a batch arriving late (older than drives already cut) is still cut.
+// Drives go to users/{uid}/reviewTrips/{key} with their points under …/path.
 import { createHash } from 'node:crypto';
 
 import { entityFields } from 'data-firestore-shared';
@@ -67,6 +67,7 @@ export function ingestLocations(
   uid: string,
   records: readonly unknown[],
   device: Record<string, unknown> | null,
+  now = Date.now(),
 ): IngestAnswer {
   const deviceID = typeof device?.uuid === 'string' && device.uuid ? device.uuid : null;
   const timezone = validTimeZone(device?.timezone);
@@ -87,7 +88,11 @@ export function ingestLocations(
       continue;
     }
     seen.add(path);
-    writes.push({ op: 'set', path, data: toData({ ...parsed.data, timezone }) });
+    writes.push({
+      op: 'set',
+      path,
+      data: toData({ ...parsed.data, timezone, receivedAt: now, cut: false }),
+    });
     answer.stored += 1;
   }
   if (writes.length) {
@@ -97,15 +102,9 @@ export function ingestLocations(
   return answer;
 }
 
-function doneUntilOf(db: DocumentDb, uid: string): number {
-  const value = db.get(userPath(uid))?.data?.doneUntil;
-  return typeof value === 'number' ? value : -1;
-}
-
 function uncutPoints(db: DocumentDb, uid: string): StoredPoint[] {
-  const after = doneUntilOf(db, uid);
   return db
-    .query({ collection: pointsPath(uid), where: [['timestamp', '>', after]], orderBy: [] })
+    .query({ collection: pointsPath(uid), where: [['cut', '==', false]], orderBy: [] })
     .map((doc) => doc.data as unknown as StoredPoint);
 }
 
@@ -198,7 +197,8 @@ function driveWrites(uid: string, points: StoredPoint[], meters: number, now: nu
  * (a re-cut, or one the user has reviewed since) is left as it is.
  */
 export function cutUserDrives(db: DocumentDb, uid: string, now: number): CutResult<StoredPoint> {
-  const result = cutDrives(uncutPoints(db, uid), now);
+  const uncut = uncutPoints(db, uid);
+  const result = cutDrives(uncut, now);
   for (const drive of result.drives) {
     const key = driveKey(uid, drive.points[0].uuid);
     if (db.get(`users/${uid}/reviewTrips/${key}`)) continue;
@@ -206,11 +206,20 @@ export function cutUserDrives(db: DocumentDb, uid: string, now: number): CutResu
     // The drive's own document goes last, so that a reader never sees it without its path.
     commitInBatches(db, [...writes.slice(1), writes[0]]);
   }
-  const update: DocData = { pending: result.open.length > 0 };
-  if (Number.isFinite(result.doneUntil) && result.doneUntil > doneUntilOf(db, uid)) {
-    update.doneUntil = result.doneUntil;
-  }
-  db.commit([{ op: 'set', path: userPath(uid), data: update, merge: true }]);
+  const done: Write[] = uncut
+    .filter((point) => point.timestamp <= result.doneUntil)
+    .map((point) => ({
+      op: 'update',
+      path: `${pointsPath(uid)}/${encodePointId(point.uuid)}`,
+      data: { cut: true },
+    }));
+  done.push({
+    op: 'set',
+    path: userPath(uid),
+    data: { pending: result.open.length > 0 },
+    merge: true,
+  });
+  commitInBatches(db, done);
   return result;
 }
 

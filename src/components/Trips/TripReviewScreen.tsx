@@ -24,7 +24,7 @@ import {
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useMemo, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 import { convertUnits, findClosestLocationSimple, getIDsFromWorkspacePath } from 'utils-shared';
 
@@ -408,7 +408,7 @@ export function SingleTripReview({ reviewTripKeys }: { reviewTripKeys?: string[]
       onSkip={() => setPosition((p) => p + 1)}
       goToPrevious={position > 0 ? () => setPosition((p) => Math.max(0, p - 1)) : undefined}
     >
-      <ScrollView testID="trip-review" keyboardShouldPersistTaps="handled">
+      <View testID="trip-review" style={{ flex: 1 }}>
         <TripDetails
           key={drive.key}
           tripDetailsValue={values}
@@ -417,7 +417,7 @@ export function SingleTripReview({ reviewTripKeys }: { reviewTripKeys?: string[]
           setReports={setSelection}
           isReview
         />
-      </ScrollView>
+      </View>
     </ReviewTripActionsComponents>
   );
 }
