@@ -26,6 +26,7 @@ import { checked, openTransaction, type DocReader, type Transaction } from './do
 import { lookedUp, type DocLookup } from './lookup';
 import type { Persistence } from './persistence';
 import { SQL_FUNCTIONS, translateQuery } from './sql';
+import { LiveViews, type StoredFinal } from './views';
 import type { DocumentStore } from './store';
 
 /**
@@ -72,6 +73,12 @@ const RETRIED_CODES = new Set(['40001', '40P01']);
 const MAX_QUERY_INDEXES = 100;
 
 export interface PostgresStoreOptions {
+  /**
+   * Keeps every document in this process's memory for the synchronous `db.get`, `db.query` and
+   * `db.commit` (the default, while server code still uses them). Without the copy, each live
+   * query and document listener holds only its own result, and those calls are refused.
+   */
+  copy?: boolean;
   /** Waits between attempts to reach the database again (default 100 ms doubling to 2 s). */
   reconnectDelay?: (attempt: number) => number;
   /** Commits the change feed keeps (default 10,000); a process further behind reloads all. */
@@ -142,6 +149,8 @@ export class PostgresStore implements DocumentStore {
   private readonly readers: Pool;
   private readonly indexes = new Set<string>();
   private indexing: Promise<void> = Promise.resolve();
+  /** Without a copy: the live queries and document listeners of this process. */
+  readonly views: LiveViews | null;
 
   private constructor(
     private readonly config: ClientConfig,
@@ -154,12 +163,17 @@ export class PostgresStore implements DocumentStore {
     this.seq = seq;
     this.readers = new Pool({ ...config, max: 3 });
     this.readers.on('error', () => undefined);
-    this.db = new SharedDocumentDb(this, {
-      load: () => docs,
-      write: (finals) => this.serverWrite(finals),
-      flushed: () => Promise.all(this.serverWrites).then(() => undefined),
-      close: () => undefined,
-    });
+    this.views = options.copy === false ? new LiveViews() : null;
+    this.db = new SharedDocumentDb(
+      this,
+      {
+        load: () => docs,
+        write: (finals) => this.serverWrite(finals),
+        flushed: () => Promise.all(this.serverWrites).then(() => undefined),
+        close: () => undefined,
+      },
+      this.views === null,
+    );
     this.attach(writer, listener);
   }
 
@@ -178,7 +192,7 @@ export class PostgresStore implements DocumentStore {
         await writer.query(`COMMENT ON FUNCTION zelvara_key(json) IS '${SCHEMA_VERSION}'`);
         await writer.query('COMMIT');
       }
-      const { docs, seq } = await readAll(writer);
+      const { docs, seq } = await readAll(writer, options.copy !== false);
       return new PostgresStore(config, options, docs, seq, writer, listener);
     } catch (error) {
       await Promise.allSettled([writer.end(), listener.end()]);
@@ -420,6 +434,15 @@ export class PostgresStore implements DocumentStore {
    */
   async listenQuery(query: CheckedQuery, listener: QueryListener): Promise<() => void> {
     const sql = translateQuery(query);
+    if (this.views) {
+      const views = this.views;
+      await this.whenAvailable();
+      this.ensureIndex(sql.index);
+      return this.inSnapshot(async (client) => {
+        const found = await queryOn(client, query);
+        return () => views.listenQuery(query, listener, found);
+      });
+    }
     if (!this.available) return this.db.listenQuery(query, listener);
     this.ensureIndex(sql.index);
     // The query runs on a reader connection (commits go on meanwhile); the engine then meets its
@@ -443,7 +466,8 @@ export class PostgresStore implements DocumentStore {
       const found = mergeOdd(query, rows, odd);
       const run = this.work.then(async () => {
         if (this.seq > head) return this.db.listenQuery(query, listener);
-        if (this.seq < head) this.take(head, await this.changesUpTo(reader, head));
+        if (this.seq < head)
+          (await this.take(reader, head, await this.changesUpTo(reader, head)))();
         const docs = found.map((d) => this.db.get(d.path));
         const same = docs.every((doc, i) => doc !== null && valuesEqual(doc.data, found[i].data));
         return this.db.listenQuery(query, listener, same ? (docs as StoredDoc[]) : undefined);
@@ -464,6 +488,64 @@ export class PostgresStore implements DocumentStore {
       if (broken) await reader.query('ROLLBACK').catch(() => undefined);
       reader.release(broken);
     }
+  }
+
+  /** A document listener without a copy: its first state read as a live query's result is. */
+  async listenDoc(path: string, listener: (doc: StoredDoc | null) => void): Promise<() => void> {
+    const p = documentPath(path);
+    const views = this.views;
+    if (!views) return this.db.listenDoc(p, listener);
+    await this.whenAvailable();
+    return this.inSnapshot(async (client) => {
+      const row = (
+        await client.query<Row>('SELECT path, data, seq FROM zelvara_documents WHERE path = $1', [
+          p,
+        ])
+      ).rows[0];
+      return () => views.listenDoc(p, listener, storedDoc(row));
+    });
+  }
+
+  /** Settles once the database can be reached (at once when it can); rejects once closed. */
+  private async whenAvailable(): Promise<void> {
+    while (!this.available) {
+      if (this.closed) throw unavailable();
+      await (this.reconnecting ?? new Promise((r) => setTimeout(r, 50)));
+    }
+  }
+
+  /**
+   * Takes in every commit up to the database's last one and runs `read` in the same snapshot, on
+   * the writer connection (one piece of work at a time); the changes are delivered and what
+   * `read` gives is called, before any later commit is taken in.
+   */
+  private inSnapshot<T>(read: (client: Client) => Promise<() => T>): Promise<T> {
+    const run = this.work.then(async () => {
+      const writer = this.writer;
+      if (!writer || !this.available) throw unavailable();
+      let deliver = () => undefined as void;
+      let start: () => T;
+      await writer.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      try {
+        const head = Number(
+          (await writer.query<{ seq: string }>('SELECT seq FROM zelvara_head')).rows[0].seq,
+        );
+        if (head !== this.seq)
+          deliver = await this.take(writer, head, await this.changesUpTo(writer, head));
+        start = await read(writer);
+        await writer.query('COMMIT');
+      } catch (error) {
+        await writer.query('ROLLBACK').catch(() => undefined);
+        throw isConnectionError(error) ? unavailable() : error;
+      }
+      deliver();
+      return start();
+    });
+    this.work = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   private ensureIndex(index: { name: string; create: string }): void {
@@ -536,9 +618,9 @@ export class PostgresStore implements DocumentStore {
         await writer.query('COMMIT');
         return;
       }
-      const finals = await this.changesUpTo(writer, head, full);
+      const deliver = await this.take(writer, head, await this.changesUpTo(writer, head, full));
       await writer.query('COMMIT');
-      this.take(head, finals);
+      deliver();
     } catch (error) {
       await writer.query('ROLLBACK').catch(() => undefined);
       throw error;
@@ -551,39 +633,64 @@ export class PostgresStore implements DocumentStore {
    * snapshot must hold exactly the commits up to `head`.
    */
   private async changesUpTo(
-    writer: Client,
+    writer: Client | PoolClient,
     head: number,
     full = false,
-  ): Promise<{ path: string; data: DocData | null }[]> {
+  ): Promise<{ finals: StoredFinal[]; everything: boolean }> {
     const feed = await writer.query<{ paths: string[] }>(
       'SELECT paths FROM zelvara_changes WHERE seq > $1 AND seq <= $2 ORDER BY seq',
       [this.seq, head],
     );
-    if (full || feed.rows.length !== head - this.seq) {
-      const rows = await writer.query<{ path: string; data: DocData }>(
-        'SELECT path, data FROM zelvara_documents',
+    const statesOf = async (paths: string[]) => {
+      const rows = await writer.query<Row>(
+        'SELECT path, data, seq FROM zelvara_documents WHERE path = ANY($1)',
+        [paths],
       );
+      const found = new Map(rows.rows.map((r) => [r.path, r]));
+      return paths.map((path) => {
+        const row = found.get(path);
+        return { path, data: row?.data ?? null, seq: row ? Number(row.seq) : head };
+      });
+    };
+    if (full || feed.rows.length !== head - this.seq) {
+      // Without a copy, the listened documents are read again and every view runs again.
+      if (this.views) return { finals: await statesOf(this.views.paths()), everything: true };
+      const rows = await writer.query<Row>('SELECT path, data, seq FROM zelvara_documents');
       const present = new Set(rows.rows.map((r) => r.path));
-      const finals: { path: string; data: DocData | null }[] = rows.rows.map(({ path, data }) => ({
+      const finals: StoredFinal[] = rows.rows.map(({ path, data, seq }) => ({
         path,
         data,
+        seq: Number(seq),
       }));
-      for (const path of this.db.paths()) if (!present.has(path)) finals.push({ path, data: null });
-      return finals;
+      for (const path of this.db.paths())
+        if (!present.has(path)) finals.push({ path, data: null, seq: head });
+      return { finals, everything: true };
     }
-    const paths = [...new Set(feed.rows.flatMap((r) => r.paths))];
-    const rows = await writer.query<{ path: string; data: DocData }>(
-      'SELECT path, data FROM zelvara_documents WHERE path = ANY($1)',
-      [paths],
-    );
-    const found = new Map(rows.rows.map((r) => [r.path, r.data]));
-    return paths.map((path) => ({ path, data: found.get(path) ?? null }));
+    return {
+      finals: await statesOf([...new Set(feed.rows.flatMap((r) => r.paths))]),
+      everything: false,
+    };
   }
 
-  /** Takes in the commits up to `head` as one change. */
-  private take(head: number, finals: { path: string; data: DocData | null }[]): void {
+  /**
+   * Takes in the commits up to `head` as one change, read on `client` in a snapshot that holds
+   * exactly them. With a copy it is applied at once; without, the views work out their new
+   * results in that snapshot, and the returned call delivers them (once the caller's
+   * transaction is done).
+   */
+  private async take(
+    client: Client | PoolClient,
+    head: number,
+    { finals, everything }: { finals: StoredFinal[]; everything: boolean },
+  ): Promise<() => void> {
+    if (!this.views) {
+      this.seq = head;
+      this.db.applyStored(finals, (path) => this.unstored.has(path));
+      return () => undefined;
+    }
+    const deliver = await this.views.prepare(finals, (query) => queryOn(client, query), everything);
     this.seq = head;
-    this.db.applyStored(finals, (path) => this.unstored.has(path));
+    return deliver;
   }
 
   /** Reads of the writer's transaction: the state the commits staged in it so far leave. */
@@ -658,7 +765,8 @@ export class PostgresStore implements DocumentStore {
       );
       // Holding the head, no other commit lands meanwhile: the engine takes in those before this
       // one first, so that the rules' lookups in it see exactly the state this commit follows.
-      if (seq - 1 > this.seq) this.take(seq - 1, await this.changesUpTo(writer, seq - 1));
+      if (seq - 1 > this.seq)
+        (await this.take(writer, seq - 1, await this.changesUpTo(writer, seq - 1)))();
       const allPaths = [...new Set(items.flatMap((i) => i.paths))];
       const rows = await writer.query<{ path: string; data: DocData }>(
         'SELECT path, data FROM zelvara_documents WHERE path = ANY($1)',
@@ -768,6 +876,14 @@ export class PostgresStore implements DocumentStore {
         this.commitsSincePrune = 0;
         await writer.query('DELETE FROM zelvara_changes WHERE seq <= $1', [seq - keep]);
       }
+      // Without a copy, the views work out this commit's changes in its own transaction (which
+      // holds exactly the commits up to it) and hear of them once it is stored.
+      const deliverOwn = this.views
+        ? await this.views.prepare(
+            paths.map((path) => ({ path, data: state.get(path) ?? null, seq })),
+            (query) => queryOn(writer, query),
+          )
+        : null;
       await writer.query('SELECT pg_notify($1, $2)', [CHANNEL, String(seq)]);
       this.own.add(seq);
       if (this.own.size > 1000) this.own.delete(this.own.values().next().value!);
@@ -776,7 +892,10 @@ export class PostgresStore implements DocumentStore {
       // The engine takes commits in order: this one at once when it follows the last one seen,
       // else with those before it, read back from the feed.
       try {
-        if (seq === this.seq + 1) {
+        if (deliverOwn) {
+          this.seq = seq;
+          deliverOwn();
+        } else if (seq === this.seq + 1) {
           this.seq = seq;
           const own = new Set(items.flatMap((i) => (i.finals ? i.paths : [])));
           this.db.applyStored(
@@ -881,6 +1000,14 @@ async function loadState(
   for (const r of rows.rows) state.set(r.path, r.data);
 }
 
+/** A query's result in SQL on `client` (in whatever transaction it holds). */
+async function queryOn(client: Client | PoolClient, query: CheckedQuery): Promise<StoredDoc[]> {
+  const sql = translateQuery(query);
+  const rows = (await client.query<Row>(sql.text, sql.values)).rows.map(storedDoc);
+  const odd = (await client.query<Row>(sql.odd.text, sql.odd.values)).rows.map(storedDoc);
+  return mergeOdd(query, rows, odd) as StoredDoc[];
+}
+
 /** Merges the documents matched outside SQL (texts PostgreSQL cannot hold) into its result. */
 function mergeOdd(
   query: CheckedQuery,
@@ -904,17 +1031,22 @@ async function schemaIsCurrent(client: Client): Promise<boolean> {
 
 async function readAll(
   client: Client,
+  withDocs: boolean,
 ): Promise<{ docs: { path: string; data: DocData }[]; seq: number }> {
   await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
   try {
     const seq = Number(
       (await client.query<{ seq: string }>('SELECT seq FROM zelvara_head')).rows[0].seq,
     );
-    const rows = await client.query<{ path: string; data: DocData }>(
-      'SELECT path, data FROM zelvara_documents',
-    );
+    const rows = withDocs
+      ? (
+          await client.query<{ path: string; data: DocData }>(
+            'SELECT path, data FROM zelvara_documents',
+          )
+        ).rows
+      : [];
     await client.query('COMMIT');
-    return { docs: rows.rows, seq };
+    return { docs: rows, seq };
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);
     throw error;
@@ -929,8 +1061,49 @@ class SharedDocumentDb extends DocumentDb {
   constructor(
     private readonly shared: PostgresStore,
     persistence: Persistence,
+    private readonly copy: boolean,
   ) {
     super(persistence);
+  }
+
+  private noCopy(): never {
+    throw new DbError(
+      'failed-precondition',
+      'This cloud process keeps no copy of the documents: read them with `await db.read` or `db.find`, and write with `db.write` or `db.transaction`.',
+    );
+  }
+
+  override get(path: string): StoredDoc | null {
+    return this.copy ? super.get(path) : this.noCopy();
+  }
+
+  override query(spec: QuerySpec | CheckedQuery): StoredDoc[] {
+    return this.copy ? super.query(spec) : this.noCopy();
+  }
+
+  override commit(writes: Write[] | unknown, check?: (change: DocWrite) => void): DocWrite[] {
+    return this.copy ? super.commit(writes, check) : this.noCopy();
+  }
+
+  override commitGrouped(
+    writes: Write[] | unknown,
+    check?: (change: DocWrite) => void,
+  ): Promise<DocWrite[]> {
+    return this.copy ? super.commitGrouped(writes, check) : this.noCopy();
+  }
+
+  override listenDoc(path: string, listener: (doc: StoredDoc | null) => void): () => void {
+    if (this.copy) return super.listenDoc(path, listener);
+    return stopLater(this.shared.listenDoc(path, listener));
+  }
+
+  override listenQuery(
+    spec: QuerySpec | CheckedQuery,
+    listener: QueryListener,
+    initial?: StoredDoc[],
+  ): () => void {
+    if (this.copy) return super.listenQuery(spec, listener, initial);
+    return stopLater(this.shared.listenQuery(checked(spec), listener));
   }
 
   override read(path: string): Promise<StoredDoc | null> {
@@ -948,6 +1121,20 @@ class SharedDocumentDb extends DocumentDb {
   override transaction<T>(fn: (tx: Transaction) => Promise<T> | T): Promise<T> {
     return this.shared.transaction(fn);
   }
+}
+
+/** A stop for a listener that starts later: it ends it as soon as it starts. */
+function stopLater(started: Promise<() => void>): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  started.then(
+    (s) => (stopped ? s() : (stop = s)),
+    (error) => process.emitWarning(`A listener could not be started: ${(error as Error).message}`),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 export const openPostgresStore = (url: string, options?: PostgresStoreOptions) =>

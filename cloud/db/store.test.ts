@@ -85,18 +85,24 @@ const q = (spec: Partial<QuerySpec>): QuerySpec => ({
   ...spec,
 });
 
-describe.each(ENGINES)('the %s engine', (name) => {
+// PostgreSQL also without the copy of every document in the process.
+const VARIANTS = [
+  ...ENGINES.map((name) => [name, {}] as const),
+  ['postgres', { copy: false }] as const,
+];
+
+describe.each(VARIANTS)('the %s engine %j', (name, options) => {
   let engine: EngineFixture;
   let store: DocumentStore;
   beforeAll(async () => {
     engine = await startEngine(name, startThrowawayPostgres);
-    store = await engine.open();
+    store = await engine.open(options);
   }, 30_000);
   afterAll(() => engine.close());
 
   const reopened = async () => {
     await store.close();
-    store = await engine.open();
+    store = await engine.open(options);
     return store;
   };
 
@@ -111,13 +117,14 @@ describe.each(ENGINES)('the %s engine', (name) => {
     for (let i = 100; i < writes.length; i += 150) await store.commit(writes.slice(i, i + 150));
     const { db } = await reopened();
     await store.current();
-    expect(db.size).toBe(800);
-    for (const [path, data] of Object.entries(docs)) expect(db.get(path)?.data).toEqual(data);
+    expect((await db.find(q({ collection: 'big' }))).length).toBe(400);
+    for (const [path, data] of Object.entries(docs))
+      expect((await db.read(path))?.data).toEqual(data);
     const reference = Object.entries(docs).map(([path, data]) => ({ path, data }));
     for (const spec of QUERIES) {
       const query = checkQuery(q(spec));
       const expected = runQuery(query, reference).map((d) => d.path);
-      expect(db.query(query).map((d) => d.path)).toEqual(expected);
+      expect((await db.find(query)).map((d) => d.path)).toEqual(expected);
       // The store's own answer: in SQL on PostgreSQL.
       expect((await store.query(query)).map((d) => d.path)).toEqual(expected);
     }
@@ -144,8 +151,8 @@ describe.each(ENGINES)('the %s engine', (name) => {
       ]),
     ).rejects.toMatchObject({ shortCode: 'not-found' });
     const { db } = await reopened();
-    expect(db.get('c/kept')?.data).toEqual({ v: 1 });
-    expect(db.get('c/no')).toBeNull();
+    expect((await db.read('c/kept'))?.data).toEqual({ v: 1 });
+    expect(await db.read('c/no')).toBeNull();
   });
 
   test('commits arriving together are answered each, and live queries hear each once', async () => {
@@ -480,33 +487,67 @@ describe('stores of several processes on one PostgreSQL database', () => {
     stop();
   });
 
-  test('a store further behind than the change feed reaches reloads every document', async () => {
-    const writer = await engine.open({ keptChanges: 2 });
-    const reader = await engine.open({ as: 'reader', reconnectDelay: () => 20 });
-    await writer.commit([{ op: 'set', path: 'pruned/gone', data: {} }]);
-    await reader.current();
-    const seen: string[][] = [];
-    reader.db.listenQuery(q({ collection: 'pruned' }), (docs) =>
-      seen.push(docs.map((d) => d.path)),
-    );
-    const db = engine.database!;
-    await engine.sql(`ALTER DATABASE ${db} ALLOW_CONNECTIONS false`, [], true);
-    await engine.sql(
-      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+  test.each([true, false])(
+    'a store further behind than the change feed reaches reloads (a copy: %p)',
+    async (copy) => {
+      const c = `pruned${copy}`;
+      const writer = await engine.open({ keptChanges: 2 });
+      const reader = await engine.open({ as: 'reader', reconnectDelay: () => 20, copy });
+      await writer.commit([{ op: 'set', path: `${c}/gone`, data: {} }]);
+      await reader.current();
+      const seen: string[][] = [];
+      reader.db.listenQuery(q({ collection: c }), (docs) => seen.push(docs.map((d) => d.path)));
+      const db = engine.database!;
+      await engine.sql(`ALTER DATABASE ${db} ALLOW_CONNECTIONS false`, [], true);
+      await engine.sql(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
        WHERE datname = $1 AND application_name = 'reader'`,
-      [db],
-      true,
+        [db],
+        true,
+      );
+      await waitFor(async () => (await outcome(reader.current())) === 'unavailable', 'the outage');
+      await writer.commit([{ op: 'delete', path: `${c}/gone` }]);
+      for (let i = 0; i < 5; i++)
+        await writer.commit([{ op: 'set', path: `${c}/n${i}`, data: { i } }]);
+      await engine.sql(`ALTER DATABASE ${db} ALLOW_CONNECTIONS true`, [], true);
+      const [{ n }] = await engine.sql('SELECT count(*)::int AS n FROM zelvara_changes');
+      expect(n).toBeLessThan(6);
+      await waitFor(async () => (await outcome(reader.current())) === 'ok', 'the connection back');
+      const expected = [0, 1, 2, 3, 4].map((i) => `${c}/n${i}`);
+      expect((await reader.db.find(q({ collection: c }))).map((d) => d.path)).toEqual(expected);
+      await waitFor(() => seen.at(-1)?.length === 5, 'the reloaded view');
+      expect(seen.at(-1)).toEqual(expected);
+      await Promise.all([writer.close(), reader.close()]);
+    },
+  );
+  test('without a copy, views hold only their results and follow both processes', async () => {
+    const [x, y] = await Promise.all([engine.open({ copy: false }), engine.open({ copy: false })]);
+    const last = <T>(seen: T[]) => seen.at(-1);
+    const limited: string[][] = [];
+    const all: string[][] = [];
+    const one: (DocData | null)[] = [];
+    y.db.listenQuery(q({ collection: 'win', orderBy: [['n', 'asc']], limit: 2 }), (docs) =>
+      limited.push(docs.map((d) => d.path)),
     );
-    await waitFor(async () => (await outcome(reader.current())) === 'unavailable', 'the outage');
-    await writer.commit([{ op: 'delete', path: 'pruned/gone' }]);
-    for (let i = 0; i < 5; i++)
-      await writer.commit([{ op: 'set', path: `pruned/n${i}`, data: { i } }]);
-    await engine.sql(`ALTER DATABASE ${db} ALLOW_CONNECTIONS true`, [], true);
-    const [{ n }] = await engine.sql('SELECT count(*)::int AS n FROM zelvara_changes');
-    expect(n).toBeLessThan(6);
-    await waitFor(async () => (await outcome(reader.current())) === 'ok', 'the connection back');
-    const expected = [0, 1, 2, 3, 4].map((i) => `pruned/n${i}`);
-    expect(reader.db.query(q({ collection: 'pruned' })).map((d) => d.path)).toEqual(expected);
-    expect(seen.at(-1)).toEqual(expected);
+    y.db.listenQuery(q({ collection: 'win', where: [['n', '>=', 0]] }), (docs) =>
+      all.push(docs.map((d) => d.path)),
+    );
+    y.db.listenDoc('win/d1', (doc) => one.push(doc?.data ?? null));
+    await x.db.write([1, 2, 3].map((n) => ({ op: 'set', path: `win/d${n}`, data: { n } })));
+    await waitFor(() => last(all)?.length === 3 && last(one) !== null, 'the first commit');
+    expect(last(limited)).toEqual(['win/d1', 'win/d2']);
+    // A member leaves the limited window: the one after it comes in, from the database.
+    await x.db.write([{ op: 'delete', path: 'win/d1' }]);
+    await waitFor(() => last(one) === null, 'the delete');
+    await waitFor(() => last(limited)?.[1] === 'win/d3', 'the window moving');
+    expect(last(all)).toEqual(['win/d2', 'win/d3']);
+    // The listening process's own commit, heard once it is stored.
+    await y.db.write([{ op: 'set', path: 'win/d0', data: { n: -1 } }]);
+    expect(last(limited)).toEqual(['win/d0', 'win/d2']);
+    expect(last(all)).toEqual(['win/d2', 'win/d3']);
+    // Synchronous reads and writes are refused: nothing answers them.
+    expect(() => y.db.get('win/d2')).toThrow('keeps no copy');
+    expect(() => y.db.commit([{ op: 'delete', path: 'win/d2' }])).toThrow('keeps no copy');
+    await Promise.all([x.close(), y.close()]);
   });
 });
