@@ -212,6 +212,7 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'maya lim\nGREENLEAF TRADING SON BHD\nANGSA HARDWARE SDN 8HD',
       'Greenleaf Trading Sdn Bhd',
     ],
+    ['"Sdn Bnd" for "Sdn Bhd"', 'MAYA LIM\nANGSA BARU SDN BND', 'Angsa Baru Sdn Bhd'],
     [
       'a name over two lines whose "Co." was read "C0."',
       'POPULAR PAGES\nC0. (M) SDN BHD\n(Co. No. 113825-W)',
