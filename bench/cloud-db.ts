@@ -1,6 +1,7 @@
 // Local cloud database: write throughput against raw SQLite, delivery latency to 100 listening
 // WebSocket clients, and an indexed query over 100,000 documents; then both storage engines side
-// by side (SQLite, and PostgreSQL in a throwaway server with two cloud processes).
+// by side (SQLite, and PostgreSQL in a throwaway server with two cloud processes, with and
+// without a copy of the documents in each process).
 // Run: npx tsx bench/cloud-db.ts
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -334,6 +335,14 @@ async function compareEngines(): Promise<void> {
       () => PostgresStore.open(pg.url),
       () => Promise.all([0, 1].map(() => dbProcess({ ZELVARA_DATABASE_URL: pg.url }))),
     );
+    // Processes that keep no copy of the documents: each view holds only its own result.
+    const noCopy = await engineFigures(
+      () => PostgresStore.open(pg.url, { copy: false }),
+      () =>
+        Promise.all(
+          [0, 1].map(() => dbProcess({ ZELVARA_DATABASE_URL: pg.url, ZELVARA_DB_COPY: 'off' })),
+        ),
+    );
     const rows: [string, (f: EngineFigures) => string][] = [
       [`single writes one after another (writes/s)`, (f) => f.single.toFixed(0)],
       [`single writes, 100 writers at once (writes/s)`, (f) => f.grouped.toFixed(0)],
@@ -352,10 +361,12 @@ async function compareEngines(): Promise<void> {
       '\nstorage engines (SQLite: one process; PostgreSQL: a local server, listeners over two processes)',
     );
     const width = Math.max(...rows.map(([name]) => name.length));
-    console.log(`${''.padEnd(width)}  ${'SQLite'.padStart(14)}  ${'PostgreSQL'.padStart(14)}`);
+    console.log(
+      `${''.padEnd(width)}  ${'SQLite'.padStart(14)}  ${'PostgreSQL'.padStart(14)}  ${'no copy'.padStart(14)}`,
+    );
     for (const [name, value] of rows)
       console.log(
-        `${name.padEnd(width)}  ${value(sqlite).padStart(14)}  ${value(postgres).padStart(14)}`,
+        `${name.padEnd(width)}  ${value(sqlite).padStart(14)}  ${value(postgres).padStart(14)}  ${value(noCopy).padStart(14)}`,
       );
     figure(`write to delivery p99 at ${LISTENERS} listening clients`, sqlite.delivery.p99, 'ms', {
       max: 20,

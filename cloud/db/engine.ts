@@ -295,10 +295,12 @@ export class DocumentDb implements Documents {
     return this.docs.size;
   }
 
+  /** The in-memory engine's own synchronous read; server code uses `await read`. */
   get(path: string): StoredDoc | null {
     return this.docs.get(documentPath(path)) ?? null;
   }
 
+  /** The in-memory engine's own synchronous query; server code uses `await find`. */
   query(spec: QuerySpec | CheckedQuery): StoredDoc[] {
     const query = 'scope' in spec && 'order' in spec ? (spec as CheckedQuery) : checkQuery(spec);
     return this.run(query);

@@ -73,9 +73,11 @@ export interface OpenStoreOptions {
   dataDir: string;
   /** A postgres:// address selects PostgreSQL; without it the SQLite file is used. */
   databaseUrl?: string;
+  /** PostgreSQL: keep a copy of every document in memory (the default; see `PostgresStoreOptions`). */
+  copy?: boolean;
 }
 
 export async function openStore(options: OpenStoreOptions): Promise<DocumentStore> {
-  if (options.databaseUrl) return openPostgresStore(options.databaseUrl);
+  if (options.databaseUrl) return openPostgresStore(options.databaseUrl, { copy: options.copy });
   return embeddedStore(new DocumentDb(sqlitePersistence(path.join(options.dataDir, 'db.sqlite'))));
 }
