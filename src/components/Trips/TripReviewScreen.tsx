@@ -199,6 +199,27 @@ const defined = <T extends object>(value: T): T => {
   return value;
 };
 
+/**
+ * The class a reviewed drive is saved with: a class of the current organization as it is; for a
+ * class of another organization (or the drive's own class value), the current organization's
+ * class of the same name and year unchanged, else a copy to create there.
+ */
+export function resolveTripClass(
+  values: Pick<TripDetailsValue, 'tripClass' | 'tripClassValue'>,
+  allClasses: readonly TripClass[],
+  currentClasses: readonly TripClass[],
+): { key: string } | { copy: TripClass['value'] } | undefined {
+  const own = currentClasses.find((c) => c.key === values.tripClass);
+  if (own) return { key: own.key };
+  const value = allClasses.find((c) => c.key === values.tripClass)?.value ?? values.tripClassValue;
+  if (!value) return undefined;
+  const year = (v: { year?: number | null }) => v.year ?? 9999;
+  const here = currentClasses.find(
+    (c) => c.value.name === value.name && year(c.value) === year(value),
+  );
+  return here ? { key: here.key } : { copy: value };
+}
+
 /** Saves the reviewed drive as a trip and closes the drive in one batch; the trip's key. */
 async function convertAndSaveTrip(
   drive: ReviewTrip,
@@ -218,21 +239,17 @@ async function convertAndSaveTrip(
     };
     const startLocation = place(values.startLocation, values.initialStartLocationValue);
     const endLocation = place(values.endLocation, values.initialEndLocationValue);
-    // A class of this organization is used as it is; one of another organization (or the
-    // drive's own value) is copied in only when no class of that name and year is here.
-    let tripClass: string | undefined;
-    const own = values.tripClass ? entityStores.tripClasses.getByKey(values.tripClass) : undefined;
-    if (own) tripClass = own.key;
-    else {
-      const value =
-        allClasses.find((c) => c.key === values.tripClass)?.value ?? values.tripClassValue;
-      if (value) {
-        const here = (entityStores.tripClasses.get() as TripClass[]).find(
-          (c) => c.value.name === value.name && (c.value.year ?? 9999) === (value.year ?? 9999),
-        );
-        tripClass = here?.key ?? (entityStores.tripClasses.create({ value } as never) || undefined);
-      }
-    }
+    const resolved = resolveTripClass(
+      values,
+      allClasses,
+      entityStores.tripClasses.get() as TripClass[],
+    );
+    const tripClass =
+      resolved && 'key' in resolved
+        ? resolved.key
+        : resolved
+          ? entityStores.tripClasses.create({ value: resolved.copy } as never) || undefined
+          : undefined;
     const trip = TripSchema.parse({
       ...defined({
         date: values.date,

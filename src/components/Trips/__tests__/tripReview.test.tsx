@@ -11,7 +11,7 @@ import { MapUtils } from 'utils-shared';
 import { renderStack, routeMarker } from '../../Accounts/__tests__/harness';
 import { openBooks, stamp, until, type Books } from '../../Transactions/__tests__/harness';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { TripReviewScreen } from '../TripReviewScreen';
+import { TripReviewScreen, resolveTripClass } from '../TripReviewScreen';
 
 let books: Books;
 beforeEach(async () => {
@@ -152,4 +152,55 @@ test('Delete asks, then closes the drive without a trip; Skip passes the end', a
   await press('review-skip');
   await until(() => screen.getByTestId('review-empty'));
   expect(stored(`users/${books.uid}/reviewTrips/d2`)).toMatchObject({ entityState: 'active' });
+});
+
+test('a class picked in the form stays when the class list changes', async () => {
+  await seed([drive('d1', 2_000_000_000_000)]);
+  books.write({
+    [`${books.org}/tripClasss/per`]: stamp(books.uid, 'per', 'tripClass', {
+      primaryKey: 'Personal-9999',
+      value: { name: 'Personal', rate: 0, standardRate: 'Personal', year: 9999 },
+    }),
+  });
+  await openReview();
+  await until(() => screen.getByTestId('trip-class-personal'));
+  await press('trip-class-personal');
+  books.write({
+    [`${books.org}/tripClasss/med`]: stamp(books.uid, 'med', 'tripClass', {
+      primaryKey: 'Medical-9999',
+      value: { name: 'Medical', rate: 0.2, standardRate: 'Custom', year: 9999 },
+    }),
+  });
+  await until(() => expect(entityStores.tripClasses.getByKey('med')).toBeDefined());
+  await press('review-save');
+  await until(() => expect(stored(`${books.workspacePath}/trips/d1`)).toBeDefined());
+  expect(stored(`${books.workspacePath}/trips/d1`).tripClass).toBe('per');
+});
+
+describe('the class a reviewed drive is saved with', () => {
+  const cls = (key: string, name: string, rate: number, year = 9999) =>
+    ({ key, entityState: 'active', value: { name, rate, year, standardRate: 'Custom' } }) as never;
+  const here = [cls('biz', 'Business', 0.7), cls('old', 'Business', 0.6, 2024)];
+  const other = cls('other-biz', 'Business', 0.9);
+  const all = [...here, other, cls('other-med', 'Medical', 0.2)];
+  test.each([
+    ['a class of this organization', 'biz', undefined, { key: 'biz' }],
+    // Another organization's rate never overwrites this one's class of that name and year.
+    ["another organization's class with a twin here", 'other-biz', undefined, { key: 'biz' }],
+    [
+      "another organization's class without one here",
+      'other-med',
+      undefined,
+      { copy: expect.objectContaining({ name: 'Medical', rate: 0.2 }) },
+    ],
+    [
+      'only a class value, of another year',
+      undefined,
+      { name: 'Business', year: 2024 },
+      { key: 'old' },
+    ],
+    ['nothing', undefined, undefined, undefined],
+  ])('%s', (_case, tripClass, tripClassValue, expected) => {
+    expect(resolveTripClass({ tripClass, tripClassValue } as never, all, here)).toEqual(expected);
+  });
 });
