@@ -30,7 +30,9 @@ export interface Documents extends DocReader {
   /**
    * Runs `fn` and stores the writes it makes, all or nothing, only if nothing it read has changed
    * meanwhile (on PostgreSQL it runs inside the commit itself, so nothing can). `fn` may run more
-   * than once: it should do nothing but read and write through `tx`. Throwing refuses the whole.
+   * than once: it should do nothing but read and write through `tx` (not wait on anything
+   * else, nor write or start a transaction through `db`: that would wait for itself, and on
+   * PostgreSQL commits wait while it runs). Throwing refuses the whole.
    */
   transaction<T>(fn: (tx: Transaction) => Promise<T> | T): Promise<T>;
 }

@@ -693,8 +693,16 @@ export class PostgresStore implements DocumentStore {
     return deliver;
   }
 
-  /** Reads of the writer's transaction: the state the commits staged in it so far leave. */
-  private transactionReader(writer: Client, failed: () => void): DocReader {
+  /**
+   * Reads of the writer's transaction: the state the commits staged in it so far leave. A
+   * document staged and not yet written comes from `staged`; `beforeFind` writes them all.
+   */
+  private transactionReader(
+    writer: Client,
+    failed: () => void,
+    staged: (path: string) => StoredDoc | null | undefined,
+    beforeFind: () => Promise<void>,
+  ): DocReader {
     const sql = async <R extends object>(text: string, values: unknown[]) => {
       try {
         return (await writer.query<R>(text, values)).rows;
@@ -704,16 +712,17 @@ export class PostgresStore implements DocumentStore {
       }
     };
     return {
-      read: async (path) =>
-        storedDoc(
-          (
-            await sql<Row>('SELECT path, data, seq FROM zelvara_documents WHERE path = $1', [
-              documentPath(path),
-            ])
-          )[0],
-        ),
+      read: async (path) => {
+        const p = documentPath(path);
+        const own = staged(p);
+        if (own !== undefined) return own;
+        return storedDoc(
+          (await sql<Row>('SELECT path, data, seq FROM zelvara_documents WHERE path = $1', [p]))[0],
+        );
+      },
       find: async (spec) => {
         const query = checked(spec);
+        await beforeFind();
         const text = translateQuery(query);
         this.ensureIndex(text.index);
         const rows = await sql<Row>(text.text, text.values);
@@ -806,10 +815,25 @@ export class PostgresStore implements DocumentStore {
         let sqlFailed = false;
         const reader = () => {
           sqlFailed = false;
-          return this.transactionReader(writer, () => (sqlFailed = true));
+          return this.transactionReader(
+            writer,
+            () => (sqlFailed = true),
+            (path) => {
+              if (!unwritten.has(path)) return undefined;
+              const data = state.get(path) ?? null;
+              return data === null ? null : { path, data, version: seq };
+            },
+            async () => {
+              try {
+                await flush();
+              } catch (error) {
+                sqlFailed = true;
+                throw error;
+              }
+            },
+          );
         };
         if (item.run) {
-          await flush();
           const { tx, end } = openTransaction(reader());
           try {
             await item.run(tx);
@@ -839,8 +863,7 @@ export class PostgresStore implements DocumentStore {
           }
           const check = item.check;
           if (check) {
-            // The rules look up the database as this commit finds it (those before it stored).
-            await flush();
+            // The rules look up the database as this commit finds it (those before it staged).
             const lookups = reader();
             try {
               for (const change of changes) await lookedUp((l) => check(change, l), lookups);
