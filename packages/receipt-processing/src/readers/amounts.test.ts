@@ -161,8 +161,18 @@ describe('getTotalFromReceiptText', () => {
     ],
     [
       'a total line one digit short of subtotal plus tax and rounding',
-      'SUB-TOTAL (EX) : 26.00\nTOTAL TAX : 1.56\nROUNDING -0.01\nTOTAL 7.55\nCASH 5',
+      'Total Qty. : 1 26.00\nSUB-TOTAL (EX) : 26.00\nTOTAL TAX : 1.56\nROUNDING -0.01\nTOTAL 7.55\nCASH 5',
       27.55,
+    ],
+    [
+      'or one digit off a sum whose subtotal fits its tax rate',
+      'SUB-TOTAL : 26.00\nGST 6% : 1.56\nTOTAL 7.56',
+      27.56,
+    ],
+    [
+      'a subtotal misread by a digit leaves the total line alone',
+      'SUB-TOTAL : 28.00\nTOTAL TAX : 1.56\nTOTAL 27.56',
+      27.56,
     ],
     [
       'digits that lost their point confirm the cash paid',

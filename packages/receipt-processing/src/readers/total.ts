@@ -497,11 +497,11 @@ function crossCheckedTotal(
   const taxSets = unique([sum(taxLines), ...taxLines, ...tableTaxes, sum(tableTaxes)]).filter(
     (value) => value > 0,
   );
-  const sums = subtotals.flatMap((s) =>
+  const sumsOf = (s: number) =>
     taxSets
       .filter((t) => t < 0.3 * s)
-      .flatMap((t) => [round2(s + t), ...roundings.map((r) => round2(s + t + r))]),
-  );
+      .flatMap((t) => [round2(s + t), ...roundings.map((r) => round2(s + t + r))]);
+  const sums = subtotals.flatMap(sumsOf);
   const fitsRate = (base: number, tax: number) =>
     tax === 0 || rates.some((rate) => Math.abs(base * rate - tax) < CENT);
   // A base and the tax its rate gives, from the sum lines, or all rows of a tax summary together.
@@ -551,9 +551,16 @@ function crossCheckedTotal(
     .filter((row) => namesTotal(row.text))
     .map((row) => row.text.replace(/\d{1,2}(?:\.\d{1,2})?\s*%/g, ' ').replace(/\D/g, ''))
     .filter((digits) => digits.length >= 3);
-  const misread = sums.find((value) =>
-    totalDigits.some((digits) => withinOneEdit(digits, cents(value))),
+  // A subtotal misread by a digit makes a sum one digit off the right total just as well: only a
+  // subtotal printed twice alike, or taxed at a rate it fits, is trusted over the total line.
+  const sureSubtotals = subtotals.filter(
+    (s) =>
+      all.filter((amount) => near(amount.value, s)).length >= 2 ||
+      taxSets.some((t) => t > 0 && rates.length > 0 && fitsRate(s, t)),
   );
+  const misread = sureSubtotals
+    .flatMap(sumsOf)
+    .find((value) => totalDigits.some((digits) => withinOneEdit(digits, cents(value))));
   if (misread !== undefined) return misread;
 
   const totalRead = labelled.some(
