@@ -7,6 +7,11 @@ import type { ComponentType } from 'react';
 import { Icon, Layout, OpenSans, Spacer, neverInProd } from 'ui';
 
 import {
+  AddBankConnectionFlow,
+  BankConnectionSummaryScreen,
+} from '../components/BankConnections/AddBankConnectionFlow';
+import { AddBankConnectionScreen } from '../components/Plaid/AddBankConnectionScreen';
+import {
   AccountScreen,
   MemberListScreen,
   MenuScreen,
@@ -151,9 +156,14 @@ export const SETTINGS_ROUTES: StackRoute[] = [
   { name: 'IssuingDashboard', header: 'switcher', component: IssuingDashboardScreen },
   { name: 'Issuing', header: 'switcher', component: IssuingSettingsScreen },
   { name: 'BankConnectionDetails', title: 'Bank Connection', header: 'plain' },
-  { name: 'AddBankConnection', title: 'Connect Bank', header: 'plain' },
-  { name: 'AddBankConnectionFlow', header: 'hidden' },
-  { name: 'BankConnectionSummary', header: 'hidden' },
+  {
+    name: 'AddBankConnection',
+    title: 'Connect Bank',
+    header: 'plain',
+    component: AddBankConnectionScreen,
+  },
+  { name: 'AddBankConnectionFlow', header: 'hidden', component: AddBankConnectionFlow },
+  { name: 'BankConnectionSummary', header: 'hidden', component: BankConnectionSummaryScreen },
   // The request log of the debug tools exists only outside production.
   {
     name: 'NetworkLogger',

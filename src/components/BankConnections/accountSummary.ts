@@ -1,14 +1,18 @@
-// The review sources as rows: bank and card accounts of the stored connections, linked
-// mailboxes, forwarding senders and the CSV import, each with its pending count and total.
-import { useEmailAccountsStore } from 'data-layer';
-import { useMemo } from 'react';
+// The review sources as rows: bank and card accounts, issued cards, the CSV import, linked
+// mailboxes and forwarding senders, each with its status, pending count and converted total.
+// Totals add exactly the items the counts take; an item whose currency has no known rate yet is
+// left out of its row's total and marks the summary partial until the rates arrive.
+import { useWorkspaceConversionRate } from 'data-layer';
+import { useMemo, useState } from 'react';
+import { calculateConversionRate } from 'utils-shared';
 
 import {
   useCachedReviewEmailExpenses,
   useCachedReviewExpenses,
   useCachedReviewIncomes,
 } from '../Review/queue';
-import { useBankConnections } from './lookups';
+import { useEmailConnections } from './lookups';
+import { useBankAccountMeta } from './useBankAccountMeta';
 
 export type AccountSummaryLogo =
   { type: 'BANK'; url: string } | { type: 'EMAIL'; provider: string } | { type: 'EMAIL_FORWARD' };
@@ -30,116 +34,189 @@ export interface ReviewTransactionAccountSummary {
   connectedBankAccounts: AccountSummaryRow[];
   importedBankAccounts: AccountSummaryRow[];
   disabledBankAccounts: AccountSummaryRow[];
-  summary: { total: number; numberOfAccounts: number; numberOfTransactions: number };
+  summary: {
+    total: number;
+    numberOfAccounts: number;
+    numberOfTransactions: number;
+    /** Some counted item's amount is not in the totals yet: its currency's rate is unknown. */
+    partial: boolean;
+  };
 }
 
 const CSV = 'csv';
+const cents = (value: number) => Math.round(value * 100) / 100;
 
-function bankStatus(status: string | undefined): AccountSummaryRow['status'] {
-  if (status === 'CONNECTED') return 'active';
-  if (status === 'CREATED' || status === 'PROCESSING') return 'processing';
-  if (status === 'DISCONNECTED' || status === 'FAILURE') return 'error';
-  return 'disabled';
+interface Item {
+  total: number;
+  originalCurrency?: string | null;
+}
+
+/** Adds items to rows; `partial` tells whether an item was counted without its amount. */
+function tally(rates: Record<string, number> | undefined) {
+  let partial = false;
+  return {
+    add(row: AccountSummaryRow, item: Item) {
+      row.count += 1;
+      const factor = calculateConversionRate(item, rates);
+      // A disabled row's items enter no total, so they leave the summary whole.
+      if (factor === null) partial ||= row.status !== 'disabled';
+      else row.total += item.total * factor;
+    },
+    get partial() {
+      return partial;
+    },
+  };
+}
+
+export function useBankAccountSummary() {
+  const { bankAccounts, zelvaraCards } = useBankAccountMeta();
+  const expenses = useCachedReviewExpenses();
+  const incomes = useCachedReviewIncomes();
+  const rates = useWorkspaceConversionRate();
+  const [now] = useState(() => Date.now());
+
+  return useMemo(() => {
+    const rows = new Map<string, AccountSummaryRow>();
+    for (const entry of [...bankAccounts, ...zelvaraCards]) {
+      const { account } = entry;
+      const synced = account.history.find((h) => h.current === account.balances.current);
+      const status: AccountSummaryRow['status'] = !synced
+        ? 'processing'
+        : entry.status === 'DISCONNECTED'
+          ? 'error'
+          : account.enabled
+            ? 'active'
+            : 'disabled';
+      // A later entry with the same id takes the earlier one's place.
+      rows.set(account._id, {
+        key: account._id,
+        institutionKey: entry.key,
+        name: account.meta.name,
+        count: 0,
+        total: 0,
+        logo: { type: 'BANK', url: entry.institution.logo ?? '' },
+        lastSynced: synced ? new Date(synced.date).getTime() : NaN,
+        status,
+      });
+    }
+    const csv: AccountSummaryRow = {
+      key: CSV,
+      institutionKey: '',
+      name: 'CSV Import',
+      count: 0,
+      total: 0,
+      lastSynced: now,
+      logo: { type: 'BANK', url: '' },
+      status: 'active',
+    };
+    const sums = tally(rates);
+    for (const item of [...expenses, ...incomes]) {
+      const row = rows.get(item.accountId) ?? (item.accountId === CSV ? csv : undefined);
+      if (row) sums.add(row, item);
+    }
+    const all = [...rows.values()].map((row) => ({ ...row, total: cents(row.total) }));
+    const connectedBankAccounts = all.filter((row) => row.status !== 'disabled');
+    const disabledBankAccounts = all.filter((row) => row.status === 'disabled');
+    const importedBankAccounts = [{ ...csv, total: cents(csv.total) }];
+    const bankTotal = cents(
+      [...connectedBankAccounts, ...importedBankAccounts].reduce((sum, row) => sum + row.total, 0),
+    );
+    return {
+      connectedBankAccounts,
+      disabledBankAccounts,
+      importedBankAccounts,
+      bankTotal,
+      partial: sums.partial,
+    };
+  }, [bankAccounts, zelvaraCards, expenses, incomes, rates, now]);
+}
+
+export function useEmailAccountSummary() {
+  const mailboxes = useEmailConnections();
+  const emails = useCachedReviewEmailExpenses();
+  const rates = useWorkspaceConversionRate();
+
+  return useMemo(() => {
+    const items = Object.values(emails);
+    const connectedEmailAccounts: AccountSummaryRow[] = mailboxes.map((mailbox) => ({
+      key: mailbox.key,
+      institutionKey: '',
+      name: mailbox.email ?? 'Unknown Email',
+      count: 0,
+      total: 0,
+      lastSynced: mailbox.updatedAt,
+      logo: { type: 'EMAIL', provider: mailbox.provider },
+      status: mailbox.status === 'broken' ? 'error' : 'active',
+    }));
+    const forwarded = new Map<string, AccountSummaryRow>();
+    for (const item of items) {
+      const sender = item.emailAccountID;
+      if (!sender.includes('@') || forwarded.has(sender)) continue;
+      forwarded.set(sender, {
+        key: sender,
+        institutionKey: '',
+        name: `FWD: ${sender}`,
+        count: 0,
+        total: 0,
+        lastSynced: 0,
+        logo: { type: 'EMAIL_FORWARD' },
+        status: 'active',
+      });
+    }
+    const byKey = new Map(connectedEmailAccounts.map((row) => [row.key, row]));
+    const sums = tally(rates);
+    for (const item of items) {
+      const sender = forwarded.get(item.emailAccountID);
+      const row = sender ?? byKey.get(item.emailAccountID);
+      if (!row) continue;
+      sums.add(row, item);
+      if (sender) sender.lastSynced = Math.max(sender.lastSynced, item.updatedAt);
+    }
+    const round = (rows: AccountSummaryRow[]) =>
+      rows.map((row) => ({ ...row, total: cents(row.total) }));
+    const mailRows = round(connectedEmailAccounts);
+    const forwardedEmailAccounts = round([...forwarded.values()]);
+    return {
+      connectedEmailAccounts: mailRows,
+      forwardedEmailAccounts,
+      emailTotal: cents(
+        [...mailRows, ...forwardedEmailAccounts].reduce((sum, row) => sum + row.total, 0),
+      ),
+      partial: sums.partial,
+    };
+  }, [mailboxes, emails, rates]);
 }
 
 export function useReviewTransactionAccountSummary({
   filterZeroCount = false,
 }: { filterZeroCount?: boolean } = {}): ReviewTransactionAccountSummary {
-  const expenses = useCachedReviewExpenses();
-  const incomes = useCachedReviewIncomes();
-  const emails = useCachedReviewEmailExpenses();
-  const connections = useBankConnections();
-  const mailboxes = useEmailAccountsStore((state) => state.emailAccounts);
-
+  const bank = useBankAccountSummary();
+  const email = useEmailAccountSummary();
   return useMemo(() => {
-    const tally = new Map<string, { count: number; total: number; last: number }>();
-    const add = (key: string, total: number, at: number) => {
-      const entry = tally.get(key) ?? { count: 0, total: 0, last: 0 };
-      entry.count += 1;
-      entry.total += total;
-      entry.last = Math.max(entry.last, at);
-      tally.set(key, entry);
-    };
-    for (const item of [...expenses, ...incomes]) add(item.accountId, item.total, item.createdAt);
-    const emailItems = Object.values(emails);
-    for (const item of emailItems) add(item.emailAccountID, item.total, item.createdAt);
-    const row = (
-      key: string,
-      name: string,
-      logo: AccountSummaryLogo,
-      status: AccountSummaryRow['status'],
-      institutionKey = '',
-    ): AccountSummaryRow => {
-      const entry = tally.get(key);
-      return {
-        key,
-        name,
-        count: entry?.count ?? 0,
-        total: Math.round((entry?.total ?? 0) * 100) / 100,
-        lastSynced: entry?.last ?? 0,
-        logo,
-        status,
-        institutionKey,
-      };
-    };
-
-    const connectedBankAccounts: AccountSummaryRow[] = [];
-    const disabledBankAccounts: AccountSummaryRow[] = [];
-    for (const connection of connections) {
-      const institution = connection.metadata?.institution;
-      for (const account of connection.metadata?.accounts ?? []) {
-        const enabled = account.enabled !== false;
-        const r = row(
-          account._id,
-          account.meta?.name ?? '',
-          { type: 'BANK', url: institution?.logo ?? '' },
-          enabled ? bankStatus(connection.status) : 'disabled',
-          institution?.id ?? '',
-        );
-        (enabled ? connectedBankAccounts : disabledBankAccounts).push(r);
-      }
-    }
-    const connectedEmailAccounts = Object.values(mailboxes).map((mailbox) =>
-      row(
-        mailbox.key,
-        mailbox.email ?? '',
-        { type: 'EMAIL', provider: mailbox.provider },
-        mailbox.status === 'active'
-          ? 'active'
-          : mailbox.status === 'pending'
-            ? 'processing'
-            : 'error',
-      ),
-    );
-    const senders = [
-      ...new Set(emailItems.map((i) => i.emailAccountID).filter((id) => id.includes('@'))),
-    ];
-    const forwardedEmailAccounts = senders.map((sender) =>
-      row(sender, sender, { type: 'EMAIL_FORWARD' }, 'active'),
-    );
-    const importedBankAccounts = tally.has(CSV)
-      ? [row(CSV, 'CSV Import', { type: 'BANK', url: '' }, 'active')]
-      : [];
-
     const keep = (rows: AccountSummaryRow[]) =>
-      filterZeroCount ? rows.filter((r) => r.count > 0) : rows;
+      filterZeroCount ? rows.filter((row) => row.count > 0) : rows;
+    const forwardedEmailAccounts = keep(email.forwardedEmailAccounts);
+    const connectedEmailAccounts = keep(email.connectedEmailAccounts);
+    const connectedBankAccounts = keep(bank.connectedBankAccounts);
+    const importedBankAccounts = keep(bank.importedBankAccounts);
     const counted = [
-      ...connectedEmailAccounts,
       ...forwardedEmailAccounts,
+      ...connectedEmailAccounts,
       ...connectedBankAccounts,
       ...importedBankAccounts,
     ];
     return {
-      connectedEmailAccounts: keep(connectedEmailAccounts),
-      forwardedEmailAccounts: keep(forwardedEmailAccounts),
-      connectedBankAccounts: keep(connectedBankAccounts),
-      importedBankAccounts: keep(importedBankAccounts),
-      disabledBankAccounts: keep(disabledBankAccounts),
+      connectedEmailAccounts,
+      forwardedEmailAccounts,
+      connectedBankAccounts,
+      importedBankAccounts,
+      disabledBankAccounts: keep(bank.disabledBankAccounts),
       summary: {
-        total: Math.round(counted.reduce((sum, r) => sum + r.total, 0) * 100) / 100,
+        total: cents(email.emailTotal + bank.bankTotal),
         numberOfAccounts: counted.length,
-        numberOfTransactions: counted.reduce((sum, r) => sum + r.count, 0),
+        numberOfTransactions: counted.reduce((sum, row) => sum + row.count, 0),
+        partial: email.partial || bank.partial,
       },
     };
-  }, [expenses, incomes, emails, connections, mailboxes, filterZeroCount]);
+  }, [bank, email, filterZeroCount]);
 }

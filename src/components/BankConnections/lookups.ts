@@ -67,6 +67,24 @@ export function useBankAccount(accountID: string | null | undefined): BankAccoun
   );
 }
 
+/** The mailboxes whose status is not "inactive", in store order, live. */
+export function useEmailConnections(): EmailAccount[] {
+  const mailboxes = useEmailAccountsStore((state) => state.emailAccounts);
+  return useMemo(
+    () => Object.values(mailboxes).filter((mailbox) => mailbox.status !== 'inactive'),
+    [mailboxes],
+  );
+}
+
+/** The mailboxes whose status is "active", live. */
+export function useActiveEmailConnections(): EmailAccount[] {
+  const mailboxes = useEmailAccountsStore((state) => state.emailAccounts);
+  return useMemo(
+    () => Object.values(mailboxes).filter((mailbox) => mailbox.status === 'active'),
+    [mailboxes],
+  );
+}
+
 /** The mailbox with that key, live. */
 export function useEmailConnection(key: string | null | undefined): EmailAccount | undefined {
   return useEmailAccountsStore((state) => (key ? state.emailAccounts[key] : undefined));
