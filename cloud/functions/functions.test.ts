@@ -483,6 +483,9 @@ describe('stateless functions', () => {
     'plaidV2-createLinkToken',
     'plaidV2-handleUnlink',
     'plaidV2-updateConnection',
+    'location-getUserToken',
+    'location-getCurrentDriveTrip',
+    'location-generateTestReviewTrips',
   ]);
   test.each(FUNCTION_NAMES.filter((name) => !core.has(name)))(
     '%s answers unimplemented',

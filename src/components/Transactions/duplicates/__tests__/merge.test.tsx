@@ -251,7 +251,11 @@ describe('with a pending bank transaction', () => {
         entityState: 'deleted',
       }),
     );
-    expect(stored(`${books.workspacePath}/expenses/a`)).toMatchObject({ total: 125 });
+    // The expense goes over the database connection, the queue's change through a function:
+    // either may be stored first.
+    await until(() =>
+      expect(stored(`${books.workspacePath}/expenses/a`)).toMatchObject({ total: 125 }),
+    );
   });
 
   test('in euros without a known rate: says so and merges nothing', async () => {
