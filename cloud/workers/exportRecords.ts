@@ -25,7 +25,7 @@ import type { DocData } from 'document-model';
 import type { ExportSourceLists } from 'utils-shared';
 import type { z } from 'zod';
 
-import type { DocumentDb } from '../db';
+import type { DocLookup } from '../db';
 import { type Account, Standing } from '../rules';
 
 export const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
@@ -38,7 +38,7 @@ export interface VisibleRecords {
   fullView: boolean;
 }
 
-const listOf = (db: DocumentDb, collection: string) =>
+const listOf = (db: DocLookup, collection: string) =>
   db.query({ collection, where: [], orderBy: [] }).map((doc) => doc.data);
 
 function parsedAll<S extends z.ZodType>(
@@ -57,7 +57,7 @@ function parsedAll<S extends z.ZodType>(
 
 /** What the requester may export of the workspace, or null when they are no member of it. */
 export function visibleRecords(
-  db: DocumentDb,
+  db: DocLookup,
   account: Account,
   org: string,
   ws: string,

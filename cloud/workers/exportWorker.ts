@@ -24,7 +24,7 @@ import { type ExportData, EmptyEntityFilter, filterData } from 'utils-shared';
 import { z } from 'zod';
 
 import { authServerOf } from '../auth';
-import type { DocumentDb } from '../db';
+import { lookedUp, type DocumentDb, type Documents } from '../db';
 import { sendMail } from '../outbox';
 import type { Account } from '../rules';
 import type { CloudContext, CloudService } from '../server/context';
@@ -195,6 +195,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       const found = context.db?.db;
       if (!found) throw new Error('The export worker needs the database service.');
       const db: DocumentDb = found;
+      const docs: Documents = db;
       const origin = options.origin ?? (() => cloudOrigin(context));
       const now = options.now ?? Date.now;
       const printer = options.printer ?? createPrinter(origin);
@@ -203,10 +204,11 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       const busy = new Set<string>();
       let closed = false;
 
-      const answer = (path: string, fields: DocData) => {
-        if (closed || !db.get(path)) return;
-        db.commit([{ op: 'update', path, data: { ...fields, updatedAt: now() } }]);
-      };
+      const answer = (path: string, fields: DocData) =>
+        docs.transaction(async (tx) => {
+          if (closed || !(await tx.read(path))) return;
+          tx.write([{ op: 'update', path, data: { ...fields, updatedAt: now() } }]);
+        });
 
       const requesterFor = async (request: DocData): Promise<Requester> => {
         const uid = typeof request.createdBy === 'string' ? request.createdBy : '';
@@ -215,13 +217,16 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         return requester;
       };
 
-      const recordsFor = (
+      const recordsFor = async (
         requester: Requester,
         org: string,
         ws: string,
         includeArchived = false,
-      ): VisibleRecords => {
-        const visible = visibleRecords(db, requester.account, org, ws, { includeArchived });
+      ): Promise<VisibleRecords> => {
+        const visible = await lookedUp(
+          (l) => visibleRecords(l, requester.account, org, ws, { includeArchived }),
+          docs,
+        );
         if (!visible) throw new RequestError('The workspace is not available');
         return visible;
       };
@@ -282,7 +287,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       };
 
       /** Makes the shared resource of a stored file and returns its id. */
-      const shareFile = (
+      const shareFile = async (
         requester: Requester,
         org: string,
         ws: string,
@@ -291,7 +296,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       ) => {
         const id = createId();
         const at = now();
-        db.commit([
+        await docs.write([
           {
             op: 'set',
             path: `sharedResources/${id}`,
@@ -384,11 +389,12 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         );
         if (!html) throw new RequestError('The report is not available');
         const pdf = await printer.print(html);
-        const report = db.get(`organizations/${org}/workspaces/${ws}/reports/${request.reportID}`)
-          ?.data as { name?: string } | undefined;
+        const report = (
+          await docs.read(`organizations/${org}/workspaces/${ws}/reports/${request.reportID}`)
+        )?.data as { name?: string } | undefined;
         const shareId = createId();
         const at = now();
-        db.commit([
+        await docs.write([
           {
             op: 'set',
             path: `sharedResources/${shareId}`,
@@ -424,7 +430,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
             contentType: 'application/pdf',
           },
         });
-        answer(path, { sharedResourceId: shareId });
+        await answer(path, { sharedResourceId: shareId });
       }
 
       async function dataExport(path: string, doc: DocData): Promise<void> {
@@ -434,7 +440,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         const request = parsed.data;
         const requester = await requesterFor(doc);
         if (request.destination) checkedRecipient(request.destination.recipientEmail);
-        const visible = recordsFor(requester, org, ws);
+        const visible = await recordsFor(requester, org, ws);
         const data = filtered(visible, request.filter);
         const title = request.exportTitle || 'Export';
         const csv: CsvContext = { data, workspace: visible.workspace, vehicles: visible.vehicles };
@@ -458,7 +464,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         );
         const objectPath = `dataExports/${org}/${ws}/${key}.${file.extension}`;
         const url = await store(objectPath, file.bytes, file.contentType);
-        const shareId = shareFile(requester, org, ws, objectPath, url);
+        const shareId = await shareFile(requester, org, ws, objectPath, url);
         if (request.destination) {
           await mailExport(context, requester, {
             recipient: request.destination.recipientEmail,
@@ -470,7 +476,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
             file,
           });
         }
-        answer(path, { exportedFileURL: url, sharedResourceID: shareId });
+        await answer(path, { exportedFileURL: url, sharedResourceID: shareId });
       }
 
       async function filteredPDF(path: string, doc: DocData): Promise<void> {
@@ -481,7 +487,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         const requester = await requesterFor(doc);
         if (request.emailOptions) checkedRecipient(request.emailOptions.recipientEmail);
         const f = request.filter;
-        const visible = recordsFor(requester, org, ws, f.includeArchived === true);
+        const visible = await recordsFor(requester, org, ws, f.includeArchived === true);
         const types = f.dataTypes;
         const data = filtered(visible, {
           startDate: dayOf(f.dateStart),
@@ -507,7 +513,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         const pdf = await printer.print(html);
         const objectPath = `filteredPDFs/${org}/${ws}/${key}.pdf`;
         const url = await store(objectPath, pdf, 'application/pdf');
-        const shareId = shareFile(requester, org, ws, objectPath, url);
+        const shareId = await shareFile(requester, org, ws, objectPath, url);
         if (request.emailOptions) {
           await mailExport(context, requester, {
             recipient: request.emailOptions.recipientEmail,
@@ -523,7 +529,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
             },
           });
         }
-        answer(path, { documentURL: url, sharedResourceID: shareId });
+        await answer(path, { documentURL: url, sharedResourceID: shareId });
       }
 
       async function expensesExport(path: string, doc: DocData): Promise<void> {
@@ -534,7 +540,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         const requester = await requesterFor(doc);
         if (request.recipientEmail) checkedRecipient(request.recipientEmail);
         const f = request.filter;
-        const visible = recordsFor(requester, org, ws, f.includeArchived);
+        const visible = await recordsFor(requester, org, ws, f.includeArchived);
         if (f.reportID && !visible.lists.reports.some((r) => r.key === f.reportID))
           throw new RequestError('The report is not available');
         const data = filtered(visible, {
@@ -586,7 +592,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         );
         const objectPath = `expenseExports/${org}/${ws}/${key}.${file.extension}`;
         const url = await store(objectPath, file.bytes, file.contentType);
-        const shareId = shareFile(requester, org, ws, objectPath, url);
+        const shareId = await shareFile(requester, org, ws, objectPath, url);
         if (request.recipientEmail) {
           await mailExport(context, requester, {
             recipient: request.recipientEmail,
@@ -595,7 +601,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
             file,
           });
         }
-        answer(path, { sharedResourceId: shareId });
+        await answer(path, { sharedResourceId: shareId });
       }
 
       const follow = (path: string, work: () => Promise<void>) => {
@@ -605,6 +611,8 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
           .catch((error: unknown) =>
             answer(path, { error: shortError(error, 'The export could not be made') }),
           )
+          // The request may be gone, or the database away: the next delivery tries again.
+          .catch(() => undefined)
           .finally(() => busy.delete(path));
       };
 
@@ -636,19 +644,19 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       const sweep = async () => {
         const storage = storageServerOf(context);
         const cutoff = now() - EXPORT_LIFETIME_MS;
-        const old = db
-          .query({ collection: 'sharedResources', where: [], orderBy: [] })
-          .filter(
-            (doc) =>
-              doc.data.shareType === 'file' &&
-              typeof doc.data.storagePath === 'string' &&
-              typeof doc.data.createdAt === 'number' &&
-              doc.data.createdAt < cutoff,
-          );
+        const old = (
+          await docs.find({ collection: 'sharedResources', where: [], orderBy: [] })
+        ).filter(
+          (doc) =>
+            doc.data.shareType === 'file' &&
+            typeof doc.data.storagePath === 'string' &&
+            typeof doc.data.createdAt === 'number' &&
+            doc.data.createdAt < cutoff,
+        );
         for (const doc of old) {
           if (closed) return;
           await storage.remove(doc.data.storagePath).catch(() => false);
-          db.commit([{ op: 'delete', path: doc.path }]);
+          await docs.write([{ op: 'delete', path: doc.path }]);
         }
       };
       const sweepTimer = setInterval(() => void sweep().catch(() => undefined), SWEEP_EVERY_MS);
