@@ -15,6 +15,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     ...config.android,
     permissions: [...(config.android?.permissions ?? []), 'android.permission.CAMERA'],
+    // The drive map's Google Maps key on Android, a build setting (none: the map stays blank).
+    ...(process.env.GOOGLE_MAPS_ANDROID_API_KEY
+      ? {
+          config: {
+            ...config.android?.config,
+            googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY },
+          },
+        }
+      : {}),
   },
   extra: {
     ...config.extra,

@@ -10,7 +10,7 @@ export type {
   MapViewProps,
 } from './types';
 
-// Phones draw the same vector map as the browser until a native map view is added.
-export { SvgMapView as MapView } from './svgMap';
+// Phones draw the platform's own map (react-native-maps); the browser draws the vector map.
+export { NativeMapView as MapView } from './nativeMap';
 
 type _Checked = Satisfies<MapViewPort, typeof import('./index')>;
