@@ -265,28 +265,29 @@ export function updateTotalWithConversionRate(args: {
 
 const twoDecimals = (value: number) => value.toFixed(2);
 
-/** The first stored receipt-bearing expense of the same total and day, from any workspace. */
-export function useMatchingExpense(raw: RawExpense | null | undefined) {
+/** The first active receipt-bearing expense of the same total and day, from any workspace. */
+export function useMatchingExpense(raw: { total: number; date: string } | null | undefined) {
   const expenses = (
     entityStores.expenses as unknown as {
       useFromAllOrgs: () => (import('data-schema-v2').Expense & { workspaceID: string })[];
     }
   ).useFromAllOrgs();
+  const total = raw ? twoDecimals(raw.total) : null;
+  const date = raw?.date ?? null;
   return useMemo(
     () =>
-      raw
+      total !== null
         ? expenses.find(
             (expense) =>
-              twoDecimals(expense.total) === twoDecimals(raw.total) &&
-              expense.date === raw.date &&
+              expense.entityState === 'active' &&
+              twoDecimals(expense.total) === total &&
+              expense.date === date &&
               expense.sourceType !== 'bank' &&
               expense.sourceType !== 'email' &&
               expense.receipts.length > 0,
           )
         : undefined,
-    // Follows the raw item only: a new expense does not replace a match on screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [raw],
+    [expenses, total, date],
   );
 }
 

@@ -18,6 +18,7 @@ import {
 } from 'data-schema-v2';
 import { alert } from 'platform/alert';
 import { useCallback, useRef, useState } from 'react';
+import { getIDsFromWorkspacePath } from 'utils-shared';
 
 import { archiveReviewTransaction } from './archive';
 import { getTransactionReviewList, type ReviewItem } from './queue';
@@ -28,9 +29,17 @@ import type { RawItem } from './rules/learnedRules';
 export type ReviewRecord =
   (Expense & { entityType: 'expense' }) | (Income & { entityType: 'income' });
 
+/** The expense whose receipts a saved expense took over: archived once the new one exists. */
+export interface MatchedSave {
+  expense: { key: string; sourceType?: string | null };
+  /** The path of the user's own workspace that holds it; none when it is not one of theirs. */
+  path: string | null;
+}
+
 interface PendingSave {
   item: ReviewRecord;
   reportKeys: string[];
+  matched?: MatchedSave;
 }
 
 export const SAVE_FAILED = 'There was a problem saving your transaction';
@@ -64,6 +73,23 @@ function headOf(queue: ReviewableTransaction[]): {
   return { queue: rest, raw: null };
 }
 
+/**
+ * Archives the expense whose receipts the new expense took over, in the user's own workspace that
+ * holds it; one outside the user's workspaces is left as it is.
+ */
+function archiveMatchedExpense(item: ReviewRecord, matched: MatchedSave) {
+  Analytics.track('matched_receipt', {
+    newSource: item.sourceType ?? 'none',
+    archivedSource: matched.expense.sourceType ?? 'none',
+  });
+  const { orgID, workspaceID } = getIDsFromWorkspacePath(matched.path);
+  if (!orgID || !workspaceID) {
+    Logger.warn(`Matched expense ${matched.expense.key} is in none of the user's workspaces`);
+    return;
+  }
+  entityStores.expenses.archive(matched.expense.key, orgID, workspaceID);
+}
+
 export interface ReviewQueueOptions {
   sourceAccountID?: string | null;
   /** Opens the rule prompt; the answer comes back through `onFinishRuleApplication`. */
@@ -84,9 +110,13 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
   const state = useRef({ queue: initial.queue, rawItem: initial.raw });
   const loading = false;
 
-  const setRawItem = useCallback((next: RawItem | null) => {
-    state.current = { ...state.current, rawItem: next };
-    setRawItemState(next);
+  /** Takes a value, or an updater of the item on screen (nothing without one). */
+  const setRawItem = useCallback((next: RawItem | null | ((current: RawItem) => RawItem)) => {
+    const current = state.current.rawItem;
+    const value = typeof next === 'function' ? (current ? next(current) : null) : next;
+    if (value === current) return;
+    state.current = { ...state.current, rawItem: value };
+    setRawItemState(value);
   }, []);
 
   const currentReviewItem = queue[0]?.data ?? null;
@@ -108,46 +138,50 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
    * rules fed, the item archived with the record's path and the reports updated. False when the
    * record was refused (the item stays on screen).
    */
-  const saveItem = useCallback((item: ReviewRecord | undefined, reportKeys: string[]): boolean => {
-    const entry = state.current.queue[0];
-    const review = entry?.data;
-    if (!item || !review) return false;
-    const { organizationKey, workspaceKey } = getCurrentWorkspaceAndOrganizationKeys();
-    const isIncome = item.entityType === 'income';
-    const key = isIncome
-      ? entityStores.incomes.create(item as never)
-      : entityStores.expenses.create(item as never);
-    if (!key || !organizationKey || !workspaceKey) {
-      alert('Error', SAVE_FAILED);
-      return false;
-    }
-    const raw = state.current.rawItem;
-    if (raw) callUserRulesUpdate(review, raw, raw.workspaceID);
-    const path = (isIncome ? getIncomePath : getExpensePath)(organizationKey, workspaceKey, key);
-    archiveReviewTransaction(
-      {
-        sourceCollection: review.entityType,
-        key: review.key,
-        data: review,
-        date: review.date,
-      } as ReviewableTransaction,
-      path,
-    );
-    updateReportsEntities({
-      reportKeys,
-      entityType: isIncome ? 'incomes' : 'expenses',
-      entityKeys: [key],
-    } as never);
-    return true;
-  }, []);
+  const saveItem = useCallback(
+    (item: ReviewRecord | undefined, reportKeys: string[], matched?: MatchedSave): boolean => {
+      const entry = state.current.queue[0];
+      const review = entry?.data;
+      if (!item || !review) return false;
+      const { organizationKey, workspaceKey } = getCurrentWorkspaceAndOrganizationKeys();
+      const isIncome = item.entityType === 'income';
+      const key = isIncome
+        ? entityStores.incomes.create(item as never)
+        : entityStores.expenses.create(item as never);
+      if (!key || !organizationKey || !workspaceKey) {
+        alert('Error', SAVE_FAILED);
+        return false;
+      }
+      const raw = state.current.rawItem;
+      if (raw) callUserRulesUpdate(review, raw, raw.workspaceID);
+      const path = (isIncome ? getIncomePath : getExpensePath)(organizationKey, workspaceKey, key);
+      archiveReviewTransaction(
+        {
+          sourceCollection: review.entityType,
+          key: review.key,
+          data: review,
+          date: review.date,
+        } as ReviewableTransaction,
+        path,
+      );
+      updateReportsEntities({
+        reportKeys,
+        entityType: isIncome ? 'incomes' : 'expenses',
+        entityKeys: [key],
+      } as never);
+      if (matched && !isIncome) archiveMatchedExpense(item, matched);
+      return true;
+    },
+    [],
+  );
 
   const onFinishRuleApplication = useCallback(
     (handledKeys?: string[], isDelete = false) => {
       if (isDelete) {
         archiveReviewTransaction(state.current.queue[0], null);
       } else if (pendingSave.current) {
-        const { item, reportKeys } = pendingSave.current;
-        if (!saveItem(item, reportKeys)) return;
+        const { item, reportKeys, matched } = pendingSave.current;
+        if (!saveItem(item, reportKeys, matched)) return;
         pendingSave.current = undefined;
       }
       const handled = new Set(handledKeys ?? []);
@@ -160,7 +194,7 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
   );
 
   const onPressSave = useCallback(
-    (item: ReviewRecord, reportKeys: string[]) => {
+    (item: ReviewRecord, reportKeys: string[], matched?: MatchedSave) => {
       Analytics.track('transaction_review_save');
       const review = state.current.queue[0]?.data;
       const raw = state.current.rawItem;
@@ -186,7 +220,7 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
               })
             : null;
         if (parsed?.success) {
-          pendingSave.current = { item, reportKeys };
+          pendingSave.current = { item, reportKeys, matched };
           setNumberOfMatches(n);
           setRule(parsed.data);
           Analytics.track('rule_assign_prompted');
@@ -196,7 +230,7 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
         Analytics.track('rule_assign_not_prompted');
         const existing = SourceReviewRules.findRuleForReviewTransaction(review, name);
         if (existing) {
-          pendingSave.current = { item, reportKeys };
+          pendingSave.current = { item, reportKeys, matched };
           const handled =
             SourceReviewRules.applyRuleToReviewableEntities(existing, review.key) ?? [];
           Analytics.track('rule_assign_matched', { count: handled.length });
@@ -204,7 +238,7 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
           return;
         }
       }
-      if (saveItem(item, reportKeys)) popFromQueue();
+      if (saveItem(item, reportKeys, matched)) popFromQueue();
     },
     [onFinishRuleApplication, popFromQueue, presentPrompt, saveItem],
   );
