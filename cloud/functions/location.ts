@@ -2,7 +2,7 @@
 // recorded points, the drive under way, and test drives for the debug screen.
 import type { FastifyInstance } from 'fastify';
 
-import type { DocumentDb } from '../db';
+import type { DocumentDb, Documents } from '../db';
 import empireToGrandCentral from '../location/fixtures/empire-state-to-grand-central.json';
 import { fixtureSpanMs, shiftFixture, type LocationFixture } from '../location/fixtures';
 import {
@@ -33,19 +33,19 @@ const isProduction = () =>
   process.env.ZELVARA_PRODUCTION === '1' || process.env.NODE_ENV === 'production';
 
 /** Feeds a fixture through the ingest and the cut for one user, as uploads of a phone would. */
-export function feedFixture(
-  db: DocumentDb,
+export async function feedFixture(
+  db: Documents,
   uid: string,
   fixture: LocationFixture,
   now: number,
-): IngestAnswer {
+): Promise<IngestAnswer> {
   const total: IngestAnswer = { stored: 0, duplicates: 0, rejected: 0 };
   for (const batch of fixture.batches) {
-    const answer = ingestLocations(db, uid, batch, fixture.device, now);
+    const answer = await ingestLocations(db, uid, batch, fixture.device, now);
     total.stored += answer.stored;
     total.duplicates += answer.duplicates;
     total.rejected += answer.rejected;
-    cutUserDrives(db, uid, now);
+    await cutUserDrives(db, uid, now);
   }
   return total;
 }
@@ -61,9 +61,9 @@ export function locationFunctions(
       const { uid } = signedIn(caller);
       return { token: await signUploadToken(uploadTokenKey(deps.dataDir), uid, now()) };
     },
-    'location-getCurrentDriveTrip': (db, caller) => {
+    'location-getCurrentDriveTrip': async (db, caller) => {
       const { uid } = signedIn(caller);
-      return openDrive(db, uid, now()).map((point) => ({
+      return (await openDrive(db, uid, now())).map((point) => ({
         latitude: point.coords.latitude,
         longitude: point.coords.longitude,
         timestamp: point.timestamp,
@@ -136,8 +136,8 @@ export function locationRoutes(
             ? (body.device as Record<string, unknown>)
             : null;
         const at = now();
-        const answer = ingestLocations(engine, uid, records, device, at);
-        cutUserDrives(engine, uid, at);
+        const answer = await ingestLocations(engine, uid, records, device, at);
+        await cutUserDrives(engine, uid, at);
         return reply.send(answer);
       });
     }
@@ -150,16 +150,25 @@ export function startCutTimer(
   now: () => number = Date.now,
   every = CUT_INTERVAL_MS,
 ): () => void {
+  let cutting = false;
   const timer = setInterval(() => {
     const engine = db();
-    if (!engine) return;
-    for (const uid of pendingUsers(engine)) {
+    // One round at a time: a slow round is not overtaken by the next.
+    if (!engine || cutting) return;
+    cutting = true;
+    void (async () => {
       try {
-        cutUserDrives(engine, uid, now());
+        for (const uid of await pendingUsers(engine)) {
+          await cutUserDrives(engine, uid, now()).catch((error: Error) =>
+            process.stderr.write(`cutting drives failed: ${error.message}\n`),
+          );
+        }
       } catch (error) {
         process.stderr.write(`cutting drives failed: ${(error as Error).message}\n`);
+      } finally {
+        cutting = false;
       }
-    }
+    })();
   }, every);
   timer.unref?.();
   return () => clearInterval(timer);

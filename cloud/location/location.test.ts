@@ -104,22 +104,22 @@ describe('keeping points and writing drives', () => {
   const device = { ...fixture.device, timezone: 'America/New_York' };
   const later = T0 + 60 * MIN;
 
-  test('a resent batch adds nothing and a re-cut writes the same drive once', () => {
+  test('a resent batch adds nothing and a re-cut writes the same drive once', async () => {
     const db = new DocumentDb();
     const [first, ...rest] = fixture.batches;
-    expect(ingestLocations(db, uid, first, device, T0)).toEqual({
+    expect(await ingestLocations(db, uid, first, device, T0)).toEqual({
       stored: first.length,
       duplicates: 0,
       rejected: 0,
     });
-    expect(ingestLocations(db, uid, [...first, { uuid: 'x' }, null], device, T0)).toEqual({
+    expect(await ingestLocations(db, uid, [...first, { uuid: 'x' }, null], device, T0)).toEqual({
       stored: 0,
       duplicates: first.length,
       rejected: 2,
     });
-    for (const batch of rest) ingestLocations(db, uid, batch, device, T0);
-    cutUserDrives(db, uid, later);
-    cutUserDrives(db, uid, later + MIN);
+    for (const batch of rest) await ingestLocations(db, uid, batch, device, T0);
+    await cutUserDrives(db, uid, later);
+    await cutUserDrives(db, uid, later + MIN);
     const trips = db.query({ collection: `users/${uid}/reviewTrips`, where: [], orderBy: [] });
     expect(trips).toHaveLength(1);
     const key = driveKey(uid, fixture.batches[0][0].uuid);
@@ -149,10 +149,10 @@ describe('keeping points and writing drives', () => {
     });
   });
 
-  test('a drive reviewed since is not written again by a later cut', () => {
+  test('a drive reviewed since is not written again by a later cut', async () => {
     const db = new DocumentDb();
-    for (const batch of fixture.batches) ingestLocations(db, uid, batch, device, T0);
-    cutUserDrives(db, uid, later);
+    for (const batch of fixture.batches) await ingestLocations(db, uid, batch, device, T0);
+    await cutUserDrives(db, uid, later);
     const key = driveKey(uid, fixture.batches[0][0].uuid);
     db.commit([
       { op: 'update', path: `users/${uid}/reviewTrips/${key}`, data: { entityState: 'deleted' } },
@@ -163,22 +163,22 @@ describe('keeping points and writing drives', () => {
         .query({ collection: `locationUsers/${uid}/points`, where: [], orderBy: [] })
         .map((doc) => ({ op: 'update' as const, path: doc.path, data: { cut: false } })),
     );
-    cutUserDrives(db, uid, later);
+    await cutUserDrives(db, uid, later);
     expect(db.get(`users/${uid}/reviewTrips/${key}`)?.data.entityState).toBe('deleted');
   });
 
-  test('a batch older than a drive already cut is still cut into its own drive', () => {
+  test('a batch older than a drive already cut is still cut into its own drive', async () => {
     const db = new DocumentDb();
-    for (const batch of fixture.batches) ingestLocations(db, uid, batch, device, T0);
-    cutUserDrives(db, uid, later);
+    for (const batch of fixture.batches) await ingestLocations(db, uid, batch, device, T0);
+    await cutUserDrives(db, uid, later);
     const earlier = shiftFixture(fixture, T0 - 3 * 3600_000, 'early-');
-    for (const batch of earlier.batches) ingestLocations(db, uid, batch, device, T0);
-    cutUserDrives(db, uid, later);
+    for (const batch of earlier.batches) await ingestLocations(db, uid, batch, device, T0);
+    await cutUserDrives(db, uid, later);
     const trips = db.query({ collection: `users/${uid}/reviewTrips`, where: [], orderBy: [] });
     expect(trips.map((t) => t.data.startTime).sort()).toEqual(['08:00', '11:00']);
   });
 
-  test('an open drive is offered as the current drive and written once it ends', () => {
+  test('an open drive is offered as the current drive and written once it ends', async () => {
     const db = new DocumentDb();
     const start = Date.now() - 3 * MIN;
     const records = routeRecords({
@@ -191,11 +191,11 @@ describe('keeping points and writing drives', () => {
       metersPerSecond: 6,
       uuidPrefix: 'live',
     }).slice(0, -1);
-    ingestLocations(db, uid, records, device);
-    cutUserDrives(db, uid, start + 3 * MIN);
-    expect(openDrive(db, uid, start + 3 * MIN)).toHaveLength(records.length);
-    cutUserDrives(db, uid, start + 30 * MIN);
-    expect(openDrive(db, uid, start + 30 * MIN)).toEqual([]);
+    await ingestLocations(db, uid, records, device);
+    await cutUserDrives(db, uid, start + 3 * MIN);
+    expect(await openDrive(db, uid, start + 3 * MIN)).toHaveLength(records.length);
+    await cutUserDrives(db, uid, start + 30 * MIN);
+    expect(await openDrive(db, uid, start + 30 * MIN)).toEqual([]);
     expect(
       db.query({ collection: `users/${uid}/reviewTrips`, where: [], orderBy: [] }),
     ).toHaveLength(1);
@@ -211,14 +211,14 @@ describe('keeping points and writing drives', () => {
     expect(localDateAndTime(Date.parse(instant), zone)).toEqual({ date, time });
   });
 
-  test('a drive across midnight in a western zone takes its start day', () => {
+  test('a drive across midnight in a western zone takes its start day', async () => {
     const db = new DocumentDb();
     const start = Date.parse('2026-03-11T06:55:00Z'); // 23:55 in Los Angeles (UTC-7)
     const moved = shiftFixture(fixture, start);
     for (const batch of moved.batches) {
-      ingestLocations(db, uid, batch, { ...device, timezone: 'America/Los_Angeles' }, start);
+      await ingestLocations(db, uid, batch, { ...device, timezone: 'America/Los_Angeles' }, start);
     }
-    cutUserDrives(db, uid, start + 60 * MIN);
+    await cutUserDrives(db, uid, start + 60 * MIN);
     const [trip] = db.query({ collection: `users/${uid}/reviewTrips`, where: [], orderBy: [] });
     expect(trip.data).toMatchObject({ date: '2026-03-10', startTime: '23:55', endTime: '23:57' });
   });

@@ -8,7 +8,7 @@ import { entityFields } from 'data-firestore-shared';
 import { PathPointSchema, ReviewLocationSchema, ReviewTripSchema } from 'data-schema-v2';
 import type { DocData, Write } from 'document-model';
 
-import type { DocumentDb } from '../db';
+import type { DocReader, Documents } from '../db';
 import { GAZETTEER, greatCircleMeters, mainText, streetLine } from '../maps/gazetteer';
 import { cutDrives, type CutPoint, type CutResult } from './cutter';
 
@@ -44,8 +44,9 @@ export const driveKey = (uid: string, firstUuid: string) =>
 
 const toData = (value: unknown) => JSON.parse(JSON.stringify(value)) as DocData;
 
-function commitInBatches(db: DocumentDb, writes: Write[]): void {
-  for (let i = 0; i < writes.length; i += WRITE_BATCH) db.commit(writes.slice(i, i + WRITE_BATCH));
+async function commitInBatches(db: Documents, writes: Write[]): Promise<void> {
+  for (let i = 0; i < writes.length; i += WRITE_BATCH)
+    await db.write(writes.slice(i, i + WRITE_BATCH));
 }
 
 function validTimeZone(zone: unknown): string | null {
@@ -62,28 +63,41 @@ function validTimeZone(zone: unknown): string | null {
  * Keeps one upload of the signed-in uid: each record checked as a recorded point with the uid
  * and the device's id; bad records are skipped and counted, known uuids count as duplicates.
  */
-export function ingestLocations(
-  db: DocumentDb,
+export async function ingestLocations(
+  db: Documents,
   uid: string,
   records: readonly unknown[],
   device: Record<string, unknown> | null,
   now = Date.now(),
-): IngestAnswer {
+): Promise<IngestAnswer> {
   const deviceID = typeof device?.uuid === 'string' && device.uuid ? device.uuid : null;
   const timezone = validTimeZone(device?.timezone);
   const answer: IngestAnswer = { stored: 0, duplicates: 0, rejected: 0 };
   const writes: Write[] = [];
   const seen = new Set<string>();
-  for (const raw of records) {
-    const parsed = ReviewLocationSchema.safeParse(
+  const parsedRecords = records.map((raw) =>
+    ReviewLocationSchema.safeParse(
       raw && typeof raw === 'object' ? { ...raw, userID: uid, deviceID } : raw,
-    );
+    ),
+  );
+  const pathOf = (uuid: string) => `${pointsPath(uid)}/${encodePointId(uuid)}`;
+  // The points stored before, read together.
+  const stored = new Set(
+    (
+      await Promise.all(
+        parsedRecords.map((parsed) =>
+          parsed.success && parsed.data.uuid ? db.read(pathOf(parsed.data.uuid)) : null,
+        ),
+      )
+    ).flatMap((doc) => (doc ? [doc.path] : [])),
+  );
+  for (const parsed of parsedRecords) {
     if (!parsed.success || !parsed.data.uuid) {
       answer.rejected += 1;
       continue;
     }
-    const path = `${pointsPath(uid)}/${encodePointId(parsed.data.uuid)}`;
-    if (seen.has(path) || db.get(path)) {
+    const path = pathOf(parsed.data.uuid);
+    if (seen.has(path) || stored.has(path)) {
       answer.duplicates += 1;
       continue;
     }
@@ -97,15 +111,15 @@ export function ingestLocations(
   }
   if (writes.length) {
     writes.push({ op: 'set', path: userPath(uid), data: { pending: true }, merge: true });
-    commitInBatches(db, writes);
+    await commitInBatches(db, writes);
   }
   return answer;
 }
 
-function uncutPoints(db: DocumentDb, uid: string): StoredPoint[] {
-  return db
-    .query({ collection: pointsPath(uid), where: [['cut', '==', false]], orderBy: [] })
-    .map((doc) => doc.data as unknown as StoredPoint);
+async function uncutPoints(db: DocReader, uid: string): Promise<StoredPoint[]> {
+  return (
+    await db.find({ collection: pointsPath(uid), where: [['cut', '==', false]], orderBy: [] })
+  ).map((doc) => doc.data as unknown as StoredPoint);
 }
 
 /** "yyyy-MM-dd" and "HH:mm" of an instant in a time zone. */
@@ -196,15 +210,19 @@ function driveWrites(uid: string, points: StoredPoint[], meters: number, now: nu
  * Cuts the user's uncut points and writes the drives found. A drive whose key is already stored
  * (a re-cut, or one the user has reviewed since) is left as it is.
  */
-export function cutUserDrives(db: DocumentDb, uid: string, now: number): CutResult<StoredPoint> {
-  const uncut = uncutPoints(db, uid);
+export async function cutUserDrives(
+  db: Documents,
+  uid: string,
+  now: number,
+): Promise<CutResult<StoredPoint>> {
+  const uncut = await uncutPoints(db, uid);
   const result = cutDrives(uncut, now);
   for (const drive of result.drives) {
     const key = driveKey(uid, drive.points[0].uuid);
-    if (db.get(`users/${uid}/reviewTrips/${key}`)) continue;
+    if (await db.read(`users/${uid}/reviewTrips/${key}`)) continue;
     const writes = driveWrites(uid, drive.points, drive.meters, now);
     // The drive's own document goes last, so that a reader never sees it without its path.
-    commitInBatches(db, [...writes.slice(1), writes[0]]);
+    await commitInBatches(db, [...writes.slice(1), writes[0]]);
   }
   const done: Write[] = uncut
     .filter((point) => point.timestamp <= result.doneUntil)
@@ -219,18 +237,18 @@ export function cutUserDrives(db: DocumentDb, uid: string, now: number): CutResu
     data: { pending: result.open.length > 0 },
     merge: true,
   });
-  commitInBatches(db, done);
+  await commitInBatches(db, done);
   return result;
 }
 
 /** The drive under way: its points, oldest first (nothing is written). */
-export function openDrive(db: DocumentDb, uid: string, now: number): StoredPoint[] {
-  return cutDrives(uncutPoints(db, uid), now).open;
+export async function openDrive(db: DocReader, uid: string, now: number): Promise<StoredPoint[]> {
+  return cutDrives(await uncutPoints(db, uid), now).open;
 }
 
 /** Users with points the cut has not finished with. */
-export function pendingUsers(db: DocumentDb): string[] {
-  return db
-    .query({ collection: 'locationUsers', where: [['pending', '==', true]], orderBy: [] })
-    .map((doc) => doc.path.split('/')[1]);
+export async function pendingUsers(db: DocReader): Promise<string[]> {
+  return (
+    await db.find({ collection: 'locationUsers', where: [['pending', '==', true]], orderBy: [] })
+  ).map((doc) => doc.path.split('/')[1]);
 }
