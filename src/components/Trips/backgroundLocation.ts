@@ -91,9 +91,6 @@ export function useBackgroundLocation(): void {
   const initFailed = initFailedFor !== null && initFailedFor === uid;
   const [configuredFor, setConfiguredFor] = useState<string | null>(null);
   const previousUid = useRef<string | null | undefined>(undefined);
-  // Once another account signed in (or out) during this run, the recorder's stored settings
-  // are the old account's: it starts again only with the new account's configuration.
-  const [switched, setSwitched] = useState(false);
 
   useEffect(() => {
     const before = previousUid.current;
@@ -102,7 +99,6 @@ export function useBackgroundLocation(): void {
     const leaving = before !== undefined && before !== null && before !== uid;
     (async () => {
       if (leaving) {
-        setSwitched(true);
         try {
           await BackgroundGeolocation.stop();
           await BackgroundGeolocation.destroyLocations();
@@ -111,6 +107,15 @@ export function useBackgroundLocation(): void {
         }
       }
       if (!uid) return;
+      // A configuration the recorder kept from an earlier run counts only when it is this
+      // account's: another account's headers must never carry this account's points.
+      try {
+        const kept = await BackgroundGeolocation.getState();
+        const headers = kept.config?.headers as Record<string, string> | undefined;
+        if (live && headers?.['x-userID'] === uid) setConfiguredFor(uid);
+      } catch (error) {
+        ErrorHandling.report(error);
+      }
       try {
         const result = await getUserTokenFn()();
         const token = result.data?.token;
@@ -149,7 +154,8 @@ export function useBackgroundLocation(): void {
     // The flag runs the step once more after a first failure.
   }, [credentials, initFailed, allowed, uid]);
 
-  const mayRecord = allowed && (!switched || configuredFor === uid);
+  // Recording runs only with this account's configuration.
+  const mayRecord = allowed && !!uid && configuredFor === uid;
   useEffect(() => {
     const run = async () => {
       if (mayRecord) {

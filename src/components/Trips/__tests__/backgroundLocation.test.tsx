@@ -37,6 +37,7 @@ test('recording allowed after the credentials arrived configures, then starts; o
   expect(configures()).toHaveLength(0);
   await setTracking(uid, true);
   await waitFor(() => expect(names()).toContain('start'));
+  expect(names().indexOf('configure')).toBeLessThan(names().indexOf('start'));
   const [config] = configures();
   expect(config.headers['x-userID']).toBe(uid);
   expect(config.headers['x-authorization-token']).toMatch(/^ey/);
@@ -70,6 +71,27 @@ test('another account signing in stops, clears the stored points and configures 
   // Started only after the new account's configuration: its own token and user id.
   expect(names().indexOf('configure')).toBeLessThan(names().lastIndexOf('start'));
   expect(configures().map((c) => c.headers['x-userID'])).toEqual([second]);
+});
+
+test("a configuration kept from another account's run is not started with", async () => {
+  const first = await signInAs(t, 'kept@example.com');
+  await setTracking(first, true);
+  const view = await renderHook(() => useBackgroundLocation());
+  await waitFor(() => expect(names()).toContain('start'));
+  await view.unmount();
+  // The next run: another account, whose upload token cannot be fetched.
+  await act(async () => {
+    useUserSettingsStore.getState().purge();
+    await t.client.auth.signOut();
+  });
+  const other = await signInAs(t, 'other@example.com');
+  await setTracking(other, true);
+  bg.calls().length = 0;
+  bg.failOn('configure', new Error('unavailable'));
+  await renderHook(() => useBackgroundLocation());
+  await waitFor(() => expect(names()).toContain('configure'));
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(names()).not.toContain('start');
 });
 
 test('a service that cannot record is reported and configured once more, not again', async () => {
