@@ -10,6 +10,7 @@ import {
   AddBankConnectionFlow,
   BankConnectionSummaryScreen,
 } from '../components/BankConnections/AddBankConnectionFlow';
+import { BankConnectionDetailsScreen } from '../components/BankConnections/BankConnectionDetails';
 import { AddBankConnectionScreen } from '../components/Plaid/AddBankConnectionScreen';
 import {
   AccountScreen,
@@ -155,7 +156,12 @@ export const SETTINGS_ROUTES: StackRoute[] = [
   { name: 'IssuingDetails', title: '💳', header: 'plain', component: IssuingDetailsScreen },
   { name: 'IssuingDashboard', header: 'switcher', component: IssuingDashboardScreen },
   { name: 'Issuing', header: 'switcher', component: IssuingSettingsScreen },
-  { name: 'BankConnectionDetails', title: 'Bank Connection', header: 'plain' },
+  {
+    name: 'BankConnectionDetails',
+    title: 'Bank Connection',
+    header: 'plain',
+    component: BankConnectionDetailsScreen,
+  },
   {
     name: 'AddBankConnection',
     title: 'Connect Bank',

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getTranslation } from 'intl';
 import type { ComponentType } from 'react';
 
+import { BankConnectionDetailsScreen } from '../BankConnections/BankConnectionDetails';
 import { stackStyleConfig } from '../../navigation/styles';
 import { AcceptInviteScreen, LoginScreen, SignUpScreen, WelcomeScreen } from '../Accounts';
 import { placeholder } from '../AppShell/PlaceHolderScreen';
@@ -90,7 +91,7 @@ const ROUTES: OnboardingRoute[] = [
   },
   {
     name: 'BankConnectionDetails_Onboarding',
-    component: placeholder('BankConnectionDetails_Onboarding'),
+    component: BankConnectionDetailsScreen,
     title: 'Manage Connection',
   },
   {

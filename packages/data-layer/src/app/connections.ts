@@ -56,6 +56,8 @@ export const appAccountFields = (account: {
  * when the listener delivers the server's document. Throws without a signed-in user or when the
  * merged value is no connection; a failed call is reported, not thrown.
  */
+const pendingWrites = new Map<string, Promise<void>>();
+
 function updateBankConnection(
   connections: Record<string, AnyBankConnection>,
   partial: Partial<AnyBankConnection> & { key: string },
@@ -67,13 +69,22 @@ function updateBankConnection(
     ...stamps,
   });
   const path = `users/${stamps.updatedBy}/bankConnections/${merged.key}`;
-  getPlaidUpdateConnectionFn()({
-    key: merged.key,
-    accounts: merged.metadata.accounts.map(appAccountFields),
-  }).catch((error: unknown) => {
-    const message = error instanceof Error ? error.message : String(error);
-    ErrorHandling.report(`${path}: ${JSON.stringify(error)} ${message}`);
-  });
+  const data = { key: merged.key, accounts: merged.metadata.accounts.map(appAccountFields) };
+  // Writes of one connection reach the server in the order they were made (a screen that turns
+  // an account off and on again writes twice in a row).
+  const previous = pendingWrites.get(path) ?? Promise.resolve();
+  const next = previous
+    .then(async () => {
+      await getPlaidUpdateConnectionFn()(data);
+    })
+    .catch((error: unknown) => {
+      const message = error instanceof Error ? error.message : String(error);
+      ErrorHandling.report(`${path}: ${JSON.stringify(error)} ${message}`);
+    })
+    .finally(() => {
+      if (pendingWrites.get(path) === next) pendingWrites.delete(path);
+    });
+  pendingWrites.set(path, next);
 }
 
 export const useBankConnectionsStore = create<BankConnectionsState>()((set, get) => ({

@@ -7,6 +7,7 @@ export const es: Record<string, string> = {
   '100% Complete': '100 % completado',
   '123 Fake Street, Townsville': 'Calle Falsa 123, Villaciudad',
   'ACCOUNT SETTINGS': 'AJUSTES DE LA CUENTA',
+  ACTIVE: 'ACTIVA',
   'AEAT Tax Deduction Rate': 'Tarifa de deducción fiscal de la AEAT',
   'AI ANALYSIS': 'ANÁLISIS CON IA',
   'AI receipt scanner': 'Escáner de recibos con IA',
@@ -76,6 +77,8 @@ export const es: Record<string, string> = {
   Alcohol: 'Alcohol',
   Alimony: 'Pensión alimenticia',
   'All Your Data in One Place': 'Todos tus datos en un solo lugar',
+  'All accounts under ${displayConnectionName} will be unlinked':
+    'Se desvincularán todas las cuentas de ${displayConnectionName}',
   Allow: 'Permitir',
   'Allow all the time': 'Permitir siempre',
   'Allow expenses to be marked as reimbursable': 'Permite marcar gastos como reembolsables',
@@ -447,6 +450,8 @@ export const es: Record<string, string> = {
   'Enable Auto Drive Log': 'Activar registro automático',
   'Enable Auto Track': 'Activar registro automático',
   'Enable Team Tracking': 'Activar el seguimiento en equipo',
+  'Enable accounts to automatically sync transactions with':
+    'Activa las cuentas para sincronizar transacciones automáticamente con',
   'Enable background GPS drive tracking': 'Activa el seguimiento GPS de viajes en segundo plano',
   'Enable to track custom tax rate': 'Actívalo para registrar una tasa de impuesto propia',
   'End Date': 'Fecha de fin',
@@ -596,12 +601,14 @@ export const es: Record<string, string> = {
   Hotel: 'Hotel',
   'Hotels, Inns, Or Motels': 'Hoteles, posadas o moteles',
   'Household Maintenance': 'Mantenimiento del hogar',
+  'How do you use this account?': '¿Cómo usas esta cuenta?',
   'How do you want to use': '¿Cómo quieres usar',
   'How many people need to track expenses at': '¿Cuántas personas necesitan registrar gastos en',
   'How much did you get paid?': '¿Cuánto te pagaron?',
   'How much did you spend?': '¿Cuánto gastaste?',
   'I agree to the Terms of Service, Privacy Policy and to receive important email updates regarding':
     'Acepto los Términos del servicio, la Política de privacidad y recibir actualizaciones importantes por correo sobre',
+  INACTIVE: 'INACTIVA',
   'INCOME FILTERS': 'FILTROS DE INGRESOS',
   'IRS Tax Deduction Rate': 'Tarifa de deducción fiscal del IRS',
   'IT support': 'Soporte informático',
@@ -690,6 +697,7 @@ export const es: Record<string, string> = {
   'Liquor store': 'Licorería',
   'Loading Workspace': 'Cargando espacio de trabajo',
   'Loading available institutions...': 'Cargando instituciones disponibles...',
+  'Loading...': 'Cargando...',
   Location: 'Ubicación',
   Locations: 'Ubicaciones',
   'Log in with a different email address': 'Inicia sesión con otro correo electrónico',
@@ -1185,6 +1193,8 @@ export const es: Record<string, string> = {
   'Software development': 'Desarrollo de software',
   'Software store': 'Tienda de software',
   'Something went wrong': 'Algo salió mal',
+  'Something went wrong unlinking your account, please try again or contact support!':
+    'Algo salió mal al desvincular tu cuenta. Inténtalo de nuevo o contacta con soporte.',
   'Something went wrong... please try again or contact support':
     'Algo salió mal... inténtalo de nuevo o contacta con soporte',
   'Sorry, we need camera roll permissions to make this work!':
@@ -1219,6 +1229,7 @@ export const es: Record<string, string> = {
   'Supplements Or Nutraceuticals': 'Suplementos o nutracéuticos',
   'Supplies & Materials': 'Suministros y materiales',
   'Surgical center': 'Centro quirúrgico',
+  'Sync Bank or Card Purchases': 'Sincronizar compras del banco o la tarjeta',
   'Sync another Email, Bank or Card': 'Sincroniza otro correo, banco o tarjeta',
   'Sync your transactions automatically': 'Sincroniza tus transacciones automáticamente',
   Synced: 'Sincronizado',
@@ -1286,6 +1297,8 @@ export const es: Record<string, string> = {
     'Este enlace de invitación ya no es válido. Pide una nueva invitación a quien te invitó.',
   'This invitation was already used. Sign in with your password instead.':
     'Esta invitación ya se usó. Inicia sesión con tu contraseña.',
+  'This is a funding source for your Zelvara Business Cards':
+    'Esta es una fuente de fondos para tus tarjetas Zelvara Business',
   'This report contains reimbursable expenses. Would you like to mark them as reimbursed?':
     'Este informe contiene gastos reembolsables. ¿Quieres marcarlos como reembolsados?',
   'This server has no Apple sign-in.': 'Este servidor no ofrece el inicio de sesión con Apple.',
@@ -1338,6 +1351,7 @@ export const es: Record<string, string> = {
   True: 'Verdadero',
   'Try again': 'Reintentar',
   Tutoring: 'Clases particulares',
+  'Uh oh': 'Vaya',
   Uncategorized: 'Sin categoría',
   Undo: 'Deshacer',
   'Undo Rule': 'Deshacer regla',
@@ -1351,6 +1365,9 @@ export const es: Record<string, string> = {
   'Unknown Month': 'Mes desconocido',
   'Unknown Start': 'Origen desconocido',
   'Unknown Vendor': 'Proveedor desconocido',
+  'Unlink ${displayConnectionName} Connection': 'Desvincular la conexión ${displayConnectionName}',
+  'Unlink Account': 'Desvincular cuenta',
+  'Unlinking Account...': 'Desvinculando cuenta...',
   'Unmatch Expense': 'Desvincular gasto',
   Update: 'Actualizar',
   'Update User': 'Actualizar usuario',
@@ -1365,6 +1382,8 @@ export const es: Record<string, string> = {
   'Use GPS to track drives': 'Usa el GPS para registrar trayectos',
   'Use the Capture Button to Take Photo': 'Usa el botón de captura para tomar la foto',
   'Used cars': 'Autos usados',
+  'Used for multiple workplaces': 'Se usa en varios espacios de trabajo',
+  'Used only for': 'Se usa solo para',
   'User permissions can be changed later.': 'Los permisos de usuario se pueden cambiar más tarde.',
   Users: 'Usuarios',
   Utilities: 'Servicios públicos',

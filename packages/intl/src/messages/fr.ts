@@ -7,6 +7,7 @@ export const fr: Record<string, string> = {
   '100% Complete': '100 % terminé',
   '123 Fake Street, Townsville': '123 rue Imaginaire, Villeville',
   'ACCOUNT SETTINGS': 'PARAMÈTRES DU COMPTE',
+  ACTIVE: 'ACTIF',
   'AEAT Tax Deduction Rate': "Taux de déduction fiscale de l'AEAT",
   'AI ANALYSIS': 'ANALYSE PAR IA',
   'AI receipt scanner': 'Scanner de reçus par IA',
@@ -77,6 +78,8 @@ export const fr: Record<string, string> = {
   Alcohol: 'Alcool',
   Alimony: 'Pension alimentaire',
   'All Your Data in One Place': 'Toutes vos données au même endroit',
+  'All accounts under ${displayConnectionName} will be unlinked':
+    'Tous les comptes de ${displayConnectionName} seront dissociés',
   Allow: 'Autoriser',
   'Allow all the time': 'Toujours autoriser',
   'Allow expenses to be marked as reimbursable':
@@ -450,6 +453,8 @@ export const fr: Record<string, string> = {
   'Enable Auto Drive Log': 'Activer le journal automatique',
   'Enable Auto Track': 'Activer le suivi automatique',
   'Enable Team Tracking': 'Activer le suivi en équipe',
+  'Enable accounts to automatically sync transactions with':
+    'Activez les comptes pour synchroniser automatiquement les transactions avec',
   'Enable background GPS drive tracking': 'Activez le suivi GPS des trajets en arrière-plan',
   'Enable to track custom tax rate': 'Activez pour suivre un taux de taxe personnalisé',
   'End Date': 'Date de fin',
@@ -599,6 +604,7 @@ export const fr: Record<string, string> = {
   Hotel: 'Hôtel',
   'Hotels, Inns, Or Motels': 'Hôtels, auberges ou motels',
   'Household Maintenance': 'Entretien de la maison',
+  'How do you use this account?': 'Comment utilisez-vous ce compte ?',
   'How do you want to use': 'Comment voulez-vous utiliser',
   'How many people need to track expenses at':
     'Combien de personnes doivent suivre leurs dépenses chez',
@@ -606,6 +612,7 @@ export const fr: Record<string, string> = {
   'How much did you spend?': 'Combien avez-vous dépensé ?',
   'I agree to the Terms of Service, Privacy Policy and to receive important email updates regarding':
     "J'accepte les Conditions d'utilisation, la Politique de confidentialité et de recevoir des e-mails importants concernant",
+  INACTIVE: 'INACTIF',
   'INCOME FILTERS': 'FILTRES DE REVENUS',
   'IRS Tax Deduction Rate': "Taux de déduction fiscale de l'IRS",
   'IT support': 'Support informatique',
@@ -696,6 +703,7 @@ export const fr: Record<string, string> = {
   'Liquor store': "Magasin d'alcools",
   'Loading Workspace': "Chargement de l'espace de travail",
   'Loading available institutions...': 'Chargement des établissements disponibles...',
+  'Loading...': 'Chargement...',
   Location: 'Lieu',
   Locations: 'Lieux',
   'Log in with a different email address': 'Se connecter avec une autre adresse e-mail',
@@ -1192,6 +1200,8 @@ export const fr: Record<string, string> = {
   'Software development': 'Développement de logiciels',
   'Software store': 'Boutique de logiciels',
   'Something went wrong': "Une erreur s'est produite",
+  'Something went wrong unlinking your account, please try again or contact support!':
+    'La dissociation de votre compte a échoué. Réessayez ou contactez l’assistance !',
   'Something went wrong... please try again or contact support':
     "Une erreur s'est produite... réessayez ou contactez l'assistance",
   'Sorry, we need camera roll permissions to make this work!':
@@ -1226,6 +1236,7 @@ export const fr: Record<string, string> = {
   'Supplements Or Nutraceuticals': 'Compléments alimentaires ou nutraceutiques',
   'Supplies & Materials': 'Fournitures et matériaux',
   'Surgical center': 'Centre chirurgical',
+  'Sync Bank or Card Purchases': 'Synchroniser les achats de banque ou de carte',
   'Sync another Email, Bank or Card': 'Synchronisez une autre adresse e-mail, banque ou carte',
   'Sync your transactions automatically': 'Synchronisez vos transactions automatiquement',
   Synced: 'Synchronisé',
@@ -1298,6 +1309,8 @@ export const fr: Record<string, string> = {
     'Ce lien d’invitation n’est plus valide. Demandez une nouvelle invitation à la personne qui vous a invité.',
   'This invitation was already used. Sign in with your password instead.':
     'Cette invitation a déjà été utilisée. Connectez-vous avec votre mot de passe.',
+  'This is a funding source for your Zelvara Business Cards':
+    'Ceci est une source de financement de vos cartes Zelvara Business',
   'This report contains reimbursable expenses. Would you like to mark them as reimbursed?':
     'Ce rapport contient des dépenses remboursables. Voulez-vous les marquer comme remboursées ?',
   'This server has no Apple sign-in.': 'Ce serveur ne propose pas la connexion avec Apple.',
@@ -1351,6 +1364,7 @@ export const fr: Record<string, string> = {
   True: 'Vrai',
   'Try again': 'Réessayer',
   Tutoring: 'Soutien scolaire',
+  'Uh oh': 'Oups',
   Uncategorized: 'Sans catégorie',
   Undo: 'Annuler',
   'Undo Rule': 'Annuler la règle',
@@ -1364,6 +1378,9 @@ export const fr: Record<string, string> = {
   'Unknown Month': 'Mois inconnu',
   'Unknown Start': 'Départ inconnu',
   'Unknown Vendor': 'Fournisseur inconnu',
+  'Unlink ${displayConnectionName} Connection': 'Dissocier la connexion ${displayConnectionName}',
+  'Unlink Account': 'Dissocier le compte',
+  'Unlinking Account...': 'Dissociation du compte...',
   'Unmatch Expense': 'Dissocier la dépense',
   Update: 'Mettre à jour',
   'Update User': "Mettre à jour l'utilisateur",
@@ -1378,6 +1395,8 @@ export const fr: Record<string, string> = {
   'Use GPS to track drives': 'Utiliser le GPS pour suivre les trajets',
   'Use the Capture Button to Take Photo': 'Utilisez le bouton de capture pour prendre la photo',
   'Used cars': "Voitures d'occasion",
+  'Used for multiple workplaces': 'Utilisé pour plusieurs espaces de travail',
+  'Used only for': 'Utilisé uniquement pour',
   'User permissions can be changed later.':
     'Les autorisations des utilisateurs peuvent être modifiées plus tard.',
   Users: 'Utilisateurs',
