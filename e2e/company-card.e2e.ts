@@ -183,8 +183,31 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     await shown(page.getByLabel('Bottom sheet backdrop')).click({ position: { x: 195, y: 20 } });
     await settled(page, 1500);
 
-    // A purchase of $30 at a cafe in Austin, from this machine.
+    // "View Details" asks for the password again; then the card face shows the test number.
     const [card] = sandboxObjects('card');
+    await shown(page.getByText('View Details')).click();
+    await password(page);
+    await shown(
+      page
+        .getByTestId('zelvara-card')
+        .frameLocator('iframe')
+        .getByText(`4242 4242 4242 ${card.last4}`),
+    ).waitFor({ timeout: 30_000 });
+    // Its text is in Open Sans, served by our own cloud.
+    const frame = await (
+      await page.getByTestId('zelvara-card').locator('iframe').elementHandle()
+    )?.contentFrame();
+    // (A text, not a function: the test's compiler would rewrite an async function.)
+    const faces: string[] = await frame!.evaluate(
+      `document.fonts.ready.then(() => [...document.fonts].map((f) => f.family + ' ' + f.weight + ' ' + f.status))`,
+    );
+    expect(faces).toContain('Open Sans 300 loaded');
+    await settled(page);
+    await screenshot(page, 'company-card-7-card');
+    await shown(page.getByLabel('Bottom sheet backdrop')).click({ position: { x: 195, y: 20 } });
+    await settled(page, 1500);
+
+    // A purchase of $30 at a cafe in Austin, from this machine.
     const answer = await fetch(`${cloud.url}/sandbox/cards/control/authorize`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -11,7 +11,7 @@ const root = path.resolve(__dirname, '..');
 const env = { ...process.env, ZELVARA_BUILD_TYPE: process.env.ZELVARA_BUILD_TYPE ?? 'local' };
 
 // Steps that put files the web build serves into public/ (self-hosted assets, never a CDN).
-const prepareSteps = ['copy-ocr-assets.ts', 'bundle-jose.ts'].filter((f) =>
+const prepareSteps = ['copy-ocr-assets.ts', 'bundle-jose.ts', 'vendor-fonts.ts'].filter((f) =>
   fs.existsSync(path.join(root, 'scripts', f)),
 );
 for (const step of prepareSteps) {

@@ -20,6 +20,8 @@ describe('the web build, compressed at export', () => {
     fs.writeFileSync(path.join(dir, bundle), script);
     fs.writeFileSync(path.join(dir, 'index.html'), `<html>${'<p>app</p>'.repeat(300)}</html>`);
     fs.writeFileSync(path.join(dir, 'photo.jpg'), Buffer.alloc(4096, 7));
+    fs.mkdirSync(path.join(dir, 'vendor', 'fonts'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'vendor', 'fonts', 'Face.ttf'), Buffer.alloc(4096, 1));
     await precompressDir(dir);
     await serveWebBuild(http, dir);
     origin = await http.listen({ port: 0, host: '127.0.0.1' });
@@ -69,6 +71,15 @@ describe('the web build, compressed at export', () => {
       expect(reply.headers['cache-control']).toBe('no-cache');
       expect(zlib.brotliDecompressSync(reply.rawPayload).toString()).toContain('<p>app</p>');
     }
+  });
+
+  test('the vendored fonts, and only they, may be used by pages of other origins', async () => {
+    for (const encoding of ['br', undefined]) {
+      const font = await get('/vendor/fonts/Face.ttf', encoding);
+      expect(font.statusCode).toBe(200);
+      expect(font.headers['access-control-allow-origin']).toBe('*');
+    }
+    expect((await get(`/${bundle}`)).headers['access-control-allow-origin']).toBeUndefined();
   });
 
   test('files that do not compress get no copies', () => {

@@ -13,6 +13,12 @@ export function cacheControlFor(filePath: string): string {
   return HASHED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The vendored fonts, which pages of any origin may use. */
+export function isSharedFont(root: string, filePath: string): boolean {
+  const relative = path.relative(root, filePath).split(path.sep).join('/');
+  return relative.startsWith('vendor/fonts/');
+}
+
 /**
  * Serves the exported web app, each file in the brotli or gzip form written beside it at export
  * when the browser takes it; unknown page addresses get index.html so the app's routes load.
@@ -24,7 +30,11 @@ export async function serveWebBuild(http: FastifyInstance, root: string): Promis
     wildcard: true,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res, filePath) => res.setHeader('cache-control', cacheControlFor(filePath)),
+    setHeaders: (res, filePath) => {
+      res.setHeader('cache-control', cacheControlFor(filePath));
+      // The card page on phones loads its font from here, from another origin.
+      if (isSharedFont(root, filePath)) res.setHeader('access-control-allow-origin', '*');
+    },
   });
   http.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];

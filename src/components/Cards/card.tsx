@@ -1,7 +1,14 @@
 // The signed-in cardholder's own company card: the row that, after device authentication, opens
 // the terms, the card face with its details page, or the PIN form; the wallet button.
 import { Logger } from 'analytics';
-import { EmailAuthProvider, fuego, reauthenticateUser } from 'auth';
+import {
+  EmailAuthProvider,
+  currentUser,
+  type AuthCredential,
+  fuego,
+  reauthenticateUser,
+  useGoogleCredential,
+} from 'auth';
 import {
   useAuthStore,
   useCachedMember,
@@ -30,6 +37,7 @@ import {
 } from 'ui';
 import { getUserDisplayName } from 'utils-shared';
 
+import { GoogleAuthButton } from '../Accounts/AuthButtons';
 import { CardAddresses } from './addresses';
 import { CardholderTermsForm } from './cardholders';
 import { getZelvaraCardContent, pinEncryptContent } from './cardPages';
@@ -272,12 +280,16 @@ export function PhysicalCardSheetContent({
   );
 }
 
-/** The browser's password sheet that proves the signed-in account again. */
-function PasswordSheet() {
+/**
+ * The browser's sheet that proves the signed-in account again: its password, or its provider's
+ * sign-in page for an account made with Google (the chosen account must be the same one).
+ */
+export function ReauthenticateSheet() {
   const sheet = useBottomSheetModalRef();
   const waiting = useRef<((ok: boolean) => void) | null>(null);
   const [password, setPassword] = useState('');
   const [prompt, setPrompt] = useState('');
+  const [methods, setMethods] = useState<string[]>([]);
   const [working, setWorking] = useState(false);
   useEffect(() => {
     setReauthenticate(
@@ -287,6 +299,7 @@ function PasswordSheet() {
           waiting.current = resolve;
           setPrompt(message);
           setPassword('');
+          setMethods(currentUser()?.providerData.map((p) => p.providerId) ?? []);
           sheet[1].present();
         }),
     );
@@ -301,11 +314,10 @@ function PasswordSheet() {
     sheet[1].dismiss();
     resolve?.(ok);
   };
-  const submit = async () => {
-    const email = useAuthStore.getState().currentUser?.email ?? '';
+  const prove = async (credential: AuthCredential) => {
     setWorking(true);
     try {
-      await reauthenticateUser(EmailAuthProvider.credential(email, password));
+      await reauthenticateUser(credential);
       finish(true);
     } catch {
       finish(false);
@@ -314,6 +326,11 @@ function PasswordSheet() {
       setPassword('');
     }
   };
+  // A cancelled provider page leaves the sheet open for another try.
+  const [, startGoogle] = useGoogleCredential(prove, currentUser()?.email ?? undefined);
+  const withGoogle = methods.includes('google.com');
+  const withPassword = methods.includes('password') || !withGoogle;
+  const submit = () => prove(EmailAuthProvider.credential(currentUser()?.email ?? '', password));
   return (
     <ScalingBottomSheet bottomSheetProps={sheet} onDismiss={() => finish(false)}>
       <Layout.Column px py testID="password-sheet">
@@ -321,28 +338,35 @@ function PasswordSheet() {
           {prompt}
         </OpenSans.Primary>
         <Spacer.Vertical size="3xs-8" />
-        <TextInput
-          testID="reauth-password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCorrect={false}
-          autoCapitalize="none"
-          placeholder={getTranslation('Password')}
-          style={{ fontSize: 16, padding: 12, borderWidth: 1, borderRadius: 8 }}
-          onSubmitEditing={() => void submit()}
-        />
-        <Spacer.Vertical size="3xs-8" />
-        {working ? (
-          <ActivityIndicator />
-        ) : (
-          <Button.Primary
-            testID="reauth-submit"
-            variant="bold"
-            content={getTranslation('Continue')}
-            onPress={() => void submit()}
-          />
-        )}
+        {working ? <ActivityIndicator testID="reauth-working" /> : null}
+        {!working && withPassword ? (
+          <>
+            <TextInput
+              testID="reauth-password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCorrect={false}
+              autoCapitalize="none"
+              placeholder={getTranslation('Password')}
+              style={{ fontSize: 16, padding: 12, borderWidth: 1, borderRadius: 8 }}
+              onSubmitEditing={() => void submit()}
+            />
+            <Spacer.Vertical size="3xs-8" />
+            <Button.Primary
+              testID="reauth-submit"
+              variant="bold"
+              content={getTranslation('Continue')}
+              onPress={() => void submit()}
+            />
+          </>
+        ) : null}
+        {!working && withGoogle ? (
+          <>
+            <Spacer.Vertical size="3xs-8" />
+            <GoogleAuthButton onPress={() => void startGoogle()} />
+          </>
+        ) : null}
       </Layout.Column>
     </ScalingBottomSheet>
   );
@@ -413,7 +437,7 @@ export function IssuingCardContent({
           <PhysicalCardSheetContent card={wrapped} accountID={accountID} />
         )}
       </ScalingBottomSheet>
-      <PasswordSheet />
+      <ReauthenticateSheet />
     </View>
   );
 }

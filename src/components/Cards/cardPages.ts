@@ -2,6 +2,7 @@
 // expiry and CVC (the app never holds them), and the PIN page, which turns a new PIN into a
 // compact JWE with the issuer's public key. Every value put into a page's script is JSON with
 // the characters that could end the script or the text escaped.
+import { CARD_FONT_PATH } from './cardFont';
 import { JOSE_INTEGRITY, JOSE_PATH } from './joseAsset';
 
 /** JSON of a value, safe inside a <script> element and inside HTML. */
@@ -52,6 +53,23 @@ export function cardPageInputsValid(
   );
 }
 
+/** The number's text size that fits its 19 characters on one line of the page's width. */
+export function numberFontSize(width: number): number {
+  return Math.max(12, Math.min(32, Math.floor((Number(width) || 0) / 11.5)));
+}
+
+/** The face of the page's text, from our own cloud; none where its address is not one. */
+export function cardFontFace(ownCloud: string): string {
+  let origin: string;
+  try {
+    origin = new URL(ownCloud).origin;
+  } catch {
+    return '';
+  }
+  if (!/^https?:\/\/[A-Za-z0-9.:[\]-]+$/.test(origin)) return '';
+  return `@font-face { font-family: 'Open Sans'; font-weight: 300; font-display: swap; src: url("${origin}${CARD_FONT_PATH}") format('truetype'); }`;
+}
+
 const ring = `<span id="ring" class="ring"><i></i><i></i><i></i><i></i></span>`;
 
 /**
@@ -66,6 +84,7 @@ export function footerContent(inputs: CardPageInputs): string {
     cardID: inputs.cardID,
     endpoint: `${inputs.endpointBase}/stripe-stripeEndpoint/ephemeral-key`,
     idToken: inputs.idToken,
+    numberSize: `${numberFontSize(inputs.size)}px`,
   };
   return `<script src=${scriptValue(inputs.issuerScript)}></script>
 <script>
@@ -82,16 +101,18 @@ export function footerContent(inputs: CardPageInputs): string {
     if (!answer.ok) return;
     var secret = (await answer.json()).secret;
     var elements = issuer.elements();
-    var style = { base: { color: 'white', fontSize: '2rem', fontWeight: '300' } };
+    var style = function (size) {
+      return { base: { color: 'white', fontSize: size, fontWeight: '300', fontFamily: "'Open Sans', system-ui, sans-serif" } };
+    };
     var kinds = [
-      ['issuingCardNumberDisplay', 'number'],
-      ['issuingCardCvcDisplay', 'cvc'],
-      ['issuingCardExpiryDisplay', 'expiry'],
+      ['issuingCardNumberDisplay', 'number', v.numberSize],
+      ['issuingCardCvcDisplay', 'cvc', '2rem'],
+      ['issuingCardExpiryDisplay', 'expiry', '2rem'],
     ];
     for (var i = 0; i < kinds.length; i++) {
       try {
         await elements
-          .create(kinds[i][0], { issuingCard: v.cardID, nonce: made.nonce, ephemeralKeySecret: secret, style: style })
+          .create(kinds[i][0], { issuingCard: v.cardID, nonce: made.nonce, ephemeralKeySecret: secret, style: style(kinds[i][2]) })
           .mount('#' + kinds[i][1]);
       } catch (e) {}
     }
@@ -109,6 +130,7 @@ export function getZelvaraCardContent(inputs: CardPageInputs, ownCloud: string):
 <html><head><meta charset="utf-8">
 <meta name="viewport" content="width=${width}, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>
+${cardFontFace(ownCloud)}
 html, body { margin: 0; background: #000; color: #fff; font-family: 'Open Sans', system-ui, sans-serif; font-weight: 300; }
 .line { font-size: 1.4rem; white-space: nowrap; }
 .row { display: flex; align-items: center; gap: 6px; font-size: 1rem; }

@@ -1,14 +1,24 @@
 // The company card view: its pages' inputs, the row and its device check, and the PIN sheet.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Logger } from 'analytics';
 import { installTestBackend, type TestBackend } from 'auth/testing';
 import { useAuthStore, useIssuingPermissionsStore } from 'data-layer';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
+import {
+  identityCalls,
+  resetIdentityProviders,
+  setNextGoogleAnswer,
+} from 'platform/identity-providers/index.testing';
 import { localAuthenticationFake } from 'platform/local-authentication/index.testing';
 import { webViewFake } from 'platform/web-view/index.testing';
 
 import { renderWithSheets } from '../../Accounts/__tests__/harness';
-import { IssuingCardContent, PhysicalCardSheetContent, pinDigits } from '../card';
+import {
+  IssuingCardContent,
+  PhysicalCardSheetContent,
+  ReauthenticateSheet,
+  pinDigits,
+} from '../card';
 import { getZelvaraCardContent, pinEncryptContent, scriptValue } from '../cardPages';
 import { getDerivedCardData } from '../payments';
 
@@ -67,6 +77,16 @@ describe('the card-details page', () => {
     expect(html).toContain('nonce: made.nonce');
     expect(html).toContain('stripeAccount: v.accountID');
     expect(html).toContain('id="ring"');
+  });
+
+  test("the page's Open Sans comes from our own cloud, and the number fits the page's width", () => {
+    expect(page({})).toContain(
+      `url("http://cloud.test/vendor/fonts/OpenSans_300Light.ttf") format('truetype')`,
+    );
+    expect(getZelvaraCardContent(inputs, 'not an address')).not.toContain('@font-face');
+    expect(page({})).toContain('"numberSize":"26px"');
+    expect(page({ size: 100 })).toContain('"numberSize":"12px"');
+    expect(page({ size: 900 })).toContain('"numberSize":"32px"');
   });
 
   test.each([
@@ -178,5 +198,49 @@ describe('the card row', () => {
       'Authenticate to view details',
     ]);
     expect(shownAlerts()).toHaveLength(1);
+  });
+});
+
+describe("the browser's re-authentication", () => {
+  /** Opens the sheet as the card row would; its answer comes once the person acts. */
+  async function ask() {
+    await renderWithSheets(<ReauthenticateSheet />);
+    let answer!: Promise<boolean>;
+    await act(async () => {
+      answer = localAuthenticationFake.reauthenticate()!('Authenticate to view details');
+    });
+    expect(screen.getByText('Authenticate to view details')).toBeTruthy();
+    return { answer };
+  }
+
+  test.each([
+    ['the right password', 'password-1234', true],
+    ['a wrong one', 'not-it', false],
+  ])('a password account: %s proves it', async (_what, typed, proved) => {
+    await t.client.auth.createUserWithEmailAndPassword('ann@example.com', 'password-1234');
+    const { answer } = await ask();
+    expect(screen.queryByTestId('google-auth-button')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('reauth-password'), typed);
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('reauth-submit'));
+      await expect(answer).resolves.toBe(proved);
+    });
+  });
+
+  test('a Google account proves itself on its provider page; a closed page leaves the sheet up', async () => {
+    resetIdentityProviders();
+    const token = () => t.cloud.providerToken('google.com', { email: 'g@example.com' });
+    await t.client.auth.signInWithCredential({ providerId: 'google.com', idToken: await token() });
+    const { answer } = await ask();
+    expect(screen.queryByTestId('reauth-password')).toBeNull();
+    // Closed without an answer: nothing is decided yet.
+    await fireEvent.press(screen.getByTestId('google-auth-button'));
+    await waitFor(() => expect(identityCalls().loginHints).toEqual(['g@example.com']));
+    expect(screen.getByTestId('google-auth-button')).toBeTruthy();
+    setNextGoogleAnswer({ type: 'success', idToken: await token() });
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('google-auth-button'));
+      await expect(answer).resolves.toBe(true);
+    });
   });
 });
