@@ -241,6 +241,6 @@ describe('totals of the cached expenses', () => {
     expect(view.result.current).toEqual({ all: 7.3, category: 0.3 });
     await act(async () => entityStores.expenses.set([row('a', 0.1), row('b', 0.7)]));
     expect(view.result.current).toEqual({ all: 0.8, category: 0.8 });
-    view.unmount();
+    await view.unmount();
   });
 });

@@ -72,7 +72,7 @@ describe('useABTests', () => {
     await act(settle);
     expect(view.result.current).toEqual(first);
     expect(t.cloud.db.get(`users/${uid}`)?.data.updatedAt).toBe(updatedAt);
-    view.unmount();
+    await view.unmount();
   });
 
   test.each([
@@ -84,7 +84,7 @@ describe('useABTests', () => {
     expect(view.result.current).toEqual(abTests);
     await act(settle);
     expect(t.cloud.db.get(`users/${uid}`)?.data.updatedAt).toBe(user.updatedAt);
-    view.unmount();
+    await view.unmount();
   });
 
   test('without a user record there are no groups and nothing is saved', async () => {
@@ -92,7 +92,7 @@ describe('useABTests', () => {
     expect(view.result.current).toEqual({});
     await act(settle);
     expect(t.cloud.db.get(`users/${uid}`)).toBeNull();
-    view.unmount();
+    await view.unmount();
   });
 
   test('follows a new user record', async () => {
@@ -102,7 +102,7 @@ describe('useABTests', () => {
       userCreatedAt(AB_TEST_CUTOFF + 1, { abTests: { AB_Placebo: 'disabled' } });
     });
     expect(view.result.current).toEqual({ AB_Placebo: 'disabled' });
-    view.unmount();
+    await view.unmount();
   });
 });
 

@@ -21,9 +21,9 @@ beforeEach(() => {
 });
 
 // Each test waits for the end of its request (the sign-in or the alert) before the cloud closes.
-afterEach(() => {
+afterEach(async () => {
   report.mockRestore();
-  t.stop();
+  await t.stop();
 });
 
 const openInvite = (params: object) =>

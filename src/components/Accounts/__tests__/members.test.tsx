@@ -74,9 +74,9 @@ describe('against the local cloud', () => {
       role: 'member',
     });
   });
-  afterEach(() => {
+  afterEach(async () => {
     report.mockRestore();
-    t.stop();
+    await t.stop();
   });
 
   const demoteAdmin = () =>

@@ -39,11 +39,8 @@ afterEach(async () => {
   // Sign-ups go on after the account changed (they sign in again): let them end first, so that
   // none of them fails against the next test's cloud.
   await waitFor(() => expect(signUpIdle()).toBe(true), { timeout: 10_000 });
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 100));
-  });
+  await t.stop();
   report.mockRestore();
-  t.stop();
 });
 
 const alertTitles = () => shownAlerts().map((a) => a.title);

@@ -129,10 +129,10 @@ describe('against the local cloud', () => {
     useDeviceLocationStore.setState({ country_code: 'CA', state: 'Ontario' });
     report = jest.spyOn(ErrorHandling, 'report').mockImplementation(() => undefined);
   });
-  afterEach(() => {
+  afterEach(async () => {
     report.mockRestore();
     useDeviceLocationStore.getState().purge();
-    t.stop();
+    await t.stop();
   });
 
   function Host() {

@@ -94,7 +94,7 @@ describe('the debug screen', () => {
     if (rendered) await act(async () => screen.unmount());
     rendered = false;
     jest.restoreAllMocks();
-    h.stop();
+    await h.stop();
   });
 
   const press = async (label: string) => {

@@ -24,9 +24,9 @@ beforeEach(async () => {
   h = await createLoggedInHarness();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
-  h.stop();
+  await h.stop();
 });
 
 const installationPath = async () => `users/${h.uid}/installations/${await getInstallationId()}`;

@@ -20,7 +20,7 @@ export interface ShellHarness {
   eventually(check: () => void, timeout?: number): Promise<void>;
   /** The stored object's metadata behind a download URL. */
   metadataOf(url: string): Promise<{ contentType: string; customMetadata: Record<string, string> }>;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
 export async function createLoggedInHarness(email = 'ann@example.com'): Promise<ShellHarness> {
@@ -57,9 +57,9 @@ export async function createLoggedInHarness(email = 'ann@example.com'): Promise<
       const fullPath = decodeURIComponent(new URL(url).pathname.split('/o/')[1]);
       return t.client.storage.ref(fullPath).getMetadata() as never;
     },
-    stop: () => {
+    stop: async () => {
+      await t.stop();
       for (const store of Object.values(entityStores)) store.purge();
-      t.stop();
     },
   };
 }

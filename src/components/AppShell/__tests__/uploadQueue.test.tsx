@@ -56,10 +56,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   report.mockRestore();
   jest.restoreAllMocks();
-  h.stop();
+  await h.stop();
 });
 
 /** A photo picked on this device, saved into the documents folder. */

@@ -49,16 +49,18 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const until = async (check: () => void) => {
-  for (let i = 0; i < 100; i += 1) {
+/** Polls the check until it passes or the time is up (a loaded machine may take seconds). */
+const until = async (check: () => void, timeout = 10_000) => {
+  const deadline = Date.now() + timeout;
+  for (;;) {
     try {
       check();
       return;
-    } catch {
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
       await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     }
   }
-  check();
 };
 
 describe('largest limit and what is left of it', () => {
@@ -302,7 +304,7 @@ describe('the settings', () => {
   test('no account, Never hides the target, five schedules in order', async () => {
     const { unmount } = await renderStack([{ name: 'Issuing', component: IssuingSettingsScreen }]);
     await until(() => expect(screen.getByText('No Account Found')).toBeTruthy());
-    unmount();
+    await unmount();
     useIssuingStore.setState({
       account: { id: 'acct_1', business_type: 'company', business_profile: {} },
     } as never);

@@ -81,16 +81,18 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const until = async (check: () => void) => {
-  for (let i = 0; i < 100; i += 1) {
+/** Polls the check until it passes or the time is up (a loaded machine may take seconds). */
+const until = async (check: () => void, timeout = 10_000) => {
+  const deadline = Date.now() + timeout;
+  for (;;) {
     try {
       check();
       return;
-    } catch {
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
       await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     }
   }
-  check();
 };
 
 describe('the amount', () => {

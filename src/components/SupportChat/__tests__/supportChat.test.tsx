@@ -25,9 +25,9 @@ beforeEach(() => {
   info = jest.spyOn(Logger, 'info').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
-  t.stop();
+  await t.stop();
 });
 
 const ops = () => supportChatFake.calls.map((c) => c.op);

@@ -257,6 +257,25 @@ describe('a stored expense', () => {
   });
 });
 
+/**
+ * Waits until the members of the workspace at `path` are in (their listeners start with the
+ * switch, and their arrival redraws the screen).
+ */
+const membersOf = (path: string) => {
+  const [, organization, , workspace] = path.split('/');
+  return until(() => {
+    const { workspaceMembers, organizationMembers } = useWorkspaceStore.getState();
+    expect(Object.values(workspaceMembers).map((m) => m.workspace)).toEqual([workspace]);
+    expect(Object.values(organizationMembers).map((m) => m.organization)).toEqual([organization]);
+  });
+};
+
+/** Makes the workspace at `path` current as the switcher would, and waits for its members. */
+async function switchTo(path: string) {
+  await act(async () => useWorkspaceKeysStore.getState().setCurrentWorkspacePath(path));
+  await membersOf(path);
+}
+
 describe('moving to another workspace', () => {
   test('save creates the copy in the new workspace first, then marks the old one deleted', async () => {
     seedBasics();
@@ -268,9 +287,7 @@ describe('moving to another workspace', () => {
     await openOver({ expenseKey: 'e1' }, () =>
       expect(entityStores.expenses.getByKey('e1')).toBeDefined(),
     );
-    await act(async () =>
-      useWorkspaceKeysStore.getState().setCurrentWorkspacePath(other.workspacePath),
-    );
+    await switchTo(other.workspacePath);
     await press('action-save');
     const moved = () =>
       books.t.cloud.db
@@ -298,6 +315,7 @@ describe('moving to another workspace', () => {
     await until(() =>
       expect(useWorkspaceKeysStore.getState().currentWorkspacePath()).toBe(other.workspacePath),
     );
+    await membersOf(other.workspacePath);
     await press('action-save');
     const moved = () =>
       books.t.cloud.db
@@ -319,12 +337,11 @@ describe('moving to another workspace', () => {
     const other = await createWorkspaceAs('Other');
     loadWorkspaces(books.t, books.uid, ws());
     await openOver({ expenseValues: { vendor: 'v1', category: 'c1' } });
-    await act(async () =>
-      useWorkspaceKeysStore.getState().setCurrentWorkspacePath(other.workspacePath),
-    );
+    await switchTo(other.workspacePath);
     await press('shell-close');
     await act(async () => pressAlertButton('Yes'));
     expect(useWorkspaceKeysStore.getState().currentWorkspacePath()).toBe(ws());
+    await membersOf(ws());
     expect(storedExpenses()).toHaveLength(0);
   });
 });
@@ -437,9 +454,7 @@ describe('workspace rules and defaults', () => {
       expect(entityStores.expenses.getByKey('e1')).toBeDefined(),
     );
     expect(screen.getByTestId('action-split')).toBeTruthy();
-    await act(async () =>
-      useWorkspaceKeysStore.getState().setCurrentWorkspacePath(other.workspacePath),
-    );
+    await switchTo(other.workspacePath);
     // Split and Merge work on the captured workspace only.
     expect(screen.queryByTestId('action-split')).toBeNull();
     expect(screen.queryByTestId('action-merge')).toBeNull();
@@ -447,6 +462,7 @@ describe('workspace rules and defaults', () => {
     await act(async () => pressAlertButton('Delete', 'Delete'));
     await until(() => expect(stored('e1')?.entityState).toBe('archived'));
     expect(useWorkspaceKeysStore.getState().currentWorkspacePath()).toBe(ws());
+    await membersOf(ws());
     expenseDetailsSlots.SplitSheet = null;
     expenseDetailsSlots.MergeSheet = null;
   });
