@@ -1,7 +1,10 @@
 // The report preview and its share sheet on the in-process cloud: the page from the caches, a
-// link offered only after the server accepted it, the PDF request written for the signed-in user.
+// link offered only after the server accepted it, the PDF request written for the signed-in user,
+// and what follows the request: the file handed on, or an alert with the row freed.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { clearAlerts } from 'platform/alert/index.testing';
+import type { RulesInput } from 'cloud';
+import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
+import { clearTestFiles, setRemoteFile, testFiles } from 'platform/file-system/index.testing';
 import { shareFake } from 'platform/share/index.testing';
 import { htmlViewFake } from 'platform/web-view/index.testing';
 
@@ -19,14 +22,36 @@ import {
 } from '../../Transactions/__tests__/harness';
 import { sanitizeUntypedFileName } from '../downloadFile';
 import { ReportPreviewScreen } from '../ReportPreview';
+import { PDF_WAIT_MS } from '../ShareReportActions';
+
+// The access rules, with switches that refuse the PDF requests' writes or their reads.
+const mockRefuse = { requestWrites: false, requestReads: false };
+jest.mock('cloud/rules', () => {
+  const actual = jest.requireActual('cloud/rules');
+  return {
+    ...actual,
+    accessRules: (input: RulesInput) => {
+      const { request } = input;
+      const path = request.kind === 'list' ? request.query.scope : request.path;
+      if (path.includes('/generateReportPDFRequests')) {
+        if (request.kind === 'write' && mockRefuse.requestWrites) return false;
+        if (request.kind !== 'write' && mockRefuse.requestReads) return false;
+      }
+      return actual.accessRules(input);
+    },
+  };
+});
 
 let books: Books;
 beforeEach(async () => {
   books = await openBooks();
   loadMembers(books.t, books.workspacePath);
   clearAlerts();
+  clearTestFiles();
   shareFake.reset();
   htmlViewFake.html = null;
+  mockRefuse.requestWrites = false;
+  mockRefuse.requestReads = false;
 });
 afterEach(() => books.stop());
 
@@ -71,7 +96,7 @@ async function openPreview() {
   ]);
   await act(async () => navigationRef.navigate('ReportPreview' as never));
   await until(there(() => htmlViewFake.html?.includes('Q1 2024 - Travel.'), 'x'));
-  fireEvent.press(await until(() => screen.getByTestId('preview-download-or-share')));
+  await fireEvent.press(await until(() => screen.getByTestId('preview-download-or-share')));
   await until(() => screen.getByTestId('share-report-sheet'));
 }
 
@@ -81,7 +106,7 @@ test('the preview page from the caches, a link shared once accepted, a PDF reque
   expect(htmlViewFake.html).toContain('25.00');
   expect(htmlViewFake.html).toContain('PREVIEW');
 
-  fireEvent.press(screen.getByTestId('share-report-link'));
+  await fireEvent.press(screen.getByTestId('share-report-link'));
   const shared = await until(there(() => shareFake.shared[0], 'link'));
   const linkKey = shared.url!.split('/').pop()!;
   expect(books.t.cloud.db.get(`sharedResources/${linkKey}`)?.data).toMatchObject({
@@ -91,8 +116,8 @@ test('the preview page from the caches, a link shared once accepted, a PDF reque
   });
   expect(shared.url).toMatch(/\/share\/[a-z0-9]+$/);
 
-  fireEvent.press(screen.getByTestId('preview-download-or-share'));
-  fireEvent.press(await until(() => screen.getByTestId('share-report-pdf')));
+  await fireEvent.press(screen.getByTestId('preview-download-or-share'));
+  await fireEvent.press(await until(() => screen.getByTestId('share-report-pdf')));
   const first = await until(there(() => requests()[0], 'request'));
   expect(first).toMatchObject({ reportID: 'r1', requestType: 'report', createdBy: books.uid });
 });
@@ -100,4 +125,117 @@ test('the preview page from the caches, a link shared once accepted, a PDF reque
 test('file names lose the characters the cleaner removes', () => {
   expect(sanitizeUntypedFileName('Q1 2024 - Travel.')).toBe('Q12024Travel');
   expect(sanitizeUntypedFileName('a[b]/c{d}(e)*+?.\\^$|,#\tf')).toBe('abcdef');
+});
+
+const PDF_URL = 'http://127.0.0.1:8080/storage/v0/b/zelvara/o/reports%2Fr1.pdf?alt=media';
+
+/** Presses "Download PDF" and waits for its request document (null when none is written). */
+async function pressDownload(expectWrite = true) {
+  await fireEvent.press(screen.getByTestId('share-report-pdf'));
+  if (!expectWrite) return null;
+  const request = await until(there(() => requests()[0], 'request'));
+  return request.key as string;
+}
+
+/** The server's answer to a request, as the worker writes it. */
+const answer = (key: string, fields: object) =>
+  books.write({
+    [`${books.workspacePath}/generateReportPDFRequests/${key}`]: {
+      ...requests().find((r) => r.key === key),
+      ...fields,
+    },
+  });
+
+const alertTitles = () => shownAlerts().map((a) => a.title);
+const pdfRowFree = () => !screen.getByTestId('share-report-pdf').props.accessibilityState?.disabled;
+
+test('a documentURL is downloaded under the cleaned name and handed on; the sheet closes', async () => {
+  setRemoteFile(PDF_URL, 'JVBERi0=');
+  await openPreview();
+  const key = await pressDownload();
+  answer(key!, { documentURL: PDF_URL });
+  const file = await until(there(() => shareFake.files[0], 'file'));
+  expect(file.fileName).toMatch(/^Q12024Travel-[0-9a-f-]{36}\.pdf$/);
+  expect(file.uri).toBe(`file:///cache/ZelvaraExport/${file.fileName}`);
+  expect(testFiles().get(file.uri)).toBe('JVBERi0=');
+  await until(() => expect(screen.queryByTestId('share-report-sheet')).toBeNull());
+  expect(shownAlerts()).toEqual([]);
+});
+
+test.each([
+  ['the download fails', () => setRemoteFile(PDF_URL, new Error('offline'))],
+  ['the share dialog fails', () => shareFake.failNextWith(new Error('no activity'))],
+])(
+  'when %s: "Download Unsuccessful", the sheet stays and the row is free again',
+  async (_what, arrange) => {
+    setRemoteFile(PDF_URL, 'JVBERi0=');
+    arrange();
+    await openPreview();
+    const key = await pressDownload();
+    answer(key!, { documentURL: PDF_URL });
+    await until(() => expect(alertTitles()).toEqual(['Download Unsuccessful']));
+    expect(shareFake.files).toEqual([]);
+    expect(screen.getByTestId('share-report-sheet')).toBeTruthy();
+    await until(() => expect(pdfRowFree()).toBe(true));
+  },
+);
+
+test.each([
+  [
+    'the server refuses the request',
+    () => (mockRefuse.requestWrites = true),
+    false,
+    () => undefined,
+  ],
+  [
+    'the watch of the request fails',
+    () => (mockRefuse.requestReads = true),
+    false,
+    () => undefined,
+  ],
+  [
+    'the worker answers with an error',
+    () => undefined,
+    true,
+    (key: string) => answer(key, { error: 'PDF printing is not available' }),
+  ],
+])('when %s: "An error occurred" and the row is free', async (_what, arrange, written, reply) => {
+  arrange();
+  await openPreview();
+  const key = await pressDownload(written);
+  if (key) reply(key);
+  await until(() => expect(alertTitles()).toEqual(['An error occurred']));
+  await until(() => expect(pdfRowFree()).toBe(true));
+  expect(shareFake.files).toEqual([]);
+  expect(screen.getByTestId('share-report-sheet')).toBeTruthy();
+});
+
+test('without an answer for 150 s: "An error occurred" and the row is free', async () => {
+  // The wait's timer is held here and fired by the test; every other timer runs as usual.
+  const realSetTimeout = global.setTimeout;
+  let fireWait: (() => void) | null = null;
+  jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+    if (ms === PDF_WAIT_MS) {
+      fireWait = fn;
+      return 0 as never;
+    }
+    return realSetTimeout(fn, ms);
+  }) as typeof setTimeout);
+  setRemoteFile(PDF_URL, 'JVBERi0=');
+  await openPreview();
+  await pressDownload();
+  await until(there(() => fireWait, 'the wait'));
+  expect(pdfRowFree()).toBe(false);
+  await act(async () => fireWait!());
+  await until(() => expect(alertTitles()).toEqual(['An error occurred']));
+  await until(() => expect(pdfRowFree()).toBe(true));
+  expect(shareFake.files).toEqual([]);
+});
+
+test('nobody signed in: nothing is written and "An error occurred"', async () => {
+  await openPreview();
+  await act(() => books.t.backend.auth.signOut());
+  await pressDownload(false);
+  await until(() => expect(alertTitles()).toContain('An error occurred'));
+  expect(requests()).toEqual([]);
 });
