@@ -1,9 +1,10 @@
 // The page frame and head shared by the report and the summary: no script may run, nothing is
-// fetched but images.
+// fetched but images (the framework's stylesheet and the fonts are inlined).
 import type { ComponentType, ReactElement } from 'react';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from './staticMarkup';
 
+import { FONT_CSS, FRAMEWORK_CSS } from './generated/pageAssets';
 import { PAGE_CSS } from './styles';
 
 /** Scripts, frames, forms and plugins are refused; images may come from anywhere http(s). */
@@ -22,6 +23,8 @@ export function headText(title: string, extraCss = ''): string {
     '<meta http-equiv="X-UA-Compatible" content="ie=edge, chrome=1" />',
     '<meta name="viewport" content="width=device-width, initial-scale=0.5" />',
     `<title>${escapeText(title)}</title>`,
+    `<style>${FONT_CSS}</style>`,
+    `<style>${FRAMEWORK_CSS}</style>`,
     `<style>${PAGE_CSS}${extraCss}</style>`,
     '</head>',
   ].join('');

@@ -90,7 +90,7 @@ function IncomeSection(props: ReportPDFProps) {
   return (
     <section>
       <h4>Income</h4>
-      <table>
+      <table className="unstriped">
         <thead>
           <tr>
             <th>#</th>
@@ -137,7 +137,7 @@ function ExpenseSection(props: ReportPDFProps) {
   return (
     <section>
       <h4>Expense</h4>
-      <table>
+      <table className="unstriped">
         <thead>
           <tr>
             <th>#</th>
@@ -200,7 +200,7 @@ function TripsSection(props: ReportPDFProps) {
   return (
     <section>
       <h4>Trips</h4>
-      <table>
+      <table className="unstriped">
         <thead>
           <tr>
             <th>#</th>
@@ -288,11 +288,11 @@ function Summary(props: ReportPDFProps) {
   const code = sym === props.currencyCode ? '' : props.currencyCode;
   const reimbursable = Number(props.reimbursableTotal) || 0;
   return (
-    <div className="row">
-      <div className="half" />
-      <div className="half">
+    <div className="grid-x">
+      <div className="cell small-6" />
+      <div className="cell small-6">
         <h4>Summary</h4>
-        <table>
+        <table className="unstriped">
           <thead>
             <tr>
               <th>CATEGORY</th>

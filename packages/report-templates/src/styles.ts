@@ -1,11 +1,10 @@
-// The pages' own style sheet: Letter sheets, 1 cm margins, exact colours, a small two-column
-// grid and plain tables. Fonts fall back to the system's sans-serif faces.
+// The pages' own style sheet, over the framework's: Letter sheets, 1 cm margins, exact colours and
+// plain tables. The inlined Fira Sans and Open Sans fall back to the system's sans-serif faces.
 export const PAGE_CSS = `
 @page { size: letter; margin: 1cm; }
 html { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 body { margin: 0; color: #555; font-family: "Fira Sans", "Open Sans", sans-serif; }
-.row { display: flex; flex-wrap: wrap; }
-.half { flex: 0 0 50%; max-width: 50%; box-sizing: border-box; padding: 0 0.5rem; }
+.grid-x > .cell { box-sizing: border-box; padding: 0 0.5rem; }
 .header { background: #eee; display: flex; justify-content: space-between; align-items: center; padding: 1rem; }
 .header h1 { font-weight: bold; font-size: 2rem; margin: 0; }
 .header .logo { max-width: 200px; max-height: 100px; object-fit: contain; }

@@ -307,7 +307,7 @@ function Table({
   total?: string;
 }) {
   return (
-    <table>
+    <table className="unstriped">
       {caption ? <caption>{caption}</caption> : null}
       <thead>
         <tr>

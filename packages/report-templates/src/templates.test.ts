@@ -149,6 +149,18 @@ describe('report tokens', () => {
 });
 
 describe('report page', () => {
+  it.each([
+    ['report', reportHeadText],
+    ['summary', summaryHeadText],
+  ])('the %s head inlines the framework and both fonts and links nothing', (_name, head) => {
+    expect(head).toContain('.grid-x{');
+    expect(head).toContain('table.unstriped');
+    for (const family of ['Open Sans', 'Fira Sans'])
+      for (const weight of [400, 700])
+        expect(head).toContain(`font-family:"${family}";font-style:normal;font-weight:${weight};`);
+    expect(head).not.toMatch(/<link|<script|@import|url\((?!"?data:)/);
+  });
+
   it('shows one expense with its header, table, summary and an affidavit card', () => {
     const { html } = reportHTML(data({ expenses: byKey([expense('e1', 12.5)]) }));
     const page = text(html);
@@ -198,7 +210,7 @@ describe('report page', () => {
     const { html } = reportHTML(data({ expenses: byKey([e]) }), {
       links: { siteURL: 'https://site.test', receiptFetchBase: 'https://img.test/fetch' },
     });
-    expect(html).not.toContain('javascript:');
+    expect(html).not.toMatch(/(href|src)="javascript:/i);
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('href="https://files.test/r.jpg"');
     expect(html).toContain(
