@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Client } from 'pg';
 import { WebSocket } from 'ws';
 
 import { startThrowawayPostgres } from '../scripts/postgres';
@@ -335,12 +336,18 @@ async function compareEngines(): Promise<void> {
       () => PostgresStore.open(pg.url),
       () => Promise.all([0, 1].map(() => dbProcess({ ZELVARA_DATABASE_URL: pg.url }))),
     );
-    // Processes that keep no copy of the documents: each view holds only its own result.
+    // Processes that keep no copy of the documents (each view holds only its own result), on a
+    // database of their own: the same writes on the first would not change the listened window.
+    const admin = new Client({ connectionString: pg.url });
+    await admin.connect();
+    await admin.query('CREATE DATABASE nocopy');
+    await admin.end();
+    const noCopyUrl = pg.url.replace(/\/zelvara$/, '/nocopy');
     const noCopy = await engineFigures(
-      () => PostgresStore.open(pg.url, { copy: false }),
+      () => PostgresStore.open(noCopyUrl, { copy: false }),
       () =>
         Promise.all(
-          [0, 1].map(() => dbProcess({ ZELVARA_DATABASE_URL: pg.url, ZELVARA_DB_COPY: 'off' })),
+          [0, 1].map(() => dbProcess({ ZELVARA_DATABASE_URL: noCopyUrl, ZELVARA_DB_COPY: 'off' })),
         ),
     );
     const rows: [string, (f: EngineFigures) => string][] = [
