@@ -202,6 +202,9 @@ test('drives recorded by the page and by a phone are reviewed into trips', async
       (text) => /^\$\d+\.\d\d in potential write-offs$/.test(text),
       'the potential write-off',
     );
+    // The month's summary row of the recorded drives' month.
+    const month = new Date().toLocaleString('en-US', { month: 'long' });
+    await shown(page.getByTestId(`trip-summary-${month}`)).waitFor();
     await settled(page);
     await screenshot(page, 'recorded-2-cards');
 
