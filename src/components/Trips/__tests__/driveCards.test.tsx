@@ -2,15 +2,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Logger } from 'analytics';
-import { useEntityStore } from 'data-layer';
+import { entityStores, useEntityStore, useListenForDataUpdates } from 'data-layer';
 import { ReviewTripSchema } from 'data-schema-v2';
 import { locationTesting } from 'platform/location/index.testing';
 import { storeReviewTesting } from 'platform/store-review/index.testing';
 
 import { loadUser, renderWithSheets } from '../../Accounts/__tests__/harness';
 import { HomeScreenContext } from '../../Dashboard/HomeScreenContext';
-import { openBooks, stamp, until, type Books } from '../../Transactions/__tests__/harness';
-import { LAST_SHOWN_DATE, REVIEW_COUNT, SHOULD_SHOW_STORE, ratingCheck } from '../Feedback';
+import {
+  expenseDoc,
+  openBooks,
+  stamp,
+  until,
+  type Books,
+} from '../../Transactions/__tests__/harness';
+import {
+  Feedback,
+  LAST_SHOWN_DATE,
+  REVIEW_COUNT,
+  SHOULD_SHOW_STORE,
+  ratingCheck,
+} from '../Feedback';
 import { TripReviewCard } from '../TripReviewCard';
 
 describe('the drive cards', () => {
@@ -117,5 +129,32 @@ describe('the rating schedule', () => {
     expect(await get(LAST_SHOWN_DATE)).toBe(String(T));
     await expect(ratingCheck(6, T + 3600)).resolves.toBeNull();
     await expect(ratingCheck(6, T + 40 * DAY)).resolves.toBe('store');
+  });
+});
+
+describe('the rating prompt', () => {
+  let books: Books;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    books = await openBooks();
+  });
+  afterEach(() => books.stop());
+
+  test('mounted before the records load, the second record shows the sheet; five stars ask for the store', async () => {
+    function Live() {
+      useListenForDataUpdates();
+      return <Feedback />;
+    }
+    await renderWithSheets(<Live />);
+    const { uid, workspacePath: ws, write } = books;
+    write({ [`${ws}/expenses/e1`]: expenseDoc(uid, 'e1', { vendor: 'v', category: 'c' }) });
+    await until(() => expect(entityStores.expenses.getByKey('e1')).toBeDefined());
+    expect(screen.queryByTestId('rating-sheet')).toBeNull();
+    write({ [`${ws}/expenses/e2`]: expenseDoc(uid, 'e2', { vendor: 'v', category: 'c' }) });
+    await until(() => screen.getByTestId('rating-sheet'));
+    await until(async () => expect(await AsyncStorage.getItem(REVIEW_COUNT)).toBe('2'));
+    await act(async () => fireEvent.press(screen.getByTestId('rating-star-5')));
+    await until(async () => expect(await AsyncStorage.getItem(SHOULD_SHOW_STORE)).toBe('true'));
+    expect(await AsyncStorage.getItem(LAST_SHOWN_DATE)).toBe('0');
   });
 });
