@@ -142,7 +142,7 @@ describe('updateTotalWithConversionRate', () => {
 });
 
 describe('useMatchingExpense', () => {
-  it('finds a scanned expense with receipts of the same total and day', async () => {
+  it('finds an active scanned expense with receipts of the same total and day', async () => {
     const doc = (key: string, extra: object) =>
       ExpenseSchema.parse(
         expenseDoc(books.uid, key, {
@@ -156,6 +156,7 @@ describe('useMatchingExpense', () => {
     entityStores.expenses.set([
       doc('bank', { sourceType: 'bank', receipts: ['r'] }),
       doc('bare', { sourceType: 'scan' }),
+      doc('gone', { sourceType: 'scan', receipts: ['r'], entityState: 'archived' }),
       doc('scan', { sourceType: 'scan', receipts: ['r'] }),
     ]);
     const raw = { ...makeRawItem(bankExpense('e1', { date: '2024-05-02' })), total: 12.5 };
