@@ -58,7 +58,7 @@ function PhoneDrawing() {
 /** One sample transaction as a card: a round initial, name and category, amount. */
 function SamplePicture({ sample }: { sample: (typeof SAMPLES)[number] }) {
   return (
-    <Svg width="100%" height="100%" viewBox="0 0 360 96" preserveAspectRatio="xMidYMid meet">
+    <Svg width="100%" height="100%" viewBox="0 0 440 96" preserveAspectRatio="xMidYMid meet">
       <Rect
         x={4}
         y={4}
@@ -69,17 +69,17 @@ function SamplePicture({ sample }: { sample: (typeof SAMPLES)[number] }) {
         stroke="#e5e7eb"
         strokeWidth={2}
       />
-      <Circle cx={48} cy={48} r={24} fill={sample.hue} />
-      <SvgText x={48} y={55} fontSize={18} fontWeight="bold" fill="#ffffff" textAnchor="middle">
+      <Circle cx={88} cy={48} r={24} fill={sample.hue} />
+      <SvgText x={88} y={55} fontSize={18} fontWeight="bold" fill="#ffffff" textAnchor="middle">
         {sample.initials}
       </SvgText>
-      <SvgText x={88} y={44} fontSize={20} fontWeight="bold" fill="#111827">
+      <SvgText x={128} y={44} fontSize={20} fontWeight="bold" fill="#111827">
         {sample.name}
       </SvgText>
-      <SvgText x={88} y={68} fontSize={15} fill="#6b7280">
+      <SvgText x={128} y={68} fontSize={15} fill="#6b7280">
         {sample.category}
       </SvgText>
-      <SvgText x={336} y={55} fontSize={20} fontWeight="bold" fill="#111827" textAnchor="end">
+      <SvgText x={380} y={55} fontSize={20} fontWeight="bold" fill="#111827" textAnchor="end">
         {sample.amount}
       </SvgText>
     </Svg>
@@ -103,7 +103,7 @@ function ProviderMark() {
           />
         )),
       )}
-      <SvgText x={26} y={21} fontSize={14} fontWeight="bold" fill="#111827">
+      <SvgText x={25} y={20} fontSize={12} fontWeight="bold" fill="#111827">
         Plaid
       </SvgText>
     </Svg>
@@ -157,7 +157,8 @@ export function ConnectAccountExplainer() {
               width: area.width * 1.2,
               height: 180,
               maxHeight: area.height * 0.4,
-              margin: -25,
+              // Neighbours overlap by the negative margin; sideways the picture stays centred.
+              marginVertical: -25,
             }}
           >
             <SamplePicture sample={sample} />
