@@ -4,11 +4,12 @@ import path from 'node:path';
 
 import { CloudFunctions } from 'cloud-client';
 
-import type { Caller } from '../db';
+import { DocumentDb, type Caller } from '../db';
 import { makeFixture } from '../location/fixtures';
 import { accessRules } from '../rules';
 import { startCloud, type CloudService, type RunningCloud } from '../server';
 import { databaseService } from '../server/db-service';
+import { locationFunctions } from './location';
 import { createFunctionsService, functionsOf } from './service';
 
 const callers: Record<string, Caller> = {
@@ -105,5 +106,22 @@ describe('the location upload endpoint', () => {
       uuid: `m${i}`,
     }));
     expect((await post(cloud.url, bob, 'bob', many)).status).toBe(413);
+  });
+});
+
+describe('the test drives of the debug screen', () => {
+  const caller = { uid: 'tester', email: null, emailVerified: false, isAnonymous: false };
+  test('each call makes one new drive; production refuses', async () => {
+    const db = new DocumentDb();
+    const handlers = locationFunctions({}, { production: false });
+    await handlers['location-generateTestReviewTrips'](db, caller, {});
+    await handlers['location-generateTestReviewTrips'](db, caller, {});
+    const trips = db.query({ collection: 'users/tester/reviewTrips', where: [], orderBy: [] });
+    expect(trips).toHaveLength(2);
+    expect(trips[0].data).toMatchObject({ startLocation: { name: 'Empire State Building' } });
+    const production = locationFunctions({}, { production: true });
+    expect(() => production['location-generateTestReviewTrips'](db, caller, {})).toThrow(
+      'Test drives are not available here.',
+    );
   });
 });
