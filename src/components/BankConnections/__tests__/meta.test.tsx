@@ -36,21 +36,19 @@ afterEach(async () => {
 });
 
 test('visible transactions accounts, credit and debit sums, and the user’s live cards', async () => {
-  useBankConnectionsStore
-    .getState()
-    .setBankConnections([
-      connection('c1', [
-        bankAccount('chk', { balances: { current: 100 } }),
-        bankAccount('visa', {
-          type: 'credit',
-          subtype: 'credit card',
-          balances: { current: null },
-        }),
-        bankAccount('loan', { type: 'loan', subtype: 'auto', balances: { current: 999 } }),
-      ]),
-      connection('c2', [bankAccount('gone', { balances: { current: 5 } })], { status: 'UNLINKED' }),
-      connection('c3', [bankAccount('fund', { balances: { current: 7 } })], { product: 'auth' }),
-    ]);
+  useBankConnectionsStore.getState().setBankConnections([
+    connection('c1', [
+      bankAccount('chk', { balances: { current: 100 } }),
+      bankAccount('visa', {
+        type: 'credit',
+        subtype: 'credit card',
+        balances: { current: null },
+      }),
+      bankAccount('loan', { type: 'loan', subtype: 'auto', balances: { current: 999 } }),
+    ]),
+    connection('c2', [bankAccount('gone', { balances: { current: 5 } })], { status: 'UNLINKED' }),
+    connection('c3', [bankAccount('fund', { balances: { current: 7 } })], { product: 'auth' }),
+  ]);
   useIssuingStore.setState({
     cards: {
       data: [
@@ -83,19 +81,17 @@ test('visible transactions accounts, credit and debit sums, and the user’s liv
 
 test('bank rows: disabled ones last; a plain member gets no button to add a bank', async () => {
   const history = [{ date: '2026-03-01', current: 1 }];
-  useBankConnectionsStore
-    .getState()
-    .setBankConnections([
-      connection('c1', [
-        bankAccount('a', {
-          enabled: false,
-          history,
-          balances: { current: 1 },
-          meta: { name: 'Off', number: '1' },
-        }),
-        bankAccount('b', { history, balances: { current: 1 }, meta: { name: 'On', number: '2' } }),
-      ]),
-    ]);
+  useBankConnectionsStore.getState().setBankConnections([
+    connection('c1', [
+      bankAccount('a', {
+        enabled: false,
+        history,
+        balances: { current: 1 },
+        meta: { name: 'Off', number: '1' },
+      }),
+      bankAccount('b', { history, balances: { current: 1 }, meta: { name: 'On', number: '2' } }),
+    ]),
+  ]);
   await renderWithSheets(<BankConnections addConnection={() => {}} openAccount={() => {}} />);
   const names = screen.getAllByTestId(/^connected-account-/).map((row) => row.props.testID);
   expect(names).toEqual(['connected-account-b', 'connected-account-a']);
