@@ -32,7 +32,7 @@ export function open({ onSuccess, onExit }: BankLinkOpenOptions): void {
     'popup,width=440,height=720',
   );
   if (!popup) {
-    onExit({ error: 'The browser blocked the Link window.' });
+    onExit({ error: 'The browser blocked the Link window.', blocked: true });
     return;
   }
   let done = false;

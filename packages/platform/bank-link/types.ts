@@ -19,8 +19,10 @@ export interface LinkSuccess {
 }
 
 export interface LinkExit {
-  /** Why Link ended without a link, when it knows (the page was blocked, an unreadable answer). */
+  /** Why Link ended without a link, when it knows (an unreadable answer, no link token). */
   error?: string;
+  /** Link could not show at all (a browser's popup blocker): `open` may be tried again from a press. */
+  blocked?: boolean;
 }
 
 export interface BankLinkOpenOptions {

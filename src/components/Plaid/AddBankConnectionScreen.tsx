@@ -225,15 +225,17 @@ export function AddBankConnectionScreen() {
     };
   }, [connectionKey]);
 
-  useEffect(() => {
-    if (!linkToken) return;
-    BankLink.create({ token: linkToken, noLoadingState: false });
+  const [blocked, setBlocked] = useState(false);
+  const openLink = () => {
     BankLink.open({
       iOSPresentationStyle: 'modal',
-      onExit: () => {
-        navigation.goBack();
+      onExit: (exit) => {
+        // A window the browser would not open is no leaving: the user opens it with a press.
+        if (exit.blocked) setBlocked(true);
+        else navigation.goBack();
       },
       onSuccess: (success) => {
+        setBlocked(false);
         // Restore mode: the server reconnects the repaired item itself; the app only goes back.
         if (connectionKey) {
           navigation.goBack();
@@ -251,6 +253,12 @@ export function AddBankConnectionScreen() {
         }
       },
     });
+  };
+
+  useEffect(() => {
+    if (!linkToken) return;
+    BankLink.create({ token: linkToken, noLoadingState: false });
+    openLink();
     // Link opens once for each link token.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [linkToken]);
@@ -258,8 +266,8 @@ export function AddBankConnectionScreen() {
   useLayoutEffect(() => {
     // The header hides while Link is over the screen, and shows whenever there is no link token
     // yet or a session (or a failure) is shown.
-    navigation.setOptions({ headerShown: !linkToken || !!session || invalidResult });
-  }, [navigation, linkToken, session, invalidResult]);
+    navigation.setOptions({ headerShown: !linkToken || !!session || invalidResult || blocked });
+  }, [navigation, linkToken, session, invalidResult, blocked]);
 
   if (invalidResult)
     return (
@@ -270,6 +278,23 @@ export function AddBankConnectionScreen() {
       />
     );
   if (session) return <LinkSessionComponent session={session} />;
+  if (blocked)
+    return (
+      <Layout.Column
+        grow
+        justify="center"
+        align="center"
+        bg="navHeaderBackground"
+        px
+        testID="link-blocked"
+      >
+        <OpenSans.Primary style={{ textAlign: 'center' }}>
+          {getTranslation('Your browser did not open the window of your bank.')}
+        </OpenSans.Primary>
+        <Spacer.Vertical />
+        <Button.Primary variant="bold" content={getTranslation('Continue')} onPress={openLink} />
+      </Layout.Column>
+    );
   if (failed)
     return (
       <Layout.Column

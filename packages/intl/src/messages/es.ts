@@ -1498,6 +1498,8 @@ export const es: Record<string, string> = {
   YouTuber: 'YouTuber',
   'Your Name': 'Tu nombre',
   'Your Workspace': 'Tu espacio de trabajo',
+  'Your browser did not open the window of your bank.':
+    'Tu navegador no abrió la ventana de tu banco.',
   'Your email address has been verified.': 'Tu correo ha sido verificado.',
   'Your email and data is encrypted and will never be sold or shared.':
     'Tu correo y tus datos están cifrados y nunca se venderán ni compartirán.',

@@ -1517,6 +1517,8 @@ export const fr: Record<string, string> = {
   YouTuber: 'YouTubeur',
   'Your Name': 'Votre nom',
   'Your Workspace': 'Votre espace de travail',
+  'Your browser did not open the window of your bank.':
+    'Votre navigateur n’a pas ouvert la fenêtre de votre banque.',
   'Your email address has been verified.': 'Votre adresse e-mail a été vérifiée.',
   'Your email and data is encrypted and will never be sold or shared.':
     'Votre e-mail et vos données sont chiffrés et ne seront jamais vendus ni partagés.',

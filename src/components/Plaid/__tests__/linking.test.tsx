@@ -179,6 +179,16 @@ test('leaving Link goes back and writes nothing; a result that does not fit writ
   expect(connections()).toEqual([]);
 });
 
+test('a window the browser blocked opens again from a press', async () => {
+  bankLinkFake.script({ exit: { blocked: true } });
+  linkWith('ins_maple_cu', ['chq']);
+  await open();
+  await until(() => screen.queryByTestId('link-blocked'), Boolean, 'the blocked view');
+  await press('Continue');
+  await until(() => screen.queryByTestId('setup-step-1'), Boolean, 'the set-up flow');
+  expect(bankLinkFake.opened).toBe(2);
+});
+
 test('a refused link token shows "There was an error"', async () => {
   await open({ connectionKey: 'not-mine' });
   await until(() => screen.queryByTestId('link-token-error'), Boolean, 'the error');
