@@ -2,6 +2,7 @@
 // what both forms share: the item's total in the workspace currency, the fields the user edited,
 // the receipt rows.
 import { useProfilingStore } from 'analytics';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useWorkspaceConversionRate } from 'data-layer';
 import { getTranslation, useIntlStore } from 'intl';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -40,32 +41,43 @@ export function ReviewScreenBottomActions({
     { key: 'save', label: 'Save', icon: 'checkmark-circle', onPress: saveTransaction },
   ] as const;
   return (
-    <Layout.Row
-      justify="space-evenly"
-      style={{
-        backgroundColor: theme.colors.navHeaderBackground,
-        paddingTop: 8,
-        paddingBottom: insets.bottom,
-      }}
-    >
-      {buttons.map((button) => {
-        const save = button.key === 'save';
-        const color = save ? theme.colors.brandPrimary : theme.colors.black;
-        return (
-          <Layout.PressableColumn
-            key={button.key}
-            testID={`review-${button.key}`}
-            align="center"
-            onPress={button.onPress}
-          >
-            <Icon name={button.icon} size={36} color={color} />
-            <OpenSans.Custom size="xs-12" weight={save ? 'bold-700' : undefined} style={{ color }}>
-              {getTranslation(button.label)}
-            </OpenSans.Custom>
-          </Layout.PressableColumn>
-        );
-      })}
-    </Layout.Row>
+    <View>
+      <LinearGradient
+        colors={['#00000000', '#00000010']}
+        pointerEvents="none"
+        style={{ position: 'absolute', top: -12, left: 0, right: 0, height: 12 }}
+      />
+      <Layout.Row
+        justify="space-evenly"
+        style={{
+          backgroundColor: theme.colors.navHeaderBackground,
+          paddingTop: 8,
+          paddingBottom: insets.bottom,
+        }}
+      >
+        {buttons.map((button) => {
+          const save = button.key === 'save';
+          const color = save ? theme.colors.brandPrimary : theme.colors.black;
+          return (
+            <Layout.PressableColumn
+              key={button.key}
+              testID={`review-${button.key}`}
+              align="center"
+              onPress={button.onPress}
+            >
+              <Icon name={button.icon} size={36} color={color} />
+              <OpenSans.Custom
+                size="xs-12"
+                weight={save ? 'bold-700' : undefined}
+                style={{ color }}
+              >
+                {getTranslation(button.label)}
+              </OpenSans.Custom>
+            </Layout.PressableColumn>
+          );
+        })}
+      </Layout.Row>
+    </View>
   );
 }
 
