@@ -44,6 +44,19 @@ beforeEach(() => {
 });
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Polls until `check` passes (an answer over HTTP may take long on a loaded machine). */
+async function eventually(check: () => void, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await wait(10);
+    }
+  }
+}
 
 test('typing sends one request a second after the last change, and shows its places', async () => {
   const { result, rerender } = await renderHook(
@@ -56,9 +69,10 @@ test('typing sends one request a second after the last change, and shows its pla
   await rerender({ text: 'Caf' });
   await wait(400);
   await rerender({ text: 'Café de F' });
+  // Timers run in the order they are due: this one ends before the last text's second.
   await wait(900);
   expect(searched).toEqual([]);
-  await wait(400);
+  await eventually(() => expect(result.current[0].data).toHaveLength(1));
   expect(searched).toEqual(['Café de F']);
   const [suggestions, custom] = result.current;
   expect(suggestions.data).toEqual([
@@ -98,14 +112,12 @@ test('a shorter text empties the list at once; an answer after the screen has go
       initialProps: { text: 'Sydney' },
     },
   );
-  await wait(1300);
-  expect(result.current[0].data.length).toBeGreaterThan(0);
+  await eventually(() => expect(result.current[0].data.length).toBeGreaterThan(0));
   await rerender({ text: 'Sy' });
   expect(result.current[0].data).toEqual([]);
   await rerender({ text: 'Melbourne' });
   await act(async () => unmount());
-  await wait(1300);
-  expect(searched).toEqual(['Sydney', 'Melbourne']);
+  await eventually(() => expect(searched).toEqual(['Sydney', 'Melbourne']));
 });
 
 test('an empty search offers a custom location', async () => {

@@ -11,6 +11,7 @@ import {
   type UserRole,
 } from 'data-schema-v2';
 
+import { eventually } from '../entities/__tests__/harness';
 import entityStores from '../entities/registry';
 import { accountCopy, useAuthStore } from '../stores/auth';
 import { useWorkspaceStore } from '../workspace/cache';
@@ -64,12 +65,6 @@ const seed = (docs: Record<string, object>) =>
     Object.entries(docs).map(([path, data]) => ({ op: 'set', path, data: plain(data) })),
   );
 const stored = (path: string) => t.cloud.db.get(path)?.data as Record<string, any> | undefined;
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await t.client.db.waitForPendingWrites();
-  }
-};
 const setRole = (role: UserRole) =>
   useWorkspaceStore.setState({
     workspaceMembers: {
@@ -207,10 +202,11 @@ describe('adding and removing report items', () => {
     });
     expect(entityStores.reports.getByKey('r1')?.expenses).toEqual(['e1', 'e3']);
     updateReportEntities({ reportKey: 'r2', entityType: 'expenses', entityKeys: ['e2'] });
-    await settle();
-    expect(stored(`${W}/reports/r1`)?.expenses).toEqual(['e1', 'e3']);
+    await eventually(() => {
+      expect(stored(`${W}/reports/r1`)?.expenses).toEqual(['e1', 'e3']);
+      expect(stored(`${W}/reports/r2`)?.updatedAt).toBeGreaterThan(T0);
+    });
     expect(stored(`${W}/reports/r2`)).toMatchObject({ expenses: ['e1', 'e2'], updatedBy: uid });
-    expect(stored(`${W}/reports/r2`)?.updatedAt).toBeGreaterThan(T0);
   });
 
   test('removes from several reports at once and skips reports that are not cached', async () => {
@@ -223,8 +219,7 @@ describe('adding and removing report items', () => {
     expect(entityStores.reports.getByKey('r1')?.expenses).toEqual([]);
     expect(entityStores.reports.getByKey('r2')?.expenses).toEqual(['e2']);
     expect(entityStores.reports.getByKey('gone')).toBeUndefined();
-    await settle();
-    expect(stored(`${W}/reports/r2`)?.expenses).toEqual(['e2']);
+    await eventually(() => expect(stored(`${W}/reports/r2`)?.expenses).toEqual(['e2']));
     expect(stored(`${W}/reports/gone`)).toBeFalsy();
   });
 });

@@ -10,6 +10,7 @@ import {
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { z } from 'zod';
 
+import { eventually } from '../entities/__tests__/harness';
 import entityStores from '../entities/registry';
 import { useWorkspaceKeysStore } from '../workspace/keys';
 import { currentUserEntityFields } from '../workspace/stamps';
@@ -67,12 +68,6 @@ function seed(docs: Record<string, object>) {
   }
 }
 const stored = (path: string) => t.cloud.db.get(path)?.data as Record<string, any> | undefined;
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await t.client.db.waitForPendingWrites();
-  }
-};
 const state = () => useEntityStore.getState();
 
 beforeEach(async () => {
@@ -142,11 +137,12 @@ describe('the user-level writers', () => {
       meta: { createdTripPath: 'organizations/o/workspaces/w/trips/t' },
     });
     expect(state().reviewTrips.has('r1')).toBe(false);
-    await settle();
-    expect(stored(`users/${uid}/reviewTrips/r1`)).toMatchObject({
-      entityState: 'deleted',
-      meta: { createdTripPath: 'organizations/o/workspaces/w/trips/t' },
-    });
+    await eventually(() =>
+      expect(stored(`users/${uid}/reviewTrips/r1`)).toMatchObject({
+        entityState: 'deleted',
+        meta: { createdTripPath: 'organizations/o/workspaces/w/trips/t' },
+      }),
+    );
     expect(track).toHaveBeenCalledWith('reviewTrip_updated', { n: 1 });
   });
 
@@ -155,10 +151,11 @@ describe('the user-level writers', () => {
     const [created] = state().reviewAssignmentRules.toArray();
     expect(created).toMatchObject({ createdBy: uid, updatedBy: uid });
     expect(created.key).toEqual(expect.any(String));
-    await settle();
-    expect(stored(`users/${uid}/reviewAssignmentRules/${created.key}`)).toMatchObject({
-      objectType: 'vendor',
-    });
+    await eventually(() =>
+      expect(stored(`users/${uid}/reviewAssignmentRules/${created.key}`)).toMatchObject({
+        objectType: 'vendor',
+      }),
+    );
     expect(track).toHaveBeenCalledWith('reviewAssignmentRule_created', { n: 1 });
   });
 
@@ -169,12 +166,13 @@ describe('the user-level writers', () => {
     });
     state().setReviewAssignmentRules([cached]);
     state().updateReviewRule({ key: 'r1', workspaceID: 'w2' });
-    await settle();
-    expect(stored(`users/${uid}/reviewAssignmentRules/r1`)).toMatchObject({
-      workspaceID: 'w2',
-      history: [{ workspaceID: 'w9' }],
-      updatedBy: uid,
-    });
+    await eventually(() =>
+      expect(stored(`users/${uid}/reviewAssignmentRules/r1`)).toMatchObject({
+        workspaceID: 'w2',
+        history: [{ workspaceID: 'w9' }],
+        updatedBy: uid,
+      }),
+    );
   });
 
   test('a counterparty rule lives under the key its fields give, so no duplicate appears', async () => {
@@ -188,8 +186,9 @@ describe('the user-level writers', () => {
     state().setSourceReviewRules([held]);
     state().updateSourceRule({ key: 'typed-by-caller', ...value, vendor: 'v1' });
     expect([...state().sourceReviewRules.keys()]).toEqual([held.key]);
-    await settle();
-    expect(stored(`users/${uid}/sourceReviewRules/${held.key}`)).toMatchObject({ vendor: 'v1' });
+    await eventually(() =>
+      expect(stored(`users/${uid}/sourceReviewRules/${held.key}`)).toMatchObject({ vendor: 'v1' }),
+    );
     expect(stored(`users/${uid}/sourceReviewRules/typed-by-caller`)).toBeFalsy();
     expect(track).toHaveBeenCalledWith('sourceReviewRule_updated', { n: 1 });
   });
@@ -205,10 +204,11 @@ describe('the user-level writers', () => {
     // Cached, but gone from the database: the field update is refused.
     state().setReviewAssignmentRules([rule('gone')]);
     state().updateReviewRule({ key: 'gone', workspaceID: 'w3' });
-    await settle();
-    expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([
-      ['Error', 'There was an error saving your reviewAssignmentRule'],
-    ]);
+    await eventually(() =>
+      expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([
+        ['Error', 'There was an error saving your reviewAssignmentRule'],
+      ]),
+    );
     expect(state().reviewAssignmentRules.get('gone')?.workspaceID).toBe('w3');
   });
 
@@ -263,14 +263,15 @@ describe('bulk trip edits', () => {
     entityStores.trips.set(trips);
     state().bulkUpdateTrips(['t1', 't2'], { desc: 'Client visit', date: '2024-06-02' });
     expect(entityStores.trips.getByKey('t1')).toMatchObject({ miles: 12, desc: 'Client visit' });
-    await settle();
-    expect(stored('organizations/o1/workspaces/w1/trips/t1')).toMatchObject({
-      miles: 12,
-      desc: 'Client visit',
-      date: '2024-06-02',
-      startLocation: 'a',
-      updatedBy: uid,
-    });
+    await eventually(() =>
+      expect(stored('organizations/o1/workspaces/w1/trips/t1')).toMatchObject({
+        miles: 12,
+        desc: 'Client visit',
+        date: '2024-06-02',
+        startLocation: 'a',
+        updatedBy: uid,
+      }),
+    );
     expect(stored('organizations/o1/workspaces/w1/trips/t2')).toMatchObject({ miles: 7 });
     expect(stored('organizations/o1/workspaces/w1/trips/t3')?.desc).toBeNull();
     expect(track).toHaveBeenCalledWith('trip_updated', { n: 2 });

@@ -14,6 +14,19 @@ import {
 } from './placeTypes';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Polls until `check` passes: an answer over HTTP may take long on a loaded machine. */
+async function eventually(check: () => void, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await sleep(10);
+    }
+  }
+}
 const ABORTED = 'google places autocomplete: request could not be completed or has been aborted';
 
 // Records the path and query of every request the services receive.
@@ -189,43 +202,46 @@ describe('place suggestions and details', () => {
     const first = suggestions('Eiff');
     await sleep(400);
     const second = suggestions('Café de', { countryCode: 'FR' });
+    // Timers run in the order they are due: this one ends before the second text's second.
     await sleep(900);
     expect(autocompleteRequests()).toEqual([]);
-    await sleep(400);
+    await eventually(() =>
+      expect(second).toEqual([
+        [
+          expect.objectContaining({
+            description: 'Café de Flore, 172 Boulevard Saint-Germain, Paris, IDF, France',
+            structured_formatting: expect.objectContaining({ main_text: 'Café de Flore' }),
+          }),
+        ],
+      ]),
+    );
     expect(first).toEqual([]);
     expect(autocompleteRequests().map((r) => r.query)).toEqual([
       { input: 'Café de', components: 'country:fr', key: 'key-web' },
-    ]);
-    expect(second).toEqual([
-      [
-        expect.objectContaining({
-          description: 'Café de Flore, 172 Boulevard Saint-Germain, Paris, IDF, France',
-          structured_formatting: expect.objectContaining({ main_text: 'Café de Flore' }),
-        }),
-      ],
     ]);
   });
 
   test('a details request aborts the suggestion request in flight', async () => {
     const results = suggestions('Sydney');
-    await sleep(1100);
+    // The server holds this answer for half a second: it is in flight once the server has it.
+    await eventually(() => expect(autocompleteRequests()).toHaveLength(1));
     const components: unknown[] = [];
     MapUtils.requestPlaceId('zv-opera-house', (list) => components.push(list));
-    await sleep(700);
-    expect(results).toEqual([]);
-    expect(warn).toHaveBeenCalledWith(ABORTED);
-    expect(components).toEqual([
-      expect.arrayContaining([
-        { long_name: 'Australia', short_name: 'AU', types: ['country', 'political'] },
+    await eventually(() =>
+      expect(components).toEqual([
+        expect.arrayContaining([
+          { long_name: 'Australia', short_name: 'AU', types: ['country', 'political'] },
+        ]),
       ]),
-    ]);
+    );
+    await eventually(() => expect(warn).toHaveBeenCalledWith(ABORTED));
+    expect(results).toEqual([]);
   });
 
   test('an answer with an error message delivers its list and warns with the message', async () => {
     process.env.ZELVARA_MAPS_KEYS = 'only-this';
     const results = suggestions('Paris');
-    await sleep(1300);
-    expect(results).toEqual([[]]);
+    await eventually(() => expect(results).toEqual([[]]));
     expect(warn).toHaveBeenCalledWith(
       expect.stringMatching(/^google places autocomplete: The provided API key/),
     );

@@ -82,7 +82,8 @@ describe('welcome', () => {
   test('"Sign In" opens the login form with the previous address and an empty password', async () => {
     await AsyncStorage.setItem(PREVIOUS_EMAIL_KEY, 'ann@example.com');
     await onboarding();
-    await act(async () => undefined);
+    // The guest sign-in of a first start lands first (it redraws the screens).
+    await waitFor(() => expect(useAuthStore.getState().currentUser?.isAnonymous).toBe(true));
     await fireEvent.press(screen.getByTestId('welcome-sign-in'));
     expect(screen.getByTestId('login-email').props.value).toBe('ann@example.com');
     expect(screen.getByTestId('login-password').props.value).toBe('');

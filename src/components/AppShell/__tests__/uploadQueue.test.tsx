@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ErrorHandling, Logger } from 'analytics';
 import { CloudStorage, StorageError } from 'cloud-client';
@@ -257,11 +258,19 @@ describe('runs against the cloud', () => {
 
   test('another device’s reference whose file is not here is never queued nor an upload error', async () => {
     const key = addExpense(['file:///documents/images/elsewhere']);
+    // The file check runs in the background: the test waits for its answer.
+    const exists = files.exists;
+    const checked = new Promise<Promise<boolean>>((resolve) =>
+      jest.spyOn(files, 'exists').mockImplementation((uri) => {
+        const answer = exists(uri);
+        resolve(answer);
+        return answer;
+      }),
+    );
     const runner = createUploadRunner(noWarning);
     runner.setUser(h.uid);
-    await new Promise((r) => setTimeout(r, 0));
     runner.queueAll([entityStores.expenses.getByKey(key, h.org, h.ws)!] as never, h.path, h.uid);
-    await new Promise((r) => setTimeout(r, 10));
+    expect(await await checked).toBe(false);
     expect(runner.queue.size).toBe(0);
     await runner.run();
     expect(useUploadStore.getState().uploadErrors).toEqual({});
@@ -318,8 +327,7 @@ describe('the warning', () => {
     warning.clearWarning();
     expect(cancel).not.toHaveBeenCalled();
     release('n1');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(cancel).toHaveBeenCalledWith('n1');
+    await waitFor(() => expect(cancel).toHaveBeenCalledWith('n1'));
   });
 
   test('a run with an empty queue neither arms nor cancels', async () => {

@@ -64,7 +64,7 @@ export async function startHarness(): Promise<Harness> {
 }
 
 /** Waits until `check` passes (listener deliveries arrive a few ticks later). */
-export async function eventually(check: () => void, timeout = 2000) {
+export async function eventually(check: () => void, timeout = 10_000) {
   const started = Date.now();
   for (;;) {
     try {

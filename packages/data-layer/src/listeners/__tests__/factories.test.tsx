@@ -30,7 +30,6 @@ afterEach(() => {
 });
 
 const logged = () => [...warn.mock.calls, ...error.mock.calls].map((call) => String(call[0]));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 /** A database whose every live query and document fails at once with `failure`. */
 function failingDb(real: CloudDb, failure: Error): CloudDb {
@@ -64,7 +63,7 @@ describe('a refused listen is silent', () => {
   ])('%s', async (_name, start) => {
     const setter = jest.fn();
     stops.push(start(setter));
-    await settle();
+    await world.answered();
     expect(setter).not.toHaveBeenCalled();
     expect(logged()).toEqual([]);
   });
@@ -124,7 +123,7 @@ describe('other failures are logged once with the label', () => {
     }).not.toThrow();
     stops.push(stop!);
     await eventually(() => expect(logged()).toHaveLength(1));
-    await settle();
+    await world.answered();
     expect(logged()).toEqual([expect.stringContaining(message)]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(() => stop!()).not.toThrow();

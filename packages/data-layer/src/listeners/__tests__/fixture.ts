@@ -79,6 +79,11 @@ export interface World {
   seed(docs: Record<string, object>): void;
   stored(path: string): DocData | undefined;
   signIn(person: Person): Promise<void>;
+  /**
+   * Resolves once the cloud has answered a listen started now: the channel keeps its order, so
+   * every delivery or refusal due to the listens before it has arrived by then.
+   */
+  answered(): Promise<void>;
   close(): void;
 }
 
@@ -156,6 +161,20 @@ export async function startWorld(): Promise<World> {
     signIn: async (person) => {
       await auth.signInWithEmailAndPassword(`${person}@example.com`, 'secret-1');
     },
+    answered: () =>
+      new Promise<void>((resolve) => {
+        let stop: (() => void) | undefined;
+        let done = false;
+        const finish = () => {
+          done = true;
+          stop?.();
+          resolve();
+        };
+        stop = t.client.db
+          .doc(`answers/${Math.random().toString(36).slice(2)}`)
+          .onSnapshot(finish, finish);
+        if (done) stop();
+      }),
     close: () => {
       stopAuth();
       t.close();

@@ -139,7 +139,7 @@ test('sign-in, memberships, current workspace, filled stores, sign-out, empty st
     // A write that a still-running listener of the signed-out user would bring back.
     world.seed({ [`${W}/expenses/e-late`]: expense('e-late', world.uid.member) });
     await done;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await world.answered();
   });
 
   expect(cachedKeys()).toEqual({ expenses: [], incomes: [], trips: [], reports: [] });
