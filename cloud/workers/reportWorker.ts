@@ -28,8 +28,8 @@ const REQUEST_PATH =
 
 const SAFE_SHARE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const SHARE_CSP =
-  "default-src 'none'; img-src https: http: data:; style-src 'unsafe-inline'; script-src 'none'; " +
-  "frame-ancestors 'none'; form-action 'none'; base-uri 'none'";
+  "default-src 'none'; img-src https: http: data:; style-src 'unsafe-inline'; font-src data:; " +
+  "script-src 'none'; frame-ancestors 'none'; form-action 'none'; base-uri 'none'";
 const NOT_FOUND_PAGE =
   '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>Not found</title></head>' +
   '<body><h1>This link does not lead anywhere</h1></body></html>';

@@ -105,7 +105,7 @@ function IncomeSection(props: ReportPDFProps) {
           {incomes.map((income) => (
             <tr key={income.key}>
               <td>{income.visualId}</td>
-              <td>{income.date}</td>
+              <td className="date">{income.date}</td>
               <td>
                 <b>{income.client}</b>
                 <br />
@@ -155,7 +155,7 @@ function ExpenseSection(props: ReportPDFProps) {
           {expenses.map((expense) => (
             <tr key={expense.key}>
               <td>{expense.visualId}</td>
-              <td>{expense.date}</td>
+              <td className="date">{expense.date}</td>
               <td>
                 <b>{expense.vendor}</b>
                 <br />
@@ -217,7 +217,7 @@ function TripsSection(props: ReportPDFProps) {
           {trips.map((trip) => (
             <tr key={trip.key}>
               <td>{trip.visualId}</td>
-              <td>{trip.date}</td>
+              <td className="date">{trip.date}</td>
               <td>{trip.formattedTitle}</td>
               <td>{`${sym}${trip.rate}`}</td>
               <td className="amount">{`${trip.formattedMiles} ${unit}`}</td>
@@ -284,7 +284,8 @@ function Summary(props: ReportPDFProps) {
     (e) => e.categoryGlCode,
   );
   const grand = Number(props.grandTotal);
-  const sign = props.grandTotalSign === -1 && grand !== 0 ? '-' : '';
+  // Spending rows are negated only beside incomes; only there is the total a signed net.
+  const sign = props.incomes.length > 0 && props.grandTotalSign === -1 && grand !== 0 ? '-' : '';
   const code = sym === props.currencyCode ? '' : props.currencyCode;
   const reimbursable = Number(props.reimbursableTotal) || 0;
   return (

@@ -17,6 +17,7 @@ th, td { padding: 0.3rem 0.5rem; text-align: left; }
 tbody tr + tr td { border-top: 1px dashed #ccc; }
 tfoot { border-top: 3px double #999; font-weight: bold; }
 .amount { text-align: right; }
+td.date { white-space: nowrap; }
 .muted { color: #999; font-size: x-small; }
 .receipts { break-before: page; text-align: center; }
 .cards { display: flex; flex-wrap: wrap; justify-content: space-evenly; }

@@ -169,8 +169,8 @@ describe('report page', () => {
     expect(page).not.toContain(' to 2024');
     expect(page).not.toMatch(/\bIncome\b|\bTrips\b/);
     expect(page).toContain('Supplies (6100) 12.50');
-    // Spending beyond incomes is a net loss, printed with its minus.
-    expect(page).toContain('Total -$12.50 USD');
+    // Without incomes the rows are plain spending, and so is their total.
+    expect(page).toContain('Total $12.50 USD');
     expect(page).toContain('No Receipt');
     expect(page).toContain('This is an affidavit receipt');
     expect(html).toContain("script-src 'none'");
