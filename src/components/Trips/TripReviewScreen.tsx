@@ -7,7 +7,6 @@ import { fuego } from 'auth';
 import {
   entityStores,
   useAuthStore,
-  useCachedReports,
   useCachedReviewTrips,
   useCachedWorkspaceMembership,
   useWorkspaceKeysStore,
@@ -302,7 +301,6 @@ export function SingleTripReview({ reviewTripKeys }: { reviewTripKeys?: string[]
   const [values, setValues] = useState<TripDetailsValue | undefined>(undefined);
   const [selection, setSelection] = useState<string[]>([]);
   const [saving, setSaving] = useState(false);
-  useCachedReports();
   const allClasses = useTripClassesForAllWorkspaces();
   const defaultClass = useMemberDefaultTripClassKey();
   const member = useCachedWorkspaceMembership();
