@@ -27,7 +27,9 @@ import {
   type SheetPair,
 } from 'ui';
 import { EmptyEntityFilter, type ExportData, type ExportSelectionFilter } from 'utils-shared';
-import { localCloudBaseURL } from 'env';
+import { MobileEnv } from 'env';
+
+import { imageHostBaseURL } from '../Accounts/siteLinks';
 
 import { useEntityFilterExportData, useExportData } from './exportData';
 import { useReportRoute } from './routes';
@@ -35,12 +37,11 @@ import { ShareReportActions } from './ShareReportActions';
 
 type Workspace = ReturnType<typeof useCachedWorkspace>;
 
-/** Receipt images come through the image host's fetch address of the local cloud, if any. */
+/** The build's web site, and receipt images through the build's image host's fetch address. */
 function templateLinks(): TemplateLinks {
-  const local = localCloudBaseURL();
   return {
-    siteURL: 'https://zelvara.app',
-    receiptFetchBase: local ? `${local}/image-host/zelvara/image/fetch` : null,
+    siteURL: MobileEnv.domain,
+    receiptFetchBase: `${imageHostBaseURL()}image/fetch`,
   };
 }
 
