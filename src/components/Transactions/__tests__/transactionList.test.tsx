@@ -12,6 +12,7 @@ import {
   TransactionListScreen,
   usePressableArchivedExpenseListEntities,
 } from '../lists';
+import { listSeams } from '../lists/seams';
 import {
   DAY,
   categoryDoc,
@@ -106,6 +107,16 @@ test('live records under year, month and day headers, newest first, with their r
   await act(async () => books.remove(`${books.workspacePath}/expenses/e3`));
   await until(() => expect(screen.queryByTestId('row-e3')).toBeNull());
   expect(screen.queryByText('November')).toBeNull();
+});
+
+test('the rating prompt the drives feature plugs in shows on the tab', async () => {
+  listSeams.Feedback = () => <Text testID="rating-prompt">rate us</Text>;
+  try {
+    await renderLive(TransactionListScreen);
+    expect(await until(() => screen.getByTestId('rating-prompt'))).toBeTruthy();
+  } finally {
+    listSeams.Feedback = null;
+  }
 });
 
 test('search narrows the rows; nothing found shows the notice over the card', async () => {

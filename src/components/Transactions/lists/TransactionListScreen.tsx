@@ -1,7 +1,7 @@
 // The Transactions tab: the workspace's incomes and expenses, live, with search and filters.
 import { useFocusEffect } from '@react-navigation/native';
 import { useOnNavigationCheckpoint } from 'analytics';
-import { useBulkActionStore } from 'data-layer';
+import { isMileageSubApp, useBulkActionStore } from 'data-layer';
 import { getTranslation } from 'intl';
 import { useCallback, useMemo, useState } from 'react';
 import { Dimensions, View } from 'react-native';
@@ -112,6 +112,8 @@ export function TransactionListScreen() {
         <EmptyListPlaceHolder />
       </EntityList>
       <AddTransactionButton />
+      {/* The mileage edition shows the rating prompt in its drives list instead. */}
+      {!isMileageSubApp() && listSeams.Feedback ? <listSeams.Feedback /> : null}
       <BulkActionSheet />
     </Layout.Column>
   );

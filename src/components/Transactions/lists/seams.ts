@@ -6,4 +6,6 @@ import { ReviewTransactionsCard } from '../../Review/ReviewTransactionsCard';
 export const listSeams: {
   /** The review cards of imported transactions, in the list-top block of the Transactions tab. */
   ReviewTransactionsCard: ComponentType | null;
-} = { ReviewTransactionsCard };
+  /** The rating prompt, set by the drives feature that owns it. */
+  Feedback: ComponentType | null;
+} = { ReviewTransactionsCard, Feedback: null };
