@@ -34,6 +34,7 @@ import { CheckboxField } from '../Dashboard/CheckboxField';
 import { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
 import { SAMPLE_EMAIL } from './forms';
 import { emailSignUp } from './signUpActions';
+import { PRIVACY_POLICY_URL, TERMS_OF_SERVICE_URL } from './siteLinks';
 import { throwawayCredentials } from './throwaway';
 
 export const MIN_SIGN_UP_PASSWORD = 8;
@@ -117,8 +118,6 @@ export function EmailAndPassword({
   );
 }
 
-const SITE = `https://${MobileEnv.domain}`;
-
 function TermsSheet({ sheet }: { sheet: SheetPair }) {
   const [, { dismiss }] = sheet;
   const updates = getTranslation(
@@ -142,15 +141,12 @@ function TermsSheet({ sheet }: { sheet: SheetPair }) {
           </OpenSans.Primary>
           <OpenSans.Pressable
             size="xs-12"
-            onPress={() => void Linking.openURL(`${SITE}/terms-of-service.html`)}
+            onPress={() => void Linking.openURL(TERMS_OF_SERVICE_URL)}
           >
             {getTranslation('Terms of Service')}
           </OpenSans.Pressable>
           <OpenSans.Primary size="xs-12"> {getTranslation('and')} </OpenSans.Primary>
-          <OpenSans.Pressable
-            size="xs-12"
-            onPress={() => void Linking.openURL(`${SITE}/privacy-policy.html`)}
-          >
+          <OpenSans.Pressable size="xs-12" onPress={() => void Linking.openURL(PRIVACY_POLICY_URL)}>
             {getTranslation('Privacy Policy')}
           </OpenSans.Pressable>
         </Layout.Row>
