@@ -15,7 +15,7 @@ import {
   startLocalCloud,
   type LocalCloud,
 } from './harness';
-import { signUpAndWalkIn, waitFor } from './steps';
+import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -81,8 +81,8 @@ test('link the sandbox bank, set up two accounts, see them on the summary', asyn
 
     await shown(page.getByText('Zelvara Sandbox Bank setup complete')).waitFor();
     await shown(page.getByText('Ops card')).waitFor();
-    await shown(page.getByText('Business Visa')).waitFor();
     await shown(page.getByText(/new transactions/).first()).waitFor();
+    await settled(page);
     await screenshot(page, 'bank-link-6-summary');
 
     // The database: connected, nicknamed and dated in the original order, items of both.

@@ -1,6 +1,7 @@
 import { bigqueryFunctions } from './bigquery';
 import { conversionRateFunctions } from './conversionRate';
 import { dataCollectionFunctions } from './dataCollection';
+import { emailScannerFunctions } from './emailScanner';
 import { createEnrichmentFunctions } from './enrichment';
 import { FunctionError } from './errors';
 import { llmFunctions } from './llm';
@@ -66,6 +67,7 @@ export function createFunctionRegistry(deps: FunctionDeps): Map<string, Function
     phoneFunctions(deps),
     stripeFunctions(deps),
     plaidV2Functions(),
+    emailScannerFunctions(),
     conversionRateFunctions,
     llmFunctions,
     bigqueryFunctions,

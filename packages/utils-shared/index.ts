@@ -35,3 +35,5 @@ export * from './src/places/mapUtils';
 export * from './src/places/placeTypes';
 export * from './src/places/ipLocation';
 export { configurePlaceServices, getPlaceServicesConfig } from './src/places/config';
+export * from './src/mail/mailTexts';
+export * from './src/mail/gmailShared';

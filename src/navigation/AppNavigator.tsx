@@ -20,6 +20,7 @@ import { TransactionListWrapper } from '../components/Transactions/lists';
 import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
 import { HeaderButtons } from '../components/AppShell/HeaderButtons';
 import { placeholder } from '../components/AppShell/PlaceHolderScreen';
+import { EmailScannerNavigator } from '../components/EmailScanner/EmailScanner';
 import { ReportListScreen } from '../components/Reports/ReportListScreen';
 import { ReportNavigator } from '../components/Reports/ReportNavigator';
 import { TripListScreen } from '../components/Trips/TripListScreen';
@@ -197,11 +198,12 @@ export function AppTabsNavigator() {
 
 const AppStack = createNativeStackNavigator();
 
-const APP_ROUTES = ['EmailScanner', 'MoneyTransfer'] as const;
+const APP_ROUTES = ['MoneyTransfer'] as const;
 // The stack shows no header, so each stand-in brings its own close control.
-const APP_SCREENS = Object.fromEntries(
-  APP_ROUTES.map((r) => [r, placeholder(r, { closable: true })]),
-);
+const APP_SCREENS: Record<string, ComponentType> = {
+  ...Object.fromEntries(APP_ROUTES.map((r) => [r, placeholder(r, { closable: true })])),
+  EmailScanner: EmailScannerNavigator,
+};
 
 let trackingAsked = false;
 function askTrackingPermissionOnce(): void {

@@ -11,6 +11,9 @@ import {
   BankConnectionSummaryScreen,
 } from '../components/BankConnections/AddBankConnectionFlow';
 import { BankConnectionDetailsScreen } from '../components/BankConnections/BankConnectionDetails';
+import { ConnectedAccountDetailsScreen } from '../components/BankConnections/ConnectedAccountDetails';
+import { ConnectedAccountRulesScreen } from '../components/BankConnections/ConnectedAccountRules';
+import { ConnectedAccountsScreen } from '../components/BankConnections/ConnectedAccounts';
 import { AddBankConnectionScreen } from '../components/Plaid/AddBankConnectionScreen';
 import {
   AccountScreen,
@@ -150,9 +153,24 @@ export const SETTINGS_ROUTES: StackRoute[] = [
     component: ExportReportPreviewScreen as never,
   },
   { name: 'ExportHistory', title: 'Export History', header: 'plain' },
-  { name: 'ConnectedAccounts', title: 'Connected Accounts', header: 'plain' },
-  { name: 'ConnectedAccountDetails', title: 'Details', header: 'plain' },
-  { name: 'ConnectedAccountRules', title: 'Card Rules', header: 'plain' },
+  {
+    name: 'ConnectedAccounts',
+    title: 'Connected Accounts',
+    header: 'plain',
+    component: ConnectedAccountsScreen,
+  },
+  {
+    name: 'ConnectedAccountDetails',
+    title: 'Details',
+    header: 'plain',
+    component: ConnectedAccountDetailsScreen,
+  },
+  {
+    name: 'ConnectedAccountRules',
+    title: 'Card Rules',
+    header: 'plain',
+    component: ConnectedAccountRulesScreen,
+  },
   { name: 'IssuingDetails', title: '💳', header: 'plain', component: IssuingDetailsScreen },
   { name: 'IssuingDashboard', header: 'switcher', component: IssuingDashboardScreen },
   { name: 'Issuing', header: 'switcher', component: IssuingSettingsScreen },

@@ -64,7 +64,7 @@ export const historicalSyncWithExistingGmailAccountFn = wrap(
 export const getNumberOfEmailsReceivedFn = wrap<{ totalNumberOfEmails?: number }>(
   'emailScanner-getNumberOfEmailsReceived',
 );
-export const exchangeGoogleAuthCodeFn = wrap<{ emailAccountID?: string }>(
+export const exchangeGoogleAuthCodeFn = wrap<{ emailAccountID?: string; alreadyActive?: boolean }>(
   'emailScanner-exchangeGoogleAuthCode',
 );
 export const getReportPreviewHtmlFn = wrap('sharing-handleReportHtmlRequest');

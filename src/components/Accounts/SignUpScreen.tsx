@@ -34,7 +34,6 @@ import { CheckboxField } from '../Dashboard/CheckboxField';
 import { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
 import { SAMPLE_EMAIL } from './forms';
 import { emailSignUp } from './signUpActions';
-import { PRIVACY_POLICY_URL, TERMS_OF_SERVICE_URL } from './siteLinks';
 import { throwawayCredentials } from './throwaway';
 
 export const MIN_SIGN_UP_PASSWORD = 8;
@@ -118,6 +117,8 @@ export function EmailAndPassword({
   );
 }
 
+const SITE = `https://${MobileEnv.domain}`;
+
 function TermsSheet({ sheet }: { sheet: SheetPair }) {
   const [, { dismiss }] = sheet;
   const updates = getTranslation(
@@ -141,12 +142,15 @@ function TermsSheet({ sheet }: { sheet: SheetPair }) {
           </OpenSans.Primary>
           <OpenSans.Pressable
             size="xs-12"
-            onPress={() => void Linking.openURL(TERMS_OF_SERVICE_URL)}
+            onPress={() => void Linking.openURL(`${SITE}/terms-of-service.html`)}
           >
             {getTranslation('Terms of Service')}
           </OpenSans.Pressable>
           <OpenSans.Primary size="xs-12"> {getTranslation('and')} </OpenSans.Primary>
-          <OpenSans.Pressable size="xs-12" onPress={() => void Linking.openURL(PRIVACY_POLICY_URL)}>
+          <OpenSans.Pressable
+            size="xs-12"
+            onPress={() => void Linking.openURL(`${SITE}/privacy-policy.html`)}
+          >
             {getTranslation('Privacy Policy')}
           </OpenSans.Pressable>
         </Layout.Row>

@@ -2,12 +2,11 @@
 // business-registration partner's page.
 import { MobileEnv, localCloudBaseURL } from 'env';
 
-/** A page of the product's web site; the build's domain is a whole address (scheme and slash). */
-export const sitePageURL = (page: string): string => new URL(page, MobileEnv.domain).toString();
+const SITE = `https://${MobileEnv.domain}`;
 
-export const TERMS_OF_SERVICE_URL = sitePageURL('terms-of-service.html');
-export const PRIVACY_POLICY_URL = sitePageURL('privacy-policy.html');
-export const GIVEAWAY_RULES_URL = sitePageURL('giveaway-rules.html');
+export const TERMS_OF_SERVICE_URL = `${SITE}/terms-of-service.html`;
+export const PRIVACY_POLICY_URL = `${SITE}/privacy-policy.html`;
+export const GIVEAWAY_RULES_URL = `${SITE}/giveaway-rules.html`;
 export const REGISTER_LLC_PARTNER_URL = 'https://partners.example.com/register?affiliate=zelvara';
 
 /** The image host's account whose delivery address publishes the app's pictures. */

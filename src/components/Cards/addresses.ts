@@ -1,9 +1,9 @@
 // Outside addresses of the card screens: the IP look-up of the terms acceptance, the legal
 // documents the terms link to and the wallet page. Each is a setting of the build; the local
 // cloud answers the IP look-up itself.
-import { localCloudBaseURL } from 'env';
+import { MobileEnv, localCloudBaseURL } from 'env';
 
-import { sitePageURL } from '../Accounts/siteLinks';
+const site = () => `https://${MobileEnv.domain}`;
 
 export const CardAddresses = {
   ipLookup: () =>
@@ -18,8 +18,8 @@ export const CardAddresses = {
   bankPrivacy: () =>
     process.env.EXPO_PUBLIC_ISSUING_BANK_PRIVACY_URL || 'https://www.celticbank.com/privacy',
   termsOfService: () =>
-    process.env.EXPO_PUBLIC_TERMS_OF_SERVICE_URL || sitePageURL('terms-of-service.html'),
+    process.env.EXPO_PUBLIC_TERMS_OF_SERVICE_URL || `${site()}/terms-of-service.html`,
   privacyPolicy: () =>
-    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || sitePageURL('privacy-policy.html'),
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || `${site()}/privacy-policy.html`,
   wallet: () => process.env.EXPO_PUBLIC_WALLET_URL || 'https://wallet.google/',
 };

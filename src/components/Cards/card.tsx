@@ -61,7 +61,7 @@ const cloudBase = () =>
 const issuerScriptUrl = () =>
   process.env.EXPO_PUBLIC_ISSUER_SCRIPT_URL || `${cloudBase()}/sandbox/cards/issuer.js`;
 const pinKeysBase = () => process.env.EXPO_PUBLIC_ISSUER_KEYS_URL || `${cloudBase()}/sandbox/cards`;
-const siteBase = () => MobileEnv.domain;
+const siteBase = () => `https://${MobileEnv.domain}`;
 
 /** Opens the wallet's payment-methods page. */
 export function AddToWallet() {

@@ -1,0 +1,202 @@
+// The mailbox sandbox's code checks and the mailbox server: exchange, relink, import, broken
+// mailboxes and forwarded senders, over the in-process cloud with the real rules.
+import { accessRules } from '../rules';
+import { BROKEN, NO_RECEIPTS } from '../sandboxes/mail/fixtures';
+import { CODE_MS, createMailSandbox, pkceChallenge } from '../sandboxes/mail/sandbox';
+import { createTestCloud } from '../testing';
+import { EMAIL_TOKENS, createMailServer, readReceiptLines } from './emailScanner';
+import type { FunctionCaller } from './types';
+
+const START = Date.parse('2026-03-15T12:00:00Z');
+const CLIENT = 'zelvara-local-web-client';
+const caller = (uid: string): FunctionCaller => ({
+  uid,
+  email: `${uid}@example.com`,
+  emailVerified: true,
+  isAnonymous: false,
+});
+
+function setUp() {
+  let clock = START;
+  const now = () => clock;
+  const cloud = createTestCloud({ rules: accessRules });
+  const sandbox = createMailSandbox({ now });
+  const server = createMailServer({ sandbox, now, perSecond: 1000 });
+  const call = (name: string, uid: string, data: unknown) =>
+    Promise.resolve(
+      (server.functions as Record<string, (...a: unknown[]) => unknown>)[name](
+        cloud.db,
+        caller(uid),
+        data,
+      ),
+    ) as Promise<Record<string, unknown>>;
+  const code = (email: string, verifier = 'v'.repeat(43)) =>
+    sandbox.authorize({
+      clientId: CLIENT,
+      redirectUri: 'http://localhost/cb',
+      codeChallenge: pkceChallenge(verifier),
+      codeChallengeMethod: 'S256',
+      scope: 'gmail.readonly',
+      email,
+    });
+  const link = (uid: string, email: string) =>
+    call('emailScanner-exchangeGoogleAuthCode', uid, {
+      serverAuthCode: code(email),
+      codeVerifier: 'v'.repeat(43),
+      redirectUri: 'http://localhost/cb',
+    }) as Promise<{ emailAccountID: string; alreadyActive: boolean }>;
+  const accounts = (uid: string) =>
+    cloud.db.query({ collection: `users/${uid}/emailAccounts`, where: [], orderBy: [] });
+  const items = (uid: string) =>
+    cloud.db.query({ collection: `users/${uid}/reviewEmailExpenses`, where: [], orderBy: [] });
+  return {
+    cloud,
+    sandbox,
+    server,
+    call,
+    code,
+    link,
+    accounts,
+    items,
+    tick: (ms: number) => (clock += ms),
+  };
+}
+
+describe('the sandbox token endpoint', () => {
+  const verifier = 'v'.repeat(43);
+  test.each([
+    ['a PKCE mismatch', { codeVerifier: 'w'.repeat(43) }, 'PKCE verification failed'],
+    ['another client', { clientId: 'other' }, 'another client'],
+    ['another redirect address', { redirectUri: 'http://evil/cb' }, 'Redirect address mismatch'],
+  ])('refuses %s', (_what, change, message) => {
+    const t = setUp();
+    const c = t.code('a@example.test', verifier);
+    expect(() =>
+      t.sandbox.token({ code: c, clientId: CLIENT, codeVerifier: verifier, ...change }),
+    ).toThrow(message);
+  });
+
+  test('a code answers once and only within five minutes', () => {
+    const t = setUp();
+    const c = t.code('a@example.test', verifier);
+    const tokens = t.sandbox.token({ code: c, clientId: CLIENT, codeVerifier: verifier });
+    expect(t.sandbox.userInfo(tokens.access_token).email).toBe('a@example.test');
+    expect(() => t.sandbox.token({ code: c, clientId: CLIENT, codeVerifier: verifier })).toThrow(
+      'already used',
+    );
+    const late = t.code('a@example.test', verifier);
+    t.tick(CODE_MS + 1);
+    expect(() => t.sandbox.token({ code: late, clientId: CLIENT, codeVerifier: verifier })).toThrow(
+      'expired',
+    );
+  });
+});
+
+describe('the mailbox server', () => {
+  test('a link keeps the credential server-side; a relink reuses the account', async () => {
+    const t = setUp();
+    const first = await t.link('u1', 'Alex.Rivera@example.test');
+    expect(first.alreadyActive).toBe(false);
+    const [doc] = t.accounts('u1');
+    expect(doc.data).toMatchObject({ email: 'alex.rivera@example.test', status: 'pending' });
+    expect(JSON.stringify(doc.data)).not.toMatch(/refresh|access-/);
+    expect(t.cloud.db.get(`${EMAIL_TOKENS}/${first.emailAccountID}`)!.data.refreshToken).toMatch(
+      /^zelvara-local-web-client\|~~%~~\|refresh-/,
+    );
+    // No client reads the credential, not even its owner.
+    const { db } = t.cloud.client({ caller: { uid: 'u1', claims: {} } });
+    await expect(db.doc(`${EMAIL_TOKENS}/${first.emailAccountID}`).get()).rejects.toThrow();
+
+    await t.call('emailScanner-historicalSyncWithExistingGmailAccount', 'u1', {
+      emailAccountID: first.emailAccountID,
+    });
+    expect(t.accounts('u1')[0].data.status).toBe('active');
+    expect(await t.link('u1', 'alex.rivera@example.test')).toEqual({
+      emailAccountID: first.emailAccountID,
+      alreadyActive: true,
+    });
+
+    t.cloud.db.commit([{ op: 'update', path: doc.path, data: { status: 'inactive' } }]);
+    // Two quick links after an unlink both land on the one account.
+    const [a, b] = await Promise.all([
+      t.link('u1', 'alex.rivera@example.test'),
+      t.link('u1', 'alex.rivera@example.test'),
+    ]);
+    expect([a.emailAccountID, b.emailAccountID]).toEqual([
+      first.emailAccountID,
+      first.emailAccountID,
+    ]);
+    expect(t.accounts('u1')).toHaveLength(1);
+    expect(t.accounts('u1')[0].data.status).toBe('pending');
+  });
+
+  test('an import writes each receipt once, keyed by message, with its currency', async () => {
+    const t = setUp();
+    const { emailAccountID } = await t.link('u1', 'alex@example.test');
+    const sync = () =>
+      t.call('emailScanner-historicalSyncWithExistingGmailAccount', 'u1', { emailAccountID });
+    await sync();
+    await sync();
+    const found = t.items('u1');
+    expect(found).toHaveLength(12);
+    expect(found.every((d) => d.data.emailAccountID === emailAccountID)).toBe(true);
+    expect(found.filter((d) => d.data.originalCurrency === 'EUR')).toHaveLength(1);
+    // The two PDF receipts are read from their attachments.
+    expect(found.map((d) => d.data.total)).toEqual(expect.arrayContaining([49, 75]));
+    expect(
+      await t.call('emailScanner-getNumberOfEmailsReceived', 'u1', { emailAccountID }),
+    ).toEqual({ totalNumberOfEmails: 45 });
+  });
+
+  test.each([
+    [NO_RECEIPTS, 'active', 0],
+    [BROKEN, 'broken', 0],
+  ])('%s ends %s with %i items', async (email, status, count) => {
+    const t = setUp();
+    const { emailAccountID } = await t.link('u1', email);
+    await t.call('emailScanner-historicalSyncWithExistingGmailAccount', 'u1', { emailAccountID });
+    expect(t.accounts('u1')[0].data.status).toBe(status);
+    expect(t.items('u1')).toHaveLength(count);
+  });
+
+  test("another user's account is not found", async () => {
+    const t = setUp();
+    const { emailAccountID } = await t.link('u1', 'alex@example.test');
+    await expect(
+      t.call('emailScanner-historicalSyncWithExistingGmailAccount', 'u2', { emailAccountID }),
+    ).rejects.toThrow('No such e-mail account.');
+  });
+
+  test('forwarded receipts go to the verified sender only', async () => {
+    const t = setUp();
+    const lines = 'Merchant: Harbor Coffee Co\nDate: 2026-03-10\nTotal: 9.50 USD';
+    t.sandbox.deliverForwarded({
+      from: 'Owner@example.test',
+      subject: 'Fwd: receipt',
+      body: lines,
+    });
+    t.sandbox.deliverForwarded({
+      from: 'stranger@example.test',
+      subject: 'Fwd: receipt',
+      body: lines,
+    });
+    const users: Record<string, string> = { 'owner@example.test': 'u1' };
+    expect(await t.server.importForwarded(t.cloud.db, (email) => users[email] ?? null)).toBe(1);
+    expect(t.items('u1').map((d) => d.data)).toEqual([
+      expect.objectContaining({ emailAccountID: 'owner@example.test', total: 9.5 }),
+    ]);
+  });
+});
+
+test.each([
+  [
+    'Total: 12.50 USD\nTax: 1.00 USD\nDate: 2026-01-02',
+    { total: 12.5, tax: 1, currency: 'USD', date: '2026-01-02' },
+  ],
+  ['Total: 40,00 EUR', { total: 40, tax: 0, currency: 'EUR', date: null }],
+  ['No amounts here', null],
+])('readReceiptLines(%j)', (text, expected) => {
+  const read = readReceiptLines(text);
+  if (expected === null) expect(read).toBeNull();
+  else expect(read).toMatchObject(expected);
+});

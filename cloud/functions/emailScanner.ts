@@ -1,0 +1,307 @@
+// Our mailbox server, in front of the mail provider (here the mailbox sandbox). The app hands it
+// a sign-in's one-time code; the server exchanges it, keeps the offline credential in
+// `emailAccountTokens` (no client rule opens it), links the caller's account of that address
+// (reusing it when there is one) and imports the mailbox's receipts into the review queue.
+// Receipts sent to the forwarding address go to the user whose verified address sent them.
+import {
+  ReviewEmailExpenseSchema,
+  ServerEmailAccountSchema,
+  getReviewEmailExpensePath,
+} from 'data-schema-v2';
+import type { DocData } from 'document-model';
+import { GMailSharedUtils, UncategorizedName } from 'utils-shared';
+import { z } from 'zod';
+
+import type { Documents } from '../db/documents';
+import type { SandboxMessage } from '../sandboxes/mail/fixtures';
+import { MailSandboxError, createMailSandbox, type MailSandbox } from '../sandboxes/mail/sandbox';
+import { createStamps, parseData, record, signedIn, updateStamps } from './common';
+import { FunctionError, notFound } from './errors';
+import type { FunctionHandler } from './types';
+
+/** Server-only: each mailbox's joined offline credential, with its owner. */
+export const EMAIL_TOKENS = 'emailAccountTokens';
+
+const accountsOf = (uid: string) => `users/${uid}/emailAccounts`;
+
+export interface MailServerOptions {
+  sandbox?: MailSandbox;
+  now?: () => number;
+  /** The OAuth client id the server exchanges codes as (the environment's). */
+  clientId?: string;
+  /** Receipts written per second during an import. */
+  perSecond?: number;
+}
+
+export interface ReadReceipt {
+  total: number;
+  tax: number;
+  date: string | null;
+  currency: string | null;
+  vendor: string | null;
+  category: string | null;
+}
+
+const AMOUNT = /(-?\d+(?:[.,]\d{1,2})?)\s*([A-Z]{3})?/;
+
+/** The plain "Total:", "Tax:", "Date:" and "Merchant:" lines of a receipt text. */
+export function readReceiptLines(text: string): ReadReceipt | null {
+  const line = (label: string) =>
+    new RegExp(`^\\s*${label}:\\s*(.+)$`, 'im').exec(text)?.[1]?.trim() ?? null;
+  const total = line('Total');
+  if (!total) return null;
+  const amount = AMOUNT.exec(total);
+  if (!amount) return null;
+  const tax = AMOUNT.exec(line('Tax') ?? '');
+  const date = line('Date');
+  return {
+    total: Number(amount[1].replace(',', '.')),
+    tax: tax ? Number(tax[1].replace(',', '.')) : 0,
+    currency: amount[2] ?? null,
+    date: date && /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : null,
+    vendor: line('Merchant'),
+    category: line('Category'),
+  };
+}
+
+const ExchangeSchema = z.object({
+  serverAuthCode: z.string().min(1),
+  codeVerifier: z.string().min(1).optional(),
+  redirectUri: z.string().min(1).optional(),
+});
+const AccountIdSchema = z.object({ emailAccountID: z.string().min(1) });
+
+const providerError = (error: unknown) => {
+  if (error instanceof MailSandboxError) {
+    return new FunctionError(
+      error.code === 'invalid_grant' ? 'permission-denied' : 'invalid-argument',
+      `The mail provider refused: ${error.message}`,
+    );
+  }
+  return error;
+};
+
+export function createMailServer(options: MailServerOptions = {}) {
+  const now = options.now ?? Date.now;
+  const sandbox = options.sandbox ?? createMailSandbox({ now });
+  const clientId = options.clientId ?? 'zelvara-local-web-client';
+  const perSecond = options.perSecond ?? 8;
+
+  const ownAccount = async (db: Documents, uid: string, key: string) => {
+    const found = await db.read(`${accountsOf(uid)}/${key}`);
+    if (!found) throw notFound('No such e-mail account.');
+    return found.data;
+  };
+
+  const exchangeGoogleAuthCode: FunctionHandler = async (db, caller, data) => {
+    const { uid } = signedIn(caller);
+    const input = parseData(ExchangeSchema, data);
+    let tokens: { refresh_token: string; access_token: string };
+    let info: { email: string; sub: string };
+    try {
+      tokens = sandbox.token({
+        code: input.serverAuthCode,
+        clientId,
+        redirectUri: input.redirectUri ?? null,
+        codeVerifier: input.codeVerifier ?? null,
+      });
+      info = sandbox.userInfo(tokens.access_token);
+    } catch (error) {
+      throw providerError(error);
+    }
+    const email = info.email.toLowerCase();
+    const joined = GMailSharedUtils.createClientAppendedToken(tokens.refresh_token, clientId);
+    // One transaction: two quick links of the same address find the same account.
+    return db.transaction(async (tx) => {
+      const existing = (
+        await tx.find({
+          collection: accountsOf(uid),
+          where: [['email', '==', email]],
+          orderBy: [],
+        })
+      ).filter((doc) => doc.data.entityState === 'active');
+      const active = existing.find((doc) => doc.data.status === 'active');
+      if (active) return { emailAccountID: active.data.key as string, alreadyActive: true };
+      const reused = existing[0]?.data;
+      let key: string;
+      if (reused) {
+        key = reused.key as string;
+        tx.write([
+          {
+            op: 'update',
+            path: `${accountsOf(uid)}/${key}`,
+            data: { status: 'pending', providerUserID: info.sub, ...updateStamps(uid) },
+          },
+        ]);
+      } else {
+        const account = record(
+          ServerEmailAccountSchema.omit({ refreshToken: true }),
+          ServerEmailAccountSchema.omit({ refreshToken: true }).parse({
+            ...createStamps(uid),
+            email,
+            provider: 'google',
+            status: 'pending',
+            providerUserID: info.sub,
+            userID: uid,
+            historyID: null,
+          }),
+        );
+        key = account.key as string;
+        tx.write([{ op: 'set', path: `${accountsOf(uid)}/${key}`, data: account }]);
+      }
+      tx.write([
+        {
+          op: 'set',
+          path: `${EMAIL_TOKENS}/${key}`,
+          data: { uid, email, refreshToken: joined, updatedAt: now() },
+        },
+      ]);
+      return { emailAccountID: key, alreadyActive: false };
+    });
+  };
+
+  /** An access token for the account, or null when its credential no longer works. */
+  const accessFor = async (db: Documents, uid: string, key: string): Promise<string | null> => {
+    const stored = (await db.read(`${EMAIL_TOKENS}/${key}`))?.data;
+    if (!stored || stored.uid !== uid || typeof stored.refreshToken !== 'string') return null;
+    try {
+      const { refreshToken } = GMailSharedUtils.extractAppendedToken(stored.refreshToken);
+      return sandbox.refresh(refreshToken);
+    } catch {
+      return null;
+    }
+  };
+
+  const setStatus = (db: Documents, uid: string, key: string, status: string) =>
+    db.write([
+      {
+        op: 'update',
+        path: `${accountsOf(uid)}/${key}`,
+        data: { status, ...updateStamps(uid) },
+      },
+    ]);
+
+  /** The review item of one receipt message, or null when nothing could be read. */
+  function reviewItem(
+    uid: string,
+    emailAccountID: string,
+    message: Pick<SandboxMessage, 'id' | 'from' | 'subject' | 'date' | 'body' | 'attachments'>,
+  ): DocData | null {
+    const pdf = message.attachments.find((a) => GMailSharedUtils.fileIsPDF(a.name));
+    const read = readReceiptLines(pdf?.data ?? message.body) ?? readReceiptLines(message.body);
+    if (!read) return null;
+    return record(
+      ReviewEmailExpenseSchema,
+      ReviewEmailExpenseSchema.parse({
+        ...createStamps(uid),
+        key: message.id,
+        total: read.total,
+        date: read.date ?? message.date,
+        originalCurrency: read.currency && read.currency !== 'USD' ? read.currency : null,
+        originalTotal: read.currency && read.currency !== 'USD' ? read.total : null,
+        vendor: read.vendor,
+        category: read.category ?? UncategorizedName,
+        emailAccountID,
+        from: message.from,
+        subject: message.subject,
+        suggestion: {},
+      }),
+    );
+  }
+
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 1000 / perSecond));
+
+  /** Imports every receipt of the mailbox; "active" at the end, "broken" when refused. */
+  async function historicalSync(db: Documents, uid: string, key: string): Promise<number> {
+    const account = await ownAccount(db, uid, key);
+    if (account.status === 'inactive' || account.status === 'deleted') return 0;
+    const access = await accessFor(db, uid, key);
+    if (!access) {
+      await setStatus(db, uid, key, 'broken');
+      return 0;
+    }
+    let written = 0;
+    try {
+      const ids = sandbox.search(access, (subject) => GMailSharedUtils.stringIsReceipt(subject));
+      for (const id of ids) {
+        const path = getReviewEmailExpensePath(uid, id);
+        // A message imported before is not imported again.
+        if (await db.read(path)) continue;
+        const item = reviewItem(uid, key, sandbox.message(access, id));
+        if (!item) continue;
+        await db.write([{ op: 'set', path, data: item }]);
+        written += 1;
+        await pause();
+      }
+    } catch (error) {
+      if (error instanceof MailSandboxError && error.code === 'invalid_token') {
+        await setStatus(db, uid, key, 'broken');
+        return written;
+      }
+      throw error;
+    }
+    const current = await db.read(`${accountsOf(uid)}/${key}`);
+    // An unlink during the import stays an unlink.
+    if (current && current.data.status !== 'inactive') await setStatus(db, uid, key, 'active');
+    return written;
+  }
+
+  const historicalSyncWithExistingGmailAccount: FunctionHandler = async (db, caller, data) => {
+    const { uid } = signedIn(caller);
+    const { emailAccountID } = parseData(AccountIdSchema, data);
+    const written = await historicalSync(db, uid, emailAccountID);
+    return { success: true, imported: written };
+  };
+
+  const getNumberOfEmailsReceived: FunctionHandler = async (db, caller, data) => {
+    const { uid } = signedIn(caller);
+    const { emailAccountID } = parseData(AccountIdSchema, data);
+    await ownAccount(db, uid, emailAccountID);
+    const access = await accessFor(db, uid, emailAccountID);
+    if (!access) throw new FunctionError('failed-precondition', 'The mailbox link is broken.');
+    try {
+      return { totalNumberOfEmails: sandbox.count(access) };
+    } catch (error) {
+      throw providerError(error);
+    }
+  };
+
+  /** Files forwarded receipts under the user whose verified account address sent them. */
+  async function importForwarded(
+    db: Documents,
+    findVerifiedUser: (email: string) => Promise<string | null> | string | null,
+  ): Promise<number> {
+    let written = 0;
+    for (const message of sandbox.takeForwarded()) {
+      const uid = await findVerifiedUser(message.from);
+      // A sender that is not a verified user's address files nothing.
+      if (!uid) continue;
+      const item = reviewItem(uid, message.from, { attachments: [], ...message });
+      if (!item) continue;
+      await db.write([{ op: 'set', path: getReviewEmailExpensePath(uid, message.id), data: item }]);
+      written += 1;
+    }
+    return written;
+  }
+
+  return {
+    sandbox,
+    historicalSync,
+    importForwarded,
+    functions: {
+      'emailScanner-exchangeGoogleAuthCode': exchangeGoogleAuthCode,
+      'emailScanner-historicalSyncWithExistingGmailAccount': historicalSyncWithExistingGmailAccount,
+      'emailScanner-getNumberOfEmailsReceived': getNumberOfEmailsReceived,
+    } satisfies Record<string, FunctionHandler>,
+  };
+}
+
+export type MailServer = ReturnType<typeof createMailServer>;
+
+let shared: MailServer | null = null;
+/** The cloud's one mailbox server (its functions and its sandbox pages share it). */
+export function mailServer(): MailServer {
+  return (shared ??= createMailServer());
+}
+
+export const emailScannerFunctions = (): Record<string, FunctionHandler> => mailServer().functions;

@@ -1,0 +1,9 @@
+export { BROKEN, NO_RECEIPTS, mailboxFixture, type SandboxMessage } from './fixtures';
+export {
+  CODE_MS,
+  MailSandboxError,
+  createMailSandbox,
+  pkceChallenge,
+  type ForwardedMessage,
+  type MailSandbox,
+} from './sandbox';

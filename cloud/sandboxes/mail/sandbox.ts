@@ -1,0 +1,196 @@
+// The mail provider's stand-in: an authorization step that issues one-time codes bound to the
+// client id, the redirect address and the PKCE challenge; a token endpoint (code → refresh and
+// access token, refresh → access token); user info; and a read-only mailbox interface.
+// Deterministic: tokens and codes count up, mailboxes come from the fixtures.
+import { createHash } from 'node:crypto';
+
+import { BROKEN, mailboxFixture, type SandboxMessage } from './fixtures';
+
+export const CODE_MS = 5 * 60_000;
+
+export class MailSandboxError extends Error {
+  constructor(
+    readonly code: 'invalid_grant' | 'invalid_request' | 'invalid_token' | 'not_found',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface AuthorizeRequest {
+  clientId: string;
+  redirectUri: string;
+  codeChallenge?: string | null;
+  codeChallengeMethod?: string | null;
+  scope: string;
+  email: string;
+}
+
+interface IssuedCode extends AuthorizeRequest {
+  issuedAt: number;
+  used: boolean;
+}
+
+export interface TokenRequest {
+  code: string;
+  clientId: string;
+  redirectUri?: string | null;
+  codeVerifier?: string | null;
+}
+
+export interface ForwardedMessage {
+  from: string;
+  to?: string;
+  subject: string;
+  body: string;
+  attachments?: SandboxMessage['attachments'];
+}
+
+const base64url = (buffer: Buffer) =>
+  buffer.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+
+/** The S256 challenge of a verifier. */
+export const pkceChallenge = (verifier: string) =>
+  base64url(createHash('sha256').update(verifier).digest());
+
+const sub = (email: string) =>
+  `sub-${createHash('sha256').update(email).digest('hex').slice(0, 16)}`;
+
+export function createMailSandbox(options: { now?: () => number } = {}) {
+  const now = options.now ?? Date.now;
+  let counter = 0;
+  const next = (prefix: string) => `${prefix}-${(counter += 1).toString().padStart(6, '0')}`;
+  const codes = new Map<string, IssuedCode>();
+  const refreshTokens = new Map<string, string>(); // token → address
+  const accessTokens = new Map<string, string>();
+  const mailboxes = new Map<string, SandboxMessage[]>();
+  const broken = new Set<string>();
+  const forwarded: (ForwardedMessage & { id: string; date: string })[] = [];
+  const forwardListeners = new Set<() => void>();
+
+  const mailbox = (email: string) => {
+    let found = mailboxes.get(email);
+    if (!found) mailboxes.set(email, (found = mailboxFixture(email, now())));
+    return found;
+  };
+
+  /** The mailbox reads: "broken@example.test" stops accepting its token at the first one. */
+  const mailboxOf = (accessToken: string) => {
+    if (accessTokens.get(accessToken) === BROKEN) broken.add(BROKEN);
+    return mailbox(addressOf(accessToken));
+  };
+
+  const addressOf = (accessToken: string) => {
+    const email = accessTokens.get(accessToken);
+    if (!email || broken.has(email))
+      throw new MailSandboxError('invalid_token', 'Invalid Credentials');
+    return email;
+  };
+
+  return {
+    /** The user allowed access: a one-time code for that request and address. */
+    authorize(request: AuthorizeRequest): string {
+      const email = request.email.trim().toLowerCase();
+      if (!email.includes('@'))
+        throw new MailSandboxError('invalid_request', 'An address is needed');
+      if (!request.clientId || !request.redirectUri)
+        throw new MailSandboxError('invalid_request', 'client_id and redirect_uri are needed');
+      const code = next('code');
+      codes.set(code, { ...request, email, issuedAt: now(), used: false });
+      return code;
+    },
+
+    /** The code exchange; a code answers once, within five minutes, to its own request. */
+    token(request: TokenRequest): { refresh_token: string; access_token: string } {
+      const issued = codes.get(request.code);
+      if (!issued) throw new MailSandboxError('invalid_grant', 'Unknown code');
+      if (issued.used) throw new MailSandboxError('invalid_grant', 'Code already used');
+      issued.used = true;
+      if (now() - issued.issuedAt > CODE_MS)
+        throw new MailSandboxError('invalid_grant', 'Code expired');
+      if (issued.clientId !== request.clientId)
+        throw new MailSandboxError('invalid_grant', 'Code issued to another client');
+      if ((request.redirectUri ?? issued.redirectUri) !== issued.redirectUri)
+        throw new MailSandboxError('invalid_grant', 'Redirect address mismatch');
+      if (issued.codeChallenge) {
+        const method = issued.codeChallengeMethod ?? 'plain';
+        const verifier = request.codeVerifier ?? '';
+        const expected = method === 'S256' ? pkceChallenge(verifier) : verifier;
+        if (!verifier || expected !== issued.codeChallenge)
+          throw new MailSandboxError('invalid_grant', 'PKCE verification failed');
+      }
+      const refresh = next('refresh');
+      refreshTokens.set(refresh, issued.email);
+      return { refresh_token: refresh, access_token: this.refresh(refresh) };
+    },
+
+    refresh(refreshToken: string): string {
+      const email = refreshTokens.get(refreshToken);
+      if (!email || broken.has(email)) throw new MailSandboxError('invalid_grant', 'Token revoked');
+      const access = next('access');
+      accessTokens.set(access, email);
+      return access;
+    },
+
+    userInfo(accessToken: string): { email: string; sub: string } {
+      const email = addressOf(accessToken);
+      return { email, sub: sub(email) };
+    },
+
+    count(accessToken: string): number {
+      return mailboxOf(accessToken).length;
+    },
+
+    /** Messages whose subject the predicate accepts, newest first (ids only). */
+    search(accessToken: string, accepts: (subject: string) => boolean): string[] {
+      return mailboxOf(accessToken)
+        .filter((m) => accepts(m.subject))
+        .map((m) => m.id);
+    },
+
+    message(accessToken: string, id: string): SandboxMessage {
+      const found = mailboxOf(accessToken).find((m) => m.id === id);
+      if (!found) throw new MailSandboxError('not_found', 'No such message');
+      return found;
+    },
+
+    // ---- test and control helpers ----
+
+    /** Puts a message into an address's mailbox. */
+    deliver(email: string, message: Omit<SandboxMessage, 'id'> & { id?: string }): string {
+      const id = message.id ?? next('msg');
+      mailbox(email.toLowerCase()).unshift({ ...message, id });
+      return id;
+    },
+
+    /** A message sent to the receipt-forwarding address. */
+    deliverForwarded(message: ForwardedMessage): string {
+      const id = next('fwd');
+      forwarded.push({
+        ...message,
+        from: message.from.toLowerCase(),
+        id,
+        date: new Date(now()).toISOString().slice(0, 10),
+      });
+      for (const listener of forwardListeners) listener();
+      return id;
+    },
+
+    /** Takes the forwarded messages not taken yet. */
+    takeForwarded() {
+      return forwarded.splice(0, forwarded.length);
+    },
+
+    onForwarded(listener: () => void): () => void {
+      forwardListeners.add(listener);
+      return () => forwardListeners.delete(listener);
+    },
+
+    /** The address's tokens stop working. */
+    breakMailbox(email: string): void {
+      broken.add(email.toLowerCase());
+    },
+  };
+}
+
+export type MailSandbox = ReturnType<typeof createMailSandbox>;

@@ -1,0 +1,109 @@
+// The scan summary's sums (converted, partial when a rate is unknown), the chart's shares, the
+// wait view moving on once, and the summary's banner timers.
+import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { useEntityStore } from 'data-layer';
+
+import { mailExpense } from '../../Review/__tests__/fixtures';
+import { EmailLoading } from '../EmailScanner';
+import { EmailScanSummary, SKIP_AFTER_MS, SYNC_QUIET_MS } from '../EmailScanSummary';
+import { shareText, sortCategories } from '../PieChart';
+import { categoryPeriod, transactionOnboardingData } from '../summaryData';
+
+afterEach(async () => {
+  await cleanup();
+  useEntityStore.getState().purge();
+});
+
+const rates = { USD: 1, EUR: 0.5 } as never;
+
+test('totals convert with the workspace rates; an unknown rate leaves the item out, marked', () => {
+  const items = [
+    { total: 10, suggestion: { vendor: { name: 'Harbor' } } },
+    { total: 40, originalCurrency: 'EUR', suggestion: { vendor: { name: 'Maison' } } },
+    { total: 99, originalCurrency: 'JPY', suggestion: { vendor: { name: 'Far' } } },
+    { total: 5, suggestion: { vendor: { name: 'Harbor' } } },
+    { total: 1 },
+  ];
+  expect(transactionOnboardingData(items, rates)).toEqual({
+    total: 96,
+    partial: true,
+    topVendors: [
+      { name: 'Maison', total: 80, receipts: 1 },
+      { name: 'Harbor', total: 15, receipts: 2 },
+    ],
+  });
+  expect(transactionOnboardingData(null, rates)).toEqual({
+    topVendors: [],
+    total: 0,
+    partial: false,
+  });
+});
+
+test('category shares: a zero total gives 0 %, never NaN; rounding at the half percent', () => {
+  const zero = categoryPeriod([{ total: 0, category: 'Meals' }], rates, () => undefined);
+  expect(sortCategories(zero)).toEqual([{ category: 'Meals', total: 0, percent: 0 }]);
+  expect(shareText(sortCategories(zero)[0].percent)).toBe('0%');
+  expect([0.005, 0.0049, 0.125, 1].map(shareText)).toEqual(['1%', '< 1%', '13%', '100%']);
+  const period = categoryPeriod(
+    [
+      { total: 10, category: 'Meals' },
+      { total: 30, category: 'Travel' },
+    ],
+    rates,
+    (name) => (name === 'Travel' ? 'cat-travel' : undefined),
+  );
+  expect(sortCategories(period).map((e) => [e.category, e.percent])).toEqual([
+    ['cat-travel', 0.75],
+    ['Meals', 0.25],
+  ]);
+  expect(sortCategories(undefined)).toEqual([]);
+});
+
+test('the wait view moves on once while receipts keep arriving', async () => {
+  const onContinue = jest.fn();
+  await render(<EmailLoading emailAccountID="mb1" onContinue={onContinue} />);
+  expect(onContinue).not.toHaveBeenCalled();
+  await act(() =>
+    useEntityStore
+      .getState()
+      .setReviewEmailExpenses([mailExpense('m1', { emailAccountID: 'mb1' })]),
+  );
+  await act(() =>
+    useEntityStore
+      .getState()
+      .setReviewEmailExpenses([
+        mailExpense('m1', { emailAccountID: 'mb1' }),
+        mailExpense('m2', { emailAccountID: 'mb1' }),
+      ]),
+  );
+  expect(onContinue).toHaveBeenCalledTimes(1);
+  expect(onContinue).toHaveBeenCalledWith(false, 'mb1');
+});
+
+test('the banner stays while receipts arrive, Skip after 20 s, Continue once quiet', async () => {
+  jest.useFakeTimers();
+  try {
+    await render(
+      <EmailScanSummary emailAccountID="mb1" onContinue={jest.fn()} onSkip={jest.fn()} />,
+    );
+    for (let i = 0; i < 3; i += 1) {
+      await act(() => jest.advanceTimersByTime(SYNC_QUIET_MS - 1000));
+      await act(() =>
+        useEntityStore
+          .getState()
+          .setReviewEmailExpenses(
+            Array.from({ length: i + 1 }, (_, n) =>
+              mailExpense(`m${n}`, { emailAccountID: 'mb1' }),
+            ),
+          ),
+      );
+      expect(screen.getByTestId('syncing-banner')).toBeTruthy();
+    }
+    await act(() => jest.advanceTimersByTime(SKIP_AFTER_MS));
+    expect(screen.queryByTestId('syncing-banner')).toBeNull();
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(screen.getByText('3 receipts')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
