@@ -20,7 +20,19 @@ const rules: DbRules = ({ caller, request }) => {
   return request.before?.locked !== true;
 };
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Polls until `check` passes: answers travel on later ticks, later still on a loaded machine. */
+async function eventually(check: () => void, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+}
 
 describe('rules on client requests', () => {
   const cloud = createTestCloud({ rules });
@@ -65,11 +77,16 @@ describe('rules on client requests', () => {
     const errors: DbError[] = [];
     const next = jest.fn();
     ann.collection('expenses').onSnapshot({ next, error: (e) => errors.push(e) });
-    await settle();
-    expect(errors.map((e) => e.code)).toEqual(['firestore/permission-denied']);
+    await eventually(() =>
+      expect(errors.map((e) => e.code)).toEqual(['firestore/permission-denied']),
+    );
     expect(errors[0].message).toContain('firestore/permission-denied');
     cloud.db.commit([{ op: 'set', path: 'expenses/e3', data: { createdBy: 'ann' } }]);
-    await settle();
+    // A listen started after the commit is answered after anything the commit sent before it.
+    const later = jest.fn();
+    const stop = ann.doc('users/ann/private/later').onSnapshot(later);
+    await eventually(() => expect(later).toHaveBeenCalled());
+    stop();
     expect(next).not.toHaveBeenCalled();
   });
 
@@ -78,11 +95,9 @@ describe('rules on client requests', () => {
     const errors: string[] = [];
     const next = jest.fn();
     client.db.doc('users/ann/private/x').onSnapshot(next, (e) => errors.push(e.code));
-    await settle();
-    expect(next).toHaveBeenCalledTimes(1);
+    await eventually(() => expect(next).toHaveBeenCalledTimes(1));
     client.setCaller({ uid: 'bob' });
-    await settle();
-    expect(errors).toEqual(['firestore/permission-denied']);
+    await eventually(() => expect(errors).toEqual(['firestore/permission-denied']));
   });
 });
 
@@ -100,7 +115,7 @@ test('a commit sent again after a lost answer is applied once', async () => {
   write(1, 'k1', 1);
   write(2, 'k2', 2);
   write(3, 'k1', 1);
-  await settle();
+  await eventually(() => expect(answers).toHaveLength(3));
   expect(cloud.db.get('c/x')?.data).toEqual({ v: 2 });
   expect(answers).toEqual([1, 2, 3].map((id) => ({ t: 'ok', id })));
   cloud.close();
