@@ -332,9 +332,30 @@ const bankConnectionRule: PathRule = {
     pendingAccountsOnly(after),
 };
 
+/**
+ * Linked mailboxes: the mailbox server creates and activates them; their owner may only unlink
+ * one (status "inactive", every other field as it was). No credential field is ever accepted.
+ */
+const EMAIL_ACCOUNT_STAMPS = ['status', 'updatedAt', 'updatedBy'];
+const emailAccountRule: PathRule = {
+  pattern: 'users/{uid}/emailAccounts/{key}',
+  get: (env) => env.params.uid === env.account.uid,
+  list: (env) => env.params.uid === env.account.uid,
+  update: (env, before, after) =>
+    env.params.uid === env.account.uid &&
+    stampedUpdate(env, before, after) &&
+    (after.status === 'inactive' || after.status === before.status) &&
+    !('refreshToken' in after) &&
+    !('accessToken' in after) &&
+    [...new Set([...Object.keys(before), ...Object.keys(after)])]
+      .filter((field) => !EMAIL_ACCOUNT_STAMPS.includes(field))
+      .every((field) => dequal(before[field], after[field])),
+};
+
 export const pathRules: PathRule[] = [
   ...mirrorRules,
   bankConnectionRule,
+  emailAccountRule,
   // The user's own document and everything under it: only the user.
   ...['users/{uid}', 'users/{uid}/{rest=**}'].map(userRecords),
   // The public profile: read by its owner; written only through the profile functions.

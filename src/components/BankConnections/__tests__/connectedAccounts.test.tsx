@@ -275,3 +275,17 @@ describe('the connected accounts screen', () => {
     await until(() => screen.queryByTestId('route-Settings'), Boolean, 'details');
   });
 });
+
+test('the owner may only unlink a mailbox; no credential is accepted, nothing is created', async () => {
+  seedMailbox('mb5', 'broken');
+  const doc = t.client.db.doc(mailPath('mb5'));
+  const stamps = { updatedBy: uid, updatedAt: Date.now() };
+  await expect(doc.update({ status: 'active', ...stamps })).rejects.toThrow();
+  await expect(doc.update({ refreshToken: 'x|~~%~~|y', ...stamps })).rejects.toThrow();
+  await expect(doc.update({ email: 'other@example.test', ...stamps })).rejects.toThrow();
+  await expect(
+    t.client.db.doc(mailPath('mb6')).set({ ...t.cloud.db.get(mailPath('mb5'))!.data, key: 'mb6' }),
+  ).rejects.toThrow();
+  await doc.update({ status: 'inactive', ...stamps });
+  expect(t.cloud.db.get(mailPath('mb5'))!.data.status).toBe('inactive');
+});
