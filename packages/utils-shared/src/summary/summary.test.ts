@@ -35,7 +35,7 @@ describe('getSummaryData', () => {
     expect(summary({})).toEqual({ days: {}, months: {}, quarters: {}, years: {}, pastWeek: {} });
   });
 
-  test('amounts add as plain floating point in every section', () => {
+  test('amounts add exactly to the cent in every section', () => {
     const data = summary({
       expenses: [
         { date: '2024-03-05', total: 10.1, category: 'c', vendor: 'v' },
@@ -48,26 +48,32 @@ describe('getSummaryData', () => {
       [data.quarters, '0-2024'],
       [data.years, '2024'],
     ] as const) {
-      expect(map[section].expenseTotal).toBe(10.1 + 20.2);
-      expect(map[section].categories).toEqual({ c: { category: 'c', total: 10.1 + 20.2 } });
-      expect(map[section].vendors).toEqual({ v: { vendor: 'v', total: 10.1 + 20.2 } });
+      expect(map[section].expenseTotal).toBe(30.3);
+      expect(map[section].categories).toEqual({ c: { category: 'c', total: 30.3 } });
+      expect(map[section].vendors).toEqual({ v: { vendor: 'v', total: 30.3 } });
     }
   });
 
-  test('a single income opens its sections with zero expenses and trips', () => {
+  test.each([
+    // Added as doubles these give 199.99999999999997 and 200.00000000000003.
+    [[78.44, 86.46, 35.1], 200],
+    [[68.48, 65.68, 65.84], 200],
+    [[0.1, 0.2], 0.3],
+    [[-12.5, 12.5, 0.01], 0.01],
+  ])('expenses %j sum to exactly %d', (totals, sum) => {
     const data = summary({
-      incomes: [{ date: '2024-05-02', total: 99.5, incomeCategory: 'ic', client: 'cl' }],
+      expenses: totals.map((total) => ({ date: '2024-03-05', total, category: 'c', vendor: 'v' })),
+      incomes: totals.map((total) => ({
+        date: '2024-03-05',
+        total,
+        incomeCategory: 'i',
+        client: 'k',
+      })),
     });
-    expect(data.quarters['1-2024']).toEqual({
-      incomeTotal: 99.5,
-      expenseTotal: 0,
-      tripTotal: 0,
-      categories: {},
-      vendors: {},
-      trips: {},
-      clients: { cl: { client: 'cl', total: 99.5 } },
-      incomeCategories: { ic: { incomeCategory: 'ic', total: 99.5 } },
-    });
+    expect(data.months['03-2024'].expenseTotal).toBe(sum);
+    expect(data.months['03-2024'].categories.c.total).toBe(sum);
+    expect(data.months['03-2024'].incomeTotal).toBe(sum);
+    expect(data.years['2024'].clients.k.total).toBe(sum);
   });
 
   test('trips count per class; a class that is not known counts its parking and tolls only', () => {
@@ -80,10 +86,10 @@ describe('getSummaryData', () => {
       tripClasses: [tripClass('biz', 0.67), tripClass('other', 1)],
     });
     expect(data.months['03-2024'].trips).toEqual({
-      biz: { tripClass: 'biz', total: 4.89 + 9.71, distance: 7.3 + 11.5, count: 2 },
+      biz: { tripClass: 'biz', total: 14.6, distance: 7.3 + 11.5, count: 2 },
       gone: { tripClass: 'gone', total: 6, distance: 4, count: 1 },
     });
-    expect(data.months['03-2024'].tripTotal).toBe(4.89 + 9.71 + 6);
+    expect(data.months['03-2024'].tripTotal).toBe(20.6);
     expect(data.days['05-03-2024'].trips.biz.count).toBe(1);
     expect(data.days['20-03-2024'].trips.biz.count).toBe(1);
   });

@@ -124,24 +124,37 @@ function record<V>(map: Map<string, V>): Record<string, V> {
   return out;
 }
 
+/** Whole cents of a stored amount (stored amounts carry two decimals). */
+function toCents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+/** Turns the totals of the map's own entries from cents back into amounts, in place. */
+function inAmounts<V extends { total: number }>(map: Map<string, V>): Map<string, V> {
+  for (const value of map.values()) value.total /= 100;
+  return map;
+}
+
+// Totals are built in whole cents, so sums are exact: adding stored doubles drifts
+// (78.44 + 86.46 + 35.10 gives 199.99999999999997) and a budget spent to the cent reads as not.
 function finish(periods: Map<string, Building>): Record<string, PeriodTotals> {
   const result = new Map<string, PeriodTotals>();
   for (const [section, p] of periods) {
     result.set(section, {
-      incomeTotal: p.incomeTotal,
-      expenseTotal: p.expenseTotal,
-      tripTotal: p.tripTotal,
-      categories: record(p.categories),
-      vendors: record(p.vendors),
-      trips: record(p.trips),
-      clients: record(p.clients),
-      incomeCategories: record(p.incomeCategories),
+      incomeTotal: p.incomeTotal / 100,
+      expenseTotal: p.expenseTotal / 100,
+      tripTotal: p.tripTotal / 100,
+      categories: record(inAmounts(p.categories)),
+      vendors: record(inAmounts(p.vendors)),
+      trips: record(inAmounts(p.trips)),
+      clients: record(inAmounts(p.clients)),
+      incomeCategories: record(inAmounts(p.incomeCategories)),
     });
   }
   return record(result);
 }
 
-/** Sums the given records per period; amounts are added as stored, in list order. */
+/** Sums the given records per period, exactly to the cent; drive deductions are rounded to cents. */
 export function getSummaryData({
   expenses,
   incomes,
@@ -169,7 +182,8 @@ export function getSummaryData({
     return periods;
   };
 
-  for (const { date, total, category, vendor } of expenses) {
+  for (const { date, total: amount, category, vendor } of expenses) {
+    const total = toCents(amount);
     for (const period of periodsOf(date)) {
       let byCategory = period.categories.get(category);
       if (!byCategory) period.categories.set(category, (byCategory = { category, total: 0 }));
@@ -181,7 +195,8 @@ export function getSummaryData({
     }
   }
 
-  for (const { date, total, incomeCategory, client } of incomes) {
+  for (const { date, total: amount, incomeCategory, client } of incomes) {
+    const total = toCents(amount);
     for (const period of periodsOf(date)) {
       let byCategory = period.incomeCategories.get(incomeCategory);
       if (!byCategory) {
@@ -199,7 +214,7 @@ export function getSummaryData({
   const deductionOf = makeTripDeductionCalculator(workspaceRateDetails, countryRateDetails);
   for (const trip of trips) {
     const { tripClass, miles } = trip;
-    const deduction = deductionOf(trip, classes.get(tripClass));
+    const deduction = toCents(deductionOf(trip, classes.get(tripClass)));
     for (const period of periodsOf(trip.date)) {
       let perClass = period.trips.get(tripClass);
       if (!perClass) {

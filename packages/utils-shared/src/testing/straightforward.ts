@@ -86,7 +86,10 @@ function finish(periods: Map<string, Building>): Record<string, PeriodTotals> {
   return record(result);
 }
 
-/** Sums the given records per period; amounts are added as stored, in list order. */
+/** Rounds to the cent after every addition: the exact sum of two-decimal amounts. */
+const toCent = (amount: number) => Math.round(amount * 100) / 100;
+
+/** Sums the given records per period, to the cent; drive deductions are rounded to cents. */
 export function straightforwardSummaryData({
   expenses,
   incomes,
@@ -114,9 +117,9 @@ export function straightforwardSummaryData({
       if (!byCategory) period.categories.set(category, (byCategory = { category, total: 0 }));
       let byVendor = period.vendors.get(vendor);
       if (!byVendor) period.vendors.set(vendor, (byVendor = { vendor, total: 0 }));
-      byVendor.total += total;
-      byCategory.total += total;
-      period.expenseTotal += total;
+      byVendor.total = toCent(byVendor.total + total);
+      byCategory.total = toCent(byCategory.total + total);
+      period.expenseTotal = toCent(period.expenseTotal + total);
     }
   }
 
@@ -128,9 +131,9 @@ export function straightforwardSummaryData({
       }
       let byClient = period.clients.get(client);
       if (!byClient) period.clients.set(client, (byClient = { client, total: 0 }));
-      byClient.total += total;
-      byCategory.total += total;
-      period.incomeTotal += total;
+      byClient.total = toCent(byClient.total + total);
+      byCategory.total = toCent(byCategory.total + total);
+      period.incomeTotal = toCent(period.incomeTotal + total);
     }
   }
 
@@ -138,14 +141,14 @@ export function straightforwardSummaryData({
   const deductionOf = makeTripDeductionCalculator(workspaceRateDetails, countryRateDetails);
   for (const trip of trips) {
     const { tripClass, miles } = trip;
-    const deduction = deductionOf(trip, classes.get(tripClass));
+    const deduction = toCent(deductionOf(trip, classes.get(tripClass)));
     for (const period of periodsOf(trip.date)) {
       let perClass = period.trips.get(tripClass);
       if (!perClass) {
         period.trips.set(tripClass, (perClass = { tripClass, total: 0, distance: 0, count: 0 }));
       }
-      period.tripTotal += deduction;
-      perClass.total += deduction;
+      period.tripTotal = toCent(period.tripTotal + deduction);
+      perClass.total = toCent(perClass.total + deduction);
       perClass.count += 1;
       perClass.distance += miles;
     }
