@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { CloudAuth, EmailAuthProvider, GoogleAuthProvider, httpAuthTransport } from 'cloud-client';
 
+import { LOCAL_MAIL_CLIENT_ID, mailServer } from '../functions/emailScanner';
 import { startCloud, type RunningCloud } from '../server';
 
 // The development services (stand-in sign-in providers, outbox pages) over HTTP, off and on.
@@ -56,6 +57,40 @@ describe.each([false, true])('a cloud with development services %s', (devService
         .status,
     ).toBe(404);
   });
+
+  (devServices ? test : test.skip)(
+    'a Google sign-in asking read-only mail access also gets a one-time mailbox code',
+    async () => {
+      const answer = (await (
+        await fetch(`${cloud.url}/auth/provider/google/token`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            email: 'alex.rivera@example.test',
+            scope: 'https://www.googleapis.com/auth/gmail.readonly',
+          }),
+        })
+      ).json()) as { idToken?: string; serverAuthCode?: string };
+      expect(answer.idToken).toBeTruthy();
+      const tokens = mailServer().sandbox.token({
+        code: answer.serverAuthCode!,
+        clientId: LOCAL_MAIL_CLIENT_ID,
+      });
+      expect(mailServer().sandbox.userInfo(tokens.access_token).email).toBe(
+        'alex.rivera@example.test',
+      );
+      // Without the scope there is no code.
+      expect(
+        (await (
+          await fetch(`${cloud.url}/auth/provider/google/token`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email: 'alex.rivera@example.test' }),
+          })
+        ).json()) as object,
+      ).not.toHaveProperty('serverAuthCode');
+    },
+  );
 
   const whenOff = devServices ? test.skip : test;
   const whenOn = devServices ? test : test.skip;

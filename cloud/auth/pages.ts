@@ -37,6 +37,8 @@ export interface ProviderPageInput {
   openerOrigin: string | null;
   state: string | null;
   loginHint: string | null;
+  /** The scopes the app asked for (Google: read-only mail access adds a mailbox code). */
+  scope?: string | null;
   /** Addresses offered for a quick pick (accounts already known to the local cloud). */
   suggestions: string[];
 }
@@ -65,6 +67,7 @@ export function providerPage(input: ProviderPageInput): string {
     redirectUri: input.redirectUri,
     openerOrigin: input.openerOrigin,
     state: input.state,
+    scope: input.scope ?? null,
   });
   return page(
     `Sign in with ${label}`,
@@ -81,8 +84,8 @@ export function providerPage(input: ProviderPageInput): string {
       `if(window.opener){window.opener.postMessage(Object.assign({type:'zelvara-auth-provider',provider:c.provider,state:c.state},p),c.openerOrigin||location.origin);window.close();}}` +
       `function submit(email){var n=document.getElementById('name');document.getElementById('error').textContent='';` +
       `fetch('/auth/provider/'+c.slug+'/token',{method:'POST',headers:{'content-type':'application/json'},` +
-      `body:JSON.stringify({email:email,name:n?n.value:undefined})}).then(function(r){return r.json();})` +
-      `.then(function(a){if(a.idToken)done({id_token:a.idToken});else document.getElementById('error').textContent=(a.error&&a.error.message)||'Could not sign in.';});}` +
+      `body:JSON.stringify({email:email,name:n?n.value:undefined,scope:c.scope||undefined})}).then(function(r){return r.json();})` +
+      `.then(function(a){if(a.idToken)done(a.serverAuthCode?{id_token:a.idToken,server_auth_code:a.serverAuthCode}:{id_token:a.idToken});else document.getElementById('error').textContent=(a.error&&a.error.message)||'Could not sign in.';});}` +
       `document.getElementById('form').addEventListener('submit',function(e){e.preventDefault();submit(document.getElementById('email').value);});` +
       `document.querySelectorAll('.pick').forEach(function(b){b.addEventListener('click',function(){submit(b.getAttribute('data-email'));});});` +
       `document.getElementById('cancel').addEventListener('click',function(){done({error:'popup_closed_by_user'});});})();</script>`,

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { mailServer } from '../functions/emailScanner';
 import { outboxOf } from '../outbox';
 import type { CloudContext, CloudService } from '../server/context';
 import { AccountStore } from './accounts';
@@ -11,6 +12,9 @@ import { AuthError } from './errors';
 import { loadSigningKey } from './keys';
 import { messagePage, providerPage, resetPasswordPage } from './pages';
 import { AuthServer, type ExternalProvider } from './server';
+
+/** Google's read-only Gmail scope: the local page then also hands out a mailbox code. */
+const GMAIL_READONLY = 'https://www.googleapis.com/auth/gmail.readonly';
 
 const servers = new WeakMap<CloudContext, AuthServer>();
 const running: AuthServer[] = [];
@@ -178,6 +182,7 @@ export const authService: CloudService = {
               openerOrigin: openerOrigin ? new URL(openerOrigin).origin : null,
               state: q.state ?? null,
               loginHint: q.login_hint ?? null,
+              scope: q.scope ?? null,
               suggestions: await store.providerEmails(provider, 8),
             });
             return reply.type('text/html; charset=utf-8').send(html);
@@ -189,12 +194,27 @@ export const authService: CloudService = {
             const provider = slugs[request.params.slug];
             if (!provider)
               return reply.code(404).send({ error: { code: 'auth/invalid-argument' } });
-            const body = (request.body ?? {}) as { email?: unknown; name?: unknown };
+            const body = (request.body ?? {}) as {
+              email?: unknown;
+              name?: unknown;
+              scope?: unknown;
+            };
             try {
+              const email = String(body.email ?? '');
               const idToken = await server.issueProviderToken(provider, {
-                email: String(body.email ?? ''),
+                email,
                 name: typeof body.name === 'string' ? body.name : undefined,
               });
+              // A sign-in that asked for read-only mail access also gets the mailbox sandbox's
+              // one-time code for that address, which only our server can exchange.
+              const scope = typeof body.scope === 'string' ? body.scope : '';
+              if (provider === 'google.com' && scope.includes(GMAIL_READONLY)) {
+                const origin = `${request.protocol}://${request.host}`;
+                return {
+                  idToken,
+                  serverAuthCode: mailServer().serverAuthCodeFor(email, origin, scope),
+                };
+              }
               return { idToken };
             } catch (error) {
               return sendError(reply, error);

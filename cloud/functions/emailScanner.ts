@@ -19,6 +19,9 @@ import { createStamps, parseData, record, signedIn, updateStamps } from './commo
 import { FunctionError, notFound } from './errors';
 import type { FunctionHandler } from './types';
 
+/** The OAuth client the local cloud exchanges codes as (a hosted cloud takes its own). */
+export const LOCAL_MAIL_CLIENT_ID = 'zelvara-local-web-client';
+
 /** Server-only: each mailbox's joined offline credential, with its owner. */
 export const EMAIL_TOKENS = 'emailAccountTokens';
 
@@ -84,7 +87,7 @@ const providerError = (error: unknown) => {
 export function createMailServer(options: MailServerOptions = {}) {
   const now = options.now ?? Date.now;
   const sandbox = options.sandbox ?? createMailSandbox({ now });
-  const clientId = options.clientId ?? 'zelvara-local-web-client';
+  const clientId = options.clientId ?? LOCAL_MAIL_CLIENT_ID;
   const perSecond = options.perSecond ?? 8;
 
   const ownAccount = async (db: Documents, uid: string, key: string) => {
@@ -284,8 +287,13 @@ export function createMailServer(options: MailServerOptions = {}) {
     return written;
   }
 
+  /** A one-time code for a sign-in that granted read-only mailbox access (the local page). */
+  const serverAuthCodeFor = (email: string, redirectUri: string, scope: string) =>
+    sandbox.authorize({ clientId, redirectUri, scope, email });
+
   return {
     sandbox,
+    serverAuthCodeFor,
     historicalSync,
     importForwarded,
     functions: {

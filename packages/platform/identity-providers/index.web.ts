@@ -28,13 +28,18 @@ interface ProviderMessage {
   type?: string;
   state?: string;
   id_token?: string;
+  server_auth_code?: string;
   error?: string;
 }
 
-async function openProviderPage(slug: ProviderSlug, loginHint?: string): Promise<ProviderMessage> {
+async function openProviderPage(
+  slug: ProviderSlug,
+  loginHint?: string,
+  scope?: string,
+): Promise<ProviderMessage> {
   const origin = window.location.origin;
   const state = randomState();
-  const pageUrl = providerPageUrl(origin, slug, { openerOrigin: origin, state, loginHint });
+  const pageUrl = providerPageUrl(origin, slug, { openerOrigin: origin, state, loginHint, scope });
   // The window opens at once (while the tap still allows it), then goes to the page if the
   // server has one.
   const popup = window.open('', `zelvara-${slug}-sign-in`, 'width=480,height=640');
@@ -64,8 +69,10 @@ async function openProviderPage(slug: ProviderSlug, loginHint?: string): Promise
   });
 }
 
-export function configureGoogleSignIn(_config: GoogleSignInConfig): void {
-  // The local provider page needs no settings.
+// With offline access the page also hands back a one-time server code for the scopes.
+let googleScope: string | undefined;
+export function configureGoogleSignIn(config: GoogleSignInConfig): void {
+  googleScope = config.offlineAccess && config.scopes.length ? config.scopes.join(' ') : undefined;
 }
 
 export async function signOutGoogle(): Promise<void> {
@@ -77,9 +84,13 @@ export async function checkGooglePlayServices(): Promise<void> {
 }
 
 export async function signInWithGoogle(loginHint?: string): Promise<GoogleSignInAnswer> {
-  const answer = await openProviderPage('google', loginHint);
+  const answer = await openProviderPage('google', loginHint, googleScope);
   if (answer.error || !answer.id_token) return { type: 'cancelled' };
-  return { type: 'success', idToken: answer.id_token };
+  return {
+    type: 'success',
+    idToken: answer.id_token,
+    serverAuthCode: answer.server_auth_code ?? null,
+  };
 }
 
 export async function signInWithApple(): Promise<AppleSignInAnswer> {

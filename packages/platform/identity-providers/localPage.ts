@@ -12,13 +12,20 @@ export interface ProviderPageAnswer {
 export function providerPageUrl(
   origin: string,
   slug: ProviderSlug,
-  params: { redirectUri?: string; openerOrigin?: string; state: string; loginHint?: string },
+  params: {
+    redirectUri?: string;
+    openerOrigin?: string;
+    state: string;
+    loginHint?: string;
+    scope?: string;
+  },
 ): string {
   const url = new URL(`/auth/provider/${slug}`, origin);
   if (params.redirectUri) url.searchParams.set('redirect_uri', params.redirectUri);
   if (params.openerOrigin) url.searchParams.set('origin', params.openerOrigin);
   url.searchParams.set('state', params.state);
   if (params.loginHint) url.searchParams.set('login_hint', params.loginHint);
+  if (params.scope) url.searchParams.set('scope', params.scope);
   return url.toString();
 }
 
