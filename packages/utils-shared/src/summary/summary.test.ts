@@ -60,6 +60,8 @@ describe('getSummaryData', () => {
     [[68.48, 65.68, 65.84], 200],
     [[0.1, 0.2], 0.3],
     [[-12.5, 12.5, 0.01], 0.01],
+    // Currencies with three decimals keep them.
+    [[1.234, 2.345, 0.001], 3.58],
   ])('expenses %j sum to exactly %d', (totals, sum) => {
     const data = summary({
       expenses: totals.map((total) => ({ date: '2024-03-05', total, category: 'c', vendor: 'v' })),

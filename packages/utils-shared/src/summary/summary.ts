@@ -124,26 +124,29 @@ function record<V>(map: Map<string, V>): Record<string, V> {
   return out;
 }
 
-/** Whole cents of a stored amount (stored amounts carry two decimals). */
-function toCents(amount: number): number {
-  return Math.round(amount * 100);
+// Totals are built in whole thousandths, which hold the minor units of every currency (none,
+// two or three decimals), so sums are exact: adding stored doubles drifts (78.44 + 86.46 +
+// 35.10 gives 199.99999999999997) and a budget spent to the cent reads as not.
+const UNIT = 1000;
+
+/** Whole thousandths of a stored amount. */
+function toUnits(amount: number): number {
+  return Math.round(amount * UNIT);
 }
 
-/** Turns the totals of the map's own entries from cents back into amounts, in place. */
+/** Turns the totals of the map's own entries from thousandths back into amounts, in place. */
 function inAmounts<V extends { total: number }>(map: Map<string, V>): Map<string, V> {
-  for (const value of map.values()) value.total /= 100;
+  for (const value of map.values()) value.total /= UNIT;
   return map;
 }
 
-// Totals are built in whole cents, so sums are exact: adding stored doubles drifts
-// (78.44 + 86.46 + 35.10 gives 199.99999999999997) and a budget spent to the cent reads as not.
 function finish(periods: Map<string, Building>): Record<string, PeriodTotals> {
   const result = new Map<string, PeriodTotals>();
   for (const [section, p] of periods) {
     result.set(section, {
-      incomeTotal: p.incomeTotal / 100,
-      expenseTotal: p.expenseTotal / 100,
-      tripTotal: p.tripTotal / 100,
+      incomeTotal: p.incomeTotal / UNIT,
+      expenseTotal: p.expenseTotal / UNIT,
+      tripTotal: p.tripTotal / UNIT,
       categories: record(inAmounts(p.categories)),
       vendors: record(inAmounts(p.vendors)),
       trips: record(inAmounts(p.trips)),
@@ -154,7 +157,7 @@ function finish(periods: Map<string, Building>): Record<string, PeriodTotals> {
   return record(result);
 }
 
-/** Sums the given records per period, exactly to the cent; drive deductions are rounded to cents. */
+/** Sums the given records per period exactly; drive deductions are rounded to cents. */
 export function getSummaryData({
   expenses,
   incomes,
@@ -183,7 +186,7 @@ export function getSummaryData({
   };
 
   for (const { date, total: amount, category, vendor } of expenses) {
-    const total = toCents(amount);
+    const total = toUnits(amount);
     for (const period of periodsOf(date)) {
       let byCategory = period.categories.get(category);
       if (!byCategory) period.categories.set(category, (byCategory = { category, total: 0 }));
@@ -196,7 +199,7 @@ export function getSummaryData({
   }
 
   for (const { date, total: amount, incomeCategory, client } of incomes) {
-    const total = toCents(amount);
+    const total = toUnits(amount);
     for (const period of periodsOf(date)) {
       let byCategory = period.incomeCategories.get(incomeCategory);
       if (!byCategory) {
@@ -214,7 +217,7 @@ export function getSummaryData({
   const deductionOf = makeTripDeductionCalculator(workspaceRateDetails, countryRateDetails);
   for (const trip of trips) {
     const { tripClass, miles } = trip;
-    const deduction = toCents(deductionOf(trip, classes.get(tripClass)));
+    const deduction = toUnits(deductionOf(trip, classes.get(tripClass)));
     for (const period of periodsOf(trip.date)) {
       let perClass = period.trips.get(tripClass);
       if (!perClass) {

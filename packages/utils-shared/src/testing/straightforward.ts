@@ -86,8 +86,8 @@ function finish(periods: Map<string, Building>): Record<string, PeriodTotals> {
   return record(result);
 }
 
-/** Rounds to the cent after every addition: the exact sum of two-decimal amounts. */
-const toCent = (amount: number) => Math.round(amount * 100) / 100;
+/** Rounds to the thousandth after every addition: the exact sum of amounts in minor units. */
+const toCent = (amount: number) => Math.round(amount * 1000) / 1000;
 
 /** Sums the given records per period, to the cent; drive deductions are rounded to cents. */
 export function straightforwardSummaryData({
@@ -141,7 +141,7 @@ export function straightforwardSummaryData({
   const deductionOf = makeTripDeductionCalculator(workspaceRateDetails, countryRateDetails);
   for (const trip of trips) {
     const { tripClass, miles } = trip;
-    const deduction = toCent(deductionOf(trip, classes.get(tripClass)));
+    const deduction = Math.round(deductionOf(trip, classes.get(tripClass)) * 100) / 100;
     for (const period of periodsOf(trip.date)) {
       let perClass = period.trips.get(tripClass);
       if (!perClass) {
