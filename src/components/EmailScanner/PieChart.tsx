@@ -144,7 +144,7 @@ export function PieChart({
   const centre = 2 * 0.283 * W - 35;
   return (
     <Layout.Column testID="pie-chart">
-      <Layout.Row justify="center" align="center" style={{ height: 0.5 * W + 64 }}>
+      <Layout.Row justify="center" align="center" style={{ height: Math.max(0.5 * W + 64, box) }}>
         <Svg width={box} height={box}>
           {paths.length ? (
             paths.map(({ entry, d }) => <Slice key={entry.category} entry={entry} d={d} />)

@@ -1,0 +1,115 @@
+// Linking a mailbox in the browser: a new user opens Connected Accounts from the menu, copies the
+// forwarding address, links Gmail through the stand-in Google page, watches the scan and the
+// 30-day summary, opens the mailbox's details, unlinks it and links it again. The database then
+// holds one mailbox document for that address (the same key after the relink) with no token
+// anywhere under the user, the credential only in the server-only collection, and twelve review
+// e-mail expenses of that mailbox.
+import type { Browser } from 'playwright-core';
+
+import {
+  keepScreenshotOnFailure,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  shown,
+  startLocalCloud,
+  type LocalCloud,
+} from './harness';
+import { signUpAndWalkIn, waitFor } from './steps';
+
+jest.setTimeout(300_000);
+
+let browser: Browser;
+let cloud: LocalCloud;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await cloud?.close();
+});
+
+type Doc = Record<string, any>;
+const admin = () => cloud.cloud.context.db!.db;
+const ADDRESS = 'alex.rivera@example.test';
+
+test('link a sandbox mailbox, see its summary and details, unlink and relink it', async () => {
+  const page = await newPhonePage(browser);
+  await page
+    .context()
+    .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.url });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'mailbox', async () => {
+    const { uid } = await signUpAndWalkIn(page, cloud.url, 'mail.owner@example.com');
+    const mailboxes = async () =>
+      (
+        await admin().find({ collection: `users/${uid}/emailAccounts`, where: [], orderBy: [] })
+      ).map((d) => d.data as Doc);
+
+    await shown(page.getByTestId('settings-button')).click();
+    await shown(page.getByTestId('menu-screen')).waitFor();
+    await shown(page.getByText('Connected Accounts')).click();
+    await shown(page.getByTestId('forwarding-address-chip')).click();
+    const alert = shown(page.getByTestId('alert'));
+    await alert.getByText(/Copied to clipboard\./).waitFor();
+    await screenshot(page, 'mailbox-1-copied');
+    await alert.getByText('OK', { exact: true }).click();
+
+    const link = async () => {
+      await shown(page.getByText('Sync Email Receipts')).click();
+      const popupShown = page.waitForEvent('popup');
+      await shown(page.getByTestId('email-provider-Gmail')).click();
+      const popup = await popupShown;
+      await popup.locator('#email').fill(ADDRESS);
+      await popup.getByText('Continue').click();
+    };
+    await link();
+    await shown(page.getByText(/30-Day Summary/)).waitFor({ timeout: 60_000 });
+    await shown(page.getByText('12 receipts')).waitFor({ timeout: 60_000 });
+    await shown(page.getByTestId('pie-chart')).waitFor();
+    await shown(page.getByText('Top Vendors')).waitFor();
+    await screenshot(page, 'mailbox-2-summary');
+    await shown(page.getByText('Continue', { exact: true })).click({ timeout: 60_000 });
+
+    await shown(page.getByText(ADDRESS)).click();
+    await shown(page.getByText(/Last synced/)).waitFor();
+    await shown(page.getByText('12 Need Review')).waitFor();
+    await screenshot(page, 'mailbox-3-details');
+    const [account] = await mailboxes();
+    expect(account.status).toBe('active');
+    await shown(page.getByText('Unlink Email')).click();
+    await shown(page.getByTestId('alert')).getByText('Unlink', { exact: true }).click();
+    await waitFor(mailboxes, (m) => m[0]?.status === 'inactive', 'unlinked');
+    await shown(page.getByText('Sync Email Receipts')).waitFor();
+    await waitFor(
+      () => page.getByText(ADDRESS).filter({ visible: true }).count(),
+      (n) => n === 0,
+      'the row gone',
+    );
+
+    await link();
+    await shown(page.getByText(/30-Day Summary|Scanning for tax deductions/)).waitFor({
+      timeout: 60_000,
+    });
+    await waitFor(mailboxes, (m) => m[0]?.status === 'active', 'active again');
+    const after = await mailboxes();
+    expect(after.map((m) => m.key)).toEqual([account.key]);
+
+    const everything = await admin().find({
+      collectionGroup: 'reviewEmailExpenses',
+      where: [],
+      orderBy: [],
+    });
+    const items = everything.filter((d) => d.path.startsWith(`users/${uid}/`));
+    expect(items).toHaveLength(12);
+    expect(items.every((d) => (d.data as Doc).emailAccountID === account.key)).toBe(true);
+    expect(JSON.stringify([...after, ...items.map((d) => d.data)])).not.toMatch(/refresh-|access-/);
+    expect((await admin().read(`emailAccountTokens/${account.key}`))?.data.uid).toBe(uid);
+    expect(errors).toEqual([]);
+  });
+});
