@@ -18,22 +18,29 @@ import {
   OnboardingUseCaseQuestionScreen,
 } from './FirstQuestions';
 import { IndustrySurveyScreen } from './IndustrySurvey';
+import {
+  ReceiptScannerExplainerScreen,
+  ReceiptScannerReportScreen,
+  ReceiptScannerResultScreen,
+  ReceiptScannerScreen,
+} from './ReceiptDemo';
 import { StepNavigator, type StepDefinition } from './stepNavigator';
 import { countryCodeFor, onboardingStepOrder, regionCodeFor, type OnboardingStep } from './steps';
 import { BusinessNameScreen, HeadCountScreen } from './TeamQuestions';
 import { TrackTogetherScreen } from './TrackTogether';
 
-/**
- * The screen of each step. Steps without a screen in this build (the receipt demo) are left out
- * of the flow, as if their conditions did not hold.
- */
-const STEP_SCREENS: Partial<Record<OnboardingStep, ComponentType>> = {
+/** The screen of each step. */
+const STEP_SCREENS: Record<OnboardingStep, ComponentType> = {
   OnboardingUseCaseQuestion: OnboardingUseCaseQuestionScreen,
   OnboardingFeaturesQuestion: OnboardingFeaturesQuestionScreen,
   OnboardingTeamQuestion: OnboardingTeamQuestionScreen,
   CountryQuestion: CountryQuestionScreen,
   IndustrySurvey: IndustrySurveyScreen,
   DeductionFinder: DeductionFinderScreen,
+  ReceiptScannerExplainer: ReceiptScannerExplainerScreen,
+  ReceiptScanner: ReceiptScannerScreen,
+  ReceiptScannerResult: ReceiptScannerResultScreen,
+  ReceiptScannerReport: ReceiptScannerReportScreen,
   WhereDoYouWork: BusinessNameScreen,
   HeadCount: HeadCountScreen,
   TrackTogether: TrackTogetherScreen,
@@ -105,10 +112,10 @@ export function OnboardingFlowNavigator() {
 
   const steps = useMemo<StepDefinition[]>(
     () =>
-      onboardingStepOrder({ skipReceiptScanner, team, reportCount }).flatMap((name) => {
-        const component = STEP_SCREENS[name];
-        return component ? [{ name, component }] : [];
-      }),
+      onboardingStepOrder({ skipReceiptScanner, team, reportCount }).map((name) => ({
+        name,
+        component: STEP_SCREENS[name],
+      })),
     [skipReceiptScanner, team, reportCount],
   );
   const onEnd = useCallback(() => endOnboardingFlow(), []);

@@ -10,6 +10,7 @@ import { AcceptInviteScreen, LoginScreen, SignUpScreen, WelcomeScreen } from '..
 import { placeholder } from '../AppShell/PlaceHolderScreen';
 import { StripeOnboardingWebScreen } from '../Cards/connect';
 import { OnboardingFlowNavigator } from './OnboardingFlowNavigator';
+import { ReportPreviewScreen, ScannerScreen } from './ReceiptDemo';
 import { TrackTogetherScreen } from './TrackTogether';
 import { TransactionReviewScreen } from '../Review/TransactionReviewScreen';
 
@@ -29,11 +30,8 @@ const ROUTES: OnboardingRoute[] = [
   { name: 'Welcome', component: WelcomeScreen },
   { name: 'Login', component: LoginScreen, title: 'Sign In' },
   { name: 'AcceptInvite', component: AcceptInviteScreen, title: 'Invitation' },
-  { name: 'Scanner_Onboarding', component: placeholder('Scanner_Onboarding', { closable: true }) },
-  {
-    name: 'ReportPreview_Onboarding',
-    component: placeholder('ReportPreview_Onboarding', { closable: true }),
-  },
+  { name: 'Scanner_Onboarding', component: ScannerScreen },
+  { name: 'ReportPreview_Onboarding', component: ReportPreviewScreen },
   { name: 'SignUp_Onboarding', component: SignUpScreen },
   {
     name: 'BusinessRegistration_Onboarding',

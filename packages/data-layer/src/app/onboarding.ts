@@ -100,6 +100,10 @@ interface OnboardingV2Data {
   skipReceiptScanner: boolean;
   receiptScanStartTime: number;
   receiptScanEndTime: number;
+  /** The expense that the receipt demo's scan saved. */
+  receiptScanExpenseKey?: string;
+  /** The report that the receipt demo created to file its scan into. */
+  demoReportKey?: string;
 }
 
 export interface OnboardingV2State extends OnboardingV2Data {
@@ -113,6 +117,8 @@ export interface OnboardingV2State extends OnboardingV2Data {
   setSkipReceiptScanner: (skip?: boolean) => void;
   setReceiptScanStartTime: (time: number) => void;
   setReceiptScanEndTime: (time: number) => void;
+  setReceiptScanExpenseKey: (key?: string) => void;
+  setDemoReportKey: (key?: string) => void;
   purge: () => void;
 }
 
@@ -127,6 +133,8 @@ const ONBOARDING_V2_INITIAL: OnboardingV2Data = {
   skipReceiptScanner: true,
   receiptScanStartTime: -1,
   receiptScanEndTime: -1,
+  receiptScanExpenseKey: undefined,
+  demoReportKey: undefined,
 };
 
 export const useOnboardingV2Store = withFieldReads(
@@ -142,6 +150,8 @@ export const useOnboardingV2Store = withFieldReads(
       setSkipReceiptScanner: (skip = true) => set({ skipReceiptScanner: skip }),
       setReceiptScanStartTime: (receiptScanStartTime) => set({ receiptScanStartTime }),
       setReceiptScanEndTime: (receiptScanEndTime) => set({ receiptScanEndTime }),
+      setReceiptScanExpenseKey: (receiptScanExpenseKey) => set({ receiptScanExpenseKey }),
+      setDemoReportKey: (demoReportKey) => set({ demoReportKey }),
       purge: () => set({ ...ONBOARDING_V2_INITIAL }),
     }),
     { name: '@zelvara/onboarding-v2', version: 0 },

@@ -93,6 +93,9 @@ test('a solo user answers every question, gets a first workspace and leaves onbo
   expect(useWorkspaceRequestStore.getState().requested).toEqual({});
 
   await press('deduction-finder-continue');
+  expect(currentRoute()).toBe('ReceiptScannerExplainer');
+  expect(screen.getByText('Find your first tax deduction')).toBeTruthy();
+  await press('skip-receipts');
   expect(appOnboardingState()).toBe('finished');
   expect(useOnboardingV2Store.getState()).toMatchObject({
     useCases: ['personal', 'taxes'],
@@ -118,6 +121,7 @@ test('a team user goes on through the team steps, whose last one ends onboarding
   await session.settle();
   await deliverMemberships(session);
   await press('deduction-finder-continue');
+  await press('skip-receipts');
   expect(currentRoute()).toBe('WhereDoYouWork');
   expect(appOnboardingState()).toBe('not-started');
 
