@@ -119,6 +119,28 @@ describe.each([false, true])('a cloud with development services %s', (devService
     const viaGoogle = await client().signInWithCredential(GoogleAuthProvider.credential(idToken!));
     expect(viaGoogle.user.uid).toBe(user.uid);
   });
+
+  whenOn('a forwarded receipt goes to its verified sender only', async () => {
+    const { idToken } = await providerToken(cloud, 'fwd.owner@example.test');
+    const { user } = await client().signInWithCredential(GoogleAuthProvider.credential(idToken!));
+    await client().createUserWithEmailAndPassword('unverified@example.test', 'secret-1');
+    const body = 'Merchant: Orchard Bistro\nDate: 2026-03-10\nTotal: 38.90 USD';
+    const sandbox = mailServer().sandbox;
+    sandbox.deliverForwarded({ from: 'unverified@example.test', subject: 'Fwd: receipt', body });
+    sandbox.deliverForwarded({ from: 'FWD.Owner@example.test', subject: 'Fwd: receipt', body });
+    const db = cloud.context.db!.db;
+    const items = async (uid: string) =>
+      (
+        await db.find({ collection: `users/${uid}/reviewEmailExpenses`, where: [], orderBy: [] })
+      ).map((d) => d.data);
+    for (let i = 0; i < 100 && (await items(user.uid)).length === 0; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await items(user.uid)).toEqual([
+      expect.objectContaining({ emailAccountID: 'fwd.owner@example.test', total: 38.9 }),
+    ]);
+    const stray = await db.find({ collectionGroup: 'reviewEmailExpenses', where: [], orderBy: [] });
+    expect(stray).toHaveLength(1);
+  });
 });
 
 test('with SMTP configured the outbox is not readable over HTTP', async () => {

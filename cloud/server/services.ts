@@ -1,6 +1,7 @@
 import { authService } from '../auth';
 import { collectorService } from '../collector';
 import { functionsService } from '../functions';
+import { mailForwardingService } from '../functions/mailForwarding';
 import { bankWorkerService } from '../functions/plaidV2';
 import { geoService } from '../geo';
 import { imageHostService } from '../image-host';
@@ -27,6 +28,7 @@ export const cloudServices: CloudService[] = [
   cardsSandboxService,
   bankSandboxService,
   bankWorkerService,
+  mailForwardingService,
   reportWorkerService,
   exportWorkerService,
 ];
