@@ -29,7 +29,7 @@ function setUp() {
   const sandbox = createBankSandbox({ now });
   const server = createBankServer({ sandbox, now });
   const stop = server.startWorker(cloud.db);
-  const call = (name: string, uid: string, data: unknown) =>
+  const call = async (name: string, uid: string, data: unknown): Promise<unknown> =>
     (server.functions as Record<string, (...a: unknown[]) => unknown>)[name](
       cloud.db,
       caller(uid),
@@ -42,7 +42,7 @@ function setUp() {
     accounts = ['chk', 'visa'],
     write = true,
   ) {
-    const { link_token } = call('plaidV2-createLinkToken', uid, { packageName: 'p' }) as {
+    const { link_token } = (await call('plaidV2-createLinkToken', uid, { packageName: 'p' })) as {
       link_token: string;
     };
     const result = sandbox.completeLink(cloud.db, {
@@ -162,7 +162,7 @@ describe('exchange', () => {
     const before = env.items('u1', 'reviewExpenses');
     const handled = before[0].path;
     env.cloud.db.commit([{ op: 'update', path: handled, data: { entityState: 'archived' } }]);
-    env.server.sync(env.cloud.db, 'u1', key);
+    await env.server.sync(env.cloud.db, 'u1', key);
     const after = env.items('u1', 'reviewExpenses');
     expect(after.length).toBe(before.length);
     expect(env.cloud.db.get(handled)!.data.entityState).toBe('archived');
@@ -175,7 +175,7 @@ describe('exchange', () => {
     [
       'issued to another user',
       async () => {
-        const { link_token } = env.call('plaidV2-createLinkToken', 'u2', {}) as {
+        const { link_token } = (await env.call('plaidV2-createLinkToken', 'u2', {})) as {
           link_token: string;
         };
         const r = env.sandbox.completeLink(env.cloud.db, {
@@ -198,7 +198,7 @@ describe('exchange', () => {
     [
       'over 30 minutes old',
       async () => {
-        const { link_token } = env.call('plaidV2-createLinkToken', 'u1', {}) as {
+        const { link_token } = (await env.call('plaidV2-createLinkToken', 'u1', {})) as {
           link_token: string;
         };
         const r = env.sandbox.completeLink(env.cloud.db, {
@@ -245,11 +245,11 @@ describe('item events, update mode and unlink', () => {
     env.sandbox.fireItemEvent(env.cloud.db, done.itemId as string, 'LOGIN_REQUIRED');
     await env.settled('u1', key, (c) => c.status === 'DISCONNECTED');
     // Another user cannot ask for an update-mode token of this connection.
-    expect(() => env.call('plaidV2-createLinkToken', 'u2', { itemId: key })).toThrow(
+    await expect(env.call('plaidV2-createLinkToken', 'u2', { itemId: key })).rejects.toThrow(
       'No such bank connection.',
     );
     env.advance(DAY);
-    const { link_token } = env.call('plaidV2-createLinkToken', 'u1', { itemId: key }) as {
+    const { link_token } = (await env.call('plaidV2-createLinkToken', 'u1', { itemId: key })) as {
       link_token: string;
     };
     env.sandbox.repairItem(env.cloud.db, link_token);
@@ -279,11 +279,11 @@ describe('item events, update mode and unlink', () => {
       env.items('u1', 'reviewExpenses').length + env.items('u1', 'reviewIncomes').length,
     ).toBeGreaterThan(count);
 
-    expect(() => env.call('plaidV2-handleUnlink', 'u2', { linkId: key })).toThrow(
+    await expect(env.call('plaidV2-handleUnlink', 'u2', { linkId: key })).rejects.toThrow(
       'No such bank connection.',
     );
     const token = env.cloud.db.get(`${ACCESS_TOKENS}/${key}`)!.data.accessToken;
-    env.call('plaidV2-handleUnlink', 'u1', { linkId: key });
+    await env.call('plaidV2-handleUnlink', 'u1', { linkId: key });
     expect(env.connection('u1', key)!.status).toBe('UNLINKED');
     expect(env.cloud.db.get(`${ACCESS_TOKENS}/${key}`)).toBeFalsy();
     expect(() => env.sandbox.getAccounts(env.cloud.db, token)).toThrow('INVALID_ACCESS_TOKEN');
@@ -313,7 +313,7 @@ describe('plaidV2-updateConnection', () => {
     env.cloud.db.commit(
       env.items('u1', 'reviewExpenses').map((d) => ({ op: 'delete' as const, path: d.path })),
     );
-    env.call('plaidV2-updateConnection', 'u1', {
+    await env.call('plaidV2-updateConnection', 'u1', {
       key,
       accounts: [
         {
@@ -417,10 +417,10 @@ describe('plaidV2-updateConnection', () => {
     const { key } = await env.link('u1', 'ins_maple_cu', ['chq']);
     const done = await env.settled('u1', key);
     const ids = ((done.metadata as DocData).accounts as DocData[]).map((a) => a._id as string);
-    expect(() =>
+    await expect(
       env.call('plaidV2-updateConnection', 'u1', { key, accounts: accounts(ids) }),
-    ).toThrow(message);
-    expect(() => env.call('plaidV2-updateConnection', 'u2', { key, accounts: [] })).toThrow(
+    ).rejects.toThrow(message);
+    await expect(env.call('plaidV2-updateConnection', 'u2', { key, accounts: [] })).rejects.toThrow(
       'No such bank connection.',
     );
   });

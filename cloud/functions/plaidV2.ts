@@ -15,7 +15,7 @@ import {
 import type { DocData, Write } from 'document-model';
 import { z } from 'zod';
 
-import type { DocumentDb } from '../db';
+import { type DocumentDb, type Documents, type SyncDocs } from '../db';
 import {
   BankSandboxError,
   EVENTS,
@@ -26,7 +26,7 @@ import {
   type ProviderTransaction,
 } from '../sandboxes/bank/sandbox';
 import type { CloudService } from '../server/context';
-import { IdSchema, commit, parseData, record, requireWorkspaceMember, signedIn } from './common';
+import { IdSchema, assertWorkspaceMember, parseData, record, signedIn } from './common';
 import { notFound, permissionDenied } from './errors';
 import type { FunctionHandler } from './types';
 
@@ -55,20 +55,20 @@ export function createBankServer(options: BankServerOptions = {}) {
   const sandbox = options.sandbox ?? createBankSandbox({ now });
 
   const stamp = (uid: string) => ({ updatedBy: uid, updatedAt: now() });
-  const update = (db: DocumentDb, path: string, uid: string, data: DocData): void => {
+  const update = (db: SyncDocs, path: string, uid: string, data: DocData): void => {
     db.commit([{ op: 'update', path, data: { ...data, ...stamp(uid) } }]);
   };
 
-  const fail = (db: DocumentDb, path: string, uid: string, error: string) =>
+  const fail = (db: SyncDocs, path: string, uid: string, error: string) =>
     update(db, path, uid, { status: 'FAILURE', error });
 
-  const tokenOf = (db: DocumentDb, key: string, uid: string) => {
+  const tokenOf = (db: SyncDocs, key: string, uid: string) => {
     const found = db.get(`${ACCESS_TOKENS}/${key}`)?.data;
     return found && found.uid === uid ? found : null;
   };
 
   /** Review items of the enabled accounts from their start dates, and a balance entry each. */
-  function sync(db: DocumentDb, uid: string, key: string): void {
+  function syncItems(db: SyncDocs, uid: string, key: string): void {
     const path = connectionPath(uid, key);
     const stored = db.get(path)?.data;
     const token = tokenOf(db, key, uid);
@@ -154,7 +154,7 @@ export function createBankServer(options: BankServerOptions = {}) {
       ];
       return { ...a, balances: fresh, history };
     });
-    commit(db, writes);
+    if (writes.length) db.commit(writes);
     update(db, path, uid, {
       status: 'CONNECTED',
       metadata: { ...(stored.metadata as DocData), accounts: nextAccounts } as unknown as DocData,
@@ -162,20 +162,24 @@ export function createBankServer(options: BankServerOptions = {}) {
   }
 
   /** A new pending session: checked, exchanged, connected with the provider's accounts, synced. */
-  function exchange(db: DocumentDb, path: string): void {
+  async function exchange(db: Documents, path: string): Promise<void> {
     try {
-      exchangeSession(db, path);
+      await sandbox.transaction(db, (sync) => exchangeSession(sync, path));
     } catch (error) {
-      // A session never waits for ever: an unexpected fault fails it, and is logged.
+      // A session never waits for ever: an unexpected fault fails it (the failed transaction
+      // stored nothing of it), and is logged.
       const [, uid] = CONNECTION_PATH.exec(path) ?? [];
-      const status = db.get(path)?.data.status;
-      if (uid && (status === 'CREATED' || status === 'PROCESSING'))
-        fail(db, path, uid, 'Error: plaid/internal');
+      if (uid)
+        await sandbox.transaction(db, (sync) => {
+          const status = sync.get(path)?.data.status;
+          if (status === 'CREATED' || status === 'PROCESSING')
+            fail(sync, path, uid, 'Error: plaid/internal');
+        });
       throw error;
     }
   }
 
-  function exchangeSession(db: DocumentDb, path: string): void {
+  function exchangeSession(db: SyncDocs, path: string): void {
     const [, uid, key] = CONNECTION_PATH.exec(path) ?? [];
     const session = db.get(path)?.data;
     if (!uid || !session || session.status !== 'CREATED') return;
@@ -260,11 +264,11 @@ export function createBankServer(options: BankServerOptions = {}) {
       metadata: { institution: provider.institution, accounts },
     });
     db.commit([{ op: 'set', path, data: connected }]);
-    sync(db, uid, key);
+    syncItems(db, uid, key);
   }
 
   /** An item event of the provider. */
-  function itemEvent(db: DocumentDb, itemId: string, code: string): void {
+  function onItemEvent(db: SyncDocs, itemId: string, code: string): void {
     const token = db.query({
       collection: ACCESS_TOKENS,
       where: [['itemId', '==', itemId]],
@@ -279,7 +283,7 @@ export function createBankServer(options: BankServerOptions = {}) {
     else if (code === 'ITEM_REVOKED') {
       db.commit([{ op: 'delete', path: `${ACCESS_TOKENS}/${key}` }]);
       update(db, path, uid, { status: 'REVOKED' });
-    } else if (code === 'NEW_TRANSACTIONS' || code === 'LOGIN_REPAIRED') sync(db, uid, key);
+    } else if (code === 'NEW_TRANSACTIONS' || code === 'LOGIN_REPAIRED') syncItems(db, uid, key);
   }
 
   const LinkTokenData = z.object({
@@ -289,6 +293,9 @@ export function createBankServer(options: BankServerOptions = {}) {
   const createLinkToken: FunctionHandler = (db, caller, data) => {
     const { uid } = signedIn(caller);
     const { itemId } = parseData(LinkTokenData, data);
+    return sandbox.transaction(db, (sync) => linkToken(sync, uid, itemId ?? null));
+  };
+  const linkToken = (db: SyncDocs, uid: string, itemId: string | null) => {
     let providerItem: string | null = null;
     if (itemId) {
       const token = db.get(connectionPath(uid, itemId)) ? tokenOf(db, itemId, uid) : null;
@@ -310,6 +317,9 @@ export function createBankServer(options: BankServerOptions = {}) {
   const handleUnlink: FunctionHandler = (db, caller, data) => {
     const { uid } = signedIn(caller);
     const { linkId } = parseData(UnlinkData, data);
+    return sandbox.transaction(db, (sync) => unlink(sync, uid, linkId));
+  };
+  const unlink = (db: SyncDocs, uid: string, linkId: string) => {
     const path = connectionPath(uid, linkId);
     if (!db.get(path)) throw notFound('No such bank connection.');
     const token = tokenOf(db, linkId, uid);
@@ -341,12 +351,8 @@ export function createBankServer(options: BankServerOptions = {}) {
     key: IdSchema('key'),
     accounts: z.array(AccountChange).max(100),
   });
-  const updateConnection: FunctionHandler = (db, caller, data) => {
-    const { uid } = signedIn(caller);
-    const { key, accounts } = parseData(UpdateData, data);
-    const path = connectionPath(uid, key);
-    const stored = db.get(path)?.data;
-    if (!stored) throw notFound('No such bank connection.');
+  /** The stored accounts, and the changes checked against them. */
+  const checkedChanges = (stored: DocData, accounts: z.infer<typeof UpdateData>['accounts']) => {
     const current = ((stored.metadata as DocData).accounts as DocData[]).map((a) =>
       AccountSchema.parse(a),
     );
@@ -360,40 +366,60 @@ export function createBankServer(options: BankServerOptions = {}) {
         throw permissionDenied(
           'An account is used for a workspace of an organization, or for none.',
         );
-      if (change.orgID && change.workspaceID)
-        requireWorkspaceMember(db, change.orgID, change.workspaceID, uid);
     }
-    const merged = [
-      ...accounts.map((change) => {
-        const before = byId.get(change._id)!;
-        return {
-          ...before,
-          meta: { ...before.meta, name: change.meta.name },
-          syncDate: change.syncDate,
-          enabled: change.enabled,
-          orgID: change.orgID,
-          workspaceID: change.workspaceID,
-        };
-      }),
-      // Accounts the caller did not name keep their fields, after the named ones.
-      ...current.filter((a) => !seen.has(a._id)),
-    ];
-    const resync = merged.some((a) => {
-      const before = byId.get(a._id)!;
-      return before.syncDate !== a.syncDate || before.enabled !== a.enabled;
+    return { current, byId, seen };
+  };
+  const updateConnection: FunctionHandler = async (db, caller, data) => {
+    const { uid } = signedIn(caller);
+    const { key, accounts } = parseData(UpdateData, data);
+    const path = connectionPath(uid, key);
+    const before = (await db.read(path))?.data;
+    if (!before) throw notFound('No such bank connection.');
+    checkedChanges(before, accounts);
+    for (const change of accounts)
+      if (change.orgID && change.workspaceID)
+        await assertWorkspaceMember(db, change.orgID, change.workspaceID, uid);
+    // The accounts are merged with the connection as it is when they are stored.
+    return sandbox.transaction(db, (sync) => {
+      const stored = sync.get(path)?.data;
+      if (!stored) throw notFound('No such bank connection.');
+      const { current, byId, seen } = checkedChanges(stored, accounts);
+      const merged = [
+        ...accounts.map((change) => {
+          const was = byId.get(change._id)!;
+          return {
+            ...was,
+            meta: { ...was.meta, name: change.meta.name },
+            syncDate: change.syncDate,
+            enabled: change.enabled,
+            orgID: change.orgID,
+            workspaceID: change.workspaceID,
+          };
+        }),
+        // Accounts the caller did not name keep their fields, after the named ones.
+        ...current.filter((a) => !seen.has(a._id)),
+      ];
+      const resync = merged.some((a) => {
+        const was = byId.get(a._id)!;
+        return was.syncDate !== a.syncDate || was.enabled !== a.enabled;
+      });
+      update(sync, path, uid, {
+        metadata: { ...(stored.metadata as DocData), accounts: merged } as unknown as DocData,
+      });
+      if (resync && stored.status === 'CONNECTED') syncItems(sync, uid, key);
+      return { success: true };
     });
-    update(db, path, uid, {
-      metadata: { ...(stored.metadata as DocData), accounts: merged } as unknown as DocData,
-    });
-    if (resync && stored.status === 'CONNECTED') sync(db, uid, key);
-    return { success: true };
   };
 
   return {
     sandbox,
-    sync,
+    /** Syncs one connection's transactions and balances, as one transaction. */
+    sync: (db: Documents, uid: string, key: string) =>
+      sandbox.transaction(db, (tx) => syncItems(tx, uid, key)),
     exchange,
-    itemEvent,
+    /** Follows an item event of the provider, as one transaction. */
+    itemEvent: (db: Documents, itemId: string, code: string) =>
+      sandbox.transaction(db, (tx) => onItemEvent(tx, itemId, code)),
     functions: {
       'plaidV2-createLinkToken': createLinkToken,
       'plaidV2-handleUnlink': handleUnlink,
@@ -405,17 +431,13 @@ export function createBankServer(options: BankServerOptions = {}) {
       let stopped = false;
       const busy = new Set<string>();
       // Work runs after the delivery that announced it, never inside the engine's own commit.
-      const run = (id: string, work: () => void) => {
+      const run = (id: string, work: () => Promise<void>) => {
         if (busy.has(id)) return;
         busy.add(id);
         setImmediate(() => {
-          try {
-            if (!stopped) work();
-          } catch (error) {
-            process.stderr.write(`bank worker: ${id} failed: ${String(error)}\n`);
-          } finally {
-            busy.delete(id);
-          }
+          (stopped ? Promise.resolve() : work())
+            .catch((error) => process.stderr.write(`bank worker: ${id} failed: ${String(error)}\n`))
+            .finally(() => busy.delete(id));
         });
       };
       const stopSessions = db.listenQuery(
@@ -428,10 +450,17 @@ export function createBankServer(options: BankServerOptions = {}) {
       );
       const stopEvents = db.listenQuery({ collection: EVENTS, where: [], orderBy: [] }, (docs) => {
         for (const doc of docs) {
-          run(doc.path, () => {
-            if (!db.get(doc.path)) return;
-            db.commit([{ op: 'delete', path: doc.path }]);
-            itemEvent(db, doc.data.itemId as string, doc.data.code as string);
+          run(doc.path, async () => {
+            // Taken once: of several workers, only the one whose delete lands follows it.
+            const taken = await sandbox.transaction(db, (tx) => {
+              if (!tx.get(doc.path)) return false;
+              tx.commit([{ op: 'delete', path: doc.path }]);
+              return true;
+            });
+            if (taken)
+              await sandbox.transaction(db, (tx) =>
+                onItemEvent(tx, doc.data.itemId as string, doc.data.code as string),
+              );
           });
         }
       });

@@ -98,7 +98,7 @@ function routes(context: CloudContext, sandbox: BankSandbox) {
       async (request, reply) => {
         const { token = '', institution: chosen } = request.query;
         const returnTo = safeReturn(request.query.return);
-        const link = sandbox.linkTokenOf(db(), token);
+        const link = await sandbox.awaited.linkTokenOf(db(), token);
         if (!link) return expired(reply, returnTo);
         const keep = hidden('token', token) + (returnTo ? hidden('return', returnTo) : '');
         if (link.itemId) {
@@ -154,7 +154,7 @@ function routes(context: CloudContext, sandbox: BankSandbox) {
       const returnTo = safeReturn(body.return);
       try {
         if (body.mode === 'update') {
-          const { itemId } = sandbox.repairItem(db(), token);
+          const { itemId } = await sandbox.awaited.repairItem(db(), token);
           return page(
             reply,
             200,
@@ -167,7 +167,7 @@ function routes(context: CloudContext, sandbox: BankSandbox) {
           );
         }
         const accountIds = Array.isArray(body.accounts) ? body.accounts.map(String) : [];
-        const result = sandbox.completeLink(db(), {
+        const result = await sandbox.awaited.completeLink(db(), {
           linkToken: token,
           institutionId: String(body.institution ?? ''),
           accountIds,
@@ -201,7 +201,7 @@ function routes(context: CloudContext, sandbox: BankSandbox) {
     const control = <B>(name: string, run: (body: B) => unknown) =>
       scope.post<{ Body: B }>(`/sandbox/bank/control/${name}`, async (request, reply) => {
         try {
-          return reply.send({ data: run((request.body ?? {}) as B) ?? null });
+          return reply.send({ data: (await run((request.body ?? {}) as B)) ?? null });
         } catch (error) {
           if (error instanceof BankSandboxError) return reply.code(400).send({ error: error.code });
           throw error;
@@ -210,14 +210,14 @@ function routes(context: CloudContext, sandbox: BankSandbox) {
     control<{ token?: unknown; institutionId?: unknown; accountIds?: unknown }>(
       'complete-link',
       (b) =>
-        sandbox.completeLink(db(), {
+        sandbox.awaited.completeLink(db(), {
           linkToken: String(b.token ?? ''),
           institutionId: String(b.institutionId ?? ''),
           accountIds: Array.isArray(b.accountIds) ? b.accountIds.map(String) : [],
         }),
     );
     control<{ itemId?: unknown; code?: unknown }>('item-event', (b) =>
-      sandbox.fireItemEvent(
+      sandbox.awaited.fireItemEvent(
         db(),
         String(b.itemId ?? ''),
         String(b.code ?? '') as (typeof FIREABLE_EVENTS)[number],

@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { DocData } from 'document-model';
 
-import type { DocumentDb } from '../../db';
+import { syncTransaction, type Documents, type SyncDocs } from '../../db';
 import {
   INSTITUTIONS,
   INTEREST,
@@ -125,9 +125,33 @@ export function transactionsOn(
 
 export function createBankSandbox(options: BankSandboxOptions = {}) {
   const now = options.now ?? Date.now;
-  const token = options.token ?? randomToken;
+  const source = options.token ?? randomToken;
+  // A transaction may run its synchronous code several times: the tokens it makes are the same
+  // on each pass. `pass` is the running pass's (passes are synchronous); outside one, each token
+  // is new.
+  let pass: { made: string[]; used: number } | null = null;
+  const token = (prefix: string): string => {
+    if (!pass) return source(prefix);
+    const i = pass.used++;
+    const tag = `${prefix}\u0000`;
+    if (pass.made[i] === undefined || !pass.made[i].startsWith(tag))
+      pass.made[i] = tag + source(prefix);
+    return pass.made[i].slice(tag.length);
+  };
+  /** Runs synchronous code using these operations as one transaction of `db`. */
+  const transaction = <T>(db: Documents, fn: (sync: SyncDocs) => T): Promise<T> => {
+    const made: string[] = [];
+    return syncTransaction(db, (sync) => {
+      pass = { made, used: 0 };
+      try {
+        return fn(sync);
+      } finally {
+        pass = null;
+      }
+    });
+  };
 
-  const itemOf = (db: DocumentDb, accessToken: unknown): DocData => {
+  const itemOf = (db: SyncDocs, accessToken: unknown): DocData => {
     const id = asId(accessToken);
     const found = id
       ? db.query({ collection: ITEMS, where: [['accessToken', '==', id]], orderBy: [] })[0]
@@ -136,7 +160,7 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
       throw new BankSandboxError('INVALID_ACCESS_TOKEN');
     return found.data;
   };
-  const usableItem = (db: DocumentDb, accessToken: unknown) => {
+  const usableItem = (db: SyncDocs, accessToken: unknown) => {
     const item = itemOf(db, accessToken);
     if (item.status === 'LOGIN_REQUIRED') throw new BankSandboxError('ITEM_LOGIN_REQUIRED');
     if (item.status === 'REVOKED') throw new BankSandboxError('ITEM_REVOKED');
@@ -148,7 +172,7 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
     institution.accounts
       .filter((a) => (item.accounts as string[]).includes(a.suffix))
       .map((a) => ({ id: `${item.itemId as string}_${a.suffix}`, account: a }));
-  const event = (db: DocumentDb, itemId: string, code: ItemEventCode) =>
+  const event = (db: SyncDocs, itemId: string, code: ItemEventCode) =>
     db.commit([
       {
         op: 'set',
@@ -157,14 +181,11 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
       },
     ]);
 
-  return {
-    institutions: INSTITUTIONS,
-
+  // Each operation reads and commits synchronously, so the bank server runs one inside its own
+  // transaction; `awaited` runs one alone as a transaction of its own.
+  const ops = {
     /** A link token for a user; with an item, for repairing that item (update mode). */
-    createLinkToken(
-      db: DocumentDb,
-      { userId, itemId }: { userId: string; itemId?: string | null },
-    ) {
+    createLinkToken(db: SyncDocs, { userId, itemId }: { userId: string; itemId?: string | null }) {
       if (itemId) {
         const id = asId(itemId);
         const item = id ? db.get(`${ITEMS}/${id}`)?.data : undefined;
@@ -183,7 +204,7 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
     },
 
     /** What the link page shows for a token: null when it is unknown or expired. */
-    linkTokenOf(db: DocumentDb, linkToken: unknown) {
+    linkTokenOf(db: SyncDocs, linkToken: unknown) {
       const id = asId(linkToken);
       const found = id ? db.get(`${LINK_TOKENS}/${id}`)?.data : undefined;
       if (!found || (found.expiresAt as number) < now()) return null;
@@ -196,7 +217,7 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
 
     /** The user picked an institution and some of its accounts and pressed Continue. */
     completeLink(
-      db: DocumentDb,
+      db: SyncDocs,
       {
         linkToken,
         institutionId,
@@ -207,7 +228,7 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
         accountIds: string[];
       },
     ): LinkResult {
-      const link = this.linkTokenOf(db, linkToken);
+      const link = ops.linkTokenOf(db, linkToken);
       if (!link) throw new BankSandboxError('INVALID_LINK_TOKEN');
       if (link.itemId) throw new BankSandboxError('UPDATE_MODE_TOKEN');
       const institution = institutionById(institutionId);
@@ -251,8 +272,8 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
     },
 
     /** "Reconnect" with an update-mode token: the item works again and says so by an event. */
-    repairItem(db: DocumentDb, linkToken: string): { itemId: string } {
-      const link = this.linkTokenOf(db, linkToken);
+    repairItem(db: SyncDocs, linkToken: string): { itemId: string } {
+      const link = ops.linkTokenOf(db, linkToken);
       if (!link?.itemId) throw new BankSandboxError('INVALID_LINK_TOKEN');
       const path = `${ITEMS}/${link.itemId}`;
       const item = db.get(path)?.data;
@@ -264,7 +285,7 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
     },
 
     /** Spends a public token once, within 30 minutes, for the item's access token. */
-    exchangePublicToken(db: DocumentDb, publicToken: unknown) {
+    exchangePublicToken(db: SyncDocs, publicToken: unknown) {
       const id = asId(publicToken);
       const path = id ? `${PUBLIC_TOKENS}/${id}` : null;
       const found = path ? db.get(path)?.data : undefined;
@@ -287,7 +308,7 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
     },
 
     /** The item's accounts with their balances, and its institution. */
-    getAccounts(db: DocumentDb, accessToken: unknown) {
+    getAccounts(db: SyncDocs, accessToken: unknown) {
       const { item, institution } = usableItem(db, accessToken);
       return {
         item: { item_id: item.itemId as string, institution_id: institution.id },
@@ -311,7 +332,7 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
 
     /** The item's transactions from `startDate` to `endDate` (both "yyyy-MM-dd", inclusive). */
     getTransactions(
-      db: DocumentDb,
+      db: SyncDocs,
       accessToken: unknown,
       { startDate, endDate }: { startDate: string; endDate: string },
     ): ProviderTransaction[] {
@@ -333,7 +354,7 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
     },
 
     /** Ends the item: its access token stops working. */
-    removeItem(db: DocumentDb, accessToken: unknown) {
+    removeItem(db: SyncDocs, accessToken: unknown) {
       const item = itemOf(db, accessToken);
       db.commit([
         { op: 'update', path: `${ITEMS}/${item.itemId as string}`, data: { status: 'REMOVED' } },
@@ -341,7 +362,7 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
     },
 
     /** What happens at the bank: the item's state follows, and an event is sent. */
-    fireItemEvent(db: DocumentDb, itemId: string, code: (typeof FIREABLE_EVENTS)[number]) {
+    fireItemEvent(db: SyncDocs, itemId: string, code: (typeof FIREABLE_EVENTS)[number]) {
       const id = asId(itemId);
       const item = id ? db.get(`${ITEMS}/${id}`)?.data : undefined;
       if (!id || !item || item.status === 'REMOVED') throw new BankSandboxError('INVALID_ITEM');
@@ -356,6 +377,35 @@ export function createBankSandbox(options: BankSandboxOptions = {}) {
         ]);
       }
       event(db, id, code);
+    },
+  };
+
+  type Ops = typeof ops;
+  type Run<K extends keyof Ops> = (
+    db: Documents,
+    ...args: Parameters<Ops[K]> extends [SyncDocs, ...infer R] ? R : never
+  ) => Promise<ReturnType<Ops[K]>>;
+  const inTransaction = <K extends keyof Ops>(name: K): Run<K> =>
+    ((db: Documents, ...args: unknown[]) =>
+      transaction(db, (sync) =>
+        (ops[name] as (db: SyncDocs, ...rest: unknown[]) => unknown)(sync, ...args),
+      )) as Run<K>;
+
+  return {
+    institutions: INSTITUTIONS,
+    ...ops,
+    transaction,
+    /** Each operation as one transaction of its own, on either engine. */
+    awaited: {
+      createLinkToken: inTransaction('createLinkToken'),
+      linkTokenOf: inTransaction('linkTokenOf'),
+      completeLink: inTransaction('completeLink'),
+      repairItem: inTransaction('repairItem'),
+      exchangePublicToken: inTransaction('exchangePublicToken'),
+      getAccounts: inTransaction('getAccounts'),
+      getTransactions: inTransaction('getTransactions'),
+      removeItem: inTransaction('removeItem'),
+      fireItemEvent: inTransaction('fireItemEvent'),
     },
   };
 }
