@@ -1,8 +1,10 @@
 import type { DocData } from 'document-model';
 
-import { DocumentDb, type DbRequest } from '../db';
+import { startThrowawayPostgres } from '../../scripts/postgres';
+import { DocumentDb, type DbRequest, type DocumentStore } from '../db';
+import { startEngine, type EngineFixture } from '../db/fixtures/engines';
 import { accessRules } from '../rules';
-import { createBankSandbox } from '../sandboxes/bank';
+import { EVENTS, createBankSandbox } from '../sandboxes/bank';
 import { createTestCloud } from '../testing';
 import {
   ACCESS_TOKENS,
@@ -517,4 +519,72 @@ describe('rules of users/{uid}/bankConnections', () => {
       expect(allowed('u1', { kind: 'get', path, listen: false } as DbRequest)).toBe(false);
     }
   });
+});
+
+describe('on PostgreSQL without a copy of the documents', () => {
+  let engine: EngineFixture;
+  let store: DocumentStore;
+  beforeAll(async () => {
+    engine = await startEngine('postgres', startThrowawayPostgres);
+    store = await engine.open({ copy: false });
+  }, 30_000);
+  afterAll(() => engine?.close());
+
+  test('a link is exchanged and synced by the worker, follows item events and is unlinked', async () => {
+    const { db } = store;
+    const sandbox = createBankSandbox({ now: () => START });
+    const server = createBankServer({ sandbox, now: () => START });
+    const call = async (name: keyof typeof server.functions, data: unknown) =>
+      server.functions[name](db, caller('u1'), data);
+    const stop = server.startWorker(db);
+    const path = 'users/u1/bankConnections/k1';
+    const status = async () => (await db.read(path))?.data.status;
+    const until = async (want: string) => {
+      for (let i = 0; i < 1000 && (await status()) !== want; i++)
+        await new Promise((r) => setTimeout(r, 10));
+      expect(await status()).toBe(want);
+    };
+    try {
+      const { link_token } = (await call('plaidV2-createLinkToken', {})) as { link_token: string };
+      const { publicToken } = await sandbox.awaited.completeLink(db, {
+        linkToken: link_token,
+        institutionId: 'ins_maple_cu',
+        accountIds: ['chq'],
+      });
+      await db.write([
+        {
+          op: 'set',
+          path,
+          data: { key: 'k1', createdBy: 'u1', publicToken, status: 'CREATED', metadata: {} },
+        },
+      ]);
+      await until('CONNECTED');
+      const incomes = await db.find({
+        collection: 'users/u1/reviewIncomes',
+        where: [],
+        orderBy: [],
+      });
+      const expenses = await db.find({
+        collection: 'users/u1/reviewExpenses',
+        where: [],
+        orderBy: [],
+      });
+      expect(incomes.length + expenses.length).toBeGreaterThan(0);
+      // A public token is spent once.
+      await expect(sandbox.awaited.exchangePublicToken(db, publicToken)).rejects.toThrow(
+        'INVALID_PUBLIC_TOKEN',
+      );
+
+      const { itemId } = (await db.read(path))!.data as { itemId: string };
+      await sandbox.awaited.fireItemEvent(db, itemId, 'LOGIN_REQUIRED');
+      await until('DISCONNECTED');
+      expect(await db.find({ collection: EVENTS, where: [], orderBy: [] })).toEqual([]);
+
+      expect(await call('plaidV2-handleUnlink', { linkId: 'k1' })).toEqual({ success: true });
+      expect(await status()).toBe('UNLINKED');
+      expect(await db.read(`${ACCESS_TOKENS}/k1`)).toBeNull();
+    } finally {
+      stop();
+    }
+  }, 30_000);
 });
