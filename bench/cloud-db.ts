@@ -333,7 +333,7 @@ async function compareEngines(): Promise<void> {
       ],
     );
     const postgres = await engineFigures(
-      () => PostgresStore.open(pg.url),
+      () => PostgresStore.open(pg.url, { copy: true }),
       () => Promise.all([0, 1].map(() => dbProcess({ ZELVARA_DATABASE_URL: pg.url }))),
     );
     // Processes that keep no copy of the documents (each view holds only its own result), on a

@@ -75,8 +75,8 @@ const MAX_QUERY_INDEXES = 100;
 export interface PostgresStoreOptions {
   /**
    * Keeps every document in this process's memory for the synchronous `db.get`, `db.query` and
-   * `db.commit` (the default, while server code still uses them). Without the copy, each live
-   * query and document listener holds only its own result, and those calls are refused.
+   * `db.commit`. Off by default: server code reads and writes through the awaited calls, each
+   * live query and document listener holds only its own result, and those calls are refused.
    */
   copy?: boolean;
   /** Waits between attempts to reach the database again (default 100 ms doubling to 2 s). */
@@ -163,7 +163,7 @@ export class PostgresStore implements DocumentStore {
     this.seq = seq;
     this.readers = new Pool({ ...config, max: 3 });
     this.readers.on('error', () => undefined);
-    this.views = options.copy === false ? new LiveViews() : null;
+    this.views = options.copy === true ? null : new LiveViews();
     this.db = new SharedDocumentDb(
       this,
       {
@@ -192,7 +192,7 @@ export class PostgresStore implements DocumentStore {
         await writer.query(`COMMENT ON FUNCTION zelvara_key(json) IS '${SCHEMA_VERSION}'`);
         await writer.query('COMMIT');
       }
-      const { docs, seq } = await readAll(writer, options.copy !== false);
+      const { docs, seq } = await readAll(writer, options.copy === true);
       return new PostgresStore(config, options, docs, seq, writer, listener);
     } catch (error) {
       await Promise.allSettled([writer.end(), listener.end()]);

@@ -73,7 +73,7 @@ export interface OpenStoreOptions {
   dataDir: string;
   /** A postgres:// address selects PostgreSQL; without it the SQLite file is used. */
   databaseUrl?: string;
-  /** PostgreSQL: keep a copy of every document in memory (the default; see `PostgresStoreOptions`). */
+  /** PostgreSQL: keep a copy of every document in memory (off by default; see `PostgresStoreOptions`). */
   copy?: boolean;
 }
 

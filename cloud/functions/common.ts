@@ -2,7 +2,7 @@ import { entityFields } from 'data-firestore-shared';
 import { z } from 'zod';
 import { collectionId, type DocData, type Write } from 'document-model';
 
-import type { DocReader, Documents, DocumentDb } from '../db';
+import type { DocReader, Documents } from '../db';
 import { FunctionError, invalidArgument, permissionDenied, unauthenticated } from './errors';
 import type { FunctionCaller } from './types';
 
@@ -68,51 +68,8 @@ export const createStamps = (uid: string) => entityFields('create', uid);
 export const updateStamps = (uid: string) => entityFields('update', uid);
 export const archiveStamps = (uid: string) => entityFields('archive', uid);
 
-/** @deprecated Use `await writeInCommits` (the same on both engines). */
-export function commit(db: DocumentDb, writes: Write[]): void {
-  for (let i = 0; i < writes.length; i += 500) db.commit(writes.slice(i, i + 500));
-}
-
 const isActive = (doc: DocData | null | undefined): doc is DocData =>
   !!doc && doc.entityState === 'active';
-
-/** @deprecated Use `await readOrgMember`. */
-export function activeOrgMember(db: DocumentDb, org: string, uid: string): DocData | null {
-  const doc = db.get(`organizations/${org}/organizationMembers/${uid}`)?.data;
-  return isActive(doc) && doc.status !== 'disabled' ? doc : null;
-}
-
-/** @deprecated Use `await readWorkspaceMember`. */
-export function activeWorkspaceMember(
-  db: DocumentDb,
-  org: string,
-  ws: string,
-  uid: string,
-): DocData | null {
-  if (!activeOrgMember(db, org, uid)) return null;
-  const doc = db.get(`organizations/${org}/workspaces/${ws}/workspaceMembers/${uid}`)?.data;
-  return isActive(doc) ? doc : null;
-}
-
-/** @deprecated Use `await assertWorkspaceMember`. */
-export function requireWorkspaceMember(
-  db: DocumentDb,
-  org: string,
-  ws: string,
-  uid: string,
-): DocData {
-  const member = activeWorkspaceMember(db, org, ws, uid);
-  if (!member) throw permissionDenied('Only members of this workspace may do this.');
-  return member;
-}
-
-/** @deprecated Use `await readOrganizationsOf`. */
-export function organizationsOf(db: DocumentDb, uid: string): string[] {
-  return db
-    .query({ collectionGroup: 'organizationMembers', where: [['userID', '==', uid]], orderBy: [] })
-    .filter((doc) => isActive(doc.data) && doc.data.status !== 'disabled')
-    .map((doc) => doc.path.split('/')[1]);
-}
 
 /** Stores writes in commits of at most 500 (each all or nothing), one after the other. */
 export async function writeInCommits(db: Documents, writes: Write[]): Promise<void> {
