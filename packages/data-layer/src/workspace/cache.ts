@@ -45,9 +45,11 @@ export interface WorkspaceCacheState {
   purge: () => void;
   removeOrganization: (organizationKey: string) => void;
 
+  /** With `confirm`, waits for the cloud: a refused write is undone here and rejects. */
   updateWorkspace: (
     partial: Partial<WorkspaceWithParentOrg>,
     path?: string | null,
+    options?: { confirm?: boolean },
   ) => Promise<void>;
   updateOrganization: (partial: Partial<Organization>, path?: string | null) => Promise<void>;
   updateMember: (
@@ -185,7 +187,7 @@ export const useWorkspaceStore = createPersistedStore<WorkspaceCacheState>(
         set({ organizations: rest });
       },
 
-      updateWorkspace: async (partial, path) => {
+      updateWorkspace: async (partial, path, options) => {
         const target = path || paths().currentWorkspacePath();
         const workspaceKey = target ? parseWorkspacePath(target)?.workspaceKey : undefined;
         if (!target || !workspaceKey) return;
@@ -194,7 +196,14 @@ export const useWorkspaceStore = createPersistedStore<WorkspaceCacheState>(
         const record = WorkspaceWithParentOrgSchema.parse(merged);
         const stored = WorkspaceSchema.parse(merged);
         setWorkspace(record);
-        writeFields(target, changedFields(cached, stored, ['org']));
+        const fields = changedFields(cached, stored, ['org']);
+        if (!options?.confirm) return writeFields(target, fields);
+        try {
+          await fuego.db().doc(target).update(fields);
+        } catch (error) {
+          if (get().workspaces[workspaceKey] === record) setWorkspace(cached);
+          throw error;
+        }
       },
 
       updateOrganization: async (partial, path) => {

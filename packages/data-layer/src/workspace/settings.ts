@@ -31,7 +31,10 @@ export function useWorkspaceSettings() {
     const updateWorkspaceBudget = async (key: string | null | undefined, budget: Budget) => {
       const budgetKey = key || data?.key || TOTAL_BUDGET_KEY;
       const budgets = { ...(data?.budgets ?? {}), [budgetKey]: budget };
-      return update({ budgets, ...currentUserEntityFields('update') }, currentPath());
+      // Awaited: the budget sheets tell the user when the cloud refuses the write.
+      return update({ budgets, ...currentUserEntityFields('update') }, currentPath(), {
+        confirm: true,
+      });
     };
     return {
       data,

@@ -226,6 +226,18 @@ describe('workspace cache writes', () => {
     await settle();
     expect(stored('organizations/orgA/workspaces/wsA')?.budgets).toEqual({ wsA: { limit: 500 } });
   });
+
+  test('a budget write the cloud refuses rejects and puts the cached budgets back', async () => {
+    // No stored document: the cloud refuses the update.
+    useWorkspaceStore
+      .getState()
+      .setWorkspace({ ...workspace('wsA', 'orgA'), budgets: { wsA: { limit: 80 } } } as never);
+    const { result } = await renderHook(() => useWorkspaceSettings());
+    await act(() =>
+      expect(result.current.updateWorkspaceBudget(undefined, { limit: 500 })).rejects.toThrow(),
+    );
+    expect(useWorkspaceStore.getState().workspaces.wsA.budgets).toEqual({ wsA: { limit: 80 } });
+  });
 });
 
 describe('roles', () => {
