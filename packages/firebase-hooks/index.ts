@@ -1,4 +1,4 @@
-export { getDocument, updateWithMerge } from './src/documents';
+export { getDocument, updateWithMerge, watchDocument, writeDocument } from './src/documents';
 export { configureImageHost, imageHostSettings, type ImageHostSettings } from './src/imageHost';
 export {
   useCollection,

@@ -35,7 +35,13 @@ import {
 } from '../components/Transactions/details';
 import { TransactionListScreen } from '../components/Transactions/lists';
 import { registerExpenseDetailsSheets } from '../components/Transactions/detailsSheets';
-import { registerReportShareActions, registerReportsRow } from '../components/Reports/register';
+import {
+  registerExportShareSheet,
+  registerReportShareActions,
+  registerReportsRow,
+} from '../components/Reports/register';
+import { ExportHistoryScreen } from '../components/Reports/ExportHistory';
+import { ExportScreen } from '../components/Reports/ExportScreen';
 import { ExportReportPreviewScreen } from '../components/Reports/ReportPreview';
 import { TransactionReviewScreen } from '../components/Review/TransactionReviewScreen';
 import { DuplicateReviewScreen } from '../components/Transactions/duplicates';
@@ -61,6 +67,7 @@ registerExpenseDetailsSheets();
 registerReportsRow();
 registerReportShareActions();
 registerTripListCards();
+registerExportShareSheet();
 
 type HeaderKind = 'plain' | 'hidden' | 'switcher' | 'titledSwitcher';
 
@@ -144,6 +151,7 @@ export const SETTINGS_ROUTES: StackRoute[] = [
     name: 'Export',
     title: 'Export Data',
     header: 'plain',
+    component: ExportScreen,
     options: { headerRight: HistoryButton },
   },
   {
@@ -152,7 +160,12 @@ export const SETTINGS_ROUTES: StackRoute[] = [
     header: 'plain',
     component: ExportReportPreviewScreen as never,
   },
-  { name: 'ExportHistory', title: 'Export History', header: 'plain' },
+  {
+    name: 'ExportHistory',
+    title: 'Export History',
+    header: 'plain',
+    component: ExportHistoryScreen,
+  },
   {
     name: 'ConnectedAccounts',
     title: 'Connected Accounts',

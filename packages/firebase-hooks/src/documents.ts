@@ -30,3 +30,26 @@ export async function updateWithMerge(data: DocData, path: string): Promise<void
     throw error;
   }
 }
+
+/** Follows the document `path` until the returned function is called. */
+export function watchDocument<T = DocData>(
+  path: string,
+  next: (data: T | undefined) => void,
+  error: (failure: Error) => void,
+): () => void {
+  return fuego
+    .db()
+    .doc(path)
+    .onSnapshot({ next: (snapshot) => next(snapshotToData<T>(snapshot)), error });
+}
+
+/** Writes the whole document `path` (no merge); a failure is reported and then rejects. */
+export async function writeDocument(data: DocData, path: string): Promise<void> {
+  try {
+    await fuego.db().doc(path).set(data);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    ErrorHandling.report(`${path}: ${message}`);
+    throw error;
+  }
+}

@@ -4,17 +4,14 @@ import { getTranslation } from 'intl';
 import { Layout } from 'ui';
 
 import { stackStyleConfig } from '../../navigation/styles';
-import { placeholder } from '../AppShell/PlaceHolderScreen';
 import { EditReportScreen } from './EditReportScreen';
+import { EmailReportScreen } from './EmailReportScreen';
 import { NewReportScreen } from './NewReportScreen';
 import { ReportDetailsScreen } from './ReportDetailsScreen';
 import { ReportPreviewScreen } from './ReportPreview';
 import type { ReportStackParams } from './routes';
 
 const Stack = createNativeStackNavigator<ReportStackParams>();
-
-// The e-mail screen comes with the report exports.
-const EmailReportScreen = placeholder('EmailReport');
 
 export function ReportNavigator() {
   return (

@@ -1,6 +1,8 @@
 import { reportsRowSlot } from '../Transactions/details/expenseSlots';
 import { reportDetailsSlots } from './ReportDetailsScreen';
 import { Reports } from './Reports';
+import { NewShareSummaryActions } from './NewShareSummaryActions';
+import { exportPreviewSlots } from './ReportPreview';
 import { ShareReportActions } from './ShareReportActions';
 
 /** Puts the membership row into the expense and income forms. */
@@ -11,4 +13,9 @@ export function registerReportsRow(): void {
 /** Puts the share actions under the report screen's "Send". */
 export function registerReportShareActions(): void {
   reportDetailsSlots.ShareReportActions = ShareReportActions;
+}
+
+/** Puts the data-export share sheet under the export preview's "Download or Share". */
+export function registerExportShareSheet(): void {
+  exportPreviewSlots.NewShareSummaryActions = NewShareSummaryActions;
 }

@@ -1,0 +1,133 @@
+// The e-mail screen on the in-process cloud: the report e-mail's wait in the pending-promise
+// store; success marks the report "Sent", a failure alerts and keeps the status.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { entityStores, usePromiseStore } from 'data-layer';
+import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
+
+import { loadMembers } from '../../Accounts/__tests__/harness';
+import { navigationRef } from '../../../navigation/navigationRef';
+import {
+  openBooks,
+  paramsMarker,
+  renderLive,
+  stamp,
+  until,
+  type Books,
+} from '../../Transactions/__tests__/harness';
+import { EmailReportScreen } from '../EmailReportScreen';
+
+let books: Books;
+beforeEach(async () => {
+  books = await openBooks();
+  loadMembers(books.t, books.workspacePath);
+  clearAlerts();
+});
+afterEach(() => books.stop());
+
+const there =
+  <T,>(read: () => T | undefined | null | false, what = 'value') =>
+  () => {
+    const value = read();
+    if (!value) throw new Error(`waiting for ${what}`);
+    return value;
+  };
+
+const REPORT_CREATED = 1_700_000_000_000;
+
+function writeReport() {
+  books.write({
+    [`${books.workspacePath}/reports/r1`]: {
+      ...stamp(books.uid, 'r1', 'report', {
+        name: 'March trip',
+        desc: 'For the client',
+        status: 'Unsent',
+        client: 'k1',
+        expenses: [],
+        incomes: [],
+        trips: [],
+        color: 100,
+      }),
+      createdAt: REPORT_CREATED,
+      updatedAt: REPORT_CREATED + 1,
+    },
+    [`${books.org}/clients/k1`]: stamp(books.uid, 'k1', 'client', {
+      value: { name: 'Client Co', email: 'client@example.com' },
+    }),
+  });
+}
+
+const status = () =>
+  books.t.cloud.db.get(`${books.workspacePath}/reports/r1`)?.data.status as string | undefined;
+const emailRequests = () =>
+  books.t.cloud.db
+    .query({
+      collection: `${books.workspacePath}/generateReportPDFRequests`,
+      where: [],
+      orderBy: [],
+    })
+    .map((doc) => ({ path: doc.path, data: doc.data as Record<string, unknown> }));
+
+async function sendReportEmail() {
+  writeReport();
+  await renderLive(paramsMarker('List'), [
+    { name: 'EmailReport', component: EmailReportScreen, params: { reportKey: 'r1' } },
+  ]);
+  await until(there(() => status() === 'Unsent', 'report'));
+  await until(
+    there(
+      () => entityStores.clients.getByKey('k1') && entityStores.reports.getByKey('r1'),
+      'stores',
+    ),
+  );
+  await act(async () => navigationRef.navigate('EmailReport' as never));
+  const recipient = await until(() => screen.getByTestId('email-recipient'));
+  expect(recipient.props.value).toBe('client@example.com');
+  expect(screen.getByTestId('email-subject').props.value).toBe('March trip');
+  fireEvent.press(screen.getByTestId('email-send'));
+  const [request] = await until(there(() => emailRequests().length === 1 && emailRequests()));
+  await until(() => screen.getByTestId('route-List'));
+  return request;
+}
+
+const waiting = () => Object.keys(usePromiseStore.getState().asyncMapAwaiter).length;
+
+test('a report e-mail waits in the pending store; success marks the report "Sent", an error alerts and keeps it', async () => {
+  const request = await sendReportEmail();
+  expect(request.data).toMatchObject({
+    requestType: 'email',
+    reportID: 'r1',
+    recipientEmail: 'client@example.com',
+    createdAt: REPORT_CREATED,
+    updatedAt: REPORT_CREATED + 1,
+    sharedResourceId: null,
+  });
+  expect(waiting()).toBe(1);
+  expect(status()).toBe('Unsent');
+  books.t.cloud.db.commit([
+    { op: 'update', path: request.path, data: { sharedResourceId: 'share1' } },
+  ]);
+  await until(there(() => status() === 'Sent', 'sent status'));
+  expect(waiting()).toBe(0);
+  expect(shownAlerts()).toHaveLength(0);
+
+  // A second e-mail that the server refuses: an alert, the wait ends, the status stays.
+  books.t.cloud.db.commit([
+    { op: 'update', path: `${books.workspacePath}/reports/r1`, data: { status: 'Unsent' } },
+  ]);
+  await until(there(() => entityStores.reports.getByKey('r1')?.status === 'Unsent', 'reset'));
+  await act(async () => navigationRef.navigate('EmailReport' as never));
+  fireEvent.press(await until(() => screen.getByTestId('email-send')));
+  const second = await until(
+    there(() => emailRequests().find((r) => r.path !== request.path), 'second request'),
+  );
+  books.t.cloud.db.commit([
+    { op: 'update', path: second.path, data: { error: 'The report is not available' } },
+  ]);
+  await until(there(() => shownAlerts()[0], 'alert'));
+  expect(shownAlerts()[0]).toMatchObject({
+    title: 'Error',
+    message: 'There was an error sending your report',
+  });
+  expect(waiting()).toBe(0);
+  expect(status()).toBe('Unsent');
+});

@@ -1,0 +1,79 @@
+// The data-export share sheet on the in-process cloud: "Download PDF" writes the request under
+// the preview's key; a failed download alerts and keeps the sheet, a good one hands the file on
+// and returns to the Export screen.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
+import { clearTestFiles, setRemoteFile } from 'platform/file-system/index.testing';
+import { shareFake } from 'platform/share/index.testing';
+
+import { loadMembers } from '../../Accounts/__tests__/harness';
+import { navigationRef } from '../../../navigation/navigationRef';
+import {
+  openBooks,
+  paramsMarker,
+  renderLive,
+  until,
+  type Books,
+} from '../../Transactions/__tests__/harness';
+import { registerExportShareSheet } from '../register';
+import { ExportReportPreviewScreen } from '../ReportPreview';
+
+let books: Books;
+beforeEach(async () => {
+  books = await openBooks();
+  loadMembers(books.t, books.workspacePath);
+  clearAlerts();
+  clearTestFiles();
+  shareFake.reset();
+  registerExportShareSheet();
+});
+afterEach(() => books.stop());
+
+const request = (fileType: 'pdf' | 'csv') => ({
+  key: 'ignored',
+  fileType,
+  pdfOptions: fileType === 'pdf' ? { template: 'summary', title: 'Data Export' } : null,
+  filter: {},
+  exportTitle: 'PDF Summary',
+  splitUser: false,
+  downloadAttachments: false,
+  destination: null,
+});
+
+async function openSheet(fileType: 'pdf' | 'csv') {
+  await renderLive(paramsMarker('Export'), [
+    {
+      name: 'ExportReportPreview',
+      component: ExportReportPreviewScreen as never,
+      params: { requestKey: 'q1', dataExportRequest: request(fileType) },
+    },
+  ]);
+  await until(() => screen.getByTestId('route-Export'));
+  await act(async () => navigationRef.navigate('ExportReportPreview' as never));
+  fireEvent.press(await until(() => screen.getByTestId('preview-download-or-share')));
+  await until(() => screen.getByTestId('share-summary-sheet'));
+}
+
+const path = () => `${books.workspacePath}/dataExportRequests/q1`;
+
+test('a failed download keeps the sheet; the next one hands the file on and goes back', async () => {
+  await openSheet('pdf');
+  expect(screen.getByText('Email PDF')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('share-summary-download')));
+  await until(() =>
+    expect(books.t.cloud.db.get(path())?.data).toMatchObject({ key: 'q1', createdBy: books.uid }),
+  );
+  books.t.cloud.db.commit([
+    { op: 'update', path: path(), data: { exportedFileURL: 'https://files.example/a.pdf' } },
+  ]);
+  await until(() => expect(shownAlerts()[0]?.title).toBe('Download Unsuccessful'));
+  expect(screen.getByTestId('share-summary-sheet')).toBeTruthy();
+  expect(screen.queryByTestId('route-Export')).toBeNull();
+
+  setRemoteFile('https://files.example/a.pdf', 'JVBERi0=');
+  await act(async () => fireEvent.press(screen.getByTestId('share-summary-download')));
+  await until(() => expect(shareFake.files).toHaveLength(1));
+  expect(shareFake.files[0].fileName).toMatch(/^PDFSummary-.+\.pdf$/);
+  expect(shareFake.shared).toHaveLength(0);
+  await until(() => screen.getByTestId('route-Export'));
+});
