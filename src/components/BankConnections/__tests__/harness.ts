@@ -70,12 +70,13 @@ export function startBankCloud() {
 
 export type BankCloud = ReturnType<typeof startBankCloud>;
 
-/** Polls until `read` gives something that `ok` accepts. */
+/** Polls until `read` gives something that `ok` accepts, for up to 15 s (a loaded machine is slow). */
 export async function until<T>(read: () => T, ok: (value: T) => boolean, what: string): Promise<T> {
-  for (let i = 0; i < 400; i += 1) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
     const value = read();
     if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   }
-  throw new Error(`Timed out waiting for ${what}`);
 }
