@@ -110,7 +110,9 @@ test('live records under year, month and day headers, newest first, with their r
 });
 
 test('the rating prompt the drives feature plugs in shows on the tab', async () => {
-  listSeams.Feedback = () => <Text testID="rating-prompt">rate us</Text>;
+  listSeams.Feedback = function RatingPrompt() {
+    return <Text testID="rating-prompt">rate us</Text>;
+  };
   try {
     await renderLive(TransactionListScreen);
     expect(await until(() => screen.getByTestId('rating-prompt'))).toBeTruthy();
