@@ -13,6 +13,7 @@ import {
   shown,
   type LocalCloud,
 } from './harness';
+import { skipReceiptDemo } from './steps';
 
 jest.setTimeout(240_000);
 
@@ -130,6 +131,7 @@ async function walkOnboarding(page: Page) {
   await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('dog grooming');
   await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
   await shown(page.getByTestId('deduction-finder-continue')).click({ timeout: 60_000 });
+  await skipReceiptDemo(page);
 }
 
 /**

@@ -19,7 +19,7 @@ import {
   shown,
   type LocalCloud,
 } from './harness';
-import { settled, signUp, storedAccount, tap, waitFor } from './steps';
+import { settled, signUp, skipReceiptDemo, storedAccount, tap, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -189,6 +189,7 @@ test('a new user walks from "Get Started" through every question to the app', as
     await settled(page, 1500);
     await screenshot(page, 'onboarding-07-deduction-finder');
     await shown(page.getByTestId('deduction-finder-continue')).click();
+    await skipReceiptDemo(page);
 
     // The end of the flow marks the onboarding finished.
     await waitFor(
@@ -262,6 +263,7 @@ test('a team user names the business, gives a head count, invites a colleague an
       mcc: null,
     });
     await shown(page.getByTestId('deduction-finder-continue')).click();
+    await skipReceiptDemo(page);
 
     // The team steps.
     await shown(page.getByText('Where do you work?')).waitFor();

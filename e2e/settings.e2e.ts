@@ -14,7 +14,7 @@ import {
   shown,
   type LocalCloud,
 } from './harness';
-import { settled, signUp, tap, waitFor } from './steps';
+import { settled, signUp, skipReceiptDemo, tap, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -70,6 +70,7 @@ async function signUpInTheUS(page: Page) {
   await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
   await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
   await shown(page.getByTestId('deduction-finder-continue')).click();
+  await skipReceiptDemo(page);
   await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
   return account!.uid;
 }

@@ -95,6 +95,14 @@ export async function signUpAndWalkIn(page: Page, url: string, email: string) {
   await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
   await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
   await shown(page.getByTestId('deduction-finder-continue')).click();
+  await skipReceiptDemo(page);
   await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
   return account!;
+}
+
+/** Passes the first run's receipt demo where the flow offers it ("Skip, I don't have any receipts"). */
+export async function skipReceiptDemo(page: Page): Promise<void> {
+  await shown(page.getByTestId('skip-receipts'))
+    .click({ timeout: 20_000 })
+    .catch(() => undefined);
 }
