@@ -71,6 +71,14 @@ async function show() {
 const toggle = (id: string) =>
   fireEvent.press(within(screen.getByTestId(`account-row-${id}`)).getByTestId('kelpa-switch'));
 
+/** Waits until the screen's own copy of the connection shows the account switched as asked. */
+const shownEnabled = (index: number, enabled: boolean) =>
+  until(
+    () => useBankConnectionsStore.getState().bankConnections[key]?.metadata.accounts[index],
+    (a) => a?.enabled === enabled,
+    `the screen's account ${enabled ? 'on' : 'off'}`,
+  );
+
 test('switching: off clears the workspace; on with one membership enables without one', async () => {
   const first = await createWorkspaceAs('Only');
   loadWorkspaces(t, uid, first.workspacePath);
@@ -106,6 +114,7 @@ test('with several memberships the sheet chooses the workspace, or none', async 
     (e) => e === false,
     'off',
   );
+  await shownEnabled(0, false);
   await toggle(ids[0]);
   await until(() => screen.queryByText('How do you use this account?'), Boolean, 'the sheet');
   await fireEvent.press(screen.getByText('Used only for One'));
@@ -115,6 +124,7 @@ test('with several memberships the sheet chooses the workspace, or none', async 
     'on',
   );
   expect(accounts()[0]).toMatchObject({ orgID: one.organizationID, workspaceID: one.workspaceID });
+  await shownEnabled(0, true);
 
   await toggle(ids[0]);
   await until(
@@ -122,6 +132,7 @@ test('with several memberships the sheet chooses the workspace, or none', async 
     (w) => w === null,
     'off again',
   );
+  await shownEnabled(0, false);
   await toggle(ids[0]);
   await until(() => screen.queryByText('Used for multiple workplaces'), Boolean, 'the sheet');
   await fireEvent.press(screen.getByText('Used for multiple workplaces'));
