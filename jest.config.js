@@ -25,6 +25,8 @@ const esmPackages = [
   'styled-components',
   'auto-zustand-selectors-hook',
   '@expo-google-fonts',
+  'd3-[a-z-]+',
+  'internmap',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${esmPackages.join('|')})(/|$))`];
 
@@ -61,6 +63,8 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,
       moduleFileExtensions: testingFirst(androidPreset.moduleFileExtensions),
+      // The d3 packages ship their ES modules as `.mjs`, which the preset's transform does not match.
+      transform: { ...androidPreset.transform, '\\.mjs$': androidPreset.transform['\\.[jt]sx?$'] },
       transformIgnorePatterns,
       setupFiles: [...(androidPreset.setupFiles || []), '<rootDir>/jest/setup-app.js'],
       setupFilesAfterEnv: [
