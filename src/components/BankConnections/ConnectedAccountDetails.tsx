@@ -4,9 +4,9 @@
 import { ErrorHandling, Logger } from 'analytics';
 import { unlinkPlaidLink } from 'auth';
 import { safeDebugFeatureFlag, useAuthStore } from 'data-layer';
-import { getTranslation } from 'intl';
+import { formatRelativeTime, getTranslation } from 'intl';
 import { alert } from 'platform/alert';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, TextInput, View } from 'react-native';
 import {
   ActionRow,
@@ -28,16 +28,39 @@ import {
   useConnectedAccountMetadata,
   useNumberOfReviewTransactions,
   useNumberOfTransactionRules,
+  type ConnectedAccountMetadata,
 } from '../Review/queue';
 import {
   updateBankConnection,
   useBankAccount,
   useCardBankAccount,
   useEmailConnection,
+  useIssuedCard,
 } from './lookups';
 import { EmailDatabaseUtils } from './MailAccounts';
 import { useRestoreEmailConnection } from './useRestoreEmailConnection';
 import { useSettingsRoute } from './useSettingsRoute';
+
+/**
+ * The display metadata of a source. A company card has none from the review queues, so its own
+ * is made here: its name, the company-card logo and, its purchases arriving from the payments
+ * provider as they happen, synced now while the card is active ("Account disabled" otherwise).
+ */
+function useSourceMetadata(key: string): ConnectedAccountMetadata | undefined {
+  const metadata = useConnectedAccountMetadata(key);
+  const card = useCardBankAccount(key);
+  const status = useIssuedCard(key)?.status;
+  return useMemo(() => {
+    if (metadata || !card) return metadata;
+    return {
+      logo: { type: 'BANK' as const, url: '' },
+      connectionName: card.meta?.name ?? '',
+      lastUpdatedAt: formatRelativeTime(new Date()),
+      status: status === 'active' ? 'CONNECTED' : 'inactive',
+      enabled: true,
+    };
+  }, [metadata, card, status]);
+}
 
 /** Shows its children only where the debug feature flag is on (never in production). */
 export function FlaggedFeature({ children }: { children: ReactNode }) {
@@ -94,7 +117,7 @@ export function LastUpdate({
 }
 
 export function ConnectedAccountNameEdit({ connectedAccountKey }: { connectedAccountKey: string }) {
-  const metadata = useConnectedAccountMetadata(connectedAccountKey);
+  const metadata = useSourceMetadata(connectedAccountKey);
   const { account, connection } = useBankAccount(connectedAccountKey);
   const [name, setName] = useState(() => metadata?.connectionName ?? '');
   const sheet = useBottomSheetModalRef();
@@ -245,7 +268,7 @@ export function ConnectedAccountDetailsScreen() {
   const key = params?.connectedAccountKey ?? '';
   const nav = useNav();
   const theme = useTheme();
-  const metadata = useConnectedAccountMetadata(key);
+  const metadata = useSourceMetadata(key);
   const mailbox = useEmailConnection(key);
   const { account, connection } = useBankAccount(key);
   const card = useCardBankAccount(key);

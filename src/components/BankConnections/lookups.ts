@@ -3,10 +3,13 @@ import {
   useBankConnections,
   useBankConnectionsStore,
   useEmailAccountsStore,
+  useIssuingStore,
   type AnyBankConnection,
 } from 'data-layer';
 import type { Account, EmailAccount } from 'data-schema-v2';
 import { useMemo } from 'react';
+
+import { StripeToZLParse } from '../Cards/payments';
 
 export { useBankConnections };
 
@@ -90,7 +93,20 @@ export function useEmailConnection(key: string | null | undefined): EmailAccount
   return useEmailAccountsStore((state) => (key ? state.emailAccounts[key] : undefined));
 }
 
-/** Issued company cards seen as bank accounts; none until company cards are linked here. */
-export function useCardBankAccount(_cardID: string | null | undefined): Account | undefined {
-  return undefined;
+type ProviderCard = Record<string, unknown>;
+
+/** The organization's issued card with that id, as the payments provider describes it, live. */
+export function useIssuedCard(cardID: string | null | undefined): ProviderCard | undefined {
+  return useIssuingStore((state) =>
+    cardID ? (state.cards?.data ?? []).find((card) => card.id === cardID) : undefined,
+  );
+}
+
+/** The issued company card with that id seen as a bank account (balance 0), live; or nothing. */
+export function useCardBankAccount(cardID: string | null | undefined): Account | undefined {
+  const card = useIssuedCard(cardID);
+  return useMemo(
+    () => (card ? (StripeToZLParse.cardToAccount(card, 0) as Account) : undefined),
+    [card],
+  );
 }

@@ -3,7 +3,12 @@
 // accounts screen's copy chip, Gmail link and broken-mailbox sheet.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Analytics } from 'analytics';
-import { useBankConnectionsStore, useEmailAccountsStore, useEntityStore } from 'data-layer';
+import {
+  useBankConnectionsStore,
+  useEmailAccountsStore,
+  useEntityStore,
+  useIssuingStore,
+} from 'data-layer';
 import { EmailAccountSchema, type SourceReviewRule } from 'data-schema-v2';
 import * as Clipboard from 'expo-clipboard';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
@@ -145,6 +150,50 @@ describe('details', () => {
     });
     update.mockRestore();
   });
+
+  test.each([
+    ['active', 'Last synced just now.', null],
+    ['inactive', null, 'Account disabled'],
+  ])(
+    'an %s company card: its name and sync line, its rules, no enable or unlink rows',
+    async (status, synced, disabled) => {
+      const cards = useIssuingStore.getState().cards;
+      useIssuingStore.setState({
+        cards: {
+          ...cards,
+          data: [
+            {
+              id: 'ic_1',
+              status,
+              last4: '4242',
+              cardholder: { name: 'Ana Ruiz', metadata: { userID: uid } },
+              metadata: { displayName: '' },
+            },
+          ],
+        },
+      });
+      const original = useEntityStore.getState().sourceReviewRules;
+      useEntityStore.setState({
+        sourceReviewRules: {
+          toArray: () => [rule('Cafe', { externalConnectionAccountID: 'ic_1' })],
+        } as never,
+      });
+      try {
+        await open('Details', { connectedAccountKey: 'ic_1' });
+        expect(screen.getByText('Ana Ruiz - 4242')).toBeTruthy();
+        if (synced) expect(screen.getByText(synced)).toBeTruthy();
+        if (disabled) expect(screen.getByText(disabled)).toBeTruthy();
+        expect(screen.getByText('0 Need Review')).toBeTruthy();
+        for (const row of ['Disable Account', 'Enable Account', 'Unlink Email'])
+          expect(screen.queryByText(row)).toBeNull();
+        await fireEvent.press(screen.getByText('1 Automatic Rule'));
+        await until(() => screen.queryByTestId('route-Settings'), Boolean, 'the rules route');
+      } finally {
+        useIssuingStore.setState({ cards });
+        useEntityStore.setState({ sourceReviewRules: original });
+      }
+    },
+  );
 
   test('an unknown key shows nothing', async () => {
     await open('Details', { connectedAccountKey: 'nope' });
