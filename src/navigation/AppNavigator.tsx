@@ -14,6 +14,7 @@ import { useAppNotifications } from '../components/AppShell/appNotifications';
 import { usePushNotifications } from '../components/AppShell/push';
 import { InvoiceNavigator, StripeOnboardingWebScreen } from '../components/Cards';
 import { useOpenRequestOnce } from '../components/Cards/openRequest';
+import { HomeScreen } from '../components/Dashboard/HomeScreen';
 import { useLinking } from '../components/Dashboard/links';
 import { DuplicateBottomSheet } from '../components/Transactions/duplicates';
 import { TransactionListWrapper } from '../components/Transactions/lists';
@@ -41,7 +42,7 @@ import { editionOf, isPlainMember, tabGlyph, tabSetFor, type TabRoute, type TabS
 const TAB_HEADER_HEIGHT = 100;
 
 const TAB_SCREENS: Record<TabRoute, ComponentType> = {
-  SummaryTab: placeholder('Dashboard'),
+  SummaryTab: HomeScreen,
   Transactions: TransactionListWrapper,
   ScannerTab: ScannerScreen,
   Trips: TripListScreen,
