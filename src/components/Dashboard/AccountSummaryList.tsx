@@ -1,6 +1,6 @@
 // The home tab's accounts: the user's company cards, the linked deposit and credit accounts with
 // their group totals and net, and the way to the connected-accounts screen.
-import Decimal from 'decimal.js';
+import { Decimal } from 'decimal.js';
 import { useCachedOrgMembership, useEntity } from 'data-layer';
 import { getTranslation, useIntlStore } from 'intl';
 import { useState } from 'react';
