@@ -2,38 +2,19 @@
 // a second workspace, the switch, and signing in on a new device with a wrong and then the right
 // password. Everything the app shows of the cloud's records comes through its live listeners.
 import { getWorkspacePath } from 'data-schema-v2';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startLocalCloud,
-  shown,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { skipReceiptDemo } from './steps';
 
 jest.setTimeout(240_000);
 
-let browser: Browser;
-let local: LocalCloud;
-
-beforeAll(async () => {
-  local = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await local?.close();
-});
+const run = startScenario();
 
 const EMAIL = 'maya.lopez@example.com';
 const PASSWORD = 'correct-horse-battery';
 
-const admin = () => local.cloud.context.db!.db;
+const admin = run.db;
 
 type Doc = Record<string, unknown>;
 const active = (docs: { path: string; data: Doc }[]) =>
@@ -146,13 +127,13 @@ async function expectTabs(page: Page, labels: string[]) {
 }
 
 test('a new user signs up, adds a workspace, switches to it and signs in again after a wrong password', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'accounts', async () => {
     // Welcome: a guest account at once.
-    await page.goto(local.url);
+    await page.goto(run.cloud.url);
     await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
     const guest = await waitForAccount(page, (a) => a?.isAnonymous === true);
     await page.getByText('Get Started').waitFor({ state: 'visible' });
@@ -229,10 +210,10 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
   await page.context().close();
 
   // Signing in again on a fresh device: a wrong password first, then the right one.
-  const again = await newPhonePage(browser);
+  const again = await newPhonePage(run.browser);
   again.on('pageerror', (error) => errors.push(error.message));
   await keepScreenshotOnFailure(again, 'accounts-sign-in', async () => {
-    await again.goto(local.url);
+    await again.goto(run.cloud.url);
     await again.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
     await waitForAccount(again, (a) => a?.isAnonymous === true);
     await again.getByTestId('welcome-sign-in').click();

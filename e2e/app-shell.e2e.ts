@@ -5,37 +5,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   keepScreenshotOnFailure,
-  launchBrowser,
   newPhonePage,
   projectRoot,
   screenshot,
   shown,
-  startLocalCloud,
-  type LocalCloud,
+  startScenario,
 } from './harness';
 import { settled, signUpAndWalkIn, waitFor as waitUntil } from './steps';
 
 jest.setTimeout(400_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+const run = startScenario();
 
 type Doc = Record<string, unknown>;
-const admin = () => cloud.cloud.context.db!.db;
+const admin = run.db;
 const JPEG = fs.readFileSync(
   path.join(projectRoot, 'packages/receipt-processing/__fixtures__/receipt-000.jpg'),
 );
@@ -90,19 +77,19 @@ async function pickFromGallery(page: Page, name: string, mimeType: string, buffe
   }
   // The sheet's content never settles for the stability check while it is shown.
   await shown(page.getByTestId('image-option-gallery')).click({ force: true });
-  // The gallery is the browser's file input; the file is given to it as the chooser would.
+  // The gallery is the run.browser's file input; the file is given to it as the chooser would.
   const input = page.locator('input[type=file]').last();
   await input.waitFor({ state: 'attached', timeout: 10_000 });
   await input.setInputFiles({ name, mimeType, buffer });
 }
 
 test('receipts upload in the background, dots follow the review queue, the debug sheet and app links work', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'app-shell', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, 'ria.banerjee@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'ria.banerjee@example.com');
     const [home] = membershipsOf(account.uid);
 
     // Uploads are held: the first run fails.
@@ -117,7 +104,7 @@ test('receipts upload in the background, dots follow the review queue, the debug
         if (this.type !== 'file') click.call(this);
       };
     });
-    await page.goto(`${cloud.url}/?uploads=1`);
+    await page.goto(`${run.cloud.url}/?uploads=1`);
     await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
     await pickFromGallery(page, 'receipt.jpg', 'image/jpeg', JPEG);
     await waitFor(
@@ -125,9 +112,9 @@ test('receipts upload in the background, dots follow the review queue, the debug
       (t) => t === '1',
       'the JPEG',
     );
-    // A sheet dismissed in this browser does not present again until the page loads anew (the
+    // A sheet dismissed in this run.browser does not present again until the page loads anew (the
     // app rewrites the address, so the fixture page is asked for again).
-    await page.goto(`${cloud.url}/?uploads=1`);
+    await page.goto(`${run.cloud.url}/?uploads=1`);
     await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
     await pickFromGallery(page, 'receipt.png', 'image/png', PNG);
     await waitFor(
@@ -150,7 +137,7 @@ test('receipts upload in the background, dots follow the review queue, the debug
 
     // After a reload the uploads pass.
     holding = false;
-    await page.goto(`${cloud.url}/?uploads=1`);
+    await page.goto(`${run.cloud.url}/?uploads=1`);
     await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
     const urls = await waitFor(
       () => admin().get(expensePath)?.data?.receipts as string[],
@@ -158,7 +145,7 @@ test('receipts upload in the background, dots follow the review queue, the debug
       'the download URLs',
     );
     // The stored objects, read from the storage's own table: owner and real type.
-    const storageDb = new Database(path.join(cloud.dataDir, 'storage', 'storage.sqlite'), {
+    const storageDb = new Database(path.join(run.cloud.dataDir, 'storage', 'storage.sqlite'), {
       readonly: true,
     });
     const objects = urls.map(
@@ -184,7 +171,7 @@ test('receipts upload in the background, dots follow the review queue, the debug
     // LocalImage shows the cached copies without downloading them.
     const downloads: string[] = [];
     page.on('request', (r) => r.url().includes('/storage/v1/o/') && downloads.push(r.url()));
-    await page.goto(`${cloud.url}/?uploads=1&expense=${key}`);
+    await page.goto(`${run.cloud.url}/?uploads=1&expense=${key}`);
     await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
     const images = page.locator(
       '[data-testid="uploads-receipt"] img, img[data-testid="uploads-receipt"]',
@@ -247,7 +234,7 @@ test('receipts upload in the background, dots follow the review queue, the debug
     await expect(dot.count()).resolves.toBe(0);
 
     // The debug sheet: "Generate Org/Workspace" makes "Test Workspace".
-    await page.goto(cloud.url);
+    await page.goto(run.cloud.url);
     await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
     await shown(page.getByTestId('debug-button')).click();
     await shown(page.getByTestId('debug-Generate Org/Workspace')).click();
@@ -273,7 +260,7 @@ test('receipts upload in the background, dots follow the review queue, the debug
     await screenshot(page, 'app-shell-4-debug-sheet');
 
     // An app link to an expense in the other workspace switches the pointer and opens the route.
-    const link = new URL(`${cloud.url}/Expense`);
+    const link = new URL(`${run.cloud.url}/Expense`);
     link.searchParams.set(
       'appNavParams',
       JSON.stringify({ screen: 'ExpenseDetails', params: { expenseKey: key } }),
@@ -289,7 +276,7 @@ test('receipts upload in the background, dots follow the review queue, the debug
     await screenshot(page, 'app-shell-5-link');
 
     // A card administration link changes nothing.
-    const refused = new URL(`${cloud.url}/Settings`);
+    const refused = new URL(`${run.cloud.url}/Settings`);
     refused.searchParams.set(
       'appNavParams',
       JSON.stringify({ screen: 'IssuingDetails', params: { entityID: 'c1', entityType: 'cards' } }),

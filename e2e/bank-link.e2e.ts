@@ -4,44 +4,24 @@
 // second, and finishes on the summary. The database then holds the connected connection with
 // the nicknames and start date in the original order, review expenses of both accounts, and the
 // access token only in the server-only collection.
-import type { Browser } from 'playwright-core';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  shown,
-  startLocalCloud,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+const run = startScenario();
 
 type Doc = Record<string, any>;
-const admin = () => cloud.cloud.context.db!.db;
+const admin = run.db;
 
 test('link the sandbox bank, set up two accounts, see them on the summary', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'bank-link', async () => {
-    const { uid } = await signUpAndWalkIn(page, cloud.url, 'noor.haddad@example.com');
+    const { uid } = await signUpAndWalkIn(page, run.cloud.url, 'noor.haddad@example.com');
     await shown(page.getByText('Add a bank or card')).waitFor({ timeout: 60_000 });
     await shown(page.getByText('Add a bank or card')).click();
     await shown(page.getByText('Connect Account')).waitFor();
@@ -51,7 +31,7 @@ test('link the sandbox bank, set up two accounts, see them on the summary', asyn
     await shown(page.getByText('Connect Account')).click();
     const popup = await popupShown;
     await popup.getByText('Zelvara Sandbox Bank').waitFor();
-    expect(new URL(popup.url()).origin).toBe(new URL(cloud.url).origin);
+    expect(new URL(popup.url()).origin).toBe(new URL(run.cloud.url).origin);
     await popup.getByText('Zelvara Sandbox Bank').click();
     await popup.getByText('Everyday Checking').click();
     await popup.getByText('Business Visa').click();

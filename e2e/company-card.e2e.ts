@@ -2,37 +2,18 @@
 // Paid walk), issues themself a card from the menu's "Expense Card", sets its limit, adds funds,
 // schedules auto-funding, accepts the terms (with the password and a verified phone) and sees the
 // card; a purchase then shows in the card's feed and on the dashboard row.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  shown,
-  startLocalCloud,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { outboxOf } from '../cloud/outbox';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(400_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
 const PASSWORD = 'correct-horse-battery';
+const run = startScenario();
 
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
-
-const admin = () => cloud.cloud.context.db!.db;
+const admin = run.db;
 const mirrors = () =>
   admin().query({ collection: 'stripeConnectedAccounts', where: [], orderBy: [] });
 const sandboxObjects = (kind: string) =>
@@ -42,7 +23,7 @@ const sandboxObjects = (kind: string) =>
 
 /** The Get Paid walk up to the hosted form, which sets up the card account. */
 async function setUpCardAccount(page: Page) {
-  await page.goto(`${cloud.url}/?open=Invoice/InvoicePreview`);
+  await page.goto(`${run.cloud.url}/?open=Invoice/InvoicePreview`);
   await shown(page.getByTestId('invoice-preview')).waitFor({ timeout: 60_000 });
   await shown(page.getByTestId('invoice-continue')).click();
   await shown(page.getByTestId('invoice-amount')).click();
@@ -66,7 +47,7 @@ async function setUpCardAccount(page: Page) {
   await shown(page.getByTestId('payment-link-share')).waitFor({ timeout: 60_000 });
   await settled(page, 1500);
   await shown(page.getByTestId('payment-link-share-button')).click();
-  // Without a share sheet the browser copies the address and says so.
+  // Without a share sheet the run.browser copies the address and says so.
   const copied = shown(page.getByText('OK', { exact: true }));
   if (
     await copied.waitFor({ timeout: 5000 }).then(
@@ -85,12 +66,12 @@ async function password(page: Page) {
 }
 
 test('a company card from the menu, funded, scheduled, accepted and used', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'company-card', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, 'rosa.vance@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'rosa.vance@example.com');
     await setUpCardAccount(page);
 
     // Menu, "Expense Card", "Issue Card": the member sheet lists the user.
@@ -169,7 +150,7 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     // The code goes to the cardholder's number.
     await shown(page.getByText('Code sent to: (555) 123-4567')).waitFor();
     const text = await waitFor(
-      () => outboxOf(cloud.cloud.context).textsTo('+15551234567').at(-1)?.text ?? '',
+      () => outboxOf(run.cloud.cloud.context).textsTo('+15551234567').at(-1)?.text ?? '',
       (t) => /\d{6}/.test(t),
       'the code',
     );
@@ -193,7 +174,7 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
         .frameLocator('iframe')
         .getByText(`4242 4242 4242 ${card.last4}`),
     ).waitFor({ timeout: 30_000 });
-    // Its text is in Open Sans, served by our own cloud.
+    // Its text is in Open Sans, served by our own run.cloud.
     const frame = await (
       await page.getByTestId('zelvara-card').locator('iframe').elementHandle()
     )?.contentFrame();
@@ -208,7 +189,7 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     await settled(page, 1500);
 
     // A purchase of $30 at a cafe in Austin, from this machine.
-    const answer = await fetch(`${cloud.url}/sandbox/cards/control/authorize`, {
+    const answer = await fetch(`${run.cloud.url}/sandbox/cards/control/authorize`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({

@@ -2,40 +2,18 @@
 // questions with the maps stand-in's distance and the map's markers, class, tolls and notes,
 // saved, listed, duplicated; the database holds both drives. Then a recorded path written under
 // a review drive is drawn by the web map.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { GAZETTEER, ROAD_FACTOR, greatCircleMeters } from '../cloud/maps/gazetteer';
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  shown,
-  startLocalCloud,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
+const run = startScenario();
 
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
-
-const admin = () => cloud.cloud.context.db!.db;
-const docsOf = (collection: string) =>
-  admin()
-    .query({ collection, where: [], orderBy: [] })
-    .map((d) => d.data as Record<string, unknown>);
+const admin = run.db;
+const docsOf = run.docsOf;
 
 const place = (name: string) => GAZETTEER.find((p) => p.name === name)!;
 const standInMiles = () => {
@@ -57,13 +35,13 @@ async function pickPlace(page: Page, text: string, name: string) {
 }
 
 test('a drive typed in, priced, saved, listed and duplicated', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   let step = 'start';
   page.on('pageerror', (error) => errors.push(`${step}: ${error.message}`));
 
   await keepScreenshotOnFailure(page, 'drives', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, 'ines.marlowe@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'ines.marlowe@example.com');
     const membership = admin().query({
       collectionGroup: 'workspaceMembers',
       where: [['userID', '==', account.uid]],

@@ -4,35 +4,16 @@
 // cloud's database holds each record as the screens left it.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  shown,
-  startLocalCloud,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
+const run = startScenario();
 
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
-
-const admin = () => cloud.cloud.context.db!.db;
+const admin = run.db;
 const receiptPhoto = fs.readFileSync(path.join(__dirname, 'ocr', 'receipt-000-sideways.jpg'));
 const twoPages = fs.readFileSync(
   path.join(__dirname, '..', 'cloud', 'image-host', 'fixtures', 'two-pages.pdf'),
@@ -56,7 +37,7 @@ const expensesOf = (workspacePath: string) =>
     .map((d) => d.data as Record<string, unknown>);
 
 test('expenses and an income edited, a receipt and a PDF attached, one expense deleted', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   let step = 'start';
   page.on('pageerror', (error) => {
@@ -65,7 +46,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
   });
 
   await keepScreenshotOnFailure(page, 'editing', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, 'noor.haddad@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'noor.haddad@example.com');
     const membership = admin().query({
       collectionGroup: 'workspaceMembers',
       where: [['userID', '==', account.uid]],

@@ -2,35 +2,15 @@
 // a new client for $125.50, sets up the payments account on the hosted form on the way, shares
 // the link and leaves; the client pays on a second page. The cloud then holds one account mirror
 // of the user's organization and one payment link, first "Pending", then "Paid".
-import type { Browser } from 'playwright-core';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  shown,
-  startLocalCloud,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
+const run = startScenario();
 
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
-
-const admin = () => cloud.cloud.context.db!.db;
+const admin = run.db;
 const mirrors = () =>
   admin().query({ collection: 'stripeConnectedAccounts', where: [], orderBy: [] });
 const links = (account: string) =>
@@ -41,14 +21,14 @@ const links = (account: string) =>
   });
 
 test('a payment request from the start address, with the account set up on the way', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'get-paid', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, 'ines.okafor@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'ines.okafor@example.com');
 
-    await page.goto(`${cloud.url}/?open=Invoice/InvoicePreview`);
+    await page.goto(`${run.cloud.url}/?open=Invoice/InvoicePreview`);
     await shown(page.getByTestId('invoice-preview')).waitFor({ timeout: 60_000 });
     await shown(page.getByText('Bill your client')).waitFor();
     await settled(page);
@@ -106,7 +86,7 @@ test('a payment request from the start address, with the account set up on the w
     await settled(page, 1500);
     await screenshot(page, 'get-paid-6-share');
     await shown(page.getByTestId('payment-link-share-button')).click();
-    // Without a share sheet the browser copies the address and says so.
+    // Without a share sheet the run.browser copies the address and says so.
     const copied = shown(page.getByText('OK', { exact: true }));
     const shownCopied = await copied
       .waitFor({ timeout: 5000 })
@@ -140,7 +120,7 @@ test('a payment request from the start address, with the account set up on the w
     );
 
     // The client pays on a page of their own.
-    const payer = await newPhonePage(browser);
+    const payer = await newPhonePage(run.browser);
     await payer.goto(String(link.fulfillmentLink));
     await payer.getByText('$125.50').first().waitFor();
     await screenshot(payer, 'get-paid-7-pay-page');

@@ -1,35 +1,17 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startLocalCloud,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, startScenario } from './harness';
 
 jest.setTimeout(120_000);
 
-let browser: Browser;
-let local: LocalCloud;
-
-beforeAll(async () => {
-  local = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await local?.close();
-});
+const run = startScenario();
 
 /** The anonymous accounts the cloud holds, read from its account file. */
 function guestAccounts(): string[] {
-  const db = new Database(path.join(local.dataDir, 'auth.sqlite'), {
+  const db = new Database(path.join(run.cloud.dataDir, 'auth.sqlite'), {
     readonly: true,
     fileMustExist: true,
   });
@@ -60,7 +42,7 @@ function authAnswer(page: Page, op: string) {
 }
 
 test('a first start signs in one guest on the welcome screen, and a reload keeps that guest', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   const authOps: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -71,7 +53,7 @@ test('a first start signs in one guest on the welcome screen, and a reload keeps
 
   await keepScreenshotOnFailure(page, 'guest-session', async () => {
     const signedUp = authAnswer(page, 'signUp');
-    await page.goto(local.url);
+    await page.goto(run.cloud.url);
     await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 30_000 });
     expect((await signedUp).ok()).toBe(true);
     await page.waitForFunction(

@@ -165,6 +165,53 @@ export async function startLocalCloud(
   };
 }
 
+/** What a scenario file shares: one local cloud and one Chromium for all of its tests. */
+export interface Scenario {
+  readonly browser: Browser;
+  readonly cloud: LocalCloud;
+  /** The cloud's database, read directly (no rules). */
+  db(): NonNullable<RunningCloud['context']['db']>['db'];
+  /** The data of every document in one collection. */
+  docsOf(collection: string): Record<string, unknown>[];
+}
+
+/**
+ * Starts a fresh local cloud and Chromium before a scenario file's tests and closes both after
+ * them. `prepare` runs first (e.g. writing a fake camera file) and may give Chromium flags.
+ */
+export function startScenario(prepare?: () => Promise<string[]> | string[]): Scenario {
+  let browser: Browser | undefined;
+  let cloud: LocalCloud | undefined;
+  beforeAll(async () => {
+    const browserArgs = (await prepare?.()) ?? [];
+    cloud = await startLocalCloud();
+    browser = await launchBrowser(browserArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await cloud?.close();
+  });
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} has not started`);
+    return value;
+  };
+  const scenario: Scenario = {
+    get browser() {
+      return started(browser, 'The browser');
+    },
+    get cloud() {
+      return started(cloud, 'The local cloud');
+    },
+    db: () => started(scenario.cloud.cloud.context.db, 'The database').db,
+    docsOf: (collection) =>
+      scenario
+        .db()
+        .query({ collection, where: [], orderBy: [] })
+        .map((d) => d.data as Record<string, unknown>),
+  };
+  return scenario;
+}
+
 /** The one element of a locator that is on screen (screens under the current one stay mounted). */
 export const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 

@@ -4,48 +4,28 @@
 // holds one mailbox document for that address (the same key after the relink) with no token
 // anywhere under the user, the credential only in the server-only collection, and twelve review
 // e-mail expenses of that mailbox.
-import type { Browser } from 'playwright-core';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  shown,
-  startLocalCloud,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+const run = startScenario();
 
 type Doc = Record<string, any>;
-const admin = () => cloud.cloud.context.db!.db;
+const admin = run.db;
 const ADDRESS = 'alex.rivera@example.test';
 
 test('link a sandbox mailbox, see its summary and details, unlink and relink it', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   await page
     .context()
-    .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cloud.url });
+    .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.cloud.url });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'mailbox', async () => {
-    const { uid } = await signUpAndWalkIn(page, cloud.url, 'mail.owner@example.com');
+    const { uid } = await signUpAndWalkIn(page, run.cloud.url, 'mail.owner@example.com');
     const mailboxes = async () =>
       (
         await admin().find({ collection: `users/${uid}/emailAccounts`, where: [], orderBy: [] })

@@ -2,35 +2,16 @@
 // question wizards with their pickers (a new vendor, a new category whose icon the cloud
 // suggests, a new client whose cleared e-mail is stored as none) and the amount entry; then the
 // cloud's database holds each new entry once, trimmed, under the user's stamps.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  shown,
-  startLocalCloud,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
+const run = startScenario();
 
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
-
-const admin = () => cloud.cloud.context.db!.db;
+const admin = run.db;
 
 async function typeDigits(page: Page, digits: string) {
   await shown(page.getByTestId('amount-entry')).waitFor();
@@ -39,12 +20,12 @@ async function typeDigits(page: Page, digits: string) {
 }
 
 test('a new expense and a new income through the question wizards', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'pickers', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, 'ida.berg@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'ida.berg@example.com');
     await shown(page.getByTestId('add-transaction')).click();
     await shown(page.getByTestId('new-expense')).click();
 

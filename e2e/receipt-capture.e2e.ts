@@ -6,45 +6,34 @@
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Browser, ConsoleMessage } from 'playwright-core';
+import type { ConsoleMessage } from 'playwright-core';
 
 import { writeFakeCameraFile } from './camera/fakeCamera';
 import {
   keepScreenshotOnFailure,
-  launchBrowser,
   newPhonePage,
   projectRoot,
   screenshot,
   shown,
-  startLocalCloud,
-  type LocalCloud,
+  startScenario,
 } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
-
-beforeAll(async () => {
+const run = startScenario(async () => {
   const video = await writeFakeCameraFile(
     path.join(projectRoot, 'packages/receipt-processing/__fixtures__/receipt-000.jpg'),
   );
-  cloud = await startLocalCloud();
-  browser = await launchBrowser([
+  return [
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${video}`,
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
+  ];
 });
 
 type Doc = Record<string, unknown>;
-const admin = () => cloud.cloud.context.db!.db;
+const admin = run.db;
 
 /** Requests that leave the machine (data: and blob: stay local). */
 function offLoopback(url: string): boolean {
@@ -54,7 +43,7 @@ function offLoopback(url: string): boolean {
 }
 
 test('Scan captures a receipt by itself; the sheet corrects, tips and saves it', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   const requests: string[] = [];
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
@@ -70,7 +59,7 @@ test('Scan captures a receipt by itself; the sheet corrects, tips and saves it',
     page.on('console', (message) => {
       if (message.type() === 'error' && !missingRates(message)) errors.push(message.text());
     });
-    const account = await signUpAndWalkIn(page, cloud.url, 'ines.varga@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'ines.varga@example.com');
     await page.getByTestId('tab-ScannerTab').click();
     await shown(page.getByTestId('receipt-scanner')).waitFor({ timeout: 30_000 });
 
@@ -153,7 +142,7 @@ test('Scan captures a receipt by itself; the sheet corrects, tips and saves it',
       (receipts) => receipts.length === 1 && receipts[0]!.startsWith('http'),
       'the download URL',
     );
-    const storageDb = new Database(path.join(cloud.dataDir, 'storage', 'storage.sqlite'), {
+    const storageDb = new Database(path.join(run.cloud.dataDir, 'storage', 'storage.sqlite'), {
       readonly: true,
     });
     const stored = storageDb

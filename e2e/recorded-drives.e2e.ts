@@ -1,50 +1,34 @@
 // Recorded drives in the browser: a new US user switches on automatic drive logging; the page
-// records a drive along the Empire State → Grand Central route from the browser's position and
+// records a drive along the Empire State → Grand Central route from the run.browser's position and
 // uploads it itself, while the test, as the user's phone, uploads a second drive (one batch twice,
 // and one batch with another user's id, refused). The cards announce both drives, the review
 // turns them into Business trips, the tab lists them with their recorded path, and the database
 // holds the closed review drives and the trips.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { fixtureSpanMs, shiftFixture, type LocationFixture } from '../cloud/location/fixtures';
 import empireToGrandCentral from '../cloud/location/fixtures/empire-state-to-grand-central.json';
 import fenwayToHarvard from '../cloud/location/fixtures/fenway-to-harvard.json';
 import {
   keepScreenshotOnFailure,
-  launchBrowser,
   phoneViewport,
   screenshot,
   shown,
-  startLocalCloud,
-  type LocalCloud,
+  startScenario,
 } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
+const run = startScenario();
 
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
-
-const admin = () => cloud.cloud.context.db!.db;
-const docsOf = (collection: string) =>
-  admin()
-    .query({ collection, where: [], orderBy: [] })
-    .map((d) => d.data as Record<string, unknown>);
+const admin = run.db;
+const docsOf = run.docsOf;
 
 const UPLOAD = '/zelvara-dev/us-central1/location-insertLocations';
 
 async function phoneSignIn(email: string, password: string): Promise<string> {
-  const response = await fetch(`${cloud.url}/auth/v1/signIn`, {
+  const response = await fetch(`${run.cloud.url}/auth/v1/signIn`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ credential: { providerId: 'password', email, password } }),
@@ -55,7 +39,7 @@ async function phoneSignIn(email: string, password: string): Promise<string> {
 }
 
 async function uploadToken(idToken: string): Promise<string> {
-  const response = await fetch(`${cloud.url}/functions/location-getUserToken`, {
+  const response = await fetch(`${run.cloud.url}/functions/location-getUserToken`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
     body: JSON.stringify({ data: { schemaVersion: 6 } }),
@@ -70,7 +54,7 @@ async function uploadToken(idToken: string): Promise<string> {
 }
 
 const post = (token: string, userID: string, fixture: LocationFixture, batch: unknown[]) =>
-  fetch(`${cloud.url}${UPLOAD}`, {
+  fetch(`${run.cloud.url}${UPLOAD}`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
@@ -80,7 +64,7 @@ const post = (token: string, userID: string, fixture: LocationFixture, batch: un
     body: JSON.stringify({ location: batch, device: fixture.device }),
   });
 
-/** Moves the browser's position and the recorder's clock to one recorded point. */
+/** Moves the run.browser's position and the recorder's clock to one recorded point. */
 async function moveTo(
   page: Page,
   context: BrowserContext,
@@ -94,7 +78,7 @@ async function moveTo(
 }
 
 test('drives recorded by the page and by a phone are reviewed into trips', async () => {
-  const context = await browser.newContext({
+  const context = await run.browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 1,
     permissions: ['geolocation'],
@@ -107,7 +91,7 @@ test('drives recorded by the page and by a phone are reviewed into trips', async
   const email = 'rowan.hale@example.com';
 
   await keepScreenshotOnFailure(page, 'recorded-drives', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, email);
+    const account = await signUpAndWalkIn(page, run.cloud.url, email);
     const uid = account.uid as string;
     const membership = admin().query({
       collectionGroup: 'workspaceMembers',

@@ -1,47 +1,31 @@
 // A report leaves the app in the browser: a new user's expense and drive in "Report #1", the
 // report's page previewed on the device, the PDF printed by the cloud and downloaded, and a share
 // link copied and opened signed out. The PDF's text, the request document and the shared
-// resource's access log are checked in the cloud.
+// resource's access log are checked in the run.cloud.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { GAZETTEER, ROAD_FACTOR, greatCircleMeters } from '../cloud/maps/gazetteer';
 import {
   keepScreenshotOnFailure,
-  launchBrowser,
   newPhonePage,
   phoneViewport,
   screenshot,
   shown,
-  startLocalCloud,
-  type LocalCloud,
+  startScenario,
 } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
+const run = startScenario();
 
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
-
-const admin = () => cloud.cloud.context.db!.db;
-const docsOf = (collection: string) =>
-  admin()
-    .query({ collection, where: [], orderBy: [] })
-    .map((d) => d.data as Record<string, unknown>);
+const admin = run.db;
+const docsOf = run.docsOf;
 
 const place = (name: string) => GAZETTEER.find((p) => p.name === name)!;
 const standInMiles = () => {
@@ -72,9 +56,9 @@ function pdfText(file: string): string {
 }
 
 test('a report previewed, printed and downloaded, and its link opened signed out', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: cloud.url,
+    origin: run.cloud.url,
   });
   const errors: string[] = [];
   let step = 'start';
@@ -82,7 +66,7 @@ test('a report previewed, printed and downloaded, and its link opened signed out
   const downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-report-pdf-'));
 
   await keepScreenshotOnFailure(page, 'report-pdf', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, 'mara.quint@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'mara.quint@example.com');
     const membership = admin().query({
       collectionGroup: 'workspaceMembers',
       where: [['userID', '==', account.uid]],
@@ -203,11 +187,11 @@ test('a report previewed, printed and downloaded, and its link opened signed out
     await shown(page.getByTestId('share-report-link')).click();
     await answerAlert(page, 'Link copied to clipboard');
     const link = await page.evaluate(() => navigator.clipboard.readText());
-    expect(link.startsWith(`${cloud.url}/share/`)).toBe(true);
+    expect(link.startsWith(`${run.cloud.url}/share/`)).toBe(true);
     const shareID = link.split('/share/')[1]!;
 
     step = 'opened signed out';
-    const stranger = await browser.newContext({ viewport: phoneViewport });
+    const stranger = await run.browser.newContext({ viewport: phoneViewport });
     try {
       const visitor = await stranger.newPage();
       const response = await visitor.goto(link);

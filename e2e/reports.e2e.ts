@@ -1,39 +1,17 @@
 // Reports in the browser: a new user's empty Reports tab, a report made inline from a new expense's
 // Reports row as the default report, the tab's listing, then on the report's screen a rename, the
 // expense taken out and put back, and completion; the cloud's database holds each step.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  shown,
-  startLocalCloud,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
+const run = startScenario();
 
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
-
-const admin = () => cloud.cloud.context.db!.db;
-const docsOf = (collection: string) =>
-  admin()
-    .query({ collection, where: [], orderBy: [] })
-    .map((d) => d.data as Record<string, unknown>);
+const admin = run.db;
+const docsOf = run.docsOf;
 
 async function openTab(page: Page, label: string) {
   await shown(page.getByRole('tab').filter({ hasText: label })).click();
@@ -46,13 +24,13 @@ async function typeDigits(page: Page, digits: string) {
 }
 
 test('a report made inline from an expense, listed, renamed, its items edited and completed', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   let step = 'start';
   page.on('pageerror', (error) => errors.push(`${step}: ${error.message}`));
 
   await keepScreenshotOnFailure(page, 'reports', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, 'lena.okafor@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'lena.okafor@example.com');
     const membership = admin().query({
       collectionGroup: 'workspaceMembers',
       where: [['userID', '==', account.uid]],

@@ -2,40 +2,21 @@
 // the account settings (reminders, e-mail verification, phone verification, a new address) and
 // the workspace settings (name, tax rate, currency, leaving the workspace).
 import { getWorkspacePath } from 'data-schema-v2';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  startLocalCloud,
-  shown,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUp, skipReceiptDemo, tap, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
-let browser: Browser;
-let local: LocalCloud;
-
-beforeAll(async () => {
-  local = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await local?.close();
-});
+const run = startScenario();
 
 const EMAIL = 'rae.patel@example.com';
 const NEW_EMAIL = 'rae.p@example.com';
 
 type Doc = Record<string, unknown>;
-const admin = () => local.cloud.context.db!.db;
+const admin = run.db;
 
 /** Waits for the app's alert with this text and closes it with its button. */
 async function answerAlert(page: Page, text: string, button = 'OK') {
@@ -46,7 +27,7 @@ async function answerAlert(page: Page, text: string, button = 'OK') {
 
 /** Sign-up with an e-mail and the shortest first run in the United States. */
 async function signUpInTheUS(page: Page) {
-  const account = await signUp(page, local.url, EMAIL);
+  const account = await signUp(page, run.cloud.url, EMAIL);
   await shown(page.getByText('What are your main goals we can help with?')).waitFor({
     timeout: 30_000,
   });
@@ -79,14 +60,14 @@ async function signUpInTheUS(page: Page) {
 async function outboxLink(page: Page, to: string, pattern: RegExp): Promise<string> {
   const entry = await waitFor(
     () =>
-      local.cloud.context &&
+      run.cloud.cloud.context &&
       outboxEntries()
         .filter((e) => e.to.includes(to))
         .pop(),
     (e) => !!e,
     `a mail to ${to}`,
   );
-  const text = await page.request.get(`${local.url}/outbox/${entry!.id}`).then((r) => r.text());
+  const text = await page.request.get(`${run.cloud.url}/outbox/${entry!.id}`).then((r) => r.text());
   return pattern.exec(text)![0].replace(/&amp;/g, '&');
 }
 
@@ -94,15 +75,15 @@ function outboxEntries(): { id: string; to: string[]; kind?: string; text: strin
   // The outbox keeps its entries as JSON files beside the .eml files of the data folder.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { outboxOf } = require('../cloud/outbox') as typeof import('../cloud/outbox');
-  return outboxOf(local.cloud.context).list();
+  return outboxOf(run.cloud.cloud.context).list();
 }
 
 test('a new user changes name, picture, reminders, address, phone and workspace settings', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: local.url,
+    origin: run.cloud.url,
   });
 
   await keepScreenshotOnFailure(page, 'settings', async () => {

@@ -2,44 +2,24 @@
 // import does; the card on the Transactions tab counts them, the source chooser lists "CSV
 // Import", the 3 May expense is saved prefilled "Business Meals", the rule prompt makes a rule
 // that saves the 1 May one too, the income is saved, and the queue ends all caught up.
-import type { Browser } from 'playwright-core';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  shown,
-  startLocalCloud,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+const run = startScenario();
 
 type Doc = Record<string, any>;
-const admin = () => cloud.cloud.context.db!.db;
+const admin = run.db;
 
 test('review three CSV items: a rule for Corner Cafe, the income, all caught up', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'transaction-review', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, 'lena.ortiz@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'lena.ortiz@example.com');
     await shown(page.getByText('Scan a Receipt')).waitFor({ timeout: 60_000 });
     const uid = account.uid;
     const stamp = (key: string, entityType: string, extra: Doc) => ({

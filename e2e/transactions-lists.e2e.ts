@@ -3,36 +3,17 @@
 // it) and resets; two rows picked by long press get one category through "Edit All"; Blue Bottle
 // is split into 25 and 15 on its details screen, the two lunches are merged into one, and the
 // 15.00 part is deleted, found in the Trash from the menu and restored.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  keepScreenshotOnFailure,
-  launchBrowser,
-  newPhonePage,
-  screenshot,
-  shown,
-  startLocalCloud,
-  type LocalCloud,
-} from './harness';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+const run = startScenario();
 
 type Doc = Record<string, unknown>;
-const admin = () => cloud.cloud.context.db!.db;
+const admin = run.db;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 const rowsShown = async (page: Page, keys: string[]) => {
@@ -55,7 +36,7 @@ async function closeDetails(page: Page) {
 }
 
 test('filter by vendor, reset, edit two rows at once, split, merge, delete and restore', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => {
     errors.push(error.message);
@@ -66,7 +47,7 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
   });
 
   await keepScreenshotOnFailure(page, 'transactions-lists', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, 'noor.haddad@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'noor.haddad@example.com');
     await shown(page.getByText('Scan a Receipt')).waitFor({ timeout: 60_000 });
 
     const membership = admin()

@@ -2,38 +2,24 @@
 // of theirs appearing live under their day headers, search, the workspace's default filter, a
 // reload, and a press that opens the details; and, on the kit page, the amount sheet and the emoji
 // picker with its history kept on the device.
-import type { Browser } from 'playwright-core';
 
 import {
   keepScreenshotOnFailure,
-  launchBrowser,
   newPhonePage,
   screenshot,
   serveStatic,
   shown,
-  startLocalCloud,
-  type LocalCloud,
+  startScenario,
   type StaticServer,
 } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
-let browser: Browser;
-let cloud: LocalCloud;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await cloud?.close();
-});
+const run = startScenario();
 
 type Doc = Record<string, unknown>;
-const admin = () => cloud.cloud.context.db!.db;
+const admin = run.db;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const MONTHS = [
@@ -52,12 +38,12 @@ const MONTHS = [
 ];
 
 test('records from another device appear live; search, the default filter, a reload, a press', async () => {
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'transactions', async () => {
-    const account = await signUpAndWalkIn(page, cloud.url, 'rosa.mendes@example.com');
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'rosa.mendes@example.com');
     // The app opens on the Transactions tab with its empty card.
     await shown(page.getByText('Scan a Receipt')).waitFor({ timeout: 60_000 });
     await settled(page);
@@ -182,7 +168,7 @@ test('records from another device appear live; search, the default filter, a rel
     await settled(page);
     await screenshot(page, 'transactions-4-default-filter');
 
-    // After a reload the rows come back from the cloud.
+    // After a reload the rows come back from the run.cloud.
     await page.reload();
     await shown(page.getByText('Seattle trip')).waitFor({ timeout: 60_000 });
     await expect(page.getByText('Acme', { exact: true }).count()).resolves.toBe(2);
@@ -199,7 +185,7 @@ test('records from another device appear live; search, the default filter, a rel
 
 test('the kit page: digit entry in the amount sheet, the emoji search and the kept history', async () => {
   const server: StaticServer = await serveStatic();
-  const page = await newPhonePage(browser);
+  const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await keepScreenshotOnFailure(page, 'kit-amounts', async () => {
