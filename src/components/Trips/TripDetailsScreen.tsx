@@ -1,6 +1,6 @@
 // The screen of one drive: a stored trip or a new one; save, delete, duplicate and the move to
 // another workspace.
-import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useOnNavigationCheckpoint, useProfilingStore } from 'analytics';
 import { fuego } from 'auth';
 import {
@@ -14,9 +14,9 @@ import { entityFields } from 'data-firestore-shared';
 import { TripSchema, TripValuesSchema, getTripCollectionPath, type Report } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
-import { useCallback, useState, type ReactNode } from 'react';
-import { BackHandler, View } from 'react-native';
-import { Layout, LoadingIndicator, useLatestRef, useTheme } from 'ui';
+import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { Layout, LoadingIndicator, useTheme } from 'ui';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 import { moveTripChildrenToOrganization } from 'utils-client';
 
@@ -25,10 +25,11 @@ import {
   TransactionsScreenBottomActions,
 } from '../Transactions/details';
 import {
-  discardChanges,
+  exitDetails,
   knownReportKeys,
   saveFailed,
   updateReportMembership,
+  useHardwareBack,
 } from '../Transactions/details/shared';
 import { useTripRoute } from './routes';
 import { TripDetails } from './TripDetails';
@@ -254,20 +255,8 @@ export function TripDetailsScreen() {
     }
   };
 
-  const handleExit = () => {
-    if (changed) discardChanges(onBack);
-    else onBack();
-  };
-  const exit = useLatestRef(handleExit);
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        exit.current();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [exit]),
-  );
+  const handleExit = () => exitDetails(changed, onBack);
+  useHardwareBack(handleExit);
 
   const onDelete = () =>
     alert(getTranslation('Delete'), getTranslation('Are you sure you want to delete this trip?'), [

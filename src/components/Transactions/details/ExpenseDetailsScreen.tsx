@@ -1,7 +1,7 @@
 // The one screen on which an expense is created or edited: the form in the details shell, saved
 // under the workspace's rules, moved between workspaces, kept in its reports, duplicated and
 // deleted; leaving with unsaved changes asks first.
-import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { Analytics, useProfilingStore } from 'analytics';
 import {
   copyLocalReceipts,
@@ -16,9 +16,8 @@ import {
 } from 'data-layer';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
-import { useCallback, useState, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
-import { useBottomSheetModalRef, useLatestRef } from 'ui';
+import { useState, type ReactNode } from 'react';
+import { useBottomSheetModalRef } from 'ui';
 import { calculateWorkspaceTaxes, getIDsFromWorkspacePath } from 'utils-shared';
 
 import { isLocalImageRef } from '../../AppShell/imageCache';
@@ -32,11 +31,13 @@ import { expenseFormValues, expenseValuesOf } from './formValues';
 import { useImagePrimaryColor } from './palette';
 import { useExpenseRoute } from './routes';
 import {
-  discardChanges,
+  exitDetails,
   knownReportKeys,
   saveFailed,
   updateReportMembership,
   useCreatedBy,
+  useHardwareBack,
+  writeDetailsRecord,
 } from './shared';
 import { useDetailsForm } from './follow';
 
@@ -199,28 +200,14 @@ export function ExpenseDetailsScreen() {
           value: { category: parsed.category },
         } as never);
       }
-      let savedKey: string | undefined;
-      if (key && !moved) {
-        if (!entityStores.expenses.getByKey(key)) throw new Error(`Expense ${key} is not here`);
-        entityStores.expenses.update(key, parsed as never);
-        savedKey = key;
-      } else {
-        const creator = moved ? lastStored?.createdBy : undefined;
-        savedKey = entityStores.expenses.create({
-          ...parsed,
-          ...(creator ? { createdBy: creator } : {}),
-        } as never);
-        if (!savedKey) throw new Error('The expense could not be created');
-        if (moved) {
-          // The copy exists: only now is the old one marked deleted in its own workspace.
-          const remove = entityStores.expenses.delete as unknown as (
-            k: string,
-            o: string,
-            w: string,
-          ) => void;
-          remove(key!, captured.orgID ?? '', captured.workspaceID ?? '');
-        }
-      }
+      const savedKey = writeDetailsRecord(entityStores.expenses as never, {
+        what: 'expense',
+        key,
+        moved,
+        values: parsed,
+        creator: lastStored?.createdBy,
+        from: captured,
+      });
       updateReportMembership({
         list: 'expenses',
         savedKey,
@@ -236,28 +223,15 @@ export function ExpenseDetailsScreen() {
     }
   };
 
-  const handleExit = () => {
-    const go = () => {
+  // Leaving returns to the workspace the record was opened in.
+  const handleExit = () =>
+    exitDetails(changed, () => {
       const store = useWorkspaceKeysStore.getState();
       if (store.currentWorkspacePath() !== captured.path)
         store.setCurrentWorkspacePath(captured.path);
       leave();
-    };
-    if (changed) discardChanges(go);
-    else go();
-  };
-
-  // The hardware back button acts with the flag and workspace of the moment it is pressed.
-  const exit = useLatestRef(handleExit);
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        exit.current();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [exit]),
-  );
+    });
+  useHardwareBack(handleExit);
 
   const onDelete = () =>
     alert(

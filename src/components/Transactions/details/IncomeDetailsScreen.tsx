@@ -1,5 +1,5 @@
 // The income twin of the expense details screen: no save rules, split or merge.
-import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useProfilingStore } from 'analytics';
 import {
   copyLocalReceipts,
@@ -9,9 +9,7 @@ import {
 } from 'data-layer';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
-import { useCallback, useState, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
-import { useLatestRef } from 'ui';
+import { useState, type ReactNode } from 'react';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 
 import {
@@ -24,11 +22,13 @@ import { incomeFormValues, incomeValuesOf } from './formValues';
 import { useImagePrimaryColor } from './palette';
 import { useIncomeRoute } from './routes';
 import {
-  discardChanges,
+  exitDetails,
   knownReportKeys,
   saveFailed,
   updateReportMembership,
   useCreatedBy,
+  useHardwareBack,
+  writeDetailsRecord,
 } from './shared';
 
 const SAVE_ERROR = 'There was an error saving your income';
@@ -131,27 +131,14 @@ export function IncomeDetailsScreen() {
           value: { incomeCategory: parsed.incomeCategory },
         } as never);
       }
-      let savedKey: string | undefined;
-      if (key && !moved) {
-        if (!entityStores.incomes.getByKey(key)) throw new Error(`Income ${key} is not here`);
-        entityStores.incomes.update(key, parsed as never);
-        savedKey = key;
-      } else {
-        const creator = moved ? lastStored?.createdBy : undefined;
-        savedKey = entityStores.incomes.create({
-          ...parsed,
-          ...(creator ? { createdBy: creator } : {}),
-        } as never);
-        if (!savedKey) throw new Error('The income could not be created');
-        if (moved) {
-          const remove = entityStores.incomes.delete as unknown as (
-            k: string,
-            o: string,
-            w: string,
-          ) => void;
-          remove(key!, captured.orgID ?? '', captured.workspaceID ?? '');
-        }
-      }
+      const savedKey = writeDetailsRecord(entityStores.incomes as never, {
+        what: 'income',
+        key,
+        moved,
+        values: parsed,
+        creator: lastStored?.createdBy,
+        from: captured,
+      });
       updateReportMembership({
         list: 'incomes',
         savedKey,
@@ -167,28 +154,15 @@ export function IncomeDetailsScreen() {
     }
   };
 
-  const handleExit = () => {
-    const go = () => {
+  // Leaving returns to the workspace the record was opened in.
+  const handleExit = () =>
+    exitDetails(changed, () => {
       const store = useWorkspaceKeysStore.getState();
       if (store.currentWorkspacePath() !== captured.path)
         store.setCurrentWorkspacePath(captured.path);
       leave();
-    };
-    if (changed) discardChanges(go);
-    else go();
-  };
-
-  // The hardware back button acts with the flag and workspace of the moment it is pressed.
-  const exit = useLatestRef(handleExit);
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        exit.current();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [exit]),
-  );
+    });
+  useHardwareBack(handleExit);
 
   const onDelete = () =>
     alert(

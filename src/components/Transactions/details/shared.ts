@@ -1,10 +1,14 @@
-// What the expense and income details screens share: the creator text, report membership, the
-// save error alert and the workspace-move steps.
+// What the expense, income and drive details screens share: the creator text, report membership,
+// the save error alert, the record write with its workspace move, and leaving.
+import { useFocusEffect } from '@react-navigation/native';
 import { ErrorHandling, Logger } from 'analytics';
 import { entityStores, useAuthStore, useCachedMember } from 'data-layer';
 import type { Report } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
+import { useCallback } from 'react';
+import { BackHandler } from 'react-native';
+import { useLatestRef } from 'ui';
 
 /** The text naming a record's creator: "you" (untranslated) for the signed-in user. */
 export function useCreatedBy(createdBy?: string | null): string {
@@ -70,3 +74,66 @@ export const discardChanges = (leave: () => void) =>
       { text: getTranslation('Yes'), style: 'destructive', onPress: leave },
     ],
   );
+
+/** While the screen is focused, the hardware back button runs the newest `onBack` and nothing else. */
+export function useHardwareBack(onBack: () => void): void {
+  // The button acts with the flags and workspace of the moment it is pressed.
+  const latest = useLatestRef(onBack);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        latest.current();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [latest]),
+  );
+}
+
+/** Leaves, asking first when the form holds unsaved changes. */
+export function exitDetails(changed: boolean, leave: () => void): void {
+  if (changed) discardChanges(leave);
+  else leave();
+}
+
+interface DetailsRecordStore {
+  getByKey(key: string): unknown;
+  update(key: string, values: never): void;
+  create(values: never): string | undefined;
+  delete(key: string, ...where: string[]): void;
+}
+
+/**
+ * Writes a details screen's record and gives its key: an update in place, or a create when it is
+ * new or moved to another workspace. A moved record keeps its creator, and its old copy is marked
+ * deleted in its own workspace only once the new one exists.
+ */
+export function writeDetailsRecord(
+  store: DetailsRecordStore,
+  {
+    what,
+    key,
+    moved,
+    values,
+    creator,
+    from,
+  }: {
+    what: string;
+    key: string | undefined;
+    moved: boolean;
+    values: object;
+    creator: string | null | undefined;
+    from: { orgID?: string | null; workspaceID?: string | null };
+  },
+): string {
+  if (key && !moved) {
+    if (!store.getByKey(key)) throw new Error(`The ${what} ${key} is not here`);
+    store.update(key, values as never);
+    return key;
+  }
+  const createdBy = moved ? creator : undefined;
+  const savedKey = store.create({ ...values, ...(createdBy ? { createdBy } : {}) } as never);
+  if (!savedKey) throw new Error(`The ${what} could not be created`);
+  if (moved) store.delete(key!, from.orgID ?? '', from.workspaceID ?? '');
+  return savedKey;
+}
