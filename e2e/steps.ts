@@ -72,6 +72,42 @@ export async function signUpAndWalkIn(page: Page, url: string, email: string) {
     (a) => a?.email === email,
     'sign-up',
   );
+  await walkThroughFirstRun(page);
+  return account!;
+}
+
+/**
+ * A new device's sign-up through the cloud's stand-in Google page (so the address counts as
+ * verified), then the first run the short way, up to the tabs.
+ */
+export async function signUpWithGoogleAndWalkIn(
+  page: Page,
+  url: string,
+  email: string,
+  name?: string,
+) {
+  await page.goto(url);
+  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByText('Get Started').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByText('Get Started').click();
+  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+  const opening = page.waitForEvent('popup');
+  await shown(page.getByTestId('google-auth-button')).click();
+  const chooser = await opening;
+  await chooser.locator('#email').fill(email);
+  if (name) await chooser.locator('#name').fill(name);
+  await chooser.getByText('Continue', { exact: true }).click();
+  const account = await waitFor(
+    () => storedAccount(page),
+    (a) => a?.email === email,
+    'the Google sign-up',
+  );
+  await walkThroughFirstRun(page);
+  return account!;
+}
+
+/** The first run's questions, the shortest answers, up to the tabs. */
+export async function walkThroughFirstRun(page: Page) {
   await shown(page.getByText('What are your main goals we can help with?')).waitFor({
     timeout: 30_000,
   });
@@ -97,7 +133,6 @@ export async function signUpAndWalkIn(page: Page, url: string, email: string) {
   await shown(page.getByTestId('deduction-finder-continue')).click();
   await skipReceiptDemo(page);
   await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
-  return account!;
 }
 
 /** Passes the first run's receipt demo where the flow offers it ("Skip, I don't have any receipts"). */
