@@ -3,17 +3,22 @@
 // in a workspace among the user's own memberships.
 import { ErrorHandling } from 'analytics';
 import { setCurrentWorkspacePath, useWorkspaceKeysStore } from 'data-layer';
+import { addURLListener, getInitialURL } from 'platform/app-links';
 import { useEffect } from 'react';
-import { Linking, Platform } from 'react-native';
 import { AppLinkRefusedError, parseAppURL } from 'utils-shared';
 
 import { navigate } from '../../navigation/navigationRef';
-import { WEB_LAUNCH_URL } from './launchAddress';
 
-const launchURL = (): Promise<string | null> =>
-  Platform.OS === 'web' ? Promise.resolve(WEB_LAUNCH_URL) : Linking.getInitialURL();
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/**
+ * What a report says of a failure: the refusal's reason (which names a route or screen, never a
+ * parameter), else only the kind of error, since a parser's message can quote the link's query.
+ */
+const describe = (error: unknown) =>
+  error instanceof AppLinkRefusedError
+    ? error.message
+    : error instanceof Error
+      ? `${error.name}: unreadable link`
+      : 'unreadable link';
 
 /**
  * Opens one app link: switches to its workspace when it names another one, then navigates to its
@@ -37,8 +42,8 @@ export function handleURL(url: string | null | undefined): void {
 /** Hands the launch address and every later link of the system to `handleURL` while mounted. */
 export function useLinking(): void {
   useEffect(() => {
-    launchURL().then(handleURL, ErrorHandling.report);
-    const subscription = Linking.addEventListener('url', ({ url }) => {
+    getInitialURL().then(handleURL, ErrorHandling.report);
+    const subscription = addURLListener(({ url }) => {
       try {
         handleURL(url);
       } catch (error) {

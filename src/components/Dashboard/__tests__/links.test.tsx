@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { ErrorHandling } from 'analytics';
 import { useWorkspaceKeysStore, useWorkspaceStore } from 'data-layer';
-import { Linking, Text } from 'react-native';
+import { appLinksTesting } from 'platform/app-links/index.testing';
+import { Text } from 'react-native';
 import { buildAppURL } from 'utils-shared';
 
 import { navigationRef } from '../../../navigation/navigationRef';
@@ -36,7 +37,6 @@ const details = (key: string, ws = '') =>
   buildAppURL('Expense', 'ExpenseDetails', { expenseKey: key }, ws);
 
 let report: jest.SpyInstance;
-const listeners: ((e: { url: string }) => void)[] = [];
 const current = () => useWorkspaceKeysStore.getState().currentWorkspacePath();
 
 beforeEach(async () => {
@@ -45,13 +45,12 @@ beforeEach(async () => {
     ownMemberships: { w1: own('o1', 'w1'), w2: own('o1', 'w2') } as never,
   });
   useWorkspaceKeysStore.setState({ currentOrganizationKey: 'o1', currentWorkspaceKey: 'w1' });
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-  listeners.length = 0;
-  jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, l) => {
-    listeners.push(l as never);
-    return { remove: () => undefined } as never;
-  });
-  await render(
+  appLinksTesting.reset();
+  await mount();
+});
+
+const mount = () =>
+  render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
         <Stack.Screen name="Home" component={Home} />
@@ -59,7 +58,6 @@ beforeEach(async () => {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -108,7 +106,33 @@ test('no address does nothing', async () => {
   expect(report).not.toHaveBeenCalled();
 });
 
-test('links the system hands the running app are opened', async () => {
-  await act(() => listeners[0]({ url: details('e4') }));
+test('links the system hands the running app are opened, until unmounted', async () => {
+  await act(() => appLinksTesting.emit(details('e4')));
   expect(screen.getByTestId('details')).toHaveTextContent('e4');
+  expect(appLinksTesting.listenerCount()).toBe(1);
+  await screen.unmount();
+  expect(appLinksTesting.listenerCount()).toBe(0);
+});
+
+test('the launch link opens once mounted; a failure to read it is reported', async () => {
+  await screen.unmount();
+  appLinksTesting.setLaunchURL(details('e5'));
+  await mount();
+  expect(await screen.findByTestId('details')).toHaveTextContent('e5');
+  await screen.unmount();
+  const failure = new Error('no launch link');
+  appLinksTesting.setLaunchURL(failure);
+  await mount();
+  await waitFor(() => expect(report).toHaveBeenCalledWith(failure));
+  expect(appLinksTesting.launchAsked()).toBe(3);
+  expect(screen.getByTestId('home')).toBeTruthy();
+});
+
+test('a report names the refused route but never quotes the query', async () => {
+  await open('https://zelvara.app/Billing?appNavParams=%7B%22secret%22%3A1%7D');
+  await open('https://zelvara.app/Expense?appNavParams=%7Bsecret-token');
+  const texts = report.mock.calls.map(([text]) => String(text));
+  expect(texts).toHaveLength(2);
+  expect(texts[0]).toContain('"Billing"');
+  for (const text of texts) expect(text).not.toContain('secret');
 });
