@@ -13,6 +13,7 @@ import { DuplicateExpenseCard } from '../Transactions/duplicates/DuplicateExpens
 import { CardOutline } from '../Transactions/lists/CardOutline';
 import { TripReviewCard } from '../Trips/TripReviewCard';
 import { AccountSummaryList } from './AccountSummaryList';
+import { Feed } from './Feed';
 import { HomeScreenContext } from './HomeScreenContext';
 import { QuickHomeButtons } from './QuickHomeButtons';
 import { featureRequestURL, helpCenterURL, homeFeedUserEmail } from './settings';
@@ -167,7 +168,7 @@ export function HomeScreen() {
       <QuickHomeButtons />
       <FinancialsSlot />
       <Spacer.Vertical />
-      {feedUser ? null : <AccountSummaryList />}
+      {feedUser ? <Feed /> : <AccountSummaryList />}
       <Spacer.Vertical size={16} />
       <Layout.Column px>
         <OpenSans.Secondary size="xs-12" weight="bold">
