@@ -103,6 +103,7 @@ export {
   useOnboardingStore,
   useOnboardingV2Store,
   type OnboardingState,
+  type MileageRateChoice,
   type OnboardingV2State,
 } from './src/app/onboarding';
 export {

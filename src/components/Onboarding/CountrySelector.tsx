@@ -14,6 +14,7 @@ import {
   useTheme,
 } from 'ui';
 import { FadeIn, KelpaCountrySelector, type Country } from 'ui-native-kelpa';
+import { isMileageSubApp } from 'data-layer';
 import {
   PROVINCES,
   US_STATES,
@@ -21,6 +22,8 @@ import {
   type Province,
   type UsState,
 } from 'utils-shared';
+
+import { MileageRateSelector } from './MileageRateSelector';
 
 export interface CountrySelection {
   countryCode: string;
@@ -234,6 +237,7 @@ export function CountrySelector({
           </Layout.Row>
         </FadeIn>
       ) : null}
+      {isMileageSubApp() ? <MileageRateSelector countryCode={shown.cca2} /> : null}
       <RegionSheet
         sheet={stateSheet}
         regions={US_STATES}

@@ -18,6 +18,7 @@ import {
   OnboardingUseCaseQuestionScreen,
 } from './FirstQuestions';
 import { IndustrySurveyScreen } from './IndustrySurvey';
+import { useApplyPendingMileageRate } from './mileageRate';
 import {
   ReceiptScannerExplainerScreen,
   ReceiptScannerReportScreen,
@@ -109,6 +110,7 @@ export function OnboardingFlowNavigator() {
   const team = useOnboardingV2Store((s) => s.team);
   const reportCount = entityStores.reports.useSize();
   useCountryFromDeviceLocation();
+  useApplyPendingMileageRate();
 
   const steps = useMemo<StepDefinition[]>(
     () =>

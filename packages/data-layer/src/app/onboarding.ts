@@ -104,6 +104,19 @@ interface OnboardingV2Data {
   receiptScanExpenseKey?: string;
   /** The report that the receipt demo created to file its scan into. */
   demoReportKey?: string;
+  /** The mileage rate chosen on the country question (mileage edition). */
+  mileageRate?: MileageRateChoice;
+  /** Whether that choice still waits for a current workspace to be written into. */
+  mileageRatePending: boolean;
+  /** The rate detail that the custom mileage rate wrote, updated or deleted by later choices. */
+  customRateDetailKey?: string;
+}
+
+export interface MileageRateChoice {
+  /** The country's government rate (true) or a custom one. */
+  isStandard: boolean;
+  rate: number;
+  unit: 'mile' | 'km';
 }
 
 export interface OnboardingV2State extends OnboardingV2Data {
@@ -119,6 +132,10 @@ export interface OnboardingV2State extends OnboardingV2Data {
   setReceiptScanEndTime: (time: number) => void;
   setReceiptScanExpenseKey: (key?: string) => void;
   setDemoReportKey: (key?: string) => void;
+  /** Keeps the choice, pending until it is written into a workspace. */
+  setMileageRate: (choice: MileageRateChoice) => void;
+  setMileageRatePending: (pending: boolean) => void;
+  setCustomRateDetailKey: (key?: string) => void;
   purge: () => void;
 }
 
@@ -135,6 +152,9 @@ const ONBOARDING_V2_INITIAL: OnboardingV2Data = {
   receiptScanEndTime: -1,
   receiptScanExpenseKey: undefined,
   demoReportKey: undefined,
+  mileageRate: undefined,
+  mileageRatePending: false,
+  customRateDetailKey: undefined,
 };
 
 export const useOnboardingV2Store = withFieldReads(
@@ -152,6 +172,9 @@ export const useOnboardingV2Store = withFieldReads(
       setReceiptScanEndTime: (receiptScanEndTime) => set({ receiptScanEndTime }),
       setReceiptScanExpenseKey: (receiptScanExpenseKey) => set({ receiptScanExpenseKey }),
       setDemoReportKey: (demoReportKey) => set({ demoReportKey }),
+      setMileageRate: (mileageRate) => set({ mileageRate, mileageRatePending: true }),
+      setMileageRatePending: (mileageRatePending) => set({ mileageRatePending }),
+      setCustomRateDetailKey: (customRateDetailKey) => set({ customRateDetailKey }),
       purge: () => set({ ...ONBOARDING_V2_INITIAL }),
     }),
     { name: '@zelvara/onboarding-v2', version: 0 },
