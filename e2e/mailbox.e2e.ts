@@ -3,8 +3,10 @@
 // 30-day summary, opens the mailbox's details, unlinks it and links it again. The database then
 // holds one mailbox document for that address (the same key after the relink) with no token
 // anywhere under the user, the credential only in the server-only collection, and twelve review
-// e-mail expenses of that mailbox.
-
+// e-mail expenses of that mailbox. When the provider then revokes the link, the broken row's
+// "Restore Email" opens the mailbox sandbox's own page (authorization code with PKCE), whose
+// Allow links the same account again.
+import { mailServer } from '../cloud/functions/emailScanner';
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { signUpAndWalkIn, waitFor } from './steps';
 
@@ -90,6 +92,28 @@ test('link a sandbox mailbox, see its summary and details, unlink and relink it'
     expect(items.every((d) => (d.data as Doc).emailAccountID === account.key)).toBe(true);
     expect(JSON.stringify([...after, ...items.map((d) => d.data)])).not.toMatch(/refresh-|access-/);
     expect((await admin().read(`emailAccountTokens/${account.key}`))?.data.uid).toBe(uid);
+    const credential = (await admin().read(`emailAccountTokens/${account.key}`))?.data.refreshToken;
+
+    // The provider revokes the credential; the next import marks the mailbox broken.
+    mailServer().sandbox.breakMailbox(ADDRESS);
+    await mailServer().historicalSync(admin(), uid, account.key);
+    await waitFor(mailboxes, (m) => m[0]?.status === 'broken', 'broken');
+    await shown(page.getByText(/30-Day Summary/)).waitFor({ timeout: 60_000 });
+    await shown(page.getByText('Continue', { exact: true })).click({ timeout: 60_000 });
+    await shown(page.getByText(ADDRESS)).click();
+    const pageShown = page.waitForEvent('popup');
+    await shown(page.getByText('Restore Email')).click();
+    const consent = await pageShown;
+    await consent.getByText('Allow access to your mailbox').waitFor();
+    expect(new URL(consent.url()).pathname).toBe('/sandbox/mail/authorize');
+    expect(new URL(consent.url()).searchParams.get('code_challenge_method')).toBe('S256');
+    await screenshot(consent, 'mailbox-4-consent');
+    await consent.getByText('Allow', { exact: true }).click();
+    await consent.waitForEvent('close');
+    await waitFor(mailboxes, (m) => m[0]?.status === 'pending', 'relinked through the page');
+    expect((await mailboxes()).map((m) => m.key)).toEqual([account.key]);
+    const renewed = (await admin().read(`emailAccountTokens/${account.key}`))?.data.refreshToken;
+    expect(renewed).not.toBe(credential);
     expect(errors).toEqual([]);
   });
 });

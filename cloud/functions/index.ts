@@ -43,3 +43,10 @@ export {
   createBankServer,
   type BankServer,
 } from './plaidV2';
+export {
+  EMAIL_TOKENS,
+  LOCAL_MAIL_CLIENT_ID,
+  createMailServer,
+  mailServer,
+  type MailServer,
+} from './emailScanner';

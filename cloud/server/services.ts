@@ -1,6 +1,7 @@
 import { authService } from '../auth';
 import { collectorService } from '../collector';
 import { functionsService } from '../functions';
+import { mailServer } from '../functions/emailScanner';
 import { mailForwardingService } from '../functions/mailForwarding';
 import { bankWorkerService } from '../functions/plaidV2';
 import { geoService } from '../geo';
@@ -9,6 +10,7 @@ import { mapsService } from '../maps';
 import { outboxService } from '../outbox';
 import { bankSandboxService } from '../sandboxes/bank';
 import { cardsSandboxService } from '../sandboxes/cards';
+import { createMailSandboxService } from '../sandboxes/mail';
 import { storageService } from '../storage';
 import { exportWorkerService, reportWorkerService } from '../workers';
 import type { CloudService } from './context';
@@ -28,6 +30,7 @@ export const cloudServices: CloudService[] = [
   cardsSandboxService,
   bankSandboxService,
   bankWorkerService,
+  createMailSandboxService(() => mailServer().sandbox),
   mailForwardingService,
   reportWorkerService,
   exportWorkerService,

@@ -7,3 +7,4 @@ export {
   type ForwardedMessage,
   type MailSandbox,
 } from './sandbox';
+export { OFFERED_MAILBOXES, allowedRedirect, createMailSandboxService } from './pages';

@@ -64,7 +64,8 @@ export function createMailSandbox(options: { now?: () => number } = {}) {
   const refreshTokens = new Map<string, string>(); // token → address
   const accessTokens = new Map<string, string>();
   const mailboxes = new Map<string, SandboxMessage[]>();
-  const broken = new Set<string>();
+  // Revoked tokens: a broken link's credential stops working; a new grant works again.
+  const revoked = new Set<string>();
   const forwarded: (ForwardedMessage & { id: string; date: string })[] = [];
   const forwardListeners = new Set<() => void>();
 
@@ -74,15 +75,21 @@ export function createMailSandbox(options: { now?: () => number } = {}) {
     return found;
   };
 
-  /** The mailbox reads: "broken@example.test" stops accepting its token at the first one. */
+  /** Revokes every token issued so far for the address. */
+  const revokeAll = (email: string) => {
+    for (const tokens of [refreshTokens, accessTokens])
+      for (const [token, owner] of tokens) if (owner === email) revoked.add(token);
+  };
+
+  /** The mailbox reads: "broken@example.test" stops accepting its tokens at the first one. */
   const mailboxOf = (accessToken: string) => {
-    if (accessTokens.get(accessToken) === BROKEN) broken.add(BROKEN);
+    if (accessTokens.get(accessToken) === BROKEN) revokeAll(BROKEN);
     return mailbox(addressOf(accessToken));
   };
 
   const addressOf = (accessToken: string) => {
     const email = accessTokens.get(accessToken);
-    if (!email || broken.has(email))
+    if (!email || revoked.has(accessToken))
       throw new MailSandboxError('invalid_token', 'Invalid Credentials');
     return email;
   };
@@ -126,7 +133,8 @@ export function createMailSandbox(options: { now?: () => number } = {}) {
 
     refresh(refreshToken: string): string {
       const email = refreshTokens.get(refreshToken);
-      if (!email || broken.has(email)) throw new MailSandboxError('invalid_grant', 'Token revoked');
+      if (!email || revoked.has(refreshToken))
+        throw new MailSandboxError('invalid_grant', 'Token revoked');
       const access = next('access');
       accessTokens.set(access, email);
       return access;
@@ -186,9 +194,9 @@ export function createMailSandbox(options: { now?: () => number } = {}) {
       return () => forwardListeners.delete(listener);
     },
 
-    /** The address's tokens stop working. */
+    /** The address's tokens issued so far stop working (a later grant works). */
     breakMailbox(email: string): void {
-      broken.add(email.toLowerCase());
+      revokeAll(email.toLowerCase());
     },
   };
 }

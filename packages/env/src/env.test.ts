@@ -127,9 +127,13 @@ describe('environments', () => {
   test('only the local build points at the local cloud', () => {
     expect(LOCAL_ENV.localCloud).toEqual({ host: '127.0.0.1', port: 8080, functionsPort: 5001 });
     expect(LOCAL_ENV.firebase.cloudPrefix).toMatch(/^http:\/\/127\.0\.0\.1:5001\//);
-    const { localCloud: _local, firebase: localFirebase, ...localRest } = LOCAL_ENV;
-    const { firebase: devFirebase, ...devRest } = DEV_CLIENT_ENV;
+    const { localCloud: _local, firebase: localFirebase, mailAuth, ...localRest } = LOCAL_ENV;
+    const { firebase: devFirebase, mailAuth: devMailAuth, ...devRest } = DEV_CLIENT_ENV;
     expect(localRest).toEqual(devRest);
+    // Its mailbox link goes to the local cloud's mailbox sandbox, every other build's to Google.
+    expect(mailAuth.authorizationEndpoint).toBe('http://127.0.0.1:8080/sandbox/mail/authorize');
+    for (const env of Object.values(ENVS))
+      if (env !== LOCAL_ENV) expect(env.mailAuth).toEqual(devMailAuth);
     expect({ ...localFirebase, cloudPrefix: '' }).toEqual({ ...devFirebase, cloudPrefix: '' });
     for (const env of Object.values(ENVS))
       if (env !== LOCAL_ENV) expect(env.localCloud).toBeUndefined();

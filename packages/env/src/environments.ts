@@ -25,6 +25,11 @@ const PROD_PROJECT = {
 const oauthClient = (projectNumber: string, id: string) =>
   `${projectNumber}-${id}.apps.googleusercontent.com`;
 
+const GOOGLE_MAIL_AUTH = {
+  authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',
+  clientId: null,
+};
+
 const STAGING_DOMAIN = 'https://staging.zelvara.app/';
 const PROD_DOMAIN = 'https://zelvara.app/';
 
@@ -69,6 +74,7 @@ export function buildEnvironments(
       ios: oauthClient('418203957164', 'a8c3e6g1i4k7m0o5q2s9u6w3y8b1d4f7'),
       web: oauthClient('418203957164', 'w5y0a3c6e9g2i7k4m1o8q5s0u3w6y9a2'),
     },
+    mailAuth: { ...GOOGLE_MAIL_AUTH },
     cloudinary: { apiKey: keys.shared.cloudinary.apiKey },
     isStaging: true,
     tenjin: { iosKey: '', androidKey: '' },
@@ -121,6 +127,11 @@ export function buildEnvironments(
       ...DEV_CLIENT_ENV.firebase,
       cloudPrefix: `http://${localCloud.host}:${localCloud.functionsPort}/${DEV_PROJECT.projectId}/us-central1`,
     },
+    // The local cloud's mailbox sandbox and the mail client its server exchanges codes as.
+    mailAuth: {
+      authorizationEndpoint: `http://${localCloud.host}:${localCloud.port}/sandbox/mail/authorize`,
+      clientId: 'zelvara-local-web-client',
+    },
     localCloud,
   };
 
@@ -147,6 +158,7 @@ export function buildEnvironments(
       ios: oauthClient('902615338471', 'i0k3m6o9q2s5u8w1y4a7c0e3g6i9k2m5'),
       web: oauthClient('902615338471', 'o6q9s2u5w8y1a4c7e0g3i6k9m2o5q8s1'),
     },
+    mailAuth: { ...GOOGLE_MAIL_AUTH },
     cloudinary: { apiKey: keys.shared.cloudinary.apiKey },
     isStaging: false,
     tenjin: { ...keys.tenjin.production },
@@ -201,6 +213,7 @@ export function buildEnvironments(
       ios: oauthClient('902615338471', 'k6m9o2q5s8u1w4y7a0c3e6g9i2k5m8o1'),
       web: oauthClient('902615338471', 'e2g5i8k1m4o7q0s3u6w9y2a5c8e1g4i7'),
     },
+    mailAuth: { ...GOOGLE_MAIL_AUTH },
     cloudinary: { apiKey: keys.shared.cloudinary.apiKey },
     isStaging: false,
     tenjin: { iosKey: '', androidKey: '' },

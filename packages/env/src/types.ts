@@ -23,6 +23,11 @@ export interface Environment {
   bugsnag: { apiKey: string };
   plaid: { baseUrl: string; publicKey: string };
   googleAuth: { android: string; ios: string; web: string };
+  /**
+   * The mail provider's authorization page for read-only mailbox access, and the OAuth client the
+   * app asks as (null: the iOS Google client).
+   */
+  mailAuth: { authorizationEndpoint: string; clientId: string | null };
   cloudinary: { apiKey: string };
   isStaging: boolean;
   tenjin: { iosKey: string; androidKey: string };

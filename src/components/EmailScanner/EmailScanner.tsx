@@ -25,8 +25,10 @@ import { hueToColor } from 'utils-shared';
 import { StackActions } from '@react-navigation/native';
 import { navigate, useNav } from '../../navigation/navigationRef';
 import { stackStyleConfig } from '../../navigation/styles';
-import { linkGmailNatively } from '../BankConnections/ConnectedAccounts';
+import { startHistoricalSync } from '../BankConnections/ConnectedAccounts';
+import { EmailDatabaseUtils } from '../BankConnections/MailAccounts';
 import { useEmailConnections } from '../BankConnections/lookups';
+import { requestMailboxAuthorization } from '../BankConnections/useRestoreEmailConnection';
 import { useSettingsRoute } from '../BankConnections/useSettingsRoute';
 import { ConnectedAccountLogo } from '../Review/ConnectedAccountLogo';
 import {
@@ -43,6 +45,34 @@ const elapsed = () => {
   const start = useOnboardingStore.getState().emailScanStartTime;
   return start ? Date.now() - start : 0;
 };
+
+/**
+ * The browser Gmail link: the provider's page, then the server links the mailbox and its import
+ * starts. A cancelled or failed sign-in changes nothing; an address already linked and active
+ * calls `onAlreadyLinked`.
+ */
+export async function linkGmailInBrowser(
+  onLinked: (emailAccountID: string) => void,
+  onAlreadyLinked: () => void,
+): Promise<void> {
+  try {
+    const answer = await requestMailboxAuthorization();
+    const user = useAuthStore.getState().currentUser;
+    if (answer.type !== 'success' || !user) return;
+    Analytics.identify(user.uid, { numberOfGmailAccountsLinked: 1 });
+    useOnboardingStore.getState().startEmailScanTimer();
+    await EmailDatabaseUtils.createEmailAccountObject(user, answer, (key) => {
+      if (!key) {
+        onAlreadyLinked();
+        return;
+      }
+      startHistoricalSync(key);
+      onLinked(key);
+    });
+  } catch (error) {
+    Logger.error('[EmailDemoAnimation] link', String(error));
+  }
+}
 
 export function EmailDemoAnimation({
   onContinue,
@@ -75,10 +105,10 @@ export function EmailDemoAnimation({
             sheet[1].dismiss();
             if (option.title === 'Gmail') {
               Analytics.track('email_onboarding_attempt');
-              void linkGmailNatively((emailAccountID) => {
+              void linkGmailInBrowser((emailAccountID) => {
                 useOnboardingStore.getState().setUserType('team' as never);
                 onContinue(EMAIL_PROVIDER_OPTIONS[0], emailAccountID);
-              });
+              }, skip);
               return;
             }
             Analytics.track('unsupported_email_provider_selected', { name: option.title });

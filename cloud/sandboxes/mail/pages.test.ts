@@ -1,0 +1,173 @@
+// The mailbox sandbox's authorization page and control routes over HTTP: the code it hands back
+// by redirect is bound to the request, refused return addresses get no redirect, and the control
+// routes answer only on development clouds.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startCloud, type RunningCloud } from '../../server';
+import { allowedRedirect, createMailSandboxService } from './pages';
+import { createMailSandbox, pkceChallenge } from './sandbox';
+
+const sandbox = createMailSandbox();
+const clouds: { cloud: RunningCloud; dir: string }[] = [];
+
+async function start(devServices: boolean) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-mail-'));
+  const cloud = await startCloud({
+    dataDir: dir,
+    port: 0,
+    devServices,
+    services: [createMailSandboxService(() => sandbox)],
+  });
+  clouds.push({ cloud, dir });
+  return cloud;
+}
+afterAll(async () => {
+  for (const { cloud, dir } of clouds) {
+    await cloud.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+const verifier = 'v'.repeat(43);
+const request = (redirect: string, extra: Record<string, string> = {}) =>
+  new URLSearchParams({
+    response_type: 'code',
+    client_id: 'zelvara-local-web-client',
+    redirect_uri: redirect,
+    state: 'st-1',
+    code_challenge: pkceChallenge(verifier),
+    code_challenge_method: 'S256',
+    scope: 'https://www.googleapis.com/auth/gmail.readonly',
+    ...extra,
+  });
+const post = (url: string, fields: URLSearchParams) =>
+  fetch(url, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: fields.toString(),
+  });
+
+test('Allow redirects with a code bound to the request; Cancel answers access_denied', async () => {
+  const cloud = await start(false);
+  const redirect = `${cloud.url}/oauthredirect.html`;
+  const shown = await fetch(`${cloud.url}/sandbox/mail/authorize?${request(redirect)}`);
+  const html = await shown.text();
+  expect(shown.status).toBe(200);
+  expect(html).toContain('alex.rivera@example.test');
+  expect(html).toContain('broken@example.test');
+  expect(shown.headers.get('content-security-policy')).toContain(`form-action 'self' ${cloud.url}`);
+
+  const typed = request(redirect);
+  typed.set('decision', 'allow');
+  typed.set('email', 'alex.rivera@example.test');
+  typed.set('other', 'Sam@Example.test');
+  const allowed = await post(`${cloud.url}/sandbox/mail/authorize`, typed);
+  expect(allowed.status).toBe(302);
+  const back = new URL(allowed.headers.get('location')!);
+  expect(`${back.origin}${back.pathname}`).toBe(redirect);
+  expect(back.searchParams.get('state')).toBe('st-1');
+  const code = back.searchParams.get('code')!;
+  // Only the same client, address and verifier may exchange it.
+  expect(() =>
+    sandbox.token({
+      code,
+      clientId: 'zelvara-local-web-client',
+      redirectUri: redirect,
+      codeVerifier: 'w'.repeat(43),
+    }),
+  ).toThrow('PKCE verification failed');
+  const again = request(redirect);
+  again.set('decision', 'allow');
+  again.set('email', 'sam@example.test');
+  const second = new URL(
+    (await post(`${cloud.url}/sandbox/mail/authorize`, again)).headers.get('location')!,
+  ).searchParams.get('code')!;
+  const tokens = sandbox.token({
+    code: second,
+    clientId: 'zelvara-local-web-client',
+    redirectUri: redirect,
+    codeVerifier: verifier,
+  });
+  expect(sandbox.userInfo(tokens.access_token).email).toBe('sam@example.test');
+
+  const cancel = request(redirect);
+  cancel.set('decision', 'cancel');
+  const cancelled = new URL(
+    (await post(`${cloud.url}/sandbox/mail/authorize`, cancel)).headers.get('location')!,
+  );
+  expect(cancelled.searchParams.get('error')).toBe('access_denied');
+  expect(cancelled.searchParams.get('code')).toBeNull();
+});
+
+test('a request without a client or with a foreign return address gets no redirect', async () => {
+  const cloud = await start(false);
+  for (const query of [
+    request('https://evil.example/cb'),
+    request(`${cloud.url}/cb`, { client_id: '' }),
+  ]) {
+    const answer = await fetch(`${cloud.url}/sandbox/mail/authorize?${query}`, {
+      redirect: 'manual',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get('location')).toBeNull();
+  }
+  const bad = request(`${cloud.url}/cb`);
+  bad.set('decision', 'allow');
+  bad.set('other', 'not an address');
+  expect((await post(`${cloud.url}/sandbox/mail/authorize`, bad)).status).toBe(400);
+  const token = await fetch(
+    `${cloud.url}/sandbox/mail/authorize?${request(`${cloud.url}/cb`, { response_type: 'token' })}`,
+    { redirect: 'manual' },
+  );
+  expect(new URL(token.headers.get('location')!).searchParams.get('error')).toBe(
+    'unsupported_response_type',
+  );
+});
+
+test.each([
+  ['zelvara-devclient://oauthredirect', true],
+  ['exp://127.0.0.1:8081/--/oauthredirect', true],
+  ['http://localhost:8081/oauthredirect.html', true],
+  ['http://127.0.0.1:9/cb', true],
+  ['https://evil.example/cb', false],
+  ['javascript:alert(1)', false],
+  ['http://localhost/cb#fragment', false],
+  ['not a url', false],
+])('return address %s allowed: %s', (address, allowed) => {
+  expect(!!allowedRedirect(address, 'http://127.0.0.1:8080')).toBe(allowed);
+});
+
+test('control routes: only on a development cloud', async () => {
+  const dev = await start(true);
+  const call = (cloud: RunningCloud, name: string, body: object) =>
+    fetch(`${cloud.url}/sandbox/mail/control/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const authorized = await call(dev, 'authorize', {
+    clientId: 'c',
+    redirectUri: 'http://localhost/cb',
+    scope: 's',
+    email: 'kim@example.test',
+  });
+  const { code } = ((await authorized.json()) as { data: { code: string } }).data;
+  const { access_token: access } = sandbox.token({ code, clientId: 'c' });
+  const delivered = await call(dev, 'deliver', {
+    email: 'kim@example.test',
+    message: { from: 'shop@vendor.test', subject: 'Your receipt', body: 'Total: 5.00' },
+  });
+  const { id } = ((await delivered.json()) as { data: { id: string } }).data;
+  expect(sandbox.message(access, id).subject).toBe('Your receipt');
+  expect((await call(dev, 'deliver-forwarded', { from: 'kim@example.test' })).status).toBe(200);
+  expect(sandbox.takeForwarded().map((m) => m.from)).toEqual(['kim@example.test']);
+  expect((await call(dev, 'break-mailbox', { email: 'kim@example.test' })).status).toBe(200);
+  expect(() => sandbox.count(access)).toThrow('Invalid Credentials');
+  expect((await call(dev, 'authorize', { clientId: 'c' })).status).toBe(400);
+
+  const plain = await start(false);
+  expect((await call(plain, 'break-mailbox', { email: 'x@example.test' })).status).toBe(404);
+});
