@@ -38,8 +38,11 @@ export function NewShareSummaryActions({
   const workspacePath = useWorkspaceKeysStore((state) => state.currentWorkspacePath());
   const { onSubmit } = useSubmitDataExportRequest(requestKey);
   const action = useRef<Action>('email');
-  // Only the latest press acts on the answer; a second press writes the same key again.
+  // Only the latest press acts on the answer. The request is written once: a later press (after
+  // an answer, or after a wait that gave up) follows the same document, whose server work goes
+  // on; only a refused write lets the next press write again.
   const latest = useRef(0);
+  const written = useRef<Promise<void> | null>(null);
   const waits = useRef<Wait[]>([]);
   const mounted = useRef(true);
   useEffect(
@@ -67,7 +70,14 @@ export function NewShareSummaryActions({
       'sharedResourceID',
     ]);
     waits.current.push(wait);
-    onSubmit(request as Record<string, unknown>).catch((error: unknown) =>
+    if (!written.current) {
+      const write = onSubmit(request as Record<string, unknown>);
+      written.current = write;
+      write.catch(() => {
+        if (written.current === write) written.current = null;
+      });
+    }
+    written.current.catch((error: unknown) =>
       wait.cancel(error instanceof Error ? error : new Error(String(error))),
     );
     let answer: Record<string, unknown>;

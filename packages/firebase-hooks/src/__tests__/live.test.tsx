@@ -149,6 +149,20 @@ describe('live accessors', () => {
     await act(() => result.current[1].set({ m: 6 }));
     await waitFor(() => expect(result.current[0]).toEqual({ n: 5, m: 6 }));
   });
+
+  test('a watch started before its document exists follows the own write, then the server', async () => {
+    const { result } = await renderHook(() =>
+      useDocumentData<{ n: number; m?: number }>('items/new'),
+    );
+    await waitFor(() => expect(result.current[1].loading).toBe(false));
+    expect(result.current[0]).toBeUndefined();
+    await act(() => result.current[1].set({ n: 1 }));
+    await waitFor(() => expect(result.current[0]).toEqual({ n: 1 }));
+    await act(async () => {
+      t.cloud.db.commit([{ op: 'update', path: 'items/new', data: { m: 2 } }]);
+    });
+    await waitFor(() => expect(result.current[0]).toEqual({ n: 1, m: 2 }));
+  });
 });
 
 describe('one-shot reads and merge writes', () => {

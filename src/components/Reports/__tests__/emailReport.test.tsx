@@ -1,5 +1,6 @@
 // The e-mail screen on the in-process cloud: the report e-mail's wait in the pending-promise
-// store; success marks the report "Sent", a failure alerts and keeps the status.
+// store; success marks the report "Sent", a failure or 150 s without an answer alerts and keeps
+// the status.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { entityStores, usePromiseStore } from 'data-layer';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
@@ -15,6 +16,8 @@ import {
   type Books,
 } from '../../Transactions/__tests__/harness';
 import { EmailReportScreen } from '../EmailReportScreen';
+import { REQUEST_WAIT_MS } from '../requests';
+import { holdTimer } from './timers';
 
 let books: Books;
 beforeEach(async () => {
@@ -83,7 +86,7 @@ async function sendReportEmail() {
   const recipient = await until(() => screen.getByTestId('email-recipient'));
   expect(recipient.props.value).toBe('client@example.com');
   expect(screen.getByTestId('email-subject').props.value).toBe('March trip');
-  fireEvent.press(screen.getByTestId('email-send'));
+  await fireEvent.press(screen.getByTestId('email-send'));
   const [request] = await until(there(() => emailRequests().length === 1 && emailRequests()));
   await until(() => screen.getByTestId('route-List'));
   return request;
@@ -116,13 +119,28 @@ test('a report e-mail waits in the pending store; success marks the report "Sent
   ]);
   await until(there(() => entityStores.reports.getByKey('r1')?.status === 'Unsent', 'reset'));
   await act(async () => navigationRef.navigate('EmailReport' as never));
-  fireEvent.press(await until(() => screen.getByTestId('email-send')));
+  await fireEvent.press(await until(() => screen.getByTestId('email-send')));
   const second = await until(
     there(() => emailRequests().find((r) => r.path !== request.path), 'second request'),
   );
   books.t.cloud.db.commit([
     { op: 'update', path: second.path, data: { error: 'The report is not available' } },
   ]);
+  await until(there(() => shownAlerts()[0], 'alert'));
+  expect(shownAlerts()[0]).toMatchObject({
+    title: 'Error',
+    message: 'There was an error sending your report',
+  });
+  expect(waiting()).toBe(0);
+  expect(status()).toBe('Unsent');
+});
+
+test('a report e-mail without an answer in 150 s alerts, leaves the pending store and keeps the status', async () => {
+  const held = holdTimer(REQUEST_WAIT_MS);
+  await sendReportEmail();
+  const fire = await until(there(held, 'the wait'));
+  expect(waiting()).toBe(1);
+  await act(async () => fire());
   await until(there(() => shownAlerts()[0], 'alert'));
   expect(shownAlerts()[0]).toMatchObject({
     title: 'Error',

@@ -1,6 +1,7 @@
 // The data-export share sheet on the in-process cloud: "Download PDF" writes the request under
 // the preview's key; a failed download alerts and keeps the sheet, a good one hands the file on
-// and returns to the Export screen.
+// and returns to the Export screen; no answer in 150 s alerts and keeps the sheet; a CSV export
+// is only e-mailed.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { clearTestFiles, setRemoteFile } from 'platform/file-system/index.testing';
@@ -17,6 +18,8 @@ import {
 } from '../../Transactions/__tests__/harness';
 import { registerExportShareSheet } from '../register';
 import { ExportReportPreviewScreen } from '../ReportPreview';
+import { REQUEST_WAIT_MS } from '../requests';
+import { holdTimer } from './timers';
 
 let books: Books;
 beforeEach(async () => {
@@ -47,10 +50,11 @@ async function openSheet(fileType: 'pdf' | 'csv') {
       component: ExportReportPreviewScreen as never,
       params: { requestKey: 'q1', dataExportRequest: request(fileType) },
     },
+    { name: 'Report', component: paramsMarker('Report') },
   ]);
   await until(() => screen.getByTestId('route-Export'));
   await act(async () => navigationRef.navigate('ExportReportPreview' as never));
-  fireEvent.press(await until(() => screen.getByTestId('preview-download-or-share')));
+  await fireEvent.press(await until(() => screen.getByTestId('preview-download-or-share')));
   await until(() => screen.getByTestId('share-summary-sheet'));
 }
 
@@ -76,4 +80,45 @@ test('a failed download keeps the sheet; the next one hands the file on and goes
   expect(shareFake.files[0].fileName).toMatch(/^PDFSummary-.+\.pdf$/);
   expect(shareFake.shared).toHaveLength(0);
   await until(() => screen.getByTestId('route-Export'));
+});
+
+test('no answer in 150 s alerts and keeps the sheet; a later press waits afresh', async () => {
+  const held = holdTimer(REQUEST_WAIT_MS);
+  await openSheet('pdf');
+  await act(async () => fireEvent.press(screen.getByTestId('share-summary-download')));
+  await until(() => expect(books.t.cloud.db.get(path())?.data).toMatchObject({ key: 'q1' }));
+  const fire = await until(() => {
+    const found = held();
+    if (!found) throw new Error('waiting for the wait');
+    return found;
+  });
+  await act(async () => fire());
+  await until(() => expect(shownAlerts().map((a) => a.title)).toEqual(['An error occurred']));
+  expect(screen.getByTestId('share-summary-sheet')).toBeTruthy();
+  expect(screen.queryByTestId('route-Export')).toBeNull();
+
+  setRemoteFile('https://files.example/b.pdf', 'JVBERi0=');
+  await act(async () => fireEvent.press(screen.getByTestId('share-summary-download')));
+  books.t.cloud.db.commit([
+    { op: 'update', path: path(), data: { exportedFileURL: 'https://files.example/b.pdf' } },
+  ]);
+  await until(() => expect(shareFake.files).toHaveLength(1));
+  await until(() => screen.getByTestId('route-Export'));
+});
+
+test('a CSV export is only e-mailed: the sheet offers no link or download', async () => {
+  await openSheet('csv');
+  expect(screen.getByText('Share CSV')).toBeTruthy();
+  expect(screen.queryByTestId('share-summary-link')).toBeNull();
+  expect(screen.queryByTestId('share-summary-download')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('Email CSV')));
+  const marker = await until(() => screen.getByTestId('route-Report'));
+  const params = JSON.parse(String(marker.props.children)) as {
+    screen: string;
+    params: { reportKey: string; dataExport: Record<string, unknown> };
+  };
+  expect(params.screen).toBe('EmailReport');
+  expect(params.params.reportKey).toBe('none');
+  expect(params.params.dataExport).toMatchObject({ key: 'q1', fileType: 'csv' });
+  expect(books.t.cloud.db.get(path())).toBeFalsy();
 });
