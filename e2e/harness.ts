@@ -7,7 +7,14 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startCloud, type RunningCloud, type StartCloudOptions } from '../cloud/server';
 
@@ -105,9 +112,27 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
+/**
+ * A phone-sized browser context. The rating prompt counts as asked a moment ago on every load, so
+ * its sheet never covers a scenario's screens while records are added.
+ */
+export async function newPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 1,
+    ...options,
+  });
+  await context.addInitScript(() =>
+    window.localStorage.setItem('LAST_SHOWN_DATE', String(Math.floor(Date.now() / 1000))),
+  );
+  return context;
+}
+
 export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 1 });
-  return context.newPage();
+  return (await newPhoneContext(browser)).newPage();
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

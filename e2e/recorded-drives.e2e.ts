@@ -11,7 +11,7 @@ import empireToGrandCentral from '../cloud/location/fixtures/empire-state-to-gra
 import fenwayToHarvard from '../cloud/location/fixtures/fenway-to-harvard.json';
 import {
   keepScreenshotOnFailure,
-  phoneViewport,
+  newPhoneContext,
   screenshot,
   shown,
   startScenario,
@@ -78,9 +78,7 @@ async function moveTo(
 }
 
 test('drives recorded by the page and by a phone are reviewed into trips', async () => {
-  const context = await run.browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 1,
+  const context = await newPhoneContext(run.browser, {
     permissions: ['geolocation'],
     geolocation: { latitude: 40.748817, longitude: -73.985428, accuracy: 5 },
   });
