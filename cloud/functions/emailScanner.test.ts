@@ -4,7 +4,7 @@ import { accessRules } from '../rules';
 import { BROKEN, NO_RECEIPTS } from '../sandboxes/mail/fixtures';
 import { CODE_MS, createMailSandbox, pkceChallenge } from '../sandboxes/mail/sandbox';
 import { createTestCloud } from '../testing';
-import { EMAIL_TOKENS, createMailServer, readReceiptLines } from './emailScanner';
+import { EMAIL_IMPORTS, EMAIL_TOKENS, createMailServer, readReceiptLines } from './emailScanner';
 import type { FunctionCaller } from './types';
 
 const START = Date.parse('2026-03-15T12:00:00Z');
@@ -16,12 +16,18 @@ const caller = (uid: string): FunctionCaller => ({
   isAnonymous: false,
 });
 
+const stops: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+});
+
 function setUp() {
   let clock = START;
   const now = () => clock;
   const cloud = createTestCloud({ rules: accessRules });
   const sandbox = createMailSandbox({ now });
   const server = createMailServer({ sandbox, now, perSecond: 1000 });
+  stops.push(server.startWorker(cloud.db));
   const call = (name: string, uid: string, data: unknown) =>
     Promise.resolve(
       (server.functions as Record<string, (...a: unknown[]) => unknown>)[name](
@@ -49,11 +55,20 @@ function setUp() {
     cloud.db.query({ collection: `users/${uid}/emailAccounts`, where: [], orderBy: [] });
   const items = (uid: string) =>
     cloud.db.query({ collection: `users/${uid}/reviewEmailExpenses`, where: [], orderBy: [] });
+  /** Asks for the mailbox's import and waits until the worker has run it. */
+  const sync = async (uid: string, emailAccountID: string) => {
+    const answer = await call('emailScanner-historicalSyncWithExistingGmailAccount', uid, {
+      emailAccountID,
+    });
+    await server.idle();
+    return answer;
+  };
   return {
     cloud,
     sandbox,
     server,
     call,
+    sync,
     code,
     link,
     accounts,
@@ -106,11 +121,14 @@ describe('the mailbox server', () => {
     // No client reads the credential, not even its owner.
     const { db } = t.cloud.client({ caller: { uid: 'u1', claims: {} } });
     await expect(db.doc(`${EMAIL_TOKENS}/${first.emailAccountID}`).get()).rejects.toThrow();
+    // Nor asks for an import but through the function.
+    await expect(
+      db.doc(`${EMAIL_IMPORTS}/${first.emailAccountID}`).set({ uid: 'u2' }),
+    ).rejects.toThrow();
 
-    await t.call('emailScanner-historicalSyncWithExistingGmailAccount', 'u1', {
-      emailAccountID: first.emailAccountID,
-    });
+    expect(await t.sync('u1', first.emailAccountID)).toEqual({ success: true, queued: true });
     expect(t.accounts('u1')[0].data.status).toBe('active');
+    expect(t.cloud.db.get(`${EMAIL_IMPORTS}/${first.emailAccountID}`)).toBeFalsy();
     expect(await t.link('u1', 'alex.rivera@example.test')).toEqual({
       emailAccountID: first.emailAccountID,
       alreadyActive: true,
@@ -133,10 +151,10 @@ describe('the mailbox server', () => {
   test('an import writes each receipt once, keyed by message, with its currency', async () => {
     const t = setUp();
     const { emailAccountID } = await t.link('u1', 'alex@example.test');
-    const sync = () =>
-      t.call('emailScanner-historicalSyncWithExistingGmailAccount', 'u1', { emailAccountID });
-    await sync();
-    await sync();
+    await t.sync('u1', emailAccountID);
+    await t.sync('u1', emailAccountID);
+    // Two asks at once make one import.
+    await Promise.all([t.sync('u1', emailAccountID), t.sync('u1', emailAccountID)]);
     const found = t.items('u1');
     expect(found).toHaveLength(12);
     expect(found.every((d) => d.data.emailAccountID === emailAccountID)).toBe(true);
@@ -154,7 +172,7 @@ describe('the mailbox server', () => {
   ])('%s ends %s with %i items', async (email, status, count) => {
     const t = setUp();
     const { emailAccountID } = await t.link('u1', email);
-    await t.call('emailScanner-historicalSyncWithExistingGmailAccount', 'u1', { emailAccountID });
+    await t.sync('u1', emailAccountID);
     expect(t.accounts('u1')[0].data.status).toBe(status);
     expect(t.items('u1')).toHaveLength(count);
   });

@@ -12,7 +12,8 @@ import type { DocData } from 'document-model';
 import { GMailSharedUtils, UncategorizedName } from 'utils-shared';
 import { z } from 'zod';
 
-import type { Documents } from '../db/documents';
+import type { DocumentDb, Documents } from '../db';
+import type { CloudService } from '../server/context';
 import type { SandboxMessage } from '../sandboxes/mail/fixtures';
 import { MailSandboxError, createMailSandbox, type MailSandbox } from '../sandboxes/mail/sandbox';
 import { createStamps, parseData, record, signedIn, updateStamps } from './common';
@@ -24,6 +25,9 @@ export const LOCAL_MAIL_CLIENT_ID = 'zelvara-local-web-client';
 
 /** Server-only: each mailbox's joined offline credential, with its owner. */
 export const EMAIL_TOKENS = 'emailAccountTokens';
+
+/** Server-only: the imports asked for and not yet taken by the worker, one per mailbox. */
+export const EMAIL_IMPORTS = 'emailImportJobs';
 
 const accountsOf = (uid: string) => `users/${uid}/emailAccounts`;
 
@@ -249,12 +253,68 @@ export function createMailServer(options: MailServerOptions = {}) {
     return written;
   }
 
+  // The import runs in the worker, not inside the call: the call only asks for it (a second ask
+  // while one waits is the same ask).
   const historicalSyncWithExistingGmailAccount: FunctionHandler = async (db, caller, data) => {
     const { uid } = signedIn(caller);
     const { emailAccountID } = parseData(AccountIdSchema, data);
-    const written = await historicalSync(db, uid, emailAccountID);
-    return { success: true, imported: written };
+    await ownAccount(db, uid, emailAccountID);
+    await db.write([
+      {
+        op: 'set',
+        path: `${EMAIL_IMPORTS}/${emailAccountID}`,
+        data: { uid, emailAccountID, requestedAt: now() },
+      },
+    ]);
+    return { success: true, queued: true };
   };
+
+  /** Takes the mailbox's waiting import, if there is one (of several workers, one takes it). */
+  const takeImport = (db: Documents, key: string) =>
+    db.transaction(async (tx) => {
+      const job = await tx.read(`${EMAIL_IMPORTS}/${key}`);
+      if (!job) return null;
+      tx.write([{ op: 'delete', path: `${EMAIL_IMPORTS}/${key}` }]);
+      return job.data.uid as string;
+    });
+
+  const running = new Map<string, Promise<void>>();
+
+  /** Follows the asked-for imports and runs each, one at a time per mailbox; gives the stop. */
+  function startWorker(db: DocumentDb): () => void {
+    let stopped = false;
+    const drain = async (key: string) => {
+      for (let uid = await takeImport(db, key); uid && !stopped; uid = await takeImport(db, key)) {
+        await historicalSync(db, uid, key).catch((error: unknown) => {
+          process.stderr.write(`mail import ${key} failed: ${String(error)}\n`);
+        });
+      }
+    };
+    const stop = db.listenQuery({ collection: EMAIL_IMPORTS, where: [], orderBy: [] }, (docs) => {
+      for (const doc of docs) {
+        const key = doc.path.slice(EMAIL_IMPORTS.length + 1);
+        if (running.has(key)) continue;
+        // Work starts after the delivery that announced it, never inside the engine's commit.
+        const work = new Promise<void>((resolve) => setImmediate(resolve))
+          .then(() => (stopped ? undefined : drain(key)))
+          .finally(() => running.delete(key));
+        running.set(key, work);
+      }
+    });
+    return () => {
+      stopped = true;
+      stop();
+    };
+  }
+
+  /** Resolves once no import is running (tests wait on it). */
+  async function idle(): Promise<void> {
+    await new Promise((resolve) => setImmediate(resolve));
+    while (running.size) {
+      await Promise.all(running.values());
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
 
   const getNumberOfEmailsReceived: FunctionHandler = async (db, caller, data) => {
     const { uid } = signedIn(caller);
@@ -295,6 +355,8 @@ export function createMailServer(options: MailServerOptions = {}) {
     sandbox,
     serverAuthCodeFor,
     historicalSync,
+    startWorker,
+    idle,
     importForwarded,
     functions: {
       'emailScanner-exchangeGoogleAuthCode': exchangeGoogleAuthCode,
@@ -313,3 +375,13 @@ export function mailServer(): MailServer {
 }
 
 export const emailScannerFunctions = (): Record<string, FunctionHandler> => mailServer().functions;
+
+/** Runs the mailbox import worker beside the database. */
+export const mailImportWorkerService: CloudService = {
+  name: 'mail-import-worker',
+  start(context) {
+    const db = context.db?.db;
+    if (!db) throw new Error('The mail import worker needs the database service.');
+    context.onClose(mailServer().startWorker(db));
+  },
+};

@@ -1,7 +1,7 @@
 import { authService } from '../auth';
 import { collectorService } from '../collector';
 import { functionsService } from '../functions';
-import { mailServer } from '../functions/emailScanner';
+import { mailImportWorkerService, mailServer } from '../functions/emailScanner';
 import { mailForwardingService } from '../functions/mailForwarding';
 import { bankWorkerService } from '../functions/plaidV2';
 import { geoService } from '../geo';
@@ -31,6 +31,7 @@ export const cloudServices: CloudService[] = [
   bankSandboxService,
   bankWorkerService,
   createMailSandboxService(() => mailServer().sandbox),
+  mailImportWorkerService,
   mailForwardingService,
   reportWorkerService,
   exportWorkerService,

@@ -18,6 +18,7 @@ import { startBankCloud, until, type BankCloud } from './harness';
 let t: BankCloud;
 let uid: string;
 let stopMail: () => void;
+let stopImports: () => void;
 const onContinue = jest.fn();
 const skip = jest.fn();
 
@@ -57,6 +58,7 @@ function Demo() {
 beforeEach(async () => {
   t = startBankCloud();
   uid = await signInAs(t, 'browser-link@example.com');
+  stopImports = mailServer().startWorker(t.cloud.db);
   stopMail = t.cloud.db.listenQuery(
     { collection: `users/${uid}/emailAccounts`, where: [], orderBy: [] },
     (docs) =>
@@ -75,6 +77,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   stopMail();
+  stopImports();
   useEmailAccountsStore.getState().purge();
   await t.stop();
 });
@@ -147,6 +150,7 @@ test('restoring a broken mailbox relinks the same account through the page', asy
   // The provider revokes the credential; the next import finds the link broken.
   mailServer().sandbox.breakMailbox('kim@example.test');
   await historicalSyncWithExistingGmailAccountFn()({ emailAccountID: key });
+  await mailServer().idle();
   await until(
     () => useEmailAccountsStore.getState().emailAccounts[key]?.status,
     (status) => status === 'broken',
