@@ -378,10 +378,16 @@ export function createCardsSandbox(options: SandboxOptions) {
       }
       case 'topups':
         adminOnly(a);
-        return createTopup(db, a.account, body);
+        return (
+          repeated(db, caller, acct, 'topup', body) ??
+          keyed(db, caller, acct, body, createTopup(db, a.account, body))
+        );
       case 'payouts':
         adminOnly(a);
-        return createPayout(db, acct, body);
+        return (
+          repeated(db, caller, acct, 'payout', body) ??
+          keyed(db, caller, acct, body, createPayout(db, acct, body))
+        );
       default:
         return refuse(StripeErrorText.NoSuchEntity);
     }
@@ -643,6 +649,33 @@ export function createCardsSandbox(options: SandboxOptions) {
       return refuse(StripeErrorText.IncompleteData);
     db.commit([put('card', acct, next), mirrorBump(mirrorPath(acct, 'cards', id))]);
     return cardWithHolder(db, next);
+  }
+
+  // A money movement may carry an idempotency key: a repeat of the same caller's key answers the
+  // first movement and moves nothing (a retry after a lost answer).
+  const movementKeyPath = (caller: Caller, acct: string, key: string) =>
+    `${IDEMPOTENCY}/${acct}_${Buffer.from(`${caller.uid}:move:${key}`).toString('base64url')}`;
+
+  const movementKey = (body: Obj): string | null => {
+    if (body.idempotencyKey === undefined) return null;
+    const key = text(body.idempotencyKey);
+    if (!key || key.length > 200) return refuse(StripeErrorText.IncompleteData);
+    return key;
+  };
+
+  function repeated(db: SyncDocs, caller: Caller, acct: string, kind: Kind, body: Obj): Obj | null {
+    const key = movementKey(body);
+    if (!key) return null;
+    const earlier = db.get(movementKeyPath(caller, acct, key))?.data;
+    return earlier ? objectOf(db, text(earlier.id), kind, acct) : null;
+  }
+
+  function keyed(db: SyncDocs, caller: Caller, acct: string, body: Obj, made: Obj): Obj {
+    const key = movementKey(body);
+    if (key) {
+      db.commit([{ op: 'set', path: movementKeyPath(caller, acct, key), data: { id: made.id } }]);
+    }
+    return made;
   }
 
   function createTopup(db: SyncDocs, account: Obj, body: Obj): Obj {

@@ -348,6 +348,20 @@ describe('cardholders, cards and money', () => {
     );
   });
 
+  test('a repeated idempotency key answers the first top-up and moves nothing', async () => {
+    const acct = await onboardedAccount();
+    const source = ((await read('sources', acct)).data as { data: { id: string }[] }).data[0];
+    await StripeClientWrappers.Topups.createTopup(acct, source, 10_000, 'k1');
+    await StripeClientWrappers.Topups.createTopup(acct, source, 10_000, 'k1');
+    await StripeClientWrappers.Topups.createTopup(acct, source, 500, 'k2');
+    const balance = (await read('balance', acct)).data as Record<string, any>;
+    expect(balance.issuing.available[0].amount).toBe(10_500);
+    const topups = t.cloud.db
+      .query({ collection: 'cardsSandboxObjects', where: [], orderBy: [] })
+      .filter((doc) => doc.data.kind === 'topup');
+    expect(topups).toHaveLength(2);
+  });
+
   test('auto-funding tops up to the target at a matching midnight, at most 5000000 at a time', async () => {
     const acct = await onboardedAccount();
     const mirror = `stripeConnectedAccounts/${acct}`;

@@ -184,13 +184,29 @@ export const StripeClientWrappers = {
       update('persons', accountID, personID, data),
   },
   Topups: {
-    async createTopup(accountID: string, source: Entity, amount: number): Promise<void> {
-      await create('topups', accountID, { source: getEntityID(source), amount, currency: 'usd' });
+    /** `idempotencyKey`: a repeat with the same key answers the first top-up and moves nothing. */
+    async createTopup(
+      accountID: string,
+      source: Entity,
+      amount: number,
+      idempotencyKey?: string,
+    ): Promise<void> {
+      await create('topups', accountID, {
+        source: getEntityID(source),
+        amount,
+        currency: 'usd',
+        ...(idempotencyKey ? { idempotencyKey } : {}),
+      });
     },
   },
   Payouts: {
-    async createPayout(accountID: string, amount: number): Promise<void> {
-      await create('payouts', accountID, { amount, currency: 'usd' });
+    /** `idempotencyKey`: a repeat with the same key answers the first payout and moves nothing. */
+    async createPayout(accountID: string, amount: number, idempotencyKey?: string): Promise<void> {
+      await create('payouts', accountID, {
+        amount,
+        currency: 'usd',
+        ...(idempotencyKey ? { idempotencyKey } : {}),
+      });
     },
   },
   Authorizations: {
