@@ -12,7 +12,11 @@ import { fonts, Icon, Layout, NotificationIcon, OpenSans, Spacer, theme } from '
 import { WorkspaceScreen, WorkspaceSwitcher } from '../components/Accounts';
 import { useAppNotifications } from '../components/AppShell/appNotifications';
 import { usePushNotifications } from '../components/AppShell/push';
-import { InvoiceNavigator, StripeOnboardingWebScreen } from '../components/Cards';
+import {
+  InvoiceNavigator,
+  MoneyTransferNavigator,
+  StripeOnboardingWebScreen,
+} from '../components/Cards';
 import { useOpenRequestOnce } from '../components/Cards/openRequest';
 import { HomeScreen } from '../components/Dashboard/HomeScreen';
 import { useLinking } from '../components/Dashboard/links';
@@ -20,7 +24,6 @@ import { DuplicateBottomSheet } from '../components/Transactions/duplicates';
 import { TransactionListWrapper } from '../components/Transactions/lists';
 import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
 import { HeaderButtons } from '../components/AppShell/HeaderButtons';
-import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { EmailScannerNavigator } from '../components/EmailScanner/EmailScanner';
 import { ReportListScreen } from '../components/Reports/ReportListScreen';
 import { ReportNavigator } from '../components/Reports/ReportNavigator';
@@ -199,10 +202,7 @@ export function AppTabsNavigator() {
 
 const AppStack = createNativeStackNavigator();
 
-const APP_ROUTES = ['MoneyTransfer'] as const;
-// The stack shows no header, so each stand-in brings its own close control.
 const APP_SCREENS: Record<string, ComponentType> = {
-  ...Object.fromEntries(APP_ROUTES.map((r) => [r, placeholder(r, { closable: true })])),
   EmailScanner: EmailScannerNavigator,
 };
 
@@ -236,7 +236,7 @@ export function AppNavigator() {
           <AppStack.Screen name="Report" component={ReportNavigator} />
           <AppStack.Screen name="Dashboard" component={SummaryNavigator} />
           <AppStack.Screen name="Settings" component={SettingsNavigator} />
-          <AppStack.Screen name="MoneyTransfer" component={APP_SCREENS.MoneyTransfer} />
+          <AppStack.Screen name="MoneyTransfer" component={MoneyTransferNavigator} />
           <AppStack.Screen name="Invoice" component={InvoiceNavigator} />
           <AppStack.Screen name="StripeAccount_Onboarding" component={StripeOnboardingWebScreen} />
         </AppStack.Navigator>

@@ -38,3 +38,5 @@ export {
 } from './hooks';
 export { IssuingNavigation } from './IssuingNavigation';
 export { InvoiceNavigator } from './invoice/InvoiceNavigator';
+export { CardBalance } from './CardBalance';
+export { MoneyTransferNavigator } from './transfer';

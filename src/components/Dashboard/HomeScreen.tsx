@@ -6,6 +6,7 @@ import { Linking, ScrollView, View } from 'react-native';
 import { Emoji, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
 import { navigate } from '../../navigation/navigationRef';
+import { CardBalance } from '../Cards/CardBalance';
 import { VerifyEmailBanner } from '../Reports/VerifyEmailBanner';
 import { ReviewTransactionsCard } from '../Review/ReviewTransactionsCard';
 import { showSupportConversations } from '../SupportChat';
@@ -156,6 +157,7 @@ export function HomeScreen() {
     >
       <VerifyEmailBanner />
       <Spacer.Vertical size={12} />
+      <CardBalance />
       <DuplicateExpenseCard />
       <LLCRegistrationCard />
       {feedUser ? null : (
