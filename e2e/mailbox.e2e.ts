@@ -5,7 +5,7 @@
 // anywhere under the user, the credential only in the server-only collection, and twelve review
 // e-mail expenses of that mailbox. When the provider then revokes the link, the broken row's
 // "Restore Email" opens the mailbox sandbox's own page (authorization code with PKCE), whose
-// Allow links the same account again.
+// Allow links the same account again. The PDF receipts are kept in storage.
 import { mailServer } from '../cloud/functions/emailScanner';
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { signUpAndWalkIn, waitFor } from './steps';
@@ -90,6 +90,11 @@ test('link a sandbox mailbox, see its summary and details, unlink and relink it'
     const items = everything.filter((d) => d.path.startsWith(`users/${uid}/`));
     expect(items).toHaveLength(12);
     expect(items.every((d) => (d.data as Doc).emailAccountID === account.key)).toBe(true);
+    // The two PDF receipts are kept in the cloud's storage as their items' receipts.
+    const files = items.flatMap((d) => (d.data as Doc).receipts as string[]);
+    expect(files).toHaveLength(2);
+    const file = await fetch(files[0]);
+    expect(file.headers.get('content-type')).toMatch(/^application\/pdf/);
     expect(JSON.stringify([...after, ...items.map((d) => d.data)])).not.toMatch(/refresh-|access-/);
     expect((await admin().read(`emailAccountTokens/${account.key}`))?.data.uid).toBe(uid);
     const credential = (await admin().read(`emailAccountTokens/${account.key}`))?.data.refreshToken;

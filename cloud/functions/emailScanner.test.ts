@@ -27,7 +27,13 @@ function setUp() {
   const cloud = createTestCloud({ rules: accessRules });
   const sandbox = createMailSandbox({ now });
   const server = createMailServer({ sandbox, now, perSecond: 1000 });
-  stops.push(server.startWorker(cloud.db));
+  const stored = new Map<string, Uint8Array>();
+  stops.push(
+    server.startWorker(cloud.db, async (uid, id, bytes) => {
+      stored.set(`${uid}/${id}`, bytes);
+      return `https://files.test/${uid}/${id}.pdf`;
+    }),
+  );
   const call = (name: string, uid: string, data: unknown) =>
     Promise.resolve(
       (server.functions as Record<string, (...a: unknown[]) => unknown>)[name](
@@ -69,6 +75,7 @@ function setUp() {
     server,
     call,
     sync,
+    stored,
     code,
     link,
     accounts,
@@ -159,8 +166,16 @@ describe('the mailbox server', () => {
     expect(found).toHaveLength(12);
     expect(found.every((d) => d.data.emailAccountID === emailAccountID)).toBe(true);
     expect(found.filter((d) => d.data.originalCurrency === 'EUR')).toHaveLength(1);
-    // The two PDF receipts are read from their attachments.
-    expect(found.map((d) => d.data.total)).toEqual(expect.arrayContaining([49, 75]));
+    // The two PDF receipts are read from their attachments, which are kept as their receipts.
+    const withFile = found.filter((d) => (d.data.receipts as string[]).length > 0);
+    expect(withFile.map((d) => d.data.total).sort()).toEqual([49, 75]);
+    expect(withFile[0].data.receipts).toEqual([
+      `https://files.test/u1/${String(withFile[0].data.key)}.pdf`,
+    ]);
+    expect([...t.stored.values()].map((b) => Buffer.from(b.subarray(0, 5)).toString())).toEqual([
+      '%PDF-',
+      '%PDF-',
+    ]);
     expect(
       await t.call('emailScanner-getNumberOfEmailsReceived', 'u1', { emailAccountID }),
     ).toEqual({ totalNumberOfEmails: 45 });
@@ -175,6 +190,31 @@ describe('the mailbox server', () => {
     await t.sync('u1', emailAccountID);
     expect(t.accounts('u1')[0].data.status).toBe(status);
     expect(t.items('u1')).toHaveLength(count);
+  });
+
+  test('an unreadable PDF is neither read nor kept; the body still is, without a merchant line', async () => {
+    const t = setUp();
+    const { emailAccountID } = await t.link('u1', NO_RECEIPTS);
+    t.sandbox.deliver(NO_RECEIPTS, {
+      id: 'msg-bad',
+      from: 'shop@vendor.test',
+      subject: 'Your receipt',
+      date: '2026-03-01',
+      body: 'Total: 7.00 USD',
+      attachments: [
+        {
+          name: 'r.pdf',
+          mimeType: 'application/pdf',
+          data: Buffer.from('%PDF-1.4 not really').toString('base64'),
+        },
+      ],
+    });
+    await t.sync('u1', emailAccountID);
+    expect(t.items('u1').map((d) => [d.data.total, d.data.receipts, d.data.vendor])).toEqual([
+      [7, [], 'shop@vendor.test'],
+    ]);
+    expect(t.accounts('u1')[0].data.status).toBe('active');
+    expect(t.stored.size).toBe(0);
   });
 
   test("another user's account is not found", async () => {

@@ -3,6 +3,11 @@
 // `emailAccountTokens` (no client rule opens it), links the caller's account of that address
 // (reusing it when there is one) and imports the mailbox's receipts into the review queue.
 // Receipts sent to the forwarding address go to the user whose verified address sent them.
+import { execFile } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
 import {
   ReviewEmailExpenseSchema,
   ServerEmailAccountSchema,
@@ -13,7 +18,6 @@ import { GMailSharedUtils, UncategorizedName } from 'utils-shared';
 import { z } from 'zod';
 
 import type { DocumentDb, Documents } from '../db';
-import type { CloudService } from '../server/context';
 import type { SandboxMessage } from '../sandboxes/mail/fixtures';
 import { MailSandboxError, createMailSandbox, type MailSandbox } from '../sandboxes/mail/sandbox';
 import { createStamps, parseData, record, signedIn, updateStamps } from './common';
@@ -70,6 +74,47 @@ export function readReceiptLines(text: string): ReadReceipt | null {
     category: line('Category'),
   };
 }
+
+const PDF_TEXT = path.join(__dirname, 'pdf-text.mjs');
+const PDF_TIME_LIMIT_MS = 15_000;
+/** Larger attachments are neither read nor stored. */
+export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
+
+/**
+ * The text of a PDF, read in a child process under a time limit; null when it cannot be read
+ * (a damaged or hostile file never stops the import).
+ */
+export async function pdfText(bytes: Uint8Array): Promise<string | null> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zelvara-mail-pdf-'));
+  const file = path.join(dir, 'attachment.pdf');
+  try {
+    await fs.writeFile(file, bytes);
+    return await new Promise((resolve) => {
+      execFile(
+        process.execPath,
+        [PDF_TEXT, file],
+        { timeout: PDF_TIME_LIMIT_MS, maxBuffer: 4 * 1024 * 1024, encoding: 'utf8' },
+        (error, stdout) => resolve(error ? null : stdout),
+      );
+    });
+  } finally {
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Keeps an attachment of a receipt for its user; gives its download address, or null. */
+export type StoreAttachment = (
+  uid: string,
+  messageId: string,
+  bytes: Uint8Array,
+) => Promise<string | null>;
+
+const attachmentBytes = (data: string): Uint8Array | null => {
+  const bytes = Buffer.from(data, 'base64');
+  return bytes.byteLength > 0 && bytes.byteLength <= MAX_ATTACHMENT_BYTES
+    ? new Uint8Array(bytes)
+    : null;
+};
 
 const ExchangeSchema = z.object({
   serverAuthCode: z.string().min(1),
@@ -188,15 +233,29 @@ export function createMailServer(options: MailServerOptions = {}) {
       },
     ]);
 
-  /** The review item of one receipt message, or null when nothing could be read. */
-  function reviewItem(
+  /**
+   * The review item of one receipt message, or null when nothing could be read: the lines of its
+   * PDF attachment, else of its body. The PDF is kept in storage as the item's receipt; an
+   * attachment that cannot be stored leaves the item without it.
+   */
+  async function reviewItem(
     uid: string,
     emailAccountID: string,
     message: Pick<SandboxMessage, 'id' | 'from' | 'subject' | 'date' | 'body' | 'attachments'>,
-  ): DocData | null {
+    store?: StoreAttachment,
+  ): Promise<DocData | null> {
     const pdf = message.attachments.find((a) => GMailSharedUtils.fileIsPDF(a.name));
-    const read = readReceiptLines(pdf?.data ?? message.body) ?? readReceiptLines(message.body);
+    const bytes = pdf ? attachmentBytes(pdf.data) : null;
+    const text = bytes ? await pdfText(bytes) : null;
+    const read = (text ? readReceiptLines(text) : null) ?? readReceiptLines(message.body);
     if (!read) return null;
+    let receipt: string | null = null;
+    if (bytes && text && store) {
+      receipt = await store(uid, message.id, bytes).catch((error: unknown) => {
+        process.stderr.write(`mail attachment ${message.id} not stored: ${String(error)}\n`);
+        return null;
+      });
+    }
     return record(
       ReviewEmailExpenseSchema,
       ReviewEmailExpenseSchema.parse({
@@ -206,11 +265,13 @@ export function createMailServer(options: MailServerOptions = {}) {
         date: read.date ?? message.date,
         originalCurrency: read.currency && read.currency !== 'USD' ? read.currency : null,
         originalTotal: read.currency && read.currency !== 'USD' ? read.total : null,
-        vendor: read.vendor,
+        // Without a merchant line the sender stands for the vendor.
+        vendor: read.vendor ?? message.from,
         category: read.category ?? UncategorizedName,
         emailAccountID,
         from: message.from,
         subject: message.subject,
+        receipts: receipt ? [receipt] : [],
         suggestion: {},
       }),
     );
@@ -219,7 +280,12 @@ export function createMailServer(options: MailServerOptions = {}) {
   const pause = () => new Promise((resolve) => setTimeout(resolve, 1000 / perSecond));
 
   /** Imports every receipt of the mailbox; "active" at the end, "broken" when refused. */
-  async function historicalSync(db: Documents, uid: string, key: string): Promise<number> {
+  async function historicalSync(
+    db: Documents,
+    uid: string,
+    key: string,
+    store?: StoreAttachment,
+  ): Promise<number> {
     const account = await ownAccount(db, uid, key);
     if (account.status === 'inactive' || account.status === 'deleted') return 0;
     const access = await accessFor(db, uid, key);
@@ -234,7 +300,13 @@ export function createMailServer(options: MailServerOptions = {}) {
         const path = getReviewEmailExpensePath(uid, id);
         // A message imported before is not imported again.
         if (await db.read(path)) continue;
-        const item = reviewItem(uid, key, sandbox.message(access, id));
+        const message = sandbox.message(access, id);
+        // One message that cannot be filed never stops the rest of the import.
+        const item = await reviewItem(uid, key, message, store).catch((error: unknown) => {
+          if (error instanceof MailSandboxError) throw error;
+          process.stderr.write(`mail message ${id} skipped: ${String(error)}\n`);
+          return null;
+        });
         if (!item) continue;
         await db.write([{ op: 'set', path, data: item }]);
         written += 1;
@@ -281,11 +353,11 @@ export function createMailServer(options: MailServerOptions = {}) {
   const running = new Map<string, Promise<void>>();
 
   /** Follows the asked-for imports and runs each, one at a time per mailbox; gives the stop. */
-  function startWorker(db: DocumentDb): () => void {
+  function startWorker(db: DocumentDb, store?: StoreAttachment): () => void {
     let stopped = false;
     const drain = async (key: string) => {
       for (let uid = await takeImport(db, key); uid && !stopped; uid = await takeImport(db, key)) {
-        await historicalSync(db, uid, key).catch((error: unknown) => {
+        await historicalSync(db, uid, key, store).catch((error: unknown) => {
           process.stderr.write(`mail import ${key} failed: ${String(error)}\n`);
         });
       }
@@ -333,13 +405,14 @@ export function createMailServer(options: MailServerOptions = {}) {
   async function importForwarded(
     db: Documents,
     findVerifiedUser: (email: string) => Promise<string | null> | string | null,
+    store?: StoreAttachment,
   ): Promise<number> {
     let written = 0;
     for (const message of sandbox.takeForwarded()) {
       const uid = await findVerifiedUser(message.from);
       // A sender that is not a verified user's address files nothing.
       if (!uid) continue;
-      const item = reviewItem(uid, message.from, { attachments: [], ...message });
+      const item = await reviewItem(uid, message.from, { attachments: [], ...message }, store);
       if (!item) continue;
       await db.write([{ op: 'set', path: getReviewEmailExpensePath(uid, message.id), data: item }]);
       written += 1;
@@ -375,13 +448,3 @@ export function mailServer(): MailServer {
 }
 
 export const emailScannerFunctions = (): Record<string, FunctionHandler> => mailServer().functions;
-
-/** Runs the mailbox import worker beside the database. */
-export const mailImportWorkerService: CloudService = {
-  name: 'mail-import-worker',
-  start(context) {
-    const db = context.db?.db;
-    if (!db) throw new Error('The mail import worker needs the database service.');
-    context.onClose(mailServer().startWorker(db));
-  },
-};

@@ -1,8 +1,8 @@
 import { authService } from '../auth';
 import { collectorService } from '../collector';
 import { functionsService } from '../functions';
-import { mailImportWorkerService, mailServer } from '../functions/emailScanner';
-import { mailForwardingService } from '../functions/mailForwarding';
+import { mailServer } from '../functions/emailScanner';
+import { mailForwardingService, mailImportWorkerService } from '../functions/mailForwarding';
 import { bankWorkerService } from '../functions/plaidV2';
 import { geoService } from '../geo';
 import { imageHostService } from '../image-host';

@@ -1,11 +1,12 @@
 // The sandbox mailboxes: any address gets the default mailbox of 45 messages, 12 of them
 // receipts from fictional vendors (two as PDF attachments, one in EUR); one address has no
 // receipts and one stops accepting its token at the first sync.
+import { textPdf } from './pdf';
 
 export interface SandboxAttachment {
   name: string;
   mimeType: string;
-  /** The file's text (the sandbox's PDFs hold plain lines). */
+  /** The file's bytes in base64, as the provider's attachment interface gives them. */
   data: string;
 }
 
@@ -188,7 +189,7 @@ export function mailboxFixture(email: string, now: number): SandboxMessage[] {
             {
               name: `${r.vendor.replace(/\W+/g, '-')}.pdf`,
               mimeType: 'application/pdf',
-              data: lines,
+              data: Buffer.from(textPdf(lines.split('\n'))).toString('base64'),
             },
           ]
         : [],
