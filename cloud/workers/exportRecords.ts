@@ -38,10 +38,12 @@ export interface VisibleRecords {
   fullView: boolean;
 }
 
-const listOf = (db: DocLookup, collection: string) =>
+/** Every document of a collection, read with server rights. */
+export const listOf = (db: DocLookup, collection: string) =>
   db.query({ collection, where: [], orderBy: [] }).map((doc) => doc.data);
 
-function parsedAll<S extends z.ZodType>(
+/** The documents that `keep` lets through (the active ones by default) and that parse. */
+export function parsedAll<S extends z.ZodType>(
   schema: S,
   docs: DocData[],
   keep: (doc: DocData) => boolean = (doc) => (doc.entityState ?? 'active') === 'active',
@@ -53,6 +55,33 @@ function parsedAll<S extends z.ZodType>(
     if (parsed.success) out.push(parsed.data);
   }
   return out;
+}
+
+/**
+ * The organization's lists that records name by key (categories, vendors, places, rates …) and
+ * the mileage rates of the workspace's country: every member may see them.
+ */
+export function organizationLists(
+  db: DocLookup,
+  org: string,
+  workspace: Workspace,
+): Omit<ExportSourceLists, 'expenses' | 'incomes' | 'trips' | 'reports' | 'members'> {
+  const orgList = (name: string) => listOf(db, `organizations/${org}/${name}`);
+  const country = (workspace.settings as { country?: string | null }).country ?? 'US';
+  return {
+    categories: parsedAll(CategorySchema, orgList('categorys')),
+    incomeCategories: parsedAll(IncomeCategorySchema, orgList('incomeCategorys')),
+    vendors: parsedAll(VendorSchema, orgList('vendors')),
+    paymentMethods: parsedAll(PaymentMethodSchema, orgList('paymentMethods')),
+    tripClasses: parsedAll(TripClassSchema, orgList('tripClasss')),
+    locations: parsedAll(LocationSchema, orgList('locations')),
+    clients: parsedAll(ClientSchema, orgList('clients')),
+    workspaceRateDetails: parsedAll(RateDetailSchema, orgList('rateDetails')),
+    countryRateDetails: parsedAll(
+      CountryRateDetailsSchema,
+      listOf(db, 'countryRateDetails'),
+    ).filter((rate) => !('countryCode' in rate) || rate.countryCode === country),
+  };
 }
 
 /** What the requester may export of the workspace, or null when they are no member of it. */
@@ -79,10 +108,8 @@ export function visibleRecords(
     );
   };
   const active = (doc: DocData) => (doc.entityState ?? 'active') === 'active';
-  const orgList = (name: string) => listOf(db, `organizations/${org}/${name}`);
-  const country = (workspace.data.settings as { country?: string | null }).country ?? 'US';
   const vehicles: Record<string, string> = {};
-  for (const doc of orgList('vehicles')) {
+  for (const doc of listOf(db, `organizations/${org}/vehicles`)) {
     const value = doc.value as { name?: unknown } | undefined;
     if (typeof doc.key === 'string' && typeof value?.name === 'string')
       vehicles[doc.key] = value.name;
@@ -105,18 +132,7 @@ export function visibleRecords(
         listOf(db, `${base}/workspaceMembers`),
         (doc) => fullView || doc.userID === account.uid || doc.key === account.uid,
       ),
-      categories: parsedAll(CategorySchema, orgList('categorys')),
-      incomeCategories: parsedAll(IncomeCategorySchema, orgList('incomeCategorys')),
-      vendors: parsedAll(VendorSchema, orgList('vendors')),
-      paymentMethods: parsedAll(PaymentMethodSchema, orgList('paymentMethods')),
-      tripClasses: parsedAll(TripClassSchema, orgList('tripClasss')),
-      locations: parsedAll(LocationSchema, orgList('locations')),
-      clients: parsedAll(ClientSchema, orgList('clients')),
-      workspaceRateDetails: parsedAll(RateDetailSchema, orgList('rateDetails')),
-      countryRateDetails: parsedAll(
-        CountryRateDetailsSchema,
-        listOf(db, 'countryRateDetails'),
-      ).filter((rate) => !('countryCode' in rate) || rate.countryCode === country),
+      ...organizationLists(db, org, workspace.data),
     },
   };
 }

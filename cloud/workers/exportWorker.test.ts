@@ -2,97 +2,37 @@
 // columns and formula guard, zips with receipts, the mails (sender, reply address, attachment,
 // link), every request kind's result fields, its refusals as short errors, and the sweep.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import type { DocData } from 'document-model';
 import { unzipSync } from 'fflate';
 
 import { outboxOf } from '../outbox';
-import { startCloud, type RunningCloud } from '../server';
-import { databaseService } from '../server/db-service';
-import { storageServerOf, storageService } from '../storage';
+import type { RunningCloud } from '../server';
+import { storageServerOf } from '../storage';
 import { EXPENSE_COLUMNS, INCOME_COLUMNS } from './csvFiles';
+import {
+  BASE,
+  NAMES,
+  expenseWrite,
+  memberWrites,
+  stamps,
+  suggestionWrite,
+  until,
+  withWorkerCloud,
+  workspaceWrites,
+} from './fixtures';
 import { createExportWorkerService, exportSweeps, EXPORT_LIFETIME_MS } from './exportWorker';
 import { PRINTING_UNAVAILABLE, type Printer } from './printer';
 import { createReportWorkerService } from './reportWorker';
 
-const ORG = 'org1';
-const WS = 'ws1';
-const BASE = `organizations/${ORG}/workspaces/${WS}`;
-const T0 = 1_700_000_000_000;
-const stamps = (uid: string, state = 'active') => ({
-  entityState: state,
-  createdBy: uid,
-  updatedBy: uid,
-  createdAt: T0,
-  updatedAt: T0,
-  schemaVersion: 6,
-});
-const NAMES: Record<string, string> = {
-  owner: 'Olive Owner',
-  plain: 'Max Member',
-  mgr: 'Nia Manager',
-};
-
 function seed(cloud: RunningCloud): void {
-  const member = (uid: string, role: string) => [
-    {
-      op: 'set' as const,
-      path: `organizations/${ORG}/organizationMembers/${uid}`,
-      data: { ...stamps('owner'), key: uid, role, status: 'active' },
-    },
-    {
-      op: 'set' as const,
-      path: `${BASE}/workspaceMembers/${uid}`,
-      data: {
-        ...stamps('owner'),
-        key: uid,
-        entityType: 'workspaceMember',
-        userID: uid,
-        role,
-        workspace: WS,
-        displayName: NAMES[uid],
-        email: `${uid}@example.com`,
-      },
-    },
-  ];
-  const suggestion = (kind: string, key: string, value: DocData) => ({
-    op: 'set' as const,
-    path: `organizations/${ORG}/${kind}/${key}`,
-    data: { ...stamps('owner'), key, entityType: kind.replace(/s$/, ''), value },
-  });
-  const expense = (
-    key: string,
-    uid: string,
-    vendor: string,
-    total: number,
-    extra: DocData = {},
-  ) => ({
-    op: 'set' as const,
-    path: `${BASE}/expenses/${key}`,
-    data: {
-      ...stamps(uid),
-      key,
-      entityType: 'expense',
-      date: '2024-03-05',
-      total,
-      vendor,
-      category: 'c1',
-      sourceType: 'manual',
-      ...extra,
-    },
-  });
+  const suggestion = suggestionWrite;
+  const expense = expenseWrite;
   cloud.context.db!.db.commit([
-    { op: 'set', path: `organizations/${ORG}`, data: { ...stamps('owner'), key: ORG } },
-    {
-      op: 'set',
-      path: BASE,
-      data: { ...stamps('owner'), key: WS, entityType: 'workspace', name: 'Main' },
-    },
-    ...member('owner', 'admin'),
-    ...member('plain', 'member'),
-    ...member('mgr', 'manager'),
+    ...workspaceWrites(),
+    ...memberWrites('owner', 'admin'),
+    ...memberWrites('plain', 'member'),
+    ...memberWrites('mgr', 'manager'),
     suggestion('vendors', 'v1', { name: 'Acme Hardware' }),
     suggestion('vendors', 'v2', { name: 'Secret Spa' }),
     suggestion('vendors', 'v3', { name: 'Manager Mart' }),
@@ -148,16 +88,6 @@ function seed(cloud: RunningCloud): void {
 
 const VERIFIED = new Set(['owner', 'plain']);
 
-async function until<T>(read: () => T | undefined | null | false, ms = 60_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 const fakePDF = (size = 0): Printer => ({
   print: async (html) =>
     new Uint8Array(
@@ -171,13 +101,8 @@ async function withCloud(
   printer: Printer = fakePDF(),
   now?: () => number,
 ) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-export-'));
-  const cloud = await startCloud({
-    dataDir,
-    port: 0,
-    services: [
-      databaseService,
-      storageService,
+  await withWorkerCloud(
+    [
       createReportWorkerService({
         printer,
         accountOf: async (uid) => ({ uid, emailVerified: VERIFIED.has(uid), isAnonymous: false }),
@@ -194,14 +119,9 @@ async function withCloud(
             : null,
       }),
     ],
-  });
-  try {
-    seed(cloud);
-    await body(cloud);
-  } finally {
-    await cloud.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+    seed,
+    body,
+  );
 }
 
 const data = (cloud: RunningCloud, p: string) => cloud.context.db!.db.get(p)?.data ?? {};

@@ -188,6 +188,34 @@ const formatCurrencyFor =
 const dayOf = (value: unknown) =>
   typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
 
+/** A request's period as a filter's two dates. */
+const periodOf = (f: { dateStart?: unknown; dateEnd?: unknown }) => ({
+  startDate: dayOf(f.dateStart),
+  endDate: dayOf(f.dateEnd),
+});
+
+/** The mail that a request's e-mail fields ask for, or null without them. */
+const mailOf = (
+  fields:
+    | { recipientEmail?: unknown; senderName?: unknown; subject?: unknown; message?: unknown }
+    | null
+    | undefined,
+) =>
+  fields
+    ? {
+        recipient: fields.recipientEmail,
+        senderName: fields.senderName,
+        subject: fields.subject,
+        message: fields.message,
+      }
+    : null;
+
+/** A file the worker made, ready to store and mail. */
+interface MadeFile extends ExportFile {
+  contentType: string;
+  extension: string;
+}
+
 export function createExportWorkerService(options: ExportWorkerOptions = {}): CloudService {
   return {
     name: 'export-worker',
@@ -286,13 +314,12 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         return `${origin()}${downloadPath(objectPath, stored.downloadToken!)}`;
       };
 
-      /** Makes the shared resource of a stored file and returns its id. */
-      const shareFile = async (
+      /** Writes a shared resource of the requester's (its kind's own fields added); gives its id. */
+      const shareResource = async (
         requester: Requester,
         org: string,
         ws: string,
-        storagePath: string,
-        shareURL: string,
+        fields: DocData,
       ) => {
         const id = createId();
         const at = now();
@@ -309,13 +336,11 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
               updatedBy: SERVER_UID,
               createdAt: at,
               updatedAt: at,
-              shareType: 'file',
-              shareURL,
               accessLog: [],
               error: null,
               orgID: org,
               workspaceID: ws,
-              storagePath,
+              ...fields,
             },
           },
         ]);
@@ -323,6 +348,69 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       };
 
       const shareLink = (id: string) => `${origin()}/share/${id}`;
+
+      /**
+       * Stores a made file, shares it, and mails it when the request names a recipient; gives
+       * the file's address and the shared resource's id.
+       */
+      const publish = async (
+        requester: Requester,
+        where: { folder: string; org: string; ws: string; key: string },
+        file: MadeFile,
+        title: string,
+        mail: Omit<ExportMail, 'fallbackSubject' | 'link' | 'file'> | null,
+      ) => {
+        const { folder, org, ws, key } = where;
+        const storagePath = `${folder}/${org}/${ws}/${key}.${file.extension}`;
+        const url = await store(storagePath, file.bytes, file.contentType);
+        const shareId = await shareResource(requester, org, ws, {
+          shareType: 'file',
+          shareURL: url,
+          storagePath,
+        });
+        if (mail) {
+          await mailExport(context, requester, {
+            ...mail,
+            fallbackSubject: oneLine(title),
+            link: shareLink(shareId),
+            file,
+          });
+        }
+        return { url, shareId };
+      };
+
+      /** The PDF of the report or summary page over the data. */
+      const printPDF = async (
+        visible: VisibleRecords,
+        data: ExportData,
+        page: { summary: boolean; title: string; reportKey?: string },
+      ): Promise<ExportFile> => {
+        const html = page.summary
+          ? summaryHTML(visible, data, page.title)
+          : reportHTML(visible, data, page.reportKey);
+        return {
+          name: `${cleanFileName(page.title, 'Export')}.pdf`,
+          bytes: await printer.print(html),
+        };
+      };
+
+      /**
+       * A request's parsed document and requester. A recipient the request names (anything but
+       * undefined) is checked before any work.
+       */
+      const opened = async <S extends z.ZodType>(
+        schema: S,
+        doc: DocData,
+        recipientOf: (request: z.output<S>) => unknown,
+      ) => {
+        const parsed = schema.safeParse(doc);
+        if (!parsed.success) throw new RequestError('The export request is not valid');
+        const request = parsed.data as z.output<S>;
+        const requester = await requesterFor(doc);
+        const recipient = recipientOf(request);
+        if (recipient !== undefined) checkedRecipient(recipient);
+        return { request, requester };
+      };
 
       /** Receipt images of the expenses from this cloud's own storage, under cleaned names. */
       const receiptFiles = async (data: ExportData): Promise<ExportFile[]> => {
@@ -355,7 +443,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         data: ExportData,
         withReceipts: boolean,
         baseName: string,
-      ): Promise<{ name: string; bytes: Uint8Array; contentType: string; extension: string }> => {
+      ): Promise<MadeFile> => {
         const receipts = withReceipts ? await receiptFiles(data) : [];
         if (files.length === 1 && receipts.length === 0) {
           const [only] = files;
@@ -392,30 +480,10 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         const report = (
           await docs.read(`organizations/${org}/workspaces/${ws}/reports/${request.reportID}`)
         )?.data as { name?: string } | undefined;
-        const shareId = createId();
-        const at = now();
-        await docs.write([
-          {
-            op: 'set',
-            path: `sharedResources/${shareId}`,
-            data: {
-              key: shareId,
-              entityType: 'sharedResource',
-              entityState: 'active',
-              schemaVersion: 6,
-              createdBy: requester.account.uid,
-              updatedBy: SERVER_UID,
-              createdAt: at,
-              updatedAt: at,
-              shareType: 'report',
-              reportID: request.reportID,
-              orgID: org,
-              workspaceID: ws,
-              accessLog: [],
-              error: null,
-            },
-          },
-        ]);
+        const shareId = await shareResource(requester, org, ws, {
+          shareType: 'report',
+          reportID: request.reportID,
+        });
         const name = report?.name || 'Report';
         await mailExport(context, requester, {
           recipient: request.recipientEmail,
@@ -435,63 +503,46 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
 
       async function dataExport(path: string, doc: DocData): Promise<void> {
         const [, org, ws, key] = PATH('dataExportRequests').exec(path) ?? [];
-        const parsed = DataExportRequestSchema.safeParse(doc);
-        if (!parsed.success) throw new RequestError('The export request is not valid');
-        const request = parsed.data;
-        const requester = await requesterFor(doc);
-        if (request.destination) checkedRecipient(request.destination.recipientEmail);
+        const { request, requester } = await opened(DataExportRequestSchema, doc, (r) =>
+          r.destination ? (r.destination.recipientEmail ?? null) : undefined,
+        );
         const visible = await recordsFor(requester, org, ws);
         const data = filtered(visible, request.filter);
         const title = request.exportTitle || 'Export';
         const csv: CsvContext = { data, workspace: visible.workspace, vehicles: visible.vehicles };
-        let files: ExportFile[];
-        if (request.fileType === 'pdf') {
-          const html =
-            request.pdfOptions?.template === 'summary'
-              ? summaryHTML(visible, data, title)
-              : reportHTML(visible, data);
-          files = [
-            { name: `${cleanFileName(title, 'Export')}.pdf`, bytes: await printer.print(html) },
-          ];
-        } else {
-          files = request.splitUser ? csvFilesByMember(csv) : csvFilesOf(csv);
-        }
+        const summary = request.pdfOptions?.template === 'summary';
+        const files =
+          request.fileType === 'pdf'
+            ? [await printPDF(visible, data, { summary, title })]
+            : request.splitUser
+              ? csvFilesByMember(csv)
+              : csvFilesOf(csv);
         const file = await bundle(
           files,
           data,
           request.downloadAttachments,
           cleanFileName(title, 'Export'),
         );
-        const objectPath = `dataExports/${org}/${ws}/${key}.${file.extension}`;
-        const url = await store(objectPath, file.bytes, file.contentType);
-        const shareId = await shareFile(requester, org, ws, objectPath, url);
-        if (request.destination) {
-          await mailExport(context, requester, {
-            recipient: request.destination.recipientEmail,
-            senderName: request.destination.senderName,
-            subject: request.destination.subject,
-            message: request.destination.message,
-            fallbackSubject: oneLine(title),
-            link: shareLink(shareId),
-            file,
-          });
-        }
+        const { url, shareId } = await publish(
+          requester,
+          { folder: 'dataExports', org, ws, key },
+          file,
+          title,
+          mailOf(request.destination),
+        );
         await answer(path, { exportedFileURL: url, sharedResourceID: shareId });
       }
 
       async function filteredPDF(path: string, doc: DocData): Promise<void> {
         const [, org, ws, key] = PATH('filteredPDFRequests').exec(path) ?? [];
-        const parsed = FilteredPDFRequestSchema.safeParse(doc);
-        if (!parsed.success) throw new RequestError('The export request is not valid');
-        const request = parsed.data;
-        const requester = await requesterFor(doc);
-        if (request.emailOptions) checkedRecipient(request.emailOptions.recipientEmail);
+        const { request, requester } = await opened(FilteredPDFRequestSchema, doc, (r) =>
+          r.emailOptions ? (r.emailOptions.recipientEmail ?? null) : undefined,
+        );
         const f = request.filter;
         const visible = await recordsFor(requester, org, ws, f.includeArchived === true);
         const types = f.dataTypes;
         const data = filtered(visible, {
-          startDate: dayOf(f.dateStart),
-          endDate: dayOf(f.dateEnd),
+          ...periodOf(f),
           reports: f.reports,
           categories: f.categories,
           incomeCategories: f.incomeCategories,
@@ -506,46 +557,33 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
           removeTrips: types ? !types.includes('trips') : null,
         });
         const title = request.documentMeta.title || 'Export';
-        const html =
-          request.pdfTemplate === 'summary'
-            ? summaryHTML(visible, data, title)
-            : reportHTML(visible, data);
-        const pdf = await printer.print(html);
-        const objectPath = `filteredPDFs/${org}/${ws}/${key}.pdf`;
-        const url = await store(objectPath, pdf, 'application/pdf');
-        const shareId = await shareFile(requester, org, ws, objectPath, url);
-        if (request.emailOptions) {
-          await mailExport(context, requester, {
-            recipient: request.emailOptions.recipientEmail,
-            senderName: request.emailOptions.senderName,
-            subject: request.emailOptions.subject,
-            message: request.emailOptions.message,
-            fallbackSubject: oneLine(title),
-            link: shareLink(shareId),
-            file: {
-              name: `${cleanFileName(title, 'Export')}.pdf`,
-              bytes: pdf,
-              contentType: 'application/pdf',
-            },
-          });
-        }
+        const pdf = await printPDF(visible, data, {
+          summary: request.pdfTemplate === 'summary',
+          title,
+        });
+        const { url, shareId } = await publish(
+          requester,
+          { folder: 'filteredPDFs', org, ws, key },
+          { ...pdf, contentType: 'application/pdf', extension: 'pdf' },
+          title,
+          mailOf(request.emailOptions),
+        );
         await answer(path, { documentURL: url, sharedResourceID: shareId });
       }
 
       async function expensesExport(path: string, doc: DocData): Promise<void> {
         const [, org, ws, key] = PATH('downloadExpensesRequests').exec(path) ?? [];
-        const parsed = DownloadExpenseRequestSchema.safeParse(doc);
-        if (!parsed.success) throw new RequestError('The export request is not valid');
-        const request = parsed.data;
-        const requester = await requesterFor(doc);
-        if (request.recipientEmail) checkedRecipient(request.recipientEmail);
+        const { request, requester } = await opened(
+          DownloadExpenseRequestSchema,
+          doc,
+          (r) => r.recipientEmail || undefined,
+        );
         const f = request.filter;
         const visible = await recordsFor(requester, org, ws, f.includeArchived);
         if (f.reportID && !visible.lists.reports.some((r) => r.key === f.reportID))
           throw new RequestError('The report is not available');
         const data = filtered(visible, {
-          startDate: dayOf(f.dateStart),
-          endDate: dayOf(f.dateEnd),
+          ...periodOf(f),
           reports: f.reportID ? [f.reportID] : null,
           categories: f.categoryKeys,
           vendors: f.vendorKeys,
@@ -557,12 +595,12 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         const encode = (text: string) => new TextEncoder().encode(text);
         let files: ExportFile[];
         if (request.exportFileType === 'pdf') {
-          const html =
-            request.exportType === 'Summary'
-              ? summaryHTML(visible, data, title)
-              : reportHTML(visible, data, f.reportID ?? undefined);
           files = [
-            { name: `${cleanFileName(title, 'Export')}.pdf`, bytes: await printer.print(html) },
+            await printPDF(visible, data, {
+              summary: request.exportType === 'Summary',
+              title,
+              reportKey: f.reportID ?? undefined,
+            }),
           ];
         } else {
           const one = (name: string, text: string) => [{ name, bytes: encode(text) }];
@@ -590,17 +628,13 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
           f.includeAttachments,
           cleanFileName(title, 'Export'),
         );
-        const objectPath = `expenseExports/${org}/${ws}/${key}.${file.extension}`;
-        const url = await store(objectPath, file.bytes, file.contentType);
-        const shareId = await shareFile(requester, org, ws, objectPath, url);
-        if (request.recipientEmail) {
-          await mailExport(context, requester, {
-            recipient: request.recipientEmail,
-            fallbackSubject: oneLine(title),
-            link: shareLink(shareId),
-            file,
-          });
-        }
+        const { shareId } = await publish(
+          requester,
+          { folder: 'expenseExports', org, ws, key },
+          file,
+          title,
+          request.recipientEmail ? { recipient: request.recipientEmail } : null,
+        );
         await answer(path, { sharedResourceId: shareId });
       }
 

@@ -1,95 +1,33 @@
 // The report worker against an in-process cloud: the PDF of what the requester may see, printed
 // once by the real Chromium; refusals as short errors; the share page and its access log.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { DocData } from 'document-model';
 
-import { startCloud, type RunningCloud } from '../server';
-import { databaseService } from '../server/db-service';
-import { storageService } from '../storage';
+import type { RunningCloud } from '../server';
 import type { Printer } from './printer';
 import { findChromium, PRINTING_UNAVAILABLE } from './printer';
+import {
+  BASE,
+  ORG,
+  WS,
+  expenseWrite,
+  memberWrites,
+  stamps,
+  suggestionWrite,
+  until,
+  withWorkerCloud,
+  workspaceWrites,
+} from './fixtures';
 import { createReportWorkerService } from './reportWorker';
 
-const ORG = 'org1';
-const WS = 'ws1';
-const BASE = `organizations/${ORG}/workspaces/${WS}`;
-const stamps = (uid: string) => ({
-  entityState: 'active',
-  createdBy: uid,
-  updatedBy: uid,
-  createdAt: 1_700_000_000_000,
-  updatedAt: 1_700_000_000_000,
-  schemaVersion: 6,
-});
-
 function seed(cloud: RunningCloud): void {
-  const member = (uid: string, role: string) => [
-    {
-      op: 'set' as const,
-      path: `organizations/${ORG}/organizationMembers/${uid}`,
-      data: { ...stamps('owner'), key: uid, role, status: 'active' },
-    },
-    {
-      op: 'set' as const,
-      path: `${BASE}/workspaceMembers/${uid}`,
-      data: {
-        ...stamps('owner'),
-        key: uid,
-        entityType: 'workspaceMember',
-        userID: uid,
-        role,
-        workspace: WS,
-        displayName: uid === 'owner' ? 'Olive Owner' : 'Max Member',
-        email: `${uid}@example.com`,
-      },
-    },
-  ];
-  const expense = (key: string, uid: string, vendor: string, total: number) => ({
-    op: 'set' as const,
-    path: `${BASE}/expenses/${key}`,
-    data: {
-      ...stamps(uid),
-      key,
-      entityType: 'expense',
-      date: '2024-03-05',
-      total,
-      vendor,
-      category: 'c1',
-      sourceType: 'manual',
-    },
-  });
+  const expense = expenseWrite;
   cloud.context.db!.db.commit([
-    { op: 'set', path: `organizations/${ORG}`, data: { ...stamps('owner'), key: ORG } },
-    {
-      op: 'set',
-      path: BASE,
-      data: { ...stamps('owner'), key: WS, entityType: 'workspace', name: 'Main' },
-    },
-    ...member('owner', 'admin'),
-    ...member('plain', 'member'),
-    {
-      op: 'set',
-      path: `organizations/${ORG}/vendors/v1`,
-      data: {
-        ...stamps('owner'),
-        key: 'v1',
-        entityType: 'vendor',
-        value: { name: 'Acme Hardware' },
-      },
-    },
-    {
-      op: 'set',
-      path: `organizations/${ORG}/vendors/v2`,
-      data: { ...stamps('owner'), key: 'v2', entityType: 'vendor', value: { name: 'Secret Spa' } },
-    },
-    {
-      op: 'set',
-      path: `organizations/${ORG}/categorys/c1`,
-      data: { ...stamps('owner'), key: 'c1', entityType: 'category', value: { name: 'Supplies' } },
-    },
+    ...workspaceWrites(),
+    ...memberWrites('owner', 'admin'),
+    ...memberWrites('plain', 'member'),
+    suggestionWrite('vendors', 'v1', { name: 'Acme Hardware' }),
+    suggestionWrite('vendors', 'v2', { name: 'Secret Spa' }),
+    suggestionWrite('categorys', 'c1', { name: 'Supplies' }),
     expense('e1', 'plain', 'v1', 42.5),
     expense('e2', 'owner', 'v2', 99),
     {
@@ -132,40 +70,20 @@ const request = (key: string, uid: string, reportID: string): DocData => ({
   error: null,
 });
 
-async function until<T>(read: () => T | undefined | null, ms = 60_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 async function withCloud(
   printer: Printer | undefined,
   body: (cloud: RunningCloud) => Promise<void>,
 ) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-report-'));
-  const cloud = await startCloud({
-    dataDir,
-    port: 0,
-    services: [
-      databaseService,
-      storageService,
+  await withWorkerCloud(
+    [
       createReportWorkerService({
         printer,
         accountOf: async (uid) => ({ uid, emailVerified: true, isAnonymous: false }),
       }),
     ],
-  });
-  try {
-    seed(cloud);
-    await body(cloud);
-  } finally {
-    await cloud.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+    seed,
+    body,
+  );
 }
 
 const field = (cloud: RunningCloud, p: string, name: string) =>
