@@ -4,7 +4,16 @@ import { accessRules } from '../rules';
 import { BROKEN, NO_RECEIPTS } from '../sandboxes/mail/fixtures';
 import { CODE_MS, createMailSandbox, pkceChallenge } from '../sandboxes/mail/sandbox';
 import { createTestCloud } from '../testing';
-import { EMAIL_IMPORTS, EMAIL_TOKENS, createMailServer, readReceiptLines } from './emailScanner';
+import { standInMailModel } from '../sandboxes/mail/model';
+import {
+  EMAIL_IMPORTS,
+  EMAIL_TOKENS,
+  createMailServer,
+  readModelAnswer,
+  readReceiptLines,
+  type MailServerOptions,
+} from './emailScanner';
+import type { LLMSettings } from './enrichment';
 import type { FunctionCaller } from './types';
 
 const START = Date.parse('2026-03-15T12:00:00Z');
@@ -21,12 +30,12 @@ afterEach(() => {
   for (const stop of stops.splice(0)) stop();
 });
 
-function setUp() {
+function setUp(model?: Pick<MailServerOptions, 'llm' | 'ask'>) {
   let clock = START;
   const now = () => clock;
   const cloud = createTestCloud({ rules: accessRules });
   const sandbox = createMailSandbox({ now });
-  const server = createMailServer({ sandbox, now, perSecond: 1000 });
+  const server = createMailServer({ sandbox, now, perSecond: 1000, ...model });
   const stored = new Map<string, Uint8Array>();
   stops.push(
     server.startWorker(cloud.db, async (uid, id, bytes) => {
@@ -217,6 +226,52 @@ describe('the mailbox server', () => {
     expect(t.stored.size).toBe(0);
   });
 
+  test('with a model configured it reads the receipts; "null" files nothing; no answer falls back', async () => {
+    const prompts: string[] = [];
+    const settings = { url: 'http://model.test', model: 'm' } as LLMSettings;
+    let answering = true;
+    const t = setUp({
+      llm: () => settings,
+      ask: async (_settings, prompt) => {
+        prompts.push(prompt.user);
+        return answering ? standInMailModel(prompt) : null;
+      },
+    });
+    const { emailAccountID } = await t.link('u1', 'alex@example.test');
+    t.sandbox.deliver('alex@example.test', {
+      id: 'msg-shipped',
+      from: 'shop@vendor.test',
+      subject: 'Your order has shipped',
+      date: '2026-03-01',
+      body: 'It is on its way.',
+      attachments: [],
+    });
+    await t.sync('u1', emailAccountID);
+    const found = t.items('u1');
+    expect(found).toHaveLength(12);
+    expect(found.find((d) => d.data.key === 'msg-shipped')).toBeUndefined();
+    expect(found.find((d) => d.data.originalCurrency === 'EUR')).toBeTruthy();
+    expect(found.map((d) => d.data.total)).toEqual(expect.arrayContaining([49, 75, 12.5]));
+    expect(prompts[0]).toContain('email starts : ');
+    // The PDF's own text reaches the model.
+    expect(prompts.some((p) => p.includes('Total: 49.00 USD'))).toBe(true);
+
+    answering = false;
+    t.sandbox.deliver('alex@example.test', {
+      id: 'msg-late',
+      from: 'shop@vendor.test',
+      subject: 'Receipt',
+      date: '2026-03-02',
+      body: 'Merchant: Late Shop\nTotal: 3.00 USD',
+      attachments: [],
+    });
+    await t.sync('u1', emailAccountID);
+    expect(t.items('u1').find((d) => d.data.key === 'msg-late')?.data).toMatchObject({
+      total: 3,
+      vendor: 'Late Shop',
+    });
+  });
+
   test("another user's account is not found", async () => {
     const t = setUp();
     const { emailAccountID } = await t.link('u1', 'alex@example.test');
@@ -244,6 +299,25 @@ describe('the mailbox server', () => {
       expect.objectContaining({ emailAccountID: 'owner@example.test', total: 9.5 }),
     ]);
   });
+});
+
+test.each([
+  ['null', null, 'none'],
+  ['"null"', null, 'none'],
+  ['I cannot tell.', null, null],
+  ['{"Total": "abc"}', null, null],
+  [
+    'Here: {"Merchant_Name": " Maison ", "Total": "40.00", "Tax": 2, "Date": "2026-01-02", "Category": "Travel"}',
+    { currency: 'EUR' },
+    { total: 40, tax: 2, date: '2026-01-02', currency: 'EUR', vendor: 'Maison', category: null },
+  ],
+  [
+    '{"Total": 12.5, "Date": "02/01/2026", "Category": "Advertising"}',
+    null,
+    { total: 12.5, tax: 0, date: null, currency: null, vendor: null, category: 'Advertising' },
+  ],
+])('readModelAnswer(%j)', (answer, plain, expected) => {
+  expect(readModelAnswer(answer, plain as never)).toEqual(expected);
 });
 
 test.each([

@@ -14,13 +14,21 @@ import {
   getReviewEmailExpensePath,
 } from 'data-schema-v2';
 import type { DocData } from 'document-model';
-import { GMailSharedUtils, UncategorizedName } from 'utils-shared';
+import {
+  EmailExtractionPrompt,
+  ExtractChainedResponse,
+  GMailSharedUtils,
+  UncategorizedName,
+  sanitizeReceiptFromLLM,
+  taxDeductibleCategories,
+} from 'utils-shared';
 import { z } from 'zod';
 
 import type { DocumentDb, Documents } from '../db';
 import type { SandboxMessage } from '../sandboxes/mail/fixtures';
 import { MailSandboxError, createMailSandbox, type MailSandbox } from '../sandboxes/mail/sandbox';
 import { createStamps, parseData, record, signedIn, updateStamps } from './common';
+import { askModel, llmSettingsFromEnv, type LLMSettings } from './enrichment';
 import { FunctionError, notFound } from './errors';
 import type { FunctionHandler } from './types';
 
@@ -42,6 +50,10 @@ export interface MailServerOptions {
   clientId?: string;
   /** Receipts written per second during an import. */
   perSecond?: number;
+  /** The language model that reads receipts (by default the cloud's configured one, if any). */
+  llm?: () => LLMSettings | null;
+  /** Asks the model (replaceable in tests). */
+  ask?: typeof askModel;
 }
 
 export interface ReadReceipt {
@@ -116,6 +128,58 @@ const attachmentBytes = (data: string): Uint8Array | null => {
     : null;
 };
 
+/** The categories the model may file a receipt under. */
+const MODEL_CATEGORIES = taxDeductibleCategories.map((c) => c.value);
+/** The beginning of a message the model reads. */
+const MODEL_TEXT_LENGTH = 6000;
+
+const modelText = (value: unknown) => (typeof value === 'string' ? value : null);
+const modelNumber = (value: unknown) =>
+  typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()) ? Number(value) : value;
+
+/**
+ * A model's answer to the extraction prompt: "none" when it says the message is no receipt, the
+ * checked reading when it holds a total, else null (the plain lines are read then).
+ */
+export function readModelAnswer(
+  answer: string | null,
+  plain: ReadReceipt | null,
+): ReadReceipt | 'none' | null {
+  if (answer === null) return null;
+  if (answer.trim().replace(/^"|"$/g, '') === 'null') return 'none';
+  const start = answer.indexOf('{');
+  const end = answer.lastIndexOf('}');
+  if (start < 0 || end <= start) return null;
+  let data: Record<string, unknown>;
+  try {
+    const parsed: unknown = JSON.parse(answer.slice(start, end + 1));
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+    data = parsed as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  const reading = sanitizeReceiptFromLLM({
+    vendor: modelText(data.Merchant_Name),
+    total: modelNumber(data.Total),
+    tax: modelNumber(data.Tax),
+    secondTax: modelNumber(data.Second_Tax),
+    date: modelText(data.Date),
+    currency: null,
+    memo: modelText(data.Short_Description),
+  });
+  if (!reading?.total) return null;
+  const category = modelText(data.Category);
+  return {
+    total: reading.total,
+    tax: reading.tax ?? 0,
+    date: reading.date,
+    // The prompt asks for no currency: the message's own lines may name one.
+    currency: plain?.currency ?? null,
+    vendor: reading.vendor,
+    category: category && MODEL_CATEGORIES.includes(category) ? category : null,
+  };
+}
+
 const ExchangeSchema = z.object({
   serverAuthCode: z.string().min(1),
   codeVerifier: z.string().min(1).optional(),
@@ -138,6 +202,19 @@ export function createMailServer(options: MailServerOptions = {}) {
   const sandbox = options.sandbox ?? createMailSandbox({ now });
   const clientId = options.clientId ?? LOCAL_MAIL_CLIENT_ID;
   const perSecond = options.perSecond ?? 8;
+  const llm = options.llm ?? llmSettingsFromEnv;
+  const ask = options.ask ?? askModel;
+
+  /** The configured model's reading of a message's text; null without a model or an answer. */
+  async function readWithModel(text: string, plain: ReadReceipt | null) {
+    const settings = llm();
+    if (!settings) return null;
+    const answer = await ask(settings, {
+      system: `${EmailExtractionPrompt}${MODEL_CATEGORIES.join(', ')}.`,
+      user: ExtractChainedResponse(text.slice(0, MODEL_TEXT_LENGTH), MODEL_CATEGORIES),
+    });
+    return readModelAnswer(answer, plain);
+  }
 
   const ownAccount = async (db: Documents, uid: string, key: string) => {
     const found = await db.read(`${accountsOf(uid)}/${key}`);
@@ -234,8 +311,8 @@ export function createMailServer(options: MailServerOptions = {}) {
     ]);
 
   /**
-   * The review item of one receipt message, or null when nothing could be read: the lines of its
-   * PDF attachment, else of its body. The PDF is kept in storage as the item's receipt; an
+   * The review item of one receipt message, or null when nothing could be read: the configured
+   * model's reading of its PDF attachment or body, else their plain lines. The PDF is kept in storage as the item's receipt; an
    * attachment that cannot be stored leaves the item without it.
    */
   async function reviewItem(
@@ -247,7 +324,11 @@ export function createMailServer(options: MailServerOptions = {}) {
     const pdf = message.attachments.find((a) => GMailSharedUtils.fileIsPDF(a.name));
     const bytes = pdf ? attachmentBytes(pdf.data) : null;
     const text = bytes ? await pdfText(bytes) : null;
-    const read = (text ? readReceiptLines(text) : null) ?? readReceiptLines(message.body);
+    const plain = (text ? readReceiptLines(text) : null) ?? readReceiptLines(message.body);
+    // The configured model reads first; the plain lines stand in when it has no answer.
+    const modelRead = await readWithModel(text ?? message.body, plain);
+    if (modelRead === 'none') return null;
+    const read = modelRead ?? plain;
     if (!read) return null;
     let receipt: string | null = null;
     if (bytes && text && store) {

@@ -137,12 +137,12 @@ function answerText(answer: unknown): string | null {
   return null;
 }
 
-/** Asks the configured model; null on any failure, timeout or unreadable answer. */
-export async function readReceiptWithLLM(
+/** The configured model's text answer to a prompt; null on any failure or timeout. */
+export async function askModel(
   settings: LLMSettings,
-  request: EnrichmentRequest,
-): Promise<ReturnType<typeof parseReceiptFromLLMText>> {
-  const { headers, body } = requestFor(settings, enrichmentPrompt(request));
+  prompt: { system: string; user: string },
+): Promise<string | null> {
+  const { headers, body } = requestFor(settings, prompt);
   try {
     const response = await fetch(settings.url, {
       method: 'POST',
@@ -154,12 +154,21 @@ export async function readReceiptWithLLM(
       await response.body?.cancel();
       return null;
     }
-    const text = answerText(await response.json());
-    return text === null ? null : parseReceiptFromLLMText(text);
+    return answerText(await response.json());
   } catch {
-    // Refused, unreachable, timed out or not JSON: the app keeps its own reading.
+    // Refused, unreachable, timed out or not JSON: no answer.
     return null;
   }
+}
+
+/** Asks the configured model; null on any failure, timeout or unreadable answer. */
+export async function readReceiptWithLLM(
+  settings: LLMSettings,
+  request: EnrichmentRequest,
+): Promise<ReturnType<typeof parseReceiptFromLLMText>> {
+  // Without an answer the app keeps its own reading.
+  const text = await askModel(settings, enrichmentPrompt(request));
+  return text === null ? null : parseReceiptFromLLMText(text);
 }
 
 /** The group, over settings read at each call (by default from the environment). */

@@ -8,3 +8,4 @@ export {
   type MailSandbox,
 } from './sandbox';
 export { OFFERED_MAILBOXES, allowedRedirect, createMailSandboxService } from './pages';
+export { standInMailModel } from './model';

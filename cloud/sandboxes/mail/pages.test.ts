@@ -168,6 +168,26 @@ test('control routes: only on a development cloud', async () => {
   expect(() => sandbox.count(access)).toThrow('Invalid Credentials');
   expect((await call(dev, 'authorize', { clientId: 'c' })).status).toBe(400);
 
+  // The model's stand-in answers in the chat-completions format.
+  const asked = await fetch(`${dev.url}/sandbox/mail/model/v1/chat/completions`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      messages: [
+        { role: 'system', content: 'Answer JSON.' },
+        { role: 'user', content: 'email starts : Merchant: Kiosk\nTotal: 4.20 USD' },
+      ],
+    }),
+  });
+  const answer = (await asked.json()) as { choices: { message: { content: string } }[] };
+  expect(JSON.parse(answer.choices[0].message.content)).toMatchObject({
+    Merchant_Name: 'Kiosk',
+    Total: 4.2,
+  });
+
   const plain = await start(false);
   expect((await call(plain, 'break-mailbox', { email: 'x@example.test' })).status).toBe(404);
+  expect(
+    (await fetch(`${plain.url}/sandbox/mail/model/v1/chat/completions`, { method: 'POST' })).status,
+  ).toBe(404);
 });

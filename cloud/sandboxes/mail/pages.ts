@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CloudContext, CloudService } from '../../server/context';
 import { BROKEN, NO_RECEIPTS, type SandboxMessage } from './fixtures';
+import { standInMailModel } from './model';
 import { MailSandboxError, type ForwardedMessage, type MailSandbox } from './sandbox';
 
 /** The mailboxes the page offers; any other address gets the default mailbox. */
@@ -207,7 +208,11 @@ function routes(context: CloudContext, sandboxOf: () => MailSandbox) {
 
     if (!context.devServices) return;
     scope.addHook('onRequest', async (request, reply) => {
-      if (request.url.startsWith('/sandbox/mail/control/') && !isLocalCaller(request))
+      if (
+        (request.url.startsWith('/sandbox/mail/control/') ||
+          request.url.startsWith('/sandbox/mail/model/')) &&
+        !isLocalCaller(request)
+      )
         return reply.code(404).type('text/plain').send('Not found.');
     });
     const control = <B>(name: string, run: (body: B) => unknown) =>
@@ -253,6 +258,20 @@ function routes(context: CloudContext, sandboxOf: () => MailSandbox) {
       }),
     }));
     control<{ email?: unknown }>('break-mailbox', (b) => sandboxOf().breakMailbox(text(b.email)));
+    // The language model's stand-in, in the chat-completions format (ZELVARA_LLM_URL may name it).
+    scope.post<{ Body: { messages?: { role?: unknown; content?: unknown }[] } }>(
+      '/sandbox/mail/model/v1/chat/completions',
+      async (request, reply) => {
+        const messages = Array.isArray(request.body?.messages) ? request.body.messages : [];
+        const of = (role: string) =>
+          messages
+            .filter((m) => m?.role === role && typeof m.content === 'string')
+            .map((m) => m.content as string)
+            .join('\n');
+        const content = standInMailModel({ system: of('system'), user: of('user') });
+        return reply.send({ choices: [{ message: { role: 'assistant', content } }] });
+      },
+    );
   };
 }
 
