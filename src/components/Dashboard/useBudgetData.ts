@@ -15,6 +15,23 @@ export interface BudgetDataInput {
 
 export class BudgetLimitError extends Error {}
 
+/**
+ * Writes a limit and waits for the cloud; one that is not a whole number of at least 0 is
+ * refused before anything is written.
+ */
+export function useSaveBudget() {
+  const { updateWorkspaceBudget } = useWorkspaceSettings();
+  return useCallback(
+    async (key: string | null | undefined, limit: number) => {
+      if (!Number.isSafeInteger(limit) || limit < 0) {
+        throw new BudgetLimitError(`Not a budget limit: ${limit}`);
+      }
+      await updateWorkspaceBudget(key, { limit });
+    },
+    [updateWorkspaceBudget],
+  );
+}
+
 export function useBudgetData({
   startDate,
   summaryUnit = 'month',
@@ -48,16 +65,7 @@ export function useBudgetData({
 
   const memoizedBudgets = useMemo(() => Object.entries(budgets), [budgets]);
 
-  /** Writes a limit; one that is not a whole number of at least 0 is refused before any write. */
-  const saveBudget = useCallback(
-    async (key: string | null | undefined, limit: number) => {
-      if (!Number.isSafeInteger(limit) || limit < 0) {
-        throw new BudgetLimitError(`Not a budget limit: ${limit}`);
-      }
-      await updateWorkspaceBudget(key, { limit });
-    },
-    [updateWorkspaceBudget],
-  );
+  const saveBudget = useSaveBudget();
 
   return {
     ...figures,
