@@ -56,6 +56,7 @@ import { ScannerScreen } from '../components/Scanner/ScannerScreen';
 import { IssuingDashboardScreen } from '../components/Cards/dashboard';
 import { IssuingDetailsScreen } from '../components/Cards/details';
 import { IssuingSettingsScreen } from '../components/Cards/settings';
+import { SummaryScreen } from '../components/Dashboard/summary/SummaryScreen';
 import { navigate } from './navigationRef';
 import { stackStyleConfig } from './styles';
 
@@ -212,7 +213,9 @@ export const SETTINGS_ROUTES: StackRoute[] = [
   { name: 'RegisterLLC', title: 'Register LLC', header: 'plain', component: RegisterLLCScreen },
 ];
 
-export const SUMMARY_ROUTES: StackRoute[] = [{ name: 'Summary', header: 'switcher' }];
+export const SUMMARY_ROUTES: StackRoute[] = [
+  { name: 'Summary', header: 'switcher', component: SummaryScreen },
+];
 
 export const EXPENSE_ROUTES: StackRoute[] = [
   {
