@@ -17,6 +17,7 @@ import { AccountSummaryList } from './AccountSummaryList';
 import { Feed } from './Feed';
 import { HomeScreenContext } from './HomeScreenContext';
 import { QuickHomeButtons } from './QuickHomeButtons';
+import { Financials } from './summary/Financials';
 import { featureRequestURL, helpCenterURL, homeFeedUserEmail } from './settings';
 import { useIsWorkspaceUSA } from './workspaceCountry';
 
@@ -137,11 +138,6 @@ export function HeaderBar() {
   );
 }
 
-/** Where the workspace's financials widget goes. */
-function FinancialsSlot() {
-  return null;
-}
-
 /** The home tab: what needs attention, the shortcuts, the accounts and help. */
 export function HomeScreen() {
   const theme = useTheme();
@@ -168,7 +164,7 @@ export function HomeScreen() {
       )}
       <Spacer.Vertical size={12} />
       <QuickHomeButtons />
-      <FinancialsSlot />
+      <Financials />
       <Spacer.Vertical />
       {feedUser ? <Feed /> : <AccountSummaryList />}
       <Spacer.Vertical size={16} />
