@@ -1,12 +1,16 @@
 // The home accounts list: group totals, utilisation (no "Infinity%" for a zero or empty limit),
-// the net row, and the company-card sheet with its review row.
+// the net row, the company-card sheet with its review row, and the review cards' idle prompts,
+// which the home tab leaves out.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useBankConnectionsStore, useEntityStore, useIssuingStore } from 'data-layer';
 
 import { renderStack } from '../../Accounts/__tests__/harness';
 import { bankAccount, bankExpense, connection } from '../../Review/__tests__/fixtures';
 import { openBooks, type Books } from '../../Transactions/__tests__/harness';
+import { ReviewTransactionsCard } from '../../Review/ReviewTransactionsCard';
+import { TripReviewCard } from '../../Trips/TripReviewCard';
 import { AccountSummaryList, utilization } from '../AccountSummaryList';
+import { HomeScreen } from '../HomeScreen';
 
 const mockNavigate = jest.fn();
 jest.mock('../../../navigation/navigationRef', () => ({
@@ -114,4 +118,26 @@ test("a company card opens its sheet, whose review row leads to that card's item
     screen: 'TransactionReview',
     params: { sourceAccountID: 'ic_1' },
   });
+});
+
+function ReviewCards() {
+  return (
+    <>
+      <ReviewTransactionsCard />
+      <TripReviewCard />
+    </>
+  );
+}
+
+const idlePrompts = () =>
+  ['review-card-add-bank', 'enable-auto-track'].filter((id) => screen.queryByTestId(id));
+
+test('without pending items the review cards show their idle prompts, except on the home tab', async () => {
+  await renderStack([{ name: 'Cards', component: ReviewCards }]);
+  expect(idlePrompts()).toEqual(['review-card-add-bank', 'enable-auto-track']);
+  await screen.unmount();
+  await renderStack([{ name: 'Home', component: HomeScreen }]);
+  await screen.findByTestId('quick-home-buttons');
+  expect(screen.getByTestId('review-transactions-card')).toBeTruthy();
+  expect(idlePrompts()).toEqual([]);
 });
