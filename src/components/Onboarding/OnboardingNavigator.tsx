@@ -9,6 +9,13 @@ import { stackStyleConfig } from '../../navigation/styles';
 import { AcceptInviteScreen, LoginScreen, SignUpScreen, WelcomeScreen } from '../Accounts';
 import { placeholder } from '../AppShell/PlaceHolderScreen';
 import { StripeOnboardingWebScreen } from '../Cards/connect';
+import {
+  BusinessLLCScreen,
+  BusinessMCCScreen,
+  BusinessNameScreen,
+  BusinessRegistrationScreen,
+  FullNameScreen,
+} from './BusinessIdentity';
 import { OnboardingFlowNavigator } from './OnboardingFlowNavigator';
 import { ReportPreviewScreen, ScannerScreen } from './ReceiptDemo';
 import { TrackTogetherScreen } from './TrackTogether';
@@ -33,26 +40,11 @@ const ROUTES: OnboardingRoute[] = [
   { name: 'Scanner_Onboarding', component: ScannerScreen },
   { name: 'ReportPreview_Onboarding', component: ReportPreviewScreen },
   { name: 'SignUp_Onboarding', component: SignUpScreen },
-  {
-    name: 'BusinessRegistration_Onboarding',
-    component: placeholder('BusinessRegistration_Onboarding', { closable: true }),
-  },
-  {
-    name: 'BusinessLLC_Onboarding',
-    component: placeholder('BusinessLLC_Onboarding', { closable: true }),
-  },
-  {
-    name: 'BusinessName_Onboarding',
-    component: placeholder('BusinessName_Onboarding', { closable: true }),
-  },
-  {
-    name: 'FullName_Onboarding',
-    component: placeholder('FullName_Onboarding', { closable: true }),
-  },
-  {
-    name: 'BusinessMCC_Onboarding',
-    component: placeholder('BusinessMCC_Onboarding', { closable: true }),
-  },
+  { name: 'BusinessRegistration_Onboarding', component: BusinessRegistrationScreen },
+  { name: 'BusinessLLC_Onboarding', component: BusinessLLCScreen },
+  { name: 'BusinessName_Onboarding', component: BusinessNameScreen },
+  { name: 'FullName_Onboarding', component: FullNameScreen },
+  { name: 'BusinessMCC_Onboarding', component: BusinessMCCScreen },
   {
     name: 'EmailDemoAnimation_Onboarding',
     component: placeholder('EmailDemoAnimation_Onboarding', { closable: true }),

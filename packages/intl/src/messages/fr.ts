@@ -109,6 +109,8 @@ export const fr: Record<string, string> = {
   'Animal hospital': 'Hôpital vétérinaire',
   'Antique shop': "Magasin d'antiquités",
   Antiques: 'Antiquités',
+  'Any other business structure not covered by the above categories':
+    'Toute autre structure d’entreprise non couverte par les catégories ci-dessus',
   'Anyone can join through the link and share expenses in your workspace.':
     'Tout le monde peut rejoindre via le lien et partager des dépenses dans votre espace de travail.',
   'App developer': "Développeur d'applications",
@@ -208,6 +210,8 @@ export const fr: Record<string, string> = {
   'By continuing, you agree to the': 'En continuant, vous acceptez les',
   "By default, invited users cannot view or edit other users' expenses.":
     'Par défaut, les utilisateurs invités ne peuvent ni voir ni modifier les dépenses des autres utilisateurs.',
+  'C Corp': 'C Corp',
+  'C Corporation': 'Société de type C',
   CATEGORIES: 'CATÉGORIES',
   'CBD shop': 'Boutique CBD',
   'CPA firm': "Cabinet d'expertise comptable",
@@ -510,6 +514,7 @@ export const fr: Record<string, string> = {
   'End Date': 'Date de fin',
   'End location is required': "L'arrivée est obligatoire",
   'Enjoying ${AppDisplayName}?': 'Vous aimez ${AppDisplayName} ?',
+  'Enter Information': 'Saisissez les informations',
   'Enter a Business Name': 'Saisissez un nom d’entreprise',
   'Enter a Longer Password': 'Saisissez un mot de passe plus long',
   'Enter a Phone Number': 'Saisissez un numéro de téléphone',
@@ -578,6 +583,7 @@ export const fr: Record<string, string> = {
   Financials: 'Finances',
   'Find your first tax deduction': 'Trouvez votre première déduction fiscale',
   Firearms: 'Armes à feu',
+  'First Name': 'Prénom',
   'Fitness coach': 'Coach sportif',
   'Fix your broken connection': 'Réparez votre connexion',
   Flooring: 'Revêtements de sol',
@@ -684,6 +690,7 @@ export const fr: Record<string, string> = {
   'Household Maintenance': 'Entretien de la maison',
   'How do you use this account?': 'Comment utilisez-vous ce compte ?',
   'How do you want to use': 'Comment voulez-vous utiliser',
+  'How is your business registered?': 'Comment votre entreprise est-elle enregistrée ?',
   'How many people need to track expenses at':
     'Combien de personnes doivent suivre leurs dépenses chez',
   'How much did you get paid?': 'Combien avez-vous été payé ?',
@@ -697,6 +704,8 @@ export const fr: Record<string, string> = {
   "If that doesn't work...": 'Si cela ne fonctionne pas...',
   'If you do not have a business phone number yet, you can use your personal number.':
     "Si vous n'avez pas encore de numéro professionnel, vous pouvez utiliser votre numéro personnel.",
+  "If you haven't yet legally registered your business, select this option":
+    'Si vous n’avez pas encore enregistré légalement votre entreprise, choisissez cette option',
   Ignore: 'Ignorer',
   'Import Email Receipts': 'Importer les reçus par e-mail',
   'Important: Limitations, disclosures, and offer details':
@@ -712,6 +721,8 @@ export const fr: Record<string, string> = {
   'Incorrect code, please try again': 'Code incorrect, veuillez réessayer',
   'Independent sales': 'Vente indépendante',
   'Industry (e.g. "Construction")': 'Secteur (p. ex. « Construction »)',
+  'Industry is used to personalize your tax deductions. Select the closest match.':
+    'Le secteur sert à personnaliser vos déductions fiscales. Choisissez le plus proche.',
   Influencer: 'Influenceur',
   'Insights into spending and budgets': 'Aperçu des dépenses et des budgets',
   Institution: 'Établissement',
@@ -758,11 +769,17 @@ export const fr: Record<string, string> = {
   Kennel: 'Chenil',
   Kilometer: 'Kilomètre',
   'LINKS WITH': 'SE CONNECTE À',
+  LLC: 'SARL',
+  'LLC with multiple registered owners of the business.':
+    'SARL avec plusieurs propriétaires enregistrés.',
+  'LLC with only one owner. May have employees but only one owner is listed on the registration documents.':
+    'SARL avec un seul propriétaire. Elle peut avoir des employés, mais un seul propriétaire figure sur les documents d’enregistrement.',
   'LOCALIZATION SETTINGS': 'PARAMÈTRES RÉGIONAUX',
   Landlord: 'Propriétaire bailleur',
   Landscaper: 'Paysagiste',
   'Landscaping Services': "Services d'aménagement paysager",
   'Last 4 (for auto detection)': '4 derniers (pour la détection automatique)',
+  'Last Name': 'Nom',
   'Last synced': 'Dernière synchronisation',
   Laundry: 'Blanchisserie',
   'Laundry Or Cleaning Services': 'Services de blanchisserie ou de nettoyage',
@@ -781,6 +798,7 @@ export const fr: Record<string, string> = {
   'Licenses & Membership Fees': 'Licences et cotisations',
   'Licensing Fees': 'Frais de licence',
   'Life coach': 'Coach de vie',
+  'Limited Liability Company': 'Société à responsabilité limitée',
   Limousine: 'Limousine',
   'Link Account': 'Lier un compte',
   'Link Credit Card / Bank': 'Lier une carte de crédit / banque',
@@ -936,9 +954,11 @@ export const fr: Record<string, string> = {
   'No, Review Manually': 'Non, vérifier manuellement',
   'Non-Deductible': 'Non déductible',
   'Non-profit': 'Organisme à but non lucratif',
+  'Non-profit/ 501c3': 'À but non lucratif/ 501c3',
   Nondeductible: 'Non déductible',
   'Not Now': 'Pas maintenant',
   'Not Permitted': 'Non autorisé',
+  'Not Registered': 'Non enregistrée',
   'Not Verified': 'Non vérifiée',
   'Not set up yet': 'Pas encore configuré',
   Notes: 'Notes',
@@ -1207,6 +1227,8 @@ export const fr: Record<string, string> = {
   Rules: 'Règles',
   'Rules automatically label and save transactions without needing to be reviewed.':
     'Les règles étiquettent et enregistrent les transactions automatiquement, sans vérification.',
+  'S Corp': 'S Corp',
+  'S Corporation': 'Société de type S',
   'SARS Tax Deduction Rate': 'Taux de déduction fiscale du SARS',
   'SAT Tax Deduction Rate': 'Taux de déduction fiscale du SAT',
   SAVE: 'ENREGISTRER',
@@ -1257,6 +1279,7 @@ export const fr: Record<string, string> = {
   'Select Unit': 'Choisir l’unité',
   'Select Vendor': 'Choisir un fournisseur',
   'Select Workspace': 'Choisir un espace de travail',
+  'Select Your LLC Type': 'Choisissez votre type de SARL',
   'Select a Format': 'Choisissez un format',
   'Select all that apply': 'Sélectionnez tout ce qui s’applique',
   'Select an option': 'Sélectionnez une option',
@@ -1459,6 +1482,8 @@ export const fr: Record<string, string> = {
   'There was an error. Please contact support': 'Une erreur s’est produite. Contactez l’assistance',
   'This cannot be undone': 'Cette action est irréversible',
   'This email already has an account': 'Cet e-mail a déjà un compte',
+  'This information allows Zelvara to maximize your tax savings':
+    'Ces informations permettent à Zelvara de maximiser vos économies d’impôt',
   'This invitation link is incomplete. Open the link of your invitation e-mail again.':
     'Ce lien d’invitation est incomplet. Ouvrez à nouveau le lien de l’e-mail d’invitation.',
   'This invitation link is no longer valid. Ask the person who invited you for a new one.':
@@ -1564,6 +1589,9 @@ export const fr: Record<string, string> = {
   'Use Current Location': 'Utiliser la position actuelle',
   'Use GPS to track drives': 'Utiliser le GPS pour suivre les trajets',
   'Use the Capture Button to Take Photo': 'Utilisez le bouton de capture pour prendre la photo',
+  'Use your full legal first and last name.': 'Utilisez vos prénom et nom légaux complets.',
+  "Use your legal registered business name if you have one, otherwise just put what you'd like it to be called.":
+    'Utilisez la raison sociale enregistrée si vous en avez une, sinon indiquez simplement le nom que vous souhaitez lui donner.',
   'Used For': 'Utilisé pour',
   'Used cars': "Voitures d'occasion",
   'Used for multiple workplaces': 'Utilisé pour plusieurs espaces de travail',
@@ -1641,14 +1669,18 @@ export const fr: Record<string, string> = {
   'What country are you in?': 'Dans quel pays êtes-vous ?',
   'What email do you use?': 'Quelle messagerie utilisez-vous ?',
   'What industry are you in?': 'Dans quel secteur travaillez-vous ?',
+  'What industry is': 'Dans quel secteur est',
   'What is this report or project for?': 'À quoi sert ce rapport ou ce projet ?',
   'What is your mobile phone number?': 'Quel est votre numéro de mobile ?',
+  'What kind of LLC is it?': 'De quel type de SARL s’agit-il ?',
   'What province are you in?': 'Dans quelle province êtes-vous ?',
   'What state are you in?': 'Dans quel État êtes-vous ?',
   'What type of income is this?': "De quel type de revenu s'agit-il ?",
   'What type of purchases do you make on ${card_name}?':
     'Quel type d’achats faites-vous avec ${card_name} ?',
   "What's this for?": "C'est pour quoi ?",
+  "What's your business called?": 'Comment s’appelle votre entreprise ?',
+  "What's your name?": 'Comment vous appelez-vous ?',
   'Where did you go?': 'Où êtes-vous allé ?',
   'Where did you purchase from?': 'Où avez-vous acheté ?',
   'Where did you start?': "D'où êtes-vous parti ?",
@@ -1726,6 +1758,7 @@ export const fr: Record<string, string> = {
   'hours ago.': 'heures plus tôt.',
   in: 'en',
   'in potential write-offs': 'de déductions possibles',
+  'in?': ' ?',
   'is the maximum you may add at one time': 'est le maximum que vous pouvez ajouter en une fois',
   'just now.': "à l'instant.",
   km: 'km',
@@ -1767,6 +1800,7 @@ export const fr: Record<string, string> = {
     "n'aura plus accès à cet espace de travail. Ses données ne seront pas supprimées.",
   workspace: 'espace de travail',
   'yesterday.': 'hier.',
+  'your business': 'votre entreprise',
   'your industry': 'votre secteur',
   'your location': 'votre région',
   'your name': 'votre nom',
