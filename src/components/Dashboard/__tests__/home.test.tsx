@@ -94,7 +94,7 @@ it('shows accounts and help, hides the LLC card on request, reports presses and 
     useUserSettingsStore.setState({ userData: { settings: {} } as never });
   });
   const track = jest.spyOn(Analytics, 'track');
-  fireEvent.press(screen.getByText('Summary'));
+  fireEvent.press(screen.getByTestId('round-button-View'));
   expect(track).toHaveBeenCalledWith('quick_button_pressed', { button: 'summary' });
   expect(mockNavigate).toHaveBeenLastCalledWith('Dashboard', { screen: 'Summary' });
   fireEvent.press(screen.getByText('Register your LLC for Free'));
