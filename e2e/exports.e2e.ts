@@ -15,6 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import { outboxOf } from '../cloud/outbox';
 import { DRIVE_COLUMNS, EXPENSE_COLUMNS, INCOME_COLUMNS } from '../cloud/workers/csvFiles';
 import {
+  activeWorkspaceOf,
   keepScreenshotOnFailure,
   launchBrowser,
   newPhonePage,
@@ -24,7 +25,7 @@ import {
   startLocalCloud,
   type LocalCloud,
 } from './harness';
-import { settled, signUpWithGoogleAndWalkIn, waitFor } from './steps';
+import { localDay, settled, signUpWithGoogleAndWalkIn, stampedBy, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -132,37 +133,12 @@ test('a report e-mailed, the data e-mailed as CSV, a summary downloaded and the 
 
   await keepScreenshotOnFailure(page, 'exports', async () => {
     const account = await signUpWithGoogleAndWalkIn(page, cloud.url, USER, 'Tess Alder');
-    const membership = admin()
-      .query({
-        collectionGroup: 'workspaceMembers',
-        where: [['userID', '==', account.uid]],
-        orderBy: [],
-      })
-      .find((doc) => doc.data.entityState === 'active')!;
-    const [, org, , ws] = membership.path.split('/');
-    const orgPath = `organizations/${org}`;
-    const wsPath = `${orgPath}/workspaces/${ws}`;
+    const { orgPath, wsPath } = activeWorkspaceOf(cloud, account.uid);
 
     step = 'records';
-    // The rating prompt, which the records below would bring up, asked a moment ago.
-    await page.evaluate(
-      (now) => window.localStorage.setItem('LAST_SHOWN_DATE', String(now)),
-      Math.floor(Date.now() / 1000),
-    );
     // The records the question wizards make (other scenarios walk that road).
-    const now = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-    const stamp = (key: string, entityType: string, extra: Doc) => ({
-      key,
-      entityType,
-      entityState: 'active',
-      createdBy: account.uid,
-      updatedBy: account.uid,
-      createdAt: Date.now(),
-      updatedAt: Date.now(),
-      ...extra,
-    });
+    const today = localDay();
+    const stamp = stampedBy(account.uid);
     const expense = (key: string, vendor: string, total: number, desc: string) =>
       stamp(key, 'expense', {
         vendor,

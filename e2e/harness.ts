@@ -125,9 +125,14 @@ export async function newPhoneContext(
     deviceScaleFactor: 1,
     ...options,
   });
-  await context.addInitScript(() =>
-    window.localStorage.setItem('LAST_SHOWN_DATE', String(Math.floor(Date.now() / 1000))),
-  );
+  await context.addInitScript(() => {
+    // Sandboxed frames (the report previews) have no storage: they are left alone.
+    try {
+      window.localStorage.setItem('LAST_SHOWN_DATE', String(Math.floor(Date.now() / 1000)));
+    } catch {
+      // no storage in this frame
+    }
+  });
   return context;
 }
 
@@ -235,6 +240,20 @@ export function startScenario(prepare?: () => Promise<string[]> | string[]): Sce
         .map((d) => d.data as Record<string, unknown>),
   };
   return scenario;
+}
+
+/** The paths of the organization and workspace that the user is an active member of. */
+export function activeWorkspaceOf(local: LocalCloud, uid: string) {
+  const membership = local.cloud.context
+    .db!.db.query({
+      collectionGroup: 'workspaceMembers',
+      where: [['userID', '==', uid]],
+      orderBy: [],
+    })
+    .find((doc) => doc.data.entityState === 'active')!;
+  const [, org, , ws] = membership.path.split('/');
+  const orgPath = `organizations/${org}`;
+  return { orgPath, wsPath: `${orgPath}/workspaces/${ws}` };
 }
 
 /** The one element of a locator that is on screen (screens under the current one stay mounted). */

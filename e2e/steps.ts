@@ -20,6 +20,25 @@ export async function waitFor<T>(
 }
 
 export const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
+
+/** Today as the records' date text (yyyy-mm-dd, local time). */
+export function localDay(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** A record's own fields, stamped as made now by the user, with `extra` laid over. */
+export const stampedBy =
+  (uid: string) => (key: string, entityType: string, extra: Record<string, unknown>) => ({
+    key,
+    entityType,
+    entityState: 'active',
+    createdBy: uid,
+    updatedBy: uid,
+    createdAt: Date.now(),
+    updatedAt: Date.now(),
+    ...extra,
+  });
 export const tap = async (page: Page, text: string) =>
   shown(page.getByText(text, { exact: true })).click();
 export const next = async (page: Page) => shown(page.getByTestId('question-continue')).click();
@@ -57,16 +76,19 @@ export async function signUp(page: Page, url: string, email: string) {
   );
 }
 
-/** Sign-up and the first run, the short way, up to the tabs. */
-export async function signUpAndWalkIn(page: Page, url: string, email: string) {
+/** A new device's sign-up screen, the given way of signing up, then the first run up to the tabs. */
+async function signUpThenWalkIn(
+  page: Page,
+  url: string,
+  email: string,
+  signUp: () => Promise<void>,
+) {
   await page.goto(url);
   await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByText('Get Started').waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByText('Get Started').click();
   await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
-  await page.getByTestId('signup-email').fill(email);
-  await page.getByTestId('signup-password').fill('correct-horse-battery');
-  await page.getByText('Sign Up', { exact: true }).click();
+  await signUp();
   const account = await waitFor(
     () => storedAccount(page),
     (a) => a?.email === email,
@@ -76,35 +98,27 @@ export async function signUpAndWalkIn(page: Page, url: string, email: string) {
   return account!;
 }
 
+/** Sign-up with a password and the first run, the short way, up to the tabs. */
+export const signUpAndWalkIn = (page: Page, url: string, email: string) =>
+  signUpThenWalkIn(page, url, email, async () => {
+    await page.getByTestId('signup-email').fill(email);
+    await page.getByTestId('signup-password').fill('correct-horse-battery');
+    await page.getByText('Sign Up', { exact: true }).click();
+  });
+
 /**
- * A new device's sign-up through the cloud's stand-in Google page (so the address counts as
- * verified), then the first run the short way, up to the tabs.
+ * Sign-up through the cloud's stand-in Google page (so the address counts as verified), then
+ * the first run the short way, up to the tabs.
  */
-export async function signUpWithGoogleAndWalkIn(
-  page: Page,
-  url: string,
-  email: string,
-  name?: string,
-) {
-  await page.goto(url);
-  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
-  await page.getByText('Get Started').waitFor({ state: 'visible', timeout: 60_000 });
-  await page.getByText('Get Started').click();
-  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
-  const opening = page.waitForEvent('popup');
-  await shown(page.getByTestId('google-auth-button')).click();
-  const chooser = await opening;
-  await chooser.locator('#email').fill(email);
-  if (name) await chooser.locator('#name').fill(name);
-  await chooser.getByText('Continue', { exact: true }).click();
-  const account = await waitFor(
-    () => storedAccount(page),
-    (a) => a?.email === email,
-    'the Google sign-up',
-  );
-  await walkThroughFirstRun(page);
-  return account!;
-}
+export const signUpWithGoogleAndWalkIn = (page: Page, url: string, email: string, name?: string) =>
+  signUpThenWalkIn(page, url, email, async () => {
+    const opening = page.waitForEvent('popup');
+    await shown(page.getByTestId('google-auth-button')).click();
+    const chooser = await opening;
+    await chooser.locator('#email').fill(email);
+    if (name) await chooser.locator('#name').fill(name);
+    await chooser.getByText('Continue', { exact: true }).click();
+  });
 
 /** The first run's questions, the shortest answers, up to the tabs. */
 export async function walkThroughFirstRun(page: Page) {

@@ -17,7 +17,7 @@ import {
 } from '../../Transactions/__tests__/harness';
 import { EmailReportScreen } from '../EmailReportScreen';
 import { REQUEST_WAIT_MS } from '../requests';
-import { holdTimer } from './timers';
+import { holdTimer } from './helpers';
 
 let books: Books;
 beforeEach(async () => {
@@ -94,6 +94,17 @@ async function sendReportEmail() {
 
 const waiting = () => Object.keys(usePromiseStore.getState().asyncMapAwaiter).length;
 
+/** The failure's alert; the wait has left the pending store and the status is as it was. */
+async function failedAndUnchanged() {
+  await until(there(() => shownAlerts()[0], 'alert'));
+  expect(shownAlerts()[0]).toMatchObject({
+    title: 'Error',
+    message: 'There was an error sending your report',
+  });
+  expect(waiting()).toBe(0);
+  expect(status()).toBe('Unsent');
+}
+
 test('a report e-mail waits in the pending store; success marks the report "Sent", an error alerts and keeps it', async () => {
   const request = await sendReportEmail();
   expect(request.data).toMatchObject({
@@ -126,13 +137,7 @@ test('a report e-mail waits in the pending store; success marks the report "Sent
   books.t.cloud.db.commit([
     { op: 'update', path: second.path, data: { error: 'The report is not available' } },
   ]);
-  await until(there(() => shownAlerts()[0], 'alert'));
-  expect(shownAlerts()[0]).toMatchObject({
-    title: 'Error',
-    message: 'There was an error sending your report',
-  });
-  expect(waiting()).toBe(0);
-  expect(status()).toBe('Unsent');
+  await failedAndUnchanged();
 });
 
 test('a report e-mail without an answer in 150 s alerts, leaves the pending store and keeps the status', async () => {
@@ -141,11 +146,5 @@ test('a report e-mail without an answer in 150 s alerts, leaves the pending stor
   const fire = await until(there(held, 'the wait'));
   expect(waiting()).toBe(1);
   await act(async () => fire());
-  await until(there(() => shownAlerts()[0], 'alert'));
-  expect(shownAlerts()[0]).toMatchObject({
-    title: 'Error',
-    message: 'There was an error sending your report',
-  });
-  expect(waiting()).toBe(0);
-  expect(status()).toBe('Unsent');
+  await failedAndUnchanged();
 });

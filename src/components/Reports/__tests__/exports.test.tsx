@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { Linking } from 'react-native';
+import { EmptyEntityFilter } from 'utils-shared';
 
 import { loadMembers } from '../../Accounts/__tests__/harness';
 import { navigationRef } from '../../../navigation/navigationRef';
@@ -22,7 +23,7 @@ import {
   type ExportItem,
 } from '../ExportHistory';
 import { ExportScreen, getExportTitle } from '../ExportScreen';
-import { EmptyEntityFilter } from 'utils-shared';
+import { markerParams } from './helpers';
 
 let books: Books;
 beforeEach(async () => {
@@ -89,9 +90,9 @@ test('the Export screen opened from a report asks for that report as CSV and e-m
   await until(() => expect(screen.getByTestId('split-by-user-switch').props.on).toBe(true));
   await fireEvent.press(screen.getByText('Email CSV'));
   const marker = await until(() => screen.getByTestId('route-Report'));
-  const params = JSON.parse(String(marker.props.children)) as {
+  const params = markerParams<{
     params: { reportKey: string; dataExport: Record<string, unknown> };
-  };
+  }>(marker);
   expect(params.params.reportKey).toBe('r1');
   expect(params.params.dataExport).toMatchObject({
     fileType: 'csv',
@@ -124,10 +125,10 @@ test('the summary pill\'s "Download" opens the summary PDF with its period and p
   expect(screen.queryByTestId('advanced-options')).toBeNull();
   await fireEvent.press(screen.getByText('Download or Share'));
   const marker = await until(() => screen.getByTestId('route-Settings'));
-  const params = JSON.parse(String(marker.props.children)) as {
+  const params = markerParams<{
     screen: string;
     params: { requestKey: string; dataExportRequest: Record<string, unknown> };
-  };
+  }>(marker);
   expect(params.screen).toBe('ExportReportPreview');
   expect(params.params.dataExportRequest).toMatchObject({
     key: params.params.requestKey,

@@ -23,6 +23,7 @@ import {
 import { sanitizeUntypedFileName } from '../downloadFile';
 import { ReportPreviewScreen } from '../ReportPreview';
 import { PDF_WAIT_MS } from '../ShareReportActions';
+import { holdTimer } from './helpers';
 
 // The access rules, with switches that refuse the PDF requests' writes or their reads.
 const mockRefuse = { requestWrites: false, requestReads: false };
@@ -211,22 +212,13 @@ test.each([
 });
 
 test('without an answer for 150 s: "An error occurred" and the row is free', async () => {
-  // The wait's timer is held here and fired by the test; every other timer runs as usual.
-  const realSetTimeout = global.setTimeout;
-  let fireWait: (() => void) | null = null;
-  jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-    if (ms === PDF_WAIT_MS) {
-      fireWait = fn;
-      return 0 as never;
-    }
-    return realSetTimeout(fn, ms);
-  }) as typeof setTimeout);
+  const held = holdTimer(PDF_WAIT_MS);
   setRemoteFile(PDF_URL, 'JVBERi0=');
   await openPreview();
   await pressDownload();
-  await until(there(() => fireWait, 'the wait'));
+  const fire = await until(there(held, 'the wait'));
   expect(pdfRowFree()).toBe(false);
-  await act(async () => fireWait!());
+  await act(async () => fire());
   await until(() => expect(alertTitles()).toEqual(['An error occurred']));
   await until(() => expect(pdfRowFree()).toBe(true));
   expect(shareFake.files).toEqual([]);

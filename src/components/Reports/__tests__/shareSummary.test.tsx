@@ -19,7 +19,7 @@ import {
 import { registerExportShareSheet } from '../register';
 import { ExportReportPreviewScreen } from '../ReportPreview';
 import { REQUEST_WAIT_MS } from '../requests';
-import { holdTimer } from './timers';
+import { holdTimer, markerParams } from './helpers';
 
 let books: Books;
 beforeEach(async () => {
@@ -113,10 +113,10 @@ test('a CSV export is only e-mailed: the sheet offers no link or download', asyn
   expect(screen.queryByTestId('share-summary-download')).toBeNull();
   await act(async () => fireEvent.press(screen.getByText('Email CSV')));
   const marker = await until(() => screen.getByTestId('route-Report'));
-  const params = JSON.parse(String(marker.props.children)) as {
+  const params = markerParams<{
     screen: string;
     params: { reportKey: string; dataExport: Record<string, unknown> };
-  };
+  }>(marker);
   expect(params.screen).toBe('EmailReport');
   expect(params.params.reportKey).toBe('none');
   expect(params.params.dataExport).toMatchObject({ key: 'q1', fileType: 'csv' });
