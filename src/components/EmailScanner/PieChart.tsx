@@ -1,13 +1,37 @@
-// How one period's expenses split over categories: a ring with the period's total in its middle
-// and one row per category with its share, total and a progress ring in its colour.
+// How one period's expenses split over categories: a donut with the period's total in its middle
+// and one row per category with its share, total and a progress ring in its colour; a row may
+// open the category's summary in a sheet.
+import { arc, pie } from 'd3-shape';
 import { entityStores } from 'data-layer';
 import { getTranslation, useIntlStore } from 'intl';
+import { useEffect, useMemo } from 'react';
 import { Dimensions, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
-import { Layout, Mono, OpenSans, lighten, useTheme } from 'ui';
+import Animated, {
+  Easing,
+  useAnimatedProps,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Circle, G, Path } from 'react-native-svg';
+import { Layout, Mono, OpenSans, lighten, useBottomSheetModalRef, useTheme } from 'ui';
 import { hueToColor } from 'utils-shared';
 
+import { BottomSheetSelector } from '../Transactions/amounts/currencyPicking';
+import { CategorySummary } from '../Transactions/lists/CategorySummary';
 import type { CategoryPeriod } from './summaryData';
+
+const DRAW_MS = 700;
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
+/** A value that runs from 0 to 1 once, after the chart first shows. */
+function useDrawProgress() {
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withTiming(1, { duration: DRAW_MS, easing: Easing.out(Easing.cubic) });
+  }, [progress]);
+  return progress;
+}
 
 export interface SortedCategory {
   category: string;
@@ -35,23 +59,6 @@ export function shareText(percent: number): string {
   return `${Math.floor(percent * 100 + 0.5 + 1e-9)}%`;
 }
 
-const polar = (cx: number, cy: number, r: number, angle: number) => [
-  cx + r * Math.sin(angle),
-  cy - r * Math.cos(angle),
-];
-
-/** The path of one ring slice between two angles (radians, clockwise from the top). */
-function slicePath(cx: number, cy: number, outer: number, inner: number, a0: number, a1: number) {
-  const sweep = Math.min(a1 - a0, Math.PI * 2 - 1e-4);
-  const end = a0 + sweep;
-  const large = sweep > Math.PI ? 1 : 0;
-  const [x0, y0] = polar(cx, cy, outer, a0);
-  const [x1, y1] = polar(cx, cy, outer, end);
-  const [x2, y2] = polar(cx, cy, inner, end);
-  const [x3, y3] = polar(cx, cy, inner, a0);
-  return `M${x0} ${y0}A${outer} ${outer} 0 ${large} 1 ${x1} ${y1}L${x2} ${y2}A${inner} ${inner} 0 ${large} 0 ${x3} ${y3}Z`;
-}
-
 interface CategoryValue {
   name?: string;
   icon?: string | null;
@@ -73,36 +80,52 @@ function Slice(props: { entry: SortedCategory; d: string }) {
   return <Path d={props.d} fill={fill} testID={`slice-${props.entry.category}`} />;
 }
 
+/** The category's progress ring, filled to its share as the chart is drawn. */
+function ShareRing({ percent, tint }: { percent: number; tint: string }) {
+  const size = 50;
+  const r = (size - 3) / 2;
+  const length = 2 * Math.PI * r;
+  const progress = useDrawProgress();
+  const share = Math.min(Math.max(percent, 0), 1);
+  const ring = useAnimatedProps(() => ({
+    strokeDashoffset: length * (1 - share * progress.value),
+  }));
+  return (
+    <Svg width={size} height={size} style={{ position: 'absolute' }}>
+      <Circle cx={size / 2} cy={size / 2} r={r - 2} fill={lighten(0.36, tint)} />
+      <Circle cx={size / 2} cy={size / 2} r={r} stroke="#eee" strokeWidth={3} fill="none" />
+      <AnimatedCircle
+        testID="share-ring"
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        stroke={tint}
+        strokeWidth={3}
+        fill="none"
+        strokeDasharray={`${length} ${length}`}
+        animatedProps={ring}
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+      />
+    </Svg>
+  );
+}
+
 export function ChartRow({
   category,
   percent,
   total,
+  clickableCategories = true,
 }: SortedCategory & { clickableCategories?: boolean }) {
   const theme = useTheme();
   const format = useIntlStore((state) => state.formatCurrency);
   const value = useCategoryValue(category);
+  const sheet = useBottomSheetModalRef();
   const tint =
     value && typeof value.color === 'number' ? hueToColor(value.color) : theme.colors.gray;
-  const size = 50;
-  const r = (size - 3) / 2;
-  const length = 2 * Math.PI * r;
-  return (
-    <Layout.Row align="center" py="3xs-8" px="s-16" testID={`chart-row-${category}`}>
-      <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
-        <Svg width={size} height={size} style={{ position: 'absolute' }}>
-          <Circle cx={size / 2} cy={size / 2} r={r - 2} fill={lighten(0.36, tint)} />
-          <Circle cx={size / 2} cy={size / 2} r={r} stroke="#eee" strokeWidth={3} fill="none" />
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            stroke={tint}
-            strokeWidth={3}
-            fill="none"
-            strokeDasharray={`${length * percent} ${length}`}
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        </Svg>
+  const content = (
+    <>
+      <View style={{ width: 50, height: 50, alignItems: 'center', justifyContent: 'center' }}>
+        <ShareRing percent={percent} tint={tint} />
         <OpenSans.Primary size={24}>
           {value ? (value.icon ?? value.emoji ?? '') : '🚗'}
         </OpenSans.Primary>
@@ -112,7 +135,30 @@ export function ChartRow({
         <Mono.Secondary size="s-16">{format(total)}</Mono.Secondary>
       </Layout.Column>
       <OpenSans.Primary weight="bold">{shareText(percent)}</OpenSans.Primary>
-    </Layout.Row>
+    </>
+  );
+  if (!clickableCategories) {
+    return (
+      <Layout.Row align="center" py="3xs-8" px="s-16" testID={`chart-row-${category}`}>
+        {content}
+      </Layout.Row>
+    );
+  }
+  return (
+    <>
+      <Layout.PressableRow
+        align="center"
+        py="3xs-8"
+        px="s-16"
+        testID={`chart-row-${category}`}
+        onPress={() => sheet[1].present()}
+      >
+        {content}
+      </Layout.PressableRow>
+      <BottomSheetSelector bottomSheetProps={sheet} height="85%">
+        <CategorySummary category={category} dismiss={() => sheet[1].dismiss()} />
+      </BottomSheetSelector>
+    </>
   );
 }
 
@@ -125,37 +171,49 @@ export function PieChart({
 }) {
   const theme = useTheme();
   const format = useIntlStore((state) => state.formatCurrency);
-  const entries = sortCategories(data);
+  const entries = useMemo(() => sortCategories(data), [data]);
   const W = Dimensions.get('window').width;
   const box = 0.8 * W;
   const outer = box / 2;
   const inner = Math.max(0.283 * W - 10, 1);
-  const drawn = entries.filter((e) => e.total > 0);
-  const whole = drawn.reduce((sum, e) => sum + e.total, 0);
-  const pad = drawn.length > 1 ? (2 * Math.PI) / 180 : 0;
-  const starts = drawn.reduce<number[]>(
-    (acc, entry) => [...acc, acc[acc.length - 1] + (entry.total / whole) * Math.PI * 2],
-    [0],
-  );
-  const paths = drawn.map((entry, i) => ({
-    entry,
-    d: slicePath(outer, outer, outer, inner, starts[i] + pad / 2, starts[i + 1] - pad / 2),
+  // One slice per entry by total, in the rows' order; a closed ring when there is none.
+  const slices = useMemo(() => {
+    const shown = entries.some((entry) => entry.total > 0)
+      ? entries
+      : [{ category: '', total: 1, percent: 1 }];
+    const arcs = pie<SortedCategory>()
+      .value((entry) => Math.max(entry.total, 0))
+      .sort(null)
+      .padAngle(shown.length > 1 ? (2 * Math.PI) / 180 : 0)(shown);
+    const draw = arc<(typeof arcs)[number]>()
+      .innerRadius(inner)
+      .outerRadius(outer)
+      .cornerRadius(100);
+    return arcs.map((slice) => ({ entry: slice.data, d: draw(slice) ?? '' }));
+  }, [entries, inner, outer]);
+  const progress = useDrawProgress();
+  const drawn = useAnimatedStyle(() => ({
+    opacity: progress.value,
+    transform: [
+      { rotate: `${(progress.value - 1) * 90}deg` },
+      { scale: 0.85 + 0.15 * progress.value },
+    ],
   }));
   const centre = 2 * 0.283 * W - 35;
   return (
     <Layout.Column testID="pie-chart">
       <Layout.Row justify="center" align="center" style={{ height: Math.max(0.5 * W + 64, box) }}>
-        <Svg width={box} height={box}>
-          {paths.length ? (
-            paths.map(({ entry, d }) => <Slice key={entry.category} entry={entry} d={d} />)
-          ) : (
-            <Path
-              testID="slice-placeholder"
-              d={slicePath(outer, outer, outer, inner, 0, Math.PI * 2)}
-              fill={theme.colors.grayXLight}
-            />
-          )}
-        </Svg>
+        <Animated.View style={drawn}>
+          <Svg width={box} height={box}>
+            <G transform={`translate(${outer} ${outer})`}>
+              {slices[0].entry.category ? (
+                slices.map(({ entry, d }) => <Slice key={entry.category} entry={entry} d={d} />)
+              ) : (
+                <Path testID="slice-placeholder" d={slices[0].d} fill={theme.colors.grayXLight} />
+              )}
+            </G>
+          </Svg>
+        </Animated.View>
         <View
           style={{
             position: 'absolute',

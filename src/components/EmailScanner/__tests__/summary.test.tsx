@@ -1,12 +1,13 @@
 // The scan summary's sums (converted, partial when a rate is unknown), the chart's shares, the
 // wait view moving on once, and the summary's banner timers.
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEntityStore } from 'data-layer';
 
+import { renderWithSheets } from '../../Accounts/__tests__/harness';
 import { mailExpense } from '../../Review/__tests__/fixtures';
 import { EmailLoading } from '../EmailScanner';
 import { EmailScanSummary, SKIP_AFTER_MS, SYNC_QUIET_MS } from '../EmailScanSummary';
-import { shareText, sortCategories } from '../PieChart';
+import { PieChart, shareText, sortCategories } from '../PieChart';
 import { categoryPeriod, transactionOnboardingData } from '../summaryData';
 
 afterEach(async () => {
@@ -106,4 +107,38 @@ test('the banner stays while receipts arrive, Skip after 20 s, Continue once qui
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('the chart: slices and rows in one order, the placeholder ring, rows that open the summary', async () => {
+  await renderWithSheets(<PieChart data={undefined} />);
+  expect(screen.getByTestId('slice-placeholder')).toBeTruthy();
+  expect(screen.queryAllByTestId(/^chart-row-/)).toHaveLength(0);
+  await cleanup();
+
+  const period = {
+    expenseTotal: 40,
+    categories: {
+      Meals: { category: 'Meals', total: 10 },
+      Travel: { category: 'Travel', total: 30 },
+    },
+  } as never;
+  await renderWithSheets(<PieChart data={period} />);
+  const order = (prefix: string) =>
+    screen
+      .getAllByTestId(new RegExp(`^${prefix}-`))
+      .map((n) => n.props.testID.slice(prefix.length + 1));
+  expect(order('slice')).toEqual(['Travel', 'Meals']);
+  expect(order('chart-row')).toEqual(['Travel', 'Meals']);
+  // A category the workspace does not know: the car and its key as the name.
+  expect(screen.getByText('Travel')).toBeTruthy();
+  expect(screen.getByText('75%')).toBeTruthy();
+  expect(screen.queryByTestId(/^category-summary/)).toBeNull();
+  await fireEvent.press(screen.getByTestId('chart-row-Travel'));
+  expect(await screen.findByTestId(/^category-summary/, {}, { timeout: 5000 })).toBeTruthy();
+  await cleanup();
+
+  // The scan summary's rows open nothing.
+  await renderWithSheets(<PieChart data={period} clickableCategories={false} />);
+  await fireEvent.press(screen.getByTestId('chart-row-Travel'));
+  expect(screen.queryByTestId(/^category-summary/)).toBeNull();
 });
