@@ -10,6 +10,7 @@ export {
   getIntlState,
   getTranslation,
   initializeLocale,
+  localeLoading,
   useIntlStore,
 } from './src/store';
 export type { IntlState } from './src/store';

@@ -9,7 +9,6 @@ import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import { useKeyboard } from 'ui';
 import { View } from 'react-native';
 
-import { AnonSignUpScreen } from '../components/Accounts';
 import { LoadingScreen, NoWorkspaceScreen, ReloadingApp } from '../components/AppShell/RootScreens';
 import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
 import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
@@ -19,13 +18,15 @@ import { AppState } from '../state/appState';
 import { useAppStore } from '../state/appStore';
 import { useUploadQueue } from '../components/AppShell/uploadQueue';
 import { useBackgroundLocation } from '../state/seams';
+import { lazyScreen } from './lazyScreen';
 import { createThrottle } from './throttle';
+
+// The sign-up of a guest whose onboarding is done loads when shown.
+const AnonSignUpScreen = lazyScreen(() => import('../later').then((m) => m.AnonSignUpScreen));
 
 // The signed-in app loads when first shown: the web build keeps it in its own file, so a first
 // start (the onboarding) and the welcome screen start without it.
-const LazyAppNavigator = lazy(() =>
-  import('./AppNavigator').then((m) => ({ default: m.AppNavigator })),
-);
+const LazyAppNavigator = lazy(() => import('../later').then((m) => ({ default: m.AppNavigator })));
 
 // The debug tools exist outside production only, and load when the app starts there.
 const LazyDebugButton = lazy(() =>

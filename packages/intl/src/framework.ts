@@ -1,10 +1,9 @@
 import { CLDRFramework, type CLDR } from '@phensley/cldr';
 import en from '@phensley/cldr/packs/en.json';
-import es from '@phensley/cldr/packs/es.json';
-import fr from '@phensley/cldr/packs/fr.json';
 
-// The locale packs ship inside the bundle; nothing is fetched at run time.
-const PACKS: Record<string, unknown> = { en, es, fr };
+// The locale packs ship with the app; nothing is fetched from elsewhere at run time. English is
+// always here; the other languages' packs are added when their language is chosen (`addPack`).
+const PACKS: Record<string, unknown> = { en };
 
 export const PACK_LANGUAGES = ['en', 'es', 'fr'] as const;
 
@@ -19,8 +18,19 @@ export const framework = new CLDRFramework({
 
 const bundles = new Map<string, CLDR>();
 
-/** The bundle of one of the packed languages, made once. */
+/** Adds the pack of a language, before its bundle is first asked for. */
+export function addPack(language: string, pack: unknown): void {
+  PACKS[language] = pack;
+}
+
+/** Whether the pack of a language is here. */
+export function hasPack(language: string): boolean {
+  return PACKS[language] !== undefined;
+}
+
+/** The bundle of one of the packed languages, made once; English while its pack is not here. */
 export function bundleFor(language: (typeof PACK_LANGUAGES)[number]): CLDR {
+  if (!hasPack(language)) return bundleFor('en');
   let bundle = bundles.get(language);
   if (!bundle) {
     bundle = framework.get(language);

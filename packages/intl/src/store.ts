@@ -6,20 +6,22 @@ import type {
   Quantity,
   UnitFormatOptions,
 } from '@phensley/cldr';
+import { Logger } from 'analytics';
 import { createSelectorHooks } from 'auto-zustand-selectors-hook';
 import { create } from 'zustand';
 
 import * as format from './format';
 import type { Amount, CurrencyOptions, ResolvedLocale } from './format';
-import { englishBundle } from './framework';
-import { messages } from './messages';
+import { addPack, englishBundle, hasPack } from './framework';
+import { loadLanguage, type ExtraLanguage, type LanguageData } from './languages';
+import { messages, phraseTable } from './messages';
 import { relativeTimeText } from './relativeTime';
 import { lookupPhrase, type PhraseTable, type PhraseValues } from './translate';
 
 export interface IntlState {
   /** The English bundle; every operation except `formatDate` formats with it. */
   cldr: CLDR;
-  /** Language code of the user interface. */
+  /** Language code of the user interface; a language whose data is loading is set once it is here. */
   locale: string;
   /** ISO 4217 code of the display currency (the current workspace's). */
   currency: string;
@@ -39,12 +41,49 @@ export interface IntlState {
   translatePhrase(phrase: string, values?: PhraseValues): string;
 }
 
+const EXTRA_LANGUAGES: readonly string[] = ['es', 'fr'] satisfies ExtraLanguage[];
+
+function addLanguage(language: string, data: LanguageData): void {
+  addPack(language, data.pack);
+  messages[language] = data.phrases;
+}
+
+/** The language asked for last, and the wait for its data while it loads. */
+let requested = 'en';
+let pending: Promise<void> | null = null;
+
 const useIntlStoreBase = create<IntlState>()((set, get) => ({
   cldr: englishBundle,
   locale: 'en',
   currency: 'USD',
-  messages,
-  setLocale: (locale) => set({ locale }),
+  messages: phraseTable,
+  setLocale: (locale) => {
+    requested = locale;
+    if (!EXTRA_LANGUAGES.includes(locale) || hasPack(locale)) {
+      pending = null;
+      set({ locale });
+      return;
+    }
+    const load = loadLanguage(locale as ExtraLanguage);
+    if (!(load instanceof Promise)) {
+      addLanguage(locale, load);
+      pending = null;
+      set({ locale });
+      return;
+    }
+    // The current language stays until the new one's data is here; a later choice wins.
+    const wait: Promise<void> = load.then(
+      (data) => {
+        addLanguage(locale, data);
+        if (requested === locale) set({ locale });
+      },
+      (error: unknown) => Logger.warn(`[intl] the "${locale}" language did not load`, error),
+    );
+    pending = wait;
+    void wait.finally(() => {
+      if (pending === wait) pending = null;
+    });
+  },
   setCurrency: (currency) => set({ currency }),
   formatNumber: (amount, options) => format.formatNumber(amount, options),
   formatCurrency: (amount, options) => format.formatCurrency(amount, get().currency, options),
@@ -95,4 +134,13 @@ export function initializeLocale(deviceLocale?: string | null): string {
   const language = deviceLocale?.trim().split(/[-_]/)[0]?.toLowerCase() || 'en';
   useIntlStoreBase.getState().setLocale(language);
   return language;
+}
+
+/**
+ * The wait for the language asked for last, while its data loads (only in the web build, which
+ * keeps each language other than English in its own file); null when it is in place. The app
+ * shell draws nothing before it ends, so no text shows in English first.
+ */
+export function localeLoading(): Promise<void> | null {
+  return pending;
 }

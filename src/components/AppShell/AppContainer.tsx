@@ -1,16 +1,16 @@
 import { ErrorBoundary } from 'analytics';
 import { neverInProd, useDebugStore } from 'data-layer';
 import { StatusBar } from 'expo-status-bar';
-import { useIntlStore } from 'intl';
+import { localeLoading, useIntlStore } from 'intl';
 import { AlertHost } from 'platform/alert';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StatusBar as PlatformStatusBar, useWindowDimensions, Dimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SearchStoreProvider, ThemeProvider, theme } from 'ui';
 
 import { App } from '../../App';
-import { useCheckIssuingPermissionsMobile } from '../Cards/hooks';
+import { useCheckIssuingPermissionsMobile } from '../Cards/issuingPermissions';
 import { searchStoreAccess, wireAppServices } from '../../state/wiring';
 import { ErrorBoundaryFallback } from './ErrorBoundaryFallback';
 import { setDeviceLocale, useContainerSetUp } from './oneTimeSteps';
@@ -21,12 +21,30 @@ export function safeAreaExtra(screenHeight: number, windowHeight: number, status
   return statusBarHeight > 24 ? statusBarHeight : 0;
 }
 
+/** Whether the language set at start is in place; the web build may still be loading its file. */
+function useLocaleReady(): boolean {
+  const [ready, setReady] = useState(() => localeLoading() === null);
+  useEffect(() => {
+    const loading = localeLoading();
+    if (!loading) return;
+    let live = true;
+    void loading.then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
 /** The outermost component: safe area, error boundary, gestures, theme, then the app. */
 export function AppContainer() {
   // The locale is set before the first drawing, so the first screen is already translated.
   useState(setDeviceLocale);
   useState(wireAppServices);
   useIntlStore((s) => s.locale);
+  const localeReady = useLocaleReady();
   const debugBorders = useDebugStore((s) => s.debugBorders);
   const window = useWindowDimensions();
   const screenHeight = Dimensions.get('screen').height;
@@ -54,7 +72,7 @@ export function AppContainer() {
           <ThemeProvider theme={appTheme}>
             <SearchStoreProvider store={searchStoreAccess}>
               <StatusBar style="dark" />
-              <App />
+              {localeReady ? <App /> : null}
             </SearchStoreProvider>
           </ThemeProvider>
         </GestureHandlerRootView>

@@ -16,7 +16,7 @@ import {
 
 import { useAppStore } from '../../state/appStore';
 import { resetCurrentUser } from '../../state/seams';
-import { CreateWorkspaceForm } from '../Accounts';
+import { CreateWorkspaceForm } from '../Accounts/CreateWorkspaceForm';
 import { notifyNoWorkspaceError } from '../SupportChat';
 import { contactSupport } from './contactSupport';
 

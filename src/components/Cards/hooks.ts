@@ -7,7 +7,6 @@ import {
   useAuthStore,
   useCachedMembers,
   useCachedOrg,
-  useCheckIssuingPermissions,
   useIssuingPermissionsStore,
   useIssuingStore,
   useWorkspacesInOrg,
@@ -28,16 +27,10 @@ import {
   ZLtoStripeParse,
 } from './payments';
 
+export { useCheckIssuingPermissionsMobile } from './issuingPermissions';
+
 type Obj = Record<string, unknown>;
 const obj = (value: unknown): Obj => (value && typeof value === 'object' ? (value as Obj) : {});
-
-/** Mounted once by the app container: the error alert of the store and the listeners. */
-export function useCheckIssuingPermissionsMobile(): boolean {
-  useState(() =>
-    useIssuingStore.getState().setActions({ onError: () => alert(StripeErrorCode.APIError) }),
-  );
-  return useCheckIssuingPermissions();
-}
 
 /** A top-up from a funding source, in cents, after the limit check and a confirmation. */
 export function useCreateTopup(onDone: () => void, onCancel: () => void) {

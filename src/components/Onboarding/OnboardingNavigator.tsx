@@ -4,22 +4,45 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getTranslation } from 'intl';
 import type { ComponentType } from 'react';
 
-import { BankConnectionDetailsScreen } from '../BankConnections/BankConnectionDetails';
 import { stackStyleConfig } from '../../navigation/styles';
-import { AcceptInviteScreen, LoginScreen, SignUpScreen, WelcomeScreen } from '../Accounts';
+import { lazyScreen } from '../../navigation/lazyScreen';
+import { WelcomeScreen } from '../Accounts/WelcomeScreen';
 import { placeholder } from '../AppShell/PlaceHolderScreen';
-import { StripeOnboardingWebScreen } from '../Cards/connect';
-import {
-  BusinessLLCScreen,
-  BusinessMCCScreen,
-  BusinessNameScreen,
-  BusinessRegistrationScreen,
-  FullNameScreen,
-} from './BusinessIdentity';
-import { OnboardingFlowNavigator } from './OnboardingFlowNavigator';
-import { ReportPreviewScreen, ScannerScreen } from './ReceiptDemo';
-import { TrackTogetherScreen } from './TrackTogether';
-import { TransactionReviewScreen } from '../Review/TransactionReviewScreen';
+
+// The welcome screen is the first; every later screen loads when first shown.
+const LoginScreen = lazyScreen(() => import('../../later').then((m) => m.LoginScreen));
+const AcceptInviteScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.AcceptInviteScreen),
+);
+const SignUpScreen = lazyScreen(() => import('../../later').then((m) => m.SignUpScreen));
+const ScannerScreen = lazyScreen(() => import('../../later').then((m) => m.ScannerScreen));
+const ReportPreviewScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.ReportPreviewScreen),
+);
+const TrackTogetherScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.TrackTogetherScreen),
+);
+const TransactionReviewScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.TransactionReviewScreen),
+);
+const BankConnectionDetailsScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.BankConnectionDetailsScreen),
+);
+const StripeOnboardingWebScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.StripeOnboardingWebScreen),
+);
+const OnboardingFlowNavigator = lazyScreen(() =>
+  import('../../later').then((m) => m.OnboardingFlowNavigator),
+);
+const BusinessRegistrationScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.BusinessRegistrationScreen),
+);
+const BusinessLLCScreen = lazyScreen(() => import('../../later').then((m) => m.BusinessLLCScreen));
+const BusinessNameScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.BusinessNameScreen),
+);
+const FullNameScreen = lazyScreen(() => import('../../later').then((m) => m.FullNameScreen));
+const BusinessMCCScreen = lazyScreen(() => import('../../later').then((m) => m.BusinessMCCScreen));
 
 const Stack = createNativeStackNavigator();
 

@@ -1,6 +1,10 @@
 import type { PhraseTable } from '../translate';
-import { es } from './es';
-import { fr } from './fr';
 
-/** The built-in phrase table. English has no block: the key is the English text. */
-export const messages: PhraseTable = { es, fr };
+/**
+ * The phrase table, one block per language, added when the language is chosen. English has no
+ * block: the key is the English text.
+ */
+export const messages: Record<string, Readonly<Record<string, string>>> = {};
+
+/** The table as the lookup reads it. */
+export const phraseTable: PhraseTable = messages;

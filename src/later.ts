@@ -1,0 +1,20 @@
+// What the first screen does not need, in one module that the web build keeps in one file, loaded
+// when the first of it is shown. One file rather than one per screen: the web export moves the
+// modules that two lazily loaded files share into a file loaded at start.
+export { AppNavigator } from './navigation/AppNavigator';
+export { AcceptInviteScreen } from './components/Accounts/AcceptInviteScreen';
+export { LoginScreen } from './components/Accounts/LoginScreen';
+export { AnonSignUpScreen, SignUpScreen } from './components/Accounts/SignUpScreen';
+export { BankConnectionDetailsScreen } from './components/BankConnections/BankConnectionDetails';
+export { StripeOnboardingWebScreen } from './components/Cards/connect';
+export {
+  BusinessLLCScreen,
+  BusinessMCCScreen,
+  BusinessNameScreen,
+  BusinessRegistrationScreen,
+  FullNameScreen,
+} from './components/Onboarding/BusinessIdentity';
+export { OnboardingFlowNavigator } from './components/Onboarding/OnboardingFlowNavigator';
+export { ReportPreviewScreen, ScannerScreen } from './components/Onboarding/ReceiptDemo';
+export { TrackTogetherScreen } from './components/Onboarding/TrackTogether';
+export { TransactionReviewScreen } from './components/Review/TransactionReviewScreen';
