@@ -61,7 +61,11 @@ module.exports = defineConfig([
     // Scripts, benchmarks and browser scenarios are tooling beside the packages and may reach in.
     files: ['packages/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}', 'cloud/**/*.{ts,tsx}'],
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A circle through a dynamic import (a module loaded on use) does not run at load time.
+      'import/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
       'no-restricted-imports': [
         'error',
         {

@@ -1,11 +1,17 @@
-// Metro for the app and the web export. A production build resolves the fixture pages' module to
-// an empty list, so neither the pages nor the photos they bundle reach its output.
+// Metro for the app and the web export. A production build resolves the fixture pages' modules to
+// an empty list and empty pages, so neither the pages nor the photos they bundle reach its output.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const TEST_PAGES = path.join(__dirname, 'src', 'testPages.ts');
 const NO_TEST_PAGES = path.join(__dirname, 'src', 'testPagesOff.ts');
+const TEST_PAGE_MODULES = path.join(__dirname, 'src', 'testPageModules.ts');
+const NO_TEST_PAGE_MODULES = path.join(__dirname, 'src', 'testPageModulesOff.ts');
+const PRODUCTION_SWAPS = new Map([
+  [TEST_PAGES, NO_TEST_PAGES],
+  [TEST_PAGE_MODULES, NO_TEST_PAGE_MODULES],
+]);
 
 const ZOD_LOCALES = path.join(__dirname, 'node_modules', 'zod', 'v4', 'locales', 'index.js');
 const ENGLISH_ZOD_LOCALES = path.join(__dirname, 'scripts', 'metro', 'zodLocales.js');
@@ -29,9 +35,8 @@ function resolverFor(buildType, next) {
   if (buildType !== 'production') return next;
   return (context, moduleName, platform) => {
     const resolved = next(context, moduleName, platform);
-    if (resolved.type === 'sourceFile' && resolved.filePath === TEST_PAGES) {
-      return { type: 'sourceFile', filePath: NO_TEST_PAGES };
-    }
+    const swapped = resolved.type === 'sourceFile' && PRODUCTION_SWAPS.get(resolved.filePath);
+    if (swapped) return { type: 'sourceFile', filePath: swapped };
     return resolved;
   };
 }

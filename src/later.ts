@@ -18,3 +18,5 @@ export { OnboardingFlowNavigator } from './components/Onboarding/OnboardingFlowN
 export { ReportPreviewScreen, ScannerScreen } from './components/Onboarding/ReceiptDemo';
 export { TrackTogetherScreen } from './components/Onboarding/TrackTogether';
 export { TransactionReviewScreen } from './components/Review/TransactionReviewScreen';
+export { KitPage, OcrPage, UploadsPage } from './testPageModules';
+export { DebugListSheets } from './components/AppShell/debugSheets';

@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import React, { Suspense } from 'react';
 import { Platform } from 'react-native';
 
-const KitPage = React.lazy(() => import('./KitPage'));
+const KitPage = React.lazy(() => import('../../src/later').then((m) => ({ default: m.KitPage })));
 
 export function kitRequested(): boolean {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return false;

@@ -5,7 +5,7 @@ import Constants from 'expo-constants';
 import React, { Suspense } from 'react';
 import { Platform } from 'react-native';
 
-const OcrPage = React.lazy(() => import('./OcrPage'));
+const OcrPage = React.lazy(() => import('../../src/later').then((m) => ({ default: m.OcrPage })));
 
 export function ocrRequested(): boolean {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return false;

@@ -5,7 +5,9 @@ import Constants from 'expo-constants';
 import React, { Suspense } from 'react';
 import { Platform } from 'react-native';
 
-const UploadsPage = React.lazy(() => import('./UploadsPage'));
+const UploadsPage = React.lazy(() =>
+  import('../../src/later').then((m) => ({ default: m.UploadsPage })),
+);
 
 export function uploadsRequested(): boolean {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return false;

@@ -22,7 +22,7 @@ import { MobileEnv, neverInProd } from 'env';
 import * as Clipboard from 'expo-clipboard';
 import { alert } from 'platform/alert';
 import { notifications } from 'platform/notifications';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Switch } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
@@ -48,9 +48,14 @@ import { navigate } from '../../navigation/navigationRef';
 import { useAppStore } from '../../state/appStore';
 import { backgroundLocationDebug } from '../../state/seams';
 import { showSupportConversations } from '../SupportChat';
-import { AvailableEmoji, AvailableLocales } from './debugSheets';
 import { DATABASE_CONSOLE_ROOT } from './identification';
 import { DebugInfoContainer } from './json';
+
+// The emoji and locale lists (with the emoji table) load with the app's later modules when one is
+// first asked for, so that the tools, which load at start, do not hold the table.
+const DebugListSheets = lazy(() =>
+  import('../../later').then((m) => ({ default: m.DebugListSheets })),
+);
 
 /** Take no action: the fake bank and e-mail data of the first two rows. */
 export function createFakeReviewData(): void {}
@@ -191,6 +196,7 @@ export function DebugScreen() {
   const [storage, setStorage] = useState<Record<string, string | null>>({});
   const emojiSheet = useBottomSheetModalRef();
   const localesSheet = useBottomSheetModalRef();
+  const [firstList, setFirstList] = useState<'emoji' | 'locales' | null>(null);
   const storageSheet = useBottomSheetModalRef();
 
   useEffect(() => {
@@ -339,8 +345,14 @@ export function DebugScreen() {
           3,
         ),
     },
-    { label: 'Show Available Locales', run: () => localesSheet[1].present() },
-    { label: 'Show Available Emoji', run: () => emojiSheet[1].present() },
+    {
+      label: 'Show Available Locales',
+      run: () => (firstList ? localesSheet[1].present() : setFirstList('locales')),
+    },
+    {
+      label: 'Show Available Emoji',
+      run: () => (firstList ? emojiSheet[1].present() : setFirstList('emoji')),
+    },
     { label: 'Show Async Storage', run: () => storageSheet[1].present() },
     { label: 'Test Error', run: () => ErrorHandling.report(new Error('Test Error')) },
     {
@@ -433,8 +445,11 @@ export function DebugScreen() {
           content={Object.fromEntries((installations ?? []).map((i) => [i.key, i]))}
         />
       </Layout.Column>
-      <AvailableEmoji sheet={emojiSheet} />
-      <AvailableLocales sheet={localesSheet} />
+      {firstList ? (
+        <Suspense fallback={null}>
+          <DebugListSheets emojiSheet={emojiSheet} localesSheet={localesSheet} first={firstList} />
+        </Suspense>
+      ) : null}
       <StorageSheet sheet={storageSheet} snapshot={storage} />
     </BottomSheetScrollView>
   );

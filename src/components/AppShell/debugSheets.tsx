@@ -10,7 +10,7 @@ import * as Clipboard from 'expo-clipboard';
 import Fuse from 'fuse.js';
 import { useIntlStore } from 'intl';
 import { emojiTable, type EmojiRecord } from 'platform/emoji';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import {
   DefaultBottomSheetBackdrop,
@@ -225,5 +225,28 @@ export function AvailableLocales({ sheet }: { sheet: SheetPair }) {
         <LocaleList />
       </DebugInfoContainer>
     </DebugSheet>
+  );
+}
+
+/** Both list sheets, presenting the one asked for first once they are here. */
+export function DebugListSheets({
+  emojiSheet,
+  localesSheet,
+  first,
+}: {
+  emojiSheet: SheetPair;
+  localesSheet: SheetPair;
+  first: 'emoji' | 'locales';
+}) {
+  useEffect(() => {
+    (first === 'emoji' ? emojiSheet : localesSheet)[1].present();
+    // Only the first ask waits for the sheets; later ones present them directly.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <>
+      <AvailableEmoji sheet={emojiSheet} />
+      <AvailableLocales sheet={localesSheet} />
+    </>
   );
 }
