@@ -59,6 +59,7 @@ module.exports = {
     {
       ...appPreset,
       displayName: 'app',
+      testEnvironment: '<rootDir>/jest/app-environment.js',
       rootDir: __dirname,
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: ignored,

@@ -1,9 +1,12 @@
 // The node project's test environment: jest gives each test file a copy of process.env, so a
 // file's `process.env.TZ = '…'` would not reach the clock. Writes of TZ are passed on to the
-// real process (one test file runs at a time per worker) and undone when the file ends.
+// real process (one test file runs at a time per worker) and undone when the file ends. The app
+// log is kept per test (./bufferedLog.js).
 const { TestEnvironment } = require('jest-environment-node');
 
-class NodeEnvironment extends TestEnvironment {
+const { withBufferedLog } = require('./bufferedLog');
+
+class NodeEnvironment extends withBufferedLog(TestEnvironment) {
   constructor(config, context) {
     super(config, context);
     this.initialTimeZone = process.env.TZ;

@@ -3,8 +3,16 @@ import { recordTelemetry } from './telemetry';
 
 export type LogLevel = 'log' | 'debug' | 'info' | 'warn' | 'error';
 
-// The one place in the app that writes to the console.
+type LogSink = (level: LogLevel, values: unknown[]) => void;
+
+// The one place in the app that writes to the console. A host may take the log instead by setting
+// `__zelvaraLogSink` (the test runner keeps each test's log and prints it when the test fails).
 function writeToConsole(level: LogLevel, values: unknown[]): void {
+  const sink = (globalThis as { __zelvaraLogSink?: LogSink }).__zelvaraLogSink;
+  if (sink) {
+    sink(level, values);
+    return;
+  }
   // eslint-disable-next-line no-console -- the project logger is the app's only console writer
   console[level](...values);
 }

@@ -32,10 +32,12 @@ afterEach(async () => {
 
 // Steps below the current one stay mounted in the stack: the current one is drawn last.
 const last = (testID: string) => screen.getAllByTestId(testID).at(-1)!;
-const press = async (testID: string) => {
-  await fireEvent.press(last(testID));
-  await tick();
-};
+// The press and the step's move, which runs one timer later, in one act scope.
+const press = (testID: string) =>
+  act(async () => {
+    await fireEvent.press(last(testID));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 const onboardingEvents = () => session.events.filter(([name]) => name.startsWith('onboarding_'));
 
 async function answerQuestions(team: 'solo' | 'team') {

@@ -93,9 +93,12 @@ export async function startSession(
     uid,
     events,
     settle: async () => {
+      // Inside act: a step moves on by a timer once its write has answered.
       for (let i = 0; i < 4; i++) {
-        await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-        await t.client.db.waitForPendingWrites();
+        await act(async () => {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          await t.client.db.waitForPendingWrites();
+        });
       }
     },
   };

@@ -65,7 +65,8 @@ test('another account signing in stops, clears the stored points and configures 
   await waitFor(() =>
     expect(names()).toEqual(expect.arrayContaining(['stop', 'destroyLocations'])),
   );
-  const second = await signInAs(t, 'second@example.com');
+  // The mounted hook sees the new account: the sign-in runs inside act.
+  const second = await act(() => signInAs(t, 'second@example.com'));
   await setTracking(second, true);
   await waitFor(() => expect(names()).toContain('start'));
   // Started only after the new account's configuration: its own token and user id.

@@ -173,7 +173,8 @@ test('a class picked in the form stays when the class list changes', async () =>
   });
   await until(() => expect(entityStores.tripClasses.getByKey('med')).toBeDefined());
   await press('review-save');
-  await until(() => expect(stored(`${books.workspacePath}/trips/d1`)).toBeDefined());
+  // The screen has taken the saved drive off its queue, so nothing of the save is left running.
+  await until(() => screen.getByTestId('review-empty'));
   expect(stored(`${books.workspacePath}/trips/d1`).tripClass).toBe('per');
 });
 
