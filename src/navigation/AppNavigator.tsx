@@ -19,6 +19,7 @@ import {
 } from '../components/Cards';
 import { useOpenRequestOnce } from '../components/Cards/openRequest';
 import { HomeScreen } from '../components/Dashboard/HomeScreen';
+import { SummaryScreen } from '../components/Dashboard/summary/SummaryScreen';
 import { useLinking } from '../components/Dashboard/links';
 import { DuplicateBottomSheet } from '../components/Transactions/duplicates';
 import { TransactionListWrapper } from '../components/Transactions/lists';
@@ -164,7 +165,12 @@ export function AppTabsNavigator() {
           <Tabs.Screen
             key={tab.route}
             name={tab.route}
-            component={TAB_SCREENS[tab.route]}
+            component={
+              // The receipt-scanner edition's summary tab is the period summary itself.
+              tab.route === 'SummaryTab' && edition === 'receipt-scanner'
+                ? SummaryScreen
+                : TAB_SCREENS[tab.route]
+            }
             options={{
               title: tab.label ? getTranslation(tab.label) : '',
               tabBarAllowFontScaling: false,
