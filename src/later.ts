@@ -8,6 +8,11 @@ export { AnonSignUpScreen, SignUpScreen } from './components/Accounts/SignUpScre
 export { BankConnectionDetailsScreen } from './components/BankConnections/BankConnectionDetails';
 export { StripeOnboardingWebScreen } from './components/Cards/connect';
 export {
+  BankDemoAnimationScreen,
+  BankLoadingScreen,
+  BankScanResults,
+} from './components/Onboarding/BankDemo';
+export {
   BusinessLLCScreen,
   BusinessMCCScreen,
   BusinessNameScreen,

@@ -43,6 +43,11 @@ const BusinessNameScreen = lazyScreen(() =>
 );
 const FullNameScreen = lazyScreen(() => import('../../later').then((m) => m.FullNameScreen));
 const BusinessMCCScreen = lazyScreen(() => import('../../later').then((m) => m.BusinessMCCScreen));
+const BankDemoAnimationScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.BankDemoAnimationScreen),
+);
+const BankLoadingScreen = lazyScreen(() => import('../../later').then((m) => m.BankLoadingScreen));
+const BankScanResults = lazyScreen(() => import('../../later').then((m) => m.BankScanResults));
 
 const Stack = createNativeStackNavigator();
 
@@ -80,18 +85,9 @@ const ROUTES: OnboardingRoute[] = [
     name: 'Email_Loading_Onboarding',
     component: placeholder('Email_Loading_Onboarding', { closable: true }),
   },
-  {
-    name: 'BankDemoAnimation_Onboarding',
-    component: placeholder('BankDemoAnimation_Onboarding', { closable: true }),
-  },
-  {
-    name: 'Bank_Loading_Onboarding',
-    component: placeholder('Bank_Loading_Onboarding', { closable: true }),
-  },
-  {
-    name: 'BankScanResult_Onboarding',
-    component: placeholder('BankScanResult_Onboarding', { closable: true }),
-  },
+  { name: 'BankDemoAnimation_Onboarding', component: BankDemoAnimationScreen },
+  { name: 'Bank_Loading_Onboarding', component: BankLoadingScreen },
+  { name: 'BankScanResult_Onboarding', component: BankScanResults },
   {
     name: 'ExportExplainer_Onboarding',
     component: placeholder('ExportExplainer_Onboarding', { closable: true }),
