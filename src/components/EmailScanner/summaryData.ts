@@ -4,7 +4,7 @@
 import { entityStores, useEntityStore, useWorkspaceConversionRate } from 'data-layer';
 import type { ReviewEmailExpense } from 'data-schema-v2';
 import { useMemo } from 'react';
-import { calculateConversionRate } from 'utils-shared';
+import { calculateConversionRate, getDateSections, getSummaryData } from 'utils-shared';
 
 export interface VendorGroup {
   name: string;
@@ -70,24 +70,36 @@ export function transactionOnboardingData(
   return { topVendors, total: cents(total), partial };
 }
 
-/** Category totals of the items, keyed by the workspace category of that name or the name. */
+/** The one day every scanned receipt is summed under, so that they share one month. */
+const SUMMARY_DAY = '2024-04-20';
+
+/**
+ * Category totals of the items through the period summary, keyed by the workspace category of
+ * that name or the name; each item converted into the workspace currency first, an item whose
+ * rate is not known left out.
+ */
 export function categoryPeriod(
   items: readonly (Item & { category?: string | null })[],
   rates: Rates,
   categoryKeyOf: (name: string) => string | undefined,
 ): CategoryPeriod {
-  const categories: CategoryPeriod['categories'] = {};
-  let expenseTotal = 0;
+  const expenses = [];
   for (const item of items) {
     const factor = calculateConversionRate(item, rates);
     if (factor === null) continue;
     const name = item.category ?? '';
-    const key = categoryKeyOf(name) ?? name;
-    const amount = item.total * factor;
-    expenseTotal += amount;
-    categories[key] = { category: key, total: cents((categories[key]?.total ?? 0) + amount) };
+    expenses.push({
+      date: SUMMARY_DAY,
+      total: cents(item.total * factor),
+      category: categoryKeyOf(name) ?? name,
+      vendor: item.suggestion?.vendor?.name || item.vendor || '',
+    });
   }
-  return { expenseTotal: cents(expenseTotal), categories };
+  const { months } = getSummaryData({ expenses, incomes: [], trips: [], tripClasses: [] });
+  const month = months[getDateSections(SUMMARY_DAY).month];
+  return month
+    ? { expenseTotal: month.expenseTotal, categories: month.categories }
+    : { expenseTotal: 0, categories: {} };
 }
 
 /** The review e-mail expenses of that account (of every account without one), newest last. */
