@@ -19,6 +19,12 @@ export {
   BusinessRegistrationScreen,
   FullNameScreen,
 } from './components/Onboarding/BusinessIdentity';
+export {
+  EmailDemoAnimationScreen,
+  EmailLoadingScreen,
+  EmailScanResults,
+  Onboarding_ExportExplainerScreen,
+} from './components/Onboarding/EmailDemo';
 export { OnboardingFlowNavigator } from './components/Onboarding/OnboardingFlowNavigator';
 export { ReportPreviewScreen, ScannerScreen } from './components/Onboarding/ReceiptDemo';
 export { TrackTogetherScreen } from './components/Onboarding/TrackTogether';

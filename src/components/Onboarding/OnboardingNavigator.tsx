@@ -7,7 +7,6 @@ import type { ComponentType } from 'react';
 import { stackStyleConfig } from '../../navigation/styles';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { WelcomeScreen } from '../Accounts/WelcomeScreen';
-import { placeholder } from '../AppShell/PlaceHolderScreen';
 
 // The welcome screen is the first; every later screen loads when first shown.
 const LoginScreen = lazyScreen(() => import('../../later').then((m) => m.LoginScreen));
@@ -48,6 +47,16 @@ const BankDemoAnimationScreen = lazyScreen(() =>
 );
 const BankLoadingScreen = lazyScreen(() => import('../../later').then((m) => m.BankLoadingScreen));
 const BankScanResults = lazyScreen(() => import('../../later').then((m) => m.BankScanResults));
+const EmailDemoAnimationScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.EmailDemoAnimationScreen),
+);
+const EmailLoadingScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.EmailLoadingScreen),
+);
+const EmailScanResults = lazyScreen(() => import('../../later').then((m) => m.EmailScanResults));
+const Onboarding_ExportExplainerScreen = lazyScreen(() =>
+  import('../../later').then((m) => m.Onboarding_ExportExplainerScreen),
+);
 
 const Stack = createNativeStackNavigator();
 
@@ -58,9 +67,7 @@ interface OnboardingRoute {
   title?: string;
 }
 
-// Screens that other parts of the onboarding and other areas of the app provide stand in as
-// placeholders until they are built; their route names are fixed here. A stand-in without a header
-// brings its own close control, so its route can always be left.
+// The routes of the stack, in their order; those without a title show no header.
 const ROUTES: OnboardingRoute[] = [
   { name: 'Welcome', component: WelcomeScreen },
   { name: 'Login', component: LoginScreen, title: 'Sign In' },
@@ -73,25 +80,13 @@ const ROUTES: OnboardingRoute[] = [
   { name: 'BusinessName_Onboarding', component: BusinessNameScreen },
   { name: 'FullName_Onboarding', component: FullNameScreen },
   { name: 'BusinessMCC_Onboarding', component: BusinessMCCScreen },
-  {
-    name: 'EmailDemoAnimation_Onboarding',
-    component: placeholder('EmailDemoAnimation_Onboarding', { closable: true }),
-  },
-  {
-    name: 'EmailScanResult_Onboarding',
-    component: placeholder('EmailScanResult_Onboarding', { closable: true }),
-  },
-  {
-    name: 'Email_Loading_Onboarding',
-    component: placeholder('Email_Loading_Onboarding', { closable: true }),
-  },
+  { name: 'EmailDemoAnimation_Onboarding', component: EmailDemoAnimationScreen },
+  { name: 'EmailScanResult_Onboarding', component: EmailScanResults },
+  { name: 'Email_Loading_Onboarding', component: EmailLoadingScreen },
   { name: 'BankDemoAnimation_Onboarding', component: BankDemoAnimationScreen },
   { name: 'Bank_Loading_Onboarding', component: BankLoadingScreen },
   { name: 'BankScanResult_Onboarding', component: BankScanResults },
-  {
-    name: 'ExportExplainer_Onboarding',
-    component: placeholder('ExportExplainer_Onboarding', { closable: true }),
-  },
+  { name: 'ExportExplainer_Onboarding', component: Onboarding_ExportExplainerScreen },
   { name: 'TrackTogether_Onboarding', component: TrackTogetherScreen },
   {
     name: 'TransactionReview_Onboarding',

@@ -163,6 +163,7 @@ export const es: Record<string, string> = {
   'Automatically sync and sort transactions':
     'Sincroniza y ordena las transacciones automáticamente',
   'Available Balance': 'Saldo disponible',
+  'Available Formats': 'Formatos disponibles',
   'Avg per month': 'Promedio mensual',
   BALANCE: 'SALDO',
   'BANKS AND CARDS': 'BANCOS Y TARJETAS',
@@ -537,6 +538,7 @@ export const es: Record<string, string> = {
   'Every user who signs up with your link gives you one entry to win $1,000 in our next draw. No purchase necessary.':
     'Cada usuario que se registre con tu enlace te da una participación para ganar 1.000 $ en nuestro próximo sorteo. No es necesario comprar nada.',
   'Everything Else': 'Todo lo demás',
+  'Excel (CSV)': 'Excel (CSV)',
   'Excel/CSV': 'Excel/CSV',
   Expense: 'Gasto',
   'Expense Card': 'Tarjeta de gastos',
@@ -705,6 +707,7 @@ export const es: Record<string, string> = {
   'Import Email Receipts': 'Importar recibos por correo',
   'Important: Limitations, disclosures, and offer details':
     'Importante: limitaciones, avisos y detalles de la oferta',
+  'In a single tap, export': 'Con un solo toque, exporta',
   'In review from': 'En revisión de',
   'Include Drives': 'Incluir trayectos',
   'Include Expenses': 'Incluir gastos',
@@ -987,6 +990,8 @@ export const es: Record<string, string> = {
   'Opticians And Eyeglasses': 'Ópticas y anteojos',
   'Optometrists and Ophthalmologists': 'Optometristas y oftalmólogos',
   Optometry: 'Optometría',
+  'Organized in a shareable format that accountants love.':
+    'Organizado en un formato fácil de compartir que encanta a los contables.',
   Orthodontics: 'Ortodoncia',
   'Osteopathic care': 'Atención osteopática',
   Osteopaths: 'Osteópatas',
@@ -1741,6 +1746,7 @@ export const es: Record<string, string> = {
   'hours ago.': 'horas atrás.',
   in: 'en',
   'in potential write-offs': 'en posibles deducciones',
+  'in write-offs': 'en deducciones',
   'in?': '?',
   'is the maximum you may add at one time': 'es el máximo que puedes añadir de una vez',
   'just now.': 'justo ahora.',

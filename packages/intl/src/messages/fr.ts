@@ -164,6 +164,7 @@ export const fr: Record<string, string> = {
   'Automatically sync and sort transactions':
     'Synchronisez et classez automatiquement vos transactions',
   'Available Balance': 'Solde disponible',
+  'Available Formats': 'Formats disponibles',
   'Avg per month': 'Moyenne par mois',
   BALANCE: 'SOLDE',
   'BANKS AND CARDS': 'BANQUES ET CARTES',
@@ -541,6 +542,7 @@ export const fr: Record<string, string> = {
   'Every user who signs up with your link gives you one entry to win $1,000 in our next draw. No purchase necessary.':
     "Chaque utilisateur qui s'inscrit avec votre lien vous donne une participation pour gagner 1 000 $ lors de notre prochain tirage. Aucun achat nécessaire.",
   'Everything Else': 'Tout le reste',
+  'Excel (CSV)': 'Excel (CSV)',
   'Excel/CSV': 'Excel/CSV',
   Expense: 'Dépense',
   'Expense Card': 'Carte de dépenses',
@@ -710,6 +712,7 @@ export const fr: Record<string, string> = {
   'Import Email Receipts': 'Importer les reçus par e-mail',
   'Important: Limitations, disclosures, and offer details':
     "Important : limites, mentions légales et détails de l'offre",
+  'In a single tap, export': 'En un seul geste, exportez',
   'In review from': 'En examen depuis',
   'Include Drives': 'Inclure les trajets',
   'Include Expenses': 'Inclure les dépenses',
@@ -995,6 +998,8 @@ export const fr: Record<string, string> = {
   'Opticians And Eyeglasses': 'Opticiens et lunettes',
   'Optometrists and Ophthalmologists': 'Optométristes et ophtalmologistes',
   Optometry: 'Optométrie',
+  'Organized in a shareable format that accountants love.':
+    'Organisé dans un format facile à partager que les comptables adorent.',
   Orthodontics: 'Orthodontie',
   'Osteopathic care': 'Soins ostéopathiques',
   Osteopaths: 'Ostéopathes',
@@ -1764,6 +1769,7 @@ export const fr: Record<string, string> = {
   'hours ago.': 'heures plus tôt.',
   in: 'en',
   'in potential write-offs': 'de déductions possibles',
+  'in write-offs': 'de déductions',
   'in?': ' ?',
   'is the maximum you may add at one time': 'est le maximum que vous pouvez ajouter en une fois',
   'just now.': "à l'instant.",
