@@ -48,6 +48,6 @@ test('a drawing failure shows the fallback, is reported, and clearing draws the 
   ]);
 
   broken = false;
-  fireEvent.press(screen.getByText('Oh no, something happened on our end.'));
+  await fireEvent.press(screen.getByText('Oh no, something happened on our end.'));
   expect(await screen.findByText('Home')).toBeTruthy();
 });

@@ -20,14 +20,14 @@ test.each([
   ['Reports', "Placeholder for 'Reports' screen"],
 ])('the placeholder screen for %p', async (name, text) => {
   await render(<PlaceHolderScreen name={name} />);
-  fireEvent.press(screen.getByText(text));
+  await fireEvent.press(screen.getByText(text));
   expect(mockGoBack).toHaveBeenCalledTimes(1);
 });
 
 test('a placeholder screen with an action runs it instead of going back', async () => {
   const onPress = jest.fn();
   await render(<PlaceHolderScreen onPress={onPress} />);
-  fireEvent.press(screen.getByText("Placeholder for 'a new' screen"));
+  await fireEvent.press(screen.getByText("Placeholder for 'a new' screen"));
   expect(onPress).toHaveBeenCalledTimes(1);
   expect(mockGoBack).not.toHaveBeenCalled();
 });

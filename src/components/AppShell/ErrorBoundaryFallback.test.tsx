@@ -42,7 +42,7 @@ beforeEach(() => {
 
 async function pressContactSupport() {
   await renderScreen(<ErrorBoundaryFallback clearError={jest.fn()} />);
-  fireEvent.press(screen.getByTestId('fallback-contact-support'));
+  await fireEvent.press(screen.getByTestId('fallback-contact-support'));
 }
 
 describe('Contact Support', () => {
@@ -82,7 +82,7 @@ describe('Contact Support', () => {
 test('"Restart the app" clears the failure and restarts in place', async () => {
   const clearError = jest.fn();
   await renderScreen(<ErrorBoundaryFallback clearError={clearError} />);
-  fireEvent.press(screen.getByTestId('fallback-restart'));
+  await fireEvent.press(screen.getByTestId('fallback-restart'));
   expect(clearError).toHaveBeenCalled();
   expect(updatesFake.calls.reloads).toBe(1);
 });
@@ -92,7 +92,7 @@ test('"Log out" signs out, empties the workspace keys and clears the failure', a
   useWorkspaceKeysStore.getState().setCurrentWorkspacePath('organizations/o1/workspaces/w1');
   const clearError = jest.fn();
   await renderScreen(<ErrorBoundaryFallback clearError={clearError} />);
-  fireEvent.press(screen.getByTestId('fallback-log-out'));
+  await fireEvent.press(screen.getByTestId('fallback-log-out'));
   expect(mockLogout).toHaveBeenCalled();
   expect(useWorkspaceKeysStore.getState().currentWorkspacePath()).toBeNull();
   expect(clearError).toHaveBeenCalled();

@@ -112,7 +112,7 @@ describe('SearchBar', () => {
     render(<SearchStoreProvider store={store}>{bar}</SearchStoreProvider>);
   const query = () => useQueries.getState().memberList;
   const type = async (text: string) =>
-    fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
+    await fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
 
   test('quick typing sets the query once, 300 ms after the last keystroke', async () => {
     await renderBar(<SearchBar searchKey="memberList" />);

@@ -184,7 +184,7 @@ describe('card balance', () => {
     expect(screen.getByText('Available Balance')).toBeTruthy();
     expect(screen.getByText('$0.00')).toBeTruthy();
     expect(screen.getByText('+$25.00 pending')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('card-balance-transfer'));
+    await fireEvent.press(screen.getByTestId('card-balance-transfer'));
     expect(await screen.findByTestId('route-MoneyTransfer')).toBeTruthy();
   });
 

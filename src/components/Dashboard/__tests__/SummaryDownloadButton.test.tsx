@@ -13,7 +13,7 @@ test.each([
   async (filter, extra) => {
     jest.mocked(navigate).mockClear();
     await render(<SummaryDownloadButton entityFilter={filter as never} />);
-    fireEvent.press(screen.getByText('Download'));
+    await fireEvent.press(screen.getByText('Download'));
     expect(navigate).toHaveBeenCalledWith('Settings', {
       screen: 'Export',
       params: { ...extra, showContentTypeOnLoad: false, contentType: 'summary' },

@@ -67,7 +67,7 @@ test('group totals, utilisation and net assets; a zero limit shows no share', as
   expect(amex.queryByText('UTILIZED')).toBeNull();
   expect(amex.queryByText(/%/)).toBeNull();
   expect(screen.getByText('Manage linked accounts')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('home-account-chk'));
+  await fireEvent.press(screen.getByTestId('home-account-chk'));
   expect(mockNavigate).toHaveBeenLastCalledWith('Settings', {
     screen: 'ConnectedAccountDetails',
     params: { connectedAccountKey: 'chk' },

@@ -108,13 +108,13 @@ test('malformed fields are left out of the row; pressing opens only allowed link
   expect(screen.getAllByTestId('feed-image')).toHaveLength(1);
   expect(screen.getByText('JP')).toBeTruthy();
 
-  fireEvent.press(screen.getByTestId('feed-row-a'));
+  await fireEvent.press(screen.getByTestId('feed-row-a'));
   expect(mockNavigate).toHaveBeenLastCalledWith('Expense', {
     screen: 'TransactionReview',
     params: {},
   });
   mockNavigate.mockClear();
-  fireEvent.press(screen.getByTestId('feed-row-b'));
-  fireEvent.press(screen.getByTestId('feed-row-c'));
+  await fireEvent.press(screen.getByTestId('feed-row-b'));
+  await fireEvent.press(screen.getByTestId('feed-row-c'));
   expect(mockNavigate).not.toHaveBeenCalled();
 });

@@ -84,7 +84,7 @@ it('shows accounts and help, hides the LLC card on request, reports presses and 
   for (const text of ['Live Support', 'Guides & Documentation', 'Suggest a feature']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
-  fireEvent.press(screen.getByText('Add a bank or card'));
+  await fireEvent.press(screen.getByText('Add a bank or card'));
   expect(mockNavigate).toHaveBeenLastCalledWith('Settings', { screen: 'ConnectedAccounts' });
   await act(async () => {
     useUserSettingsStore.setState({ userData: { settings: { hideLLCAd: true } } as never });
@@ -94,10 +94,10 @@ it('shows accounts and help, hides the LLC card on request, reports presses and 
     useUserSettingsStore.setState({ userData: { settings: {} } as never });
   });
   const track = jest.spyOn(Analytics, 'track');
-  fireEvent.press(screen.getByTestId('round-button-View'));
+  await fireEvent.press(screen.getByTestId('round-button-View'));
   expect(track).toHaveBeenCalledWith('quick_button_pressed', { button: 'summary' });
   expect(mockNavigate).toHaveBeenLastCalledWith('Dashboard', { screen: 'Summary' });
-  fireEvent.press(screen.getByText('Register your LLC for Free'));
+  await fireEvent.press(screen.getByText('Register your LLC for Free'));
   expect(track).toHaveBeenCalledWith('llc_reg_hub_card_press');
   expect(mockNavigate).toHaveBeenLastCalledWith('Settings', { screen: 'RegisterLLC' });
   expect(screen.getByText('Link')).toBeTruthy();

@@ -40,7 +40,7 @@ it('shows the pending count, and the chooser lists the CSV import that opens its
   await renderWithSheets(<ChooseReviewTransactionSource onSelect={() => {}} />);
   expect(screen.getByText('CSV Import')).toBeTruthy();
   expect(screen.getByText(/3 new transactions/)).toBeTruthy();
-  fireEvent.press(screen.getByTestId('connected-account-csv'));
+  await fireEvent.press(screen.getByTestId('connected-account-csv'));
   expect(mockNavigate).toHaveBeenCalledWith('Expense', {
     screen: 'TransactionReview',
     params: { sourceAccountID: 'csv' },
