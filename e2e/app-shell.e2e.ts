@@ -77,7 +77,7 @@ async function pickFromGallery(page: Page, name: string, mimeType: string, buffe
   }
   // The sheet's content never settles for the stability check while it is shown.
   await shown(page.getByTestId('image-option-gallery')).click({ force: true });
-  // The gallery is the run.browser's file input; the file is given to it as the chooser would.
+  // The gallery is the browser's file input; the file is given to it as the chooser would.
   const input = page.locator('input[type=file]').last();
   await input.waitFor({ state: 'attached', timeout: 10_000 });
   await input.setInputFiles({ name, mimeType, buffer });
@@ -112,7 +112,7 @@ test('receipts upload in the background, dots follow the review queue, the debug
       (t) => t === '1',
       'the JPEG',
     );
-    // A sheet dismissed in this run.browser does not present again until the page loads anew (the
+    // A sheet dismissed in this browser does not present again until the page loads anew (the
     // app rewrites the address, so the fixture page is asked for again).
     await page.goto(`${run.cloud.url}/?uploads=1`);
     await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });

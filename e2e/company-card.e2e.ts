@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { outboxOf } from '../cloud/outbox';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { requestPaymentSettingUpAccount, settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(400_000);
 
@@ -21,45 +21,6 @@ const sandboxObjects = (kind: string) =>
     .query({ collection: 'cardsSandboxObjects', where: [['kind', '==', kind]], orderBy: [] })
     .map((d) => d.data.object as Record<string, any>);
 
-/** The Get Paid walk up to the hosted form, which sets up the card account. */
-async function setUpCardAccount(page: Page) {
-  await page.goto(`${run.cloud.url}/?open=Invoice/InvoicePreview`);
-  await shown(page.getByTestId('invoice-preview')).waitFor({ timeout: 60_000 });
-  await shown(page.getByTestId('invoice-continue')).click();
-  await shown(page.getByTestId('invoice-amount')).click();
-  for (const key of '5000') await page.keyboard.type(key);
-  await shown(page.getByText('Request Payment')).click();
-  await shown(page.getByText('Add New Client')).click();
-  await shown(page.getByTestId('new-client-name')).fill('Acme Co');
-  await shown(page.getByText('Save', { exact: true })).click();
-  await shown(page.getByTestId('setup-account')).click();
-  const form = page.frameLocator('iframe').first();
-  await form.locator('#firstName').waitFor({ timeout: 30_000 });
-  await form.locator('#firstName').fill('Rosa');
-  await form.locator('#lastName').fill('Vance');
-  await form.locator('#email').fill('rosa.vance@example.com');
-  await form.locator('#dob').fill('1985-06-01');
-  await form.locator('#ssnLast4').fill('1234');
-  await form.locator('#phone').fill('2065550144');
-  await form.locator('#routingNumber').fill('110000000');
-  await form.locator('#accountNumber').fill('000123456789');
-  await form.getByText('Submit').click();
-  await shown(page.getByTestId('payment-link-share')).waitFor({ timeout: 60_000 });
-  await settled(page, 1500);
-  await shown(page.getByTestId('payment-link-share-button')).click();
-  // Without a share sheet the run.browser copies the address and says so.
-  const copied = shown(page.getByText('OK', { exact: true }));
-  if (
-    await copied.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await copied.click();
-  await shown(page.getByTestId('payment-link-done')).click();
-  await shown(page.getByTestId('tab-SummaryTab')).waitFor();
-}
-
 async function password(page: Page) {
   await shown(page.getByTestId('reauth-password')).fill(PASSWORD);
   await shown(page.getByTestId('reauth-submit')).click();
@@ -72,7 +33,14 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
 
   await keepScreenshotOnFailure(page, 'company-card', async () => {
     const account = await signUpAndWalkIn(page, run.cloud.url, 'rosa.vance@example.com');
-    await setUpCardAccount(page);
+    await requestPaymentSettingUpAccount(page, run.cloud.url, '5000', {
+      firstName: 'Rosa',
+      lastName: 'Vance',
+      email: 'rosa.vance@example.com',
+      dob: '1985-06-01',
+      ssnLast4: '1234',
+      phone: '2065550144',
+    });
 
     // Menu, "Expense Card", "Issue Card": the member sheet lists the user.
     await shown(page.getByTestId('settings-button')).click();
@@ -174,7 +142,7 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
         .frameLocator('iframe')
         .getByText(`4242 4242 4242 ${card.last4}`),
     ).waitFor({ timeout: 30_000 });
-    // Its text is in Open Sans, served by our own run.cloud.
+    // Its text is in Open Sans, served by our own cloud.
     const frame = await (
       await page.getByTestId('zelvara-card').locator('iframe').elementHandle()
     )?.contentFrame();

@@ -4,7 +4,7 @@
 // of the user's organization and one payment link, first "Pending", then "Paid".
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { fillHostedAccountForm, settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -68,15 +68,14 @@ test('a payment request from the start address, with the account set up on the w
     await screenshot(page, 'get-paid-4-connect');
     await shown(page.getByTestId('setup-account')).click();
     const form = page.frameLocator('iframe').first();
-    await form.locator('#firstName').waitFor({ timeout: 30_000 });
-    await form.locator('#firstName').fill('Ines');
-    await form.locator('#lastName').fill('Okafor');
-    await form.locator('#email').fill('ines.okafor@example.com');
-    await form.locator('#dob').fill('1988-04-12');
-    await form.locator('#ssnLast4').fill('4321');
-    await form.locator('#phone').fill('2065550123');
-    await form.locator('#routingNumber').fill('110000000');
-    await form.locator('#accountNumber').fill('000123456789');
+    await fillHostedAccountForm(form, {
+      firstName: 'Ines',
+      lastName: 'Okafor',
+      email: 'ines.okafor@example.com',
+      dob: '1988-04-12',
+      ssnLast4: '4321',
+      phone: '2065550123',
+    });
     await settled(page);
     await screenshot(page, 'get-paid-5-hosted-form');
     await form.getByText('Submit').click();
@@ -86,7 +85,7 @@ test('a payment request from the start address, with the account set up on the w
     await settled(page, 1500);
     await screenshot(page, 'get-paid-6-share');
     await shown(page.getByTestId('payment-link-share-button')).click();
-    // Without a share sheet the run.browser copies the address and says so.
+    // Without a share sheet the browser copies the address and says so.
     const copied = shown(page.getByText('OK', { exact: true }));
     const shownCopied = await copied
       .waitFor({ timeout: 5000 })

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { requestPaymentSettingUpAccount, settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(400_000);
 
@@ -36,46 +36,6 @@ function appLink(route: string, screen: string, workspacePath: string) {
   link.searchParams.set('appNavParams', JSON.stringify({ screen, params: {} }));
   link.searchParams.set('wspPath', workspacePath);
   return link.toString();
-}
-
-/** The Get Paid walk with a $25 request, which sets up the card account on the hosted form. */
-async function requestTwentyFive(page: Page) {
-  await page.goto(`${run.cloud.url}/?open=Invoice/InvoicePreview`);
-  await shown(page.getByTestId('invoice-preview')).waitFor({ timeout: 60_000 });
-  await shown(page.getByTestId('invoice-continue')).click();
-  await shown(page.getByTestId('invoice-amount')).click();
-  for (const key of '2500') await page.keyboard.type(key);
-  await shown(page.getByText('$25.00')).waitFor();
-  await shown(page.getByText('Request Payment')).click();
-  await shown(page.getByText('Add New Client')).click();
-  await shown(page.getByTestId('new-client-name')).fill('Acme Co');
-  await shown(page.getByText('Save', { exact: true })).click();
-  await shown(page.getByTestId('setup-account')).click();
-  const form = page.frameLocator('iframe').first();
-  await form.locator('#firstName').waitFor({ timeout: 30_000 });
-  await form.locator('#firstName').fill('Lena');
-  await form.locator('#lastName').fill('Morrow');
-  await form.locator('#email').fill('lena.morrow@example.com');
-  await form.locator('#dob').fill('1986-03-09');
-  await form.locator('#ssnLast4').fill('1234');
-  await form.locator('#phone').fill('2065550177');
-  await form.locator('#routingNumber').fill('110000000');
-  await form.locator('#accountNumber').fill('000123456789');
-  await form.getByText('Submit').click();
-  await shown(page.getByTestId('payment-link-share')).waitFor({ timeout: 60_000 });
-  await settled(page, 1500);
-  await shown(page.getByTestId('payment-link-share-button')).click();
-  // Without a share sheet the browser copies the address and says so.
-  const copied = shown(page.getByText('OK', { exact: true }));
-  if (
-    await copied.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await copied.click();
-  await shown(page.getByTestId('payment-link-done')).click();
-  await shown(page.getByTestId('tab-SummaryTab')).waitFor();
 }
 
 test('the home tab, app links, and the card balance with a top-up', async () => {
@@ -124,7 +84,14 @@ test('the home tab, app links, and the card balance with a top-up', async () => 
     await shown(page.getByText('Register your LLC for Free')).waitFor({ timeout: 30_000 });
 
     // The card account through Get Paid, with a $25 request still pending.
-    await requestTwentyFive(page);
+    await requestPaymentSettingUpAccount(page, run.cloud.url, '2500', {
+      firstName: 'Lena',
+      lastName: 'Morrow',
+      email: 'lena.morrow@example.com',
+      dob: '1986-03-09',
+      ssnLast4: '1234',
+      phone: '2065550177',
+    });
     await shown(page.getByTestId('tab-SummaryTab')).click();
     await shown(page.getByTestId('card-balance')).waitFor({ timeout: 60_000 });
     await shown(page.getByText('+$25.00 pending')).waitFor({ timeout: 30_000 });

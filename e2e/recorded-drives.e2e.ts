@@ -1,5 +1,5 @@
 // Recorded drives in the browser: a new US user switches on automatic drive logging; the page
-// records a drive along the Empire State → Grand Central route from the run.browser's position and
+// records a drive along the Empire State → Grand Central route from the browser's position and
 // uploads it itself, while the test, as the user's phone, uploads a second drive (one batch twice,
 // and one batch with another user's id, refused). The cards announce both drives, the review
 // turns them into Business trips, the tab lists them with their recorded path, and the database
@@ -64,7 +64,7 @@ const post = (token: string, userID: string, fixture: LocationFixture, batch: un
     body: JSON.stringify({ location: batch, device: fixture.device }),
   });
 
-/** Moves the run.browser's position and the recorder's clock to one recorded point. */
+/** Moves the browser's position and the recorder's clock to one recorded point. */
 async function moveTo(
   page: Page,
   context: BrowserContext,

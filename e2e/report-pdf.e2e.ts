@@ -1,7 +1,7 @@
 // A report leaves the app in the browser: a new user's expense and drive in "Report #1", the
 // report's page previewed on the device, the PDF printed by the cloud and downloaded, and a share
 // link copied and opened signed out. The PDF's text, the request document and the shared
-// resource's access log are checked in the run.cloud.
+// resource's access log are checked in the cloud.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

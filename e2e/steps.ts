@@ -1,6 +1,6 @@
 // Steps the browser scenarios share: polling, taps, the signed-in account and the shortest way
 // from sign-up through the first run to the tabs.
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
 import { shown } from './harness';
 
@@ -154,4 +154,62 @@ export async function skipReceiptDemo(page: Page): Promise<void> {
   await shown(page.getByTestId('skip-receipts'))
     .click({ timeout: 20_000 })
     .catch(() => undefined);
+}
+
+/** Who sets up the card account on the hosted form. */
+export interface AccountHolder {
+  firstName: string;
+  lastName: string;
+  email: string;
+  dob: string;
+  ssnLast4: string;
+  phone: string;
+}
+
+/** Fills the card sandbox's hosted account form with a holder and the test bank account. */
+export async function fillHostedAccountForm(form: FrameLocator, holder: AccountHolder) {
+  await form.locator('#firstName').waitFor({ timeout: 30_000 });
+  for (const [field, value] of Object.entries(holder)) await form.locator(`#${field}`).fill(value);
+  await form.locator('#routingNumber').fill('110000000');
+  await form.locator('#accountNumber').fill('000123456789');
+}
+
+/**
+ * The Get Paid walk: a payment request of `digits` (typed as cents) for a new client "Acme Co",
+ * which sets up the card account on the hosted form; the link is shared and the tabs come back.
+ */
+export async function requestPaymentSettingUpAccount(
+  page: Page,
+  url: string,
+  digits: string,
+  holder: AccountHolder,
+) {
+  await page.goto(`${url}/?open=Invoice/InvoicePreview`);
+  await shown(page.getByTestId('invoice-preview')).waitFor({ timeout: 60_000 });
+  await shown(page.getByTestId('invoice-continue')).click();
+  await shown(page.getByTestId('invoice-amount')).click();
+  for (const key of digits) await page.keyboard.type(key);
+  await shown(page.getByText(`$${(Number(digits) / 100).toFixed(2)}`)).waitFor();
+  await shown(page.getByText('Request Payment')).click();
+  await shown(page.getByText('Add New Client')).click();
+  await shown(page.getByTestId('new-client-name')).fill('Acme Co');
+  await shown(page.getByText('Save', { exact: true })).click();
+  await shown(page.getByTestId('setup-account')).click();
+  const form = page.frameLocator('iframe').first();
+  await fillHostedAccountForm(form, holder);
+  await form.getByText('Submit').click();
+  await shown(page.getByTestId('payment-link-share')).waitFor({ timeout: 60_000 });
+  await settled(page, 1500);
+  await shown(page.getByTestId('payment-link-share-button')).click();
+  // Without a share sheet the browser copies the address and says so.
+  const copied = shown(page.getByText('OK', { exact: true }));
+  if (
+    await copied.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await copied.click();
+  await shown(page.getByTestId('payment-link-done')).click();
+  await shown(page.getByTestId('tab-SummaryTab')).waitFor();
 }

@@ -168,7 +168,7 @@ test('records from another device appear live; search, the default filter, a rel
     await settled(page);
     await screenshot(page, 'transactions-4-default-filter');
 
-    // After a reload the rows come back from the run.cloud.
+    // After a reload the rows come back from the cloud.
     await page.reload();
     await shown(page.getByText('Seattle trip')).waitFor({ timeout: 60_000 });
     await expect(page.getByText('Acme', { exact: true }).count()).resolves.toBe(2);
