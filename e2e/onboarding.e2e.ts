@@ -14,11 +14,13 @@ import {
   launchBrowser,
   newPhonePage,
   phoneViewport,
+  projectRoot,
   screenshot,
   startLocalCloud,
   shown,
   type LocalCloud,
 } from './harness';
+import { writeFakeCameraFile } from './camera/fakeCamera';
 import { settled, signUp, skipReceiptDemo, storedAccount, tap, waitFor } from './steps';
 
 jest.setTimeout(300_000);
@@ -217,6 +219,115 @@ test('a new user walks from "Get Started" through every question to the app', as
   });
   expect(errors).toEqual([]);
   await page.context().close();
+});
+
+test('the first receipt: scanned during the first run, timed, and filed alone into "Report #1"', async () => {
+  // Chromium's fake camera plays a receipt photo.
+  const video = await writeFakeCameraFile(
+    path.join(projectRoot, 'packages/receipt-processing/__fixtures__/receipt-000.jpg'),
+  );
+  const cameraBrowser = await launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+  const page = await newPhonePage(cameraBrowser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'onboarding-receipt', async () => {
+    const account = await signUp(page, cloud.url, 'rosa.mendez@example.com');
+    await shown(page.getByText('What are your main goals we can help with?')).waitFor({
+      timeout: 30_000,
+    });
+    await tap(page, 'Tax Deductions');
+    await continueQuestion(page);
+    await shown(page.getByText('Which tax-saving features do you need?')).waitFor();
+    await tap(page, 'Scan Receipts');
+    await continueQuestion(page);
+    await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
+    await tap(page, 'Just Me');
+    await continueQuestion(page);
+    await shown(page.getByTestId('country-question')).waitFor();
+    await settled(page, 1500);
+    await shown(page.getByTestId('country-row')).click();
+    await shown(page.getByPlaceholder('Search countries')).fill('United States');
+    await shown(page.getByTestId('country-row-US')).click();
+    await continueQuestion(page);
+    await shown(page.getByTestId('region-row-TX')).click();
+    await continueQuestion(page);
+    await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('constr');
+    await shown(page.getByTestId('search-survey-item-Construction/ Trades')).click();
+    await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
+    await shown(page.getByTestId('deduction-finder-continue')).click();
+
+    await shown(page.getByText('Find your first tax deduction')).waitFor({ timeout: 30_000 });
+    await settled(page);
+    await screenshot(page, 'onboarding-receipt-1-explainer');
+    await shown(page.getByTestId('scan-a-receipt')).click();
+
+    // The camera outlines the receipt and takes the photo by itself.
+    await shown(page.getByTestId('receipt-scanner-step')).waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId('scanner-fields')).waitFor({ timeout: 240_000 });
+    await shown(page.getByText('Tap any field to edit')).waitFor();
+    expect(await page.getByTestId('scanner-reports-row').count()).toBe(0);
+    await settled(page, 1500);
+    await screenshot(page, 'onboarding-receipt-2-sheet');
+    await shown(page.getByTestId('scanner-save')).click({ force: true });
+
+    await shown(page.getByText('Wow, that was quick!')).waitFor({ timeout: 30_000 });
+    const timing = await shown(page.getByTestId('receipt-timing')).innerText();
+    expect(timing).toMatch(
+      /It took you just (\d+(\.\d)? seconds to track a|a minute to track a) .*tax deduction\./,
+    );
+    await settled(page);
+    await screenshot(page, 'onboarding-receipt-3-result');
+    await shown(page.getByTestId('add-to-report')).click();
+
+    await shown(
+      page.getByText("It's really that easy to make a shareable expense report!"),
+    ).waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId('demo-report-preview')).waitFor();
+    await settled(page, 1500);
+    await screenshot(page, 'onboarding-receipt-4-report');
+    await shown(page.getByTestId('receipt-report-continue')).click();
+
+    const tabs = page.getByRole('tab');
+    await tabs.first().waitFor({ state: 'visible', timeout: 60_000 });
+
+    // The cloud: one scanned expense, one "Report #1" holding exactly it, the member's default.
+    const [{ org, ws, membership }] = workspacesOf(account!.uid);
+    const workspace = getWorkspacePath(org, ws);
+    const expenses = active(
+      admin().query({ collection: `${workspace}/expenses`, where: [], orderBy: [] }),
+    );
+    expect(expenses).toHaveLength(1);
+    expect(expenses[0].data).toMatchObject({ sourceType: 'scan' });
+    const reports = await waitFor(
+      () => active(admin().query({ collection: `${workspace}/reports`, where: [], orderBy: [] })),
+      (found) => found.length === 1 && (found[0].data.expenses as string[]).length === 1,
+      'the demo report',
+    );
+    expect(reports[0].data).toMatchObject({
+      name: 'Report #1',
+      status: 'Unsent',
+      expenses: [expenses[0].data.key],
+    });
+    await waitFor(
+      () =>
+        admin().get(`${workspace}/workspaceMembers/${account!.uid}`)?.data?.settings as
+          Doc | undefined,
+      (settings) => settings?.defaultReportKey === reports[0].data.key,
+      "the member's default report",
+    );
+    void membership;
+    expect(admin().get(`users/${account!.uid}`)?.data?.settings).toMatchObject({
+      appOnboardingState: 'finished',
+    });
+  });
+  expect(errors).toEqual([]);
+  await page.context().close();
+  await cameraBrowser.close();
 });
 
 test('a team user names the business, gives a head count, invites a colleague and goes on as a team', async () => {
