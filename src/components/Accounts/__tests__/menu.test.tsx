@@ -187,7 +187,7 @@ describe('against the local cloud', () => {
   test('the registration page counts its page changes', async () => {
     await renderWithSheets(<RegisterLLCScreen />);
     expect(webViewFake.uri).toMatch(/^https:\/\//);
-    act(() => webViewFake.navigate({ url: 'https://partner.test/studio/name' }));
+    await act(() => webViewFake.navigate({ url: 'https://partner.test/studio/name' }));
     expect(Analytics.track).toHaveBeenCalledWith('llc_reg_name');
   });
 });

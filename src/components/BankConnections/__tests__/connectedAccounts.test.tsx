@@ -189,8 +189,11 @@ describe('details', () => {
         await fireEvent.press(screen.getByText('1 Automatic Rule'));
         await until(() => screen.queryByTestId('route-Settings'), Boolean, 'the rules route');
       } finally {
-        useIssuingStore.setState({ cards });
-        useEntityStore.setState({ sourceReviewRules: original });
+        // The details screen is still shown: the stores are put back inside act.
+        await act(async () => {
+          useIssuingStore.setState({ cards });
+          useEntityStore.setState({ sourceReviewRules: original });
+        });
       }
     },
   );
