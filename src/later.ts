@@ -30,4 +30,5 @@ export { ReportPreviewScreen, ScannerScreen } from './components/Onboarding/Rece
 export { TrackTogetherScreen } from './components/Onboarding/TrackTogether';
 export { TransactionReviewScreen } from './components/Review/TransactionReviewScreen';
 export { KitPage, OcrPage, UploadsPage } from './testPageModules';
+export { NoWorkspaceScreen } from './components/AppShell/NoWorkspaceScreen';
 export { DebugListSheets } from './components/AppShell/debugSheets';

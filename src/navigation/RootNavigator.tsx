@@ -9,7 +9,7 @@ import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import { useKeyboard } from 'ui';
 import { View } from 'react-native';
 
-import { LoadingScreen, NoWorkspaceScreen, ReloadingApp } from '../components/AppShell/RootScreens';
+import { LoadingScreen, ReloadingApp } from '../components/AppShell/RootScreens';
 import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
 import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
 // Read the web launch address while the page still shows it (the signed-in app loads later).
@@ -21,7 +21,9 @@ import { useBackgroundLocation } from '../state/seams';
 import { lazyScreen } from './lazyScreen';
 import { createThrottle } from './throttle';
 
-// The sign-up of a guest whose onboarding is done loads when shown.
+// The sign-up of a guest whose onboarding is done, and the screen of an account without a
+// workspace, load when shown.
+const NoWorkspaceScreen = lazyScreen(() => import('../later').then((m) => m.NoWorkspaceScreen));
 const AnonSignUpScreen = lazyScreen(() => import('../later').then((m) => m.AnonSignUpScreen));
 
 // The signed-in app loads when first shown: the web build keeps it in its own file, so a first

@@ -12,7 +12,8 @@ import {
   signInAs,
   startCloud,
 } from '../Accounts/__tests__/harness';
-import { NoWorkspaceScreen, RELOAD_DELAY_MS, ReloadingApp } from './RootScreens';
+import { NoWorkspaceScreen } from './NoWorkspaceScreen';
+import { RELOAD_DELAY_MS, ReloadingApp } from './RootScreens';
 
 describe('ReloadingApp', () => {
   const initialUpdate = useAppStore.getState().update;
