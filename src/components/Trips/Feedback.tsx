@@ -64,8 +64,17 @@ export function Feedback() {
   const n = Math.max(expenses, trips);
   const [baseline] = useState(n);
   const busy = useRef(false);
+  const quietTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sheet = useBottomSheetModalRef();
   const present = useLatestRef(() => sheet[1].present());
+
+  // The quiet spell after five stars ends with the prompt: no timer outlives it.
+  useEffect(
+    () => () => {
+      if (quietTimer.current) clearTimeout(quietTimer.current);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (busy.current || n <= baseline) return;
@@ -88,7 +97,9 @@ export function Feedback() {
       void AsyncStorage.setItem(SHOULD_SHOW_STORE, 'true').catch(() => undefined);
       void AsyncStorage.setItem(LAST_SHOWN_DATE, '0').catch(() => undefined);
       busy.current = true;
-      setTimeout(() => {
+      if (quietTimer.current) clearTimeout(quietTimer.current);
+      quietTimer.current = setTimeout(() => {
+        quietTimer.current = null;
         busy.current = false;
       }, 15_000);
     }
