@@ -13,6 +13,7 @@ import { IssuingDashboardScreen, progressSegments } from '../dashboard';
 import { maxSpendingLimit, nextTopUpText, remainingLimit } from '../limits';
 import { AutoFundFrequencies, IssuingSettingsScreen } from '../settings';
 import { StripeToString } from '../payments';
+import { until } from './until';
 
 let t: TestBackend;
 let writes: Record<string, any>[];
@@ -48,20 +49,6 @@ afterEach(async () => {
   t.close();
   jest.restoreAllMocks();
 });
-
-/** Polls the check until it passes or the time is up (a loaded machine may take seconds). */
-const until = async (check: () => void, timeout = 10_000) => {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-};
 
 describe('largest limit and what is left of it', () => {
   test.each([

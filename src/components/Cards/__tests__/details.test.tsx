@@ -7,6 +7,7 @@ import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index
 
 import { renderStack } from '../../Accounts/__tests__/harness';
 import { IssuingDetailsScreen, cardFeed, createCard, feedItemState, withLimit } from '../details';
+import { until } from './until';
 
 let t: TestBackend;
 let writes: Record<string, any>[];
@@ -41,20 +42,6 @@ afterEach(async () => {
   t.close();
   jest.restoreAllMocks();
 });
-
-/** Polls the check until it passes or the time is up (a loaded machine may take seconds). */
-const until = async (check: () => void, timeout = 10_000) => {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-};
 
 test('the feed lists a captured authorization once, as the transaction, newest first', () => {
   const transactions = [

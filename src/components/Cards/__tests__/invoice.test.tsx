@@ -26,6 +26,7 @@ import {
   daysBetween,
   todayISO,
 } from '../invoice/screens';
+import { until } from './until';
 
 let t: TestBackend;
 let writes: Record<string, any>[];
@@ -80,20 +81,6 @@ afterEach(async () => {
   t.close();
   jest.restoreAllMocks();
 });
-
-/** Polls the check until it passes or the time is up (a loaded machine may take seconds). */
-const until = async (check: () => void, timeout = 10_000) => {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-};
 
 describe('the amount', () => {
   test.each([

@@ -20,6 +20,7 @@ import {
 import { BALANCE_REFRESH_MS, CardBalance } from '../CardBalance';
 import { StripeClientWrappers } from '../payments';
 import { businessDaysAfter, MoneyTransferScreen } from '../transfer';
+import { until } from './until';
 
 const BASE = 'http://cloud.test';
 let t: ReturnType<typeof startCloud>;
@@ -112,19 +113,6 @@ afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-const until = async (check: () => void, timeout = 10_000) => {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-};
 
 // ---- the card balance ----
 
