@@ -61,7 +61,11 @@ export function BudgetCategoryIcon({
           {formatCurrency(spent)}
         </OpenSans.Primary>
         <OpenSans.Secondary size="2xs-10">
-          {`${getTranslation('of')} ${formatCurrency(limit, { style: 'short', maximumFractionDigits: 2 })}`}
+          {`${getTranslation('of')} ${formatCurrency(limit, {
+            style: 'short',
+            minimumFractionDigits: 0,
+            maximumFractionDigits: 2,
+          })}`}
         </OpenSans.Secondary>
       </Pressable>
       <ScalingBottomSheet bottomSheetProps={sheet} keyboardAware={false}>

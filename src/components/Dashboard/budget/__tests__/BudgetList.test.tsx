@@ -7,6 +7,7 @@ import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { loadWorkspaces } from '../../../Accounts/__tests__/harness';
 import { openBooks, renderLive, until, type Books } from '../../../Transactions/__tests__/harness';
 import { BudgetList } from '../BudgetList';
+import { BudgetCategoryIcon } from '../MiniBudgetRow';
 
 let books: Books;
 beforeEach(async () => {
@@ -72,4 +73,14 @@ test('a write the rules refuse says "Could not save the budget" and shows the st
   );
   await until(() => expect(text('total-budget-amount')).toBe('$400'));
   expect(storedBudgets()).toEqual({ [workspaceKey()]: { limit: 400 } });
+});
+
+test.each([
+  [300, 'of $300'],
+  [1500, 'of $1.5K'],
+  [1234.5, 'of $1.23K'],
+])('a category ring under a limit of %s reads "%s"', async (limit, expected) => {
+  const Ring = () => <BudgetCategoryIcon categoryKey="no-such-category" limit={limit} spent={45} />;
+  await renderLive(Ring);
+  await until(() => screen.getByText(expected));
 });
