@@ -23,8 +23,8 @@ describe('the summary period store', () => {
     ['quarter', [2024, 10, 1], 'incrementDate', [2025, 1, 1]],
     ['day', [2024, 1, 1], 'decrementDate', [2024, 0, 31]],
     ['year', [2024, 1, 1], 'incrementDate', [2025, 1, 1]],
-  ] as const)('%s mode: %j then %s gives %j', (unit, from, step, to) => {
-    act(() => {
+  ] as const)('%s mode: %j then %s gives %j', async (unit, from, step, to) => {
+    await act(async () => {
       store.getState().setStartDate(new Date(from[0], from[1], from[2]));
       store.getState().setInterval(unit);
       store.getState()[step]();
@@ -32,11 +32,11 @@ describe('the summary period store', () => {
     expect(shown()).toBe(new Date(to[0], to[1], to[2]).toDateString());
   });
 
-  test('a chosen date stores the first of its month; the unit leaves the date alone', () => {
-    act(() => store.getState().setStartDate(new Date(2024, 2, 31, 15)));
+  test('a chosen date stores the first of its month; the unit leaves the date alone', async () => {
+    await act(async () => store.getState().setStartDate(new Date(2024, 2, 31, 15)));
     expect(shown()).toBe(new Date(2024, 2, 1).toDateString());
-    act(() => store.getState().setInterval('year'));
-    act(() => store.getState().setInterval('month'));
+    await act(async () => store.getState().setInterval('year'));
+    await act(async () => store.getState().setInterval('month'));
     expect(shown()).toBe(new Date(2024, 2, 1).toDateString());
   });
 });

@@ -103,7 +103,7 @@ test('the home widget: hidden for a plain member; the category row only under a 
   expect(screen.getByTestId('set-your-budget')).toBeTruthy();
   expect(screen.queryByTestId('mini-budget-row')).toBeNull();
 
-  const setTotal = (limit: number) => {
+  const setTotal = async (limit: number) => {
     const data = books.t.cloud.db.get(books.workspacePath)!.data as object;
     books.write({
       [books.workspacePath]: {
@@ -111,11 +111,11 @@ test('the home widget: hidden for a plain member; the category row only under a 
         budgets: { [books.workspacePath.split('/').pop()!]: { limit } },
       },
     });
-    act(() => loadWorkspaces(books.t, books.uid, books.workspacePath));
+    await act(async () => loadWorkspaces(books.t, books.uid, books.workspacePath));
   };
-  setTotal(0);
+  await setTotal(0);
   await until(() => expect(screen.queryByTestId('mini-budget-row')).toBeNull());
-  setTotal(500);
+  await setTotal(500);
   await until(() => screen.getByTestId('mini-budget-row'));
   expect(screen.queryByTestId('set-your-budget')).toBeNull();
 
