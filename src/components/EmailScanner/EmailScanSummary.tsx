@@ -122,11 +122,15 @@ export function EmailScanSummary({
   // Set when the view first shows (the effect below runs then too).
   const lastChange = useRef(0);
 
+  // Only a change in the number of receipts counts as syncing activity, not a total that moves
+  // when exchange rates arrive.
   useEffect(() => {
     lastChange.current = Date.now();
     useOnboardingStore.getState().setEmailReceiptsFound(records.length);
+  }, [records.length]);
+  useEffect(() => {
     useOnboardingStore.getState().setEmailDeductionsFound(total);
-  }, [records.length, total]);
+  }, [total]);
 
   useEffect(() => {
     const check = setInterval(() => {

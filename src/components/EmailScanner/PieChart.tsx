@@ -227,7 +227,7 @@ export function PieChart({
         >
           <OpenSans.Secondary>{getTranslation('Total Spending')}</OpenSans.Secondary>
           <OpenSans.Primary weight="bold" size="xl-28">
-            {format(data?.expenseTotal ?? 0)}
+            {format(data?.expenseTotal ?? 0, { style: 'short' })}
           </OpenSans.Primary>
         </View>
       </Layout.Row>

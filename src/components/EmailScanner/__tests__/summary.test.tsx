@@ -109,6 +109,25 @@ test('the banner stays while receipts arrive, Skip after 20 s, Continue once qui
   }
 });
 
+test('a total that changes without a new receipt does not keep the banner', async () => {
+  jest.useFakeTimers();
+  try {
+    await render(
+      <EmailScanSummary emailAccountID="mb1" onContinue={jest.fn()} onSkip={jest.fn()} />,
+    );
+    const store = useEntityStore.getState();
+    await act(() => store.setReviewEmailExpenses([mailExpense('m1', { emailAccountID: 'mb1' })]));
+    await act(() => jest.advanceTimersByTime(6000));
+    await act(() =>
+      store.setReviewEmailExpenses([mailExpense('m1', { emailAccountID: 'mb1', total: 77 })]),
+    );
+    await act(() => jest.advanceTimersByTime(4100));
+    expect(screen.queryByTestId('syncing-banner')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('the chart: slices and rows in one order, the placeholder ring, rows that open the summary', async () => {
   await renderWithSheets(<PieChart data={undefined} />);
   expect(screen.getByTestId('slice-placeholder')).toBeTruthy();
@@ -137,8 +156,13 @@ test('the chart: slices and rows in one order, the placeholder ring, rows that o
   expect(await screen.findByTestId(/^category-summary/, {}, { timeout: 5000 })).toBeTruthy();
   await cleanup();
 
-  // The scan summary's rows open nothing.
-  await renderWithSheets(<PieChart data={period} clickableCategories={false} />);
+  // The scan summary's rows open nothing; a large centre total is written short, so it fits.
+  const large = {
+    expenseTotal: 25000,
+    categories: { Travel: { category: 'Travel', total: 25000 } },
+  } as never;
+  await renderWithSheets(<PieChart data={large} clickableCategories={false} />);
+  expect(screen.getByText('$25K')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('chart-row-Travel'));
   expect(screen.queryByTestId(/^category-summary/)).toBeNull();
 });
