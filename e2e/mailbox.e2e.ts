@@ -113,8 +113,10 @@ test('link a sandbox mailbox, see its summary and details, unlink and relink it'
     expect(new URL(consent.url()).pathname).toBe('/sandbox/mail/authorize');
     expect(new URL(consent.url()).searchParams.get('code_challenge_method')).toBe('S256');
     await screenshot(consent, 'mailbox-4-consent');
+    // The page closes itself right after the press: wait for that from before it.
+    const consentClosed = consent.waitForEvent('close');
     await consent.getByText('Allow', { exact: true }).click();
-    await consent.waitForEvent('close');
+    await consentClosed;
     await waitFor(mailboxes, (m) => m[0]?.status === 'pending', 'relinked through the page');
     expect((await mailboxes()).map((m) => m.key)).toEqual([account.key]);
     const renewed = (await admin().read(`emailAccountTokens/${account.key}`))?.data.refreshToken;
