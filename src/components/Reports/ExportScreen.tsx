@@ -279,13 +279,17 @@ export function ExportScreen() {
         <Layout.Column border={[1, 'solid', 'inputBorder']} radius px>
           <Workspace onChange={() => undefined} />
           <Separator.Horizontal />
-          <DateRangeEntityFilter
-            enabledFilters={DATE_FILTERS}
-            startDate={filter.startDate}
-            endDate={filter.endDate}
-            setStartDate={(value) => update('startDate', value)}
-            setEndDate={(value) => update('endDate', value)}
-          />
+          {/* The filter row brings its own side padding; the group's is taken back so its icon
+              and chevron line up with the rows above and below. */}
+          <View style={{ marginHorizontal: -16 }}>
+            <DateRangeEntityFilter
+              enabledFilters={DATE_FILTERS}
+              startDate={filter.startDate}
+              endDate={filter.endDate}
+              setStartDate={(value) => update('startDate', value)}
+              setEndDate={(value) => update('endDate', value)}
+            />
+          </View>
           <Separator.Horizontal />
           <Layout.PressableRow testID="export-filters" align="center" py="xs-12" onPress={present}>
             <Icon name="options-outline" size={22} iconColor="primary" />
