@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Analytics } from 'analytics';
 import { useEntityStore, useOnboardingStore } from 'data-layer';
+import { clearAlerts, pressAlertButton } from 'platform/alert/index.testing';
 
 import { navigationRef } from '../../../navigation/navigationRef';
 import { routeMarker, renderStack, signInAs } from '../../Accounts/__tests__/harness';
@@ -9,6 +10,7 @@ import { startBankCloud, until, type BankCloud } from '../../BankConnections/__t
 import { bankExpense, mailExpense } from '../../Review/__tests__/fixtures';
 import { bankCutOff } from '../bankDemoData';
 import {
+  EmailDemoAnimationScreen,
   EmailLoadingScreen,
   EmailScanResults,
   Onboarding_ExportExplainerScreen,
@@ -110,4 +112,26 @@ test('receipts already imported pass the wait on to the summary, which cannot be
     (n) => n === 2,
     'count',
   );
+});
+
+test('"Outlook", after the forwarding notice, identifies the answer and goes to the gate without a wait', async () => {
+  const identify = jest.spyOn(Analytics, 'identify').mockImplementation(() => undefined);
+  clearAlerts();
+  await renderStack([
+    { name: 'EmailDemoAnimation_Onboarding', component: EmailDemoAnimationScreen },
+    { name: 'Email_Loading_Onboarding', component: routeMarker('Email_Loading_Onboarding') },
+    { name: 'TrackTogether_Onboarding', component: routeMarker('TrackTogether_Onboarding') },
+    {
+      name: 'BankDemoAnimation_Onboarding',
+      component: routeMarker('BankDemoAnimation_Onboarding'),
+    },
+  ]);
+  await until(() => navigationRef.isReady(), Boolean, 'navigation');
+  await shown('email-demo');
+  await act(async () => fireEvent.press(screen.getByText('Scan Email Inbox')));
+  await shown('email-provider-Outlook');
+  await act(async () => fireEvent.press(screen.getByTestId('email-provider-Outlook')));
+  await act(async () => pressAlertButton('Okay'));
+  await shown('route-TrackTogether_Onboarding');
+  expect(identify).toHaveBeenCalledWith(uid, { emailProviderSurveyResponse: 'Outlook' });
 });
