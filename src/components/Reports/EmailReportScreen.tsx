@@ -250,7 +250,18 @@ export function EmailReportScreen() {
           emailOptions: { ...values, template: 'default' },
         });
         alert(getTranslation(EXPORT_WILL_BE_SENT));
-        markReportSent(reportKey);
+        // The report counts as "Sent" once the server has made the export.
+        const key = exportValues.requestKey ?? requestKey;
+        if (workspacePath) {
+          const csv = exportValues.contentType.includes('csv');
+          holdWait(
+            waitForResult(
+              `${workspacePath}/${csv ? 'downloadExpensesRequests' : 'filteredPDFRequests'}/${key}`,
+              csv ? ['sharedResourceId'] : ['documentURL', 'sharedResourceID'],
+            ),
+            reportKey,
+          );
+        }
       } catch {
         alert(getTranslation(AN_ERROR_OCCURRED));
       }

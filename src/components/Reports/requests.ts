@@ -156,6 +156,7 @@ export function useSubmitExportRequest(key: string) {
           await createEntity(request as never, 'downloadExpensesRequest');
         } catch (error) {
           ErrorHandling.report(error);
+          throw error;
         }
         return;
       }

@@ -148,3 +148,40 @@ test('a report e-mail without an answer in 150 s alerts, leaves the pending stor
   await act(async () => fire());
   await failedAndUnchanged();
 });
+
+test('export values e-mailed from a link: the visible recipient, "Sent" only once the server made the export', async () => {
+  writeReport();
+  const exportValues = {
+    requestKey: 'x1',
+    contentType: 'Expenses-csv',
+    reportID: 'r1',
+    recipientEmail: 'hidden@example.com',
+  };
+  await renderLive(paramsMarker('List'), [
+    {
+      name: 'EmailReport',
+      component: EmailReportScreen,
+      params: { reportKey: 'r1', exportValues },
+    },
+  ]);
+  await until(
+    there(
+      () => entityStores.clients.getByKey('k1') && entityStores.reports.getByKey('r1'),
+      'stores',
+    ),
+  );
+  await act(async () => navigationRef.navigate('EmailReport' as never));
+  await fireEvent.press(await until(() => screen.getByTestId('email-send')));
+  const path = `${books.workspacePath}/downloadExpensesRequests/x1`;
+  const written = await until(there(() => books.t.cloud.db.get(path)?.data, 'export request'));
+  expect(written).toMatchObject({ recipientEmail: 'client@example.com' });
+  await until(there(() => shownAlerts()[0], 'alert'));
+  expect(shownAlerts()[0]).toMatchObject({
+    title: 'Export will be sent to the supplied email address',
+  });
+  expect(waiting()).toBe(1);
+  expect(status()).toBe('Unsent');
+  books.t.cloud.db.commit([{ op: 'update', path, data: { sharedResourceId: 'share2' } }]);
+  await until(there(() => status() === 'Sent', 'sent status'));
+  expect(waiting()).toBe(0);
+});
