@@ -3,6 +3,7 @@
 // every amount, and the amounts are then marked partial.
 import { entityStores, useEntityStore, useWorkspaceConversionRate } from 'data-layer';
 import type { ReviewEmailExpense } from 'data-schema-v2';
+import { Decimal } from 'decimal.js';
 import { useMemo } from 'react';
 import { calculateConversionRate, getDateSections, getSummaryData } from 'utils-shared';
 
@@ -26,6 +27,7 @@ export interface TransactionOnboardingData {
 }
 
 const cents = (value: number) => Math.round(value * 100) / 100;
+const toCents = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
 
 type Rates = Parameters<typeof calculateConversionRate>[1];
 
@@ -42,22 +44,23 @@ export function transactionOnboardingData(
   rates: Rates,
 ): TransactionOnboardingData {
   if (!items) return { topVendors: [], total: 0, partial: false };
-  let total = 0;
+  // Sums in decimal, rounded to cents once at the end.
+  let total = new Decimal(0);
   let partial = false;
-  const groups = new Map<string, VendorGroup>();
+  const groups = new Map<string, Omit<VendorGroup, 'total'> & { total: Decimal }>();
   for (const item of items) {
     const factor = calculateConversionRate(item, rates);
     if (factor === null) {
       partial = true;
       continue;
     }
-    const amount = item.total * factor;
-    total += amount;
+    const amount = new Decimal(item.total).times(factor);
+    total = total.plus(amount);
     const name = item.suggestion?.vendor?.name || item.vendor || null;
     if (!name) continue;
     const group = groups.get(name);
     if (group) {
-      group.total += amount;
+      group.total = group.total.plus(amount);
       group.receipts += 1;
     } else {
       const url = item.suggestion?.vendor?.image ?? undefined;
@@ -65,9 +68,9 @@ export function transactionOnboardingData(
     }
   }
   const topVendors = [...groups.values()]
-    .map((g) => ({ ...g, total: cents(g.total) }))
+    .map((g) => ({ ...g, total: toCents(g.total) }))
     .sort((a, b) => b.total - a.total);
-  return { topVendors, total: cents(total), partial };
+  return { topVendors, total: toCents(total), partial };
 }
 
 /** The one day every scanned receipt is summed under, so that they share one month. */

@@ -40,6 +40,23 @@ test('totals convert with the workspace rates; an unknown rate leaves the item o
   });
 });
 
+test('amounts are summed in decimal and rounded to the cent once', () => {
+  // 4.02 GBP at 0.8 is 5.025 USD, which binary floats hold as 5.02499…
+  const items = [
+    { total: 4.02, originalCurrency: 'GBP', suggestion: { vendor: { name: 'Kiln' } } },
+    { total: 0.1, vendor: 'Tram' },
+    { total: 0.2, vendor: 'Tram' },
+  ];
+  expect(transactionOnboardingData(items, { USD: 1, GBP: 0.8 } as never)).toEqual({
+    total: 5.33,
+    partial: false,
+    topVendors: [
+      { name: 'Kiln', total: 5.03, receipts: 1 },
+      { name: 'Tram', total: 0.3, receipts: 2 },
+    ],
+  });
+});
+
 test('category shares: a zero total gives 0 %, never NaN; rounding at the half percent', () => {
   const zero = categoryPeriod([{ total: 0, category: 'Meals' }], rates, () => undefined);
   expect(sortCategories(zero)).toEqual([{ category: 'Meals', total: 0, percent: 0 }]);
