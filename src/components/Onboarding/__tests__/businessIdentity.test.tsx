@@ -222,7 +222,7 @@ test('after the LLC step a return to the registration route skips it', async () 
   await press(await option(0, 'Single Member LLC'));
   await press(screen.getByTestId('identity-continue'));
   await until(() => screen.getByTestId('business-name-kyc'));
-  act(() => {
+  await act(async () => {
     navigate('BusinessRegistration_Onboarding');
   });
   await until(() => screen.getByTestId('business-name-kyc'));

@@ -109,11 +109,11 @@ test('"km" in the unit sheet under the US rate switches to a custom rate of the 
 test('two custom rates in a row, and a later visit of the selector, update the same rate detail', async () => {
   await open('FR');
   const first = useOnboardingV2Store.getState().customRateDetailKey;
-  act(() => chooseMileageRate({ isStandard: false, rate: 0.5, unit: 'km' }));
-  act(() => chooseMileageRate({ isStandard: false, rate: 0.5, unit: 'km' }));
+  await act(async () => chooseMileageRate({ isStandard: false, rate: 0.5, unit: 'km' }));
+  await act(async () => chooseMileageRate({ isStandard: false, rate: 0.5, unit: 'km' }));
   expect(rateDetails()).toEqual([expect.objectContaining({ key: first, rate: 0.5 })]);
   // The key outlives the selector: the government rate chosen later deletes that very record.
-  act(() => showCountry('US'));
+  await act(async () => showCountry('US'));
   await until(() => expect(rateDetails()).toHaveLength(0));
   await until(() => expect(storedRateDetails()).toHaveLength(0));
 });
@@ -124,8 +124,8 @@ test('a choice made with no workspace current waits with the answers and is writ
     useWorkspaceKeysStore.getState().resetWorkspace();
   });
   const stop = watchPendingMileageRate();
-  act(() => chooseMileageRate({ isStandard: true, rate: 0.45, unit: 'mile' }));
-  act(() => chooseMileageRate({ isStandard: false, rate: 0.45, unit: 'mile' }));
+  await act(async () => chooseMileageRate({ isStandard: true, rate: 0.45, unit: 'mile' }));
+  await act(async () => chooseMileageRate({ isStandard: false, rate: 0.45, unit: 'mile' }));
   expect(useOnboardingV2Store.getState()).toMatchObject({
     mileageRate: { isStandard: false, rate: 0.45, unit: 'mile' },
     mileageRatePending: true,
@@ -133,7 +133,7 @@ test('a choice made with no workspace current waits with the answers and is writ
   expect(classes()).toHaveLength(0);
 
   // The workspace and its members arrive, as their listeners deliver them.
-  act(() => loadWorkspaces(books.t, books.uid, path));
+  await act(async () => loadWorkspaces(books.t, books.uid, path));
   await until(() => expect(useOnboardingV2Store.getState().mileageRatePending).toBe(false));
   await until(() => expect(stored('tripClasss')).toHaveLength(2));
   const written = stored('tripClasss').find(
@@ -150,7 +150,7 @@ test('a choice made with no workspace current waits with the answers and is writ
       { settings?: { defaultTripClassKey?: string } } | undefined;
   await until(() => expect(storedMember()?.settings?.defaultTripClassKey).toBe(written.key));
   // Written once: a later change of the caches writes nothing more.
-  act(() => useWorkspaceStore.setState({}));
+  await act(async () => useWorkspaceStore.setState({}));
   await until(() => expect(stored('tripClasss')).toHaveLength(2));
   expect(storedRateDetails()).toHaveLength(1);
   stop();
