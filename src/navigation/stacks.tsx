@@ -26,7 +26,6 @@ import {
   WorkspaceSwitcher,
 } from '../components/Accounts';
 import { NetworkLoggerScreen } from '../components/AppShell/networkLogger';
-import { placeholder } from '../components/AppShell/PlaceHolderScreen';
 import { contactSupport } from '../components/AppShell/contactSupport';
 import {
   ExpenseDetailsScreen,
@@ -76,7 +75,7 @@ export interface StackRoute {
   name: string;
   title?: string;
   header: HeaderKind;
-  component?: ComponentType;
+  component: ComponentType;
   options?: NativeStackNavigationOptions;
   /** Registered only when this holds (checked when the stack draws). */
   when?: () => boolean;
@@ -246,13 +245,7 @@ export const INCOME_ROUTES: StackRoute[] = [
 
 function makeStack(routes: StackRoute[], displayName: string) {
   const Stack = createNativeStackNavigator();
-  // A stand-in without a header gets a close control, so its route can always be left.
-  const screens = new Map(
-    routes.map((r) => [
-      r.name,
-      r.component ?? placeholder(r.name, { closable: r.header === 'hidden' }),
-    ]),
-  );
+  const screens = new Map(routes.map((r) => [r.name, r.component]));
   function Navigator() {
     return (
       <Layout.KeyboardAvoiding>
