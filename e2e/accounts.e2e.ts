@@ -5,7 +5,12 @@ import { getWorkspacePath } from 'data-schema-v2';
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { skipReceiptDemo } from './steps';
+import {
+  answerFirstQuestions,
+  chooseIndustryAndGoOn,
+  chooseUSState,
+  skipReceiptDemo,
+} from './steps';
 
 jest.setTimeout(240_000);
 
@@ -86,32 +91,16 @@ async function pressAlert(page: Page, title: string, button: string) {
   await alert.getByText(button, { exact: true }).click();
 }
 
-async function answer(page: Page, option: string) {
-  await shown(page.getByText(option, { exact: true })).click();
-  await shown(page.getByTestId('question-continue')).click();
-}
-
 /** One reports goal, working alone in Washington, one industry, and the deduction finder. */
 async function walkOnboarding(page: Page) {
-  await shown(page.getByText('What are your main goals we can help with?')).waitFor({
-    timeout: 30_000,
+  await answerFirstQuestions(page, {
+    goal: 'Expense Reports',
+    featuresQuestion: 'Which expense report features do you need?',
+    feature: 'Submit Expense Reports',
+    who: 'Just Me',
   });
-  await answer(page, 'Expense Reports');
-  await shown(page.getByText('Which expense report features do you need?')).waitFor();
-  await answer(page, 'Submit Expense Reports');
-  await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
-  await answer(page, 'Just Me');
-  await shown(page.getByTestId('country-question')).waitFor();
-  await settled(page, 1500);
-  await shown(page.getByTestId('country-row')).click();
-  await shown(page.getByPlaceholder('Search countries')).fill('United States');
-  await shown(page.getByTestId('country-row-US')).click();
-  await shown(page.getByTestId('question-continue')).click();
-  await shown(page.getByTestId('region-row-WA')).click();
-  await shown(page.getByTestId('question-continue')).click();
-  await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('dog grooming');
-  await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
-  await shown(page.getByTestId('deduction-finder-continue')).click({ timeout: 60_000 });
+  await chooseUSState(page, 'WA');
+  await chooseIndustryAndGoOn(page, 'dog grooming', 'Dog Grooming');
   await skipReceiptDemo(page);
 }
 

@@ -21,7 +21,17 @@ import {
   type LocalCloud,
 } from './harness';
 import { writeFakeCameraFile } from './camera/fakeCamera';
-import { settled, signUp, skipReceiptDemo, storedAccount, tap, waitFor } from './steps';
+import {
+  answerFirstQuestions,
+  chooseIndustryAndGoOn,
+  chooseUSState,
+  settled,
+  signUp,
+  skipReceiptDemo,
+  storedAccount,
+  tap,
+  waitFor,
+} from './steps';
 
 jest.setTimeout(300_000);
 
@@ -237,29 +247,9 @@ test('the first receipt: scanned during the first run, timed, and filed alone in
 
   await keepScreenshotOnFailure(page, 'onboarding-receipt', async () => {
     const account = await signUp(page, cloud.url, 'rosa.mendez@example.com');
-    await shown(page.getByText('What are your main goals we can help with?')).waitFor({
-      timeout: 30_000,
-    });
-    await tap(page, 'Tax Deductions');
-    await continueQuestion(page);
-    await shown(page.getByText('Which tax-saving features do you need?')).waitFor();
-    await tap(page, 'Scan Receipts');
-    await continueQuestion(page);
-    await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
-    await tap(page, 'Just Me');
-    await continueQuestion(page);
-    await shown(page.getByTestId('country-question')).waitFor();
-    await settled(page, 1500);
-    await shown(page.getByTestId('country-row')).click();
-    await shown(page.getByPlaceholder('Search countries')).fill('United States');
-    await shown(page.getByTestId('country-row-US')).click();
-    await continueQuestion(page);
-    await shown(page.getByTestId('region-row-TX')).click();
-    await continueQuestion(page);
-    await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('constr');
-    await shown(page.getByTestId('search-survey-item-Construction/ Trades')).click();
-    await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
-    await shown(page.getByTestId('deduction-finder-continue')).click();
+    await answerFirstQuestions(page);
+    await chooseUSState(page, 'TX');
+    await chooseIndustryAndGoOn(page, 'constr', 'Construction/ Trades');
 
     await shown(page.getByText('Find your first tax deduction')).waitFor({ timeout: 30_000 });
     await settled(page);
@@ -337,17 +327,12 @@ test('a team user names the business, gives a head count, invites a colleague an
 
   await keepScreenshotOnFailure(page, 'onboarding-team', async () => {
     const account = await signUp(page, cloud.url, 'lee.chen@example.com');
-    await shown(page.getByText('What are your main goals we can help with?')).waitFor({
-      timeout: 30_000,
+    await answerFirstQuestions(page, {
+      goal: 'Expense Reports',
+      featuresQuestion: 'Which expense report features do you need?',
+      feature: 'Submit Expense Reports',
+      who: 'Team Tracking',
     });
-    await tap(page, 'Expense Reports');
-    await continueQuestion(page);
-    await shown(page.getByText('Which expense report features do you need?')).waitFor();
-    await tap(page, 'Submit Expense Reports');
-    await continueQuestion(page);
-    await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
-    await tap(page, 'Team Tracking');
-    await continueQuestion(page);
 
     // The United States: without a state, "Continue" asks for one.
     await shown(page.getByTestId('country-question')).waitFor();

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUp, skipReceiptDemo, tap, waitFor } from './steps';
+import { settled, signUp, walkThroughFirstRun, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -28,31 +28,7 @@ async function answerAlert(page: Page, text: string, button = 'OK') {
 /** Sign-up with an e-mail and the shortest first run in the United States. */
 async function signUpInTheUS(page: Page) {
   const account = await signUp(page, run.cloud.url, EMAIL);
-  await shown(page.getByText('What are your main goals we can help with?')).waitFor({
-    timeout: 30_000,
-  });
-  await tap(page, 'Tax Deductions');
-  await shown(page.getByTestId('question-continue')).click();
-  await shown(page.getByText('Which tax-saving features do you need?')).waitFor();
-  await tap(page, 'Scan Receipts');
-  await shown(page.getByTestId('question-continue')).click();
-  await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
-  await tap(page, 'Just Me');
-  await shown(page.getByTestId('question-continue')).click();
-  await shown(page.getByTestId('country-question')).waitFor();
-  await settled(page, 1500);
-  await shown(page.getByTestId('country-row')).click();
-  await shown(page.getByPlaceholder('Search countries')).fill('United States');
-  await shown(page.getByTestId('country-row-US')).click();
-  await shown(page.getByTestId('question-continue')).click();
-  await shown(page.getByTestId('region-row-WA')).click();
-  await shown(page.getByTestId('question-continue')).click();
-  await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('dog grooming');
-  await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
-  await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
-  await shown(page.getByTestId('deduction-finder-continue')).click();
-  await skipReceiptDemo(page);
-  await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
+  await walkThroughFirstRun(page);
   return account!.uid;
 }
 

@@ -120,31 +120,61 @@ export const signUpWithGoogleAndWalkIn = (page: Page, url: string, email: string
     await chooser.getByText('Continue', { exact: true }).click();
   });
 
-/** The first run's questions, the shortest answers, up to the tabs. */
-export async function walkThroughFirstRun(page: Page) {
+/** The questions of a goal: the goal, one of its features, and who tracks expenses. */
+export interface FirstAnswers {
+  goal: string;
+  featuresQuestion: string;
+  feature: string;
+  who: string;
+}
+
+const TAX_DEDUCTIONS_ALONE: FirstAnswers = {
+  goal: 'Tax Deductions',
+  featuresQuestion: 'Which tax-saving features do you need?',
+  feature: 'Scan Receipts',
+  who: 'Just Me',
+};
+
+/** The first run's first three questions, one answer each. */
+export async function answerFirstQuestions(page: Page, answers = TAX_DEDUCTIONS_ALONE) {
   await shown(page.getByText('What are your main goals we can help with?')).waitFor({
     timeout: 30_000,
   });
-  await tap(page, 'Tax Deductions');
+  await tap(page, answers.goal);
   await next(page);
-  await shown(page.getByText('Which tax-saving features do you need?')).waitFor();
-  await tap(page, 'Scan Receipts');
+  await shown(page.getByText(answers.featuresQuestion)).waitFor();
+  await tap(page, answers.feature);
   await next(page);
   await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
-  await tap(page, 'Just Me');
+  await tap(page, answers.who);
   await next(page);
+}
+
+/** The country question answered with the United States and one state, by its code. */
+export async function chooseUSState(page: Page, state: string) {
   await shown(page.getByTestId('country-question')).waitFor();
   await settled(page, 1500);
   await shown(page.getByTestId('country-row')).click();
   await shown(page.getByPlaceholder('Search countries')).fill('United States');
   await shown(page.getByTestId('country-row-US')).click();
   await next(page);
-  await shown(page.getByTestId('region-row-WA')).click();
+  await shown(page.getByTestId(`region-row-${state}`)).click();
   await next(page);
-  await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('dog grooming');
-  await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
+}
+
+/** The industry found by a search, then the deduction finder's result left with Continue. */
+export async function chooseIndustryAndGoOn(page: Page, search: string, industry: string) {
+  await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill(search);
+  await shown(page.getByTestId(`search-survey-item-${industry}`)).click();
   await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
   await shown(page.getByTestId('deduction-finder-continue')).click();
+}
+
+/** The first run's questions, the shortest answers, up to the tabs. */
+export async function walkThroughFirstRun(page: Page, answers = TAX_DEDUCTIONS_ALONE) {
+  await answerFirstQuestions(page, answers);
+  await chooseUSState(page, 'WA');
+  await chooseIndustryAndGoOn(page, 'dog grooming', 'Dog Grooming');
   await skipReceiptDemo(page);
   await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
 }
