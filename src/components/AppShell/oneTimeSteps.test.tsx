@@ -1,7 +1,14 @@
 import { renderHook } from '@testing-library/react-native';
 import { Analytics, resetProfiling, useProfilingStore } from 'analytics';
 
-import { useProfilingMeasurementListeners } from './oneTimeSteps';
+import { MobileEnv } from 'env';
+import {
+  initPaymentSdk,
+  paymentSdkSettings,
+  paymentsTesting,
+} from 'platform/payments/index.testing';
+
+import { APPLE_PAY_MERCHANT_ID, useProfilingMeasurementListeners, useStripe } from './oneTimeSteps';
 
 afterEach(() => {
   resetProfiling();
@@ -24,4 +31,24 @@ test('a finished measurement is tracked as "performance" with the store sizes un
       metadata: { nExpenses: 0, nIncomes: 0, nReports: 0, nTrips: 9, kind: 'x' },
     }),
   );
+});
+
+test("the payments SDK starts once with the build's publishable key, the merchant and the link scheme", async () => {
+  paymentsTesting.reset();
+  const { rerender } = await renderHook(() => useStripe());
+  await rerender({});
+  expect(paymentsTesting.starts()).toBe(1);
+  expect(paymentSdkSettings()).toEqual({
+    publishableKey: MobileEnv.stripe.publishable_key,
+    merchantIdentifier: APPLE_PAY_MERCHANT_ID,
+    urlScheme: MobileEnv.appBuild.linkingScheme,
+  });
+  // A build without a key is refused rather than started half-configured.
+  await expect(
+    initPaymentSdk({
+      publishableKey: '',
+      merchantIdentifier: APPLE_PAY_MERCHANT_ID,
+      urlScheme: 'x',
+    }),
+  ).rejects.toThrow('publishable key');
 });

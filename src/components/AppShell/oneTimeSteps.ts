@@ -9,6 +9,7 @@ import { entityStores } from 'data-layer';
 import { MobileEnv } from 'env';
 import { initializeLocale } from 'intl';
 import { configureGoogleSignIn } from 'platform/identity-providers';
+import { initPaymentSdk } from 'platform/payments';
 import { getLocales } from 'expo-localization';
 import { useEffect } from 'react';
 
@@ -42,6 +43,21 @@ export function configureGoogle(): void {
     offlineAccess: true,
     forceCodeForRefreshToken: true,
   });
+}
+
+export const APPLE_PAY_MERCHANT_ID = 'merchant.com.zelvara';
+
+/** Starts the payments SDK with the build's publishable key and link scheme. */
+export function useStripe(): void {
+  useEffect(() => {
+    initPaymentSdk({
+      publishableKey: MobileEnv.stripe.publishable_key,
+      merchantIdentifier: APPLE_PAY_MERCHANT_ID,
+      urlScheme: MobileEnv.appBuild.linkingScheme,
+    }).catch((error: unknown) =>
+      ErrorHandling.report(new Error(`one-time step "payments" failed: ${String(error)}`)),
+    );
+  }, []);
 }
 
 /** The "performance" event: the measurement with the store counts under its own metadata. */
@@ -82,7 +98,7 @@ export function useContainerSetUp(): void {
   useEffect(() => {
     guarded('google sign-in', configureGoogle);
     guarded('polyfills', () => void installPolyfills());
-    // The payments SDK and the card-issuing permission check join here once they are in the app.
   }, []);
+  useStripe();
   useProfilingMeasurementListeners();
 }
