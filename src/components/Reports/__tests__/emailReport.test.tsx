@@ -11,13 +11,12 @@ import {
   openBooks,
   paramsMarker,
   renderLive,
-  stamp,
   until,
   type Books,
 } from '../../Transactions/__tests__/harness';
 import { EmailReportScreen } from '../EmailReportScreen';
 import { REQUEST_WAIT_MS } from '../requests';
-import { holdTimer } from './helpers';
+import { holdTimer, REPORT_CREATED, reportStatus, there, writeClientReport } from './helpers';
 
 let books: Books;
 beforeEach(async () => {
@@ -27,40 +26,8 @@ beforeEach(async () => {
 });
 afterEach(() => books.stop());
 
-const there =
-  <T,>(read: () => T | undefined | null | false, what = 'value') =>
-  () => {
-    const value = read();
-    if (!value) throw new Error(`waiting for ${what}`);
-    return value;
-  };
-
-const REPORT_CREATED = 1_700_000_000_000;
-
-function writeReport() {
-  books.write({
-    [`${books.workspacePath}/reports/r1`]: {
-      ...stamp(books.uid, 'r1', 'report', {
-        name: 'March trip',
-        desc: 'For the client',
-        status: 'Unsent',
-        client: 'k1',
-        expenses: [],
-        incomes: [],
-        trips: [],
-        color: 100,
-      }),
-      createdAt: REPORT_CREATED,
-      updatedAt: REPORT_CREATED + 1,
-    },
-    [`${books.org}/clients/k1`]: stamp(books.uid, 'k1', 'client', {
-      value: { name: 'Client Co', email: 'client@example.com' },
-    }),
-  });
-}
-
-const status = () =>
-  books.t.cloud.db.get(`${books.workspacePath}/reports/r1`)?.data.status as string | undefined;
+const writeReport = () => writeClientReport(books);
+const status = () => reportStatus(books);
 const emailRequests = () =>
   books.t.cloud.db
     .query({

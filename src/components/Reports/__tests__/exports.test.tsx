@@ -23,7 +23,7 @@ import {
   type ExportItem,
 } from '../ExportHistory';
 import { ExportScreen, getExportTitle } from '../ExportScreen';
-import { markerParams } from './helpers';
+import { markerParams, reportStatus, there, writeClientReport } from './helpers';
 
 let books: Books;
 beforeEach(async () => {
@@ -33,40 +33,8 @@ beforeEach(async () => {
 });
 afterEach(() => books.stop());
 
-const there =
-  <T,>(read: () => T | undefined | null | false, what = 'value') =>
-  () => {
-    const value = read();
-    if (!value) throw new Error(`waiting for ${what}`);
-    return value;
-  };
-
-const REPORT_CREATED = 1_700_000_000_000;
-
-function writeReport() {
-  books.write({
-    [`${books.workspacePath}/reports/r1`]: {
-      ...stamp(books.uid, 'r1', 'report', {
-        name: 'March trip',
-        desc: 'For the client',
-        status: 'Unsent',
-        client: 'k1',
-        expenses: [],
-        incomes: [],
-        trips: [],
-        color: 100,
-      }),
-      createdAt: REPORT_CREATED,
-      updatedAt: REPORT_CREATED + 1,
-    },
-    [`${books.org}/clients/k1`]: stamp(books.uid, 'k1', 'client', {
-      value: { name: 'Client Co', email: 'client@example.com' },
-    }),
-  });
-}
-
-const status = () =>
-  books.t.cloud.db.get(`${books.workspacePath}/reports/r1`)?.data.status as string | undefined;
+const writeReport = () => writeClientReport(books);
+const status = () => reportStatus(books);
 test('the Export screen opened from a report asks for that report as CSV and e-mails it', async () => {
   writeReport();
   await renderLive(paramsMarker('List'), [
