@@ -83,8 +83,12 @@ test('a new user changes name, picture, reminders, address, phone and workspace 
       (n) => n === 'Rae Patel',
       'the stored name',
     );
-    const member = admin().get(`${getWorkspacePath(org, ws)}/workspaceMembers/${uid}`)!.data;
-    expect(member.displayName).toBe('Rae Patel');
+    // The member copies follow the profile's own write.
+    await waitFor(
+      () => admin().get(`${getWorkspacePath(org, ws)}/workspaceMembers/${uid}`)?.data.displayName,
+      (n) => n === 'Rae Patel',
+      "the member's name",
+    );
 
     // A picture from the gallery: published through the image host, and shown.
     const jpeg = await sharp({
