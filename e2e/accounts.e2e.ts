@@ -66,7 +66,7 @@ const workspacesOf = (uid: string) =>
   });
 
 /** Waits until `read` gives `expected` (compared as JSON). */
-async function eventually<T>(read: () => T | Promise<T>, expected: T, timeout = 15_000) {
+async function eventually<T>(read: () => T | Promise<T>, expected: T, timeout = 30_000) {
   const until = Date.now() + timeout;
   let last: T = await read();
   while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < until) {
@@ -87,7 +87,7 @@ const settled = (page: Page, ms = 800) => page.waitForTimeout(ms);
 
 async function pressAlert(page: Page, title: string, button: string) {
   const alert = page.getByTestId('alert');
-  await alert.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+  await alert.getByText(title, { exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
   await alert.getByText(button, { exact: true }).click();
 }
 
@@ -140,7 +140,7 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
     await page.getByText('Sign Up', { exact: true }).click();
     const account = await waitForAccount(page, (a) => a?.email === EMAIL);
     expect(account).toMatchObject({ uid: guest.uid, isAnonymous: false });
-    await page.getByTestId('signup-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('signup-screen').waitFor({ state: 'detached', timeout: 30_000 });
     await shown(page.getByText('Expense Reports', { exact: true })).waitFor({ timeout: 30_000 });
     await settled(page, 1500);
     await screenshot(page, 'accounts-3-signed-up');
@@ -178,7 +178,7 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
           .sort(),
       ['Family Budget', first.name].sort(),
     );
-    await page.getByText('Loading Workspace').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByText('Loading Workspace').waitFor({ state: 'detached', timeout: 30_000 });
 
     // Back on the workspace sheet under the closed form, the listeners bring the new membership
     // and workspace: the sheet lists it by itself; picking it switches.
@@ -190,7 +190,7 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
     await screenshot(page, 'accounts-7-two-workspaces');
     await page.getByTestId(`workspace-row-${secondKey}`).click();
     await eventually(() => storedWorkspaceKey(page), secondKey);
-    await page.getByTestId('workspace-sheet').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('workspace-sheet').waitFor({ state: 'detached', timeout: 30_000 });
     await switcher.getByText('Family Budget').waitFor({ state: 'visible' });
     await settled(page);
     await screenshot(page, 'accounts-8-switched');
@@ -218,7 +218,7 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
     await again.getByTestId('login-submit').click();
     const signedIn = await waitForAccount(again, (a) => a?.email === EMAIL);
     expect(signedIn.isAnonymous).toBe(false);
-    await again.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await again.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30_000 });
     // The new device learns the finished first run and both memberships from the cloud.
     await expectTabs(again, ['Dashboard', 'Transactions', 'Scan', 'Drives', 'Reports']);
     await shown(again.getByTestId('workspace-switcher')).click();

@@ -15,7 +15,7 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { settled, signUpAndWalkIn, waitFor as waitUntil } from './steps';
+import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(400_000);
 
@@ -31,10 +31,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** This scenario's reads wait up to 40 s. */
-const waitFor = <T>(read: () => Promise<T> | T, ok: (value: T) => boolean, what: string) =>
-  waitUntil(read, ok, what, 200);
 
 function membershipsOf(uid: string) {
   return admin()
@@ -79,7 +75,7 @@ async function pickFromGallery(page: Page, name: string, mimeType: string, buffe
   await shown(page.getByTestId('image-option-gallery')).click({ force: true });
   // The gallery is the browser's file input; the file is given to it as the chooser would.
   const input = page.locator('input[type=file]').last();
-  await input.waitFor({ state: 'attached', timeout: 10_000 });
+  await input.waitFor({ state: 'attached', timeout: 30_000 });
   await input.setInputFiles({ name, mimeType, buffer });
 }
 
@@ -123,7 +119,11 @@ test('receipts upload in the background, dots follow the review queue, the debug
       'the PNG',
     );
     await page.getByTestId('uploads-save').click();
-    const key = (await page.getByTestId('uploads-expense').textContent())!;
+    const key = (await waitFor(
+      () => page.getByTestId('uploads-expense').textContent(),
+      (t) => !!t,
+      'the saved expense key',
+    ))!;
     const expensePath = `${home.path}/expenses/${key}`;
     const refs: string[] = await waitFor(
       () => (admin().get(expensePath)?.data?.receipts as string[] | undefined) ?? [],

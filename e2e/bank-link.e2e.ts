@@ -66,9 +66,18 @@ test('link the sandbox bank, set up two accounts, see them on the summary', asyn
     await screenshot(page, 'bank-link-6-summary');
 
     // The database: connected, nicknamed and dated in the original order, items of both.
-    const connections = admin()
-      .query({ collection: `users/${uid}/bankConnections`, where: [], orderBy: [] })
-      .map((d) => d.data as Doc);
+    // Each account's setup is written as it ends, the second one's while the summary opens.
+    const connectionsOf = () =>
+      admin()
+        .query({ collection: `users/${uid}/bankConnections`, where: [], orderBy: [] })
+        .map((d) => d.data as Doc);
+    const connections = await waitFor(
+      connectionsOf,
+      (found) =>
+        found.length > 0 &&
+        (found[0].metadata?.accounts as Doc[] | undefined)?.[0]?.meta?.name === 'Ops card',
+      'both accounts set up',
+    );
     expect(connections).toHaveLength(1);
     const [connection] = connections;
     expect(connection.status).toBe('CONNECTED');
@@ -79,9 +88,14 @@ test('link the sandbox bank, set up two accounts, see them on the summary', asyn
       ['Ops card', '1111', `${year}-01-01`],
       ['Business Visa', '3333', null],
     ]);
-    const expenses = admin()
-      .query({ collection: `users/${uid}/reviewExpenses`, where: [], orderBy: [] })
-      .map((d) => d.data as Doc);
+    const expenses = await waitFor(
+      () =>
+        admin()
+          .query({ collection: `users/${uid}/reviewExpenses`, where: [], orderBy: [] })
+          .map((d) => d.data as Doc),
+      (found) => accounts.every((account) => found.some((e) => e.accountId === account._id)),
+      'review expenses of both accounts',
+    );
     for (const account of accounts) {
       expect(expenses.some((e) => e.accountId === account._id)).toBe(true);
     }

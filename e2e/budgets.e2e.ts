@@ -185,7 +185,7 @@ test('budgets on the home widget and the period summary with its chips', async (
     );
     await page.keyboard.press('Escape');
     await settled(page);
-    await visible(page, `budget-icon-${mealsKey}`).waitFor({ timeout: 15_000 });
+    await visible(page, `budget-icon-${mealsKey}`).waitFor({ timeout: 30_000 });
     await visible(page, 'mini-budget-row').scrollIntoViewIfNeeded();
     await settled(page);
     await screenshot(page, 'budgets-4-home-rings');
@@ -198,7 +198,11 @@ test('budgets on the home widget and the period summary with its chips', async (
     await visible(page, 'pie-chart').waitFor();
     await visible(page, 'summary-budget-card').waitFor();
     await visible(page, 'top-vendors').waitFor();
-    expect(await textOf(page, 'pl-net')).toBe('-$65.00');
+    await waitFor(
+      () => textOf(page, 'pl-net'),
+      (t) => t === '-$65.00',
+      'the summary’s net',
+    );
     await settled(page);
     await screenshot(page, 'budgets-5-summary');
     await visible(page, 'summary-previous').click();

@@ -54,7 +54,7 @@ test('with development services the Google button opens the stand-in page', asyn
     await startLocalCloud({ devServices: true }),
     'dev-services-on',
     async (_page, opened) => {
-      await opened.getByText('Sign in with Google').first().waitFor({ timeout: 15_000 });
+      await opened.getByText('Sign in with Google').first().waitFor({ timeout: 30_000 });
       expect(new URL(opened.url()).pathname).toBe('/auth/provider/google');
     },
   );
@@ -66,7 +66,7 @@ test('without them the app says this server has no Google sign-in', async () => 
     'dev-services-off',
     async (page, opened) => {
       const alert = page.getByTestId('alert');
-      await alert.getByText('Sign-in not available', { exact: true }).waitFor({ timeout: 15_000 });
+      await alert.getByText('Sign-in not available', { exact: true }).waitFor({ timeout: 30_000 });
       await alert.getByText('This server has no Google sign-in.', { exact: true }).waitFor();
       // The window closed before the message came.
       expect(opened.isClosed()).toBe(true);

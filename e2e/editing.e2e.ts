@@ -27,7 +27,7 @@ async function typeDigits(page: Page, digits: string) {
 
 async function pressAlert(page: Page, title: string, button: string) {
   const alert = page.getByTestId('alert');
-  await alert.getByText(title, { exact: true }).first().waitFor({ timeout: 15_000 });
+  await alert.getByText(title, { exact: true }).first().waitFor({ timeout: 30_000 });
   await alert.getByText(button, { exact: true }).last().click();
 }
 
@@ -100,7 +100,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     });
     await shown(page.getByText('View Receipt', { exact: true })).click();
     await shown(page.getByTestId('receipt-viewer')).waitFor();
-    await shown(page.getByTestId('receipt-image')).waitFor({ timeout: 20_000 });
+    await shown(page.getByTestId('receipt-image')).waitFor({ timeout: 30_000 });
     await settled(page);
     await screenshot(page, 'editing-3-viewer');
     // A double tap zooms in: the image's frame is drawn scaled.

@@ -291,7 +291,8 @@ test('a report e-mailed, the data e-mailed as CSV, a summary downloaded and the 
     }
     await shown(page.getByTestId('export-expiry')).waitFor();
     await screenshot(page, 'exports-5-history');
-    const pdfExport = exports.find((r) => r.fileType === 'pdf')!;
+    // Read again now that both rows are ready: the worker stores the file's share after the mail.
+    const pdfExport = docsOf(`${wsPath}/dataExportRequests`).find((r) => r.fileType === 'pdf')!;
     const opened = page.context().waitForEvent('page', { timeout: 30_000 });
     await shown(page.getByTestId(`export-row-${pdfExport.key as string}`)).click();
     const tab = await opened;

@@ -4,7 +4,13 @@
 // of the user's organization and one payment link, first "Pending", then "Paid".
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { fillHostedAccountForm, settled, signUpAndWalkIn, waitFor } from './steps';
+import {
+  closeCopiedAlert,
+  fillHostedAccountForm,
+  settled,
+  signUpAndWalkIn,
+  waitFor,
+} from './steps';
 
 jest.setTimeout(300_000);
 
@@ -85,13 +91,7 @@ test('a payment request from the start address, with the account set up on the w
     await settled(page, 1500);
     await screenshot(page, 'get-paid-6-share');
     await shown(page.getByTestId('payment-link-share-button')).click();
-    // Without a share sheet the browser copies the address and says so.
-    const copied = shown(page.getByText('OK', { exact: true }));
-    const shownCopied = await copied
-      .waitFor({ timeout: 5000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shownCopied) await copied.click();
+    await closeCopiedAlert(page);
     await shown(page.getByTestId('payment-link-done')).click();
     await shown(page.getByTestId('tab-SummaryTab')).waitFor();
 

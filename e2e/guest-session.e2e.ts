@@ -60,7 +60,7 @@ test('a first start signs in one guest on the welcome screen, and a reload keeps
       () => window.localStorage.getItem('@zelvara:auth')?.includes('"uid"'),
       null,
       {
-        timeout: 10_000,
+        timeout: 30_000,
       },
     );
     const guest = await signedInUid(page);

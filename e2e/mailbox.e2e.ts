@@ -62,7 +62,8 @@ test('link a sandbox mailbox, see its summary and details, unlink and relink it'
     await shown(page.getByText(/Last synced/)).waitFor();
     await shown(page.getByText('12 Need Review')).waitFor();
     await screenshot(page, 'mailbox-3-details');
-    const [account] = await mailboxes();
+    // The import marks the mailbox active after writing its last item.
+    const [account] = await waitFor(mailboxes, (m) => m[0]?.status !== 'pending', 'the import');
     expect(account.status).toBe('active');
     await shown(page.getByText('Unlink Email')).click();
     await shown(page.getByTestId('alert')).getByText('Unlink', { exact: true }).click();

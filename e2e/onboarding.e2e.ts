@@ -286,10 +286,13 @@ test('the first receipt: scanned during the first run, timed, and filed alone in
     await tabs.first().waitFor({ state: 'visible', timeout: 60_000 });
 
     // The cloud: one scanned expense, one "Report #1" holding exactly it, the member's default.
+    // The app shows its writes at once and sends them after: the reads wait for them.
     const [{ org, ws, membership }] = workspacesOf(account!.uid);
     const workspace = getWorkspacePath(org, ws);
-    const expenses = active(
-      admin().query({ collection: `${workspace}/expenses`, where: [], orderBy: [] }),
+    const expenses = await waitFor(
+      () => active(admin().query({ collection: `${workspace}/expenses`, where: [], orderBy: [] })),
+      (found) => found.length > 0,
+      'the scanned expense',
     );
     expect(expenses).toHaveLength(1);
     expect(expenses[0].data).toMatchObject({ sourceType: 'scan' });
@@ -311,9 +314,12 @@ test('the first receipt: scanned during the first run, timed, and filed alone in
       "the member's default report",
     );
     void membership;
-    expect(admin().get(`users/${account!.uid}`)?.data?.settings).toMatchObject({
-      appOnboardingState: 'finished',
-    });
+    const settings = await waitFor(
+      () => admin().get(`users/${account!.uid}`)?.data?.settings as Doc | undefined,
+      (found) => found?.appOnboardingState === 'finished',
+      'the stored onboarding state',
+    );
+    expect(settings).toMatchObject({ appOnboardingState: 'finished' });
   });
   expect(errors).toEqual([]);
   await page.context().close();
@@ -348,7 +354,11 @@ test('a team user names the business, gives a head count, invites a colleague an
     await shown(page.getByTestId('search-survey-item-Dog Grooming')).click();
     await shown(page.getByText('Washington, United States')).waitFor();
     await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
-    const [first] = workspacesOf(account!.uid);
+    const [first] = await waitFor(
+      () => workspacesOf(account!.uid),
+      (found) => found.length > 0,
+      'the first workspace',
+    );
     expect(first.workspace.settings).toMatchObject({
       countryCode: 'US',
       state: 'WA',
@@ -386,6 +396,14 @@ test('a team user names the business, gives a head count, invites a colleague an
     await shown(page.getByText('pat.rivera@example.com')).waitFor();
     await settled(page);
     await screenshot(page, 'onboarding-team-5-team');
+    // The name is written as the step is left; the invitation goes another way and may be first.
+    await waitFor(
+      () => workspacesOf(account!.uid)[0].workspace,
+      (workspace) =>
+        workspace.name === 'Chen Studio' &&
+        (workspace.settings as Doc | undefined)?.businessName === 'Chen Studio',
+      'the business name',
+    );
     expect(workspacesOf(account!.uid)[0].workspace).toMatchObject({
       name: 'Chen Studio',
       settings: { businessName: 'Chen Studio' },
@@ -452,9 +470,12 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor({ state: 'visible', timeout: 60_000 });
     expect(claims).toBe(1);
-    expect(admin().get(`users/${account!.uid}`)?.data?.settings).toMatchObject({
-      appOnboardingState: 'finished',
-    });
+    const settings = await waitFor(
+      () => admin().get(`users/${account!.uid}`)?.data?.settings as Doc | undefined,
+      (found) => found?.appOnboardingState === 'finished',
+      'the stored onboarding state',
+    );
+    expect(settings).toMatchObject({ appOnboardingState: 'finished' });
     // The workspace it was invited to is the one it sees.
     await shown(page.getByTestId('workspace-switcher')).click();
     await shown(page.getByText(name, { exact: true })).waitFor();

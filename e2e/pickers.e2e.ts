@@ -104,7 +104,11 @@ test('a new expense and a new income through the question wizards', async () => 
       'the suggested icon',
     );
     expect(pottery[0]!.value.icon).toBe('💲');
-    const clients = named('clients', 'Nordlys AS');
+    const clients = await waitFor(
+      () => named('clients', 'Nordlys AS'),
+      (found) => found.length > 0,
+      'the new client',
+    );
     expect(clients.map((c) => c.value.email)).toEqual([null]);
     for (const doc of [vendor!, pottery[0]!, clients[0]!]) {
       expect([doc.createdBy, doc.updatedBy]).toEqual([account.uid, account.uid]);

@@ -103,8 +103,13 @@ test('a report made inline from an expense, listed, renamed, its items edited an
     const row = shown(page.getByTestId(`report-row-${reportKey}`));
     await row.waitFor({ timeout: 30_000 });
     await shown(page.getByText('Active', { exact: true })).waitFor();
-    expect(await row.innerText()).toContain('1 expense');
-    expect(await row.innerText()).toContain('42.00');
+    const listed = await waitFor(
+      () => row.innerText(),
+      (text) => text.includes('1 expense'),
+      'the report row’s count',
+    );
+    expect(listed).toContain('1 expense');
+    expect(listed).toContain('42.00');
     await screenshot(page, 'reports-3-list');
 
     step = 'report screen';

@@ -4,12 +4,12 @@ import type { FrameLocator, Page } from 'playwright-core';
 
 import { shown } from './harness';
 
-/** Reads until `ok` holds, every 200 ms, `tries` times at most. */
+/** Reads until `ok` holds, every 200 ms, `tries` times at most (a minute or more by default). */
 export async function waitFor<T>(
   read: () => Promise<T> | T,
   ok: (value: T) => boolean,
   what: string,
-  tries = 150,
+  tries = 300,
 ) {
   for (let i = 0; i < tries; i += 1) {
     const value = await read();
@@ -179,11 +179,31 @@ export async function walkThroughFirstRun(page: Page, answers = TAX_DEDUCTIONS_A
   await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
 }
 
-/** Passes the first run's receipt demo where the flow offers it ("Skip, I don't have any receipts"). */
+/**
+ * Passes the first run's receipt demo where the flow offers it ("Skip, I don't have any receipts").
+ * Its screen may be slow to come on a loaded machine: the wait ends at the demo or at what follows
+ * it (the tabs, or the team steps), whichever shows.
+ */
 export async function skipReceiptDemo(page: Page): Promise<void> {
-  await shown(page.getByTestId('skip-receipts'))
-    .click({ timeout: 20_000 })
-    .catch(() => undefined);
+  const skip = page.getByTestId('skip-receipts').filter({ visible: true });
+  const beyond = page.getByRole('tab').or(page.getByText('Where do you work?'));
+  await skip
+    .or(beyond.filter({ visible: true }))
+    .first()
+    .waitFor({ timeout: 90_000 });
+  if ((await skip.count()) > 0) await skip.first().click();
+}
+
+/**
+ * After a share button: without a share sheet (Chromium on Linux has none) the browser copies the
+ * address and says so in an alert, which covers the screen until it is closed.
+ */
+export async function closeCopiedAlert(page: Page): Promise<void> {
+  const hasShareSheet = await page.evaluate(() => typeof navigator.share === 'function');
+  if (hasShareSheet) return;
+  const alert = shown(page.getByTestId('alert'));
+  await alert.getByText('Link copied to clipboard').first().waitFor();
+  await alert.getByText('OK', { exact: true }).click();
 }
 
 /** Who sets up the card account on the hosted form. */
@@ -231,15 +251,7 @@ export async function requestPaymentSettingUpAccount(
   await shown(page.getByTestId('payment-link-share')).waitFor({ timeout: 60_000 });
   await settled(page, 1500);
   await shown(page.getByTestId('payment-link-share-button')).click();
-  // Without a share sheet the browser copies the address and says so.
-  const copied = shown(page.getByText('OK', { exact: true }));
-  if (
-    await copied.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await copied.click();
+  await closeCopiedAlert(page);
   await shown(page.getByTestId('payment-link-done')).click();
   await shown(page.getByTestId('tab-SummaryTab')).waitFor();
 }

@@ -218,7 +218,12 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
     await settled(page);
     await screenshot(page, 'transactions-lists-7-split');
     await shown(page.getByTestId('split-save')).click();
-    await waitFor(blueParts, (parts) => parts.length === 2, 'the two Blue Bottle parts');
+    // The new part is written first, then the source becomes the first part.
+    await waitFor(
+      blueParts,
+      (parts) => parts.length === 2 && parts.every((p) => p.total !== 40),
+      'the two Blue Bottle parts',
+    );
     // The parts total 40.00 and their taxes add up to the source's.
     const parts = blueParts();
     expect(parts.map((p) => p.total).sort()).toEqual([15, 25]);
@@ -243,6 +248,12 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
       () => page.getByText('Acme', { exact: true }).count(),
       (n) => n === 1,
       'one Acme row',
+    );
+    // The list shows the merge at once; the cloud has it once both writes arrived.
+    await waitFor(
+      () => [stored('lunch').desc, stored('team').entityState],
+      ([desc, state]) => desc === 'Lunch Team' && state === 'deleted',
+      'the merge in the cloud',
     );
     expect(stored('lunch')).toMatchObject({ desc: 'Lunch Team', entityState: 'active' });
     expect(stored('team')).toMatchObject({ entityState: 'deleted' });

@@ -112,9 +112,12 @@ test('records from another device appear live; search, the default filter, a rel
 
     const day = `${MONTHS[now.getMonth()]} 2, ${now.getFullYear()}`;
     const lastDay = `${MONTHS[last.getMonth()]} 15, ${last.getFullYear()}`;
+    const acmeRows = () => page.getByText('Acme', { exact: true }).count();
     await shown(page.getByText('Blue Bottle')).waitFor({ timeout: 30_000 });
     await shown(page.getByText('Seattle trip')).waitFor();
-    await expect(page.getByText('Acme', { exact: true }).count()).resolves.toBe(2);
+    // The list may draw its rows over more than one frame.
+    await waitFor(acmeRows, (n) => n >= 2, 'the Acme rows');
+    await expect(acmeRows()).resolves.toBe(2);
     await shown(page.getByText('+$300.00')).waitFor();
     // Newest day first, each day's header over its rows.
     const top = async (text: string) =>
@@ -159,7 +162,11 @@ test('records from another device appear live; search, the default filter, a rel
     await shown(page.getByText('Remove Filter')).waitFor({ timeout: 30_000 });
     await shown(page.getByText('1 Active Filters')).waitFor();
     await shown(page.getByText('Download Matches')).waitFor();
-    await expect(shown(page.getByTestId('card-outline-badge')).textContent()).resolves.toBe('3');
+    await waitFor(
+      () => shown(page.getByTestId('card-outline-badge')).textContent(),
+      (text) => text === '3',
+      'the count of matches',
+    );
     await waitFor(
       () => page.getByText('Blue Bottle').count(),
       (n) => n === 0,
@@ -171,7 +178,8 @@ test('records from another device appear live; search, the default filter, a rel
     // After a reload the rows come back from the cloud.
     await page.reload();
     await shown(page.getByText('Seattle trip')).waitFor({ timeout: 60_000 });
-    await expect(page.getByText('Acme', { exact: true }).count()).resolves.toBe(2);
+    await waitFor(acmeRows, (n) => n >= 2, 'the Acme rows after the reload');
+    await expect(acmeRows()).resolves.toBe(2);
     await shown(page.getByText('+$300.00')).waitFor();
 
     // A press opens the expense's details (the screen tests check the record key it passes; a page
