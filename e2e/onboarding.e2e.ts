@@ -7,6 +7,7 @@ import path from 'node:path';
 import { getWorkspacePath } from 'data-schema-v2';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { outboxOf } from '../cloud/outbox';
 import { startCloud } from '../cloud/server';
 import {
   artifactsDir,
@@ -447,7 +448,13 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
   });
 
   await keepScreenshotOnFailure(page, 'invitation', async () => {
-    // The mail as the outbox shows it, and its link.
+    // The mail as the outbox shows it, and its link. The cloud sends it after writing the member
+    // whose arrival the team step showed.
+    await waitFor(
+      () => outboxOf(cloud.cloud.context).mailsTo(invitee),
+      (mails) => mails.length > 0,
+      'the invitation mail',
+    );
     await page.goto(`${cloud.url}/outbox`);
     await page.getByText(`invited you to ${name}`, { exact: false }).click();
     const link = page.locator('a[href*="/invite?"]');

@@ -76,11 +76,27 @@ test('Scan captures a receipt by itself; the sheet corrects, tips and saves it',
     await shown(page.getByTestId('scanner-fields')).waitFor({ timeout: 120_000 });
     await settled(page, 1500);
     await screenshot(page, 'receipt-capture-sheet');
-    const vendor = (await shown(page.getByTestId('vendor-field-name')).innerText()).trim();
+    const vendor = (
+      await waitFor(
+        () => shown(page.getByTestId('vendor-field-name')).innerText(),
+        (text) => text.trim() !== '',
+        'the vendor read',
+      )
+    ).trim();
     expect(vendor).not.toBe('');
     // The reading fills a total and the receipt's own date.
-    expect(await shown(page.getByTestId('total-field-amount')).innerText()).toMatch(/[1-9]/);
-    expect(await shown(page.getByTestId('date-field')).innerText()).toContain('Dec 25, 2018');
+    const total = await waitFor(
+      () => shown(page.getByTestId('total-field-amount')).innerText(),
+      (text) => /[1-9]/.test(text),
+      'the total read',
+    );
+    expect(total).toMatch(/[1-9]/);
+    const date = await waitFor(
+      () => shown(page.getByTestId('date-field')).innerText(),
+      (text) => text.includes('2018'),
+      "the receipt's date",
+    );
+    expect(date).toContain('Dec 25, 2018');
 
     // 9.00 as the total, then a tip-eligible category brings the tip row; 18 % gives 10.62.
     await shown(page.getByTestId('total-field')).click({ force: true });
