@@ -68,7 +68,8 @@ test('without them the app says this server has no Google sign-in', async () => 
       const alert = page.getByTestId('alert');
       await alert.getByText('Sign-in not available', { exact: true }).waitFor({ timeout: 30_000 });
       await alert.getByText('This server has no Google sign-in.', { exact: true }).waitFor();
-      // The window closed before the message came.
+      // The window closed before the message came; the browser may tell the test a moment later.
+      if (!opened.isClosed()) await opened.waitForEvent('close', { timeout: 30_000 });
       expect(opened.isClosed()).toBe(true);
     },
   );
