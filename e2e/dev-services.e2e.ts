@@ -9,6 +9,7 @@ import {
   startLocalCloud,
   type LocalCloud,
 } from './harness';
+import { waitFor } from './steps';
 
 jest.setTimeout(180_000);
 
@@ -69,7 +70,11 @@ test('without them the app says this server has no Google sign-in', async () => 
       await alert.getByText('Sign-in not available', { exact: true }).waitFor({ timeout: 30_000 });
       await alert.getByText('This server has no Google sign-in.', { exact: true }).waitFor();
       // The window closed before the message came; the browser may tell the test a moment later.
-      if (!opened.isClosed()) await opened.waitForEvent('close', { timeout: 30_000 });
+      await waitFor(
+        () => opened.isClosed(),
+        (closed) => closed,
+        'the window closed',
+      );
       expect(opened.isClosed()).toBe(true);
     },
   );
