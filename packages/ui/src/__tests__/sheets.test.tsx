@@ -88,6 +88,12 @@ const snapPoint = () => (screen.getByTestId('bottom-sheet').props.snapPoints as 
 const layout = (height: number) => ({
   nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
 });
+/** The view that measures the sheet's content: layout events reach only the view that asks. */
+function contentView() {
+  let node = screen.getByText('Sheet body');
+  while (node.parent && !node.props.onLayout) node = node.parent;
+  return node;
+}
 
 beforeEach(() => {
   backListeners.length = 0;
@@ -99,7 +105,7 @@ describe('ScalingBottomSheet', () => {
     const pair = await mount(true);
     await act(async () => pair()[1].present());
     expect(snapPoint()).toBeCloseTo(Dimensions.get('window').height * 0.7);
-    await fireEvent(screen.getByText('Sheet body'), 'layout', layout(200));
+    await fireEvent(contentView(), 'layout', layout(200));
     await fireEvent(screen.getByTestId('sheet-footer'), 'layout', layout(80.4));
     expect(snapPoint()).toBe(200 + 24 + 34 + 80);
   });
@@ -107,7 +113,7 @@ describe('ScalingBottomSheet', () => {
   test('grows by the keyboard while it is up', async () => {
     const pair = await mount();
     await act(async () => pair()[1].present());
-    await fireEvent(screen.getByText('Sheet body'), 'layout', layout(200));
+    await fireEvent(contentView(), 'layout', layout(200));
     await act(async () =>
       useKeyboardHeightStore.setState({ keyboardHeight: 300, keyboardVisible: true }),
     );

@@ -109,7 +109,14 @@ describe('the amount', () => {
   ])('a due date %p days away reads %s', async (days, text) => {
     const [y, m, d] = todayISO().split('-').map(Number);
     const date = new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
-    await renderStack([{ name: 'D', component: () => <DateText date={date} /> }]);
+    await renderStack([
+      {
+        name: 'D',
+        component: function DueDate() {
+          return <DateText date={date} />;
+        },
+      },
+    ]);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -118,12 +125,14 @@ describe('the amount', () => {
     await renderStack([
       {
         name: 'D',
-        component: () => (
-          <>
-            <DateText date="2000-01-01" />
-            <DateText date="2999-01-01" />
-          </>
-        ),
+        component: function DueDates() {
+          return (
+            <>
+              <DateText date="2000-01-01" />
+              <DateText date="2999-01-01" />
+            </>
+          );
+        },
       },
     ]);
     expect(screen.getByTestId('due-date-past')).toBeTruthy();

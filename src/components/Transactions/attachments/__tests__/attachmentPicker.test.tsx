@@ -70,7 +70,9 @@ test('the file row opens the viewer with plain params; a crop there reaches the 
   await renderStack([
     {
       name: 'Form',
-      component: () => <AttachmentPicker uri="file:///r.jpg" onSelectImages={onSelectImages} />,
+      component: function Form() {
+        return <AttachmentPicker uri="file:///r.jpg" onSelectImages={onSelectImages} />;
+      },
     },
     { name: 'Expense', component: paramsMarker('Expense') },
   ]);
