@@ -107,13 +107,22 @@ const notStored = () =>
     'The connection to the database was lost while the commit was stored; it may not have been stored.',
   );
 
+const CONNECTION_MESSAGES = new RegExp(
+  [
+    'Connection terminated',
+    'not queryable',
+    'Client has encountered a connection error',
+    // A database closed to new connections (ALLOW_CONNECTIONS false) answers 55000 with this.
+    'is not currently accepting connections',
+  ].join('|'),
+  'i',
+);
+
 function isConnectionError(error: unknown): boolean {
   const e = error as { code?: string; message?: string };
   if (typeof e?.code === 'string' && /^(08|57P0[1-3])/.test(e.code)) return true;
   if (typeof e?.code === 'string' && /^E[A-Z]+/.test(e.code)) return true; // ECONNRESET, EPIPE…
-  return /Connection terminated|not queryable|Client has encountered a connection error/i.test(
-    e?.message ?? '',
-  );
+  return CONNECTION_MESSAGES.test(e?.message ?? '');
 }
 
 /**
@@ -566,11 +575,15 @@ export class PostgresStore implements DocumentStore {
           await this.readers.query(`DROP INDEX CONCURRENTLY IF EXISTS ${index.name}`);
         await this.readers.query(index.create);
       } catch (error) {
-        // Another process creating the same index at once, or the database away: a later
-        // query of the shape tries again.
+        // Another process creating the same index at once (a duplicate, or the two concurrent
+        // builds deadlocked), or the database away: a later query of the shape tries again.
         this.indexes.delete(index.name);
         const code = (error as { code?: string }).code ?? '';
-        if (!isConnectionError(error) && !this.closed && !['23505', '42P07'].includes(code))
+        if (
+          !isConnectionError(error) &&
+          !this.closed &&
+          !['23505', '42P07', '40P01'].includes(code)
+        )
           process.emitWarning(
             `The query index ${index.name} was not created: ${(error as Error).message}`,
           );
@@ -703,13 +716,19 @@ export class PostgresStore implements DocumentStore {
     staged: (path: string) => StoredDoc | null | undefined,
     beforeFind: () => Promise<void>,
   ): DocReader {
-    const sql = async <R extends object>(text: string, values: unknown[]) => {
-      try {
-        return (await writer.query<R>(text, values)).rows;
-      } catch (error) {
-        failed();
-        throw error;
-      }
+    // A decision's lookups are fetched together; on the one connection they run in turn.
+    let last: Promise<unknown> = Promise.resolve();
+    const sql = <R extends object>(text: string, values: unknown[]): Promise<R[]> => {
+      const run = last.then(async () => {
+        try {
+          return (await writer.query<R>(text, values)).rows;
+        } catch (error) {
+          failed();
+          throw error;
+        }
+      });
+      last = run.catch(() => undefined);
+      return run;
     };
     return {
       read: async (path) => {

@@ -386,9 +386,16 @@ describe('stores of several processes on one PostgreSQL database', () => {
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect((results[1] as PromiseRejectedResult).reason).toMatchObject({ shortCode: 'internal' });
     // A server write the database refuses: applied here at once, then reported and taken back.
+    const warned = jest.spyOn(process, 'emitWarning').mockImplementation(() => undefined);
     a.db.commit([{ op: 'set', path: 'faults/refused', data: { by: 'server' } }]);
     expect(a.db.get('faults/refused')).not.toBeNull();
     await expect(a.db.whenStored()).rejects.toThrow('refused by a trigger');
+    expect(warned).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^A server write could not be stored in PostgreSQL: .*refused by a trigger/,
+      ),
+    );
+    warned.mockRestore();
     await waitFor(() => a.db.get('faults/refused') === null, 'the write taken back');
     await engine.sql('DROP TRIGGER refuse ON zelvara_documents');
     await b.current();
