@@ -39,6 +39,10 @@ const ignored = ['/node_modules/', '/dist/', '/.zelvara-data/'];
 
 module.exports = {
   testTimeout: 20000,
+  // A worker reused for many files keeps growing (each file's modules, and what it leaves);
+  // one past a gigabyte takes longer to end than jest waits at the close of a run. A worker
+  // whose heap tops this after a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'node',
