@@ -30,14 +30,20 @@ afterEach(async () => {
   await t.stop();
 });
 
-function show() {
-  return renderStack([
+/** Shows the demo and waits for its link token, the screen's last answer from the cloud. */
+async function show() {
+  await renderStack([
     { name: 'BankDemoAnimation_Onboarding', component: BankDemoAnimationScreen },
     { name: 'Bank_Loading_Onboarding', component: BankLoadingScreen },
     { name: 'BankScanResult_Onboarding', component: BankScanResults },
     { name: 'ExportExplainer_Onboarding', component: routeMarker('ExportExplainer_Onboarding') },
     { name: 'TrackTogether_Onboarding', component: routeMarker('TrackTogether_Onboarding') },
   ]);
+  await until(
+    () => bankLinkFake.created.length,
+    (n) => n === 1,
+    'the link token',
+  );
 }
 const shown = (testID: string) => until(() => screen.queryByTestId(testID), Boolean, testID);
 
@@ -47,11 +53,6 @@ test('a link through the sandbox: the session is written, the transactions arriv
   }));
   await show();
   await shown('bank-demo');
-  await until(
-    () => bankLinkFake.created.length,
-    (n) => n === 1,
-    'the link token',
-  );
   await act(async () => fireEvent.press(screen.getByTestId('link-an-account')));
   await shown('bank-loading');
   expect(useOnboardingStore.getState().userType).toBe('team');
@@ -126,11 +127,6 @@ test('an existing connection passes the demo, and a review item of any date pass
 test('leaving Link without linking makes the button active again and writes nothing', async () => {
   bankLinkFake.script({ exit: {} });
   await show();
-  await until(
-    () => bankLinkFake.created.length,
-    (n) => n === 1,
-    'the link token',
-  );
   await act(async () => fireEvent.press(screen.getByTestId('link-an-account')));
   await until(
     () => bankLinkFake.opened,
