@@ -100,6 +100,7 @@ test('switching: off clears the workspace; on with one membership enables withou
   );
   expect(accounts()[1]).toMatchObject({ orgID: null, workspaceID: null });
   expect(accounts().map((a) => a._id)).toEqual(ids);
+  await shownEnabled(1, true);
 });
 
 test('with several memberships the sheet chooses the workspace, or none', async () => {
@@ -142,6 +143,7 @@ test('with several memberships the sheet chooses the workspace, or none', async 
     'on for all',
   );
   expect(accounts()[0]).toMatchObject({ orgID: null, workspaceID: null });
+  await shownEnabled(0, true);
 });
 
 test('Unlink Account asks first; Cancel keeps it, Delete unlinks and goes back', async () => {
