@@ -26,26 +26,36 @@ const day = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /**
- * A new expense through the wizard. A vendor is new (typed; the first one opens the new-vendor
- * form at once) or picked; a picked vendor brings its last category, which skips that question.
+ * A new expense through the wizard. A vendor is new (typed; the `first` one opens the new-vendor
+ * form by itself) or picked; a picked vendor brings its last category, which skips that question.
  */
 async function addExpense(
   page: Page,
   {
     vendor,
     isNew,
+    first = false,
     category,
     digits,
     date,
-  }: { vendor: string; isNew: boolean; category: string; digits: string; date?: string },
+  }: {
+    vendor: string;
+    isNew: boolean;
+    first?: boolean;
+    category: string;
+    digits: string;
+    date?: string;
+  },
 ) {
   await visible(page, 'add-transaction').click();
   await visible(page, 'new-expense').click();
   const newVendorForm = shown(page.getByText('New Vendor', { exact: true }));
   if (isNew) {
     await shown(page.getByText('Where did you purchase from?')).waitFor({ timeout: 30_000 });
+    // The form opens once the empty list of vendors has loaded: waited for, not guessed.
+    if (first) await newVendorForm.waitFor();
     await settled(page);
-    if (await newVendorForm.isVisible()) {
+    if (first) {
       await visible(page, 'field-name').fill(vendor);
       await visible(page, 'suggestion-save').click();
     } else {
@@ -100,6 +110,7 @@ test('budgets on the home widget and the period summary with its chips', async (
     await addExpense(page, {
       vendor: 'Corner Cafe',
       isNew: true,
+      first: true,
       category: 'Business Meals',
       digits: '4500',
     });

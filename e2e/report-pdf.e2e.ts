@@ -18,7 +18,7 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { closeReportsSheet, settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -105,8 +105,7 @@ test('a report previewed, printed and downloaded, and its link opened signed out
     const reportKey = report!.key as string;
     const reportPath = `${workspacePath}/reports/${reportKey}`;
     await settled(page);
-    if (await page.getByTestId('reports-sheet-done').filter({ visible: true }).count())
-      await shown(page.getByTestId('reports-sheet-done')).click();
+    await closeReportsSheet(page);
     await settled(page);
     await shown(page.getByTestId('action-save')).click();
     const [expense] = await waitFor(
@@ -133,8 +132,7 @@ test('a report previewed, printed and downloaded, and its link opened signed out
     const sheet = shown(page.getByTestId('reports-sheet'));
     await sheet.getByTestId(`report-row-${reportKey}`).first().click();
     await settled(page);
-    if (await page.getByTestId('reports-sheet-done').filter({ visible: true }).count())
-      await shown(page.getByTestId('reports-sheet-done')).click();
+    await closeReportsSheet(page);
     await waitFor(
       () => shown(page.getByTestId('reports-row-names')).innerText(),
       (text) => text.includes('Report #1'),

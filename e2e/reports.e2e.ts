@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { closeReportsSheet, settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -81,8 +81,7 @@ test('a report made inline from an expense, listed, renamed, its items edited an
     const reportKey = report!.key as string;
     await waitFor(defaultReportKey, (key) => key === reportKey, 'the default report');
     await settled(page);
-    if (await page.getByTestId('reports-sheet-done').filter({ visible: true }).count())
-      await shown(page.getByTestId('reports-sheet-done')).click();
+    await closeReportsSheet(page);
     await settled(page);
     await shown(page.getByTestId('reports-row-names')).waitFor();
     await shown(page.getByTestId('action-save')).click();

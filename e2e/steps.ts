@@ -206,6 +206,27 @@ export async function closeCopiedAlert(page: Page): Promise<void> {
   await alert.getByText('OK', { exact: true }).click();
 }
 
+/**
+ * Leaves the details screen's reports sheet: it closes by itself when a first report is picked and
+ * stays open after one is made inline. Its "Done" is pressed while the sheet is there (an attempt
+ * may meet it covered or closing) until it is gone.
+ */
+export async function closeReportsSheet(page: Page): Promise<void> {
+  const done = page.getByTestId('reports-sheet-done');
+  await waitFor(
+    async () => {
+      if ((await done.count()) === 0) return true;
+      await done
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+      return false;
+    },
+    (closed) => closed,
+    'the reports sheet closed',
+  );
+}
+
 /** Who sets up the card account on the hosted form. */
 export interface AccountHolder {
   firstName: string;
