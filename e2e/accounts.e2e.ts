@@ -130,7 +130,7 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
 
     // Sign up with an e-mail: the guest account gets the address.
     await page.getByText('Get Started').click();
-    await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('signup-screen').waitFor({ state: 'visible', timeout: 60_000 });
     await page.getByTestId('signup-email').fill(EMAIL);
     await page.getByTestId('signup-password').fill('short');
     await page.getByText('Enter a Longer Password').waitFor({ state: 'visible' });
@@ -206,7 +206,7 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
     await again.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
     await waitForAccount(again, (a) => a?.isAnonymous === true);
     await again.getByTestId('welcome-sign-in').click();
-    await again.getByTestId('login-screen').waitFor({ state: 'visible' });
+    await again.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 60_000 });
     await again.getByTestId('login-email').fill(EMAIL);
     await again.getByTestId('login-password').fill('not-my-password');
     await again.getByTestId('login-submit').click();

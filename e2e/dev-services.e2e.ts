@@ -27,7 +27,7 @@ async function openLogin(page: Page, local: LocalCloud) {
   await page.goto(local.url);
   await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByTestId('welcome-sign-in').click();
-  await page.getByTestId('login-screen').waitFor({ state: 'visible' });
+  await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 60_000 });
 }
 
 /** Presses the Google button on the login screen of a fresh cloud; gives the window it opens. */

@@ -113,6 +113,12 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 }
 
 /**
+ * ZELVARA_E2E_CPU_SLOWDOWN=<n> runs every phone page's scripts n times slower (Chromium's CPU
+ * throttling), as on a loaded machine: a scenario that races the app's timing fails sooner so.
+ */
+const cpuSlowdown = Number(process.env.ZELVARA_E2E_CPU_SLOWDOWN) || 0;
+
+/**
  * A phone-sized browser context. The rating prompt counts as asked a moment ago on every load, so
  * its sheet never covers a scenario's screens while records are added.
  */
@@ -133,6 +139,14 @@ export async function newPhoneContext(
       // no storage in this frame
     }
   });
+  if (cpuSlowdown > 1) {
+    context.on('page', (page) => {
+      void context
+        .newCDPSession(page)
+        .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown }))
+        .catch(() => undefined);
+    });
+  }
   return context;
 }
 

@@ -113,7 +113,7 @@ test('a new user walks from "Get Started" through every question to the app', as
     await screenshot(page, 'onboarding-01-welcome');
 
     await page.getByText('Get Started').click();
-    await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('signup-screen').waitFor({ state: 'visible', timeout: 60_000 });
     await page.getByTestId('signup-email').fill(EMAIL);
     await page.getByTestId('signup-password').fill(PASSWORD);
     await page.getByText('Sign Up', { exact: true }).click();

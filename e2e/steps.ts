@@ -65,7 +65,8 @@ export async function signUp(page: Page, url: string, email: string) {
     'a guest',
   );
   await page.getByText('Get Started').click();
-  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+  // The sign-up screen is the first of the app's later module, loaded on this press.
+  await page.getByTestId('signup-screen').waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByTestId('signup-email').fill(email);
   await page.getByTestId('signup-password').fill('correct-horse-battery');
   await page.getByText('Sign Up', { exact: true }).click();
@@ -87,7 +88,8 @@ async function signUpThenWalkIn(
   await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByText('Get Started').waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByText('Get Started').click();
-  await page.getByTestId('signup-screen').waitFor({ state: 'visible' });
+  // The sign-up screen is the first of the app's later module, loaded on this press.
+  await page.getByTestId('signup-screen').waitFor({ state: 'visible', timeout: 60_000 });
   await signUp();
   const account = await waitFor(
     () => storedAccount(page),
