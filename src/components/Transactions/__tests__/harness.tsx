@@ -92,8 +92,8 @@ export async function openBooks(functions?: Record<string, FunctionHandler>): Pr
     remove: (path) => t.cloud.db.commit([{ op: 'delete' as const, path }]),
     stop: () =>
       (stopping = (async () => {
-        // Screens go first (the library's own cleanup runs after this file's afterEach hooks), so
-        // that emptying the stores draws nothing outside act.
+        // Screens go first (after a test the setup has unmounted them already; a stop within a
+        // test unmounts them here), so that emptying the stores draws nothing outside act.
         await cleanup();
         t.stop();
         purgeAllCaches();
