@@ -1,5 +1,5 @@
-// Prepares the platform before any app code runs.
-import 'react-native-gesture-handler';
+// Prepares the platform before any app code runs (on phones, the gesture library).
+import './src/components/AppShell/gestures';
 
 import { registerRootComponent } from 'expo';
 

@@ -31,4 +31,8 @@ export { TrackTogetherScreen } from './components/Onboarding/TrackTogether';
 export { TransactionReviewScreen } from './components/Review/TransactionReviewScreen';
 export { KitPage, OcrPage, UploadsPage } from './testPageModules';
 export { NoWorkspaceScreen } from './components/AppShell/NoWorkspaceScreen';
-export { DebugListSheets } from './components/AppShell/debugSheets';
+export { DebugSheet } from './components/AppShell/debug';
+// The sheet host of the app's screens and the receipt pipeline's services, put in place when this
+// module has loaded (`loadLater`).
+export { wireReceiptServices } from './state/wiring';
+export { BottomSheetModalProvider as SheetProvider } from '@gorhom/bottom-sheet';

@@ -1,32 +1,10 @@
-export {
-  theme,
-  colors,
-  sizes,
-  fonts,
-  lighten,
-  darken,
-  SHADOW_STYLE,
-  Gradients,
-  FONT_SCALE,
-} from './src/theme';
-export type { Theme, ColorName, SizeToken, SizeValue, WeightToken } from './src/theme';
-export { ThemeProvider, useTheme, css, styled } from './src/styled';
-export type { LayoutProps } from './src/layoutProps';
-export {
-  Layout,
-  SharedLayoutCss,
-  baseLayout,
-  baseColumnLayout,
-  baseRowLayout,
-  debug,
-  DefaultPressableProps,
-  DefaultScrollableProps,
-} from './src/layout';
-export { OpenSans, Mono, Font, DefaultTextProps } from './src/text';
-export { Spacer, Separator } from './src/spacer';
-export { Icon, Emoji, NotificationIcon } from './src/icons';
-export type { IconName } from './src/icons';
-export { Button, ActionRow, FakeActionRow } from './src/buttons';
+// The whole kit: the base face (`ui/base`) with the sheets, the animated parts and the text fields.
+// eslint-disable-next-line import/export -- the kit's own `Layout` below replaces the base face's
+export * from './base';
+// The layout containers with the sheet-aware sectioned list, in place of the base face's (an
+// explicit export wins over the star's).
+// eslint-disable-next-line import/export -- see above
+export { Layout } from './src/sectionedList';
 export {
   useBottomSheetModalRef,
   DefaultBottomSheetBackdrop,
@@ -36,24 +14,8 @@ export {
   releaseSheetBackHandler,
 } from './src/sheets';
 export type { SheetPair } from './src/sheets';
-export { useKeyboardHeightStore, useKeyboard, KeyboardAvoiding } from './src/keyboard';
-export {
-  CardContainer,
-  Card,
-  LoadingIndicator,
-  Circle,
-  Square,
-  baseCircleStyle,
-  baseSquareStyle,
-  MagicShiny,
-} from './src/cards';
-export { neverInProd } from 'env';
-export {
-  SearchStoreProvider,
-  useSearchStoreAccess,
-  type SearchStoreAccess,
-} from './src/searchStore';
-export { useShareForwardedRef } from './src/forwardedRef';
+export { KeyboardAvoiding } from './src/keyboard';
+export { MagicShiny } from './src/magicShiny';
 export { KeyboardlessKelpaTextInput } from './src/kelpaTextInput';
 export type { KeyboardlessKelpaTextInputProps, KelpaSideButton } from './src/kelpaTextInput';
 export {
@@ -69,4 +31,3 @@ export {
   ListSectionHeader,
   PressableListSectionHeader,
 } from './src/inputs';
-export { useLatestRef } from './src/useLatest';

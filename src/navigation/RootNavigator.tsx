@@ -1,14 +1,13 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { Logger } from 'analytics';
-import { neverInProd } from 'env';
-import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
-import { useKeyboard } from 'ui';
+import { lazy, memo, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useKeyboard } from 'ui/base';
 import { View } from 'react-native';
 
+import { DebugButton } from '../components/AppShell/debugButton';
 import { LoadingScreen, ReloadingApp } from '../components/AppShell/RootScreens';
 import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
 import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
@@ -19,30 +18,18 @@ import { useAppStore } from '../state/appStore';
 import { useUploadQueue } from '../components/AppShell/uploadQueue';
 import { useBackgroundLocation } from '../state/seams';
 import { lazyScreen } from './lazyScreen';
+import { loadLater } from './loadLater';
+import { SheetRoot } from './sheetRoot';
 import { createThrottle } from './throttle';
 
 // The sign-up of a guest whose onboarding is done, and the screen of an account without a
 // workspace, load when shown.
-const NoWorkspaceScreen = lazyScreen(() => import('../later').then((m) => m.NoWorkspaceScreen));
-const AnonSignUpScreen = lazyScreen(() => import('../later').then((m) => m.AnonSignUpScreen));
+const NoWorkspaceScreen = lazyScreen(() => loadLater().then((m) => m.NoWorkspaceScreen));
+const AnonSignUpScreen = lazyScreen(() => loadLater().then((m) => m.AnonSignUpScreen));
 
 // The signed-in app loads when first shown: the web build keeps it in its own file, so a first
 // start (the onboarding) and the welcome screen start without it.
-const LazyAppNavigator = lazy(() => import('../later').then((m) => ({ default: m.AppNavigator })));
-
-// The debug tools exist outside production only, and load when the app starts there.
-const LazyDebugButton = lazy(() =>
-  import('../components/AppShell/debug').then((m) => ({ default: m.DebugButton })),
-);
-
-function DebugButton() {
-  if (neverInProd() !== true) return null;
-  return (
-    <Suspense fallback={null}>
-      <LazyDebugButton />
-    </Suspense>
-  );
-}
+const LazyAppNavigator = lazy(() => loadLater().then((m) => ({ default: m.AppNavigator })));
 
 function AppNavigator() {
   return (
@@ -94,6 +81,10 @@ export function useThrottledAppState(appState: AppState): AppState {
 
 const Stack = createNativeStackNavigator<RootParams>();
 
+// The sheet host lies around the root stack's screens, inside the navigator: when the browser puts
+// it in place (`sheetRoot.web.tsx`) the screens are drawn again and the navigator keeps its state.
+const sheetLayout = ({ children }: { children: ReactNode }) => <SheetRoot>{children}</SheetRoot>;
+
 function ReloadScreen({ route }: NativeStackScreenProps<RootParams, 'Reload'>) {
   return <ReloadingApp withReload={route.params?.withReload ?? false} />;
 }
@@ -110,6 +101,7 @@ const RootStack = memo(function RootStack({ appState }: { appState: AppState }) 
     <Stack.Navigator
       screenOptions={{ headerShown: false }}
       UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+      layout={sheetLayout}
     >
       {route === 'Reload' ? (
         <Stack.Screen
@@ -139,10 +131,8 @@ export const RootNavigator = memo(function RootNavigator({ appState }: { appStat
   useUploadQueue();
   return (
     <View style={{ flex: 1 }}>
-      <BottomSheetModalProvider>
-        <RootStack appState={appState} />
-        <DebugButton />
-      </BottomSheetModalProvider>
+      <RootStack appState={appState} />
+      <DebugButton />
     </View>
   );
 });

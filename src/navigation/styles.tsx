@@ -1,6 +1,6 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { fonts, Icon, theme } from 'ui';
+import { fonts, Icon, theme } from 'ui/base';
 
 /** The back image of every header, whatever the navigator passes. */
 export function HeaderBackImage(_props?: unknown) {

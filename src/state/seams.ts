@@ -45,4 +45,4 @@ export {
 
 export { useIssuingAccountAdmin, useIssuingAccountHasDetailsSubmitted } from 'data-layer';
 
-export { TripPermissionsBottomSheet, useTripPermissions } from '../components/Trips/permissions';
+export { useTripPermissions } from '../components/Trips/tripPermissions';

@@ -1,21 +1,17 @@
 // The one place where the app hands its own state and services to the packages that take them
-// from outside instead of importing the floors above them.
+// from outside instead of importing the floors above them. What the start needs is in
+// `startWiring.ts` (the app container hands it over); the receipt pipeline's services are handed
+// over when the later screens load (`loadLater`).
 import { CrashReporter, Logger } from 'analytics';
 import { getReceiptEnrichmentFnV2 } from 'auth';
-import { localCloudBaseURL } from 'env';
-import { configureImageHost } from 'firebase-hooks';
-import { useSearchStore, type SearchListName } from 'data-layer';
 import { deleteImage, manipulateImage } from 'platform/image-manipulator';
 import { recognizeText } from 'platform/text-recognition';
 import { Platform } from 'react-native';
 import { configureReceiptServices, systemClock, type ReceiptServices } from 'receipt-processing';
-import type { SearchStoreAccess } from 'ui';
 
-/** The data layer's search store, as the UI kit's search bars read and write it. */
-export const searchStoreAccess: SearchStoreAccess = {
-  useQuery: (name) => useSearchStore((state) => state[name as SearchListName]),
-  setQuery: (name, text) => useSearchStore.getState().setQuery(name as SearchListName, text),
-};
+import { wireStartServices } from './startWiring';
+
+export { searchStoreAccess } from './startWiring';
 
 /**
  * The receipt pipeline's services: the device's text recognition and image ports, the crash
@@ -35,11 +31,13 @@ export const receiptServices: ReceiptServices = {
   clock: systemClock,
 };
 
-/** Hands the services above to the packages that take them; the app container calls it once. */
-export function wireAppServices(): void {
+/** Hands the receipt services above to the pipeline. */
+export function wireReceiptServices(): void {
   configureReceiptServices(receiptServices);
-  // The "local" build sends imported PDFs to the local cloud's image host.
-  const local = localCloudBaseURL();
-  if (local)
-    configureImageHost({ signedUploadEndpoint: `${local}/image-host/zelvara/image/upload` });
+}
+
+/** Hands every service over at once (the fixture pages, which start without the app container). */
+export function wireAppServices(): void {
+  wireStartServices();
+  wireReceiptServices();
 }

@@ -11,7 +11,7 @@ import {
 
 import { Icon, NotificationIcon, type IconName } from './icons';
 import { layoutStyle, type LayoutProps } from './layoutProps';
-import { DefaultPressableProps, Layout } from './layout';
+import { BaseLayout as Layout, DefaultPressableProps } from './layout';
 import { Spacer } from './spacer';
 import { useTheme } from './styled';
 import { OpenSans, type TextPrimitiveProps } from './text';

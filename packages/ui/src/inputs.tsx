@@ -7,7 +7,7 @@ import { useShareForwardedRef } from './forwardedRef';
 import { t } from './i18n';
 import { Icon, type IconName } from './icons';
 import { KeyboardlessKelpaTextInput } from './kelpaTextInput';
-import { Layout } from './layout';
+import { BaseLayout as Layout } from './layout';
 import type { LayoutProps } from './layoutProps';
 import { Spacer } from './spacer';
 import { useSearchStoreAccess } from './searchStore';
@@ -16,7 +16,7 @@ import { OpenSans, Mono, type KitInputProps } from './text';
 import { FONT_SCALE, SHADOW_STYLE, type ColorName } from './theme';
 import { debounce, type Cancellable } from './timing';
 import { useLatestRef } from './useLatest';
-import { useKeyboardHeightStore } from './keyboard';
+import { useKeyboardHeightStore } from './keyboardStore';
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 

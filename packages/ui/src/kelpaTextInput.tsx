@@ -9,7 +9,7 @@ import Animated, {
 
 import { useShareForwardedRef } from './forwardedRef';
 import { Icon, type IconName } from './icons';
-import { useKeyboardHeightStore } from './keyboard';
+import { useKeyboardHeightStore } from './keyboardStore';
 import { DefaultPressableProps } from './layout';
 import { filterNumberInput, NUMBER_KEYBOARDS } from './numberFilter';
 import { useTheme } from './styled';

@@ -1,18 +1,15 @@
-import { useBottomSheetInternal, BottomSheetSectionList } from '@gorhom/bottom-sheet';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { forwardRef } from 'react';
 import {
   FlatList,
   Pressable,
   ScrollView,
-  SectionList,
   View,
   type FlatListProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type PressableProps,
   type ScrollViewProps,
-  type SectionListProps,
   type StyleProp,
   type ViewProps,
   type ViewStyle,
@@ -215,34 +212,6 @@ const ItemList = forwardRef(ItemListInner) as <T>(
   props: LayoutProps & Omit<FlatListProps<T>, 'style'> & { ref?: React.Ref<FlatList<T>> },
 ) => React.ReactElement;
 
-/** Inside a bottom sheet the list must be the sheet's own so that scrolling and dragging cooperate. */
-function SectionedListInner<T, S>(
-  props: LayoutProps & Omit<SectionListProps<T, S>, 'style'>,
-  ref: React.Ref<SectionList<T, S>>,
-) {
-  const theme = useTheme();
-  const sheet = useBottomSheetInternal(true);
-  const [layout, rest] = splitLayoutProps(props);
-  const style: StyleProp<ViewStyle> = [
-    layoutStyle(layout, theme),
-    theme.debugBorders && { borderWidth: 1, borderColor: '#3cff00' },
-    props.style,
-  ];
-  const List = (sheet ? BottomSheetSectionList : SectionList) as unknown as typeof SectionList;
-  return (
-    <List
-      ref={ref as React.Ref<SectionList<T, S>>}
-      {...DefaultScrollableProps}
-      style={style}
-      {...(rest as SectionListProps<T, S>)}
-    />
-  );
-}
-const SectionedList = forwardRef(SectionedListInner) as <T, S>(
-  props: LayoutProps &
-    Omit<SectionListProps<T, S>, 'style'> & { ref?: React.Ref<SectionList<T, S>> },
-) => React.ReactElement;
-
 /** A plain filling box: it never moves its content (the keyboard-following one is `KeyboardAvoiding`). */
 function PlainKeyboardAvoiding({
   children,
@@ -254,7 +223,8 @@ function PlainKeyboardAvoiding({
   return <View style={[{ flex: 1 }, style]}>{children}</View>;
 }
 
-export const Layout = {
+/** The layout containers without the sheet-aware sectioned list (the full kit adds it). */
+export const BaseLayout = {
   Row,
   Column,
   PressableRow,
@@ -263,6 +233,5 @@ export const Layout = {
   ScreenContainer,
   Scroll,
   ItemList,
-  SectionedList,
   KeyboardAvoiding: PlainKeyboardAvoiding,
 };

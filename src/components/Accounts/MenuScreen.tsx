@@ -25,8 +25,8 @@ import {
 
 import { useNav } from '../../navigation/navigationRef';
 import { useAppStore } from '../../state/appStore';
+import { TripPermissionsBottomSheet } from '../Trips/permissions';
 import {
-  TripPermissionsBottomSheet,
   useIssuingAccountAdmin,
   useIssuingAccountHasDetailsSubmitted,
   useTripPermissions,

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
-import { useTheme } from 'ui';
+import { useTheme } from 'ui/base';
 
 /** The product logo, 200 × 100 with rounded corners. */
 export function Logo({ mileage }: { mileage?: boolean }) {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useAuthStore } from 'data-layer';
 import { getTranslation } from 'intl';
 import { useEffect, useState } from 'react';
-import { Button, Layout, OpenSans, Spacer } from 'ui';
+import { Button, Layout, OpenSans, Spacer } from 'ui/base';
 
 import { navigate } from '../../navigation/navigationRef';
 import { isMileageSubApp } from '../../state/seams';

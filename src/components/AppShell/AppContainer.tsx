@@ -5,14 +5,14 @@ import { localeLoading, useIntlStore } from 'intl';
 import { AlertHost } from 'platform/alert';
 import { useEffect, useMemo, useState } from 'react';
 import { StatusBar as PlatformStatusBar, useWindowDimensions, Dimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { SearchStoreProvider, ThemeProvider, theme } from 'ui';
+import { SearchStoreProvider, ThemeProvider, theme } from 'ui/base';
 
 import { App } from '../../App';
 import { useCheckIssuingPermissionsMobile } from '../Cards/issuingPermissions';
-import { searchStoreAccess, wireAppServices } from '../../state/wiring';
+import { searchStoreAccess, wireStartServices } from '../../state/startWiring';
 import { ErrorBoundaryFallback } from './ErrorBoundaryFallback';
+import { GestureRoot } from './gestures';
 import { setDeviceLocale, useContainerSetUp } from './oneTimeSteps';
 
 /** Extra height of the safe-area root: the status bar's, where it lies outside the window. */
@@ -42,7 +42,7 @@ function useLocaleReady(): boolean {
 export function AppContainer() {
   // The locale is set before the first drawing, so the first screen is already translated.
   useState(setDeviceLocale);
-  useState(wireAppServices);
+  useState(wireStartServices);
   useIntlStore((s) => s.locale);
   const localeReady = useLocaleReady();
   const debugBorders = useDebugStore((s) => s.debugBorders);
@@ -68,14 +68,14 @@ export function AppContainer() {
       }}
     >
       <ErrorBoundary FallbackComponent={ErrorBoundaryFallback}>
-        <GestureHandlerRootView style={{ flex: 1 }}>
+        <GestureRoot style={{ flex: 1 }}>
           <ThemeProvider theme={appTheme}>
             <SearchStoreProvider store={searchStoreAccess}>
               <StatusBar style="dark" />
               {localeReady ? <App /> : null}
             </SearchStoreProvider>
           </ThemeProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </ErrorBoundary>
       <AlertHost />
     </SafeAreaProvider>

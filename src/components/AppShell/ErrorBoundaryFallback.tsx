@@ -3,7 +3,7 @@ import { getTranslation } from 'intl';
 import { reloadApp } from 'platform/updates';
 import { Button, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { theme } from 'ui';
+import { theme } from 'ui/base';
 
 import { resetCurrentUser } from '../../state/seams';
 import { contactSupport } from './contactSupport';

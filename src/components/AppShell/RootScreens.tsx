@@ -2,7 +2,7 @@ import { CrashReporter, ErrorHandling } from 'analytics';
 import { fuego } from 'auth';
 import { reloadApp } from 'platform/updates';
 import { useEffect, useState } from 'react';
-import { Layout, LoadingIndicator, OpenSans, Spacer } from 'ui';
+import { Layout, LoadingIndicator, OpenSans, Spacer } from 'ui/base';
 
 import { useAppStore } from '../../state/appStore';
 

@@ -1,6 +1,12 @@
-// The developer toolbox of non-production builds: a floating button over every screen that opens
-// the debug sheet, with actions, the debug switches, test notifications and dumps of the stores.
-import { BottomSheetModal, BottomSheetScrollView, useBottomSheetModal } from '@gorhom/bottom-sheet';
+// The developer toolbox of non-production builds: the debug sheet that the floating button
+// (`debugButton.tsx`) opens, with actions, the debug switches, test notifications and dumps of the
+// stores.
+import {
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetScrollView,
+  useBottomSheetModal,
+} from '@gorhom/bottom-sheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Analytics, ErrorHandling, Logger } from 'analytics';
 import { fuego, generateTestReviewTripsFunction, getGenerateWorkspaceFunction } from 'auth';
@@ -18,25 +24,20 @@ import {
   useWorkspaceKeysStore,
   type DebugState,
 } from 'data-layer';
-import { MobileEnv, neverInProd } from 'env';
+import { MobileEnv } from 'env';
 import * as Clipboard from 'expo-clipboard';
 import { alert } from 'platform/alert';
 import { notifications } from 'platform/notifications';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Switch } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ActionRow,
   Button,
   DefaultBottomSheetBackdrop,
-  Icon,
   Layout,
   Mono,
   OpenSans,
   Separator,
-  SHADOW_STYLE,
   Spacer,
   releaseSheetBackHandler,
   useBottomSheetModalRef,
@@ -48,14 +49,9 @@ import { navigate } from '../../navigation/navigationRef';
 import { useAppStore } from '../../state/appStore';
 import { backgroundLocationDebug } from '../../state/seams';
 import { showSupportConversations } from '../SupportChat';
+import { DebugListSheets } from './debugSheets';
 import { DATABASE_CONSOLE_ROOT } from './identification';
 import { DebugInfoContainer } from './json';
-
-// The emoji and locale lists (with the emoji table) load with the app's later modules when one is
-// first asked for, so that the tools, which load at start, do not hold the table.
-const DebugListSheets = lazy(() =>
-  import('../../later').then((m) => ({ default: m.DebugListSheets })),
-);
 
 /** Take no action: the fake bank and e-mail data of the first two rows. */
 export function createFakeReviewData(): void {}
@@ -446,77 +442,42 @@ export function DebugScreen() {
         />
       </Layout.Column>
       {firstList ? (
-        <Suspense fallback={null}>
-          <DebugListSheets emojiSheet={emojiSheet} localesSheet={localesSheet} first={firstList} />
-        </Suspense>
+        <DebugListSheets emojiSheet={emojiSheet} localesSheet={localesSheet} first={firstList} />
       ) : null}
       <StorageSheet sheet={storageSheet} snapshot={storage} />
     </BottomSheetScrollView>
   );
 }
 
-function FloatingButton({ onPress }: { onPress: () => void }) {
-  const insets = useSafeAreaInsets();
-  const offset = useSharedValue({ x: 0, y: 0 });
-  const translation = useSharedValue({ x: 0, y: 0 });
-  useEffect(() => {
-    translation.set({ x: 0, y: 0 });
-    return () => translation.set({ x: 0, y: 0 });
-  }, [translation]);
-  // The drag runs on the animation thread: each one continues from where the last one ended.
-  const pan = Gesture.Pan()
-    .onStart(() => {
-      offset.set(translation.get());
-    })
-    .onUpdate((e) => {
-      translation.set({ x: offset.get().x + e.translationX, y: offset.get().y + e.translationY });
-    });
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: translation.get().x }, { translateY: translation.get().y }],
-  }));
+function DebugModal({ onDismiss }: { onDismiss: () => void }) {
+  const sheet = useBottomSheetModalRef();
+  const [handle, { present }] = sheet;
+  useEffect(() => present(), [present]);
   return (
-    <GestureDetector gesture={pan}>
-      <Animated.View
-        style={[{ position: 'absolute', right: 8, bottom: insets.bottom + 80 }, moved]}
-      >
-        <Pressable
-          onPress={onPress}
-          testID="debug-button"
-          style={{ borderRadius: 32, padding: 6, backgroundColor: '#e277b6d5', ...SHADOW_STYLE }}
-        >
-          <Icon name="bug-outline" size={28} color="white" />
-        </Pressable>
-      </Animated.View>
-    </GestureDetector>
+    <BottomSheetModal
+      ref={handle}
+      snapPoints={['50%', '80%']}
+      enableDynamicSizing={false}
+      backdropComponent={DefaultBottomSheetBackdrop}
+      onDismiss={() => {
+        releaseSheetBackHandler(handle);
+        onDismiss();
+      }}
+    >
+      <DebugScreen />
+    </BottomSheetModal>
   );
 }
 
-/** The floating debug button and the debug sheet; nothing in production builds. */
-export function DebugButton() {
-  const sheet = useBottomSheetModalRef();
-  const [handle, { present }] = sheet;
-  const visible = useDebugStore((s) => s.debugShowDebugButton);
-  const enabled = neverInProd() === true;
-
-  useEffect(() => {
-    if (!enabled) return undefined;
-    useDebugStore.getState().setPresentDebug(() => present());
-    return () => useDebugStore.getState().setPresentDebug(null);
-  }, [enabled, present]);
-
-  if (!enabled) return null;
+/**
+ * The debug sheet, presented when shown; `onDismiss` follows its closing. Its sheets have a host
+ * of their own over the whole window, beside the app's (the floating button that opens it shows
+ * before the app's sheet host is there).
+ */
+export function DebugSheet({ onDismiss }: { onDismiss: () => void }) {
   return (
-    <>
-      {visible ? <FloatingButton onPress={present} /> : null}
-      <BottomSheetModal
-        ref={handle}
-        snapPoints={['50%', '80%']}
-        enableDynamicSizing={false}
-        backdropComponent={DefaultBottomSheetBackdrop}
-        onDismiss={() => releaseSheetBackHandler(handle)}
-      >
-        <DebugScreen />
-      </BottomSheetModal>
-    </>
+    <BottomSheetModalProvider>
+      <DebugModal onDismiss={onDismiss} />
+    </BottomSheetModalProvider>
   );
 }

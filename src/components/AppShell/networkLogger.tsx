@@ -2,7 +2,7 @@
 // app's own requests go through it), keeping the last 200 requests for a list and a detail view.
 import { useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, ScrollView } from 'react-native';
-import { Layout, Mono, OpenSans, Separator } from 'ui';
+import { Layout, Mono, OpenSans, Separator } from 'ui/base';
 
 export const MAX_REQUESTS = 200;
 

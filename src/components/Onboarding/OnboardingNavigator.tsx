@@ -6,56 +6,47 @@ import type { ComponentType } from 'react';
 
 import { stackStyleConfig } from '../../navigation/styles';
 import { lazyScreen } from '../../navigation/lazyScreen';
+import { loadLater } from '../../navigation/loadLater';
 import { WelcomeScreen } from '../Accounts/WelcomeScreen';
 
 // The welcome screen is the first; every later screen loads when first shown.
-const LoginScreen = lazyScreen(() => import('../../later').then((m) => m.LoginScreen));
-const AcceptInviteScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.AcceptInviteScreen),
-);
-const SignUpScreen = lazyScreen(() => import('../../later').then((m) => m.SignUpScreen));
-const ScannerScreen = lazyScreen(() => import('../../later').then((m) => m.ScannerScreen));
-const ReportPreviewScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.ReportPreviewScreen),
-);
-const TrackTogetherScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.TrackTogetherScreen),
-);
+const LoginScreen = lazyScreen(() => loadLater().then((m) => m.LoginScreen));
+const AcceptInviteScreen = lazyScreen(() => loadLater().then((m) => m.AcceptInviteScreen));
+const SignUpScreen = lazyScreen(() => loadLater().then((m) => m.SignUpScreen));
+const ScannerScreen = lazyScreen(() => loadLater().then((m) => m.ScannerScreen));
+const ReportPreviewScreen = lazyScreen(() => loadLater().then((m) => m.ReportPreviewScreen));
+const TrackTogetherScreen = lazyScreen(() => loadLater().then((m) => m.TrackTogetherScreen));
 const TransactionReviewScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.TransactionReviewScreen),
+  loadLater().then((m) => m.TransactionReviewScreen),
 );
 const BankConnectionDetailsScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.BankConnectionDetailsScreen),
+  loadLater().then((m) => m.BankConnectionDetailsScreen),
 );
 const StripeOnboardingWebScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.StripeOnboardingWebScreen),
+  loadLater().then((m) => m.StripeOnboardingWebScreen),
 );
 const OnboardingFlowNavigator = lazyScreen(() =>
-  import('../../later').then((m) => m.OnboardingFlowNavigator),
+  loadLater().then((m) => m.OnboardingFlowNavigator),
 );
 const BusinessRegistrationScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.BusinessRegistrationScreen),
+  loadLater().then((m) => m.BusinessRegistrationScreen),
 );
-const BusinessLLCScreen = lazyScreen(() => import('../../later').then((m) => m.BusinessLLCScreen));
-const BusinessNameScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.BusinessNameScreen),
-);
-const FullNameScreen = lazyScreen(() => import('../../later').then((m) => m.FullNameScreen));
-const BusinessMCCScreen = lazyScreen(() => import('../../later').then((m) => m.BusinessMCCScreen));
+const BusinessLLCScreen = lazyScreen(() => loadLater().then((m) => m.BusinessLLCScreen));
+const BusinessNameScreen = lazyScreen(() => loadLater().then((m) => m.BusinessNameScreen));
+const FullNameScreen = lazyScreen(() => loadLater().then((m) => m.FullNameScreen));
+const BusinessMCCScreen = lazyScreen(() => loadLater().then((m) => m.BusinessMCCScreen));
 const BankDemoAnimationScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.BankDemoAnimationScreen),
+  loadLater().then((m) => m.BankDemoAnimationScreen),
 );
-const BankLoadingScreen = lazyScreen(() => import('../../later').then((m) => m.BankLoadingScreen));
-const BankScanResults = lazyScreen(() => import('../../later').then((m) => m.BankScanResults));
+const BankLoadingScreen = lazyScreen(() => loadLater().then((m) => m.BankLoadingScreen));
+const BankScanResults = lazyScreen(() => loadLater().then((m) => m.BankScanResults));
 const EmailDemoAnimationScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.EmailDemoAnimationScreen),
+  loadLater().then((m) => m.EmailDemoAnimationScreen),
 );
-const EmailLoadingScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.EmailLoadingScreen),
-);
-const EmailScanResults = lazyScreen(() => import('../../later').then((m) => m.EmailScanResults));
+const EmailLoadingScreen = lazyScreen(() => loadLater().then((m) => m.EmailLoadingScreen));
+const EmailScanResults = lazyScreen(() => loadLater().then((m) => m.EmailScanResults));
 const Onboarding_ExportExplainerScreen = lazyScreen(() =>
-  import('../../later').then((m) => m.Onboarding_ExportExplainerScreen),
+  loadLater().then((m) => m.Onboarding_ExportExplainerScreen),
 );
 
 const Stack = createNativeStackNavigator();

@@ -11,7 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { getInstallationId } from '../AppShell/push';
-import { useTripPermissions } from './permissions';
+import { useTripPermissions } from './tripPermissions';
 
 export const UPLOAD_PATH = '/location-insertLocations';
 export const FRAMEWORK = 'ReactNative';
