@@ -70,30 +70,30 @@ export interface SummaryInput {
   countryRateDetails?: readonly CountryRateDetailLike[];
 }
 
-// Built with Maps for speed and turned into plain records at the end.
-interface Building {
-  incomeTotal: number;
-  expenseTotal: number;
-  tripTotal: number;
-  categories: Map<string, { category: string; total: number }>;
-  vendors: Map<string, { vendor: string; total: number }>;
-  trips: Map<string, { tripClass: string; total: number; distance: number; count: number }>;
-  clients: Map<string, { client: string; total: number }>;
-  incomeCategories: Map<string, { incomeCategory: string; total: number }>;
-}
+type CategoryTotal = PeriodTotals['categories'][string];
+type VendorTotal = PeriodTotals['vendors'][string];
+type TripTotal = PeriodTotals['trips'][string];
+type ClientTotal = PeriodTotals['clients'][string];
+type IncomeCategoryTotal = PeriodTotals['incomeCategories'][string];
+
+// The result is built in place, in the records the caller gets: copying maps into records at
+// the end took as long as the sums. Records start without a prototype, so a key such as
+// "constructor" or "__proto__" is looked up and stored as a plain own field, and are given the
+// ordinary object prototype once filled.
+const emptyRecord = <V>(): Record<string, V> => Object.create(null) as Record<string, V>;
 
 const UNITS = ['day', 'month', 'quarter', 'year'] as const;
 
-function newPeriod(): Building {
+function newPeriod(): PeriodTotals {
   return {
     incomeTotal: 0,
     expenseTotal: 0,
     tripTotal: 0,
-    categories: new Map(),
-    vendors: new Map(),
-    trips: new Map(),
-    clients: new Map(),
-    incomeCategories: new Map(),
+    categories: emptyRecord(),
+    vendors: emptyRecord(),
+    trips: emptyRecord(),
+    clients: emptyRecord(),
+    incomeCategories: emptyRecord(),
   };
 }
 
@@ -106,24 +106,6 @@ function entry<V>(map: Map<string, V>, key: string, make: () => V): V {
   return value;
 }
 
-/** A plain record of the map, in its order; a "__proto__" key stays a plain field. */
-function record<V>(map: Map<string, V>): Record<string, V> {
-  const out: Record<string, V> = {};
-  for (const [key, value] of map) {
-    if (key === '__proto__') {
-      Object.defineProperty(out, key, {
-        value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else {
-      out[key] = value;
-    }
-  }
-  return out;
-}
-
 // Totals are built in whole thousandths, which hold the minor units of every currency (none,
 // two or three decimals), so sums are exact: adding stored doubles drifts (78.44 + 86.46 +
 // 35.10 gives 199.99999999999997) and a budget spent to the cent reads as not.
@@ -134,27 +116,27 @@ function toUnits(amount: number): number {
   return Math.round(amount * UNIT);
 }
 
-/** Turns the totals of the map's own entries from thousandths back into amounts, in place. */
-function inAmounts<V extends { total: number }>(map: Map<string, V>): Map<string, V> {
-  for (const value of map.values()) value.total /= UNIT;
-  return map;
+const ordinary = <T extends object>(record: T): T =>
+  Object.setPrototypeOf(record, Object.prototype) as T;
+
+/** Turns the sums in thousandths into amounts and gives the records their prototype. */
+function finish(periods: Record<string, PeriodTotals>, list: readonly PeriodTotals[]): void {
+  for (const p of list) {
+    p.incomeTotal /= UNIT;
+    p.expenseTotal /= UNIT;
+    p.tripTotal /= UNIT;
+    ordinary(p.categories);
+    ordinary(p.vendors);
+    ordinary(p.trips);
+    ordinary(p.clients);
+    ordinary(p.incomeCategories);
+  }
+  ordinary(periods);
 }
 
-function finish(periods: Map<string, Building>): Record<string, PeriodTotals> {
-  const result = new Map<string, PeriodTotals>();
-  for (const [section, p] of periods) {
-    result.set(section, {
-      incomeTotal: p.incomeTotal / UNIT,
-      expenseTotal: p.expenseTotal / UNIT,
-      tripTotal: p.tripTotal / UNIT,
-      categories: record(inAmounts(p.categories)),
-      vendors: record(inAmounts(p.vendors)),
-      trips: record(inAmounts(p.trips)),
-      clients: record(inAmounts(p.clients)),
-      incomeCategories: record(inAmounts(p.incomeCategories)),
-    });
-  }
-  return record(result);
+/** Turns sums in thousandths into amounts; "+ 0" makes a sum of negative zeros a plain zero. */
+function inAmounts(list: readonly { total: number }[]): void {
+  for (const value of list) value.total = value.total / UNIT + 0;
 }
 
 /** Sums the given records per period exactly; drive deductions are rounded to cents. */
@@ -166,18 +148,36 @@ export function getSummaryData({
   workspaceRateDetails = [],
   countryRateDetails = [],
 }: SummaryInput): SummaryData {
-  const maps = UNITS.map(() => new Map<string, Building>());
+  const records = UNITS.map(() => emptyRecord<PeriodTotals>());
+  // Every period and sum in creation order, to turn thousandths into amounts at the end. Sums
+  // start at -0, a double: the sum objects keep one layout when they turn into fractional
+  // amounts (from a whole-number 0 the engine rewrote every one of them on that last pass).
+  const periodLists: PeriodTotals[][] = UNITS.map(() => []);
+  const categorySums: CategoryTotal[] = [];
+  const vendorSums: VendorTotal[] = [];
+  const tripSums: TripTotal[] = [];
+  const clientSums: ClientTotal[] = [];
+  const incomeCategorySums: IncomeCategoryTotal[] = [];
+
   // Many records share a day: look its four periods up once per distinct date text, and keep
   // those of the last date at hand (lists come in date order).
-  const byDate = new Map<string, Building[]>();
+  const byDate = new Map<string, PeriodTotals[]>();
   let lastDate: string | undefined;
-  let lastPeriods: Building[] = [];
-  const periodsOf = (date: string): Building[] => {
+  let lastPeriods: PeriodTotals[] = [];
+  const periodsOf = (date: string): PeriodTotals[] => {
     if (date === lastDate) return lastPeriods;
     let periods = byDate.get(date);
     if (!periods) {
       const sections = getDateSections(date);
-      periods = UNITS.map((unit, i) => entry(maps[i], sections[unit], newPeriod));
+      periods = UNITS.map((unit, i) => {
+        const section = sections[unit];
+        let period = records[i][section];
+        if (period === undefined) {
+          records[i][section] = period = newPeriod();
+          periodLists[i].push(period);
+        }
+        return period;
+      });
       byDate.set(date, periods);
     }
     lastDate = date;
@@ -185,28 +185,44 @@ export function getSummaryData({
     return periods;
   };
 
-  for (const { date, total: amount, category, vendor } of expenses) {
+  for (let r = 0; r < expenses.length; r++) {
+    const { date, total: amount, category, vendor } = expenses[r];
     const total = toUnits(amount);
-    for (const period of periodsOf(date)) {
-      let byCategory = period.categories.get(category);
-      if (!byCategory) period.categories.set(category, (byCategory = { category, total: 0 }));
-      let byVendor = period.vendors.get(vendor);
-      if (!byVendor) period.vendors.set(vendor, (byVendor = { vendor, total: 0 }));
+    const periods = periodsOf(date);
+    for (let i = 0; i < 4; i++) {
+      const period = periods[i];
+      let byCategory = period.categories[category];
+      if (byCategory === undefined) {
+        period.categories[category] = byCategory = { category, total: -0 };
+        categorySums.push(byCategory);
+      }
+      let byVendor = period.vendors[vendor];
+      if (byVendor === undefined) {
+        period.vendors[vendor] = byVendor = { vendor, total: -0 };
+        vendorSums.push(byVendor);
+      }
       byVendor.total += total;
       byCategory.total += total;
       period.expenseTotal += total;
     }
   }
 
-  for (const { date, total: amount, incomeCategory, client } of incomes) {
+  for (let r = 0; r < incomes.length; r++) {
+    const { date, total: amount, incomeCategory, client } = incomes[r];
     const total = toUnits(amount);
-    for (const period of periodsOf(date)) {
-      let byCategory = period.incomeCategories.get(incomeCategory);
-      if (!byCategory) {
-        period.incomeCategories.set(incomeCategory, (byCategory = { incomeCategory, total: 0 }));
+    const periods = periodsOf(date);
+    for (let i = 0; i < 4; i++) {
+      const period = periods[i];
+      let byCategory = period.incomeCategories[incomeCategory];
+      if (byCategory === undefined) {
+        period.incomeCategories[incomeCategory] = byCategory = { incomeCategory, total: -0 };
+        incomeCategorySums.push(byCategory);
       }
-      let byClient = period.clients.get(client);
-      if (!byClient) period.clients.set(client, (byClient = { client, total: 0 }));
+      let byClient = period.clients[client];
+      if (byClient === undefined) {
+        period.clients[client] = byClient = { client, total: -0 };
+        clientSums.push(byClient);
+      }
       byClient.total += total;
       byCategory.total += total;
       period.incomeTotal += total;
@@ -215,13 +231,17 @@ export function getSummaryData({
 
   const classes = new Map(tripClasses.map((tripClass) => [tripClass.key, tripClass]));
   const deductionOf = makeTripDeductionCalculator(workspaceRateDetails, countryRateDetails);
-  for (const trip of trips) {
+  for (let r = 0; r < trips.length; r++) {
+    const trip = trips[r];
     const { tripClass, miles } = trip;
     const deduction = toUnits(deductionOf(trip, classes.get(tripClass)));
-    for (const period of periodsOf(trip.date)) {
-      let perClass = period.trips.get(tripClass);
-      if (!perClass) {
-        period.trips.set(tripClass, (perClass = { tripClass, total: 0, distance: 0, count: 0 }));
+    const periods = periodsOf(trip.date);
+    for (let i = 0; i < 4; i++) {
+      const period = periods[i];
+      let perClass = period.trips[tripClass];
+      if (perClass === undefined) {
+        period.trips[tripClass] = perClass = { tripClass, total: 0, distance: 0, count: 0 };
+        tripSums.push(perClass);
       }
       period.tripTotal += deduction;
       perClass.total += deduction;
@@ -230,7 +250,13 @@ export function getSummaryData({
     }
   }
 
-  const [days, months, quarters, years] = maps.map(finish);
+  inAmounts(categorySums);
+  inAmounts(vendorSums);
+  inAmounts(tripSums);
+  inAmounts(clientSums);
+  inAmounts(incomeCategorySums);
+  UNITS.forEach((_, i) => finish(records[i], periodLists[i]));
+  const [days, months, quarters, years] = records;
   return { days, months, quarters, years, pastWeek: {} };
 }
 
