@@ -90,113 +90,177 @@ type Listed = ReadonlySet<string> | undefined;
 const passesList = (listed: Listed, value: string | null | undefined) =>
   listed === undefined || (value !== null && value !== undefined && listed.has(value));
 
+// How the report members limit records: not at all, to those outside every chosen report, or to
+// those inside one.
+const ANY_REPORT = 0;
+const OUTSIDE_REPORTS = 1;
+const INSIDE_REPORTS = 2;
+
+/**
+ * One filter's tests, with its key sets built once. Each kind of record runs only the tests that
+ * can fail for it, the cheap and selective ones first; the tests are pure, so their order changes
+ * no result. The tests are one method over fields, not closures made per filter: the engine's
+ * optimised code of a closure is tied to the closures it calls, and a new filter's closures threw
+ * it away on every call.
+ */
+class EntityTests {
+  readonly start: string | undefined;
+  readonly end: string | undefined;
+  readonly dated: boolean;
+  readonly min: number | undefined;
+  readonly max: number | undefined;
+  readonly wantsFiles: boolean | undefined;
+  readonly removeExpenses: boolean;
+  readonly removeIncomes: boolean;
+  readonly removeTrips: boolean;
+  readonly creators: Listed;
+  readonly omittedSources: Listed;
+  readonly omittedKeys: Listed;
+  readonly categories: Listed;
+  readonly vendors: Listed;
+  readonly paymentMethods: Listed;
+  readonly incomeCategories: Listed;
+  readonly clients: Listed;
+  readonly tripClasses: Listed;
+  readonly vehicles: Listed;
+  readonly locations: Listed;
+  readonly reportTest: number;
+  readonly held: ReadonlySet<string> | undefined;
+
+  constructor(filter: EntityFilterInput, context?: EntityFilterContext | null) {
+    const on = <K extends keyof EntityFilterInput>(key: K): boolean =>
+      isFilterKeyApplied(filter[key]);
+    const setOf = (key: keyof EntityFilterInput): Listed =>
+      on(key) ? new Set(filter[key] as readonly string[]) : undefined;
+
+    this.start = on('startDate') ? readBound(filter.startDate) : undefined;
+    this.end = on('endDate') ? readBound(filter.endDate) : undefined;
+    this.dated = this.start !== undefined || this.end !== undefined;
+    this.min = on('minTotal') ? (filter.minTotal as number) : undefined;
+    this.max = on('maxTotal') ? (filter.maxTotal as number) : undefined;
+    this.wantsFiles = on('attachment') ? filter.attachment === 'has' : undefined;
+    this.removeExpenses = on('removeExpenses');
+    this.removeIncomes = on('removeIncomes');
+    this.removeTrips = on('removeTrips');
+    this.creators = setOf('createdBy');
+    this.omittedSources = setOf('omitSourceType');
+    this.omittedKeys = setOf('omitKey');
+    // Both list the category: one set of the categories in both.
+    const categories = setOf('categories');
+    const taxDeductible = setOf('taxDeductible');
+    this.categories =
+      categories && taxDeductible
+        ? new Set([...categories].filter((c) => taxDeductible.has(c)))
+        : (categories ?? taxDeductible);
+    this.vendors = setOf('vendors');
+    this.paymentMethods = setOf('paymentMethods');
+    this.incomeCategories = setOf('incomeCategories');
+    this.clients = setOf('clients');
+    this.tripClasses = setOf('tripClasses');
+    this.vehicles = setOf('vehicles');
+    this.locations = setOf('locations');
+    let reportTest = ANY_REPORT;
+    let held: ReadonlySet<string> | undefined;
+    if (on('reports')) {
+      const members = context?.reportEntities;
+      if ((filter.reports as readonly string[]).includes(NO_REPORT_FILTER)) {
+        if (members) reportTest = OUTSIDE_REPORTS;
+      } else reportTest = INSIDE_REPORTS;
+      held = members ? new Set(members) : new Set();
+    }
+    this.reportTest = reportTest;
+    this.held = held;
+    // `isReimbursable` and `reimbursableState` travel with stored filters but are not applied here.
+  }
+
+  passes(e: FilterableEntity): boolean {
+    if (this.dated) {
+      const date = e.date;
+      if (typeof date !== 'string') return false;
+      if (this.start !== undefined && date < this.start) return false;
+      if (this.end !== undefined && date > this.end) return false;
+    }
+    switch (e.entityType) {
+      case 'expense':
+        return (
+          !this.removeExpenses &&
+          this.inTotals(e.total as number) &&
+          this.files(e.receipts) &&
+          passesList(this.paymentMethods, e.paymentMethod) &&
+          passesList(this.categories, e.category) &&
+          passesList(this.vendors, e.vendor) &&
+          this.common(e)
+        );
+      case 'income':
+        return (
+          !this.removeIncomes &&
+          this.inTotals(e.total as number) &&
+          this.files(e.attachments) &&
+          passesList(this.incomeCategories, e.incomeCategory) &&
+          passesList(this.clients, e.client) &&
+          this.common(e)
+        );
+      case 'trip':
+        return (
+          !this.removeTrips &&
+          passesList(this.tripClasses, e.tripClass) &&
+          passesList(this.vehicles, e.vehicle) &&
+          (this.locations === undefined ||
+            this.locations.has(e.startLocation as string) ||
+            this.locations.has(e.endLocation as string)) &&
+          this.common(e)
+        );
+      default:
+        return this.common(e);
+    }
+  }
+
+  private inTotals(total: number): boolean {
+    return (
+      (this.min === undefined || total >= this.min) && (this.max === undefined || total <= this.max)
+    );
+  }
+
+  private files(list: readonly string[] | null | undefined): boolean {
+    return this.wantsFiles === undefined || (list?.length ?? 0) > 0 === this.wantsFiles;
+  }
+
+  private common(e: FilterableEntity): boolean {
+    const key = e.key as string;
+    const source = e.sourceType;
+    return (
+      (this.creators === undefined || this.creators.has(e.createdBy as string)) &&
+      (this.omittedSources === undefined ||
+        source === null ||
+        source === undefined ||
+        !this.omittedSources.has(source)) &&
+      (this.reportTest === ANY_REPORT ||
+        (this.held as ReadonlySet<string>).has(key) === (this.reportTest === INSIDE_REPORTS)) &&
+      (this.omittedKeys === undefined || !this.omittedKeys.has(key))
+    );
+  }
+}
+
+/** The records of the list that pass, in order. */
+function kept<T extends FilterableEntity>(list: readonly T[], tests: EntityTests): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const entity = list[i];
+    if (tests.passes(entity)) out.push(entity);
+  }
+  return out;
+}
+
 /**
  * A predicate for one filter and context, with its key sets built once: use it where many
- * records are tested against the same filter. Each kind of record runs only the tests that can
- * fail for it, the date bounds first (cheap and selective); the tests are pure, so their order
- * changes no result.
+ * records are tested against the same filter.
  */
 export function makeEntityFilter(
   filter: EntityFilterInput,
   context?: EntityFilterContext | null,
 ): (entity: FilterableEntity) => boolean {
-  const on = <K extends keyof EntityFilterInput>(key: K): boolean =>
-    isFilterKeyApplied(filter[key]);
-  const setOf = (key: keyof EntityFilterInput): Listed =>
-    on(key) ? new Set(filter[key] as readonly string[]) : undefined;
-
-  const start = on('startDate') ? readBound(filter.startDate) : undefined;
-  const end = on('endDate') ? readBound(filter.endDate) : undefined;
-  const dated = start !== undefined || end !== undefined;
-  const min = on('minTotal') ? (filter.minTotal as number) : undefined;
-  const max = on('maxTotal') ? (filter.maxTotal as number) : undefined;
-  const wantsFiles = on('attachment') ? filter.attachment === 'has' : undefined;
-  const removeExpenses = on('removeExpenses');
-  const removeIncomes = on('removeIncomes');
-  const removeTrips = on('removeTrips');
-  const creators = setOf('createdBy');
-  const omittedSources = setOf('omitSourceType');
-  const omittedKeys = setOf('omitKey');
-  // Both list the category: one set of the categories in both.
-  const categoryLists = [setOf('categories'), setOf('taxDeductible')].filter(
-    (list): list is ReadonlySet<string> => list !== undefined,
-  );
-  const categories: Listed =
-    categoryLists.length === 2
-      ? new Set([...categoryLists[0]].filter((c) => categoryLists[1].has(c)))
-      : categoryLists[0];
-  const vendors = setOf('vendors');
-  const paymentMethods = setOf('paymentMethods');
-  const incomeCategories = setOf('incomeCategories');
-  const clients = setOf('clients');
-  const tripClasses = setOf('tripClasses');
-  const vehicles = setOf('vehicles');
-  const locations = setOf('locations');
-  let inReports: ((key: string) => boolean) | undefined;
-  if (on('reports')) {
-    const listed = filter.reports as readonly string[];
-    const held = context?.reportEntities ? new Set(context.reportEntities) : null;
-    if (listed.includes(NO_REPORT_FILTER)) {
-      if (held) inReports = (key) => !held.has(key);
-    } else inReports = held ? (key) => held.has(key) : () => false;
-  }
-  // `isReimbursable` and `reimbursableState` travel with stored filters but are not applied here.
-
-  const inDates = (e: FilterableEntity) =>
-    !dated ||
-    (typeof e.date === 'string' &&
-      (start === undefined || e.date >= start) &&
-      (end === undefined || e.date <= end));
-  const inTotals = (e: FilterableEntity) =>
-    (min === undefined || (e.total as number) >= min) &&
-    (max === undefined || (e.total as number) <= max);
-  const files = (list: readonly string[] | null | undefined) =>
-    wantsFiles === undefined || (list?.length ?? 0) > 0 === wantsFiles;
-  const common = (e: FilterableEntity) =>
-    (creators === undefined || creators.has(e.createdBy as string)) &&
-    (omittedSources === undefined ||
-      e.sourceType === null ||
-      e.sourceType === undefined ||
-      !omittedSources.has(e.sourceType)) &&
-    (omittedKeys === undefined || !omittedKeys.has(e.key as string)) &&
-    (inReports === undefined || inReports(e.key as string));
-
-  return (e) => {
-    if (!inDates(e)) return false;
-    switch (e.entityType) {
-      case 'expense':
-        return (
-          !removeExpenses &&
-          inTotals(e) &&
-          files(e.receipts) &&
-          passesList(categories, e.category) &&
-          passesList(vendors, e.vendor) &&
-          passesList(paymentMethods, e.paymentMethod) &&
-          common(e)
-        );
-      case 'income':
-        return (
-          !removeIncomes &&
-          inTotals(e) &&
-          files(e.attachments) &&
-          passesList(incomeCategories, e.incomeCategory) &&
-          passesList(clients, e.client) &&
-          common(e)
-        );
-      case 'trip':
-        return (
-          !removeTrips &&
-          passesList(tripClasses, e.tripClass) &&
-          passesList(vehicles, e.vehicle) &&
-          (locations === undefined ||
-            locations.has(e.startLocation as string) ||
-            locations.has(e.endLocation as string)) &&
-          common(e)
-        );
-      default:
-        return common(e);
-    }
-  };
+  const tests = new EntityTests(filter, context);
+  return (entity) => tests.passes(entity);
 }
 
 interface CachedPredicate {
@@ -369,15 +433,15 @@ const boundInstant = (value: unknown): Date | undefined =>
 export function filterData(lists: ExportSourceLists & { filter: EntityFilterInput }): ExportData {
   const { filter } = lists;
   const context = { reportEntities: resolveReportEntities(filter, lists.reports) };
-  const passes = makeEntityFilter(filter, context);
+  const tests = new EntityTests(filter, context);
   const startDate = boundInstant(filter.startDate);
   const endDate = boundInstant(filter.endDate);
   return exportDataOf(
     lists,
     {
-      incomes: lists.incomes.filter(passes),
-      expenses: lists.expenses.filter(passes),
-      trips: lists.trips.filter(passes),
+      incomes: kept(lists.incomes, tests),
+      expenses: kept(lists.expenses, tests),
+      trips: kept(lists.trips, tests),
     },
     filter,
     startDate,
