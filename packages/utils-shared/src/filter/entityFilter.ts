@@ -332,18 +332,11 @@ export function filterEntities<T extends { key: string }>(
 /** A map by key, in list order (a later record of a key replaces an earlier one); a "__proto__"
  * key is a plain field. */
 export function byKey<T extends { key: string }>(items: readonly T[]): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const item of items) {
-    if (item.key === '__proto__') {
-      Object.defineProperty(out, item.key, {
-        value: item,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else out[item.key] = item;
-  }
-  return out;
+  // Filled without a prototype, so every key is stored as a plain own field and no key's first
+  // fields make engine layouts, then given the ordinary object prototype.
+  const out = Object.create(null) as Record<string, T>;
+  for (let i = 0; i < items.length; i++) out[items[i].key] = items[i];
+  return Object.setPrototypeOf(out, Object.prototype) as Record<string, T>;
 }
 
 export interface ExportData {
