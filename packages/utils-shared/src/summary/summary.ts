@@ -86,9 +86,9 @@ const UNITS = ['day', 'month', 'quarter', 'year'] as const;
 
 function newPeriod(): PeriodTotals {
   return {
-    incomeTotal: 0,
-    expenseTotal: 0,
-    tripTotal: 0,
+    incomeTotal: -0,
+    expenseTotal: -0,
+    tripTotal: -0,
     categories: emptyRecord(),
     vendors: emptyRecord(),
     trips: emptyRecord(),
@@ -119,24 +119,150 @@ function toUnits(amount: number): number {
 const ordinary = <T extends object>(record: T): T =>
   Object.setPrototypeOf(record, Object.prototype) as T;
 
-/** Turns the sums in thousandths into amounts and gives the records their prototype. */
-function finish(periods: Record<string, PeriodTotals>, list: readonly PeriodTotals[]): void {
-  for (const p of list) {
-    p.incomeTotal /= UNIT;
-    p.expenseTotal /= UNIT;
-    p.tripTotal /= UNIT;
-    ordinary(p.categories);
-    ordinary(p.vendors);
-    ordinary(p.trips);
-    ordinary(p.clients);
-    ordinary(p.incomeCategories);
-  }
-  ordinary(periods);
-}
-
 /** Turns sums in thousandths into amounts; "+ 0" makes a sum of negative zeros a plain zero. */
 function inAmounts(list: readonly { total: number }[]): void {
   for (const value of list) value.total = value.total / UNIT + 0;
+}
+
+/**
+ * The summary being built. Sums start at -0, a double: the sum objects keep one layout when they
+ * turn into fractional amounts (from a whole-number 0 the engine rewrote every one of them on
+ * that last pass). The passes are methods, not closures made per call: the engine's optimised
+ * code of a loop is tied to the closures it calls, and the next call's closures threw it away.
+ */
+class SummaryBuilder {
+  readonly records = UNITS.map(() => emptyRecord<PeriodTotals>());
+  // Every period and sum in creation order, to turn thousandths into amounts at the end.
+  readonly periodLists: PeriodTotals[][] = UNITS.map(() => []);
+  readonly categorySums: CategoryTotal[] = [];
+  readonly vendorSums: VendorTotal[] = [];
+  readonly tripSums: TripTotal[] = [];
+  readonly clientSums: ClientTotal[] = [];
+  readonly incomeCategorySums: IncomeCategoryTotal[] = [];
+  // Many records share a day: look its four periods up once per distinct date text, and keep
+  // those of the last date at hand (lists come in date order).
+  readonly byDate = new Map<string, PeriodTotals[]>();
+  lastDate: string | undefined = undefined;
+  lastPeriods: PeriodTotals[] = [];
+
+  periodsOf(date: string): PeriodTotals[] {
+    if (date === this.lastDate) return this.lastPeriods;
+    let periods = this.byDate.get(date);
+    if (!periods) {
+      const sections = getDateSections(date);
+      periods = [];
+      for (let i = 0; i < UNITS.length; i++) {
+        const section = sections[UNITS[i]];
+        let period = this.records[i][section];
+        if (period === undefined) {
+          this.records[i][section] = period = newPeriod();
+          this.periodLists[i].push(period);
+        }
+        periods.push(period);
+      }
+      this.byDate.set(date, periods);
+    }
+    this.lastDate = date;
+    this.lastPeriods = periods;
+    return periods;
+  }
+
+  addExpenses(expenses: readonly SummaryExpense[]): void {
+    for (let r = 0; r < expenses.length; r++) {
+      const { date, total: amount, category, vendor } = expenses[r];
+      const total = toUnits(amount);
+      const periods = this.periodsOf(date);
+      for (let i = 0; i < 4; i++) {
+        const period = periods[i];
+        let byCategory = period.categories[category];
+        if (byCategory === undefined) {
+          period.categories[category] = byCategory = { category, total: -0 };
+          this.categorySums.push(byCategory);
+        }
+        let byVendor = period.vendors[vendor];
+        if (byVendor === undefined) {
+          period.vendors[vendor] = byVendor = { vendor, total: -0 };
+          this.vendorSums.push(byVendor);
+        }
+        byVendor.total += total;
+        byCategory.total += total;
+        period.expenseTotal += total;
+      }
+    }
+  }
+
+  addIncomes(incomes: readonly SummaryIncome[]): void {
+    for (let r = 0; r < incomes.length; r++) {
+      const { date, total: amount, incomeCategory, client } = incomes[r];
+      const total = toUnits(amount);
+      const periods = this.periodsOf(date);
+      for (let i = 0; i < 4; i++) {
+        const period = periods[i];
+        let byCategory = period.incomeCategories[incomeCategory];
+        if (byCategory === undefined) {
+          period.incomeCategories[incomeCategory] = byCategory = { incomeCategory, total: -0 };
+          this.incomeCategorySums.push(byCategory);
+        }
+        let byClient = period.clients[client];
+        if (byClient === undefined) {
+          period.clients[client] = byClient = { client, total: -0 };
+          this.clientSums.push(byClient);
+        }
+        byClient.total += total;
+        byCategory.total += total;
+        period.incomeTotal += total;
+      }
+    }
+  }
+
+  addTrips(
+    trips: readonly SummaryTrip[],
+    classes: ReadonlyMap<string, TripClassLike>,
+    deductionOf: (trip: SummaryTrip, tripClass: TripClassLike | undefined) => number,
+  ): void {
+    for (let r = 0; r < trips.length; r++) {
+      const trip = trips[r];
+      const { tripClass, miles } = trip;
+      const deduction = toUnits(deductionOf(trip, classes.get(tripClass)));
+      const periods = this.periodsOf(trip.date);
+      for (let i = 0; i < 4; i++) {
+        const period = periods[i];
+        let perClass = period.trips[tripClass];
+        if (perClass === undefined) {
+          period.trips[tripClass] = perClass = { tripClass, total: -0, distance: 0, count: 0 };
+          this.tripSums.push(perClass);
+        }
+        period.tripTotal += deduction;
+        perClass.total += deduction;
+        perClass.count += 1;
+        perClass.distance += miles;
+      }
+    }
+  }
+
+  /** Turns the sums in thousandths into amounts and gives the records their prototype. */
+  finish(): SummaryData {
+    inAmounts(this.categorySums);
+    inAmounts(this.vendorSums);
+    inAmounts(this.tripSums);
+    inAmounts(this.clientSums);
+    inAmounts(this.incomeCategorySums);
+    for (let i = 0; i < UNITS.length; i++) {
+      for (const p of this.periodLists[i]) {
+        p.incomeTotal = p.incomeTotal / UNIT + 0;
+        p.expenseTotal = p.expenseTotal / UNIT + 0;
+        p.tripTotal = p.tripTotal / UNIT + 0;
+        ordinary(p.categories);
+        ordinary(p.vendors);
+        ordinary(p.trips);
+        ordinary(p.clients);
+        ordinary(p.incomeCategories);
+      }
+      ordinary(this.records[i]);
+    }
+    const [days, months, quarters, years] = this.records;
+    return { days, months, quarters, years, pastWeek: {} };
+  }
 }
 
 /** Sums the given records per period exactly; drive deductions are rounded to cents. */
@@ -148,116 +274,16 @@ export function getSummaryData({
   workspaceRateDetails = [],
   countryRateDetails = [],
 }: SummaryInput): SummaryData {
-  const records = UNITS.map(() => emptyRecord<PeriodTotals>());
-  // Every period and sum in creation order, to turn thousandths into amounts at the end. Sums
-  // start at -0, a double: the sum objects keep one layout when they turn into fractional
-  // amounts (from a whole-number 0 the engine rewrote every one of them on that last pass).
-  const periodLists: PeriodTotals[][] = UNITS.map(() => []);
-  const categorySums: CategoryTotal[] = [];
-  const vendorSums: VendorTotal[] = [];
-  const tripSums: TripTotal[] = [];
-  const clientSums: ClientTotal[] = [];
-  const incomeCategorySums: IncomeCategoryTotal[] = [];
-
-  // Many records share a day: look its four periods up once per distinct date text, and keep
-  // those of the last date at hand (lists come in date order).
-  const byDate = new Map<string, PeriodTotals[]>();
-  let lastDate: string | undefined;
-  let lastPeriods: PeriodTotals[] = [];
-  const periodsOf = (date: string): PeriodTotals[] => {
-    if (date === lastDate) return lastPeriods;
-    let periods = byDate.get(date);
-    if (!periods) {
-      const sections = getDateSections(date);
-      periods = UNITS.map((unit, i) => {
-        const section = sections[unit];
-        let period = records[i][section];
-        if (period === undefined) {
-          records[i][section] = period = newPeriod();
-          periodLists[i].push(period);
-        }
-        return period;
-      });
-      byDate.set(date, periods);
-    }
-    lastDate = date;
-    lastPeriods = periods;
-    return periods;
-  };
-
-  for (let r = 0; r < expenses.length; r++) {
-    const { date, total: amount, category, vendor } = expenses[r];
-    const total = toUnits(amount);
-    const periods = periodsOf(date);
-    for (let i = 0; i < 4; i++) {
-      const period = periods[i];
-      let byCategory = period.categories[category];
-      if (byCategory === undefined) {
-        period.categories[category] = byCategory = { category, total: -0 };
-        categorySums.push(byCategory);
-      }
-      let byVendor = period.vendors[vendor];
-      if (byVendor === undefined) {
-        period.vendors[vendor] = byVendor = { vendor, total: -0 };
-        vendorSums.push(byVendor);
-      }
-      byVendor.total += total;
-      byCategory.total += total;
-      period.expenseTotal += total;
-    }
-  }
-
-  for (let r = 0; r < incomes.length; r++) {
-    const { date, total: amount, incomeCategory, client } = incomes[r];
-    const total = toUnits(amount);
-    const periods = periodsOf(date);
-    for (let i = 0; i < 4; i++) {
-      const period = periods[i];
-      let byCategory = period.incomeCategories[incomeCategory];
-      if (byCategory === undefined) {
-        period.incomeCategories[incomeCategory] = byCategory = { incomeCategory, total: -0 };
-        incomeCategorySums.push(byCategory);
-      }
-      let byClient = period.clients[client];
-      if (byClient === undefined) {
-        period.clients[client] = byClient = { client, total: -0 };
-        clientSums.push(byClient);
-      }
-      byClient.total += total;
-      byCategory.total += total;
-      period.incomeTotal += total;
-    }
-  }
-
+  const builder = new SummaryBuilder();
+  builder.addExpenses(expenses);
+  builder.addIncomes(incomes);
   const classes = new Map(tripClasses.map((tripClass) => [tripClass.key, tripClass]));
-  const deductionOf = makeTripDeductionCalculator(workspaceRateDetails, countryRateDetails);
-  for (let r = 0; r < trips.length; r++) {
-    const trip = trips[r];
-    const { tripClass, miles } = trip;
-    const deduction = toUnits(deductionOf(trip, classes.get(tripClass)));
-    const periods = periodsOf(trip.date);
-    for (let i = 0; i < 4; i++) {
-      const period = periods[i];
-      let perClass = period.trips[tripClass];
-      if (perClass === undefined) {
-        period.trips[tripClass] = perClass = { tripClass, total: 0, distance: 0, count: 0 };
-        tripSums.push(perClass);
-      }
-      period.tripTotal += deduction;
-      perClass.total += deduction;
-      perClass.count += 1;
-      perClass.distance += miles;
-    }
-  }
-
-  inAmounts(categorySums);
-  inAmounts(vendorSums);
-  inAmounts(tripSums);
-  inAmounts(clientSums);
-  inAmounts(incomeCategorySums);
-  UNITS.forEach((_, i) => finish(records[i], periodLists[i]));
-  const [days, months, quarters, years] = records;
-  return { days, months, quarters, years, pastWeek: {} };
+  builder.addTrips(
+    trips,
+    classes,
+    makeTripDeductionCalculator(workspaceRateDetails, countryRateDetails),
+  );
+  return builder.finish();
 }
 
 export interface DatedSection<T> {
