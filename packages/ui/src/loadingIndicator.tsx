@@ -13,10 +13,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle as SvgCircle } from 'react-native-svg';
 
-import { loaderSide } from './loaderSide';
+import { LOADER_CYCLE_MS, loaderArc, loaderSide } from './loaderSide';
 import { useTheme } from './styled';
-
-const CYCLE_MS = 1040;
 
 /** One stroked arc that turns and breathes through a cycle of about a second. */
 export function LoadingIndicator({
@@ -29,15 +27,12 @@ export function LoadingIndicator({
   const phase = useSharedValue(0);
   useEffect(() => {
     phase.value = withRepeat(
-      withTiming(1, { duration: CYCLE_MS, easing: Easing.linear }),
+      withTiming(1, { duration: LOADER_CYCLE_MS, easing: Easing.linear }),
       -1,
       false,
     );
     return () => cancelAnimation(phase);
   }, [phase]);
-  const stroke = Math.max(2, (side * 6) / 100);
-  const r = side / 2 - stroke;
-  const circumference = 2 * Math.PI * r;
   const spin = useAnimatedStyle(() => ({
     transform: [
       { rotate: `${phase.value * 360}deg` },
@@ -48,16 +43,7 @@ export function LoadingIndicator({
     <View testID="loading-indicator" style={{ width: side, height: side, alignSelf: 'center' }}>
       <Animated.View style={[{ width: side, height: side }, spin]}>
         <Svg width={side} height={side}>
-          <SvgCircle
-            cx={side / 2}
-            cy={side / 2}
-            r={r}
-            stroke={theme.colors.brandPrimary}
-            strokeWidth={stroke}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${circumference * 0.7} ${circumference}`}
-          />
+          <SvgCircle {...loaderArc(side, theme.colors.brandPrimary)} />
         </Svg>
       </Animated.View>
     </View>

@@ -3,10 +3,8 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { loaderSide } from './loaderSide';
+import { LOADER_CYCLE_MS, loaderArc, loaderSide } from './loaderSide';
 import { useTheme } from './styled';
-
-const CYCLE_MS = 1040;
 
 // React Native for Web turns `animationKeyframes` into a CSS @keyframes rule; the native style
 // type does not know the browser's animation properties.
@@ -19,7 +17,7 @@ const styles = StyleSheet.create({
         '100%': { transform: 'rotate(360deg) scale(1)' },
       },
     ],
-    animationDuration: `${CYCLE_MS}ms`,
+    animationDuration: `${LOADER_CYCLE_MS}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   } as unknown as ViewStyle,
@@ -33,23 +31,11 @@ export function LoadingIndicator({
 }) {
   const theme = useTheme();
   const side = loaderSide(size);
-  const stroke = Math.max(2, (side * 6) / 100);
-  const r = side / 2 - stroke;
-  const circumference = 2 * Math.PI * r;
   return (
     <View testID="loading-indicator" style={{ width: side, height: side, alignSelf: 'center' }}>
       <View style={[{ width: side, height: side }, styles.spin]}>
         <svg width={side} height={side}>
-          <circle
-            cx={side / 2}
-            cy={side / 2}
-            r={r}
-            stroke={theme.colors.brandPrimary}
-            strokeWidth={stroke}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${circumference * 0.7} ${circumference}`}
-          />
+          <circle {...loaderArc(side, theme.colors.brandPrimary)} />
         </svg>
       </View>
     </View>
