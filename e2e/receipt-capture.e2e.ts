@@ -6,7 +6,6 @@
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { ConsoleMessage } from 'playwright-core';
 
 import { writeFakeCameraFile } from './camera/fakeCamera';
 import {
@@ -51,13 +50,8 @@ test('Scan captures a receipt by itself; the sheet corrects, tips and saves it',
 
   await keepScreenshotOnFailure(page, 'receipt-capture', async () => {
     // A failed step names the page's errors.
-    // The rate table starts years after the receipt's 2018 date: the sheet asks for that day's
-    // rates, the cloud answers "not found" and the total stays without a conversion.
-    const missingRates = (message: ConsoleMessage) =>
-      message.location().url.includes('conversionRate') ||
-      message.text().includes('No conversion rates before');
     page.on('console', (message) => {
-      if (message.type() === 'error' && !missingRates(message)) errors.push(message.text());
+      if (message.type() === 'error') errors.push(message.text());
     });
     const account = await signUpAndWalkIn(page, run.cloud.url, 'ines.varga@example.com');
     await page.getByTestId('tab-ScannerTab').click();

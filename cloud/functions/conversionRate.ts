@@ -1,34 +1,10 @@
 import { z } from 'zod';
 
-import table from '../data/rates.json';
+import { liveRatesOn } from '../rates/feed';
+import { tableRatesOn } from '../rates/table';
 import { parseData } from './common';
 import { notFound } from './errors';
 import { WithMeta, type FunctionHandler } from './types';
-
-interface RateTable {
-  base: string;
-  currencies: string[];
-  /** Working days in order: the day, then one rate per currency against the base. */
-  days: (string | number)[][];
-}
-
-const rates = table as RateTable;
-const DAYS = rates.days.map((row) => row[0] as string);
-
-/** Index of the last day on or before `day` (days are in order), or -1. */
-function dayOnOrBefore(day: string): number {
-  let low = 0;
-  let high = DAYS.length - 1;
-  let found = -1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    if (DAYS[mid] <= day) {
-      found = mid;
-      low = mid + 1;
-    } else high = mid - 1;
-  }
-  return found;
-}
 
 const ConversionData = z.object({
   currency: z
@@ -44,24 +20,38 @@ const ConversionData = z.object({
 
 /**
  * The rates of one day: how many units of each currency one unit of `currency` buys. A day
- * without rates (a weekend, a holiday, a day after the table) answers with the nearest earlier
- * day; `meta.date` says which day that was.
+ * without rates (a weekend, a holiday, a day after the data) answers with the nearest earlier
+ * day, a day before the data with its first day; `meta.date` says which day that was, and
+ * `meta.otherDates` the day or month of any rate that is not of that day. Rates fetched from the
+ * live feed (when one is configured) answer where they are nearer the day asked than the tables.
  */
-const getConversionRate: FunctionHandler = (_db, _caller, data) => {
+const getConversionRate: FunctionHandler = async (db, _caller, data) => {
   const { currency, date } = parseData(ConversionData, data);
-  const baseIndex = rates.currencies.indexOf(currency);
-  if (baseIndex < 0) throw notFound(`No conversion rates for ${currency}.`);
   const requested = new Date(date ? Date.parse(date) : Date.now()).toISOString().slice(0, 10);
-  const index = dayOnOrBefore(requested);
-  if (index < 0) throw notFound(`No conversion rates before ${DAYS[0]}.`);
-  const row = rates.days[index];
-  const perBase = row[baseIndex + 1] as number;
+  const table = tableRatesOn(requested);
+  const live = await liveRatesOn(db, requested);
+  let answer = table;
+  if (live && live.date >= table.date) {
+    // The feed covers fewer currencies: the tables fill in the rest, named by their own day.
+    const otherDates: Record<string, string> = {};
+    for (const code of Object.keys(table.usdTo))
+      if (!(code in live.usdTo)) otherDates[code] = table.otherDates[code] ?? table.date;
+    answer = { date: live.date, usdTo: { ...table.usdTo, ...live.usdTo }, otherDates };
+  }
+  const perBase = answer.usdTo[currency];
+  if (!perBase) throw notFound(`No conversion rates for ${currency}.`);
   const result: Record<string, number> = {};
-  rates.currencies.forEach((code, i) => {
-    result[code] = Number(((row[i + 1] as number) / perBase).toPrecision(6));
-  });
+  for (const [code, value] of Object.entries(answer.usdTo))
+    result[code] = Number((value / perBase).toPrecision(6));
   result[currency] = 1;
-  return new WithMeta(result, { base: currency, date: DAYS[index], requestedDate: requested });
+  const meta: Record<string, unknown> = {
+    base: currency,
+    date: answer.date,
+    requestedDate: requested,
+  };
+  const otherDates = Object.entries(answer.otherDates).filter(([code]) => code !== currency);
+  if (otherDates.length) meta.otherDates = Object.fromEntries(otherDates);
+  return new WithMeta(result, meta);
 };
 
 export const conversionRateFunctions: Record<string, FunctionHandler> = {

@@ -429,7 +429,7 @@ describe('stateless functions', () => {
   test.each([
     ['a working day', '2024-03-05T15:00:00.000Z', 'USD', '2024-03-05'],
     ['a Sunday answers with the Friday before', '2024-03-10T12:00:00.000Z', 'USD', '2024-03-08'],
-    ['a day after the table answers with its last day', '2030-01-01', 'EUR', '2025-12-31'],
+    ['a day after the data answers with its last day', '2030-01-01', 'EUR', '2025-01-03'],
   ])('conversion rates of %s', async (_what, date, currency, day) => {
     const functions = new CloudFunctions({ transport: inProcessFunctions(s.runner) });
     const result = await functions.httpsCallable<Record<string, number>>(

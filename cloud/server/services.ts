@@ -8,6 +8,7 @@ import { geoService } from '../geo';
 import { imageHostService } from '../image-host';
 import { mapsService } from '../maps';
 import { outboxService } from '../outbox';
+import { ratesFeedService } from '../rates/feed';
 import { bankSandboxService } from '../sandboxes/bank';
 import { cardsSandboxService } from '../sandboxes/cards';
 import { createMailSandboxService } from '../sandboxes/mail';
@@ -24,6 +25,7 @@ export const cloudServices: CloudService[] = [
   storageService,
   imageHostService,
   functionsService,
+  ratesFeedService,
   collectorService,
   mapsService,
   geoService,
