@@ -10,7 +10,7 @@ import { Button, Emoji, Layout, OpenSans, ScalingBottomSheet, Spacer, type Sheet
 
 import { useBankAccount, useCardBankAccount } from '../BankConnections/lookups';
 import type { ReviewItem } from './queue';
-import { SourceReviewRules } from './rules/counterpartyRules';
+import { SourceReviewRules, alertUnaddedMatches } from './rules/counterpartyRules';
 
 interface PromptProps {
   bottomSheet: SheetPair;
@@ -62,6 +62,8 @@ function PromptContent({
     SourceReviewRules.createSourceReviewRule(rule);
     const handled =
       SourceReviewRules.applyRuleToReviewableEntities(rule, currentReviewItem?.key ?? '') ?? [];
+    // The confirmation promised every match; say so when some could not be added.
+    if (!isDelete && count > 0) alertUnaddedMatches(name, handled.length, count);
     Analytics.track(isDelete ? 'rule_delete_create' : 'rule_assign_create', { count });
     onFinish(handled, isDelete);
     bottomSheet[1].dismiss();

@@ -23,7 +23,7 @@ import { getIDsFromWorkspacePath } from 'utils-shared';
 import { archiveReviewTransaction } from './archive';
 import { getTransactionReviewList, type ReviewItem } from './queue';
 import { callUserRulesUpdate, makeRawItem } from './rawItem';
-import { SourceReviewRules } from './rules/counterpartyRules';
+import { SourceReviewRules, alertUnaddedMatches } from './rules/counterpartyRules';
 import type { RawItem } from './rules/learnedRules';
 
 export type ReviewRecord =
@@ -231,8 +231,12 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
         const existing = SourceReviewRules.findRuleForReviewTransaction(review, name);
         if (existing) {
           pendingSave.current = { item, reportKeys, matched };
+          const expected = SourceReviewRules.isValidReviewRule(existing)
+            ? SourceReviewRules.findReviewTransactionMatches(existing, review.key).length
+            : 0;
           const handled =
             SourceReviewRules.applyRuleToReviewableEntities(existing, review.key) ?? [];
+          alertUnaddedMatches(name, handled.length, expected);
           Analytics.track('rule_assign_matched', { count: handled.length });
           onFinishRuleApplication(handled);
           return;

@@ -6,6 +6,8 @@ export const es: Record<string, string> = {
   '$50 Signup Bonus': 'Bono de bienvenida de $50',
   '${AppDisplayName} will customize your experience based on where you pay taxes.':
     '${AppDisplayName} personalizará tu experiencia según dónde pagas impuestos.',
+  '${added} of ${matched} transactions from ${name} were added. ${failed} could not be added and stay in your review queue.':
+    'Se añadieron ${added} de ${matched} transacciones de ${name}. ${failed} no se pudieron añadir y siguen en tu lista de revisión.',
   '* Some amounts are left out until their exchange rates are known.':
     '* Algunos importes quedan fuera hasta conocer sus tipos de cambio.',
   '100% Complete': '100 % completado',
@@ -952,6 +954,7 @@ export const es: Record<string, string> = {
   'Non-profit': 'Sin fines de lucro',
   'Non-profit/ 501c3': 'Sin ánimo de lucro/ 501c3',
   Nondeductible: 'No deducible',
+  'Not Every Transaction Was Added': 'No se añadieron todas las transacciones',
   'Not Now': 'Ahora no',
   'Not Permitted': 'No permitido',
   'Not Registered': 'No registrado',

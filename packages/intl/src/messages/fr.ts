@@ -6,6 +6,8 @@ export const fr: Record<string, string> = {
   '$50 Signup Bonus': "Prime d'inscription de 50 $",
   '${AppDisplayName} will customize your experience based on where you pay taxes.':
     '${AppDisplayName} personnalisera votre expérience selon l’endroit où vous payez vos impôts.',
+  '${added} of ${matched} transactions from ${name} were added. ${failed} could not be added and stay in your review queue.':
+    '${added} transactions sur ${matched} de ${name} ont été ajoutées. ${failed} n’ont pas pu être ajoutées et restent à vérifier.',
   '* Some amounts are left out until their exchange rates are known.':
     '* Certains montants sont exclus tant que leur taux de change est inconnu.',
   '100% Complete': '100 % terminé',
@@ -960,6 +962,7 @@ export const fr: Record<string, string> = {
   'Non-profit': 'Organisme à but non lucratif',
   'Non-profit/ 501c3': 'À but non lucratif/ 501c3',
   Nondeductible: 'Non déductible',
+  'Not Every Transaction Was Added': "Toutes les transactions n'ont pas été ajoutées",
   'Not Now': 'Pas maintenant',
   'Not Permitted': 'Non autorisé',
   'Not Registered': 'Non enregistrée',

@@ -153,23 +153,32 @@ describe('applyRuleToReviewableEntities', () => {
     expect(stored(`users/${books.uid}/reviewExpenses/b0`)?.entityState).toBe('active');
   });
 
-  it('converts at the rates of the item date and leaves items without a rate pending', async () => {
+  it('converts at the rates of the item date, else the nearest cached date, and leaves items without a rate pending', async () => {
     const currency = useWorkspaceStore.getState().workspaces[ws]?.settings?.currencyCode;
     expect(currency).toBe('USD');
-    useConversionRateStore
-      .getState()
-      .addConversionRates('2024-05-03T12:00:00Z', 'USD', { CAD: 1.3 });
+    const rates = useConversionRateStore.getState();
+    rates.addConversionRates('2024-05-03T12:00:00Z', 'USD', { CAD: 1.3 });
+    rates.addConversionRates('2024-06-20T12:00:00Z', 'USD', { CAD: 1.25 });
+    rates.addConversionRates('2024-05-12T12:00:00Z', 'USD', { GBP: 0.8 });
     pending([
       bankExpense('cad', { originalCurrency: 'CAD', total: 100 }),
+      // Its own day's rates were never fetched: the nearest cached day that has CAD serves.
+      bankExpense('cad-later', { originalCurrency: 'CAD', total: 100, date: '2024-05-14' }),
       bankExpense('eur', { originalCurrency: 'EUR', total: 100 }),
       bankExpense('usd', { originalCurrency: 'USD', total: 100 }),
     ]);
-    expect(applyRuleToReviewableEntities(assignRule() as never).sort()).toEqual(['cad', 'usd']);
+    expect(applyRuleToReviewableEntities(assignRule() as never).sort()).toEqual([
+      'cad',
+      'cad-later',
+      'usd',
+    ]);
     const byTotal = entityStores.expenses
       .get()
       .map((e) => [e.total, e.originalTotal, e.originalCurrency]);
+    expect(byTotal).toHaveLength(3);
     expect(byTotal).toEqual(
       expect.arrayContaining([
+        [76.92, 100, 'CAD'],
         [76.92, 100, 'CAD'],
         [100, null, null],
       ]),

@@ -6,6 +6,7 @@ import { ExpenseSchema } from 'data-schema-v2';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 
 import { openBooks, until, type Books } from '../../Transactions/__tests__/harness';
+import { createSourceReviewRule } from '../rules/counterpartyRules';
 import { useReviewQueue, type ReviewRecord } from '../useReviewQueue';
 import { bankExpense, bankIncome, mailExpense } from './fixtures';
 
@@ -126,4 +127,39 @@ it('prompts a delete rule with a count of 0 for a bank item', async () => {
   expect(presentPrompt).toHaveBeenCalled();
   expect(result.current.numberOfMatches).toBe(0);
   expect(result.current.rule).toMatchObject({ isDeleteRule: true, workspaceID: null });
+});
+
+it('applies an existing rule on save and says how many matches could not be added', async () => {
+  const suggestion = { vendor: { name: 'Corner Cafe', category: null, image: null } };
+  const org = books.org.split('/')[1];
+  const ws = books.workspacePath.split('/').pop()!;
+  createSourceReviewRule({
+    externalConnectionAccountID: 'csv',
+    transactionType: 'expense',
+    counterPartyName: 'Corner Cafe',
+    isDeleteRule: false,
+    workspaceID: ws,
+    organizationID: org,
+    vendor: 'v1',
+    category: 'c1',
+    client: null,
+    incomeCategory: null,
+  } as never);
+  pending([
+    bankExpense('now', { accountId: 'csv', suggestion }),
+    bankExpense('usd', { accountId: 'csv', date: '2024-05-01', suggestion }),
+    // No rate for the euro is known on any day: this one cannot be converted.
+    bankExpense('eur', { accountId: 'csv', originalCurrency: 'EUR', total: 42.5, suggestion }),
+  ]);
+  const { result } = await open('csv');
+  await act(async () => result.current.onPressSave(expenseRecord(), []));
+  expect(shownAlerts()).toEqual([
+    expect.objectContaining({
+      title: 'Not Every Transaction Was Added',
+      message:
+        '1 of 2 transactions from Corner Cafe were added. 1 could not be added and stay in your review queue.',
+    }),
+  ]);
+  expect(entityStores.expenses.get()).toHaveLength(2);
+  expect(result.current.currentReviewItem?.key).toBe('eur');
 });

@@ -24,6 +24,8 @@ import {
   type SourceReviewRule,
 } from 'data-schema-v2';
 import { getSourceClientKey, getSourceVendorKey } from 'data-firestore-shared';
+import { getTranslation } from 'intl';
+import { alert } from 'platform/alert';
 import { useMemo } from 'react';
 import { calculateConversionRate } from 'utils-shared';
 
@@ -224,7 +226,35 @@ export interface ConvertedTotal {
   rateUnavailable: boolean;
 }
 
-/** The item's total in the workspace currency, at the rates of the item's own date only. */
+const DAY_MS = 86_400_000;
+
+/**
+ * The workspace currency's rates of `day`, else those of the cached day nearest to it that has
+ * the item's currency (the store keeps only the days fetched since the start of the day).
+ */
+function closestDateRates(day: string, base: string, currency: string) {
+  const { conversionRates } = useConversionRateStore.getState();
+  const own = conversionRates[day]?.[base];
+  if (own?.[currency]) return own;
+  const at = Date.parse(day);
+  let best: (typeof conversionRates)[string][string] | undefined;
+  let bestDistance = Infinity;
+  for (const [cached, byBase] of Object.entries(conversionRates)) {
+    const rates = byBase[base];
+    if (!rates?.[currency]) continue;
+    const distance = Math.abs(Date.parse(cached) - at) / DAY_MS;
+    if (distance < bestDistance || (distance === bestDistance && cached < day)) {
+      best = rates;
+      bestDistance = distance;
+    }
+  }
+  return best ?? own;
+}
+
+/**
+ * The item's total in the workspace currency, at the rates of the item's own date, or of the
+ * nearest cached date when that date's rates have not been fetched.
+ */
 export function calculateConvertedTotal(
   total: number,
   originalCurrency: string | null | undefined,
@@ -234,9 +264,7 @@ export function calculateConvertedTotal(
   if (!originalCurrency || !workspaceCurrency || originalCurrency === workspaceCurrency) {
     return { total, originalTotal: null, rateUnavailable: false };
   }
-  const rates = useConversionRateStore
-    .getState()
-    .getConversionRate(date.slice(0, 10), workspaceCurrency);
+  const rates = closestDateRates(date.slice(0, 10), workspaceCurrency, originalCurrency);
   const factor = calculateConversionRate({ originalCurrency }, rates);
   if (factor === null) return { total, originalTotal: null, rateUnavailable: true };
   return { total: total * factor, originalTotal: total, rateUnavailable: false };
@@ -420,6 +448,21 @@ function assignIncomes(
   entityStores.incomes.createMultiple(records as never, org, ws);
   startArchive(entries);
   return keys;
+}
+
+/**
+ * After an assign rule was applied to `matched` pending items of which only `added` became
+ * records: says how many were added and that the others stay to be reviewed.
+ */
+export function alertUnaddedMatches(counterPartyName: string, added: number, matched: number) {
+  if (added >= matched) return;
+  alert(
+    getTranslation('Not Every Transaction Was Added'),
+    getTranslation(
+      '${added} of ${matched} transactions from ${name} were added. ${failed} could not be added and stay in your review queue.',
+      { added, matched, name: counterPartyName, failed: matched - added },
+    ),
+  );
 }
 
 export const SourceReviewRules = {
