@@ -123,14 +123,22 @@ export function useIssuingListeners(): void {
   const assignedOrg = useIssuingPermissionsStore((state) => state.organizationID);
   const currentOrg = useWorkspaceKeysStore((state) => state.currentOrganizationKey);
   const workspaceAdmin = useIsAdminRole();
-  const adminMode = !!assignedOrg;
+  // What the stores hold of another organization's account (kept across a reload or a switch of
+  // workspace) is dropped: the account listener below then finds the current one's, if any.
+  const staleOrg = !!assignedOrg && !!currentOrg && assignedOrg !== currentOrg;
+  useEffect(() => {
+    if (!staleOrg) return;
+    useIssuingStore.getState().purge();
+    useIssuingPermissionsStore.getState().purge();
+  }, [staleOrg]);
+  const adminMode = !!assignedOrg && !staleOrg;
 
   // The collections of the account; rebuilt with the account, user, mode or cardholder.
   useEffect(() => {
-    if (!uid || !connectedAccountID) return;
+    if (!uid || !connectedAccountID || staleOrg) return;
     const stops = listenAccountCollections(connectedAccountID, uid, adminMode, cardholderID);
     return () => stops.forEach((stop) => stop());
-  }, [uid, connectedAccountID, adminMode, cardholderID]);
+  }, [uid, connectedAccountID, adminMode, cardholderID, staleOrg]);
 
   // The user's own cardholder in any account.
   useEffect(() => {
@@ -154,7 +162,7 @@ export function useIssuingListeners(): void {
   }, [uid]);
 
   // The account of the organization, for workspace admins.
-  const org = assignedOrg || currentOrg;
+  const org = staleOrg ? currentOrg : assignedOrg || currentOrg;
   useEffect(() => {
     if (!uid || !workspaceAdmin || !org) return;
     const debounced = (['account', 'balance', 'persons'] as const).map((entity) =>

@@ -113,3 +113,58 @@ test('a cardholder outside admin mode reads the cards of the cardholder id held 
   );
   expect(reads.some((r) => r.entity === 'balance')).toBe(false);
 });
+
+test("another organization's account kept from before a switch is dropped, and the current one's found", async () => {
+  // As persisted while another organization was current: its account, balance and request.
+  useIssuingPermissionsStore.setState({
+    organizationID: 'org-before',
+    ownerID: books.uid,
+    connectedAccountID: 'acct_before',
+  });
+  useIssuingStore.setState({
+    account: { id: 'acct_before' },
+    balance: { available: [{ amount: 45750, currency: 'usd' }] } as never,
+  });
+  books.write({
+    'stripeConnectedAccounts/acct_before/paymentLinks/p1': stamp(books.uid, 'p1', 'paymentLink', {
+      total: 300,
+      currency: 'usd',
+      clientID: 'c',
+      date: '2026-12-20',
+      desc: '',
+      organizationID: 'org-before',
+      workspaceID: 'w-before',
+      status: 'Pending',
+      categoryID: null,
+      connectedAccountID: 'acct_before',
+      userID: books.uid,
+      fulfillmentLink: 'http://pay',
+      createdExpenseID: null,
+      createdIncomeID: null,
+    }),
+  });
+  await renderHook(() => useIssuingListeners());
+  await until(() =>
+    expect(useIssuingPermissionsStore.getState()).toEqual(
+      expect.objectContaining({ organizationID: false, connectedAccountID: false }),
+    ),
+  );
+  expect(useIssuingStore.getState().account).toBeUndefined();
+  expect(useIssuingStore.getState().paymentLinks).toEqual([]);
+
+  // The current organization's own account is then found as for any admin.
+  books.write({
+    'stripeConnectedAccounts/acct_1': {
+      connectedAccountID: 'acct_1',
+      organizationID: org(),
+      ownerID: books.uid,
+      updatedAt: 1,
+    },
+  });
+  await until(() =>
+    expect(useIssuingPermissionsStore.getState()).toEqual(
+      expect.objectContaining({ organizationID: org(), connectedAccountID: 'acct_1' }),
+    ),
+  );
+  expect(useIssuingStore.getState().paymentLinks).toEqual([]);
+});

@@ -170,9 +170,10 @@ test('selection: long press, press and the day header', async () => {
   expect(screen.getAllByTestId('row-unselected').length).toBeGreaterThan(0);
 });
 
-test('payment requests: expired first, then pending, then the dated sections', async () => {
+test('payment requests of the workspace: expired first, then pending, then the dated sections', async () => {
   seedBasics();
-  const link = (key: string, status: string, date = DAY) =>
+  const [, org, , ws] = books.workspacePath.split('/');
+  const link = (key: string, status: string, date = DAY, workspaceID = ws) =>
     PaymentLinkSchema.parse({
       ...stamp(books.uid, key, 'paymentLink'),
       total: 40,
@@ -180,8 +181,8 @@ test('payment requests: expired first, then pending, then the dated sections', a
       clientID: 'c',
       date,
       desc: `Invoice ${key}`,
-      organizationID: 'o',
-      workspaceID: 'w',
+      organizationID: org,
+      workspaceID,
       status,
       categoryID: null,
       connectedAccountID: 'acct_1',
@@ -196,6 +197,8 @@ test('payment requests: expired first, then pending, then the dated sections', a
       link('p2', 'Pending'),
       link('p3', 'Expired'),
       link('p4', 'Paid'),
+      // The organization's other workspace made this one: it is not listed here.
+      link('p5', 'Pending', DAY, 'another-workspace'),
     ],
   });
   await renderLive(TransactionListScreen);
@@ -205,6 +208,7 @@ test('payment requests: expired first, then pending, then the dated sections', a
   );
   expect(order).toEqual(['Expired Payment Requests', 'Pending', 'December 14, 2026']);
   expect(screen.queryByTestId('row-p4')).toBeNull();
+  expect(screen.queryByTestId('row-p5')).toBeNull();
   expect(screen.getAllByText('EXPIRED ')).toHaveLength(2);
 
   await fireEvent(screen.getByTestId('row-p2'), 'longPress');

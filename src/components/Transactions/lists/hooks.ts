@@ -5,6 +5,7 @@ import {
   useCachedReports,
   useCachedReviewTrips,
   useMultiple,
+  useWorkspaceKeysStore,
   useWorkspaceSettings,
 } from 'data-layer';
 import {
@@ -248,14 +249,17 @@ export interface PaymentLinkListOptions {
 
 export function usePaymentLinkListEntities({ query, filter, expired }: PaymentLinkListOptions) {
   const actionable = useActionablePaymentLinks();
+  // The payments account is the organization's; a request belongs to the workspace it was made in.
+  const workspace = useWorkspaceKeysStore((state) => state.currentWorkspaceKey);
   const kept = useMemo(
     () =>
       actionable.filter(
         (link) =>
+          link.workspaceID === workspace &&
           (expired ? link.status === 'Expired' : link.status === 'Pending') &&
           (!filter || filter(link)),
       ),
-    [actionable, expired, filter],
+    [actionable, workspace, expired, filter],
   );
   const populated = usePopulatedPaymentLinkListEntities(kept);
   return useSearchListEntities(populated, query, LIST_SEARCH_PATHS);
