@@ -45,6 +45,12 @@ afterEach(async () => {
   await books.stop();
 });
 
+/** The books' organization and workspace, where the requests were made. */
+const place = () => {
+  const [, org, , ws] = books.workspacePath.split('/');
+  return { org, ws };
+};
+
 const link = (status: 'Expired' | 'Pending', extra: object = {}) =>
   PaymentLinkSchema.parse({
     ...stamp('someone-else', 'p1', 'paymentLink'),
@@ -53,8 +59,8 @@ const link = (status: 'Expired' | 'Pending', extra: object = {}) =>
     clientID: 'c1',
     date: DAY,
     desc: 'Consulting',
-    organizationID: 'o1',
-    workspaceID: 'w1',
+    organizationID: place().org,
+    workspaceID: place().ws,
     status,
     categoryID: 'ic1',
     connectedAccountID: 'acct_link',
@@ -86,8 +92,8 @@ describe('Resend Payment Request', () => {
       accountID: 'acct_link',
       data: {
         clientID: 'c1',
-        organizationID: 'o1',
-        workspaceID: 'w1',
+        organizationID: place().org,
+        workspaceID: place().ws,
         total: 4050,
         desc: 'Consulting',
         date: DAY,
