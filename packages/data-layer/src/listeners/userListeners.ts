@@ -133,8 +133,14 @@ export function buildMembershipDocumentListeners(
   ]);
 }
 
-/** Keeps the current pair among the memberships: cleared without any, else the first one. */
-export function applyCurrentPairRule(paths: readonly string[]): void {
+/**
+ * Keeps the current pair among the memberships: cleared without any, else the user's last
+ * workspace when it is still one of them, else the first one.
+ */
+export function applyCurrentPairRule(
+  paths: readonly string[],
+  lastWorkspacePath?: string | null,
+): void {
   const keys = useWorkspaceKeysStore.getState();
   if (paths.length === 0) {
     keys.resetWorkspace();
@@ -144,7 +150,9 @@ export function applyCurrentPairRule(paths: readonly string[]): void {
     const segments = path.split('/');
     return segments[1] === keys.currentOrganizationKey && segments[3] === keys.currentWorkspaceKey;
   });
-  if (!matches) keys.setCurrentWorkspacePath(paths[0]);
+  if (matches) return;
+  const last = lastWorkspacePath && paths.includes(lastWorkspacePath) ? lastWorkspacePath : null;
+  keys.setCurrentWorkspacePath(last ?? paths[0]);
 }
 
 /** The listeners of the signed-in user, mounted once for the whole run of the app. */
@@ -170,9 +178,26 @@ export function useListenForUserUpdates(enabled = true): void {
     [enabled, keyText],
   );
 
+  // The signed-in user's own document, once it has arrived (after a sign-in it is not cached).
+  const userData = useStore(useUserSettingsStore, (state) =>
+    uid && state.userData?.userID === uid ? state.userData : undefined,
+  );
+  const lastWorkspacePath = userData?.settings.lastWorkspacePath ?? null;
+  const userLoaded = !!userData;
   useEffect(() => {
-    if (enabled) applyCurrentPairRule(paths);
-  }, [enabled, paths, currentOrg, currentWs]);
+    if (!enabled) return;
+    // Without a current pair, the choice waits for the user's document and its last workspace.
+    if (!userLoaded && paths.length > 0 && !currentOrg && !currentWs) return;
+    applyCurrentPairRule(paths, lastWorkspacePath);
+  }, [enabled, paths, currentOrg, currentWs, userLoaded, lastWorkspacePath]);
+
+  // The current workspace is remembered in the user's settings, so that every device opens it.
+  useEffect(() => {
+    if (!enabled || !userLoaded || !currentOrg || !currentWs) return;
+    const current = getWorkspacePath(currentOrg, currentWs);
+    if (current === lastWorkspacePath || !paths.includes(current)) return;
+    void useUserSettingsStore.getState().updateUserSetting({ lastWorkspacePath: current });
+  }, [enabled, userLoaded, currentOrg, currentWs, lastWorkspacePath, paths]);
 
   useSignedOutPurge(enabled ? uid : undefined);
 }

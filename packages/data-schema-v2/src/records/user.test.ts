@@ -54,6 +54,7 @@ describe('UserSchema', () => {
       hideEmailExplainer: false,
       googleAdsClickID: null,
       firstAppBundleID: null,
+      lastWorkspacePath: null,
     });
     expect(user.settings).not.toHaveProperty('abTests');
     expect(user.settings).not.toHaveProperty('verifiedPhoneNumber');

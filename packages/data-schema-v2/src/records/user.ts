@@ -92,6 +92,8 @@ export const UserSettingsSchema = z.object({
   hideEmailExplainer: z.boolean().prefault(false),
   googleAdsClickID: NullableFieldSchema(z.string()),
   firstAppBundleID: NullableFieldSchema(z.string().min(1)),
+  /** The workspace path last current on any device: a sign-in opens it again. */
+  lastWorkspacePath: NullableFieldSchema(z.string()),
 });
 export type UserSettings = z.output<typeof UserSettingsSchema>;
 

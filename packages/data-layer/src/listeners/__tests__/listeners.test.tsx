@@ -208,6 +208,38 @@ describe('listener sets are rebuilt', () => {
     expect(entityStores.expenses.get({}, 'O', 'W').map((e) => e.key)).toEqual(['e-member']);
   });
 
+  test('a sign-in, here or on a new device, opens the workspace that was current last', async () => {
+    const lastWorkspaceOf = (uid: string) =>
+      (world.t.cloud.db.get(`users/${uid}`)?.data.settings as { lastWorkspacePath?: string })
+        ?.lastWorkspacePath;
+    await signedInAs('member');
+    const id = world.uid.member;
+    world.seed({
+      [`${W2}/workspaceMembers/${id}`]: header(id, world.uid.admin, {
+        entityType: 'workspaceMember',
+        userID: id,
+        role: 'member',
+        workspace: 'W2',
+      }),
+    });
+    await eventually(() => expect(useWorkspaceStore.getState().workspaces.W2?.name).toBe('W2'));
+    await act(async () => {
+      useWorkspaceKeysStore.getState().setCurrentWorkspacePath(W2);
+    });
+    await eventually(() => expect(lastWorkspaceOf(id)).toBe(W2));
+
+    // Signing out empties every cache, as a new device starts: the cloud's record decides.
+    await act(async () => {
+      await resetCurrentUser();
+      await world.answered();
+    });
+    expect(useWorkspaceKeysStore.getState().currentWorkspaceKey).toBe('');
+    await act(() => world.signIn('member'));
+    await eventually(() => expect(useWorkspaceKeysStore.getState().currentWorkspaceKey).toBe('W2'));
+    // The first membership was never made current on the way.
+    expect(lastWorkspaceOf(id)).toBe(W2);
+  });
+
   test("when the user changes: the previous user's listeners end", async () => {
     await signedInAs('member');
     await act(() => world.t.client.auth.signOut());
