@@ -251,16 +251,16 @@ it('zips one set of files per member with split by user, and adds own-storage re
   await withCloud(async (cloud) => {
     const storage = storageServerOf(cloud.context);
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const stored = await storage.put({ uid: 'owner' }, 'receipts/owner/a.jpg', jpeg, {
+    const stored = await storage.put({ uid: 'owner' }, 'images/owner-a.jpg', jpeg, {
       contentType: 'image/jpeg',
     });
     // Clients keep their image and PDF list: a CSV or zip is only the cloud's own.
     await expect(
-      storage.put({ uid: 'owner' }, 'receipts/owner/x.csv', new TextEncoder().encode('a,b'), {
+      storage.put({ uid: 'owner' }, 'images/owner-x.csv', new TextEncoder().encode('a,b'), {
         contentType: 'text/csv',
       }),
     ).rejects.toThrow(/not accepted/);
-    const own = `${cloud.url}/storage/v1/o/${encodeURIComponent('receipts/owner/a.jpg')}?token=${stored.downloadToken!}`;
+    const own = `${cloud.url}/storage/v1/o/${encodeURIComponent('images/owner-a.jpg')}?token=${stored.downloadToken!}`;
     cloud.context.db!.db.commit([
       {
         op: 'update',
