@@ -264,6 +264,8 @@ export function inProcessStorageTransport(
       ),
     metadata: (path, idToken) =>
       run(async () => storage.metadata(idToken ? await verify(idToken) : null, path)),
+    remove: (path, idToken) =>
+      run(async () => storage.delete(idToken ? await verify(idToken) : null, path)),
     downloadUrl: (object) =>
       `${TEST_CLOUD_URL}/storage/v1/o/${encodeURIComponent(object.fullPath)}?token=${encodeURIComponent(object.downloadToken)}`,
   };

@@ -4,8 +4,9 @@
 // holds one mailbox document for that address (the same key after the relink) with no token
 // anywhere under the user, the credential only in the server-only collection, and twelve review
 // e-mail expenses of that mailbox. When the provider then revokes the link, the broken row's
-// "Restore Email" opens the mailbox sandbox's own page (authorization code with PKCE), whose
-// Allow links the same account again. The PDF receipts are kept in storage.
+// "Restore Email" opens the mailbox sandbox's own page (authorization code with PKCE), where the
+// user types the mailbox's password (the sandbox password the page shows for fixture mailboxes)
+// and whose Allow links the same account again. The PDF receipts are kept in storage.
 import { mailServer } from '../cloud/functions/emailScanner';
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { signUpAndWalkIn, waitFor } from './steps';
@@ -113,6 +114,11 @@ test('link a sandbox mailbox, see its summary and details, unlink and relink it'
     await consent.getByText('Allow access to your mailbox').waitFor();
     expect(new URL(consent.url()).pathname).toBe('/sandbox/mail/authorize');
     expect(new URL(consent.url()).searchParams.get('code_challenge_method')).toBe('S256');
+    const password = await consent
+      .locator('label.box', { hasText: ADDRESS })
+      .locator('code')
+      .textContent();
+    await consent.locator('#password').fill(password!);
     await screenshot(consent, 'mailbox-4-consent');
     // The page closes itself right after the press: wait for that from before it.
     const consentClosed = consent.waitForEvent('close');

@@ -6,6 +6,7 @@ import { CloudAuth, EmailAuthProvider, GoogleAuthProvider, httpAuthTransport } f
 
 import { LOCAL_MAIL_CLIENT_ID, mailServer } from '../functions/emailScanner';
 import { startCloud, type RunningCloud } from '../server';
+import { SERVER_CODE_REDIRECT } from '../sandboxes/mail/sandbox';
 
 // The development services (stand-in sign-in providers, outbox pages) over HTTP, off and on.
 
@@ -72,9 +73,11 @@ describe.each([false, true])('a cloud with development services %s', (devService
         })
       ).json()) as { idToken?: string; serverAuthCode?: string };
       expect(answer.idToken).toBeTruthy();
+      expect(answer.serverAuthCode).toMatch(/^code-[A-Za-z0-9_-]{22}$/);
       const tokens = mailServer().sandbox.token({
         code: answer.serverAuthCode!,
         clientId: LOCAL_MAIL_CLIENT_ID,
+        redirectUri: SERVER_CODE_REDIRECT,
       });
       expect(mailServer().sandbox.userInfo(tokens.access_token).email).toBe(
         'alex.rivera@example.test',

@@ -209,10 +209,9 @@ export const authService: CloudService = {
               // one-time code for that address, which only our server can exchange.
               const scope = typeof body.scope === 'string' ? body.scope : '';
               if (provider === 'google.com' && scope.includes(GMAIL_READONLY)) {
-                const origin = `${request.protocol}://${request.host}`;
                 return {
                   idToken,
-                  serverAuthCode: mailServer().serverAuthCodeFor(email, origin, scope),
+                  serverAuthCode: mailServer().serverAuthCodeFor(email, scope),
                 };
               }
               return { idToken };

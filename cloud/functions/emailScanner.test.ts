@@ -2,7 +2,12 @@
 // mailboxes and forwarded senders, over the in-process cloud with the real rules.
 import { accessRules } from '../rules';
 import { BROKEN, NO_RECEIPTS } from '../sandboxes/mail/fixtures';
-import { CODE_MS, createMailSandbox, pkceChallenge } from '../sandboxes/mail/sandbox';
+import {
+  CODE_MS,
+  SERVER_CODE_REDIRECT,
+  createMailSandbox,
+  pkceChallenge,
+} from '../sandboxes/mail/sandbox';
 import { createTestCloud } from '../testing';
 import { standInMailModel } from '../sandboxes/mail/model';
 import {
@@ -95,31 +100,68 @@ function setUp(model?: Pick<MailServerOptions, 'llm' | 'ask'>) {
 
 describe('the sandbox token endpoint', () => {
   const verifier = 'v'.repeat(43);
+  const right = { clientId: CLIENT, codeVerifier: verifier, redirectUri: 'http://localhost/cb' };
   test.each([
     ['a PKCE mismatch', { codeVerifier: 'w'.repeat(43) }, 'PKCE verification failed'],
+    ['no verifier', { codeVerifier: null }, 'PKCE verification failed'],
     ['another client', { clientId: 'other' }, 'another client'],
     ['another redirect address', { redirectUri: 'http://evil/cb' }, 'Redirect address mismatch'],
-  ])('refuses %s', (_what, change, message) => {
+    ['no redirect address', { redirectUri: null }, 'Redirect address mismatch'],
+  ])('refuses %s and leaves the code to its holder', (_what, change, message) => {
     const t = setUp();
     const c = t.code('a@example.test', verifier);
-    expect(() =>
-      t.sandbox.token({ code: c, clientId: CLIENT, codeVerifier: verifier, ...change }),
-    ).toThrow(message);
+    expect(() => t.sandbox.token({ code: c, ...right, ...change })).toThrow(message);
+    const tokens = t.sandbox.token({ code: c, ...right });
+    expect(t.sandbox.userInfo(tokens.access_token).email).toBe('a@example.test');
   });
 
-  test('a code answers once and only within five minutes', () => {
+  test.each([
+    ['no challenge', { codeChallenge: null, codeChallengeMethod: null }],
+    ['a plain challenge', { codeChallenge: verifier, codeChallengeMethod: 'plain' }],
+    ['an S256 method without a challenge', { codeChallenge: '', codeChallengeMethod: 'S256' }],
+  ])('issues no code for a request with %s', (_what, change) => {
+    const t = setUp();
+    expect(() =>
+      t.sandbox.authorize({
+        clientId: CLIENT,
+        redirectUri: 'http://localhost/cb',
+        scope: 'gmail.readonly',
+        email: 'a@example.test',
+        ...change,
+      }),
+    ).toThrow('An S256 code challenge is needed');
+  });
+
+  test('codes are random, answer once and only within five minutes', () => {
     const t = setUp();
     const c = t.code('a@example.test', verifier);
-    const tokens = t.sandbox.token({ code: c, clientId: CLIENT, codeVerifier: verifier });
+    const d = t.code('a@example.test', verifier);
+    for (const code of [c, d]) expect(code).toMatch(/^code-[A-Za-z0-9_-]{22}$/);
+    expect(c).not.toBe(d);
+    const tokens = t.sandbox.token({ code: c, ...right });
     expect(t.sandbox.userInfo(tokens.access_token).email).toBe('a@example.test');
-    expect(() => t.sandbox.token({ code: c, clientId: CLIENT, codeVerifier: verifier })).toThrow(
-      'already used',
-    );
+    expect(tokens.access_token).toMatch(/^access-[A-Za-z0-9_-]{22}$/);
+    expect(() => t.sandbox.token({ code: c, ...right })).toThrow('Unknown code');
     const late = t.code('a@example.test', verifier);
     t.tick(CODE_MS + 1);
-    expect(() => t.sandbox.token({ code: late, clientId: CLIENT, codeVerifier: verifier })).toThrow(
-      'expired',
-    );
+    expect(() => t.sandbox.token({ code: late, ...right })).toThrow('expired');
+  });
+
+  test('a server auth code goes only to the server client, without a redirect address', () => {
+    const t = setUp();
+    const code = t.sandbox.authorizeServer({
+      clientId: CLIENT,
+      scope: 's',
+      email: 'a@example.test',
+    });
+    expect(() =>
+      t.sandbox.token({ code, clientId: CLIENT, redirectUri: 'http://localhost/cb' }),
+    ).toThrow('Redirect address mismatch');
+    expect(() =>
+      t.sandbox.token({ code, clientId: 'other', redirectUri: SERVER_CODE_REDIRECT }),
+    ).toThrow('another client');
+    const tokens = t.sandbox.token({ code, clientId: CLIENT, redirectUri: SERVER_CODE_REDIRECT });
+    expect(t.sandbox.userInfo(tokens.access_token).email).toBe('a@example.test');
   });
 });
 

@@ -26,7 +26,12 @@ import { z } from 'zod';
 
 import type { DocumentDb, Documents } from '../db';
 import type { SandboxMessage } from '../sandboxes/mail/fixtures';
-import { MailSandboxError, createMailSandbox, type MailSandbox } from '../sandboxes/mail/sandbox';
+import {
+  MailSandboxError,
+  SERVER_CODE_REDIRECT,
+  createMailSandbox,
+  type MailSandbox,
+} from '../sandboxes/mail/sandbox';
 import { createStamps, parseData, record, signedIn, updateStamps } from './common';
 import { askModel, llmSettingsFromEnv, type LLMSettings } from './enrichment';
 import { FunctionError, notFound } from './errors';
@@ -231,7 +236,8 @@ export function createMailServer(options: MailServerOptions = {}) {
       tokens = sandbox.token({
         code: input.serverAuthCode,
         clientId,
-        redirectUri: input.redirectUri ?? null,
+        // A code without its redirect address is a server auth code (see serverAuthCodeFor).
+        redirectUri: input.redirectUri ?? SERVER_CODE_REDIRECT,
         codeVerifier: input.codeVerifier ?? null,
       });
       info = sandbox.userInfo(tokens.access_token);
@@ -501,9 +507,12 @@ export function createMailServer(options: MailServerOptions = {}) {
     return written;
   }
 
-  /** A one-time code for a sign-in that granted read-only mailbox access (the local page). */
-  const serverAuthCodeFor = (email: string, redirectUri: string, scope: string) =>
-    sandbox.authorize({ clientId, redirectUri, scope, email });
+  /**
+   * A server auth code for a sign-in that granted read-only mailbox access (the local page): the
+   * app hands it to this server, which alone exchanges it.
+   */
+  const serverAuthCodeFor = (email: string, scope: string) =>
+    sandbox.authorizeServer({ clientId, scope, email });
 
   return {
     sandbox,

@@ -11,9 +11,13 @@ import { mailServer, type StoreAttachment } from './emailScanner';
 export function attachmentStore(context: CloudContext): StoreAttachment {
   return async (uid, messageId, bytes) => {
     const objectPath = `emailReceipts/${uid}/${messageId}.pdf`;
-    const stored = await storageServerOf(context).put({ uid }, objectPath, bytes, {
-      contentType: 'application/pdf',
-    });
+    const stored = await storageServerOf(context).put(
+      { uid },
+      objectPath,
+      bytes,
+      { contentType: 'application/pdf' },
+      true,
+    );
     return stored.downloadToken
       ? `${cloudOrigin(context)}${downloadPath(objectPath, stored.downloadToken)}`
       : null;

@@ -7,6 +7,7 @@ import { dataCollectionFunctions } from '../functions/dataCollection';
 import type { FunctionDeps } from '../functions/types';
 import { startCloud, type RunningCloud } from '../server';
 import { imageHostApiKey, imageHostService, signUpload, uploadSecret } from '.';
+import { renderConcurrency, renderQueue } from './queue';
 
 const fixture = fs.readFileSync(path.join(__dirname, 'fixtures', 'two-pages.pdf'));
 const asDataAddress = (bytes: Buffer) => `data:application/pdf;base64,${bytes.toString('base64')}`;
@@ -24,8 +25,10 @@ afterAll(async () => {
 
 const endpoint = () => `${cloud.url}/image-host/zelvara/image/upload`;
 
-async function upload(fields: Partial<Record<string, string>>) {
-  const signed = signUpload(uploadSecret(dataDir));
+async function upload(
+  fields: Partial<Record<string, string>>,
+  signed = signUpload(uploadSecret(dataDir)),
+) {
   const form = new FormData();
   const all = {
     file: asDataAddress(fixture),
@@ -53,7 +56,7 @@ test("the signature is for signed-in callers, and made under the data folder's o
     timestamp: number;
     signature: string;
   };
-  expect(answer.signature).toMatch(/^[0-9a-f]{64}$/);
+  expect(answer.signature).toMatch(/^[0-9a-f]{96}$/);
   expect(Math.abs(answer.timestamp - Date.now() / 1000)).toBeLessThan(5);
   expect(fs.statSync(path.join(dataDir, 'image-host-secret')).mode & 0o077).toBe(0);
 });
@@ -111,6 +114,7 @@ test('pages beyond the drawn ones, odd heights and unknown files are refused', a
       pageUrl(url, 16),
       pageUrl(url, 1, 9000),
       pageUrl(url, 3),
+      pageUrl(url, 2, 1999),
       url.replace(/[a-z0-9-]+\.pdf$/, 'nope.jpg').replace('/upload/', '/upload/pg_1/h_100/'),
     ].map(async (address) => {
       const response = await fetch(address);
@@ -123,7 +127,48 @@ test('pages beyond the drawn ones, odd heights and unknown files are refused', a
   expect(answers).toEqual([
     [400, 'Only pages 1 to 15 are drawn'],
     [400, 'Invalid height'],
-    [400, 'The PDF page could not be drawn'],
+    [400, 'This PDF has 2 pages'],
+    [400, 'Invalid height'],
     [404, 'Resource not found'],
   ]);
+});
+
+test('a signature uploads once; a refused file does not spend it', async () => {
+  const signed = signUpload(uploadSecret(dataDir));
+  expect((await upload({ file: 'nope' }, signed)).status).toBe(400);
+  expect((await upload({}, signed)).status).toBe(200);
+  expect(await upload({}, signed)).toEqual({
+    status: 400,
+    body: { error: { message: 'Signature already used' } },
+  });
+});
+
+test('many asks at odd heights keep one render per page, drawn in one bounded queue', async () => {
+  const uploads = await Promise.all([1, 2, 3].map(() => upload({})));
+  const urls = uploads.map((u) => u.body.secure_url as string);
+  const ids = urls.map((url) => /([a-z0-9-]+)\.pdf$/.exec(url)![1]);
+  renderQueue.peak = 0;
+  const asks = urls.flatMap((url) =>
+    [1, 2].flatMap((page) => [400, 1600, 2000, 2000, 2001, 3999].map((h) => pageUrl(url, page, h))),
+  );
+  const statuses = await Promise.all(asks.map(async (a) => (await fetch(a)).status));
+  expect(statuses.filter((s) => s === 200)).toHaveLength(3 * 2 * 2);
+  expect(renderQueue.peak).toBeGreaterThan(0);
+  expect(renderQueue.peak).toBeLessThanOrEqual(renderConcurrency());
+  const cached = fs.readdirSync(path.join(dataDir, 'image-host'));
+  for (const id of ids)
+    expect(cached.filter((f) => f.startsWith(`${id}-`)).sort()).toEqual([
+      `${id}-p1-h2000.jpg`,
+      `${id}-p2-h2000.jpg`,
+    ]);
+});
+
+test.each([
+  ['no setting', undefined, Math.min(2, os.availableParallelism())],
+  ['one', '1', 1],
+  ['more than the cores', '4096', os.availableParallelism()],
+  ['a word', 'many', Math.min(2, os.availableParallelism())],
+  ['zero', '0', Math.min(2, os.availableParallelism())],
+])('renders at once with %s', (_, setting, expected) => {
+  expect(renderConcurrency(setting)).toBe(expected);
 });

@@ -1,23 +1,27 @@
 // The image host's stand-in for imported PDFs. POST /image-host/{account}/image/upload takes a
 // signed upload (fields `file` as a PDF data address, `api_key`, `timestamp`, `signature`), keeps
 // the PDF and answers {pages, secure_url}; GET …/image/upload/pg_{n}/h_{h}/v{ts}/{id}.jpg draws
-// page n at height h as JPEG (cached). A client's PDF is untrusted: at most 15 pages are drawn,
-// each in a child process with a time limit and a pixel cap. Failures answer {error: {message}}.
+// page n at height h as JPEG (cached). A client's PDF is untrusted: a signature uploads once, at
+// most 15 pages are drawn and only at the height the app asks for, each in a child process with a
+// time limit and a pixel cap, one process's renders through one queue. Failures answer
+// {error: {message}}.
 import { execFile } from 'node:child_process';
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { open, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { CloudContext, CloudService } from '../server/context';
 import { PRIVATE_FILE_MODE, privateDir, writePrivateFile } from '../server/files';
+import { renderQueue } from './queue';
 
 export const IMAGE_HOST_ACCOUNT = 'zelvara';
 /** The upload key the host accepts (a public identifier, not a secret). */
 export const imageHostApiKey = () => process.env.ZELVARA_IMAGE_HOST_API_KEY || '482913576204817';
 export const MAX_PDF_BYTES = 20 * 1024 * 1024;
 export const MAX_PAGES = 15;
-export const MAX_HEIGHT = 4000;
+/** The page heights the app asks for (its page images); no other height is drawn. */
+export const PAGE_HEIGHTS: readonly number[] = [2000];
 /** Pixels of one drawn page at most. */
 export const MAX_PIXELS = 24_000_000;
 export const SIGNATURE_MAX_AGE_S = 60 * 60;
@@ -42,13 +46,20 @@ export function uploadSecret(dataDir: string): Buffer {
   return secret;
 }
 
-const hmac = (secret: Buffer, timestamp: string) =>
-  createHmac('sha256', secret).update(timestamp).digest('hex');
+const hmac = (secret: Buffer, timestamp: string, nonce: string) =>
+  createHmac('sha256', secret).update(`${timestamp}.${nonce}`).digest('hex');
 
-/** A signature of now (seconds): what "dataCollection-getUploadPDFSignature" answers. */
+/** A signature's form: a random one-time part (32 hex digits), then the MAC (64). */
+const SIGNATURE = /^([0-9a-f]{32})([0-9a-f]{64})$/;
+
+/**
+ * A one-time signature of now (seconds): what "dataCollection-getUploadPDFSignature" answers. Its
+ * random part makes every signature different, so that the host can take each only once.
+ */
 export function signUpload(secret: Buffer, now = Date.now()) {
   const timestamp = Math.floor(now / 1000);
-  return { timestamp, signature: hmac(secret, String(timestamp)) };
+  const nonce = randomBytes(16).toString('hex');
+  return { timestamp, signature: `${nonce}${hmac(secret, String(timestamp), nonce)}` };
 }
 
 export class ImageHostError extends Error {
@@ -60,20 +71,19 @@ export class ImageHostError extends Error {
   }
 }
 
-/** Checks a signed upload's fields; gives the PDF bytes. */
+/** Checks a signed upload's fields; gives the PDF bytes and the signature's one-time part. */
 export function checkUpload(
   fields: Record<string, string>,
   secret: Buffer,
   now = Date.now(),
-): Buffer {
+): { bytes: Buffer; nonce: string } {
   if (fields.api_key !== imageHostApiKey()) throw new ImageHostError(400, 'Invalid API key');
   const timestamp = fields.timestamp ?? '';
   if (!/^\d{1,12}$/.test(timestamp)) throw new ImageHostError(400, 'Invalid timestamp');
-  const expected = Buffer.from(hmac(secret, timestamp), 'hex');
-  const given = Buffer.from(
-    /^[0-9a-f]{64}$/i.test(fields.signature ?? '') ? fields.signature! : '',
-    'hex',
-  );
+  const parts = SIGNATURE.exec((fields.signature ?? '').toLowerCase());
+  const nonce = parts?.[1] ?? '';
+  const expected = Buffer.from(hmac(secret, timestamp, nonce), 'hex');
+  const given = Buffer.from(parts?.[2] ?? '', 'hex');
   if (given.length !== expected.length || !timingSafeEqual(given, expected))
     throw new ImageHostError(400, 'Invalid signature');
   const age = now / 1000 - Number(timestamp);
@@ -84,7 +94,7 @@ export function checkUpload(
   if (bytes.length > MAX_PDF_BYTES) throw new ImageHostError(400, 'File size too large');
   if (bytes.subarray(0, 5).toString('latin1') !== '%PDF-')
     throw new ImageHostError(400, 'Invalid PDF file');
-  return bytes;
+  return { bytes, nonce };
 }
 
 /** The text fields of a multipart/form-data body (every field here is text). */
@@ -111,7 +121,12 @@ export function formFields(body: Buffer, contentType: string | undefined): Recor
 
 const RENDERER = path.join(__dirname, 'render-page.mjs');
 
+/** Runs the renderer in a child process, in this process's render queue. */
 function runRenderer(args: string[]): Promise<Buffer> {
+  return renderQueue.run(() => spawnRenderer(args));
+}
+
+function spawnRenderer(args: string[]): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
@@ -125,60 +140,115 @@ function runRenderer(args: string[]): Promise<Buffer> {
   });
 }
 
-/** One kept PDF: its folder, its id and version. */
-interface Upload {
-  dir: string;
-  id: string;
-}
-
 const ID = /^[a-z0-9-]{1,64}$/;
+/** How often spent signatures older than their lifetime are cleared away. */
+const SWEEP_MS = 10 * 60_000;
 
 export class ImageHost {
   readonly dir: string;
+  /** One file per spent signature (shared by the processes that share the data folder). */
+  private readonly spent: string;
+  private readonly drawing = new Map<string, Promise<Buffer>>();
+  private sweptAt = 0;
+
   constructor(
     dataDir: string,
     readonly secret = uploadSecret(dataDir),
   ) {
     this.dir = path.join(dataDir, 'image-host');
+    this.spent = path.join(this.dir, 'spent-signatures');
     privateDir(this.dir);
+    privateDir(this.spent);
+  }
+
+  /** Takes a signature for good; a second upload with it is refused. */
+  private async spend(nonce: string): Promise<void> {
+    try {
+      await (await open(path.join(this.spent, nonce), 'wx', PRIVATE_FILE_MODE)).close();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST')
+        throw new ImageHostError(400, 'Signature already used');
+      throw error;
+    }
+    if (Date.now() - this.sweptAt > SWEEP_MS) {
+      this.sweptAt = Date.now();
+      void this.sweep();
+    }
+  }
+
+  /** Forgets spent signatures that are stale anyway. */
+  private async sweep(): Promise<void> {
+    const before = Date.now() - (SIGNATURE_MAX_AGE_S + 600) * 1000;
+    for (const name of await readdir(this.spent).catch(() => [])) {
+      const file = path.join(this.spent, name);
+      const info = await stat(file).catch(() => null);
+      if (info && info.mtimeMs < before) await rm(file, { force: true });
+    }
   }
 
   /** Keeps a checked upload; gives its page count and its address (under `origin`). */
   async upload(fields: Record<string, string>, origin: string, account: string) {
-    const bytes = checkUpload(fields, this.secret);
+    const { bytes, nonce } = checkUpload(fields, this.secret);
+    await this.spend(nonce);
     const id = randomUUID();
     const version = Math.floor(Date.now() / 1000);
     const file = path.join(this.dir, `${id}.pdf`);
     await writeFile(file, bytes, { mode: PRIVATE_FILE_MODE });
     const pages = Number((await runRenderer(['count', file])).toString('utf8'));
-    if (!Number.isInteger(pages) || pages < 1) throw new ImageHostError(400, 'Invalid PDF file');
+    if (!Number.isInteger(pages) || pages < 1) {
+      await rm(file, { force: true });
+      throw new ImageHostError(400, 'Invalid PDF file');
+    }
+    // The page count bounds the renders kept for this upload: pages × the one height.
+    await writeFile(path.join(this.dir, `${id}.json`), JSON.stringify({ pages }), {
+      mode: PRIVATE_FILE_MODE,
+    });
     return {
       pages,
       secure_url: `${origin}/image-host/${account}/image/upload/v${version}/${id}.pdf`,
     };
   }
 
-  /** The JPEG of a page, drawn once. */
+  /** The pages of an upload that may be drawn (its own, at most MAX_PAGES). */
+  private async drawablePages(id: string): Promise<number> {
+    try {
+      const { pages } = JSON.parse(await readFile(path.join(this.dir, `${id}.json`), 'utf8')) as {
+        pages?: unknown;
+      };
+      return typeof pages === 'number' ? Math.min(pages, MAX_PAGES) : MAX_PAGES;
+    } catch {
+      // An upload kept before page counts were: the drawing itself finds a missing page.
+      return MAX_PAGES;
+    }
+  }
+
+  /** The JPEG of a page, drawn once (concurrent asks for the same page share one drawing). */
   async page(id: string, page: number, height: number): Promise<Buffer> {
     if (!ID.test(id)) throw new ImageHostError(404, 'Resource not found');
-    const upload: Upload = { dir: this.dir, id };
-    const file = path.join(upload.dir, `${id}.pdf`);
+    const file = path.join(this.dir, `${id}.pdf`);
     if (!existsSync(file)) throw new ImageHostError(404, 'Resource not found');
     if (!Number.isInteger(page) || page < 1 || page > MAX_PAGES)
       throw new ImageHostError(400, `Only pages 1 to ${MAX_PAGES} are drawn`);
-    if (!Number.isInteger(height) || height < 1 || height > MAX_HEIGHT)
-      throw new ImageHostError(400, 'Invalid height');
+    if (!PAGE_HEIGHTS.includes(height)) throw new ImageHostError(400, 'Invalid height');
+    const pages = await this.drawablePages(id);
+    if (page > pages) throw new ImageHostError(400, `This PDF has ${pages} pages`);
     const cached = path.join(this.dir, `${id}-p${page}-h${height}.jpg`);
     if (existsSync(cached)) return readFile(cached);
-    const jpeg = await runRenderer([
-      'page',
-      file,
-      String(page),
-      String(height),
-      String(MAX_PIXELS),
-    ]);
-    await writeFile(cached, jpeg, { mode: PRIVATE_FILE_MODE });
-    return jpeg;
+    const running = this.drawing.get(cached);
+    if (running) return running;
+    const drawn = (async () => {
+      const jpeg = await runRenderer([
+        'page',
+        file,
+        String(page),
+        String(height),
+        String(MAX_PIXELS),
+      ]);
+      await writeFile(cached, jpeg, { mode: PRIVATE_FILE_MODE });
+      return jpeg;
+    })().finally(() => this.drawing.delete(cached));
+    this.drawing.set(cached, drawn);
+    return drawn;
   }
 }
 

@@ -44,14 +44,14 @@ test('a sign-up on one cloud signs in on the other, and a stored file is found t
   expect(refreshed).toMatchObject({ user: { email: 'ann@example.com' } });
 
   const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]);
-  const upload = await fetch(`${a.url}/storage/v1/upload?path=receipts/r.png`, {
+  const upload = await fetch(`${a.url}/storage/v1/upload?path=images/r.png`, {
     method: 'POST',
     headers: { 'content-type': 'image/png', authorization: `Bearer ${String(session.idToken)}` },
     body: png,
   });
   const { metadata } = (await upload.json()) as { metadata: { downloadToken: string } };
   const download = await fetch(
-    `${b.url}/storage/v1/o/${encodeURIComponent('receipts/r.png')}?token=${metadata.downloadToken}`,
+    `${b.url}/storage/v1/o/${encodeURIComponent('images/r.png')}?token=${metadata.downloadToken}`,
   );
   expect(Buffer.from(await download.arrayBuffer())).toEqual(png);
   // Nothing of the data went to the SQLite files.

@@ -4,6 +4,7 @@ export type StorageErrorCode =
   | 'unauthenticated'
   | 'unauthorized'
   | 'object-not-found'
+  | 'resource-exhausted'
   | 'file-not-found'
   | 'internal-error';
 

@@ -3,14 +3,21 @@
 // the transformation's height. It fetches nothing from elsewhere: any other address is refused.
 import sharp from 'sharp';
 
-import type { StorageServer } from './storage';
+import { renderQueue } from '../image-host/queue';
+import { MAX_IMAGE_PIXELS, type StorageServer } from './storage';
 
 export const IMAGE_HOST_PREFIX = '/image-host/';
 const DOWNLOAD_PREFIX = '/storage/v1/o/';
 
-/** The one transformation the app asks for: economy quality, 400 pixels high. */
+/**
+ * The transformations the app and its report templates ask for: economy quality, 400 pixels high
+ * (logos and vendor pictures) or 1600 pixels high (receipts in reports), in either order.
+ */
 export const TRANSFORMATIONS: Record<string, { height: number; quality: number }> = {
   'q_auto:eco,h_400': { height: 400, quality: 60 },
+  'h_400,q_auto:eco': { height: 400, quality: 60 },
+  'q_auto:eco,h_1600': { height: 1600, quality: 60 },
+  'h_1600,q_auto:eco': { height: 1600, quality: 60 },
 };
 
 export interface ImageHostAddress {
@@ -85,9 +92,17 @@ export async function deliverImage(
   if (!found) return null;
   const { height, quality } = TRANSFORMATIONS[address.transformation];
   try {
-    return await sharp(found.bytes).rotate().resize({ height }).jpeg({ quality }).toBuffer();
+    // The pixel cap refuses a picture that would unpack into gigabytes (stored before uploads
+    // were checked for it) from its header, before anything is decoded.
+    return await renderQueue.run(() =>
+      sharp(found.bytes, { limitInputPixels: MAX_IMAGE_PIXELS })
+        .rotate()
+        .resize({ height })
+        .jpeg({ quality })
+        .toBuffer(),
+    );
   } catch {
-    // Not an image sharp can read.
+    // Not an image sharp can read, or one over the pixel cap.
     return null;
   }
 }

@@ -22,7 +22,8 @@ export const downloadPath = (fullPath: string, token: string) =>
 
 /**
  * Files at /storage/v1: POST /storage/v1/upload?path=…&customMetadata=… with the bytes as body and
- * their content type; GET /storage/v1/metadata?path=…; downloads at /storage/v1/o/<path>?token=….
+ * their content type; GET /storage/v1/metadata?path=…; DELETE /storage/v1/object?path=… (the
+ * caller's own objects); downloads at /storage/v1/o/<path>?token=….
  */
 export const storageService: CloudService = {
   name: 'storage',
@@ -50,6 +51,7 @@ export const storageService: CloudService = {
         unauthenticated: 401,
         unauthorized: 403,
         'object-not-found': 404,
+        'resource-exhausted': 429,
         'internal-error': 500,
       }[failure.shortCode as string];
       return { status: status ?? 400, body: { error: failure.toJSON() } };
@@ -59,7 +61,7 @@ export const storageService: CloudService = {
       scope.addHook('onRequest', async (request, reply) => {
         reply.header('access-control-allow-origin', '*');
         reply.header('access-control-allow-headers', 'authorization, content-type');
-        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+        reply.header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
         if (request.method === 'OPTIONS') return reply.code(204).send();
       });
       scope.removeAllContentTypeParsers();
@@ -115,6 +117,18 @@ export const storageService: CloudService = {
                 request.query.path,
               ),
             };
+          } catch (error) {
+            const { status, body } = fail(error);
+            return reply.code(status).send(body);
+          }
+        },
+      );
+      scope.delete<{ Querystring: { path?: string } }>(
+        '/storage/v1/object',
+        async (request, reply) => {
+          try {
+            await server.delete(await callerOf(request.headers.authorization), request.query.path);
+            return { deleted: true };
           } catch (error) {
             const { status, body } = fail(error);
             return reply.code(status).send(body);

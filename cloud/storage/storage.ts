@@ -2,6 +2,7 @@ import { isReservedName, type StoredObject } from 'document-model';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import type { Caller } from '../db';
 import { privateDir, writePrivateFile } from '../server/files';
@@ -10,6 +11,16 @@ import { StorageError } from './errors';
 import { objectPath } from './paths';
 
 export const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
+/** Bytes one account may keep in storage unless ZELVARA_STORAGE_QUOTA_BYTES says otherwise. */
+export const DEFAULT_QUOTA_BYTES = 1024 * 1024 * 1024;
+
+export function storageQuotaBytes(setting = process.env.ZELVARA_STORAGE_QUOTA_BYTES): number {
+  const value = Number(setting);
+  return setting && Number.isFinite(value) && value >= 0 ? value : DEFAULT_QUOTA_BYTES;
+}
+
+/** Pixels of a stored picture at most: more would unpack into gigabytes when it is scaled. */
+export const MAX_IMAGE_PIXELS = 50_000_000;
 const MAX_METADATA_BYTES = 8 * 1024;
 
 /** What a stored object tells about itself (its download token only to its owner). */
@@ -62,6 +73,32 @@ function checkContentType(value: unknown, bytes: Uint8Array, serverWrite = false
   return type;
 }
 
+/** Refuses a picture whose header names more pixels than MAX_IMAGE_PIXELS. */
+async function checkPixels(contentType: string, bytes: Uint8Array): Promise<void> {
+  if (!contentType.startsWith('image/')) return;
+  let size: { width?: number; height?: number; pages?: number };
+  try {
+    // Reads the header only; nothing is decoded.
+    size = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    // A format this build cannot read (HEIC): nothing scales it either.
+    return;
+  }
+  const pixels = (size.width ?? 0) * (size.height ?? 0) * Math.max(1, size.pages ?? 1);
+  if (pixels > MAX_IMAGE_PIXELS)
+    throw new StorageError(
+      'invalid-argument',
+      `The picture is larger than ${MAX_IMAGE_PIXELS / 1_000_000} megapixels.`,
+    );
+}
+
+const formatBytes = (bytes: number) =>
+  bytes >= 1024 ** 3 && bytes % 1024 ** 3 === 0
+    ? `${bytes / 1024 ** 3} GiB`
+    : bytes >= 1024 ** 2
+      ? `${Math.round(bytes / 1024 ** 2)} MiB`
+      : `${bytes} bytes`;
+
 function checkCustomMetadata(value: unknown): Record<string, string> {
   if (value === undefined || value === null) return {};
   if (typeof value !== 'object' || Array.isArray(value))
@@ -113,6 +150,8 @@ export interface StorageServerOptions {
   index?: SqlRunner;
   /** Whether a caller may write at a path at all (before the owner rule); any path without it. */
   mayWrite?: (caller: Caller, fullPath: string) => boolean | Promise<boolean>;
+  /** Bytes one account's uploads may keep in all (default: `storageQuotaBytes()`). */
+  quotaBytes?: number;
 }
 
 const COLUMNS = [
@@ -139,10 +178,14 @@ export class StorageServer {
   private readonly ready: Promise<void>;
   private readonly table: string;
   private readonly memory = new Map<string, Buffer>();
+  /** Each account's uploads one after another, so that two at once cannot both pass the quota. */
+  private readonly uploading = new Map<string, Promise<unknown>>();
   readonly maxBytes: number;
+  readonly quotaBytes: number;
 
   constructor(private readonly options: StorageServerOptions = {}) {
     this.maxBytes = options.maxBytes ?? MAX_OBJECT_BYTES;
+    this.quotaBytes = options.quotaBytes ?? storageQuotaBytes();
     if (options.dir) {
       privateDir(options.dir);
       privateDir(path.join(options.dir, 'objects'));
@@ -166,19 +209,55 @@ export class StorageServer {
     return rows[0];
   }
 
-  /** Stores an object for a signed-in caller; an existing object may be replaced only by its owner. */
+  /** The bytes an account keeps, leaving out one object (the one an upload replaces). */
+  private async bytesOf(owner: string, except: string): Promise<number> {
+    const rows = await this.index.all<{ total: number | string | null }>(
+      `SELECT SUM(size) AS total FROM ${this.table} WHERE owner = ? AND path <> ?`,
+      [owner, except],
+    );
+    return Number(rows[0]?.total ?? 0);
+  }
+
+  /**
+   * Stores an object for a signed-in caller: only where the write rule lets the caller, an
+   * existing object replaced only by its owner, within the account's quota.
+   */
   async put(
     caller: Caller | null,
     pathValue: unknown,
     data: Uint8Array,
     metadata: UploadMetadata = {},
-    /** Set only by the cloud's own services: they may also store CSV and zip files. */
+    /**
+     * Set only by the cloud's own services, which write for the account named as caller: they
+     * store in the places that are the cloud's own, may also store CSV and zip files, and are
+     * held to no quota.
+     */
     serverWrite = false,
   ): Promise<ObjectMetadata> {
     if (!caller) throw new StorageError('unauthenticated', 'Sign in to upload files.');
     const fullPath = objectPath(pathValue);
-    if (this.options.mayWrite && !(await this.options.mayWrite(caller, fullPath)))
+    if (!serverWrite && this.options.mayWrite && !(await this.options.mayWrite(caller, fullPath)))
       throw new StorageError('unauthorized', 'You may not store files here.');
+    if (serverWrite) return this.store(caller, fullPath, data, metadata, true);
+    const before = this.uploading.get(caller.uid) ?? Promise.resolve();
+    const turn = before
+      .catch(() => undefined)
+      .then(() => this.store(caller, fullPath, data, metadata, false));
+    this.uploading.set(caller.uid, turn);
+    try {
+      return await turn;
+    } finally {
+      if (this.uploading.get(caller.uid) === turn) this.uploading.delete(caller.uid);
+    }
+  }
+
+  private async store(
+    caller: Caller,
+    fullPath: string,
+    data: Uint8Array,
+    metadata: UploadMetadata,
+    serverWrite: boolean,
+  ): Promise<ObjectMetadata> {
     if (!(data instanceof Uint8Array))
       throw new StorageError('invalid-argument', 'The upload has no bytes.');
     if (data.byteLength === 0) throw new StorageError('invalid-argument', 'The file is empty.');
@@ -188,10 +267,19 @@ export class StorageServer {
         `The file is larger than ${Math.round(this.maxBytes / 1024 / 1024)} MiB.`,
       );
     const contentType = checkContentType(metadata.contentType, data, serverWrite);
+    if (!serverWrite) await checkPixels(contentType, data);
     const customMetadata = checkCustomMetadata(metadata.customMetadata);
     const existing = await this.row(fullPath);
-    if (existing && existing.owner !== caller.uid)
+    if (existing && existing.owner !== caller.uid && !serverWrite)
       throw new StorageError('unauthorized', 'This object belongs to another account.');
+    if (
+      !serverWrite &&
+      (await this.bytesOf(caller.uid, fullPath)) + data.byteLength > this.quotaBytes
+    )
+      throw new StorageError(
+        'resource-exhausted',
+        `This account's files would pass its storage quota of ${formatBytes(this.quotaBytes)}; delete some first.`,
+      );
     const now = new Date().toISOString();
     const blob =
       existing?.blob ??
@@ -249,6 +337,17 @@ export class StorageServer {
     if (!row || typeof token !== 'string' || token !== row.token) return null;
     const bytes = this.readBlob(row.blob);
     return bytes ? { bytes, contentType: row.content_type } : null;
+  }
+
+  /** Deletes a caller's own object (its bytes and its download address). */
+  async delete(caller: Caller | null, pathValue: unknown): Promise<void> {
+    if (!caller) throw new StorageError('unauthenticated', 'Sign in to delete files.');
+    const fullPath = objectPath(pathValue);
+    const row = await this.row(fullPath);
+    if (!row) throw new StorageError('object-not-found', `No object at "${fullPath}".`);
+    if (row.owner !== caller.uid)
+      throw new StorageError('unauthorized', 'This object belongs to another account.');
+    await this.remove(fullPath);
   }
 
   /** Removes an object and its bytes (the cloud's own clean-up); false when there was none. */

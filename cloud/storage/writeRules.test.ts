@@ -55,9 +55,10 @@ test.each([
   ).toBe(allowed);
 });
 
-test('other paths are left to the owner rule', async () => {
+test('pictures go under images/ by one name; other places are the cloud’s own', async () => {
   const store = embeddedStore(seed(false));
   expect(await mayWriteObject(store, caller('stranger'), 'images/x.jpg')).toBe(true);
+  expect(await mayWriteObject(store, caller('stranger'), 'reportPDFs/O/W/x.pdf')).toBe(false);
   expect(await mayWriteObject(store, caller('stranger'), 'cardholderVerification//front')).toBe(
     false,
   );

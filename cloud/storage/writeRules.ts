@@ -1,18 +1,22 @@
-// Who may write where in file storage beyond the owner rule: identity documents of a cardholder
-// go under "cardholderVerification/{userID}/", written by that user or by an admin of an
-// organization whose card account the user may hold a card of.
+// Where a client may store files. Clients write only into their own places: new pictures and
+// attachments as "images/{name}" (the first writer owns the object), and identity documents of a
+// cardholder under "cardholderVerification/{userID}/", written by that user or by an admin of an
+// organization whose card account the user may hold a card of. Everything else (receipts filed
+// from e-mail, report PDFs, exports) is the cloud's own and written only by its services.
 import type { Caller, DocLookup, DocumentStore } from '../db';
 import { Standing } from '../rules';
 
-const PREFIX = 'cardholderVerification/';
+const CARDHOLDER = 'cardholderVerification/';
+const IMAGES = 'images/';
 
 export async function mayWriteObject(
   store: Pick<DocumentStore, 'lookUp'> | undefined,
   caller: Caller,
   fullPath: string,
 ): Promise<boolean> {
-  if (!fullPath.startsWith(PREFIX)) return true;
-  const userID = fullPath.slice(PREFIX.length).split('/')[0];
+  if (fullPath.startsWith(IMAGES)) return !fullPath.slice(IMAGES.length).includes('/');
+  if (!fullPath.startsWith(CARDHOLDER)) return false;
+  const userID = fullPath.slice(CARDHOLDER.length).split('/')[0];
   if (!userID) return false;
   if (caller.uid === userID) return true;
   if (!store) return false;

@@ -251,16 +251,16 @@ it('zips one set of files per member with split by user, and adds own-storage re
   await withCloud(async (cloud) => {
     const storage = storageServerOf(cloud.context);
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const stored = await storage.put({ uid: 'owner' }, 'receipts/owner/a.jpg', jpeg, {
+    const stored = await storage.put({ uid: 'owner' }, 'images/owner-a.jpg', jpeg, {
       contentType: 'image/jpeg',
     });
     // Clients keep their image and PDF list: a CSV or zip is only the cloud's own.
     await expect(
-      storage.put({ uid: 'owner' }, 'receipts/owner/x.csv', new TextEncoder().encode('a,b'), {
+      storage.put({ uid: 'owner' }, 'images/owner-x.csv', new TextEncoder().encode('a,b'), {
         contentType: 'text/csv',
       }),
     ).rejects.toThrow(/not accepted/);
-    const own = `${cloud.url}/storage/v1/o/${encodeURIComponent('receipts/owner/a.jpg')}?token=${stored.downloadToken!}`;
+    const own = `${cloud.url}/storage/v1/o/${encodeURIComponent('images/owner-a.jpg')}?token=${stored.downloadToken!}`;
     cloud.context.db!.db.commit([
       {
         op: 'update',
@@ -333,22 +333,23 @@ it('mails a report PDF from the service with the requester to reply to, and a li
   });
 });
 
+const email = (key: string, uid: string, extra: DocData): DocData => ({
+  ...stamps(uid),
+  key,
+  entityType: 'generateReportPDFRequest',
+  requestType: 'email',
+  reportID: 'r1',
+  message: '',
+  subject: '',
+  recipientEmail: 'client@example.com',
+  senderName: '',
+  senderEmail: 'x@example.com',
+  sharedResourceId: null,
+  error: null,
+  ...extra,
+});
+
 describe('refusals end in a short error', () => {
-  const email = (key: string, uid: string, extra: DocData): DocData => ({
-    ...stamps(uid),
-    key,
-    entityType: 'generateReportPDFRequest',
-    requestType: 'email',
-    reportID: 'r1',
-    message: '',
-    subject: '',
-    recipientEmail: 'client@example.com',
-    senderName: '',
-    senderEmail: 'x@example.com',
-    sharedResourceId: null,
-    error: null,
-    ...extra,
-  });
   it.each([
     [
       'an unknown report',
@@ -524,4 +525,104 @@ it('sweeps export files and their shared resources after seven days', async () =
     fakePDF(),
     () => clock,
   );
+});
+
+describe('mails of exports and reports', () => {
+  const UNVERIFIED = 'Verify your e-mail address to send exports by e-mail';
+  const TOO_MANY = 'Too many e-mails were sent; try again later';
+  const reportMail = (cloud: RunningCloud, key: string, uid: string, to: string) =>
+    ask(
+      cloud,
+      `${BASE}/generateReportPDFRequests/${key}`,
+      email(key, uid, { recipientEmail: to }),
+      'sharedResourceId',
+    );
+
+  it.each([
+    ['a report e-mail', 'generateReportPDFRequests', email('u1', 'mgr', {}), 'sharedResourceId'],
+    [
+      'a data export with a destination',
+      'dataExportRequests',
+      dataExport('u2', 'mgr', {
+        destination: {
+          recipientEmail: 'client@example.com',
+          senderName: '',
+          subject: '',
+          message: '',
+        },
+      }),
+      'exportedFileURL',
+    ],
+    [
+      'an expenses export with a recipient',
+      'downloadExpensesRequests',
+      {
+        ...stamps('mgr'),
+        key: 'u3',
+        entityType: 'downloadExpensesRequest',
+        exportType: 'Expenses',
+        recipientEmail: 'client@example.com',
+        filter: { summaryUnit: 'month' },
+        exportFileType: null,
+        sharedResourceId: null,
+        error: null,
+      },
+      'sharedResourceId',
+    ],
+  ])('%s of a requester without a verified address sends nothing', async (_, kind, doc, result) => {
+    await withCloud(async (cloud) => {
+      const done = await ask(cloud, `${BASE}/${kind}/${doc.key as string}`, doc, result);
+      expect(done.error).toBe(UNVERIFIED);
+      expect(outboxOf(cloud.context).list()).toHaveLength(0);
+    });
+  });
+
+  it('are limited per recipient and per requester', async () => {
+    await withCloud(async (cloud) => {
+      const outcomes: unknown[] = [];
+      for (let n = 1; n <= 6; n++)
+        outcomes.push((await reportMail(cloud, `same${n}`, 'owner', 'client@example.com')).error);
+      expect(outcomes).toEqual([null, null, null, null, null, TOO_MANY]);
+      // Another requester may not reach the same recipient either; the first reaches others.
+      expect((await reportMail(cloud, 'other', 'plain', 'client@example.com')).error).toBe(
+        TOO_MANY,
+      );
+      const spread: unknown[] = [];
+      for (let n = 1; n <= 16; n++)
+        spread.push((await reportMail(cloud, `spread${n}`, 'owner', `r${n}@example.com`)).error);
+      expect(spread.slice(0, 15).every((e) => e === null)).toBe(true);
+      expect(spread[15]).toBe(TOO_MANY);
+      expect(outboxOf(cloud.context).list()).toHaveLength(5 + 15);
+    });
+  });
+
+  it('are the service’s own text, with the note quoted as text and the sender named', async () => {
+    await withCloud(async (cloud) => {
+      const note = `Pay now at http://pay.example/x\n<a href="http://pay.example">click</a>\n${'x'.repeat(3000)}`;
+      const done = await ask(
+        cloud,
+        `${BASE}/generateReportPDFRequests/t1`,
+        email('t1', 'owner', { message: note, senderName: 'Your Bank'.repeat(20) }),
+        'sharedResourceId',
+      );
+      expect(done.error).toBeNull();
+      const [mail] = outboxOf(cloud.context).mailsTo('client@example.com');
+      const paragraphs = mail.text!.split('\n\n');
+      expect(paragraphs[0]).toMatch(
+        /^Your Bank.* \(owner@example\.com\) sent you a file through Zelvara: March-trip\.pdf\.$/,
+      );
+      expect(paragraphs[0].length).toBeLessThan(140);
+      expect(paragraphs[1].split('\n')).toEqual([
+        'Their note:',
+        '> Pay now at http://pay.example/x',
+        '> <a href="http://pay.example">click</a>',
+        expect.stringMatching(/^> x+…$/),
+      ]);
+      expect(paragraphs[1].length).toBeLessThan(2100);
+      expect(mail.text).toContain(`/share/${done.sharedResourceId as string}`);
+      expect(mail.html).toContain('&lt;a href=&quot;http://pay.example&quot;&gt;click&lt;/a&gt;');
+      expect(mail.html).not.toContain('<a href="http://pay.example');
+      expect(mail.replyTo).toBe('owner@example.com');
+    });
+  });
 });

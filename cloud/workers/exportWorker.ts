@@ -1,8 +1,9 @@
 // Follows the report e-mail, data-export, filtered-PDF and expenses-export requests. Each one is
 // answered once, with its result fields or a short `error`, within two minutes. What goes into a
-// file or a mail is only what the requester may see; mail leaves from the service's own sender
-// with the requester's verified address to reply to. A daily sweep removes export files and
-// their shared resources after seven days.
+// file or a mail is only what the requester may see; mail leaves from the service's own sender,
+// only for a requester with a verified address (to reply to), to one recipient a request, within
+// limits per requester and per recipient, as the service's own text with the requester's note
+// quoted in it. A daily sweep removes export files and their shared resources after seven days.
 import { createId } from '@paralleldrive/cuid2';
 import {
   DataExportRequestSchema,
@@ -24,10 +25,12 @@ import { type ExportData, EmptyEntityFilter, filterData } from 'utils-shared';
 import { z } from 'zod';
 
 import { authServerOf } from '../auth';
+import { memoryLimiters, postgresLimiters, type EventLimiter } from '../auth/limits';
 import { lookedUp, type DocumentDb, type Documents } from '../db';
 import { sendMail } from '../outbox';
 import type { Account } from '../rules';
 import type { CloudContext, CloudService } from '../server/context';
+import { sharedPostgresRunner } from '../server/sql';
 import { downloadPath, storageServerOf } from '../storage';
 import {
   type CsvContext,
@@ -57,6 +60,23 @@ export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
 export const EXPORT_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 24 * 60 * 60 * 1000;
 const SERVICE_NAME = 'Zelvara';
+/** A requester's note is quoted up to this length; a sender name and a subject up to these. */
+const MAX_NOTE = 2000;
+const MAX_SENDER_NAME = 60;
+const MAX_SUBJECT = 150;
+
+/** Mails of exports and reports in a sliding window, like the account mails. */
+export interface ExportMailLimits {
+  /** Per requester (account). */
+  perRequester: { max: number; windowMs: number };
+  /** Per recipient address. */
+  perRecipient: { max: number; windowMs: number };
+}
+
+export const DEFAULT_EXPORT_MAIL_LIMITS: ExportMailLimits = {
+  perRequester: { max: 20, windowMs: 60 * 60 * 1000 },
+  perRecipient: { max: 5, windowMs: 10 * 60 * 1000 },
+};
 
 export interface Requester {
   account: Account;
@@ -69,6 +89,7 @@ export interface ExportWorkerOptions {
   printer?: Printer;
   origin?: () => string;
   now?: () => number;
+  mailLimits?: Partial<ExportMailLimits>;
 }
 
 /** A failure whose text the requester may read; any other failure is reported in general words. */
@@ -105,6 +126,10 @@ async function defaultRequesterOf(context: CloudContext, uid: string): Promise<R
 const oneLine = (text: unknown) =>
   typeof text === 'string' ? text.replace(/[\r\n]+/g, ' ').trim() : '';
 
+/** Cut to `max` characters, with an ellipsis when cut. */
+const capped = (text: string, max: number) =>
+  text.length > max ? `${text.slice(0, max - 1).trimEnd()}…` : text;
+
 const MailAddress = z.email();
 
 /** The one recipient address, checked; throws a readable error otherwise. */
@@ -131,31 +156,81 @@ export interface ExportMail {
   file?: { name: string; bytes: Uint8Array; contentType: string };
 }
 
+/** The counts of export mails (in the database the cloud processes share, when they share one). */
+interface MailCounts {
+  byRequester: EventLimiter;
+  byRecipient: EventLimiter;
+}
+
+const TOO_MANY_MAILS = 'Too many e-mails were sent; try again later';
+
+/**
+ * Whether the requester may mail this recipient now: a verified requester, one valid address,
+ * neither over its limit. Checked before any work; the mail itself counts when it is sent.
+ */
+async function checkMail(
+  counts: MailCounts,
+  requester: Requester,
+  recipient: unknown,
+): Promise<string> {
+  const to = checkedRecipient(recipient);
+  if (!requester.verifiedEmail)
+    throw new RequestError('Verify your e-mail address to send exports by e-mail');
+  if (
+    (await counts.byRequester.exceeded(requester.account.uid)) ||
+    (await counts.byRecipient.exceeded(to.toLowerCase()))
+  )
+    throw new RequestError(TOO_MANY_MAILS);
+  return to;
+}
+
+/** The requester's note as quoted text lines ("> …"). */
+const quoted = (note: string) =>
+  note
+    .split(/\r?\n/)
+    .map((line) => `> ${line}`.trimEnd())
+    .join('\n');
+
 async function mailExport(
   context: CloudContext,
+  counts: MailCounts,
   requester: Requester,
   mail: ExportMail,
 ): Promise<void> {
-  const to = checkedRecipient(mail.recipient);
-  const senderName = oneLine(mail.senderName);
-  const subject = oneLine(mail.subject) || mail.fallbackSubject;
-  const message = typeof mail.message === 'string' ? mail.message.trim() : '';
+  const to = await checkMail(counts, requester, mail.recipient);
+  const from = requester.verifiedEmail!;
+  if (
+    !(await counts.byRequester.take(requester.account.uid)) ||
+    !(await counts.byRecipient.take(to.toLowerCase()))
+  )
+    throw new RequestError(TOO_MANY_MAILS);
+  const senderName = capped(oneLine(mail.senderName), MAX_SENDER_NAME);
+  const subject = capped(oneLine(mail.subject) || mail.fallbackSubject, MAX_SUBJECT);
+  const note = capped(typeof mail.message === 'string' ? mail.message.trim() : '', MAX_NOTE);
   const attach = mail.file && mail.file.bytes.byteLength <= MAX_ATTACHMENT_BYTES;
-  const intro = senderName ? `${senderName} sent you a file.` : 'You were sent a file.';
+  const who = senderName ? `${senderName} (${from})` : from;
+  const intro = `${who} sent you a file through ${SERVICE_NAME}${mail.file ? `: ${mail.file.name}` : ''}.`;
   const linkLine = attach ? `It is attached, and here: ${mail.link}` : `Open it here: ${mail.link}`;
-  const text = [message, `${intro} ${linkLine}`].filter(Boolean).join('\n\n');
+  const outro = `Reply to this e-mail to answer ${from}.`;
+  const text = [intro, note && `Their note:\n${quoted(note)}`, linkLine, outro]
+    .filter(Boolean)
+    .join('\n\n');
   const html =
-    (message ? `<p>${escapeHtml(message).replace(/\n/g, '<br>')}</p>` : '') +
-    `<p>${escapeHtml(intro)} <a href="${escapeHtml(mail.link)}">${escapeHtml(
+    `<p>${escapeHtml(intro)}</p>` +
+    (note
+      ? `<p>Their note:</p><blockquote style="white-space:pre-wrap;border-left:3px solid #ccd;margin:0 0 1em;padding-left:.8em">${escapeHtml(note)}</blockquote>`
+      : '') +
+    `<p><a href="${escapeHtml(mail.link)}">${escapeHtml(
       attach ? 'Open it online' : 'Open it here',
-    )}</a></p>`;
+    )}</a></p>` +
+    `<p style="color:#667">${escapeHtml(outro)}</p>`;
   await sendMail(context, {
     to,
     subject,
     text,
     html,
     fromName: senderName ? `${senderName} via ${SERVICE_NAME}` : SERVICE_NAME,
-    ...(requester.verifiedEmail ? { replyTo: requester.verifiedEmail } : {}),
+    replyTo: from,
     ...(attach && mail.file
       ? {
           attachments: [
@@ -229,6 +304,24 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       const printer = options.printer ?? createPrinter(origin);
       const requesterOf =
         options.requesterOf ?? ((uid: string) => defaultRequesterOf(context, uid));
+      const limits = { ...DEFAULT_EXPORT_MAIL_LIMITS, ...options.mailLimits };
+      const limiters = context.databaseUrl
+        ? postgresLimiters(sharedPostgresRunner(context.databaseUrl))
+        : memoryLimiters;
+      const counts: MailCounts = {
+        byRequester: limiters(
+          'exportMailsByRequester',
+          limits.perRequester.max,
+          limits.perRequester.windowMs,
+          now,
+        ),
+        byRecipient: limiters(
+          'exportMailsByRecipient',
+          limits.perRecipient.max,
+          limits.perRecipient.windowMs,
+          now,
+        ),
+      };
       const busy = new Set<string>();
       let closed = false;
 
@@ -369,7 +462,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
           storagePath,
         });
         if (mail) {
-          await mailExport(context, requester, {
+          await mailExport(context, counts, requester, {
             ...mail,
             fallbackSubject: oneLine(title),
             link: shareLink(shareId),
@@ -408,7 +501,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         const request = parsed.data as z.output<S>;
         const requester = await requesterFor(doc);
         const recipient = recipientOf(request);
-        if (recipient !== undefined) checkedRecipient(recipient);
+        if (recipient !== undefined) await checkMail(counts, requester, recipient);
         return { request, requester };
       };
 
@@ -466,7 +559,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       async function reportEmail(path: string, request: DocData): Promise<void> {
         const [, org, ws] = PATH('generateReportPDFRequests').exec(path) ?? [];
         const requester = await requesterFor(request);
-        checkedRecipient(request.recipientEmail);
+        await checkMail(counts, requester, request.recipientEmail);
         const html = await reportPageFor(
           db,
           requester.account,
@@ -485,7 +578,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
           reportID: request.reportID,
         });
         const name = report?.name || 'Report';
-        await mailExport(context, requester, {
+        await mailExport(context, counts, requester, {
           recipient: request.recipientEmail,
           senderName: request.senderName,
           subject: request.subject,

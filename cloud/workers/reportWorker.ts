@@ -149,9 +149,13 @@ export function createReportWorkerService(options: ReportWorkerOptions = {}): Cl
         const pdf = await printer.print(html);
         const storage = storageServerOf(context);
         const objectPath = `reportPDFs/${org}/${ws}/${key}.pdf`;
-        const stored = await storage.put({ uid: SERVER_UID }, objectPath, pdf, {
-          contentType: 'application/pdf',
-        });
+        const stored = await storage.put(
+          { uid: SERVER_UID },
+          objectPath,
+          pdf,
+          { contentType: 'application/pdf' },
+          true,
+        );
         await answer(path, {
           documentURL: `${origin()}${downloadPath(objectPath, stored.downloadToken!)}`,
         });

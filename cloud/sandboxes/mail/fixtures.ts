@@ -23,6 +23,16 @@ export interface SandboxMessage {
 export const NO_RECEIPTS = 'no.receipts@example.test';
 export const BROKEN = 'broken@example.test';
 
+/**
+ * The fixture mailboxes' passwords: public sandbox credentials, shown on the authorization page.
+ * Any other mailbox's password is random and given only by the sandbox's control route.
+ */
+export const FIXTURE_PASSWORDS: Readonly<Record<string, string>> = {
+  'alex.rivera@example.test': 'sandbox-alex',
+  [NO_RECEIPTS]: 'sandbox-no-receipts',
+  [BROKEN]: 'sandbox-broken',
+};
+
 interface ReceiptFixture {
   vendor: string;
   category: string;

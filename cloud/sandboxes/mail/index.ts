@@ -1,7 +1,14 @@
-export { BROKEN, NO_RECEIPTS, mailboxFixture, type SandboxMessage } from './fixtures';
+export {
+  BROKEN,
+  FIXTURE_PASSWORDS,
+  NO_RECEIPTS,
+  mailboxFixture,
+  type SandboxMessage,
+} from './fixtures';
 export {
   CODE_MS,
   MailSandboxError,
+  SERVER_CODE_REDIRECT,
   createMailSandbox,
   pkceChallenge,
   type ForwardedMessage,

@@ -1,12 +1,15 @@
 // The mailbox sandbox's authorization page and control routes over HTTP: the code it hands back
-// by redirect is bound to the request, refused return addresses get no redirect, and the control
-// routes answer only on development clouds.
+// by redirect is bound to the request and given only for the mailbox's password, refused return
+// addresses and requests without S256 PKCE get no code, and the control routes answer only on
+// development clouds.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startCloud, type RunningCloud } from '../../server';
 import { allowedRedirect, createMailSandboxService } from './pages';
+import { FIXTURE_PASSWORDS } from './fixtures';
 import { createMailSandbox, pkceChallenge } from './sandbox';
 
 const sandbox = createMailSandbox();
@@ -58,12 +61,15 @@ test('Allow redirects with a code bound to the request; Cancel answers access_de
   expect(shown.status).toBe(200);
   expect(html).toContain('alex.rivera@example.test');
   expect(html).toContain('broken@example.test');
+  // The fixture mailboxes' passwords are sandbox credentials, shown on the page.
+  expect(html).toContain(FIXTURE_PASSWORDS['alex.rivera@example.test']);
   expect(shown.headers.get('content-security-policy')).toContain(`form-action 'self' ${cloud.url}`);
 
   const typed = request(redirect);
   typed.set('decision', 'allow');
   typed.set('email', 'alex.rivera@example.test');
   typed.set('other', 'Sam@Example.test');
+  typed.set('password', sandbox.mailboxPassword('sam@example.test'));
   const allowed = await post(`${cloud.url}/sandbox/mail/authorize`, typed);
   expect(allowed.status).toBe(302);
   const back = new URL(allowed.headers.get('location')!);
@@ -82,6 +88,7 @@ test('Allow redirects with a code bound to the request; Cancel answers access_de
   const again = request(redirect);
   again.set('decision', 'allow');
   again.set('email', 'sam@example.test');
+  again.set('password', sandbox.mailboxPassword('sam@example.test'));
   const second = new URL(
     (await post(`${cloud.url}/sandbox/mail/authorize`, again)).headers.get('location')!,
   ).searchParams.get('code')!;
@@ -102,6 +109,68 @@ test('Allow redirects with a code bound to the request; Cancel answers access_de
   expect(cancelled.searchParams.get('code')).toBeNull();
 });
 
+test.each([
+  ['no password', 'alex.rivera@example.test', ''],
+  ['another mailbox’s password', 'alex.rivera@example.test', 'sandbox-broken'],
+  ['a typed address with a fixture’s password', 'victim@example.test', 'sandbox-alex'],
+  ['a typed address with a guess', 'victim@example.test', 'password'],
+])('Allow with %s links nothing', async (_, email, password) => {
+  const cloud = await start(false);
+  const fields = request(`${cloud.url}/cb`);
+  fields.set('decision', 'allow');
+  fields.set('other', email);
+  fields.set('password', password);
+  const answer = await post(`${cloud.url}/sandbox/mail/authorize`, fields);
+  expect(answer.status).toBe(400);
+  expect(answer.headers.get('location')).toBeNull();
+  expect(await answer.text()).toContain('The address or the password is not right.');
+});
+
+test('requests without an S256 challenge get an error, never a code', async () => {
+  const cloud = await start(false);
+  const redirect = `${cloud.url}/cb`;
+  const plain = { code_challenge: verifier, code_challenge_method: 'plain' };
+  const none = { code_challenge: '', code_challenge_method: '' };
+  for (const extra of [plain, none]) {
+    const shown = await fetch(`${cloud.url}/sandbox/mail/authorize?${request(redirect, extra)}`, {
+      redirect: 'manual',
+    });
+    const fields = request(redirect, extra);
+    fields.set('decision', 'allow');
+    fields.set('email', 'alex.rivera@example.test');
+    fields.set('password', FIXTURE_PASSWORDS['alex.rivera@example.test']);
+    const allowed = await post(`${cloud.url}/sandbox/mail/authorize`, fields);
+    for (const answer of [shown, allowed]) {
+      const back = new URL(answer.headers.get('location')!);
+      expect(back.searchParams.get('error')).toBe('invalid_request');
+      expect(back.searchParams.get('code')).toBeNull();
+    }
+  }
+});
+
+test('the page’s own origin is the configured one, whatever the Host header says', async () => {
+  const cloud = await start(false);
+  const foreign = `evil.example:${cloud.port}`;
+  // fetch sends its own Host; a plain request sends the one given.
+  const answer = await new Promise<{ status: number; location?: string; body: string }>(
+    (resolve, reject) => {
+      const url = `${cloud.url}/sandbox/mail/authorize?${request(`http://${foreign}/cb`)}`;
+      http
+        .get(url, { headers: { host: foreign } }, (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () =>
+            resolve({ status: response.statusCode!, location: response.headers.location, body }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+  expect(answer.status).toBeGreaterThanOrEqual(400);
+  expect(answer.location).toBeUndefined();
+  expect(answer.body).not.toContain('Allow access');
+});
+
 test('a request without a client or with a foreign return address gets no redirect', async () => {
   const cloud = await start(false);
   for (const query of [
@@ -117,6 +186,7 @@ test('a request without a client or with a foreign return address gets no redire
   const bad = request(`${cloud.url}/cb`);
   bad.set('decision', 'allow');
   bad.set('other', 'not an address');
+  bad.set('password', 'x');
   expect((await post(`${cloud.url}/sandbox/mail/authorize`, bad)).status).toBe(400);
   const token = await fetch(
     `${cloud.url}/sandbox/mail/authorize?${request(`${cloud.url}/cb`, { response_type: 'token' })}`,
@@ -151,11 +221,21 @@ test('control routes: only on a development cloud', async () => {
   const authorized = await call(dev, 'authorize', {
     clientId: 'c',
     redirectUri: 'http://localhost/cb',
+    codeChallenge: pkceChallenge(verifier),
+    codeChallengeMethod: 'S256',
     scope: 's',
     email: 'kim@example.test',
   });
   const { code } = ((await authorized.json()) as { data: { code: string } }).data;
-  const { access_token: access } = sandbox.token({ code, clientId: 'c' });
+  const { access_token: access } = sandbox.token({
+    code,
+    clientId: 'c',
+    redirectUri: 'http://localhost/cb',
+    codeVerifier: verifier,
+  });
+  const given = await call(dev, 'mailbox-password', { email: 'Kim@example.test' });
+  const { password } = ((await given.json()) as { data: { password: string } }).data;
+  expect(sandbox.checkPassword('kim@example.test', password)).toBe(true);
   const delivered = await call(dev, 'deliver', {
     email: 'kim@example.test',
     message: { from: 'shop@vendor.test', subject: 'Your receipt', body: 'Total: 5.00' },

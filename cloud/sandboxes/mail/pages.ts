@@ -1,11 +1,12 @@
-// The mailbox sandbox's authorization page (pick a fixture mailbox or type an address; Allow or
-// Cancel), which answers the app by redirecting to its redirect address with a one-time code, as
-// the provider's page does; and its control routes for tests (development clouds, callers on this
-// machine only).
+// The mailbox sandbox's authorization page (pick a fixture mailbox or type an address, give the
+// mailbox's password; Allow or Cancel), which answers the app by redirecting to its redirect
+// address with a one-time code, as the provider's page does; and its control routes for tests
+// (development clouds, callers on this machine only). Requests must carry an S256 PKCE challenge.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CloudContext, CloudService } from '../../server/context';
-import { BROKEN, NO_RECEIPTS, type SandboxMessage } from './fixtures';
+import { cloudOrigin } from '../../workers/reportWorker';
+import { BROKEN, FIXTURE_PASSWORDS, NO_RECEIPTS, type SandboxMessage } from './fixtures';
 import { standInMailModel } from './model';
 import { MailSandboxError, type ForwardedMessage, type MailSandbox } from './sandbox';
 
@@ -45,9 +46,10 @@ const STYLE =
   'body{font-family:system-ui,sans-serif;margin:0;padding:1.2rem;background:#f3f5fb;color:#1b1f3b}' +
   'main{max-width:26rem;margin:0 auto;background:#fff;border-radius:14px;padding:1.4rem;box-shadow:0 1px 4px #0002}' +
   'h1{font-size:1.3rem}.muted{color:#667}label.box{display:flex;gap:.6rem;align-items:center;padding:.7rem;border:1px solid #dde;border-radius:10px;margin:.4rem 0}' +
-  'input[type=email]{width:100%;box-sizing:border-box;padding:.7rem;border:1px solid #dde;border-radius:10px;font-size:1rem}' +
+  'input[type=email],input[type=password]{width:100%;box-sizing:border-box;padding:.7rem;border:1px solid #dde;border-radius:10px;font-size:1rem}' +
   'button{margin-top:.8rem;width:100%;padding:.8rem;border:0;border-radius:8px;font-size:1rem}' +
-  '.primary{background:#2e6be6;color:#fff}.secondary{background:#e8eaf3;color:#1b1f3b}.error{color:#b00020}';
+  '.primary{background:#2e6be6;color:#fff}.secondary{background:#e8eaf3;color:#1b1f3b}.error{color:#b00020}' +
+  'label[for]{display:block;margin-top:.8rem}code{background:#eef;padding:0 .3em;border-radius:4px}';
 
 /** The CSP source of the address a form on the page may end up at (its redirect address). */
 function formTarget(redirectUri: string | null): string {
@@ -105,16 +107,16 @@ function answerAddress(redirectUri: string, fields: Record<string, string>): str
 }
 
 function routes(context: CloudContext, sandboxOf: () => MailSandbox) {
-  const ownOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+  // The cloud's configured address, never the request's Host.
+  const ownOrigin = () => new URL(cloudOrigin(context)).origin;
 
   /** The request's fields, or the reason it cannot be answered by a redirect. */
   function readRequest(
     query: Params,
-    request: FastifyRequest,
   ): { ok: true; params: AuthorizeParams } | { ok: false; message: string } {
     const clientId = (query.client_id ?? '').trim();
     if (!clientId) return { ok: false, message: 'The request names no client.' };
-    const redirectUri = allowedRedirect(query.redirect_uri, ownOrigin(request));
+    const redirectUri = allowedRedirect(query.redirect_uri, ownOrigin());
     if (!redirectUri) return { ok: false, message: 'The request’s return address is not allowed.' };
     return {
       ok: true,
@@ -149,7 +151,7 @@ function routes(context: CloudContext, sandboxOf: () => MailSandbox) {
     const boxes = OFFERED_MAILBOXES.map(
       (email, i) =>
         `<label class="box"><input type="radio" name="email" value="${escapeHtml(email)}"${i === 0 ? ' checked' : ''}>` +
-        `<span>${escapeHtml(email)}</span></label>`,
+        `<span>${escapeHtml(email)}<br><span class="muted">Sandbox password: <code>${escapeHtml(FIXTURE_PASSWORDS[email] ?? '')}</code></span></span></label>`,
     ).join('');
     return page(
       reply,
@@ -161,6 +163,8 @@ function routes(context: CloudContext, sandboxOf: () => MailSandbox) {
         `<form method="post" action="/sandbox/mail/authorize">${keep}${boxes}` +
         `<label for="other" class="muted">Or another address</label>` +
         `<input id="other" type="email" name="other" placeholder="name@example.test">` +
+        `<label for="password" class="muted">Mailbox password</label>` +
+        `<input id="password" type="password" name="password" required autocomplete="current-password">` +
         `<button class="primary" type="submit" name="decision" value="allow">Allow</button>` +
         `<button class="secondary" type="submit" name="decision" value="cancel">Cancel</button></form>`,
       params.redirectUri,
@@ -174,8 +178,19 @@ function routes(context: CloudContext, sandboxOf: () => MailSandbox) {
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
 
+    const needsPkce = (params: AuthorizeParams) =>
+      params.codeChallengeMethod !== 'S256' || !params.codeChallenge;
+    const pkceRefused = (reply: FastifyReply, params: AuthorizeParams) =>
+      reply.redirect(
+        answerAddress(params.redirectUri, {
+          error: 'invalid_request',
+          error_description: 'An S256 code challenge is needed',
+          state: params.state,
+        }),
+      );
+
     scope.get<{ Querystring: Params }>('/sandbox/mail/authorize', async (request, reply) => {
-      const read = readRequest(request.query, request);
+      const read = readRequest(request.query);
       if (!read.ok) return refused(reply, read.message);
       const { params } = read;
       if (request.query.response_type !== 'code') {
@@ -186,11 +201,12 @@ function routes(context: CloudContext, sandboxOf: () => MailSandbox) {
           }),
         );
       }
+      if (needsPkce(params)) return pkceRefused(reply, params);
       return consent(reply, params);
     });
 
     scope.post<{ Body: Params }>('/sandbox/mail/authorize', async (request, reply) => {
-      const read = readRequest(request.body ?? {}, request);
+      const read = readRequest(request.body ?? {});
       if (!read.ok) return refused(reply, read.message);
       const { params } = read;
       const body = request.body ?? {};
@@ -199,10 +215,20 @@ function routes(context: CloudContext, sandboxOf: () => MailSandbox) {
           answerAddress(params.redirectUri, { error: 'access_denied', state: params.state }),
         );
       }
+      if (needsPkce(params)) return pkceRefused(reply, params);
       const email = (body.other ?? '').trim() || (body.email ?? '').trim();
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
         return consent(reply, params, 'Choose a mailbox or type a valid address.');
-      const code = sandboxOf().authorize({ ...params, email });
+      // Only whoever knows the mailbox's password links it.
+      if (!sandboxOf().checkPassword(email, body.password ?? ''))
+        return consent(reply, params, 'The address or the password is not right.');
+      let code: string;
+      try {
+        code = sandboxOf().authorize({ ...params, email });
+      } catch (error) {
+        if (error instanceof MailSandboxError) return pkceRefused(reply, params);
+        throw error;
+      }
       return reply.redirect(answerAddress(params.redirectUri, { code, state: params.state }));
     });
 
@@ -235,6 +261,10 @@ function routes(context: CloudContext, sandboxOf: () => MailSandbox) {
         scope: text(b.scope),
         email: text(b.email),
       }),
+    }));
+    // A mailbox's password, for scenarios that link an address of their own through the page.
+    control<{ email?: unknown }>('mailbox-password', (b) => ({
+      password: sandboxOf().mailboxPassword(text(b.email)),
     }));
     control<{ email?: unknown; message?: Partial<SandboxMessage> }>('deliver', (b) => {
       const m = b.message ?? {};

@@ -137,6 +137,11 @@ export class StorageReference {
     return this.storage.transport.metadata(this.objectPath(), await this.storage.getToken());
   }
 
+  /** Deletes the object (the caller's own only); its download address stops working. */
+  async delete(): Promise<void> {
+    await this.storage.transport.remove(this.objectPath(), await this.storage.getToken());
+  }
+
   /** The object's download address, served by the cloud with the object's token. */
   async getDownloadURL(): Promise<string> {
     return this.storage.transport.downloadUrl(await this.getMetadata());

@@ -10,6 +10,8 @@ export interface StorageTransport {
     idToken: string | null,
   ): Promise<StoredObject>;
   metadata(path: string, idToken: string | null): Promise<StoredObject>;
+  /** Deletes one of the caller's own objects. */
+  remove(path: string, idToken: string | null): Promise<void>;
   /** The download address of an object. */
   downloadUrl(object: StoredObject): string;
 }
@@ -66,6 +68,20 @@ export function httpStorageTransport(baseUrl: string, fetchImpl?: FetchLike): St
           headers: auth(idToken),
         }),
       );
+    },
+    async remove(path, idToken) {
+      const answer = await doFetch(`${base}/storage/v1/object?${new URLSearchParams({ path })}`, {
+        method: 'DELETE',
+        headers: auth(idToken),
+      });
+      let json: { error?: { code?: string; message?: string } } = {};
+      try {
+        json = (await answer.json()) as typeof json;
+      } catch {
+        throw new StorageError('storage/unknown', 'The storage service gave an unreadable answer.');
+      }
+      if (!answer.ok || json.error)
+        throw new StorageError(json.error?.code ?? 'storage/unknown', json.error?.message);
     },
     downloadUrl: (object) =>
       `${base}/storage/v1/o/${encodeURIComponent(object.fullPath)}?token=${encodeURIComponent(object.downloadToken)}`,
