@@ -1,7 +1,8 @@
 // Get Paid in the browser: a new solo user in the US opens the flow from the start address, asks
 // a new client for $125.50, sets up the payments account on the hosted form on the way, shares
 // the link and leaves; the client pays on a second page. The cloud then holds one account mirror
-// of the user's organization and one payment link, first "Pending", then "Paid".
+// of the user's organization and one payment link, first "Pending", then "Paid", which is then
+// an income row of the workspace.
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import {
@@ -132,6 +133,14 @@ test('a payment request from the start address, with the account set up on the w
       (status) => status === 'Paid',
       'the paid link',
     );
+
+    // The paid request leaves the pending list and is an income of the workspace.
+    const incomeKey = String(links(acct)[0].data.createdIncomeID);
+    await shown(page.getByTestId('tab-Transactions')).click();
+    await shown(page.getByTestId(`row-${incomeKey}`)).waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId(`row-${incomeKey}`).getByText('Acme Co')).waitFor();
+    expect(await page.getByTestId(`row-${link.key}`).count()).toBe(0);
+    await screenshot(page, 'get-paid-9-income');
   });
   expect(errors).toEqual([]);
 });

@@ -3,7 +3,13 @@
 // collections (no client rule opens them); what the app may see is mirrored under
 // stripeConnectedAccounts/{acct}, whose `updatedAt` is bumped on every change as the app's cue.
 import { CronExpressionParser } from 'cron-parser';
-import { InvoiceMetaDataSchema, PaymentLinkSchema, CurrentSchemaVersion } from 'data-schema-v2';
+import {
+  CurrentSchemaVersion,
+  IncomeSchema,
+  InvoiceMetaDataSchema,
+  PaymentLinkSchema,
+  getIncomePath,
+} from 'data-schema-v2';
 import type { DocData, Value, Write } from 'document-model';
 
 import { syncTransaction, type Documents, type SyncDocs } from '../../db';
@@ -960,18 +966,53 @@ export function createCardsSandbox(options: SandboxOptions) {
     return db.get(mirrorPath(stored.account, 'paymentLinks', id))?.data ?? null;
   }
 
-  /** Pays a pending link: it reads "Paid" and its amount joins the available balance. */
+  /**
+   * The income a paid link becomes, in the workspace it was requested from: its client, income
+   * category, amount and description, on the day of payment, by the user who requested it.
+   * None when the link lacks what an income needs (a client and a category).
+   */
+  function incomeOfPaidLink(link: DocData, time: number): Write | null {
+    const id = ids('inc_');
+    const parsed = IncomeSchema.safeParse({
+      key: id,
+      entityType: 'income',
+      entityState: 'active',
+      createdAt: time,
+      updatedAt: time,
+      createdBy: text(link.userID),
+      updatedBy: text(link.userID),
+      zlSchemaVersion: CurrentSchemaVersion,
+      client: text(link.clientID),
+      incomeCategory: text(link.categoryID),
+      total: Number(link.total),
+      date: new Date(time).toISOString().slice(0, 10),
+      desc: text(link.desc),
+      sourceType: null,
+    });
+    if (!parsed.success) return null;
+    const path = getIncomePath(text(link.organizationID), text(link.workspaceID), id);
+    return { op: 'set', path, data: JSON.parse(JSON.stringify(parsed.data)) as DocData };
+  }
+
+  /**
+   * Pays a pending link: it reads "Paid", its amount joins the available balance, and it becomes
+   * an income of the workspace it was requested from (named by the link's `createdIncomeID`).
+   */
   function payLink(db: SyncDocs, id: string): DocData | null {
     const link = paymentLinkOf(db, id);
     if (!link || link.status !== 'Pending') return link;
     const acct = text(link.connectedAccountID);
     const cents = Math.round(Number(link.total) * 100);
+    const time = nowMs();
+    const income = incomeOfPaidLink(link, time);
+    const createdIncomeID = income ? income.path.split('/').pop()! : null;
     db.commit([
       {
         op: 'update',
         path: mirrorPath(acct, 'paymentLinks', id),
-        data: { status: 'Paid', updatedAt: nowMs() },
+        data: { status: 'Paid', createdIncomeID, updatedAt: time },
       },
+      ...(income ? [income] : []),
       put('balance', acct, withBalance(balanceOf(db, acct), { available: cents })),
       mirrorBump(mirrorPath(acct)),
     ]);

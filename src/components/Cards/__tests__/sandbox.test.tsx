@@ -250,6 +250,42 @@ describe('payment links', () => {
     expect(balance.available[0].amount).toBe(12550);
   });
 
+  test('a paid request becomes an income of its workspace, named by the link', async () => {
+    const acct = await onboardedAccount();
+    await as('member@example.com');
+    const { data } = await StripeClientWrappers.PaymentLinks.createPaymentLink(
+      acct,
+      invoice({ categoryID: 'ic1' }),
+      member,
+      'k2',
+    );
+    const paid = (await sandbox.payLink(t.cloud.db, data!.key!))!;
+    expect(paid).toMatchObject({ status: 'Paid', createdIncomeID: expect.any(String) });
+    const income = t.cloud.db.get(
+      `organizations/${org}/workspaces/${ws}/incomes/${String(paid.createdIncomeID)}`,
+    )?.data;
+    expect(income).toEqual(
+      expect.objectContaining({
+        entityType: 'income',
+        entityState: 'active',
+        client: 'client1',
+        incomeCategory: 'ic1',
+        total: 125.5,
+        desc: 'Design work',
+        createdBy: member,
+      }),
+    );
+    // Paying again changes nothing.
+    await sandbox.payLink(t.cloud.db, data!.key!);
+    expect(
+      t.cloud.db.query({
+        collection: `organizations/${org}/workspaces/${ws}/incomes`,
+        where: [],
+        orderBy: [],
+      }),
+    ).toHaveLength(1);
+  });
+
   test.each([
     ['a total that is not whole cents', { total: 10.5 }, StripeErrorCode.IncompleteData],
     ['another organization', { organizationID: 'org-x' }, StripeErrorCode.NotPermitted],
