@@ -8,9 +8,13 @@ import type { StorageServer } from './storage';
 export const IMAGE_HOST_PREFIX = '/image-host/';
 const DOWNLOAD_PREFIX = '/storage/v1/o/';
 
-/** The one transformation the app asks for: economy quality, 400 pixels high. */
+/**
+ * The transformations the app asks for, at economy quality: published pictures 400 pixels high,
+ * receipts in reports (preview, share page, PDF) 1600 pixels high.
+ */
 export const TRANSFORMATIONS: Record<string, { height: number; quality: number }> = {
   'q_auto:eco,h_400': { height: 400, quality: 60 },
+  'h_1600,q_auto:eco': { height: 1600, quality: 60 },
 };
 
 export interface ImageHostAddress {
