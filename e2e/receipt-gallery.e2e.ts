@@ -175,9 +175,10 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
       .frameLocator('iframe[data-testid="report-preview-page"]')
       .getByText('Expense Report')
       .waitFor({ timeout: 30_000 });
-    const previewFrame = page.frames().find((f) => f !== page.mainFrame()) ?? preview;
+    // The preview's page is the one frame besides the app's.
+    const previewFrame = () => page.frames().find((f) => f !== page.mainFrame())!;
     await waitFor(
-      () => loadedReceipts(previewFrame),
+      () => loadedReceipts(previewFrame()),
       (n) => n === 2,
       'the preview’s pictures',
     );
