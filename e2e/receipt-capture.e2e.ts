@@ -121,6 +121,11 @@ test('Scan captures a receipt by itself; the sheet corrects, tips and saves it',
     await shown(page.getByTestId('scanner-save')).click({ force: true });
     await shown(page.getByText('Receipt saved.')).waitFor({ timeout: 30_000 });
     await screenshot(page, 'receipt-capture-saved');
+    // The receipt stays under the camera: framed again past the 2500 ms of arming, it waits for
+    // the shutter instead of being taken a second time.
+    await shown(page.getByTestId('receipt-outline')).waitFor({ timeout: 3000 });
+    await settled(page, 3000);
+    expect(await shown(page.getByTestId('scanner-loading')).count()).toBe(0);
     await shown(page.getByText('View', { exact: true })).click();
     await shown(page.getByTestId('edit-expense')).waitFor({ timeout: 30_000 });
     await screenshot(page, 'receipt-capture-editor');

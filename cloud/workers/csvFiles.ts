@@ -1,6 +1,6 @@
 // The CSV files of an export (RFC 4180, a header row, CRLF line ends) and the zip that bundles
 // several files and receipts. A text cell that a spreadsheet would run as a formula gets a
-// leading apostrophe; numbers stay numbers.
+// leading apostrophe; numbers stay numbers, and amounts keep two decimals ("27.30", "-5.00").
 import { stringify } from 'csv-stringify/sync';
 import { Decimal } from 'decimal.js';
 import { zipSync } from 'fflate';
@@ -67,8 +67,13 @@ export const DRIVE_COLUMNS = [
   'Reports',
 ] as const;
 
-/** A cell: text (guarded against formulas), a number, or empty. */
-type Cell = string | number | null | undefined;
+/** An amount of money, written with exactly two decimals and never guarded as a formula. */
+class Money {
+  constructor(readonly text: string) {}
+}
+
+/** A cell: text (guarded against formulas), a number, an amount, or empty. */
+type Cell = string | number | Money | null | undefined;
 
 const FORMULA_START = /^[=+\-@\t\r]/;
 
@@ -80,10 +85,17 @@ export function guardText(text: string): string {
 function cellText(cell: Cell): string {
   if (cell === null || cell === undefined) return '';
   if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
+  if (cell instanceof Money) return cell.text;
   return guardText(cell);
 }
 
-const money = (value: number | null | undefined): number | null =>
+const money = (value: number | null | undefined): Money | null =>
+  value === null || value === undefined || !Number.isFinite(value)
+    ? null
+    : new Money(new Decimal(value).toFixed(2));
+
+/** A distance, rounded to two decimals. */
+const distance = (value: number | null | undefined): number | null =>
   value === null || value === undefined ? null : new Decimal(value).toDecimalPlaces(2).toNumber();
 
 /** The CSV text of a header and rows. */
@@ -224,7 +236,7 @@ export function drivesCsv({ data, workspace, vehicles }: CsvContext, trips?: Tri
       yesNo(trip.isRoundTrip === true),
       f.class,
       trip.vehicle ? (vehicles[trip.vehicle] ?? '') : '',
-      money(trip.miles),
+      distance(trip.miles),
       distanceUnit,
       Number(f.rate),
       money(trip.parking ?? 0),

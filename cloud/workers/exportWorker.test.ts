@@ -222,9 +222,12 @@ it('writes the expense columns, guards formulas, keeps numbers, and mails the CS
     expect(plainRow).toContain('Max Member');
     expect(plainRow).toContain('March trip');
     expect(plainRow).toContain(',6100,');
+    // Amounts keep two decimals: subtotal, tax, second tax and total.
+    expect(plainRow).toContain(',42.50,0.00,0.00,42.50,USD,');
+    expect(rows.find((r) => r.includes('Secret Spa'))).toContain(',99.00,0.00,0.00,99.00,USD,');
     const refund = rows.find((r) => r.includes('Manager Mart'))!;
     expect(refund).toContain(",'-refund,");
-    expect(refund).toContain(',-5,');
+    expect(refund).toContain(',-5.00,');
     expect(refund).not.toContain("'-5");
 
     const [mail] = outboxOf(cloud.context).mailsTo('client@example.com');
@@ -487,7 +490,7 @@ it('answers filtered PDFs and expenses exports, mails them, and sends a large fi
       // 42.5 + 99 - 5 + 7 archived; the drive's 10 miles at 0.5.
       expect(rowsOf((await fetchFile(summaryURL as string)).toString())).toEqual([
         'Period,Incomes,Expenses,Drives,Net,Currency',
-        '03-2024,0,143.5,5,-148.5,USD',
+        '03-2024,0.00,143.50,5.00,-148.50,USD',
       ]);
       const unknown = await ask(
         cloud,

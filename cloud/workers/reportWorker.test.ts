@@ -1,8 +1,10 @@
 // The report worker against an in-process cloud: the PDF of what the requester may see, printed
 // once by the real Chromium; refusals as short errors; the share page and its access log.
 import type { DocData } from 'document-model';
+import sharp from 'sharp';
 
 import type { RunningCloud } from '../server';
+import { downloadPath, storageServerOf } from '../storage/service';
 import type { Printer } from './printer';
 import { findChromium, PRINTING_UNAVAILABLE } from './printer';
 import {
@@ -187,6 +189,56 @@ it('serves a shared report without sign-in, logs the opening, and 404s anything 
       for (const id of ['s2', 'nothing', '..%2Fx']) {
         expect((await fetch(`${cloud.url}/share/${id}`)).status).toBe(404);
       }
+    },
+  );
+});
+
+it('the shared page shows each receipt through the image host, 1600 pixels high', async () => {
+  await withCloud(
+    { print: async () => new Uint8Array(), close: async () => undefined },
+    async (cloud) => {
+      const photo = await sharp({
+        create: { width: 300, height: 600, channels: 3, background: '#eee' },
+      })
+        .jpeg()
+        .toBuffer();
+      const stored = await storageServerOf(cloud.context).put(
+        { uid: 'plain' } as never,
+        'images/r1.jpg',
+        new Uint8Array(photo),
+        { contentType: 'image/jpeg' },
+      );
+      const receipt = `${cloud.url}${downloadPath('images/r1.jpg', stored.downloadToken!)}`;
+      const db = cloud.context.db!.db;
+      db.commit([
+        expenseWrite('e1', 'plain', 'v1', 42.5, { receipts: [receipt] }),
+        {
+          op: 'set',
+          path: 'sharedResources/s1',
+          data: {
+            ...stamps('plain'),
+            key: 's1',
+            entityType: 'sharedResource',
+            shareType: 'report',
+            reportID: 'r1',
+            orgID: ORG,
+            workspaceID: WS,
+            accessLog: [],
+            error: null,
+          },
+        },
+      ]);
+      const page = await (await fetch(`${cloud.url}/share/s1`)).text();
+      const sources = [...page.matchAll(/<img src="([^"]+)" alt="Receipt"/g)].map((m) =>
+        m[1].replace(/&amp;/g, '&'),
+      );
+      expect(sources).toHaveLength(1);
+      const image = await fetch(sources[0]);
+      expect(image.status).toBe(200);
+      expect(await sharp(Buffer.from(await image.arrayBuffer())).metadata()).toMatchObject({
+        format: 'jpeg',
+        height: 1600,
+      });
     },
   );
 });

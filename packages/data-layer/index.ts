@@ -253,6 +253,7 @@ export {
   getDuplicateKey,
   getEntryKey,
   getPairKey,
+  hasLocalReceipt,
   syncIgnoredDuplicates,
   useDuplicateStore,
   type DuplicateCandidate,

@@ -113,6 +113,24 @@ export async function displayUri(uri: string): Promise<string> {
   return address;
 }
 
+/**
+ * An address the page itself can load the file from (an image element, a canvas, `fetch`): the
+ * kept blob of a documents or cached file as an object URL, a copy's source, or the address
+ * itself for blob:, data: and http(s) addresses. A browser refuses to load "file://" addresses,
+ * so readers of local images (the receipt pipeline's image and text ports) go through here.
+ */
+export async function loadableUri(uri: string): Promise<string> {
+  if (lasting(uri)) {
+    const shown = await displayUri(uri);
+    if (shown === uri) throw new FileNotFoundError(uri);
+    return shown;
+  }
+  const source = aliases.get(uri);
+  if (source !== undefined && source !== uri) return loadableUri(source);
+  if (uri.startsWith(CACHE) || uri.startsWith('file://')) throw new FileNotFoundError(uri);
+  return uri;
+}
+
 export const fileSystem = {
   cacheDirectory,
   documentDirectory,

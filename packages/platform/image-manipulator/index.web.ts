@@ -1,12 +1,16 @@
 // Image manipulation in the browser: expo-image-manipulator's canvas build, with the corners a
 // rotation adds painted white; its results are blob: or data: addresses, so deleting one releases
-// the blob.
-import { manipulateWithExpo } from './expo';
+// the blob. Local files (the documents and cache folders) are read from the page's database.
+import { loadableUri } from '../file-system/index.web';
+import { getImageSize as sizeWithExpo, manipulateWithExpo } from './expo';
 import type { ImageAction, ImageReference, ImageSaveOptions, ImageManipulatorPort } from './types';
 import type { Satisfies } from '../port';
 
 export type * from './types';
-export { getImageSize } from './expo';
+
+export async function getImageSize(uri: string): Promise<{ width: number; height: number }> {
+  return sizeWithExpo(await loadableUri(uri));
+}
 
 /**
  * Paints white under the transparent pixels of the rendered canvas: the corners that a rotation
@@ -29,7 +33,12 @@ export async function manipulateImage(
   options: ImageSaveOptions = {},
 ): Promise<ImageReference> {
   const paintCorners = actions.some((action) => 'rotate' in action) || options.format !== 'png';
-  return manipulateWithExpo(uri, actions, options, paintCorners ? onWhite : undefined);
+  return manipulateWithExpo(
+    await loadableUri(uri),
+    actions,
+    options,
+    paintCorners ? onWhite : undefined,
+  );
 }
 
 export async function deleteImage(uri: string): Promise<void> {

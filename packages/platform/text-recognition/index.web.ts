@@ -1,5 +1,6 @@
 // Text recognition in the browser: tesseract.js with its worker, core and English data served from
 // the web build's own /ocr/ folder (scripts/copy-ocr-assets.ts puts them there), never from a CDN.
+import { loadableUri } from '../file-system/index.web';
 import type { Satisfies } from '../port';
 
 import {
@@ -42,7 +43,7 @@ function grayOf(bitmap: ImageBitmap, part: ImageRegion) {
  * receipt cut out of dark surroundings, enlarged so that its text lines stand tall enough to be
  * read well. */
 async function prepareImage(uri: string): Promise<PreparedImage> {
-  const blob = await (await fetch(uri)).blob();
+  const blob = await (await fetch(await loadableUri(uri))).blob();
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   try {
     let part: ImageRegion = { left: 0, top: 0, width: bitmap.width, height: bitmap.height };

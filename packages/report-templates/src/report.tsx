@@ -395,6 +395,30 @@ export function AffidavitReceipt({
   );
 }
 
+/** A receipt still on the device (a phone's file, a browser's blob): not uploaded yet. */
+const LOCAL_RECEIPT = /^(file|blob|content|ph|cache|data):/i;
+
+export const isPendingReceipt = (receipt: string): boolean => LOCAL_RECEIPT.test(receipt);
+
+/** The image area of a receipt that is not uploaded yet: its vendor and total. */
+function PendingReceipt({
+  expense,
+  currencySymbol,
+}: {
+  expense: FormattedExpense;
+  currencySymbol: string;
+}) {
+  return (
+    <div className="affidavit pending-card">
+      <div className="top">{expense.vendor}</div>
+      <div>
+        <b>Total:</b> {`${currencySymbol} ${expense.formattedAmount}`}
+      </div>
+      <p className="pending">Pending Upload</p>
+    </div>
+  );
+}
+
 export function ReceiptComponent({
   item,
   itemIndex,
@@ -412,6 +436,7 @@ export function ReceiptComponent({
 }) {
   const link = safeLink(item.receipt);
   const image = item.receipt ? receiptImageURL(item.receipt, links?.receiptFetchBase) : undefined;
+  const pending = !link && isPendingReceipt(item.receipt);
   return (
     <div className="card" data-index={itemIndex}>
       <table className="legend">
@@ -423,6 +448,8 @@ export function ReceiptComponent({
                 <a className="view" href={link} target="_blank" rel="noreferrer noopener">
                   View Receipt
                 </a>
+              ) : pending ? (
+                <span className="pending">Pending Upload</span>
               ) : (
                 <span className="none">No Receipt</span>
               )}
@@ -450,6 +477,8 @@ export function ReceiptComponent({
         {item.receipt ? (
           image ? (
             <img src={image} alt="Receipt" />
+          ) : pending ? (
+            <PendingReceipt expense={item} currencySymbol={currencySymbol} />
           ) : null
         ) : (
           <AffidavitReceipt expense={item} taxRate={taxRate} secondTaxRate={secondTaxRate} />

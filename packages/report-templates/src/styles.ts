@@ -21,8 +21,6 @@ td.date { white-space: nowrap; }
 .muted { color: #999; font-size: x-small; }
 .receipts { break-before: page; text-align: center; }
 .cards { display: flex; flex-wrap: wrap; justify-content: space-evenly; }
-.card-wrap { height: 100vh; }
-.card-wrap:nth-last-child(-n+2) { height: auto; }
 .card { width: 7.5cm; height: 18cm; border: 1px solid #ddd; display: flex; flex-direction: column; margin: 0.5rem; }
 .card .legend td { padding: 0.2rem; }
 .card .cut { max-width: 4cm; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
@@ -30,6 +28,7 @@ td.date { white-space: nowrap; }
 .card .image img { max-width: 100%; max-height: 100%; object-fit: contain; }
 .view { color: #1779ba; font-weight: bold; }
 .none { color: #c00; font-weight: bold; }
+.pending { color: #b26a00; font-weight: bold; }
 .affidavit { background: #fff; border: 1px solid #ddd; border-radius: 8px; box-shadow: 0 2px 6px rgba(0,0,0,0.15); padding: 1rem; margin: 0.5rem; text-align: center; }
 .affidavit .top { font-size: 1.4rem; font-weight: bold; }
 .preview-mark { text-align: center; }
@@ -42,6 +41,8 @@ td.date { white-space: nowrap; }
 .hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
 @media print {
   * { box-shadow: none !important; }
+  .card-wrap { height: 100vh; }
+  .card-wrap:nth-last-child(-n+2) { height: auto; }
   .card a[href]::after { content: none; }
 }
 `;

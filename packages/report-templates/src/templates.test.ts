@@ -219,6 +219,43 @@ describe('report page', () => {
     expect(html.match(/View Receipt/g)).toHaveLength(1);
   });
 
+  // One card per receipt: its legend and what its image area holds.
+  it.each([
+    ['an uploaded receipt', 'https://files.test/r.jpg', 'View Receipt', 'img'],
+    ['a phone file', 'file:///data/images/image_1_300.image', 'Pending Upload', 'pending'],
+    [
+      'a browser file',
+      'file:///zelvara/documents/images/image_2_300.image',
+      'Pending Upload',
+      'pending',
+    ],
+    ['a browser blob', 'blob:http://127.0.0.1:8080/5c1e', 'Pending Upload', 'pending'],
+    ['an address of no kind', 'javascript:alert(1)', 'No Receipt', 'empty'],
+  ])('%s: %s gives "%s"', (_case, receipt, legend, area) => {
+    const e = expense('e1', 27.3, { receipts: [receipt] });
+    const { html } = reportHTML(data({ expenses: byKey([e]) }), {
+      links: { siteURL: 'https://site.test', receiptFetchBase: 'https://img.test/fetch' },
+    });
+    const card = html.slice(html.indexOf('class="card"'));
+    const page = text(card);
+    expect(page).toContain(legend);
+    for (const other of ['View Receipt', 'Pending Upload', 'No Receipt'].filter(
+      (t) => t !== legend,
+    ))
+      expect(page).not.toContain(other);
+    expect(card.includes('<img')).toBe(area === 'img');
+    if (area === 'pending') expect(page).toMatch(/Acme Hardware Total: \$ 27\.30 Pending Upload/);
+    expect(page).not.toContain('This is an affidavit receipt');
+  });
+
+  it('gives each card a whole page only in print', () => {
+    // The page's own sheet comes last in the head; its print rules close it.
+    const cut = reportHeadText.lastIndexOf('@media print');
+    const [screenRules, printRules] = [reportHeadText.slice(0, cut), reportHeadText.slice(cut)];
+    expect(screenRules).not.toMatch(/\.card-wrap\s*\{[^}]*height/);
+    expect(printRules).toMatch(/\.card-wrap\s*\{\s*height:\s*100vh/);
+  });
+
   it('shows tax, payment and reimburse columns by their switches, and km units', () => {
     const d = data({
       expenses: byKey([expense('e1', 110, { tax: 10, paymentMethod: 'p1', isReimbursable: true })]),

@@ -23,6 +23,7 @@ import {
 
 import { navigate } from '../../navigation/navigationRef';
 import { DOWNLOAD_UNSUCCESSFUL, downloadFile } from './downloadFile';
+import { useReportCsvDownload } from './reportCsv';
 import { createStamps, useGenerateReportPDFRequest, useSharedResource } from './requests';
 
 export const AN_ERROR_OCCURRED = 'An error occurred';
@@ -88,6 +89,7 @@ export function ShareReportActions({
   const [linkBusy, setLinkBusy] = useState(false);
   const [pdfRequest, pdfState] = useGenerateReportPDFRequest(pdfKey);
   const [, linkState] = useSharedResource(linkKey);
+  const csv = useReportCsvDownload(reportKey, report?.name, () => bottomSheetProps[1].dismiss());
   const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
   const handled = useRef<string | null>(null);
 
@@ -241,13 +243,8 @@ export function ShareReportActions({
           testID="share-report-csv"
           text="Download Excel (CSV)"
           icon="cloud-download-outline"
-          onPress={() => {
-            bottomSheetProps[1].dismiss();
-            navigate('Settings', {
-              screen: 'Export',
-              params: { reportID: reportKey, contentType: 'csv', showContentTypeOnLoad: false },
-            });
-          }}
+          busy={csv.busy}
+          onPress={() => void csv.press()}
         />
         <Spacer.Vertical />
       </Layout.Column>

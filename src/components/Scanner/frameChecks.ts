@@ -129,3 +129,17 @@ export function frameTextOf(text: string): string {
   'worklet';
   return text.replace(/[^A-Za-z0-9_\s]/g, '');
 }
+
+/** How much of two frame texts the same-receipt test compares: the first and last 200 characters. */
+export const SAME_RECEIPT_ENDS = 400;
+/** The least score at which two frame texts are taken for one receipt. */
+export const SAME_RECEIPT_SCORE = 0.6;
+
+/**
+ * Whether a frame still shows the receipt whose text was `saved`: far stricter than the frame to
+ * frame agreement, which only asks that the texts' ends roughly agree.
+ */
+export function isSameReceiptText(current: string, saved: string): boolean {
+  'worklet';
+  return textIsConsistent(current, saved, SAME_RECEIPT_ENDS, SAME_RECEIPT_SCORE);
+}

@@ -8,7 +8,13 @@ import {
   type ProcessedReceipt,
 } from 'receipt-processing';
 
-import { frameTextOf, isFramed, isReceipt, textIsConsistent } from './frameChecks';
+import {
+  frameTextOf,
+  isFramed,
+  isReceipt,
+  isSameReceiptText,
+  textIsConsistent,
+} from './frameChecks';
 
 export const ARMING_MS = 2500;
 export const LATE_HINT_MS = 10_000;
@@ -106,6 +112,13 @@ export interface ScannerState {
   armed: boolean;
   /** Photos of the scan on show, removed when it ends (saved copies are made apart). */
   scanImages: string[];
+  /** The framed text when the running or last camera capture was taken. */
+  capturedText: string;
+  /**
+   * The framed text of the receipt saved last: while the camera still sees it, automatic capture
+   * waits (the shutter still takes it), so a receipt left under the camera is saved once.
+   */
+  savedText: string;
 }
 
 export function initialScannerState({
@@ -144,6 +157,8 @@ export function initialScannerState({
     armingStarted: false,
     armed: false,
     scanImages: [],
+    capturedText: '',
+    savedText: '',
   };
 }
 
@@ -205,7 +220,12 @@ class Step {
   private capture() {
     const { capturing, hasResult, importing } = this.state;
     if (capturing || hasResult || importing) return;
-    this.set({ isLoading: true, skipFrameProcessing: true, capturing: true });
+    this.set({
+      isLoading: true,
+      skipFrameProcessing: true,
+      capturing: true,
+      capturedText: this.state.lastFrameText,
+    });
     this.emit({ type: 'takePhotoAndScan' });
   }
 
@@ -251,8 +271,10 @@ class Step {
       case 'timerFired':
         return this.timer(event.timer);
       case 'shutterPressed':
-        // The cover goes up only when the capture really starts (it may refuse).
+        // The cover goes up only when the capture really starts (it may refuse). The user asks
+        // for this receipt again: its saved text no longer holds automatic capture back.
         this.emit({ type: 'track', event: 'scanner_fallback' });
+        this.set({ savedText: '' });
         return this.capture();
       case 'photoTaken':
         this.set({ isActive: false, scanImages: [...this.state.scanImages, event.uri] });
@@ -289,6 +311,7 @@ class Step {
         return this.pickerStatus(event.status);
       case 'imageSelected':
         this.set({
+          capturedText: '',
           isLoading: true,
           skipFrameProcessing: true,
           importing: true,
@@ -309,7 +332,7 @@ class Step {
       case 'sheetDismissed':
         return this.endScan();
       case 'expenseSaved':
-        this.set({ expenseKey: event.expense.key });
+        this.set({ expenseKey: event.expense.key, savedText: this.state.capturedText });
         this.emit({ type: 'startTimer', timer: 'savedBanner', ms: SAVED_BANNER_MS });
         this.emit({ type: 'notifySaved', expense: event.expense });
         if (this.state.cameraViewRemoved)
@@ -395,6 +418,14 @@ class Step {
     if (!framed.status) {
       this.setHint(framed.hint);
       return this.record(false);
+    }
+    if (this.state.savedText) {
+      // The receipt just saved is still framed: no arming until the text changes.
+      if (isSameReceiptText(currentFrameText, this.state.savedText)) {
+        this.record(false);
+        return this.setHint(HINTS.useCaptureButton);
+      }
+      this.set({ savedText: '' });
     }
     this.record(textIsConsistent(currentFrameText, previous));
     this.setHint(HINTS.holdSteady);

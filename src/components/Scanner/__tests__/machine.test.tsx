@@ -165,6 +165,56 @@ describe('automatic capture', () => {
   });
 });
 
+describe('after a save', () => {
+  const OTHER_RECEIPT = [
+    'HARBOUR HARDWARE 88 QUAY ROAD',
+    'NAILS 1KG 6.50',
+    'HAMMER 19.90',
+    'PAINT WHITE 4L 32.00',
+    'TOTAL 58.40',
+    'CASH 60.00 CHANGE 1.60',
+    '03/05/2018 14:22',
+  ].join('\n');
+
+  /** Frames that auto-capture the receipt, then a save and the sheet's dismissal. */
+  async function captureAndSave(scanner: Awaited<ReturnType<typeof setup>>) {
+    for (let i = 0; i < 4; i++) await scanner.frame(framedReceipt(), 1000);
+    await scanner.settle();
+    expect(scanner.camera.takePhoto).toHaveBeenCalledTimes(1);
+    await scanner.send({ type: 'expenseSaved', expense: { key: 'e1' } });
+    await scanner.send({ type: 'sheetDismissed' });
+  }
+
+  // OCR of a still receipt differs a little from frame to frame.
+  const noisy = RECEIPT_TEXT.replace('BREAD', 'BRFAD').replace('5.99', '5.9');
+
+  test.each([
+    ['the same receipt stays under the camera', 0, RECEIPT_TEXT],
+    ['the same receipt, read with small differences', 0, noisy],
+    ['another receipt is framed', 1, OTHER_RECEIPT],
+  ])('%s: %i more automatic captures', async (_case, more, text) => {
+    const scanner = await setup();
+    await captureAndSave(scanner);
+    for (let i = 0; i < 6; i++) await scanner.frame(framedReceipt(text), 1000);
+    await scanner.settle();
+    expect(scanner.camera.takePhoto).toHaveBeenCalledTimes(1 + more);
+    if (!more) expect(scanner.state.hint).toBe(HINTS.useCaptureButton);
+  });
+
+  test('the shutter takes the saved receipt again, and automatic capture is back', async () => {
+    const scanner = await setup();
+    await captureAndSave(scanner);
+    await scanner.frame(framedReceipt(), 1000);
+    await scanner.send({ type: 'shutterPressed' });
+    await scanner.settle();
+    expect(scanner.camera.takePhoto).toHaveBeenCalledTimes(2);
+    await scanner.send({ type: 'sheetDismissed' });
+    for (let i = 0; i < 4; i++) await scanner.frame(framedReceipt(), 1000);
+    await scanner.settle();
+    expect(scanner.camera.takePhoto).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('shutter and capture', () => {
   test('two quick presses give one capture; the second only reports its press', async () => {
     const scanner = await setup();

@@ -34,6 +34,7 @@ import {
   type CornerPoints,
   type Size,
 } from './geometry';
+import { useShownUri } from '../receipt/useShownUri';
 
 export { clampToBounds, cropRectangle, fitImage, minimumFrame, movedCorners } from './geometry';
 
@@ -94,6 +95,7 @@ function useDragHandlers(shown: Size, handles: Handles) {
 
 export function CropComponent({ imageUri, onCropped }: CropComponentProps) {
   const theme = useTheme();
+  const shownUri = useShownUri(imageUri);
   const [area, setArea] = useState<Size>(NO_SIZE);
   // The natural size of the image at `uri` once it has loaded.
   const [loaded, setLoaded] = useState<{ uri: string; size: Size } | null>(null);
@@ -184,7 +186,7 @@ export function CropComponent({ imageUri, onCropped }: CropComponentProps) {
       <View style={styles.area}>
         <View style={styles.fill} onLayout={onAreaLayout} testID="crop-area">
           <Image
-            source={{ uri: imageUri }}
+            source={shownUri ? { uri: shownUri } : undefined}
             style={StyleSheet.absoluteFill}
             resizeMode="contain"
             onLoad={handleImageLoad}

@@ -13,6 +13,7 @@ import {
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 
 import { CropComponent } from '../crop';
+import { useShownUri } from './useShownUri';
 import { RECEIPT_WIDTH_PERCENTAGE } from '../fields';
 
 export interface ReceiptImageSource {
@@ -135,10 +136,11 @@ export function ReceiptImage({
   const box = receiptBoxSize(windowWidth, receipt);
   const sheet = useBottomSheetModalRef();
   const [handle, { present, dismiss }] = sheet;
+  const shownUri = useShownUri(receipt.uri);
   return (
     <Pressable testID="receipt-image" onPress={present} style={box}>
       <Image
-        source={{ uri: receipt.uri }}
+        source={shownUri ? { uri: shownUri } : undefined}
         resizeMode="contain"
         style={{ width: box.width, height: box.height }}
       />

@@ -4,13 +4,14 @@ import {
   entityStores,
   generateDuplicates,
   getCachedReviewExpenses,
+  hasLocalReceipt,
   syncIgnoredDuplicates,
   useDuplicateStore,
   useNotificationStore,
   useCurrentWorkspacePath,
 } from 'data-layer';
 import { getTranslation } from 'intl';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Emoji, Icon, Layout, OpenSans, Spacer } from 'ui';
 
 import { navigate } from '../../../navigation/navigationRef';
@@ -49,7 +50,11 @@ export function DuplicateExpenseCardContent({ totalDups }: { totalDups: number }
 
 export function DuplicateExpenseCard() {
   const workspacePath = useCurrentWorkspacePath();
-  const expenseCount = entityStores.expenses.useSize();
+  const expenses = entityStores.expenses.use();
+  const expenseCount = expenses.length;
+  // An expense whose receipt is still on the device takes part once it is uploaded (a scanned
+  // expense is saved with its photo local): each finished upload runs the detection again.
+  const waitingForUpload = useMemo(() => expenses.filter(hasLocalReceipt).length, [expenses]);
   const groups = useDuplicateStore((state) => state.duplicates);
 
   useEffect(() => {
@@ -58,7 +63,7 @@ export function DuplicateExpenseCard() {
 
   useEffect(() => {
     detectDuplicates();
-  }, [expenseCount]);
+  }, [expenseCount, waitingForUpload]);
 
   const count = groups.length;
   useEffect(() => {

@@ -86,6 +86,34 @@ describe('the dashboard card', () => {
     expect(await until(() => screen.getByTestId('route-Expense'))).toBeTruthy();
   });
 
+  test('a scanned expense takes part once its receipt is uploaded', async () => {
+    const { org, workspacePath: ws, uid, write } = books;
+    const acme = { vendor: 'acme', category: 'meals', total: 12.5, date: DAY };
+    write({
+      [`${org}/vendors/acme`]: vendorDoc(uid, 'acme', 'Acme'),
+      [`${org}/categorys/meals`]: categoryDoc(uid, 'meals', 'Meals'),
+      [`${ws}/expenses/a`]: expenseDoc(uid, 'a', acme),
+      [`${ws}/expenses/b`]: expenseDoc(uid, 'b', {
+        ...acme,
+        sourceType: 'scan',
+        receipts: ['file:///documents/images/image_b_300.image'],
+      }),
+    });
+    await renderLive(DuplicateExpenseCard);
+    await until(() => expect(entityStores.expenses.getSize()).toBe(2));
+    expect(screen.queryByTestId('duplicate-card')).toBeNull();
+    // The upload queue swaps the download URL in; the number of expenses stays the same.
+    write({
+      [`${ws}/expenses/b`]: expenseDoc(uid, 'b', {
+        ...acme,
+        sourceType: 'scan',
+        receipts: ['https://files.example/b.jpg'],
+      }),
+    });
+    await until(() => screen.getByText('Potential Duplicates'));
+    expect(useDuplicateStore.getState().duplicates.map((g) => g.duplicates[0].key)).toEqual(['b']);
+  });
+
   test('the workspace ignores from the cloud hide their pairs at the next detection', async () => {
     seedTriple();
     books.write({
