@@ -192,6 +192,7 @@ export {
   useConversionFactor,
   useConversionRateStore,
   useWorkspaceConversionRate,
+  useWorkspaceRatesDay,
   utcDayOf,
   type ConversionRateState,
   type RatesRecord,

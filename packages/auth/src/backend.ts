@@ -5,6 +5,8 @@ import type { CloudAuth, CloudDb, CloudStorage } from 'cloud-client';
 
 export interface CallableResult<T = unknown> {
   data: T;
+  /** What the function said beside its answer (the rates function: the day its rates are of). */
+  meta?: Record<string, unknown>;
 }
 
 export type Callable<T = unknown> = (data?: unknown) => Promise<CallableResult<T>>;

@@ -22,11 +22,21 @@ const requestKey = (day: string, base: string) => `${day}-${base}`;
 export interface ConversionRateState {
   /** Day to base currency code to the rates of that day against that base. */
   conversionRates: Record<string, Record<string, RatesRecord>>;
+  /**
+   * Day to base currency code to the day those rates are of, where the cloud answered with
+   * another day's (a weekend, a holiday, a day outside its data).
+   */
+  rateDays: Record<string, Record<string, string>>;
   /** Requests running in this run of the app (never saved: a flag left by an earlier run would block requests). */
   activeRequests: Record<string, boolean>;
   /** The day of the last emptying. */
   lastUpdated: string;
-  addConversionRates: (time: Date | number | string, base: string, rates: RatesRecord) => void;
+  addConversionRates: (
+    time: Date | number | string,
+    base: string,
+    rates: RatesRecord,
+    ratesDay?: string,
+  ) => void;
   getConversionRate: (day: string, base: string) => RatesRecord | undefined;
   setActiveRequests: (day: string, base: string, active: boolean) => void;
   isLoading: (day: string, base: string) => boolean;
@@ -59,17 +69,22 @@ export function createConversionRateStore(storage: StateStorage = AsyncStorage) 
   return createPersistedStore<ConversionRateState>(
     (set, get) => ({
       conversionRates: {},
+      rateDays: {},
       activeRequests: {},
       lastUpdated: utcDayOf(),
-      addConversionRates: (time, base, rates) => {
+      addConversionRates: (time, base, rates, ratesDay) => {
         const day = utcDayOf(time);
-        const { conversionRates } = get();
+        const { conversionRates, rateDays } = get();
         const days = conversionRates[day] ?? {};
+        const { [base]: _previous, ...otherBases } = rateDays[day] ?? {};
+        const bases =
+          ratesDay && ratesDay !== day ? { ...otherBases, [base]: ratesDay } : otherBases;
         set({
           conversionRates: {
             ...conversionRates,
             [day]: { ...days, [base]: { ...days[base], ...rates } },
           },
+          rateDays: { ...rateDays, [day]: bases },
         });
       },
       getConversionRate: (day, base) => get().conversionRates[day]?.[base],
@@ -79,7 +94,7 @@ export function createConversionRateStore(storage: StateStorage = AsyncStorage) 
       checkAndClearDaily: () => {
         const today = utcDayOf();
         if (today === get().lastUpdated) return;
-        set({ lastUpdated: today, conversionRates: {}, activeRequests: {} });
+        set({ lastUpdated: today, conversionRates: {}, rateDays: {}, activeRequests: {} });
       },
       initialize: () => get().checkAndClearDaily(),
     }),
@@ -98,11 +113,21 @@ export async function requestConversionRates(time: Date, base: string): Promise<
   try {
     const result = await getConversionRateFn()({ currency: base, date: time.toISOString() });
     useConversionRateStore.getState().setActiveRequests(day, base, false);
-    if (result.data) useConversionRateStore.getState().addConversionRates(time, base, result.data);
+    const ratesDay = typeof result.meta?.date === 'string' ? result.meta.date : undefined;
+    if (result.data)
+      useConversionRateStore.getState().addConversionRates(time, base, result.data, ratesDay);
   } catch (error) {
     useConversionRateStore.getState().setActiveRequests(day, base, false);
     Logger.error('Error fetching conversion rate:', error);
   }
+}
+
+/** The day whose rates serve `day` against the workspace currency, when it is another day. */
+export function useWorkspaceRatesDay(day: string | null | undefined): string | undefined {
+  const base = useIntlStore((state) => state.currency);
+  return useStore(useConversionRateStore, (state) =>
+    day ? state.rateDays?.[day]?.[base] : undefined,
+  );
 }
 
 /**

@@ -1147,6 +1147,7 @@ export const es: Record<string, string> = {
   RESET: 'RESTABLECER',
   REVIEWED: 'REVISADO',
   'RV park': 'Parque de casas rodantes',
+  'Rate of ${date}': 'Tipo del ${date}',
   'Rate unavailable': 'Tipo de cambio no disponible',
   'Real Estate': 'Bienes raíces',
   'Real estate': 'Bienes raíces',

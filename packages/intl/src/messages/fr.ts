@@ -1155,6 +1155,7 @@ export const fr: Record<string, string> = {
   RESET: 'RÉINITIALISER',
   REVIEWED: 'VÉRIFIÉ',
   'RV park': 'Parc pour camping-cars',
+  'Rate of ${date}': 'Taux du ${date}',
   'Rate unavailable': 'Taux indisponible',
   'Real Estate': 'Immobilier',
   'Real estate': 'Immobilier',

@@ -4,6 +4,7 @@ import {
   requestConversionRates,
   useConversionRateStore,
   useWorkspaceConversionRate,
+  useWorkspaceRatesDay,
 } from 'data-layer';
 import { getTranslation, useIntlStore } from 'intl';
 import type React from 'react';
@@ -35,7 +36,7 @@ export type RateState =
   | { status: 'none' }
   | { status: 'loading' }
   | { status: 'unavailable' }
-  | { status: 'known'; factor: number };
+  | { status: 'known'; factor: number; ratesDay?: string };
 
 /**
  * The workspace-currency units per unit of `code` on `day` ("yyyy-MM-dd"): none for no code or
@@ -46,6 +47,8 @@ export function useRateState(code: string | null, day: string): RateState {
   const base = useIntlStore((state) => state.currency);
   const foreign = !!code && code !== base;
   const rates = useWorkspaceConversionRate(day);
+  // Set when the cloud answered with the rates of another day (a weekend, a day past its data).
+  const ratesDay = useWorkspaceRatesDay(day);
   const loading = useStore(useConversionRateStore, (state) => state.isLoading(day, base));
   const [askedFor, setAskedFor] = useState<string | null>(null);
   const requestKey = `${day}-${base}`;
@@ -62,16 +65,17 @@ export function useRateState(code: string | null, day: string): RateState {
   return useMemo(() => {
     if (!foreign) return { status: 'none' };
     const rate = rates?.[code];
-    if (rate && rate > 0) return { status: 'known', factor: 1 / rate };
+    if (rate && rate > 0) return { status: 'known', factor: 1 / rate, ratesDay };
     if (rates) return { status: 'unavailable' };
     if (loading || askedFor !== requestKey) return { status: 'loading' };
     return { status: 'unavailable' };
-  }, [foreign, rates, code, loading, askedFor, requestKey]);
+  }, [foreign, rates, code, loading, askedFor, requestKey, ratesDay]);
 }
 
 /** The line under the currency badge: the rate's state, or a sample conversion. */
 export function CurrencyConversion({ code, rate }: { code: string | null; rate: RateState }) {
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
+  const formatDate = useIntlStore((state) => state.formatDate);
   if (!code || rate.status === 'none') return null;
   if (rate.status === 'loading')
     return (
@@ -87,9 +91,18 @@ export function CurrencyConversion({ code, rate }: { code: string | null; rate: 
     );
   const sample = conversionSample(rate.factor);
   return (
-    <Mono.Secondary size="xs-12" weight="bold" testID="conversion-line">
-      {`${formatCurrency(sample, { currency: code })} → ${formatCurrency(rate.factor * sample)}`}
-    </Mono.Secondary>
+    <>
+      <Mono.Secondary size="xs-12" weight="bold" testID="conversion-line">
+        {`${formatCurrency(sample, { currency: code })} → ${formatCurrency(rate.factor * sample)}`}
+      </Mono.Secondary>
+      {rate.ratesDay ? (
+        <Mono.Secondary size="xs-12" testID="conversion-day">
+          {getTranslation('Rate of ${date}', {
+            date: formatDate(new Date(`${rate.ratesDay}T00:00:00.000Z`), { skeleton: 'yMMMd' }),
+          })}
+        </Mono.Secondary>
+      ) : null}
+    </>
   );
 }
 

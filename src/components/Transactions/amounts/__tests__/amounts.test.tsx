@@ -150,6 +150,23 @@ describe('the amount sheet', () => {
     expect(submitted).toEqual([[20, { currencyCode: 'EUR', originalTotal: 10 }]]);
   });
 
+  test("a day without rates of its own converts at the cloud's nearest day, and says which", async () => {
+    // The real cloud function: a Sunday answers with the Friday before.
+    t = installTestBackend();
+    await t.client.auth.signInAnonymously();
+    await sheet({ rateDate: '2024-03-10' });
+    await pick('EUR');
+    await until(() => expect(line()).toMatch(/^€1\.00 → \$1\.\d\d$/));
+    expect(screen.getByTestId('conversion-day').props.children).toBe('Rate of Mar 8, 2024');
+
+    await act(async () => {
+      useConversionRateStore
+        .getState()
+        .addConversionRates('2024-03-11', 'USD', { EUR: 0.9 }, '2024-03-11');
+    });
+    expect(useConversionRateStore.getState().rateDays['2024-03-11']).toEqual({});
+  });
+
   test('the workspace currency itself: no line, chips stay, the amount unchanged with its code', async () => {
     const { submitted } = await sheet({ suggestions: [5] });
     await pick('USD');
