@@ -139,3 +139,18 @@ describe('the Host header', () => {
     }
   });
 });
+
+test('a cloud bound to another address answers that address as its own', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-host-bound-'));
+  const cloud = await startCloud({ dataDir, port: 0, host: '127.0.0.2' });
+  try {
+    const port = new URL(cloud.url).port;
+    expect((await request(cloud.url, 'GET', '/health', `127.0.0.2:${port}`)).status).toBe(200);
+    expect((await request(cloud.url, 'GET', '/health', `rebound.example:${port}`)).status).toBe(
+      421,
+    );
+  } finally {
+    await cloud.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -1,5 +1,6 @@
 // The cloud answers only requests addressed to itself: a Host of this machine's loopback names
-// on the listener's own port, or the host of ZELVARA_PUBLIC_URL (a reverse proxy in front of it).
+// (or the one address the listener is bound to) on the listener's own port, or the host of
+// ZELVARA_PUBLIC_URL (a reverse proxy in front of it).
 // A page whose name was rebound to 127.0.0.1 sends its own name as Host and gets 421, no body,
 // before any route runs.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -28,17 +29,19 @@ export function ownHosts(
   return hosts;
 }
 
-const listenPort = (server: http.Server): number | null => {
-  const address = server.address() as AddressInfo | string | null;
-  return address && typeof address === 'object' ? address.port : null;
-};
+const WILDCARDS = new Set(['0.0.0.0', '::']);
 
 /** Whether a request names this listener in its Host header. */
 export function isOwnHost(request: IncomingMessage, server: http.Server): boolean {
   const host = request.headers.host;
-  const port = listenPort(server);
-  if (typeof host !== 'string' || port === null) return false;
-  return ownHosts(port).has(host.trim().toLowerCase());
+  const address = server.address() as AddressInfo | string | null;
+  if (typeof host !== 'string' || !address || typeof address !== 'object') return false;
+  const named = host.trim().toLowerCase();
+  if (ownHosts(address.port).has(named)) return true;
+  // A listener on one address of another interface (ZELVARA_FUNCTIONS_HOST) answers that too.
+  if (WILDCARDS.has(address.address)) return false;
+  const bound = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return named === `${bound.toLowerCase()}:${address.port}`;
 }
 
 function misdirected(response: ServerResponse): void {
