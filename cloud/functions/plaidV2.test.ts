@@ -337,6 +337,25 @@ describe('two users who pick the same connection key', () => {
   });
 });
 
+test('a token kept by the connection key alone (as before) still serves its owner’s unlink', async () => {
+  const { key } = await env.link('u1', 'ins_maple_cu', ['chq']);
+  await env.settled('u1', key);
+  const kept = env.cloud.db.get(accessTokenPath('u1', key))!.data;
+  env.cloud.db.commit([
+    { op: 'delete', path: accessTokenPath('u1', key) },
+    { op: 'set', path: `${ACCESS_TOKENS}/${key}`, data: kept },
+  ]);
+  // Another user's connection of that key does not reach it.
+  await expect(env.call('plaidV2-handleUnlink', 'u2', { linkId: key })).rejects.toThrow(
+    'No such bank connection.',
+  );
+  await env.call('plaidV2-handleUnlink', 'u1', { linkId: key });
+  expect(env.cloud.db.get(`${ACCESS_TOKENS}/${key}`)).toBeFalsy();
+  expect(() => env.sandbox.getAccounts(env.cloud.db, kept.accessToken as string)).toThrow(
+    'INVALID_ACCESS_TOKEN',
+  );
+});
+
 describe('plaidV2-updateConnection', () => {
   const member = (org: string, ws: string, uid: string) => [
     {
