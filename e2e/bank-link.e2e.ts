@@ -5,6 +5,7 @@
 // the nicknames and start date in the original order, review expenses of both accounts, and the
 // access token only in the server-only collection.
 
+import { accessTokenPath } from '../cloud/functions/plaidV2';
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
@@ -99,7 +100,7 @@ test('link the sandbox bank, set up two accounts, see them on the summary', asyn
     for (const account of accounts) {
       expect(expenses.some((e) => e.accountId === account._id)).toBe(true);
     }
-    const token = admin().get(`bankAccessTokens/${connection.key}`)?.data.accessToken as string;
+    const token = admin().get(accessTokenPath(uid, connection.key))?.data.accessToken as string;
     expect(token).toMatch(/^access-sandbox-/);
     const everything = admin().query({
       collectionGroup: 'bankConnections',

@@ -134,13 +134,15 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
 
     // "View Details" asks for the password again; then the card face shows the test number.
     const [card] = sandboxObjects('card');
+    // The card's own test number, kept on the server apart from the card.
+    const number = String(admin().get(`cardsSandboxSecrets/card_${card.id}`)?.data.number);
     await shown(page.getByText('View Details')).click();
     await password(page);
     await shown(
       page
         .getByTestId('zelvara-card')
         .frameLocator('iframe')
-        .getByText(`4242 4242 4242 ${card.last4}`),
+        .getByText(number.replace(/(\d{4})(?=\d)/g, '$1 ')),
     ).waitFor({ timeout: 30_000 });
     // Its text is in Open Sans, served by our own cloud.
     const frame = await (

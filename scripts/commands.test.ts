@@ -51,6 +51,8 @@ function npmRun(script: string, env: Record<string, string>) {
       });
       child.stderr!.on('data', (chunk) => (output += String(chunk)));
       child.once('exit', () => reject(new Error(`exited before ${pattern}:\n${output}`)));
+      // What came before this look counts too.
+      look();
     });
   return { child, appeared };
 }
@@ -81,6 +83,41 @@ describe('npm run cloud', () => {
         await expect(fetch(`${url}/health`)).rejects.toThrow();
       } finally {
         // A failed run leaves nothing behind either.
+        if (groupAlive(child.pid!)) process.kill(-child.pid!, 'SIGKILL');
+      }
+    },
+    60_000,
+  );
+});
+
+describe('the development services of the cloud commands', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-cmd-'));
+  });
+  afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  test.each([
+    ['npm run cloud', 'cloud', {}, false],
+    ['npm run cloud with ZELVARA_DEV_SERVICES=1', 'cloud', { ZELVARA_DEV_SERVICES: '1' }, true],
+    ['npm run cloud:dev', 'cloud:dev', {}, true],
+  ] as const)(
+    '%s: banner and outbox agree',
+    async (_what, script, env: Record<string, string>, on) => {
+      const { child, appeared } = npmRun(script, {
+        // Whatever the test run's own setting, only the case's counts.
+        ZELVARA_DEV_SERVICES: '',
+        ZELVARA_PORT: '0',
+        ZELVARA_FUNCTIONS_PORT: '0',
+        ZELVARA_DATA_DIR: dataDir,
+        ...env,
+      });
+      try {
+        const [, url] = await appeared(/Local cloud at (http:\/\/\S+)/);
+        const [banner] = await appeared(/Development services (ON|off)/);
+        expect(banner).toBe(on ? 'Development services ON' : 'Development services off');
+        expect((await fetch(`${url}/outbox`)).status).toBe(on ? 200 : 404);
+      } finally {
         if (groupAlive(child.pid!)) process.kill(-child.pid!, 'SIGKILL');
       }
     },

@@ -168,6 +168,7 @@ if (require.main === module) {
     (pg) => {
       console.log(`PostgreSQL runs on port ${pg.port}; in another terminal:`);
       console.log(`  ZELVARA_DATABASE_URL='${pg.url}' npm run cloud`);
+      console.log('(each process with its own ZELVARA_PORT; development services stay off)');
       console.log('Ctrl-C stops it and removes its data.');
       for (const signal of ['SIGINT', 'SIGTERM'] as const) {
         process.on(signal, () => {

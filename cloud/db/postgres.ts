@@ -25,6 +25,7 @@ import {
 import { checked, openTransaction, type DocReader, type Transaction } from './documents';
 import { lookedUp, type DocLookup } from './lookup';
 import type { Persistence } from './persistence';
+import { ShapeIndexPolicy, type ShapeCaller, type ShapeIndexPolicyOptions } from './shapeIndexes';
 import { SQL_FUNCTIONS, translateQuery } from './sql';
 import { LiveViews, type StoredFinal } from './views';
 import type { DocumentStore } from './store';
@@ -59,6 +60,10 @@ CREATE TABLE IF NOT EXISTS zelvara_changes (
   at timestamptz NOT NULL DEFAULT now()
 );
 CREATE INDEX IF NOT EXISTS zelvara_changes_commit_ids ON zelvara_changes USING gin (commit_ids);
+CREATE TABLE IF NOT EXISTS zelvara_query_indexes (
+  name text PRIMARY KEY,
+  last_used bigint NOT NULL
+);
 `;
 /** The channel that announces each commit's sequence. */
 const CHANNEL = 'zelvara_changes';
@@ -69,8 +74,11 @@ const KEPT_CHANGES = 10_000;
 /** How often a refused commit (serialization failure, deadlock) is tried again. */
 const RETRIES = 3;
 const RETRIED_CODES = new Set(['40001', '40P01']);
-/** Query shapes a process creates indexes for (each serves every collection of its shape). */
-const MAX_QUERY_INDEXES = 100;
+/** An index of a query shape unused this long is dropped. */
+const UNUSED_INDEX_MS = 7 * 86_400_000;
+/** How often a process records that it used an index, and looks for unused ones. */
+const INDEX_USE_EVERY_MS = 3_600_000;
+const QUERY_INDEX_NAME = /^zelvara_q_[0-9a-f]{16}$/;
 
 export interface PostgresStoreOptions {
   /**
@@ -83,6 +91,10 @@ export interface PostgresStoreOptions {
   reconnectDelay?: (attempt: number) => number;
   /** Commits the change feed keeps (default 10,000); a process further behind reloads all. */
   keptChanges?: number;
+  /** Which query shapes get an index (budget, callers needed, shapes per caller). */
+  indexPolicy?: ShapeIndexPolicyOptions;
+  /** The clock of index use (default: now). */
+  now?: () => number;
 }
 
 interface CommitItem {
@@ -156,7 +168,11 @@ export class PostgresStore implements DocumentStore {
   private readonly serverWrites = new Set<Promise<void>>();
   /** Connections for queries and for creating their indexes. */
   private readonly readers: Pool;
-  private readonly indexes = new Set<string>();
+  /** Query shapes with an index, and the votes of those without. */
+  private readonly indexes: ShapeIndexPolicy;
+  /** When this process last recorded its use of each index. */
+  private readonly indexUse = new Map<string, number>();
+  private readonly indexSweep: ReturnType<typeof setInterval>;
   private indexing: Promise<void> = Promise.resolve();
   /** Without a copy: the live queries and document listeners of this process. */
   readonly views: LiveViews | null;
@@ -168,8 +184,16 @@ export class PostgresStore implements DocumentStore {
     seq: number,
     writer: Client,
     listener: Client,
+    queryIndexes: string[],
   ) {
     this.seq = seq;
+    this.indexes = new ShapeIndexPolicy(options.indexPolicy);
+    for (const name of queryIndexes) this.indexes.found(name);
+    this.indexSweep = setInterval(
+      () => void this.dropUnusedIndexes().catch(() => undefined),
+      INDEX_USE_EVERY_MS,
+    );
+    this.indexSweep.unref();
     this.readers = new Pool({ ...config, max: 3 });
     this.readers.on('error', () => undefined);
     this.views = options.copy === true ? null : new LiveViews();
@@ -202,7 +226,8 @@ export class PostgresStore implements DocumentStore {
         await writer.query('COMMIT');
       }
       const { docs, seq } = await readAll(writer, options.copy === true);
-      return new PostgresStore(config, options, docs, seq, writer, listener);
+      const queryIndexes = await knownQueryIndexes(writer, (options.now ?? Date.now)());
+      return new PostgresStore(config, options, docs, seq, writer, listener, queryIndexes);
     } catch (error) {
       await Promise.allSettled([writer.end(), listener.end()]);
       throw error;
@@ -410,10 +435,10 @@ export class PostgresStore implements DocumentStore {
    * in the background on first use. Refuses with "failed-precondition" a query SQL cannot
    * express exactly, and answers "unavailable" while the database cannot be reached.
    */
-  async query(query: CheckedQuery): Promise<StoredDocLike[]> {
+  async query(query: CheckedQuery, caller: ShapeCaller = null): Promise<StoredDocLike[]> {
     const sql = translateQuery(query);
     if (!this.available) throw unavailable();
-    this.ensureIndex(sql.index);
+    this.ensureIndex(sql.index, caller);
     let rows: StoredDocLike[];
     let odd: StoredDocLike[];
     try {
@@ -441,19 +466,23 @@ export class PostgresStore implements DocumentStore {
    * start (that is what its listeners see). While the database cannot be reached the listener
    * starts from this process's copy.
    */
-  async listenQuery(query: CheckedQuery, listener: QueryListener): Promise<() => void> {
+  async listenQuery(
+    query: CheckedQuery,
+    listener: QueryListener,
+    caller: ShapeCaller = null,
+  ): Promise<() => void> {
     const sql = translateQuery(query);
     if (this.views) {
       const views = this.views;
       await this.whenAvailable();
-      this.ensureIndex(sql.index);
+      this.ensureIndex(sql.index, caller);
       return this.inSnapshot(async (client) => {
         const found = await queryOn(client, query);
         return () => views.listenQuery(query, listener, found);
       });
     }
     if (!this.available) return this.db.listenQuery(query, listener);
-    this.ensureIndex(sql.index);
+    this.ensureIndex(sql.index, caller);
     // The query runs on a reader connection (commits go on meanwhile); the engine then meets its
     // snapshot: commits up to it are taken in from the same snapshot, and an engine already past
     // it starts the view from its own result.
@@ -557,9 +586,17 @@ export class PostgresStore implements DocumentStore {
     return run;
   }
 
-  private ensureIndex(index: { name: string; create: string }): void {
-    if (this.indexes.has(index.name) || this.indexes.size >= MAX_QUERY_INDEXES) return;
-    this.indexes.add(index.name);
+  /**
+   * Counts an ask of a query shape (`caller` null: the server's own code) and builds its index in
+   * the background once the shape has earned one; an index in use has its use recorded.
+   */
+  private ensureIndex(index: { name: string; create: string }, caller: ShapeCaller): void {
+    if (this.indexes.isBuilt(index.name)) {
+      this.recordIndexUse(index.name);
+      return;
+    }
+    if (!this.indexes.ask(index.name, caller)) return;
+    this.indexes.building(index.name);
     this.indexing = this.indexing.then(async () => {
       if (this.closed) return;
       try {
@@ -574,10 +611,17 @@ export class PostgresStore implements DocumentStore {
         if (broken.rows.length)
           await this.readers.query(`DROP INDEX CONCURRENTLY IF EXISTS ${index.name}`);
         await this.readers.query(index.create);
+        const now = this.now();
+        await this.readers.query(
+          `INSERT INTO zelvara_query_indexes (name, last_used) VALUES ($1, $2)
+           ON CONFLICT (name) DO UPDATE SET last_used = GREATEST(zelvara_query_indexes.last_used, $2)`,
+          [index.name, now],
+        );
+        this.indexUse.set(index.name, now);
       } catch (error) {
         // Another process creating the same index at once (a duplicate, or the two concurrent
         // builds deadlocked), or the database away: a later query of the shape tries again.
-        this.indexes.delete(index.name);
+        this.indexes.forget(index.name);
         const code = (error as { code?: string }).code ?? '';
         if (
           !isConnectionError(error) &&
@@ -589,6 +633,53 @@ export class PostgresStore implements DocumentStore {
           );
       }
     });
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  /**
+   * Records, at most hourly, that this process used an index. An index that another process
+   * dropped meanwhile (its record is gone) is forgotten here too, so that it may be built again.
+   */
+  private recordIndexUse(name: string): void {
+    const now = this.now();
+    if (now - (this.indexUse.get(name) ?? -Infinity) < INDEX_USE_EVERY_MS) return;
+    this.indexUse.set(name, now);
+    this.indexing = this.indexing.then(async () => {
+      if (this.closed) return;
+      try {
+        const { rows } = await this.readers.query(
+          `UPDATE zelvara_query_indexes SET last_used = GREATEST(last_used, $2) WHERE name = $1 RETURNING name`,
+          [name, now],
+        );
+        if (rows.length === 0) {
+          this.indexes.forget(name);
+          this.indexUse.delete(name);
+        }
+      } catch {
+        this.indexUse.delete(name);
+      }
+    });
+  }
+
+  /** Drops the query indexes no process used for a week; gives their names. */
+  async dropUnusedIndexes(): Promise<string[]> {
+    if (this.closed || !this.available) return [];
+    const { rows } = await this.readers.query<{ name: string }>(
+      'DELETE FROM zelvara_query_indexes WHERE last_used < $1 RETURNING name',
+      [this.now() - UNUSED_INDEX_MS],
+    );
+    const dropped: string[] = [];
+    for (const { name } of rows) {
+      if (!QUERY_INDEX_NAME.test(name)) continue;
+      this.indexes.forget(name);
+      this.indexUse.delete(name);
+      await this.readers.query(`DROP INDEX CONCURRENTLY IF EXISTS ${name}`);
+      dropped.push(name);
+    }
+    return dropped;
   }
 
   /** Settles once the indexes asked for so far are created (tests, benchmarks). */
@@ -743,7 +834,7 @@ export class PostgresStore implements DocumentStore {
         const query = checked(spec);
         await beforeFind();
         const text = translateQuery(query);
-        this.ensureIndex(text.index);
+        this.ensureIndex(text.index, null);
         const rows = await sql<Row>(text.text, text.values);
         const odd = await sql<Row>(text.odd.text, text.odd.values);
         return mergeOdd(query, rows.map(storedDoc), odd.map(storedDoc)) as StoredDoc[];
@@ -965,6 +1056,7 @@ export class PostgresStore implements DocumentStore {
 
   async close(): Promise<void> {
     if (this.closed) return;
+    clearInterval(this.indexSweep);
     await this.work;
     await this.indexing;
     this.closed = true;
@@ -1062,7 +1154,25 @@ function mergeOdd(
 }
 
 /** Names the setup (tables, functions) a store needs; a new one replaces the mark. */
-const SCHEMA_VERSION = 'zelvara-schema-1';
+const SCHEMA_VERSION = 'zelvara-schema-2';
+
+/**
+ * The query indexes the database holds, each with a record of its use (an index made before
+ * uses were recorded counts as used now).
+ */
+async function knownQueryIndexes(client: Client, now: number): Promise<string[]> {
+  await client.query(
+    `INSERT INTO zelvara_query_indexes (name, last_used)
+     SELECT c.relname, $1 FROM pg_class c WHERE c.relkind = 'i' AND c.relname LIKE 'zelvara\\_q\\_%'
+     ON CONFLICT (name) DO NOTHING`,
+    [now],
+  );
+  const { rows } = await client.query<{ name: string }>(
+    `SELECT q.name FROM zelvara_query_indexes q JOIN pg_class c ON c.relname = q.name
+     JOIN pg_index i ON i.indexrelid = c.oid WHERE i.indisvalid`,
+  );
+  return rows.map((row) => row.name);
+}
 
 async function schemaIsCurrent(client: Client): Promise<boolean> {
   const { rows } = await client.query<{ version: string | null }>(

@@ -221,7 +221,7 @@ export class DbSession {
           const query = checkQuery(message.query);
           await this.service.store.current();
           await this.check({ kind: 'list', query, listen: false });
-          const docs = await this.service.store.query(query);
+          const docs = await this.service.store.query(query, this.caller?.uid ?? '');
           this.reply({ t: 'ok', id, docs: docs.map(toWire) });
           return;
         }
@@ -307,22 +307,26 @@ export class DbSession {
       request = { kind: 'list', query, listen: true };
       await this.check(request);
       let first = true;
-      const started = this.service.store.listenQuery(query, (docs, changes) => {
-        if (first) {
-          first = false;
-          this.reply({ t: 'docs', id, docs: docs.map(toWire) });
-          return;
-        }
-        this.reply({
-          t: 'docs',
-          id,
-          changes: changes.map(({ type, doc, oldIndex, newIndex }) =>
-            type === 'removed'
-              ? { type, path: doc.path, oldIndex, newIndex }
-              : { type, path: doc.path, data: doc.data, oldIndex, newIndex },
-          ),
-        });
-      });
+      const started = this.service.store.listenQuery(
+        query,
+        (docs, changes) => {
+          if (first) {
+            first = false;
+            this.reply({ t: 'docs', id, docs: docs.map(toWire) });
+            return;
+          }
+          this.reply({
+            t: 'docs',
+            id,
+            changes: changes.map(({ type, doc, oldIndex, newIndex }) =>
+              type === 'removed'
+                ? { type, path: doc.path, oldIndex, newIndex }
+                : { type, path: doc.path, data: doc.data, oldIndex, newIndex },
+            ),
+          });
+        },
+        this.caller?.uid ?? '',
+      );
       if (typeof started === 'function') stop = started;
       else {
         // Held while the database answers: an unlisten or a new listen of the id meanwhile ends

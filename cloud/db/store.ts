@@ -4,6 +4,7 @@ import type { CheckedQuery, StoredDocLike } from 'document-model';
 
 import { DocumentDb, type DocWrite, type QueryListener } from './engine';
 import type { DocLookup } from './lookup';
+import type { ShapeCaller } from './shapeIndexes';
 import { sqlitePersistence } from './persistence';
 import { openPostgresStore } from './postgres';
 
@@ -42,14 +43,20 @@ export interface DocumentStore {
   /**
    * A query's result on the stored state: from the engine's memory on SQLite, in SQL on
    * PostgreSQL (which refuses with "failed-precondition" a query it cannot express exactly).
+   * `caller` names who asked (a user's uid; none for the server's own code): on PostgreSQL it
+   * decides which query shapes earn an index.
    */
-  query(query: CheckedQuery): Promise<StoredDocLike[]>;
+  query(query: CheckedQuery, caller?: ShapeCaller): Promise<StoredDocLike[]>;
   /**
    * Starts a live query on `db`; its first result comes from the same place as `query`'s.
    * Answers at once on SQLite; on PostgreSQL once the database answered (or, while it cannot be
    * reached, from this process's copy, so the listener hears the rest once it is back).
    */
-  listenQuery(query: CheckedQuery, listener: QueryListener): (() => void) | Promise<() => void>;
+  listenQuery(
+    query: CheckedQuery,
+    listener: QueryListener,
+    caller?: ShapeCaller,
+  ): (() => void) | Promise<() => void>;
   close(): Promise<void>;
 }
 

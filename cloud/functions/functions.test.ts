@@ -23,6 +23,7 @@ const callers: Record<string, Caller> = {
     uid: 'stranger',
     claims: { email: 'stranger@example.com', email_verified: true },
   },
+  'tok-guest': { uid: 'guest', claims: { is_anonymous: true } },
 };
 
 /** Accounts of the auth service, reduced to what invitations need. */
@@ -569,6 +570,15 @@ describe('bad input gets a clear error and writes nothing', () => {
       'forged',
     );
     expect(answer).toMatchObject({ error: { code: 'unauthenticated' } });
+    expect(s.cloud.db.size).toBe(0);
+  });
+
+  test('a guest account creates no organization', async () => {
+    const error = await rejection(
+      s.as('tok-guest').call('workspace-generateOrgAndWorkspace', { type: 'personal' }),
+    );
+    expect(error.code).toBe('functions/permission-denied');
+    expect(error.message).toContain('Sign up');
     expect(s.cloud.db.size).toBe(0);
   });
 });

@@ -38,6 +38,7 @@ export {
   ACCESS_TOKENS,
   ALREADY_CONNECTED,
   INVALID_PUBLIC_TOKEN,
+  accessTokenPath,
   ISSUED_LINK_TOKENS,
   bankServer,
   createBankServer,

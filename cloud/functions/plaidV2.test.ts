@@ -10,6 +10,7 @@ import {
   ACCESS_TOKENS,
   ALREADY_CONNECTED,
   INVALID_PUBLIC_TOKEN,
+  accessTokenPath,
   createBankServer,
 } from './plaidV2';
 import type { FunctionCaller } from './types';
@@ -149,7 +150,7 @@ describe('exchange', () => {
     expect(dates[0] >= '2025-12-16').toBe(true);
 
     // Nothing under the user holds the access token.
-    const token = env.cloud.db.get(`${ACCESS_TOKENS}/${key}`)!.data.accessToken as string;
+    const token = env.cloud.db.get(accessTokenPath('u1', key))!.data.accessToken as string;
     const everything = env.cloud.db.query({
       collectionGroup: 'bankConnections',
       where: [],
@@ -236,7 +237,7 @@ describe('exchange', () => {
     const failed = await env.settled('u1', 'k1');
     expect(failed).toMatchObject({ status: 'FAILURE', error });
     expect(failed.itemId).toBeUndefined();
-    expect(env.cloud.db.get(`${ACCESS_TOKENS}/k1`)).toBeFalsy();
+    expect(env.cloud.db.get(accessTokenPath('u1', 'k1'))).toBeFalsy();
   });
 });
 
@@ -284,12 +285,75 @@ describe('item events, update mode and unlink', () => {
     await expect(env.call('plaidV2-handleUnlink', 'u2', { linkId: key })).rejects.toThrow(
       'No such bank connection.',
     );
-    const token = env.cloud.db.get(`${ACCESS_TOKENS}/${key}`)!.data.accessToken;
+    const token = env.cloud.db.get(accessTokenPath('u1', key))!.data.accessToken;
     await env.call('plaidV2-handleUnlink', 'u1', { linkId: key });
     expect(env.connection('u1', key)!.status).toBe('UNLINKED');
-    expect(env.cloud.db.get(`${ACCESS_TOKENS}/${key}`)).toBeFalsy();
+    expect(env.cloud.db.get(accessTokenPath('u1', key))).toBeFalsy();
     expect(() => env.sandbox.getAccounts(env.cloud.db, token)).toThrow('INVALID_ACCESS_TOKEN');
   });
+});
+
+describe('two users who pick the same connection key', () => {
+  // Each links her own bank under the key "shared"; then the first user's item is acted on.
+  async function bothLinked() {
+    const first = await env.link('u1', 'ins_maple_cu', ['chq'], false);
+    await env.writeSession('u1', 'shared', first.result.publicToken);
+    const firstDone = await env.settled('u1', 'shared');
+    const second = await env.link('u2', 'ins_zelvara_sandbox', ['chk'], false);
+    await env.writeSession('u2', 'shared', second.result.publicToken);
+    await env.settled('u2', 'shared');
+    const tokenOf = (uid: string) =>
+      env.cloud.db.get(accessTokenPath(uid, 'shared'))?.data.accessToken as string | undefined;
+    return { firstItem: firstDone.itemId as string, firstToken: tokenOf('u1')!, tokenOf };
+  }
+
+  test.each([
+    [
+      'the bank revokes the first user’s item',
+      async (firstItem: string) => {
+        env.sandbox.fireItemEvent(env.cloud.db, firstItem, 'ITEM_REVOKED');
+        await env.settled('u1', 'shared', (c) => c.status === 'REVOKED');
+      },
+    ],
+    [
+      'the first user unlinks',
+      async () => {
+        expect(await env.call('plaidV2-handleUnlink', 'u1', { linkId: 'shared' })).toEqual({
+          success: true,
+        });
+        expect(env.connection('u1', 'shared')!.status).toBe('UNLINKED');
+      },
+    ],
+  ])('%s: her item ends and the second user’s link is untouched', async (_what, act) => {
+    const { firstItem, firstToken, tokenOf } = await bothLinked();
+    expect(firstToken).toBeTruthy();
+    expect(tokenOf('u2')).toBeTruthy();
+    expect(tokenOf('u2')).not.toBe(firstToken);
+    await act(firstItem);
+    expect(tokenOf('u1')).toBeUndefined();
+    expect(() => env.sandbox.getAccounts(env.cloud.db, firstToken)).toThrow();
+    expect(env.connection('u2', 'shared')!.status).toBe('CONNECTED');
+    expect(() => env.sandbox.getAccounts(env.cloud.db, tokenOf('u2')!)).not.toThrow();
+  });
+});
+
+test('a token kept by the connection key alone (as before) still serves its owner’s unlink', async () => {
+  const { key } = await env.link('u1', 'ins_maple_cu', ['chq']);
+  await env.settled('u1', key);
+  const kept = env.cloud.db.get(accessTokenPath('u1', key))!.data;
+  env.cloud.db.commit([
+    { op: 'delete', path: accessTokenPath('u1', key) },
+    { op: 'set', path: `${ACCESS_TOKENS}/${key}`, data: kept },
+  ]);
+  // Another user's connection of that key does not reach it.
+  await expect(env.call('plaidV2-handleUnlink', 'u2', { linkId: key })).rejects.toThrow(
+    'No such bank connection.',
+  );
+  await env.call('plaidV2-handleUnlink', 'u1', { linkId: key });
+  expect(env.cloud.db.get(`${ACCESS_TOKENS}/${key}`)).toBeFalsy();
+  expect(() => env.sandbox.getAccounts(env.cloud.db, kept.accessToken as string)).toThrow(
+    'INVALID_ACCESS_TOKEN',
+  );
 });
 
 describe('plaidV2-updateConnection', () => {
@@ -582,7 +646,7 @@ describe('on PostgreSQL without a copy of the documents', () => {
 
       expect(await call('plaidV2-handleUnlink', { linkId: 'k1' })).toEqual({ success: true });
       expect(await status()).toBe('UNLINKED');
-      expect(await db.read(`${ACCESS_TOKENS}/k1`)).toBeNull();
+      expect(await db.read(accessTokenPath('u1', 'k1'))).toBeNull();
     } finally {
       stop();
     }

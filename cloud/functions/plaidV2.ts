@@ -46,6 +46,16 @@ export interface BankServerOptions {
 }
 
 const connectionPath = (uid: string, key: string) => `users/${uid}/bankConnections/${key}`;
+
+/**
+ * Where a connection's access token is kept: under its owner and the connection's key together
+ * (each part encoded before they are joined), so that another user's connection of the same key
+ * never takes its place.
+ */
+export const accessTokenPath = (uid: string, key: string) =>
+  `${ACCESS_TOKENS}/${encodeURIComponent(uid)}:${encodeURIComponent(key)}`;
+/** Where tokens were kept before: by the connection's key alone, with the owner inside. */
+const legacyTokenPath = (key: string) => `${ACCESS_TOKENS}/${key}`;
 const CONNECTION_PATH = /^users\/([^/]+)\/bankConnections\/([^/]+)$/;
 
 const isoDay = (at: number) => new Date(at).toISOString().slice(0, 10);
@@ -62,9 +72,20 @@ export function createBankServer(options: BankServerOptions = {}) {
   const fail = (db: SyncDocs, path: string, uid: string, error: string) =>
     update(db, path, uid, { status: 'FAILURE', error });
 
+  /** The caller's token of a connection (one kept the old way counts while it is its owner's). */
   const tokenOf = (db: SyncDocs, key: string, uid: string) => {
-    const found = db.get(`${ACCESS_TOKENS}/${key}`)?.data;
-    return found && found.uid === uid ? found : null;
+    const found = db.get(accessTokenPath(uid, key))?.data;
+    if (found && found.uid === uid) return found;
+    const legacy = db.get(legacyTokenPath(key))?.data;
+    return legacy && legacy.uid === uid && legacy.connectionKey === key ? legacy : null;
+  };
+  /** Deletes of the caller's token of a connection, wherever it is kept. */
+  const tokenDeletes = (db: SyncDocs, key: string, uid: string): Write[] => {
+    const writes: Write[] = [{ op: 'delete', path: accessTokenPath(uid, key) }];
+    const legacy = db.get(legacyTokenPath(key))?.data;
+    if (legacy && legacy.uid === uid && legacy.connectionKey === key)
+      writes.push({ op: 'delete', path: legacyTokenPath(key) });
+    return writes;
   };
 
   /** Review items of the enabled accounts from their start dates, and a balance entry each. */
@@ -244,7 +265,7 @@ export function createBankServer(options: BankServerOptions = {}) {
     db.commit([
       {
         op: 'set',
-        path: `${ACCESS_TOKENS}/${key}`,
+        path: accessTokenPath(uid, key),
         data: {
           uid,
           connectionKey: key,
@@ -281,7 +302,7 @@ export function createBankServer(options: BankServerOptions = {}) {
     if (!db.get(path)) return;
     if (code === 'LOGIN_REQUIRED') update(db, path, uid, { status: 'DISCONNECTED' });
     else if (code === 'ITEM_REVOKED') {
-      db.commit([{ op: 'delete', path: `${ACCESS_TOKENS}/${key}` }]);
+      db.commit(tokenDeletes(db, key, uid));
       update(db, path, uid, { status: 'REVOKED' });
     } else if (code === 'NEW_TRANSACTIONS' || code === 'LOGIN_REPAIRED') syncItems(db, uid, key);
   }
@@ -329,7 +350,7 @@ export function createBankServer(options: BankServerOptions = {}) {
       } catch (error) {
         if (!(error instanceof BankSandboxError)) throw error;
       }
-      db.commit([{ op: 'delete', path: `${ACCESS_TOKENS}/${linkId}` }]);
+      db.commit(tokenDeletes(db, linkId, uid));
     }
     update(db, path, uid, { status: 'UNLINKED' });
     return { success: true };

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { CloudContext, CloudService } from '../server/context';
 import { signUpload, uploadSecret } from '../image-host';
+import { ownHostServer } from '../server/hosts';
 import { cloudFunctionDeps } from './cloud-deps';
 import { HTTP_STATUS, FunctionError } from './errors';
 import { createFunctionRunner, type FunctionAnswer, type FunctionRunner } from './runner';
@@ -158,7 +159,7 @@ export function createFunctionsService(options: FunctionsServiceOptions = {}): C
 
       const port = options.port === undefined ? defaultPort() : options.port;
       if (port === null) return;
-      const local = Fastify({ logger: false });
+      const local = Fastify({ logger: false, serverFactory: ownHostServer });
       await local.register(routes(runner));
       await local.register(uploads);
       try {

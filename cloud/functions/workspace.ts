@@ -92,6 +92,9 @@ async function newWorkspaceKey(db: DocReader): Promise<string> {
 /** Creates an organization of the type with its first workspace, the caller as admin of both. */
 const generateOrgAndWorkspace: FunctionHandler = async (db, caller, data) => {
   const user = signedIn(caller);
+  // A guest account is no one's to come back to: organizations belong to signed-up accounts.
+  if (user.isAnonymous)
+    throw permissionDenied('Sign up with an e-mail address to create an organization.');
   const input = parseData(GenerateData, data);
   const settings = WorkspaceSettingsSchema.safeParse(input.options?.workspaceSettings ?? {});
   if (!settings.success) {

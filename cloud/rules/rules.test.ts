@@ -557,7 +557,7 @@ test('through the database service, a refused listen ends with permission-denied
   cloud.close();
 });
 
-test('a workspace creator who is no organization admin disables members but grants no organization role', () => {
+test('a workspace creator who is no organization admin re-roles workspace members but changes no organization record', () => {
   const db = new DocumentDb();
   const org = 'organizations/P';
   const ws = `${org}/workspaces/V`;
@@ -596,8 +596,11 @@ test('a workspace creator who is no organization admin disables members but gran
     true,
   );
   expect(
-    as('wsc', update(`${org}/organizationMembers/mem`, { entityState: 'archived', ...by('wsc') })),
+    as('wsc', update(`${ws}/workspaceMembers/mem`, { entityState: 'archived', ...by('wsc') })),
   ).toBe(true);
+  expect(
+    as('wsc', update(`${org}/organizationMembers/mem`, { entityState: 'archived', ...by('wsc') })),
+  ).toBe(false);
   for (const target of ['mem', 'wsc']) {
     expect(
       as('wsc', update(`${org}/organizationMembers/${target}`, { role: 'admin', ...by('wsc') })),
@@ -607,4 +610,238 @@ test('a workspace creator who is no organization admin disables members but gran
     as('owner', update(`${org}/organizationMembers/mem`, { role: 'manager', ...by('owner') })),
   ).toBe(true);
   db.close();
+});
+
+describe('organization member records', () => {
+  // Organization Q, created by qc (admin); qa is another organization admin; qw is a plain
+  // organization member who administers workspace QW; qm is a plain member of both.
+  const Q = 'organizations/Q';
+  const QW = `${Q}/workspaces/QW`;
+  const orgRecord = (uid: string) => `${Q}/organizationMembers/${uid}`;
+  const wsRecord = (uid: string) => `${QW}/workspaceMembers/${uid}`;
+
+  function seedQ(db: DocumentDb) {
+    const docs: [string, DocData][] = [
+      [Q, { ...stamp('qc'), entityType: 'organization', name: 'Q', organizationType: 'business' }],
+      [QW, { ...stamp('qc'), entityType: 'workspace', name: 'QW' }],
+    ];
+    for (const [uid, orgRole, wsRole] of [
+      ['qc', 'admin', 'admin'],
+      ['qa', 'admin', 'admin'],
+      ['qw', 'member', 'admin'],
+      ['qm', 'member', 'member'],
+    ]) {
+      const profile = { email: `${uid}@example.com`, displayName: uid.toUpperCase() };
+      docs.push(
+        [
+          orgRecord(uid),
+          {
+            ...stamp('qc'),
+            ...profile,
+            entityType: 'organizationMember',
+            userID: uid,
+            role: orgRole,
+            status: 'active',
+            organization: 'Q',
+          },
+        ],
+        [
+          wsRecord(uid),
+          {
+            ...stamp('qc'),
+            ...profile,
+            entityType: 'workspaceMember',
+            userID: uid,
+            role: wsRole,
+            workspace: 'QW',
+            settings: {},
+          },
+        ],
+      );
+    }
+    db.commit(docs.map(([path, data]) => ({ op: 'set', path, data })));
+  }
+
+  const db = new DocumentDb();
+  seedQ(db);
+  afterAll(() => db.close());
+
+  const as = (uid: string, path: string, change: DocData) => {
+    const before = db.get(path)!.data;
+    const request: DbRequest = {
+      kind: 'write',
+      path,
+      method: 'update',
+      before,
+      after: { ...before, ...change, updatedBy: uid, updatedAt: 2 },
+    };
+    return accessRules({ caller: { uid, claims: { email_verified: true } }, request, db });
+  };
+
+  test.each([
+    // Role, state and status: organization admins only, of others, never disabling the creator.
+    [
+      'a workspace admin disables the organization’s creator',
+      'qw',
+      orgRecord('qc'),
+      { status: 'disabled' },
+      false,
+    ],
+    [
+      'a workspace admin archives an organization admin',
+      'qw',
+      orgRecord('qa'),
+      { entityState: 'archived' },
+      false,
+    ],
+    [
+      'a workspace admin disables a plain member',
+      'qw',
+      orgRecord('qm'),
+      { status: 'disabled' },
+      false,
+    ],
+    [
+      'a workspace admin changes an organization role',
+      'qw',
+      orgRecord('qm'),
+      { role: 'manager' },
+      false,
+    ],
+    [
+      'an organization admin disables a member',
+      'qa',
+      orgRecord('qm'),
+      { status: 'disabled' },
+      true,
+    ],
+    [
+      'an organization admin archives a member',
+      'qa',
+      orgRecord('qw'),
+      { entityState: 'archived' },
+      true,
+    ],
+    ['the creator demotes another admin', 'qc', orgRecord('qa'), { role: 'member' }, true],
+    ['the creator disables another admin', 'qc', orgRecord('qa'), { status: 'disabled' }, true],
+    [
+      'an organization admin disables the creator',
+      'qa',
+      orgRecord('qc'),
+      { status: 'disabled' },
+      false,
+    ],
+    [
+      'an organization admin archives the creator',
+      'qa',
+      orgRecord('qc'),
+      { entityState: 'archived' },
+      false,
+    ],
+    [
+      'an organization admin disables herself',
+      'qa',
+      orgRecord('qa'),
+      { status: 'disabled' },
+      false,
+    ],
+    [
+      'the creator archives her own record',
+      'qc',
+      orgRecord('qc'),
+      { entityState: 'archived' },
+      false,
+    ],
+    [
+      'a member leaves by writing her own record',
+      'qm',
+      orgRecord('qm'),
+      { entityState: 'archived' },
+      false,
+    ],
+    // Address and name come from the profile: the server writes them.
+    [
+      'a member takes another’s address in her organization record',
+      'qm',
+      orgRecord('qm'),
+      { email: 'qc@example.com' },
+      false,
+    ],
+    [
+      'a member takes another’s name in her organization record',
+      'qm',
+      orgRecord('qm'),
+      { displayName: 'QC' },
+      false,
+    ],
+    [
+      'an organization admin rewrites a member’s address',
+      'qa',
+      orgRecord('qm'),
+      { email: 'qa@example.com' },
+      false,
+    ],
+    [
+      'a member takes another’s address in her workspace record',
+      'qm',
+      wsRecord('qm'),
+      { email: 'qc@example.com' },
+      false,
+    ],
+    [
+      'a member takes another’s name in her workspace record',
+      'qm',
+      wsRecord('qm'),
+      { displayName: 'QC' },
+      false,
+    ],
+    [
+      'a workspace admin rewrites a member’s address',
+      'qw',
+      wsRecord('qm'),
+      { email: 'qw@example.com' },
+      false,
+    ],
+    // What stays open.
+    [
+      'a workspace admin names a member of the workspace',
+      'qw',
+      wsRecord('qm'),
+      { displayName: 'Quinn' },
+      true,
+    ],
+    [
+      'a workspace admin archives a member of the workspace',
+      'qw',
+      wsRecord('qm'),
+      { entityState: 'archived' },
+      true,
+    ],
+    [
+      'a member changes her own workspace settings',
+      'qm',
+      wsRecord('qm'),
+      { settings: { defaultReportKey: 'r' } },
+      true,
+    ],
+  ] as const)('%s → %p', (_what, caller, path, change, expected) => {
+    expect(as(caller, path, change)).toBe(expected);
+  });
+
+  test('through the database service, the creator keeps her organization after a workspace admin’s attempt', async () => {
+    const cloud = createTestCloud({ rules: accessRules });
+    seedQ(cloud.db);
+    const workspaceAdmin = cloud.client({
+      caller: { uid: 'qw', claims: { email_verified: true } },
+    });
+    await expect(
+      workspaceAdmin.db
+        .doc(orgRecord('qc'))
+        .update({ status: 'disabled', updatedBy: 'qw', updatedAt: 2 }),
+    ).rejects.toMatchObject({ code: 'firestore/permission-denied' });
+    expect(cloud.db.get(orgRecord('qc'))!.data.status).toBe('active');
+    const creator = cloud.client({ caller: { uid: 'qc', claims: { email_verified: true } } });
+    expect((await creator.db.doc(QW).get()).exists()).toBe(true);
+    cloud.close();
+  });
 });

@@ -163,6 +163,8 @@ function paymentMethodRecords(pattern: string): PathRule {
 /** Role, state and status of a member record change only by an administrator. */
 const ADMIN_FIELDS = ['role', 'entityState', 'status'] as const;
 const IDENTITY_FIELDS = ['userID', 'organization', 'workspace'] as const;
+/** Member fields copied from the profile: the server writes them, never a client. */
+const PROFILE_FIELDS = ['email', 'displayName', 'profileImage'] as const;
 
 function memberUpdate(
   env: Env,
@@ -171,25 +173,41 @@ function memberUpdate(
   isAdmin: boolean,
   uid: string,
 ): boolean {
-  if (!stampedUpdate(env, before, after) || !unchanged(before, after, IDENTITY_FIELDS))
+  if (
+    !stampedUpdate(env, before, after) ||
+    !unchanged(before, after, IDENTITY_FIELDS) ||
+    !unchanged(before, after, ['email'])
+  )
     return false;
+  const own = uid === env.account.uid;
+  // One's own name and picture follow the profile; an admin may name another member here.
+  if (own && !unchanged(before, after, PROFILE_FIELDS)) return false;
   if (isAdmin) return true;
-  return uid === env.account.uid && unchanged(before, after, ADMIN_FIELDS);
+  return own && unchanged(before, after, ADMIN_FIELDS);
 }
 
-/** Administers an organization member: organization admins, or an admin of a workspace that holds them. */
-function administersOrgMember(env: Env, uid: string): boolean {
+/**
+ * An organization member record. Its role, state and status change only by an organization
+ * admin, and never on the admin's own record (a member leaves through
+ * "workspace-leaveOrganization"); the organization's creator is never disabled or archived. As
+ * the caller is an admin other than the member and stays one, no change takes away the last
+ * admin. Other fields: the member's own, or an organization admin's.
+ */
+function organizationMemberUpdate(env: Env, before: DocData, after: DocData): boolean {
+  const uid = env.params.uid;
+  const own = uid === env.account.uid;
   const standing = env.standing();
-  if (standing.isOrgAdmin) return true;
-  const workspaces = env.db.query({
-    collection: `organizations/${env.params.org}/workspaces`,
-    where: [],
-    orderBy: [],
-  });
-  return workspaces.some((ws) => {
-    const id = ws.path.split('/').pop()!;
-    return standing.isWorkspaceAdmin(id) && !!env.db.get(`${ws.path}/workspaceMembers/${uid}`);
-  });
+  if (
+    !stampedUpdate(env, before, after) ||
+    !unchanged(before, after, IDENTITY_FIELDS) ||
+    !unchanged(before, after, PROFILE_FIELDS)
+  )
+    return false;
+  if (unchanged(before, after, ADMIN_FIELDS)) return own || standing.isOrgAdmin;
+  if (own || !standing.isOrgAdmin) return false;
+  const creator = env.db.get(`organizations/${env.params.org}`)?.data.createdBy;
+  const staysActive = after.entityState === 'active' && after.status !== 'disabled';
+  return uid !== creator || staysActive;
 }
 
 /** User settings only the server writes: a verified phone number is set by a confirmed code. */
@@ -374,11 +392,7 @@ export const pathRules: PathRule[] = [
     pattern: 'organizations/{org}/organizationMembers/{uid}',
     get: (env) => orgMember(env) || env.params.uid === env.account.uid,
     list: orgMember,
-    // Workspace admins may disable a member of their workspace; the organization role changes
-    // only by an organization admin.
-    update: (env, before, after) =>
-      memberUpdate(env, before, after, administersOrgMember(env, env.params.uid), env.params.uid) &&
-      (unchanged(before, after, ['role']) || env.standing().isOrgAdmin),
+    update: organizationMemberUpdate,
   },
   {
     pattern: WORKSPACE,

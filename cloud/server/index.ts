@@ -8,6 +8,7 @@ import type { DbRules } from '../db';
 import { accessRules } from '../rules';
 import type { CloudContext, CloudService } from './context';
 import { privateDir } from './files';
+import { ownHostServer, refuseForeignUpgrade } from './hosts';
 import { cloudServices } from './services';
 import { serveWebBuild } from './web';
 
@@ -56,12 +57,13 @@ export const defaultDataDir = () => path.resolve(__dirname, '..', '..', '.zelvar
 export async function startCloud(options: StartCloudOptions = {}): Promise<RunningCloud> {
   const dataDir = path.resolve(options.dataDir ?? defaultDataDir());
   privateDir(dataDir);
-  const http = Fastify({ logger: false });
+  const http = Fastify({ logger: false, serverFactory: ownHostServer });
   const routes = new Map<string, WebSocketServer>();
   const routeCleanups: (() => void)[] = [];
   const cleanups: (() => Promise<void> | void)[] = [];
 
   http.server.on('upgrade', (request: IncomingMessage, socket, head) => {
+    if (refuseForeignUpgrade(request, socket, http.server)) return;
     const pathname = new URL(request.url ?? '/', 'http://localhost').pathname;
     const wss = routes.get(pathname);
     if (!wss) {

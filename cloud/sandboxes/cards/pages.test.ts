@@ -117,7 +117,8 @@ test('the issuer script, a nonce, one reveal per key, and the PIN key kept in th
     });
   const first = await reveal();
   expect(await first.json()).toEqual({
-    number: '4242 4242 4242 4444',
+    // A card stored before its details were kept gets them now, keeping its last four digits.
+    number: expect.stringMatching(/^4\d{3} \d{4} \d{4} 4444$/),
     exp_month: 3,
     exp_year: 2029,
     cvc: expect.stringMatching(/^\d{3}$/),

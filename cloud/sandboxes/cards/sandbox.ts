@@ -14,7 +14,7 @@ import type { DocData, Value, Write } from 'document-model';
 
 import { syncTransaction, type Documents, type SyncDocs } from '../../db';
 import { Standing } from '../../rules';
-import { randomIds, secretToken, type IdSource } from './ids';
+import { randomIds, secretToken, testCardCvc, testCardNumber, type IdSource } from './ids';
 import { brokenLimit, LIMIT_INTERVALS, type SpendingLimit } from './limits';
 
 /** The error texts the provider functions answer with. */
@@ -581,11 +581,25 @@ export function createCardsSandbox(options: SandboxOptions) {
     return next;
   }
 
+  // A card's full test number and CVC are kept apart from the card object (which callers read),
+  // among the server-only secrets, and shown only by a reveal with the card user's one-time key.
+  const newCardDetails = (last4?: string) => ({
+    number: stable('cardnumber:', () => testCardNumber(last4)),
+    cvc: stable('cvc:', testCardCvc),
+  });
+  const cardDetailsPath = (cardID: string) => `${SECRETS}/card_${cardID}`;
+  const cardDetailsWrite = (cardID: string, details: { number: string; cvc: string }): Write => ({
+    op: 'set',
+    path: cardDetailsPath(cardID),
+    data: { kind: 'cardDetails', card: cardID, ...details },
+  });
+
   function newCard(acct: string, cardholder: Obj, body: Obj): Write[] {
     const physical = text(body.type) === 'physical';
     const id = ids('ic_');
     const userID = text((cardholder.metadata as Obj)?.userID);
     const exp = new Date(nowMs());
+    const details = newCardDetails();
     const card: Obj = {
       id,
       object: 'issuing.card',
@@ -593,9 +607,7 @@ export function createCardsSandbox(options: SandboxOptions) {
       type: physical ? 'physical' : 'virtual',
       currency: 'usd',
       cardholder: String(cardholder.id),
-      last4: String(
-        1000 + (Number.parseInt(id.replace(/\D/g, '').slice(-4) || '0', 10) % 9000),
-      ).padStart(4, '0'),
+      last4: details.number.slice(-4),
       exp_month: exp.getUTCMonth() + 1,
       exp_year: exp.getUTCFullYear() + 3,
       status: physical ? 'inactive' : 'active',
@@ -607,6 +619,7 @@ export function createCardsSandbox(options: SandboxOptions) {
     if (physical && isObj(body.shipping)) card.shipping = { ...body.shipping, status: 'pending' };
     return [
       put('card', acct, card),
+      cardDetailsWrite(id, details),
       {
         op: 'set',
         path: mirrorPath(acct, 'cards', id),
@@ -1256,11 +1269,18 @@ export function createCardsSandbox(options: SandboxOptions) {
     const stored = read(db, cardID);
     if (!stored || stored.kind !== 'card') return null;
     const card = stored.object;
+    const kept = db.get(cardDetailsPath(cardID))?.data;
+    let details = { number: text(kept?.number), cvc: text(kept?.cvc) };
+    if (!details.number || !details.cvc) {
+      // A card made before details were kept gets them now, once, with its own last four digits.
+      details = newCardDetails(text(card.last4));
+      db.commit([cardDetailsWrite(cardID, details)]);
+    }
     return {
-      number: `4242 4242 4242 ${text(card.last4)}`,
+      number: details.number.replace(/(\d{4})(?=\d)/g, '$1 '),
       exp_month: Number(card.exp_month),
       exp_year: Number(card.exp_year),
-      cvc: String(100 + (Number(text(card.last4)) % 900)),
+      cvc: details.cvc,
     };
   }
 

@@ -234,6 +234,26 @@ describe('collector', () => {
     expect(init.method).toBe('POST');
     const body = JSON.parse(String(init.body));
     expect(body.records.map((r: TelemetryEntry) => r.kind)).toEqual(['analytics', 'log']);
+    expect(init.headers).toEqual({ 'content-type': 'application/json' });
+    fetchSpy.mockRestore();
+  });
+
+  test('splits a large queue into posts under the collector’s 64 KiB cap, losing nothing', async () => {
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(null, { status: 204 }));
+    configureTelemetry({ collectorUrl: 'http://127.0.0.1:8080/collect', sinks: [] });
+    // Multi-byte text counts by its bytes, not its characters.
+    for (let n = 0; n < 40; n += 1)
+      Analytics.track('report_created', { n, note: 'é€'.repeat(2000) });
+    await flushTelemetry();
+    const bodies = fetchSpy.mock.calls.map(([, init]) => String((init as RequestInit).body));
+    expect(bodies.length).toBeGreaterThan(1);
+    for (const body of bodies) expect(Buffer.byteLength(body)).toBeLessThanOrEqual(64 * 1024);
+    const numbers = bodies.flatMap((body) =>
+      (JSON.parse(body) as { records: AnyEntry[] }).records.map((r) => r.properties?.n ?? r.n),
+    );
+    expect(numbers).toEqual(Array.from({ length: 40 }, (_, n) => n));
     fetchSpy.mockRestore();
   });
 });

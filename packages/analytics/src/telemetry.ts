@@ -80,16 +80,53 @@ export async function flushTelemetry(): Promise<void> {
       .catch(() => undefined),
   );
   if (collectorUrl !== null) {
-    deliveries.push(
-      fetch(collectorUrl, {
-        method: 'POST',
-        // JSON sent as plain text: a browser posts it to the local cloud without a preflight.
-        headers: { 'content-type': 'text/plain;charset=UTF-8' },
-        body: JSON.stringify({ records: entries }),
-      }).catch(() => undefined),
-    );
+    const url = collectorUrl;
+    for (const body of collectorBodies(entries)) {
+      deliveries.push(
+        fetch(url, {
+          method: 'POST',
+          // The collector takes JSON only (from the page the cloud served, or from a phone).
+          headers: { 'content-type': 'application/json' },
+          body,
+        }).catch(() => undefined),
+      );
+    }
   }
   await Promise.all(deliveries);
+}
+
+/** The collector's body cap (64 KiB), with room for the envelope. */
+const MAX_POST_BYTES = 64 * 1024 - 64;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : 3;
+  }
+  return bytes;
+}
+
+/** The entries as posts under the collector's cap; an entry too large for any post is dropped. */
+export function collectorBodies(entries: TelemetryEntry[]): string[] {
+  const bodies: string[] = [];
+  let batch: string[] = [];
+  let bytes = 0;
+  const close = () => {
+    if (batch.length) bodies.push(`{"records":[${batch.join(',')}]}`);
+    batch = [];
+    bytes = 0;
+  };
+  for (const entry of entries) {
+    const json = JSON.stringify(entry);
+    const size = utf8Length(json) + 1;
+    if (size > MAX_POST_BYTES) continue;
+    if (bytes + size > MAX_POST_BYTES) close();
+    batch.push(json);
+    bytes += size;
+  }
+  close();
+  return bodies;
 }
 
 // Errors become plain records and cycles are cut, so every entry survives JSON.

@@ -188,13 +188,25 @@ describe('role checks', () => {
 describe('administration', () => {
   beforeEach(() => start());
 
-  test('disabling archives the member records of the workspace and the organization', async () => {
-    await disableMember('bob');
-    await settle();
-    expect(stored(`${W}/workspaceMembers/bob`)?.entityState).toBe('archived');
-    expect(stored(`${O}/organizationMembers/bob`)?.entityState).toBe('archived');
-    expect(stored(`${O}/organizationMembers/bob`)?.status).toBe('active');
-  });
+  test.each([
+    // Only organization admins change organization records: the workspace's creator takes bob
+    // out of her workspace, and bob (an organization admin) stays in the organization.
+    ['the workspace creator', 'member', 'active'],
+    ['an organization admin', 'admin', 'archived'],
+  ] as const)(
+    'disabling as %s archives the workspace record, and the organization record only for its admins',
+    async (_who, myOrgRole, organizationState) => {
+      t?.close();
+      await start(myOrgRole);
+      await disableMember('bob');
+      await settle();
+      expect(stored(`${W}/workspaceMembers/bob`)?.entityState).toBe('archived');
+      expect(stored(`${O}/organizationMembers/bob`)).toMatchObject({
+        entityState: organizationState,
+        status: 'active',
+      });
+    },
+  );
 
   test('an invitation without a workspace in its path fails and calls nothing', async () => {
     await expect(addWorkspaceMember('new@example.com', O, undefined, 'member')).rejects.toThrow(

@@ -1,5 +1,5 @@
 import { Logger } from 'analytics';
-import { fuego, getGetProfileFn, getInviteFn } from 'auth';
+import { fuego, getGetProfileFn, getInviteFn, getSetProfileFn } from 'auth';
 import type { EntityAction } from 'data-firestore-shared';
 import {
   OrganizationMemberSchema,
@@ -89,9 +89,13 @@ export async function grantOrganizationRole(role: UserRole, userID: string): Pro
   await useWorkspaceStore.getState().updateOrganizationMember({ role, userID });
 }
 
-/** Archives the user's member records of the current workspace and organization. */
+/**
+ * Archives the user's member record of the current workspace, and of the organization when the
+ * signed-in user administers the organization (only its admins change organization records).
+ */
 export async function disableMember(userID: string): Promise<void> {
-  await useWorkspaceStore.getState().deleteMember(userID);
+  const organizationRecord = isCurrentOrganizationAdmin() && userID !== signedInUserId();
+  await useWorkspaceStore.getState().deleteMember(userID, { organizationRecord });
 }
 
 /** Invites an address into the workspace of the path through the cloud function. */
@@ -282,8 +286,14 @@ export async function saveMemberEdit(
 ): Promise<void> {
   const fields: Record<string, unknown> = {};
   if (changes.role !== member.role) fields.role = changes.role;
-  if (changes.displayName !== (member.displayName ?? null))
-    fields.displayName = changes.displayName;
+  const renamed = changes.displayName !== (member.displayName ?? null);
+  if (renamed && member.userID === signedInUserId()) {
+    // One's own name comes from the profile: the server writes it to every membership.
+    await getSetProfileFn()({ displayName: changes.displayName });
+    useWorkspaceStore
+      .getState()
+      .setMember(WorkspaceMemberSchema.parse({ ...member, displayName: changes.displayName }));
+  } else if (renamed) fields.displayName = changes.displayName;
   if (Object.keys(fields).length === 0) return;
   const stamps = currentUserEntityFields('update');
   const record = WorkspaceMemberSchema.parse({ ...member, ...fields, ...stamps });

@@ -65,7 +65,11 @@ export interface WorkspaceCacheState {
     settings: Partial<WorkspaceMemberSettings>,
     path?: string | null,
   ) => Promise<void>;
-  deleteMember: (userID: string) => Promise<void>;
+  /**
+   * Archives the user's member record of the current workspace and, unless `organizationRecord`
+   * is false, of the current organization.
+   */
+  deleteMember: (userID: string, options?: { organizationRecord?: boolean }) => Promise<void>;
 }
 
 const EMPTY_MAPS = {
@@ -307,7 +311,7 @@ export const useWorkspaceStore = createPersistedStore<WorkspaceCacheState>(
         writeFields(target, fields);
       },
 
-      deleteMember: async (userID) => {
+      deleteMember: async (userID, { organizationRecord = true } = {}) => {
         const { organizationKey, workspaceKey } = keys();
         if (!organizationKey || !userID) return;
         const member = get().workspaceMembers[userID];
@@ -324,7 +328,7 @@ export const useWorkspaceStore = createPersistedStore<WorkspaceCacheState>(
             });
           }
         }
-        const orgMember = get().organizationMembers[userID];
+        const orgMember = organizationRecord ? get().organizationMembers[userID] : undefined;
         if (orgMember) {
           if (orgMember.organization !== organizationKey) {
             refuse(

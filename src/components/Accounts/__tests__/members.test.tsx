@@ -146,6 +146,29 @@ describe('against the local cloud', () => {
     expect(screen.queryByTestId('role-member')).toBeNull();
   });
 
+  test.each([
+    // One's own name comes from the profile, which the server copies into the member records.
+    ['her own name, through her profile', () => admin, 'Ann Lee', true],
+    ["a member's name in the workspace", () => plain, 'Bo Wren', false],
+  ])('an admin edits %s', async (_what, whose, name, throughProfile) => {
+    loadWorkspaces(t, admin, workspace.workspacePath);
+    await renderWithSheets(<MemberList />);
+    const uid = whose();
+    await fireEvent.press(screen.getByTestId(`member-${uid}`));
+    await fireEvent.changeText(screen.getByTestId('invite-name'), name);
+    await fireEvent.press(screen.getByTestId('invite-submit'));
+    await waitFor(() => expect(screen.queryByTestId('invite-form')).toBeNull());
+    await waitFor(() =>
+      expect(
+        t.cloud.db.get(`${workspace.workspacePath}/workspaceMembers/${uid}`)?.data.displayName,
+      ).toBe(name),
+    );
+    expect(t.cloud.db.get(`profiles/${uid}`)?.data.displayName ?? null).toBe(
+      throughProfile ? name : null,
+    );
+    expect(shownAlerts()).toEqual([]);
+  });
+
   test('a refused role change is said, the sheet stays open and the cache keeps the stored role', async () => {
     // Bo administers the workspace when the screen opens, and loses the role meanwhile.
     const boMember = `${workspace.workspacePath}/workspaceMembers/${plain}`;
