@@ -13,6 +13,7 @@ import {
   RenderQueueFull,
   ShareRenderer,
   unchangedSince,
+  type PageBytes,
   type PageReads,
   type ShareRenderJob,
 } from './shareRender';
@@ -61,7 +62,7 @@ interface KeptPage {
   /** What the page depends on besides the documents it read: the link and its creator. */
   basis: string;
   reads: PageReads;
-  html: string | null;
+  page: PageBytes | null;
 }
 
 export interface SharePages {
@@ -91,7 +92,18 @@ export function createSharePages(options: SharePagesOptions): SharePages {
     while (kept.size > keptLimit) kept.delete(kept.keys().next().value!);
   };
 
-  async function pageOf(id: string, share: DocData, account: Account): Promise<string | null> {
+  // Openings at once of one kept page share one check of its documents.
+  const checking = new Map<KeptPage, Promise<boolean>>();
+  function stillCurrent(page: KeptPage): Promise<boolean> {
+    let check = checking.get(page);
+    if (!check) {
+      check = unchangedSince(page.reads, docs).finally(() => checking.delete(page));
+      checking.set(page, check);
+    }
+    return check;
+  }
+
+  async function pageOf(id: string, share: DocData, account: Account): Promise<PageBytes | null> {
     const basis = JSON.stringify([
       share.orgID,
       share.workspaceID,
@@ -101,14 +113,14 @@ export function createSharePages(options: SharePagesOptions): SharePages {
       origin(),
     ]);
     const known = kept.get(id);
-    if (known && known.basis === basis && (await unchangedSince(known.reads, docs))) {
+    if (known && known.basis === basis && (await stillCurrent(known))) {
       keep(id, known);
-      return known.html;
+      return known.page;
     }
     const running = drawing.get(id);
     if (running) {
       const page = await running;
-      if (page.basis === basis) return page.html;
+      if (page.basis === basis) return page.page;
     }
     const job: ShareRenderJob = {
       account,
@@ -119,12 +131,27 @@ export function createSharePages(options: SharePagesOptions): SharePages {
     };
     const draw = renderer
       .render(job, docs)
-      .then((page) => ({ basis, ...page }))
+      .then((drawn) => ({
+        basis,
+        reads: drawn.reads,
+        page: drawn.page && {
+          plain: Buffer.from(
+            drawn.page.plain.buffer,
+            drawn.page.plain.byteOffset,
+            drawn.page.plain.byteLength,
+          ),
+          gzip: Buffer.from(
+            drawn.page.gzip.buffer,
+            drawn.page.gzip.byteOffset,
+            drawn.page.gzip.byteLength,
+          ),
+        },
+      }))
       .finally(() => drawing.delete(id));
     drawing.set(id, draw);
     const page = await draw;
     keep(id, page);
-    return page.html;
+    return page.page;
   }
 
   // Openings of one link are added up while its last count is being stored, so that a burst
@@ -189,17 +216,20 @@ export function createSharePages(options: SharePagesOptions): SharePages {
         typeof share.createdBy === 'string' && share.createdBy
           ? await accountOf(share.createdBy)
           : null;
-      let html: string | null = null;
+      let page: PageBytes | null = null;
       try {
-        html = account ? await pageOf(id, share, account) : null;
+        page = account ? await pageOf(id, share, account) : null;
       } catch (error) {
         if (error instanceof RenderQueueFull)
           return reply.code(503).header('retry-after', '5').send(BUSY_PAGE);
         throw error;
       }
-      if (!html) return reply.code(404).send(NOT_FOUND_PAGE);
+      if (!page) return reply.code(404).send(NOT_FOUND_PAGE);
       void count(path);
-      return reply.code(200).send(html);
+      reply.header('vary', 'accept-encoding');
+      if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')))
+        return reply.code(200).header('content-encoding', 'gzip').send(page.gzip);
+      return reply.code(200).send(page.plain);
     },
     close: () => renderer.close(),
   };

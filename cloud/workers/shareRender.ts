@@ -25,9 +25,15 @@ export interface PageReads {
   queries: [query: CheckedQuery, result: [path: string, version: number][]][];
 }
 
+/** A drawn page, encoded once: as UTF-8, and gzipped for the clients that take it. */
+export interface PageBytes {
+  plain: Uint8Array;
+  gzip: Uint8Array;
+}
+
 export interface RenderedPage {
   /** Null when the creator may not (or no longer) see the report. */
-  html: string | null;
+  page: PageBytes | null;
   reads: PageReads;
 }
 
@@ -110,7 +116,9 @@ export class ShareRenderer {
 
   private thread(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(THREAD);
+    // The page needs none of React's development checks, which make drawing it several times
+    // slower: the thread runs React's production build.
+    const worker = new Worker(THREAD, { env: { ...process.env, NODE_ENV: 'production' } });
     worker.unref();
     worker.on('message', (message: FromThread) => void this.onMessage(worker, message));
     const lost = (error: Error) => {

@@ -2,6 +2,7 @@
 // from documents read through the cloud's thread, and answers it with what it read.
 import type { CheckedQuery, QuerySpec } from 'document-model';
 import { parentPort } from 'node:worker_threads';
+import { gzipSync } from 'node:zlib';
 
 import { checked, type DocReader } from '../db/documents';
 import type { StoredDoc } from '../db/engine';
@@ -85,7 +86,12 @@ port.on('message', (message: ToThread) => {
   const { job, input } = message;
   const reader = remoteReader(job);
   reportPageFor(reader, input.account, input.orgID, input.workspaceID, input.reportID, input.origin)
-    .then((html) => send({ kind: 'done', job, page: { html, reads: reader.reads() } }))
+    .then((html) => {
+      // Encoded here, once, so that the cloud's thread only hands the bytes on.
+      const page = html === null ? null : { plain: Buffer.from(html), gzip: gzipSync(html) };
+      const message: FromThread = { kind: 'done', job, page: { page, reads: reader.reads() } };
+      port.postMessage(message, page ? [page.plain.buffer, page.gzip.buffer] : []);
+    })
     .catch((error: unknown) =>
       send({
         kind: 'failed',
