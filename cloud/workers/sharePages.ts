@@ -23,17 +23,18 @@ export const SHARE_CSP =
   "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; font-src data:; " +
   "script-src 'none'; frame-ancestors 'none'; form-action 'none'; base-uri 'none'";
 
-const shortPage = (title: string, text: string) =>
+const shortPage = (title: string, heading: string, text = '') =>
   '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" />' +
   '<meta name="viewport" content="width=device-width, initial-scale=1" />' +
   `<title>${title}</title></head><body style="font-family: sans-serif; margin: 2em">` +
-  `<h1>${text}</h1></body></html>`;
+  `<h1 style="font-size: 1.4em">${heading}</h1>${text ? `<p>${text}</p>` : ''}</body></html>`;
 export const NOT_FOUND_PAGE = shortPage('Not found', 'This link does not lead anywhere');
 export const STOPPED_PAGE = shortPage(
   'No longer shared',
-  'This report is no longer shared. Ask its owner for a new link.',
+  'This report is no longer shared',
+  'Ask the person who sent you the link for a new one.',
 );
-const BUSY_PAGE = shortPage('Busy', 'Too many openings at once. Try again in a moment.');
+const BUSY_PAGE = shortPage('Busy', 'Too many openings at once', 'Try again in a moment.');
 
 export interface ShareLimit {
   max: number;
