@@ -1,6 +1,7 @@
 // Follows report PDF requests and report share links. Each unanswered request is answered once,
 // with its `documentURL` or a short `error`, within two minutes; a share link whose report its
 // creator may not see gets an `error`. Leftovers from before a restart are answered at start.
+// The share page itself is `sharePages.ts`.
 import type { DocData } from 'document-model';
 import type { AddressInfo } from 'node:net';
 
