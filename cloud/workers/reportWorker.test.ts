@@ -198,6 +198,10 @@ it('serves a shared report without sign-in, counts its openings, and 404s anythi
     {
       s1: shareDoc('s1'),
       s2: shareDoc('s2', { shareType: 'file', shareURL: 'javascript:alert(1)' }),
+      logged: shareDoc('logged', {
+        accessLog: [{ openedAt: T0 }, { openedAt: T0 + 1 }, { openedAt: T0 + 2 }],
+        openCount: undefined,
+      }),
     },
     async (cloud) => {
       const db = cloud.context.db!.db;
@@ -217,6 +221,13 @@ it('serves a shared report without sign-in, counts its openings, and 404s anythi
       });
       expect(counted.lastOpenedAt).toEqual(expect.any(Number));
       expect(counted.accessLog).toEqual([]);
+      // A link whose openings were logged one by one: they join the count, the log goes.
+      expect((await open(cloud, 'logged')).status).toBe(200);
+      const folded = await until(() => {
+        const d = db.get('sharedResources/logged')?.data;
+        return d?.openCount === 4 && d;
+      });
+      expect(folded.accessLog).toEqual([]);
       for (const id of ['s2', 'nothing', '..%2Fx']) {
         expect((await open(cloud, id)).status).toBe(404);
       }

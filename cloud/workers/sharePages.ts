@@ -174,8 +174,20 @@ export function createSharePages(options: SharePagesOptions): SharePages {
           .transaction(async (tx) => {
             const current = (await tx.read(path))?.data;
             if (!current) return;
-            const before = typeof current.openCount === 'number' ? current.openCount : 0;
-            tx.write([{ op: 'update', path, data: { openCount: before + n, lastOpenedAt: at } }]);
+            // Openings logged one by one before they were counted join the count.
+            const logged = Array.isArray(current.accessLog) ? current.accessLog.length : 0;
+            const before = (typeof current.openCount === 'number' ? current.openCount : 0) + logged;
+            tx.write([
+              {
+                op: 'update',
+                path,
+                data: {
+                  openCount: before + n,
+                  lastOpenedAt: at,
+                  ...(logged ? { accessLog: [] } : {}),
+                },
+              },
+            ]);
           })
           // A count that cannot be stored is lost; the page was served all the same.
           .catch(() => undefined);
