@@ -198,10 +198,14 @@ it('serves a shared report without sign-in, counts its openings, and 404s anythi
     {
       s1: shareDoc('s1'),
       s2: shareDoc('s2', { shareType: 'file', shareURL: 'javascript:alert(1)' }),
-      logged: shareDoc('logged', {
-        accessLog: [{ openedAt: T0 }, { openedAt: T0 + 1 }, { openedAt: T0 + 2 }],
-        openCount: undefined,
-      }),
+      // Without a count: from before openings were counted.
+      logged: Object.fromEntries(
+        Object.entries(
+          shareDoc('logged', {
+            accessLog: [{ openedAt: T0 }, { openedAt: T0 + 1 }, { openedAt: T0 + 2 }],
+          }),
+        ).filter(([field]) => field !== 'openCount'),
+      ),
     },
     async (cloud) => {
       const db = cloud.context.db!.db;
