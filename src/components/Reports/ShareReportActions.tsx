@@ -69,37 +69,38 @@ function ActionRow({
   onCancel?: () => void;
   testID: string;
 }) {
+  // "Cancel" sits beside the row, not in it: a disabled row would disable it too.
   return (
-    <Layout.PressableRow
-      testID={testID}
-      align="center"
-      py="3xs-8"
-      onPress={onPress}
-      onLongPress={onPress}
-      delayLongPress={500}
-      disabled={busy}
-    >
-      <Icon name={icon} size={28} iconColor="brandPrimary" />
-      <Spacer.Horizontal />
-      <Layout.Column style={{ flex: 1 }}>
-        <OpenSans.Primary>{text}</OpenSans.Primary>
-        {caption ? (
-          <OpenSans.Secondary size="xs-12" testID={`${testID}-caption`}>
-            {caption}
-          </OpenSans.Secondary>
-        ) : null}
-      </Layout.Column>
+    <Layout.Row align="center">
+      <Layout.PressableRow
+        testID={testID}
+        align="center"
+        py="3xs-8"
+        style={{ flex: 1 }}
+        onPress={onPress}
+        onLongPress={onPress}
+        delayLongPress={500}
+        disabled={busy}
+      >
+        <Icon name={icon} size={28} iconColor="brandPrimary" />
+        <Spacer.Horizontal />
+        <Layout.Column style={{ flex: 1 }}>
+          <OpenSans.Primary>{text}</OpenSans.Primary>
+          {caption ? (
+            <OpenSans.Secondary size="xs-12" testID={`${testID}-caption`}>
+              {caption}
+            </OpenSans.Secondary>
+          ) : null}
+        </Layout.Column>
+        {busy ? null : <Icon name="chevron-forward" size={20} iconColor="secondary" />}
+      </Layout.PressableRow>
       {busy && onCancel ? (
-        <Layout.PressableRow testID={`${testID}-cancel`} onPress={onCancel} px="3xs-8" py="4xs-4">
+        <Layout.PressableRow testID={`${testID}-cancel`} onPress={onCancel} px="3xs-8" py="3xs-8">
           <OpenSans.Pressable>{getTranslation('Cancel')}</OpenSans.Pressable>
         </Layout.PressableRow>
       ) : null}
-      {busy ? (
-        <LoadingIndicator size="small" />
-      ) : (
-        <Icon name="chevron-forward" size={20} iconColor="secondary" />
-      )}
-    </Layout.PressableRow>
+      {busy ? <LoadingIndicator size="small" /> : null}
+    </Layout.Row>
   );
 }
 
