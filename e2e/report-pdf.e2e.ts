@@ -1,7 +1,7 @@
 // A report leaves the app in the browser: a new user's expense and drive in "Report #1", the
 // report's page previewed on the device, the PDF printed by the cloud and downloaded, and a share
 // link copied and opened signed out. The PDF's text, the request document and the shared
-// resource's access log are checked in the cloud.
+// resource's opening count are checked in the cloud.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -208,12 +208,13 @@ test('a report previewed, printed and downloaded, and its link opened signed out
     } finally {
       await stranger.close();
     }
-    const shared = admin().get(`sharedResources/${shareID}`)?.data as {
-      reportID: string;
-      accessLog: unknown[];
-    };
+    const shared = await waitFor(
+      () =>
+        admin().get(`sharedResources/${shareID}`)?.data as { reportID: string; openCount: number },
+      (d) => d?.openCount === 1,
+      'the opening counted',
+    );
     expect(shared.reportID).toBe(reportKey);
-    expect(shared.accessLog).toHaveLength(1);
     expect(errors).toEqual([]);
   });
   fs.rmSync(downloads, { recursive: true, force: true });

@@ -40,6 +40,36 @@ function seed(db: DocumentDb) {
       { ...stamp('mem'), entityType: 'dataExportRequest', error: null, exportedFileURL: null },
     ],
     [`${O}/categorys/c1`, { ...stamp('owner'), entityType: 'category' }],
+    ...(['mem', 'mgr'] as const).map((uid): [string, DocData] => [
+      `sharedResources/link-${uid}`,
+      {
+        ...stamp(uid),
+        key: `link-${uid}`,
+        entityType: 'sharedResource',
+        shareType: 'report',
+        orgID: 'O',
+        workspaceID: 'W',
+        reportID: 'r-shared',
+        accessLog: [],
+        openCount: 3,
+        lastOpenedAt: 1,
+        revokedAt: null,
+        error: null,
+      },
+    ]),
+    [
+      'sharedResources/link-stopped',
+      {
+        ...stamp('mem'),
+        key: 'link-stopped',
+        entityType: 'sharedResource',
+        shareType: 'report',
+        orgID: 'O',
+        workspaceID: 'W',
+        reportID: 'r-shared',
+        revokedAt: 5,
+      },
+    ],
     ['countryRateDetails/US', { ...stamp('server'), entityType: 'countryRateDetail' }],
     ['profiles/mem', { ...stamp('mem'), entityType: 'profile', userID: 'mem' }],
     [
@@ -193,6 +223,15 @@ describe('the access rules', () => {
       ...extra,
     });
 
+  const stop = (id: string, uid: string, extra: DocData = {}) =>
+    write(`sharedResources/${id}`, { revokedAt: 2, ...by(uid), ...extra });
+  const links = (more: QuerySpec['where'] = []): QuerySpec['where'] => [
+    ['orgID', '==', 'O'],
+    ['workspaceID', '==', 'W'],
+    ['reportID', '==', 'r-shared'],
+    ...more,
+  ];
+
   const matrix: [string, () => DbRequest, Who[]][] = [
     ['share a shared report as a member', () => share('mem', 'r-shared'), ['member']],
     ["share another's private report as a member", () => share('mem', 'r-private'), []],
@@ -206,6 +245,46 @@ describe('the access rules', () => {
     ['share a report as an outsider', () => share('other', 'r-shared'), []],
     ['share with a filled access log', () => share('mem', 'r-shared', { accessLog: [{}] }), []],
     ['share a missing report', () => share('mem', 'r-gone'), []],
+    ['share with openings counted', () => share('mem', 'r-shared', { openCount: 9 }), []],
+    ['share an already stopped link', () => share('mem', 'r-shared', { revokedAt: 2 }), []],
+    ['stop own link', () => stop('link-mem', 'mem'), ['member']],
+    ["stop a member's link as an admin", () => stop('link-mem', 'adm'), ['admin']],
+    [
+      "stop a member's link as the organization's creator",
+      () => stop('link-mem', 'owner'),
+      ['owner'],
+    ],
+    ["stop another's link as a manager", () => stop('link-mem', 'mgr'), []],
+    ["stop another's link as a member", () => stop('link-mgr', 'mem'), []],
+    ['stop a link as an outsider', () => stop('link-mem', 'other'), []],
+    [
+      'restart a stopped link',
+      () => write('sharedResources/link-stopped', { revokedAt: null, ...by('mem') }),
+      [],
+    ],
+    ['stop a link again', () => stop('link-stopped', 'mem'), []],
+    ['stop own link and reset its count', () => stop('link-mem', 'mem', { openCount: 0 }), []],
+    [
+      'stop own link and point it elsewhere',
+      () => stop('link-mem', 'mem', { reportID: 'r-private' }),
+      [],
+    ],
+    [
+      'count an opening',
+      () => write('sharedResources/link-mem', { openCount: 4, ...by('mem') }),
+      [],
+    ],
+    [
+      'list own links of a report',
+      () => list('sharedResources', links([['createdBy', '==', 'mem']])),
+      ['member', 'owner', 'admin'],
+    ],
+    [
+      "list a report's links in the workspace",
+      () => list('sharedResources', links()),
+      ['owner', 'admin'],
+    ],
+    ['list every link', () => list('sharedResources', []), []],
     ['read own review items', () => get('users/mem/reviewExpenses/x'), ['member']],
     ['list own review items', () => list('users/mem/reviewExpenses'), ['member']],
     [

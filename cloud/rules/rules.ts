@@ -210,6 +210,19 @@ function organizationMemberUpdate(env: Env, before: DocData, after: DocData): bo
   return uid !== creator || staysActive;
 }
 
+/** Every field but `fields` is as it was. */
+const onlyChanged = (before: DocData, after: DocData, fields: readonly string[]) =>
+  [...new Set([...Object.keys(before), ...Object.keys(after)])]
+    .filter((field) => !fields.includes(field))
+    .every((field) => dequal(before[field], after[field]));
+
+/** An admin of the workspace who sees all of it: they administer the links into it. */
+function sharesAdministered(env: Env, org: unknown, ws: unknown): boolean {
+  if (typeof org !== 'string' || typeof ws !== 'string' || !org || !ws) return false;
+  const standing = new Standing(env.db, env.account, org);
+  return standing.isWorkspaceAdmin(ws) && standing.hasFullView(ws);
+}
+
 /** User settings only the server writes: a verified phone number is set by a confirmed code. */
 const SERVER_USER_SETTINGS = ['verifiedPhoneNumber'] as const;
 
@@ -446,11 +459,18 @@ export const pathRules: PathRule[] = [
     get: () => true,
     list: () => true,
   },
-  // Shared reports and files are opened by their unguessable id, never listed. A member shares
-  // a report only of a workspace they belong to and only one they may see there.
+  // Shared reports and files are opened by their unguessable id. A member shares a report only
+  // of a workspace they belong to and only one they may see there. Its creator, and the admins
+  // of its workspace, may list a report's links and stop one (`revokedAt`, for good); the
+  // opening count is the server's.
   {
     pattern: 'sharedResources/{id}',
     get: () => true,
+    list: (env, query) => {
+      const org = query.where.find(([f, op]) => f === 'orgID' && op === '==')?.[2];
+      const ws = query.where.find(([f, op]) => f === 'workspaceID' && op === '==')?.[2];
+      return ownQuery(env, query) || sharesAdministered(env, org, ws);
+    },
     create: (env, after) =>
       after.shareType === 'report' &&
       after.key === env.params.id &&
@@ -458,8 +478,20 @@ export const pathRules: PathRule[] = [
       after.updatedBy === env.account.uid &&
       Array.isArray(after.accessLog) &&
       after.accessLog.length === 0 &&
-      (after.error === null || after.error === undefined) &&
+      [undefined, 0].includes(after.openCount as number | undefined) &&
+      ['error', 'lastOpenedAt', 'revokedAt'].every(
+        (field) => after[field] === null || after[field] === undefined,
+      ) &&
       visibleReport(env.db, env.account, after.orgID, after.workspaceID, after.reportID) !== null,
+    update: (env, before, after) =>
+      before.shareType === 'report' &&
+      (before.revokedAt === null || before.revokedAt === undefined) &&
+      typeof after.revokedAt === 'number' &&
+      after.updatedBy === env.account.uid &&
+      typeof after.updatedAt === 'number' &&
+      onlyChanged(before, after, ['revokedAt', 'updatedBy', 'updatedAt']) &&
+      (before.createdBy === env.account.uid ||
+        sharesAdministered(env, before.orgID, before.workspaceID)),
   },
   // A referral record names the users who signed up with its code: the server adds them, so
   // its creator makes it with none and never changes the list.

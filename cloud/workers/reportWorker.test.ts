@@ -10,6 +10,7 @@ import { findChromium, PRINTING_UNAVAILABLE } from './printer';
 import {
   BASE,
   ORG,
+  T0,
   WS,
   expenseWrite,
   memberWrites,
@@ -143,51 +144,98 @@ it('prints only the requester-visible items, refuses others, and reports a missi
   });
 });
 
-it('serves a shared report without sign-in, logs the opening, and 404s anything else', async () => {
-  await withCloud(
-    { print: async () => new Uint8Array(), close: async () => undefined },
+const shareDoc = (key: string, extra: DocData = {}): DocData => ({
+  ...stamps('plain'),
+  key,
+  entityType: 'sharedResource',
+  shareType: 'report',
+  reportID: 'r1',
+  orgID: ORG,
+  workspaceID: WS,
+  accessLog: [],
+  openCount: 0,
+  lastOpenedAt: null,
+  revokedAt: null,
+  error: null,
+  ...extra,
+});
+
+const noPrinter: Printer = { print: async () => new Uint8Array(), close: async () => undefined };
+
+/** A cloud whose share pages have the given limits, seeded with the share links given. */
+async function withShares(
+  shares: Record<string, DocData>,
+  body: (cloud: RunningCloud) => Promise<void>,
+  limits?: {
+    perClient?: { max: number; windowMs: number };
+    perShare?: { max: number; windowMs: number };
+  },
+) {
+  await withWorkerCloud(
+    [
+      createReportWorkerService({
+        printer: noPrinter,
+        accountOf: async (uid) => ({ uid, emailVerified: true, isAnonymous: false }),
+        sharePages: { limits },
+      }),
+    ],
+    (cloud) => {
+      seed(cloud);
+      cloud.context.db!.db.commit(
+        Object.entries(shares).map(([key, data]) => ({
+          op: 'set' as const,
+          path: `sharedResources/${key}`,
+          data,
+        })),
+      );
+    },
+    body,
+  );
+}
+
+const open = (cloud: RunningCloud, id: string) => fetch(`${cloud.url}/share/${id}`);
+
+it('serves a shared report without sign-in, counts its openings, and 404s anything else', async () => {
+  await withShares(
+    {
+      s1: shareDoc('s1'),
+      s2: shareDoc('s2', { shareType: 'file', shareURL: 'javascript:alert(1)' }),
+      // Without a count: from before openings were counted.
+      logged: Object.fromEntries(
+        Object.entries(
+          shareDoc('logged', {
+            accessLog: [{ openedAt: T0 }, { openedAt: T0 + 1 }, { openedAt: T0 + 2 }],
+          }),
+        ).filter(([field]) => field !== 'openCount'),
+      ),
+    },
     async (cloud) => {
       const db = cloud.context.db!.db;
-      db.commit([
-        {
-          op: 'set',
-          path: 'sharedResources/s1',
-          data: {
-            ...stamps('plain'),
-            key: 's1',
-            entityType: 'sharedResource',
-            shareType: 'report',
-            reportID: 'r1',
-            orgID: ORG,
-            workspaceID: WS,
-            accessLog: [],
-            error: null,
-          },
-        },
-        {
-          op: 'set',
-          path: 'sharedResources/s2',
-          data: {
-            ...stamps('plain'),
-            key: 's2',
-            entityType: 'sharedResource',
-            shareType: 'file',
-            shareURL: 'javascript:alert(1)',
-            accessLog: [],
-            error: null,
-          },
-        },
-      ]);
-      const response = await fetch(`${cloud.url}/share/s1`);
+      const response = await open(cloud, 's1');
       expect(response.status).toBe(200);
-      expect(response.headers.get('content-security-policy')).toContain("script-src 'none'");
+      const policy = response.headers.get('content-security-policy');
+      expect(policy).toContain("script-src 'none'");
+      expect(policy).toContain("img-src 'self' data:;");
       const page = await response.text();
       expect(page).toContain('Acme Hardware');
       expect(page).toContain('42.50');
       expect(page).not.toContain('Secret Spa');
-      expect((db.get('sharedResources/s1')?.data.accessLog as unknown[]).length).toBe(1);
+      expect((await open(cloud, 's1')).status).toBe(200);
+      const counted = await until(() => {
+        const d = db.get('sharedResources/s1')?.data;
+        return d?.openCount === 2 && d;
+      });
+      expect(counted.lastOpenedAt).toEqual(expect.any(Number));
+      expect(counted.accessLog).toEqual([]);
+      // A link whose openings were logged one by one: they join the count, the log goes.
+      expect((await open(cloud, 'logged')).status).toBe(200);
+      const folded = await until(() => {
+        const d = db.get('sharedResources/logged')?.data;
+        return d?.openCount === 4 && d;
+      });
+      expect(folded.accessLog).toEqual([]);
       for (const id of ['s2', 'nothing', '..%2Fx']) {
-        expect((await fetch(`${cloud.url}/share/${id}`)).status).toBe(404);
+        expect((await open(cloud, id)).status).toBe(404);
       }
     },
   );
@@ -241,4 +289,115 @@ it('the shared page shows each receipt through the image host, 1600 pixels high'
       });
     },
   );
+});
+
+it('answers a stopped link with 410 and a short page, before and after it was opened', async () => {
+  await withShares(
+    { s1: shareDoc('s1'), gone: shareDoc('gone', { revokedAt: T0 }) },
+    async (cloud) => {
+      const db = cloud.context.db!.db;
+      const stopped = await open(cloud, 'gone');
+      expect(stopped.status).toBe(410);
+      const text = await stopped.text();
+      expect(text).toContain('no longer shared');
+      expect(text).not.toContain('Acme Hardware');
+      expect((await open(cloud, 's1')).status).toBe(200);
+      db.commit([{ op: 'update', path: 'sharedResources/s1', data: { revokedAt: T0 + 1 } }]);
+      const after = await open(cloud, 's1');
+      expect(after.status).toBe(410);
+      expect(await after.text()).not.toContain('Acme Hardware');
+    },
+  );
+});
+
+it('a kept page follows every change of what it shows', async () => {
+  await withShares({ s1: shareDoc('s1') }, async (cloud) => {
+    const db = cloud.context.db!.db;
+    const page = async () => (await open(cloud, 's1')).text();
+    expect(await page()).toContain('42.50');
+    expect(await page()).toContain('Acme Hardware');
+    const changes: [string, DocData, string][] = [
+      [`${BASE}/expenses/e1`, { total: 43.75 }, '43.75'],
+      [`organizations/${ORG}/vendors/v1`, { value: { name: 'Acme Tools' } }, 'Acme Tools'],
+      [`${BASE}/reports/r1`, { name: 'Renamed Report' }, 'Renamed Report'],
+    ];
+    for (const [path, data, shown] of changes) {
+      db.commit([{ op: 'update', path, data }]);
+      expect(await page()).toContain(shown);
+    }
+    // The creator's item leaves the report: the page loses it.
+    db.commit([{ op: 'update', path: `${BASE}/reports/r1`, data: { expenses: ['e2'] } }]);
+    expect(await page()).not.toContain('Acme Tools');
+  });
+});
+
+it.each([
+  ['client address', { perClient: { max: 2, windowMs: 60_000 } }, ['a', 'b', 'a'], 60],
+  ['link', { perShare: { max: 2, windowMs: 30_000 } }, ['a', 'a', 'a'], 30],
+])(
+  'openings past the limit per %s answer 429 with Retry-After',
+  async (_what, limits, ids, retryAfter) => {
+    await withShares(
+      { a: shareDoc('a'), b: shareDoc('b') },
+      async (cloud) => {
+        const answers = [];
+        for (const id of ids) answers.push(await open(cloud, id));
+        expect(answers.map((a) => a.status)).toEqual([200, 200, 429]);
+        expect(answers[2].headers.get('retry-after')).toBe(String(retryAfter));
+        // Another link is not held back by one link's limit.
+        if ('perShare' in limits) expect((await open(cloud, 'b')).status).toBe(200);
+      },
+      limits,
+    );
+  },
+);
+
+it('a count that cannot be stored leaves the page served', async () => {
+  await withShares({ s1: shareDoc('s1') }, async (cloud) => {
+    const db = cloud.context.db!.db;
+    const refuse = jest
+      .spyOn(db, 'transaction')
+      .mockRejectedValue(new Error('the database is away'));
+    try {
+      const response = await open(cloud, 's1');
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('Acme Hardware');
+    } finally {
+      refuse.mockRestore();
+    }
+  });
+});
+
+it('pictures come only from this cloud: a typed address shows nothing, a stored one goes through the image host', async () => {
+  await withShares({ s1: shareDoc('s1') }, async (cloud) => {
+    const db = cloud.context.db!.db;
+    const stored = `${cloud.url}/storage/v1/o/logos%2Fmain.png?token=t1`;
+    db.commit([
+      { op: 'update', path: BASE, data: { logoURL: 'https://tracker.example/pixel.gif' } },
+      {
+        op: 'update',
+        path: `organizations/${ORG}/vendors/v1`,
+        data: { value: { name: 'Acme Hardware', image: 'http://tracker.example/v.png' } },
+      },
+    ]);
+    const typed = await (await open(cloud, 's1')).text();
+    expect(typed).toContain('Acme Hardware');
+    expect(typed).not.toContain('tracker.example');
+    db.commit([
+      { op: 'update', path: BASE, data: { logoURL: stored } },
+      {
+        op: 'update',
+        path: `organizations/${ORG}/vendors/v1`,
+        data: { value: { name: 'Acme Hardware', image: stored } },
+      },
+    ]);
+    const own = await (await open(cloud, 's1')).text();
+    const sources = [...own.matchAll(/<img[^>]* src="([^"]+)"/g)].map((m) =>
+      m[1].replace(/&amp;/g, '&'),
+    );
+    expect(sources).toContain(
+      `${cloud.url}/image-host/zelvara/image/fetch/q_auto:eco,h_400/${encodeURIComponent(stored)}`,
+    );
+    expect(sources.every((src) => src.startsWith(`${cloud.url}/image-host/`))).toBe(true);
+  });
 });

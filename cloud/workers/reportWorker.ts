@@ -1,12 +1,7 @@
 // Follows report PDF requests and report share links. Each unanswered request is answered once,
 // with its `documentURL` or a short `error`, within two minutes; a share link whose report its
 // creator may not see gets an `error`. Leftovers from before a restart are answered at start.
-import {
-  DefaultReportTemplate,
-  getReportPDFProps,
-  renderToTemplate,
-  reportHeadText,
-} from 'report-templates';
+// The share page itself is `sharePages.ts`.
 import type { DocData } from 'document-model';
 import type { AddressInfo } from 'node:net';
 
@@ -17,7 +12,10 @@ import type { CloudContext, CloudService } from '../server/context';
 import { downloadPath, storageServerOf } from '../storage';
 import { createPrinter, PRINTING_UNAVAILABLE, type Printer } from './printer';
 import { visibleReport } from '../rules';
-import { reportExportData } from './reportData';
+import { reportPageFor } from './reportPage';
+import { createSharePages, type SharePagesOptions } from './sharePages';
+
+export { reportPageFor } from './reportPage';
 
 export const REQUEST_TIME_LIMIT_MS = 120_000;
 /** The owner of objects the cloud stores itself. */
@@ -25,14 +23,6 @@ export const SERVER_UID = 'zelvara-server';
 
 const REQUEST_PATH =
   /^organizations\/([^/]+)\/workspaces\/([^/]+)\/generateReportPDFRequests\/([^/]+)$/;
-
-const SAFE_SHARE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-const SHARE_CSP =
-  "default-src 'none'; img-src https: http: data:; style-src 'unsafe-inline'; font-src data:; " +
-  "script-src 'none'; frame-ancestors 'none'; form-action 'none'; base-uri 'none'";
-const NOT_FOUND_PAGE =
-  '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>Not found</title></head>' +
-  '<body><h1>This link does not lead anywhere</h1></body></html>';
 
 /** A file's share address, only when it is a download address of this cloud's own storage. */
 export function ownStorageAddress(address: string, origin: string): string | null {
@@ -51,6 +41,8 @@ export interface ReportWorkerOptions {
   printer?: Printer;
   /** The cloud's public origin, for stored files' addresses and the image host. */
   origin?: () => string;
+  /** Limits of the share pages (tests). */
+  sharePages?: Pick<SharePagesOptions, 'limits' | 'keptPages' | 'now'>;
 }
 
 export function cloudOrigin(context: CloudContext): string {
@@ -82,38 +74,6 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new Error('The PDF took too long')), ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-/** The report page HTML for a requester, or null when they may not see the report. */
-export async function reportPageFor(
-  db: Documents,
-  account: Account,
-  org: unknown,
-  ws: unknown,
-  reportID: unknown,
-  origin: string,
-  isPreview = false,
-): Promise<string | null> {
-  const visible = await lookedUp((l) => visibleReport(l, account, org, ws, reportID), db);
-  if (!visible) return null;
-  const built = await lookedUp(
-    (l) => reportExportData(l, org as string, ws as string, visible),
-    db,
-  );
-  if (!built) return null;
-  const tracked = (built.workspace.settings.taxRates ?? []).filter((rate) => rate.tracked === true);
-  const props = getReportPDFProps({
-    data: built.data,
-    workspace: built.workspace,
-    attachReceipts: true,
-    isPreview,
-    reportKey: reportID as string,
-    taxRate: tracked[0] ?? null,
-    secondTaxRate: tracked[1] ?? null,
-    showReimbursable: built.workspace.settings.showReimbursementsToggle === true,
-    links: { siteURL: origin, receiptFetchBase: `${origin}/image-host/zelvara/image/fetch` },
-  });
-  return renderToTemplate(reportHeadText, DefaultReportTemplate, props);
 }
 
 export function createReportWorkerService(options: ReportWorkerOptions = {}): CloudService {
@@ -208,52 +168,19 @@ export function createReportWorkerService(options: ReportWorkerOptions = {}): Cl
           }
         },
       );
-      context.http.get<{ Params: { id: string } }>('/share/:id', async (request, reply) => {
-        reply.header('content-security-policy', SHARE_CSP);
-        reply.header('referrer-policy', 'no-referrer');
-        reply.type('text/html; charset=utf-8');
-        const id = request.params.id;
-        const path = SAFE_SHARE_ID.test(id) ? `sharedResources/${id}` : null;
-        const share = path ? (await docs.read(path))?.data : undefined;
-        if (path && share?.shareType === 'report' && !share.error) {
-          const account =
-            typeof share.createdBy === 'string' && share.createdBy
-              ? await accountOf(share.createdBy)
-              : null;
-          const html = account
-            ? await reportPageFor(
-                db,
-                account,
-                share.orgID,
-                share.workspaceID,
-                share.reportID,
-                origin(),
-              )
-            : null;
-          if (html) {
-            // Read and appended in one transaction: openings at once are each kept.
-            await docs.transaction(async (tx) => {
-              const now = (await tx.read(path))?.data;
-              if (!now) return;
-              const log = Array.isArray(now.accessLog) ? now.accessLog : [];
-              tx.write([
-                { op: 'update', path, data: { accessLog: [...log, { openedAt: Date.now() }] } },
-              ]);
-            });
-            return reply.code(200).send(html);
-          }
-        }
-        if (path && share?.shareType === 'file' && typeof share.shareURL === 'string') {
-          const target = ownStorageAddress(share.shareURL, origin());
-          if (target) return reply.redirect(target, 302);
-        }
-        return reply.code(404).send(NOT_FOUND_PAGE);
+      const sharePages = createSharePages({
+        docs,
+        accountOf,
+        origin,
+        fileTarget: (shareURL) => ownStorageAddress(shareURL, origin()),
+        ...options.sharePages,
       });
+      context.http.get<{ Params: { id: string } }>('/share/:id', sharePages.handle);
       context.onClose(async () => {
         closed = true;
         stopRequests();
         stopShares();
-        await printer.close();
+        await Promise.all([printer.close(), sharePages.close()]);
       });
     },
   };

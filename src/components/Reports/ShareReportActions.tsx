@@ -1,15 +1,28 @@
 // The sheet through which one report leaves the app: e-mailed PDF, share link, downloaded PDF or
-// CSV export. A link is offered only once the server has accepted its document; a PDF press
-// ends with its file, an error, or after 150 s without an answer.
+// CSV export, and "Stop Sharing" for the report's links. A link is offered as soon as its
+// document is written on the device (offline too: the write waits in the queue); the server's
+// later `error` on it is still shown. A PDF press waits for its file as long as it takes, says
+// when it is slow, and can be cancelled.
 import { createId } from '@paralleldrive/cuid2';
 import { ErrorHandling, Logger } from 'analytics';
-import { useCachedReportWithData, useWorkspaceKeysStore } from 'data-layer';
-import { DownloadReportRequestSchema, SharedReportSchema } from 'data-schema-v2';
+import {
+  useCachedReportWithData,
+  useAuthStore,
+  useIsAdminRole,
+  useWorkspaceKeysStore,
+} from 'data-layer';
+import {
+  DownloadReportRequestSchema,
+  SharedReportSchema,
+  sharedResourcePath,
+  type SharedReport,
+} from 'data-schema-v2';
 import { AppDisplayName, MobileEnv, localCloudBaseURL } from 'env';
+import { updateWithMerge, useCollectionData } from 'firebase-hooks';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { share } from 'platform/share';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Icon,
   Layout,
@@ -27,8 +40,10 @@ import { useReportCsvDownload } from './reportCsv';
 import { createStamps, useGenerateReportPDFRequest, useSharedResource } from './requests';
 
 export const AN_ERROR_OCCURRED = 'An error occurred';
-/** How long "Download PDF" waits for the server before it gives up. */
-export const PDF_WAIT_MS = 150_000;
+/** After this long without its file, the "Download PDF" row says that it is still printing. */
+export const PDF_SLOW_MS = 15_000;
+export const STILL_PRINTING = 'Still printing…';
+export const SHARING_STOPPED = 'Sharing stopped';
 
 /** The sharing address: the local cloud's /share/ in the local build. */
 export const sharedResourcePrefix: string = (() => {
@@ -40,37 +55,79 @@ function ActionRow({
   text,
   icon,
   busy,
+  caption,
   onPress,
+  onCancel,
   testID,
 }: {
   text: string;
   icon: IconName;
   busy?: boolean;
+  /** A second line under the text. */
+  caption?: string | null;
   onPress: () => void;
+  /** While busy: a "Cancel" button that ends the wait. */
+  onCancel?: () => void;
   testID: string;
 }) {
+  // "Cancel" sits beside the row, not in it: a disabled row would disable it too.
   return (
-    <Layout.PressableRow
-      testID={testID}
-      align="center"
-      py="3xs-8"
-      onPress={onPress}
-      onLongPress={onPress}
-      delayLongPress={500}
-      disabled={busy}
-    >
-      <Icon name={icon} size={28} iconColor="brandPrimary" />
-      <Spacer.Horizontal />
-      <Layout.Column style={{ flex: 1 }}>
-        <OpenSans.Primary>{text}</OpenSans.Primary>
-      </Layout.Column>
-      {busy ? (
-        <LoadingIndicator size="small" />
-      ) : (
-        <Icon name="chevron-forward" size={20} iconColor="secondary" />
-      )}
-    </Layout.PressableRow>
+    <Layout.Row align="center">
+      <Layout.PressableRow
+        testID={testID}
+        align="center"
+        py="3xs-8"
+        style={{ flex: 1 }}
+        onPress={onPress}
+        onLongPress={onPress}
+        delayLongPress={500}
+        disabled={busy}
+      >
+        <Icon name={icon} size={28} iconColor="brandPrimary" />
+        <Spacer.Horizontal />
+        <Layout.Column style={{ flex: 1 }}>
+          <OpenSans.Primary>{text}</OpenSans.Primary>
+          {caption ? (
+            <OpenSans.Secondary size="xs-12" testID={`${testID}-caption`}>
+              {caption}
+            </OpenSans.Secondary>
+          ) : null}
+        </Layout.Column>
+        {busy ? null : <Icon name="chevron-forward" size={20} iconColor="secondary" />}
+      </Layout.PressableRow>
+      {busy && onCancel ? (
+        <Layout.PressableRow testID={`${testID}-cancel`} onPress={onCancel} px="3xs-8" py="3xs-8">
+          <OpenSans.Pressable>{getTranslation('Cancel')}</OpenSans.Pressable>
+        </Layout.PressableRow>
+      ) : null}
+      {busy ? <LoadingIndicator size="small" /> : null}
+    </Layout.Row>
   );
+}
+
+/**
+ * The report's links that the signed-in user may stop and that still open: their own, and for
+ * an admin of the workspace every member's.
+ */
+function useOpenLinks(reportKey: string, orgID: string | null, workspaceID: string | null) {
+  const uid = useAuthStore((state) => state.currentUser?.uid);
+  const isAdmin = useIsAdminRole();
+  const scope = orgID && workspaceID && uid ? 'sharedResources' : null;
+  const where = [
+    ['orgID', '==', orgID],
+    ['workspaceID', '==', workspaceID],
+    ['reportID', '==', reportKey],
+  ];
+  const [own] = useCollectionData<SharedReport>(scope, {
+    where: [...where, ['createdBy', '==', uid]],
+  });
+  const [all] = useCollectionData<SharedReport>(isAdmin ? scope : null, { where });
+  return useMemo(() => {
+    const links = new Map<string, SharedReport>();
+    for (const link of [...(own ?? []), ...(all ?? [])])
+      if (link.shareType === 'report' && !link.revokedAt) links.set(link.key, link);
+    return [...links.values()];
+  }, [own, all]);
 }
 
 export function ShareReportActions({
@@ -86,24 +143,33 @@ export function ShareReportActions({
   const [pdfKey, setPdfKey] = useState(() => createId());
   const [linkKey, setLinkKey] = useState(() => createId());
   const [pdfBusy, setPdfBusy] = useState(false);
-  const [linkBusy, setLinkBusy] = useState(false);
+  const [pdfSlow, setPdfSlow] = useState(false);
+  const [linkSharing, setLinkSharing] = useState(false);
+  /** The link offered last: the server may still refuse it. */
+  const [offeredKey, setOfferedKey] = useState<string | null>(null);
   const [pdfRequest, pdfState] = useGenerateReportPDFRequest(pdfKey);
-  const [, linkState] = useSharedResource(linkKey);
+  const [link, linkState] = useSharedResource(linkKey);
+  const [offered] = useSharedResource(offeredKey);
+  const openLinks = useOpenLinks(reportKey, orgID, workspaceID);
   const csv = useReportCsvDownload(reportKey, report?.name, () => bottomSheetProps[1].dismiss());
-  const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const slowTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const handled = useRef<string | null>(null);
+  const offeredSeen = useRef(false);
+  const linkHandled = useRef<string | null>(null);
+  const offeredFailed = useRef<string | null>(null);
 
   const endPdf = (alertText?: string) => {
-    if (waiting.current) clearTimeout(waiting.current);
-    waiting.current = null;
+    if (slowTimer.current) clearTimeout(slowTimer.current);
+    slowTimer.current = null;
     setPdfBusy(false);
+    setPdfSlow(false);
     setPdfKey(createId());
     if (alertText) alert(getTranslation(alertText));
   };
 
   useEffect(
     () => () => {
-      if (waiting.current) clearTimeout(waiting.current);
+      if (slowTimer.current) clearTimeout(slowTimer.current);
     },
     [],
   );
@@ -138,6 +204,48 @@ export function ShareReportActions({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pdfRequest, pdfState.error, pdfBusy, pdfKey]);
 
+  const linkFailed = (error: unknown) => {
+    Logger.error('', error);
+    alert(getTranslation(AN_ERROR_OCCURRED));
+  };
+
+  // The link's own document, as written on the device: offered at once; an `error` instead.
+  useEffect(() => {
+    if (!linkSharing || !link || linkHandled.current === link.key) return;
+    if (!link.error && !link.reportID) return;
+    linkHandled.current = link.key;
+    void Promise.resolve().then(() => {
+      setLinkSharing(false);
+      setLinkKey(createId());
+      if (link.error) {
+        linkFailed(link.error);
+        return;
+      }
+      offeredSeen.current = false;
+      setOfferedKey(link.key);
+      const address = `${sharedResourcePrefix}${link.key}`;
+      void share({ title: `${AppDisplayName} Report`, message: address, url: address })
+        .catch((error: unknown) => ErrorHandling.report(error))
+        .finally(() => bottomSheetProps[1].dismiss());
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [link, linkSharing]);
+
+  // The link offered last, once the server has seen it: its `error`, or its write refused
+  // (the document goes again), means it leads nowhere.
+  useEffect(() => {
+    if (!offeredKey || offeredFailed.current === offeredKey) return;
+    if (offered) offeredSeen.current = true;
+    const refused = offeredSeen.current && !offered;
+    if (!offered?.error && !refused) return;
+    offeredFailed.current = offeredKey;
+    const failure = offered?.error ?? 'The share link was refused';
+    void Promise.resolve().then(() => {
+      setOfferedKey((current) => (current === offeredKey ? null : current));
+      linkFailed(failure);
+    });
+  }, [offered, offeredKey]);
+
   const downloadPDF = async () => {
     if (pdfBusy) return;
     let request;
@@ -155,11 +263,9 @@ export function ShareReportActions({
     setPdfBusy(true);
     handled.current = null;
     const key = pdfKey;
-    waiting.current = setTimeout(() => {
-      if (handled.current === key) return;
-      handled.current = key;
-      endPdf(AN_ERROR_OCCURRED);
-    }, PDF_WAIT_MS);
+    slowTimer.current = setTimeout(() => {
+      if (handled.current !== key) setPdfSlow(true);
+    }, PDF_SLOW_MS);
     try {
       await pdfState.set(request as never);
     } catch {
@@ -171,8 +277,14 @@ export function ShareReportActions({
     }
   };
 
-  const shareLink = async () => {
-    if (linkBusy) return;
+  /** Stops waiting for the PDF: a file that still comes for it is not downloaded. */
+  const cancelPDF = () => {
+    handled.current = pdfKey;
+    endPdf();
+  };
+
+  const shareLink = () => {
+    if (linkSharing) return;
     let resource;
     try {
       resource = SharedReportSchema.parse({
@@ -187,26 +299,29 @@ export function ShareReportActions({
       alert(getTranslation(AN_ERROR_OCCURRED));
       return;
     }
-    setLinkBusy(true);
+    setLinkSharing(true);
+    // Not awaited: the device shows its own write at once, and keeps it queued while offline.
+    // A refusal is reported by the write and reaches the watch of the offered link.
+    linkState.set(resource as never).catch(() => undefined);
+  };
+
+  /** Stops every link of the report the user may stop; each write waits in the queue if need be. */
+  const stopSharing = () => {
+    let stamps;
     try {
-      // Resolves once the server has accepted the document: only then does the link lead anywhere.
-      await linkState.set(resource as never);
+      stamps = createStamps();
     } catch (error) {
-      Logger.error('', String((error as Error)?.message ?? error));
-      setLinkBusy(false);
-      setLinkKey(createId());
+      ErrorHandling.report(error);
       alert(getTranslation(AN_ERROR_OCCURRED));
       return;
     }
-    const link = `${sharedResourcePrefix}${resource.key}`;
-    try {
-      await share({ title: `${AppDisplayName} Report`, message: link, url: link });
-    } catch (error) {
-      ErrorHandling.report(error);
-    }
-    setLinkBusy(false);
-    setLinkKey(createId());
+    for (const open of openLinks)
+      updateWithMerge(
+        { revokedAt: stamps.updatedAt, updatedBy: stamps.updatedBy, updatedAt: stamps.updatedAt },
+        sharedResourcePath(open.key),
+      ).catch(() => undefined);
     bottomSheetProps[1].dismiss();
+    alert(getTranslation(SHARING_STOPPED));
   };
 
   return (
@@ -229,15 +344,25 @@ export function ShareReportActions({
           testID="share-report-link"
           text={getTranslation('Share Link Via...')}
           icon="share-social-outline"
-          busy={linkBusy}
-          onPress={() => void shareLink()}
+          busy={linkSharing}
+          onPress={shareLink}
         />
+        {openLinks.length > 0 ? (
+          <ActionRow
+            testID="share-report-stop"
+            text={getTranslation('Stop Sharing')}
+            icon="stop-circle-outline"
+            onPress={stopSharing}
+          />
+        ) : null}
         <ActionRow
           testID="share-report-pdf"
           text={getTranslation('Download PDF')}
           icon="cloud-download-outline"
           busy={pdfBusy}
+          caption={pdfBusy && pdfSlow ? getTranslation(STILL_PRINTING) : null}
           onPress={() => void downloadPDF()}
+          onCancel={cancelPDF}
         />
         <ActionRow
           testID="share-report-csv"

@@ -53,6 +53,11 @@ export const BaseSharedResourceSchema = EntitySchema.extend({
   accessLog: z.array(AccessEntrySchema).default([]),
   shareType: ShareTypeSchema,
   error: nullableText(),
+  /** Openings of the link so far, and the time of the last one: counted by the server. */
+  openCount: z.number().int().nonnegative().default(0),
+  lastOpenedAt: NullableFieldSchema(z.number()),
+  /** Set when the link was stopped: it then leads nowhere. */
+  revokedAt: NullableFieldSchema(z.number()),
 });
 
 export const SharedFileSchema = BaseSharedResourceSchema.extend({

@@ -1,6 +1,7 @@
 // The report preview and its share sheet on the in-process cloud: the page from the caches, a
-// link offered only after the server accepted it, the PDF request written for the signed-in user,
-// and what follows the request: the file handed on, or an alert with the row freed.
+// link offered at once (offline too) and stopped again, the PDF request written for the
+// signed-in user, and what follows the request: the file handed on however late, or an alert with
+// the row freed.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { RulesInput } from 'cloud';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
@@ -22,7 +23,7 @@ import {
 } from '../../Transactions/__tests__/harness';
 import { sanitizeUntypedFileName } from '../downloadFile';
 import { ReportPreviewScreen } from '../ReportPreview';
-import { PDF_WAIT_MS } from '../ShareReportActions';
+import { PDF_SLOW_MS } from '../ShareReportActions';
 import { holdTimer } from './helpers';
 
 // The access rules, with switches that refuse the PDF requests' writes or their reads.
@@ -101,26 +102,92 @@ async function openPreview() {
   await until(() => screen.getByTestId('share-report-sheet'));
 }
 
-test('the preview page from the caches, a link shared once accepted, a PDF request written', async () => {
+const links = () =>
+  books.t.cloud.db
+    .query({ collection: 'sharedResources', where: [], orderBy: [] })
+    .map((doc) => doc.data as Record<string, unknown>);
+
+const reopenSheet = async () => {
+  await fireEvent.press(screen.getByTestId('preview-download-or-share'));
+  await until(() => screen.getByTestId('share-report-link'));
+};
+
+test('the preview page from the caches, a link offered at once while offline, a PDF request written', async () => {
   await openPreview();
   expect(htmlViewFake.html).toContain('Expense Report');
   expect(htmlViewFake.html).toContain('25.00');
   expect(htmlViewFake.html).toContain('PREVIEW');
 
+  books.t.cloud.setOnline(false);
   await fireEvent.press(screen.getByTestId('share-report-link'));
   const shared = await until(there(() => shareFake.shared[0], 'link'));
-  const linkKey = shared.url!.split('/').pop()!;
-  expect(books.t.cloud.db.get(`sharedResources/${linkKey}`)?.data).toMatchObject({
-    reportID: 'r1',
-    shareType: 'report',
-    createdBy: books.uid,
-  });
   expect(shared.url).toMatch(/\/share\/[a-z0-9]+$/);
+  const linkKey = shared.url!.split('/').pop()!;
+  expect(links()).toEqual([]);
+  // Back online, the queued write reaches the cloud.
+  books.t.cloud.setOnline(true);
+  await until(() =>
+    expect(books.t.cloud.db.get(`sharedResources/${linkKey}`)?.data).toMatchObject({
+      reportID: 'r1',
+      shareType: 'report',
+      createdBy: books.uid,
+      revokedAt: null,
+    }),
+  );
 
-  await fireEvent.press(screen.getByTestId('preview-download-or-share'));
+  await reopenSheet();
   await fireEvent.press(await until(() => screen.getByTestId('share-report-pdf')));
   const first = await until(there(() => requests()[0], 'request'));
   expect(first).toMatchObject({ reportID: 'r1', requestType: 'report', createdBy: books.uid });
+});
+
+test('a link the server fails afterwards: "An error occurred", and the next press writes a new link', async () => {
+  await openPreview();
+  await fireEvent.press(screen.getByTestId('share-report-link'));
+  const first = (await until(there(() => shareFake.shared[0], 'link'))).url!.split('/').pop()!;
+  await until(there(() => links()[0], 'stored link'));
+  books.write({
+    [`sharedResources/${first}`]: { ...links()[0], error: 'The report is not available' },
+  });
+  await until(() => expect(alertTitles()).toEqual(['An error occurred']));
+  await reopenSheet();
+  await fireEvent.press(screen.getByTestId('share-report-link'));
+  const second = (await until(there(() => shareFake.shared[1], 'second link'))).url!;
+  expect(second.split('/').pop()).not.toBe(first);
+});
+
+test('"Stop Sharing" stops every link of the report its admin may stop, and is offered only while one opens', async () => {
+  await openPreview();
+  expect(screen.queryByTestId('share-report-stop')).toBeNull();
+  await fireEvent.press(screen.getByTestId('share-report-link'));
+  const own = (await until(there(() => shareFake.shared[0], 'link'))).url!.split('/').pop()!;
+  // A colleague's link to the same report, and one to another report.
+  const colleague = (key: string, reportID: string) =>
+    stamp('colleague', key, 'sharedResource', {
+      shareType: 'report',
+      orgID: books.org.split('/')[1],
+      workspaceID: books.workspacePath.split('/').pop(),
+      reportID,
+      accessLog: [],
+      openCount: 0,
+      lastOpenedAt: null,
+      revokedAt: null,
+      error: null,
+    });
+  books.write({
+    'sharedResources/theirs': colleague('theirs', 'r1'),
+    'sharedResources/other': colleague('other', 'r2'),
+  });
+  await reopenSheet();
+  await fireEvent.press(await until(() => screen.getByTestId('share-report-stop')));
+  await until(() => expect(alertTitles()).toEqual(['Sharing stopped']));
+  await until(() => {
+    const revoked = Object.fromEntries(links().map((l) => [l.key, l.revokedAt ?? null]));
+    expect(revoked).toEqual({ [own]: expect.any(Number), theirs: expect.any(Number), other: null });
+  });
+  expect(links().find((l) => l.key === own)).toMatchObject({ updatedBy: books.uid });
+  await reopenSheet();
+  expect(screen.queryByTestId('share-report-stop')).toBeNull();
 });
 
 test('file names lose the characters the cleaner removes', () => {
@@ -211,17 +278,35 @@ test.each([
   expect(screen.getByTestId('share-report-sheet')).toBeTruthy();
 });
 
-test('without an answer for 150 s: "An error occurred" and the row is free', async () => {
-  const held = holdTimer(PDF_WAIT_MS);
+test('a PDF that takes long: the row says it is still printing, and the file is still handed on', async () => {
+  const held = holdTimer(PDF_SLOW_MS);
   setRemoteFile(PDF_URL, 'JVBERi0=');
   await openPreview();
-  await pressDownload();
+  const key = await pressDownload();
   const fire = await until(there(held, 'the wait'));
-  expect(pdfRowFree()).toBe(false);
+  expect(screen.queryByTestId('share-report-pdf-caption')).toBeNull();
   await act(async () => fire());
-  await until(() => expect(alertTitles()).toEqual(['An error occurred']));
+  expect(screen.getByTestId('share-report-pdf-caption')).toHaveTextContent('Still printing…');
+  expect(pdfRowFree()).toBe(false);
+  answer(key!, { documentURL: PDF_URL });
+  await until(there(() => shareFake.files[0], 'file'));
+  expect(shownAlerts()).toEqual([]);
+});
+
+test('a cancelled PDF frees the row at once, and its late file is not handed on', async () => {
+  setRemoteFile(PDF_URL, 'JVBERi0=');
+  await openPreview();
+  const key = await pressDownload();
+  await fireEvent.press(screen.getByTestId('share-report-pdf-cancel'));
   await until(() => expect(pdfRowFree()).toBe(true));
-  expect(shareFake.files).toEqual([]);
+  answer(key!, { documentURL: PDF_URL });
+  // The next press is a request of its own; only its file is handed on.
+  await fireEvent.press(screen.getByTestId('share-report-pdf'));
+  const next = await until(there(() => requests().find((r) => r.key !== key), 'next request'));
+  answer(next.key as string, { documentURL: PDF_URL });
+  await until(there(() => shareFake.files[0], 'file'));
+  expect(shareFake.files).toHaveLength(1);
+  expect(shownAlerts()).toEqual([]);
 });
 
 test('nobody signed in: nothing is written and "An error occurred"', async () => {
