@@ -53,7 +53,10 @@ export interface DbClientOptions {
 /** What the header tells the user: writes not yet stored, and whether the server answers. */
 export interface SyncState {
   pendingWrites: number;
-  /** The link is open and the server answered within the timeout. */
+  /**
+   * Until the link is lost (or does not open within the timeout), or an awaited answer does not
+   * come within it; then false until the link opens again and the server is heard.
+   */
   reachable: boolean;
 }
 
@@ -119,8 +122,10 @@ export class DbClientCore {
   private openTimer: ReturnType<typeof setTimeout> | null = null;
   /** False from a wait for an answer that timed out until the server is heard again. */
   private answering = true;
+  /** The link was lost (or never opened within the timeout) and has not opened since. */
+  private linkDown = false;
   private readonly stateListeners = new Set<(state: SyncState) => void>();
-  private lastState: SyncState = { pendingWrites: 0, reachable: false };
+  private lastState: SyncState = { pendingWrites: 0, reachable: true };
 
   constructor(private readonly options: DbClientOptions) {
     this.loaded = this.loadQueue();
@@ -332,7 +337,7 @@ export class DbClientCore {
   private emitState(): void {
     const state: SyncState = {
       pendingWrites: this.queue.length,
-      reachable: this.online && this.answering,
+      reachable: !this.linkDown && this.answering,
     };
     const last = this.lastState;
     if (last.pendingWrites === state.pendingWrites && last.reachable === state.reachable) return;
@@ -362,6 +367,7 @@ export class DbClientCore {
 
   private dropLink(): void {
     this.online = false;
+    this.linkDown = true;
     this.awaited.clear();
     if (this.watchdog) clearTimeout(this.watchdog);
     this.watchdog = null;
@@ -380,6 +386,7 @@ export class DbClientCore {
     await this.sendAuth();
     if (this.connection !== connection || !connection) return;
     this.online = true;
+    this.linkDown = false;
     this.emitState();
     for (const [id, request] of this.requests) {
       this.expect(id);

@@ -84,7 +84,7 @@ async function failingWith<R>(message: string, run: () => Promise<R>): Promise<R
  * Reads and writes the documents of one collection. Holds nothing: every operation takes a new
  * reference to the collection when it runs. Updates never wait for the server: they lay the given
  * top-level fields over the client's local copy of the record (when it holds one) to validate
- * them, and queue only the top-level fields that change against it plus the stamps, with the
+ * them, and queue the given fields (and any the parse changed) plus the stamps, with the
  * writer's time of change, so concurrent edits of other fields survive, an older edit sent late
  * never overwrites a newer one, and an edit made off line waits in the client's write queue like
  * a new record. A record that the server does not hold fails there ("Entity … does not exist"),
@@ -111,7 +111,13 @@ export function makeFirebaseCollection<T extends KeyedEntity>({
     if (!local) return { ...checkFields(fieldSchemasOf(schema), partial), ...stamp };
     const before = schema.parse(local) as Fields;
     const record = schema.parse({ ...layOver(before, partial), ...stamp, key }) as Fields;
-    return { ...changedTopLevelFields(before, record), ...stamp };
+    // The local copy may be older than what is stored: every given field goes, with what the
+    // parse changed besides.
+    const given: Fields = {};
+    for (const field of Object.keys(partial)) {
+      if (partial[field] !== undefined && field in record) given[field] = record[field];
+    }
+    return { ...changedTopLevelFields(before, record), ...given, ...stamp };
   };
 
   // The server's "no document to update" names the record as the store layer does.
