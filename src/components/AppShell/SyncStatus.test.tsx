@@ -4,7 +4,7 @@ import { installTestBackend, type TestBackend } from 'auth/testing';
 import { SyncStatus } from './SyncStatus';
 
 // The client's timeout for an answer; the silent server below stays silent longer.
-const TIMEOUT = 60;
+const TIMEOUT = 300;
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 let t: TestBackend;
