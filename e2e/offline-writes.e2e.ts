@@ -1,8 +1,9 @@
 // Changes of existing records made while the cloud is out of reach, in the browser: the database
 // link goes silent (a loopback relay the scenario controls stops passing messages, and new links
 // open to nobody) for longer than the client's timeout; an amount is edited, one expense
-// deleted and one added to an existing report; the header says offline; then the link is back
-// and the cloud holds exactly those changes, and the header says "Synced" only then.
+// deleted and one added to an existing report; the header says offline; the page is reloaded
+// still off line; then the link is back and the cloud holds exactly those changes, and the
+// header says "Synced" only then.
 import type { Page } from 'playwright-core';
 
 import {
@@ -150,6 +151,14 @@ test('an edit, a delete and a report addition made off line reach the cloud once
     expect(admin().get(`${wsPath}/expenses/deleted`)?.data.entityState).toBe('active');
     expect(admin().get(`${wsPath}/reports/trip`)?.data.expenses).toEqual([]);
     expect([...said]).not.toContain('Synced');
+
+    // The page reloaded while the link is still silent: the waiting changes stay in the
+    // device's queue and go out once the link is back.
+    step = 'reload off line';
+    clearInterval(watch);
+    await page.reload();
+    await page.waitForTimeout(3000);
+    expect(admin().get(`${wsPath}/expenses/edited`)?.data.total).toBe(22.22);
 
     step = 'back on line';
     link.cut = false;
