@@ -1,7 +1,8 @@
 // Changes of existing records made while the cloud is out of reach, in the browser: the database
 // link goes silent (a loopback relay the scenario controls stops passing messages, and new links
 // open to nobody) for longer than the client's timeout; an amount is edited, one expense
-// deleted and one added to an existing report; the header says offline; the page is reloaded
+// deleted and one added to an existing report, a new vendor made for a new expense; the header
+// says offline; the page is reloaded
 // still off line; then the link is back and the cloud holds exactly those changes, and the
 // header says "Synced" only then.
 import type { Page } from 'playwright-core';
@@ -46,7 +47,7 @@ const headerSays = (page: Page) =>
     .textContent()
     .then((text) => HEADER_TEXTS.find((known) => text?.includes(known)) ?? text ?? '');
 
-test('an edit, a delete and a report addition made off line reach the cloud once the link is back', async () => {
+test('an edit, a delete, a report addition and a new vendor made off line reach the cloud once the link is back', async () => {
   const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   let step = 'start';
@@ -138,6 +139,24 @@ test('an edit, a delete and a report addition made off line reach the cloud once
     await alert.getByText('Delete', { exact: true }).last().click();
     await page.getByText('Corner Cafe', { exact: true }).waitFor({ state: 'detached' });
 
+    // A new expense with a new vendor, which remembers the category picked for it.
+    step = 'new vendor';
+    await shown(page.getByTestId('add-transaction')).click();
+    await shown(page.getByTestId('new-expense')).click();
+    await shown(page.getByText('Where did you purchase from?')).waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId('suggestion-search')).fill('Dune Books');
+    await page.keyboard.press('Enter');
+    await shown(page.getByText('What category is this expense?')).waitFor();
+    await shown(page.getByTestId('suggestion-search')).fill('Supplies');
+    await shown(page.getByText('Supplies', { exact: true })).click();
+    await shown(page.getByTestId('amount-entry')).waitFor();
+    await settled(page, 600);
+    for (const key of '1000') await page.keyboard.type(key);
+    await shown(page.getByTestId('amount-submit')).click();
+    await shown(page.getByTestId('edit-expense')).waitFor();
+    await shown(page.getByTestId('action-save')).click();
+    await shown(page.getByText('Dune Books', { exact: true })).waitFor();
+
     step = 'past the timeout';
     await waitFor(
       () => headerSays(page),
@@ -177,12 +196,24 @@ test('an edit, a delete and a report addition made off line reach the cloud once
       (keys) => JSON.stringify(keys) === JSON.stringify(['edited']),
       'the expense in the report',
     );
+    const vendor = await waitFor(
+      () => run.docsOf(`${orgPath}/vendors`).find((v) => v.key !== 'harbor' && v.key !== 'corner'),
+      (v) => !!v,
+      'the new vendor',
+    );
+    const bought = await waitFor(
+      () => run.docsOf(`${wsPath}/expenses`).find((e) => e.vendor === vendor?.key),
+      (e) => !!e,
+      'the new expense',
+    );
+    expect(bought?.category).toEqual(expect.any(String));
+    expect(vendor?.value).toMatchObject({ name: 'Dune Books', category: bought?.category });
+    expect(bought?.category).not.toBe('');
     await waitFor(
       () => headerSays(page),
       (text) => text === 'Synced',
       'Synced at the end',
     );
-    clearInterval(watch);
     await screenshot(page, 'offline-writes-3-synced');
     expect(said).toContain("You're Offline");
     // Exactly those changes: the other fields as they were.
