@@ -103,9 +103,10 @@ export function makeFirebaseCollection<T extends KeyedEntity>({
 }: FirebaseCollectionOptions<T>): FirebaseCollection<T> {
   const collection = () => entityBackend().db().collection(path);
 
-  // The stored record with the update's top-level fields laid over it (a given nested value
-  // replaces the stored one whole), validated; and the field update it needs: the changed
-  // fields and the stamps. Stored fields that the schema does not name stay in the document.
+  // The local copy of the record with the update's top-level fields laid over it (a given nested
+  // value replaces the held one whole), validated; and the field update it needs: the given and
+  // changed fields and the stamps. Without a local copy each given field is checked alone.
+  // Stored fields that the schema does not name stay in the document.
   const prepareUpdate = (key: string, local: DocData | undefined, value: Fields, stamp: object) => {
     const { key: _ignored, ...partial } = value;
     if (!local) return { ...checkFields(fieldSchemasOf(schema), partial), ...stamp };
