@@ -146,14 +146,36 @@ function start<T extends KeyedEntity>(
       }
       return next;
     });
-    const first = changes[0].record;
-    const type = String(first.entityType ?? 'record');
-    const more = changes.length > 1 ? ` +${changes.length - 1}` : '';
-    alert(
-      getTranslation('Error'),
-      `${getTranslation('There was an error saving your ${type}', { type })} (${recordLabel(first)}${more}): ${reasonOf(error)}`,
+    tellRefused(
+      changes.map(({ record }) => record),
+      reasonOf(error),
     );
   });
+}
+
+/** Refusals heard within a moment of each other, told in one alert. */
+let refused: { records: KeyedEntity[]; reasons: Set<string> } | null = null;
+const REFUSALS_TOLD_TOGETHER_MS = 100;
+const NAMED_IN_ONE_ALERT = 3;
+
+function tellRefused(records: readonly KeyedEntity[], reason: string) {
+  if (!refused) {
+    refused = { records: [], reasons: new Set() };
+    setTimeout(() => {
+      const told = refused!;
+      refused = null;
+      const first = told.records[0];
+      const type = String(first.entityType ?? 'record');
+      const named = told.records.slice(0, NAMED_IN_ONE_ALERT).map(recordLabel).join(', ');
+      const rest = told.records.length - NAMED_IN_ONE_ALERT;
+      alert(
+        getTranslation('Error'),
+        `${getTranslation('There was an error saving your ${type}', { type })} (${named}${rest > 0 ? ` +${rest}` : ''}): ${[...told.reasons].join(' ')}`,
+      );
+    }, REFUSALS_TOLD_TOGETHER_MS);
+  }
+  refused.records.push(...records);
+  refused.reasons.add(reason);
 }
 
 const cachedChanges = <T extends KeyedEntity>(changes: Map<string, PlannedChange<T>>) =>

@@ -134,6 +134,21 @@ describe('a change the cloud refuses', () => {
     stop();
   });
 
+  test('refusals that come together are told in one alert naming each record', async () => {
+    const stop = await listening();
+    refuse = (after) => after?.total === 99;
+    expenses.update('e1', { total: 99 });
+    expenses.update('e2', { total: 99, desc: 'Parking' });
+    await eventually(() => expect(shownAlerts()).toHaveLength(1));
+    await pause(200);
+    expect(shownAlerts()).toHaveLength(1);
+    expect(shownAlerts()[0].message).toContain('(Taxi, Parking)');
+    expect([expenses.getByKey('e1')?.total, expenses.getByKey('e2')?.total]).toEqual([
+      22.22, 44.44,
+    ]);
+    stop();
+  });
+
   test('a refused delete, without a listener, can be made again and ends archived once', async () => {
     // The cache as a listener fed it earlier; nothing listens now.
     const stop = await listening();
