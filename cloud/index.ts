@@ -14,4 +14,5 @@ export {
   type TestClientOptions,
   type TestCloud,
   type TestCloudOptions,
+  type TestLink,
 } from './testing';

@@ -53,6 +53,20 @@ export interface TestClient {
   storage: CloudStorage;
   /** Signs the client in as another caller (or out, with null) on its open link. */
   setCaller(caller: Caller | null): void;
+  /**
+   * This client's link alone: "up"; "down" (its link drops and cannot reopen); or "silent" (the
+   * link stays open but nothing passes either way, and a new one never opens).
+   */
+  setLink(link: TestLink): void;
+}
+
+export type TestLink = 'up' | 'down' | 'silent';
+
+interface ClientLinkState {
+  caller: Caller | null;
+  setCaller?: (c: Caller | null) => void;
+  link: TestLink;
+  drops: Set<() => void>;
 }
 
 export interface TestCloud {
@@ -120,34 +134,39 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
   const clients: CloudDb[] = [];
 
   const connector =
-    (state: { caller: Caller | null; setCaller?: (c: Caller | null) => void }): Connector =>
+    (state: ClientLinkState): Connector =>
     (handlers) => {
-      if (!online) {
+      if (!online || state.link === 'down') {
         setImmediate(() => handlers.closed());
         return { send: () => undefined, close: () => undefined };
       }
+      // A silent network: the link never opens, and nothing says so.
+      if (state.link === 'silent') return { send: () => undefined, close: () => undefined };
       let open = true;
+      const passes = () => open && state.link === 'up';
       const session = service.openSession((message: ServerMessage) => {
         const copy = JSON.stringify(message);
         setImmediate(() => {
-          if (open) handlers.message(JSON.parse(copy) as ServerMessage);
+          if (passes()) handlers.message(JSON.parse(copy) as ServerMessage);
         });
       }, state.caller);
       const drop = () => {
         if (!open) return;
         open = false;
         links.delete(drop);
+        state.drops.delete(drop);
         session.close();
         setImmediate(() => handlers.closed());
       };
       links.add(drop);
+      state.drops.add(drop);
       state.setCaller = (caller) => session.setCaller(caller);
       setImmediate(() => open && handlers.open());
       return {
         send: (message: ClientMessage) => {
-          if (!open) return;
+          if (!passes()) return;
           const copy = JSON.stringify(message);
-          setImmediate(() => open && session.receiveFrame(copy));
+          setImmediate(() => passes() && session.receiveFrame(copy));
         },
         close: drop,
       };
@@ -161,9 +180,7 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
     outbox,
     providerToken: (provider, person) => auth.issueProviderToken(provider, person),
     client({ caller, sessionStorage, ...rest } = {}) {
-      const state: { caller: Caller | null; setCaller?: (c: Caller | null) => void } = {
-        caller: caller ?? null,
-      };
+      const state: ClientLinkState = { caller: caller ?? null, link: 'up', drops: new Set() };
       const clientAuth = new CloudAuth({ transport: authTransport, storage: sessionStorage });
       auths.push(clientAuth);
       const dbOptions = { reconnectDelay: () => 5, ...rest, connect: connector(state) };
@@ -183,6 +200,10 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
         setCaller(next) {
           state.caller = next;
           state.setCaller?.(next);
+        },
+        setLink(next) {
+          state.link = next;
+          if (next === 'down') for (const drop of [...state.drops]) drop();
         },
       };
     },

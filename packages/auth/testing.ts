@@ -5,6 +5,7 @@ import {
   TEST_CLOUD_URL,
   type TestClient,
   type TestCloud,
+  type TestClientOptions,
   type TestCloudOptions,
 } from 'cloud';
 import { createFunctionRunner, inProcessFunctions, type FunctionHandler } from 'cloud/functions';
@@ -25,14 +26,17 @@ export interface TestBackend {
 export interface TestBackendOptions extends TestCloudOptions {
   /** Replaces or adds cloud functions by name. */
   functions?: Record<string, FunctionHandler>;
+  /** Options of the installed client (its timeout, its device storage, …). */
+  client?: TestClientOptions;
 }
 
 export function installTestBackend({
   functions: handlers,
+  client: clientOptions,
   ...options
 }: TestBackendOptions = {}): TestBackend {
   const cloud = createTestCloud(options);
-  const client = cloud.client();
+  const client = cloud.client(clientOptions);
   const runner = createFunctionRunner({
     db: () => cloud.db,
     verifyIdToken: (token) => cloud.auth.verifyIdToken(token),

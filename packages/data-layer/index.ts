@@ -94,6 +94,7 @@ export {
   usePromiseStore,
   type PromiseStoreState,
 } from './src/app/promises';
+export { useCloudSyncState } from './src/app/syncState';
 export {
   useNotificationStore,
   type NotificationMap,

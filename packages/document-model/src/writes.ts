@@ -17,11 +17,35 @@ export const MAX_BATCH_WRITES = 500;
 /** The most a single commit may carry, all documents together. */
 export const MAX_COMMIT_BYTES = 10 * 1024 * 1024;
 
-/** One write of a commit, as it travels (plain JSON). `update` keys are dotted field paths. */
+/**
+ * One write of a commit, as it travels (plain JSON). `update` keys are dotted field paths.
+ *
+ * `at` is the writer's own time of change (Unix ms). A whole write with `at` marks every field of
+ * the document as changed then; an update with `at` changes only the fields that were not changed
+ * later by another write, so an edit made off line and sent late never overwrites a newer one.
+ */
 export type Write =
-  | { op: 'set'; path: string; data: DocData; merge?: boolean }
-  | { op: 'update'; path: string; data: { [field: string]: Value } }
+  | { op: 'set'; path: string; data: DocData; merge?: boolean; at?: number }
+  | { op: 'update'; path: string; data: { [field: string]: Value }; at?: number }
   | { op: 'delete'; path: string };
+
+/**
+ * The document field that keeps, per top-level field, the writer's time of its last change;
+ * `*` holds the time of the last whole write. Fields it does not name date from that time, or
+ * from the document's creation.
+ */
+export const FIELD_TIMES = 'fieldTimes';
+
+/** Fields that every update with `at` writes, whatever its time: who wrote last, and when. */
+const WRITER_FIELD = 'updatedBy';
+const TIME_FIELD = 'updatedAt';
+
+function checkAt(at: unknown, path: string): { at?: number } {
+  if (at === undefined) return {};
+  if (typeof at !== 'number' || !Number.isFinite(at))
+    throw invalid(`Invalid write of "${path}": its time of change must be a number.`);
+  return { at };
+}
 
 /** Checks a write given by a caller and returns its stored form. */
 export function checkWrite(write: unknown): Write {
@@ -29,7 +53,13 @@ export function checkWrite(write: unknown): Write {
   const path = documentPath(write.path);
   switch (write.op) {
     case 'set':
-      return { op: 'set', path, data: toData(write.data), merge: write.merge === true };
+      return {
+        op: 'set',
+        path,
+        data: toData(write.data),
+        merge: write.merge === true,
+        ...checkAt(write.at, path),
+      };
     case 'update': {
       if (!isPlainObject(write.data))
         throw invalid(`Invalid update of "${path}": expected an object of fields.`);
@@ -39,7 +69,7 @@ export function checkWrite(write: unknown): Write {
         const value = toValue(raw, field);
         if (value !== undefined) data[field] = value;
       }
-      return { op: 'update', path, data };
+      return { op: 'update', path, data, ...checkAt(write.at, path) };
     }
     case 'delete':
       return { op: 'delete', path };
@@ -74,16 +104,67 @@ export function applyWrite(before: DocData | null, write: Write): DocData | null
       return null;
     case 'set':
       after = write.merge && before ? deepMerge(before, write.data) : write.data;
+      if (write.at !== undefined) after = { ...after, [FIELD_TIMES]: setTimes(before, write) };
       break;
     case 'update': {
       if (!before) throw notFound(write.path);
       after = structuredCloneData(before);
-      for (const [field, value] of Object.entries(write.data)) setField(after, field, value);
+      if (write.at === undefined) {
+        for (const [field, value] of Object.entries(write.data)) setField(after, field, value);
+      } else applyTimedUpdate(before, after, write.data, write.at);
       break;
     }
   }
   checkSize(write.path, after);
   return after;
+}
+
+/** The time of the last change of each top-level field of a document, as its field times say. */
+function fieldTimesOf(doc: DocData): { times: Record<string, number>; base: number } {
+  const kept = doc[FIELD_TIMES];
+  const times: Record<string, number> = {};
+  if (isPlainObject(kept)) {
+    for (const [field, time] of Object.entries(kept))
+      if (typeof time === 'number') times[field] = time;
+  }
+  const created = typeof doc.createdAt === 'number' ? doc.createdAt : -Infinity;
+  return { times, base: times['*'] ?? created };
+}
+
+/** Field times after a whole write: all fields then, or for a merge the fields it gives. */
+function setTimes(before: DocData | null, write: { data: DocData; merge?: boolean; at?: number }) {
+  if (!write.merge || !before) return { '*': write.at! };
+  const { times } = fieldTimesOf(before);
+  for (const field of Object.keys(write.data)) if (field !== FIELD_TIMES) times[field] = write.at!;
+  return times;
+}
+
+/**
+ * Lays an update made at `at` over `after` (a copy of `before`): each field goes in unless the
+ * stored one changed later; the writer always goes in and the document's time never goes back.
+ */
+function applyTimedUpdate(
+  before: DocData,
+  after: DocData,
+  data: { [field: string]: Value },
+  at: number,
+): void {
+  const { times, base } = fieldTimesOf(before);
+  const storedTime = typeof before[TIME_FIELD] === 'number' ? before[TIME_FIELD] : -Infinity;
+  for (const [field, value] of Object.entries(data)) {
+    const top = fieldSegments(field)[0];
+    if (top === FIELD_TIMES) continue;
+    if (top === TIME_FIELD) {
+      if (at >= storedTime) setField(after, field, value);
+      continue;
+    }
+    if (top !== WRITER_FIELD) {
+      if (at < (times[top] ?? base)) continue;
+      times[top] = at;
+    }
+    setField(after, field, value);
+  }
+  after[FIELD_TIMES] = times;
 }
 
 function notFound(path: string): DbError {

@@ -1,4 +1,4 @@
-import { usePromiseStore } from 'data-layer';
+import { useCloudSyncState, usePromiseStore } from 'data-layer';
 import { getTranslation } from 'intl';
 import { fetchNetworkState, subscribeNetworkState, type NetworkState } from 'platform/network';
 import { useEffect, useState } from 'react';
@@ -23,11 +23,16 @@ export function useInternetReachable(): boolean {
   return isReachable;
 }
 
-/** Uploading, synced or offline, in that order of precedence. */
+/**
+ * Uploading, offline or synced. A running call shows uploading; else the device or the cloud out
+ * of reach (no link, or no answer within the client's timeout) shows offline; else writes waiting
+ * in the client's queue show uploading; synced only when nothing waits and the cloud answers.
+ */
 export function SyncStatus() {
-  const pending = usePromiseStore((s) => Object.keys(s.asyncMapAwaiter).length > 0);
-  const online = useInternetReachable();
-  if (pending) {
+  const calling = usePromiseStore((s) => Object.keys(s.asyncMapAwaiter).length > 0);
+  const cloud = useCloudSyncState();
+  const online = useInternetReachable() && cloud.reachable;
+  if (calling || (online && cloud.pendingWrites > 0)) {
     return (
       <Layout.Row align="center" testID="sync-status">
         <LoadingIndicator size="small" />

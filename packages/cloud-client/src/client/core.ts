@@ -43,8 +43,21 @@ export interface DbClientOptions {
   logger?: DbLogger;
   /** Delay before reconnect attempt n (1, 2, …). */
   reconnectDelay?: (attempt: number) => number;
-  /** How long a read waits for the server (also while off line) before it fails; default 10 s. */
+  /**
+   * How long a read waits for the server (also while off line) before it fails, and how long the
+   * link may stay silent while an answer is awaited before it counts as down; default 10 s.
+   */
   readTimeoutMs?: number;
+}
+
+/** What the header tells the user: writes not yet stored, and whether the server answers. */
+export interface SyncState {
+  pendingWrites: number;
+  /**
+   * Until the link is lost (or does not open within the timeout), or an awaited answer does not
+   * come within it; then false until the link opens again and the server is heard.
+   */
+  reachable: boolean;
 }
 
 /** One document as a listener sees it: the server's data with the client's pending writes laid over. */
@@ -103,6 +116,16 @@ export class DbClientCore {
   private readonly known = new Map<string, DocData | null>();
   private readonly loaded: Promise<void>;
   private saving: Promise<void> = Promise.resolve();
+  /** Request, commit and listen ids sent on this link and not answered yet. */
+  private readonly awaited = new Set<number>();
+  private watchdog: ReturnType<typeof setTimeout> | null = null;
+  private openTimer: ReturnType<typeof setTimeout> | null = null;
+  /** False from a wait for an answer that timed out until the server is heard again. */
+  private answering = true;
+  /** The link was lost (or never opened within the timeout) and has not opened since. */
+  private linkDown = false;
+  private readonly stateListeners = new Set<(state: SyncState) => void>();
+  private lastState: SyncState = { pendingWrites: 0, reachable: true };
 
   constructor(private readonly options: DbClientOptions) {
     this.loaded = this.loadQueue();
@@ -148,6 +171,7 @@ export class DbClientCore {
       this.queue.push(commit);
       this.saveQueue();
       this.refreshAll();
+      this.emitState();
       if (this.online) void this.loaded.then(() => this.sendCommit(commit));
     });
   }
@@ -168,6 +192,7 @@ export class DbClientCore {
     });
     return () => {
       if (!this.listeners.delete(id)) return;
+      this.awaited.delete(id);
       if (listener.sent && this.online) this.connection?.send({ t: 'unlisten', id });
     };
   }
@@ -180,6 +205,26 @@ export class DbClientCore {
   /** Writes not yet acknowledged by the server. */
   get pendingWrites(): number {
     return this.queue.length;
+  }
+
+  /** The writes waiting and whether the server answers, as the user should be told. */
+  get syncState(): SyncState {
+    return this.lastState;
+  }
+
+  /** Follows `syncState`; the listener hears each change. Returns the unsubscribe. */
+  subscribeSyncState(listener: (state: SyncState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  /**
+   * The data this client holds of a document (what the server last showed, with the pending
+   * writes laid over), or undefined when it holds none: no server round trip, so it also
+   * answers off line.
+   */
+  localCopy(path: string): DocData | undefined {
+    return this.localData(path) ?? undefined;
   }
 
   /** Resolves when every write issued so far has been acknowledged (or refused). */
@@ -202,6 +247,7 @@ export class DbClientCore {
   close(): void {
     this.stopped = true;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.clearOpenTimer();
     this.connection?.close();
     this.connection = null;
     this.dropLink();
@@ -217,22 +263,93 @@ export class DbClientCore {
       connection = this.options.connect({
         open: () => {
           if (this.connection !== connection) return;
+          this.clearOpenTimer();
           this.attempts = 0;
           void this.onOpen();
         },
         message: (message) => {
-          if (this.connection === connection) this.onMessage(message);
+          if (this.connection !== connection) return;
+          this.heard();
+          this.onMessage(message);
+          this.armWatchdog();
         },
         closed: () => {
           if (this.connection !== connection) return;
+          this.clearOpenTimer();
           this.connection = null;
           this.dropLink();
           this.scheduleReconnect();
         },
       });
       this.connection = connection;
+      // A link that never opens (a silent network) is given up and tried again.
+      this.openTimer = setTimeout(() => {
+        this.openTimer = null;
+        if (this.connection === connection && !this.online) this.restartLink(false);
+      }, this.timeoutMs);
     } catch {
       this.scheduleReconnect();
+    }
+  }
+
+  private get timeoutMs(): number {
+    return this.options.readTimeoutMs ?? 10_000;
+  }
+
+  private clearOpenTimer(): void {
+    if (this.openTimer) clearTimeout(this.openTimer);
+    this.openTimer = null;
+  }
+
+  /** Drops the link and opens a new one later; `silent` marks the server as not answering. */
+  private restartLink(silent: boolean): void {
+    if (silent) this.answering = false;
+    const connection = this.connection;
+    this.connection = null;
+    this.clearOpenTimer();
+    connection?.close();
+    this.dropLink();
+    this.scheduleReconnect();
+  }
+
+  /** Something is awaited on this link: it must answer within the timeout. */
+  private expect(id: number): void {
+    this.awaited.add(id);
+    if (!this.watchdog) this.armWatchdog();
+  }
+
+  private armWatchdog(): void {
+    if (this.watchdog) clearTimeout(this.watchdog);
+    this.watchdog = null;
+    if (this.awaited.size === 0 || !this.online || this.stopped) return;
+    this.watchdog = setTimeout(() => {
+      this.watchdog = null;
+      if (this.awaited.size > 0 && this.online) this.restartLink(true);
+    }, this.timeoutMs);
+  }
+
+  private heard(): void {
+    if (this.answering) return;
+    this.answering = true;
+    this.emitState();
+  }
+
+  private emitState(): void {
+    const state: SyncState = {
+      pendingWrites: this.queue.length,
+      reachable: !this.linkDown && this.answering,
+    };
+    const last = this.lastState;
+    if (last.pendingWrites === state.pendingWrites && last.reachable === state.reachable) return;
+    this.lastState = state;
+    for (const listener of [...this.stateListeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        this.options.logger?.warn('cloud db: a sync state listener failed', {
+          error: String(error),
+        });
+      }
     }
   }
 
@@ -250,6 +367,11 @@ export class DbClientCore {
 
   private dropLink(): void {
     this.online = false;
+    this.linkDown = true;
+    this.awaited.clear();
+    if (this.watchdog) clearTimeout(this.watchdog);
+    this.watchdog = null;
+    this.emitState();
     this.inflight.clear();
     for (const listener of this.listeners.values()) listener.sent = false;
     for (const [id, request] of this.requests) {
@@ -264,8 +386,12 @@ export class DbClientCore {
     await this.sendAuth();
     if (this.connection !== connection || !connection) return;
     this.online = true;
-    for (const [id, request] of this.requests)
+    this.linkDown = false;
+    this.emitState();
+    for (const [id, request] of this.requests) {
+      this.expect(id);
       connection.send({ ...request.message, id } as ClientMessage);
+    }
     const readyFirst = this.options.whenReady ? this.ready() : Promise.resolve();
     void readyFirst.then(() => {
       if (this.connection !== connection) return;
@@ -291,6 +417,7 @@ export class DbClientCore {
 
   private sendListen(id: number, listener: ActiveListener): void {
     listener.sent = true;
+    if (this.online) this.expect(id);
     const t = listener.target;
     this.connection?.send(
       'path' in t ? { t: 'listen', id, path: t.path } : { t: 'listen', id, query: specOf(t.query) },
@@ -306,6 +433,7 @@ export class DbClientCore {
       return;
     const id = this.nextId++;
     this.inflight.set(id, commit.commitId);
+    this.expect(id);
     this.connection?.send({ t: 'commit', id, commitId: commit.commitId, writes: commit.writes });
   }
 
@@ -327,11 +455,15 @@ export class DbClientCore {
         resolve: (m) => (done(), resolve(m)),
         reject: (e) => (done(), reject(e)),
       });
-      if (this.online) this.connection?.send({ ...message, id } as ClientMessage);
+      if (this.online) {
+        this.expect(id);
+        this.connection?.send({ ...message, id } as ClientMessage);
+      }
     });
   }
 
   private onMessage(message: ServerMessage): void {
+    if ('id' in message) this.awaited.delete(message.id);
     switch (message.t) {
       case 'ok':
       case 'error': {
@@ -403,6 +535,7 @@ export class DbClientCore {
     this.queue.splice(index, 1);
     this.saveQueue();
     this.refreshAll();
+    this.emitState();
     if (!error) {
       commit.settle?.resolve();
       return;
@@ -501,6 +634,7 @@ export class DbClientCore {
       if (restored.length) {
         this.queue = [...restored, ...this.queue];
         this.refreshAll();
+        this.emitState();
       }
     } catch (error) {
       this.options.logger?.warn('cloud db: could not read the write queue', {

@@ -8,6 +8,7 @@ export {
   type DbLogger,
   type KeyValueStorage,
   type LocalDoc,
+  type SyncState,
 } from './core';
 export * from './references';
 

@@ -39,7 +39,17 @@ export interface Observer<T> {
 
 export interface SetOptions {
   merge?: boolean;
+  /** The writer's time of change (Unix ms): the write dates the fields it gives. */
+  at?: number;
 }
+
+export interface UpdateOptions {
+  /** The writer's time of change (Unix ms): a field changed later by another write is kept. */
+  at?: number;
+}
+
+const atOf = (options: UpdateOptions | undefined) =>
+  options?.at === undefined ? {} : { at: options.at };
 
 const clone = (data: DocData): DocData => JSON.parse(JSON.stringify(data)) as DocData;
 
@@ -315,14 +325,29 @@ export class DocumentReference {
     return new DocumentSnapshot(this, doc?.data ?? null, doc?.pending ?? false);
   }
 
-  set(data: DocData, options: SetOptions = {}): Promise<void> {
-    return this.core.commit([{ op: 'set', path: this.path, data, merge: options.merge === true }]);
+  /**
+   * The data this client holds of the document, pending writes included, without asking the
+   * server; undefined when it holds none.
+   */
+  localCopy(): DocData | undefined {
+    const data = this.core.localCopy(this.path);
+    return data ? clone(data) : undefined;
   }
 
-  /** `update({a: 1, 'b.c': 2})` or `update('a', 1, 'b.c', 2)`; fails when the document is missing. */
-  update(data: Record<string, unknown> | string, ...more: unknown[]): Promise<void> {
+  set(data: DocData, options: SetOptions = {}): Promise<void> {
     return this.core.commit([
-      { op: 'update', path: this.path, data: updateData(data, more) as DocData },
+      { op: 'set', path: this.path, data, merge: options.merge === true, ...atOf(options) },
+    ]);
+  }
+
+  /**
+   * `update({a: 1, 'b.c': 2}, options?)` or `update('a', 1, 'b.c', 2)`; fails when the document
+   * is missing.
+   */
+  update(data: Record<string, unknown> | string, ...more: unknown[]): Promise<void> {
+    const options = typeof data === 'string' ? undefined : (more[0] as UpdateOptions | undefined);
+    return this.core.commit([
+      { op: 'update', path: this.path, data: updateData(data, more) as DocData, ...atOf(options) },
     ]);
   }
 
@@ -360,12 +385,22 @@ export class WriteBatch {
   constructor(private readonly core: DbClientCore) {}
 
   set(ref: DocumentReference, data: DocData, options: SetOptions = {}): WriteBatch {
-    this.writes.push({ op: 'set', path: ref.path, data, merge: options.merge === true });
+    this.writes.push({
+      op: 'set',
+      path: ref.path,
+      data,
+      merge: options.merge === true,
+      ...atOf(options),
+    });
     return this;
   }
 
-  update(ref: DocumentReference, data: Record<string, unknown>): WriteBatch {
-    this.writes.push({ op: 'update', path: ref.path, data: data as DocData });
+  update(
+    ref: DocumentReference,
+    data: Record<string, unknown>,
+    options?: UpdateOptions,
+  ): WriteBatch {
+    this.writes.push({ op: 'update', path: ref.path, data: data as DocData, ...atOf(options) });
     return this;
   }
 

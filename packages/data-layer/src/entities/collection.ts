@@ -1,6 +1,6 @@
 import { ErrorHandling, Logger } from 'analytics';
-import type { DocData, FilterOp, Query } from 'cloud-client';
-import type { z } from 'zod';
+import { DbError, type DocData, type FilterOp, type Query } from 'cloud-client';
+import { z } from 'zod';
 
 import { commitInBatches } from '../review/batchWriter';
 import { entityBackend } from './backend';
@@ -48,19 +48,47 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 const missing = (key: string) => new Error(`Entity ${key} does not exist`);
 
+type FieldSchemas = Record<string, { parse(value: unknown): unknown }>;
+
+/** The schemas of a record schema's own fields (under its transforms), when it has them. */
+function fieldSchemasOf(schema: unknown): FieldSchemas | undefined {
+  let inner = schema;
+  while (inner instanceof z.ZodPipe) inner = inner.in;
+  return inner instanceof z.ZodObject ? (inner.shape as FieldSchemas) : undefined;
+}
+
+/**
+ * Given fields checked one by one, without the record they belong to: each known field by its
+ * own schema (defaults filled), unknown ones dropped, as the record's parse would.
+ */
+function checkFields(fields: FieldSchemas | undefined, partial: Fields): Fields {
+  const out: Fields = {};
+  for (const [field, value] of Object.entries(partial)) {
+    if (value === undefined) continue;
+    if (!fields) out[field] = value;
+    else if (Object.prototype.hasOwnProperty.call(fields, field))
+      out[field] = fields[field].parse(value);
+  }
+  return out;
+}
+
 async function failingWith<R>(message: string, run: () => Promise<R>): Promise<R> {
   try {
     return await run();
   } catch (error) {
-    throw new Error(`${message}: ${describe(error)}`);
+    throw new Error(`${message}: ${describe(error)}`, { cause: error });
   }
 }
 
 /**
  * Reads and writes the documents of one collection. Holds nothing: every operation takes a new
- * reference to the collection when it runs. Updates lay the given top-level fields over the stored
- * record and write only the top-level fields that change against it (plus the stamps), so
- * concurrent edits of other fields survive.
+ * reference to the collection when it runs. Updates never wait for the server: they lay the given
+ * top-level fields over the client's local copy of the record (when it holds one) to validate
+ * them, and queue the given fields (and any the parse changed) plus the stamps, with the
+ * writer's time of change, so concurrent edits of other fields survive, an older edit sent late
+ * never overwrites a newer one, and an edit made off line waits in the client's write queue like
+ * a new record. A record that the server does not hold fails there ("Entity … does not exist"),
+ * and the client rolls the change back.
  *
  * The database takes at most 500 writes a batch, so `createMultiple` and `updateMultiple` commit
  * longer lists in chunks of 500, one after the other. Each chunk is all or nothing, the whole
@@ -75,20 +103,31 @@ export function makeFirebaseCollection<T extends KeyedEntity>({
 }: FirebaseCollectionOptions<T>): FirebaseCollection<T> {
   const collection = () => entityBackend().db().collection(path);
 
-  // The stored record with the update's top-level fields laid over it (a given nested value
-  // replaces the stored one whole), validated; and the field update it needs: the changed
-  // fields and the stamps. Stored fields that the schema does not name stay in the document.
-  const prepareUpdate = (
-    key: string,
-    stored: DocData | undefined,
-    value: Fields,
-    stamp: object,
-  ) => {
-    if (!stored) throw missing(key);
-    const before = schema.parse(stored) as Fields;
+  // The local copy of the record with the update's top-level fields laid over it (a given nested
+  // value replaces the held one whole), validated; and the field update it needs: the given and
+  // changed fields and the stamps. Without a local copy each given field is checked alone.
+  // Stored fields that the schema does not name stay in the document.
+  const prepareUpdate = (key: string, local: DocData | undefined, value: Fields, stamp: object) => {
     const { key: _ignored, ...partial } = value;
+    if (!local) return { ...checkFields(fieldSchemasOf(schema), partial), ...stamp };
+    const before = schema.parse(local) as Fields;
     const record = schema.parse({ ...layOver(before, partial), ...stamp, key }) as Fields;
-    return { ...changedTopLevelFields(before, record), ...stamp };
+    // The local copy may be older than what is stored: every given field goes, with what the
+    // parse changed besides.
+    const given: Fields = {};
+    for (const field of Object.keys(partial)) {
+      if (partial[field] !== undefined && field in record) given[field] = record[field];
+    }
+    return { ...changedTopLevelFields(before, record), ...given, ...stamp };
+  };
+
+  // The server's "no document to update" names the record as the store layer does.
+  const namingMissing = (error: unknown): never => {
+    const where =
+      error instanceof DbError && error.code === 'firestore/not-found'
+        ? /No document to update: (\S+)/.exec(error.message)?.[1]
+        : undefined;
+    throw where?.startsWith(`${path}/`) ? missing(where.slice(path.length + 1)) : error;
   };
 
   return {
@@ -107,7 +146,7 @@ export function makeFirebaseCollection<T extends KeyedEntity>({
         const record = schema.parse({ ...value, ...stamp });
         await collection()
           .doc(record.key)
-          .set(record as DocData);
+          .set(record as DocData, { at: stamp.updatedAt });
         return record.key;
       }),
 
@@ -124,6 +163,7 @@ export function makeFirebaseCollection<T extends KeyedEntity>({
             path: `${path}/${record.key}`,
             data: record as Fields,
             merge: false,
+            at: stamp.updatedAt,
           })),
           entityBackend().db(),
         );
@@ -134,22 +174,27 @@ export function makeFirebaseCollection<T extends KeyedEntity>({
       failingWith(`There was an error updating an entity at path ${path}`, async () => {
         const stamp = getEntityActionFieldsForCurrentUser('update');
         const ref = collection().doc(key);
-        const stored = (await ref.get()).data();
-        await ref.update(prepareUpdate(key, stored, value, stamp));
+        await ref
+          .update(prepareUpdate(key, ref.localCopy(), value, stamp), { at: stamp.updatedAt })
+          .catch(namingMissing);
       }),
 
     updateMultiple: (items) =>
       failingWith(`There was an error updating entities at path ${path}`, async () => {
         const stamp = getEntityActionFieldsForCurrentUser('update');
         const refs = items.map((item) => collection().doc(item.key));
-        const stored = await Promise.all(refs.map(async (ref) => (await ref.get()).data()));
         const fields = items.map((item, i) =>
-          prepareUpdate(item.key, stored[i], item.update, stamp),
+          prepareUpdate(item.key, refs[i].localCopy(), item.update, stamp),
         );
         await commitInBatches(
-          refs.map((ref, i) => ({ kind: 'update', path: ref.path, data: fields[i] })),
+          refs.map((ref, i) => ({
+            kind: 'update',
+            path: ref.path,
+            data: fields[i],
+            at: stamp.updatedAt,
+          })),
           entityBackend().db(),
-        );
+        ).catch(namingMissing);
       }),
 
     listen: ({ queries = [], callback, orderBy }) => {

@@ -1,4 +1,7 @@
 import { Analytics, Logger } from 'analytics';
+import { DbError } from 'cloud-client';
+import { getTranslation } from 'intl';
+import { alert } from 'platform/alert';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import type { EntityRecordSchema, FirebaseCollection, UpdateItem } from './collection';
@@ -95,10 +98,88 @@ const orderOf = (context: Pick<OperationContext<KeyedEntity>, 'orderBy' | 'order
   orderDirection: context.orderDirection ?? DEFAULT_ENTITY_ORDER.orderDirection,
 });
 
-/** The started document write: never awaited; its failure is logged and nothing else. */
-function start(write: Promise<unknown>) {
-  write.catch((error: unknown) => Logger.warn(describe(error)));
+/** What a started write changed in the cache: the record before (none for a new one) and after. */
+interface CachedChange<T> {
+  before?: T;
+  record: T;
 }
+
+/** The cloud's own words for a refusal (the deepest cause), else the failure's text. */
+function reasonOf(error: unknown): string {
+  let cause: unknown = error;
+  while (cause instanceof Error && cause.cause !== undefined) cause = cause.cause;
+  if (cause instanceof DbError) return cause.detail;
+  return describe(cause);
+}
+
+/** How the user knows a record: its name, else its description, else its date, else its key. */
+function recordLabel(record: KeyedEntity): string {
+  const fields = record as Fields;
+  const value = fields.value as Fields | undefined;
+  for (const label of [fields.name, value?.name, fields.desc, fields.date]) {
+    if (typeof label === 'string' && label.trim() !== '') return label;
+  }
+  return record.key;
+}
+
+/**
+ * Starts a document write without waiting for it. Off line it waits in the client's queue; when
+ * it fails for good (the cloud refused it, or it could not be made), the cached records it
+ * changed go back to what they were, unless something changed them since, and the user is told
+ * which record and why.
+ */
+function start<T extends KeyedEntity>(
+  context: Pick<OperationContext<T>, 'set'>,
+  write: Promise<unknown>,
+  changes: readonly CachedChange<T>[],
+) {
+  write.catch((error: unknown) => {
+    Logger.warn(describe(error));
+    if (changes.length === 0) return;
+    context.set((entities) => {
+      const undone = changes.filter(({ record }) => entities.get(record.key) === record);
+      if (undone.length === 0) return entities;
+      const next = entities.clone();
+      for (const { before, record } of undone) {
+        if (before) next.replace(before);
+        else next.delete(record.key);
+      }
+      return next;
+    });
+    tellRefused(
+      changes.map(({ record }) => record),
+      reasonOf(error),
+    );
+  });
+}
+
+/** Refusals heard within a moment of each other, told in one alert. */
+let refused: { records: KeyedEntity[]; reasons: Set<string> } | null = null;
+const REFUSALS_TOLD_TOGETHER_MS = 100;
+const NAMED_IN_ONE_ALERT = 3;
+
+function tellRefused(records: readonly KeyedEntity[], reason: string) {
+  if (!refused) {
+    refused = { records: [], reasons: new Set() };
+    setTimeout(() => {
+      const told = refused!;
+      refused = null;
+      const first = told.records[0];
+      const type = String(first.entityType ?? 'record');
+      const named = told.records.slice(0, NAMED_IN_ONE_ALERT).map(recordLabel).join(', ');
+      const rest = told.records.length - NAMED_IN_ONE_ALERT;
+      alert(
+        getTranslation('Error'),
+        `${getTranslation('There was an error saving your ${type}', { type })} (${named}${rest > 0 ? ` +${rest}` : ''}): ${[...told.reasons].join(' ')}`,
+      );
+    }, REFUSALS_TOLD_TOGETHER_MS);
+  }
+  refused.records.push(...records);
+  refused.reasons.add(reason);
+}
+
+const cachedChanges = <T extends KeyedEntity>(changes: Map<string, PlannedChange<T>>) =>
+  [...changes.values()].map(({ before, record }) => ({ before, record }));
 
 // A change moves the entity when the caller's partial names the order field or the stamp sets it.
 const moves = (orderBy: string, partial: object, stamp: object) =>
@@ -109,6 +190,8 @@ interface PlannedChange<T> {
   before: T;
   record: T;
   move: boolean;
+  /** Fields the operation sets whatever the cache held (the state of archive, activate, delete). */
+  stamped: readonly string[];
 }
 
 /**
@@ -139,12 +222,18 @@ function applyChanges<T extends KeyedEntity>(
   });
 }
 
-// Each changed field goes whole: the collection lays it over the stored record.
+// Each changed field goes whole: the collection lays it over the stored record. The stamped
+// state goes even when the cache already held it: a cached state can be one the cloud never
+// stored (a refused write), and a second delete must still reach it.
 const toWrites = <T extends KeyedEntity>(changes: Map<string, PlannedChange<T>>): UpdateItem[] =>
-  [...changes.values()].map(({ before, record }) => ({
-    key: record.key,
-    update: changedTopLevelFields(before as Fields, record as Fields),
-  }));
+  [...changes.values()].map(({ before, record, stamped }) => {
+    const update = changedTopLevelFields(before as Fields, record as Fields);
+    for (const field of stamped) update[field] = (record as Fields)[field];
+    return { key: record.key, update };
+  });
+
+const STATE_STAMP_FIELDS = ['entityState'];
+const stampedFields = (stamp: object) => STATE_STAMP_FIELDS.filter((field) => field in stamp);
 
 /**
  * Plans changes of several entities on the bucket as it is (a key given twice builds on its
@@ -167,6 +256,7 @@ function planChanges<T extends KeyedEntity>(
       before: earlier?.before ?? current,
       record,
       move: (earlier?.move ?? false) || moves(orderBy, partial, stamp),
+      stamped: [...new Set([...(earlier?.stamped ?? []), ...stampedFields(stamp)])],
     });
   }
   return planned;
@@ -181,6 +271,7 @@ export function makeCreate<T extends KeyedEntity>(context: OperationContext<T>) 
       const stamp = creationStampFor(value as Fields, context.firebaseCollection.path);
       const record = context.schema.parse({ ...value, ...stamp });
       const order = orderOf(context);
+      const before = context.get().entities.get(record.key);
       context.set((entities) =>
         injectIntoOrderedEntitiesMap({
           existingEntities: entities.clone(),
@@ -188,7 +279,7 @@ export function makeCreate<T extends KeyedEntity>(context: OperationContext<T>) 
           ...order,
         }),
       );
-      start(context.firebaseCollection.create(record));
+      start(context, context.firebaseCollection.create(record), [{ before, record }]);
       Analytics.track(`${String(record.entityType)}_created`, { n: 1 });
       return record.key;
     } catch (error) {
@@ -219,7 +310,11 @@ export function makeCreateMultiple<T extends KeyedEntity>(context: OperationCont
           }),
         );
       }
-      start(context.firebaseCollection.createMultiple(records));
+      start(
+        context,
+        context.firebaseCollection.createMultiple(records),
+        records.map((record) => ({ record })),
+      );
       if (records.length > 0) {
         Analytics.track(`${String(records[0].entityType)}_created`, { n: records.length });
       }
@@ -242,7 +337,7 @@ export function makeUpdate<T extends KeyedEntity>(context: OperationContext<T>) 
       change.move ||= moves(orderOf(context).orderBy, partial, stamp);
       applyChanges(context, planned);
       const [write] = toWrites(planned);
-      start(context.firebaseCollection.update(key, write.update));
+      start(context, context.firebaseCollection.update(key, write.update), cachedChanges(planned));
     } catch (error) {
       Logger.error(`There was an error updating an entity: ${describe(error)}`);
     }
@@ -261,7 +356,11 @@ function runMultipleUpdate<T extends KeyedEntity>(
     })),
   );
   applyChanges(context, planned);
-  start(context.firebaseCollection.updateMultiple(toWrites(planned)));
+  start(
+    context,
+    context.firebaseCollection.updateMultiple(toWrites(planned)),
+    cachedChanges(planned),
+  );
 }
 
 export function makeUpdateMultiple<T extends KeyedEntity>(context: OperationContext<T>) {
@@ -311,7 +410,7 @@ function makeStateChange<T extends KeyedEntity>(context: OperationContext<T>, ac
       const planned = planChanges(context, [{ key, partial: {}, stamp }]);
       applyChanges(context, planned);
       const [write] = toWrites(planned);
-      start(context.firebaseCollection.update(key, write.update));
+      start(context, context.firebaseCollection.update(key, write.update), cachedChanges(planned));
       if (action === 'archive') {
         Analytics.track(`${String(planned.get(key)!.record.entityType)}_archived`, { n: 1 });
       }
@@ -336,7 +435,11 @@ function makeMultipleStateChange<T extends KeyedEntity>(
         })),
       );
       applyChanges(context, planned);
-      start(context.firebaseCollection.updateMultiple(toWrites(planned)));
+      start(
+        context,
+        context.firebaseCollection.updateMultiple(toWrites(planned)),
+        cachedChanges(planned),
+      );
       const first = planned.values().next().value;
       if (action === 'archive' && first) {
         Analytics.track(`${String(first.record.entityType)}_archived`, { n: keys.length });

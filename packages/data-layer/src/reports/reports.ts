@@ -185,6 +185,6 @@ export function writeReportDocument(
     .db()
     .collection(path)
     .doc(record.key)
-    .set(JSON.parse(JSON.stringify(record)) as DocData);
+    .set(JSON.parse(JSON.stringify(record)) as DocData, { at: stamp.updatedAt });
   return { key: record.key, written };
 }

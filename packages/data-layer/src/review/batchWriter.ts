@@ -19,8 +19,8 @@ type Fields = Record<string, unknown>;
  * replaces it), or changed fields.
  */
 export type BatchWrite =
-  | { kind: 'set'; path: string; data: Fields; merge?: boolean }
-  | { kind: 'update'; path: string; data: Fields };
+  | { kind: 'set'; path: string; data: Fields; merge?: boolean; at?: number }
+  | { kind: 'update'; path: string; data: Fields; at?: number };
 
 /**
  * Commits the writes in batches of at most `MAX_BATCH_WRITES`, one after the other; resolves
@@ -38,9 +38,10 @@ export async function commitInBatches(
     const batch = db.batch();
     for (const write of writes.slice(start, start + MAX_BATCH_WRITES)) {
       const ref = db.doc(write.path);
+      const at = write.at === undefined ? {} : { at: write.at };
       if (write.kind === 'set') {
-        batch.set(ref, write.data as DocData, { merge: write.merge ?? true });
-      } else batch.update(ref, write.data);
+        batch.set(ref, write.data as DocData, { merge: write.merge ?? true, ...at });
+      } else batch.update(ref, write.data, at);
     }
     await batch.commit();
   }

@@ -64,11 +64,13 @@ function setSettings(settings: object) {
   });
 }
 
+// Held in the cloud and in the caches, as the listeners would have brought them.
 function seedVendorAndCategory() {
-  entityStores.vendors.set([VendorSchema.parse(vendorDoc(books.uid, 'v1', 'Blue Bottle'))]);
-  entityStores.expenseCategories.set([
-    CategorySchema.parse(categoryDoc(books.uid, 'c1', 'Office Supplies')),
-  ]);
+  const vendor = vendorDoc(books.uid, 'v1', 'Blue Bottle');
+  const category = categoryDoc(books.uid, 'c1', 'Office Supplies');
+  books.write({ [`${books.org}/vendors/v1`]: vendor, [`${books.org}/categorys/c1`]: category });
+  entityStores.vendors.set([VendorSchema.parse(vendor)]);
+  entityStores.expenseCategories.set([CategorySchema.parse(category)]);
 }
 
 /** A scanned expense of the item's total and day, with one uploaded receipt. */
@@ -177,6 +179,7 @@ describe('an e-mailed receipt', () => {
 describe('a matching expense', () => {
   it('lends its receipts and details; Save merges them and archives it', async () => {
     seedVendorAndCategory();
+    books.write({ [`${books.workspacePath}/expenses/s1`]: scanned('s1') });
     entityStores.expenses.set([scanned('s1')]);
     useEntityStore.getState().setReviewExpenses([bankExpense('e1', { accountId: 'csv' })]);
     await openScreen();

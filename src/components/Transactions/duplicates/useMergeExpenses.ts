@@ -178,8 +178,15 @@ export function useMergeExpenses(location: MergeLocation): MergeExpenses {
     Analytics.track('duplicate_merge', { location });
     dismiss();
 
-    // The store stamps the write itself; the merged record brings every other field.
-    const { updatedAt: _at, updatedBy: _by, ...fields } = parsed.data;
+    // The store stamps the write itself; the kept expense keeps its creation fields (the cloud
+    // refuses to change them); the merged record brings every other field.
+    const {
+      updatedAt: _at,
+      updatedBy: _by,
+      createdAt: _created,
+      createdBy: _creator,
+      ...fields
+    } = parsed.data;
     entityStores.expenses.update(expense.key, fields, org, ws);
     const after = entityStores.expenses.getByKey(expense.key, org, ws);
     if (!after || after === before) {

@@ -125,7 +125,17 @@ test('a refused save leaves the drive pending, alerts and moves on', async () =>
     },
   ]);
   await press('review-save');
-  await until(() => expect(shownAlerts().map((a) => a.title)).toEqual(['Something went wrong']));
+  // The saved place the drive made is refused too: its store names it and goes back.
+  await until(() =>
+    expect(
+      shownAlerts()
+        .map((a) => a.title)
+        .sort(),
+    ).toEqual(['Error', 'Something went wrong']),
+  );
+  expect(shownAlerts().find((a) => a.title === 'Error')?.message).toMatch(
+    /location .*Missing or insufficient permissions/,
+  );
   expect(stored(`${books.workspacePath}/trips/d1`)).toBeUndefined();
   expect(stored(`users/${books.uid}/reviewTrips/d1`)).toMatchObject({ entityState: 'active' });
   // Moved on to the older drive, which Back leaves again.

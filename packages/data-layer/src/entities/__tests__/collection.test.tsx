@@ -88,6 +88,29 @@ describe('writes', () => {
   });
 });
 
+describe('updates are made from the local copy, never from a server read', () => {
+  test('a given field goes even when the local copy already holds it (the copy may be stale)', async () => {
+    await storedRecord('a', { desc: 'first' });
+    // The copy this client holds: what a listener showed, before another device's change.
+    const stop = collection.listen({ callback: () => undefined });
+    await eventually(() => expect(h.t.client.db.doc(`${path}/a`).localCopy()?.desc).toBe('first'));
+    stop();
+    h.seed({ [`${path}/a`]: { ...h.stored(`${path}/a`)!, desc: 'theirs' } });
+    await collection.update('a', { desc: 'first' });
+    expect(h.stored(`${path}/a`)?.desc).toBe('first');
+  });
+
+  test('an update of a record this client holds no copy of is checked field by field', async () => {
+    await storedRecord('a');
+    await expect(collection.update('a', { total: 'lots' })).rejects.toThrow(
+      `There was an error updating an entity at path ${path}: `,
+    );
+    await collection.update('a', { total: 7, notAField: 1 });
+    expect(h.stored(`${path}/a`)).toMatchObject({ total: 7 });
+    expect(h.stored(`${path}/a`)).not.toHaveProperty('notAField');
+  });
+});
+
 describe('a given nested value replaces the stored one whole', () => {
   const categoryPath = 'organizations/o1/categorys';
   const categories = makeFirebaseCollection({ path: categoryPath, schema: CategorySchema });

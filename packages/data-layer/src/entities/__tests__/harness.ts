@@ -1,4 +1,4 @@
-import { installTestBackend, type TestBackend } from 'auth/testing';
+import { installTestBackend, type TestBackend, type TestBackendOptions } from 'auth/testing';
 import type { DocData } from 'cloud-client';
 
 import { useWorkspaceStore } from '../../workspace/cache';
@@ -28,8 +28,8 @@ export function selectPair(org: string, ws: string) {
  * An in-process cloud with a signed-in user who administers organizations o1 (workspaces w1,
  * w2) and o2 (workspace w3); the current pair is o1/w1 and every entity store is empty.
  */
-export async function startHarness(): Promise<Harness> {
-  const t = installTestBackend();
+export async function startHarness(options: TestBackendOptions = {}): Promise<Harness> {
+  const t = installTestBackend(options);
   const { user } = await t.client.auth.createUserWithEmailAndPassword(
     'ann@example.com',
     'secret-1',
@@ -53,7 +53,7 @@ export async function startHarness(): Promise<Harness> {
     uid,
     stored: (path) => t.cloud.db.get(path)?.data,
     seed,
-    // Updates read the stored document before they write: let those reads answer first.
+    // Writes started in a row reach the queue over a few ticks: let each round answer first.
     settle: async () => {
       for (let i = 0; i < 3; i++) {
         await new Promise((resolve) => setTimeout(resolve, 10));

@@ -1,0 +1,133 @@
+import { createTestCloud, memoryStorage, type TestLink } from 'cloud';
+
+import type { SyncState } from './core';
+import type { CloudDb } from './references';
+
+const TIMEOUT = 40;
+
+/** Resolves once `check` holds (deliveries and reconnects come a few ticks later). */
+async function until(check: () => boolean, timeout = 5000) {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeout) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Every sync state a client announced, starting with the one it had. */
+function states({ core }: CloudDb) {
+  const seen: SyncState[] = [core.syncState];
+  core.subscribeSyncState((s) => seen.push(s));
+  return { seen, now: () => core.syncState };
+}
+
+describe('the sync state says what the queue holds and whether the server answers', () => {
+  test.each<[TestLink, string]>([
+    ['down', 'the link is down'],
+    ['silent', 'the server stays silent past the timeout'],
+  ])('%s: not reachable with the write waiting, then stored and reachable', async (link) => {
+    const cloud = createTestCloud();
+    const { db, setLink } = cloud.client({ caller: { uid: 'u' }, readTimeoutMs: TIMEOUT });
+    const state = states(db);
+    await until(() => state.now().reachable);
+    setLink(link);
+    const mark = state.seen.length;
+    const write = db.doc('c/a').set({ v: 1 });
+    expect(state.now().pendingWrites).toBe(1);
+    await until(() => !state.now().reachable);
+    expect(state.now()).toEqual({ pendingWrites: 1, reachable: false });
+    await pause(TIMEOUT * 2);
+    expect(cloud.db.get('c/a')).toBeNull();
+    setLink('up');
+    await write;
+    await until(() => state.now().reachable && state.now().pendingWrites === 0);
+    expect(cloud.db.get('c/a')?.data).toEqual({ v: 1 });
+    // From the write until it was stored, every state announced said that it waited.
+    const since = state.seen.slice(mark);
+    expect(since.slice(0, -1).every((s) => s.pendingWrites === 1)).toBe(true);
+    expect(since[since.length - 1]).toEqual({ pendingWrites: 0, reachable: true });
+    cloud.close();
+  });
+
+  test('a queue restored from device storage counts as waiting before the link answers', async () => {
+    const cloud = createTestCloud();
+    const storage = memoryStorage();
+    const first = cloud.client({ caller: { uid: 'u' }, storage });
+    first.setLink('down');
+    void first.db.doc('c/a').set({ v: 1 });
+    await first.db.core.flushStorage();
+    first.db.terminate();
+    const second = cloud.client({ caller: { uid: 'u' }, storage });
+    second.setLink('down');
+    await until(() => second.db.core.syncState.pendingWrites === 1);
+    expect(second.db.core.syncState.reachable).toBe(false);
+    second.setLink('up');
+    await second.db.waitForPendingWrites();
+    expect(second.db.core.syncState.pendingWrites).toBe(0);
+    expect(cloud.db.get('c/a')?.data).toEqual({ v: 1 });
+    cloud.close();
+  });
+});
+
+describe('two devices of one user edit the same record, one of them off line', () => {
+  // Device A goes off line and edits; device B edits on line; A comes back. Each edit carries
+  // its writer's time; the field's latest change wins wherever it arrives from.
+  test.each<[string, number, { aAt: number; bAt: number; winner: 'A' | 'B' }]>([
+    ['older offline edit, short outage', TIMEOUT / 4, { aAt: 200, bAt: 300, winner: 'B' }],
+    [
+      'older offline edit, outage past the timeout',
+      TIMEOUT * 3,
+      { aAt: 200, bAt: 300, winner: 'B' },
+    ],
+    ['newer offline edit, short outage', TIMEOUT / 4, { aAt: 400, bAt: 300, winner: 'A' }],
+    [
+      'newer offline edit, outage past the timeout',
+      TIMEOUT * 3,
+      { aAt: 400, bAt: 300, winner: 'A' },
+    ],
+  ])('%s', async (_name, outage, { aAt, bAt, winner }) => {
+    const cloud = createTestCloud();
+    cloud.db.commit([
+      { op: 'set', path: 'c/e', data: { createdAt: 100, updatedAt: 100, total: 22.22, note: 'n' } },
+    ]);
+    const a = cloud.client({ caller: { uid: 'u' }, readTimeoutMs: TIMEOUT });
+    const b = cloud.client({ caller: { uid: 'u' }, readTimeoutMs: TIMEOUT });
+    const seenOnA: unknown[] = [];
+    a.db.doc('c/e').onSnapshot((s) => seenOnA.push(s.data()?.total));
+    await until(() => seenOnA.length > 0);
+    a.setLink('down');
+    const aWrite = a.db
+      .doc('c/e')
+      .update({ total: 55.55, note: 'from A', updatedAt: aAt }, { at: aAt });
+    await b.db.doc('c/e').update({ total: 33.33, updatedAt: bAt }, { at: bAt });
+    await pause(outage);
+    a.setLink('up');
+    await aWrite;
+    const stored = cloud.db.get('c/e')!.data;
+    expect(stored.total).toBe(winner === 'A' ? 55.55 : 33.33);
+    // A's other field was changed by nobody else: it arrives in both orders.
+    expect(stored.note).toBe('from A');
+    expect(stored.updatedAt).toBe(Math.max(aAt, bAt));
+    // The losing device ends showing what is stored.
+    await until(() => seenOnA[seenOnA.length - 1] === stored.total);
+    cloud.close();
+  });
+});
+
+describe('the local copy', () => {
+  test('answers off line with pending writes laid over, and nothing for an unknown document', async () => {
+    const cloud = createTestCloud();
+    cloud.db.commit([{ op: 'set', path: 'c/a', data: { v: 1, w: 1 } }]);
+    const { db, setLink } = cloud.client({ caller: { uid: 'u' }, readTimeoutMs: TIMEOUT });
+    const unsubscribe = db.doc('c/a').onSnapshot(() => undefined);
+    await until(() => db.doc('c/a').localCopy() !== undefined);
+    setLink('down');
+    void db.doc('c/a').update({ w: 2 });
+    expect(db.doc('c/a').localCopy()).toEqual({ v: 1, w: 2 });
+    expect(db.doc('c/b').localCopy()).toBeUndefined();
+    unsubscribe();
+    cloud.close();
+  });
+});

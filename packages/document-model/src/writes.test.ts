@@ -1,0 +1,89 @@
+import { applyWrite, checkWrite, FIELD_TIMES, type Write } from './writes';
+import type { DocData } from './values';
+
+const path = 'c/a';
+// Created at 100 with amount and note; the note was changed at 300 by another device.
+const stored: DocData = {
+  createdAt: 100,
+  updatedAt: 300,
+  updatedBy: 'other',
+  amount: 22,
+  note: 'new',
+  [FIELD_TIMES]: { note: 300 },
+};
+
+const update = (at: number, data: DocData): Write => ({ op: 'update', path, data, at });
+
+describe('an update that carries its time of change', () => {
+  test.each<[string, Write, DocData]>([
+    [
+      'a field nobody changed since creation takes an older edit',
+      update(200, { amount: 55, updatedAt: 200, updatedBy: 'me' }),
+      { amount: 55, note: 'new', updatedAt: 300, updatedBy: 'me' },
+    ],
+    [
+      'a field changed later keeps its stored value',
+      update(200, { note: 'old', updatedAt: 200, updatedBy: 'me' }),
+      { amount: 22, note: 'new', updatedAt: 300, updatedBy: 'me' },
+    ],
+    [
+      'a newer edit of that field wins and moves the document time on',
+      update(400, { note: 'newest', updatedAt: 400, updatedBy: 'me' }),
+      { amount: 22, note: 'newest', updatedAt: 400, updatedBy: 'me' },
+    ],
+    [
+      'an edit at the same time as the stored one goes in (the later arrival)',
+      update(300, { note: 'tie' }),
+      { note: 'tie', updatedAt: 300 },
+    ],
+    [
+      'of two fields only the one changed later is kept',
+      update(200, { amount: 1, note: 'x' }),
+      { amount: 1, note: 'new' },
+    ],
+  ])('%s', (_name, write, expected) => {
+    expect(applyWrite(stored, write)).toMatchObject(expected);
+  });
+
+  test('the changed fields remember their time; the refused ones keep theirs', () => {
+    const after = applyWrite(stored, update(200, { amount: 1, note: 'x' }));
+    expect(after?.[FIELD_TIMES]).toEqual({ note: 300, amount: 200 });
+  });
+
+  test('a whole write dates every field, so an older update loses to it', () => {
+    const replaced = applyWrite(stored, {
+      op: 'set',
+      path,
+      data: { createdAt: 100, amount: 30, note: 'set' },
+      at: 500,
+    });
+    expect(applyWrite(replaced, update(450, { amount: 1 }))).toMatchObject({ amount: 30 });
+    expect(applyWrite(replaced, update(550, { amount: 1 }))).toMatchObject({ amount: 1 });
+  });
+
+  test('a merge dates only the fields it gives', () => {
+    const merged = applyWrite(stored, {
+      op: 'set',
+      path,
+      data: { amount: 30 },
+      merge: true,
+      at: 500,
+    });
+    expect(applyWrite(merged, update(400, { amount: 1, note: 'x' }))).toMatchObject({
+      amount: 30,
+      note: 'x',
+    });
+  });
+
+  test('without a time an update goes in whole, as before', () => {
+    expect(
+      applyWrite(stored, { op: 'update', path, data: { note: 'old', updatedAt: 1 } }),
+    ).toMatchObject({ note: 'old', updatedAt: 1 });
+  });
+
+  test('a time that is not a number is refused', () => {
+    expect(() => checkWrite({ op: 'update', path, data: {}, at: 'soon' })).toThrow(
+      'its time of change must be a number',
+    );
+  });
+});
