@@ -87,13 +87,15 @@ describe('against a running local cloud', () => {
     await cloud.close();
   });
 
-  test('a guest is signed in at start, writes its data, and is signed in again after a restart', async () => {
+  test('a guest is signed in at start, writes its data, makes no organization, and is signed in again after a restart', async () => {
     const backend = open();
     const guest = await startGuestSession();
     expect(guest.isAnonymous).toBe(true);
     await fuego.db().doc(`users/${guest.uid}`).set({ hello: 'world' }, { merge: true });
-    const { data } = await getGenerateWorkspaceFunction()({ type: 'personal', name: 'Mine' });
-    expect(data).toMatchObject({ organizationID: expect.any(String) });
+    // Organizations are made after sign-up, by accounts with an address.
+    await expect(
+      getGenerateWorkspaceFunction()({ type: 'personal', name: 'Mine' }),
+    ).rejects.toMatchObject({ code: 'functions/permission-denied' });
     backend.db.terminate();
     backend.auth.close();
 
