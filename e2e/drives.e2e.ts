@@ -4,6 +4,7 @@
 // a review drive is drawn by the web map.
 import type { Page } from 'playwright-core';
 
+import { searchCities } from '../cloud/maps/cities';
 import { GAZETTEER, ROAD_FACTOR, greatCircleMeters } from '../cloud/maps/gazetteer';
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
@@ -16,9 +17,10 @@ const admin = run.db;
 const docsOf = run.docsOf;
 
 const place = (name: string) => GAZETTEER.find((p) => p.name === name)!;
-const standInMiles = () => {
-  const a = place('Empire State Building');
-  const b = place('Grand Central Terminal');
+const standInMiles = (
+  a: { lat: number; lng: number } = place('Empire State Building'),
+  b: { lat: number; lng: number } = place('Grand Central Terminal'),
+) => {
   const meters = Math.round(greatCircleMeters(a.lat, a.lng, b.lat, b.lng) * ROAD_FACTOR);
   return Math.round((meters / 1609.344) * 10) / 10;
 };
@@ -195,6 +197,65 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 3);
     await page.mouse.wheel(0, -300);
     await waitFor(spread, (after) => after > before * 1.5, 'the wheel zooming in');
+  });
+  expect(errors).toEqual([]);
+});
+
+test('a drive between two towns of one country saves with its estimated distance', async () => {
+  // Two Oregon towns from the world gazetteer, neither among the street addresses.
+  const [from] = searchCities('Salem', { country: 'us', near: { lat: 45.5, lng: -122.7 } });
+  const [to] = searchCities('Eugene', { country: 'us', near: { lat: 45.5, lng: -122.7 } });
+  expect([from!.region[1], to!.region[1]]).toEqual(['OR', 'OR']);
+  for (const town of [from!, to!]) {
+    expect(GAZETTEER.some((p) => p.city === town.city || p.name === town.city)).toBe(false);
+  }
+  const miles = standInMiles(from, to);
+  const page = await newPhonePage(run.browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'drives-towns', async () => {
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'oren.vale@example.com');
+    const membership = admin().query({
+      collectionGroup: 'workspaceMembers',
+      where: [['userID', '==', account.uid]],
+      orderBy: [],
+    })[0]!;
+    const workspacePath = membership.path.split('/workspaceMembers/')[0]!;
+    const orgPath = workspacePath.split('/workspaces/')[0]!;
+
+    await shown(page.getByRole('tab').filter({ hasText: 'Drives' })).click();
+    await shown(page.getByTestId('add-drive')).click();
+    await shown(page.getByText('Where did you start?')).waitFor({ timeout: 30_000 });
+    await pickPlace(page, 'Salem, OR', from!.city);
+    await shown(page.getByText('Where did you go?')).waitFor();
+    await pickPlace(page, 'eugene, or', to!.city);
+
+    await waitFor(
+      () => shown(page.getByTestId('trip-distance')).innerText(),
+      (text) => text === `${miles.toFixed(1)}mi`,
+      'the estimated driving distance',
+    );
+    await shown(page.getByTestId('trip-class-business')).click();
+    await waitFor(
+      () => shown(page.getByTestId('trip-deduction')).innerText(),
+      (text) => text === `$${(miles * 0.7).toFixed(2)}`,
+      'the deduction',
+    );
+    await screenshot(page, 'drives-towns-details');
+    await shown(page.getByTestId('action-save')).click();
+
+    const [trip] = await waitFor(
+      () => docsOf(`${workspacePath}/trips`),
+      (list) => list.length === 1,
+      'the saved drive',
+    );
+    expect(trip).toMatchObject({ miles, date: localDay() });
+    const locations = docsOf(`${orgPath}/locations`);
+    const saved = (key: unknown) =>
+      locations.find((l) => l.key === key)?.value as { name?: string; address?: string };
+    expect(saved(trip!.startLocation)).toMatchObject({ address: 'Salem, OR, United States' });
+    expect(saved(trip!.endLocation)).toMatchObject({ address: 'Eugene, OR, United States' });
   });
   expect(errors).toEqual([]);
 });
