@@ -11,7 +11,7 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { signUpAndWalkIn, waitFor } from './steps';
+import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -20,6 +20,35 @@ const run = startScenario(undefined, { webDir: servedBuildDir, devServices: fals
 
 const visibleCount = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).count();
+
+const visible = (page: Page, testID: string) => shown(page.getByTestId(testID));
+
+/** A new expense through the wizard, at a vendor typed in (the first one opens its own form). */
+async function addExpense(page: Page, vendor: string, digits: string, first: boolean) {
+  await visible(page, 'add-transaction').click();
+  await visible(page, 'new-expense').click();
+  await shown(page.getByText('Where did you purchase from?')).waitFor({ timeout: 30_000 });
+  if (first) {
+    await shown(page.getByText('New Vendor', { exact: true })).waitFor();
+    await settled(page);
+    await visible(page, 'field-name').fill(vendor);
+    await visible(page, 'suggestion-save').click();
+  } else {
+    await settled(page);
+    await visible(page, 'suggestion-search').fill(vendor);
+    await page.keyboard.press('Enter');
+  }
+  await shown(page.getByText('What category is this expense?')).waitFor();
+  await visible(page, 'suggestion-search').fill('Business Meals');
+  await shown(page.getByText('Business Meals', { exact: true })).click();
+  await visible(page, 'amount-entry').waitFor();
+  await settled(page, 600);
+  for (const key of digits) await page.keyboard.type(key);
+  await visible(page, 'amount-submit').click();
+  await visible(page, 'edit-expense').waitFor();
+  await visible(page, 'action-save').click();
+  await visible(page, 'add-transaction').waitFor();
+}
 
 async function openMenu(page: Page) {
   await shown(page.getByTestId('settings-button')).click();
@@ -46,7 +75,9 @@ test('the served build is the product: no debug tools, staging rows or fixture p
       (text) => /referralCode=\w+/.test(text),
       'the referral link',
     );
-    expect(link.trim()).toMatch(/^zelvara\.app\/signup\?referralCode=\w+$/);
+    // The row's text is the link, then its copy icon's glyph.
+    expect(link).toMatch(/^zelvara\.app\/signup\?referralCode=\w+\b/);
+    expect(link).not.toContain('staging');
     expect(await page.getByTestId('debug-button').count()).toBe(0);
     await screenshot(page, 'served-2-menu');
 
@@ -58,14 +89,23 @@ test('the served build is the product: no debug tools, staging rows or fixture p
   expect(errors).toEqual([]);
 });
 
-test('after a reload without a network the app opens with what it knew', async () => {
+test('after a reload without a network the app opens, and loads from the cloud again later', async () => {
   const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
   await keepScreenshotOnFailure(page, 'served-offline', async () => {
     const email = 'noor.tallis@example.com';
-    await signUpAndWalkIn(page, run.cloud.url, email);
+    const account = await signUpAndWalkIn(page, run.cloud.url, email);
+    const expenses = () =>
+      run
+        .db()
+        .query({ collectionGroup: 'expenses', where: [], orderBy: [] })
+        .map((d) => d.data as { createdBy?: string; amount?: number })
+        .filter((e) => e.createdBy === account.uid);
+    await addExpense(page, 'Harbor Cafe', '1234', true);
+    await shown(page.getByText('Harbor Cafe')).waitFor();
+    await waitFor(expenses, (list) => list.length === 1, 'the first expense in the cloud');
     // The service worker has kept the app's files and controls the page.
     await waitFor(
       () => page.evaluate(() => navigator.serviceWorker?.controller?.state ?? null),
@@ -73,17 +113,22 @@ test('after a reload without a network the app opens with what it knew', async (
       'the service worker',
     );
 
+    // Offline, a reload opens the app from the kept files, with the persisted account and
+    // workspace, and says that it is offline.
     await page.context().setOffline(true);
     await page.reload();
     await shown(page.getByRole('tab').first()).waitFor({ timeout: 60_000 });
+    await shown(page.getByText("You're Offline")).waitFor({ timeout: 30_000 });
+    expect(await visibleCount(page, 'debug-button')).toBe(0);
     await openMenu(page);
     await shown(page.getByText(email)).waitFor({ timeout: 30_000 });
     await screenshot(page, 'served-3-offline');
-    expect(await visibleCount(page, 'debug-button')).toBe(0);
 
+    // The link returns: the page loads from the cloud again and shows its records.
     await page.context().setOffline(false);
     await page.reload();
-    await shown(page.getByRole('tab').first()).waitFor({ timeout: 60_000 });
+    await shown(page.getByText('Harbor Cafe')).waitFor({ timeout: 60_000 });
+    expect(expenses()).toHaveLength(1);
   });
   // Requests the browser refused while offline are not errors of the app.
   expect(errors.filter((e) => !/Failed to fetch|NetworkError|network/i.test(e))).toEqual([]);
