@@ -242,13 +242,13 @@ function qualifies(city: City, qualifier: string): boolean {
   return names.some((name) => name !== '' && fold(name).startsWith(qualifier));
 }
 
-const minEditsFor = (length: number) => (length >= 8 ? 2 : 1);
+const mostEditsFor = (length: number) => (length >= 10 ? 2 : 1);
 const NEAR_SPELLING_MIN_LENGTH = 4;
 
 /**
- * Towns for a typed text: "name[, region or country…]". Names that start with the folded text
- * come first, ranked by population (and nearness); when they are fewer than the limit, names
- * within one or two edits of it follow, fewest edits first. Equal scores keep name order, then
+ * Towns for a typed text: "name[, region or country…]". Names that start with the folded text,
+ * ranked by population (and nearness); when there are none, names with the same first letter
+ * that start within one edit of it (two from ten letters), fewest edits first. Equal scores keep name order, then
  * the place's id, so an answer never changes between calls.
  */
 export function searchCities(input: string, options: CitySearch = {}): GazetteerPlace[] {
@@ -271,10 +271,11 @@ export function searchCities(input: string, options: CitySearch = {}): Gazetteer
       ranked.push({ entry, tier: 0, score: score(entry.city, entry.key, query, options.near) });
     }
   }
-  if (ranked.length < limit && query.length >= NEAR_SPELLING_MIN_LENGTH) {
-    const most = minEditsFor(query.length);
+  // Near spellings only when no name starts with the text, and from the same first letter.
+  if (ranked.length === 0 && query.length >= NEAR_SPELLING_MIN_LENGTH) {
+    const most = mostEditsFor(query.length);
     for (const name of names) {
-      if (name.startsWith(query) || name.length < query.length - most) continue;
+      if (name[0] !== query[0] || name.length < query.length - most) continue;
       let edits = Infinity;
       for (let len = query.length - most; len <= query.length + most; len++) {
         if (len > 0 && len <= name.length) {
