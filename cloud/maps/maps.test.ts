@@ -156,6 +156,7 @@ describe('town search over the world gazetteer', () => {
     // Accents and case are folded on both sides.
     ['accents typed without', { input: 'saint-etienne' }, ['Saint-Étienne, France']],
     ['accents typed with', { input: 'Québec' }, ['Québec, QC, Canada']],
+    ['letters without a decomposed form', { input: 'lodz' }, ['Łódź, Poland']],
     ['a near spelling', { input: 'Portlnd' }, ['Portland, OR, United States']],
     ['a near spelling of a long name', { input: 'Sacramemto' }, ['Sacramento, CA, United States']],
     // By population alone the Indian Salem leads; from Oregon the Oregon one does.
