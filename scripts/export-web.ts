@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import PRODUCT_BUILD_TYPES from '../src/productBuildTypes.json';
 import { forbiddenExportFiles } from './exportContents';
 import { precompressDir } from './precompress';
 import { writeServiceWorker } from './serviceWorker';
@@ -44,8 +45,9 @@ if (forbidden.length > 0) {
 }
 
 async function finish(): Promise<void> {
-  // The product's files are kept by a service worker, so that the app opens offline.
-  if (served) writeServiceWorker(path.join(root, outDir));
+  // A product build's files are kept by a service worker, so that the app opens offline (the app
+  // registers it in those builds only).
+  if (PRODUCT_BUILD_TYPES.includes(buildType)) writeServiceWorker(path.join(root, outDir));
   // Brotli and gzip copies beside the files, sent as they are by the server.
   await precompressDir(path.join(root, outDir));
 }
