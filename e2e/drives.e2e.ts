@@ -5,8 +5,20 @@
 import type { Page } from 'playwright-core';
 
 import { searchCities } from '../cloud/maps/cities';
-import { GAZETTEER, ROAD_FACTOR, greatCircleMeters } from '../cloud/maps/gazetteer';
-import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
+import {
+  GAZETTEER,
+  ROAD_FACTOR,
+  describe as describePlace,
+  greatCircleMeters,
+} from '../cloud/maps/gazetteer';
+import {
+  keepScreenshotOnFailure,
+  newPhoneContext,
+  newPhonePage,
+  screenshot,
+  shown,
+  startScenario,
+} from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(600_000);
@@ -202,15 +214,23 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
 });
 
 test('a drive between two towns of one country saves with its estimated distance', async () => {
-  // Two Oregon towns from the world gazetteer, neither among the street addresses.
-  const [from] = searchCities('Salem', { country: 'us', near: { lat: 45.5, lng: -122.7 } });
-  const [to] = searchCities('Eugene', { country: 'us', near: { lat: 45.5, lng: -122.7 } });
+  // Two Oregon towns from the world gazetteer, neither among the street addresses. The browser is
+  // in Portland with location access granted: the nearest Salem leads, not the largest.
+  const portland = { latitude: 45.52, longitude: -122.68 };
+  const near = { lat: portland.latitude, lng: portland.longitude };
+  const [from] = searchCities('Salem', { near });
+  const [to] = searchCities('Eugene', { near });
+  expect(searchCities('Salem')[0]!.country[1]).not.toBe('US');
   expect([from!.region[1], to!.region[1]]).toEqual(['OR', 'OR']);
   for (const town of [from!, to!]) {
     expect(GAZETTEER.some((p) => p.city === town.city || p.name === town.city)).toBe(false);
   }
   const miles = standInMiles(from, to);
-  const page = await newPhonePage(run.browser);
+  const context = await newPhoneContext(run.browser, {
+    geolocation: portland,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
@@ -227,9 +247,18 @@ test('a drive between two towns of one country saves with its estimated distance
     await shown(page.getByRole('tab').filter({ hasText: 'Drives' })).click();
     await shown(page.getByTestId('add-drive')).click();
     await shown(page.getByText('Where did you start?')).waitFor({ timeout: 30_000 });
-    await pickPlace(page, 'Salem, OR', from!.city);
+    // Each town's row, by its whole text (the typed name alone is also the "Add" row's). The
+    // nearest Salem is the first suggestion.
+    await shown(page.getByTestId('suggestion-search')).fill('Salem');
+    const firstRow = shown(page.getByTestId('suggestion-row-google-maps-0'));
+    await waitFor(
+      () => firstRow.innerText(),
+      (text) => text.includes(describePlace(from!)),
+      'the nearest Salem first',
+    );
+    await firstRow.click();
     await shown(page.getByText('Where did you go?')).waitFor();
-    await pickPlace(page, 'eugene, or', to!.city);
+    await pickPlace(page, 'eugene', describePlace(to!));
 
     await waitFor(
       () => shown(page.getByTestId('trip-distance')).innerText(),
