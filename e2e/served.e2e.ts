@@ -89,7 +89,7 @@ test('the served build is the product: no debug tools, staging rows or fixture p
   expect(errors).toEqual([]);
 });
 
-test('after a reload without a network the app opens, and loads from the cloud again later', async () => {
+test('an expense made offline reaches the cloud later; a reload offline opens the app', async () => {
   const page = await newPhonePage(run.browser);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -101,7 +101,7 @@ test('after a reload without a network the app opens, and loads from the cloud a
       run
         .db()
         .query({ collectionGroup: 'expenses', where: [], orderBy: [] })
-        .map((d) => d.data as { createdBy?: string; amount?: number })
+        .map((d) => d.data as { createdBy?: string; total?: number })
         .filter((e) => e.createdBy === account.uid);
     await addExpense(page, 'Harbor Cafe', '1234', true);
     await shown(page.getByText('Harbor Cafe')).waitFor();
@@ -112,6 +112,17 @@ test('after a reload without a network the app opens, and loads from the cloud a
       (state) => state === 'activated',
       'the service worker',
     );
+
+    // An expense made without a network waits in the write queue and reaches the cloud once the
+    // link returns.
+    await page.context().setOffline(true);
+    await addExpense(page, 'Quay Books', '5678', false);
+    await shown(page.getByText('Quay Books')).waitFor();
+    await page.waitForTimeout(1500);
+    expect(expenses()).toHaveLength(1);
+    await page.context().setOffline(false);
+    const stored = await waitFor(expenses, (list) => list.length === 2, 'the offline expense');
+    expect(stored.map((e) => e.total).sort()).toEqual([12.34, 56.78]);
 
     // Offline, a reload opens the app from the kept files, with the persisted account and
     // workspace, and says that it is offline.
@@ -128,7 +139,7 @@ test('after a reload without a network the app opens, and loads from the cloud a
     await page.context().setOffline(false);
     await page.reload();
     await shown(page.getByText('Harbor Cafe')).waitFor({ timeout: 60_000 });
-    expect(expenses()).toHaveLength(1);
+    expect(expenses()).toHaveLength(2);
   });
   // Requests the browser refused while offline are not errors of the app.
   expect(errors.filter((e) => !/Failed to fetch|NetworkError|network/i.test(e))).toEqual([]);
