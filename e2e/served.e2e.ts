@@ -1,6 +1,7 @@
 // The build that `npm start` serves, as a new user meets it: a production app on the local cloud,
 // with no debug button, no "Debug" row or fixture pages, a real version line and the product's
-// referral link; and, through its service worker, it opens again after a reload offline.
+// referral link. An expense made offline reaches the cloud when the link returns, and through
+// its service worker the app opens again after a reload offline.
 import type { Page } from 'playwright-core';
 
 import {
