@@ -11,6 +11,7 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-served/**',
       '.expo/**',
       '.zelvara-data/**',
       'e2e/artifacts/**',

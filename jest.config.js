@@ -35,7 +35,7 @@ const testingFirst = (exts) => [
   'testing.tsx',
   ...exts.filter((e) => e !== 'testing.ts' && e !== 'testing.tsx'),
 ];
-const ignored = ['/node_modules/', '/dist/', '/.zelvara-data/'];
+const ignored = ['/node_modules/', '/dist/', '/dist-served/', '/.zelvara-data/'];
 
 module.exports = {
   testTimeout: 20000,

@@ -1,8 +1,11 @@
-// Metro for the app and the web export. A production build resolves the fixture pages' modules to
-// an empty list and empty pages, so neither the pages nor the photos they bundle reach its output.
+// Metro for the app and the web export. A product build ("production", and "local-production" that
+// `npm start` serves) resolves the fixture pages' modules to an empty list and empty pages, so
+// neither the pages nor the photos they bundle reach its output.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+
+const PRODUCT_BUILD_TYPES = require('./src/productBuildTypes.json');
 
 const TEST_PAGES = path.join(__dirname, 'src', 'testPages.ts');
 const NO_TEST_PAGES = path.join(__dirname, 'src', 'testPagesOff.ts');
@@ -32,7 +35,7 @@ const buildTypeOf = (env) => env.ZELVARA_BUILD_TYPE ?? 'production';
 
 /** A resolver that swaps the fixture pages out of production builds, around `next`. */
 function resolverFor(buildType, next) {
-  if (buildType !== 'production') return next;
+  if (!PRODUCT_BUILD_TYPES.includes(buildType)) return next;
   return (context, moduleName, platform) => {
     const resolved = next(context, moduleName, platform);
     const swapped = resolved.type === 'sourceFile' && PRODUCTION_SWAPS.get(resolved.filePath);

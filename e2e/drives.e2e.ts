@@ -4,8 +4,21 @@
 // a review drive is drawn by the web map.
 import type { Page } from 'playwright-core';
 
-import { GAZETTEER, ROAD_FACTOR, greatCircleMeters } from '../cloud/maps/gazetteer';
-import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
+import { searchCities } from '../cloud/maps/cities';
+import {
+  GAZETTEER,
+  ROAD_FACTOR,
+  describe as describePlace,
+  greatCircleMeters,
+} from '../cloud/maps/gazetteer';
+import {
+  keepScreenshotOnFailure,
+  newPhoneContext,
+  newPhonePage,
+  screenshot,
+  shown,
+  startScenario,
+} from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(600_000);
@@ -16,9 +29,10 @@ const admin = run.db;
 const docsOf = run.docsOf;
 
 const place = (name: string) => GAZETTEER.find((p) => p.name === name)!;
-const standInMiles = () => {
-  const a = place('Empire State Building');
-  const b = place('Grand Central Terminal');
+const standInMiles = (
+  a: { lat: number; lng: number } = place('Empire State Building'),
+  b: { lat: number; lng: number } = place('Grand Central Terminal'),
+) => {
   const meters = Math.round(greatCircleMeters(a.lat, a.lng, b.lat, b.lng) * ROAD_FACTOR);
   return Math.round((meters / 1609.344) * 10) / 10;
 };
@@ -195,6 +209,82 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
     await page.mouse.move(area.x + area.width / 2, area.y + area.height / 3);
     await page.mouse.wheel(0, -300);
     await waitFor(spread, (after) => after > before * 1.5, 'the wheel zooming in');
+  });
+  expect(errors).toEqual([]);
+});
+
+test('a drive between two towns of one country saves with its estimated distance', async () => {
+  // Two Oregon towns from the world gazetteer, neither among the street addresses. The browser is
+  // in Portland with location access granted: the nearest Salem leads, not the largest.
+  const portland = { latitude: 45.52, longitude: -122.68 };
+  const near = { lat: portland.latitude, lng: portland.longitude };
+  const [from] = searchCities('Salem', { near });
+  const [to] = searchCities('Eugene', { near });
+  expect(searchCities('Salem')[0]!.country[1]).not.toBe('US');
+  expect([from!.region[1], to!.region[1]]).toEqual(['OR', 'OR']);
+  for (const town of [from!, to!]) {
+    expect(GAZETTEER.some((p) => p.city === town.city || p.name === town.city)).toBe(false);
+  }
+  const miles = standInMiles(from, to);
+  const context = await newPhoneContext(run.browser, {
+    geolocation: portland,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await keepScreenshotOnFailure(page, 'drives-towns', async () => {
+    const account = await signUpAndWalkIn(page, run.cloud.url, 'oren.vale@example.com');
+    const membership = admin().query({
+      collectionGroup: 'workspaceMembers',
+      where: [['userID', '==', account.uid]],
+      orderBy: [],
+    })[0]!;
+    const workspacePath = membership.path.split('/workspaceMembers/')[0]!;
+    const orgPath = workspacePath.split('/workspaces/')[0]!;
+
+    await shown(page.getByRole('tab').filter({ hasText: 'Drives' })).click();
+    await shown(page.getByTestId('add-drive')).click();
+    await shown(page.getByText('Where did you start?')).waitFor({ timeout: 30_000 });
+    // Each town's row, by its whole text (the typed name alone is also the "Add" row's). The
+    // nearest Salem is the first suggestion.
+    await shown(page.getByTestId('suggestion-search')).fill('Salem');
+    const firstRow = shown(page.getByTestId('suggestion-row-google-maps-0'));
+    await waitFor(
+      () => firstRow.innerText(),
+      (text) => text.includes(describePlace(from!)),
+      'the nearest Salem first',
+    );
+    await firstRow.click();
+    await shown(page.getByText('Where did you go?')).waitFor();
+    await pickPlace(page, 'eugene', describePlace(to!));
+
+    await waitFor(
+      () => shown(page.getByTestId('trip-distance')).innerText(),
+      (text) => text === `${miles.toFixed(1)}mi`,
+      'the estimated driving distance',
+    );
+    await shown(page.getByTestId('trip-class-business')).click();
+    await waitFor(
+      () => shown(page.getByTestId('trip-deduction')).innerText(),
+      (text) => text === `$${(miles * 0.7).toFixed(2)}`,
+      'the deduction',
+    );
+    await screenshot(page, 'drives-towns-details');
+    await shown(page.getByTestId('action-save')).click();
+
+    const [trip] = await waitFor(
+      () => docsOf(`${workspacePath}/trips`),
+      (list) => list.length === 1,
+      'the saved drive',
+    );
+    expect(trip).toMatchObject({ miles, date: localDay() });
+    const locations = docsOf(`${orgPath}/locations`);
+    const saved = (key: unknown) =>
+      locations.find((l) => l.key === key)?.value as { name?: string; address?: string };
+    expect(saved(trip!.startLocation)).toMatchObject({ address: 'Salem, OR, United States' });
+    expect(saved(trip!.endLocation)).toMatchObject({ address: 'Eugene, OR, United States' });
   });
   expect(errors).toEqual([]);
 });

@@ -23,6 +23,13 @@ export const projectRoot = path.resolve(__dirname, '..');
 export const webBuildDir = path.resolve(
   process.env.ZELVARA_E2E_WEB_DIR || path.join(projectRoot, 'dist'),
 );
+/**
+ * The export that `npm start` serves (`npm run export:served`): the product build, with its
+ * service worker and without fixture pages; ZELVARA_E2E_SERVED_DIR points at another.
+ */
+export const servedBuildDir = path.resolve(
+  process.env.ZELVARA_E2E_SERVED_DIR || path.join(projectRoot, 'dist-served'),
+);
 export const artifactsDir = path.join(projectRoot, 'e2e', 'artifacts');
 
 export const phoneViewport = { width: 390, height: 844 };
@@ -42,9 +49,10 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export function assertWebBuild(): void {
-  if (!fs.existsSync(path.join(webBuildDir, 'index.html'))) {
-    throw new Error(`No web build in ${webBuildDir}: run "npm run export:web" first`);
+export function assertWebBuild(dir = webBuildDir): void {
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    const command = dir === servedBuildDir ? 'export:served' : 'export:web';
+    throw new Error(`No web build in ${dir}: run "npm run ${command}" first`);
   }
 }
 
@@ -186,9 +194,10 @@ export interface LocalCloud {
 
 /** A fresh local cloud in a temporary data folder on an ephemeral loopback port, serving the web build. */
 export async function startLocalCloud(
-  options: Omit<StartCloudOptions, 'dataDir' | 'port' | 'webDir'> = {},
+  options: Omit<StartCloudOptions, 'dataDir' | 'port'> = {},
 ): Promise<LocalCloud> {
-  assertWebBuild();
+  const webDir = options.webDir ?? webBuildDir;
+  assertWebBuild(webDir);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-e2e-'));
   // A test cloud runs the development services (stand-in sign-in providers, outbox pages).
   const cloud = await startCloud({
@@ -196,7 +205,7 @@ export async function startLocalCloud(
     ...options,
     dataDir,
     port: 0,
-    webDir: webBuildDir,
+    webDir,
   });
   return {
     url: cloud.url,
@@ -223,12 +232,15 @@ export interface Scenario {
  * Starts a fresh local cloud and Chromium before a scenario file's tests and closes both after
  * them. `prepare` runs first (e.g. writing a fake camera file) and may give Chromium flags.
  */
-export function startScenario(prepare?: () => Promise<string[]> | string[]): Scenario {
+export function startScenario(
+  prepare?: () => Promise<string[]> | string[],
+  cloudOptions: Omit<StartCloudOptions, 'dataDir' | 'port'> = {},
+): Scenario {
   let browser: Browser | undefined;
   let cloud: LocalCloud | undefined;
   beforeAll(async () => {
     const browserArgs = (await prepare?.()) ?? [];
-    cloud = await startLocalCloud();
+    cloud = await startLocalCloud(cloudOptions);
     browser = await launchBrowser(browserArgs);
   });
   afterAll(async () => {

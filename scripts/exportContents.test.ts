@@ -30,11 +30,13 @@ describe('what an export must not hold', () => {
       'assets/e2e/ocr/receipt-000-sideways.def.jpg (a test fixture)',
       'assets/packages/receipt-processing/__fixtures__/receipt-000.abc.jpg (a test fixture)',
     ]);
-    expect(forbiddenExportFiles(dir, 'production').sort()).toEqual([
-      '_expo/static/js/web/KitPage-2.js (a test page)',
-      '_expo/static/js/web/index-3.js (holds a test page)',
-      'assets/e2e/ocr/receipt-000-sideways.def.jpg (a test fixture)',
-      'assets/packages/receipt-processing/__fixtures__/receipt-000.abc.jpg (a test fixture)',
-    ]);
+    for (const product of ['production', 'local-production']) {
+      expect(forbiddenExportFiles(dir, product).sort()).toEqual([
+        '_expo/static/js/web/KitPage-2.js (a test page)',
+        '_expo/static/js/web/index-3.js (holds a test page)',
+        'assets/e2e/ocr/receipt-000-sideways.def.jpg (a test fixture)',
+        'assets/packages/receipt-processing/__fixtures__/receipt-000.abc.jpg (a test fixture)',
+      ]);
+    }
   });
 });

@@ -1,7 +1,9 @@
 // What an exported web build must not hold: test fixtures (photos of e2e/ and __fixtures__/)
-// never, and the fixture pages ("?kit=1", "?ocr=1") not in a production build.
+// never, and the fixture pages ("?kit=1", "?ocr=1") not in a product build.
 import fs from 'node:fs';
 import path from 'node:path';
+
+import PRODUCT_BUILD_TYPES from '../src/productBuildTypes.json';
 
 const FIXTURE = /(^|\/)(__fixtures__|e2e)\//;
 const TEST_PAGE_BUNDLE = /(^|\/)(KitPage|OcrPage)[-.][^/]*\.js$/;
@@ -17,7 +19,7 @@ function filesUnder(dir: string, base = dir): string[] {
 
 /** The files of the export in `distDir` that it must not hold, each with the reason. */
 export function forbiddenExportFiles(distDir: string, buildType: string): string[] {
-  const production = buildType === 'production';
+  const production = PRODUCT_BUILD_TYPES.includes(buildType);
   return filesUnder(distDir).flatMap((file) => {
     if (FIXTURE.test(file)) return [`${file} (a test fixture)`];
     if (!production) return [];

@@ -1,5 +1,10 @@
-// A small bundled gazetteer of real places for the maps stand-in: names, street addresses and
-// coordinates (WGS 84, to about 10 m). Places on different land masses have no driving route.
+// The maps stand-in's gazetteer: the world's towns (cities.ts) and, beside them, a few real places
+// with street addresses and coordinates (WGS 84, to about 10 m). Places on different land masses
+// have no driving route.
+import { fold, nearestCity, resolveCity, searchCities, type CitySearch } from './cities';
+import { greatCircleMeters } from './geodesy';
+
+export { greatCircleMeters } from './geodesy';
 
 export interface GazetteerPlace {
   place_id: string;
@@ -14,7 +19,8 @@ export interface GazetteerPlace {
   types: string[];
   lat: number;
   lng: number;
-  landmass: 'americas' | 'eurasia-africa' | 'australia' | 'great-britain';
+  /** Places on different land masses have no driving route between them. */
+  landmass: string;
 }
 
 type Row = [
@@ -28,7 +34,7 @@ type Row = [
   types: string,
   lat: number,
   lng: number,
-  landmass: GazetteerPlace['landmass'],
+  landmass: 'americas' | 'eurasia-africa' | 'australia' | 'great-britain',
 ];
 
 const US: [string, string] = ['United States', 'US'];
@@ -504,38 +510,57 @@ export function addressComponents(place: GazetteerPlace) {
   return components;
 }
 
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .trim();
+// Street addresses answer from the third letter typed, where a word of their text starts with it.
+const ADDRESS_MIN_LENGTH = 3;
 
-/** Places whose whole text holds the input, in gazetteer order. */
-export function searchPlaces(input: string, country?: string): GazetteerPlace[] {
+/** The street addresses with a word that starts the input, in gazetteer order. */
+function searchAddresses(query: string, country?: string): GazetteerPlace[] {
+  if (query.length < ADDRESS_MIN_LENGTH) return [];
+  return GAZETTEER.filter((place) => {
+    if (country && place.country[1].toLowerCase() !== country.toLowerCase()) return false;
+    const text = fold(describe(place));
+    const at = text.indexOf(query);
+    return at === 0 || (at > 0 && /[^a-z0-9]/.test(text[at - 1])) || text.includes(` ${query}`);
+  });
+}
+
+/**
+ * Places for a typed text: the street addresses it starts a word of, then the towns that it names (see
+ * `searchCities`), at most `limit` in all.
+ */
+export function searchPlaces(input: string, options: CitySearch = {}): GazetteerPlace[] {
   const query = fold(input);
   if (!query) return [];
-  return GAZETTEER.filter(
-    (place) =>
-      (!country || place.country[1].toLowerCase() === country) &&
-      fold(describe(place)).includes(query),
-  );
+  const limit = options.limit ?? 5;
+  const addresses = searchAddresses(query, options.country).slice(0, limit);
+  const towns = searchCities(input, { ...options, limit: limit - addresses.length });
+  return [...addresses, ...towns];
 }
 
 const COORDINATES = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
+/** Parses "lat,lng"; undefined for anything else or a position outside the world. */
+export function parseCoordinates(text: string): { lat: number; lng: number } | undefined {
+  const coords = COORDINATES.exec(text);
+  if (!coords) return undefined;
+  const lat = Number(coords[1]);
+  const lng = Number(coords[2]);
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { lat, lng };
+}
+
 /**
- * A place text of a request: "lat,lng" coordinates, a place's whole text, or the start of it
- * (its name). Coordinates take the land mass of the nearest place in the gazetteer.
+ * A place text of a request: "lat,lng" coordinates, a street address's whole text or the start
+ * of it (its name), or a town ("Salem, OR, United States"). Coordinates take the land mass of
+ * the nearest place.
  */
 export function resolvePlace(
   text: string,
 ): { lat: number; lng: number; landmass: GazetteerPlace['landmass'] } | undefined {
-  const coords = COORDINATES.exec(text);
-  if (coords) {
-    const lat = Number(coords[1]);
-    const lng = Number(coords[2]);
-    if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  if (COORDINATES.test(text)) {
+    const position = parseCoordinates(text);
+    if (!position) return undefined;
+    const { lat, lng } = position;
     let nearest = GAZETTEER[0];
     for (const place of GAZETTEER) {
       if (
@@ -545,25 +570,26 @@ export function resolvePlace(
         nearest = place;
       }
     }
-    return { lat, lng, landmass: nearest.landmass };
+    const town = nearestCity(lat, lng);
+    const closer =
+      town &&
+      greatCircleMeters(lat, lng, town.lat, town.lng) <
+        greatCircleMeters(lat, lng, nearest.lat, nearest.lng)
+        ? town
+        : nearest;
+    return { lat, lng, landmass: closer.landmass };
   }
   const query = fold(text);
+  if (!query) return undefined;
   const place =
     GAZETTEER.find((p) => fold(describe(p)) === query) ??
-    GAZETTEER.find((p) => fold(describe(p)).startsWith(query) || fold(mainText(p)) === query);
+    GAZETTEER.find((p) => fold(describe(p)).startsWith(query) || fold(mainText(p)) === query) ??
+    resolveCity(text);
   return place && { lat: place.lat, lng: place.lng, landmass: place.landmass };
 }
 
-const EARTH_RADIUS_M = 6_371_008.8;
-
-export function greatCircleMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
-/** Roads are longer than the straight line; a fixed detour factor keeps answers deterministic. */
-export const ROAD_FACTOR = 1.3;
+/**
+ * Roads are longer than the straight line: without a road network, a driving distance is the
+ * great-circle distance times this factor, an estimate.
+ */
+export const ROAD_FACTOR = 1.25;

@@ -1,8 +1,11 @@
 // Stand-in for the maps web services (distance matrix, place autocomplete, place details) over
-// the bundled gazetteer, with the answer shapes and error fields of the public services.
+// the gazetteer (the world's towns and a few street addresses), with the answer shapes and error
+// fields of the public services. Driving distances are estimates: the great-circle distance
+// times a road factor, as there is no road network here.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { CloudService } from '../server/context';
+import { cityById } from './cities';
 import {
   GAZETTEER,
   ROAD_FACTOR,
@@ -10,6 +13,7 @@ import {
   describe,
   greatCircleMeters,
   mainText,
+  parseCoordinates,
   resolvePlace,
   searchPlaces,
   streetLine,
@@ -73,21 +77,21 @@ function autocomplete(query: Query) {
     };
   }
   const country = /^country:([a-z]{2})$/i.exec(query.components ?? '')?.[1]?.toLowerCase();
-  const predictions = searchPlaces(query.input, country)
-    .slice(0, 5)
-    .map((place) => {
-      const description = describe(place);
-      const main = mainText(place);
-      return {
-        description,
-        place_id: place.place_id,
-        structured_formatting: {
-          main_text: main,
-          secondary_text: description.slice(main.length + 2),
-        },
-        types: place.types,
-      };
-    });
+  // The caller's position ("lat,lng", as the public service takes it) ranks nearer towns first.
+  const near = query.location ? parseCoordinates(query.location) : undefined;
+  const predictions = searchPlaces(query.input, { country, near, limit: 5 }).map((place) => {
+    const description = describe(place);
+    const main = mainText(place);
+    return {
+      description,
+      place_id: place.place_id,
+      structured_formatting: {
+        main_text: main,
+        secondary_text: description.slice(main.length + 2),
+      },
+      types: place.types,
+    };
+  });
   return { predictions, status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS' };
 }
 
@@ -101,7 +105,7 @@ function details(query: Query) {
       error_message: 'Missing the place_id parameter.',
     };
   }
-  const place = GAZETTEER.find((p) => p.place_id === query.place_id);
+  const place = GAZETTEER.find((p) => p.place_id === query.place_id) ?? cityById(query.place_id);
   if (!place) return { html_attributions: [], status: 'NOT_FOUND' };
   return {
     html_attributions: [],

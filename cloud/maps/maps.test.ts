@@ -5,7 +5,7 @@ import path from 'node:path';
 import { geoService } from '../geo';
 import { startCloud, type RunningCloud } from '../server';
 import { mapsService } from '.';
-import { GAZETTEER, describe as describePlace } from './gazetteer';
+import { GAZETTEER, ROAD_FACTOR, describe as describePlace, greatCircleMeters } from './gazetteer';
 
 let cloud: RunningCloud;
 let dataDir: string;
@@ -140,4 +140,102 @@ test('background tiles: land, graticule and the places inside, labelled when zoo
   for (const bad of ['14/99999/1.svg', '1/0/0.png', 'a/0/0.svg', '25/0/0.svg']) {
     expect((await fetch(`${cloud.url}/maps/tiles/${bad}`)).status).toBe(404);
   }
+});
+
+type Prediction = { description: string; place_id: string };
+const predictions = async (query: Record<string, string>) =>
+  ((await get('/maps/api/place/autocomplete/json', { key: 'k', ...query })).body.predictions ??
+    []) as Prediction[];
+
+describe('town search over the world gazetteer', () => {
+  const SALEM_OR = 'Salem, OR, United States';
+  test.each<[string, Record<string, string>, string[]]>([
+    // A prefix finds the largest town of that name first.
+    ['prefix', { input: 'Portl' }, ['Portland, OR, United States']],
+    ['case and spaces', { input: '  PORTLAND ' }, ['Portland, OR, United States']],
+    // Accents and case are folded on both sides.
+    ['accents typed without', { input: 'saint-etienne' }, ['Saint-Étienne, France']],
+    ['accents typed with', { input: 'Québec' }, ['Québec, QC, Canada']],
+    ['letters without a decomposed form', { input: 'lodz' }, ['Łódź, Poland']],
+    ['a near spelling', { input: 'Portlnd' }, ['Portland, OR, United States']],
+    ['a near spelling of a long name', { input: 'Sacramemto' }, ['Sacramento, CA, United States']],
+    // By population alone the Indian Salem leads; from Oregon the Oregon one does.
+    ['population', { input: 'Salem' }, ['Salem, India', SALEM_OR]],
+    ['nearness to the caller', { input: 'Salem', location: '45.52,-122.68' }, [SALEM_OR]],
+    ['a region after a comma', { input: 'Salem, MA' }, ['Salem, MA, United States']],
+    ['a country filter', { input: 'Salem', components: 'country:us' }, [SALEM_OR]],
+    // Two towns of one name and population: the lower GeoNames id first, every time.
+    ['a tie', { input: 'Annino' }, ['Annino, Russia', 'Annino, Russia']],
+    // Street addresses stay, ahead of the towns.
+    [
+      'a street address',
+      { input: 'Empire' },
+      [
+        'Empire State Building, 20 West 34th Street, New York, NY, United States',
+        'Empire, CA, United States',
+      ],
+    ],
+  ])('%s', async (_, query, expected) => {
+    const found = await predictions(query);
+    expect(found.slice(0, expected.length).map((p) => p.description)).toEqual(expected);
+    if (query.components) {
+      expect(found.length).toBeGreaterThan(1);
+      expect(found.every((p) => p.description.endsWith('United States'))).toBe(true);
+    }
+  });
+
+  test('tied towns keep their order, and their details carry the town', async () => {
+    const ids = (await predictions({ input: 'annino' })).map((p) => p.place_id).slice(0, 2);
+    expect(ids).toEqual(['gn-506117', 'gn-819552']);
+    const { body } = await get('/maps/api/place/details/json', {
+      place_id: 'gn-5750162',
+      key: 'k',
+    });
+    expect(body.result).toMatchObject({
+      formatted_address: 'Salem, OR, United States',
+      name: 'Salem',
+      place_id: 'gn-5750162',
+      types: ['locality', 'political'],
+    });
+    expect(body.result.address_components).toEqual(
+      expect.arrayContaining([
+        {
+          long_name: 'Oregon',
+          short_name: 'OR',
+          types: ['administrative_area_level_1', 'political'],
+        },
+        { long_name: 'United States', short_name: 'US', types: ['country', 'political'] },
+      ]),
+    );
+    for (const place_id of ['gn-', 'gn-1e3', 'gn-999999999999']) {
+      expect((await get('/maps/api/place/details/json', { place_id, key: 'k' })).body.status).toBe(
+        'NOT_FOUND',
+      );
+    }
+  });
+
+  test('a drive between two towns is the great-circle distance times the road factor', async () => {
+    const from = (await get('/maps/api/place/details/json', { place_id: 'gn-5750162', key: 'k' }))
+      .body.result;
+    const to = (await get('/maps/api/place/details/json', { place_id: 'gn-5725846', key: 'k' }))
+      .body.result;
+    expect(to.formatted_address).toBe('Eugene, OR, United States');
+    const { body } = await get('/maps/api/distancematrix/json', {
+      origins: `${from.formatted_address}|${from.geometry.location.lat},${from.geometry.location.lng}`,
+      destinations: `${to.formatted_address}|Flinders Street Station`,
+      key: 'k',
+    });
+    const expected = Math.round(
+      greatCircleMeters(
+        from.geometry.location.lat,
+        from.geometry.location.lng,
+        to.geometry.location.lat,
+        to.geometry.location.lng,
+      ) * ROAD_FACTOR,
+    );
+    expect(ROAD_FACTOR).toBe(1.25);
+    expect(body.rows[0].elements[0]).toMatchObject({ status: 'OK', distance: { value: expected } });
+    expect(body.rows[1].elements[0].distance.value).toBe(expected);
+    expect(body.rows[0].elements[1].status).toBe('ZERO_RESULTS');
+  });
 });

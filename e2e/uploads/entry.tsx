@@ -5,6 +5,8 @@ import Constants from 'expo-constants';
 import React, { Suspense } from 'react';
 import { Platform } from 'react-native';
 
+import PRODUCT_BUILD_TYPES from '../../src/productBuildTypes.json';
+
 const UploadsPage = React.lazy(() =>
   import('../../src/later').then((m) => ({ default: m.UploadsPage })),
 );
@@ -13,7 +15,7 @@ export function uploadsRequested(): boolean {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
   const buildType =
     (Constants.expoConfig?.extra as { buildType?: string } | undefined)?.buildType ?? 'production';
-  if (buildType === 'production') return false;
+  if (PRODUCT_BUILD_TYPES.includes(buildType)) return false;
   return new URLSearchParams(window.location.search).get('uploads') === '1';
 }
 

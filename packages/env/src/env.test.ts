@@ -4,6 +4,7 @@ import {
   getEnv,
   quickStartShortcuts,
   LOCAL_ENV,
+  LOCAL_PRODUCTION_ENV,
   MILEAGE_ENV,
   MobileEnv,
   PROD_ENV,
@@ -13,7 +14,16 @@ import {
 } from '../index';
 import { resolveLocalCloud, resolveServiceKeys } from './select';
 
-const ENVS = { STAGING_ENV, QA_ENV, DEV_CLIENT_ENV, LOCAL_ENV, PROD_ENV, MILEAGE_ENV, RECEIPT_ENV };
+const ENVS = {
+  STAGING_ENV,
+  QA_ENV,
+  DEV_CLIENT_ENV,
+  LOCAL_ENV,
+  LOCAL_PRODUCTION_ENV,
+  PROD_ENV,
+  MILEAGE_ENV,
+  RECEIPT_ENV,
+};
 
 describe('build type selection', () => {
   test.each([
@@ -21,6 +31,7 @@ describe('build type selection', () => {
     ['dev-client-device', 'android', 'DEV_CLIENT_ENV', 'dev-client-device'],
     ['dev-client-sim', 'ios', 'DEV_CLIENT_ENV', 'dev-client-sim'],
     ['local', 'ios', 'LOCAL_ENV', 'local'],
+    ['local-production', 'web', 'LOCAL_PRODUCTION_ENV', 'local-production'],
     ['qa', 'android', 'QA_ENV', 'qa'],
     ['production', 'ios', 'PROD_ENV', 'production'],
     ['dev-client-device-production', 'ios', 'PROD_ENV', 'dev-client-device-production'],
@@ -58,6 +69,7 @@ describe('the sign-up shortcuts', () => {
   test.each([
     ['staging', false, true],
     ['local', false, false],
+    ['local-production', false, false],
     ['production', false, false],
     [undefined, false, false],
     ['local', true, true],
@@ -73,6 +85,7 @@ describe('environments', () => {
     ['QA_ENV', 'com.zelvara.qa', 'Zelvara', 'zelvara-qa', true],
     ['DEV_CLIENT_ENV', 'com.zelvara.devclient', 'Zelvara', 'zelvara-devclient', true],
     ['LOCAL_ENV', 'com.zelvara.devclient', 'Zelvara', 'zelvara-devclient', true],
+    ['LOCAL_PRODUCTION_ENV', 'com.zelvara', 'Zelvara', 'zelvara', false],
     ['PROD_ENV', 'com.zelvara', 'Zelvara', 'zelvara', false],
     ['MILEAGE_ENV', 'com.zelvara.mileage', 'Tovrin', 'zelvara-mileage', false],
     ['RECEIPT_ENV', 'com.zelvara.receipt', 'Quibbo', 'zelvara-receipt', false],
@@ -124,19 +137,30 @@ describe('environments', () => {
     expect(PROD_ENV.tenjin.iosKey).not.toBe('');
   });
 
-  test('only the local build points at the local cloud', () => {
-    expect(LOCAL_ENV.localCloud).toEqual({ host: '127.0.0.1', port: 8080, functionsPort: 5001 });
-    expect(LOCAL_ENV.firebase.cloudPrefix).toMatch(/^http:\/\/127\.0\.0\.1:5001\//);
-    const { localCloud: _local, firebase: localFirebase, mailAuth, ...localRest } = LOCAL_ENV;
-    const { firebase: devFirebase, mailAuth: devMailAuth, ...devRest } = DEV_CLIENT_ENV;
-    expect(localRest).toEqual(devRest);
-    // Its mailbox link goes to the local cloud's mailbox sandbox, every other build's to Google.
+  test.each([
+    ['LOCAL_ENV', LOCAL_ENV, DEV_CLIENT_ENV],
+    ['LOCAL_PRODUCTION_ENV', LOCAL_PRODUCTION_ENV, PROD_ENV],
+  ])('%s is its base build pointed at the local cloud', (_, local, base) => {
+    expect(local.localCloud).toEqual({ host: '127.0.0.1', port: 8080, functionsPort: 5001 });
+    expect(local.firebase.cloudPrefix).toMatch(/^http:\/\/127\.0\.0\.1:5001\//);
+    const { localCloud: _local, firebase: localFirebase, mailAuth, ...localRest } = local;
+    const { firebase: baseFirebase, mailAuth: _baseMailAuth, ...baseRest } = base;
+    expect(localRest).toEqual(baseRest);
+    // Its mailbox link goes to the local cloud's mailbox sandbox.
     expect(mailAuth.authorizationEndpoint).toBe('http://127.0.0.1:8080/sandbox/mail/authorize');
-    for (const env of Object.values(ENVS))
-      if (env !== LOCAL_ENV) expect(env.mailAuth).toEqual(devMailAuth);
-    expect({ ...localFirebase, cloudPrefix: '' }).toEqual({ ...devFirebase, cloudPrefix: '' });
-    for (const env of Object.values(ENVS))
-      if (env !== LOCAL_ENV) expect(env.localCloud).toBeUndefined();
+    expect({ ...localFirebase, cloudPrefix: '' }).toEqual({ ...baseFirebase, cloudPrefix: '' });
+  });
+
+  test('only the local builds point at the local cloud', () => {
+    const locals = new Set([LOCAL_ENV, LOCAL_PRODUCTION_ENV]);
+    for (const env of Object.values(ENVS)) {
+      if (locals.has(env)) continue;
+      expect(env.localCloud).toBeUndefined();
+      expect(env.mailAuth).toEqual(PROD_ENV.mailAuth);
+    }
+    // The served product is a production build: no staging rows, production links.
+    expect(LOCAL_PRODUCTION_ENV.isStaging).toBe(false);
+    expect(LOCAL_PRODUCTION_ENV.domain).toBe(PROD_ENV.domain);
   });
 });
 

@@ -38,12 +38,13 @@ export interface EnvironmentSet {
   QA_ENV: Environment;
   DEV_CLIENT_ENV: Environment;
   LOCAL_ENV: Environment;
+  LOCAL_PRODUCTION_ENV: Environment;
   PROD_ENV: Environment;
   MILEAGE_ENV: Environment;
   RECEIPT_ENV: Environment;
 }
 
-/** Builds the seven environment objects around the service keys of the build's configuration. */
+/** Builds the eight environment objects around the service keys of the build's configuration. */
 export function buildEnvironments(
   keys: ServiceKeys,
   localCloud: LocalCloudAddress,
@@ -164,6 +165,18 @@ export function buildEnvironments(
     tenjin: { ...keys.tenjin.production },
   };
 
+  // The product as `npm start` serves it: the production settings (no staging rows or debug tools,
+  // production links) with the back end on the local cloud.
+  const LOCAL_PRODUCTION_ENV: Environment = {
+    ...PROD_ENV,
+    firebase: {
+      ...PROD_ENV.firebase,
+      cloudPrefix: `http://${localCloud.host}:${localCloud.functionsPort}/${PROD_PROJECT.projectId}/us-central1`,
+    },
+    mailAuth: { ...LOCAL_ENV.mailAuth },
+    localCloud,
+  };
+
   const MILEAGE_ENV: Environment = {
     ...PROD_ENV,
     color: '#f6c445',
@@ -219,5 +232,14 @@ export function buildEnvironments(
     tenjin: { iosKey: '', androidKey: '' },
   };
 
-  return { STAGING_ENV, QA_ENV, DEV_CLIENT_ENV, LOCAL_ENV, PROD_ENV, MILEAGE_ENV, RECEIPT_ENV };
+  return {
+    STAGING_ENV,
+    QA_ENV,
+    DEV_CLIENT_ENV,
+    LOCAL_ENV,
+    LOCAL_PRODUCTION_ENV,
+    PROD_ENV,
+    MILEAGE_ENV,
+    RECEIPT_ENV,
+  };
 }

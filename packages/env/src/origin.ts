@@ -13,7 +13,7 @@ export interface CloudAddressInput {
  * on a phone it is the loopback address and port of the "local" build.
  */
 export function localCloudOrigin({ env, platform, pageOrigin }: CloudAddressInput): string | null {
-  if (env.buildType !== 'local' || !env.localCloud) return null;
+  if (!env.localCloud) return null;
   if (platform === 'web' && pageOrigin && /^https?:\/\//.test(pageOrigin)) return pageOrigin;
   return `http://127.0.0.1:${env.localCloud.port}`;
 }

@@ -17,6 +17,7 @@ const ENV_BY_BUILD_TYPE: Record<string, keyof EnvironmentSet> = {
   'dev-client-device': 'DEV_CLIENT_ENV',
   'dev-client-sim': 'DEV_CLIENT_ENV',
   local: 'LOCAL_ENV',
+  'local-production': 'LOCAL_PRODUCTION_ENV',
   qa: 'QA_ENV',
   production: 'PROD_ENV',
   'dev-client-device-production': 'PROD_ENV',

@@ -27,9 +27,9 @@ export type {
   IdentityProvidersPort,
 } from './types';
 
-// The "local" build signs in at the local cloud's stand-in provider page, in the system's
-// browser session; every other build uses the platform's Google and Apple kits.
-const localCloud = MobileEnv.buildType === 'local' ? MobileEnv.localCloud : undefined;
+// The builds on the local cloud sign in at its stand-in provider page, in the system's browser
+// session; every other build uses the platform's Google and Apple kits.
+const localCloud = MobileEnv.localCloud;
 
 async function openLocalPage(slug: ProviderSlug, loginHint?: string) {
   const origin = `http://127.0.0.1:${localCloud!.port}`;

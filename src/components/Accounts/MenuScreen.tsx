@@ -9,7 +9,7 @@ import * as Application from 'expo-application';
 import * as WebBrowser from 'expo-web-browser';
 import { getTranslation } from 'intl';
 import type React from 'react';
-import { Pressable, Switch } from 'react-native';
+import { Platform, Pressable, Switch } from 'react-native';
 import {
   ActionRow,
   Icon,
@@ -35,17 +35,22 @@ import { AccountNameAndEmail } from './AccountNameAndEmail';
 import { shareReferralLink, shownLink, useReferralLink } from './Referral';
 import { PRIVACY_POLICY_URL, TERMS_OF_SERVICE_URL } from './siteLinks';
 
-/** The version line: app version, native version, update group and a pending update. */
+/**
+ * The version line: app version, native version, update group and a pending update. The web build
+ * has neither a native version nor over-the-air updates: it reads "(web)" in their place.
+ */
 export function versionLine(
   version: string,
   nativeVersion: string | null | undefined,
   updateGroup: string | undefined,
   pending: boolean,
+  platform: string = Platform.OS,
 ): string {
+  const update = pending ? ` (${getTranslation('update available')})` : '';
+  if (platform === 'web' && !nativeVersion && !updateGroup) return `v${version} (web)${update}`;
   const group = updateGroup
     ? `[${updateGroup.slice(0, 4)}...${updateGroup.slice(-4)}]`
     : `[${getTranslation('none')}]`;
-  const update = pending ? ` (${getTranslation('update available')})` : '';
   return `v${version} (${nativeVersion ?? ''})${group}${update}`;
 }
 

@@ -2,6 +2,7 @@ import { ErrorHandling, Logger } from 'analytics';
 import { setBackendForTesting, type Backend } from 'auth';
 import { OptionalButNeverUndefinedFieldSchema, WorkspaceSettingsSchema } from 'data-schema-v2';
 import { z } from 'zod';
+import { getEnv } from 'env';
 
 import {
   connectRecordFormatWarnings,
@@ -87,14 +88,14 @@ describe('local functions', () => {
   });
   afterAll(() => setBackendForTesting(null));
 
-  const localCloud = { host: '127.0.0.1', port: 8080, functionsPort: 5001 };
   test.each([
     ['local', 'android', ['http://127.0.0.1:5001']],
     ['local', 'ios', ['http://127.0.0.1:5001']],
+    ['local-production', 'android', ['http://127.0.0.1:5001']],
     ['qa', 'android', null],
     ['production', 'ios', null],
   ])('build "%s" on %s', (buildType, platform, address) => {
-    pointFunctionsAtEmulator({ buildType, localCloud }, platform);
+    pointFunctionsAtEmulator(getEnv({ buildType, platform }), platform);
     expect(useFunctionsEmulator.mock.calls[0] ?? null).toEqual(address);
   });
 });

@@ -7,6 +7,7 @@ import { enableFreeze } from 'react-native-screens';
 
 import { initSupportChat } from '../SupportChat';
 import { startNetworkLogging } from './networkLogger';
+import { registerServiceWorker } from './serviceWorker';
 
 export interface LoadStep {
   name: string;
@@ -47,14 +48,14 @@ function pageOrigin(): string | null {
 }
 
 /**
- * The "local" build sends cloud-function calls to the functions emulator beside the local cloud
+ * The builds on the local cloud ("local", "local-production") send cloud-function calls to the functions emulator beside the local cloud
  * (port 5001 on a phone's loopback; the page's own origin on the web, where the cloud serves both).
  */
 export function pointFunctionsAtEmulator(
   env: Pick<BuildEnvironment, 'buildType' | 'localCloud'> = MobileEnv,
   platform: string = Platform.OS,
 ): void {
-  if (env.buildType !== 'local') return;
+  if (!env.localCloud) return;
   Logger.info('local functions');
   const address = localFunctionsAddress({ env, platform, pageOrigin: pageOrigin() });
   if (address) fuego.functions().useFunctionsEmulator(address);
@@ -74,6 +75,7 @@ export const LOAD_STEPS: LoadStep[] = [
       if (neverInProd()) startNetworkLogging();
     },
   },
+  { name: 'offline app files', run: () => registerServiceWorker() },
 ];
 
 /**

@@ -1,5 +1,7 @@
+import type { Coordinate } from 'data-schema-v2';
 import { getTranslation } from 'intl';
-import { useEffect, useMemo, useState } from 'react';
+import * as Location from 'platform/location';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { MapUtils, type PlacePrediction } from 'utils-shared';
 
@@ -17,11 +19,39 @@ export interface PlaceRowValue {
 }
 
 /**
+ * The device's position while the picker is open, read only when location access was granted
+ * before (this never asks); places near it rank first. Without it they rank by population alone.
+ */
+function useKnownPosition() {
+  const position = useRef<Coordinate | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    Location.getForegroundPermissionsAsync()
+      .then((answer) =>
+        answer.granted
+          ? Location.getCurrentPositionAsync({ accuracy: Location.LocationAccuracy.Low })
+          : undefined,
+      )
+      .then((found) => {
+        if (shown && found) {
+          position.current = { latitude: found.coords.latitude, longitude: found.coords.longitude };
+        }
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return position;
+}
+
+/**
  * The place suggestions for the picker's search text (from three characters, sent a second after
  * the last change) and the row that adds the text as a new location.
  */
 export function useAddressSuggestions(searchText: string): SuggestionSection<PlaceRowValue>[] {
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
+  const near = useKnownPosition();
 
   useEffect(() => {
     let shown = true;
@@ -29,6 +59,7 @@ export function useAddressSuggestions(searchText: string): SuggestionSection<Pla
       searchText,
       minLength: 3,
       platform: Platform.OS,
+      near: near.current,
       onResult: (list) => {
         // An answer for a screen that has gone, or for an older text, is dropped.
         if (shown) setPredictions(list);
@@ -37,7 +68,7 @@ export function useAddressSuggestions(searchText: string): SuggestionSection<Pla
     return () => {
       shown = false;
     };
-  }, [searchText]);
+  }, [searchText, near]);
 
   return useMemo(() => {
     const suggestions = predictions.map((prediction, index) => {

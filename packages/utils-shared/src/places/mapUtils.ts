@@ -130,9 +130,12 @@ function requestSuggestions(
   onResult: (predictions: PlacePrediction[]) => void,
   countryCode: string | undefined,
   platform: string | undefined,
+  near: Coordinate | undefined,
 ): void {
   const params: [string, string][] = [['input', searchText]];
   if (countryCode) params.push(['components', `country:${countryCode.toLowerCase()}`]);
+  // The device's position, when known: the service ranks nearer places first.
+  if (near) params.push(['location', coordsToString(near)]);
   params.push(['key', serviceKeyFor(platform)]);
   placesRequest(url('/maps/api/place/autocomplete/json', params), (body) => {
     if (Array.isArray(body.predictions)) onResult(body.predictions as PlacePrediction[]);
@@ -148,12 +151,14 @@ function googleLocationSuggestions({
   minLength = 1,
   countryCode,
   platform,
+  near,
 }: {
   searchText: string;
   onResult: (predictions: PlacePrediction[]) => void;
   minLength?: number;
   countryCode?: string;
   platform?: string;
+  near?: Coordinate;
 }): void {
   if (searchText.length < minLength) {
     onResult([]);
@@ -162,7 +167,7 @@ function googleLocationSuggestions({
   if (pending !== undefined) clearTimeout(pending);
   pending = setTimeout(() => {
     pending = undefined;
-    requestSuggestions(searchText, onResult, countryCode, platform);
+    requestSuggestions(searchText, onResult, countryCode, platform, near);
   }, SUGGESTION_DELAY_MS);
 }
 

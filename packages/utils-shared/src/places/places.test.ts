@@ -178,7 +178,11 @@ describe('calculateDistance', () => {
 describe('place suggestions and details', () => {
   const suggestions = (
     searchText: string,
-    extra: { minLength?: number; countryCode?: string } = {},
+    extra: {
+      minLength?: number;
+      countryCode?: string;
+      near?: { latitude: number; longitude: number };
+    } = {},
   ) => {
     const results: PlacePrediction[][] = [];
     MapUtils.googleLocationSuggestions({
@@ -245,6 +249,21 @@ describe('place suggestions and details', () => {
     expect(warn).toHaveBeenCalledWith(
       expect.stringMatching(/^google places autocomplete: The provided API key/),
     );
+  });
+
+  test.each([
+    ['without a position, the largest town first', undefined, 'Salem, India'],
+    [
+      'from Oregon, the nearest',
+      { latitude: 45.52, longitude: -122.68 },
+      'Salem, OR, United States',
+    ],
+  ])('%s', async (_, near, first) => {
+    const results = suggestions('Salem', { near });
+    await eventually(() => expect(results).toHaveLength(1));
+    expect(results[0][0].description).toBe(first);
+    const [sent] = autocompleteRequests();
+    expect(sent.query.location).toBe(near ? '45.52,-122.68' : undefined);
   });
 
   test('a place id is sent encoded; an unknown place delivers nothing', async () => {

@@ -26,11 +26,14 @@ jest.mock('@paralleldrive/cuid2', () => {
 
 describe('the version line', () => {
   test.each([
-    ['1.2.3', '45', undefined, false, 'v1.2.3 (45)[none]'],
-    ['1.2.3', '45', 'abcdef123456', true, 'v1.2.3 (45)[abcd...3456] (update available)'],
-    ['1.2.3', '45', 'abcdef', false, 'v1.2.3 (45)[abcd...cdef]'],
-  ])('%s %s %s pending %p', (version, native, group, pending, line) =>
-    expect(versionLine(version, native, group, pending)).toBe(line),
+    ['ios', '1.2.3', '45', undefined, false, 'v1.2.3 (45)[none]'],
+    ['ios', '1.2.3', '45', 'abcdef123456', true, 'v1.2.3 (45)[abcd...3456] (update available)'],
+    ['android', '1.2.3', '45', 'abcdef', false, 'v1.2.3 (45)[abcd...cdef]'],
+    // The browser has no native version and no over-the-air update: never "()[none]".
+    ['web', '1.0.0', null, undefined, false, 'v1.0.0 (web)'],
+    ['web', '1.0.0', null, undefined, true, 'v1.0.0 (web) (update available)'],
+  ])('%s %s %s %s pending %p', (platform, version, native, group, pending, line) =>
+    expect(versionLine(version, native, group, pending, platform)).toBe(line),
   );
 });
 

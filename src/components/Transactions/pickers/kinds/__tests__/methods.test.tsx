@@ -157,8 +157,10 @@ describe('LocationPicker', () => {
   });
 
   test('a failed position read ends the loader, says so and opens the empty form', async () => {
-    locationTesting.failNext('position');
     await renderPicker(() => <LocationPicker onSelect={onSelect} />);
+    // With access granted, the open picker reads the position once for its place ranking.
+    await until(() => expect(locationTesting.positionCalls()).toHaveLength(1));
+    locationTesting.failNext('position');
     await act(async () =>
       fireEvent.press(screen.getByTestId('suggestion-row-use-current-location')),
     );
