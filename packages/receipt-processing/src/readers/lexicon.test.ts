@@ -117,3 +117,26 @@ describe('totals named in other languages and by what is due', () => {
     expect(readTotal(text).total).toBe(total);
   });
 });
+
+describe('tax summaries by rate', () => {
+  test.each([
+    [
+      'the classes add up to the total printed below them',
+      'TOTAL 0% SUPPLIES: 7.61\nTOTAL 6% SUPPLIES (EXCL. GST): 24.00\nTOTAL 6% SUPPLIES (INC. GST): 25.44\nGST 1.44\nTOTAL 33.05\nCASH 50.00\nCHANGE 16.95',
+      33.05,
+    ],
+    [
+      'their sum mends a total misread by a digit',
+      'ITEM A 7.61\nITEM B 25.44\nTOTAL 3.05\nTOTAL 0% SUPPLIES 7.61\nTOTAL 6% SUPPLIES (INC. GST) 25.44',
+      33.05,
+    ],
+    [
+      'their sum is the total of a total line that lost its amount',
+      'ITEM A 7.61\nITEM B 25.44\nTOTAL\nTOTAL 0% SUPPLIES 7.61\nTOTAL 6% SUPPLIES (INC. GST) 25.44',
+      33.05,
+    ],
+    ['a class row alone is never the total', 'TOTAL 6% SUPPLIES (INC. GST) 25.44', 0],
+  ])('%s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+});

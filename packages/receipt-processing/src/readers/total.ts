@@ -370,6 +370,7 @@ function rankTotals(
   const items = of('item').map((amount) => amount.value);
   const hasDiscount = of('discount').length > 0 || amounts.some((amount) => amount.value < 0);
   const maxItem = items.length > 0 ? Math.max(...items) : 0;
+  const classTotals = taxClassTotals(labelled);
 
   for (const candidate of candidates) {
     const { value } = candidate;
@@ -386,6 +387,8 @@ function rankTotals(
     )
       candidate.score += 1;
     if (taxValues.some((t) => rateFits(t, value, null))) candidate.score += 0.5;
+    // The tax classes of a summary by rate add up to the total.
+    if (classTotals.some((total) => near(total, value))) candidate.score += 1;
     if (!hasDiscount && value < maxItem - CENT) candidate.score -= 1;
     // A bare amount counts only when a cross-check holds it up.
     if (candidate.strength === 0 && candidate.score < 1) candidate.score = -Infinity;
@@ -413,6 +416,26 @@ function rankTotals(
       (value) => value !== best.value,
     ),
   };
+}
+
+/**
+ * The sums of the tax classes that include their tax ("TOTAL 0% SUPPLIES", "TOTAL 6% SUPPLIES
+ * (INC. GST)"), one for each summary (class rows a few apart), when it has two classes or more.
+ */
+function taxClassTotals(labelled: LabelledAmount[]): number[] {
+  const totals: number[] = [];
+  let rows: LabelledAmount[] = [];
+  const close = () => {
+    if (rows.length >= 2) totals.push(sum(rows.map((amount) => amount.value)));
+    rows = [];
+  };
+  for (const amount of labelled) {
+    if (amount.kind !== 'taxClass' && amount.kind !== 'taxClassBase') continue;
+    if (rows.length > 0 && amount.row - rows[rows.length - 1].row > 3) close();
+    if (amount.kind === 'taxClass') rows.push(amount);
+  }
+  close();
+  return totals;
 }
 
 /**
@@ -539,6 +562,8 @@ function crossCheckedTotal(
       running = running > 0 && near(base, running) ? base + tax : running + base + tax;
     baseAndTax.push(round2(running));
   }
+  const classTotals = taxClassTotals(labelled);
+  baseAndTax.push(...classTotals);
   const others = [...sums, ...baseAndTax];
   const checks = [...paidLessChange, ...others];
   if (checks.length === 0) return null;
@@ -571,9 +596,9 @@ function crossCheckedTotal(
       all.filter((amount) => near(amount.value, s)).length >= 2 ||
       taxSets.some((t) => t > 0 && rates.length > 0 && fitsRate(s, t)),
   );
-  const misread = sureSubtotals
-    .flatMap(sumsOf)
-    .find((value) => totalDigits.some((digits) => withinOneEdit(digits, cents(value))));
+  const misread = [...sureSubtotals.flatMap(sumsOf), ...classTotals].find((value) =>
+    totalDigits.some((digits) => withinOneEdit(digits, cents(value))),
+  );
   if (misread !== undefined) return misread;
 
   const totalRead = labelled.some(
