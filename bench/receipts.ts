@@ -243,15 +243,24 @@ async function fromImages(ids: string[]): Promise<void> {
       platformOS: 'android',
     };
     const started = performance.now();
-    const result = await processReceipt(
-      {
-        receiptURI: path.join(SET_DIR, 'img', `${id}.jpg`),
-        workspaceProps: workspace,
-        useLLM: false,
-      },
-      services,
-    );
-    const data = result ? await result.dataPromise : null;
+    let result: Awaited<ReturnType<typeof processReceipt>>;
+    let data: ScanData | null;
+    try {
+      result = await processReceipt(
+        {
+          receiptURI: path.join(SET_DIR, 'img', `${id}.jpg`),
+          workspaceProps: workspace,
+          useLLM: false,
+        },
+        services,
+      );
+      data = result ? await result.dataPromise : null;
+    } catch (error) {
+      // A photo the pipeline fails on counts as unread; the others are still measured.
+      console.log(`  ${id}: ${String(error)}`);
+      result = undefined;
+      data = null;
+    }
     whole.push(performance.now() - started);
     recognition.push(recognising);
     if (result) {
