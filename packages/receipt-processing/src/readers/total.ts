@@ -371,6 +371,7 @@ function rankTotals(
   const hasDiscount = of('discount').length > 0 || amounts.some((amount) => amount.value < 0);
   const maxItem = items.length > 0 ? Math.max(...items) : 0;
   const classTotals = taxClassTotals(labelled);
+  const itemSum = itemsTotal(amounts, firstSumRow);
 
   for (const candidate of candidates) {
     const { value } = candidate;
@@ -389,6 +390,8 @@ function rankTotals(
     if (taxValues.some((t) => rateFits(t, value, null))) candidate.score += 0.5;
     // The tax classes of a summary by rate add up to the total.
     if (classTotals.some((total) => near(total, value))) candidate.score += 1;
+    // The item lines add up to it.
+    if (itemSum !== null && near(itemSum, value)) candidate.score += 1;
     if (!hasDiscount && value < maxItem - CENT) candidate.score -= 1;
     // A bare amount counts only when a cross-check holds it up.
     if (candidate.strength === 0 && candidate.score < 1) candidate.score = -Infinity;
@@ -416,6 +419,18 @@ function rankTotals(
       (value) => value !== best.value,
     ),
   };
+}
+
+/**
+ * The sum of the item lines above the first sum line: the last amount of each row (its line
+ * amount, after a quantity or a unit price); null for fewer than two rows.
+ */
+function itemsTotal(amounts: LabelledAmount[], firstSumRow: number): number | null {
+  const lineAmounts = new Map<number, number>();
+  for (const amount of amounts)
+    if (amount.row < firstSumRow && (amount.kind === 'item' || amount.kind === 'bare'))
+      lineAmounts.set(amount.row, amount.value);
+  return lineAmounts.size >= 2 ? sum([...lineAmounts.values()]) : null;
 }
 
 /**

@@ -1,0 +1,25 @@
+import { readTotal } from './total';
+
+// Each receipt prints two total lines; the one that agrees with more of the receipt's own sums wins
+// over the surer keyword or the later line.
+describe('the total that agrees with the printed sums wins', () => {
+  test.each([
+    ['paid less change', 'TOTAL 15.00\nTOTAL 12.00\nCASH 20.00\nCHANGE 5.00', 15],
+    ['the item lines', 'COFFEE 2 2.25 4.50\nCAKE 7.50\nTOTAL 12.00\nNETT TOTAL 13.00', 12],
+    ['subtotal plus taxes', 'SUBTOTAL 10.00\nGST 0.60\nTOTAL 10.60\nNETT TOTAL 11.60', 10.6],
+    [
+      'the tax classes of a summary',
+      'TOTAL 0% SUPPLIES 2.00\nTOTAL 6% SUPPLIES (INC. GST) 10.60\nTOTAL 12.60\nNETT TOTAL 13.60',
+      12.6,
+    ],
+  ])('%s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+
+  test.each([
+    ['items alone', 'COFFEE 4.50\nCAKE 7.50'],
+    ['a tax summary alone', 'TOTAL 0% SUPPLIES 2.00\nTOTAL 6% SUPPLIES (INC. GST) 10.60'],
+  ])('a reading never invents a total: %s', (_, text) => {
+    expect(readTotal(text).total).toBe(0);
+  });
+});
