@@ -82,6 +82,19 @@ describe('getDateFromReceiptText', () => {
       'dayFirst',
       '2024-01-14',
     ],
+    [
+      'the date printed with the time of the sale over a newer one without',
+      'VALID FOR RETURNS 30/03/2024\n12/03/2024 14:05\nMEMBER SINCE 02/05/2024',
+      'dayFirst',
+      '2024-03-12',
+    ],
+    ['a time with its period', 'PRINTED 02/05/2024\n12/03/2024 2:05 PM', 'dayFirst', '2024-03-12'],
+    [
+      'digits that only look like a time are none',
+      'REF 02/05/2024-14.05\n12/03/2024',
+      'dayFirst',
+      '2024-05-02',
+    ],
   ])('with the workspace order: %s', (_, text, order, expected) => {
     expect(read(text, order as 'dayFirst' | 'monthFirst')).toBe(expected);
   });

@@ -140,7 +140,15 @@ function candidateOffset(piece: string, now: Date, order: DateOrder | null): num
 // A date on a line about a card's expiry or a due or validity date is not the day of the purchase.
 const NOT_PURCHASE_DATE = /\bexp(?:iry|ires?|\.)?\b|valid|\bdue\b|\buntil\b|\bbefore\b/i;
 // A line that names its date ("Date: …") says which of several dates is the receipt's.
-const DATE_LABEL = /\bdate\b|\btarikh\b/i;
+const DATE_LABEL = /\bdate\b|\btarikh\b|\bfecha\b/i;
+// A time printed beside a date ("12/03/2018 14:05", "2:05 PM") marks the moment of the sale.
+const TIME =
+  /(?<![\d/.:-])(?:[01]?\d|2[0-3])[:.][0-5]\d(?:[:.][0-5]\d)?(?:\s*[ap]\.?m\b)?(?![\d/-])/i;
+
+/** Whether a line holds a time beside (not inside) its date. */
+const hasTime = (line: string): boolean =>
+  findDatePieces(line.toLowerCase()).length > 0 &&
+  TIME.test(line.toLowerCase().replace(DATE_PIECE, ' '));
 
 /** Two dates joined by a dash or "to" print a period (an offer's run), not the day of purchase. */
 function isPeriod(line: string): boolean {
@@ -179,6 +187,7 @@ function receiptDateOffset(receiptText: string, now: Date, order: DateOrder | nu
       now,
       order,
     ) ??
+    newestOffset(lines.filter(hasTime), now, order) ??
     newestOffset(lines, now, order) ??
     newestOffset(lines.map(repairGluedDayMonth), now, order) ??
     newestOffset([repairSlashes(lines.join('\n'))], now, order)
