@@ -23,3 +23,22 @@ describe('the total that agrees with the printed sums wins', () => {
     expect(readTotal(text).total).toBe(0);
   });
 });
+
+// Where a receipt rounds its total to 5 cents for the cash paid, the total is what was paid; the
+// unrounded total stays first among the suggestions.
+describe('a total rounded for the cash paid', () => {
+  test.each([
+    ['paid less change, on 5 cents', 'TOTAL INCL GST 12.61\nCASH 50.00\nCHANGE 37.40', 12.6, 12.61],
+  ])('%s', (_, text, total, unrounded) => {
+    const reading = readTotal(text);
+    expect(reading.total).toBe(total);
+    expect(reading.suggestions[0]).toBe(unrounded);
+  });
+
+  test.each([
+    ['paid less change further than a rounding', 'TOTAL 12.61\nCASH 20.00\nCHANGE 7.00', 12.61],
+    ['no rounding printed', 'TOTAL 23.26\nCASH 30.00', 23.26],
+  ])('stays as printed: %s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+});

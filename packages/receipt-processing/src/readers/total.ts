@@ -265,15 +265,46 @@ export function readTotal(
 ): { total: number; suggestions: number[] } {
   const rows = rowsOf(text);
   const labelled = labelledAmounts(text);
-  const reading = rankTotals(labelled, taxRates);
-  const checked = crossCheckedTotal(rows, labelled, reading.total, taxRates);
-  if (checked === null || near(checked, reading.total)) return reading;
-  return {
-    total: checked,
-    suggestions: unique([reading.total, ...reading.suggestions]).filter(
-      (value) => value > 0 && value !== checked,
-    ),
-  };
+  const ranked = rankTotals(labelled, taxRates);
+  const checked = crossCheckedTotal(rows, labelled, ranked.total, taxRates);
+  const reading =
+    checked === null || near(checked, ranked.total) ? ranked : instead(ranked, checked);
+  const rounded = cashRounded(labelled, reading.total);
+  return rounded === null ? reading : instead(reading, rounded);
+}
+
+/** A reading whose total gives way to another, the old total first among the suggestions. */
+const instead = (
+  reading: { total: number; suggestions: number[] },
+  total: number,
+): { total: number; suggestions: number[] } => ({
+  total,
+  suggestions: unique([reading.total, ...reading.suggestions]).filter(
+    (value) => value > 0 && value !== total,
+  ),
+});
+
+/** Less than this between a total and what was paid for it is a rounding of the cash paid. */
+const MAX_CASH_ROUNDING = 0.05;
+
+/**
+ * The total as paid when the receipt rounds it (to 5 cents) and the rounded amount is not read
+ * from a line of its own: the amount paid less the change when it lands on a round amount less
+ * than 5 cents from the total. Null when nothing rounds the total.
+ */
+function cashRounded(labelled: LabelledAmount[], total: number): number | null {
+  if (total <= 0 || isRound(total)) return null;
+  const values = (kind: AmountKind) =>
+    labelled.filter((amount) => amount.kind === kind).map((amount) => amount.value);
+  const change = values('change').filter((value) => value >= 0);
+  const paid = values('payment').filter((value) => value > 0);
+  const asPaid = paid
+    .flatMap((p) => change.filter((c) => c < p).map((c) => round2(p - c)))
+    .find(
+      (value) =>
+        isRound(value) && value !== total && Math.abs(value - total) < MAX_CASH_ROUNDING - 1e-9,
+    );
+  return asPaid ?? null;
 }
 
 /** The total lines' candidates ranked by their labels and the cross-checks that hold them up. */
