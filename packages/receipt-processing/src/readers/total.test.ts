@@ -29,6 +29,8 @@ describe('the total that agrees with the printed sums wins', () => {
 describe('a total rounded for the cash paid', () => {
   test.each([
     ['paid less change, on 5 cents', 'TOTAL INCL GST 12.61\nCASH 50.00\nCHANGE 37.40', 12.6, 12.61],
+    ['a rounding line that lost its amount', 'TOTAL 23.26\nROUNDING ADJ :\nCASH', 23.25, 23.26],
+    ['rounded up', 'TOTAL 23.28\nROUNDING', 23.3, 23.28],
   ])('%s', (_, text, total, unrounded) => {
     const reading = readTotal(text);
     expect(reading.total).toBe(total);
@@ -37,6 +39,7 @@ describe('a total rounded for the cash paid', () => {
 
   test.each([
     ['paid less change further than a rounding', 'TOTAL 12.61\nCASH 20.00\nCHANGE 7.00', 12.61],
+    ['a total already round', 'TOTAL 12.60\nROUNDING', 12.6],
     ['no rounding printed', 'TOTAL 23.26\nCASH 30.00', 23.26],
   ])('stays as printed: %s', (_, text, total) => {
     expect(readTotal(text).total).toBe(total);

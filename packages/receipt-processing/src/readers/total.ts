@@ -269,7 +269,7 @@ export function readTotal(
   const checked = crossCheckedTotal(rows, labelled, ranked.total, taxRates);
   const reading =
     checked === null || near(checked, ranked.total) ? ranked : instead(ranked, checked);
-  const rounded = cashRounded(labelled, reading.total);
+  const rounded = cashRounded(rows, labelled, reading.total);
   return rounded === null ? reading : instead(reading, rounded);
 }
 
@@ -290,9 +290,10 @@ const MAX_CASH_ROUNDING = 0.05;
 /**
  * The total as paid when the receipt rounds it (to 5 cents) and the rounded amount is not read
  * from a line of its own: the amount paid less the change when it lands on a round amount less
- * than 5 cents from the total. Null when nothing rounds the total.
+ * than 5 cents from the total, else, under a rounding line that lost its amount, the total rounded
+ * to the nearest 5 cents. Null when nothing rounds the total.
  */
-function cashRounded(labelled: LabelledAmount[], total: number): number | null {
+function cashRounded(rows: Row[], labelled: LabelledAmount[], total: number): number | null {
   if (total <= 0 || isRound(total)) return null;
   const values = (kind: AmountKind) =>
     labelled.filter((amount) => amount.kind === kind).map((amount) => amount.value);
@@ -304,7 +305,13 @@ function cashRounded(labelled: LabelledAmount[], total: number): number | null {
       (value) =>
         isRound(value) && value !== total && Math.abs(value - total) < MAX_CASH_ROUNDING - 1e-9,
     );
-  return asPaid ?? null;
+  if (asPaid !== undefined) return asPaid;
+  // A rounding line whose amount was lost: the total rounded to the nearest 5 cents.
+  const bareRounding = rows.some(
+    (row) =>
+      row.amounts.length === 0 && !/\d/.test(row.text) && classify(row.text).kind === 'rounding',
+  );
+  return bareRounding ? Math.round(total * 20) / 20 : null;
 }
 
 /** The total lines' candidates ranked by their labels and the cross-checks that hold them up. */
