@@ -41,6 +41,12 @@ describe('a total rounded for the cash paid', () => {
     ['paid less change further than a rounding', 'TOTAL 12.61\nCASH 20.00\nCHANGE 7.00', 12.61],
     ['a total already round', 'TOTAL 12.60\nROUNDING', 12.6],
     ['no rounding printed', 'TOTAL 23.26\nCASH 30.00', 23.26],
+    [
+      'the cash paid is the total to the cent',
+      'TOTAL 7.42\nROUNDING -\nCASH 7.42\nCHANGE 0.00',
+      7.42,
+    ],
+    ['a rounding of nothing read beside it', 'TOTAL 7.42\nROUNDING 0.00\nROUNDING', 7.42],
   ])('stays as printed: %s', (_, text, total) => {
     expect(readTotal(text).total).toBe(total);
   });

@@ -306,7 +306,12 @@ function cashRounded(rows: Row[], labelled: LabelledAmount[], total: number): nu
         isRound(value) && value !== total && Math.abs(value - total) < MAX_CASH_ROUNDING - 1e-9,
     );
   if (asPaid !== undefined) return asPaid;
-  // A rounding line whose amount was lost: the total rounded to the nearest 5 cents.
+  // A rounding line whose amount was lost: the total rounded to the nearest 5 cents, unless a
+  // rounding amount is read elsewhere or the cash paid matches the total to the cent.
+  const paidExactly = paid.some(
+    (p) => near(p, total) || change.some((c) => c < p && near(p - c, total)),
+  );
+  if (paidExactly || values('rounding').length > 0) return null;
   const bareRounding = rows.some(
     (row) =>
       row.amounts.length === 0 && !/\d/.test(row.text) && classify(row.text).kind === 'rounding',
