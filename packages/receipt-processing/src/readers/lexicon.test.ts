@@ -66,10 +66,10 @@ describe('the sum-line lexicon', () => {
     ['ROUNDNG ADJUSTMNT -0.02', 'rounding'],
     ['TENDEREO 20.00', 'payment'],
     // Tax summary by rate: never a total
-    ['TOTAL 0% SUPPLIES 7.61', 'taxClass'],
-    ['TOTAL 6% SUPPLIES (EXCL. GST) 24.00', 'taxClassBase'],
-    ['TOTAL 6% SUPPLIES (INC. GST) 25.44', 'taxClass'],
-    ['STANDARD RATED 6% 25.44', 'taxClass'],
+    ['TOTAL 0% SUPPLIES 5.20', 'taxClass'],
+    ['TOTAL 6% SUPPLIES (EXCL. GST) 20.00', 'taxClassBase'],
+    ['TOTAL 6% SUPPLIES (INC. GST) 21.20', 'taxClass'],
+    ['STANDARD RATED 6% 21.20', 'taxClass'],
     // A plain line is an item
     ['COFFEE 4.50', 'item'],
   ])('%j reads as %s', (line, kind) => {
@@ -122,20 +122,20 @@ describe('tax summaries by rate', () => {
   test.each([
     [
       'the classes add up to the total printed below them',
-      'TOTAL 0% SUPPLIES: 7.61\nTOTAL 6% SUPPLIES (EXCL. GST): 24.00\nTOTAL 6% SUPPLIES (INC. GST): 25.44\nGST 1.44\nTOTAL 33.05\nCASH 50.00\nCHANGE 16.95',
-      33.05,
+      'TOTAL 0% SUPPLIES: 5.20\nTOTAL 6% SUPPLIES (EXCL. GST): 20.00\nTOTAL 6% SUPPLIES (INC. GST): 21.20\nGST 1.20\nTOTAL 26.40\nCASH 50.00\nCHANGE 23.60',
+      26.4,
     ],
     [
       'their sum mends a total misread by a digit',
-      'ITEM A 7.61\nITEM B 25.44\nTOTAL 3.05\nTOTAL 0% SUPPLIES 7.61\nTOTAL 6% SUPPLIES (INC. GST) 25.44',
-      33.05,
+      'ITEM A 5.20\nITEM B 21.20\nTOTAL 6.40\nTOTAL 0% SUPPLIES 5.20\nTOTAL 6% SUPPLIES (INC. GST) 21.20',
+      26.4,
     ],
     [
       'their sum is the total of a total line that lost its amount',
-      'ITEM A 7.61\nITEM B 25.44\nTOTAL\nTOTAL 0% SUPPLIES 7.61\nTOTAL 6% SUPPLIES (INC. GST) 25.44',
-      33.05,
+      'ITEM A 5.20\nITEM B 21.20\nTOTAL\nTOTAL 0% SUPPLIES 5.20\nTOTAL 6% SUPPLIES (INC. GST) 21.20',
+      26.4,
     ],
-    ['a class row alone is never the total', 'TOTAL 6% SUPPLIES (INC. GST) 25.44', 0],
+    ['a class row alone is never the total', 'TOTAL 6% SUPPLIES (INC. GST) 21.20', 0],
   ])('%s', (_, text, total) => {
     expect(readTotal(text).total).toBe(total);
   });
