@@ -83,7 +83,7 @@ function totalCause({ expense }: ScanData, truth: number): string {
   if (right.length === 0) return 'true total not in the text';
   if (read.some((kind) => kind === 'payment' || kind === 'change')) return 'payment line';
   if (Math.abs(expense.total - truth) < 0.045) return 'rounding';
-  if (read.includes('taxTable')) return 'tax table';
+  if (read.some((kind) => kind.startsWith('tax') && kind !== 'tax')) return 'tax table';
   if (read.includes('tax')) return 'tax as total';
   if (!right.some((kind) => SUMS.includes(kind))) return 'no keyword on the true total';
   if (read.includes('subtotal') || right.includes('subtotal')) return 'subtotal against total';
@@ -161,11 +161,23 @@ function missTable(outcomes: Outcome[], field: Field): string {
     .join('; ');
 }
 
+/** The set's two halves: the receipts numbered below this, and the others. */
+const HALF = 150;
+const HALVES: [string, (outcome: Outcome) => boolean][] = [
+  ['whole', () => true],
+  [`000–${HALF - 1}`, (outcome) => Number(outcome.id) < HALF],
+  [`${HALF}–`, (outcome) => Number(outcome.id) >= HALF],
+];
+
 function report(mode: string, outcomes: Outcome[], times: Record<string, number[]>): void {
   console.log(`${mode}: ${outcomes.length} receipts`);
-  console.log(
-    `  total ${share(outcomes, 'total')}  date ${share(outcomes, 'date')} (day and month swapped ${share(outcomes, 'swapped')})  vendor ${share(outcomes, 'vendor')}`,
-  );
+  for (const [name, holds] of HALVES) {
+    const part = outcomes.filter(holds);
+    if (part.length === 0) continue;
+    console.log(
+      `  ${name.padEnd(8)} (${String(part.length).padStart(3)}) total ${share(part, 'total')}  date ${share(part, 'date')} (day and month swapped ${share(part, 'swapped')})  vendor ${share(part, 'vendor')}`,
+    );
+  }
   console.log('  misses by cause:');
   for (const field of FIELDS) console.log(`    ${field.padEnd(6)} ${missTable(outcomes, field)}`);
   for (const [name, values] of Object.entries(times))
@@ -206,6 +218,9 @@ function fromBoxes(ids: string[]): void {
   );
 }
 
+/** A folder to keep each photo's recognised text in (RECEIPT_TEXTS_OUT), for reading it again. */
+const TEXTS_OUT = process.env.RECEIPT_TEXTS_OUT;
+
 async function fromImages(ids: string[]): Promise<void> {
   if (ids.length === 0) return;
   const outcomes: Outcome[] = [];
@@ -228,15 +243,24 @@ async function fromImages(ids: string[]): Promise<void> {
       platformOS: 'android',
     };
     const started = performance.now();
-    const result = await processReceipt(
-      {
-        receiptURI: path.join(SET_DIR, 'img', `${id}.jpg`),
-        workspaceProps: workspace,
-        useLLM: false,
-      },
-      services,
-    );
-    const data = result ? await result.dataPromise : null;
+    let result: Awaited<ReturnType<typeof processReceipt>>;
+    let data: ScanData | null;
+    try {
+      result = await processReceipt(
+        {
+          receiptURI: path.join(SET_DIR, 'img', `${id}.jpg`),
+          workspaceProps: workspace,
+          useLLM: false,
+        },
+        services,
+      );
+      data = result ? await result.dataPromise : null;
+    } catch (error) {
+      // A photo the pipeline fails on counts as unread; the others are still measured.
+      console.log(`  ${id}: ${String(error)}`);
+      result = undefined;
+      data = null;
+    }
     whole.push(performance.now() - started);
     recognition.push(recognising);
     if (result) {
@@ -249,6 +273,8 @@ async function fromImages(ids: string[]): Promise<void> {
       reading.push(performance.now() - t);
     }
     outcomes.push(data ? judge(data, readKey(id), id) : unread(id));
+    if (data && TEXTS_OUT)
+      fs.writeFileSync(path.join(TEXTS_OUT, `${id}.txt`), data.expense.rawText);
   }
   await releaseTextRecognition();
   report('from the images (tesseract.js)', outcomes, {

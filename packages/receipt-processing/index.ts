@@ -51,6 +51,7 @@ export {
   MIN_PAYMENT_DIGITS,
 } from './src/readers/amounts';
 export type { PaymentMethodForReading, TaxesReading } from './src/readers/amounts';
+export { currencyDateOrder, receiptCurrency } from './src/readers/currency';
 export {
   getDateFromReceiptText,
   resolveAmbiguousReceiptDate,

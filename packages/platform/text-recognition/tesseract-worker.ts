@@ -32,7 +32,12 @@ export function tesseractRecognizer(
 
   function getWorker(): Promise<Worker> {
     if (!workerPromise) {
-      workerPromise = createWorker('eng', LSTM_ONLY, workerOptions());
+      // A failed job rejects its own promise; without a handler the worker would also throw the
+      // failure where nothing can catch it, ending the whole process.
+      workerPromise = createWorker('eng', LSTM_ONLY, {
+        ...workerOptions(),
+        errorHandler: () => undefined,
+      });
       workerPromise = workerPromise.then(async (worker) => {
         // Recognition notes ("Estimating resolution …") are noise for the app.
         await worker.setParameters({
@@ -52,11 +57,21 @@ export function tesseractRecognizer(
     async recognizeText(uri) {
       const { image, scale, origin } = await prepareImage(uri);
       const worker = await getWorker();
-      const { data } = await worker.recognize(
-        image,
-        { rotateAuto: false },
-        { blocks: true, text: false },
-      );
+      let data: Awaited<ReturnType<Worker['recognize']>>['data'];
+      try {
+        ({ data } = await worker.recognize(
+          image,
+          { rotateAuto: false },
+          { blocks: true, text: false },
+        ));
+      } catch (error) {
+        // A worker whose job failed is not trusted with the next one: it is ended and started anew.
+        if (workerPromise) {
+          workerPromise = null;
+          void worker.terminate().catch(() => undefined);
+        }
+        throw error instanceof Error ? error : new Error(String(error));
+      }
       return blocksFromTesseract(
         data.blocks as unknown as TesseractBlockLike[] | null,
         scale,

@@ -15,9 +15,16 @@ import {
   getPaymentMethodFromReceiptText,
   trackedTaxRates,
 } from './readers/amounts';
-import { getDateFromReceiptText, holdsReceiptDate, workspaceDateOrder } from './readers/date';
+import { currencyDateOrder, receiptCurrency } from './readers/currency';
+import {
+  type DateOrder,
+  getDateFromReceiptText,
+  holdsReceiptDate,
+  workspaceDateOrder,
+} from './readers/date';
 import { labelledAmounts, namesTotal, totalAgreesWithSums } from './readers/total';
 import { type ReceiptServices, resolveServices } from './services';
+import type { WorkspaceForDates } from './shared-helpers';
 import type { ProcessedReceipt, ScanData, WorkspaceProps } from './types';
 import { getVendorAndCategoryFromReceiptText } from './vendor-category';
 
@@ -272,6 +279,12 @@ const readsTotalAmount = (text: string): boolean =>
 
 const normalise = (text: string): string => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 
+/** The order of a receipt's ambiguous dates: its currency's country's, else the workspace's. */
+const dateOrderOf = (
+  text: string,
+  workspace: WorkspaceForDates | null | undefined,
+): DateOrder | null => currencyDateOrder(receiptCurrency(text)) ?? workspaceDateOrder(workspace);
+
 /** The on-device reading of a receipt text: the draft expense and its suggestions. */
 export function extractExpense(
   { receiptText, workspace }: { receiptText: string; workspace: WorkspaceProps },
@@ -284,9 +297,10 @@ export function extractExpense(
   };
   const text = normalise(receiptText);
   const current = resolved.getCurrentWorkspace();
+  const currency = receiptCurrency(receiptText);
   const date = format(
     getDateFromReceiptText(
-      { receiptText: text, order: workspaceDateOrder(current) },
+      { receiptText: text, order: dateOrderOf(text, current) },
       resolved.clock,
     ),
     'yyyy-MM-dd',
@@ -323,6 +337,7 @@ export function extractExpense(
       isReimbursable: false,
       originalCurrency: null,
       originalTotal: null,
+      currency,
     },
     suggestions: {
       totals,
@@ -448,7 +463,7 @@ export async function processReceipt(
   }
   // A date lost in small or faint print often reads at twice the size, and so does a year misread
   // by a digit, which dates the receipt years back: the newer date of the second reading wins.
-  const order = workspaceDateOrder(resolved.getCurrentWorkspace());
+  const order = dateOrderOf(receiptText, resolved.getCurrentWorkspace());
   const held = holdsReceiptDate(receiptText, order, resolved.clock);
   const longAgo = format(subYears(resolved.clock.now(), DOUBTFUL_AGE_YEARS), 'yyyy-MM-dd');
   if (cropping.reading && (!held || expense.date < longAgo)) {

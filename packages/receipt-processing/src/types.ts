@@ -42,6 +42,9 @@ export interface ScannedExpense {
   isReimbursable: boolean;
   originalCurrency: null;
   originalTotal: null;
+  /** The currency code the receipt's amounts are marked with ("RM" gives MYR); null when none or
+   * only a bare "$" is shown, which leaves the currency to the workspace. */
+  currency?: string | null;
   vendorIcon?: string;
 }
 

@@ -148,6 +148,16 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Harbour Noodle House',
     ],
     [
+      'a heading misread by a letter is no name either',
+      'TAX IRVOICE\nHARBOUR NOODLE HOUSE\nNO. 12, JALAN MAWAR 3',
+      'Harbour Noodle House',
+    ],
+    [
+      'a name a letter away from a heading word stays a name',
+      'RECEPTA\nHARBOUR NOODLE HOUSE',
+      'Recepta',
+    ],
+    [
       'an official-receipt heading is no name',
       'OFFICIAL RECEIPT\nSRI WANGI FLORIST\nTEL: 03-2211 3344',
       'Sri Wangi Florist',

@@ -4,6 +4,8 @@
 // not names. Registration numbers and stray brackets are cleaned from the name; a branch in
 // brackets stays.
 
+import { fuzzyContains } from 'utils-shared';
+
 /** How many lines from the top may hold the vendor. */
 const TOP_LINES = 12;
 
@@ -52,10 +54,23 @@ export function cleanVendorName(line: string): string {
 
 const letterCount = (text: string): number => (text.match(/[a-z]/gi) ?? []).length;
 
+/** Headings a line may hold alone with one letter misread ("TAX IRVOICE", "RECEIPI"). */
+const HEADING_PHRASES = ['taxinvoice', 'invoice', 'receipt', 'officialreceipt', 'cashbill'];
+
+/** Whether the line's letters are a heading but for one letter misread, left out or put in. */
+const isMisreadHeading = (line: string): boolean => {
+  const letters = line.replace(/[^a-z]/g, '');
+  return HEADING_PHRASES.some(
+    (phrase) =>
+      Math.abs(letters.length - phrase.length) <= 1 &&
+      Math.round(fuzzyContains(letters, phrase) * phrase.length) <= 1,
+  );
+};
+
 /** Why a line cannot be the vendor's name, or null when it can. */
 function isNotName(line: string): boolean {
   const outside = line.replace(/\([^)]*\)/g, ' ').replace(/cash\s*(?:&|and)\s*carry/g, ' ');
-  if (HEADING.test(line) || FIELD.test(outside)) return true;
+  if (HEADING.test(line) || isMisreadHeading(line) || FIELD.test(outside)) return true;
   if (
     ADDRESS.test(outside.replace(/,\s*$/, '')) ||
     (/,\s*$/.test(outside) && !LEGAL_FORM.test(line))

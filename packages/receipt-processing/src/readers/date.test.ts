@@ -18,6 +18,10 @@ describe('getDateFromReceiptText', () => {
     ['jan 15, 2024', '2024-01-15'],
     ['JAN-15-2024', '2024-01-15'],
     ['15-jan-2024', '2024-01-15'],
+    ['24 Mar-2024 03:44:22 PM', '2024-03-24'],
+    ['08:13 am, 27 March, 2024', '2024-03-27'],
+    ['Jan 15 2024', '2024-01-15'],
+    ['SERVED BY: ROJAN 27/02/2024 15:32', '2024-02-27'],
     ['Date: 2024/03/09 12:01', '2024-03-09'],
     ['25-12-23 till 4', '2023-12-25'],
     ['15.01.2024', '2024-01-15'],
@@ -81,6 +85,19 @@ describe('getDateFromReceiptText', () => {
       '14-01-2024 (SUN) 16:02\nCOOKWARE OFFER\n24 NOVEMBER 2023 - 4 MARCH 2024',
       'dayFirst',
       '2024-01-14',
+    ],
+    [
+      'the date printed with the time of the sale over a newer one without',
+      'VALID FOR RETURNS 30/03/2024\n12/03/2024 14:05\nMEMBER SINCE 02/05/2024',
+      'dayFirst',
+      '2024-03-12',
+    ],
+    ['a time with its period', 'PRINTED 02/05/2024\n12/03/2024 2:05 PM', 'dayFirst', '2024-03-12'],
+    [
+      'digits that only look like a time are none',
+      'REF 02/05/2024-14.05\n12/03/2024',
+      'dayFirst',
+      '2024-05-02',
     ],
   ])('with the workspace order: %s', (_, text, order, expected) => {
     expect(read(text, order as 'dayFirst' | 'monthFirst')).toBe(expected);

@@ -24,15 +24,16 @@ const DAY_FIRST = '(?:[0-2]?\\d|3[01])';
 const DAY_SECOND = '(?:0?[1-9]|[12]\\d|3[01])';
 const DAY_LAST = '(?:[12]\\d|3[01]|0?[1-9])';
 
-// The five written forms, tried in this order at each position; each form's second separator
-// repeats its first (back references 1 to 5).
+// The five written forms, tried in this order at each position; a numeric form's second separator
+// repeats its first (back references 1 to 3).
 const DATE_PIECE = new RegExp(
   [
     `${DAY_FIRST}([-./ ])${MONTH}\\1${YEAR}`,
     `${MONTH}([-./ ])${DAY_SECOND}\\2${YEAR}`,
     `${YEAR}([-./ ])${MONTH}\\3${DAY_LAST}`,
-    `${DAY_FIRST}([-./ ])${MONTH_NAME}\\4${YEAR}`,
-    `${MONTH_NAME}([-./ ])\\d{1,2},?\\5'?\\d{2,4}`,
+    // A month name tells the form apart, whatever separates it ("24 Mar-2018", "5 March, 2018").
+    `${DAY_FIRST}[-./ ]${MONTH_NAME}(?![a-z])[-./, ]{1,2}${YEAR}`,
+    `(?<![a-z])${MONTH_NAME}[-./ ]\\d{1,2},?[-./ ]'?\\d{2,4}`,
   ].join('|'),
   'gi',
 );
@@ -107,12 +108,11 @@ const repairGluedDayMonth = (text: string): string =>
 // and must be readable too.
 const DAY_FIRST_SPACED_FORMATS = ['dd MMMM yyyy', 'dd MMM yyyy', 'dd MMMM yy', 'dd MMM yy'];
 
+const MONTH_FIRST_SPACED_FORMATS = ['MMMM dd yyyy', 'MMM dd yyyy', 'MMMM dd yy', 'MMM dd yy'];
+
 function formatsOf(candidate: string, order: DateOrder | null): string[] {
-  if (candidate.includes(' ')) {
-    return /^\d/.test(candidate) ? DAY_FIRST_SPACED_FORMATS : ['MMMM dd, yyyy', 'MMM dd, yyyy'];
-  }
-  if (/^[a-z]{3}/i.test(candidate)) return ['MMM/dd/yyyy', 'MMM/dd/yy'];
-  if (/[a-z]{3}/i.test(candidate)) return ['dd/MMM/yyyy', 'dd/MMM/yy'];
+  if (/[a-z]{3}/i.test(candidate))
+    return /^\d/.test(candidate) ? DAY_FIRST_SPACED_FORMATS : MONTH_FIRST_SPACED_FORMATS;
   return order ? ORDERED_FORMATS[order] : NUMERIC_FORMATS;
 }
 
@@ -121,8 +121,11 @@ const offsetOf = (day: Date, now: Date): number =>
   Math.trunc((day.getTime() - now.getTime()) / DAY_MS);
 
 function candidateOffset(piece: string, now: Date, order: DateOrder | null): number | null {
-  // Dashes and points separate like slashes ("15-01-2024", "15.01.2024").
-  const candidate = piece.replace(/[-.]/g, '/');
+  // Dashes and points separate like slashes ("15-01-2024", "15.01.2024"); beside a month name
+  // any separators read as one blank ("24 Mar-2018", "Jan 15, 2024").
+  const candidate = /[a-z]{3}/i.test(piece)
+    ? piece.replace(/[-./,'\s]+/g, ' ')
+    : piece.replace(/[-.]/g, '/');
   let best: number | null = null;
   for (const pattern of formatsOf(candidate, order)) {
     const day = parse(candidate, pattern, now);
@@ -140,7 +143,15 @@ function candidateOffset(piece: string, now: Date, order: DateOrder | null): num
 // A date on a line about a card's expiry or a due or validity date is not the day of the purchase.
 const NOT_PURCHASE_DATE = /\bexp(?:iry|ires?|\.)?\b|valid|\bdue\b|\buntil\b|\bbefore\b/i;
 // A line that names its date ("Date: …") says which of several dates is the receipt's.
-const DATE_LABEL = /\bdate\b|\btarikh\b/i;
+const DATE_LABEL = /\bdate\b|\btarikh\b|\bfecha\b/i;
+// A time printed beside a date ("12/03/2018 14:05", "2:05 PM") marks the moment of the sale.
+const TIME =
+  /(?<![\d/.:-])(?:[01]?\d|2[0-3])[:.][0-5]\d(?:[:.][0-5]\d)?(?:\s*[ap]\.?m\b)?(?![\d/-])/i;
+
+/** Whether a line holds a time beside (not inside) its date. */
+const hasTime = (line: string): boolean =>
+  findDatePieces(line.toLowerCase()).length > 0 &&
+  TIME.test(line.toLowerCase().replace(DATE_PIECE, ' '));
 
 /** Two dates joined by a dash or "to" print a period (an offer's run), not the day of purchase. */
 function isPeriod(line: string): boolean {
@@ -179,6 +190,7 @@ function receiptDateOffset(receiptText: string, now: Date, order: DateOrder | nu
       now,
       order,
     ) ??
+    newestOffset(lines.filter(hasTime), now, order) ??
     newestOffset(lines, now, order) ??
     newestOffset(lines.map(repairGluedDayMonth), now, order) ??
     newestOffset([repairSlashes(lines.join('\n'))], now, order)

@@ -5,6 +5,15 @@
 // no total below an item). Payment, change and tax-summary amounts are never the total; without
 // any total line there is no total.
 
+import {
+  fuzzyKeyword,
+  KIND_ORDER,
+  letterView,
+  type LineKind,
+  namesKind,
+  totalStrength,
+} from './lexicon';
+
 /** An amount: digits with optional thousands groups, a decimal comma or point and two digits. */
 const AMOUNT_SOURCE =
   '(?:\\d{1,3}(?:,?\\d{3})*|(?<=rm|\\$|\\s|-|^)(?=\\.))[.,] ?\\d{2}(?![\\d%])(?! +%)';
@@ -36,7 +45,9 @@ export type AmountKind =
   | 'count'
   | 'item'
   | 'bare'
-  | 'taxTable';
+  | 'taxTable'
+  | 'taxClass'
+  | 'taxClassBase';
 
 export interface LabelledAmount {
   value: number;
@@ -53,62 +64,64 @@ export interface LabelledAmount {
 const CURRENCY = /\b(?:r[mhnyikw]|myr|usd|sgd|eur|gbp|cad|aud)\b|[$€£]/g;
 const hasWords = (label: string): boolean => /[a-z]{2,}/.test(label.replace(CURRENCY, ' '));
 
-const ROUNDED_TOTAL = /\brounded\b|\bafter\s*(?:round|adj)/;
-const ROUNDING = /\bround(?:ing)?\b|\brnd\b|\badj(?:ust(?:ment)?s?)?\b/;
-const CHANGE = /\bchange\b|\bbaki\b|\bkembali/;
-const PAYMENT =
-  /\b(?:cash|tunai|tender(?:ed)?|card|visa|master(?:card)?|amex|debit|credit|paid|payment|pay|received|e-?wallet|voucher)\b/;
 const INCLUSIVE_STRENGTH = 3.5;
-/** What is still to be paid is the total, though it names paying. */
-const STILL_TO_PAY = /(?:amount|amt|balance)\s*(?:to\s*be\s*paid|due)|\bto\s*pay\b/;
-const SUBTOTAL =
-  /sub\s*[-.]?\s*(?:t[o0]tal|tt?l\b)|\bexc(?:l|lusive|luding)?\b|before\s*(?:tax|gst)|taxable|w\/o\s*(?:gst|tax)/;
-const COUNT =
-  /t[o0]tal\s*(?:qty|quantity|items?\b|item\s*\(s\)|pcs|count|units?|saving)|\bqty\b|\bitem\s*count|\bitems?\s*\(?s?\)?\s*:|no\.?\s*of\s*items/;
-const TAX_WORD =
-  /\b(?:gst|vat|tax|sst|service\s*(?:charge|tax)|serv\.?\s*ch(?:ar)?ge?|svc\.?\s*chg)\b/;
+const TAX_NAME = /\b(?:gst|vat|tax|sst|iva|tva)\b/;
 const INCLUSIVE = '\\b(?:inc(?:l\\w*)?|with)\\b';
 const INCLUSIVE_TOTAL = new RegExp(`(?:total|amount|amt|sales).*${INCLUSIVE}`);
-const TAX_INCLUDED = new RegExp(`\\b(?:gst|vat|tax|sst)\\b.*${INCLUSIVE}`);
-const DISCOUNT = /disc|saving|\bless\b|promo|coupon|\boff\b|rebate/;
-const TOTAL_WORDS: [RegExp, number][] = [
-  [
-    /grand\s*t[o0]tal|amount\s*(?:to\s*be\s*)?paid|amount\s*due|amt\s*due|balance\s*due|to\s*pay\b/,
-    4,
-  ],
-  [/nett?\s*t[o0]tal|t[o0]tal\s*(?:amount|amt)|t[o0]tal\s*payable|payable/, 3.5],
-  [/t[o0]ta[l1]|\bt\s?t?l\b|jumlah/, 3],
-  [/\bdue\b|\bnett?\b/, 2],
-  [/\bsales?\b|purchase|\bamount\b|\bamt\b|\busd\b|\bcad\b|\baud\b|primary/, 1],
-];
+const TAX_INCLUDED = new RegExp(`${TAX_NAME.source}.*${INCLUSIVE}`);
+/** A tax-summary row by rate: a rate with a tax class, or with "(excl./incl. tax)". */
+const TAX_CLASS = /suppl|\b(?:zero|standard|std)\s*[-.]?\s*rated\b|\bexempt/;
+const TAX_CLASS_BRACKET = new RegExp(
+  `\\(\\s*(?:exc\\w*|inc\\w*)\\.?\\s*(?:of\\s*)?${TAX_NAME.source}`,
+);
+const EXCLUDED = /\bexc/;
 
 function rateOf(label: string): number | null {
   const match = /(\d{1,2}(?:\.\d{1,2})?)\s*%/.exec(label);
   return match ? Number(match[1]) / 100 : null;
 }
 
+const NO_STRENGTH = { strength: 0 };
+
+/** The reading of a lexicon kind (a total's strength given). */
+function readingOf(kind: LineKind, strength: number): { kind: AmountKind; strength: number } {
+  switch (kind) {
+    case 'rounded':
+      return { kind: 'rounded', strength: 4 };
+    case 'due':
+      return { kind: 'total', strength: 4 };
+    case 'tendered':
+      return { kind: 'payment', ...NO_STRENGTH };
+    case 'subtotal':
+      return { kind: 'subtotal', strength: 1 };
+    case 'total':
+      return { kind: 'total', strength };
+    default:
+      return { kind, ...NO_STRENGTH };
+  }
+}
+
 /** What an amount is, by the words before it. */
 function classify(label: string): { kind: AmountKind; strength: number } {
-  const none = { strength: 0 };
-  if (ROUNDED_TOTAL.test(label)) return { kind: 'rounded', strength: 4 };
-  if (ROUNDING.test(label)) return { kind: 'rounding', ...none };
-  if (CHANGE.test(label)) return { kind: 'change', ...none };
-  if (STILL_TO_PAY.test(label)) return { kind: 'total', strength: 4 };
-  if (PAYMENT.test(label)) return { kind: 'payment', ...none };
-  if (SUBTOTAL.test(label)) return { kind: 'subtotal', strength: 1 };
-  if (COUNT.test(label)) return { kind: 'count', ...none };
-  if (TAX_WORD.test(label)) {
-    if (TAX_INCLUDED.test(label) && !INCLUSIVE_TOTAL.test(label)) return { kind: 'tax', ...none };
-    if (INCLUSIVE_TOTAL.test(label)) return { kind: 'totalOrTax', strength: INCLUSIVE_STRENGTH };
+  const words = letterView(label);
+  if (rateOf(label) !== null && (TAX_CLASS.test(words) || TAX_CLASS_BRACKET.test(words)))
+    return { kind: EXCLUDED.test(words) ? 'taxClassBase' : 'taxClass', ...NO_STRENGTH };
+  for (const kind of KIND_ORDER) {
+    if (kind === 'total') break;
+    if (!namesKind(words, kind)) continue;
+    if (kind !== 'tax') return readingOf(kind, 0);
+    if (TAX_INCLUDED.test(words) && !INCLUSIVE_TOTAL.test(words))
+      return { kind: 'tax', ...NO_STRENGTH };
+    if (INCLUSIVE_TOTAL.test(words)) return { kind: 'totalOrTax', strength: INCLUSIVE_STRENGTH };
     // "Total" beside a tax word without "incl": the tax total, or a total whose words were misread.
-    if (/t[o0]ta[l1]/.test(label)) return { kind: 'totalOrTax', strength: 2.5 };
-    return { kind: 'tax', ...none };
+    if (/total/.test(words)) return { kind: 'totalOrTax', strength: 2.5 };
+    return { kind: 'tax', ...NO_STRENGTH };
   }
-  if (DISCOUNT.test(label)) return { kind: 'discount', ...none };
-  for (const [pattern, strength] of TOTAL_WORDS) {
-    if (pattern.test(label)) return { kind: 'total', strength };
-  }
-  return { kind: 'item', ...none };
+  const strength = totalStrength(words);
+  if (strength > 0) return { kind: 'total', strength };
+  const misread = fuzzyKeyword(words);
+  if (misread) return readingOf(misread.kind, misread.strength ?? 1);
+  return { kind: 'item', ...NO_STRENGTH };
 }
 
 const TABLE_HEADER =
@@ -216,7 +229,7 @@ export function labelledAmounts(text: string): LabelledAmount[] {
       // Too large for a rounding: the rounded total ("ROUNDING RM 52.10"), or, under a bare
       // "adjustment", a price adjustment.
       if (reading.kind === 'rounding' && Math.abs(amount.value) >= MAX_ROUNDING) {
-        reading = /round|rnd|t[o0]ta[l1]/.test(label)
+        reading = /round|rnd|total/.test(letterView(label))
           ? { kind: 'rounded', strength: 4, rate: reading.rate }
           : { kind: 'discount', strength: 0, rate: reading.rate };
       }
@@ -252,15 +265,58 @@ export function readTotal(
 ): { total: number; suggestions: number[] } {
   const rows = rowsOf(text);
   const labelled = labelledAmounts(text);
-  const reading = rankTotals(labelled, taxRates);
-  const checked = crossCheckedTotal(rows, labelled, reading.total, taxRates);
-  if (checked === null || near(checked, reading.total)) return reading;
-  return {
-    total: checked,
-    suggestions: unique([reading.total, ...reading.suggestions]).filter(
-      (value) => value > 0 && value !== checked,
-    ),
-  };
+  const ranked = rankTotals(labelled, taxRates);
+  const checked = crossCheckedTotal(rows, labelled, ranked.total, taxRates);
+  const reading =
+    checked === null || near(checked, ranked.total) ? ranked : instead(ranked, checked);
+  const rounded = cashRounded(rows, labelled, reading.total);
+  return rounded === null ? reading : instead(reading, rounded);
+}
+
+/** A reading whose total gives way to another, the old total first among the suggestions. */
+const instead = (
+  reading: { total: number; suggestions: number[] },
+  total: number,
+): { total: number; suggestions: number[] } => ({
+  total,
+  suggestions: unique([reading.total, ...reading.suggestions]).filter(
+    (value) => value > 0 && value !== total,
+  ),
+});
+
+/** Less than this between a total and what was paid for it is a rounding of the cash paid. */
+const MAX_CASH_ROUNDING = 0.05;
+
+/**
+ * The total as paid when the receipt rounds it (to 5 cents) and the rounded amount is not read
+ * from a line of its own: the amount paid less the change when it lands on a round amount less
+ * than 5 cents from the total, else, under a rounding line that lost its amount, the total rounded
+ * to the nearest 5 cents. Null when nothing rounds the total.
+ */
+function cashRounded(rows: Row[], labelled: LabelledAmount[], total: number): number | null {
+  if (total <= 0 || isRound(total)) return null;
+  const values = (kind: AmountKind) =>
+    labelled.filter((amount) => amount.kind === kind).map((amount) => amount.value);
+  const change = values('change').filter((value) => value >= 0);
+  const paid = values('payment').filter((value) => value > 0);
+  const asPaid = paid
+    .flatMap((p) => change.filter((c) => c < p).map((c) => round2(p - c)))
+    .find(
+      (value) =>
+        isRound(value) && value !== total && Math.abs(value - total) < MAX_CASH_ROUNDING - 1e-9,
+    );
+  if (asPaid !== undefined) return asPaid;
+  // A rounding line whose amount was lost: the total rounded to the nearest 5 cents, unless a
+  // rounding amount is read elsewhere or the cash paid matches the total to the cent.
+  const paidExactly = paid.some(
+    (p) => near(p, total) || change.some((c) => c < p && near(p - c, total)),
+  );
+  if (paidExactly || values('rounding').length > 0) return null;
+  const bareRounding = rows.some(
+    (row) =>
+      row.amounts.length === 0 && !/\d/.test(row.text) && classify(row.text).kind === 'rounding',
+  );
+  return bareRounding ? Math.round(total * 20) / 20 : null;
 }
 
 /** The total lines' candidates ranked by their labels and the cross-checks that hold them up. */
@@ -357,6 +413,8 @@ function rankTotals(
   const items = of('item').map((amount) => amount.value);
   const hasDiscount = of('discount').length > 0 || amounts.some((amount) => amount.value < 0);
   const maxItem = items.length > 0 ? Math.max(...items) : 0;
+  const classTotals = taxClassTotals(labelled);
+  const itemSum = itemsTotal(amounts, firstSumRow);
 
   for (const candidate of candidates) {
     const { value } = candidate;
@@ -373,6 +431,10 @@ function rankTotals(
     )
       candidate.score += 1;
     if (taxValues.some((t) => rateFits(t, value, null))) candidate.score += 0.5;
+    // The tax classes of a summary by rate add up to the total.
+    if (classTotals.some((total) => near(total, value))) candidate.score += 1;
+    // The item lines add up to it.
+    if (itemSum !== null && near(itemSum, value)) candidate.score += 1;
     if (!hasDiscount && value < maxItem - CENT) candidate.score -= 1;
     // A bare amount counts only when a cross-check holds it up.
     if (candidate.strength === 0 && candidate.score < 1) candidate.score = -Infinity;
@@ -400,6 +462,38 @@ function rankTotals(
       (value) => value !== best.value,
     ),
   };
+}
+
+/**
+ * The sum of the item lines above the first sum line: the last amount of each row (its line
+ * amount, after a quantity or a unit price); null for fewer than two rows.
+ */
+function itemsTotal(amounts: LabelledAmount[], firstSumRow: number): number | null {
+  const lineAmounts = new Map<number, number>();
+  for (const amount of amounts)
+    if (amount.row < firstSumRow && (amount.kind === 'item' || amount.kind === 'bare'))
+      lineAmounts.set(amount.row, amount.value);
+  return lineAmounts.size >= 2 ? sum([...lineAmounts.values()]) : null;
+}
+
+/**
+ * The sums of the tax classes that include their tax ("TOTAL 0% SUPPLIES", "TOTAL 6% SUPPLIES
+ * (INC. GST)"), one for each summary (class rows a few apart), when it has two classes or more.
+ */
+function taxClassTotals(labelled: LabelledAmount[]): number[] {
+  const totals: number[] = [];
+  let rows: LabelledAmount[] = [];
+  const close = () => {
+    if (rows.length >= 2) totals.push(sum(rows.map((amount) => amount.value)));
+    rows = [];
+  };
+  for (const amount of labelled) {
+    if (amount.kind !== 'taxClass' && amount.kind !== 'taxClassBase') continue;
+    if (rows.length > 0 && amount.row - rows[rows.length - 1].row > 3) close();
+    if (amount.kind === 'taxClass') rows.push(amount);
+  }
+  close();
+  return totals;
 }
 
 /**
@@ -526,6 +620,8 @@ function crossCheckedTotal(
       running = running > 0 && near(base, running) ? base + tax : running + base + tax;
     baseAndTax.push(round2(running));
   }
+  const classTotals = taxClassTotals(labelled);
+  baseAndTax.push(...classTotals);
   const others = [...sums, ...baseAndTax];
   const checks = [...paidLessChange, ...others];
   if (checks.length === 0) return null;
@@ -558,9 +654,9 @@ function crossCheckedTotal(
       all.filter((amount) => near(amount.value, s)).length >= 2 ||
       taxSets.some((t) => t > 0 && rates.length > 0 && fitsRate(s, t)),
   );
-  const misread = sureSubtotals
-    .flatMap(sumsOf)
-    .find((value) => totalDigits.some((digits) => withinOneEdit(digits, cents(value))));
+  const misread = [...sureSubtotals.flatMap(sumsOf), ...classTotals].find((value) =>
+    totalDigits.some((digits) => withinOneEdit(digits, cents(value))),
+  );
   if (misread !== undefined) return misread;
 
   const totalRead = labelled.some(

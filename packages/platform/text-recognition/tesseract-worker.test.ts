@@ -1,0 +1,41 @@
+import { createWorker } from 'tesseract.js';
+
+import { tesseractRecognizer } from './tesseract-worker';
+
+jest.mock('tesseract.js', () => ({ createWorker: jest.fn(), PSM: { AUTO: '3' } }));
+
+const created = createWorker as jest.Mock;
+
+/** A worker whose jobs answer in turn: an error, or a page of no blocks. */
+function fakeWorker(answers: (Error | null)[]) {
+  return {
+    setParameters: jest.fn(async () => undefined),
+    terminate: jest.fn(async () => undefined),
+    recognize: jest.fn(async () => {
+      const answer = answers.shift();
+      if (answer) throw answer;
+      return { data: { blocks: [] } };
+    }),
+  };
+}
+
+test('a failed recognition rejects its call only, and the next call gets a fresh worker', async () => {
+  const failing = fakeWorker([new Error('Unexpected end of JSON input')]);
+  const fresh = fakeWorker([null]);
+  created.mockResolvedValueOnce(failing).mockResolvedValueOnce(fresh);
+  const { recognizeText } = tesseractRecognizer(
+    () => ({ langPath: '/lang' }),
+    async () => ({ image: 'image', scale: 1 }),
+  );
+
+  await expect(recognizeText('file:///a.jpg')).rejects.toThrow('Unexpected end of JSON input');
+  // The worker reports a failed job to a handler of its own instead of throwing it uncaught.
+  expect(created.mock.calls[0][2]).toEqual(
+    expect.objectContaining({ langPath: '/lang', errorHandler: expect.any(Function) }),
+  );
+  expect(failing.terminate).toHaveBeenCalled();
+
+  await expect(recognizeText('file:///b.jpg')).resolves.toEqual([]);
+  expect(created).toHaveBeenCalledTimes(2);
+  expect(fresh.recognize).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,53 @@
+import { readTotal } from './total';
+
+// Each receipt prints two total lines; the one that agrees with more of the receipt's own sums wins
+// over the surer keyword or the later line.
+describe('the total that agrees with the printed sums wins', () => {
+  test.each([
+    ['paid less change', 'TOTAL 15.00\nTOTAL 12.00\nCASH 20.00\nCHANGE 5.00', 15],
+    ['the item lines', 'COFFEE 2 2.25 4.50\nCAKE 7.50\nTOTAL 12.00\nNETT TOTAL 13.00', 12],
+    ['subtotal plus taxes', 'SUBTOTAL 10.00\nGST 0.60\nTOTAL 10.60\nNETT TOTAL 11.60', 10.6],
+    [
+      'the tax classes of a summary',
+      'TOTAL 0% SUPPLIES 2.00\nTOTAL 6% SUPPLIES (INC. GST) 10.60\nTOTAL 12.60\nNETT TOTAL 13.60',
+      12.6,
+    ],
+  ])('%s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+
+  test.each([
+    ['items alone', 'COFFEE 4.50\nCAKE 7.50'],
+    ['a tax summary alone', 'TOTAL 0% SUPPLIES 2.00\nTOTAL 6% SUPPLIES (INC. GST) 10.60'],
+  ])('a reading never invents a total: %s', (_, text) => {
+    expect(readTotal(text).total).toBe(0);
+  });
+});
+
+// Where a receipt rounds its total to 5 cents for the cash paid, the total is what was paid; the
+// unrounded total stays first among the suggestions.
+describe('a total rounded for the cash paid', () => {
+  test.each([
+    ['paid less change, on 5 cents', 'TOTAL INCL GST 12.61\nCASH 50.00\nCHANGE 37.40', 12.6, 12.61],
+    ['a rounding line that lost its amount', 'TOTAL 23.26\nROUNDING ADJ :\nCASH', 23.25, 23.26],
+    ['rounded up', 'TOTAL 23.28\nROUNDING', 23.3, 23.28],
+  ])('%s', (_, text, total, unrounded) => {
+    const reading = readTotal(text);
+    expect(reading.total).toBe(total);
+    expect(reading.suggestions[0]).toBe(unrounded);
+  });
+
+  test.each([
+    ['paid less change further than a rounding', 'TOTAL 12.61\nCASH 20.00\nCHANGE 7.00', 12.61],
+    ['a total already round', 'TOTAL 12.60\nROUNDING', 12.6],
+    ['no rounding printed', 'TOTAL 23.26\nCASH 30.00', 23.26],
+    [
+      'the cash paid is the total to the cent',
+      'TOTAL 7.42\nROUNDING -\nCASH 7.42\nCHANGE 0.00',
+      7.42,
+    ],
+    ['a rounding of nothing read beside it', 'TOTAL 7.42\nROUNDING 0.00\nROUNDING', 7.42],
+  ])('stays as printed: %s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+});
