@@ -140,11 +140,12 @@ describe('report tokens', () => {
     expect(props.trips[0].formattedAmount).toBe('10.02');
   });
 
-  it('gives a drive without a class rate "0", its parking and tolls, and adds it nothing', () => {
+  it('gives a drive without a class rate "0" and counts its parking and tolls in every total', () => {
     const d = data({ trips: byKey([trip('t1', 10, { tripClass: 'gone', parking: 3, tolls: 2 })]) });
-    const { props } = reportHTML(d);
+    const { props, html } = reportHTML(d);
     expect(props.trips[0]).toMatchObject({ rate: '0', formattedAmount: '5.00', class: 'Unknown' });
-    expect(props.tripsTotal).toBe('0.00');
+    expect(props).toMatchObject({ tripsTotal: '5.00', grandTotal: '5.00' });
+    expect(text(html)).toContain('Trips 5.00');
   });
 });
 
