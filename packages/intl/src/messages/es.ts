@@ -945,6 +945,7 @@ export const es: Record<string, string> = {
   'No new drives': 'No hay trayectos nuevos',
   'No new transactions': 'No hay transacciones nuevas',
   'No purchases during selected date range': 'No hay compras en el periodo seleccionado',
+  'No receipt found in this image': 'No se encontró ningún recibo en esta imagen',
   'No results found': 'No se encontraron resultados',
   'No, I Need to Review': 'No, necesito revisarlas',
   'No, Review Manually': 'No, revisar manualmente',

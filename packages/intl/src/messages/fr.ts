@@ -953,6 +953,7 @@ export const fr: Record<string, string> = {
   'No new drives': 'Aucun nouveau trajet',
   'No new transactions': 'Aucune nouvelle transaction',
   'No purchases during selected date range': 'Aucun achat sur la période choisie',
+  'No receipt found in this image': 'Aucun reçu trouvé dans cette image',
   'No results found': 'Aucun résultat',
   'No, I Need to Review': 'Non, je dois vérifier',
   'No, Review Manually': 'Non, vérifier manuellement',
