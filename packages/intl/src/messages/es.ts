@@ -947,6 +947,7 @@ export const es: Record<string, string> = {
   'No purchases during selected date range': 'No hay compras en el periodo seleccionado',
   'No receipt found in this image': 'No se encontró ningún recibo en esta imagen',
   'No results found': 'No se encontraron resultados',
+  'No saved drives yet': 'Aún no hay trayectos guardados',
   'No, I Need to Review': 'No, necesito revisarlas',
   'No, Review Manually': 'No, revisar manualmente',
   'Non-Deductible': 'No deducible',

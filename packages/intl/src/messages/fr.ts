@@ -955,6 +955,7 @@ export const fr: Record<string, string> = {
   'No purchases during selected date range': 'Aucun achat sur la période choisie',
   'No receipt found in this image': 'Aucun reçu trouvé dans cette image',
   'No results found': 'Aucun résultat',
+  'No saved drives yet': 'Aucun trajet enregistré pour l’instant',
   'No, I Need to Review': 'Non, je dois vérifier',
   'No, Review Manually': 'Non, vérifier manuellement',
   'Non-Deductible': 'Non déductible',
