@@ -274,6 +274,18 @@ describe('period summary', () => {
       formatCurrency: currency,
     });
 
+  it.each([
+    ['a half mile', [12.5], '12.50'],
+    ['whole miles', [3, 4], '7.00'],
+    ['tenths that add up in decimals', [0.1, 0.2], '0.30'],
+  ])('writes the drive-class distance of %s as amount text', (_, miles, distance) => {
+    const d = data({
+      trips: byKey(miles.map((m, i) => trip(`t${i}`, m, { tripClass: 'tc1' }))),
+      tripClasses: { tc1: { key: 'tc1', value: { name: 'Business', rate: 1 } } } as never,
+    });
+    expect(summary(d).trips).toEqual([expect.objectContaining({ name: 'Business', distance })]);
+  });
+
   it('keeps one month of two years apart, in calendar order with years', () => {
     const d = data({
       expenses: byKey([
