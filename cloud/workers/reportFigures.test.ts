@@ -1,11 +1,13 @@
-// The figures of mixed reports on every surface the cloud makes: the printed PDF page, the share
-// page and the CSV files, all from the records as the cloud stores them. The app's report screen,
-// list row and preview read the same table in the app's tests.
+// The figures of mixed reports on every surface the cloud makes: the printed PDF page (and the
+// text of the downloaded PDF file), the share page and the CSV files, all from the records as the
+// cloud stores them. The app's report screen, list row and preview read the same table in the
+// app's tests.
 import { Decimal } from 'decimal.js';
 import type { DocData } from 'document-model';
 import { MIXED_REPORTS, MIXED_TRIP_CLASSES } from 'report-templates/testing';
 
 import { lookedUp } from '../db';
+import { pdfText } from '../functions/emailScanner';
 import { visibleReport } from '../rules';
 import type { RunningCloud } from '../server';
 import { csvFilesOf } from './csvFiles';
@@ -20,6 +22,7 @@ import {
   withWorkerCloud,
   workspaceWrites,
 } from './fixtures';
+import { findChromium } from './printer';
 import { reportExportData } from './reportData';
 import { createReportWorkerService } from './reportWorker';
 
@@ -33,9 +36,9 @@ function seed(cloud: RunningCloud): void {
     suggestionWrite('vendors', 'v1', { name: 'Acme' }),
     suggestionWrite('categorys', 'c1', { name: 'Supplies' }),
     suggestionWrite('clients', 'k1', { name: 'Client Co' }),
-    suggestionWrite('incomeCategorys', 'ic1', { name: 'Sales' }),
-    suggestionWrite('locations', 'l1', { name: 'Home' }),
-    suggestionWrite('locations', 'l2', { name: 'Office' }),
+    suggestionWrite('incomeCategorys', 'ic1', { name: 'Sales', icon: '💰', color: 20 }),
+    suggestionWrite('locations', 'l1', { name: 'Home', address: '1 Main St' }),
+    suggestionWrite('locations', 'l2', { name: 'Office', address: '2 Side St' }),
     ...Object.entries(MIXED_TRIP_CLASSES).map(([key, data]) =>
       suggestionWrite('tripClasss', key, data.value as DocData),
     ),
@@ -180,4 +183,44 @@ it.each(MIXED_REPORTS.map((report, n) => [report.name, n, report] as const))(
       },
     );
   },
+);
+
+const chromium = findChromium();
+(chromium ? it : it.skip)(
+  'the downloaded PDF files print the same figures',
+  async () => {
+    await withWorkerCloud(
+      [createReportWorkerService({ accountOf: async (uid) => ({ ...ACCOUNT, uid }) })],
+      seed,
+      async (cloud) => {
+        const db = cloud.context.db!.db;
+        for (const [n, { expected }] of MIXED_REPORTS.entries()) {
+          const request = `${BASE}/generateReportPDFRequests/pdf${n}`;
+          db.commit([
+            {
+              op: 'set',
+              path: request,
+              data: {
+                ...stamps('owner'),
+                key: `pdf${n}`,
+                entityType: 'generateReportPDFRequest',
+                requestType: 'report',
+                reportID: `r${n}`,
+                attachReceipts: false,
+                reportTemplate: 'report',
+                documentURL: null,
+                error: null,
+              },
+            },
+          ]);
+          const url = await until(() => db.get(request)?.data.documentURL as string | undefined);
+          const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+          const text = ((await pdfText(bytes)) ?? '').replace(/\s+/g, ' ');
+          const { net: _net, ...printedFigures } = expected;
+          expect(pageFigures(`<body>${text}</body>`)).toEqual(printedFigures);
+        }
+      },
+    );
+  },
+  120_000,
 );
