@@ -1,7 +1,8 @@
 // Editing transactions in the browser: a new expense with notes, a receipt from the gallery
-// shown in the viewer and uploaded by the queue, the refund switch, a two-page PDF attached from
-// the Transactions tab, an income through its wizard, and a delete to the Trash; then the
-// cloud's database holds each record as the screens left it.
+// shown in the viewer and uploaded by the queue, the refund switch, a two-page PDF without a
+// readable receipt attached from the Transactions tab (nothing opens, the sheet says why) and then
+// to a new expense, an income through its wizard, and a delete to the Trash; then the cloud's
+// database holds each record as the screens left it.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -132,34 +133,42 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     await shown(page.getByTestId('action-save')).click();
     await shown(page.getByText('+$12.50', { exact: true })).waitFor();
 
-    // A two-page PDF from the tab: the details open with both pages as receipts.
+    // A two-page PDF from the tab that holds no readable receipt: nothing opens, the sheet says
+    // why. The same PDF then goes to a new expense's receipts, both pages.
     step = 'PDF';
+    const choosePDF = async (picker: string) => {
+      await shown(page.getByTestId(picker)).click();
+      await settled(page);
+      const pdfChooser = page.waitForEvent('filechooser');
+      await shown(page.getByTestId('image-option-pdf')).click({ force: true });
+      await (
+        await pdfChooser
+      ).setFiles({
+        name: 'two-pages.pdf',
+        mimeType: 'application/pdf',
+        buffer: twoPages,
+      });
+    };
     await shown(page.getByTestId('add-transaction')).click();
     await settled(page);
-    await shown(page.getByTestId('attach-receipt')).click();
-    await settled(page);
-    const pdfChooser = page.waitForEvent('filechooser');
-    await shown(page.getByTestId('image-option-pdf')).click({ force: true });
-    await (
-      await pdfChooser
-    ).setFiles({
-      name: 'two-pages.pdf',
-      mimeType: 'application/pdf',
-      buffer: twoPages,
-    });
-    await shown(page.getByTestId('edit-expense')).waitFor({ timeout: 120_000 });
+    await choosePDF('attach-receipt');
+    await shown(page.getByText('No receipt found in this image')).waitFor({ timeout: 120_000 });
+    expect(await page.getByTestId('edit-expense').filter({ visible: true }).count()).toBe(0);
+    expect(expensesOf(workspacePath)).toHaveLength(1);
+    const row = (name: string) =>
+      shown(page.getByTestId(/^suggestion-row-/).filter({ hasText: name })).first();
+    await shown(page.getByTestId('new-expense')).click();
+    await shown(page.getByTestId('suggestion-search')).fill('Blue Bottle');
+    // The saved vendor brings its category, so the wizard asks the amount next.
+    await row('Blue Bottle').click();
+    await shown(page.getByText('How much did you spend?')).waitFor();
+    await typeDigits(page, '800');
+    await shown(page.getByTestId('amount-submit')).click();
+    await shown(page.getByTestId('edit-expense')).waitFor();
+    await choosePDF('receipt-add');
     await shown(page.getByTestId('receipt-1')).waitFor({ timeout: 30_000 });
     await settled(page, 2000);
     await screenshot(page, 'editing-5-pdf-details');
-    const row = (name: string) =>
-      shown(page.getByTestId(/^suggestion-row-/).filter({ hasText: name })).first();
-    await shown(page.getByTestId('vendor-header')).click();
-    await shown(page.getByTestId('suggestion-search')).fill('Blue Bottle');
-    await row('Blue Bottle').click();
-    await shown(page.getByTestId('category-row')).click();
-    await shown(page.getByTestId('suggestion-search')).fill('Shopping');
-    await row('Shopping').click();
-    await settled(page);
     await shown(page.getByTestId('action-save')).click();
     const pdfExpense = await waitFor(
       () => expensesOf(workspacePath).find((e) => e.key !== firstKey),

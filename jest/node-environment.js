@@ -1,30 +1,8 @@
-// The node project's test environment: jest gives each test file a copy of process.env, so a
-// file's `process.env.TZ = '…'` would not reach the clock. Writes of TZ are passed on to the
-// real process (one test file runs at a time per worker) and undone when the file ends. The app
-// log is kept per test (./bufferedLog.js).
+// The node project's test environment: a file's writes of process.env.TZ reach the clock
+// (./timeZone.js), and the app log is kept per test (./bufferedLog.js).
 const { TestEnvironment } = require('jest-environment-node');
 
 const { withBufferedLog } = require('./bufferedLog');
+const { withTimeZoneWrites } = require('./timeZone');
 
-class NodeEnvironment extends withBufferedLog(TestEnvironment) {
-  constructor(config, context) {
-    super(config, context);
-    this.initialTimeZone = process.env.TZ;
-    const sandboxEnv = this.global.process.env;
-    this.global.process.env = new Proxy(sandboxEnv, {
-      set(target, name, value) {
-        target[name] = value;
-        if (name === 'TZ') process.env.TZ = value;
-        return true;
-      },
-    });
-  }
-
-  async teardown() {
-    if (this.initialTimeZone === undefined) delete process.env.TZ;
-    else process.env.TZ = this.initialTimeZone;
-    await super.teardown();
-  }
-}
-
-module.exports = NodeEnvironment;
+module.exports = withTimeZoneWrites(withBufferedLog(TestEnvironment));

@@ -65,7 +65,6 @@ export {
   migrateStandardRateClasses,
   resetStandardRateMigrations,
   standardRateMigrations,
-  tripClassRefreshedFields,
   tripClassSections,
 } from './src/suggestions/tripClasses';
 export {

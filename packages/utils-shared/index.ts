@@ -29,6 +29,7 @@ export * from './src/mileage/cutoff';
 export * from './src/mileage/display';
 export * from './src/mileage/governmentRates';
 export * from './src/amounts/amounts';
+export * from './src/amounts/reportTotals';
 export * from './src/workspace/ids';
 export * from './src/links/appLinks';
 export * from './src/places/mapUtils';

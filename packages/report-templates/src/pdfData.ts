@@ -2,7 +2,6 @@
 // the currency symbol and the report's header fields.
 import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
-import { Decimal } from 'decimal.js';
 import type {
   Category,
   Client,
@@ -20,9 +19,11 @@ import type {
 import { CurrencyTable } from 'data-schema-v2/currencies';
 import {
   calculateDeduction,
+  expenseSubtotal,
   type ExportData,
   getTripDeduction,
   normalizeAmount,
+  reportTotals,
 } from 'utils-shared';
 
 type RateLists = Pick<ExportData, 'workspaceRateDetails' | 'countryRateDetails'>;
@@ -78,6 +79,10 @@ export interface TemplateTokens {
   grandTotal: string;
   /** -1 when expenses and drives exceed incomes, else 1: the sign `grandTotal` leaves out. */
   grandTotalSign: 1 | -1;
+  /** The report's shown total (`reportTotals`): the signed net beside incomes, else the magnitude. */
+  shownTotal: number;
+  /** The magnitude of the grand total minus the reimbursable total. */
+  advanceTotal: number;
 }
 
 /** Addresses the pages link to; settings of the build, never values of the records. */
@@ -139,10 +144,7 @@ export function formatExpenseForPDF({
   index: number;
   dateFormat: string;
 }): FormattedExpense {
-  const subTotal = new Decimal(expense.total)
-    .minus(expense.tax ?? 0)
-    .minus(expense.secondTax ?? 0)
-    .toNumber();
+  const subTotal = expenseSubtotal(expense);
   const method = paymentMethod?.value;
   const glCode = category?.value.glCode;
   return {
@@ -236,31 +238,29 @@ type TokenData = Pick<
 >;
 
 export function generateTemplateTokens(data: TokenData): TemplateTokens {
-  const sum = <T>(records: Record<string, T>, value: (record: T) => number | null | undefined) =>
-    Object.values(records).reduce((acc, record) => acc.plus(value(record) ?? 0), new Decimal(0));
-  const incomes = sum(data.incomes, (i) => i.total);
-  const expenses = sum(data.expenses, (e) => e.total);
-  const trips = sum(data.trips, (t) => {
-    const tripClass = data.tripClasses[t.tripClass];
-    return tripClass
-      ? getTripDeduction(t, tripClass, data.workspaceRateDetails, data.countryRateDetails)
-      : 0;
+  const totals = reportTotals({
+    expenses: Object.values(data.expenses),
+    incomes: Object.values(data.incomes),
+    trips: Object.values(data.trips),
+    tripClassOf: (key) => data.tripClasses[key],
+    workspaceRateDetails: data.workspaceRateDetails,
+    countryRateDetails: data.countryRateDetails,
   });
-  const net = incomes.minus(expenses.plus(trips));
-  const text = (value: Decimal) => normalizeAmount(value.toNumber());
   return {
-    incomesTotal: text(incomes),
-    incomesTaxTotal: text(sum(data.incomes, (i) => i.tax)),
-    expensesTotal: text(expenses),
-    expensesTaxTotal: text(sum(data.expenses, (e) => e.tax)),
-    expensesSecondTaxTotal: text(sum(data.expenses, (e) => e.secondTax)),
-    reimbursableTotal: text(sum(data.expenses, (e) => (e.isReimbursable === true ? e.total : 0))),
-    tripsTotal: text(trips),
-    tripsDistanceTotal: text(sum(data.trips, (t) => t.miles)),
-    tripsParkingTotal: text(sum(data.trips, (t) => t.parking)),
-    tripsTollsTotal: text(sum(data.trips, (t) => t.tolls)),
-    grandTotal: text(net.abs()),
-    grandTotalSign: net.isNegative() && !net.isZero() ? -1 : 1,
+    incomesTotal: normalizeAmount(totals.incomesTotal),
+    incomesTaxTotal: normalizeAmount(totals.incomesTaxTotal),
+    expensesTotal: normalizeAmount(totals.expensesTotal),
+    expensesTaxTotal: normalizeAmount(totals.expensesTaxTotal),
+    expensesSecondTaxTotal: normalizeAmount(totals.expensesSecondTaxTotal),
+    reimbursableTotal: normalizeAmount(totals.reimbursableTotal),
+    tripsTotal: normalizeAmount(totals.tripsTotal),
+    tripsDistanceTotal: normalizeAmount(totals.tripsDistanceTotal),
+    tripsParkingTotal: normalizeAmount(totals.tripsParkingTotal),
+    tripsTollsTotal: normalizeAmount(totals.tripsTollsTotal),
+    grandTotal: normalizeAmount(totals.grandTotal),
+    grandTotalSign: totals.net < 0 ? -1 : 1,
+    shownTotal: totals.shownTotal,
+    advanceTotal: totals.advanceTotal,
   };
 }
 

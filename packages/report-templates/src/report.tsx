@@ -1,6 +1,7 @@
 // The expense report page: header band, Income, Expense and Trips tables, the summary and the
 // receipt cards. Values go in as text; only http(s) addresses become links or images.
 import { Fragment } from 'react';
+import { sumsByName } from 'utils-shared';
 
 import { DEFAULT_SITE_URL, headText, safeLink } from './page';
 import {
@@ -247,22 +248,19 @@ interface SumRow {
   glCode?: string;
 }
 
-function sumsByName<T>(
+/** Decimal sums by name, each with the first GL code found under that name. */
+function sumRows<T>(
   records: readonly T[],
   name: (r: T) => string,
   total: (r: T) => number,
   glCode?: (r: T) => string | undefined,
 ): SumRow[] {
-  const rows = new Map<string, SumRow>();
+  const codes = new Map<string, string>();
   for (const record of records) {
-    const key = name(record);
-    const row = rows.get(key) ?? { name: key, sum: 0 };
-    row.sum += total(record);
     const code = glCode?.(record);
-    if (!row.glCode && code) row.glCode = code;
-    rows.set(key, row);
+    if (code && !codes.has(name(record))) codes.set(name(record), code);
   }
-  return [...rows.values()];
+  return sumsByName(records, name, total).map((row) => ({ ...row, glCode: codes.get(row.name) }));
 }
 
 function Summary(props: ReportPDFProps) {
@@ -272,12 +270,12 @@ function Summary(props: ReportPDFProps) {
     if (sum === 0) return '0';
     return hasIncomes ? (-sum).toFixed(2) : Math.abs(sum).toFixed(2);
   };
-  const incomeRows = sumsByName(
+  const incomeRows = sumRows(
     props.incomes,
     (i) => i.incomeCategory,
     (i) => i.total,
   );
-  const expenseRows = sumsByName(
+  const expenseRows = sumRows(
     props.expenses,
     (e) => e.category,
     (e) => e.total,
@@ -285,7 +283,7 @@ function Summary(props: ReportPDFProps) {
   );
   const grand = Number(props.grandTotal);
   // Spending rows are negated only beside incomes; only there is the total a signed net.
-  const sign = props.incomes.length > 0 && props.grandTotalSign === -1 && grand !== 0 ? '-' : '';
+  const sign = props.shownTotal < 0 ? '-' : '';
   const code = sym === props.currencyCode ? '' : props.currencyCode;
   const reimbursable = Number(props.reimbursableTotal) || 0;
   return (
@@ -329,7 +327,7 @@ function Summary(props: ReportPDFProps) {
               <>
                 <tr>
                   <td>Advance</td>
-                  <td className="amount">{`${sym}${Math.abs(grand - reimbursable).toFixed(2)}`}</td>
+                  <td className="amount">{`${sym}${props.advanceTotal.toFixed(2)}`}</td>
                 </tr>
                 <tr>
                   <td>Reimbursement</td>

@@ -5,7 +5,8 @@ import { addMonths } from 'date-fns/addMonths';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import type { ExportData } from 'utils-shared';
-import { getTimeWithTimezoneOffset } from 'utils-shared';
+import { getTimeWithTimezoneOffset, normalizeAmount, reportTotals } from 'utils-shared';
+import { Decimal } from 'decimal.js';
 
 import { headText, safeLink } from './page';
 import {
@@ -185,18 +186,18 @@ export function getSummaryPDFProps({
     add(clients, income.client, income.client, income.total, income.incomeCategory);
     add(userIncomes, income.createdBy, income.user, income.total);
   }
-  const classes = new Map<string, Bucket & { distance: number; rate: string }>();
+  const classes = new Map<string, Bucket & { distance: Decimal; rate: string }>();
   for (const trip of trips) {
     const bucket = classes.get(trip.tripClass) ?? {
       name: trip.class,
       count: 0,
       total: 0,
-      distance: 0,
+      distance: new Decimal(0),
       rate: trip.rate,
     };
     bucket.count += 1;
-    bucket.total += trip.total;
-    bucket.distance += trip.miles;
+    bucket.total = new Decimal(bucket.total).plus(trip.total).toNumber();
+    bucket.distance = bucket.distance.plus(trip.miles);
     bucket.name = trip.class;
     bucket.rate = trip.rate;
     classes.set(trip.tripClass, bucket);
@@ -220,7 +221,14 @@ export function getSummaryPDFProps({
   const bound = (instant: Date | undefined, fallback: string | undefined) =>
     instant ? format(getTimeWithTimezoneOffset(instant, true), 'MMM d, yyyy') : (fallback ?? '');
 
-  const sum = (list: { total: number }[]) => list.reduce((acc, r) => acc + r.total, 0);
+  const totals = reportTotals({
+    expenses: Object.values(data.expenses),
+    incomes: Object.values(data.incomes),
+    trips: Object.values(data.trips),
+    tripClassOf: (key) => data.tripClasses[key],
+    workspaceRateDetails: data.workspaceRateDetails,
+    countryRateDetails: data.countryRateDetails,
+  });
   return {
     headerTitle,
     workspaceName,
@@ -236,7 +244,7 @@ export function getSummaryPDFProps({
       name: b.name,
       count: b.count,
       total: formatCurrency(b.total),
-      distance: String(Math.round(b.distance * 1000) / 1000),
+      distance: normalizeAmount(b.distance.toNumber()),
       rate: b.rate,
     })),
     months: monthList.map(([key, total]) => ({
@@ -249,9 +257,9 @@ export function getSummaryPDFProps({
       total: whole(e.total),
       percent: percentOf(e.total, largestMax),
     })),
-    expenseTotal: formatCurrency(sum(expenses)),
-    incomeTotal: formatCurrency(sum(incomes)),
-    tripTotal: formatCurrency(sum(trips)),
+    expenseTotal: formatCurrency(totals.expensesTotal),
+    incomeTotal: formatCurrency(totals.incomesTotal),
+    tripTotal: formatCurrency(totals.tripsTotal),
     startDate: bound(data.startDate, recordDays[0]),
     endDate: bound(data.endDate, recordDays[recordDays.length - 1]),
     ...(links ? { links } : {}),

@@ -140,11 +140,12 @@ describe('report tokens', () => {
     expect(props.trips[0].formattedAmount).toBe('10.02');
   });
 
-  it('gives a drive without a class rate "0", its parking and tolls, and adds it nothing', () => {
+  it('gives a drive without a class rate "0" and counts its parking and tolls in every total', () => {
     const d = data({ trips: byKey([trip('t1', 10, { tripClass: 'gone', parking: 3, tolls: 2 })]) });
-    const { props } = reportHTML(d);
+    const { props, html } = reportHTML(d);
     expect(props.trips[0]).toMatchObject({ rate: '0', formattedAmount: '5.00', class: 'Unknown' });
-    expect(props.tripsTotal).toBe('0.00');
+    expect(props).toMatchObject({ tripsTotal: '5.00', grandTotal: '5.00' });
+    expect(text(html)).toContain('Trips 5.00');
   });
 });
 
@@ -309,6 +310,18 @@ describe('period summary', () => {
       workspaceName: 'WS',
       formatCurrency: currency,
     });
+
+  it.each([
+    ['a half mile', [12.5], '12.50'],
+    ['whole miles', [3, 4], '7.00'],
+    ['tenths that add up in decimals', [0.1, 0.2], '0.30'],
+  ])('writes the drive-class distance of %s as amount text', (_, miles, distance) => {
+    const d = data({
+      trips: byKey(miles.map((m, i) => trip(`t${i}`, m, { tripClass: 'tc1' }))),
+      tripClasses: { tc1: { key: 'tc1', value: { name: 'Business', rate: 1 } } } as never,
+    });
+    expect(summary(d).trips).toEqual([expect.objectContaining({ name: 'Business', distance })]);
+  });
 
   it('keeps one month of two years apart, in calendar order with years', () => {
     const d = data({

@@ -22,8 +22,8 @@ import {
 } from 'ui';
 import { hueToColor } from 'utils-shared';
 
-import { StackActions } from '@react-navigation/native';
-import { navigate, useNav } from '../../navigation/navigationRef';
+import { CommonActions, StackActions } from '@react-navigation/native';
+import { navigationRef, useNav } from '../../navigation/navigationRef';
 import { stackStyleConfig } from '../../navigation/styles';
 import { startHistoricalSync } from '../BankConnections/ConnectedAccounts';
 import { EmailDatabaseUtils } from '../BankConnections/MailAccounts';
@@ -287,7 +287,7 @@ function EmailScannerLoading_Screen() {
         onContinue={(skipSummary, emailAccountID) => {
           Logger.debug('[EmailScanner] continue', String(skipSummary));
           if (skipSummary) {
-            nav.navigate('Settings', { screen: 'ConnectedAccounts' });
+            toConnectedAccounts();
             return;
           }
           nav.dispatch(
@@ -301,9 +301,19 @@ function EmailScannerLoading_Screen() {
   );
 }
 
-/** Back to the connected accounts, leaving the scanner's screens behind. */
-function toConnectedAccounts() {
-  navigate('Settings', { screen: 'ConnectedAccounts', pop: true });
+/**
+ * Back to the connected accounts, leaving the scanner's screens behind: a pop-to on the app's
+ * stack (the Settings already below, never a second one) and again inside Settings.
+ */
+export function toConnectedAccounts() {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(
+    CommonActions.navigate({
+      name: 'Settings',
+      params: { screen: 'ConnectedAccounts', pop: true },
+      pop: true,
+    }),
+  );
 }
 
 function EmailScannerResults_Screen() {

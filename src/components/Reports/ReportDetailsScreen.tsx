@@ -160,11 +160,6 @@ function ReportNameField({ report, updateReport }: { report: Report; updateRepor
   );
 }
 
-/** The total: with incomes in the report its signed net, else what was spent. */
-export function shownReportTotal(report: Pick<ReportWithData, 'total' | 'reportIncomes'>) {
-  return report.reportIncomes.length > 0 ? report.total : Math.abs(report.total);
-}
-
 export function ReportDetailsComponent({
   report,
   updateReport,
@@ -196,7 +191,7 @@ export function ReportDetailsComponent({
           style={{ fontSize: 36 }}
           testID="report-details-total"
         >
-          {formatCurrency(shownReportTotal(report))}
+          {formatCurrency(report.shownTotal)}
         </OpenSans.Primary>
         <Spacer.Vertical />
         <StatusChangeRow status={report.status} updateReport={updateReport} />

@@ -87,6 +87,7 @@ export const NO_REPORT_ENTRY: ReportWithData = Object.freeze({
   incomeTotal: 0,
   expenseTotal: 0,
   tripTotal: 0,
+  shownTotal: 0,
   canEdit: false,
 }) as unknown as ReportWithData;
 

@@ -1,24 +1,13 @@
 // The Reports tab: the verification banner, every visible report in its status section with the
 // search bar, and the "Add Report" button.
-import { useFocusEffect } from '@react-navigation/native';
 import { useOnNavigationCheckpoint } from 'analytics';
-import { useSearchStore, type SearchListName } from 'data-layer';
 import { getTranslation } from 'intl';
-import { useCallback } from 'react';
 import { Button, Layout, SHADOW_STYLE } from 'ui';
 
+import { useClearSearchOnFocus } from '../../navigation/clearSearchOnFocus';
 import { navigate } from '../../navigation/navigationRef';
 import { ReportList } from './ReportList';
 import { VerifyEmailBanner } from './VerifyEmailBanner';
-
-/** Empties the list's search text each time the screen gains focus. */
-export function useClearSearchOnFocus(searchKey: SearchListName): void {
-  useFocusEffect(
-    useCallback(() => {
-      useSearchStore.getState().setQuery(searchKey, '');
-    }, [searchKey]),
-  );
-}
 
 export function ReportListScreen() {
   useOnNavigationCheckpoint('ReportListScreen.navigation');

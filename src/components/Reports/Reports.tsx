@@ -42,6 +42,9 @@ export interface ReportsProps {
   onChange: (reportKeys: string[]) => void;
 }
 
+// The row reads the error from the name it holds (`hasErrors` below), not from the form's flag.
+const keepsErrorInValues = () => undefined;
+
 export function Reports({ reportKeys, onChange }: ReportsProps) {
   const reports = useCachedReports();
   const chosen = useMemo(
@@ -59,7 +62,8 @@ export function Reports({ reportKeys, onChange }: ReportsProps) {
     setNewValues(makeNewReportValues(reports.length));
   }
   const [isDefault, setIsDefault] = useState(false);
-  const [hasErrors, setHasErrors] = useState(false);
+  // Read from the values themselves, so fresh values never inherit an earlier name's error.
+  const hasErrors = newValues.name === '';
   const [opened, setOpened] = useState(0);
 
   const toggle = (report: { key: string }) => {
@@ -151,7 +155,7 @@ export function Reports({ reportKeys, onChange }: ReportsProps) {
           key={`${newValues.key}-${opened}`}
           initialValues={newValues}
           setParentReport={setNewValues}
-          setReportHasErrors={setHasErrors}
+          setReportHasErrors={keepsErrorInValues}
           setIsDefaultReport={setIsDefault}
           isDefaultReport={isDefault}
         />

@@ -297,9 +297,10 @@ export function callUserRulesUpdate(
   raw: RawItem,
   workspaceID: string | null | undefined,
 ): void {
+  // The keys come from the same filled suggestions the look-ups read: the importers store none.
   if (item.entityType === 'reviewIncome' && raw.type === 'income') {
-    updateIncomeRules(item, raw, workspaceID);
+    updateIncomeRules(populateSuggestionsForLegacyIncome(item), raw, workspaceID);
   } else if (item.entityType !== 'reviewIncome' && raw.type === 'expense') {
-    updateExpenseRules(item, raw, workspaceID);
+    updateExpenseRules(populateSuggestionsForLegacyExpense(item), raw, workspaceID);
   }
 }

@@ -26,6 +26,7 @@ import {
 } from 'ui';
 import { EmptyEntityFilter } from 'utils-shared';
 
+import { useClearSearchOnFocus } from '../../navigation/clearSearchOnFocus';
 import { navigate } from '../../navigation/navigationRef';
 import { VerifyEmailBanner } from '../Reports';
 import { useEntityFilterFunction, useEntityFilterObject } from '../Transactions/filters';
@@ -165,6 +166,7 @@ const REVIEW_RESPONDERS: PressResponderFactory = { onPress: NO_RESPONSE, onLongP
 
 export function TripListScreen() {
   useOnNavigationCheckpoint('TripListScreen.navigation');
+  useClearSearchOnFocus(TRIP_LIST);
   const filterObject = useEntityFilterObject(EmptyEntityFilter, 'trips');
   const predicate = useEntityFilterFunction(filterObject.filter);
   const query = useSearchStore((state) => state.tripList);

@@ -11,8 +11,10 @@ export interface InvoiceMetadata {
   desc?: string;
   organizationID?: string;
   workspaceID?: string;
-  /** Makes a retried creation return the link already made, until the draft is done. */
+  /** Makes a retried creation of the same request return the link already made. */
   idempotencyKey?: string;
+  /** The amount, client and date the key was made for: another request gets a new key. */
+  idempotencyFor?: string;
 }
 
 export interface InvoiceMetadataState extends InvoiceMetadata {
@@ -31,6 +33,7 @@ const EMPTY_INVOICE: { [F in keyof Required<InvoiceMetadata>]: undefined } = {
   organizationID: undefined,
   workspaceID: undefined,
   idempotencyKey: undefined,
+  idempotencyFor: undefined,
 };
 
 export const useInvoiceMetadataStore = create<InvoiceMetadataState>()((set) => ({

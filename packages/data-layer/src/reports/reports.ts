@@ -1,8 +1,7 @@
 import type { DocData } from 'cloud-client';
 import { ReportSchema, type Expense, type Income, type Report, type Trip } from 'data-schema-v2';
-import { Decimal } from 'decimal.js';
 import { useMemo } from 'react';
-import { getTripDeduction } from 'utils-shared';
+import { reportTotals } from 'utils-shared';
 
 import { entityBackend } from '../entities/backend';
 import entityStores from '../entities/registry';
@@ -41,15 +40,15 @@ export type ReportWithData = Report & {
   incomeTotal: number;
   expenseTotal: number;
   tripTotal: number;
+  /** Incomes minus expenses and drives. */
   total: number;
+  /** The total the report shows: the signed net beside incomes, else its magnitude. */
+  shownTotal: number;
   canEdit: boolean;
 };
 
 const active = <T extends { entityState?: string }>(records: readonly T[]) =>
   records.filter((record) => record.entityState === 'active');
-
-const sumOf = (values: readonly number[]) =>
-  values.reduce((sum, value) => sum.plus(value || 0), new Decimal(0));
 
 /** A report with its active items, their dates and totals, and whether the user may edit it. */
 export function useCachedReportWithData(
@@ -74,18 +73,14 @@ export function useCachedReportWithData(
       .filter((date): date is string => typeof date === 'string' && date !== '')
       .sort();
     const classes = new Map(tripClasses.map((tripClass) => [tripClass.key, tripClass]));
-    const incomeTotal = sumOf(reportIncomes.map((income) => income.total));
-    const expenseTotal = sumOf(reportExpenses.map((expense) => expense.total));
-    const tripTotal = sumOf(
-      reportTrips.map((trip) =>
-        getTripDeduction(
-          trip,
-          trip.tripClass ? classes.get(trip.tripClass) : undefined,
-          rateDetails,
-          countryRates,
-        ),
-      ),
-    );
+    const totals = reportTotals({
+      expenses: reportExpenses,
+      incomes: reportIncomes,
+      trips: reportTrips,
+      tripClassOf: (key) => classes.get(key),
+      workspaceRateDetails: rateDetails,
+      countryRateDetails: countryRates,
+    });
     const canEdit =
       !!membership &&
       (report.createdBy === membership.userID ||
@@ -98,10 +93,11 @@ export function useCachedReportWithData(
       reportTrips,
       startDate: dates[0],
       endDate: dates[dates.length - 1],
-      incomeTotal: incomeTotal.toNumber(),
-      expenseTotal: expenseTotal.toNumber(),
-      tripTotal: tripTotal.toNumber(),
-      total: incomeTotal.minus(expenseTotal).minus(tripTotal).toNumber(),
+      incomeTotal: totals.incomesTotal,
+      expenseTotal: totals.expensesTotal,
+      tripTotal: totals.tripsTotal,
+      total: totals.net,
+      shownTotal: totals.shownTotal,
       canEdit,
     };
   }, [report, trips, expenses, incomes, tripClasses, membership, rateDetails, countryRates]);

@@ -33,7 +33,8 @@ export function makePaymentMethodValueFromAccount(
     institution: orUnknown(institution?.name),
     isEditable: false,
     isDefault: false,
-    type: account.type ?? 'credit',
+    // An account without a type (absent or an empty text) counts as a credit account.
+    type: account.type || 'credit',
     userID: connection.createdBy ?? '',
     color: institution?.primaryColor,
     logo: institution?.logo,

@@ -41,16 +41,7 @@ export function addScannedExpense(
   };
   const vendors = vendorKind.interface;
   const vendorKey = vendors.create({ value: vendorValue });
-  // Create-or-update only fills a found vendor's empty fields: the scan's category (and a new
-  // icon) replace the remembered ones.
-  const found = vendorKey ? vendors.getByKey(vendorKey) : undefined;
-  if (
-    found &&
-    (found.value.category !== vendorValue.category ||
-      (draft.vendorIcon && found.value.image !== draft.vendorIcon))
-  ) {
-    vendors.update(vendorKey!, { value: { ...found.value, ...vendorValue } });
-  }
+  // A vendor found by name takes the scan's category (and a new icon): create-or-update writes them over.
   const expenseKey = expenseKind.interface.create({
     date: draft.date,
     total: draft.total,

@@ -51,15 +51,34 @@ afterEach(() => {
 });
 
 describe('create-or-update by primary key', () => {
-  test('re-adding a vendor by name keeps its category and logo and fills only what it lacks', () => {
-    const { ops, calls } = bucketOps({
-      orgA: [vendor('v1', { name: 'Cafe', category: 'meals', image: '' })],
-    });
-    const create = makeCreateOrUpdate({ schema: VendorSchema, ops });
-    expect(create({ value: { name: 'Cafe', category: 'travel', image: 'logo.png' } }, 'orgA')).toBe(
-      'v1',
+  test.each([
+    [
+      'a vendor re-added by name takes the given category and logo',
+      VendorSchema,
+      vendor('v1', { name: 'Cafe', category: 'meals', image: '' }),
+      { name: 'Cafe', category: 'travel', image: 'logo.png' },
+      { value: { category: 'travel', image: 'logo.png' } },
+    ],
+    [
+      "a client saved under a saved client's name takes the new e-mail and keeps its phone",
+      ClientSchema,
+      vendor('k1', { name: 'Acme', email: 'old@example.com', phone: '555', extra: 'kept' }),
+      { name: 'Acme', email: 'new@example.com', phone: null },
+      { value: { email: 'new@example.com' } },
+    ],
+  ])('%s', (_, schema, found, given, update) => {
+    const { ops, calls } = bucketOps({ orgA: [found] });
+    expect(makeCreateOrUpdate({ schema, ops })({ value: given }, 'orgA')).toBe(found.key);
+    expect(calls).toEqual([`update orgA ${found.key} ${JSON.stringify(update)}`]);
+  });
+
+  test('an equal value writes nothing', () => {
+    const { ops, calls } = bucketOps({ orgA: [vendor('v1', { name: 'Cafe', category: 'meals' })] });
+    makeCreateOrUpdate({ schema: VendorSchema, ops })(
+      { value: { name: 'Cafe', category: 'meals' } },
+      'orgA',
     );
-    expect(calls).toEqual([`update orgA v1 ${JSON.stringify({ value: { image: 'logo.png' } })}`]);
+    expect(calls).toEqual([]);
   });
 
   test('an archived entry found by its key is made active again', () => {

@@ -21,32 +21,29 @@ export interface SuggestionStoreOps<T extends SuggestionEntry> {
 export interface CreateOrUpdateOptions<T extends SuggestionEntry> {
   schema: z.ZodType<{ primaryKey: string }, unknown>;
   ops: SuggestionStoreOps<T>;
-  /**
-   * Value fields that the caller's value refreshes on an existing entry even when it holds them
-   * (trip classes: the rate of a standard-rate class follows the government rate).
-   */
-  refreshedFields?: (found: T, value: Fields) => string[];
 }
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
-/** The caller's value fields that the found entry lacks (and the refreshed ones). */
-function fillsFor(found: Fields, given: Fields, refreshed: string[]): Fields {
-  const fills: Fields = {};
+/**
+ * The caller's value fields that differ from the found entry's. An empty field of the caller
+ * (absent, null or an empty text) says nothing and keeps what is stored.
+ */
+function changesFor(found: Fields, given: Fields): Fields {
+  const changes: Fields = {};
   for (const [field, value] of Object.entries(given)) {
     if (isEmpty(value)) continue;
-    if (isEmpty(found[field]) || (refreshed.includes(field) && found[field] !== value)) {
-      fills[field] = value;
-    }
+    if (JSON.stringify(found[field]) !== JSON.stringify(value)) changes[field] = value;
   }
-  return fills;
+  return changes;
 }
 
 /**
  * Create-or-update by primary key: a value whose identifying fields (after defaults) equal those
- * of a cached entry of the organization is not stored again. The entry is reused: it takes only
- * the fields it lacks (so re-adding a vendor by name keeps its category and logo), is made active
- * again when it was archived, and its key is returned.
+ * of a cached entry of the organization is not stored again. The entry is reused: the caller's
+ * value is written over its fields (a vendor re-added by name with a category takes that
+ * category; fields the caller leaves empty and fields it does not know keep their stored value),
+ * it is made active again when it was archived, and its key is returned.
  *
  * Throws without a signed-in user or when the value fails the kind's schema; nothing is cached
  * or written then.
@@ -54,7 +51,6 @@ function fillsFor(found: Fields, given: Fields, refreshed: string[]): Fields {
 export function makeCreateOrUpdate<T extends SuggestionEntry>({
   schema,
   ops,
-  refreshedFields,
 }: CreateOrUpdateOptions<T>) {
   return (value: Fields, org?: string | null): string | undefined => {
     const organization = org ?? getCurrentWorkspaceAndOrganizationKeys().organizationKey;
@@ -65,9 +61,8 @@ export function makeCreateOrUpdate<T extends SuggestionEntry>({
     const found = ops.entries(organization).find((entry) => entry.primaryKey === primaryKey);
     if (!found) return ops.create(value, organization);
 
-    const given = (value.value ?? {}) as Fields;
-    const fills = fillsFor(found.value as Fields, given, refreshedFields?.(found, given) ?? []);
-    if (Object.keys(fills).length > 0) ops.update(found.key, { value: fills }, organization);
+    const changes = changesFor(found.value as Fields, (value.value ?? {}) as Fields);
+    if (Object.keys(changes).length > 0) ops.update(found.key, { value: changes }, organization);
     if (found.entityState !== undefined && found.entityState !== 'active') {
       ops.activate(found.key, organization);
     }

@@ -38,7 +38,6 @@ const entriesOf = <T extends KeyedEntity>(view: Pick<EntityStoreView<T>, 'getSta
 export interface SuggestionStoreSetup<T extends SuggestionRecord> {
   store: OrganizationEntityStore<T>;
   schema: CreateOrUpdateOptions<Entry>['schema'] | z.ZodType<{ primaryKey: string }, any>;
-  refreshedFields?: CreateOrUpdateOptions<Entry>['refreshedFields'];
 }
 
 /**
@@ -48,11 +47,9 @@ export interface SuggestionStoreSetup<T extends SuggestionRecord> {
 export function makeSuggestionOperations<T extends SuggestionRecord>({
   store,
   schema,
-  refreshedFields,
 }: SuggestionStoreSetup<T>) {
   const create = makeCreateOrUpdate<Entry>({
     schema: schema as CreateOrUpdateOptions<Entry>['schema'],
-    refreshedFields,
     ops: {
       entries: (org) =>
         (store.getState().organizations.get(org)?.entities.toArray() ?? []) as unknown as Entry[],

@@ -62,7 +62,7 @@ const card = (digits: string) => ({
 });
 
 describe('create-or-update by primary key', () => {
-  test('an archived vendor found by name comes back active, keeps its category and gains its logo, with no second document', async () => {
+  test('an archived vendor found by name comes back active with the given category and logo, with no second document', async () => {
     const key = add('vendors', { name: 'Cafe', category: 'meals' });
     store('vendors').archive(key);
     await h.settle();
@@ -71,7 +71,7 @@ describe('create-or-update by primary key', () => {
     expect(add('vendors', { name: 'Cafe', category: 'travel', image: 'logo.png' })).toBe(key);
     await h.settle();
 
-    const expected = { entityState: 'active', value: { category: 'meals', image: 'logo.png' } };
+    const expected = { entityState: 'active', value: { category: 'travel', image: 'logo.png' } };
     expect(store('vendors').getByKey(key)).toMatchObject(expected);
     expect(h.stored(`${O1}/vendors/${key}`)).toMatchObject(expected);
     expect(store('vendors').getSize()).toBe(1);

@@ -196,10 +196,6 @@ export function deliverToOrganizationAtStart<R>(
   return (records) => deliver(records, org);
 }
 
-/** A picked Business row brings the government rate of the drive's date into the saved class. */
-export const tripClassRefreshedFields = (found: TripClassEntry): string[] =>
-  found.value.standardRate === 'Business' ? ['rate'] : [];
-
 const MAY_MIGRATE = new Set(['admin', 'manager']);
 
 /**

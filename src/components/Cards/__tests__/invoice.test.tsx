@@ -120,6 +120,27 @@ describe('the amount', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  test.each(['Europe/Berlin', 'America/Los_Angeles'])(
+    'a later due date shows its own calendar day in %s',
+    async (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        await renderStack([
+          {
+            name: 'D',
+            component: function DueDate() {
+              return <DateText date="2999-03-01" />;
+            },
+          },
+        ]);
+        expect(screen.getByTestId('due-date-later')).toHaveTextContent(/Mar 1\b/);
+      } finally {
+        process.env.TZ = before;
+      }
+    },
+  );
+
   test('a past due date is drawn as destructive, a later one as primary', async () => {
     expect(daysBetween('2026-12-20', '2026-12-19')).toBe(-1);
     await renderStack([
@@ -179,6 +200,35 @@ describe('creating and sharing the link', () => {
     await act(async () => fireEvent.press(screen.getByTestId('payment-link-done')));
     expect(draft().total).toBeUndefined();
     await until(() => screen.getByTestId('route-AppTabs'));
+  });
+
+  test.each<[string, () => void]>([
+    ['another amount', () => draft().setMetadataField('total', 50)],
+    ['another client', () => draft().setMetadataField('clientID', 'client2')],
+    ['another date', () => draft().setMetadataField('date', '2026-12-21')],
+  ])('left without "Done", the next request for %s gets a new key', async (_, change) => {
+    fillDraft();
+    const first = await renderStack(screens);
+    await until(() => screen.getByTestId('payment-link-share'));
+    await act(async () => first.unmount());
+    change();
+    await renderStack(screens);
+    await until(() => screen.getByTestId('payment-link-share'));
+    expect(writes).toHaveLength(2);
+    expect(writes[1].data.idempotencyKey).not.toBe(writes[0].data.idempotencyKey);
+  });
+
+  test('a new visit of the amount screen makes a new key for the same request', async () => {
+    fillDraft();
+    const first = await renderStack(screens);
+    await until(() => screen.getByTestId('payment-link-share'));
+    await act(async () => first.unmount());
+    const amount = await renderStack([{ name: 'InvoiceTotal', component: InvoiceTotalScreen }]);
+    await act(async () => amount.unmount());
+    fillDraft();
+    await renderStack(screens);
+    await until(() => screen.getByTestId('payment-link-share'));
+    expect(writes[1].data.idempotencyKey).not.toBe(writes[0].data.idempotencyKey);
   });
 
   test('a failed creation alerts and leaves, keeping the draft', async () => {

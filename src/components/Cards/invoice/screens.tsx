@@ -133,8 +133,9 @@ export function DateText({ date }: { date: string }) {
     return (
       <OpenSans.Primary size="l-20">{getTranslation('Payment due tomorrow')}</OpenSans.Primary>
     );
+  // Dates are written in UTC: midnight UTC of the day shows that day in every time zone.
   const [y, m, day] = date.split('-').map(Number);
-  const text = formatDate(new Date(y, m - 1, day), {
+  const text = formatDate(new Date(Date.UTC(y, m - 1, day)), {
     skeleton: dateFormatSkeleton.abbreviatedWithDay,
   });
   return d < 0 ? (
@@ -167,6 +168,9 @@ export function InvoiceTotalScreen() {
   useEffect(() => {
     draft().setMetadataField('total', 0);
     draft().setMetadataField('date', todayISO());
+    // Each visit starts a new request, which must not get an earlier request's link back.
+    draft().setMetadataField('idempotencyKey', undefined);
+    draft().setMetadataField('idempotencyFor', undefined);
   }, []);
   const shownDate = date ?? todayISO();
   const enabled = total > 0.5 && !!date;
@@ -261,12 +265,17 @@ export function PaymentLinkShare() {
     let live = true;
     void (async () => {
       try {
-        // The key stays with the draft until "Done": a retry or a new screen gets the same link.
-        if (!draft().idempotencyKey)
+        // A key belongs to one amount, client and date: a retry of the same request gets the
+        // same link, any other request a new one.
+        const request = paymentLinkRequest();
+        const purpose = JSON.stringify([request.total, request.clientID, request.date]);
+        if (!draft().idempotencyKey || draft().idempotencyFor !== purpose) {
           draft().setMetadataField('idempotencyKey', newIdempotencyKey());
+          draft().setMetadataField('idempotencyFor', purpose);
+        }
         const answer = await StripeClientWrappers.PaymentLinks.createPaymentLink(
           accountID,
-          paymentLinkRequest(),
+          request,
           uid,
           draft().idempotencyKey,
         );

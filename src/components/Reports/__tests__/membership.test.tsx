@@ -114,6 +114,23 @@ test('an emptied name keeps Save inactive; a store that refuses the report appen
   expect(shownAlerts().map((a) => a.title)).toEqual(['There was an error saving your report']);
 });
 
+test('an emptied name left unsaved does not disable Save on the next fresh "Report #n"', async () => {
+  const onChange = jest.fn();
+  await renderLive(() => <Host onChange={onChange} />);
+  await act(async () => fireEvent.press(screen.getByTestId('reports-row')));
+  await act(async () => fireEvent.press(screen.getByTestId('add-new-report')));
+  await act(async () => fireEvent.changeText(screen.getByTestId('new-report-name'), ''));
+  // Another device adds a report: the row makes fresh values, "Report #2".
+  await act(async () =>
+    books.write({ [`${books.workspacePath}/reports/x`]: reportDoc('x', 'Elsewhere') }),
+  );
+  await until(() => expect(entityStores.reports.get()).toHaveLength(1));
+  await act(async () => fireEvent.press(screen.getByTestId('add-new-report')));
+  expect(screen.getByTestId('new-report-name').props.value).toBe('Report #2');
+  await act(async () => fireEvent.press(screen.getByTestId('new-report-save')));
+  expect(onChange).toHaveBeenCalledTimes(1);
+});
+
 test.each([
   [ReportShareOptions.ShareWithManagers, 'me', { shared: false, createdBy: 'me' }],
   [ReportShareOptions.ShareWithManagers, undefined, { shared: false }],

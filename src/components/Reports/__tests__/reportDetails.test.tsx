@@ -8,14 +8,13 @@ import { loadMembers, routeMarker } from '../../Accounts/__tests__/harness';
 import { navigationRef } from '../../../navigation/navigationRef';
 import {
   expenseDoc,
-  incomeDoc,
   openBooks,
   renderLive,
   stamp,
   until,
   type Books,
 } from '../../Transactions/__tests__/harness';
-import { ReportDateComponent, ReportDetailsScreen, shownReportTotal } from '../ReportDetailsScreen';
+import { ReportDateComponent, ReportDetailsScreen } from '../ReportDetailsScreen';
 import { setDefaultReportKey } from '../defaultReport';
 
 let books: Books;
@@ -129,13 +128,3 @@ test.each(['Pacific/Kiritimati', 'America/Adak', 'UTC'])(
     }
   },
 );
-
-test.each([
-  ['incomes 100, expenses 250', -150, 1, -150],
-  ['expenses only', -250, 0, 250],
-  ['incomes above expenses', 40, 2, 40],
-])('the shown total with %s', (_case, total, incomeCount, shown) => {
-  expect(
-    shownReportTotal({ total, reportIncomes: Array(incomeCount).fill(incomeDoc('u', 'i', {})) }),
-  ).toBe(shown);
-});

@@ -11,6 +11,7 @@ import {
 } from '../../Transactions/__tests__/harness';
 import {
   callUserRulesUpdate,
+  makePaymentMethodValueFromAccount,
   makeRawItem,
   updateTotalWithConversionRate,
   useMatchingExpense,
@@ -172,5 +173,47 @@ describe('callUserRulesUpdate', () => {
     expect(useEntityStore.getState().reviewAssignmentRules.toArray()).toEqual([]);
     callUserRulesUpdate(item, makeRawItem(item)!, workspaceKey());
     expect(useEntityStore.getState().reviewAssignmentRules.get('client_ACME STUDIO')).toBeDefined();
+  });
+});
+
+describe('rules learned from items as the importers store them (no suggestions)', () => {
+  const vendor = (name: string) => ({ name, category: null, image: null });
+  it.each([
+    [
+      'a bank expense',
+      bankExpense('e1', { merchantName: 'AMZN Mktp' }),
+      bankExpense('e2', { merchantName: 'AMZN Mktp' }),
+    ],
+    [
+      'an e-mailed receipt',
+      mailExpense('m1', { vendor: 'AMZN Mktp' }),
+      mailExpense('m2', { vendor: 'AMZN Mktp' }),
+    ],
+  ])('%s saved as "Amazon" makes the next one of that vendor "Amazon"', (_, first, next) => {
+    const raw = makeRawItem(first)!;
+    expect(raw).toMatchObject({ vendorValue: { name: 'AMZN Mktp' } });
+    callUserRulesUpdate(first, { ...raw, vendorValue: vendor('Amazon') } as never, workspaceKey());
+    expect(makeRawItem(next)).toMatchObject({ vendorValue: { name: 'Amazon' } });
+  });
+
+  it('a bank income saved for another client makes the next one of that payer that client', () => {
+    const raw = makeRawItem(bankIncome('i1'))!;
+    callUserRulesUpdate(
+      bankIncome('i1'),
+      { ...raw, clientValue: { name: 'Acme Studio' } } as never,
+      workspaceKey(),
+    );
+    expect(makeRawItem(bankIncome('i2'))).toMatchObject({ clientValue: { name: 'Acme Studio' } });
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['no type', undefined],
+  ])('an account with %s as its type gives a credit payment method', (_, type) => {
+    const account = { ...bankAccount('acc1'), type } as never;
+    expect(makePaymentMethodValueFromAccount(account, { createdBy: 'u1' })).toMatchObject({
+      digits: '1234',
+      type: 'credit',
+    });
   });
 });

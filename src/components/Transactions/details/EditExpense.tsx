@@ -119,9 +119,7 @@ export function EditExpense({
 
   const vendorValue = VendorValueSchema.safeParse(vendor?.value);
   const categoryValue = CategoryValueSchema.safeParse(category?.value);
-  const descriptor = `${sourceToDescription(expense.sourceType)}${getTranslation(
-    `Created by ${createdBy}`,
-  )} `;
+  const descriptor = `${sourceToDescription(expense.sourceType)}${getTranslation('Created by')} ${createdBy} `;
 
   const replaceAt = (index: number) => (uris: string[]) => {
     if (!uris[0]) return;

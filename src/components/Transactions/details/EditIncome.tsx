@@ -45,10 +45,6 @@ export interface EditIncomeProps {
 const dayText = (date: Date) =>
   date instanceof Date && !Number.isNaN(date.getTime()) ? date.toISOString().slice(0, 10) : null;
 
-/** A new or replaced attachment makes a typed-in income a scanned one; bank and e-mail stay. */
-const scanned = (source: IncomeFormValues['sourceType']) =>
-  source === 'manual' || source === null || source === undefined ? 'scan' : source;
-
 export function EditIncome({
   income,
   updateIncome,
@@ -70,9 +66,7 @@ export function EditIncome({
   const tracked = (workspaceSettings?.taxRates ?? []).filter((rate) => rate.tracked);
   const clientValue = ClientValueSchema.safeParse(client?.value);
   const categoryValue = IncomeCategoryValueSchema.safeParse(category?.value);
-  const descriptor = `${sourceToDescription(income.sourceType)}${getTranslation(
-    `Created by ${createdBy}`,
-  )} `;
+  const descriptor = `${sourceToDescription(income.sourceType)}${getTranslation('Created by')} ${createdBy} `;
 
   return (
     <ScrollView
@@ -133,7 +127,7 @@ export function EditIncome({
                   if (!uris[0]) return;
                   updateIncome({
                     attachments: attachments.map((a, i) => (i === index ? uris[0]! : a)),
-                    sourceType: scanned(income.sourceType),
+                    sourceType: 'scan',
                   });
                 }}
                 onDelete={() =>
@@ -155,7 +149,7 @@ export function EditIncome({
             // Every page of a PDF is kept, not only the first.
             updateIncome({
               attachments: [...attachments, ...uris],
-              sourceType: scanned(income.sourceType),
+              sourceType: 'scan',
             })
           }
         />

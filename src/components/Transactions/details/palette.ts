@@ -49,7 +49,10 @@ export function useImagePrimaryColor(uri?: string | null): ColorPair {
       current = false;
     };
   }, [uri]);
+  // An empty address resets the pair at once, so a later address whose extraction fails keeps
+  // the white pair instead of bringing an earlier picture's tint back.
+  if (!uri && state !== null) setState(null);
   if (!uri) return WHITE_PAIR;
-  // Until the new address's palette arrives, the last known pair stays.
+  // Until the new address's palette arrives (or when its extraction fails), the pair stays.
   return state?.pair ?? WHITE_PAIR;
 }

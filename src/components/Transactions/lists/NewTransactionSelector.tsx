@@ -49,6 +49,7 @@ function Choice({
  */
 export function NewTransactionSelector({ bottomSheetProps }: { bottomSheetProps: SheetPair }) {
   const [scanning, setScanning] = useState(false);
+  const [nothingRead, setNothingRead] = useState(false);
   const processReceipt = useProcessReceipt();
   const open = (stack: 'Income' | 'Expense', screen: string) => {
     bottomSheetProps[1].dismiss();
@@ -57,19 +58,27 @@ export function NewTransactionSelector({ bottomSheetProps }: { bottomSheetProps:
   const onReceipts = async (images: string[], kind?: AttachmentKind) => {
     if (images.length === 0) return;
     setScanning(true);
+    setNothingRead(false);
+    let params: Awaited<ReturnType<typeof receiptStepParams>> = null;
     try {
-      const params = await receiptStepParams(images, kind, processReceipt);
-      navigate('Expense', { screen: 'ExpenseDetails', params });
+      params = await receiptStepParams(images, kind, processReceipt);
     } catch (error) {
       CrashReporter.notify(error);
-    } finally {
-      bottomSheetProps[1].dismiss();
-      setScanning(false);
     }
+    setScanning(false);
+    // Nothing read opens nothing: the sheet stays and says why.
+    if (!params) return setNothingRead(true);
+    bottomSheetProps[1].dismiss();
+    navigate('Expense', { screen: 'ExpenseDetails', params });
   };
   return (
-    <ScalingBottomSheet bottomSheetProps={bottomSheetProps}>
+    <ScalingBottomSheet bottomSheetProps={bottomSheetProps} onDismiss={() => setNothingRead(false)}>
       <Layout.Column testID="new-transaction-selector" py="3xs-8">
+        {nothingRead ? (
+          <OpenSans.Destructive center testID="no-receipt-found">
+            {getTranslation('No receipt found in this image')}
+          </OpenSans.Destructive>
+        ) : null}
         <Layout.Column px>
           <AttachmentPicker
             testID="attach-receipt"

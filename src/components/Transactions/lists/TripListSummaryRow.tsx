@@ -58,6 +58,8 @@ export function TripListSummaryRow({ data }: { data: TripListSummaryRowData }) {
   const number = (value: number) => formatNumber(value, { maximumFractionDigits: 0 });
   const distance = number(data.distance);
   const drives = (one: string, many: string) => getTranslation(data.count === 1 ? one : many);
+  // A period that holds only drives waiting for review has no saved drive to count yet.
+  const noneSaved = data.count === 0 ? getTranslation('No saved drives yet') : null;
   const fill = Math.min(100, progressPercent(data.reviewedValue, data.potential));
 
   return (
@@ -77,7 +79,8 @@ export function TripListSummaryRow({ data }: { data: TripListSummaryRowData }) {
           </Layout.Row>
           <Layout.Row align="center" justify="space-between">
             <OpenSans.Primary size="xs-12" testID="summary-line">
-              {`${number(data.count)} ${drives('drive', 'drives')} - ${distance} ${short}`}
+              {noneSaved ??
+                `${number(data.count)} ${drives('drive', 'drives')} - ${distance} ${short}`}
             </OpenSans.Primary>
             {data.isComplete ? (
               <OpenSans.Custom size="xs-12" weight="bold" color="success" testID="summary-state">
@@ -98,9 +101,10 @@ export function TripListSummaryRow({ data }: { data: TripListSummaryRowData }) {
             {`${data.title} ${getTranslation('Summary')}`}
           </OpenSans.Custom>
           <OpenSans.Primary center testID="summary-sheet-line">
-            {`${number(data.count)} ${drives('Drive', 'Drives')} - ${distance} ${unit}${
-              distance === '1' ? '' : 's'
-            }`}
+            {noneSaved ??
+              `${number(data.count)} ${drives('Drive', 'Drives')} - ${distance} ${unit}${
+                distance === '1' ? '' : 's'
+              }`}
           </OpenSans.Primary>
           <Spacer.Vertical />
           <View

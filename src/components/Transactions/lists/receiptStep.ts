@@ -8,7 +8,7 @@ import {
 } from 'data-layer';
 import type { ProcessedReceipt, ScanData } from 'receipt-processing';
 
-import { getSingleImage, saveLocalImage } from '../../AppShell/imageCache';
+import { getSingleImage, loadSavedImages, saveLocalImage } from '../../AppShell/imageCache';
 import type { ProcessReceiptFn } from '../../Scanner/useProcessReceipt';
 
 export interface ReceiptStepParams {
@@ -30,21 +30,28 @@ function preventReceiptProcess(): boolean {
 
 const report = (error: unknown) => CrashReporter.notify(error);
 
+/** An image already copied into the app's image folder is kept as it is: one copy per photo. */
+async function keptCopy(uri: string): Promise<string | undefined> {
+  if ((await loadSavedImages()).has(uri)) return uri;
+  return saveLocalImage(uri);
+}
+
 /**
- * The params of the details screen for the images, in order. Every image that could be kept is
- * among the receipts, whether or not a receipt was found in the first one; failures go to the
- * crash reporter.
+ * The params of the details screen for the images, in order; null when nothing should open: no
+ * receipt found in the first image, no vendor read from it, or the pipeline failed on it.
+ * Failures go to the crash reporter. With reading switched off only the first image is used.
  */
 export async function receiptStepParams(
   images: string[],
   fileType: 'pdf' | undefined,
   processReceipt: ProcessReceiptFn,
-): Promise<ReceiptStepParams> {
+): Promise<ReceiptStepParams | null> {
   if (preventReceiptProcess()) {
-    return { expenseValues: { receipts: images, sourceType: 'scan' } };
+    return { expenseValues: { receipts: images.slice(0, 1), sourceType: 'scan' } };
   }
   const receipts: string[] = [];
   let first: ProcessedReceipt | undefined;
+  let firstFailed = false;
   for (const [index, image] of images.entries()) {
     let picture: string | undefined;
     // A remote page is read and kept from its copy in the image cache.
@@ -56,19 +63,20 @@ export async function receiptStepParams(
       if (index === 0) first = result;
       picture = result ? (await result.receipt.catch(() => undefined))?.uri : undefined;
     } catch (error) {
+      if (index === 0) firstFailed = true;
       report(error);
     }
-    const copy = await saveLocalImage(picture ?? local);
+    const copy = await keptCopy(picture ?? local);
     if (copy) receipts.push(copy);
   }
   let reading: ScanData | undefined;
   try {
-    reading = first ? await first.dataPromise : undefined;
+    reading = first && !firstFailed ? await first.dataPromise : undefined;
   } catch (error) {
     report(error);
   }
+  if (!reading || !reading.expense.vendor?.trim()) return null;
   const expenseValues: Record<string, unknown> = { receipts, sourceType: 'scan' };
-  if (!reading) return { expenseValues };
   const { expense, suggestions } = reading;
   Object.assign(expenseValues, {
     tax: expense.tax,
@@ -81,13 +89,10 @@ export async function receiptStepParams(
     secondTaxes: suggestions.secondTaxes,
     totals: suggestions.totals,
   });
-  const name = expense.vendor?.trim();
-  if (name) {
-    const vendor = entityStores.vendors.create({
-      value: { name, category: expense.categoryKey || null },
-    } as never);
-    if (vendor) expenseValues.vendor = vendor;
-  }
+  const vendor = entityStores.vendors.create({
+    value: { name: expense.vendor!.trim(), category: expense.categoryKey || null },
+  } as never);
+  if (vendor) expenseValues.vendor = vendor;
   return {
     expenseValues,
     totals: suggestions.totals,

@@ -1,7 +1,7 @@
 // Writing a split: every part is checked first; the new parts are created in one batch for the
 // source's creator, then the source becomes the first part, all in the workspace the details
-// screen opened in; the new parts join the source's reports. On any failure one alert says so
-// and nothing stays written.
+// screen opened in. The new parts join no report (a report may have been sent already). On any
+// failure one alert says so and nothing stays written.
 import { ErrorHandling, Logger } from 'analytics';
 import { copyLocalReceipts, entityStores } from 'data-layer';
 import { ExpenseSchema, ExpenseValuesSchema, type Expense } from 'data-schema-v2';
@@ -67,19 +67,6 @@ export async function writeSplit(
     return failed(new Error(`The first part of ${expenseKey} was refused`));
   }
 
-  const reports = entityStores.reports
-    .get(undefined, org, ws)
-    .filter((report) => (report.expenses ?? []).includes(expenseKey));
-  if (reports.length > 0) {
-    entityStores.reports.updateMultiple(
-      reports.map((report) => ({
-        key: report.key,
-        update: { expenses: [...(report.expenses ?? []), ...created] },
-      })),
-      org,
-      ws,
-    );
-  }
   Logger.debug(`Split ${expenseKey} into ${checked.length} expenses`);
   return true;
 }

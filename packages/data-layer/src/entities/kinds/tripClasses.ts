@@ -1,11 +1,7 @@
 import { TripClassSchema, type TripClass } from 'data-schema-v2';
 
 import { makeSuggestionOperations, makeUseSuggestions } from '../../suggestions/store';
-import {
-  makeTripClassSet,
-  resetStandardRateMigrations,
-  tripClassRefreshedFields,
-} from '../../suggestions/tripClasses';
+import { makeTripClassSet, resetStandardRateMigrations } from '../../suggestions/tripClasses';
 import { defineOrganizationKind, makeOrganizationEntityStoreInterface } from './define';
 
 const kind = defineOrganizationKind<TripClass>({
@@ -19,7 +15,6 @@ export const useTripClassesStore = kind.store;
 const operations = makeSuggestionOperations({
   store: useTripClassesStore,
   schema: TripClassSchema,
-  refreshedFields: tripClassRefreshedFields,
 });
 
 export const tripClassesStoreInterface = makeOrganizationEntityStoreInterface({

@@ -159,9 +159,14 @@ describe.each([
     process.env.TZ = saved;
   });
 
-  it.each([new Date(2026, 11, 31, 23, 30), new Date(2026, 11, 31, 0, 15)])(
-    'shows the stored day and stores the picked local day %p unshifted',
-    async (picked) => {
+  // The picked local times are made in the zone itself, once it is set.
+  it.each([
+    [23, 30],
+    [0, 15],
+  ])(
+    'shows the stored day and stores the picked local day at %p:%p unshifted',
+    async (hours, minutes) => {
+      const picked = new Date(2026, 11, 31, hours, minutes);
       const onDateChange = jest.fn();
       await renderLive(() => <DateField date="2018-12-25" onDateChange={onDateChange} />);
       expect(screen.getByText('Dec 25, 2018')).toBeTruthy();

@@ -3,6 +3,7 @@
 // form values' fallbacks.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ErrorHandling, Logger } from 'analytics';
+import { useIntlStore } from 'intl';
 import { entityStores, useListenForDataUpdates, useWorkspaceKeysStore } from 'data-layer';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 import type { ComponentType } from 'react';
@@ -143,7 +144,7 @@ test('a three-page PDF attaches every page and makes a typed-in income a scanned
   );
 });
 
-test('a bank income keeps its source when an attachment is added', async () => {
+test('an attachment added to a bank income makes it a scanned one', async () => {
   seed();
   books.write({
     [`${ws()}/incomes/i1`]: incomeDoc(books.uid, 'i1', {
@@ -159,7 +160,23 @@ test('a bank income keeps its source when an attachment is added', async () => {
   await press('image-option-pdf');
   await press('action-save');
   await until(() => expect(incomes()[0]?.attachments).toHaveLength(3));
-  expect(incomes()[0]?.sourceType).toBe('bank');
+  expect(incomes()[0]?.sourceType).toBe('scan');
+});
+
+test('"Created by" follows the language, the name stays as it is', async () => {
+  seed();
+  books.write({
+    [`${ws()}/incomes/i1`]: incomeDoc(books.uid, 'i1', { client: 'k1', incomeCategory: 'ic1' }),
+  });
+  useIntlStore.getState().setLocale('es');
+  try {
+    await openOver({ incomeKey: 'i1' }, () =>
+      expect(entityStores.incomes.getByKey('i1')).toBeDefined(),
+    );
+    await until(() => screen.getByText(/^Creado por \S/));
+  } finally {
+    useIntlStore.getState().setLocale('en');
+  }
 });
 
 test('a stored income moved by the workspace row: new key there, old one deleted here', async () => {

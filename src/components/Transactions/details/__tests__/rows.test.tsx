@@ -125,10 +125,14 @@ describe.each([
   afterEach(() => {
     process.env.TZ = saved;
   });
-  // Late evening and just after midnight of the picked local day.
-  const picked = [new Date(2026, 11, 31, 23, 30), new Date(2026, 11, 31, 0, 15)];
+  // Late evening and just after midnight of the picked local day, made in the zone itself.
+  const picked = (hours: number, minutes: number) => new Date(2026, 11, 31, hours, minutes);
 
-  test.each(picked)('TransactionDate reports the picked local day %p as that day', async (day) => {
+  test.each([
+    [23, 30],
+    [0, 15],
+  ])('TransactionDate reports the picked local day at %p:%p as that day', async (h, m) => {
+    const day = picked(h, m);
     const onChange = jest.fn();
     await renderLive(() => <TransactionDate date="2026-12-14" onChange={onChange} />);
     await act(async () => fireEvent.press(screen.getByTestId('kelpa-date-picker')));
@@ -147,7 +151,7 @@ describe.each([
       </Formik>
     ));
     await act(async () => fireEvent.press(screen.getByTestId('kelpa-date-picker')));
-    await act(async () => confirmDatePicker(picked[1]));
+    await act(async () => confirmDatePicker(picked(0, 15)));
     expect((values.date as Date).toISOString()).toBe('2026-12-31T00:00:00.000Z');
   });
 });

@@ -92,6 +92,9 @@ describe('useImagePrimaryColor', () => {
     expect(result.current).toEqual({ primary: '#ff0000', background: '#00ff00' });
     await act(async () => rerender({ uri: '' }));
     expect(result.current).toEqual(WHITE_PAIR);
+    // A picture whose extraction fails after the reset keeps white, not the earlier tint.
+    await act(async () => rerender({ uri: 'https://x/unknown.png' }));
+    expect(result.current).toEqual(WHITE_PAIR);
   });
 
   test('a palette that arrives for an earlier address is dropped; a failure keeps the pair', async () => {

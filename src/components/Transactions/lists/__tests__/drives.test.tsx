@@ -339,6 +339,14 @@ describe('the summary row and its sheet', () => {
     expect(screen.getByTestId('route-Trip').props.children).toContain('"reviewTripKeys":["r1"]');
   });
 
+  test('a month of only drives to review says no drive is saved yet, with their potential', async () => {
+    await renderLive(() => <Summary over={{ count: 0, distance: 0, reviewedValue: 0 }} />);
+    expect(screen.getByTestId('summary-line').props.children).toBe('No saved drives yet');
+    expect(screen.getByTestId('summary-state').props.children).toMatch(/50.*Potential/);
+    await act(async () => fireEvent.press(screen.getByTestId('trip-summary-March')));
+    expect(screen.getByTestId('summary-sheet-line').props.children).toBe('No saved drives yet');
+  });
+
   test('a complete year: "100% Complete", no classify action, no bottom separator', async () => {
     await renderLive(() => (
       <Summary over={{ title: '2024', isYear: true, isComplete: true, count: 3, distance: 0 }} />

@@ -128,15 +128,19 @@ export function VendorPicker({
   };
   const openNew = () => open({ value: { ...VendorForm.defaultValues }, isNew: true });
 
-  // An organization without vendors starts with the add sheet open.
-  const opened = useRef(false);
+  // The add sheet opens each time the organization's vendor list becomes empty.
+  const wasEmpty = useRef(false);
   useEffect(() => {
-    if (vendors.length === 0 && !opened.current) {
-      opened.current = true;
-      openNew();
-    }
+    const empty = vendors.length === 0;
+    if (empty && !wasEmpty.current) openNew();
+    wasEmpty.current = empty;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vendors.length]);
+  // Closing the sheet any way (a swipe, the backdrop) cancels like Cancel.
+  const cancel = () => {
+    setEntry(null);
+    Keyboard.dismiss();
+  };
 
   const createNamed = (name: string) => {
     const key = entityStores.vendors.create({
@@ -197,6 +201,7 @@ export function VendorPicker({
         form={VendorForm}
         onSubmit={save}
         onDelete={remove}
+        onDismiss={cancel}
       />
     </>
   );
@@ -225,6 +230,10 @@ export function ClientPicker({
     sheet[1].present();
   };
   const openNew = () => open({ value: { ...ClientForm.defaultValues, name: query }, isNew: true });
+  const cancel = () => {
+    setEntry(null);
+    Keyboard.dismiss();
+  };
   const select = (row: PickerRow) => {
     if (row.key === AddSuggestionKey) return openNew();
     const key = entityStores.clients.create({ value: clientValues(row.value as Values) } as never);
@@ -269,6 +278,7 @@ export function ClientPicker({
         form={ClientForm}
         onSubmit={save}
         onDelete={remove}
+        onDismiss={cancel}
       />
     </>
   );

@@ -1,5 +1,5 @@
 // Splitting: the rows kept balanced, the shares that add up, and the writes on the in-process
-// cloud (new parts in one batch for the source's creator, the source rewritten, reports joined).
+// cloud (new parts in one batch for the source's creator, the source rewritten, no report joined).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { entityStores } from 'data-layer';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
@@ -85,6 +85,7 @@ describe('the split sheet on the cloud', () => {
       },
       [`${ws}/reports/r1`]: stamp(uid, 'r1', 'report', {
         name: 'March',
+        status: 'Sent',
         color: 10,
         expenses: ['s'],
         incomes: [],
@@ -147,11 +148,9 @@ describe('the split sheet on the cloud', () => {
       desc: 'Coffee',
       createdBy: books.uid,
     });
-    await until(() =>
-      expect(stored(`${books.workspacePath}/reports/r1`)).toMatchObject({
-        expenses: ['s', part.key],
-      }),
-    );
+    // The sent report keeps what it held; the new part joins no report.
+    expect(stored(`${books.workspacePath}/reports/r1`)).toMatchObject({ expenses: ['s'] });
+    expect(entityStores.reports.getByKey('r1')?.expenses).toEqual(['s']);
     expect(shownAlerts()).toEqual([]);
   });
 

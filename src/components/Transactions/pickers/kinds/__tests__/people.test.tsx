@@ -1,7 +1,7 @@
 // The vendor and client pickers on the in-process cloud: the empty list's sheet, Return, names
 // as typed, reuse of a saved name, cleared e-mail and phone, deleting the current one.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { Keyboard, TextInput } from 'react-native';
 import { entityStores, useSearchStore } from 'data-layer';
 
 import { openBooks, stamp, until, type Books } from '../../../__tests__/harness';
@@ -69,6 +69,20 @@ describe('VendorPicker', () => {
     expect(acme.map((v) => v.value)).toEqual([expect.objectContaining({ category: 'meals' })]);
   });
 
+  test('the add sheet opens again each time the list becomes empty; a swipe cancels', async () => {
+    const hide = jest.spyOn(Keyboard, 'dismiss');
+    seed('vendors', 'v1', 'vendor', { name: 'Acme' });
+    await renderPicker(() => <VendorPicker onSelect={onSelect} />);
+    await until(() => screen.getByText('New Vendor'));
+    await act(async () => fireEvent.press(screen.getByTestId('bottom-sheet-backdrop')));
+    expect(hide).toHaveBeenCalled();
+    await until(() => expect(screen.queryByText('New Vendor')).toBeNull());
+    await until(() => screen.getByText('Acme'));
+    await act(async () => entityStores.vendors.archive('v1'));
+    await until(() => screen.getByText('New Vendor'));
+    hide.mockRestore();
+  });
+
   test('a blank name is refused; deleting the current vendor clears the caller', async () => {
     seed('vendors', 'acme', 'vendor', { name: 'Acme' });
     await renderPicker(() => (
@@ -110,7 +124,7 @@ describe('ClientPicker', () => {
     expect(onSelect).toHaveBeenCalledWith(client!.key);
   });
 
-  test('a bad e-mail is refused; a saved name keeps its e-mail and is selected', async () => {
+  test('a bad e-mail is refused; a saved name takes the typed e-mail and is selected', async () => {
     seed('clients', 'nord', 'client', { name: 'Nordlys AS', email: 'post@nordlys.no' });
     await renderPicker(() => <ClientPicker onSelect={onSelect} />);
     await until(() => screen.getByText('Nordlys AS'));
@@ -122,6 +136,6 @@ describe('ClientPicker', () => {
     await typeField('email', 'other@example.com');
     await save();
     expect(onSelect).toHaveBeenCalledWith('nord');
-    expect(clients().map((c) => c.value.email)).toEqual(['post@nordlys.no']);
+    await until(() => expect(clients().map((c) => c.value.email)).toEqual(['other@example.com']));
   });
 });
