@@ -8,12 +8,7 @@ import {
   useIsMember,
   useSearchStore,
 } from 'data-layer';
-import {
-  CategoryValueSchema,
-  IncomeCategoryValueSchema,
-  categoryPrimary,
-  getPrimaryKey,
-} from 'data-schema-v2';
+import { CategoryValueSchema, IncomeCategoryValueSchema } from 'data-schema-v2';
 import { useFormikContext } from 'formik';
 import { getTranslation } from 'intl';
 import type React from 'react';
@@ -168,11 +163,9 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
     if (key) {
       store().update(key, { value } as never);
     } else {
-      // An existing name is reused as it is (colour, flag and icon kept): only a category that
-      // this save creates asks for its icon.
-      const existing = store().getByPrimaryKey(getPrimaryKey({ value, primary: categoryPrimary }));
+      // A saved category of the same name takes the form's values, and asks for its icon again.
       key = store().create({ value } as never);
-      if (kind === 'expense' && !existing) requestCategoryIcon(key, value.name as string);
+      if (kind === 'expense') requestCategoryIcon(key, value.name as string);
     }
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();

@@ -99,7 +99,7 @@ test.each([
   expect(categories().find((c) => c.value.name === 'Fuel')!.value.icon).toBe('💰');
 });
 
-test('adding a saved name reuses it unchanged, selects it and asks for no icon', async () => {
+test("adding a saved name gives it the form's values, selects it and asks for its icon again", async () => {
   seedCategory('kiln', { name: 'Kiln Firing', icon: '🍔', color: 30, deductible: false });
   await expensePicker();
   await until(() => expect(entityStores.expenseCategories.getByKey('kiln')).toBeTruthy());
@@ -107,15 +107,10 @@ test('adding a saved name reuses it unchanged, selects it and asks for no icon',
   await pressDone();
   await save();
   expect(onSelect).toHaveBeenCalledWith('kiln');
-  expect(iconCalls).toEqual([]);
+  await until(() => expect(iconCalls).toEqual(['Kiln Firing']));
   const all = categories().filter((c) => c.value.name === 'Kiln Firing');
   expect(all).toHaveLength(1);
-  expect(all[0]!.value).toMatchObject({
-    name: 'Kiln Firing',
-    icon: '🍔',
-    color: 30,
-    deductible: false,
-  });
+  expect(all[0]!.value).toMatchObject({ name: 'Kiln Firing', deductible: true });
 });
 
 test('a name of blanks is refused with "Name is required"', async () => {
