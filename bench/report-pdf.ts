@@ -119,16 +119,17 @@ function reportData(): ExportData {
   } as unknown as ExportData;
 }
 
-/** The summed resident memory (MiB) of this process's descendants, read from /proc. */
-function childrenRSS(): number {
+/**
+ * The memory (MiB) of this process's descendants, read from /proc: their summed proportional set
+ * size, which counts pages the browser's processes share (its binary, shared memory) once.
+ */
+function browserMemory(): number {
   const parents = new Map<number, number>();
-  const rss = new Map<number, number>();
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const status = fs.readFileSync(`/proc/${entry}/status`, 'utf8');
       parents.set(Number(entry), Number(/PPid:\s+(\d+)/.exec(status)?.[1]));
-      rss.set(Number(entry), Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0));
     } catch {
       // The process ended while being read.
     }
@@ -140,7 +141,15 @@ function childrenRSS(): number {
     return false;
   };
   let kib = 0;
-  for (const [pid, value] of rss) if (isDescendant(pid)) kib += value;
+  for (const pid of parents.keys()) {
+    if (!isDescendant(pid)) continue;
+    try {
+      const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      kib += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+    } catch {
+      // The process ended while being read.
+    }
+  }
   return kib / 1024;
 }
 
@@ -193,13 +202,13 @@ export async function run(): Promise<void> {
   try {
     // The first print starts the browser, as the cloud's first request does; it is not counted.
     await printer.print('<!DOCTYPE html><html><body>warm-up</body></html>');
-    let browserPeak = childrenRSS();
-    const sampler = setInterval(() => (browserPeak = Math.max(browserPeak, childrenRSS())), 100);
+    let browserPeak = browserMemory();
+    const sampler = setInterval(() => (browserPeak = Math.max(browserPeak, browserMemory())), 100);
     const started = process.hrtime.bigint();
     const pdf = await printer.print(html).finally(() => clearInterval(sampler));
     const printMs = Number(process.hrtime.bigint() - started) / 1e6;
     figure('Chromium print', printMs, 'ms', { max: 3000 });
-    figure('peak memory (browser processes, summed RSS)', browserPeak, 'MiB', { max: 600 });
+    figure('peak memory (browser processes, summed PSS)', browserPeak, 'MiB', { max: 600 });
     figure('PDF size', pdf.byteLength / 1024, 'KiB');
     figure('print / HTML', printMs / htmlMs, '×');
   } finally {
