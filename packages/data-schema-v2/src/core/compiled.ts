@@ -98,12 +98,14 @@ function generate(unit: Unit, schema: Schema, input: string): { code: string; ou
       return first && then && { code: first.code + then.code, out: then.out };
     }
     case 'transform': {
-      // The payload a transform sees: the value, its issues, and a way to add one.
-      const payload = name(unit, 'p');
+      // The payload a transform sees: the value, its issues, and a way to add one. Each place
+      // keeps one payload: transforms run one at a time and keep no hold of it.
+      const payload = constant(unit, { value: undefined, issues: [], addIssue });
       const out = name(unit, 'v');
       return {
         code:
-          `const ${payload} = { value: ${input}, issues: [], addIssue: ADD };\n` +
+          `if (${payload}.issues.length > 0) ${payload}.issues = [];\n` +
+          `${payload}.value = ${input};\n` +
           `const ${out} = ${constant(unit, def.transform)}(${input}, ${payload});\n` +
           `if (${payload}.issues.length > 0 || ${out} instanceof Promise) return M;\n`,
         out,
@@ -164,10 +166,9 @@ function compile(schema: Schema): Reader | null {
     const make = new Function(
       'M',
       'C',
-      'ADD',
       `return function (input) {\n${read.code}return ${read.out};\n};`,
     );
-    return make(MISS, unit.constants, addIssue) as Reader;
+    return make(MISS, unit.constants) as Reader;
   } catch {
     // No code made at run time here (a locked-down runtime): zod reads every record.
     return null;
