@@ -253,7 +253,12 @@ export async function run(): Promise<void> {
     max: 10,
   });
   for (const { size, first, firstBase, read, set } of scaling) {
-    figure(`first delivery of ${size} validated, ratio to a sorted array`, first / firstBase, '×');
+    figure(
+      `first delivery of ${size} validated, ratio to a sorted array`,
+      first / firstBase,
+      '×',
+      size === LOADED ? { max: 10 } : undefined,
+    );
     figure(`one-change delivery at ${size} (reader and store)`, read + set, 'ms', { max: 2 });
   }
   figure(`a whole delivery of ${LOADED} with one change, no change list`, again, 'ms');

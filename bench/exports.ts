@@ -5,7 +5,12 @@
 import type { Expense, Workspace } from 'data-schema-v2';
 import { performance } from 'node:perf_hooks';
 
-import { type CsvContext, expensesCsv, zipFiles } from '../cloud/workers/csvFiles';
+import {
+  type CsvContext,
+  expensesCsv,
+  expensesCsvBytes,
+  zipFiles,
+} from '../cloud/workers/csvFiles';
 import { figure } from './goals';
 
 function random(seed: number): () => number {
@@ -97,9 +102,13 @@ export function run(): void {
       `JSON: ${json.ms.toFixed(0)} ms, ${(json.value.length / 1e6).toFixed(1)} MB`,
   );
   figure('csv 50k time', csv.ms, 'ms');
-  figure('csv 50k time / json', csv.ms / json.ms, 'x');
-  figure('csv 50k heap growth', csv.heapMB, 'MB');
+  figure('csv 50k time / json', csv.ms / json.ms, 'x', { max: 4 });
+  figure('csv 50k heap growth', csv.heapMB, 'MB', { max: 20 });
   figure('csv 50k size / json', csv.value.length / json.value.length, 'x');
+  // The file as the export worker stores it: UTF-8 bytes written row by row.
+  const bytes = measure(() => expensesCsvBytes(big));
+  figure('csv 50k bytes time / json', bytes.ms / json.ms, 'x', { max: 4 });
+  figure('csv 50k bytes heap growth', bytes.heapMB, 'MB', { max: 20 });
 
   const small = contextOf(2_000);
   const next = random(11);

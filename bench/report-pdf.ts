@@ -1,6 +1,9 @@
 // A large report to PDF: 5,000 expenses, 500 drives and 200 incomes without receipts. Times the
-// print props, the page's HTML and Chromium's print (the cloud's printer, the browser started
-// beforehand), and gives the PDF's size, the process's peak memory and the print-to-HTML ratio.
+// print props, the page's HTML and Chromium's print (the cloud's printer, its browser started
+// beforehand and kept warm as the cloud keeps it), and gives the PDF's size, the peak memory of
+// this process and of the browser's processes, and the print-to-HTML ratio.
+import fs from 'node:fs';
+
 import type { Expense, Income, Trip } from 'data-schema-v2';
 import {
   DefaultReportTemplate,
@@ -116,6 +119,40 @@ function reportData(): ExportData {
   } as unknown as ExportData;
 }
 
+/**
+ * The memory (MiB) of this process's descendants, read from /proc: their summed proportional set
+ * size, which counts pages the browser's processes share (its binary, shared memory) once.
+ */
+function browserMemory(): number {
+  const parents = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const status = fs.readFileSync(`/proc/${entry}/status`, 'utf8');
+      parents.set(Number(entry), Number(/PPid:\s+(\d+)/.exec(status)?.[1]));
+    } catch {
+      // The process ended while being read.
+    }
+  }
+  const isDescendant = (pid: number): boolean => {
+    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) {
+      if (p === process.pid) return true;
+    }
+    return false;
+  };
+  let kib = 0;
+  for (const pid of parents.keys()) {
+    if (!isDescendant(pid)) continue;
+    try {
+      const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      kib += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+    } catch {
+      // The process ended while being read.
+    }
+  }
+  return kib / 1024;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 function timed<T>(run: () => T): [T, number] {
@@ -165,10 +202,13 @@ export async function run(): Promise<void> {
   try {
     // The first print starts the browser, as the cloud's first request does; it is not counted.
     await printer.print('<!DOCTYPE html><html><body>warm-up</body></html>');
+    let browserPeak = browserMemory();
+    const sampler = setInterval(() => (browserPeak = Math.max(browserPeak, browserMemory())), 100);
     const started = process.hrtime.bigint();
-    const pdf = await printer.print(html);
+    const pdf = await printer.print(html).finally(() => clearInterval(sampler));
     const printMs = Number(process.hrtime.bigint() - started) / 1e6;
-    figure('Chromium print', printMs, 'ms');
+    figure('Chromium print', printMs, 'ms', { max: 3000 });
+    figure('peak memory (browser processes, summed PSS)', browserPeak, 'MiB', { max: 600 });
     figure('PDF size', pdf.byteLength / 1024, 'KiB');
     figure('print / HTML', printMs / htmlMs, '×');
   } finally {

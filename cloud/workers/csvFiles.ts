@@ -1,14 +1,16 @@
 // The CSV files of an export (RFC 4180, a header row, CRLF line ends) and the zip that bundles
 // several files and receipts. A text cell that a spreadsheet would run as a formula gets a
 // leading apostrophe; numbers stay numbers, and amounts keep two decimals ("27.30", "-5.00").
-import { stringify } from 'csv-stringify/sync';
+// Rows are made one at a time and written straight into the file, so an export of many records
+// never holds every row's cells at once.
 import { Decimal } from 'decimal.js';
 import { zipSync } from 'fflate';
 import {
-  formatExpenseForPDF,
   formatIncomeForPDF,
   formatTripForPDF,
   membersByUserId,
+  paymentMethodLabel,
+  printedUserName,
 } from 'report-templates';
 import type { Expense, Income, Trip, Workspace, WorkspaceMember } from 'data-schema-v2';
 import { type ExportData, getSummaryData } from 'utils-shared';
@@ -89,21 +91,98 @@ function cellText(cell: Cell): string {
   return guardText(cell);
 }
 
+/**
+ * The value in whole cents when it has at most two decimals (as its shortest decimal form reads);
+ * null otherwise. Such a value is written without decimal arithmetic, with the same text.
+ */
+function centsOf(value: number): number | null {
+  if (!(Math.abs(value) < 1e12)) return null;
+  const cents = Math.round(value * 100);
+  return cents / 100 === value ? cents : null;
+}
+
+const centsText = (cents: number) => {
+  const abs = Math.abs(cents);
+  const rest = abs % 100;
+  return `${cents < 0 ? '-' : ''}${(abs - rest) / 100}.${rest < 10 ? '0' : ''}${rest}`;
+};
+
+/** The amount with two decimals, rounded half away from zero on its decimal form. */
+export function twoDecimals(value: number): string {
+  const cents = centsOf(value);
+  return cents !== null ? centsText(cents) : new Decimal(value).toFixed(2);
+}
+
 const money = (value: number | null | undefined): Money | null =>
   value === null || value === undefined || !Number.isFinite(value)
     ? null
-    : new Money(new Decimal(value).toFixed(2));
+    : new Money(twoDecimals(value));
+
+/** total − tax − second tax, as decimals. */
+function subtotal(total: number, tax: number, secondTax: number): Money | null {
+  const [t, x, s] = [centsOf(total), centsOf(tax), centsOf(secondTax)];
+  if (t !== null && x !== null && s !== null) return new Money(centsText(t - x - s));
+  return money(new Decimal(total).minus(tax).minus(secondTax).toNumber());
+}
 
 /** A distance, rounded to two decimals. */
 const distance = (value: number | null | undefined): number | null =>
   value === null || value === undefined ? null : new Decimal(value).toDecimalPlaces(2).toNumber();
 
-/** The CSV text of a header and rows. */
-export function csvText(header: readonly string[], rows: Cell[][]): string {
-  return stringify([header.map(cellText), ...rows.map((row) => row.map(cellText))], {
-    record_delimiter: 'windows',
-    eof: true,
-  });
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/** One field as RFC 4180 writes it: quoted (quotes doubled) when it holds a quote, comma or line end. */
+const field = (text: string) =>
+  NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+
+/** One CSV line of the cells, with its CRLF; joined, so that it is one flat string. */
+function csvLine(cells: readonly Cell[]): string {
+  const fields = new Array<string>(cells.length);
+  for (let i = 0; i < cells.length; i += 1) fields[i] = field(cellText(cells[i]));
+  return `${fields.join(',')}\r\n`;
+}
+
+/** The lines of a CSV file: the header, then each row as it is made. */
+export function* csvLines(header: readonly string[], rows: Iterable<Cell[]>): Generator<string> {
+  yield csvLine(header);
+  for (const row of rows) yield csvLine(row);
+}
+
+/** The CSV text of a header and rows, joined a block of lines at a time. */
+export function csvText(header: readonly string[], rows: Iterable<Cell[]>): string {
+  const blocks: string[] = [];
+  let block: string[] = [];
+  for (const line of csvLines(header, rows)) {
+    block.push(line);
+    if (block.length === 1024) {
+      blocks.push(block.join(''));
+      block = [];
+    }
+  }
+  blocks.push(block.join(''));
+  return blocks.join('');
+}
+
+/** The UTF-8 bytes of the lines, encoded as they come into one growing buffer. */
+export function utf8Of(lines: Iterable<string>): Uint8Array {
+  const encoder = new TextEncoder();
+  let bytes = new Uint8Array(64 * 1024);
+  let used = 0;
+  for (const line of lines) {
+    // At most three bytes per UTF-16 unit.
+    if (bytes.length - used < line.length * 3) {
+      const grown = new Uint8Array(Math.max(bytes.length * 2, used + line.length * 3));
+      grown.set(bytes.subarray(0, used));
+      bytes = grown;
+    }
+    used += encoder.encodeInto(line, bytes.subarray(used)).written;
+  }
+  return bytes.slice(0, used);
+}
+
+/** Each item's row, made when it is read. */
+function* rowsOf<T>(items: readonly T[], row: (item: T, index: number) => Cell[]) {
+  for (let i = 0; i < items.length; i += 1) yield row(items[i], i);
 }
 
 export interface CsvContext {
@@ -136,33 +215,24 @@ const yesNo = (value: boolean) => (value ? 'Yes' : 'No');
 const day = (date: string) => date.slice(0, 10);
 const httpOnly = (urls: readonly string[]) => urls.filter((u) => /^https?:\/\//i.test(u));
 
-export function expensesCsv({ data, workspace }: CsvContext, expenses?: Expense[]): string {
+/** The rows of the expenses CSV, made one at a time. */
+function expenseRows({ data, workspace }: CsvContext, expenses?: Expense[]): Iterable<Cell[]> {
   const members = membersByUserId(data.members);
   const reports = reportNamesByItem(data);
   const currency = workspace.settings.currencyCode;
-  const rows = (expenses ?? byDate(data.expenses)).map((expense, index): Cell[] => {
-    const f = formatExpenseForPDF({
-      expense,
-      index,
-      dateFormat: 'yyyy-MM-dd',
-      vendor: data.vendors[expense.vendor],
-      category: data.categories[expense.category],
-      paymentMethod: expense.paymentMethod ? data.paymentMethods[expense.paymentMethod] : undefined,
-      user: members.get(expense.createdBy),
-    });
+  return rowsOf(expenses ?? byDate(data.expenses), (expense): Cell[] => {
+    const method = expense.paymentMethod
+      ? data.paymentMethods[expense.paymentMethod]?.value
+      : undefined;
+    const category = data.categories[expense.category]?.value;
     return [
       day(expense.date),
-      f.vendor,
-      f.category,
-      f.categoryGlCode ?? '',
+      data.vendors[expense.vendor]?.value.name ?? '',
+      category?.name ?? '',
+      category?.glCode || '',
       expense.desc ?? '',
-      f.formattedMethod,
-      money(
-        new Decimal(expense.total)
-          .minus(expense.tax ?? 0)
-          .minus(expense.secondTax ?? 0)
-          .toNumber(),
-      ),
+      paymentMethodLabel(method),
+      subtotal(expense.total, expense.tax ?? 0, expense.secondTax ?? 0),
       money(expense.tax ?? 0),
       money(expense.secondTax ?? 0),
       money(expense.total),
@@ -171,19 +241,27 @@ export function expensesCsv({ data, workspace }: CsvContext, expenses?: Expense[
       money(expense.originalTotal),
       yesNo(expense.isReimbursable === true),
       yesNo(expense.reimbursableState === 'reimbursed'),
-      f.user,
+      printedUserName(members.get(expense.createdBy)),
       (reports.get(expense.key) ?? []).join('; '),
       httpOnly(expense.receipts).join(' '),
     ];
   });
-  return csvText(EXPENSE_COLUMNS, rows);
+}
+
+export function expensesCsv(context: CsvContext, expenses?: Expense[]): string {
+  return csvText(EXPENSE_COLUMNS, expenseRows(context, expenses));
+}
+
+/** The expenses CSV as UTF-8 bytes, written row by row. */
+export function expensesCsvBytes(context: CsvContext, expenses?: Expense[]): Uint8Array {
+  return utf8Of(csvLines(EXPENSE_COLUMNS, expenseRows(context, expenses)));
 }
 
 export function incomesCsv({ data, workspace }: CsvContext, incomes?: Income[]): string {
   const members = membersByUserId(data.members);
   const reports = reportNamesByItem(data);
   const currency = workspace.settings.currencyCode;
-  const rows = (incomes ?? byDate(data.incomes)).map((income, index): Cell[] => {
+  const rows = rowsOf(incomes ?? byDate(data.incomes), (income, index): Cell[] => {
     const f = formatIncomeForPDF({
       income,
       index,
@@ -217,7 +295,7 @@ export function drivesCsv({ data, workspace, vehicles }: CsvContext, trips?: Tri
   const members = membersByUserId(data.members);
   const reports = reportNamesByItem(data);
   const { currencyCode, distanceUnit } = workspace.settings;
-  const rows = (trips ?? byDate(data.trips)).map((trip, index): Cell[] => {
+  const rows = rowsOf(trips ?? byDate(data.trips), (trip, index): Cell[] => {
     const f = formatTripForPDF({
       trip,
       index,
@@ -314,13 +392,13 @@ export function csvFilesOf(context: CsvContext, prefix = ''): ExportFile[] {
   const files: ExportFile[] = [];
   const { data } = context;
   if (Object.keys(data.expenses).length > 0)
-    files.push({ name: `${prefix}expenses.csv`, bytes: encode(expensesCsv(context)) });
+    files.push({ name: `${prefix}expenses.csv`, bytes: expensesCsvBytes(context) });
   if (Object.keys(data.incomes).length > 0)
     files.push({ name: `${prefix}incomes.csv`, bytes: encode(incomesCsv(context)) });
   if (Object.keys(data.trips).length > 0)
     files.push({ name: `${prefix}drives.csv`, bytes: encode(drivesCsv(context)) });
   if (files.length === 0 && !prefix)
-    files.push({ name: 'expenses.csv', bytes: encode(expensesCsv(context)) });
+    files.push({ name: 'expenses.csv', bytes: expensesCsvBytes(context) });
   return files;
 }
 

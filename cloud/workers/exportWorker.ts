@@ -39,7 +39,7 @@ import {
   csvFilesByMember,
   csvFilesOf,
   drivesCsv,
-  expensesCsv,
+  expensesCsvBytes,
   incomesCsv,
   summaryCsv,
   zipFiles,
@@ -700,7 +700,9 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
           const split = f.splitUser && !f.reportID;
           switch (request.exportType) {
             case 'Expenses':
-              files = split ? byMember(csv, 'expenses') : one('expenses.csv', expensesCsv(csv));
+              files = split
+                ? byMember(csv, 'expenses')
+                : [{ name: 'expenses.csv', bytes: expensesCsvBytes(csv) }];
               break;
             case 'Incomes':
               files = split ? byMember(csv, 'incomes') : one('incomes.csv', incomesCsv(csv));

@@ -1,5 +1,7 @@
-// Prints HTML to PDF with the system's Chromium: one browser for every print, JavaScript off,
-// no request leaves for anywhere but the cloud's own origin.
+// Prints HTML to PDF with the system's Chromium: JavaScript off, no request leaves for anywhere
+// but the cloud's own origin. One browser is kept warm and shared by every print; it closes after
+// a while without prints and starts again on the next one, and a browser that died (crashed,
+// killed) is replaced, once per print, without failing the print that found it dead.
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
@@ -24,41 +26,126 @@ export interface Printer {
   close(): Promise<void>;
 }
 
-export function createPrinter(ownOrigin: () => string, executable = findChromium()): Printer {
+export interface PrinterOptions {
+  /** The browser closes after this long without a print. */
+  idleMs?: number;
+  /** Prints run at most this many at a time; the others wait their turn. */
+  concurrency?: number;
+}
+
+const DEFAULT_IDLE_MS = 60_000;
+const DEFAULT_CONCURRENCY = 2;
+
+// Flags for a browser that only prints: no GPU, no background work between prints.
+const ARGS = [
+  '--no-sandbox',
+  '--disable-gpu',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--mute-audio',
+];
+
+export function createPrinter(
+  ownOrigin: () => string,
+  executable = findChromium(),
+  { idleMs = DEFAULT_IDLE_MS, concurrency = DEFAULT_CONCURRENCY }: PrinterOptions = {},
+): Printer {
   let browser: Promise<Browser> | null = null;
-  const launch = async () => {
-    if (!executable) throw new Error(PRINTING_UNAVAILABLE);
-    return chromium.launch({ executablePath: executable, args: ['--no-sandbox'] });
-  };
-  return {
-    async print(html) {
-      browser ??= launch().catch((error: unknown) => {
-        browser = null;
+  let active = 0;
+  let idleTimer: ReturnType<typeof setTimeout> | undefined;
+  const waiting: (() => void)[] = [];
+
+  const launch = (): Promise<Browser> => {
+    if (!executable) return Promise.reject(new Error(PRINTING_UNAVAILABLE));
+    const started = chromium
+      .launch({ executablePath: executable, args: ARGS })
+      .then((running) => {
+        // A browser that goes away is forgotten, so that the next print starts another.
+        running.on('disconnected', () => {
+          if (browser === started) browser = null;
+        });
+        return running;
+      })
+      .catch((error: unknown) => {
+        if (browser === started) browser = null;
         throw error;
       });
-      const context = await (await browser).newContext({ javaScriptEnabled: false });
+    return started;
+  };
+
+  const current = (): Promise<Browser> => (browser ??= launch());
+
+  const shutDown = async () => {
+    const running = browser;
+    browser = null;
+    if (running) await (await running.catch(() => null))?.close();
+  };
+
+  const armIdle = () => {
+    clearTimeout(idleTimer);
+    if (active > 0 || waiting.length > 0 || idleMs <= 0) return;
+    idleTimer = setTimeout(() => void shutDown(), idleMs);
+    idleTimer.unref?.();
+  };
+
+  const turn = async () => {
+    clearTimeout(idleTimer);
+    if (active < concurrency) {
+      active += 1;
+      return;
+    }
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  };
+  const done = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else active -= 1;
+    armIdle();
+  };
+
+  const printOnce = async (running: Browser, html: string): Promise<Uint8Array> => {
+    const context = await running.newContext({ javaScriptEnabled: false });
+    try {
+      const origin = ownOrigin();
+      await context.route('**/*', (route) => {
+        const url = route.request().url();
+        return url.startsWith(`${origin}/`) ? route.continue() : route.abort();
+      });
+      const page = await context.newPage();
+      await page.setContent(html, { waitUntil: 'load', timeout: 60_000 });
+      const pdf = await page.pdf({
+        format: 'Letter',
+        printBackground: true,
+        margin: { top: '1cm', right: '1cm', bottom: '1cm', left: '1cm' },
+      });
+      return new Uint8Array(pdf);
+    } finally {
+      await context.close().catch(() => undefined);
+    }
+  };
+
+  return {
+    async print(html) {
+      await turn();
       try {
-        const origin = ownOrigin();
-        await context.route('**/*', (route) => {
-          const url = route.request().url();
-          return url.startsWith(`${origin}/`) ? route.continue() : route.abort();
-        });
-        const page = await context.newPage();
-        await page.setContent(html, { waitUntil: 'load', timeout: 60_000 });
-        const pdf = await page.pdf({
-          format: 'Letter',
-          printBackground: true,
-          margin: { top: '1cm', right: '1cm', bottom: '1cm', left: '1cm' },
-        });
-        return new Uint8Array(pdf);
+        const running = await current();
+        try {
+          return await printOnce(running, html);
+        } catch (error) {
+          // The browser died under this print: start another and print once more.
+          if (running.isConnected()) throw error;
+          if (browser && (await browser.catch(() => null)) === running) browser = null;
+          return await printOnce(await current(), html);
+        }
       } finally {
-        await context.close();
+        done();
       }
     },
     async close() {
-      const running = browser;
-      browser = null;
-      if (running) await (await running.catch(() => null))?.close();
+      clearTimeout(idleTimer);
+      await shutDown();
     },
   };
 }

@@ -119,8 +119,15 @@ export interface PDFWorkspace {
   settings: { dateFormat: string; currencyCode: string; distanceUnit: string };
 }
 
-const userName = (member: Pick<WorkspaceMember, 'displayName' | 'email'> | undefined) =>
-  member?.displayName || member?.email || 'Unknown User';
+/** A member as printed: the display name, else the email, else "Unknown User". */
+export const printedUserName = (
+  member: Pick<WorkspaceMember, 'displayName' | 'email'> | undefined,
+) => member?.displayName || member?.email || 'Unknown User';
+const userName = printedUserName;
+
+/** A payment method as printed: "Name (Institution 1234)"; empty without one. */
+export const paymentMethodLabel = (method: PaymentMethod['value'] | undefined) =>
+  method ? `${method.name} (${method.institution} ${method.digits})` : '';
 
 function formatDay(day: string, dateFormat: string): string {
   const parsed = parseISO(day.slice(0, 10));
@@ -145,7 +152,6 @@ export function formatExpenseForPDF({
   dateFormat: string;
 }): FormattedExpense {
   const subTotal = expenseSubtotal(expense);
-  const method = paymentMethod?.value;
   const glCode = category?.value.glCode;
   return {
     ...expense,
@@ -158,7 +164,7 @@ export function formatExpenseForPDF({
     formattedSecondTax: normalizeAmount(expense.secondTax),
     formattedSubTotal: normalizeAmount(subTotal),
     formattedDate: formatDay(expense.date, dateFormat),
-    formattedMethod: method ? `${method.name} (${method.institution} ${method.digits})` : '',
+    formattedMethod: paymentMethodLabel(paymentMethod?.value),
     visualId: String(index + 1),
     user: userName(user),
   };

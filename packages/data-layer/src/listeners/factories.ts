@@ -1,4 +1,5 @@
 import { Logger } from 'analytics';
+import { compiledSafeParse } from 'data-schema-v2';
 import type {
   DbError,
   DocData,
@@ -95,8 +96,8 @@ type Held<T> = T | typeof INVALID;
 
 /**
  * Reads a listener's deliveries into records. Each document is validated once, when it arrives or
- * changes: the first delivery validates every document, a later one only those its change list
- * names, and the records list comes with that change list for the store (see `makeSet`). Each
+ * changes, by the schema compiled once (`compiledSafeParse`): the first delivery validates every
+ * document, a later one only those its change list names, and the records list comes with that change list for the store (see `makeSet`). Each
  * invalid document is reported once for as long as it stays invalid and is left out, so that one
  * bad document never holds back the rest of the list. A change list that does not fit the
  * previous delivery (a modified document never seen, say) is reported once and the whole
@@ -108,6 +109,7 @@ export function makeDeliveryReader<T>(
   transform?: ListenerTransform<T>,
 ) {
   const source = {};
+  const parse = compiledSafeParse(schema);
   let seq = 0;
   // Per document path, what it was read as; in delivery order, the same for each document.
   let byPath = new Map<string, Held<T>>();
@@ -119,7 +121,7 @@ export function makeDeliveryReader<T>(
     try {
       const data = doc.data();
       if (transform) return transform({ id: doc.id, path, data });
-      const result = schema.safeParse(data);
+      const result = parse(data);
       if (!result.success) throw result.error;
       return result.data;
     } catch (error) {

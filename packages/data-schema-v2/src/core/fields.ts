@@ -155,6 +155,8 @@ export function todayISODate(): string {
  * time-zone shift); a millisecond number gives the device's day of that instant; a Date gives
  * its UTC day; absent gives today on the device's calendar.
  */
+const MAX_DATE_MILLIS = 8.64e15;
+
 const readISODate = z.transform((value: unknown, ctx): string => {
   if (value === undefined) return todayISODate();
   if (typeof value === 'string') {
@@ -172,6 +174,17 @@ const readISODate = z.transform((value: unknown, ctx): string => {
         code: 'too_small',
         origin: 'number',
         minimum: MIN_ISO_DATE_TIMESTAMP,
+        inclusive: true,
+        input: value,
+      });
+      return z.NEVER;
+    }
+    // Past the last instant a Date holds: no day to give.
+    if (Number.isNaN(new Date(value).getTime())) {
+      ctx.addIssue({
+        code: 'too_big',
+        origin: 'number',
+        maximum: MAX_DATE_MILLIS,
         inclusive: true,
         input: value,
       });

@@ -1,3 +1,4 @@
+export * from './compiled';
 export * from './enums';
 export * from './fields';
 export * from './forms';

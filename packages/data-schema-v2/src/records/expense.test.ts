@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import type { z } from 'zod';
 
 import {
@@ -55,6 +56,19 @@ describe('total rounding', () => {
 
   it('never gives a negative zero', () => {
     expect(Object.is(roundTotal(-0.001), 0)).toBe(true);
+    expect(Object.is(roundTotal(-0), 0)).toBe(true);
+  });
+
+  it('rounds any amount, of at most two decimals or not, to the 2 decimals of toFixed', () => {
+    const cents = fc.integer({ min: -1e15, max: 1e15 }).map((c) => c / 100);
+    const any = fc.double({ min: -1e16, max: 1e16, noNaN: true });
+    fc.assert(
+      fc.property(fc.oneof(cents, any), (total) => {
+        const rounded = Number(total.toFixed(2));
+        expect(roundTotal(total)).toBe(rounded === 0 ? 0 : rounded);
+      }),
+      { numRuns: 5000 },
+    );
   });
 
   test.each([

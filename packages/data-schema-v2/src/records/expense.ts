@@ -18,6 +18,9 @@ import { CategoryValueSchema, PaymentMethodValueSchema, VendorValueSchema } from
  * magnitude on a tie, so 1.005 (stored just below the half) gives 1.00 and 0.125 gives 0.13.
  */
 export function roundTotal(value: number): number {
+  // Already at most 2 decimals (most amounts): the value itself, as toFixed would give it back.
+  if (Math.abs(value) < 1e12 && Math.round(value * 100) / 100 === value)
+    return value === 0 ? 0 : value;
   const rounded = Number(value.toFixed(2));
   // Never store a negative zero (-0.001 rounds to -0).
   return rounded === 0 ? 0 : rounded;
@@ -79,6 +82,7 @@ export const ExpenseFieldsSchema = BaseExpenseSchema.extend({
 function clearHalfOriginalPair<
   T extends { originalCurrency: string | null; originalTotal: number | null },
 >(record: T): T {
+  if (record.originalCurrency === null && record.originalTotal === null) return record;
   if (record.originalCurrency === null || record.originalTotal === null) {
     return { ...record, originalCurrency: null, originalTotal: null };
   }

@@ -1,0 +1,83 @@
+// The printer with the system's Chromium: one warm browser shared by concurrent prints, a new
+// one after the browser died, and none left running once idle.
+import fs from 'node:fs';
+
+import { createPrinter, findChromium } from './printer';
+
+const chromiumPath = findChromium();
+const withChromium = chromiumPath ? describe : describe.skip;
+
+/** This process's Chromium main processes (children started without a --type). */
+function browsersOfThisProcess(): number[] {
+  const pids: number[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (ppid !== process.pid) continue;
+      const cmd = fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8');
+      if (/chrom/i.test(cmd) && !cmd.includes('--type=')) pids.push(Number(entry));
+    } catch {
+      // The process ended while being read.
+    }
+  }
+  return pids;
+}
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+const page = (text: string) => `<!DOCTYPE html><html><body><p>${text}</p></body></html>`;
+const isPDF = (bytes: Uint8Array) => Buffer.from(bytes.subarray(0, 5)).toString() === '%PDF-';
+
+withChromium('createPrinter', () => {
+  jest.setTimeout(120_000);
+
+  it('prints concurrent requests with one browser, more than its concurrency at once', async () => {
+    const printer = createPrinter(() => 'http://127.0.0.1:9', chromiumPath, { concurrency: 2 });
+    try {
+      const pdfs = await Promise.all(
+        Array.from({ length: 5 }, (_, i) => printer.print(page(`page ${i}`))),
+      );
+      expect(pdfs.every(isPDF)).toBe(true);
+      expect(browsersOfThisProcess()).toHaveLength(1);
+    } finally {
+      await printer.close();
+    }
+    await until(() => browsersOfThisProcess().length === 0);
+  });
+
+  it('starts a new browser when the warm one was killed', async () => {
+    const printer = createPrinter(() => 'http://127.0.0.1:9', chromiumPath);
+    try {
+      expect(isPDF(await printer.print(page('before')))).toBe(true);
+      const [first] = browsersOfThisProcess();
+      process.kill(first, 'SIGKILL');
+      await until(() => !browsersOfThisProcess().includes(first));
+      expect(isPDF(await printer.print(page('after')))).toBe(true);
+      const now = browsersOfThisProcess();
+      expect(now).toHaveLength(1);
+      expect(now).not.toContain(first);
+    } finally {
+      await printer.close();
+    }
+  });
+
+  it('closes the browser when idle and starts it again for the next print', async () => {
+    const printer = createPrinter(() => 'http://127.0.0.1:9', chromiumPath, { idleMs: 100 });
+    try {
+      await printer.print(page('one'));
+      await until(() => browsersOfThisProcess().length === 0);
+      expect(isPDF(await printer.print(page('two')))).toBe(true);
+    } finally {
+      await printer.close();
+    }
+  });
+
+  it('says printing is not available without a browser', async () => {
+    const printer = createPrinter(() => 'http://127.0.0.1:9', null);
+    await expect(printer.print(page('x'))).rejects.toThrow('PDF printing is not available');
+  });
+});

@@ -1,0 +1,146 @@
+// The compiled reader against the formats' own parse: for every record, valid or not, the same
+// success, data and issues, whether the compiled checks read it or hand it to zod.
+import fc from 'fast-check';
+import { z } from 'zod';
+
+import { ExpenseSchema, IncomeSchema, ReportSchema, TripSchema } from '../../index';
+import { compiledSafeParse } from './compiled';
+
+const stamps = { createdAt: 1.7e12, updatedAt: 1.7e12, createdBy: 'u1', updatedBy: 'u1' };
+
+const expense = {
+  ...stamps,
+  key: 'e1',
+  date: '2024-03-01',
+  total: 12.5,
+  vendor: 'v1',
+  category: 'c1',
+  sourceType: 'manual',
+};
+
+function same(schema: z.ZodType, input: unknown) {
+  const compiled = compiledSafeParse(schema)(input);
+  const reference = schema.safeParse(input);
+  expect(compiled.success).toBe(reference.success);
+  if (reference.success) expect(compiled.data).toEqual(reference.data);
+  else expect(compiled.error?.issues).toEqual(reference.error.issues);
+  return compiled;
+}
+
+describe('compiledSafeParse', () => {
+  beforeAll(() => {
+    // Absent times read as now: the same now for both parses.
+    jest.useFakeTimers({ now: 1.75e12 });
+  });
+  afterAll(() => jest.useRealTimers());
+
+  it.each([
+    ['a minimal expense', expense],
+    [
+      'a full expense',
+      {
+        ...expense,
+        entityState: 'archived',
+        desc: 'Lunch',
+        tax: 1.2,
+        secondTax: 0.3,
+        transactionID: 't1',
+        receipts: ['https://x.test/r.jpg'],
+        refunds: [{ total: 2.345, date: '2024-03-02T10:00:00' }],
+        paymentMethod: 'p1',
+        isReimbursable: null,
+        reimbursableState: 'reimbursed',
+        originalCurrency: 'EUR',
+        originalTotal: 11,
+      },
+    ],
+    ['an unrounded total', { ...expense, total: 1.005 }],
+    ['a negative zero total', { ...expense, total: -0 }],
+    ['a half original pair', { ...expense, originalCurrency: 'EUR', originalTotal: null }],
+    ['the other half', { ...expense, originalTotal: 3 }],
+    ['unknown keys', { ...expense, extra: 1, zlSchemaVersion: 2 }],
+    ['text stamps', { ...expense, createdAt: '2024-03-01T10:00:00Z' }],
+    ['absent stamps and date', { key: 'e1', total: 1, vendor: 'v', category: 'c' }],
+    ['a date with a time', { ...expense, date: '2024-03-01T23:00:00.000Z' }],
+    ['a millisecond date', { ...expense, date: 1.7e12 }],
+    ['a millisecond date past the last day', { ...expense, date: 8.64e15 + 1 }],
+    ['an empty vendor', { ...expense, vendor: '' }],
+    ['a text total', { ...expense, total: '12' }],
+    ['an infinite total', { ...expense, total: Infinity }],
+    ['a NaN tax', { ...expense, tax: Number.NaN }],
+    ['no total', { ...expense, total: undefined }],
+    ['a bad date', { ...expense, date: '03/01/2024' }],
+    ['an old timestamp', { ...expense, createdAt: 5 }],
+    ['another entity type', { ...expense, entityType: 'income' }],
+    ['an unknown state', { ...expense, entityState: 'gone' }],
+    ['an unknown currency', { ...expense, originalCurrency: 'XXQ', originalTotal: 1 }],
+    ['a receipt that is no text', { ...expense, receipts: [1] }],
+    ['a refund without a total', { ...expense, refunds: [{ date: '2024-03-02' }] }],
+    ['a list for a record', [expense]],
+    ['null', null],
+  ])('reads an expense with %s as the format does', (_, input) => {
+    same(ExpenseSchema, input);
+  });
+
+  it.each([
+    ['an income', IncomeSchema, { ...stamps, key: 'i1', date: '2024-01-02', total: 5 }],
+    ['a drive', TripSchema, { ...stamps, key: 't1', date: '2024-01-02', miles: 3.2 }],
+    ['a report', ReportSchema, { ...stamps, key: 'r1', name: 'Q1', color: 10 }],
+  ])('reads %s as the format does', (_, schema, input) => {
+    same(schema as z.ZodType, input);
+    same(schema as z.ZodType, { ...input, key: 7 });
+  });
+
+  it('gives the format’s result for any mix of valid and invalid fields', () => {
+    const anything = fc.oneof(
+      fc.constant(undefined),
+      fc.constant(null),
+      fc.string({ maxLength: 3 }),
+      fc.double(),
+      fc.boolean(),
+      fc.constantFrom('2024-02-29', '2024-02-31', 'EUR', 'manual', 'reimbursed', 'active'),
+    );
+    const field = (valid: fc.Arbitrary<unknown>) => fc.oneof(valid, anything);
+    const record = fc.record(
+      {
+        // Always given: an absent key reads as a new random one.
+        key: fc.constantFrom('e1', 5, null),
+        createdAt: field(fc.integer({ min: 1.6e12, max: 1.8e12 })),
+        updatedAt: field(fc.constant(1.7e12)),
+        createdBy: field(fc.constant('u')),
+        updatedBy: field(fc.constant('u')),
+        date: field(fc.constant('2024-05-06')),
+        total: field(fc.integer({ min: -1e6, max: 1e6 }).map((c) => c / 100)),
+        tax: field(fc.constant(1)),
+        vendor: field(fc.constant('v')),
+        category: field(fc.constant('c')),
+        receipts: field(fc.array(fc.string({ maxLength: 2 }), { maxLength: 2 })),
+        refunds: field(fc.constant([{ total: 1, date: '2024-05-07' }])),
+        sourceType: field(fc.constant('manual')),
+        isReimbursable: field(fc.boolean()),
+        reimbursableState: field(fc.constant('notReimbursed')),
+        originalCurrency: field(fc.constant('USD')),
+        originalTotal: field(fc.constant(4)),
+      },
+      { requiredKeys: ['key'] },
+    );
+    fc.assert(
+      fc.property(record, (input) => {
+        same(ExpenseSchema, input);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('leaves a format with kinds it does not read to zod', () => {
+    const strict = z.strictObject({ a: z.string() });
+    const refined = z.object({ a: z.number() }).refine((v) => v.a > 1, 'Too small');
+    expect(same(strict, { a: 'x', b: 1 }).success).toBe(false);
+    expect(same(refined, { a: 1 }).success).toBe(false);
+    expect(same(refined, { a: 2 }).success).toBe(true);
+  });
+
+  it('is compiled once per format', () => {
+    expect(compiledSafeParse(ExpenseSchema)).toBe(compiledSafeParse(ExpenseSchema));
+  });
+});

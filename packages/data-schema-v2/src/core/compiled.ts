@@ -1,0 +1,200 @@
+// A record format compiled once into plain checks, for reading many records fast. The compiled
+// reader knows the field kinds the formats use (text, number, flag, literal, enum, nullable,
+// default, prefault, array, object, pipe, transform); it accepts a record only when every field
+// is one it can read exactly as the format reads it, and hands every other record (any invalid
+// one, anything unusual) to the format's own parse, so results and errors stay the format's.
+import type { z } from 'zod';
+
+const MISS: unique symbol = Symbol('miss');
+type Reader = (value: unknown) => unknown;
+
+interface Def {
+  type: string;
+  checks?: { _zod: { def: { check: string; minimum?: number } } }[];
+  shape?: Record<string, Schema>;
+  catchall?: unknown;
+  innerType?: Schema;
+  element?: Schema;
+  in?: Schema;
+  out?: Schema;
+  values?: unknown[];
+  entries?: Record<string, unknown>;
+  defaultValue?: unknown;
+  transform?: (value: unknown, payload: unknown) => unknown;
+  coerce?: boolean;
+}
+interface Schema {
+  _zod: { def: Def };
+}
+
+/** The generated code of one format: constants it reads, and a counter for its names. */
+interface Unit {
+  constants: unknown[];
+  names: number;
+}
+
+const constant = (unit: Unit, value: unknown) => `C[${unit.constants.push(value) - 1}]`;
+const name = (unit: Unit, prefix: string) => `${prefix}${unit.names++}`;
+
+/**
+ * Code that reads the value in `input` by the schema into a new variable, or returns MISS; null
+ * when the kind is one the compiled reader leaves to zod.
+ */
+function generate(unit: Unit, schema: Schema, input: string): { code: string; out: string } | null {
+  const def = schema._zod.def;
+  const checks = def.checks ?? [];
+  if (def.coerce) return null;
+  const miss = (test: string) => ({ code: `if (${test}) return M;\n`, out: input });
+  switch (def.type) {
+    case 'string': {
+      if (checks.length === 0) return miss(`typeof ${input} !== 'string'`);
+      const [only] = checks;
+      if (checks.length !== 1 || only._zod.def.check !== 'min_length') return null;
+      const min = Number(only._zod.def.minimum ?? 0);
+      return miss(`typeof ${input} !== 'string' || ${input}.length < ${min}`);
+    }
+    case 'number':
+      if (checks.length > 0) return null;
+      return miss(`typeof ${input} !== 'number' || !Number.isFinite(${input})`);
+    case 'boolean':
+      if (checks.length > 0) return null;
+      return miss(`typeof ${input} !== 'boolean'`);
+    case 'literal':
+      return miss(`!${constant(unit, def.values ?? [])}.includes(${input})`);
+    case 'enum':
+      return miss(`!${constant(unit, new Set(Object.values(def.entries ?? {})))}.has(${input})`);
+    case 'nullable':
+    case 'optional':
+    case 'default': {
+      const inner = generate(unit, def.innerType!, input);
+      if (!inner) return null;
+      const out = name(unit, 'v');
+      const empty = def.type === 'nullable' ? 'null' : 'undefined';
+      // A default is taken as it is, without reading it by the inner kind.
+      const fallback =
+        def.type === 'nullable'
+          ? 'null'
+          : def.type === 'optional'
+            ? 'undefined'
+            : `${constant(unit, def)}.defaultValue`;
+      return {
+        code: `let ${out};\nif (${input} === ${empty}) ${out} = ${fallback};\nelse {\n${inner.code}${out} = ${inner.out};\n}\n`,
+        out,
+      };
+    }
+    case 'prefault': {
+      // The fallback goes through the inner kind, as a given value would.
+      const given = name(unit, 'v');
+      const inner = generate(unit, def.innerType!, given);
+      if (!inner) return null;
+      return {
+        code: `const ${given} = ${input} === undefined ? ${constant(unit, def)}.defaultValue : ${input};\n${inner.code}`,
+        out: inner.out,
+      };
+    }
+    case 'pipe': {
+      const first = generate(unit, def.in!, input);
+      const then = first && generate(unit, def.out!, first.out);
+      return first && then && { code: first.code + then.code, out: then.out };
+    }
+    case 'transform': {
+      // The payload a transform sees: the value, its issues, and a way to add one. Each place
+      // keeps one payload: transforms run one at a time and keep no hold of it.
+      const payload = constant(unit, { value: undefined, issues: [], addIssue });
+      const out = name(unit, 'v');
+      return {
+        code:
+          `if (${payload}.issues.length > 0) ${payload}.issues = [];\n` +
+          `${payload}.value = ${input};\n` +
+          `const ${out} = ${constant(unit, def.transform)}(${input}, ${payload});\n` +
+          `if (${payload}.issues.length > 0 || ${out} instanceof Promise) return M;\n`,
+        out,
+      };
+    }
+    case 'array': {
+      if (checks.length > 0) return null;
+      const out = name(unit, 'a');
+      const index = name(unit, 'i');
+      const item = name(unit, 'e');
+      const element = generate(unit, def.element!, item);
+      if (!element) return null;
+      return {
+        code:
+          `if (!Array.isArray(${input})) return M;\n` +
+          `const ${out} = new Array(${input}.length);\n` +
+          `for (let ${index} = 0; ${index} < ${input}.length; ${index}++) {\n` +
+          `const ${item} = ${input}[${index}];\n${element.code}${out}[${index}] = ${element.out};\n}\n`,
+        out,
+      };
+    }
+    case 'object': {
+      // Only objects that drop unknown keys; a strict or loose object stays with zod.
+      if (checks.length > 0 || def.catchall !== undefined) return null;
+      const shape = def.shape ?? {};
+      let code = `if (typeof ${input} !== 'object' || ${input} === null || Array.isArray(${input})) return M;\n`;
+      const fields: [string, string][] = [];
+      for (const key of Object.keys(shape)) {
+        const field = name(unit, 'f');
+        const read = generate(unit, shape[key], field);
+        if (!read) return null;
+        code += `const ${field} = ${input}[${JSON.stringify(key)}];\n${read.code}`;
+        fields.push([key, read.out]);
+      }
+      const out = name(unit, 'o');
+      code += `const ${out} = { ${fields.map(([k, v]) => `${JSON.stringify(k)}: ${v}`).join(', ')} };\n`;
+      // As zod does, a field read as undefined is kept only when the input has the key.
+      for (const [key, value] of fields) {
+        code += `if (${value} === undefined && !(${JSON.stringify(key)} in ${input})) delete ${out}[${JSON.stringify(key)}];\n`;
+      }
+      return { code, out };
+    }
+    default:
+      return null;
+  }
+}
+
+function addIssue(this: { issues: unknown[] }, issue: unknown) {
+  this.issues.push(issue);
+}
+
+/** The compiled reader of the schema, or null when it has a kind left to zod or code cannot run. */
+function compile(schema: Schema): Reader | null {
+  const unit: Unit = { constants: [], names: 0 };
+  const read = generate(unit, schema, 'input');
+  if (!read) return null;
+  try {
+    const make = new Function(
+      'M',
+      'C',
+      `return function (input) {\n${read.code}return ${read.out};\n};`,
+    );
+    return make(MISS, unit.constants) as Reader;
+  } catch {
+    // No code made at run time here (a locked-down runtime): zod reads every record.
+    return null;
+  }
+}
+
+type SafeParse<T> = (input: unknown) => z.ZodSafeParseResult<T>;
+
+const compiled = new WeakMap<object, SafeParse<unknown>>();
+
+/**
+ * The format's `safeParse`, compiled once per format: a record the compiled checks read gives the
+ * same data as the format's parse would; any other goes through the format's parse itself.
+ */
+export function compiledSafeParse<T>(schema: z.ZodType<T, any>): SafeParse<T> {
+  const known = compiled.get(schema);
+  if (known) return known as SafeParse<T>;
+  const reader = compile(schema as unknown as Schema);
+  const parse: SafeParse<T> = reader
+    ? (input) => {
+        const data = reader(input);
+        return data === MISS
+          ? schema.safeParse(input)
+          : ({ success: true, data } as z.ZodSafeParseResult<T>);
+      }
+    : (input) => schema.safeParse(input);
+  compiled.set(schema, parse as SafeParse<unknown>);
+  return parse;
+}
