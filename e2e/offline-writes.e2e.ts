@@ -207,8 +207,14 @@ test('an edit, a delete, a report addition and a new vendor made off line reach 
       'the new expense',
     );
     expect(bought?.category).toEqual(expect.any(String));
-    expect(vendor?.value).toMatchObject({ name: 'Dune Books', category: bought?.category });
     expect(bought?.category).not.toBe('');
+    // The vendor's remembered category is a later write of the same queue.
+    const remembered = await waitFor(
+      () => run.docsOf(`${orgPath}/vendors`).find((v) => v.key === vendor?.key)?.value,
+      (value) => (value as { category?: string } | undefined)?.category === bought?.category,
+      "the new vendor's category",
+    );
+    expect(remembered).toMatchObject({ name: 'Dune Books', category: bought?.category });
     await waitFor(
       () => headerSays(page),
       (text) => text === 'Synced',
