@@ -5,6 +5,7 @@ import {
   entityStores,
   requestConversionRates,
   useConversionRateStore,
+  useWorkspaceSettings,
   utcDayOf,
   type RatesRecord,
 } from 'data-layer';
@@ -35,21 +36,33 @@ export function pendingConversionUpdate(
 
 const pending = (record: Convertible) => isConversionPending(record);
 
+// Each pending amount is converted once per run of the app: a write the access rules refuse (a
+// member who may not edit the record) is not tried again on every delivery of the list.
+const converted = new Set<string>();
+const attemptKey = (record: Convertible) =>
+  `${record.key}|${record.date}|${record.originalCurrency}|${record.originalTotal}`;
+
 /** Converts the current workspace's pending records of one kind when their day's rates are known. */
 function useConvertKind(
   records: readonly Convertible[],
   write: (key: string, update: { total: number; conversionPending: false }) => void,
 ): void {
-  const base = useIntlStore((state) => state.currency);
+  const shown = useIntlStore((state) => state.currency);
+  // Only once the formatting currency is the workspace's own (it follows the settings' load).
+  const own = useWorkspaceSettings().data?.settings?.currencyCode;
+  const base = own && own === shown ? own : null;
   const days = useMemo(() => [...new Set(records.map((r) => utcDayOf(r.date)))], [records]);
   const rates = useStore(useConversionRateStore, (state) => state.conversionRates);
   useEffect(() => {
+    if (!base) return;
     for (const day of days) void requestConversionRates(new Date(day), base);
   }, [days, base]);
   useEffect(() => {
+    if (!base) return;
     for (const record of records) {
       const update = pendingConversionUpdate(record, rates[utcDayOf(record.date)]?.[base]);
-      if (!update) continue;
+      if (!update || converted.has(attemptKey(record))) continue;
+      converted.add(attemptKey(record));
       try {
         write(record.key, update);
       } catch (error) {
