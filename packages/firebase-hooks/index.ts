@@ -18,4 +18,12 @@ export {
 } from './src/query';
 export { SchemaVersionError, snapshotToData } from './src/snapshot';
 export { newImagePath, uploadBlob, uploadFile, useDownloadURL } from './src/storage';
-export { MAX_PDF_PAGES, PAGE_FETCH_CONCURRENCY, useUploadPDF } from './src/uploadPDF';
+export {
+  MAX_PDF_PAGES,
+  PAGE_FETCH_CONCURRENCY,
+  hostedPdf,
+  isPdfAddress,
+  pageImageUrl,
+  useUploadPDF,
+  type HostedPdf,
+} from './src/uploadPDF';

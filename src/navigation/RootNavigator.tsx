@@ -15,6 +15,7 @@ import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigato
 import '../components/Dashboard/launchAddress';
 import { AppState } from '../state/appState';
 import { useAppStore } from '../state/appStore';
+import { useConvertPendingRecords } from '../state/pendingConversions';
 import { useUploadQueue } from '../components/AppShell/uploadQueue';
 import { useBackgroundLocation } from '../state/seams';
 import { lazyScreen } from './lazyScreen';
@@ -129,6 +130,7 @@ export const RootNavigator = memo(function RootNavigator({ appState }: { appStat
   useKeyboard();
   useBackgroundLocation();
   useUploadQueue();
+  useConvertPendingRecords();
   return (
     <View style={{ flex: 1 }}>
       <RootStack appState={appState} />

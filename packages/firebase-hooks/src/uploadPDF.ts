@@ -86,6 +86,73 @@ async function storePages(answer: HostAnswer): Promise<string[]> {
   });
 }
 
+/** True for the address of a PDF: a PDF data address, or a path (before any query) ending ".pdf". */
+export function isPdfAddress(uri: string | null | undefined): boolean {
+  if (!uri) return false;
+  if (/^data:application\/pdf[;,]/i.test(uri)) return true;
+  const path = uri.split(/[?#]/)[0];
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A malformed escape: judged on the raw path.
+  }
+  return /\.pdf$/i.test(decoded);
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard base64 of bytes (no platform encoder is needed). */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const n = (a << 16) | (b << 8) | c;
+    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? BASE64[n & 63] : '=';
+  }
+  return out;
+}
+
+/** A PDF on the image host: its drawable page count and its address there. */
+export interface HostedPdf {
+  pages: number;
+  secureUrl: string;
+}
+
+const hosted = new Map<string, Promise<HostedPdf>>();
+
+async function hostPdf(uri: string): Promise<HostedPdf> {
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`The PDF could not be fetched: ${response.status}`);
+  const content = bytesToBase64(new Uint8Array(await response.arrayBuffer()));
+  const signature = (await getSignCloudinaryUploadFn()()).data as UploadSignature;
+  const answer = await uploadToHost(content, signature);
+  if (answer.error) throw new Error(`Could not upload to cloudinary: ${answer.error.message}`);
+  const pages = Math.min(Number(answer.pages) || 0, MAX_PDF_PAGES);
+  if (pages <= 0 || !answer.secure_url) throw new Error('The PDF has no pages to show');
+  return { pages, secureUrl: answer.secure_url };
+}
+
+/**
+ * The PDF at `uri` put on the image host once per address and run of the app (its page images
+ * are drawn there on request); a failure is forgotten, so that a later ask tries again.
+ */
+export function hostedPdf(uri: string): Promise<HostedPdf> {
+  let pending = hosted.get(uri);
+  if (!pending) {
+    pending = hostPdf(uri);
+    hosted.set(uri, pending);
+    pending.catch(() => {
+      if (hosted.get(uri) === pending) hosted.delete(uri);
+    });
+  }
+  return pending;
+}
+
 function showFailure(error: unknown): void {
   ErrorHandling.report(error);
   alert('Error', 'There was an error processing your PDF');

@@ -3,7 +3,7 @@
 // unlink, restore a broken mailbox) and the way into its pending items and automatic rules.
 import { ErrorHandling, Logger } from 'analytics';
 import { unlinkPlaidLink } from 'auth';
-import { safeDebugFeatureFlag, useAuthStore } from 'data-layer';
+import { safeDebugFeatureFlag, updateReviewEntities, useAuthStore } from 'data-layer';
 import { formatRelativeTime, getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useMemo, useState, type ReactNode } from 'react';
@@ -25,6 +25,7 @@ import {
 import { useNav } from '../../navigation/navigationRef';
 import { ConnectedAccountLogo } from '../Review/ConnectedAccountLogo';
 import {
+  getTransactionReviewListByConnectedAccount,
   useConnectedAccountMetadata,
   useNumberOfReviewTransactions,
   useNumberOfTransactionRules,
@@ -178,7 +179,59 @@ export function ConnectedAccountNameEdit({ connectedAccountKey }: { connectedAcc
   );
 }
 
-export function ReviewTransactions({ connectedAccountKey }: { connectedAccountKey: string }) {
+/** Marks every pending review item of the source deleted, each kind in its own batch. */
+export async function deleteReviewTransactions(connectedAccountKey: string): Promise<void> {
+  const byKind = new Map<string, string[]>();
+  for (const entry of getTransactionReviewListByConnectedAccount(connectedAccountKey)) {
+    byKind.set(entry.sourceCollection, [...(byKind.get(entry.sourceCollection) ?? []), entry.key]);
+  }
+  for (const [kind, keys] of byKind) {
+    await updateReviewEntities(kind as Parameters<typeof updateReviewEntities>[0])(keys, 'delete');
+  }
+}
+
+/** A mailbox's pending items go after a confirmation; there is no row while none are pending. */
+function DeleteReviewTransactionsRow({ connectedAccountKey }: { connectedAccountKey: string }) {
+  const pending = useNumberOfReviewTransactions(connectedAccountKey);
+  if (pending === 0) return null;
+  const confirm = () =>
+    alert(
+      getTranslation('Delete Review Transactions'),
+      getTranslation('Are you sure you want to delete all these transactions?'),
+      [
+        { text: getTranslation('Cancel'), style: 'cancel' },
+        {
+          text: getTranslation('Delete'),
+          style: 'destructive',
+          onPress: () => {
+            deleteReviewTransactions(connectedAccountKey).catch((error: unknown) => {
+              ErrorHandling.report(error);
+              alert(getTranslation('Error'), getTranslation('Something went wrong'));
+            });
+          },
+        },
+      ],
+    );
+  return (
+    <ActionRow
+      icon="trash-outline"
+      color="destructive"
+      content={getTranslation('Delete Review Transactions')}
+      showChevron={false}
+      testID="delete-review-row"
+      onPress={confirm}
+    />
+  );
+}
+
+export function ReviewTransactions({
+  connectedAccountKey,
+  mailbox = false,
+}: {
+  connectedAccountKey: string;
+  /** A linked mailbox: its pending items can be deleted here. */
+  mailbox?: boolean;
+}) {
   const nav = useNav();
   const pending = useNumberOfReviewTransactions(connectedAccountKey);
   const rules = useNumberOfTransactionRules(connectedAccountKey);
@@ -229,14 +282,7 @@ export function ReviewTransactions({ connectedAccountKey }: { connectedAccountKe
           />
         </FlaggedFeature>
       </View>
-      <FlaggedFeature>
-        <ActionRow
-          icon="trash-outline"
-          color="destructive"
-          content={getTranslation('Delete Review Transactions')}
-          showChevron={false}
-        />
-      </FlaggedFeature>
+      {mailbox ? <DeleteReviewTransactionsRow connectedAccountKey={connectedAccountKey} /> : null}
     </Layout.Column>
   );
 }
@@ -420,7 +466,7 @@ export function ConnectedAccountDetailsScreen() {
           </>
         )}
         <Spacer.Vertical size={12} />
-        <ReviewTransactions connectedAccountKey={key} />
+        <ReviewTransactions connectedAccountKey={key} mailbox={!!mailbox} />
         {mailbox?.status === 'broken' ? (
           <ActionRow
             icon="warning-outline"

@@ -47,11 +47,30 @@ export const RefundBaseSchema = z.object({
 });
 export type RefundBase = z.infer<typeof RefundBaseSchema>;
 
-/** The amount as entered in another currency. */
+/**
+ * The amount as entered in another currency. `conversionPending` true: no rate of the record's
+ * day was known when it was saved, so `total` holds 0 (a converted figure is unknown, and sums
+ * that do not know the mark count nothing rather than the foreign amount at par) until the app
+ * converts `originalTotal` and writes false. Absent on records saved with a known rate.
+ */
 export const OriginalTransactionSchema = z.object({
   originalCurrency: NullableFieldSchema(CurrencyCodesSchema),
   originalTotal: NullableFieldSchema(z.number()),
+  conversionPending: z.boolean().optional(),
 });
+
+/** True for a record whose amount in the workspace currency is not known yet. */
+export function isConversionPending(record: {
+  conversionPending?: boolean | null;
+  originalCurrency?: string | null;
+  originalTotal?: number | null;
+}): boolean {
+  return (
+    record.conversionPending === true &&
+    !!record.originalCurrency &&
+    typeof record.originalTotal === 'number'
+  );
+}
 
 /** The base of expenses and trips. */
 export const BaseExpenseSchema = EntitySchema.extend({
@@ -80,11 +99,18 @@ export const ExpenseFieldsSchema = BaseExpenseSchema.extend({
 
 /** An expense never stores one half of the original-amount pair. */
 function clearHalfOriginalPair<
-  T extends { originalCurrency: string | null; originalTotal: number | null },
+  T extends {
+    originalCurrency: string | null;
+    originalTotal: number | null;
+    conversionPending?: boolean;
+  },
 >(record: T): T {
   if (record.originalCurrency === null && record.originalTotal === null) return record;
   if (record.originalCurrency === null || record.originalTotal === null) {
-    return { ...record, originalCurrency: null, originalTotal: null };
+    const cleared = { ...record, originalCurrency: null, originalTotal: null };
+    return 'conversionPending' in record && record.conversionPending !== undefined
+      ? { ...cleared, conversionPending: false }
+      : cleared;
   }
   return record;
 }

@@ -10,7 +10,7 @@ import { pickCalls, resetPicker, setNextPick } from 'platform/document-picker/in
 import { clearTestFiles, testFiles, writeTestFile } from 'platform/file-system/index.testing';
 
 import { configureImageHost, uploadBlob, uploadFile, useDownloadURL, useUploadPDF } from '../..';
-import { mapLimited, pageImageUrl } from '../uploadPDF';
+import { isPdfAddress, mapLimited, pageImageUrl } from '../uploadPDF';
 
 let t: TestBackend;
 let report: jest.SpyInstance;
@@ -237,4 +237,19 @@ test('mapLimited keeps item order whatever order the tasks end in', async () => 
     return d * 2;
   });
   expect(out).toEqual(delays.map((d) => d * 2));
+});
+
+test.each([
+  [
+    'a stored mail receipt (encoded path, token)',
+    '/storage/v1/o/emailReceipts%2Fu1%2Fm1.pdf?token=a',
+    true,
+  ],
+  ['a PDF data address', 'data:application/pdf;base64,JVBERi0=', true],
+  ['an upper-case extension', 'https://files.example/Receipt.PDF', true],
+  ['a picture whose query names a PDF', 'https://files.example/r.jpg?from=a.pdf', false],
+  ['a picture', 'file:///receipt_1.jpg', false],
+  ['no address', undefined, false],
+])('isPdfAddress: %s', (_, uri, pdf) => {
+  expect(isPdfAddress(uri)).toBe(pdf);
 });

@@ -1484,6 +1484,7 @@ export const es: Record<string, string> = {
   'There was an error saving your trips': 'Se produjo un error al guardar tus trayectos',
   'There was an error sending your report': 'Hubo un error al enviar tu informe',
   'There was an error. Please contact support': 'Hubo un error. Contacta con soporte',
+  'This PDF could not be shown': 'No se pudo mostrar este PDF',
   'This cannot be undone': 'Esta acción no se puede deshacer',
   'This email already has an account': 'Este correo ya tiene una cuenta',
   'This information allows Zelvara to maximize your tax savings':

@@ -1499,6 +1499,7 @@ export const fr: Record<string, string> = {
   'There was an error sending your report':
     'Une erreur est survenue lors de l’envoi de votre rapport',
   'There was an error. Please contact support': 'Une erreur s’est produite. Contactez l’assistance',
+  'This PDF could not be shown': "Impossible d'afficher ce PDF",
   'This cannot be undone': 'Cette action est irréversible',
   'This email already has an account': 'Cet e-mail a déjà un compte',
   'This information allows Zelvara to maximize your tax savings':

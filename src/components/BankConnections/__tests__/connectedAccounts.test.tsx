@@ -19,7 +19,7 @@ import {
 
 import { renderStack, routeMarker, signInAs } from '../../Accounts/__tests__/harness';
 import { navigate } from '../../../navigation/navigationRef';
-import { bankAccount, connection } from '../../Review/__tests__/fixtures';
+import { bankAccount, connection, mailExpense } from '../../Review/__tests__/fixtures';
 import { ConnectedAccountDetailsScreen } from '../ConnectedAccountDetails';
 import { ConnectedAccountRulesScreen, sortRules } from '../ConnectedAccountRules';
 import { ConnectedAccountsScreen } from '../ConnectedAccounts';
@@ -109,6 +109,36 @@ describe('details', () => {
     await act(() => pressAlertButton('Unlink'));
     await until(() => screen.queryByTestId('route-Settings'), Boolean, 'connected accounts');
     expect(t.cloud.db.get(mailPath('mb1'))!.data.status).toBe('inactive');
+  });
+
+  test('a mailbox\'s "Delete Review Transactions" asks, then deletes only its pending items', async () => {
+    seedMailbox('mb5', 'active');
+    await until(() => useEmailAccountsStore.getState().emailAccounts.mb5, Boolean, 'the mailbox');
+    const items = [
+      mailExpense('m1', { emailAccountID: 'mb5' }, uid),
+      mailExpense('m2', { emailAccountID: 'mb5' }, uid),
+      mailExpense('m3', { emailAccountID: 'other' }, uid),
+    ];
+    t.cloud.db.commit(
+      items.map((item) => ({
+        op: 'set' as const,
+        path: `users/${uid}/reviewEmailExpenses/${item.key}`,
+        data: JSON.parse(JSON.stringify(item)),
+      })),
+    );
+    useEntityStore.getState().setReviewEmailExpenses(items);
+    const state = (key: string) =>
+      t.cloud.db.get(`users/${uid}/reviewEmailExpenses/${key}`)!.data.entityState;
+    await open('Details', { connectedAccountKey: 'mb5' });
+    expect(screen.getByText('2 Need Review')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Delete Review Transactions'));
+    expect(shownAlerts().at(-1)!.title).toBe('Delete Review Transactions');
+    await act(() => pressAlertButton('Cancel'));
+    expect(['m1', 'm2', 'm3'].map(state)).toEqual(['active', 'active', 'active']);
+    await fireEvent.press(screen.getByText('Delete Review Transactions'));
+    await act(() => pressAlertButton('Delete'));
+    await until(() => state('m2') === 'deleted', Boolean, 'the deletion');
+    expect(['m1', 'm2', 'm3'].map(state)).toEqual(['deleted', 'deleted', 'active']);
   });
 
   test.each([

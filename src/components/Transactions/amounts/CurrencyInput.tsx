@@ -29,6 +29,8 @@ import { amountFontSize, conversionSample } from './numberEntry';
 export interface SubmitExtra {
   currencyCode: string;
   originalTotal: number;
+  /** Set when no rate of the day was known: the amount passed is 0, its conversion unknown. */
+  conversionPending?: true;
 }
 
 /** What is known of the rate of a picked currency on a day. */
@@ -117,6 +119,11 @@ export interface CurrencyInputProps {
   buttonContent?: string;
   /** The record's day ("yyyy-MM-dd"), whose rates convert a foreign amount; today by default. */
   rateDate?: string | null;
+  /**
+   * The caller stores a foreign amount whose rate is unavailable as such (`conversionPending`):
+   * SAVE then submits 0 with the typed amount in `extra`. Without it such an amount is refused.
+   */
+  savesUnconverted?: boolean;
 }
 
 export function CurrencyInputComponent({
@@ -130,6 +137,7 @@ export function CurrencyInputComponent({
   asNumber,
   buttonContent,
   rateDate,
+  savesUnconverted,
 }: CurrencyInputProps & { dismiss: () => void }) {
   const workspaceCurrency = useIntlStore((state) => state.currency);
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
@@ -137,8 +145,10 @@ export function CurrencyInputComponent({
   const [code, setCode] = useState<string | null>(null);
   const rate = useRateState(hideCurrency ? null : code, rateDate || getTodayString());
   const factor = rate.status === 'known' ? rate.factor : null;
-  // A foreign amount whose rate is not known cannot be submitted: it would be saved unconverted.
-  const blocked = rate.status === 'loading' || rate.status === 'unavailable';
+  // Never submitted at a made-up rate: while the rate loads SAVE waits; once it is unavailable
+  // the amount goes out unconverted, marked, to callers that store it so, and is refused elsewhere.
+  const unconverted = rate.status === 'unavailable' && !!savesUnconverted;
+  const blocked = rate.status === 'loading' || (rate.status === 'unavailable' && !unconverted);
   const entry = useRef<TextInput>(null);
 
   // When first shown and whenever the factor changes, an empty amount takes the initial value.
@@ -147,22 +157,27 @@ export function CurrencyInputComponent({
     setFactorSeen(factor);
     if (amount === 0 && initialValue) setAmount(initialValue);
   }
+  // Focused when shown, and again after a currency switch (the currency list took the focus).
   useEffect(() => {
     const timer = setTimeout(() => entry.current?.focus(), 0);
     return () => clearTimeout(timer);
-  }, [factor]);
+  }, [factor, code]);
 
   const submit = (value: number) => {
     if (blocked) return;
-    const extra = code ? { currencyCode: code, originalTotal: value } : undefined;
-    onSubmit(value * (factor ?? 1), extra);
+    if (unconverted && code) {
+      onSubmit(0, { currencyCode: code, originalTotal: value, conversionPending: true });
+    } else {
+      const extra = code ? { currencyCode: code, originalTotal: value } : undefined;
+      onSubmit(value * (factor ?? 1), extra);
+    }
     setAmount(0);
     dismiss();
   };
 
   const shownCurrency = code ?? workspaceCurrency;
   const size = amountFontSize(formatCurrency(amount));
-  const chips = factor === null && !blocked ? (suggestions ?? []).slice(0, 3) : [];
+  const chips = factor === null && !blocked && !unconverted ? (suggestions ?? []).slice(0, 3) : [];
 
   return (
     <Layout.Column px testID="currency-input">

@@ -1,7 +1,7 @@
 // One file of a record: an attach row while there is none, else a row with its thumbnail and
 // upload state that opens the receipt viewer, and an "Edit" sheet to replace or remove it.
 import { useAwaitedPromise } from 'data-layer';
-import { useUploadPDF } from 'firebase-hooks';
+import { isPdfAddress, useUploadPDF } from 'firebase-hooks';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { imagePicker, type ImagePickerResult } from 'platform/image-picker';
@@ -221,13 +221,18 @@ export function AttachmentPicker({
           onPress={genericFileName ? undefined : openViewer}
           testID={`${testID}-file`}
         >
-          <LocalImage
-            source={{ uri }}
-            width={24}
-            height={36}
-            resizeMode="contain"
-            testID={`${testID}-thumbnail`}
-          />
+          {isPdfAddress(uri) ? (
+            // A PDF is no picture: its pages are drawn by the viewer.
+            <Icon name="document-text-outline" size={28} testID={`${testID}-pdf`} />
+          ) : (
+            <LocalImage
+              source={{ uri }}
+              width={24}
+              height={36}
+              resizeMode="contain"
+              testID={`${testID}-thumbnail`}
+            />
+          )}
           <Spacer.Horizontal size="3xs-8" />
           <Layout.Column grow>
             {genericFileName ? null : (

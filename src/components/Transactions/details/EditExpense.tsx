@@ -151,6 +151,8 @@ export function EditExpense({
           income={expense.total < 0}
           originalCurrency={expense.originalCurrency}
           originalTotal={expense.originalTotal}
+          conversionPending={expense.conversionPending === true}
+          savesUnconverted
           suggestions={[]}
           onChange={(amount, extra) => {
             // A refund (negative total) keeps its sign: the entry is its amount.
@@ -159,6 +161,7 @@ export function EditExpense({
               total,
               originalCurrency: extra?.currencyCode ?? expense.originalCurrency,
               originalTotal: extra?.originalTotal ?? expense.originalTotal,
+              conversionPending: extra?.conversionPending ?? false,
             });
           }}
         />

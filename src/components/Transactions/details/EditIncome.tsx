@@ -91,11 +91,14 @@ export function EditIncome({
           income
           originalCurrency={income.originalCurrency}
           originalTotal={income.originalTotal}
+          conversionPending={income.conversionPending === true}
+          savesUnconverted
           onChange={(amount, extra) =>
             updateIncome({
               total: amount,
               originalCurrency: extra?.currencyCode ?? income.originalCurrency,
               originalTotal: extra?.originalTotal ?? income.originalTotal,
+              conversionPending: extra?.conversionPending ?? false,
             })
           }
         />

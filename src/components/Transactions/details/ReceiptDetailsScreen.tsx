@@ -1,14 +1,16 @@
 // The receipt viewer: one image full screen with pinch zoom and pan (the zoom toolkit's view), saved to the photo library
-// or cropped; each crop goes back to the screen that opened the viewer.
+// or cropped; each crop goes back to the screen that opened the viewer. A PDF is shown through the
+// image host's page images: the first at once, each other one when the user turns to it.
 import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { Logger } from 'analytics';
 import { getTranslation } from 'intl';
+import { hostedPdf, isPdfAddress, pageImageUrl, type HostedPdf } from 'firebase-hooks';
 import { alert } from 'platform/alert';
 import { cacheDirectory, downloadFile } from 'platform/file-system';
 import { openSettings, requestWritePermission, saveToLibrary } from 'platform/media-library';
-import { useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 import {
@@ -134,6 +136,71 @@ export function ReceiptBottomActions({
   );
 }
 
+type PdfState = { status: 'loading' } | { status: 'failed' } | ({ status: 'ready' } & HostedPdf);
+
+/** The hosted pages of a PDF address; null for any other address. */
+function useHostedPdf(uri: string | undefined): PdfState | null {
+  const pdf = isPdfAddress(uri);
+  const [state, setState] = useState<{ for: string; state: PdfState } | null>(null);
+  useEffect(() => {
+    if (!pdf || !uri) return undefined;
+    let live = true;
+    hostedPdf(uri).then(
+      (hosted) => live && setState({ for: uri, state: { status: 'ready', ...hosted } }),
+      (error: unknown) => {
+        Logger.error('The PDF receipt could not be shown:', error);
+        if (live) setState({ for: uri, state: { status: 'failed' } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [pdf, uri]);
+  if (!pdf || !uri) return null;
+  return state?.for === uri ? state.state : { status: 'loading' };
+}
+
+/** "‹ 2 / 3 ›" under a PDF of several pages. */
+function PageTurner({
+  page,
+  pages,
+  onTurn,
+}: {
+  page: number;
+  pages: number;
+  onTurn: (page: number) => void;
+}) {
+  const theme = useTheme();
+  const turn = (to: number, icon: IconName, testID: string) => {
+    const enabled = to >= 1 && to <= pages;
+    return (
+      <Layout.PressableRow
+        testID={testID}
+        disabled={!enabled}
+        onPress={() => onTurn(to)}
+        px="s-16"
+        py="3xs-8"
+      >
+        <Icon
+          name={icon}
+          size={24}
+          color={enabled ? theme.colors.brandPrimary : theme.colors.placeholder}
+        />
+      </Layout.PressableRow>
+    );
+  };
+  return (
+    <Layout.Row align="center" style={{ justifyContent: 'center' }} testID="receipt-pages">
+      {turn(page - 1, 'chevron-back', 'receipt-page-previous')}
+      <OpenSans.Primary
+        weight="bold"
+        testID="receipt-page"
+      >{`${page} / ${pages}`}</OpenSans.Primary>
+      {turn(page + 1, 'chevron-forward', 'receipt-page-next')}
+    </Layout.Row>
+  );
+}
+
 export function ReceiptViewer({
   uri,
   updateURI: onUpdate,
@@ -148,25 +215,44 @@ export function ReceiptViewer({
   const [cropSource, setCropSource] = useState<string | null>(null);
   const sheet = useBottomSheetModalRef();
   const [handle, { present, dismiss }] = sheet;
+  const pdf = useHostedPdf(shown);
+  const [page, setPage] = useState(1);
   if (!shown) return null;
+  // What is drawn, saved and cropped: the address itself, or the current page's image of a PDF.
+  const image = !pdf ? shown : pdf.status === 'ready' ? pageImageUrl(pdf.secureUrl, page) : null;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setArea({ width, height });
   };
   const openCrop = async () => {
+    if (!image) return;
     // The crop works on a local file: a remote receipt is fetched into the image cache first.
-    setCropSource(await getSingleImage(shown));
+    setCropSource(await getSingleImage(image));
     present();
   };
 
   return (
     <Layout.Column grow testID="receipt-viewer">
       <View style={{ flex: 1, overflow: 'hidden' }} onLayout={onLayout}>
-        {area.width > 0 ? (
-          <ResumableZoom maxScale={5} style={{ width: area.width, height: area.height }}>
+        {pdf?.status === 'loading' ? (
+          <Layout.Column grow center>
+            <ActivityIndicator size="large" testID="receipt-pdf-loading" />
+          </Layout.Column>
+        ) : pdf?.status === 'failed' ? (
+          <Layout.Column grow center px>
+            <OpenSans.Secondary center testID="receipt-pdf-failed">
+              {getTranslation('This PDF could not be shown')}
+            </OpenSans.Secondary>
+          </Layout.Column>
+        ) : image && area.width > 0 ? (
+          <ResumableZoom
+            key={image}
+            maxScale={5}
+            style={{ width: area.width, height: area.height }}
+          >
             <LocalImage
-              source={{ uri: shown }}
+              source={{ uri: image }}
               width={area.width}
               height={area.height}
               resizeMode="contain"
@@ -175,8 +261,11 @@ export function ReceiptViewer({
           </ResumableZoom>
         ) : null}
       </View>
+      {pdf?.status === 'ready' && pdf.pages > 1 ? (
+        <PageTurner page={page} pages={pdf.pages} onTurn={setPage} />
+      ) : null}
       <ReceiptBottomActions
-        onDownload={() => downloadReceipt(shown)}
+        onDownload={() => downloadReceipt(image ?? undefined)}
         onCrop={() => void openCrop()}
         onDone={() => navigation.goBack()}
       />

@@ -238,6 +238,8 @@ export function Total({
   originalCurrency = null,
   originalTotal = null,
   hideCurrency = false,
+  conversionPending = false,
+  savesUnconverted = false,
 }: {
   total?: number | null;
   onChange: (amount: number, extra?: SubmitExtra) => void;
@@ -247,31 +249,42 @@ export function Total({
   originalCurrency?: string | null;
   originalTotal?: number | null;
   hideCurrency?: boolean;
+  /** The converted amount is not known yet: "Rate unavailable" stands in its place. */
+  conversionPending?: boolean;
+  savesUnconverted?: boolean;
 }) {
   const theme = useTheme();
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
+  const pending = conversionPending && !!originalCurrency && typeof originalTotal === 'number';
   const amount = formatCurrency(Math.abs(total ?? 0));
   return (
     <CurrencyInputModal
       header={getTranslation('Total Amount')}
-      initialValue={total ?? 0}
+      initialValue={pending ? 0 : (total ?? 0)}
       suggestions={suggestions}
       hideCurrency={hideCurrency}
       disabled={disabled}
+      savesUnconverted={savesUnconverted}
       onSubmit={onChange}
     >
       <Layout.Column testID="total-row">
         <Layout.Row align="center">
-          <OpenSans.Custom
-            testID="total-amount"
-            weight="bold-700"
-            style={{
-              fontSize: 36,
-              color: income ? theme.colors.successDark : theme.colors.primary,
-            }}
-          >
-            {income ? `+${amount}` : amount}
-          </OpenSans.Custom>
+          {pending ? (
+            <OpenSans.Secondary testID="total-amount" weight="bold" size="l-20">
+              {getTranslation('Rate unavailable')}
+            </OpenSans.Secondary>
+          ) : (
+            <OpenSans.Custom
+              testID="total-amount"
+              weight="bold-700"
+              style={{
+                fontSize: 36,
+                color: income ? theme.colors.successDark : theme.colors.primary,
+              }}
+            >
+              {income ? `+${amount}` : amount}
+            </OpenSans.Custom>
+          )}
           {disabled ? null : (
             <>
               <Spacer.Horizontal size="3xs-8" />

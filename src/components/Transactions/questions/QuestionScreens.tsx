@@ -43,10 +43,17 @@ function Question({ prompt, children }: { prompt: string; children: React.ReactN
   );
 }
 
-/** The foreign amount and its currency; an amount in the workspace currency has neither. */
+/**
+ * The foreign amount and its currency, marked when its rate was unavailable; an amount in the
+ * workspace currency has neither.
+ */
 const foreign = (workspaceCurrency: string, extra?: SubmitExtra) =>
   extra && extra.currencyCode !== workspaceCurrency
-    ? { originalTotal: extra.originalTotal, originalCurrency: extra.currencyCode }
+    ? {
+        originalTotal: extra.originalTotal,
+        originalCurrency: extra.currencyCode,
+        ...(extra.conversionPending ? { conversionPending: true } : {}),
+      }
     : { originalTotal: null, originalCurrency: null };
 
 /** A remembered key counts only while it names a saved entry. */
@@ -91,6 +98,7 @@ export function NewExpense_Questions_Screen() {
       <CurrencyInputComponent
         initialValue={0}
         dismiss={() => undefined}
+        savesUnconverted
         onSubmit={(total, extra) => {
           const [tax, secondTax] = calculateWorkspaceTaxes(total, workspace);
           answer({ total, tax, secondTax, ...foreign(currency, extra) });
@@ -137,6 +145,7 @@ export function NewIncome_Questions_Screen() {
       <CurrencyInputComponent
         initialValue={0}
         dismiss={() => undefined}
+        savesUnconverted
         onSubmit={(total, extra) => answer({ total, ...foreign(currency, extra) })}
       />
     </Question>

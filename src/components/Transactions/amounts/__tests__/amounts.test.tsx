@@ -114,8 +114,12 @@ describe('the amount sheet', () => {
     );
     return { submitted, dismiss };
   }
-  const pick = async (code: string) => {
+  const pick = async (code: string, search?: string) => {
     await act(async () => fireEvent.press(screen.getByTestId('currency-selector')));
+    if (search) {
+      await act(async () => fireEvent.changeText(screen.getByTestId('currency-search'), search));
+      await until(() => expect(screen.getByTestId(`currency-${code}`)).toBeTruthy());
+    }
     await act(async () => fireEvent.press(screen.getByTestId(`currency-${code}`)));
   };
   const line = () => screen.getByTestId('conversion-line').props.children as string;
@@ -202,6 +206,49 @@ describe('the amount sheet', () => {
     await typeKeys('1000');
     await fireEvent.press(screen.getByTestId('amount-submit'));
     expect(submitted).toEqual([]);
+  });
+
+  test.each([
+    ['the rates lack the code', 'missing'],
+    ['the request failed', 'failed'],
+  ])(
+    'no rate (%s) for a caller that stores it unconverted: SAVE submits 0 with the typed amount marked',
+    async (_, how) => {
+      useConversionRateStore.setState({ conversionRates: {} });
+      if (how === 'missing') {
+        useConversionRateStore.getState().addConversionRates(getTodayString(), 'USD', { GBP: 0.8 });
+      } else {
+        t = installTestBackend({
+          functions: {
+            'conversionRate-getConversionRate': () => {
+              throw new Error('offline');
+            },
+          },
+        });
+        jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
+        jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+      }
+      const { submitted, dismiss } = await sheet({ suggestions: [5], savesUnconverted: true });
+      await pick('MYR', 'MYR');
+      await until(() => expect(line()).toBe('Rate unavailable'));
+      expect(screen.queryByTestId('suggestion-5')).toBeNull();
+      expect(screen.queryByTestId('saved-as')).toBeNull();
+      await typeKeys('4250');
+      expect(shown().replace(/\u00a0/g, ' ')).toBe('RM 42.50');
+      await fireEvent.press(screen.getByTestId('amount-submit'));
+      expect(submitted).toEqual([
+        [0, { currencyCode: 'MYR', originalTotal: 42.5, conversionPending: true }],
+      ]);
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a known rate is used even for a caller that could store it unconverted', async () => {
+    const { submitted } = await sheet({ savesUnconverted: true });
+    await pick('EUR');
+    await typeKeys('900');
+    await fireEvent.press(screen.getByTestId('amount-submit'));
+    expect(submitted).toEqual([[10, { currencyCode: 'EUR', originalTotal: 9 }]]);
   });
 });
 

@@ -467,3 +467,48 @@ describe('workspace rules and defaults', () => {
     expenseDetailsSlots.MergeSheet = null;
   });
 });
+
+describe('a foreign amount whose rate is unavailable', () => {
+  const entry = () => screen.getByTestId('amount-entry-entry');
+  async function typeAmount(keys: string) {
+    for (const key of keys)
+      await act(async () =>
+        fireEvent.changeText(entry(), `${entry().props.value as string}${key}`),
+      );
+  }
+  async function pickCurrency(code: string) {
+    await press('currency-selector');
+    await act(async () => fireEvent.changeText(screen.getByTestId('currency-search'), code));
+    await until(() => screen.getByTestId(`currency-${code}`));
+    await press(`currency-${code}`);
+  }
+
+  // XCG is missing from every day of the cloud's rate tables.
+  test('is saved in its own currency with its conversion marked pending, and says so', async () => {
+    seedBasics();
+    await openOver({ expenseValues: { vendor: 'v1', category: 'c1' } }, () =>
+      expect(entityStores.vendors.getByKey('v1')).toBeDefined(),
+    );
+    await press('total-row');
+    await until(() => entry());
+    await pickCurrency('XCG');
+    await until(() =>
+      expect(screen.getByTestId('conversion-line')).toHaveTextContent('Rate unavailable'),
+    );
+    await typeAmount('4250');
+    await press('amount-submit');
+    await until(() =>
+      expect(screen.getByTestId('total-amount')).toHaveTextContent('Rate unavailable'),
+    );
+    expect(screen.getByTestId('total-from').props.children).toMatch(/^from .*42\.50 XCG$/);
+    await press('action-save');
+    await until(() => screen.getByTestId('route-List'));
+    await until(() => expect(storedExpenses()).toHaveLength(1));
+    expect(storedExpenses()[0]).toMatchObject({
+      total: 0,
+      originalCurrency: 'XCG',
+      originalTotal: 42.5,
+      conversionPending: true,
+    });
+  });
+});

@@ -284,3 +284,45 @@ describe('form values', () => {
     }
   });
 });
+
+describe('an income whose rate was unavailable', () => {
+  const pendingValues = {
+    client: 'k1',
+    incomeCategory: 'ic1',
+    total: 0,
+    originalCurrency: 'XCG',
+    originalTotal: 300,
+    conversionPending: true,
+  };
+
+  test.each([
+    ['saved as the wizard hands it over', null, { total: 0, conversionPending: true }],
+    [
+      'an amount typed in the workspace currency clears the mark',
+      '2500',
+      { total: 25, conversionPending: false },
+    ],
+  ])('%s', async (_, typed, expected) => {
+    seed();
+    await openOver({ incomeValues: pendingValues });
+    expect(screen.getByTestId('total-amount')).toHaveTextContent('Rate unavailable');
+    if (typed) {
+      await press('total-row');
+      const entry = () => screen.getByTestId('amount-entry-entry');
+      await until(() => entry());
+      for (const key of typed)
+        await act(async () =>
+          fireEvent.changeText(entry(), `${entry().props.value as string}${key}`),
+        );
+      await press('amount-submit');
+      await until(() => expect(screen.getByTestId('total-amount')).toHaveTextContent('+$25.00'));
+    }
+    await press('action-save');
+    await until(() => expect(incomes()).toHaveLength(1));
+    expect(incomes()[0]).toMatchObject({
+      originalCurrency: 'XCG',
+      originalTotal: 300,
+      ...expected,
+    });
+  });
+});

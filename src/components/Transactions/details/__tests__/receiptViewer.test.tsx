@@ -2,12 +2,22 @@
 // to the opener through the registered callback.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Logger } from 'analytics';
+import { signInGuest } from 'auth';
+import { installTestBackend } from 'auth/testing';
+import * as host from 'cloud/image-host';
+import { startCloud } from 'cloud';
+import { configureImageHost } from 'firebase-hooks';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 import * as files from 'platform/file-system/index.testing';
 import { mediaLibraryTesting } from 'platform/media-library/index.testing';
 import { Image } from 'react-native';
 
 import { renderStack } from '../../../Accounts/__tests__/harness';
+import { until } from '../../__tests__/harness';
 import { registerURIUpdate, ReceiptDetailsScreen } from '..';
 
 // The crop itself is the crop component's; here it hands back "<image>-crop".
@@ -101,4 +111,110 @@ test('two crops hand two addresses to the opener, the second made from the first
   await press('receipt-crop');
   await press('crop-now');
   expect(received).toEqual(['file:///r.jpg-crop', 'file:///r.jpg-crop-crop']);
+});
+
+/**
+ * The app test environment's fetch reaches no network: this one speaks HTTP over node:http, and
+ * sends a form's text fields URL-encoded (as the image host also takes them).
+ */
+const nodeFetch = ((url: string, init?: { method?: string; body?: unknown }) =>
+  new Promise((resolve, reject) => {
+    let body: string | undefined;
+    const headers: Record<string, string> = {};
+    if (init?.body instanceof FormData) {
+      const form = init.body as unknown as { entries(): Iterable<[string, unknown]> };
+      const fields = [...form.entries()].map(([name, value]) => [name, String(value)]);
+      body = new URLSearchParams(fields).toString();
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+    }
+    const request = http.request(url, { method: init?.method ?? 'GET', headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        const status = response.statusCode ?? 0;
+        resolve({
+          ok: status >= 200 && status < 300,
+          status,
+          json: async () => JSON.parse(bytes.toString('utf8')),
+          arrayBuffer: async () =>
+            bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+        });
+      });
+    });
+    request.on('error', reject);
+    request.end(body);
+  })) as unknown as typeof fetch;
+
+describe('a PDF receipt', () => {
+  // The cloud's image host draws the pages; the PDF itself comes from a plain file server, as a
+  // mailbox receipt's stored download address does.
+  const fixture = fs.readFileSync(
+    path.join(__dirname, '../../../../../cloud/image-host/fixtures/two-pages.pdf'),
+  );
+
+  let dataDir: string;
+  let cloud: Awaited<ReturnType<typeof startCloud>>;
+  let files: http.Server;
+  let filesUrl: string;
+  let backend: ReturnType<typeof installTestBackend>;
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-viewer-'));
+    cloud = await startCloud({ dataDir, port: 0, services: [host.imageHostService] });
+    files = http.createServer((req, res) => {
+      if (req.url?.startsWith('/storage/v1/o/emailReceipts%2Fu1%2Fm1.pdf')) {
+        res.writeHead(200, { 'content-type': 'application/pdf' });
+        res.end(fixture);
+      } else {
+        res.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((done) => files.listen(0, '127.0.0.1', done));
+    const address = files.address() as { port: number };
+    filesUrl = `http://127.0.0.1:${address.port}`;
+  });
+  afterAll(async () => {
+    await new Promise((done) => files.close(done));
+    await cloud.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    backend = installTestBackend({
+      functions: {
+        'dataCollection-getUploadPDFSignature': () => host.signUpload(host.uploadSecret(dataDir)),
+      },
+    });
+    configureImageHost({
+      signedUploadApiKey: host.imageHostApiKey(),
+      signedUploadEndpoint: `${cloud.url}/image-host/zelvara/image/upload`,
+    });
+    await signInGuest();
+    jest.spyOn(global, 'fetch').mockImplementation(nodeFetch);
+  });
+  afterEach(() => backend.close());
+
+  const shownPage = () => screen.getByTestId('receipt-image').props.source.uri as string;
+  const drawn = async (url: string) => {
+    const response = await nodeFetch(url);
+    return [response.status, Buffer.from(await response.arrayBuffer()).subarray(0, 2)];
+  };
+
+  test('shows the first page drawn by the image host, and the second when turned to', async () => {
+    await openViewer(`${filesUrl}/storage/v1/o/emailReceipts%2Fu1%2Fm1.pdf?token=t1`);
+    await until(() => expect(screen.getByTestId('receipt-page')).toHaveTextContent('1 / 2'));
+    await until(() => screen.getByTestId('receipt-image'));
+    expect(shownPage()).toMatch(/\/image-host\/zelvara\/image\/upload\/pg_1\/h_2000\/.*\.jpg$/);
+    expect(await drawn(shownPage())).toEqual([200, Buffer.from([0xff, 0xd8])]);
+    await press('receipt-page-next');
+    expect(screen.getByTestId('receipt-page')).toHaveTextContent('2 / 2');
+    expect(shownPage()).toMatch(/\/pg_2\/h_2000\//);
+    expect(await drawn(shownPage())).toEqual([200, Buffer.from([0xff, 0xd8])]);
+  });
+
+  test('a PDF that cannot be fetched says so instead of a blank screen', async () => {
+    jest.spyOn(Logger, 'error').mockImplementation(() => undefined);
+    await openViewer(`${filesUrl}/storage/v1/o/emailReceipts%2Fu1%2Fgone.pdf?token=t1`);
+    await until(() => screen.getByTestId('receipt-pdf-failed'));
+    expect(screen.queryByTestId('receipt-pages')).toBeNull();
+  });
 });

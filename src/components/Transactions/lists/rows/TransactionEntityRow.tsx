@@ -2,9 +2,15 @@
 // document), populated and drawn.
 import { dequal } from 'dequal';
 import { entityStores, useFirestoreWorkspaceDocumentPath } from 'data-layer';
-import { ExpenseSchema, IncomeSchema, type Expense, type Income } from 'data-schema-v2';
+import {
+  ExpenseSchema,
+  IncomeSchema,
+  isConversionPending,
+  type Expense,
+  type Income,
+} from 'data-schema-v2';
 import { useDocumentData } from 'firebase-hooks';
-import { useIntlStore } from 'intl';
+import { getTranslation, useIntlStore } from 'intl';
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import { Layout, Mono, OpenSans, Spacer } from 'ui';
@@ -56,7 +62,16 @@ export const TransactionEntityRow = memo(function TransactionEntityRow({
           <OpenSans.Primary numberOfLines={1} grow size="s-16" style={{ flex: 1, marginLeft: 4 }}>
             {entity.title}
           </OpenSans.Primary>
-          {received ? (
+          {isConversionPending(entity) ? (
+            <Layout.Column testID="row-amount-pending" style={{ alignItems: 'flex-end' }}>
+              <Mono.Primary weight="bold" size="s-16" testID="row-amount">
+                {formatCurrency(Math.abs(entity.originalTotal ?? 0), {
+                  currency: entity.originalCurrency ?? undefined,
+                })}
+              </Mono.Primary>
+              <Mono.Secondary size="xs-12">{getTranslation('Rate unavailable')}</Mono.Secondary>
+            </Layout.Column>
+          ) : received ? (
             <Mono.Primary weight="bold" size="s-16" color="successDark" testID="row-amount">
               {`+${formatCurrency(entity.total)}`}
             </Mono.Primary>
