@@ -766,6 +766,7 @@ export const es: Record<string, string> = {
   'Keep Receipt Away from Other Text': 'Aleja el recibo de otros textos',
   Kennel: 'Perrera',
   Kilometer: 'Kilómetro',
+  Kilometers: 'Kilómetros',
   'LINKS WITH': 'SE CONECTA CON',
   LLC: 'SRL',
   'LLC with multiple registered owners of the business.':
@@ -879,6 +880,7 @@ export const es: Record<string, string> = {
   'Merge to remove duplicates': 'Combina para eliminar duplicados',
   'Message (optional)': 'Mensaje (opcional)',
   Mile: 'Milla',
+  Miles: 'Millas',
   'Mini market': 'Minimercado',
   'Minimum Total Value': 'Importe total mínimo',
   Ministry: 'Ministerio religioso',
@@ -1746,6 +1748,8 @@ export const es: Record<string, string> = {
   drive: 'trayecto',
   drives: 'trayectos',
   'emails processed': 'correos procesados',
+  expense: 'gasto',
+  expenses: 'gastos',
   'for reimbursement by the CRA.': 'para el reembolso de la CRA.',
   from: 'de',
   'has tools designed to automate expense reports and receipt tracking for larger teams.':
@@ -1755,6 +1759,8 @@ export const es: Record<string, string> = {
   'in potential write-offs': 'en posibles deducciones',
   'in write-offs': 'en deducciones',
   'in?': '?',
+  income: 'ingreso',
+  incomes: 'ingresos',
   'is the maximum you may add at one time': 'es el máximo que puedes añadir de una vez',
   'just now.': 'justo ahora.',
   km: 'km',

@@ -773,6 +773,7 @@ export const fr: Record<string, string> = {
   'Keep Receipt Away from Other Text': 'Éloignez le reçu des autres textes',
   Kennel: 'Chenil',
   Kilometer: 'Kilomètre',
+  Kilometers: 'Kilomètres',
   'LINKS WITH': 'SE CONNECTE À',
   LLC: 'SARL',
   'LLC with multiple registered owners of the business.':
@@ -887,6 +888,7 @@ export const fr: Record<string, string> = {
   'Merge to remove duplicates': 'Fusionnez pour supprimer les doublons',
   'Message (optional)': 'Message (facultatif)',
   Mile: 'Mile',
+  Miles: 'Miles',
   'Mini market': 'Supérette',
   'Minimum Total Value': 'Montant total minimal',
   Ministry: 'Ministère religieux',
@@ -1769,6 +1771,8 @@ export const fr: Record<string, string> = {
   drive: 'trajet',
   drives: 'trajets',
   'emails processed': 'e-mails traités',
+  expense: 'dépense',
+  expenses: 'dépenses',
   'for reimbursement by the CRA.': 'pour le remboursement par l’ARC.',
   from: 'de',
   'has tools designed to automate expense reports and receipt tracking for larger teams.':
@@ -1778,6 +1782,8 @@ export const fr: Record<string, string> = {
   'in potential write-offs': 'de déductions possibles',
   'in write-offs': 'de déductions',
   'in?': ' ?',
+  income: 'revenu',
+  incomes: 'revenus',
   'is the maximum you may add at one time': 'est le maximum que vous pouvez ajouter en une fois',
   'just now.': "à l'instant.",
   km: 'km',
