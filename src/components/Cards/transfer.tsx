@@ -249,7 +249,7 @@ export function MoneyTransferForm({ initialAmount }: { initialAmount: number }) 
           direction="PAYOUT"
           chosen={direction === 'PAYOUT'}
           icon="arrow-down-circle"
-          label="Payout"
+          label={getTranslation('Payout')}
           days={3}
           onPress={() => choose('PAYOUT')}
         />
@@ -258,7 +258,7 @@ export function MoneyTransferForm({ initialAmount }: { initialAmount: number }) 
           direction="TOPUP"
           chosen={direction === 'TOPUP'}
           icon="arrow-up-circle"
-          label="Add Funds"
+          label={getTranslation('Add Funds')}
           days={5}
           onPress={() => choose('TOPUP')}
         />
