@@ -29,8 +29,8 @@ test('Spanish at phone width: whole labels and translated filters', async () => 
 
     // No tab label is wider than the box it is drawn in (a cut label is).
     const labels = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="tab-"]')].flatMap((tab) =>
-        [...tab.querySelectorAll('div[dir="auto"]')].map((label) => ({
+      Array.from(document.querySelectorAll('[data-testid^="tab-"]')).flatMap((tab) =>
+        Array.from(tab.querySelectorAll('div[dir="auto"]')).map((label) => ({
           text: label.textContent,
           cut: label.scrollWidth > label.clientWidth + 1,
         })),
