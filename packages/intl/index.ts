@@ -1,10 +1,11 @@
 export { CURRENCIES } from './src/currencies';
-export type { Amount, CurrencyOptions, ResolvedLocale } from './src/format';
-export { currencyFractionDigits, getDistanceUnit } from './src/format';
+export type { Amount, CurrencyOptions, DistanceOptions, ResolvedLocale } from './src/format';
+export { currencyFractionDigits, formatDistance, getDistanceUnit } from './src/format';
 export { framework } from './src/framework';
 export { dateFormatSkeleton } from './src/skeletons';
 export type { DateFormatSkeletonName } from './src/skeletons';
 export {
+  countText,
   formatRelativeTime,
   getCurrencyFormatter,
   getIntlState,

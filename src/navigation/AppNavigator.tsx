@@ -7,6 +7,7 @@ import { Analytics, Logger, useOnRenderCheckpoint } from 'analytics';
 import { useAuthStore, useCachedMembers } from 'data-layer';
 import { getTranslation } from 'intl';
 import { useMemo, type ComponentType } from 'react';
+import { Text, useWindowDimensions } from 'react-native';
 import { fonts, Icon, Layout, NotificationIcon, OpenSans, Spacer, theme } from 'ui';
 
 import { WorkspaceScreen, WorkspaceSwitcher } from '../components/Accounts';
@@ -40,7 +41,7 @@ import {
 } from '../state/seams';
 import { navigate } from './navigationRef';
 import { ExpenseNavigator, IncomeNavigator, SettingsNavigator, SummaryNavigator } from './stacks';
-import { bottomTabStyleConfig, stackStyleConfig } from './styles';
+import { bottomTabStyleConfig, stackStyleConfig, tabLabelFontSize } from './styles';
 import { editionOf, isPlainMember, tabGlyph, tabSetFor, type TabRoute, type TabSpec } from './tabs';
 
 const TAB_HEADER_HEIGHT = 100;
@@ -53,6 +54,19 @@ const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   Reports: ReportListScreen,
   Workspace: WorkspaceScreen,
 };
+
+function TabLabel({ label, color, tabCount }: { label: string; color: string; tabCount: number }) {
+  const { width } = useWindowDimensions();
+  const fontSize = tabLabelFontSize(label, width / Math.max(tabCount, 1));
+  return (
+    <Text
+      allowFontScaling={false}
+      style={[bottomTabStyleConfig.tabBarLabelStyle, { color, fontSize, textAlign: 'center' }]}
+    >
+      {label}
+    </Text>
+  );
+}
 
 function TabIcon({
   tab,
@@ -181,7 +195,12 @@ export function AppTabsNavigator() {
                     tabBarLabel: () => null,
                     tabBarIcon: () => <ScanButtonIcon />,
                   }
-                : { tabBarIcon: (p) => <TabIcon tab={tab} {...p} /> }),
+                : {
+                    tabBarIcon: (p) => <TabIcon tab={tab} {...p} />,
+                    tabBarLabel: ({ color, children }) => (
+                      <TabLabel label={children} color={color} tabCount={tabs.length} />
+                    ),
+                  }),
             }}
             listeners={
               tab.route === 'ScannerTab'

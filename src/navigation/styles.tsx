@@ -53,3 +53,13 @@ export const bottomTabStyleConfig: BottomTabNavigationOptions = {
   headerTitleStyle: { fontFamily: fonts['open-sans']['bold-700'] },
   headerLeftContainerStyle: undefined,
 };
+
+/**
+ * A tab's label at the bar's size, made smaller when a long word ("Transacciones") would not fit
+ * its share of the bar's width, so no label is cut.
+ */
+export function tabLabelFontSize(label: string, tabWidth: number): number {
+  // Open Sans Medium averages a little under 0.62 em a letter; the item keeps 6 on each side.
+  const fitting = (tabWidth - 12) / (0.62 * Math.max(label.length, 1));
+  return Math.max(7, Math.min(10, Math.floor(fitting * 2) / 2));
+}

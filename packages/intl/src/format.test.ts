@@ -1,6 +1,13 @@
 import { Decimal } from '@phensley/cldr';
 
-import { CURRENCIES, dateFormatSkeleton, getCurrencyFormatter, getIntlState } from '../index';
+import {
+  countText,
+  CURRENCIES,
+  dateFormatSkeleton,
+  formatDistance,
+  getCurrencyFormatter,
+  getIntlState,
+} from '../index';
 
 const state = getIntlState;
 let warn: jest.SpyInstance;
@@ -57,6 +64,63 @@ describe('formatCurrency', () => {
     expect(() => state().formatCurrency(other as never, { style: 'short' })).toThrow(
       'Invalid DecimalArg type',
     );
+  });
+});
+
+describe('one rounding and an honest short form', () => {
+  test.each([
+    // Half away from zero at every precision, in both directions.
+    [2.5, { maximumFractionDigits: 0 }, '$3'],
+    [3.5, { maximumFractionDigits: 0 }, '$4'],
+    [-2.5, { maximumFractionDigits: 0 }, '-$3'],
+    [0.125, {}, '$0.13'],
+    [0.49, {}, '$0.49'],
+    // The compact form keeps two significant digits whatever fraction limit the caller gives.
+    [1500, { style: 'short', maximumFractionDigits: 0 }, '$1.5K'],
+    [2450, { style: 'short', maximumFractionDigits: 0, minimumFractionDigits: 0 }, '$2.5K'],
+    [1234.5, { style: 'short', maximumFractionDigits: 2 }, '$1.23K'],
+    [12_345, { style: 'short' }, '$12K'],
+    [4, { style: 'short', maximumFractionDigits: 0 }, '$4'],
+  ] as const)('%p with %j gives %s', (amount, options, expected) => {
+    expect(state().formatCurrency(amount, options as never)).toBe(expected);
+  });
+
+  test.each([
+    [0.25, { maximumFractionDigits: 1 }, '0.3'],
+    [0.35, { maximumFractionDigits: 1 }, '0.4'],
+    [1234.5, { maximumFractionDigits: 0 }, '1,235'],
+  ] as const)('the number %p with %j gives %s', (amount, options, expected) => {
+    expect(state().formatNumber(amount, options)).toBe(expected);
+  });
+});
+
+describe('distances and counts', () => {
+  test.each([
+    [0.7, 'mi', undefined, '0.7 mi'],
+    [0.589, 'mi', undefined, '0.6 mi'],
+    [126.289, 'km', undefined, '126.3 km'],
+    [0.25, 'mi', undefined, '0.3 mi'],
+    [12, 'mi', undefined, '12 mi'],
+    [1234.56, 'km', undefined, '1,234.6 km'],
+    [0.589, 'mi', { spaced: false }, '0.6mi'],
+    [0, 'mi', { spaced: false }, '0mi'],
+    [3, 'mi', { spaced: false, fixed: true }, '3.0mi'],
+    [0.25, 'km', { fixed: true }, '0.3 km'],
+    [0.96, '', undefined, '1'],
+  ] as const)('%p %s %j reads %s', (distance, unit, options, expected) => {
+    expect(formatDistance(distance, unit, options)).toBe(expected);
+    expect(state().formatDistance(distance, unit, options)).toBe(expected);
+  });
+
+  test.each([
+    ['en', 1, '1 Receipt'],
+    ['en', 0, '0 Receipts'],
+    ['en', 1234, '1,234 Receipts'],
+    ['es', 1, '1 Recibo'],
+    ['es', 5, '5 Recibos'],
+  ])('%s: %p receipts read %s', (locale, count, expected) => {
+    state().setLocale(locale);
+    expect(countText(count, 'Receipt', 'Receipts')).toBe(expected);
   });
 });
 

@@ -45,8 +45,34 @@ function isBelowTen(amount: DecimalArg): boolean {
   throw new Error('Invalid DecimalArg type');
 }
 
+// Every figure rounds half away from zero (0.5 -> 1, 2.45 -> 2.5), whatever its form.
+const ROUNDING = 'half-up';
+
 export function formatNumber(amount: Amount, options?: DecimalFormatOptions): string {
-  return englishBundle.Numbers.formatDecimal(guardAmount(amount, 'formatNumber'), options);
+  return englishBundle.Numbers.formatDecimal(guardAmount(amount, 'formatNumber'), {
+    round: ROUNDING,
+    ...options,
+  });
+}
+
+export interface DistanceOptions {
+  /** false joins figure and unit ("0.6mi"); a space stands between them otherwise. */
+  spaced?: boolean;
+  /** Always one decimal ("3.0"); otherwise a whole distance is written without ("3"). */
+  fixed?: boolean;
+}
+
+/** A distance rounded to one decimal with its unit ("0.7 mi", "126.3 km", "12 mi"). */
+export function formatDistance(
+  distance: Amount,
+  unit: string,
+  { spaced = true, fixed = false }: DistanceOptions = {},
+): string {
+  const figure = formatNumber(distance, {
+    maximumFractionDigits: 1,
+    minimumFractionDigits: fixed ? 1 : 0,
+  });
+  return unit ? `${figure}${spaced ? ' ' : ''}${unit}` : figure;
 }
 
 export function formatCurrency(
@@ -56,8 +82,14 @@ export function formatCurrency(
 ): string {
   const value = guardAmount(amount, 'formatCurrency');
   const { currency, ...cldrOptions } = options;
-  const callOptions: CurrencyFormatOptions = { ...cldrOptions };
+  const callOptions: CurrencyFormatOptions = { round: ROUNDING, ...cldrOptions };
   if (callOptions.style === 'short' && isBelowTen(value)) delete callOptions.style;
+  // The compact form keeps its two significant digits ($1.5K, never $2K for 1,500): "no
+  // fraction digits" would round it to its first digit.
+  if (callOptions.style === 'short' && (callOptions.maximumFractionDigits ?? 1) < 1) {
+    delete callOptions.maximumFractionDigits;
+    delete callOptions.minimumFractionDigits;
+  }
   if (!callOptions.symbolWidth) callOptions.symbolWidth = 'narrow';
   return englishBundle.Numbers.formatCurrency(
     value,

@@ -11,7 +11,7 @@ import { createSelectorHooks } from 'auto-zustand-selectors-hook';
 import { create } from 'zustand';
 
 import * as format from './format';
-import type { Amount, CurrencyOptions, ResolvedLocale } from './format';
+import type { Amount, CurrencyOptions, DistanceOptions, ResolvedLocale } from './format';
 import { addPack, englishBundle, hasPack } from './framework';
 import { loadLanguage, type ExtraLanguage, type LanguageData } from './languages';
 import { messages, phraseTable } from './messages';
@@ -33,6 +33,7 @@ export interface IntlState {
   formatDate(date: Date, options?: DateFormatOptions): string;
   formatMessage(pattern: string, args?: Record<string, MessageArg>): string;
   formatQuantity(quantity: Quantity, options?: UnitFormatOptions): string;
+  formatDistance(distance: Amount, unit: string, options?: DistanceOptions): string;
   getDistanceUnit(settings?: { distanceUnit?: string | null } | null, unit?: string): string;
   getAvailableLocales(): ReturnType<typeof format.getAvailableLocales>;
   getLanguageDisplayName(tag: string): string;
@@ -90,6 +91,7 @@ const useIntlStoreBase = create<IntlState>()((set, get) => ({
   formatDate: (date, options) => format.formatDate(date, get().locale, options),
   formatMessage: (pattern, args) => format.formatMessage(pattern, args),
   formatQuantity: (quantity, options) => format.formatQuantity(quantity, options),
+  formatDistance: (distance, unit, options) => format.formatDistance(distance, unit, options),
   getDistanceUnit: (settings, unit) => format.getDistanceUnit(settings, unit),
   getAvailableLocales: () => format.getAvailableLocales(),
   getLanguageDisplayName: (tag) => format.getLanguageDisplayName(tag),
@@ -117,6 +119,15 @@ export function getCurrencyFormatter(): IntlState['formatCurrency'] {
 /** The text of `phrase` in the current language, with its placeholders filled. */
 export function getTranslation(phrase: string, values?: PhraseValues): string {
   return useIntlStoreBase.getState().translatePhrase(phrase, values);
+}
+
+/**
+ * A count with its word in the current language, the singular for exactly one ("1 receipt",
+ * "5 receipts"); `one` and `many` are the phrases of the word alone.
+ */
+export function countText(count: number, one: string, many: string): string {
+  const word = count === 1 ? getTranslation(one) : getTranslation(many);
+  return `${format.formatNumber(count)} ${word}`;
 }
 
 /** How long ago `instant` was, in the current language ("just now.", "5 minutes ago.", ...). */

@@ -6,6 +6,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, Text, View } from 'react-native';
 
 import type { DatePickerModalProps } from './types';
+import { getTranslation } from 'intl';
 
 /** Android opens its own dialog; iOS shows the spinner in a sheet with Cancel and Confirm. */
 export function DatePickerModal(props: DatePickerModalProps) {
@@ -45,14 +46,14 @@ function SpinnerSheet({ date, display = 'spinner', onConfirm, onCancel }: DatePi
             onPress={onCancel}
             style={{ fontSize: 17, color: '#2f6bff' }}
           >
-            Cancel
+            {getTranslation('Cancel')}
           </Text>
           <Text
             accessibilityRole="button"
             onPress={() => onConfirm(picked)}
             style={{ fontSize: 17, fontWeight: '700', color: '#2f6bff' }}
           >
-            Confirm
+            {getTranslation('Confirm')}
           </Text>
         </View>
         <DateTimePicker

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { DatePickerModalProps } from './types';
+import { getTranslation } from 'intl';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -75,14 +76,14 @@ function DateDialog({ date, onConfirm, onCancel }: DatePickerModalProps) {
               onPress={onCancel}
               style={{ fontSize: 16, color: '#6b7280' }}
             >
-              Cancel
+              {getTranslation('Cancel')}
             </Text>
             <Text
               accessibilityRole="button"
               onPress={() => picked && onConfirm(picked)}
               style={{ fontSize: 16, fontWeight: '700', color: picked ? '#2f6bff' : '#9ca3af' }}
             >
-              Confirm
+              {getTranslation('Confirm')}
             </Text>
           </View>
         </Pressable>

@@ -168,12 +168,12 @@ export function MenuScreen() {
       <Layout.Scroll>
         <AccountNameAndEmail />
         <Layout.Column px py>
-          <Heading text="SETTINGS" />
+          <Heading text={getTranslation('SETTINGS')} />
           <MenuCard>
             {issuingAdmin && detailsSubmitted ? (
               <MenuRow
                 icon="card-outline"
-                text="Expense Card"
+                text={getTranslation('Expense Card')}
                 chevron="chevron-forward"
                 onPress={go('Settings', 'IssuingDashboard')}
                 testID="menu-expense-card"
@@ -182,49 +182,49 @@ export function MenuScreen() {
             {isAdmin ? (
               <MenuRow
                 icon="person-add-outline"
-                text="Invite Users"
+                text={getTranslation('Invite Users')}
                 onPress={go('Settings', 'MemberList')}
                 testID="menu-invite-users"
               />
             ) : null}
             <MenuRow
               icon="business-outline"
-              text="Workspace Settings"
+              text={getTranslation('Workspace Settings')}
               onPress={go('Settings', 'Workspace')}
               testID="menu-workspace-settings"
             />
             <MenuRow
               icon="person-outline"
-              text="Account Settings"
+              text={getTranslation('Account Settings')}
               onPress={go('Settings', 'Account')}
               testID="menu-account-settings"
             />
           </MenuCard>
           <Spacer.Vertical size="s-16" />
-          <Heading text="DATA" />
+          <Heading text={getTranslation('DATA')} />
           <MenuCard>
             <DriveDetectionSwitch />
             <MenuRow
               icon="sync-outline"
-              text="Connected Accounts"
+              text={getTranslation('Connected Accounts')}
               onPress={go('Settings', 'ConnectedAccounts')}
               testID="menu-connected-accounts"
             />
             <MenuRow
               icon="download-outline"
-              text="Download Data"
+              text={getTranslation('Download Data')}
               onPress={go('Settings', 'Export', {})}
               testID="menu-download-data"
             />
             <MenuRow
               icon="trash-outline"
-              text="Trash"
+              text={getTranslation('Trash')}
               onPress={go('Expense', 'Archived')}
               testID="menu-trash"
             />
           </MenuCard>
           <Spacer.Vertical size="s-16" />
-          <Heading text="REFERRAL PROGRAM" />
+          <Heading text={getTranslation('REFERRAL PROGRAM')} />
           <MenuCard>
             <Layout.Column px py>
               <Layout.Row align="center">

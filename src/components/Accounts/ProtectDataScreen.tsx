@@ -102,7 +102,11 @@ export function ProtectDataScreen() {
         {quickStartShortcuts() ? (
           <>
             <Spacer.Vertical size="s-16" />
-            <Button.Black content="Start" onPress={() => void start()} testID="protect-start" />
+            <Button.Black
+              content={getTranslation('Start')}
+              onPress={() => void start()}
+              testID="protect-start"
+            />
           </>
         ) : null}
       </Layout.Column>

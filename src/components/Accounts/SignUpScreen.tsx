@@ -262,7 +262,7 @@ export function SignUpScreenComponent() {
         <Layout.Column px py>
           <Button.Black
             variant="bold"
-            content="Start"
+            content={getTranslation('Start')}
             onPress={() => void start()}
             testID="signup-start"
           />

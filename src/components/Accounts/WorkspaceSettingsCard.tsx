@@ -129,7 +129,7 @@ export function WorkspaceCurrencySelector({
   return (
     <>
       <PreferenceRow onPress={sheet[1].present} testID="currency-row">
-        <Title title="Currency" />
+        <Title title={getTranslation('Currency')} />
         <OpenSans.Primary weight="bold" testID="currency-value">
           {`${entry.code} (${entry.symbol_native})`}
         </OpenSans.Primary>
@@ -186,7 +186,7 @@ export function TaxRateWorkspaceSettingRow({
     <>
       <PreferenceRow onPress={open} testID={`${suffix}-row`}>
         <Title
-          title={isSecondTaxRate ? 'Second Tax Rate' : 'Tax Rate'}
+          title={isSecondTaxRate ? getTranslation('Second Tax Rate') : getTranslation('Tax Rate')}
           detail={
             taxRate.tracked ? 'Custom tax rate being tracked' : 'Enable to track custom tax rate'
           }
@@ -239,7 +239,7 @@ export function TaxRateWorkspaceSettingRow({
           </Layout.Row>
           <Spacer.Vertical />
           <Button.Secondary
-            content="DISABLE"
+            content={getTranslation('DISABLE')}
             onPress={() => {
               onUpdate({ ...taxRate, tracked: false });
               sheet[1].dismiss();
@@ -248,7 +248,7 @@ export function TaxRateWorkspaceSettingRow({
           />
           <Spacer.Vertical size="3xs-8" />
           <Button.Primary
-            content="SAVE"
+            content={getTranslation('SAVE')}
             active={!errors.name && !errors.rate}
             onPress={() => {
               if (errors.name || errors.rate) return;
@@ -324,7 +324,7 @@ export function WorkspaceSettingsCard() {
             )
           }
         >
-          <Title title="Distance Unit" />
+          <Title title={getTranslation('Distance Unit')} />
           <OpenSans.Primary weight="bold">{getTranslation(settings.distanceUnit)}</OpenSans.Primary>
         </PreferenceRow>
         <PreferenceRow
@@ -339,7 +339,7 @@ export function WorkspaceSettingsCard() {
             )
           }
         >
-          <Title title="Date Format" />
+          <Title title={getTranslation('Date Format')} />
           <OpenSans.Primary weight="bold" testID="date-format-value">
             {settings.dateFormat.toUpperCase()}
           </OpenSans.Primary>
@@ -356,21 +356,21 @@ export function WorkspaceSettingsCard() {
       <Spacer.Vertical size="3xs-8" />
       <SettingGroup>
         <SwitchRow
-          title="Reimbursements"
+          title={getTranslation('Reimbursements')}
           detail="Allow expenses to be marked as reimbursable"
           value={settings.showReimbursementsToggle === true}
           onChange={(showReimbursementsToggle) => write({ showReimbursementsToggle })}
           testID="reimbursements-row"
         />
         <SwitchRow
-          title="Transaction Number"
+          title={getTranslation('Transaction Number')}
           detail="Show transaction number on each expense"
           value={settings.showTransactionID}
           onChange={(showTransactionID) => write({ showTransactionID })}
           testID="transaction-number-row"
         />
         <SwitchRow
-          title="Scan Payment Method"
+          title={getTranslation('Scan Payment Method')}
           detail="Show payment method picker on scanner"
           value={scanPicker}
           onChange={(on) =>
@@ -384,14 +384,14 @@ export function WorkspaceSettingsCard() {
         />
         {scanPicker ? (
           <SwitchRow
-            title="Require Payment Method"
+            title={getTranslation('Require Payment Method')}
             value={settings.requirePaymentMethod}
             onChange={(requirePaymentMethod) => write({ requirePaymentMethod })}
             testID="require-payment-method-row"
           />
         ) : null}
         <SwitchRow
-          title="Require Expense Notes"
+          title={getTranslation('Require Expense Notes')}
           value={settings.requireExpenseNotes}
           onChange={(requireExpenseNotes) => write({ requireExpenseNotes })}
           testID="require-expense-notes-row"
@@ -409,7 +409,7 @@ export function WorkspaceSettingsCard() {
             }
           >
             <Title
-              title="Payment Methods"
+              title={getTranslation('Payment Methods')}
               detail="Only show workspace members the payment methods that they created"
             />
             <OpenSans.Primary weight="bold">

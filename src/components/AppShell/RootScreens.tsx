@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Layout, LoadingIndicator, OpenSans, Spacer } from 'ui/base';
 
 import { useAppStore } from '../../state/appStore';
+import { getTranslation } from 'intl';
 
 export const RELOAD_DELAY_MS = 5000;
 
@@ -36,7 +37,7 @@ export function ReloadingApp({ withReload }: { withReload: boolean }) {
   return (
     <Layout.Column grow center bg="navHeaderBackground" testID="reload-screen">
       <OpenSans.Primary weight="bold" center>
-        Setting everything up...
+        {getTranslation('Setting everything up...')}
       </OpenSans.Primary>
       <Spacer.Vertical size="s-16" />
       <LoadingIndicator size="x-large" />

@@ -70,7 +70,7 @@ export function AddToWallet() {
       <Button.Primary
         testID="add-to-wallet"
         variant="bold"
-        content="Manage in mobile wallet"
+        content={getTranslation('Manage in mobile wallet')}
         onPress={() =>
           void Linking.openURL(CardAddresses.wallet()).catch(() =>
             alert('Mobile Wallet', 'Open your mobile wallet to manage your card'),
@@ -176,7 +176,9 @@ export function VirtualCardSheetContent({
   const member = useCachedMember(String(obj(card.metadata).userID ?? ''));
   return (
     <Layout.Column px py testID="virtual-card-sheet">
-      <OpenSans.Secondary textAlign="center">Tap and hold to copy</OpenSans.Secondary>
+      <OpenSans.Secondary textAlign="center">
+        {getTranslation('Tap and hold to copy')}
+      </OpenSans.Secondary>
       <Spacer.Vertical size="3xs-8" />
       <ZelvaraCard
         card={card.derived.hasAcceptedTerms ? card : undefined}
@@ -201,7 +203,7 @@ export function NewPINForm({ onSubmit }: { onSubmit: (entry: string) => void }) 
   const [pin, setPin] = useState('');
   return (
     <Layout.Column align="center" py>
-      <Mono.Primary textAlign="center">Enter New PIN</Mono.Primary>
+      <Mono.Primary textAlign="center">{getTranslation('Enter New PIN')}</Mono.Primary>
       <TextInput
         testID="pin-field"
         value={pin}
@@ -215,7 +217,7 @@ export function NewPINForm({ onSubmit }: { onSubmit: (entry: string) => void }) 
         style={{ fontSize: 32, textAlign: 'center', minWidth: 160, color: theme.colors.primary }}
       />
       <Pressable testID="pin-submit" onPress={() => onSubmit(pin)}>
-        <Mono.Pressable textAlign="center">Submit</Mono.Pressable>
+        <Mono.Pressable textAlign="center">{getTranslation('Submit')}</Mono.Pressable>
       </Pressable>
     </Layout.Column>
   );

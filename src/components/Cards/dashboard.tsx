@@ -38,6 +38,7 @@ import { useCreateCardholderFromMember, useCreateTopup, useIssuingScreenData } f
 import { IssuingNavigation } from './IssuingNavigation';
 import { maxSpendingLimit, nextTopUpText, remainingLimit, type MaxLimit } from './limits';
 import { StripeToString, StripeToZLParse, ZLtoStripeParse } from './payments';
+import { getTranslation } from 'intl';
 
 type Obj = Record<string, unknown>;
 const obj = (value: unknown): Obj => (value && typeof value === 'object' ? (value as Obj) : {});
@@ -166,7 +167,7 @@ export function IssuingDashboardHeader({
   return (
     <Layout.Column px py testID="dashboard-header">
       <Layout.Row align="center" justify="space-between">
-        <OpenSans.Primary weight="bold">Account Limit</OpenSans.Primary>
+        <OpenSans.Primary weight="bold">{getTranslation('Account Limit')}</OpenSans.Primary>
         <Mono.Primary size="l-20" weight="bold" testID="account-limit">
           {money(Math.max(autoFundTarget, available + pending))}
         </Mono.Primary>
@@ -179,11 +180,19 @@ export function IssuingDashboardHeader({
         height={24}
       />
       <Spacer.Vertical size="3xs-8" />
-      <LegendRow color={theme.colors.success} label="Available Funds" amount={available} />
+      <LegendRow
+        color={theme.colors.success}
+        label={getTranslation('Available Funds')}
+        amount={available}
+      />
       {pending !== 0 ? (
         <>
           <Separator />
-          <LegendRow color={theme.colors.brandSecondary} label="Pending Funds" amount={pending} />
+          <LegendRow
+            color={theme.colors.brandSecondary}
+            label={getTranslation('Pending Funds')}
+            amount={pending}
+          />
         </>
       ) : null}
       {autoFundFrequency && autoFundFrequency !== AutoFundFrequency.Never ? (
@@ -191,7 +200,7 @@ export function IssuingDashboardHeader({
           <Separator />
           <LegendRow
             color={theme.colors.grayDark}
-            label="Auto Fund Target"
+            label={getTranslation('Auto Fund Target')}
             amount={autoFundTarget}
             below={next}
           />
@@ -237,14 +246,24 @@ export function IssuingDashboardActionBar({ issueCard }: { issueCard: () => void
     <Layout.Row px py justify="space-around" align="center">
       <Tile
         icon="settings-outline"
-        label="Settings"
+        label={getTranslation('Settings')}
         onPress={IssuingNavigation.account}
         testID="dashboard-settings"
       />
-      <Tile icon="card-outline" label="Issue Card" onPress={issueCard} testID="dashboard-issue" />
+      <Tile
+        icon="card-outline"
+        label={getTranslation('Issue Card')}
+        onPress={issueCard}
+        testID="dashboard-issue"
+      />
       <View style={{ flex: 1 }}>
         <FundingSourceSelector>
-          <Tile icon="add-circle-outline" label="Add Funds" brand testID="dashboard-add-funds" />
+          <Tile
+            icon="add-circle-outline"
+            label={getTranslation('Add Funds')}
+            brand
+            testID="dashboard-add-funds"
+          />
         </FundingSourceSelector>
       </View>
     </Layout.Row>
@@ -303,7 +322,7 @@ export function FundingSourceSelector({ children }: { children: ReactNode }) {
       <ScalingBottomSheet bottomSheetProps={sheet}>
         <Layout.Column px py testID="funding-source-sheet">
           <OpenSans.Primary weight="bold" size="l-20" textAlign="center">
-            Select a Funding Source
+            {getTranslation('Select a Funding Source')}
           </OpenSans.Primary>
           <View
             style={{
@@ -441,7 +460,10 @@ export function RenderDashboardCard({ item }: { item: ProviderObject }) {
           />
           <Spacer.Vertical size="4xs-4" />
           <OpenSans.Primary weight="bold" size="xs-12">
-            {`${remaining < 0 ? '-' : ''}${money(remaining)} of ${money(limit.amount, true)} ${limit.interval} Limit`}
+            {`${getTranslation('${remaining} of ${limit}', {
+              remaining: `${remaining < 0 ? '-' : ''}${money(remaining)}`,
+              limit: money(limit.amount, true),
+            })} ${getTranslation(`${limit.interval} Limit`)}`}
           </OpenSans.Primary>
         </Layout.Column>
       </Layout.Row>

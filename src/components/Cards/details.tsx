@@ -278,7 +278,7 @@ export function CardInfoCard({ card }: { card: ProviderObject }) {
               </OpenSans.Primary>
             </Layout.Column>
             <Separator />
-            <Row label="Active:">
+            <Row label={getTranslation('Active:')}>
               <Switch
                 testID="card-active"
                 value={toggling ? !active : active}
@@ -287,17 +287,17 @@ export function CardInfoCard({ card }: { card: ProviderObject }) {
               />
             </Row>
             <Separator />
-            <Row label="Expiration Date:">
+            <Row label={getTranslation('Expiration Date:')}>
               <OpenSans.Primary>{StripeToString.Card.cardExpiry(card)}</OpenSans.Primary>
             </Row>
             <Separator />
-            <Row label="Cardholder:">
+            <Row label={getTranslation('Cardholder:')}>
               <Pressable onPress={() => IssuingNavigation.cardholder(idOf(card.cardholder))}>
                 <OpenSans.Pressable>{String(holder.name ?? '')}</OpenSans.Pressable>
               </Pressable>
             </Row>
             <Separator />
-            <Row label={`${limit.interval} Limit:`}>
+            <Row label={`${getTranslation(`${limit.interval} Limit`)}:`}>
               <OpenSans.Primary>
                 {StripeToString.Balance.amountToString(limit.amount)}
               </OpenSans.Primary>
@@ -312,7 +312,7 @@ export function CardInfoCard({ card }: { card: ProviderObject }) {
                       void Linking.openURL(String(shipping.tracking_url)).catch(() => undefined);
                   }}
                 >
-                  <Row label="Arrives on:">
+                  <Row label={getTranslation('Arrives on:')}>
                     <OpenSans.Primary>{etaText(shipping.eta)}</OpenSans.Primary>
                   </Row>
                 </Pressable>
@@ -335,7 +335,7 @@ export function CardInfoCard({ card }: { card: ProviderObject }) {
                   }}
                 >
                   <OpenSans.Destructive>
-                    {canceled ? 'Canceled' : 'Cancel Card'}
+                    {canceled ? getTranslation('Canceled') : getTranslation('Cancel Card')}
                   </OpenSans.Destructive>
                 </Pressable>
               )}
@@ -412,7 +412,7 @@ export function CardholderLimit({ cardholder }: { cardholder: ProviderObject }) 
   return (
     <CurrencyInputModal
       hideCurrency
-      header={`${limit.interval} Limit:`}
+      header={`${getTranslation(`${limit.interval} Limit`)}:`}
       initialValue={StripeToZLParse.amountToTotal(limit.amount, 'usd')}
       onSubmit={(dollars) => void submit(dollars)}
     >
@@ -575,7 +575,9 @@ export function CardholderInfoCard({ cardholder }: { cardholder: ProviderObject 
             >
               <Layout.Column px py>
                 <Layout.Row align="center" justify="space-between">
-                  <OpenSans.Pressable>Verify Cardholder Info</OpenSans.Pressable>
+                  <OpenSans.Pressable>
+                    {getTranslation('Verify Cardholder Info')}
+                  </OpenSans.Pressable>
                   <View
                     style={{ backgroundColor: pill.bg, borderRadius: 12, paddingHorizontal: 8 }}
                   >
@@ -586,7 +588,7 @@ export function CardholderInfoCard({ cardholder }: { cardholder: ProviderObject 
                 </Layout.Row>
                 {documentDue && !onFile ? (
                   <OpenSans.Secondary size="xs-12">
-                    ID document verification required
+                    {getTranslation('ID document verification required')}
                   </OpenSans.Secondary>
                 ) : null}
               </Layout.Column>
@@ -625,7 +627,7 @@ export function CardholderInfoCard({ cardholder }: { cardholder: ProviderObject 
                 <Icon name="card-outline" size={20} />
               )}
               <Spacer.Horizontal size="3xs-8" />
-              <OpenSans.Pressable>Get a Physical Card</OpenSans.Pressable>
+              <OpenSans.Pressable>{getTranslation('Get a Physical Card')}</OpenSans.Pressable>
             </Layout.Row>
           </Pressable>
         ) : (
@@ -636,14 +638,16 @@ export function CardholderInfoCard({ cardholder }: { cardholder: ProviderObject 
             <Layout.Row px py align="center">
               <Icon name="chatbubble-outline" size={20} />
               <Spacer.Horizontal size="3xs-8" />
-              <OpenSans.Pressable>Need Additional Cards?</OpenSans.Pressable>
+              <OpenSans.Pressable>{getTranslation('Need Additional Cards?')}</OpenSans.Pressable>
             </Layout.Row>
           </Pressable>
         )}
       </Panel>
       <ScalingBottomSheet bottomSheetProps={sheet}>
         <Layout.Column px py testID="document-sheet">
-          <OpenSans.Primary>Upload images of a government-issued ID document</OpenSans.Primary>
+          <OpenSans.Primary>
+            {getTranslation('Upload images of a government-issued ID document')}
+          </OpenSans.Primary>
           <Spacer.Vertical />
           {(['front', 'back'] as const).map((side) => (
             <View key={side} style={{ marginBottom: 12 }}>

@@ -178,7 +178,7 @@ export function IssuingAccountCard({
         </OpenSans.Primary>
       </Layout.Column>
       <Separator />
-      <Row label="Available Funds:">
+      <Row label={getTranslation('Available Funds:')}>
         <OpenSans.Primary testID="account-available">
           {StripeToString.Balance.amountToString(
             Number(balanceItem?.amount ?? 0),
@@ -189,7 +189,7 @@ export function IssuingAccountCard({
       {pending !== 0 ? (
         <>
           <Separator />
-          <Row label="Pending Funds:">
+          <Row label={getTranslation('Pending Funds:')}>
             <OpenSans.Primary>
               {StripeToString.Balance.amountToString(pending, pendingBalance?.currency)}
             </OpenSans.Primary>
@@ -199,10 +199,10 @@ export function IssuingAccountCard({
       {frequency !== AutoFundFrequency.Never ? (
         <>
           <Separator />
-          <Row label="Auto-Fund Target:">
+          <Row label={getTranslation('Auto-Fund Target:')}>
             <CurrencyInputModal
               hideCurrency
-              header="Auto-Fund Target"
+              header={getTranslation('Auto-Fund Target')}
               initialValue={StripeToZLParse.amountToTotal(target, 'usd')}
               onSubmit={saveTarget}
             >
@@ -218,7 +218,7 @@ export function IssuingAccountCard({
         </>
       ) : null}
       <Separator />
-      <Row label="Auto-Fund Schedule:">
+      <Row label={getTranslation('Auto-Fund Schedule:')}>
         <Pressable testID="auto-fund-schedule" onPress={frequencySheet[1].present}>
           {working === 'autoFundFrequency' ? (
             <ActivityIndicator size="small" />
@@ -232,7 +232,7 @@ export function IssuingAccountCard({
       {workspace && organization ? (
         <>
           <Separator />
-          <Row label="Created for:">
+          <Row label={getTranslation('Created for:')}>
             <Pressable
               testID="created-for"
               disabled={own}
@@ -256,7 +256,7 @@ export function IssuingAccountCard({
       <Separator />
       <Pressable testID="manage-account" onPress={finishKYCWithStripe}>
         <Layout.Column px py>
-          <OpenSans.Pressable>Manage Account</OpenSans.Pressable>
+          <OpenSans.Pressable>{getTranslation('Manage Account')}</OpenSans.Pressable>
         </Layout.Column>
       </Pressable>
       <AutoFundFrequencyBottomSheet bottomSheetProps={frequencySheet} onSelect={onSelect} />

@@ -43,7 +43,7 @@ export function payoutCeiling(balance: unknown): number {
 }
 
 /** `days` business days (Monday to Friday) after `from`, as "Wed Dec 23 2026". */
-export function businessDaysAfter(from: Date, days: number): string {
+export function businessDaysAfter(from: Date, days: number): Date {
   const date = new Date(from);
   let left = days;
   while (left > 0) {
@@ -51,7 +51,8 @@ export function businessDaysAfter(from: Date, days: number): string {
     const weekday = date.getDay();
     if (weekday !== 0 && weekday !== 6) left -= 1;
   }
-  return date.toDateString();
+  // A calendar day is kept as midnight UTC, the form the date formatter writes as that day.
+  return new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
 }
 
 const ceilingOf = (direction: TransferDirection | null, payout: number) =>
@@ -117,6 +118,7 @@ function DirectionTile({
   onPress: () => void;
 }) {
   const theme = useTheme();
+  const formatDate = useIntlStore((state) => state.formatDate);
   return (
     <Pressable
       testID={`transfer-tile-${direction}`}
@@ -136,7 +138,7 @@ function DirectionTile({
       <Spacer.Vertical size="4xs-4" />
       <OpenSans.Primary weight="bold">{label}</OpenSans.Primary>
       <OpenSans.Secondary size="xs-12">
-        {`${getTranslation('Estimated by')} ${businessDaysAfter(new Date(), days)}`}
+        {`${getTranslation('Estimated by')} ${formatDate(businessDaysAfter(new Date(), days))}`}
       </OpenSans.Secondary>
     </Pressable>
   );
@@ -247,7 +249,7 @@ export function MoneyTransferForm({ initialAmount }: { initialAmount: number }) 
           direction="PAYOUT"
           chosen={direction === 'PAYOUT'}
           icon="arrow-down-circle"
-          label="Payout"
+          label={getTranslation('Payout')}
           days={3}
           onPress={() => choose('PAYOUT')}
         />
@@ -256,7 +258,7 @@ export function MoneyTransferForm({ initialAmount }: { initialAmount: number }) 
           direction="TOPUP"
           chosen={direction === 'TOPUP'}
           icon="arrow-up-circle"
-          label="Add Funds"
+          label={getTranslation('Add Funds')}
           days={5}
           onPress={() => choose('TOPUP')}
         />

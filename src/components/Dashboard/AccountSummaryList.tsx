@@ -101,7 +101,7 @@ function CardSheetContent({ entry, close }: { entry: BankAccountEntry; close: ()
   return (
     <Layout.Column px py testID="home-card-sheet">
       <OpenSans.Secondary size="xs-12" weight="bold">
-        {isCompanyCard(entry) ? 'CREDIT' : String(entry.account.type).toUpperCase()}
+        {isCompanyCard(entry) ? getTranslation('CREDIT') : String(entry.account.type).toUpperCase()}
       </OpenSans.Secondary>
       <Spacer.Vertical size={4} />
       <Tile entry={entry} />

@@ -2,7 +2,7 @@
 // app link. Documents are read field by field: a field of the wrong type is left out of the row.
 import { useAuthStore } from 'data-layer';
 import { makeCollectionListener } from 'data-layer/kit';
-import { formatRelativeTime } from 'intl';
+import { formatRelativeTime, getTranslation } from 'intl';
 import { useEffect, useState } from 'react';
 import { Image } from 'react-native';
 import { Layout, OpenSans, Spacer } from 'ui';
@@ -116,7 +116,7 @@ export function Feed() {
     <Layout.Column testID="home-feed">
       <Layout.Column px>
         <OpenSans.Primary size="l-20" weight="bold">
-          Feed
+          {getTranslation('Feed')}
         </OpenSans.Primary>
       </Layout.Column>
       <Spacer.Vertical />

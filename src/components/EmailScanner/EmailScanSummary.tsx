@@ -2,7 +2,7 @@
 // currency's rate is not known yet), the e-mail and receipt counts, the category chart and the
 // top vendors, with a banner while receipts keep arriving.
 import { useOnboardingStore } from 'data-layer';
-import { getTranslation, useIntlStore } from 'intl';
+import { countText, getTranslation, useIntlStore } from 'intl';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
 import { Button, Layout, Mono, OpenSans, Spacer, useTheme } from 'ui';
@@ -61,7 +61,7 @@ export function VendorRow({
         <OpenSans.Primary size="l-20">{name}</OpenSans.Primary>
         <Layout.Row>
           <OpenSans.Secondary numberOfLines={1} style={{ flex: 1 }}>
-            {`${receipts} ${getTranslation('Receipts')}`}
+            {countText(receipts, 'Receipt', 'Receipts')}
           </OpenSans.Secondary>
           <Mono.Primary weight="bold">{format(total)}</Mono.Primary>
         </Layout.Row>

@@ -130,11 +130,11 @@ export function MileageRateSelector({ countryCode }: { countryCode: string }) {
           <CurrencyInputModal
             hideCurrency
             asNumber
-            header="Rate"
+            header={getTranslation('Rate')}
             initialValue={choice.rate}
             onSubmit={(amount) => chooseCustom({ rate: amount })}
           >
-            <FieldBox label="Rate">
+            <FieldBox label={getTranslation('Rate')}>
               <RateText weight="bold" testID="rate-value">
                 {formatCurrency(Math.abs(choice.rate))}
               </RateText>

@@ -366,10 +366,10 @@ export function ReportPreviewScreen() {
     >
       {/* Shown as written in every language. */}
       <OpenSans.Primary size="xl-28" weight="bold" center>
-        {'It\u2019s really that easy.'}
+        {getTranslation('It’s really that easy.')}
       </OpenSans.Primary>
       <OpenSans.Primary size="s-16" center>
-        {'Share it with an accountant, bill a client or get reimbursed.'}
+        {getTranslation('Share it with an accountant, bill a client or get reimbursed.')}
       </OpenSans.Primary>
       <Spacer.Vertical size={16} />
       <DemoReportPreview />
@@ -377,7 +377,7 @@ export function ReportPreviewScreen() {
       <Button.Primary
         variant="bold"
         testID="report-preview-continue"
-        content="Continue"
+        content={getTranslation('Continue')}
         onPress={goOn}
       />
     </Layout.ScreenContainer>

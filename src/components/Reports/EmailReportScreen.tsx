@@ -55,9 +55,13 @@ export interface EmailFormValues {
 function EmailReportFields() {
   return (
     <Layout.Column gap={12}>
-      <Field label="Sender Name (optional)" name="senderName" testID="email-sender-name" />
       <Field
-        label="Sender Email"
+        label={getTranslation('Sender Name (optional)')}
+        name="senderName"
+        testID="email-sender-name"
+      />
+      <Field
+        label={getTranslation('Sender Email')}
         name="senderEmail"
         testID="email-sender-email"
         keyboardType="email-address"
@@ -65,16 +69,16 @@ function EmailReportFields() {
         autoCapitalize="none"
       />
       <Field
-        label="Recipient Email"
+        label={getTranslation('Recipient Email')}
         name="recipientEmail"
         testID="email-recipient"
         keyboardType="email-address"
         autoCorrect={false}
         autoCapitalize="none"
       />
-      <Field label="Subject (optional)" name="subject" testID="email-subject" />
+      <Field label={getTranslation('Subject (optional)')} name="subject" testID="email-subject" />
       <Field
-        label="Message (optional)"
+        label={getTranslation('Message (optional)')}
         name="message"
         testID="email-message"
         multiline

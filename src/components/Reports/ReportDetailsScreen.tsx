@@ -57,9 +57,12 @@ export const reportDetailsSlots: {
 
 type UpdateReport = (partial: Partial<Report>) => void;
 
-/** A "yyyy-MM-dd" day as its own calendar day, whatever the device's time zone. */
+/**
+ * A "yyyy-MM-dd" day as its own calendar day, whatever the device's time zone, in the form every
+ * other screen writes a day ("Mar 1, 2026", "1 mar 2026").
+ */
 function formatDay(day: string, formatDate: (date: Date, options?: object) => string): string {
-  return formatDate(new Date(`${day}T00:00:00.000Z`), { skeleton: dateFormatSkeleton.numeric });
+  return formatDate(new Date(`${day}T00:00:00.000Z`), { skeleton: dateFormatSkeleton.abbreviated });
 }
 
 export function ReportDateComponent({

@@ -7,7 +7,7 @@ import {
   useSearchStore,
 } from 'data-layer';
 import { NO_REPORT_FILTER, type Client, type Report, type ReportWithData } from 'data-schema-v2';
-import { getTranslation, useIntlStore } from 'intl';
+import { countText, getTranslation, useIntlStore } from 'intl';
 import { useMemo, type ComponentProps } from 'react';
 import { SectionList, View } from 'react-native';
 import {
@@ -119,15 +119,14 @@ const matches = (query: string, text: string | null | undefined) =>
 export function reportItemCountText(
   report: Pick<ReportWithData, 'reportIncomes' | 'reportExpenses' | 'reportTrips'>,
 ): string {
-  return (
-    [
-      [report.reportIncomes.length, 'income'],
-      [report.reportExpenses.length, 'expense'],
-      [report.reportTrips.length, 'drive'],
-    ] as const
-  )
+  const counts: [count: number, text: (count: number) => string][] = [
+    [report.reportIncomes.length, (count) => countText(count, 'income', 'incomes')],
+    [report.reportExpenses.length, (count) => countText(count, 'expense', 'expenses')],
+    [report.reportTrips.length, (count) => countText(count, 'drive', 'drives')],
+  ];
+  return counts
     .filter(([count]) => count > 0)
-    .map(([count, word]) => `${count} ${word}${count > 1 ? 's' : ''}`)
+    .map(([count, text]) => text(count))
     .join(' | ');
 }
 

@@ -148,7 +148,7 @@ function TextSheetContent({
       <Button.Primary
         testID="text-selector-save"
         variant="bold"
-        content="SAVE"
+        content={getTranslation('SAVE')}
         onPress={() => {
           onSubmit(text.trim());
           close();

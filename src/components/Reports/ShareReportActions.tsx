@@ -366,7 +366,7 @@ export function ShareReportActions({
         />
         <ActionRow
           testID="share-report-csv"
-          text="Download Excel (CSV)"
+          text={getTranslation('Download Excel (CSV)')}
           icon="cloud-download-outline"
           busy={csv.busy}
           onPress={() => void csv.press()}

@@ -64,7 +64,7 @@ export function VerifyEmailBanner() {
       onPress={() => void press()}
     >
       <OpenSans.Inverse weight="bold" center>
-        Verify your email now
+        {getTranslation('Verify your email now')}
       </OpenSans.Inverse>
     </Layout.PressableRow>
   );

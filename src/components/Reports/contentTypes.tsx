@@ -42,7 +42,7 @@ export function ContentTypePill({ contentType }: { contentType: string | null | 
   return (
     <Layout.Row bg={color} radius={12} px="3xs-8" py={2} testID="content-type-pill">
       <Mono.Inverse size="xs-12" weight="bold-700">
-        {text}
+        {getTranslation(text)}
       </Mono.Inverse>
     </Layout.Row>
   );
@@ -179,13 +179,13 @@ export function NewContentTypeSelector({
           <Layout.Row>
             <Choice
               testID="format-summary-pdf"
-              label="Summary PDF"
+              label={getTranslation('Summary PDF')}
               picture={<SummaryPicture />}
               onPress={() => choose(ContentType.summaryPdf)}
             />
             <Choice
               testID="format-excel-csv"
-              label="Excel/CSV"
+              label={getTranslation('Excel/CSV')}
               picture={<SpreadsheetPicture />}
               onPress={() => choose(ContentType.expensesCsv)}
             />
@@ -193,7 +193,7 @@ export function NewContentTypeSelector({
           <Layout.Row>
             <Choice
               testID="format-report-invoice"
-              label="Report/Invoice"
+              label={getTranslation('Report/Invoice')}
               picture={<ReportPicture />}
               onPress={() => choose(ContentType.reportPdf)}
             />

@@ -53,7 +53,7 @@ function CardRow({
       <Emoji size={32} emoji={emoji} />
       <Spacer.Horizontal />
       <Layout.Column grow>
-        <OpenSans.Primary weight="bold" size="l-20" numberOfLines={1}>
+        <OpenSans.Primary weight="bold" size="l-20">
           {title}
         </OpenSans.Primary>
         <OpenSans.Secondary size="xs-12">{subtitle}</OpenSans.Secondary>

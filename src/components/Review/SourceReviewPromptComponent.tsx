@@ -137,17 +137,17 @@ function PromptContent({
           <OpenSans.Secondary size="xs-12">
             {getTranslation('WHEN A NEW TRANSACTION MATCHES...')}
           </OpenSans.Secondary>
-          <Row label="Source" value={accountName} />
+          <Row label={getTranslation('Source')} value={accountName} />
           {vendorName ? (
-            <Row label="Vendor" value={vendorName} />
+            <Row label={getTranslation('Vendor')} value={vendorName} />
           ) : (
-            <Row label="Client" value={clientName} />
+            <Row label={getTranslation('Client')} value={clientName} />
           )}
           <OpenSans.Secondary size="xs-12">
             {getTranslation('AUTOMATICALLY REVIEW & SAVE AS...')}
           </OpenSans.Secondary>
-          <Row label="Category" value={categoryName} />
-          <Row label="Workspace" value={workspaceName} />
+          <Row label={getTranslation('Category')} value={categoryName} />
+          <Row label={getTranslation('Workspace')} value={workspaceName} />
         </>
       )}
       <Spacer.Vertical />

@@ -9,7 +9,7 @@ import {
   useWorkspaceSettings,
 } from 'data-layer';
 import type { LocationValue, TripClass } from 'data-schema-v2';
-import { getDistanceUnit, getTranslation, useIntlStore } from 'intl';
+import { formatDistance, getDistanceUnit, getTranslation, useIntlStore } from 'intl';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, Switch, View } from 'react-native';
@@ -518,9 +518,9 @@ function Group({ children }: { children: ReactNode }) {
   );
 }
 
-/** "12.5mi": one decimal and the unit; "0mi" for none. */
+/** "12.5mi": one decimal and the unit right after it; "0mi" for none. */
 export function distanceText(miles: number | undefined, unit: string): string {
-  return miles ? `${miles.toFixed(1)}${unit}` : `0${unit}`;
+  return miles ? formatDistance(miles, unit, { spaced: false, fixed: true }) : `0${unit}`;
 }
 
 export function TripDetails({

@@ -282,9 +282,9 @@ export function CurrentTripCard() {
     <CardOutline>
       <Layout.Column testID="current-trip-card">
         <Layout.Column px="xs-12" py="3xs-8">
-          <OpenSans.Primary weight="bold-700">{`Started: ${drive.startedAt.toLocaleString()}`}</OpenSans.Primary>
+          <OpenSans.Primary weight="bold-700">{`${getTranslation('Started:')} ${drive.startedAt.toLocaleString()}`}</OpenSans.Primary>
           {lastUpload ? (
-            <OpenSans.Primary weight="bold-700">{`Last Update: ${lastUpload.toLocaleString()}`}</OpenSans.Primary>
+            <OpenSans.Primary weight="bold-700">{`${getTranslation('Last Update:')} ${lastUpload.toLocaleString()}`}</OpenSans.Primary>
           ) : null}
         </Layout.Column>
         <Map

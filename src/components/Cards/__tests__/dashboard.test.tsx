@@ -232,7 +232,7 @@ describe('the dashboard', () => {
     await render();
     await until(() => expect(screen.getByTestId('dashboard-issue')).toBeTruthy());
     await until(() => expect(screen.getByText('$350.00 of $500 Monthly Limit')).toBeTruthy());
-    expect(screen.getByText('$1000.00')).toBeTruthy();
+    expect(screen.getByText('$1,000.00')).toBeTruthy();
     expect(screen.queryByText('Pending Funds')).toBeNull();
     expect(screen.queryByText('Auto Fund Target')).toBeNull();
     expect(screen.getByText('$350.00 of $500 Monthly Limit')).toBeTruthy();

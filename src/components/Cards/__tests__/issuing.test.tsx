@@ -240,9 +240,9 @@ describe('top-ups', () => {
   }
 
   test.each([
-    [5_000_001, 'Not Permitted', '$50000.00 is the maximum you may add at one time'],
+    [5_000_001, 'Not Permitted', '$50,000.00 is the maximum you may add at one time'],
     [0, 'Not Permitted', 'Enter an amount above $0.00'],
-    [5_000_000, 'Confirm Amount', '$50000.00 will be withdrawn from your bank account'],
+    [5_000_000, 'Confirm Amount', '$50,000.00 will be withdrawn from your bank account'],
   ])('%p cents shows %s', async (amount, title, message) => {
     await topup(amount);
     expect(shownAlerts().map((a) => [a.title, a.message])).toEqual([[title, message]]);

@@ -38,7 +38,8 @@ describe('amounts', () => {
   test.each([
     [-12345, false, '$123.45'],
     [12350, true, '$124'],
-    [5_000_000, false, '$50000.00'],
+    [5_000_000, false, '$50,000.00'],
+    [100_000, true, '$1,000'],
   ])('Balance.amountToString(%p, round %p) is %s', (cents, round, text) => {
     expect(StripeToString.Balance.amountToString(cents, 'usd', round)).toBe(text);
   });

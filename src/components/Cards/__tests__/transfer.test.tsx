@@ -256,12 +256,12 @@ const errorShown = () => screen.queryByTestId('transfer-error')?.props.children 
 describe('money transfer', () => {
   test.each([
     // A Saturday: 3 business days is Wednesday, 5 is Friday.
-    [new Date(2026, 11, 26, 10), 3, 'Wed Dec 30 2026'],
-    [new Date(2026, 11, 26, 10), 5, 'Fri Jan 01 2027'],
-    [new Date(2026, 11, 21, 10), 3, 'Thu Dec 24 2026'],
-    [new Date(2026, 11, 25, 10), 5, 'Fri Jan 01 2027'],
+    [new Date(2026, 11, 26, 10), 3, '2026-12-30'],
+    [new Date(2026, 11, 26, 10), 5, '2027-01-01'],
+    [new Date(2026, 11, 21, 10), 3, '2026-12-24'],
+    [new Date(2026, 11, 25, 23, 30), 5, '2027-01-01'],
   ])('%s plus %p business days is %s', (from, days, expected) => {
-    expect(businessDaysAfter(from, days)).toBe(expected);
+    expect(businessDaysAfter(from, days).toISOString().slice(0, 10)).toBe(expected);
   });
 
   test('a top-up clamped to its ceiling, sent once even when pressed again after a lost answer', async () => {
@@ -269,6 +269,11 @@ describe('money transfer', () => {
     await load(acct);
     await openTransfer();
     expect(amountShown()).toBe('$0.00');
+    // The arrival day is written by the date formatter ("Jan 1, 2027").
+    for (const tile of ['PAYOUT', 'TOPUP'])
+      expect(screen.getByTestId(`transfer-tile-${tile}`)).toHaveTextContent(
+        /Estimated by [A-Z][a-z]{2} \d{1,2}, \d{4}$/,
+      );
     expect(screen.queryByTestId('transfer-ceiling')).toBeNull();
     expect(screen.queryByTestId('transfer-submit')).toBeNull();
 

@@ -425,7 +425,7 @@ export function FeeSchedule() {
       >
         <BottomSheetScrollView contentContainerStyle={{ padding: 16 }} testID="fee-schedule">
           <OpenSans.Primary size="xl-28" weight="bold">
-            Payment Processing Schedule of Fees:
+            {getTranslation('Payment Processing Schedule of Fees:')}
           </OpenSans.Primary>
           {FEES.map(([text, bold]) => (
             <View key={text} style={{ marginTop: 10 }}>

@@ -16,6 +16,7 @@ import {
 } from 'data-schema-v2';
 import { format } from 'date-fns/format';
 import { Decimal } from 'decimal.js';
+import { getIntlState } from 'intl';
 
 import { MCCBusinessCategories } from './mcc';
 
@@ -354,10 +355,9 @@ export const StripeToStripeParse = {
 
 const dollars = (cents: number, currency: unknown = 'usd', round = false) => {
   if (!isUsd(currency)) return '0.00';
-  const value = new Decimal(Math.abs(cents)).dividedBy(100);
-  return round
-    ? `$${value.toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0)}`
-    : `$${value.toFixed(2)}`;
+  const value = new Decimal(Math.abs(cents)).dividedBy(100).toString();
+  const digits = round ? { maximumFractionDigits: 0 } : {};
+  return getIntlState().formatCurrency(value, { currency: 'USD', ...digits });
 };
 
 const FREQUENCY_TEXTS: Record<string, string> = {

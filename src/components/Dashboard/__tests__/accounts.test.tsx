@@ -63,6 +63,8 @@ test('group totals, utilisation and net assets; a zero limit shows no share', as
   expect(screen.getByText('CREDIT ACCOUNTS ($340)')).toBeTruthy();
   expect(within(screen.getByTestId('home-net-assets')).getByText('$1,161')).toBeTruthy();
   expect(within(screen.getByTestId('home-account-visa')).getByText('25.0%')).toBeTruthy();
+  // The short balance keeps two digits: 1,200.40 is not "$1K".
+  expect(within(screen.getByTestId('home-account-chk')).getByText('$1.2K')).toBeTruthy();
   const amex = within(screen.getByTestId('home-account-amex'));
   expect(amex.queryByText('UTILIZED')).toBeNull();
   expect(amex.queryByText(/%/)).toBeNull();

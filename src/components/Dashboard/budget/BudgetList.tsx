@@ -79,7 +79,7 @@ export function BudgetRow({
           <Figure
             align="right"
             caption={remaining > 0 ? getTranslation('REMAINING') : getTranslation('OVER BY')}
-            value={whole(remaining)}
+            value={whole(remaining > 0 ? remaining : -remaining)}
             bold={remaining < 0}
           />
           <Spacer.Horizontal size={8} />

@@ -120,9 +120,9 @@ test.each(['Pacific/Kiritimati', 'America/Adak', 'UTC'])(
     process.env.TZ = zone;
     try {
       await render(<ReportDateComponent canEdit startDate="2026-03-01" endDate="2026-03-31" />);
-      expect(screen.getByTestId('report-dates')).toHaveTextContent('3/1/2026 - 3/31/2026');
+      expect(screen.getByTestId('report-dates')).toHaveTextContent('Mar 1, 2026 - Mar 31, 2026');
       await render(<ReportDateComponent canEdit startDate="2026-03-01" endDate="2026-03-01" />);
-      expect(screen.getByTestId('report-dates')).toHaveTextContent(/^3\/1\/2026$/);
+      expect(screen.getByTestId('report-dates')).toHaveTextContent(/^Mar 1, 2026$/);
     } finally {
       process.env.TZ = before;
     }

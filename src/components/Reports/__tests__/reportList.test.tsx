@@ -3,6 +3,7 @@
 // Reports" row and the picker's press.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useSearchStore } from 'data-layer';
+import { useIntlStore } from 'intl';
 import { NO_REPORT_FILTER } from 'data-schema-v2';
 
 import {
@@ -14,7 +15,7 @@ import {
   until,
   type Books,
 } from '../../Transactions/__tests__/harness';
-import { ReportList, ReportSelector, reportItemCountText } from '..';
+import { getFilteredReportsList, ReportList, ReportSelector, reportItemCountText } from '..';
 
 let books: Books;
 beforeEach(async () => {
@@ -70,6 +71,28 @@ test('sections Active, Sent, Complete; newest first; counts and the total in its
   // 25 in, 25 out: a total of 0 shows in the success colour.
   expect(screen.getAllByTestId('report-total')[0]).toHaveStyle({ color: '#15803d' });
   expect(reportItemCountText({ reportIncomes: [], reportExpenses: [], reportTrips: [] })).toBe('');
+});
+
+test.each([
+  ['en', [1, 5, 0], '1 income | 5 expenses', ['Active', 'Sent', 'Complete']],
+  ['es', [1, 5, 1], '1 ingreso | 5 gastos | 1 trayecto', ['Activo', 'Enviado', 'Completado']],
+  ['fr', [2, 1, 3], '2 revenus | 1 dépense | 3 trajets', ['Actif', 'Envoyé', 'Terminé']],
+])('%s: counts %j read "%s", sections %j', (locale, [incomes, expenses, trips], text, titles) => {
+  const items = (n: number) => Array.from({ length: n }, () => ({}) as never);
+  useIntlStore.getState().setLocale(locale);
+  try {
+    expect(
+      reportItemCountText({
+        reportIncomes: items(incomes),
+        reportExpenses: items(expenses),
+        reportTrips: items(trips),
+      }),
+    ).toBe(text);
+    const reports = ['Unsent', 'Sent', 'Complete'].map((status) => ({ status }) as never);
+    expect(getFilteredReportsList(reports).map((section) => section.title)).toEqual(titles);
+  } finally {
+    useIntlStore.getState().setLocale('en');
+  }
 });
 
 test('a query from any report list narrows the next; nothing found, or nothing at all', async () => {

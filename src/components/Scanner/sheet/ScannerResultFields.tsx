@@ -165,7 +165,7 @@ export function ScannerResultFields({
             onSubmit={(transactionID) => setExpense({ ...expense, transactionID })}
           >
             <Layout.Row align="center" justify="space-between">
-              <OpenSans.Primary size="s-16">Trans. #</OpenSans.Primary>
+              <OpenSans.Primary size="s-16">{getTranslation('Trans. #')}</OpenSans.Primary>
               {expense.transactionID ? (
                 <Mono.Primary size="l-20" weight="bold-700">
                   {expense.transactionID}

@@ -82,7 +82,7 @@ export function CurrencyConversion({ code, rate }: { code: string | null; rate: 
   if (rate.status === 'loading')
     return (
       <Mono.Secondary size="xs-12" testID="conversion-line">
-        Loading...
+        {getTranslation('Loading...')}
       </Mono.Secondary>
     );
   if (rate.status === 'unavailable')
@@ -209,7 +209,7 @@ export function CurrencyInputComponent({
       </Layout.Row>
       {factor !== null ? (
         <OpenSans.Secondary testID="saved-as" textAlign="right">
-          {`Saved as ${formatCurrency(factor * amount)}`}
+          {`${getTranslation('Saved as')} ${formatCurrency(factor * amount)}`}
         </OpenSans.Secondary>
       ) : null}
       {chips.length ? (

@@ -63,7 +63,7 @@ export function BottomSheetSelector({
     >
       {children ?? (
         <Layout.Column grow center>
-          <OpenSans.Primary>Awesome 🎉</OpenSans.Primary>
+          <OpenSans.Primary>{getTranslation('Awesome 🎉')}</OpenSans.Primary>
         </Layout.Column>
       )}
     </BottomSheetModal>

@@ -119,14 +119,19 @@ export function ReceiptBottomActions({
       <Layout.Row>
         <BarButton
           icon="download-outline"
-          label="Download"
+          label={getTranslation('Download')}
           onPress={onDownload}
           testID="receipt-download"
         />
-        <BarButton icon="crop-outline" label="Crop" onPress={onCrop} testID="receipt-crop" />
+        <BarButton
+          icon="crop-outline"
+          label={getTranslation('Crop')}
+          onPress={onCrop}
+          testID="receipt-crop"
+        />
         <BarButton
           icon="checkmark-circle"
-          label="Done"
+          label={getTranslation('Done')}
           onPress={onDone}
           brand
           testID="receipt-done"

@@ -109,7 +109,7 @@ export function ExpenseSummarySheetContent({
             {category ? <Emoji size={14} emoji={String(category.value.icon ?? '')} /> : null}
             <Spacer.Horizontal size={4} />
             <OpenSans.Primary weight="bold" numberOfLines={1} style={{ color: darken(0.25, hue) }}>
-              {category?.value?.name ?? 'Unknown Category'}
+              {category?.value?.name ?? getTranslation('Unknown Category')}
             </OpenSans.Primary>
           </Layout.Row>
         </CategorySelector>
@@ -144,7 +144,7 @@ export function ExpenseSummarySheetContent({
           hideCurrency
           onSubmit={(amount) => update({ tax: amount })}
         >
-          <Amount label="Tax" value={expense.tax} />
+          <Amount label={getTranslation('Tax')} value={expense.tax} />
         </CurrencyInputModal>
       ) : null}
       <CurrencyInputModal
@@ -154,14 +154,14 @@ export function ExpenseSummarySheetContent({
         hideCurrency
         onSubmit={(amount) => update({ total: amount })}
       >
-        <Amount label="Total" value={expense.total} />
+        <Amount label={getTranslation('Total')} value={expense.total} />
       </CurrencyInputModal>
       <KelpaDatePicker
         date={day}
         setDate={(picked) => update({ date: ExpenseDateSchema.parse(picked) })}
       >
         <Layout.Row justify="space-between" align="center" py="3xs-8">
-          <OpenSans.Secondary>Date</OpenSans.Secondary>
+          <OpenSans.Secondary>{getTranslation('Date')}</OpenSans.Secondary>
           <OpenSans.Primary weight="bold">
             {formatDate(day, { skeleton: 'yMMMd' })}
           </OpenSans.Primary>

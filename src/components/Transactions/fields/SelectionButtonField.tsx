@@ -12,6 +12,7 @@ import {
   releaseSheetBackHandler,
   type SheetPair,
 } from 'ui';
+import { getTranslation } from 'intl';
 
 /** A white button showing a text (or the field's value) that opens a sheet of choices. */
 export function SelectionButtonField({
@@ -64,7 +65,7 @@ export function SelectionButtonField({
       >
         {children ?? (
           <Layout.Column grow center>
-            <OpenSans.Primary>Awesome 🎉</OpenSans.Primary>
+            <OpenSans.Primary>{getTranslation('Awesome 🎉')}</OpenSans.Primary>
           </Layout.Column>
         )}
       </BottomSheetModal>

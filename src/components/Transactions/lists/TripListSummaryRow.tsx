@@ -1,7 +1,7 @@
 // The summary row of a month or year in the drives list, and its sheet: progress towards the
 // claimable value, classifying the waiting drives, and exporting the period's drives.
 import { useWorkspaceSettings } from 'data-layer';
-import { getTranslation, useIntlStore } from 'intl';
+import { countText, formatDistance, getTranslation, useIntlStore } from 'intl';
 import { View } from 'react-native';
 import {
   ActionRow,
@@ -49,15 +49,10 @@ export function summaryExportFilter(
 export function TripListSummaryRow({ data }: { data: TripListSummaryRowData }) {
   const sheet = useBottomSheetModalRef();
   const [, { present, dismiss }] = sheet;
-  const formatCurrency = useIntlStore((state) => state.formatCurrency);
-  const formatNumber = useIntlStore((state) => state.formatNumber);
+  const money = useIntlStore((state) => state.formatCurrency);
   const unit = useWorkspaceSettings().workspaceSettings?.distanceUnit ?? 'Kilometer';
   const short = unit === 'Kilometer' ? 'km' : 'mi';
-  const money = (value: number) =>
-    formatCurrency(value, { maximumFractionDigits: 0, minimumFractionDigits: 0 });
-  const number = (value: number) => formatNumber(value, { maximumFractionDigits: 0 });
-  const distance = number(data.distance);
-  const drives = (one: string, many: string) => getTranslation(data.count === 1 ? one : many);
+  const distance = formatDistance(data.distance, '');
   // A period that holds only drives waiting for review has no saved drive to count yet.
   const noneSaved = data.count === 0 ? getTranslation('No saved drives yet') : null;
   const fill = Math.min(100, progressPercent(data.reviewedValue, data.potential));
@@ -79,8 +74,7 @@ export function TripListSummaryRow({ data }: { data: TripListSummaryRowData }) {
           </Layout.Row>
           <Layout.Row align="center" justify="space-between">
             <OpenSans.Primary size="xs-12" testID="summary-line">
-              {noneSaved ??
-                `${number(data.count)} ${drives('drive', 'drives')} - ${distance} ${short}`}
+              {noneSaved ?? `${countText(data.count, 'drive', 'drives')} - ${distance} ${short}`}
             </OpenSans.Primary>
             {data.isComplete ? (
               <OpenSans.Custom size="xs-12" weight="bold" color="success" testID="summary-state">
@@ -102,9 +96,9 @@ export function TripListSummaryRow({ data }: { data: TripListSummaryRowData }) {
           </OpenSans.Custom>
           <OpenSans.Primary center testID="summary-sheet-line">
             {noneSaved ??
-              `${number(data.count)} ${drives('Drive', 'Drives')} - ${distance} ${unit}${
-                distance === '1' ? '' : 's'
-              }`}
+              `${countText(data.count, 'Drive', 'Drives')} - ${distance} ${getTranslation(
+                distance === '1' ? unit : `${unit}s`,
+              )}`}
           </OpenSans.Primary>
           <Spacer.Vertical />
           <View

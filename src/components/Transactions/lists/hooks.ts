@@ -288,7 +288,6 @@ export function usePopulatedTripListEntities(records: readonly Trip[]): TripList
   const countryRateDetails = entityStores.countryRateDetails.useCountryRate();
   const reports = tripReportsOf(useCachedReports());
   const distanceUnit = useWorkspaceSettings().workspaceSettings?.distanceUnit;
-  const formatNumber = useIntlStore((state) => state.formatNumber);
   return useMemo(
     () =>
       records.map((trip) =>
@@ -299,7 +298,6 @@ export function usePopulatedTripListEntities(records: readonly Trip[]): TripList
           workspaceRateDetails: workspaceRateDetails as never,
           countryRateDetails: countryRateDetails as never,
           distanceUnit,
-          formatNumber: (value) => formatNumber(value),
         }),
       ),
     [
@@ -310,7 +308,6 @@ export function usePopulatedTripListEntities(records: readonly Trip[]): TripList
       workspaceRateDetails,
       countryRateDetails,
       distanceUnit,
-      formatNumber,
     ],
   );
 }

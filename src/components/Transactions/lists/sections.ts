@@ -1,5 +1,5 @@
 // Date pieces, month names and the year, month and day sections of a list, newest first.
-import { getTranslation } from 'intl';
+import { getIntlState, getTranslation } from 'intl';
 
 import { normalizeListEntities } from './press';
 import type {
@@ -105,7 +105,12 @@ export function formatSectionMonth(date: string | null | undefined): string {
 
 export function formatSectionDay(date: string | null | undefined): string {
   const p = piecesOrNull(date);
-  return p ? `${resolveMonthName(p.month)} ${p.day}, ${p.year}` : unknownDate();
+  // The language's own long form: "March 5, 2024", "5 de marzo de 2024", "5 mars 2024".
+  return p
+    ? getIntlState().formatDate(new Date(Date.UTC(+p.year, +p.month - 1, +p.day)), {
+        skeleton: 'yMMMMd',
+      })
+    : unknownDate();
 }
 
 const twoDigits = (text: string) => text.padStart(2, '0');

@@ -2,6 +2,7 @@
 // list adds to its year and month sections (count, distance, tracked value, and the value still
 // waiting in review drives).
 import type { Location, Report, ReviewTrip, Trip, TripClass } from 'data-schema-v2';
+import { formatDistance } from 'intl';
 import { calculateDeduction, convertUnits, EntityType, hueToColor } from 'utils-shared';
 
 import { getDatePiecesFromISOString, MONTH_NAMES, resolveMonthName } from './sections';
@@ -55,7 +56,6 @@ export interface TripLookups {
   workspaceRateDetails: Rates['workspaceRateDetails'];
   countryRateDetails: Rates['countryRateDetails'];
   distanceUnit: DistanceUnit | null | undefined;
-  formatNumber: (value: number) => string;
 }
 
 const NO_REPORTS: Report[] = [];
@@ -94,7 +94,7 @@ export function populateTrip(trip: Trip, lookups: TripLookups): TripListEntity {
       lookups.tripClasses.size === 0
         ? 'No Classifications'
         : (tripClass?.value.name ?? 'Unknown Classification'),
-    subtitle: `${lookups.formatNumber(trip.miles)} ${unit}`,
+    subtitle: formatDistance(trip.miles, unit),
     total: calculateDeduction({
       trip: { ...trip, parking: trip.parking ?? 0, tolls: trip.tolls ?? 0 },
       workspaceRateDetails: lookups.workspaceRateDetails,

@@ -6,7 +6,7 @@ import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 
 import { loadWorkspaces } from '../../../Accounts/__tests__/harness';
 import { openBooks, renderLive, until, type Books } from '../../../Transactions/__tests__/harness';
-import { BudgetList } from '../BudgetList';
+import { BudgetList, BudgetRow } from '../BudgetList';
 import { BudgetCategoryIcon } from '../MiniBudgetRow';
 
 let books: Books;
@@ -83,4 +83,16 @@ test.each([
   const Ring = () => <BudgetCategoryIcon categoryKey="no-such-category" limit={limit} spent={45} />;
   await renderLive(Ring);
   await until(() => screen.getByText(expected));
+});
+
+test.each([
+  [117, 100, 'OVER BY', '$17'],
+  [40, 100, 'REMAINING', '$60'],
+  [100.5, 100, 'OVER BY', '$1'],
+])('a row that spent %p of %p says %s %s', async (spent, budget, caption, amount) => {
+  const Row = () => <BudgetRow text="Meals" spent={spent} budget={budget} />;
+  await renderLive(Row);
+  await until(() => screen.getByText(caption));
+  expect(screen.getByText(amount)).toBeTruthy();
+  expect(screen.queryByText(`-${amount}`)).toBeNull();
 });

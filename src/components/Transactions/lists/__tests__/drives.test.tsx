@@ -104,7 +104,6 @@ describe('drive list entities', () => {
     workspaceRateDetails: [],
     countryRateDetails: [],
     distanceUnit: 'Kilometer',
-    formatNumber: (n) => String(n),
     ...over,
   });
 
@@ -345,6 +344,24 @@ describe('the summary row and its sheet', () => {
     expect(screen.getByTestId('summary-state').props.children).toMatch(/50.*Potential/);
     await act(async () => fireEvent.press(screen.getByTestId('trip-summary-March')));
     expect(screen.getByTestId('summary-sheet-line').props.children).toBe('No saved drives yet');
+  });
+
+  test.each([
+    // A short drive keeps its cents and its tenth of a mile.
+    [{ distance: 0.7, reviewedValue: 0.49 }, '$0.49', '1 drive - 0.7 mi', '1 Drive - 0.7 Miles'],
+    [
+      { count: 2, distance: 126.289, reviewedValue: 88.4 },
+      '$88.40',
+      '2 drives - 126.3 mi',
+      '2 Drives - 126.3 Miles',
+    ],
+    [{ distance: 0.96, reviewedValue: 0.675 }, '$0.68', '1 drive - 1 mi', '1 Drive - 1 Mile'],
+  ])('the row and its sheet of %j', async (over, tracked, line, sheetLine) => {
+    await renderLive(() => <Summary over={over} />);
+    expect(screen.getByTestId('summary-tracked').props.children).toBe(tracked);
+    expect(screen.getByTestId('summary-line').props.children).toBe(line);
+    await act(async () => fireEvent.press(screen.getByTestId('trip-summary-March')));
+    expect(screen.getByTestId('summary-sheet-line').props.children).toBe(sheetLine);
   });
 
   test('a complete year: "100% Complete", no classify action, no bottom separator', async () => {

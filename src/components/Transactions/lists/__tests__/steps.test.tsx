@@ -213,12 +213,14 @@ describe('date sections', () => {
     expect([resolveMonthNumber('March'), resolveMonthNumber('march')]).toEqual(['03', undefined]);
   });
 
-  test('titles follow the language', () => {
-    useIntlStore.getState().setLocale('es');
+  test.each([
+    ['es', 'Marzo', '5 de marzo de 2024'],
+    ['fr', 'Mars', '5 mars 2024'],
+  ])('titles follow the language: %s', (locale, month, day) => {
+    useIntlStore.getState().setLocale(locale);
     try {
-      expect(normalizedEntityListSections([entry('a', '2024-03-05')])[2].title).toBe(
-        'Marzo 5, 2024',
-      );
+      const [, monthSection, daySection] = normalizedEntityListSections([entry('a', '2024-03-05')]);
+      expect([monthSection.title, daySection.title]).toEqual([month, day]);
     } finally {
       useIntlStore.getState().setLocale('en');
     }

@@ -164,11 +164,11 @@ export const PaymentLinkEntityRow = memo(function PaymentLinkEntityRow({
           <OpenSans.Primary size="s-16">
             {expired ? (
               <Text style={{ fontWeight: 'bold', color: theme.colors.destructiveDark }}>
-                EXPIRED{' '}
+                {getTranslation('EXPIRED')}{' '}
               </Text>
             ) : null}
             <Text style={{ fontWeight: 'bold' }}>{formatCurrency(entity.total)}</Text>
-            {' requested from '}
+            {` ${getTranslation('requested from')} `}
             <Text style={{ fontWeight: 'bold' }}>{entity.client}</Text>
           </OpenSans.Primary>
           <Mono.Primary

@@ -33,7 +33,7 @@ function NameField() {
   return (
     <Layout.Column grow>
       <LabeledText
-        label="Name"
+        label={getTranslation('Name')}
         name="name"
         placeholder={getTranslation('Category Name')}
         autoFocus

@@ -28,7 +28,7 @@ type Values = Record<string, unknown>;
 function NameOfPlace({ next }: { next?: React.RefObject<TextInput | null> }) {
   return (
     <LabeledText
-      label="Name"
+      label={getTranslation('Name')}
       name="name"
       placeholder={getTranslation('Home')}
       autoFocus
@@ -46,7 +46,7 @@ function SimpleLocationFields() {
       <NameOfPlace next={address} />
       <LabeledText
         ref={address}
-        label="Address"
+        label={getTranslation('Address')}
         name="address"
         placeholder={getTranslation('123 Fake Street, Townsville')}
         autoCapitalize="words"

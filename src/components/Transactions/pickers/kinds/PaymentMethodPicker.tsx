@@ -90,7 +90,7 @@ function PaymentMethodFormFields() {
       </Layout.Row>
       {values.isEditable ? (
         <LabeledText
-          label="Institution"
+          label={getTranslation('Institution')}
           name="institution"
           placeholder={getTranslation('Bank of America')}
           returnKeyType="done"
@@ -100,7 +100,7 @@ function PaymentMethodFormFields() {
       <Layout.Row>
         <Layout.Column grow>
           <LabeledText
-            label="Name"
+            label={getTranslation('Name')}
             name="name"
             placeholder={sampleCardName()}
             autoCapitalize="words"
@@ -111,7 +111,7 @@ function PaymentMethodFormFields() {
             <Spacer.Horizontal />
             <Layout.Column grow>
               <LabeledText
-                label="Last 4 (for auto detection)"
+                label={getTranslation('Last 4 (for auto detection)')}
                 name="digits"
                 placeholder="1234"
                 keyboardType="number-pad"

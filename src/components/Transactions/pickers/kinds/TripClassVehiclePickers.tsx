@@ -16,6 +16,7 @@ import { KindSheet, type EditState } from './KindSheet';
 import { LabeledText } from './formParts';
 import { useMemberDefault, writeMemberDefault } from './memberDefaults';
 import { namedValidator, trimmedName } from './naming';
+import { getTranslation } from 'intl';
 
 type Values = Record<string, unknown>;
 
@@ -26,7 +27,7 @@ function IconAndName({ category, placeholder }: { category: string; placeholder:
       <Spacer.Horizontal />
       <Layout.Column grow>
         <LabeledText
-          label="Name"
+          label={getTranslation('Name')}
           name="name"
           translate={false}
           placeholder={placeholder}
@@ -40,7 +41,7 @@ function IconAndName({ category, placeholder }: { category: string; placeholder:
 
 function DefaultSwitch() {
   return (
-    <RightAlignedField label="Default" name="isDefault">
+    <RightAlignedField label={getTranslation('Default')} name="isDefault">
       <ToggleField name="isDefault" testID="kind-default" />
     </RightAlignedField>
   );
@@ -49,8 +50,8 @@ function DefaultSwitch() {
 function TripClassFields() {
   return (
     <Layout.Column>
-      <IconAndName category="classifications" placeholder="Business" />
-      <RightAlignedField label="Rate" name="rate">
+      <IconAndName category="classifications" placeholder={getTranslation('Business')} />
+      <RightAlignedField label={getTranslation('Rate')} name="rate">
         <NumberField
           name="rate"
           testID="trip-class-rate"
@@ -67,7 +68,7 @@ function TripClassFields() {
 function VehicleFields() {
   return (
     <Layout.Column>
-      <IconAndName category="vehicles" placeholder="Red Truck" />
+      <IconAndName category="vehicles" placeholder={getTranslation('Red Truck')} />
       <DefaultSwitch />
     </Layout.Column>
   );
@@ -175,7 +176,7 @@ export function TripClassPicker({
         {...passed}
         sections={sections}
         searchKey="tripClassList"
-        header="Drive Classification"
+        header={getTranslation('Drive Classification')}
         onSelect={select}
         onEdit={(row) => open({ value: row.value as Values, key: row.key })}
         addNew={add}
@@ -256,7 +257,7 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
         {...passed}
         sections={sections}
         searchKey="vehicleList"
-        header="Vehicle"
+        header={getTranslation('Vehicle')}
         onSelect={select}
         onEdit={(row) => open({ value: row.value as Values, key: row.key })}
         addNew={() => add()}

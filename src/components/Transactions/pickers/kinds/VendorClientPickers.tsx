@@ -20,7 +20,7 @@ type Values = Record<string, unknown>;
 function VendorFormFields() {
   return (
     <LabeledText
-      label="Name"
+      label={getTranslation('Name')}
       name="name"
       placeholder={getTranslation('Vendor Name')}
       autoFocus
@@ -46,7 +46,7 @@ function ClientFormFields() {
   return (
     <Layout.Column>
       <LabeledText
-        label="Name"
+        label={getTranslation('Name')}
         name="name"
         placeholder={getTranslation('Jane Doe')}
         autoFocus
@@ -54,7 +54,7 @@ function ClientFormFields() {
       />
       <ClientEmail />
       <LabeledText
-        label="Phone"
+        label={getTranslation('Phone')}
         name="phone"
         placeholder="(123) 456-7890"
         keyboardType="phone-pad"
@@ -186,7 +186,7 @@ export function VendorPicker({
         {...passed}
         sections={sections}
         searchKey="vendorList"
-        header="Vendor"
+        header={getTranslation('Vendor')}
         placeholder={getTranslation('Vendor Name')}
         icon="storefront-outline"
         onSelect={select}
