@@ -85,7 +85,9 @@ test('an expense in a currency without a rate is saved in that currency', async 
     await settled(page, 600);
     for (const key of '4250') await page.keyboard.type(key);
     await shown(page.getByTestId('amount-submit')).click();
-    await shown(page.getByTestId('total-from')).getByText(/42\.50 XCG$/).waitFor();
+    await shown(page.getByTestId('total-from'))
+      .getByText(/42\.50 XCG$/)
+      .waitFor();
     await shown(page.getByTestId('action-save')).click();
     await shown(page.getByTestId('row-amount-pending')).waitFor({ timeout: 30_000 });
     await screenshot(page, 'foreign-5-list');
