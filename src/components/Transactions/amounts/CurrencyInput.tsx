@@ -101,6 +101,8 @@ export interface CurrencyInputProps {
   initialValue?: number;
   hideCurrency?: boolean;
   asNumber?: boolean;
+  /** With `asNumber`: the number is typed as written, with up to this many decimals. */
+  typedDecimals?: number;
   buttonContent?: string;
   /** The record's day ("yyyy-MM-dd"), whose rates convert a foreign amount; today by default. */
   rateDate?: string | null;
@@ -115,6 +117,7 @@ export function CurrencyInputComponent({
   initialValue,
   hideCurrency,
   asNumber,
+  typedDecimals,
   buttonContent,
   rateDate,
 }: CurrencyInputProps & { dismiss: () => void }) {
@@ -173,6 +176,7 @@ export function CurrencyInputComponent({
           type={asNumber ? 'number' : 'currency'}
           currency={shownCurrency}
           scale={noDecimal ? 0 : undefined}
+          typedDecimals={asNumber ? typedDecimals : undefined}
           weight="bold"
           allowFontScaling={false}
           size={size}
