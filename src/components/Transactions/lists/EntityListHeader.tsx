@@ -104,7 +104,7 @@ export function EntityListHeader({
               </FilterPill>
               <FilterPill onPress={present} testID="active-filters">
                 <OpenSans.Primary weight="bold" size="xs-12" numberOfLines={1}>
-                  {`${count} ${getTranslation('Active Filters')}`}
+                  {`${count} ${getTranslation(count === 1 ? 'Active Filter' : 'Active Filters')}`}
                 </OpenSans.Primary>
               </FilterPill>
             </Layout.Row>
