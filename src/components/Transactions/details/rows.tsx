@@ -250,7 +250,10 @@ export function Total({
 }) {
   const theme = useTheme();
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
+  const currency = useIntlStore((state) => state.currency);
   const amount = formatCurrency(Math.abs(total ?? 0));
+  // An amount typed in the workspace's own currency was not converted: there is no "from".
+  const foreign = !!originalCurrency && originalCurrency !== currency;
   return (
     <CurrencyInputModal
       header={getTranslation('Total Amount')}
@@ -279,7 +282,7 @@ export function Total({
             </>
           )}
         </Layout.Row>
-        {originalCurrency && typeof originalTotal === 'number' ? (
+        {foreign && typeof originalTotal === 'number' ? (
           <OpenSans.Secondary testID="total-from">
             {`${getTranslation('from')} ${formatCurrency(originalTotal, { currency: originalCurrency })} ${originalCurrency}`}
           </OpenSans.Secondary>
