@@ -13,7 +13,7 @@ import { SearchEmptyResults, VerifyEmailBanner } from '../../Reports';
 import { BulkActionSheet } from '../bulk';
 import { filterCount, useEntityFilterObject } from '../filters';
 import { EntityList } from './EntityList';
-import { AddTransactionButton } from './NewTransactionSelector';
+import { ADD_BUTTON_CLEARANCE, AddTransactionButton } from './NewTransactionSelector';
 import { listSeams } from './seams';
 import { UploadErrorBanner } from './UploadErrorBanner';
 import { TRANSACTION_LIST, useListData } from './useListData';
@@ -110,6 +110,7 @@ export function TransactionListScreen() {
         resetFilters={filterObject.resetFilters}
         sectionHeaderOnPress={onDayPress}
         renderListHeaderComponent={listTop}
+        bottomClearance={ADD_BUTTON_CLEARANCE}
       >
         {/* A search or filter that matches nothing says so (the list shows the notice for a
             search); the card that leads to a first receipt is for an empty list only. */}
