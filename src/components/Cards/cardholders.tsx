@@ -113,7 +113,7 @@ export function CardholderRows({
     >
       {ROWS.map((row) => (
         <Layout.Row key={row.label} px py="xs-12" align="center">
-          <OpenSans.Primary style={{ width: 120 }}>{row.label}</OpenSans.Primary>
+          <OpenSans.Primary style={{ width: 120, flexShrink: 0 }}>{row.label}</OpenSans.Primary>
           {editable ? (
             <TextInput
               testID={row.testID}
