@@ -54,6 +54,9 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     await screenshot(page, 'company-card-2-members');
     await shown(page.getByTestId('member-sheet').getByTestId('issuing-list-row').first()).click();
     await shown(page.getByTestId('cardholder-create-form')).waitFor();
+    // A user without a display name starts with empty name fields.
+    expect(await shown(page.getByTestId('cardholder-first-name')).inputValue()).toBe('');
+    await shown(page.getByTestId('cardholder-first-name')).fill('Rosa');
     await shown(page.getByTestId('cardholder-last-name')).fill('Vance');
     await shown(page.getByTestId('cardholder-phone')).fill('555-123-4567');
     await settled(page);

@@ -1,9 +1,10 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigate, navigationRef, replace } from './navigationRef';
+import { navigate, navigationRef, replace, stackCanGoBack } from './navigationRef';
 
 const Stack = createNativeStackNavigator();
 const Screen = ({ route }: { route: { name: string } }) => <Text>{`on ${route.name}`}</Text>;
@@ -38,4 +39,31 @@ test('once ready, navigate pushes and replace swaps the current screen', async (
   await act(async () => navigationRef.goBack());
   // The replaced screen is skipped on the way back.
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
+
+describe('what Escape may leave', () => {
+  const Tabs = createBottomTabNavigator();
+  const TabsScreen = () => (
+    <Tabs.Navigator>
+      <Tabs.Screen name="Transactions" component={Screen} />
+      <Tabs.Screen name="Reports" component={Screen} />
+    </Tabs.Navigator>
+  );
+  const cases: [string, () => void, boolean][] = [
+    ['the first tab', () => undefined, false],
+    ['another tab (its back would jump to the first tab)', () => navigate('Reports'), false],
+    ['a screen opened over the tabs', () => navigate('Details'), true],
+  ];
+  test.each(cases)('%s', async (_name, go, expected) => {
+    await render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen name="AppTabs" component={TabsScreen} />
+          <Stack.Screen name="Details" component={Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => go());
+    expect(stackCanGoBack(navigationRef.getRootState())).toBe(expected);
+  });
 });

@@ -43,6 +43,22 @@ export function usePreventBack(): void {
   );
 }
 
+type ChainState = { type?: string; index?: number; routes: { state?: unknown }[] };
+
+/**
+ * Whether the screen in front has a screen to go back to in a stack: Escape leaves a screen or
+ * a sheet, never switches tabs (a tab navigator's own back would jump to the first tab).
+ */
+export function stackCanGoBack(root: unknown): boolean {
+  let state = root as ChainState | undefined;
+  while (state) {
+    const index = state.index ?? state.routes.length - 1;
+    if (state.type === 'stack' && index > 0) return true;
+    state = state.routes[index]?.state as ChainState | undefined;
+  }
+  return false;
+}
+
 /**
  * On the web, Escape leaves the screen in front as its back or close control would, unless a
  * text field has the focus (there Escape belongs to the field).
@@ -55,7 +71,8 @@ export function useEscapeGoesBack(): void {
       const target = event.target as HTMLElement | null;
       if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)))
         return;
-      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+      if (navigationRef.isReady() && stackCanGoBack(navigationRef.getRootState()))
+        navigationRef.goBack();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);

@@ -7,7 +7,7 @@ import type { Caller } from '../../db';
 import { startCloud, type CloudService, type RunningCloud } from '../../server';
 import { databaseService } from '../../server/db-service';
 import { createFunctionsService, functionsOf } from '../../functions/service';
-import { createCardsSandboxService } from './pages';
+import { createCardsSandboxService, onboardingForm } from './pages';
 import { createCardsSandbox } from './sandbox';
 
 const callers: Record<string, Caller> = {
@@ -151,4 +151,25 @@ test('the control routes answer this machine; a forwarded caller finds nothing',
     });
   expect((await control()).status).toBe(200);
   expect((await control({ 'x-forwarded-for': '203.0.113.9' })).status).toBe(404);
+});
+
+describe('the hosted onboarding form', () => {
+  const patterns = [...onboardingForm('t').matchAll(/name="(\w+)"[^>]*pattern="([^"]*)"/g)].map(
+    ([, name, pattern]) => [name, pattern] as const,
+  );
+  const phone = patterns.find(([name]) => name === 'phone')![1];
+
+  test.each(patterns)('the %s pattern is valid as a browser compiles it', (_name, pattern) => {
+    expect(() => new RegExp(`^(?:${pattern})$`, 'v')).not.toThrow();
+  });
+
+  test.each([
+    ['(555) 010-0199', true],
+    ['+1 555 010 0199', true],
+    ['5550100199', true],
+    ['555-0199', false],
+    ['555.010.0199', false],
+  ])('the phone %s passes: %s', (number, passes) => {
+    expect(new RegExp(`^(?:${phone})$`, 'v').test(number)).toBe(passes);
+  });
 });

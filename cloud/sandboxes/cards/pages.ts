@@ -36,7 +36,7 @@ function isLocalCaller(request: FastifyRequest): boolean {
 const field = (name: string, label: string, type = 'text', extra = '') =>
   `<label for="${name}">${label}</label><input id="${name}" name="${name}" type="${type}" required ${extra}>`;
 
-const onboardingForm = (token: string) =>
+export const onboardingForm = (token: string) =>
   page(
     'Set up payments',
     `<h1>Set up payments</h1><p class="muted">Sandbox account verification. Nothing leaves this machine.</p>` +
@@ -46,7 +46,9 @@ const onboardingForm = (token: string) =>
       field('email', 'E-mail', 'email', 'autocomplete="email"') +
       field('dob', 'Date of birth', 'date') +
       field('ssnLast4', 'Last 4 of SSN', 'text', 'inputmode="numeric" pattern="[0-9]{4}"') +
-      field('phone', 'Phone number', 'tel', 'pattern="[0-9 ()+-]{10,16}"') +
+      // Browsers compile a pattern with the "v" flag, where "(", ")" and "-" in a class must be
+      // escaped; unescaped, the pattern is invalid and checks nothing.
+      field('phone', 'Phone number', 'tel', 'pattern="[0-9 \\(\\)+\\-]{10,16}"') +
       field(
         'routingNumber',
         'Bank routing number',

@@ -236,6 +236,9 @@ export function SearchBar({
           returnKeyType="search"
           color={color}
           {...(inputProps as object)}
+          // A text field keeps its own width unless told it may shrink: a long query would
+          // otherwise run past the bar, under what stands beside it.
+          style={[{ minWidth: 0 }, (inputProps as { style?: object }).style]}
           value={text}
           onChangeText={(value: string) => {
             setText(value);

@@ -113,23 +113,25 @@ export function CardholderRows({
     >
       {ROWS.map((row) => (
         <Layout.Row key={row.label} px py="xs-12" align="center">
-          <OpenSans.Primary style={{ width: 120 }}>{row.label}</OpenSans.Primary>
-          <TextInput
-            testID={row.testID}
-            style={{
-              flex: 1,
-              fontSize: 16,
-              color: editable ? theme.colors.primary : theme.colors.secondary,
-            }}
-            value={row.read(values) ?? ''}
-            placeholder={row.placeholder}
-            placeholderTextColor={theme.colors.placeholder}
-            editable={editable}
-            keyboardType={row.keyboard}
-            autoCapitalize={row.keyboard === 'default' ? 'words' : 'none'}
-            returnKeyType="done"
-            onChangeText={(text) => setValues?.((previous) => row.write(previous, text))}
-          />
+          <OpenSans.Primary style={{ width: 120, flexShrink: 0 }}>{row.label}</OpenSans.Primary>
+          {editable ? (
+            <TextInput
+              testID={row.testID}
+              style={{ flex: 1, fontSize: 16, color: theme.colors.primary }}
+              value={row.read(values) ?? ''}
+              placeholder={row.placeholder}
+              placeholderTextColor={theme.colors.placeholder}
+              keyboardType={row.keyboard}
+              autoCapitalize={row.keyboard === 'default' ? 'words' : 'none'}
+              returnKeyType="done"
+              onChangeText={(text) => setValues?.((previous) => row.write(previous, text))}
+            />
+          ) : (
+            // Read only, the value wraps instead of scrolling out of sight (a long e-mail).
+            <OpenSans.Secondary testID={row.testID} style={{ flex: 1, fontSize: 16 }}>
+              {row.read(values) ?? ''}
+            </OpenSans.Secondary>
+          )}
         </Layout.Row>
       ))}
     </View>

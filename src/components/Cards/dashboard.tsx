@@ -524,16 +524,10 @@ function MemberSheet({
 export function useIssuingSheets(members: Record<string, unknown>) {
   const memberSheet = useBottomSheetModalRef();
   const create = useCreateCardholderFromMember();
-  // A member without a display name starts from the name the row shows.
+  // A member without a display name starts with empty name fields: the part of an e-mail
+  // address before "@" is no legal name.
   const onPressMember = (member: Obj) =>
-    create.createCardholderFromMember(
-      {
-        ...member,
-        displayName:
-          (member.displayName as string | undefined) || getUserDisplayName(member as never, ''),
-      },
-      memberSheet[1].dismiss,
-    );
+    create.createCardholderFromMember(member, memberSheet[1].dismiss);
   const createSheet = (
     <ScalingBottomSheet bottomSheetProps={create.cardholderBottomSheetProps}>
       {create.pendingCardholder ? (

@@ -28,6 +28,10 @@ const describe = (error: unknown) =>
 export function handleURL(url: string | null | undefined): void {
   if (!url) return;
   try {
+    // A page address without an app link's query (the invitation page, a screen's own address
+    // after a reload) belongs to the navigation's linking, not to this routine.
+    const { searchParams } = new URL(url);
+    if (!searchParams.has('appNavParams') && !searchParams.has('wspPath')) return;
     const [workspacePath, route, nav] = parseAppURL(url);
     const current = useWorkspaceKeysStore.getState().currentWorkspacePath();
     if (workspacePath && workspacePath !== current && !setCurrentWorkspacePath(workspacePath)) {

@@ -115,7 +115,11 @@ export function populateSuggestionsForLegacyIncome(item: ReviewIncome): ReviewIn
   if (!receivingAccountName) {
     const { account, connection } = accountOf(copy.accountId);
     const institution = connection?.metadata?.institution?.name;
-    if (account && institution) {
+    // The account's own name (the nickname given when it was linked), as the expense review's
+    // payment method shows it; else the institution with the account's subtype.
+    const own = account?.meta?.name?.trim();
+    if (own) receivingAccountName = own;
+    else if (account && institution) {
       receivingAccountName = account.subtype ? `${institution} - ${account.subtype}` : institution;
     }
   }

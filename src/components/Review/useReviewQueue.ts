@@ -145,9 +145,12 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
       if (!item || !review) return false;
       const { organizationKey, workspaceKey } = getCurrentWorkspaceAndOrganizationKeys();
       const isIncome = item.entityType === 'income';
+      // The built record holds the key its schema gave it while it was checked; the store gives
+      // the new record its own.
+      const { key: _checkedKey, ...fields } = item as ReviewRecord & { key?: string };
       const key = isIncome
-        ? entityStores.incomes.create(item as never)
-        : entityStores.expenses.create(item as never);
+        ? entityStores.incomes.create(fields as never)
+        : entityStores.expenses.create(fields as never);
       if (!key || !organizationKey || !workspaceKey) {
         alert('Error', SAVE_FAILED);
         return false;

@@ -6,7 +6,8 @@ import { entityStores, useAuthStore } from 'data-layer';
 import { AppDisplayName } from 'env';
 import { getTranslation } from 'intl';
 import { isAvailableAsync, requestReview } from 'platform/store-review';
-import { useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Icon,
   Layout,
@@ -57,6 +58,22 @@ export async function ratingCheck(
   return null;
 }
 
+/** Whether the screen that draws the caller is in front; true outside any navigator. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
 export function Feedback() {
   const theme = useTheme();
   const expenses = entityStores.expenses.use().length;
@@ -67,6 +84,17 @@ export function Feedback() {
   const quietTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sheet = useBottomSheetModalRef();
   const present = useLatestRef(() => sheet[1].present());
+  const focused = useScreenFocused();
+  // A sheet that falls due while another screen is in front (the scanner opened from this tab)
+  // waits for this screen: it would cover that screen's own controls.
+  const due = useRef(false);
+  useEffect(() => {
+    if (focused && due.current) {
+      due.current = false;
+      present.current();
+    }
+  }, [focused, present]);
+  const focusedRef = useLatestRef(focused);
 
   // The quiet spell after five stars ends with the prompt: no timer outlives it.
   useEffect(
@@ -81,13 +109,16 @@ export function Feedback() {
     busy.current = true;
     ratingCheck(n).then(
       (result) => {
-        if (result === 'sheet') present.current();
+        if (result === 'sheet') {
+          if (focusedRef.current) present.current();
+          else due.current = true;
+        }
         busy.current = false;
       },
       // A storage failure ends the check; this prompt stays quiet until it is mounted again.
       () => undefined,
     );
-  }, [n, baseline, present]);
+  }, [n, baseline, present, focusedRef]);
 
   const rate = (stars: number) => {
     Analytics.track('feedback', { rating: stars });

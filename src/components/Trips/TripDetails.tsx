@@ -575,7 +575,8 @@ export function TripDetails({
               header={getTranslation('Distance')}
               hideCurrency
               asNumber
-              noDecimal
+              typedDecimals={1}
+              initialValue={values.miles || undefined}
               onSubmit={(value) => updateTrip({ ...values, miles: value })}
             >
               <OpenSans.Custom testID="trip-distance" weight="bold-700" style={{ fontSize: 32 }}>

@@ -285,6 +285,27 @@ describe('the dashboard', () => {
     await act(async () => fireEvent.press(screen.getByTestId('dashboard-issue')));
     await until(() => expect(screen.getByText('Ada')).toBeTruthy());
   });
+
+  test.each([
+    ['a display name', { displayName: 'Jo Smith' }, 'Jo', 'Smith'],
+    ['only an e-mail address', {}, '', ''],
+  ])('the cardholder form of a member with %s', async (_what, extra, first, last) => {
+    useIssuingStore.setState({ account: { id: 'acct_1' } } as never);
+    const member = { userID: 'u1', email: 'jo.smith@example.com', ...extra };
+    useWorkspaceStore.setState({
+      organizationMembers: { u1: member },
+      workspaceMembers: { u1: member },
+    } as never);
+    await render();
+    await until(() => expect(screen.getByTestId('dashboard-issue')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard-issue')));
+    await until(() => screen.getByTestId('issuing-list-row'));
+    await act(async () => fireEvent.press(screen.getByTestId('issuing-list-row')));
+    await until(() => screen.getByTestId('cardholder-create-form'));
+    expect(screen.getByTestId('cardholder-first-name').props.value).toBe(first);
+    expect(screen.getByTestId('cardholder-last-name').props.value).toBe(last);
+    expect(screen.getByTestId('cardholder-email').props.value).toBe('jo.smith@example.com');
+  });
 });
 
 describe('the settings', () => {

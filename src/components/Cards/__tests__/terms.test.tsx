@@ -79,6 +79,13 @@ describe('the form', () => {
       await act(async () => fireEvent.press(screen.getByTestId(id)));
   };
 
+  test('the read-only fields show their whole values as text that wraps', async () => {
+    const email = 'ada.lovelace.analytical.engines@example.com';
+    await renderWithSheets(<CardholderTermsForm cardholder={{ ...holder, email }} />);
+    expect(screen.getByTestId('cardholder-email')).toHaveTextContent(email);
+    expect(screen.getByTestId('cardholder-first-name')).toHaveTextContent('Ada');
+  });
+
   test('a failed IP look-up tells the user and sends nothing', async () => {
     answerIP(false);
     await renderWithSheets(<CardholderTermsForm cardholder={holder} />);

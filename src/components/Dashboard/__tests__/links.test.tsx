@@ -136,3 +136,16 @@ test('a report names the refused route but never quotes the query', async () => 
   expect(texts[0]).toContain('"Billing"');
   for (const text of texts) expect(text).not.toContain('secret');
 });
+
+test.each([
+  ['the invitation page', 'https://zelvara.app/invite?email=ivy%40example.com&token=t-1'],
+  ['a tab’s address', 'https://zelvara.app/App/AppTabs/Reports'],
+  ['a screen’s address after a reload', 'https://zelvara.app/App/Settings/WorkspaceSettings'],
+])(
+  '%s is the navigation’s, not an app link: nothing opens, nothing is reported',
+  async (_n, url) => {
+    await open(url);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(report).not.toHaveBeenCalled();
+  },
+);

@@ -103,20 +103,33 @@ describe('makeRawItem', () => {
     });
   });
 
-  it('names the receiving account by institution and subtype, or institution alone', () => {
+  it('names the receiving account as the expense review does: its nickname, else institution and subtype', () => {
+    const unnamed = { meta: { name: '', number: '1234' } };
     useBankConnectionsStore
       .getState()
       .setBankConnections([
-        connection('c1', [bankAccount('acc1'), bankAccount('acc2', { subtype: null })]),
+        connection('c1', [
+          bankAccount('acc1', { meta: { name: 'Studio Checking', number: '1234' } }),
+          bankAccount('acc2', { ...unnamed, subtype: null }),
+          bankAccount('acc3', unnamed),
+        ]),
       ]);
     expect(makeRawItem(bankIncome('i1'))).toMatchObject({
-      receivingAccountName: 'First Bank - checking',
+      receivingAccountName: 'Studio Checking',
+    });
+    expect(makeRawItem(bankExpense('e1'))).toMatchObject({
+      paymentMethodValue: {
+        name: 'Studio Checking',
+        institution: 'First Bank',
+        digits: '1234',
+        type: 'depository',
+      },
     });
     expect(makeRawItem(bankIncome('i2', { accountId: 'acc2' }))).toMatchObject({
       receivingAccountName: 'First Bank',
     });
-    expect(makeRawItem(bankExpense('e1'))).toMatchObject({
-      paymentMethodValue: { institution: 'First Bank', digits: '1234', type: 'depository' },
+    expect(makeRawItem(bankIncome('i3', { accountId: 'acc3' }))).toMatchObject({
+      receivingAccountName: 'First Bank - checking',
     });
   });
 });

@@ -1,6 +1,6 @@
 // The review screen's actions over the queue, on the in-process cloud.
 import { act, renderHook } from '@testing-library/react-native';
-import { Analytics } from 'analytics';
+import { Analytics, Logger } from 'analytics';
 import { entityStores, useEntityStore } from 'data-layer';
 import { ExpenseSchema } from 'data-schema-v2';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
@@ -162,4 +162,16 @@ it('applies an existing rule on save and says how many matches could not be adde
   ]);
   expect(entityStores.expenses.get()).toHaveLength(2);
   expect(result.current.currentReviewItem?.key).toBe('eur');
+});
+
+it('a save creates the record under a key of its own, without a warning about a set key', async () => {
+  const warn = jest.spyOn(Logger, 'warn');
+  pending([bankExpense('solo', { accountId: 'csv' })]);
+  const { result } = await open('csv');
+  await act(async () => result.current.onPressSave(expenseRecord(), []));
+  expect(entityStores.expenses.get()).toHaveLength(1);
+  expect(entityStores.expenses.get()[0]!.key).not.toBe('new');
+  expect(warn.mock.calls.map(([text]) => String(text))).not.toContainEqual(
+    expect.stringContaining('manually setting entity key'),
+  );
 });

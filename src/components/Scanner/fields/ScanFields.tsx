@@ -331,7 +331,10 @@ export function TotalField({
   onTotalChange: (amount: number, foreign?: ForeignAmount) => void;
 }) {
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
+  const currency = useIntlStore((state) => state.currency);
   if (hide) return null;
+  // An amount in the workspace's own currency was not converted: there is no "from".
+  const foreign = !!originalCurrency && originalCurrency !== currency;
   return (
     <>
       <CurrencyInputModal
@@ -342,7 +345,7 @@ export function TotalField({
         onSubmit={onTotalChange}
       >
         <AmountRow title={getTranslation('Total')} amount={total} testID="total-field">
-          {originalCurrency && originalTotal ? (
+          {foreign && originalTotal ? (
             <Layout.Row justify="space-between" testID="total-field-from">
               <OpenSans.Secondary size="xs-12" numberOfLines={2}>
                 {getTranslation('from')}

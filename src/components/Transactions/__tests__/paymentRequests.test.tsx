@@ -2,7 +2,7 @@
 // function.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Logger } from 'analytics';
-import { useIssuingPermissionsStore, useIssuingStore } from 'data-layer';
+import { useIssuingPermissionsStore, useIssuingStore, useSearchStore } from 'data-layer';
 import { PaymentLinkSchema } from 'data-schema-v2';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { shareFake } from 'platform/share/index.testing';
@@ -161,5 +161,28 @@ describe('Cancel Payment Request', () => {
       expect(shownAlerts().map((a) => a.title)).toEqual(['Could not cancel the payment request']),
     );
     expect(logged).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('searching the transactions', () => {
+  afterEach(() => useSearchStore.getState().setQuery('transactionList', ''));
+
+  test.each([
+    ['the client', 'nordlys', true],
+    ['the amount', '300', true],
+    ['the description', 'consult', true],
+    ['something else', 'acme', false],
+  ])('a pending request is found by %s', async (_what, query, found) => {
+    books.write({
+      [`${books.org}/clients/c1`]: stamp(books.uid, 'c1', 'client', {
+        value: { name: 'Nordlys AS' },
+      }),
+    });
+    useIssuingStore.setState({ paymentLinks: [link('Pending', { total: 300 })] });
+    await renderLive(TransactionListScreen);
+    await until(() => screen.getByText(/Nordlys AS/));
+    await act(async () => useSearchStore.getState().setQuery('transactionList', query));
+    if (found) expect(screen.getByTestId('row-p1')).toBeTruthy();
+    else await until(() => expect(screen.queryByTestId('row-p1')).toBeNull());
   });
 });

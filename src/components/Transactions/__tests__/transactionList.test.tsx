@@ -121,7 +121,7 @@ test('the rating prompt the drives feature plugs in shows on the tab', async () 
   }
 });
 
-test('search narrows the rows; nothing found shows the notice over the card', async () => {
+test('search narrows the rows; nothing found shows the notice alone', async () => {
   seedBasics();
   await renderLive(TransactionListScreen);
   await until(() => screen.getByTestId('row-e3'));
@@ -137,7 +137,9 @@ test('search narrows the rows; nothing found shows the notice over the card', as
 
   await act(async () => useSearchStore.getState().setQuery('transactionList', 'zzz'));
   expect(await until(() => screen.getByText('No results found'))).toBeTruthy();
-  expect(screen.getByTestId('empty-list-placeholder')).toBeTruthy();
+  // No card inviting a first receipt under a search that found nothing.
+  expect(screen.queryByTestId('empty-list-placeholder')).toBeNull();
+  expect(screen.getAllByText('No results found')).toHaveLength(1);
 });
 
 test('a press opens the details; a long press selects, and then a press toggles', async () => {

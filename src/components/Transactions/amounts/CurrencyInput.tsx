@@ -116,6 +116,8 @@ export interface CurrencyInputProps {
   initialValue?: number;
   hideCurrency?: boolean;
   asNumber?: boolean;
+  /** With `asNumber`: the number is typed as written, with up to this many decimals. */
+  typedDecimals?: number;
   buttonContent?: string;
   /** The record's day ("yyyy-MM-dd"), whose rates convert a foreign amount; today by default. */
   rateDate?: string | null;
@@ -135,6 +137,7 @@ export function CurrencyInputComponent({
   initialValue,
   hideCurrency,
   asNumber,
+  typedDecimals,
   buttonContent,
   rateDate,
   savesUnconverted,
@@ -201,6 +204,7 @@ export function CurrencyInputComponent({
           type={asNumber ? 'number' : 'currency'}
           currency={shownCurrency}
           scale={noDecimal ? 0 : undefined}
+          typedDecimals={asNumber ? typedDecimals : undefined}
           weight="bold"
           allowFontScaling={false}
           size={size}

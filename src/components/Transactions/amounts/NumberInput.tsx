@@ -1,11 +1,17 @@
 // The amount entry: an invisible field holds the shown text, whose digits shift in from the right.
 import { useField } from 'formik';
 import { currencyFractionDigits, useIntlStore } from 'intl';
-import { forwardRef, useEffect, useMemo, useRef, type ComponentProps } from 'react';
+import { forwardRef, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { FieldError, OpenSans, useShareForwardedRef } from 'ui';
 
-import { entryMaxLength, numberParse } from './numberEntry';
+import {
+  decimalNumber,
+  decimalText,
+  entryMaxLength,
+  insertedText,
+  numberParse,
+} from './numberEntry';
 
 export interface NumberInputProps {
   number: number | null | undefined;
@@ -23,6 +29,11 @@ export interface NumberInputProps {
   onFocus?: () => void;
   onBlur?: () => void;
   testID?: string;
+  /**
+   * A typed decimal entry instead of shifting digits: the number is typed as written, with up to
+   * this many decimals after its point.
+   */
+  typedDecimals?: number;
 }
 
 /** The decimals of an entry: `scale`, else the currency's for the money type, else none. */
@@ -49,6 +60,7 @@ export const NumberInput = forwardRef<TextInput, NumberInputProps>(function Numb
     onFocus,
     onBlur,
     testID,
+    typedDecimals,
   },
   ref,
 ) {
@@ -83,6 +95,32 @@ export const NumberInput = forwardRef<TextInput, NumberInputProps>(function Numb
     return String(number);
   }, [number, type, currency, decimals, formatCurrency, formatNumber]);
 
+  // The typed text of a decimal entry; it follows a number handed in from outside.
+  const [typed, setTyped] = useState(() =>
+    number ? decimalText(String(number), typedDecimals ?? 0) : '',
+  );
+  if (typedDecimals !== undefined && decimalNumber(typed) !== (number ?? 0)) {
+    setTyped(number ? decimalText(String(number), typedDecimals) : '');
+  }
+  const text = typedDecimals === undefined ? shown : typed;
+
+  // A field just opened shows the amount it was opened with: the first key typed replaces it, as
+  // in a field whose text is selected. Deleting first still takes off the last character.
+  const fresh = useRef(true);
+  const onChangeText = (changed: string) => {
+    const first = fresh.current;
+    fresh.current = false;
+    const entered =
+      first && number && changed.length > text.length ? insertedText(text, changed) : changed;
+    if (typedDecimals === undefined) {
+      setNumber(numberParse(entered, decimals));
+      return;
+    }
+    const next = decimalText(entered, typedDecimals);
+    setTyped(next);
+    setNumber(decimalNumber(next));
+  };
+
   const style: TextStyle = { fontSize: size, textAlign };
   return (
     <Pressable
@@ -97,18 +135,18 @@ export const NumberInput = forwardRef<TextInput, NumberInputProps>(function Numb
         allowFontScaling={allowFontScaling}
         style={style}
       >
-        {shown || placeholder || formatNumber(0)}
+        {text || placeholder || formatNumber(0)}
       </OpenSans.Primary>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <TextInput
           ref={input}
           testID={testID ? `${testID}-entry` : undefined}
-          value={shown}
-          onChangeText={(text) => setNumber(numberParse(text, decimals))}
-          keyboardType="number-pad"
+          value={text}
+          onChangeText={onChangeText}
+          keyboardType={typedDecimals === undefined ? 'number-pad' : 'decimal-pad'}
           returnKeyType="done"
           autoFocus={autoFocus}
-          maxLength={entryMaxLength(shown)}
+          maxLength={typedDecimals === undefined ? entryMaxLength(shown) : undefined}
           caretHidden
           placeholder={placeholder ?? formatNumber(0)}
           onFocus={onFocus}

@@ -42,3 +42,40 @@ export function conversionSample(factor: number): number {
   while (factor > 0 && factor * sample < 0.1) sample *= 10;
   return sample;
 }
+
+/**
+ * The characters a keystroke put into an entry field's text: what stands between the part the
+ * text shares with the shown text at its start and the part it shares at its end.
+ */
+export function insertedText(shown: string, text: string): string {
+  let start = 0;
+  while (start < shown.length && start < text.length && shown[start] === text[start]) start++;
+  let end = 0;
+  while (
+    end < shown.length - start &&
+    end < text.length - start &&
+    shown[shown.length - 1 - end] === text[text.length - 1 - end]
+  )
+    end++;
+  return text.slice(start, text.length - end);
+}
+
+/**
+ * A typed decimal number as it stands in the field: digits and one decimal point ("," counts as
+ * one), at most `decimals` after it and at most ten digits in all; leading zeros dropped.
+ */
+export function decimalText(text: string, decimals: number): string {
+  const [whole = '', ...rest] = text
+    .replace(/,/g, '.')
+    .replace(/[^0-9.]/g, '')
+    .split('.');
+  const wholeDigits = whole.replace(/^0+(?=\d)/, '').slice(0, MAX_DIGITS);
+  if (rest.length === 0 || decimals === 0) return wholeDigits;
+  const fraction = rest.join('').slice(0, Math.min(decimals, MAX_DIGITS - wholeDigits.length));
+  return `${wholeDigits || '0'}.${fraction}`;
+}
+
+/** The number a typed decimal text stands for; 0 for an empty text. */
+export function decimalNumber(text: string): number {
+  return text === '' ? 0 : new Decimal(text.endsWith('.') ? text.slice(0, -1) : text).toNumber();
+}

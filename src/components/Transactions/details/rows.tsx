@@ -46,6 +46,10 @@ import { WHITE_PAIR, type ColorPair } from './palette';
 
 type Named = { name?: string | null; image?: string | null } | null | undefined;
 
+/** The details screens' side padding, and the room the shell's close button takes (16 + 32 + 8). */
+const SCREEN_PADDING = 16;
+const CLOSE_BUTTON_ROOM = 56;
+
 /** The name column takes the remaining width once the row is wider than the window. */
 function useFitToWindow(name: unknown) {
   const { width } = useWindowDimensions();
@@ -80,9 +84,19 @@ function HeaderRow({
   const theme = useTheme();
   const name = value?.name ?? '';
   const image = value?.image ?? '';
-  const fit = useFitToWindow(name);
+  const { width } = useWindowDimensions();
   return (
-    <Layout.Row align="center" testID={testID} onLayout={fit.onLayout}>
+    // Kept inside the screen and clear of the shell's close button on either side (the row is
+    // centred); a long name ends in "…" instead of pushing the row past the edges. The width is
+    // given in points: the centred columns around it take their width from it.
+    <Layout.Row
+      align="center"
+      testID={testID}
+      style={{
+        maxWidth: width - 2 * SCREEN_PADDING,
+        paddingHorizontal: CLOSE_BUTTON_ROOM - SCREEN_PADDING,
+      }}
+    >
       <View style={{ width: 64, height: 64 }}>
         {image ? (
           <View
@@ -136,7 +150,7 @@ function HeaderRow({
         </Layout.Column>
       </View>
       <Spacer.Horizontal size="xs-12" />
-      <Layout.Column style={fit.nameStyle}>
+      <Layout.Column style={{ flexShrink: 1, minWidth: 0 }}>
         {name ? (
           <OpenSans.Primary
             size="xl-28"
@@ -256,7 +270,10 @@ export function Total({
   const theme = useTheme();
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
   const pending = conversionPending && !!originalCurrency && typeof originalTotal === 'number';
+  const currency = useIntlStore((state) => state.currency);
   const amount = formatCurrency(Math.abs(total ?? 0));
+  // An amount typed in the workspace's own currency was not converted: there is no "from".
+  const foreign = !!originalCurrency && originalCurrency !== currency;
   return (
     <CurrencyInputModal
       header={getTranslation('Total Amount')}
@@ -292,7 +309,7 @@ export function Total({
             </>
           )}
         </Layout.Row>
-        {originalCurrency && typeof originalTotal === 'number' ? (
+        {foreign && typeof originalTotal === 'number' ? (
           <OpenSans.Secondary testID="total-from">
             {`${getTranslation('from')} ${formatCurrency(originalTotal, { currency: originalCurrency })} ${originalCurrency}`}
           </OpenSans.Secondary>

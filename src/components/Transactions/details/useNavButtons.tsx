@@ -5,7 +5,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard } from 'react-native';
+import { BackHandler, Keyboard, Platform } from 'react-native';
 import { Button, Icon, Layout, LoadingIndicator, Spacer } from 'ui';
 
 import { HeaderBackImage } from '../../../navigation/styles';
@@ -93,7 +93,9 @@ export function useNavButtons(options: NavButtonOptions) {
         running ? (
           <LoadingIndicator size="small" />
         ) : (
-          <Layout.Row align="center">
+          // A phone's header keeps its own margin at the right; the browser's puts the item
+          // against the edge.
+          <Layout.Row align="center" style={{ marginRight: Platform.OS === 'web' ? 16 : 0 }}>
             <Button.Primary
               testID="nav-save"
               py={4}

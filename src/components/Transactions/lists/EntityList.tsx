@@ -42,6 +42,8 @@ export interface EntityListProps {
   renderListHeaderComponent?: React.ComponentType | React.ReactElement | null;
   placeholder?: string;
   children?: React.ReactNode;
+  /** Room below the last row for what floats over the list's bottom (a button). */
+  bottomClearance?: number;
 }
 
 /** What the virtualised list throws for a size reported by an index it no longer holds. */
@@ -141,6 +143,7 @@ export const EntityList = memo(function EntityList({
   renderListHeaderComponent,
   placeholder,
   children,
+  bottomClearance,
 }: EntityListProps) {
   const query = useSearchStore((state) => state[searchKey]);
   const bulk = useBulkActionStore(searchKey);
@@ -181,6 +184,9 @@ export const EntityList = memo(function EntityList({
       <>
         <Separator.Horizontal />
         <Spacer.Vertical size={20} />
+        {bottomClearance ? (
+          <View testID="list-bottom-clearance" style={{ height: bottomClearance }} />
+        ) : null}
       </>
     ) : (
       <Layout.Column center py testID="list-empty-footer">

@@ -84,9 +84,11 @@ export function EntityListHeader({
   return (
     <Layout.Column bg="navHeaderBackground">
       <Layout.Row px align="center">
-        <Layout.Row grow>
+        {/* A column, so the bar is stretched to the width left beside "Filter" and a long query
+            scrolls inside it instead of widening it. */}
+        <View style={{ flex: 1, minWidth: 0 }}>
           <SearchBar searchKey={searchKey} testID="list-search" />
-        </Layout.Row>
+        </View>
         <Spacer.Horizontal />
         <OpenSans.Pressable weight="bold" onPress={present} testID="open-filter">
           {getTranslation('Filter')}
@@ -104,7 +106,7 @@ export function EntityListHeader({
               </FilterPill>
               <FilterPill onPress={present} testID="active-filters">
                 <OpenSans.Primary weight="bold" size="xs-12" numberOfLines={1}>
-                  {`${count} ${getTranslation('Active Filters')}`}
+                  {`${count} ${getTranslation(count === 1 ? 'Active Filter' : 'Active Filters')}`}
                 </OpenSans.Primary>
               </FilterPill>
             </Layout.Row>

@@ -118,6 +118,12 @@ export function NewTransactionSelector({ bottomSheetProps }: { bottomSheetProps:
   );
 }
 
+const ADD_BUTTON_BOTTOM = 36;
+const ADD_BUTTON_HEIGHT = 48;
+
+/** The room a list keeps below its last row so that the floating button never covers it. */
+export const ADD_BUTTON_CLEARANCE = ADD_BUTTON_BOTTOM + ADD_BUTTON_HEIGHT + 16;
+
 /** The floating "Add Transaction" button, 36 above the bottom edge, with its sheet. */
 export function AddTransactionButton() {
   const sheet = useBottomSheetModalRef();
@@ -125,7 +131,13 @@ export function AddTransactionButton() {
     <>
       <View
         pointerEvents="box-none"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 36, alignItems: 'center' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: ADD_BUTTON_BOTTOM,
+          alignItems: 'center',
+        }}
       >
         <Button.Primary
           shadow

@@ -1,7 +1,7 @@
 // The Transactions tab: the workspace's incomes and expenses, live, with search and filters.
 import { useFocusEffect } from '@react-navigation/native';
 import { useOnNavigationCheckpoint } from 'analytics';
-import { isMileageSubApp, useBulkActionStore } from 'data-layer';
+import { isMileageSubApp, useBulkActionStore, useSearchStore } from 'data-layer';
 import { getTranslation } from 'intl';
 import { useCallback, useMemo, useState } from 'react';
 import { Dimensions, View } from 'react-native';
@@ -9,11 +9,11 @@ import { Icon, Layout, OpenSans, SHADOW_STYLE, Spacer } from 'ui';
 import { EmptyEntityFilter } from 'utils-shared';
 
 import { navigate, navigationRef } from '../../../navigation/navigationRef';
-import { VerifyEmailBanner } from '../../Reports';
+import { SearchEmptyResults, VerifyEmailBanner } from '../../Reports';
 import { BulkActionSheet } from '../bulk';
-import { useEntityFilterObject } from '../filters';
+import { filterCount, useEntityFilterObject } from '../filters';
 import { EntityList } from './EntityList';
-import { AddTransactionButton } from './NewTransactionSelector';
+import { ADD_BUTTON_CLEARANCE, AddTransactionButton } from './NewTransactionSelector';
 import { listSeams } from './seams';
 import { UploadErrorBanner } from './UploadErrorBanner';
 import { TRANSACTION_LIST, useListData } from './useListData';
@@ -73,6 +73,8 @@ export function TransactionListScreen() {
   const filterObject = useEntityFilterObject(EmptyEntityFilter, 'transactions');
   const sections = useListData(filterObject.filter);
   const { toggleGroup } = useBulkActionStore(TRANSACTION_LIST);
+  const searching = !!useSearchStore((state) => state.transactionList);
+  const filtered = filterCount(filterObject.filter) > 0;
 
   const onDayPress = useCallback(
     (rows: PressableNormalizedListEntity[]) =>
@@ -108,8 +110,11 @@ export function TransactionListScreen() {
         resetFilters={filterObject.resetFilters}
         sectionHeaderOnPress={onDayPress}
         renderListHeaderComponent={listTop}
+        bottomClearance={ADD_BUTTON_CLEARANCE}
       >
-        <EmptyListPlaceHolder />
+        {/* A search or filter that matches nothing says so (the list shows the notice for a
+            search); the card that leads to a first receipt is for an empty list only. */}
+        {searching ? null : filtered ? <SearchEmptyResults /> : <EmptyListPlaceHolder />}
       </EntityList>
       <AddTransactionButton />
       {/* The mileage edition shows the rating prompt in its drives list instead. */}

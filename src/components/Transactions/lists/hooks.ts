@@ -35,7 +35,12 @@ import {
 } from './populate';
 import { searchAmountFormatter } from './amountText';
 import { injectPressResponders } from './press';
-import { LIST_SEARCH_PATHS, searchListEntities, type AmountFormatter } from './search';
+import {
+  LIST_SEARCH_PATHS,
+  PAYMENT_LINK_SEARCH_PATHS,
+  searchListEntities,
+  type AmountFormatter,
+} from './search';
 import { normalizedEntityListSections } from './sections';
 import {
   populateReviewTrip,
@@ -262,7 +267,7 @@ export function usePaymentLinkListEntities({ query, filter, expired }: PaymentLi
     [actionable, workspace, expired, filter],
   );
   const populated = usePopulatedPaymentLinkListEntities(kept);
-  return useSearchListEntities(populated, query, LIST_SEARCH_PATHS);
+  return useSearchListEntities(populated, query, PAYMENT_LINK_SEARCH_PATHS);
 }
 
 export function usePressablePaymentLinkListEntities({

@@ -82,3 +82,6 @@ export function searchListEntities<T extends object>(
 
 /** The key paths the transaction lists search. */
 export const LIST_SEARCH_PATHS = ['title', 'subtitle', 'desc', 'total'] as const;
+
+/** Payment requests are found by their client's name, their description and their amount. */
+export const PAYMENT_LINK_SEARCH_PATHS = ['client', 'desc', 'total'] as const;

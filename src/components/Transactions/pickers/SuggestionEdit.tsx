@@ -47,16 +47,19 @@ export function SuggestionEdit<V extends FormValues>({
             <OpenSans.Primary weight="bold" size="l-20" numberOfLines={1} style={{ flex: 1 }}>
               {`${isNew ? getTranslation('New') : getTranslation('Edit')} ${getTranslation(suggestionName)}`}
             </OpenSans.Primary>
-            <Button.Primary
-              testID="suggestion-save-top"
-              content={getTranslation('Save')}
-              onPress={() => void submitForm()}
-            />
+            {/* A new value's one Save is the large one below; it has nothing to delete. */}
+            {isNew ? null : (
+              <Button.Primary
+                testID="suggestion-save-top"
+                content={getTranslation('Save')}
+                onPress={() => void submitForm()}
+              />
+            )}
           </Layout.Row>
           <Form />
           <Spacer.Vertical />
           <Layout.Row gap={8}>
-            {onDelete ? (
+            {onDelete && !isNew ? (
               <Layout.Column grow>
                 <Button.Destructive
                   testID="suggestion-delete"

@@ -1,11 +1,14 @@
 // The drive cards over the in-process cloud, and the rating prompt's schedule.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Logger } from 'analytics';
 import { entityStores, useEntityStore, useListenForDataUpdates } from 'data-layer';
 import { ReviewTripSchema } from 'data-schema-v2';
 import { locationTesting } from 'platform/location/index.testing';
 import { storeReviewTesting } from 'platform/store-review/index.testing';
+import { Text } from 'react-native';
 
 import { loadUser, renderWithSheets } from '../../Accounts/__tests__/harness';
 import { HomeScreenContext } from '../../Dashboard/HomeScreenContext';
@@ -23,6 +26,7 @@ import {
   SHOULD_SHOW_STORE,
   ratingCheck,
 } from '../Feedback';
+import { navigationRef } from '../../../navigation/navigationRef';
 import { TripReviewCard } from '../TripReviewCard';
 
 describe('the drive cards', () => {
@@ -156,5 +160,40 @@ describe('the rating prompt', () => {
     await act(async () => fireEvent.press(screen.getByTestId('rating-star-5')));
     await until(async () => expect(await AsyncStorage.getItem(SHOULD_SHOW_STORE)).toBe('true'));
     expect(await AsyncStorage.getItem(LAST_SHOWN_DATE)).toBe('0');
+  });
+});
+
+describe('the rating prompt behind another screen', () => {
+  let books: Books;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    books = await openBooks();
+  });
+  afterEach(() => books.stop());
+
+  test('a sheet due while the scanner is in front waits until its own screen is back', async () => {
+    const Stack = createNativeStackNavigator();
+    function List() {
+      useListenForDataUpdates();
+      return <Feedback />;
+    }
+    const Scanner = () => <Text testID="scanner">scanner</Text>;
+    await renderWithSheets(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen name="List" component={List} />
+          <Stack.Screen name="Scanner" component={Scanner} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => navigationRef.navigate('Scanner' as never));
+    const { uid, workspacePath: ws, write } = books;
+    write({ [`${ws}/expenses/e1`]: expenseDoc(uid, 'e1', { vendor: 'v', category: 'c' }) });
+    write({ [`${ws}/expenses/e2`]: expenseDoc(uid, 'e2', { vendor: 'v', category: 'c' }) });
+    await until(async () => expect(await AsyncStorage.getItem(REVIEW_COUNT)).toBe('2'));
+    // Not presented at all, not merely drawn under the scanner.
+    expect(screen.queryByTestId('rating-sheet', { includeHiddenElements: true })).toBeNull();
+    await act(async () => navigationRef.goBack());
+    await until(() => screen.getByTestId('rating-sheet'));
   });
 });

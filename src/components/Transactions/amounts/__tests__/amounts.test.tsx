@@ -27,7 +27,7 @@ async function typeKeys(keys: string) {
     const value = entry().props.value as string;
     const next = key === '⌫' ? value.slice(0, -1) : value + key;
     // The field takes no more characters than its length limit, as a device's field does.
-    if (next.length <= (entry().props.maxLength as number))
+    if (next.length <= ((entry().props.maxLength as number | undefined) ?? Infinity))
       await fireEvent.changeText(entry(), next);
   }
 }
@@ -123,6 +123,37 @@ describe('the amount sheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId(`currency-${code}`)));
   };
   const line = () => screen.getByTestId('conversion-line').props.children as string;
+
+  test.each([
+    ['a digit replaces the amount it was opened with', { initialValue: 24.75 }, '3', '$0.03', 0.03],
+    ['delete first still drops the last digit', { initialValue: 24.75 }, '⌫5', '$24.75', 24.75],
+    ['after the first key, digits shift in', { initialValue: 24.75 }, '31', '$0.31', 0.31],
+    [
+      'the distance: decimals typed as written, from the current distance',
+      { initialValue: 3.5, asNumber: true, hideCurrency: true, typedDecimals: 1 },
+      '12.5',
+      '12.5',
+      12.5,
+    ],
+    [
+      'the distance: a comma is a decimal point, one decimal at most',
+      { asNumber: true, hideCurrency: true, typedDecimals: 1 },
+      '7,25',
+      '7.2',
+      7.2,
+    ],
+  ] as const)('%s', async (_name, props, keys, text, saved) => {
+    const { submitted } = await sheet(props);
+    await typeKeys(keys);
+    expect(shown()).toBe(text);
+    await fireEvent.press(screen.getByTestId('amount-submit'));
+    expect(submitted[0][0]).toBe(saved);
+  });
+
+  test('the distance entry shows the current distance when opened', async () => {
+    await sheet({ initialValue: 12.5, asNumber: true, hideCurrency: true, typedDecimals: 1 });
+    expect(shown()).toBe('12.5');
+  });
 
   test('five suggestions give three chips; a chip submits at once', async () => {
     const { submitted, dismiss } = await sheet({ suggestions: [5, 12, 1500, 7, 8] });

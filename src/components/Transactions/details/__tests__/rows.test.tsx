@@ -82,6 +82,13 @@ test.each([
     true,
   ],
   [
+    'an amount typed in the workspace currency itself',
+    { total: 23.25, originalTotal: 23.25, originalCurrency: 'USD' },
+    '$23.25',
+    undefined,
+    false,
+  ],
+  [
     'an original without its currency',
     { total: 12, originalTotal: 10 },
     '$12.00',

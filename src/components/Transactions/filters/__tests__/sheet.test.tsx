@@ -126,6 +126,7 @@ test('a vendor narrows the list to its expenses; the chips follow; reset brings 
   // Choosing incomes too writes null to both keys: the income is back.
   await act(async () => fireEvent.press(screen.getByTestId('chip-removeIncomes')));
   await until(() => expect(rows()).toEqual(['e1', 'i1']));
+  expect(screen.getByText('1 Active Filter')).toBeTruthy();
 
   await act(async () => fireEvent.press(screen.getByTestId('reset-filters')));
   await until(() => expect(rows()).toEqual(['e1', 'e2', 'i1']));

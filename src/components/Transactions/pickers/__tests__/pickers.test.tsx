@@ -184,10 +184,9 @@ describe('the edit sheet', () => {
         onDelete={onDelete}
         suggestionName="Category"
         SuggestionForm={definition}
-        isNew
       />,
     );
-    expect(screen.getByText('New Category')).toBeTruthy();
+    expect(screen.getByText('Edit Category')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('name'), '');
     await act(async () => fireEvent.press(screen.getByTestId('suggestion-save')));
     expect(screen.getByText('Name is required')).toBeTruthy();
@@ -197,5 +196,24 @@ describe('the edit sheet', () => {
     expect(onSubmit).toHaveBeenCalledWith({ name: 'Food', extra: 1 });
     await fireEvent.press(screen.getByTestId('suggestion-delete'));
     expect(onDelete).toHaveBeenCalledWith(start);
+  });
+
+  test.each([
+    [true, 'New Category', ['suggestion-save']],
+    [false, 'Edit Category', ['suggestion-save-top', 'suggestion-delete', 'suggestion-save']],
+  ])('new %s: the title and buttons', async (isNew, title, buttons) => {
+    await renderWithSheets(
+      <SuggestionEdit
+        suggestion={{ name: 'Meals' }}
+        onSubmit={jest.fn()}
+        onDelete={jest.fn()}
+        suggestionName="Category"
+        SuggestionForm={definition}
+        isNew={isNew}
+      />,
+    );
+    expect(screen.getByText(title)).toBeTruthy();
+    const shown = screen.queryAllByTestId(/^suggestion-(save|delete)/).map((b) => b.props.testID);
+    expect(shown).toEqual(buttons);
   });
 });
