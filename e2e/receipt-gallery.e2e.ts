@@ -81,12 +81,15 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
       fixture('receipt-003.jpg'),
     );
     await shown(page.getByTestId('edit-expense')).waitFor({ timeout: 120_000 });
-    const read = await waitFor(
-      () => shown(page.getByTestId('total-amount')).innerText(),
-      (text) => /[1-9]/.test(text),
-      'the total read from the attached photo',
+    // Printed in ringgit: the total opens in dollars at the rate of the receipt's day, the
+    // printed amount beside it.
+    const printedFrom = await waitFor(
+      () => shown(page.getByTestId('total-from')).innerText(),
+      (text) => text.includes('80.90'),
+      'the printed total read from the attached photo',
     );
-    expect(read).toContain('80.90');
+    expect(printedFrom).toContain('MYR');
+    expect(await shown(page.getByTestId('total-amount')).innerText()).toMatch(/\$[1-9]/);
     await settled(page);
     await screenshot(page, 'receipt-gallery-attach');
     // A new report, the default one for later expenses.
@@ -120,12 +123,12 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
       fixture('receipt-000.jpg'),
     );
     await shown(page.getByTestId('scanner-fields')).waitFor({ timeout: 120_000 });
-    const total = await waitFor(
-      () => shown(page.getByTestId('total-field-amount')).innerText(),
+    await waitFor(
+      () => shown(page.getByTestId('total-field-from')).innerText(),
       (text) => text.includes('9.00'),
-      'the total read from the picked photo',
+      'the printed total read from the picked photo',
     );
-    expect(total).toContain('9.00');
+    expect(await shown(page.getByTestId('total-field-amount')).innerText()).toMatch(/\$[1-9]/);
     await waitFor(
       () => shown(page.getByTestId('date-field')).innerText(),
       (text) => text.includes('Dec 25, 2018'),
@@ -160,7 +163,23 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
         list.length === 2 && list.every((e) => (e.receipts as string[])?.[0]?.startsWith('http')),
       'both expenses with uploaded receipts',
     );
-    expect(expenses.map((e) => e.total).sort()).toEqual([80.9, 9]);
+    // Both saved in dollars, converted from their printed ringgit at the rate of their day.
+    expect(
+      expenses.map((e) => [e.originalCurrency, e.originalTotal]).sort((a, b) => +a[1]! - +b[1]!),
+    ).toEqual([
+      ['MYR', 9],
+      ['MYR', 80.9],
+    ]);
+    const inDollars = (printedTotal: number) => {
+      const expense = expenses.find((e) => e.originalTotal === printedTotal)!;
+      const total = expense.total as number;
+      // About four ringgit to the dollar in 2018.
+      expect(total).toBeGreaterThan(printedTotal / 5);
+      expect(total).toBeLessThan(printedTotal / 3);
+      return total.toFixed(2);
+    };
+    const small = inDollars(9);
+    const large = inDollars(80.9);
     await waitFor(
       () => (run.db().get(`${wsPath}/reports/${reportKey}`)?.data.expenses as string[]) ?? [],
       (keys) => keys.length === 2,
@@ -192,8 +211,8 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
     const pdfFile = path.join(downloads, 'report.pdf');
     await (await pdfArriving).saveAs(pdfFile);
     const printed = execFileSync('pdftotext', ['-layout', pdfFile, '-'], { encoding: 'utf8' });
-    expect(printed).toContain('9.00');
-    expect(printed).toContain('80.90');
+    expect(printed).toContain(small);
+    expect(printed).toContain(large);
     const images = execFileSync('pdfimages', ['-list', pdfFile], { encoding: 'utf8' })
       .trim()
       .split('\n')
@@ -213,8 +232,8 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
     await csvDownload.saveAs(csvFile);
     const rows = fs.readFileSync(csvFile, 'utf8').trimEnd().split('\r\n');
     expect(rows).toHaveLength(3);
-    expect(rows.some((r) => r.includes(',9.00,') && /Book Ta/i.test(r))).toBe(true);
-    expect(rows.some((r) => r.includes(',80.90,') && /Yongfatt/i.test(r))).toBe(true);
+    expect(rows.some((r) => r.includes(`,${small},`) && /Book Ta/i.test(r))).toBe(true);
+    expect(rows.some((r) => r.includes(`,${large},`) && /Yongfatt/i.test(r))).toBe(true);
 
     // The shared page, opened signed out, shows both pictures.
     await shown(page.getByTestId('preview-download-or-share')).click();

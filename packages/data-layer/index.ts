@@ -338,6 +338,11 @@ export {
 export { AB_TEST_CUTOFF, sourceToDescription, useABTests } from './src/purge/abTests';
 export { addScannedExpense, type ScannedExpenseDraft } from './src/scan/addScannedExpense';
 export {
+  receiptAmountsAt,
+  receiptInWorkspaceCurrency,
+  type ReceiptInWorkspaceCurrency,
+} from './src/scan/currency';
+export {
   copyLocalReceipts,
   moveExpenseToWorkspace,
   moveIncomeToWorkspace,

@@ -21,6 +21,8 @@ export interface ScannedExpenseDraft {
   isReimbursable: boolean;
   originalCurrency: string | null;
   originalTotal: number | null;
+  /** The receipt's currency had no rate of its day: `total` is 0 until it is converted. */
+  conversionPending?: boolean;
 }
 
 /**
@@ -57,6 +59,7 @@ export function addScannedExpense(
     isReimbursable: draft.isReimbursable,
     originalCurrency: draft.originalCurrency,
     originalTotal: draft.originalTotal,
+    ...(draft.conversionPending ? { conversionPending: true } : {}),
   });
   const expense = expenseKey ? expenseKind.interface.getByKey(expenseKey) : undefined;
   if (!expense || !vendorKey) return undefined;

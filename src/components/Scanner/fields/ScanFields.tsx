@@ -263,11 +263,14 @@ function AmountRow({
   amount,
   testID,
   children,
+  unknown = false,
 }: {
   title: string;
   amount: number;
   testID: string;
   children?: React.ReactNode;
+  /** The amount in the workspace currency is not known (no rate of the day yet). */
+  unknown?: boolean;
 }) {
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
   return (
@@ -275,7 +278,7 @@ function AmountRow({
       <Layout.Row align="flex-end" justify="space-between">
         <OpenSans.Primary size="s-16">{title}</OpenSans.Primary>
         <Mono.Primary size="l-20" weight="bold" testID={`${testID}-amount`}>
-          {formatCurrency(Math.abs(amount))}
+          {unknown ? getTranslation('Rate unavailable') : formatCurrency(Math.abs(amount))}
         </Mono.Primary>
       </Layout.Row>
       {children}
@@ -319,6 +322,7 @@ export function TotalField({
   suggestions,
   originalCurrency,
   originalTotal,
+  conversionPending = false,
   rateDate,
   onTotalChange,
 }: {
@@ -327,6 +331,7 @@ export function TotalField({
   suggestions?: number[];
   originalCurrency?: string | null;
   originalTotal?: number | null;
+  conversionPending?: boolean;
   rateDate?: string;
   onTotalChange: (amount: number, foreign?: ForeignAmount) => void;
 }) {
@@ -342,9 +347,15 @@ export function TotalField({
         initialValue={total}
         suggestions={suggestions}
         rateDate={rateDate}
+        savesUnconverted
         onSubmit={onTotalChange}
       >
-        <AmountRow title={getTranslation('Total')} amount={total} testID="total-field">
+        <AmountRow
+          title={getTranslation('Total')}
+          amount={total}
+          unknown={conversionPending && !!originalCurrency}
+          testID="total-field"
+        >
           {foreign && originalTotal ? (
             <Layout.Row justify="space-between" testID="total-field-from">
               <OpenSans.Secondary size="xs-12" numberOfLines={2}>

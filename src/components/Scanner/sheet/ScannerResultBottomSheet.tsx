@@ -5,6 +5,7 @@
 import { Analytics, ErrorHandling, Logger, useProfilingStore } from 'analytics';
 import {
   entityStores,
+  receiptInWorkspaceCurrency,
   useAuthStore,
   useCachedReports,
   useWorkspaceSettings,
@@ -167,15 +168,19 @@ export function ScannerResultBottomSheet({
     });
     result.dataPromise
       .then(
-        (data) => {
+        async (data) => {
           if (!isCurrent) return;
           if (!data?.expense) throw new Error('The reading gave no expense');
-          setReading({
-            result,
-            draft: draftOfReading(data.expense),
-            suggestions: data.suggestions,
-            tip: 0,
-          });
+          const read = draftOfReading(data.expense);
+          // A receipt printed in another currency is shown and saved in the workspace's.
+          const converted = await receiptInWorkspaceCurrency(
+            read,
+            data.expense.currency,
+            read.date,
+          );
+          const draft = converted ? { ...read, ...converted } : read;
+          if (!isCurrent) return;
+          setReading({ result, draft, suggestions: data.suggestions, tip: 0 });
         },
         (error: unknown) => {
           if (!isCurrent) return;
@@ -242,7 +247,7 @@ export function ScannerResultBottomSheet({
 
   const onTotalChange = (
     total: number,
-    foreign?: { currencyCode: string; originalTotal: number },
+    foreign?: { currencyCode: string; originalTotal: number; conversionPending?: true },
   ) => {
     if (!draft) return;
     setExpense(
@@ -252,6 +257,8 @@ export function ScannerResultBottomSheet({
         ...(foreign
           ? { originalCurrency: foreign.currencyCode, originalTotal: foreign.originalTotal }
           : {}),
+        // A total typed in the workspace currency, or converted at a known rate, is known.
+        conversionPending: foreign?.conversionPending === true,
       },
       0,
     );
@@ -384,6 +391,7 @@ export function ScannerResultBottomSheet({
           sourceType: 'scan',
           originalCurrency: draft.originalCurrency,
           originalTotal: draft.originalTotal,
+          ...(draft.conversionPending ? { conversionPending: true } : {}),
         },
         reportKeys,
       },

@@ -128,6 +128,7 @@ export function ScannerResultFields({
         suggestions={suggestions.totals}
         originalCurrency={expense.originalCurrency}
         originalTotal={expense.originalTotal}
+        conversionPending={expense.conversionPending}
         rateDate={expense.date}
         onTotalChange={onTotalChange}
       />

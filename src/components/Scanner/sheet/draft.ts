@@ -3,10 +3,14 @@
 import { Decimal } from 'decimal.js';
 import type { ScannedExpense, ScanSuggestions } from 'receipt-processing';
 
-/** A scanned expense being edited; a total typed in another currency sets the original pair. */
-export type ScanDraft = Omit<ScannedExpense, 'originalCurrency' | 'originalTotal'> & {
+/**
+ * A scanned expense being edited; a total typed in another currency sets the original pair, and
+ * one whose rate is not known yet is marked `conversionPending` (its total then 0).
+ */
+export type ScanDraft = Omit<ScannedExpense, 'originalCurrency' | 'originalTotal' | 'currency'> & {
   originalCurrency: string | null;
   originalTotal: number | null;
+  conversionPending?: boolean;
 };
 
 /** The draft's fields in the order that decides which one an edit event names. */
@@ -50,6 +54,8 @@ export function draftOfReading(expense: ScannedExpense): ScanDraft {
   };
 }
 
+const cents = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
+
 /** The first field, in draft order, whose value differs (strictly) between the two drafts. */
 export function firstChangedField(before: ScanDraft, after: ScanDraft): DraftField | undefined {
   return DRAFT_FIELDS.find((field) => before[field] !== after[field]);
@@ -83,8 +89,6 @@ export interface SplitValues {
   splits: SplitRow[];
   expense: { tax?: number | null; secondTax?: number | null; total?: number | null };
 }
-
-const cents = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
 
 /**
  * The two drafts of a two-way split, or nothing with fewer than two rows or a zero total. Each

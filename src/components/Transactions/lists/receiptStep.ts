@@ -4,6 +4,7 @@ import { CrashReporter } from 'analytics';
 import {
   entityStores,
   getCurrentWorkspaceAndOrganizationKeys,
+  receiptInWorkspaceCurrency,
   useWorkspaceStore,
 } from 'data-layer';
 import type { ProcessedReceipt, ScanData } from 'receipt-processing';
@@ -78,9 +79,20 @@ export async function receiptStepParams(
   if (!reading || !reading.expense.vendor?.trim()) return null;
   const expenseValues: Record<string, unknown> = { receipts, sourceType: 'scan' };
   const { expense, suggestions } = reading;
+  // A receipt printed in another currency opens in the workspace's, its printed total kept.
+  const converted = await receiptInWorkspaceCurrency(expense, expense.currency, expense.date);
   Object.assign(expenseValues, {
     tax: expense.tax,
     total: expense.total,
+    ...(converted
+      ? {
+          tax: converted.tax,
+          total: converted.total,
+          originalCurrency: converted.originalCurrency,
+          originalTotal: converted.originalTotal,
+          ...(converted.conversionPending ? { conversionPending: true } : {}),
+        }
+      : {}),
     date: expense.date,
     ...(expense.categoryKey ? { category: expense.categoryKey } : {}),
     categories: suggestions.categoryKeys,

@@ -164,6 +164,26 @@ describe('saving a scan', () => {
     expect(alertTitles()).not.toContain('Expense Deleted');
   });
 
+  it.each([
+    // The cloud's ringgit rate of that day (about 3.9 to the dollar).
+    ['converted at the rate of its day', '2018-03-05', 'MYR', [25, 26.5], undefined],
+    // A currency the cloud has no rate for: saved unconverted, its total known later.
+    ['kept pending without a rate', '2018-03-05', 'XCG', [0, 0], true],
+  ])(
+    'a receipt printed in another currency is %s, its printed total kept',
+    async (_, date, currency, [low, high], pending) => {
+      await open(processed(reading({ date, total: 100, tax: 0, currency } as never)));
+      await until(() => expect(screen.getByTestId('total-field-from')).toBeTruthy());
+      await press('scanner-save');
+      await until(() => expect(events.dismissed).toBe(1));
+      const [expense] = scanExpenses();
+      expect(expense).toMatchObject({ originalCurrency: currency, originalTotal: 100 });
+      expect(expense!.total).toBeGreaterThanOrEqual(low!);
+      expect(expense!.total).toBeLessThanOrEqual(high!);
+      expect(expense!.conversionPending).toBe(pending);
+    },
+  );
+
   it('keeps the sheet and the draft when the image copy fails', async () => {
     await open();
     jest.spyOn(imageCache, 'saveLocalImage').mockResolvedValueOnce(undefined);
