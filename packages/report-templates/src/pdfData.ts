@@ -83,6 +83,8 @@ export interface TemplateTokens {
   shownTotal: number;
   /** The magnitude of the grand total minus the reimbursable total. */
   advanceTotal: number;
+  /** Expenses and incomes left out of the totals: their conversion rate is not known yet. */
+  unconvertedCount: number;
 }
 
 /** Addresses the pages link to; settings of the build, never values of the records. */
@@ -267,6 +269,7 @@ export function generateTemplateTokens(data: TokenData): TemplateTokens {
     grandTotalSign: totals.net < 0 ? -1 : 1,
     shownTotal: totals.shownTotal,
     advanceTotal: totals.advanceTotal,
+    unconvertedCount: totals.unconvertedCount,
   };
 }
 

@@ -337,6 +337,13 @@ function Summary(props: ReportPDFProps) {
             ) : null}
           </tfoot>
         </table>
+        {props.unconvertedCount > 0 ? (
+          <p className="unconverted-note">
+            {props.unconvertedCount === 1
+              ? '1 amount without a conversion rate is not in this total.'
+              : `${props.unconvertedCount} amounts without a conversion rate are not in this total.`}
+          </p>
+        ) : null}
       </div>
     </div>
   );

@@ -140,6 +140,23 @@ describe('report tokens', () => {
     expect(props.trips[0].formattedAmount).toBe('10.02');
   });
 
+  it('says how many amounts without a conversion rate the total leaves out', () => {
+    const pending = {
+      total: 0,
+      originalCurrency: 'XCG',
+      originalTotal: 42.5,
+      conversionPending: true,
+    };
+    const d = data({
+      expenses: byKey([expense('e1', 30), { ...expense('e2', 0), ...pending }]),
+    });
+    const { html } = reportHTML(d);
+    expect(text(html)).toContain('1 amount without a conversion rate is not in this total.');
+    expect(text(reportHTML(data({ expenses: byKey([expense('e1', 30)]) })).html)).not.toContain(
+      'conversion rate',
+    );
+  });
+
   it('gives a drive without a class rate "0" and counts its parking and tolls in every total', () => {
     const d = data({ trips: byKey([trip('t1', 10, { tripClass: 'gone', parking: 3, tolls: 2 })]) });
     const { props, html } = reportHTML(d);

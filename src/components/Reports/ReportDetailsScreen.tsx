@@ -196,6 +196,15 @@ export function ReportDetailsComponent({
         >
           {formatCurrency(report.shownTotal)}
         </OpenSans.Primary>
+        {report.unconvertedCount > 0 ? (
+          <OpenSans.Secondary center testID="report-unconverted-note">
+            {report.unconvertedCount === 1
+              ? getTranslation('1 amount without a conversion rate is not in this total')
+              : getTranslation('${count} amounts without a conversion rate are not in this total', {
+                  count: report.unconvertedCount,
+                })}
+          </OpenSans.Secondary>
+        ) : null}
         <Spacer.Vertical />
         <StatusChangeRow status={report.status} updateReport={updateReport} />
         <Spacer.Vertical />

@@ -44,6 +44,8 @@ export type ReportWithData = Report & {
   total: number;
   /** The total the report shows: the signed net beside incomes, else its magnitude. */
   shownTotal: number;
+  /** Expenses and incomes whose conversion rate is not known yet: the totals leave them out. */
+  unconvertedCount: number;
   canEdit: boolean;
 };
 
@@ -98,6 +100,7 @@ export function useCachedReportWithData(
       tripTotal: totals.tripsTotal,
       total: totals.net,
       shownTotal: totals.shownTotal,
+      unconvertedCount: totals.unconvertedCount,
       canEdit,
     };
   }, [report, trips, expenses, incomes, tripClasses, membership, rateDetails, countryRates]);

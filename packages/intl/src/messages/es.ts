@@ -8,9 +8,13 @@ export const es: Record<string, string> = {
     '${AppDisplayName} personalizará tu experiencia según dónde pagas impuestos.',
   '${added} of ${matched} transactions from ${name} were added. ${failed} could not be added and stay in your review queue.':
     'Se añadieron ${added} de ${matched} transacciones de ${name}. ${failed} no se pudieron añadir y siguen en tu lista de revisión.',
+  '${count} amounts without a conversion rate are not in this total':
+    '${count} importes sin tipo de cambio no están en este total',
   '${remaining} of ${limit}': '${remaining} de ${limit}',
   '* Some amounts are left out until their exchange rates are known.':
     '* Algunos importes quedan fuera hasta conocer sus tipos de cambio.',
+  '1 amount without a conversion rate is not in this total':
+    '1 importe sin tipo de cambio no está en este total',
   '100% Complete': '100 % completado',
   '123 Fake Street, Townsville': 'Calle Falsa 123, Villaciudad',
   '30-Day Summary': 'Resumen de 30 días',

@@ -8,9 +8,13 @@ export const fr: Record<string, string> = {
     '${AppDisplayName} personnalisera votre expérience selon l’endroit où vous payez vos impôts.',
   '${added} of ${matched} transactions from ${name} were added. ${failed} could not be added and stay in your review queue.':
     '${added} transactions sur ${matched} de ${name} ont été ajoutées. ${failed} n’ont pas pu être ajoutées et restent à vérifier.',
+  '${count} amounts without a conversion rate are not in this total':
+    '${count} montants sans taux de change ne sont pas dans ce total',
   '${remaining} of ${limit}': '${remaining} sur ${limit}',
   '* Some amounts are left out until their exchange rates are known.':
     '* Certains montants sont exclus tant que leur taux de change est inconnu.',
+  '1 amount without a conversion rate is not in this total':
+    "1 montant sans taux de change n'est pas dans ce total",
   '100% Complete': '100 % terminé',
   '123 Fake Street, Townsville': '123 rue Imaginaire, Villeville',
   '30-Day Summary': 'Résumé sur 30 jours',

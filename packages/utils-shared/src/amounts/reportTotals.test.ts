@@ -37,3 +37,13 @@ test('sums in decimals, the reimbursable part apart', () => {
     advanceTotal: 0.2,
   });
 });
+
+test('records whose conversion rate is not known yet count nothing and are counted apart', () => {
+  const result = reportTotals({
+    incomes: [{ total: 0, conversionPending: true }, { total: 50 }],
+    expenses: [{ total: 0, conversionPending: true }, { total: 20 }],
+    trips: [],
+    tripClassOf: () => undefined,
+  });
+  expect(result).toMatchObject({ net: 30, shownTotal: 30, unconvertedCount: 2 });
+});

@@ -17,11 +17,14 @@ export interface ReportTotalsExpense {
   tax?: number | null;
   secondTax?: number | null;
   isReimbursable?: boolean | null;
+  /** Entered in a currency whose rate is not known yet: its total (0) counts nothing. */
+  conversionPending?: boolean | null;
 }
 
 export interface ReportTotalsIncome {
   total: number;
   tax?: number | null;
+  conversionPending?: boolean | null;
 }
 
 export type ReportTotalsTrip = TripDeductionInput & { tripClass?: string | null };
@@ -56,6 +59,8 @@ export interface ReportTotals {
   shownTotal: number;
   /** The magnitude of the grand total minus what is reimbursable. */
   advanceTotal: number;
+  /** Expenses and incomes left out of the totals: their conversion rate is not known yet. */
+  unconvertedCount: number;
 }
 
 const add = (sum: Decimal, value: number | null | undefined) =>
@@ -124,6 +129,9 @@ export function reportTotals(input: ReportTotalsInput): ReportTotals {
     grandTotal: n(grand),
     shownTotal: n(input.incomes.length > 0 ? net : grand),
     advanceTotal: n(grand.minus(reimbursable).abs()),
+    unconvertedCount: [...input.expenses, ...input.incomes].filter(
+      (record) => record.conversionPending === true,
+    ).length,
   };
 }
 
