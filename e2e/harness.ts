@@ -127,6 +127,13 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 const cpuSlowdown = Number(process.env.ZELVARA_E2E_CPU_SLOWDOWN) || 0;
 
 /**
+ * How long a page's waits and actions may take when a step gives no ceiling of its own: twice
+ * Playwright's 30 s, since scenarios run side by side on a loaded machine, and longer again under
+ * a CPU slowdown. A passing step never waits for it: it ends when the thing shows.
+ */
+export const stepTimeout = 60_000 * Math.max(1, cpuSlowdown);
+
+/**
  * A phone-sized browser context. The rating prompt counts as asked a moment ago on every load, so
  * its sheet never covers a scenario's screens while records are added.
  */
@@ -139,6 +146,7 @@ export async function newPhoneContext(
     deviceScaleFactor: 1,
     ...options,
   });
+  context.setDefaultTimeout(stepTimeout);
   await context.addInitScript(() => {
     // Sandboxed frames (the report previews) have no storage: they are left alone.
     try {

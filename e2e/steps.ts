@@ -1,8 +1,8 @@
 // Steps the browser scenarios share: polling, taps, the signed-in account and the shortest way
 // from sign-up through the first run to the tabs.
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { shown } from './harness';
+import { shown, stepTimeout } from './harness';
 
 /** Reads until `ok` holds, every 200 ms, `tries` times at most (a minute or more by default). */
 export async function waitFor<T>(
@@ -20,6 +20,26 @@ export async function waitFor<T>(
 }
 
 export const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
+
+/**
+ * Presses `target` until `result` shows. A press that lands while its screen still slides or
+ * fades in can be lost, so it is repeated (it must be harmless to repeat) instead of being put off
+ * by a fixed time; a press that `result` already covers is let go.
+ */
+export async function pressUntil(target: Locator, result: Locator, what: string) {
+  const seen = result.filter({ visible: true }).first();
+  const deadline = Date.now() + stepTimeout;
+  while (Date.now() < deadline) {
+    if (await seen.isVisible()) return;
+    await target.click({ timeout: 2_000 }).catch(() => undefined);
+    const shows = await seen.waitFor({ timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shows) return;
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
 
 /** Today as the records' date text (yyyy-mm-dd, local time). */
 export function localDay(now = new Date()): string {
@@ -155,9 +175,9 @@ export async function answerFirstQuestions(page: Page, answers = TAX_DEDUCTIONS_
 /** The country question answered with the United States and one state, by its code. */
 export async function chooseUSState(page: Page, state: string) {
   await shown(page.getByTestId('country-question')).waitFor();
-  await settled(page, 1500);
-  await shown(page.getByTestId('country-row')).click();
-  await shown(page.getByPlaceholder('Search countries')).fill('United States');
+  const search = page.getByPlaceholder('Search countries');
+  await pressUntil(shown(page.getByTestId('country-row')), search, 'the country list');
+  await shown(search).fill('United States');
   await shown(page.getByTestId('country-row-US')).click();
   await next(page);
   await shown(page.getByTestId(`region-row-${state}`)).click();
@@ -272,8 +292,12 @@ export async function requestPaymentSettingUpAccount(
   await fillHostedAccountForm(form, holder);
   await form.getByText('Submit').click();
   await shown(page.getByTestId('payment-link-share')).waitFor({ timeout: 60_000 });
-  await settled(page, 1500);
-  await shown(page.getByTestId('payment-link-share-button')).click();
+  // A press that counts offers "Done" at once; sharing again only copies the link again.
+  await pressUntil(
+    shown(page.getByTestId('payment-link-share-button')),
+    page.getByTestId('payment-link-done'),
+    'the payment link shared',
+  );
   await closeCopiedAlert(page);
   await shown(page.getByTestId('payment-link-done')).click();
   await shown(page.getByTestId('tab-SummaryTab')).waitFor();
