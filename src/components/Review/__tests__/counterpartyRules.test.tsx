@@ -153,7 +153,7 @@ describe('applyRuleToReviewableEntities', () => {
     expect(stored(`users/${books.uid}/reviewExpenses/b0`)?.entityState).toBe('active');
   });
 
-  it('converts at the rates of the item date, else the nearest cached date, and leaves items without a rate pending', async () => {
+  it('converts at the rates of the item date, else the nearest cached date, and saves items without a rate pending', async () => {
     const currency = useWorkspaceStore.getState().workspaces[ws]?.settings?.currencyCode;
     expect(currency).toBe('USD');
     const rates = useConversionRateStore.getState();
@@ -170,17 +170,20 @@ describe('applyRuleToReviewableEntities', () => {
     expect(applyRuleToReviewableEntities(assignRule() as never).sort()).toEqual([
       'cad',
       'cad-later',
+      'eur',
       'usd',
     ]);
     const byTotal = entityStores.expenses
       .get()
-      .map((e) => [e.total, e.originalTotal, e.originalCurrency]);
-    expect(byTotal).toHaveLength(3);
+      .map((e) => [e.total, e.originalTotal, e.originalCurrency, e.conversionPending ?? false]);
+    expect(byTotal).toHaveLength(4);
     expect(byTotal).toEqual(
       expect.arrayContaining([
-        [76.92, 100, 'CAD'],
-        [76.92, 100, 'CAD'],
-        [100, null, null],
+        [76.92, 100, 'CAD', false],
+        [76.92, 100, 'CAD', false],
+        [100, null, null, false],
+        // No rate of the euro on any day: kept in euros, its dollar total known later.
+        [0, 100, 'EUR', true],
       ]),
     );
   });

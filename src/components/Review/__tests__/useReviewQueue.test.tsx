@@ -148,8 +148,8 @@ it('applies an existing rule on save and says how many matches could not be adde
   pending([
     bankExpense('now', { accountId: 'csv', suggestion }),
     bankExpense('usd', { accountId: 'csv', date: '2024-05-01', suggestion }),
-    // No rate for the euro is known on any day: this one cannot be converted.
-    bankExpense('eur', { accountId: 'csv', originalCurrency: 'EUR', total: 42.5, suggestion }),
+    // A currency text that is no currency code: no expense can be made of it.
+    bankExpense('eur', { accountId: 'csv', originalCurrency: 'EURO', total: 42.5, suggestion }),
   ]);
   const { result } = await open('csv');
   await act(async () => result.current.onPressSave(expenseRecord(), []));

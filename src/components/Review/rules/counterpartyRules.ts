@@ -270,6 +270,16 @@ export function calculateConvertedTotal(
   return { total: total * factor, originalTotal: total, rateUnavailable: false };
 }
 
+/**
+ * An item whose currency has no known rate is saved all the same, its amount kept as the
+ * original and its converted total 0 marked pending, to be converted once a rate exists.
+ */
+function pendingFields(converted: ConvertedTotal, total: number) {
+  return converted.rateUnavailable
+    ? { total: 0, tax: null, originalTotal: total, conversionPending: true as const }
+    : {};
+}
+
 function report(message: string, key: string, error: unknown) {
   Logger.warn(message, error);
   CrashReporter.notify(`${message} ${key}\nError: ${String(error)}`);
@@ -362,8 +372,6 @@ function assignExpenses(
         currency,
         item.date,
       );
-      if (converted.rateUnavailable)
-        throw new Error(`No conversion rate for ${item.originalCurrency}`);
       const key = KeySchema.parse(undefined);
       const record = ExpenseSchema.parse({
         ...currentUserEntityFields('create'),
@@ -374,6 +382,7 @@ function assignExpenses(
         originalTotal: converted.originalTotal,
         originalCurrency: item.originalCurrency === currency ? null : item.originalCurrency,
         tax: item.tax,
+        ...pendingFields(converted, item.total),
         transactionID: item.transactionID,
         receipts: item.receipts,
         refunds: item.refunds,
@@ -418,8 +427,6 @@ function assignIncomes(
         currency,
         item.date,
       );
-      if (converted.rateUnavailable)
-        throw new Error(`No conversion rate for ${item.originalCurrency}`);
       const key = KeySchema.parse(undefined);
       const foreign = item.originalCurrency && item.originalCurrency !== currency;
       const record = IncomeSchema.parse({
@@ -431,6 +438,7 @@ function assignIncomes(
         originalTotal: foreign ? converted.originalTotal : null,
         originalCurrency: foreign ? item.originalCurrency : null,
         tax: item.tax,
+        ...pendingFields(converted, item.total),
         transactionID: (item as { transactionID?: string | null }).transactionID ?? null,
         attachments: item.attachments,
         date: item.date,
