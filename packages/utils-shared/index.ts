@@ -38,3 +38,4 @@ export * from './src/places/ipLocation';
 export { configurePlaceServices, getPlaceServicesConfig } from './src/places/config';
 export * from './src/mail/mailTexts';
 export * from './src/mail/gmailShared';
+export { bytesToBase64 } from './src/text/base64';

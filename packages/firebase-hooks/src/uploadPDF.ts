@@ -5,6 +5,7 @@ import { alert } from 'platform/alert';
 import { pickDocument } from 'platform/document-picker';
 import { cacheDirectory, copyFile, deleteFile, readAsBase64 } from 'platform/file-system';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { bytesToBase64 } from 'utils-shared';
 
 import { imageHostSettings } from './imageHost';
 import { uploadBlob } from './storage';
@@ -98,23 +99,6 @@ export function isPdfAddress(uri: string | null | undefined): boolean {
     // A malformed escape: judged on the raw path.
   }
   return /\.pdf$/i.test(decoded);
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard base64 of bytes (no platform encoder is needed). */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64[n & 63] : '=';
-  }
-  return out;
 }
 
 /** A PDF on the image host: its drawable page count and its address there. */
