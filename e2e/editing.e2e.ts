@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { settled, signUpAndWalkIn, waitFor } from './steps';
@@ -16,6 +17,12 @@ const run = startScenario();
 
 const admin = run.db;
 const receiptPhoto = fs.readFileSync(path.join(__dirname, 'ocr', 'receipt-000-sideways.jpg'));
+/** A white page: a picture in which nothing can be read. */
+const blankPicture = () =>
+  sharp({ create: { width: 600, height: 800, channels: 3, background: '#ffffff' } })
+    .jpeg()
+    .toBuffer();
+
 const twoPages = fs.readFileSync(
   path.join(__dirname, '..', 'cloud', 'image-host', 'fixtures', 'two-pages.pdf'),
 );
@@ -149,9 +156,16 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
         buffer: twoPages,
       });
     };
+    // A picture with nothing to read opens no expense and says why.
     await shown(page.getByTestId('add-transaction')).click();
     await settled(page);
-    await choosePDF('attach-receipt');
+    await shown(page.getByTestId('attach-receipt')).click();
+    await settled(page);
+    const blankChooser = page.waitForEvent('filechooser');
+    await shown(page.getByTestId('image-option-gallery')).click({ force: true });
+    await (
+      await blankChooser
+    ).setFiles({ name: 'blank.jpg', mimeType: 'image/jpeg', buffer: await blankPicture() });
     await shown(page.getByText('No receipt found in this image')).waitFor({ timeout: 120_000 });
     expect(await page.getByTestId('edit-expense').filter({ visible: true }).count()).toBe(0);
     expect(expensesOf(workspacePath)).toHaveLength(1);

@@ -45,9 +45,6 @@ function watch(page: Page) {
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
   page.on('console', (message) => {
     const text = message.text();
-    // The receipts' 2018 dates lie before the rate table: that answer is expected here.
-    if (message.location().url.includes('conversionRate') || text.includes('conversion rate'))
-      return;
     if (message.type() === 'error' || text.includes('Not allowed to load local resource'))
       errors.push(text);
   });

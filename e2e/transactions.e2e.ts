@@ -140,7 +140,8 @@ test('records from another device appear live; search, the default filter, a rel
     await expect(page.getByText('Acme', { exact: true }).count()).resolves.toBe(2);
     await search.fill('zzz');
     await shown(page.getByText('No results found')).waitFor();
-    await shown(page.getByText('Scan a Receipt')).waitFor();
+    // Nothing found says only that: no invitation to add a first receipt beneath it.
+    expect(await shown(page.getByText('Scan a Receipt')).count()).toBe(0);
     await settled(page);
     await screenshot(page, 'transactions-3-no-results');
     await search.fill('');
@@ -160,7 +161,7 @@ test('records from another device appear live; search, the default filter, a rel
       },
     ]);
     await shown(page.getByText('Remove Filter')).waitFor({ timeout: 30_000 });
-    await shown(page.getByText('1 Active Filters')).waitFor();
+    await shown(page.getByText('1 Active Filter')).waitFor();
     await shown(page.getByText('Download Matches')).waitFor();
     await waitFor(
       () => shown(page.getByTestId('card-outline-badge')).textContent(),
