@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { formatNameAsInitials } from 'utils-shared';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn } from './steps';
+import { addExpenseThroughWizard, settled, signUpAndWalkIn } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -16,37 +16,8 @@ const boxOf = async (locator: Locator): Promise<Box> => (await shown(locator).bo
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-async function addExpense(page: Page, first: boolean, onDetails?: () => Promise<void>) {
-  await shown(page.getByTestId('add-transaction')).click();
-  await shown(page.getByTestId('new-expense')).click();
-  if (first) {
-    await shown(page.getByTestId('field-name')).fill(LONG_VENDOR);
-    await shown(page.getByTestId('suggestion-save')).click();
-  } else {
-    await shown(page.getByTestId('suggestion-search')).fill('Harborview');
-    await shown(page.getByTestId(/^suggestion-row-/).filter({ hasText: 'Harborview' }))
-      .first()
-      .click();
-  }
-  // A known vendor brings its category; a new one asks for it.
-  const question = shown(page.getByText('What category is this expense?'));
-  await question
-    .or(shown(page.getByTestId('amount-entry')))
-    .first()
-    .waitFor();
-  if (await question.count()) {
-    await shown(page.getByTestId('suggestion-search')).fill('Shopping');
-    await shown(page.getByText('Shopping', { exact: true })).click();
-  }
-  await shown(page.getByTestId('amount-entry')).waitFor();
-  await settled(page, 600);
-  await page.keyboard.type('4200');
-  await shown(page.getByTestId('amount-submit')).click();
-  await shown(page.getByTestId('edit-expense')).waitFor();
-  await onDetails?.();
-  await shown(page.getByTestId('action-save')).click();
-  await shown(page.getByTestId('add-transaction')).waitFor();
-}
+const addExpense = (page: Page, first: boolean, onDetails?: () => Promise<void>) =>
+  addExpenseThroughWizard(page, LONG_VENDOR, first, onDetails);
 
 test('details header, list end, search bar and the new report at 390 px', async () => {
   const page = await newPhonePage(run.browser);

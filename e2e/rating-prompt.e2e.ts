@@ -2,8 +2,8 @@
 // backdrop and by a drag down.
 import type { Page } from 'playwright-core';
 
-import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn } from './steps';
+import { keepScreenshotOnFailure, newPhonePage, screenshot, startScenario } from './harness';
+import { addExpenseThroughWizard, settled, signUpAndWalkIn } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -11,37 +11,8 @@ const run = startScenario();
 const WIDTH = 390;
 const VENDOR = 'Harborview Hardware';
 
-async function addExpense(page: Page, first: boolean, onDetails?: () => Promise<void>) {
-  await shown(page.getByTestId('add-transaction')).click();
-  await shown(page.getByTestId('new-expense')).click();
-  if (first) {
-    await shown(page.getByTestId('field-name')).fill(VENDOR);
-    await shown(page.getByTestId('suggestion-save')).click();
-  } else {
-    await shown(page.getByTestId('suggestion-search')).fill('Harborview');
-    await shown(page.getByTestId(/^suggestion-row-/).filter({ hasText: 'Harborview' }))
-      .first()
-      .click();
-  }
-  // A known vendor brings its category; a new one asks for it.
-  const question = shown(page.getByText('What category is this expense?'));
-  await question
-    .or(shown(page.getByTestId('amount-entry')))
-    .first()
-    .waitFor();
-  if (await question.count()) {
-    await shown(page.getByTestId('suggestion-search')).fill('Shopping');
-    await shown(page.getByText('Shopping', { exact: true })).click();
-  }
-  await shown(page.getByTestId('amount-entry')).waitFor();
-  await settled(page, 600);
-  await page.keyboard.type('4200');
-  await shown(page.getByTestId('amount-submit')).click();
-  await shown(page.getByTestId('edit-expense')).waitFor();
-  await onDetails?.();
-  await shown(page.getByTestId('action-save')).click();
-  await shown(page.getByTestId('add-transaction')).waitFor();
-}
+const addExpense = (page: Page, first: boolean, onDetails?: () => Promise<void>) =>
+  addExpenseThroughWizard(page, VENDOR, first, onDetails);
 
 test('the rating prompt closes by a backdrop tap and by a drag down', async () => {
   const page = await newPhonePage(run.browser);

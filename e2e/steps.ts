@@ -302,3 +302,46 @@ export async function requestPaymentSettingUpAccount(
   await shown(page.getByTestId('payment-link-done')).click();
   await shown(page.getByTestId('tab-SummaryTab')).waitFor();
 }
+
+/**
+ * "Add Transaction" → a new expense through the question wizard: the vendor typed as new the
+ * first time, else picked by its first word; a category when the vendor brings none; $42.00;
+ * then `onDetails` on the details screen, and Save.
+ */
+export async function addExpenseThroughWizard(
+  page: Page,
+  vendor: string,
+  first: boolean,
+  onDetails?: () => Promise<void>,
+) {
+  const word = vendor.split(' ')[0]!;
+  await shown(page.getByTestId('add-transaction')).click();
+  await shown(page.getByTestId('new-expense')).click();
+  if (first) {
+    await shown(page.getByTestId('field-name')).fill(vendor);
+    await shown(page.getByTestId('suggestion-save')).click();
+  } else {
+    await shown(page.getByTestId('suggestion-search')).fill(word);
+    await shown(page.getByTestId(/^suggestion-row-/).filter({ hasText: word }))
+      .first()
+      .click();
+  }
+  // A known vendor brings its category; a new one asks for it.
+  const question = shown(page.getByText('What category is this expense?'));
+  await question
+    .or(shown(page.getByTestId('amount-entry')))
+    .first()
+    .waitFor();
+  if (await question.count()) {
+    await shown(page.getByTestId('suggestion-search')).fill('Shopping');
+    await shown(page.getByText('Shopping', { exact: true })).click();
+  }
+  await shown(page.getByTestId('amount-entry')).waitFor();
+  await settled(page, 600);
+  await page.keyboard.type('4200');
+  await shown(page.getByTestId('amount-submit')).click();
+  await shown(page.getByTestId('edit-expense')).waitFor();
+  await onDetails?.();
+  await shown(page.getByTestId('action-save')).click();
+  await shown(page.getByTestId('add-transaction')).waitFor();
+}
