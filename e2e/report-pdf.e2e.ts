@@ -18,7 +18,7 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { closeReportsSheet, settled, signUpAndWalkIn, waitFor } from './steps';
+import { closeReportsSheet, newExpenseToDetails, settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -76,19 +76,7 @@ test('a report previewed, printed and downloaded, and its link opened signed out
 
     step = 'expense';
     await openTab(page, 'Transactions');
-    await shown(page.getByTestId('add-transaction')).click();
-    await shown(page.getByTestId('new-expense')).click();
-    await shown(page.getByText('New Vendor')).waitFor({ timeout: 30_000 });
-    await shown(page.getByTestId('field-name')).fill('Harbor Hardware');
-    await shown(page.getByTestId('suggestion-save')).click();
-    await shown(page.getByText('What category is this expense?')).waitFor();
-    await shown(page.getByTestId('suggestion-search')).fill('Shopping');
-    await shown(page.getByText('Shopping', { exact: true })).click();
-    await shown(page.getByTestId('amount-entry')).waitFor();
-    await settled(page, 600);
-    for (const key of '4200') await page.keyboard.type(key);
-    await shown(page.getByTestId('amount-submit')).click();
-    await shown(page.getByTestId('edit-expense')).waitFor();
+    await newExpenseToDetails(page, 'Harbor Hardware', '4200');
 
     step = 'report';
     await shown(page.getByTestId('reports-row')).click();

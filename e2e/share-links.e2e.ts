@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  activeWorkspaceOf,
   keepScreenshotOnFailure,
   newPhonePage,
   phoneViewport,
@@ -11,7 +12,14 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { closeCopiedAlert, closeReportsSheet, settled, signUpAndWalkIn, waitFor } from './steps';
+import {
+  closeCopiedAlert,
+  closeReportsSheet,
+  newExpenseToDetails,
+  settled,
+  signUpAndWalkIn,
+  waitFor,
+} from './steps';
 
 jest.setTimeout(600_000);
 
@@ -41,28 +49,11 @@ test('a link sent from the report screen opens signed out until "Stop Sharing", 
 
   await keepScreenshotOnFailure(page, 'share-links', async () => {
     const account = await signUpAndWalkIn(page, run.cloud.url, 'ines.marlow@example.com');
-    const membership = admin().query({
-      collectionGroup: 'workspaceMembers',
-      where: [['userID', '==', account.uid]],
-      orderBy: [],
-    })[0]!;
-    const workspacePath = membership.path.split('/workspaceMembers/')[0]!;
+    const workspacePath = activeWorkspaceOf(run.cloud, account.uid).wsPath;
 
     step = 'expense in a report';
     await openTab(page, 'Transactions');
-    await shown(page.getByTestId('add-transaction')).click();
-    await shown(page.getByTestId('new-expense')).click();
-    await shown(page.getByText('New Vendor')).waitFor({ timeout: 30_000 });
-    await shown(page.getByTestId('field-name')).fill('Lantern Books');
-    await shown(page.getByTestId('suggestion-save')).click();
-    await shown(page.getByText('What category is this expense?')).waitFor();
-    await shown(page.getByTestId('suggestion-search')).fill('Shopping');
-    await shown(page.getByText('Shopping', { exact: true })).click();
-    await shown(page.getByTestId('amount-entry')).waitFor();
-    await settled(page, 600);
-    for (const key of '1875') await page.keyboard.type(key);
-    await shown(page.getByTestId('amount-submit')).click();
-    await shown(page.getByTestId('edit-expense')).waitFor();
+    await newExpenseToDetails(page, 'Lantern Books', '1875');
     await shown(page.getByTestId('reports-row')).click();
     await shown(page.getByTestId('add-new-report')).click();
     await shown(page.getByTestId('new-report-name')).waitFor();

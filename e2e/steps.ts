@@ -345,3 +345,23 @@ export async function addExpenseThroughWizard(
   await shown(page.getByTestId('action-save')).click();
   await shown(page.getByTestId('add-transaction')).waitFor();
 }
+
+/**
+ * From the Transactions tab, "Add Transaction" → a new expense of a vendor not saved before, in
+ * "Shopping", for the typed digits: ends on its details screen, not yet saved.
+ */
+export async function newExpenseToDetails(page: Page, vendor: string, digits: string) {
+  await shown(page.getByTestId('add-transaction')).click();
+  await shown(page.getByTestId('new-expense')).click();
+  await shown(page.getByText('New Vendor')).waitFor({ timeout: 30_000 });
+  await shown(page.getByTestId('field-name')).fill(vendor);
+  await shown(page.getByTestId('suggestion-save')).click();
+  await shown(page.getByText('What category is this expense?')).waitFor();
+  await shown(page.getByTestId('suggestion-search')).fill('Shopping');
+  await shown(page.getByText('Shopping', { exact: true })).click();
+  await shown(page.getByTestId('amount-entry')).waitFor();
+  await settled(page, 600);
+  for (const key of digits) await page.keyboard.type(key);
+  await shown(page.getByTestId('amount-submit')).click();
+  await shown(page.getByTestId('edit-expense')).waitFor();
+}
