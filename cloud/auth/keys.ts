@@ -6,9 +6,8 @@ import {
   type KeyObject,
 } from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 
-import { privateDir, writePrivateFile } from '../server/files';
+import { folderFor, writePrivateFile } from '../server/files';
 
 export const SIGNING_ALG = 'ES256';
 
@@ -41,7 +40,7 @@ export function loadSigningKey(file?: string): SigningKey {
   if (!file) return toKey(createKey());
   if (fs.existsSync(file)) return toKey(JSON.parse(fs.readFileSync(file, 'utf8')) as StoredKey);
   const stored = createKey();
-  privateDir(path.dirname(file));
+  folderFor(file);
   writePrivateFile(file, JSON.stringify(stored));
   return toKey(stored);
 }

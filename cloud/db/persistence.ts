@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
 import type { DocData } from 'document-model';
-import path from 'node:path';
 
-import { privateDir, privateFile } from '../server/files';
+import { folderFor, privateFile } from '../server/files';
 
 /** Where the database keeps its documents between runs. */
 export interface Persistence {
@@ -27,7 +26,7 @@ export interface SqliteOptions {
 
 /** Documents in one SQLite file (write-ahead log), one row per document. */
 export function sqlitePersistence(file: string, options: SqliteOptions = {}): Persistence {
-  privateDir(path.dirname(file));
+  folderFor(file);
   privateFile(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 // What the cloud keeps (accounts, documents, mails with reset codes, stored files) is readable by
 // its own user only: folders 0700 and files 0600, whatever the process's umask.
@@ -10,6 +11,15 @@ export const PRIVATE_FILE_MODE = 0o600;
 export function privateDir(dir: string): void {
   fs.mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
   fs.chmodSync(dir, PRIVATE_DIR_MODE);
+}
+
+/**
+ * The folder a file goes in: made owner-only when it is missing, left as it is when it is there
+ * already (a shared folder such as the system's temporary one must keep its own mode).
+ */
+export function folderFor(file: string): void {
+  const dir = path.dirname(file);
+  if (!fs.existsSync(dir)) privateDir(dir);
 }
 
 /**

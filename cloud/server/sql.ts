@@ -1,8 +1,7 @@
 import Database from 'better-sqlite3';
-import path from 'node:path';
 import { Pool, type PoolClient } from 'pg';
 
-import { privateDir, privateFile } from './files';
+import { folderFor, privateFile } from './files';
 
 /**
  * SQL of the auth tables on either database: `?` marks each parameter; `table` names a table
@@ -25,7 +24,7 @@ export interface SqlRunner {
  */
 export function sqliteRunner(file?: string): SqlRunner {
   if (file) {
-    privateDir(path.dirname(file));
+    folderFor(file);
     privateFile(file);
   }
   const db = new Database(file ?? ':memory:');
