@@ -17,8 +17,13 @@ async function main(): Promise<void> {
     return;
   }
   for (const file of files) {
-    const mod = (await import(path.join(__dirname, file))) as { run?: () => Promise<void> | void };
+    const mod = (await import(path.join(__dirname, file))) as {
+      run?: () => Promise<void> | void;
+      onlyWhenNamed?: boolean;
+    };
     if (typeof mod.run !== 'function') continue;
+    // A benchmark as long as the test suite runs only when asked for by name.
+    if (mod.onlyWhenNamed && wanted.length === 0) continue;
     console.log(`\n== ${path.basename(file, '.ts')}`);
     benchmark(path.basename(file, '.ts'));
     const started = Date.now();

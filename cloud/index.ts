@@ -6,6 +6,8 @@ export * from './storage';
 export {
   TEST_CLOUD_URL,
   createTestCloud,
+  eventually,
+  until,
   inProcessAuthTransport,
   inProcessStorageTransport,
   memoryStorage,
@@ -15,4 +17,5 @@ export {
   type TestCloud,
   type TestCloudOptions,
   type TestLink,
+  type WaitOptions,
 } from './testing';

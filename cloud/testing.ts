@@ -87,6 +87,12 @@ export interface TestCloud {
   client(options?: TestClientOptions): TestClient;
   /** Takes every client off line (links drop and cannot reopen) or back on line. */
   setOnline(online: boolean): void;
+  /**
+   * Resolves once nothing more can happen on its own: no message in flight on any in-process
+   * link, and no client with an open link still waiting for a write's answer (a client whose link
+   * is down or silent counts as quiet). Gives up quietly after `timeout` ms.
+   */
+  idle(timeout?: number): Promise<void>;
   close(): void;
 }
 
@@ -131,7 +137,21 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
   const auths: CloudAuth[] = [];
   let online = true;
   const links = new Set<() => void>();
-  const clients: CloudDb[] = [];
+  const clients: { db: CloudDb; state: ClientLinkState }[] = [];
+  // Messages scheduled on a link and not yet handed over, both ways.
+  let inFlight = 0;
+  const later = (deliver: () => void) => {
+    inFlight += 1;
+    setImmediate(() => {
+      inFlight -= 1;
+      deliver();
+    });
+  };
+  const quiet = () =>
+    inFlight === 0 &&
+    clients.every(
+      ({ db: client, state }) => !online || state.link !== 'up' || client.core.pendingWrites === 0,
+    );
 
   const connector =
     (state: ClientLinkState): Connector =>
@@ -146,7 +166,7 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
       const passes = () => open && state.link === 'up';
       const session = service.openSession((message: ServerMessage) => {
         const copy = JSON.stringify(message);
-        setImmediate(() => {
+        later(() => {
           if (passes()) handlers.message(JSON.parse(copy) as ServerMessage);
         });
       }, state.caller);
@@ -166,13 +186,13 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
         send: (message: ClientMessage) => {
           if (!passes()) return;
           const copy = JSON.stringify(message);
-          setImmediate(() => passes() && session.receiveFrame(copy));
+          later(() => passes() && session.receiveFrame(copy));
         },
         close: drop,
       };
     };
 
-  return {
+  const cloud: TestCloud = {
     db,
     service,
     auth,
@@ -188,7 +208,7 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
         caller === undefined && !rest.getToken && !rest.whenReady
           ? createDbClientFor(clientAuth, dbOptions)
           : createDbClient(dbOptions);
-      clients.push(client);
+      clients.push({ db: client, state });
       return {
         db: client,
         auth: clientAuth,
@@ -211,8 +231,17 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
       online = next;
       if (!next) for (const drop of [...links]) drop();
     },
+    async idle(timeout = 2000) {
+      const end = Date.now() + timeout;
+      // Two quiet turns in a row: a delivery handled on one turn may send its answer on the next.
+      for (let calm = 0; calm < 2 && Date.now() < end;) {
+        await nextTurn();
+        calm = quiet() ? calm + 1 : 0;
+      }
+    },
     close() {
-      for (const client of clients) client.terminate();
+      liveClouds.delete(cloud);
+      for (const client of clients) client.db.terminate();
       for (const a of auths) a.close();
       db.close();
       deactivate();
@@ -220,6 +249,90 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
       void storage.close();
     },
   };
+  liveClouds.add(cloud);
+  return cloud;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The in-process clouds not yet closed: the waits below let them settle between attempts. */
+const liveClouds = new Set<TestCloud>();
+
+/**
+ * One step of waiting: every live in-process cloud settles, then a turn passes. Under React's act
+ * environment (screen tests) the step runs inside `act`, so every redraw it causes is flushed.
+ */
+async function waitStep(): Promise<void> {
+  const step = async () => {
+    await Promise.all([...liveClouds].map((c) => c.idle(50)));
+    await new Promise((resolve) => setTimeout(resolve, liveClouds.size ? 0 : 5));
+  };
+  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
+    // Loaded only in screen tests, which have the testing library.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { act } = require('@testing-library/react-native') as {
+      act: (body: () => Promise<void>) => Promise<void>;
+    };
+    await act(step);
+  } else await step();
+}
+
+export interface WaitOptions {
+  /** How long to keep trying, in ms (default 10 s: a loaded machine is slow). */
+  timeout?: number;
+  /** What is awaited, for the message when the time is up. */
+  what?: string;
+  /**
+   * Let the clouds settle before the first attempt too: for checks that would already pass on
+   * what the screen showed before the awaited change.
+   */
+  settleFirst?: boolean;
+}
+
+const options = (given: number | WaitOptions | undefined): Required<WaitOptions> => {
+  const o = typeof given === 'number' ? { timeout: given } : (given ?? {});
+  return {
+    timeout: o.timeout ?? 10_000,
+    what: o.what ?? 'the condition',
+    settleFirst: o.settleFirst ?? false,
+  };
+};
+
+/**
+ * Retries `check` until it stops throwing and gives its value; after the time is up the last
+ * failure is thrown. Between attempts the in-process clouds settle (see `TestCloud.idle`).
+ */
+export async function eventually<T>(
+  check: () => T | Promise<T>,
+  given?: number | WaitOptions,
+): Promise<T> {
+  const { timeout, settleFirst } = options(given);
+  const end = Date.now() + timeout;
+  if (settleFirst) await waitStep();
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await waitStep();
+  }
+}
+
+/** Reads until `read` gives a value (not false, null, undefined, 0 or ""), and gives it. */
+export async function until<T>(
+  read: () => T | false | null | undefined | Promise<T | false | null | undefined>,
+  given?: number | WaitOptions,
+): Promise<T> {
+  const { timeout, what, settleFirst } = options(given);
+  const end = Date.now() + timeout;
+  if (settleFirst) await waitStep();
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await waitStep();
+  }
 }
 
 /** Device storage in memory (the write queue's storage in tests). */

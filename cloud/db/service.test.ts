@@ -1,6 +1,6 @@
 import type { DbError } from 'cloud-client';
 
-import { createTestCloud } from '../testing';
+import { createTestCloud, eventually } from '../testing';
 import type { DbRules } from './rules';
 
 // Members read their own records only through queries on their own `createdBy`; nobody writes
@@ -19,20 +19,6 @@ const rules: DbRules = ({ caller, request }) => {
     return false;
   return request.before?.locked !== true;
 };
-
-/** Polls until `check` passes: answers travel on later ticks, later still on a loaded machine. */
-async function eventually(check: () => void, timeout = 10_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
-}
 
 describe('rules on client requests', () => {
   const cloud = createTestCloud({ rules });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { DocData } from 'document-model';
 
 import { startCloud, type RunningCloud } from '../server';
+import { until as waitUntil } from '../testing';
 import type { CloudService } from '../server/context';
 import { databaseService } from '../server/db-service';
 import { storageService } from '../storage';
@@ -94,16 +95,9 @@ export const expenseWrite = (
   },
 });
 
-/** Reads until there is a value, every 5 ms, for `ms` at the most. */
-export async function until<T>(read: () => T | undefined | null | false, ms = 60_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+/** Reads until there is a value, for `ms` at the most. */
+export const until = <T>(read: () => T | undefined | null | false, ms = 60_000): Promise<T> =>
+  waitUntil(read, { timeout: ms });
 
 /**
  * Runs `body` on a cloud in a temporary folder with the database, storage and the given

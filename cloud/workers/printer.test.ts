@@ -2,6 +2,8 @@
 // one after the browser died, and none left running once idle.
 import fs from 'node:fs';
 
+import { until } from '../testing';
+
 import { createPrinter, findChromium } from './printer';
 
 const chromiumPath = findChromium();
@@ -25,10 +27,6 @@ function browsersOfThisProcess(): number[] {
   return pids;
 }
 
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 50));
-}
-
 const page = (text: string) => `<!DOCTYPE html><html><body><p>${text}</p></body></html>`;
 const isPDF = (bytes: Uint8Array) => Buffer.from(bytes.subarray(0, 5)).toString() === '%PDF-';
 
@@ -46,7 +44,7 @@ withChromium('createPrinter', () => {
     } finally {
       await printer.close();
     }
-    await until(() => browsersOfThisProcess().length === 0);
+    await until(() => browsersOfThisProcess().length === 0, 60_000);
   });
 
   it('starts a new browser when the warm one was killed', async () => {
@@ -55,7 +53,7 @@ withChromium('createPrinter', () => {
       expect(isPDF(await printer.print(page('before')))).toBe(true);
       const [first] = browsersOfThisProcess();
       process.kill(first, 'SIGKILL');
-      await until(() => !browsersOfThisProcess().includes(first));
+      await until(() => !browsersOfThisProcess().includes(first), 60_000);
       expect(isPDF(await printer.print(page('after')))).toBe(true);
       const now = browsersOfThisProcess();
       expect(now).toHaveLength(1);
@@ -69,7 +67,7 @@ withChromium('createPrinter', () => {
     const printer = createPrinter(() => 'http://127.0.0.1:9', chromiumPath, { idleMs: 100 });
     try {
       await printer.print(page('one'));
-      await until(() => browsersOfThisProcess().length === 0);
+      await until(() => browsersOfThisProcess().length === 0, 60_000);
       expect(isPDF(await printer.print(page('two')))).toBe(true);
     } finally {
       await printer.close();

@@ -2,6 +2,8 @@
 // `fuego`. Only tests import this file.
 import {
   createTestCloud,
+  eventually,
+  until,
   TEST_CLOUD_URL,
   type TestClient,
   type TestCloud,
@@ -14,6 +16,9 @@ import { CloudFunctions } from 'cloud-client';
 
 import type { Backend } from './src/backend';
 import { setBackendForTesting } from './src/fuego';
+
+// The test kit's waits, for tests that reach the cloud through this back end.
+export { eventually, until };
 
 export interface TestBackend {
   cloud: TestCloud;

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { cloudServices, startCloud, type CloudService, type RunningCloud } from 'cloud';
+import { cloudServices, eventually, startCloud, type CloudService, type RunningCloud } from 'cloud';
 import { configurePlaceServices } from 'utils-shared';
 
 import { topStartLocationKeys, useAddressSuggestions } from '..';
@@ -44,19 +44,6 @@ beforeEach(() => {
 });
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-/** Polls until `check` passes (an answer over HTTP may take long on a loaded machine). */
-async function eventually(check: () => void, timeout = 10_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await wait(10);
-    }
-  }
-}
 
 test('typing sends one request a second after the last change, and shows its places', async () => {
   const { result, rerender } = await renderHook(

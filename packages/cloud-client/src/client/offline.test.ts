@@ -1,18 +1,9 @@
-import { createTestCloud, memoryStorage, type TestLink } from 'cloud';
+import { createTestCloud, memoryStorage, until, type TestLink } from 'cloud';
 
 import type { SyncState } from './core';
 import type { CloudDb } from './references';
 
 const TIMEOUT = 40;
-
-/** Resolves once `check` holds (deliveries and reconnects come a few ticks later). */
-async function until(check: () => boolean, timeout = 5000) {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeout) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

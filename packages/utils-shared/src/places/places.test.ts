@@ -2,7 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
 
-import { cloudServices, startCloud, type CloudService, type RunningCloud } from 'cloud';
+import { cloudServices, eventually, startCloud, type CloudService, type RunningCloud } from 'cloud';
 
 import { configurePlaceServices } from './config';
 import { getCurrentLocationFromConnection } from './ipLocation';
@@ -14,19 +14,6 @@ import {
 } from './placeTypes';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** Polls until `check` passes: an answer over HTTP may take long on a loaded machine. */
-async function eventually(check: () => void, timeout = 10_000) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await sleep(10);
-    }
-  }
-}
 const ABORTED = 'google places autocomplete: request could not be completed or has been aborted';
 
 // Records the path and query of every request the services receive.

@@ -1,7 +1,7 @@
 // Bank-connection test helpers: the in-process cloud with the real rules and the bank server's
 // functions and worker, a stand-in for the user listener that feeds the connection store, and
 // the sandbox's Link answers.
-import { act } from '@testing-library/react-native';
+import { until as waitUntil } from 'auth/testing';
 import { bankServer } from 'cloud/functions';
 import { safeParseAnyBankConnection, useBankConnectionsStore, useEntityStore } from 'data-layer';
 import { ReviewExpenseSchema, ReviewIncomeSchema } from 'data-schema-v2';
@@ -70,13 +70,14 @@ export function startBankCloud() {
 
 export type BankCloud = ReturnType<typeof startBankCloud>;
 
-/** Polls until `read` gives something that `ok` accepts, for up to 15 s (a loaded machine is slow). */
+/** Waits until `read` gives something that `ok` accepts, for up to 15 s (a loaded machine is slow). */
 export async function until<T>(read: () => T, ok: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const value = read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
+  const found = await waitUntil(
+    () => {
+      const value = read();
+      return ok(value) && { value };
+    },
+    { timeout: 15_000, what },
+  );
+  return found.value;
 }

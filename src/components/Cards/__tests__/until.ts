@@ -1,16 +1,6 @@
-// Polling for the Cards screen tests: the card sandbox answers on later ticks.
-import { act } from '@testing-library/react-native';
+// Waiting in the Cards screen tests: the card sandbox answers on later ticks.
+import { eventually } from 'auth/testing';
 
-/** Polls the check until it passes or the time is up (a loaded machine may take seconds). */
-export async function until(check: () => void, timeout = 10_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-    }
-  }
-}
+/** Retries the check until it passes or the time is up (a loaded machine may take seconds). */
+export const until = (check: () => void, timeout = 10_000): Promise<void> =>
+  eventually(check, timeout);

@@ -35,16 +35,19 @@ it('refuses a foreign amount whose rate is not known', async () => {
 });
 
 it('saves the head item as an expense and shows the next, then all caught up', async () => {
-  useEntityStore
-    .getState()
-    .setReviewExpenses([bankExpense('e1', { accountId: 'csv', suggestion })]);
-  useEntityStore.getState().setReviewIncomes([
-    bankIncome('i1', {
-      accountId: 'csv',
-      date: '2024-05-02',
-      suggestion: { clientValue: { name: 'Acme Studio' } },
-    }),
-  ]);
+  const expense = bankExpense('e1', { accountId: 'csv', suggestion }, books.uid);
+  const income = bankIncome(
+    'i1',
+    { accountId: 'csv', date: '2024-05-02', suggestion: { clientValue: { name: 'Acme Studio' } } },
+    books.uid,
+  );
+  // Stored where the importers put them, so that saving can archive them there.
+  books.write({
+    [`users/${books.uid}/reviewExpenses/e1`]: expense,
+    [`users/${books.uid}/reviewIncomes/i1`]: income,
+  });
+  useEntityStore.getState().setReviewExpenses([expense]);
+  useEntityStore.getState().setReviewIncomes([income]);
   await renderStack([{ name: 'TransactionReview', component: TransactionReviewScreen }]);
   await until(() => screen.getByText('Corner Cafe'));
   await fireEvent.press(screen.getByTestId('review-save'));

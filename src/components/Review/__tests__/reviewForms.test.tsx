@@ -112,18 +112,20 @@ describe('an e-mailed receipt', () => {
         },
       }),
     );
+    books.write({ [`${books.org}/paymentMethods/pm1`]: method });
     entityStores.paymentMethods.set([method]);
-    entityStores.reports.set([
-      ReportSchema.parse(
-        stamp(books.uid, 'r1', 'report', {
-          name: 'May',
-          color: 10,
-          expenses: [],
-          incomes: [],
-          trips: [],
-        }),
-      ),
-    ]);
+    const report = ReportSchema.parse(
+      stamp(books.uid, 'r1', 'report', {
+        name: 'May',
+        color: 10,
+        expenses: [],
+        incomes: [],
+        trips: [],
+      }),
+    );
+    // Stored in the cloud too, so that adding the saved expense to it is accepted there.
+    books.write({ [`${books.workspacePath}/reports/r1`]: report });
+    entityStores.reports.set([report]);
     const members = useWorkspaceStore.getState().workspaceMembers;
     useWorkspaceStore.setState({
       workspaceMembers: {
@@ -131,13 +133,17 @@ describe('an e-mailed receipt', () => {
         [books.uid]: { ...members[books.uid]!, settings: { defaultReportKey: 'r1' } } as never,
       },
     });
-    useEntityStore.getState().setReviewEmailExpenses([
-      mailExpense('m1', {
+    const item = mailExpense(
+      'm1',
+      {
         total: 12.6,
         tax: 0.6,
         suggestion: { paymentMethod: { ...method.value, isEditable: false } },
-      }),
-    ]);
+      },
+      books.uid,
+    );
+    books.write({ [`users/${books.uid}/reviewEmailExpenses/m1`]: item });
+    useEntityStore.getState().setReviewEmailExpenses([item]);
     await openScreen();
     await until(() => expect(screen.getAllByTestId('tax-amount')).toHaveLength(2));
     // 0.60 is GST's share of 12.60; none of the read taxes fits PST.
@@ -237,8 +243,14 @@ describe('a matching expense', () => {
     const other = await createWorkspaceAs('Other');
     loadWorkspaces(books.t, books.uid, books.workspacePath);
     const org = other.workspacePath.split('/')[1]!;
-    entityStores.expenses.set([scanned('s1')], org, other.workspaceID);
-    useEntityStore.getState().setReviewExpenses([bankExpense('e1', { accountId: 'csv' })]);
+    const match = scanned('s1');
+    const item = bankExpense('e1', { accountId: 'csv' }, books.uid);
+    books.write({
+      [`${other.workspacePath}/expenses/s1`]: match,
+      [`users/${books.uid}/reviewExpenses/e1`]: item,
+    });
+    entityStores.expenses.set([match], org, other.workspaceID);
+    useEntityStore.getState().setReviewExpenses([item]);
     await openScreen();
     await until(() =>
       expect(getCurrentWorkspaceAndOrganizationKeys().workspaceKey).toBe(other.workspaceID),

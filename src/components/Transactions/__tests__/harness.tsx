@@ -1,7 +1,7 @@
 // Screen-test helpers of the transaction lists: a signed-in owner with one workspace on the
 // in-process cloud, the live data listeners, and records written as another device would.
 import { useRoute } from '@react-navigation/native';
-import { act, cleanup } from '@testing-library/react-native';
+import { cleanup } from '@testing-library/react-native';
 import {
   purgeAllCaches,
   useListenForDataUpdates,
@@ -12,7 +12,7 @@ import {
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { installTestBackend } from 'auth/testing';
+import { eventually, installTestBackend } from 'auth/testing';
 import { accessRules } from 'cloud/rules';
 import type { FunctionHandler } from 'cloud/functions';
 
@@ -137,19 +137,8 @@ export function renderLive(Screen: ComponentType, others: StackScreen[] = []) {
 }
 
 /**
- * Waits until `check` passes, letting the cloud's deliveries (which arrive on later ticks) land
- * inside act, one tick at a time, so that every redraw they cause is flushed before the check.
+ * Waits until `check` passes (5 s at the most), the cloud's deliveries landing inside act; the
+ * cloud settles before the first check, so a check never passes on the screen before a change.
  */
-export async function until<T>(check: () => T | Promise<T>, timeout = 5000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() - started > timeout) throw error;
-    }
-  }
-}
+export const until = <T,>(check: () => T | Promise<T>, timeout = 5000): Promise<T> =>
+  eventually(check, { timeout, settleFirst: true });

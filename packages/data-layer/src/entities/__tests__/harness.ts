@@ -63,19 +63,7 @@ export async function startHarness(options: TestBackendOptions = {}): Promise<Ha
   };
 }
 
-/** Waits until `check` passes (listener deliveries arrive a few ticks later). */
-export async function eventually(check: () => void, timeout = 10_000) {
-  const started = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeout) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-}
+export { eventually } from 'auth/testing';
 
 export const expenseValue = (extra: Record<string, unknown> = {}) => ({
   date: '2024-05-01',
