@@ -1,8 +1,12 @@
 // The package floors of ARCHITECTURE.md, checked against the import graph of the sources: every
-// import of another package goes to a lower floor, so no two packages can import each other.
+// import of another package goes to a lower floor, so no two packages can import each other; and
+// every package that a package imports is declared in its package.json.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { builtinModules } from 'node:module';
 import path from 'node:path';
+
+import ts from 'typescript';
 
 const ROOT = path.resolve(__dirname, '..');
 const APP = 'app';
@@ -22,40 +26,75 @@ function readFloors(): Map<string, number> {
   return floors;
 }
 
-/** Package name → its folder, for every workspace package, the cloud and the app. */
-function packageDirs(): Map<string, string> {
-  const dirs = new Map<string, string>();
+interface Manifest {
+  name: string;
+  dependencies?: Record<string, string>;
+  devDependencies?: Record<string, string>;
+  peerDependencies?: Record<string, string>;
+}
+
+/** Package name → its folder and manifest, for every workspace package, the cloud and the app. */
+function packageDirs(): Map<string, { dir: string; manifest: Manifest | null }> {
+  const read = (file: string): Manifest =>
+    JSON.parse(fs.readFileSync(path.join(ROOT, file), 'utf8')) as Manifest;
+  const dirs = new Map<string, { dir: string; manifest: Manifest | null }>();
   for (const folder of fs.readdirSync(path.join(ROOT, 'packages'))) {
-    const manifest = path.join(ROOT, 'packages', folder, 'package.json');
-    if (fs.existsSync(manifest))
-      dirs.set(JSON.parse(fs.readFileSync(manifest, 'utf8')).name, `packages/${folder}`);
+    const file = `packages/${folder}/package.json`;
+    if (fs.existsSync(path.join(ROOT, file))) {
+      const manifest = read(file);
+      dirs.set(manifest.name, { dir: `packages/${folder}`, manifest });
+    }
   }
-  dirs.set('cloud', 'cloud');
-  dirs.set(APP, 'src');
+  dirs.set('cloud', { dir: 'cloud', manifest: read('cloud/package.json') });
+  // The app's npm packages are the root manifest's, and the workspaces are linked beside them.
+  dirs.set(APP, { dir: 'src', manifest: null });
   return dirs;
 }
 
-const TEST_FILE = /(\.test\.|\.e2e\.|__tests__|__fixtures__|\.testing\.|\/testing\.ts|\/testing\/)/;
-const IMPORT = /(?:from\s+|import\s*\(\s*|require\s*\(\s*|import\s+)['"]([^'"]+)['"]/g;
+/** Tests, browser scenarios and `*.testing.ts` doubles may reach wider than the sources. */
+export const TEST_FILE = /(\.test\.|\.e2e\.|(^|\/)__tests__\/|\.testing\.)/;
 
-/** Every arrow "file imports package" of the non-test sources that crosses a package line. */
-function crossingImports(dirs: Map<string, string>) {
+/** The module names a source imports: static, dynamic, `require` and `import type` alike. */
+export function importsOf(text: string): string[] {
+  return ts.preProcessFile(text, true, true).importedFiles.map((file) => file.fileName);
+}
+
+const BUILTIN = new Set(builtinModules);
+
+/** The npm package a bare module name belongs to ("@scope/name/x" → "@scope/name"). */
+const npmPackageOf = (spec: string) =>
+  spec
+    .split('/')
+    .slice(0, spec.startsWith('@') ? 2 : 1)
+    .join('/');
+
+interface Arrow {
+  file: string;
+  from: string;
+  to: string;
+  test: boolean;
+}
+
+/** Every arrow "file imports package" that crosses a package line (npm packages included). */
+function crossingImports(dirs: Map<string, { dir: string }>): Arrow[] {
   const files = execFileSync('git', ['ls-files', '*.ts', '*.tsx'], { cwd: ROOT, encoding: 'utf8' })
     .split('\n')
-    .filter((file) => file && !TEST_FILE.test(file));
+    .filter(Boolean);
   const owner = (file: string) =>
-    [...dirs].find(([, dir]) => file.startsWith(`${dir}/`))?.[0] ?? null;
+    [...dirs].find(([, { dir }]) => file.startsWith(`${dir}/`))?.[0] ?? null;
   const names = [...dirs.keys()].filter((name) => name !== APP).sort((a, b) => b.length - a.length);
-  const arrows: { file: string; from: string; to: string }[] = [];
+  const arrows: Arrow[] = [];
   for (const file of files) {
     const from = owner(file);
     if (!from || !fs.existsSync(path.join(ROOT, file))) continue;
-    const text = fs.readFileSync(path.join(ROOT, file), 'utf8');
-    for (const [, spec] of text.matchAll(IMPORT)) {
+    const test = TEST_FILE.test(file);
+    for (const spec of importsOf(fs.readFileSync(path.join(ROOT, file), 'utf8'))) {
+      if (spec.startsWith('node:') || BUILTIN.has(npmPackageOf(spec))) continue;
       const to = spec.startsWith('.')
         ? owner(path.posix.normalize(path.posix.join(path.posix.dirname(file), spec)) + '/x')
-        : (names.find((name) => spec === name || spec.startsWith(`${name}/`)) ?? null);
-      if (to && to !== from) arrows.push({ file, from, to });
+        : (names.find((name) => spec === name || spec.startsWith(`${name}/`)) ??
+          npmPackageOf(spec));
+      if (to && to !== from) arrows.push({ file, from, to, test });
     }
   }
   return arrows;
@@ -64,6 +103,7 @@ function crossingImports(dirs: Map<string, string>) {
 describe('package floors', () => {
   const floors = readFloors();
   const dirs = packageDirs();
+  const arrows = crossingImports(dirs);
 
   test('every package has its floor in ARCHITECTURE.md', () => {
     const missing = [...dirs.keys()].filter((name) => !floors.has(name));
@@ -71,7 +111,8 @@ describe('package floors', () => {
   });
 
   test('every import of another package goes down a floor', () => {
-    const upward = crossingImports(dirs)
+    const upward = arrows
+      .filter(({ test, to }) => !test && dirs.has(to))
       .filter(({ from, to }) => (floors.get(to) ?? Infinity) >= (floors.get(from) ?? -Infinity))
       .map(
         ({ file, from, to }) =>
@@ -79,5 +120,56 @@ describe('package floors', () => {
           'a package imports only lower floors (see ARCHITECTURE.md)',
       );
     expect(upward).toEqual([]);
+  });
+
+  test('every package a package imports is declared in its package.json', () => {
+    const undeclared = new Set<string>();
+    for (const { file, from, to, test } of arrows) {
+      const manifest = dirs.get(from)?.manifest;
+      if (!manifest) continue;
+      const declared = [
+        manifest.dependencies,
+        manifest.peerDependencies,
+        test ? manifest.devDependencies : undefined,
+      ].some((list) => list && to in list);
+      if (!declared)
+        undeclared.add(
+          `${file}: ${from} imports ${to}, which its package.json does not list under ` +
+            (test ? 'dependencies or devDependencies' : 'dependencies'),
+        );
+    }
+    expect([...undeclared]).toEqual([]);
+  });
+});
+
+describe('what the checks read', () => {
+  test.each([
+    ['packages/auth/src/__tests__/signIn.test.ts', true],
+    ['cloud/functions/functions.test.ts', true],
+    ['e2e/reports.e2e.ts', true],
+    ['packages/platform/camera/index.testing.ts', true],
+    ['packages/auth/testing.ts', false],
+    ['packages/ui/testing/bottomSheetMock.tsx', false],
+    ['packages/utils-shared/src/testing/straightforward.ts', false],
+    ['packages/receipt-processing/__fixtures__/sroie.ts', false],
+    ['packages/data-layer/src/contesting.ts', false],
+  ])('%s is a test file: %s', (file, expected) => {
+    expect(TEST_FILE.test(file)).toBe(expected);
+  });
+
+  test('imports of every form are read, and words in strings and comments are not', () => {
+    const text = [
+      "import a from 'alpha';",
+      "import type { B } from '@scope/beta/deep';",
+      "export { c } from './gamma';",
+      "import 'side-effect';",
+      "const d = require('delta');",
+      "const e = await import('epsilon');",
+      "// import z from 'commented';",
+      "const phrase = { 'Transfer from': 'Transferir desde' };",
+    ].join('\n');
+    expect(importsOf(text).sort()).toEqual(
+      ['./gamma', '@scope/beta/deep', 'alpha', 'delta', 'epsilon', 'side-effect'].sort(),
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { IdSchema, assertWorkspaceMember, parseData, signedIn, writeInCommits } from './common';
-import type { FunctionHandler } from './types';
+import type { FunctionGroup, FunctionHandler } from './types';
 
 /** Ignored duplicate pairs of a workspace, kept where only the server reads and writes. */
 const ignoresCollection = (org: string, ws: string) =>
@@ -74,7 +74,7 @@ const getIgnoredDuplicates: FunctionHandler = async (db, caller, data) => {
   return { ignores };
 };
 
-export const bigqueryFunctions: Record<string, FunctionHandler> = {
+export const bigqueryFunctions: FunctionGroup = {
   'bigquery-recordDuplicateIgnore': recordDuplicateIgnore,
   'bigquery-getIgnoredDuplicates': getIgnoredDuplicates,
 };

@@ -1,3 +1,4 @@
+import { describeIssues } from 'contracts';
 import { entityFields } from 'data-firestore-shared';
 import { z } from 'zod';
 import { collectionId, type DocData, type Write } from 'document-model';
@@ -28,14 +29,6 @@ export const IdSchema = (what: string) =>
       (id) => id.includes('/') || isPathSegment(id),
       `${what} must not be ".", "..", a reserved name or start and end with "__"`,
     );
-
-function describeIssues(error: z.ZodError): string {
-  return error.issues
-    .map((issue) =>
-      issue.path.length ? `${issue.path.join('.')}: ${issue.message}` : issue.message,
-    )
-    .join('; ');
-}
 
 /**
  * Checks a function's data. The envelope the app merges in (schema version, app version,

@@ -4,7 +4,7 @@ import { liveRatesOn } from '../rates/feed';
 import { tableRatesOn } from '../rates/table';
 import { parseData } from './common';
 import { notFound } from './errors';
-import { WithMeta, type FunctionHandler } from './types';
+import { WithMeta, type FunctionGroup, type FunctionHandler } from './types';
 
 const ConversionData = z.object({
   currency: z
@@ -54,6 +54,6 @@ const getConversionRate: FunctionHandler = async (db, _caller, data) => {
   return new WithMeta(result, meta);
 };
 
-export const conversionRateFunctions: Record<string, FunctionHandler> = {
+export const conversionRateFunctions: FunctionGroup = {
   'conversionRate-getConversionRate': getConversionRate,
 };

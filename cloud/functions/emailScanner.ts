@@ -35,7 +35,7 @@ import {
 import { createStamps, parseData, record, signedIn, updateStamps } from './common';
 import { askModel, llmSettingsFromEnv, type LLMSettings } from './enrichment';
 import { FunctionError, notFound } from './errors';
-import type { FunctionHandler } from './types';
+import type { FunctionGroup, FunctionHandler } from './types';
 
 /** The OAuth client the local cloud exchanges codes as (a hosted cloud takes its own). */
 export const LOCAL_MAIL_CLIENT_ID = 'zelvara-local-web-client';
@@ -525,7 +525,7 @@ export function createMailServer(options: MailServerOptions = {}) {
       'emailScanner-exchangeGoogleAuthCode': exchangeGoogleAuthCode,
       'emailScanner-historicalSyncWithExistingGmailAccount': historicalSyncWithExistingGmailAccount,
       'emailScanner-getNumberOfEmailsReceived': getNumberOfEmailsReceived,
-    } satisfies Record<string, FunctionHandler>,
+    } satisfies FunctionGroup,
   };
 }
 
@@ -537,4 +537,4 @@ export function mailServer(): MailServer {
   return (shared ??= createMailServer());
 }
 
-export const emailScannerFunctions = (): Record<string, FunctionHandler> => mailServer().functions;
+export const emailScannerFunctions = (): FunctionGroup => mailServer().functions;

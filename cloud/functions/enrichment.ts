@@ -6,7 +6,7 @@ import { parseReceiptFromLLMText } from 'utils-shared';
 import { z } from 'zod';
 
 import { parseData, signedIn } from './common';
-import type { FunctionHandler } from './types';
+import type { FunctionGroup, FunctionHandler } from './types';
 
 /** The request formats understood: OpenAI-style chat completions or Anthropic-style messages. */
 export type LLMApiFormat = 'openai' | 'anthropic';
@@ -174,7 +174,7 @@ export async function readReceiptWithLLM(
 /** The group, over settings read at each call (by default from the environment). */
 export function createEnrichmentFunctions(
   settings: () => LLMSettings | null = llmSettingsFromEnv,
-): Record<string, FunctionHandler> {
+): FunctionGroup {
   const enrichReceiptScanV2: FunctionHandler = async (_db, caller, data) => {
     signedIn(caller);
     const request = parseData(EnrichmentData, data);

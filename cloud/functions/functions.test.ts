@@ -12,7 +12,7 @@ import { CloudFunctions, FunctionsError, type CloudDb, type QuerySnapshot } from
 import type { Caller } from '../db';
 import { accessRules } from '../rules';
 import { createTestCloud, type TestCloud } from '../testing';
-import { FUNCTION_NAMES } from './registry';
+import { FUNCTION_NAMES, createFunctionRegistry } from './registry';
 import { createFunctionRunner, inProcessFunctions, type FunctionRunner } from './runner';
 import type { FunctionDeps, OutgoingMail } from './types';
 
@@ -490,7 +490,14 @@ describe('stateless functions', () => {
     'location-getUserToken',
     'location-getCurrentDriveTrip',
     'location-generateTestReviewTrips',
+    'stripe-stripeEndpoint-ephemeralKey',
   ]);
+  test('the registry holds exactly the functions of the contracts', () => {
+    const registry = createFunctionRegistry({
+      accounts: fakeAccounts(),
+    } as unknown as FunctionDeps);
+    expect([...registry.keys()].sort()).toEqual([...FUNCTION_NAMES].sort());
+  });
   test.each(FUNCTION_NAMES.filter((name) => !core.has(name)))(
     '%s answers unimplemented',
     async (name) => {
@@ -550,6 +557,28 @@ describe('bad input gets a clear error and writes nothing', () => {
     expect(error.message).toContain(field);
     expect(s.cloud.db.size).toBe(before);
   });
+
+  test.each([
+    ['plaidV2-handleUnlink', { linkId: 5 }, 'Invalid data: linkId: linkId must be a text'],
+    ['plaidV2-updateConnection', { key: 'k', accounts: {} }, 'Invalid data: accounts:'],
+    ['phone-confirmPhoneVerificationCode', { phoneNumber: '5555555555' }, 'code: code is required'],
+  ])(
+    'data that does not fit the contract of %s never reaches its handler',
+    async (name, data, message) => {
+      const handler = jest.fn(() => null);
+      const runner = createFunctionRunner({
+        db: () => s.cloud.db,
+        verifyIdToken: async (token) => callers[token] ?? null,
+        deps: { accounts: fakeAccounts() } as unknown as FunctionDeps,
+        handlers: { [name]: handler },
+      });
+      const answer = await runner.call(name, { data: { schemaVersion: 6, ...data } }, 'tok-owner');
+      expect(answer).toEqual({
+        error: { code: 'invalid-argument', message: expect.stringContaining(message) },
+      });
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([
     ['a list as data', ['x']],

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { parseData } from './common';
-import type { FunctionHandler } from './types';
+import type { FunctionGroup, FunctionHandler } from './types';
 
 /** Words of a category name and the emoji they suggest, most specific first. */
 const KEYWORDS: [RegExp, string][] = [
@@ -52,6 +52,6 @@ const IconData = z.object({
 const getCategoryIconSuggestion: FunctionHandler = (_db, _caller, data) =>
   suggestCategoryIcon(parseData(IconData, data).categoryName);
 
-export const llmFunctions: Record<string, FunctionHandler> = {
+export const llmFunctions: FunctionGroup = {
   'llm-getCategoryIconSuggestion': getCategoryIconSuggestion,
 };

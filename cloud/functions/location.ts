@@ -17,7 +17,7 @@ import {
 import { signUploadToken, uploadTokenKey, verifyUploadToken } from '../location/token';
 import { signedIn } from './common';
 import { FunctionError } from './errors';
-import type { FunctionDeps, FunctionHandler } from './types';
+import type { FunctionDeps, FunctionGroupOf } from './types';
 
 export const INSERT_LOCATIONS = 'location-insertLocations';
 /** How often pending users' points are cut again, so a drive ends without another upload. */
@@ -53,7 +53,9 @@ export async function feedFixture(
 export function locationFunctions(
   deps: Pick<FunctionDeps, 'dataDir'>,
   options: LocationOptions = {},
-): Record<string, FunctionHandler> {
+): FunctionGroupOf<
+  'location-getUserToken' | 'location-getCurrentDriveTrip' | 'location-generateTestReviewTrips'
+> {
   const now = options.now ?? Date.now;
   const production = options.production ?? isProduction();
   return {

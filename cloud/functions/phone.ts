@@ -7,7 +7,7 @@ import { z } from 'zod';
 import type { DocReader } from '../db';
 import { parseData, signedIn, updateStamps } from './common';
 import { FunctionError, permissionDenied } from './errors';
-import type { FunctionDeps, FunctionHandler } from './types';
+import type { FunctionDeps, FunctionGroup, FunctionHandler } from './types';
 
 export const CODE_LENGTH = 6;
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -54,10 +54,7 @@ async function readPending(db: DocReader, uid: string): Promise<Pending | null> 
   return data ? (data as unknown as Pending) : null;
 }
 
-export function phoneFunctions(
-  deps: Pick<FunctionDeps, 'sendText'>,
-  now: () => number = Date.now,
-): Record<string, FunctionHandler> {
+export function phoneFunctions(deps: Pick<FunctionDeps, 'sendText'>, now: () => number = Date.now) {
   const send: FunctionHandler = async (db, caller, data) => {
     const user = signedIn(caller);
     const { phoneNumber } = parseData(SendData, data);
@@ -147,5 +144,5 @@ export function phoneFunctions(
   return {
     'phone-sendPhoneVerificationCode': send,
     'phone-confirmPhoneVerificationCode': confirm,
-  };
+  } satisfies FunctionGroup;
 }

@@ -28,7 +28,7 @@ import {
 import type { CloudService } from '../server/context';
 import { IdSchema, assertWorkspaceMember, parseData, record, signedIn } from './common';
 import { notFound, permissionDenied } from './errors';
-import type { FunctionHandler } from './types';
+import type { FunctionGroup, FunctionHandler } from './types';
 
 /** Server-only: the provider's access token of each connection, with its owner. */
 export const ACCESS_TOKENS = 'bankAccessTokens';
@@ -445,7 +445,7 @@ export function createBankServer(options: BankServerOptions = {}) {
       'plaidV2-createLinkToken': createLinkToken,
       'plaidV2-handleUnlink': handleUnlink,
       'plaidV2-updateConnection': updateConnection,
-    } satisfies Record<string, FunctionHandler>,
+    } satisfies FunctionGroup,
 
     /** Follows new sessions and item events on the engine; gives the stop function. */
     startWorker(db: DocumentDb): () => void {
@@ -502,7 +502,7 @@ export function bankServer(): BankServer {
   return (shared ??= createBankServer());
 }
 
-export const plaidV2Functions = (): Record<string, FunctionHandler> => bankServer().functions;
+export const plaidV2Functions = (): FunctionGroup => bankServer().functions;
 
 /** Runs the bank worker beside the database. */
 export const bankWorkerService: CloudService = {

@@ -14,7 +14,7 @@ import {
   updateStamps,
 } from './common';
 import { FunctionError, invalidArgument, permissionDenied } from './errors';
-import type { FunctionDeps, FunctionHandler } from './types';
+import type { FunctionDeps, FunctionGroup, FunctionHandler } from './types';
 
 const GetProfileData = z
   .object({
@@ -172,7 +172,7 @@ const setPasswordForInvites =
     return null;
   };
 
-export const profileFunctions = (deps: FunctionDeps): Record<string, FunctionHandler> => ({
+export const profileFunctions = (deps: FunctionDeps): FunctionGroup => ({
   'profile-getProfile': getProfile,
   'profile-setProfile': setProfile(deps),
   'profile-setPasswordForInvites': setPasswordForInvites(deps),

@@ -1,3 +1,5 @@
+import { FUNCTION_NAMES, type FunctionName } from 'contracts';
+
 import { bigqueryFunctions } from './bigquery';
 import { conversionRateFunctions } from './conversionRate';
 import { dataCollectionFunctions } from './dataCollection';
@@ -10,45 +12,12 @@ import { phoneFunctions } from './phone';
 import { plaidV2Functions } from './plaidV2';
 import { profileFunctions } from './profile';
 import { stripeFunctions } from './stripe';
-import type { FunctionDeps, FunctionHandler } from './types';
+import type { FunctionDeps, FunctionGroup, FunctionHandler } from './types';
 import { workspaceFunctions } from './workspace';
 
-/** Every function name the app calls; those without a handler yet answer "unimplemented". */
-export const FUNCTION_NAMES = [
-  'enrichment-enrichReceiptScan',
-  'enrichment-enrichReceiptScanV2',
-  'enrichment-fullReceiptScan',
-  'dataCollection-getUploadPDFSignature',
-  'bigquery-recordDuplicateIgnore',
-  'bigquery-getIgnoredDuplicates',
-  'workspace-sendInvite',
-  'workspace-leaveOrganization',
-  'workspace-generateOrgAndWorkspace',
-  'profile-getProfile',
-  'profile-setProfile',
-  'profile-verifyEmail',
-  'profile-setPasswordForInvites',
-  'emailScanner-historicalSyncWithExistingGmailAccount',
-  'emailScanner-getNumberOfEmailsReceived',
-  'emailScanner-exchangeGoogleAuthCode',
-  'sharing-handleReportHtmlRequest',
-  'plaidV2-createLinkToken',
-  'plaidV2-handleUnlink',
-  'plaidV2-createSourceFromPlaidLink',
-  'plaidV2-updateConnection',
-  'stripe-stripeClientAPIGet',
-  'stripe-stripeClientAPIWrite',
-  'location-getUserToken',
-  'location-getCurrentDriveTrip',
-  'location-generateTestReviewTrips',
-  'phone-sendPhoneVerificationCode',
-  'phone-confirmPhoneVerificationCode',
-  'referral-handleReferralSuccess',
-  'llm-getCategoryIconSuggestion',
-  'internal-sendReconciledStatements',
-  'reconciliation-generatePublicOrgToken',
-  'conversionRate-getConversionRate',
-] as const;
+/** Every function the app calls, as the contracts name them; those without a handler yet answer
+ * "unimplemented". */
+export { FUNCTION_NAMES };
 
 const unimplemented =
   (name: string): FunctionHandler =>
@@ -57,11 +26,11 @@ const unimplemented =
   };
 
 /** The handlers by name, each group from its own module. */
-export function createFunctionRegistry(deps: FunctionDeps): Map<string, FunctionHandler> {
-  const registry = new Map<string, FunctionHandler>(
+export function createFunctionRegistry(deps: FunctionDeps): Map<FunctionName, FunctionHandler> {
+  const registry = new Map<FunctionName, FunctionHandler>(
     FUNCTION_NAMES.map((name) => [name, unimplemented(name)]),
   );
-  const groups = [
+  const groups: FunctionGroup[] = [
     workspaceFunctions(deps),
     profileFunctions(deps),
     phoneFunctions(deps),
@@ -76,7 +45,8 @@ export function createFunctionRegistry(deps: FunctionDeps): Map<string, Function
     locationFunctions(deps),
   ];
   for (const group of groups) {
-    for (const [name, handler] of Object.entries(group)) registry.set(name, handler);
+    for (const [name, handler] of Object.entries(group) as [FunctionName, FunctionHandler][])
+      registry.set(name, handler);
   }
   return registry;
 }

@@ -1,3 +1,4 @@
+import { isFunctionName, requestMisfit } from 'contracts';
 import { DbError, isReservedName } from 'document-model';
 
 import type { Caller, DocumentDb } from '../db';
@@ -34,7 +35,7 @@ const failure = (code: FunctionErrorCode, message: string): FunctionAnswer => ({
 });
 
 export function createFunctionRunner(options: FunctionRunnerOptions): FunctionRunner {
-  const registry = createFunctionRegistry(options.deps);
+  const registry: Map<string, FunctionHandler> = createFunctionRegistry(options.deps);
   for (const [name, handler] of Object.entries(options.handlers ?? {})) registry.set(name, handler);
   // Invitations held for an account with an unconfirmed address take effect once it confirms.
   options.deps.accounts?.onEmailConfirmed?.((uid) => {
@@ -63,6 +64,9 @@ export function createFunctionRunner(options: FunctionRunnerOptions): FunctionRu
       }
       const refusal = unsafeData(data);
       if (refusal) return failure('invalid-argument', refusal);
+      // The data must fit the function's contract before any handler sees it.
+      const misfit = isFunctionName(name) ? requestMisfit(name, data) : null;
+      if (misfit) return failure('invalid-argument', `Invalid data: ${misfit}`);
       const db = options.db();
       if (!db) return failure('internal', 'The database is not running.');
       try {

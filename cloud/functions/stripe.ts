@@ -9,7 +9,7 @@ import {
 } from '../sandboxes/cards';
 import { signedIn } from './common';
 import { permissionDenied } from './errors';
-import type { FunctionDeps, FunctionHandler } from './types';
+import type { FunctionDeps, FunctionGroup, FunctionHandler } from './types';
 
 type Answer = { data: unknown; error?: string };
 
@@ -22,7 +22,7 @@ const isObject = (value: unknown): value is Record<string, never> =>
 export function stripeFunctions(
   deps: Pick<FunctionDeps, 'appUrl' | 'dataDir'>,
   options: Partial<SandboxOptions> = {},
-): Record<string, FunctionHandler> {
+): FunctionGroup {
   const sandbox = createCardsSandbox({ baseUrl: () => deps.appUrl(), ...options });
   const pinKeys = pinKeysOf(deps.dataDir);
   /** A new PIN is opened before the card is touched: a bad token or PIN is refused. */

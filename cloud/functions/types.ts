@@ -1,3 +1,5 @@
+import type { FunctionName } from 'contracts';
+
 import type { Caller, DocumentDb } from '../db';
 
 /** Who calls a function, as the verified ID token says (never as the data says). */
@@ -34,6 +36,11 @@ export type FunctionHandler = (
   caller: FunctionCaller | null,
   data: unknown,
 ) => unknown | Promise<unknown>;
+
+/** The handlers of one group of functions: only names that the contracts hold. */
+export type FunctionGroup = Partial<Record<FunctionName, FunctionHandler>>;
+/** A group's handlers by their names, for callers that run one by name. */
+export type FunctionGroupOf<K extends FunctionName> = Record<K, FunctionHandler>;
 
 /** What a handler may attach beside its data (the caller's result carries it as `meta`). */
 export class WithMeta<T = unknown> {

@@ -44,7 +44,7 @@ import {
   updateStamps,
 } from './common';
 import { invalidArgument, notFound, permissionDenied } from './errors';
-import type { FunctionDeps, FunctionHandler } from './types';
+import type { FunctionDeps, FunctionGroup, FunctionHandler } from './types';
 
 const GenerateData = z.object({
   type: OrganizationTypeSchema,
@@ -375,7 +375,7 @@ const leaveOrganization: FunctionHandler = async (db, caller, data) => {
   return null;
 };
 
-export const workspaceFunctions = (deps: FunctionDeps): Record<string, FunctionHandler> => ({
+export const workspaceFunctions = (deps: FunctionDeps): FunctionGroup => ({
   'workspace-generateOrgAndWorkspace': generateOrgAndWorkspace,
   'workspace-sendInvite': sendInvite(deps),
   'workspace-leaveOrganization': leaveOrganization,

@@ -1,19 +1,12 @@
 // Recorded-location batches along a route between gazetteer places, in the recorder's record
 // shape: the bundled fixtures are made by `make-fixtures.ts`, the benchmark and the test drives
 // of the debug screen make theirs here.
+import type { RecordedLocation } from 'contracts';
+
 import { GAZETTEER } from '../maps/gazetteer';
 import { pathMeters } from './cutter';
 
-export interface RecordedLocation {
-  uuid: string;
-  timestamp: string;
-  is_moving: boolean;
-  event?: string;
-  odometer: number;
-  activity: { type: string; confidence: number };
-  battery: { level: number; is_charging: boolean };
-  coords: { latitude: number; longitude: number; accuracy: number; speed: number; heading: number };
-}
+export type { RecordedLocation };
 
 export interface LocationFixture {
   name: string;

@@ -1,6 +1,7 @@
 export * from './src/core';
 export * from './src/suggestions';
 export * from './src/paths';
+export * from './src/collections';
 // The currency table itself is read from `data-schema-v2/currencies`.
 export { CurrencyCodesSchema, type CurrencyCode } from './src/currencies';
 export * from './src/records/identity';

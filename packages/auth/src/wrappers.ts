@@ -1,4 +1,12 @@
 import { Logger } from 'analytics';
+import { FunctionsError } from 'cloud-client';
+import {
+  answerMisfit,
+  requestMisfit,
+  type FunctionAnswerData,
+  type FunctionName,
+  type FunctionRequest,
+} from 'contracts';
 import { CurrentSchemaVersion } from 'data-schema-v2';
 
 import { readAppInfo, type AppInfo, type CallerPlatform } from './appInfo';
@@ -14,7 +22,9 @@ export interface CallEnvelope {
   forceResult?: undefined;
 }
 
-export type WrappedCallable<T = unknown> = (data?: object | null) => Promise<CallableResult<T>>;
+export type WrappedCallable<T = unknown, D extends object = object> = (
+  data?: D | null,
+) => Promise<CallableResult<T>>;
 
 export function buildEnvelope(info: AppInfo = readAppInfo()): CallEnvelope {
   if (!info.appVersion) Logger.warn('appVersion not found in Constants!');
@@ -28,32 +38,57 @@ export function buildEnvelope(info: AppInfo = readAppInfo()): CallEnvelope {
  * Wraps a callable so that each call sends the envelope with the caller's data spread over it
  * (a caller's field of the same name wins). The callable's promise comes back unchanged.
  */
-export function createWrappedCallable<T = unknown>(
+export function createWrappedCallable<T = unknown, D extends object = object>(
   callable: Callable<T>,
   info?: AppInfo,
-): WrappedCallable<T> {
+): WrappedCallable<T, D> {
   const envelope = buildEnvelope(info);
   return (data) => callable({ ...envelope, ...(data ?? {}) });
 }
 
+/**
+ * The callable `name` held to its contract: data that does not fit is refused before it is sent
+ * ("functions/invalid-argument", naming the field), and an answer that does not fit is a
+ * "functions/internal" error naming the field, never a value the caller would trip over later.
+ */
+export function checkedCallable<N extends FunctionName>(
+  name: N,
+  callable: Callable<unknown>,
+): Callable<FunctionAnswerData<N>> {
+  return async (data) => {
+    const refused = requestMisfit(name, data);
+    if (refused) throw new FunctionsError('functions/invalid-argument', `Invalid data: ${refused}`);
+    const result = await callable(data);
+    const misfit = answerMisfit(name, result.data);
+    if (misfit) {
+      Logger.warn(`The answer of "${name}" does not fit its contract: ${misfit}`);
+      throw new FunctionsError(
+        'functions/internal',
+        `The answer of "${name}" does not fit its contract: ${misfit}`,
+      );
+    }
+    return result as CallableResult<FunctionAnswerData<N>>;
+  };
+}
+
 const wrap =
-  <T = unknown>(name: string) =>
-  (): WrappedCallable<T> =>
-    createWrappedCallable<T>(fuego.functions().httpsCallable<T>(name));
+  <N extends FunctionName>(name: N) =>
+  (): WrappedCallable<FunctionAnswerData<N>, FunctionRequest<N>> =>
+    createWrappedCallable(checkedCallable(name, fuego.functions().httpsCallable(name)));
+
+/** Calls the cloud function `name` with the envelope, both ends checked against its contract. */
+export const callFunction = <N extends FunctionName>(name: N, data?: FunctionRequest<N> | null) =>
+  wrap(name)()(data);
 
 export const getReceiptEnrichmentFn = wrap('enrichment-enrichReceiptScan');
 export const getReceiptEnrichmentFnV2 = wrap('enrichment-enrichReceiptScanV2');
 export const getDetailedReceiptEnrichmentFn = wrap('enrichment-fullReceiptScan');
-export const getSignCloudinaryUploadFn = wrap<{ timestamp: number | string; signature: string }>(
-  'dataCollection-getUploadPDFSignature',
-);
+export const getSignCloudinaryUploadFn = wrap('dataCollection-getUploadPDFSignature');
 export const getRecordDuplicateIgnoreFn = wrap('bigquery-recordDuplicateIgnore');
-export const getCheckDuplicateIgnoreFn = wrap<{ ignores?: unknown[] }>(
-  'bigquery-getIgnoredDuplicates',
-);
+export const getCheckDuplicateIgnoreFn = wrap('bigquery-getIgnoredDuplicates');
 export const getInviteFn = wrap('workspace-sendInvite');
 export const getLeaveOrganizationFn = wrap('workspace-leaveOrganization');
-export const getGetProfileFn = wrap<{ profile?: unknown }>('profile-getProfile');
+export const getGetProfileFn = wrap('profile-getProfile');
 export const getSetProfileFn = wrap('profile-setProfile');
 export const getVerifyEmailFn = wrap('profile-verifyEmail');
 /** Sets the first password of an invited address; the call must carry its invite token. */
@@ -61,38 +96,24 @@ export const setPasswordForInvites = wrap('profile-setPasswordForInvites');
 export const historicalSyncWithExistingGmailAccountFn = wrap(
   'emailScanner-historicalSyncWithExistingGmailAccount',
 );
-export const getNumberOfEmailsReceivedFn = wrap<{ totalNumberOfEmails?: number }>(
-  'emailScanner-getNumberOfEmailsReceived',
-);
-export const exchangeGoogleAuthCodeFn = wrap<{ emailAccountID?: string; alreadyActive?: boolean }>(
-  'emailScanner-exchangeGoogleAuthCode',
-);
+export const getNumberOfEmailsReceivedFn = wrap('emailScanner-getNumberOfEmailsReceived');
+export const exchangeGoogleAuthCodeFn = wrap('emailScanner-exchangeGoogleAuthCode');
 export const getReportPreviewHtmlFn = wrap('sharing-handleReportHtmlRequest');
 export const getGenerateWorkspaceFunction = wrap('workspace-generateOrgAndWorkspace');
-export const getPlaidCreateLinkTokenFn = wrap<{ link_token?: string }>('plaidV2-createLinkToken');
+export const getPlaidCreateLinkTokenFn = wrap('plaidV2-createLinkToken');
 export const getPlaidUnlinkFunction = wrap('plaidV2-handleUnlink');
 export const getPlaidUpdateConnectionFn = wrap('plaidV2-updateConnection');
 export const getCreateSourceFromPlaidLinkFn = wrap('plaidV2-createSourceFromPlaidLink');
-export const getStripeIssuingGet = wrap<{ data?: unknown; error?: unknown }>(
-  'stripe-stripeClientAPIGet',
-);
-export const getStripeIssuingCreate = wrap<{ data?: unknown; error?: unknown }>(
-  'stripe-stripeClientAPIWrite',
-);
-export const getStripeIssuingUpdate = wrap<{ data?: unknown; error?: unknown }>(
-  'stripe-stripeClientAPIWrite',
-);
-export const getUserTokenFn = wrap<{ token?: string }>('location-getUserToken');
-export const getCurrentDriveTripLocations = wrap<
-  { latitude: number; longitude: number; timestamp: number }[]
->('location-getCurrentDriveTrip');
+export const getStripeIssuingGet = wrap('stripe-stripeClientAPIGet');
+export const getStripeIssuingCreate = wrap('stripe-stripeClientAPIWrite');
+export const getStripeIssuingUpdate = wrap('stripe-stripeClientAPIWrite');
+export const getUserTokenFn = wrap('location-getUserToken');
+export const getCurrentDriveTripLocations = wrap('location-getCurrentDriveTrip');
 export const generateTestReviewTripsFunction = wrap('location-generateTestReviewTrips');
 export const sendPhoneVerificationCodeFunction = wrap('phone-sendPhoneVerificationCode');
-export const confirmPhoneVerificationCodeFunction = wrap<{ isVerified?: boolean }>(
-  'phone-confirmPhoneVerificationCode',
-);
+export const confirmPhoneVerificationCodeFunction = wrap('phone-confirmPhoneVerificationCode');
 export const handleReferralSuccessFunction = wrap('referral-handleReferralSuccess');
-export const getLLMCategoryIconSuggestion = wrap<unknown>('llm-getCategoryIconSuggestion');
+export const getLLMCategoryIconSuggestion = wrap('llm-getCategoryIconSuggestion');
 export const sendReconciledStatements = wrap('internal-sendReconciledStatements');
 export const generatePublicOrgToken = wrap('reconciliation-generatePublicOrgToken');
-export const getConversionRateFn = wrap<Record<string, number>>('conversionRate-getConversionRate');
+export const getConversionRateFn = wrap('conversionRate-getConversionRate');

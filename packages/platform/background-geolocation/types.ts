@@ -1,23 +1,5 @@
 /** One recorded position in the recorder's record shape (what the upload endpoint keeps). */
-export interface RecordedLocation {
-  uuid: string;
-  /** ISO-8601 instant. */
-  timestamp: string;
-  is_moving: boolean;
-  /** "motionchange" where the phone started or stopped moving; absent on other positions. */
-  event?: string;
-  /** Meters travelled while moving since the odometer was last reset. */
-  odometer: number;
-  activity: { type: string; confidence: number };
-  battery: { level: number; is_charging: boolean };
-  coords: {
-    latitude: number;
-    longitude: number;
-    accuracy: number;
-    speed?: number;
-    heading?: number;
-  };
-}
+export type { RecordedLocation } from 'contracts';
 
 /** What the app hands to the recorder in one configure call. */
 export interface BackgroundGeolocationConfig {

@@ -5,7 +5,7 @@ import {
 } from 'platform/identity-providers/index.testing';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { installTestBackend, type TestBackend } from '../../testing';
+import { installTestBackend, type TestBackend } from '../../testBackend.testing';
 import {
   attemptLinkAuth,
   checkEmail,

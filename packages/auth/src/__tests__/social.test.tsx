@@ -8,7 +8,7 @@ import {
   setNextGoogleAnswer,
 } from 'platform/identity-providers/index.testing';
 
-import { installTestBackend, type TestBackend } from '../../testing';
+import { installTestBackend, type TestBackend } from '../../testBackend.testing';
 import {
   appleLinkPromise,
   currentUser,

@@ -1,7 +1,8 @@
 import { Logger } from 'analytics';
 
-import { installTestBackend, type TestBackend } from '../../testing';
+import { installTestBackend, type TestBackend } from '../../testBackend.testing';
 import {
+  callFunction,
   createWrappedCallable,
   getConversionRateFn,
   getInviteFn,
@@ -15,13 +16,22 @@ import {
 let t: TestBackend;
 let warn: jest.SpyInstance;
 const received: { name: string; data: unknown }[] = [];
+/** Answers in the shape each function answers, keeping what it received. */
+const fitting: Record<string, unknown> = {
+  'conversionRate-getConversionRate': { USD: 1, EUR: 0.9 },
+  'stripe-stripeClientAPIWrite': { data: null },
+  'plaidV2-createLinkToken': { link_token: 'link-1' },
+  'plaidV2-handleUnlink': { success: true },
+};
+let answers: Record<string, unknown>;
 const echo = (name: string) => (_db: unknown, _caller: unknown, data: unknown) => {
   received.push({ name, data });
-  return { echoed: data, link_token: 'link-1' };
+  return answers[name];
 };
 
 beforeEach(() => {
   received.length = 0;
+  answers = { ...fitting };
   warn = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
   t = installTestBackend({
     functions: Object.fromEntries(
@@ -70,10 +80,10 @@ describe('the envelope', () => {
 
   test('a wrapper reaches its cloud function with the envelope, and refusals come back unchanged', async () => {
     const { data } = await getConversionRateFn()({ currency: 'USD', date: '2026-01-02' });
-    expect(data).toEqual({
-      echoed: expect.objectContaining({ schemaVersion: 6, platform: 'android', currency: 'USD' }),
-      link_token: 'link-1',
-    });
+    expect(data).toEqual({ USD: 1, EUR: 0.9 });
+    expect(received[0].data).toEqual(
+      expect.objectContaining({ schemaVersion: 6, platform: 'android', currency: 'USD' }),
+    );
     // Nobody is signed in: the real invite function refuses.
     await expect(
       getInviteFn()({ orgID: 'o', workspaceID: 'w', email: 'a@b.co' }),
@@ -115,5 +125,47 @@ describe('bank links', () => {
     expect(received[0].data).toMatchObject({ packageName: 'com.zelvara', itemId: 'item-1' });
     await unlinkPlaidLink('link-9');
     expect(received[1]).toMatchObject({ name: 'plaidV2-handleUnlink', data: { linkId: 'link-9' } });
+  });
+});
+
+describe('calls are held to their contracts', () => {
+  test.each([
+    [
+      'a missing field',
+      'conversionRate-getConversionRate',
+      {},
+      'currency: currency must be a currency code',
+    ],
+    [
+      'a field of the wrong type',
+      'plaidV2-handleUnlink',
+      { linkId: 7 },
+      'linkId: linkId must be a text',
+    ],
+    ['a nested field', 'plaidV2-updateConnection', { key: 'k', accounts: 'all' }, 'accounts:'],
+  ] as const)('%s is refused before anything is sent', async (_, name, data, message) => {
+    await expect(callFunction(name, data as never)).rejects.toMatchObject({
+      code: 'functions/invalid-argument',
+      message: expect.stringContaining(message),
+    });
+    expect(received).toEqual([]);
+  });
+
+  test.each([
+    ['a missing field', 'plaidV2-createLinkToken', { token: 'x' }, 'link_token:'],
+    ['a field of the wrong type', 'conversionRate-getConversionRate', { USD: '1' }, 'USD:'],
+    ['no answer where one is due', 'plaidV2-handleUnlink', null, 'expected object'],
+  ] as const)('an answer with %s is a clear error', async (_, name, answer, message) => {
+    answers[name] = answer;
+    const data =
+      name === 'conversionRate-getConversionRate' ? { currency: 'USD' } : { linkId: 'l' };
+    await expect(callFunction(name, data as never)).rejects.toMatchObject({
+      code: 'functions/internal',
+      message: expect.stringMatching(
+        new RegExp(`^The answer of "${name}" does not fit.*${message}`),
+      ),
+    });
+    // The call itself went out: only its answer was refused.
+    expect(received.map((r) => r.name)).toEqual([name]);
   });
 });

@@ -80,7 +80,7 @@ async function start(myOrgRole: UserRole = 'member') {
     };
   t = installTestBackend({
     functions: {
-      'workspace-sendInvite': record('invite'),
+      'workspace-sendInvite': record('invite', { userID: 'invitee', invited: true }),
       'profile-getProfile': record('profile', { profile: { userID: 'bob', displayName: 'Bob' } }),
     },
   });
