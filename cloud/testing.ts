@@ -31,6 +31,7 @@ import { DbService, DocumentDb, allowAll, type Caller, type DbRules, type Persis
 import { Outbox } from './outbox';
 import { StorageServer } from './storage';
 import { mayWriteObject } from './storage/writeRules';
+import { userLanguage } from './workers/userLanguage';
 
 /** The address in-process clients pretend to reach (download URLs and mail links start with it). */
 export const TEST_CLOUD_URL = 'http://cloud.test';
@@ -117,6 +118,7 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
     limits: options.authLimits,
     // The in-process cloud is a development cloud: the stand-in providers sign in.
     standInProviders: options.devServices ?? true,
+    languageOf: (uid) => userLanguage(db, uid),
   });
   const deactivate = activateAuthServer(auth);
   const storage = new StorageServer({

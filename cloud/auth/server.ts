@@ -1,4 +1,5 @@
 import { createId } from '@paralleldrive/cuid2';
+import { translateIn } from 'intl';
 import { SignJWT, jwtVerify } from 'jose';
 import type { AuthCredential, SessionAnswer, UserInfo } from 'document-model';
 import { createHash, randomBytes } from 'node:crypto';
@@ -45,6 +46,8 @@ export interface AuthServerOptions {
   standInProviders?: boolean;
   /** Where the rate limits count (default: in this process). */
   limiters?: LimiterFactory;
+  /** The language of a user's mails (their app's, from their settings); English without it. */
+  languageOf?: (uid: string) => Promise<string>;
 }
 
 export const ISSUER = 'zelvara-local-cloud';
@@ -537,7 +540,8 @@ export class AuthServer {
     if (!account.email) throw new AuthError('invalid-email', 'The account has no e-mail address.');
     if (!(await this.mails.take(account.email))) throw new AuthError('too-many-requests');
     const link = await this.actionLink(account, 'verifyEmail', account.email);
-    await this.options.sendMail(verificationMail(account.email, link));
+    const language = await (this.options.languageOf?.(account.uid) ?? 'en');
+    await this.options.sendMail(verificationMail(account.email, link, language));
   }
 
   async sendPasswordResetEmail(value: unknown): Promise<void> {
@@ -768,11 +772,19 @@ const linkOf = (identity: ProviderIdentity): ProviderLink => ({
   email: identity.email,
 });
 
-function verificationMail(to: string, link: string): MailMessage {
+function verificationMail(to: string, link: string, language: string): MailMessage {
+  const t = (phrase: string) => translateIn(language, phrase);
+  const paragraphs = [
+    t('Hello,'),
+    t('Follow this link to verify your e-mail address:'),
+    link,
+    t('If you did not ask to verify this address, you can ignore this e-mail.'),
+    t('The Zelvara team'),
+  ];
   return {
     to,
-    subject: 'Verify your e-mail address for Zelvara',
-    text: `Hello,\n\nFollow this link to verify your e-mail address:\n\n${link}\n\nIf you did not ask to verify this address, you can ignore this e-mail.\n\nThe Zelvara team\n`,
+    subject: t('Verify your e-mail address for Zelvara'),
+    text: `${paragraphs.join('\n\n')}\n`,
   };
 }
 

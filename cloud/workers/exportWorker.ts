@@ -18,9 +18,10 @@ import {
   getReportPDFProps,
   getSummaryPDFProps,
   renderToTemplate,
-  reportHeadText,
-  summaryHeadText,
+  reportHead,
+  summaryHead,
 } from 'report-templates';
+import { translateIn } from 'intl';
 import { type ExportData, EmptyEntityFilter, filterData } from 'utils-shared';
 import { z } from 'zod';
 
@@ -51,6 +52,7 @@ import {
   ownStorageAddress,
   reportPageFor,
   REQUEST_TIME_LIMIT_MS,
+  userLanguage,
   SERVER_UID,
 } from './reportWorker';
 
@@ -356,7 +358,12 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       const filtered = (visible: VisibleRecords, filter: Partial<EntityFilter>): ExportData =>
         filterData({ ...visible.lists, filter: { ...EmptyEntityFilter, ...filter } });
 
-      const reportHTML = (visible: VisibleRecords, data: ExportData, reportKey?: string) => {
+      const reportHTML = (
+        visible: VisibleRecords,
+        data: ExportData,
+        language: string,
+        reportKey?: string,
+      ) => {
         const settings = visible.workspace.settings as typeof visible.workspace.settings & {
           taxRates?: { tracked?: boolean; name: string }[] | null;
           showReimbursementsToggle?: boolean | null;
@@ -375,14 +382,20 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
             siteURL: origin(),
             receiptFetchBase: `${origin()}/image-host/zelvara/image/fetch`,
           },
+          language,
         });
-        return renderToTemplate(reportHeadText, DefaultReportTemplate, props);
+        return renderToTemplate(reportHead(language), DefaultReportTemplate, props);
       };
 
-      const summaryHTML = (visible: VisibleRecords, data: ExportData, title: string) => {
+      const summaryHTML = (
+        visible: VisibleRecords,
+        data: ExportData,
+        language: string,
+        title: string,
+      ) => {
         const props = getSummaryPDFProps({
           data,
-          headerTitle: title || 'Summary',
+          headerTitle: title || translateIn(language, 'Summary'),
           workspaceName: visible.workspace.name,
           logoURL: visible.workspace.logoURL,
           formatCurrency: formatCurrencyFor(visible.workspace.settings.currencyCode),
@@ -390,8 +403,9 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
             siteURL: origin(),
             receiptFetchBase: `${origin()}/image-host/zelvara/image/fetch`,
           },
+          language,
         });
-        return renderToTemplate(summaryHeadText, PeriodSummaryTemplate, props);
+        return renderToTemplate(summaryHead(language), PeriodSummaryTemplate, props);
       };
 
       /** Stores a file the cloud made and returns its download address. */
@@ -476,11 +490,12 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       const printPDF = async (
         visible: VisibleRecords,
         data: ExportData,
-        page: { summary: boolean; title: string; reportKey?: string },
+        page: { summary: boolean; title: string; reportKey?: string; requester: Requester },
       ): Promise<ExportFile> => {
+        const language = await userLanguage(docs, page.requester.account.uid);
         const html = page.summary
-          ? summaryHTML(visible, data, page.title)
-          : reportHTML(visible, data, page.reportKey);
+          ? summaryHTML(visible, data, language, page.title)
+          : reportHTML(visible, data, language, page.reportKey);
         return {
           name: `${cleanFileName(page.title, 'Export')}.pdf`,
           bytes: await printer.print(html),
@@ -606,7 +621,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         const summary = request.pdfOptions?.template === 'summary';
         const files =
           request.fileType === 'pdf'
-            ? [await printPDF(visible, data, { summary, title })]
+            ? [await printPDF(visible, data, { summary, title, requester })]
             : request.splitUser
               ? csvFilesByMember(csv)
               : csvFilesOf(csv);
@@ -653,6 +668,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         const pdf = await printPDF(visible, data, {
           summary: request.pdfTemplate === 'summary',
           title,
+          requester,
         });
         const { url, shareId } = await publish(
           requester,
@@ -693,6 +709,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
               summary: request.exportType === 'Summary',
               title,
               reportKey: f.reportID ?? undefined,
+              requester,
             }),
           ];
         } else {
