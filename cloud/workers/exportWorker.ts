@@ -211,19 +211,32 @@ async function mailExport(
   const note = capped(typeof mail.message === 'string' ? mail.message.trim() : '', MAX_NOTE);
   const attach = mail.file && mail.file.bytes.byteLength <= MAX_ATTACHMENT_BYTES;
   const who = senderName ? `${senderName} (${from})` : from;
-  const intro = `${who} sent you a file through ${SERVICE_NAME}${mail.file ? `: ${mail.file.name}` : ''}.`;
-  const linkLine = attach ? `It is attached, and here: ${mail.link}` : `Open it here: ${mail.link}`;
-  const outro = `Reply to this e-mail to answer ${from}.`;
-  const text = [intro, note && `Their note:\n${quoted(note)}`, linkLine, outro]
+  // The service's own words are in the requester's language, as their note is.
+  const language = context.db ? await userLanguage(context.db.db, requester.account.uid) : 'en';
+  const t = (phrase: string, values?: Record<string, string>) =>
+    translateIn(language, phrase, values);
+  const intro = mail.file
+    ? t('${who} sent you a file through ${service}: ${file}.', {
+        who,
+        service: SERVICE_NAME,
+        file: mail.file.name,
+      })
+    : t('${who} sent you a file through ${service}.', { who, service: SERVICE_NAME });
+  const linkLine = attach
+    ? t('It is attached, and here: ${link}', { link: mail.link })
+    : t('Open it here: ${link}', { link: mail.link });
+  const outro = t('Reply to this e-mail to answer ${from}.', { from });
+  const noteTitle = t('Their note:');
+  const text = [intro, note && `${noteTitle}\n${quoted(note)}`, linkLine, outro]
     .filter(Boolean)
     .join('\n\n');
   const html =
     `<p>${escapeHtml(intro)}</p>` +
     (note
-      ? `<p>Their note:</p><blockquote style="white-space:pre-wrap;border-left:3px solid #ccd;margin:0 0 1em;padding-left:.8em">${escapeHtml(note)}</blockquote>`
+      ? `<p>${escapeHtml(noteTitle)}</p><blockquote style="white-space:pre-wrap;border-left:3px solid #ccd;margin:0 0 1em;padding-left:.8em">${escapeHtml(note)}</blockquote>`
       : '') +
     `<p><a href="${escapeHtml(mail.link)}">${escapeHtml(
-      attach ? 'Open it online' : 'Open it here',
+      t(attach ? 'Open it online' : 'Open it here'),
     )}</a></p>` +
     `<p style="color:#667">${escapeHtml(outro)}</p>`;
   await sendMail(context, {
@@ -616,7 +629,9 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         );
         const visible = await recordsFor(requester, org, ws);
         const data = filtered(visible, request.filter);
-        const title = request.exportTitle || 'Export';
+        const title =
+          request.exportTitle ||
+          translateIn(await userLanguage(docs, requester.account.uid), 'Export');
         const csv: CsvContext = { data, workspace: visible.workspace, vehicles: visible.vehicles };
         const summary = request.pdfOptions?.template === 'summary';
         const files =
@@ -664,7 +679,9 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
           removeIncomes: types ? !types.includes('incomes') : null,
           removeTrips: types ? !types.includes('trips') : null,
         });
-        const title = request.documentMeta.title || 'Export';
+        const title =
+          request.documentMeta.title ||
+          translateIn(await userLanguage(docs, requester.account.uid), 'Export');
         const pdf = await printPDF(visible, data, {
           summary: request.pdfTemplate === 'summary',
           title,

@@ -12,6 +12,10 @@ export const es: Record<string, string> = {
     '${count} importes sin tipo de cambio no están en este total',
   '${first} to ${last}': '${first} a ${last}',
   '${remaining} of ${limit}': '${remaining} de ${limit}',
+  '${who} sent you a file through ${service}.':
+    '${who} te ha enviado un archivo a través de ${service}.',
+  '${who} sent you a file through ${service}: ${file}.':
+    '${who} te ha enviado un archivo a través de ${service}: ${file}.',
   '* Some amounts are left out until their exchange rates are known.':
     '* Algunos importes quedan fuera hasta conocer sus tipos de cambio.',
   '1 amount without a conversion rate is not in this total':
@@ -603,6 +607,7 @@ export const es: Record<string, string> = {
   'Expenses Report': 'Informe de gastos',
   'Expiration Date:': 'Fecha de caducidad:',
   'Expired Payment Requests': 'Solicitudes de pago vencidas',
+  Export: 'Exportación',
   'Export Data': 'Exportar datos',
   'Export Failed': 'La exportación falló',
   'Export History': 'Historial de exportaciones',
@@ -811,6 +816,7 @@ export const es: Record<string, string> = {
   'Invoices your clients and get paid': 'Factura a tus clientes y cobra',
   'Issue Card': 'Emitir tarjeta',
   "It is Friday! Don't forget to add your expenses!": '¡Es viernes! No olvides añadir tus gastos.',
+  'It is attached, and here: ${link}': 'Va adjunto, y también aquí: ${link}',
   'It took you just': 'Solo te llevó',
   'It took you just a minute to track a': 'Solo te llevó un minuto registrar un(a)',
   "It's easy to manage multiple businesses in ${AppDisplayName} but let's start with just one.":
@@ -1072,6 +1078,9 @@ export const es: Record<string, string> = {
   'Only with Managers': 'Solo con los gerentes',
   'Open Permissions': 'Abrir permisos',
   'Open Settings': 'Abrir ajustes',
+  'Open it here': 'Ábrelo aquí',
+  'Open it here: ${link}': 'Ábrelo aquí: ${link}',
+  'Open it online': 'Ábrelo en línea',
   Optician: 'Óptico',
   'Opticians And Eyeglasses': 'Ópticas y anteojos',
   'Optometrists and Ophthalmologists': 'Optometristas y oftalmólogos',
@@ -1290,6 +1299,7 @@ export const es: Record<string, string> = {
   'Repairs & Maintenance': 'Reparaciones y mantenimiento',
   'Replace from Library': 'Reemplazar desde la galería',
   'Replace with New Photo': 'Reemplazar con una foto nueva',
+  'Reply to this e-mail to answer ${from}.': 'Responde a este correo para contestar a ${from}.',
   Report: 'Informe',
   'Report Name': 'Nombre del informe',
   'Report PDF': 'PDF del informe',
@@ -1599,6 +1609,7 @@ export const es: Record<string, string> = {
     'No se pudo enviar la invitación. Inténtalo de nuevo.',
   'The merged expense could not be saved. Both expenses were kept.':
     'No se pudo guardar el gasto combinado. Se conservaron ambos gastos.',
+  'Their note:': 'Su nota:',
   Therapist: 'Terapeuta',
   'There was an error': 'Hubo un error',
   'There was an error creating your account': 'Hubo un error al crear tu cuenta',

@@ -12,6 +12,9 @@ export const fr: Record<string, string> = {
     '${count} montants sans taux de change ne sont pas dans ce total',
   '${first} to ${last}': '${first} au ${last}',
   '${remaining} of ${limit}': '${remaining} sur ${limit}',
+  '${who} sent you a file through ${service}.': '${who} vous a envoyé un fichier via ${service}.',
+  '${who} sent you a file through ${service}: ${file}.':
+    '${who} vous a envoyé un fichier via ${service} : ${file}.',
   '* Some amounts are left out until their exchange rates are known.':
     '* Certains montants sont exclus tant que leur taux de change est inconnu.',
   '1 amount without a conversion rate is not in this total':
@@ -607,6 +610,7 @@ export const fr: Record<string, string> = {
   'Expenses Report': 'Rapport de dépenses',
   'Expiration Date:': "Date d'expiration :",
   'Expired Payment Requests': 'Demandes de paiement expirées',
+  Export: 'Export',
   'Export Data': 'Exporter les données',
   'Export Failed': 'L’export a échoué',
   'Export History': 'Historique des exports',
@@ -818,6 +822,7 @@ export const fr: Record<string, string> = {
   'Issue Card': 'Émettre une carte',
   "It is Friday! Don't forget to add your expenses!":
     "C'est vendredi ! N'oubliez pas d'ajouter vos dépenses !",
+  'It is attached, and here: ${link}': 'Il est en pièce jointe, et ici : ${link}',
   'It took you just': 'Il ne vous a fallu que',
   'It took you just a minute to track a': "Il ne vous a fallu qu'une minute pour enregistrer un(e)",
   "It's easy to manage multiple businesses in ${AppDisplayName} but let's start with just one.":
@@ -1080,6 +1085,9 @@ export const fr: Record<string, string> = {
   'Only with Managers': 'Uniquement avec les responsables',
   'Open Permissions': 'Ouvrir les autorisations',
   'Open Settings': 'Ouvrir les réglages',
+  'Open it here': 'Ouvrir ici',
+  'Open it here: ${link}': 'Ouvrez-le ici : ${link}',
+  'Open it online': 'Ouvrir en ligne',
   Optician: 'Opticien',
   'Opticians And Eyeglasses': 'Opticiens et lunettes',
   'Optometrists and Ophthalmologists': 'Optométristes et ophtalmologistes',
@@ -1298,6 +1306,7 @@ export const fr: Record<string, string> = {
   'Repairs & Maintenance': 'Réparations et entretien',
   'Replace from Library': 'Remplacer depuis la galerie',
   'Replace with New Photo': 'Remplacer par une nouvelle photo',
+  'Reply to this e-mail to answer ${from}.': 'Répondez à cet e-mail pour écrire à ${from}.',
   Report: 'Rapport',
   'Report Name': 'Nom du rapport',
   'Report PDF': 'PDF du rapport',
@@ -1608,6 +1617,7 @@ export const fr: Record<string, string> = {
     'L’invitation n’a pas pu être envoyée. Veuillez réessayer.',
   'The merged expense could not be saved. Both expenses were kept.':
     "La dépense fusionnée n'a pas pu être enregistrée. Les deux dépenses ont été conservées.",
+  'Their note:': 'Son message :',
   Therapist: 'Thérapeute',
   'There was an error': "Une erreur s'est produite",
   'There was an error creating your account':
