@@ -220,6 +220,27 @@ describe('auth in-process', () => {
     },
   );
 
+  test('the reset and address-change mails are in the language of the user settings too', async () => {
+    const { auth, db } = cloud.client();
+    const { user } = await auth.createUserWithEmailAndPassword('flo@example.com', 'secret-1');
+    const record = UserSchema.parse({
+      key: user.uid,
+      userID: user.uid,
+      ...entityFields('create', user.uid),
+      settings: { language: 'fr' },
+    });
+    await db.doc(`users/${user.uid}`).set(JSON.parse(JSON.stringify(record)));
+    await user.verifyBeforeUpdateEmail('flora@example.com');
+    const [change] = cloud.outbox.mailsTo('flora@example.com');
+    expect(change.subject).toBe('Confirmez votre nouvelle adresse e-mail pour Zelvara');
+    expect(change.text).toContain("pour faire de flora@example.com l'adresse e-mail");
+    await auth.signOut();
+    await auth.sendPasswordResetEmail('flo@example.com');
+    const [reset] = cloud.outbox.mailsTo('flo@example.com');
+    expect(reset.subject).toBe('Réinitialisez votre mot de passe Zelvara');
+    expect(reset.text).toContain('votre compte Zelvara flo@example.com :');
+  });
+
   test('e-mail change needs a recent sign-in; verification reaches the listener after reload', async () => {
     const { auth } = cloud.client();
     const { user } = await auth.createUserWithEmailAndPassword('di@example.com', 'secret-1');

@@ -340,6 +340,8 @@ export const es: Record<string, string> = {
   Confirm: 'Confirmar',
   'Confirm Amount': 'Confirmar importe',
   'Confirm Delete': 'Confirmar eliminación',
+  'Confirm your new e-mail address for Zelvara':
+    'Confirma tu nueva dirección de correo para Zelvara',
   'Connect Account': 'Conectar cuenta',
   'Connect Bank': 'Conectar banco',
   'Connect a bank or card to automatically import transactions':
@@ -645,6 +647,10 @@ export const es: Record<string, string> = {
   Florist: 'Florista',
   'Flower shop': 'Floristería',
   Flowers: 'Flores',
+  'Follow this link to make ${email} the e-mail address of your Zelvara account:':
+    'Sigue este enlace para que ${email} sea la dirección de correo de tu cuenta de Zelvara:',
+  'Follow this link to reset the password of your Zelvara account ${email}:':
+    'Sigue este enlace para restablecer la contraseña de tu cuenta de Zelvara ${email}:',
   'Follow this link to verify your e-mail address:':
     'Sigue este enlace para verificar tu dirección de correo:',
   'Food And Drink': 'Comida y bebida',
@@ -764,6 +770,8 @@ export const es: Record<string, string> = {
   'IRS Tax Deduction Rate': 'Tarifa de deducción fiscal del IRS',
   'IT support': 'Soporte informático',
   "If that doesn't work...": 'Si eso no funciona...',
+  'If you did not ask to reset your password, you can ignore this e-mail.':
+    'Si no pediste restablecer tu contraseña, puedes ignorar este correo.',
   'If you did not ask to verify this address, you can ignore this e-mail.':
     'Si no pediste verificar esta dirección, puedes ignorar este correo.',
   'If you do not have a business phone number yet, you can use your personal number.':
@@ -1316,6 +1324,7 @@ export const es: Record<string, string> = {
   'Reset Email Sent': 'Correo de restablecimiento enviado',
   'Reset Filters': 'Restablecer filtros',
   'Reset password': 'Restablecer contraseña',
+  'Reset your password for Zelvara': 'Restablece tu contraseña de Zelvara',
   'Restart the app': 'Reinicia la app',
   Restaurant: 'Restaurante',
   'Restore Account': 'Restaurar cuenta',
@@ -1726,6 +1735,8 @@ export const es: Record<string, string> = {
   'Unlink Email': 'Desvincular correo',
   'Unlinking Account...': 'Desvinculando cuenta...',
   'Unmatch Expense': 'Desvincular gasto',
+  'Until you do, the account keeps its current address. If you did not ask for this change, you can ignore this e-mail.':
+    'Hasta entonces, la cuenta conserva su dirección actual. Si no pediste este cambio, puedes ignorar este correo.',
   Update: 'Actualizar',
   'Update User': 'Actualizar usuario',
   'Update for the latest improvements.': 'Actualiza para obtener las últimas mejoras.',

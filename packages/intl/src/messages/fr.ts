@@ -341,6 +341,8 @@ export const fr: Record<string, string> = {
   Confirm: 'Confirmer',
   'Confirm Amount': 'Confirmer le montant',
   'Confirm Delete': 'Confirmer la suppression',
+  'Confirm your new e-mail address for Zelvara':
+    'Confirmez votre nouvelle adresse e-mail pour Zelvara',
   'Connect Account': 'Connecter un compte',
   'Connect Bank': 'Connecter une banque',
   'Connect a bank or card to automatically import transactions':
@@ -648,6 +650,10 @@ export const fr: Record<string, string> = {
   Florist: 'Fleuriste',
   'Flower shop': 'Boutique de fleurs',
   Flowers: 'Fleurs',
+  'Follow this link to make ${email} the e-mail address of your Zelvara account:':
+    "Suivez ce lien pour faire de ${email} l'adresse e-mail de votre compte Zelvara :",
+  'Follow this link to reset the password of your Zelvara account ${email}:':
+    'Suivez ce lien pour réinitialiser le mot de passe de votre compte Zelvara ${email} :',
   'Follow this link to verify your e-mail address:':
     'Suivez ce lien pour vérifier votre adresse e-mail :',
   'Food And Drink': 'Alimentation et boissons',
@@ -768,6 +774,8 @@ export const fr: Record<string, string> = {
   'IRS Tax Deduction Rate': "Taux de déduction fiscale de l'IRS",
   'IT support': 'Support informatique',
   "If that doesn't work...": 'Si cela ne fonctionne pas...',
+  'If you did not ask to reset your password, you can ignore this e-mail.':
+    "Si vous n'avez pas demandé à réinitialiser votre mot de passe, vous pouvez ignorer cet e-mail.",
   'If you did not ask to verify this address, you can ignore this e-mail.':
     "Si vous n'avez pas demandé à vérifier cette adresse, vous pouvez ignorer cet e-mail.",
   'If you do not have a business phone number yet, you can use your personal number.':
@@ -1323,6 +1331,7 @@ export const fr: Record<string, string> = {
   'Reset Email Sent': 'E-mail de réinitialisation envoyé',
   'Reset Filters': 'Réinitialiser les filtres',
   'Reset password': 'Réinitialiser le mot de passe',
+  'Reset your password for Zelvara': 'Réinitialisez votre mot de passe Zelvara',
   'Restart the app': "Redémarrez l'application",
   Restaurant: 'Restaurant',
   'Restore Account': 'Restaurer le compte',
@@ -1741,6 +1750,8 @@ export const fr: Record<string, string> = {
   'Unlink Email': 'Dissocier l’e-mail',
   'Unlinking Account...': 'Dissociation du compte...',
   'Unmatch Expense': 'Dissocier la dépense',
+  'Until you do, the account keeps its current address. If you did not ask for this change, you can ignore this e-mail.':
+    "D'ici là, le compte garde son adresse actuelle. Si vous n'avez pas demandé ce changement, vous pouvez ignorer cet e-mail.",
   Update: 'Mettre à jour',
   'Update User': "Mettre à jour l'utilisateur",
   'Update for the latest improvements.': 'Mettez à jour pour profiter des dernières améliorations.',
