@@ -31,6 +31,7 @@ import { DbService, DocumentDb, allowAll, type Caller, type DbRules, type Persis
 import { Outbox } from './outbox';
 import { StorageServer } from './storage';
 import { mayWriteObject } from './storage/writeRules';
+import { userLanguage } from './workers/userLanguage';
 
 /** The address in-process clients pretend to reach (download URLs and mail links start with it). */
 export const TEST_CLOUD_URL = 'http://cloud.test';
@@ -123,6 +124,7 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
     limits: options.authLimits,
     // The in-process cloud is a development cloud: the stand-in providers sign in.
     standInProviders: options.devServices ?? true,
+    languageOf: (uid) => userLanguage(db, uid),
   });
   const deactivate = activateAuthServer(auth);
   const storage = new StorageServer({
@@ -259,20 +261,18 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 const liveClouds = new Set<TestCloud>();
 
 /**
- * One step of waiting: every live in-process cloud settles, then a turn passes. Under React's act
- * environment (screen tests) the step runs inside `act`, so every redraw it causes is flushed.
+ * One step of waiting: every live in-process cloud settles, then a turn passes. In screen tests
+ * the step runs inside `act`, so every redraw it causes is flushed.
  */
 async function waitStep(): Promise<void> {
   const step = async () => {
     await Promise.all([...liveClouds].map((c) => c.idle(50)));
     await new Promise((resolve) => setTimeout(resolve, liveClouds.size ? 0 : 5));
   };
-  if ((globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT) {
-    // Loaded only in screen tests, which have the testing library.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { act } = require('@testing-library/react-native') as {
-      act: (body: () => Promise<void>) => Promise<void>;
-    };
+  // Screen tests' setup hands over the testing library's act.
+  const act = (globalThis as { __testKitAct?: (body: () => Promise<void>) => Promise<void> })
+    .__testKitAct;
+  if (act) {
     await act(step);
   } else await step();
 }

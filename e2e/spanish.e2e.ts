@@ -1,6 +1,9 @@
 // The app in Spanish on a 390-px phone: after sign-up, a reload with a Spanish browser shows the
 // home cards' titles whole (wrapped, never cut), every tab label within its tab, and the filter
-// sheet in Spanish.
+// sheet in Spanish. A Spanish browser's app keeps its language in the user's settings, and the
+// verification mail it asks for is in Spanish.
+import type { BrowserContext } from 'playwright-core';
+
 import {
   newPhoneContext,
   screenshot,
@@ -8,20 +11,25 @@ import {
   startScenario,
   keepScreenshotOnFailure,
 } from './harness';
-import { settled, signUpAndWalkIn } from './steps';
+import { outboxOf } from '../cloud/outbox';
+import { settled, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(400_000);
 const run = startScenario();
+
+/** From the next load on, the browser asks for Spanish. */
+const inSpanish = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    Object.defineProperty(navigator, 'language', { get: () => 'es-ES' });
+    Object.defineProperty(navigator, 'languages', { get: () => ['es-ES', 'es'] });
+  });
 
 test('Spanish at phone width: whole labels and translated filters', async () => {
   const context = await newPhoneContext(run.browser);
   const page = await context.newPage();
   await keepScreenshotOnFailure(page, 'spanish', async () => {
     await signUpAndWalkIn(page, run.cloud.url, 'ana.ruiz@example.com');
-    await context.addInitScript(() => {
-      Object.defineProperty(navigator, 'language', { get: () => 'es-ES' });
-      Object.defineProperty(navigator, 'languages', { get: () => ['es-ES', 'es'] });
-    });
+    await inSpanish(context);
     await page.reload();
     await shown(page.getByTestId('tab-Transactions')).click();
     for (const title of ['Añadir un banco o una tarjeta', 'Importar recibos por correo'])
@@ -47,5 +55,32 @@ test('Spanish at phone width: whole labels and translated filters', async () => 
       await shown(page.getByText(text, { exact: true })).waitFor({ timeout: 30_000 });
     await settled(page);
     await screenshot(page, 'spanish-filters');
+  });
+});
+
+test("the app's language reaches the cloud: the verification mail asked for comes in Spanish", async () => {
+  const context = await newPhoneContext(run.browser);
+  const page = await context.newPage();
+  await keepScreenshotOnFailure(page, 'spanish-mail', async () => {
+    const email = 'leo.marin@example.com';
+    const { uid } = await signUpAndWalkIn(page, run.cloud.url, email);
+    await inSpanish(context);
+    await page.reload();
+    await waitFor(
+      () => (run.db().get(`users/${uid}`)?.data.settings as { language?: string })?.language,
+      (language) => language === 'es',
+      "the app's language in the user's settings",
+    );
+    await page.getByTestId('settings-button').locator('visible=true').last().click();
+    await shown(page.getByTestId('menu-account-settings')).click();
+    await shown(page.getByTestId('verify-email-row')).click();
+    await shown(page.getByTestId('alert').getByText('OK', { exact: true })).click();
+    const [mail] = await waitFor(
+      () => outboxOf(run.cloud.cloud.context).mailsTo(email),
+      (mails) => mails.length > 0,
+      'the verification mail',
+    );
+    expect(mail.subject).toBe('Verifica tu dirección de correo para Zelvara');
+    expect(mail.text).toContain('Sigue este enlace para verificar tu dirección de correo:');
   });
 });

@@ -365,3 +365,67 @@ export async function newExpenseToDetails(page: Page, vendor: string, digits: st
   await shown(page.getByTestId('amount-submit')).click();
   await shown(page.getByTestId('edit-expense')).waitFor();
 }
+
+/**
+ * From the Transactions tab, "Add a bank or card" → the sandbox Link popup: one card of the
+ * sandbox bank ("Business Visa"), fetched from the start of the year, business only; the setup
+ * summary is left with "Done". The bank's items then wait in the review queue.
+ */
+export async function linkSandboxCard(page: Page) {
+  await shown(page.getByText('Add a bank or card')).click({ timeout: 60_000 });
+  await shown(page.getByText('Connect Account')).waitFor();
+  const popupShown = page.waitForEvent('popup');
+  await shown(page.getByText('Connect Account')).click();
+  const popup = await popupShown;
+  await popup.getByText('Zelvara Sandbox Bank').click();
+  await popup.getByText('Business Visa').click();
+  await popup.getByText('Continue').click();
+  await shown(page.getByText('Business Visa connected successfully')).waitFor({ timeout: 60_000 });
+  await shown(page.getByText('Continue', { exact: true })).click();
+  await shown(page.getByText('Fetch transactions from?')).waitFor();
+  await shown(page.getByText('Start of this Year')).click();
+  await shown(page.getByText('Continue', { exact: true })).click();
+  await shown(page.getByText('Business only')).click();
+  await shown(page.getByText('Zelvara Sandbox Bank setup complete')).waitFor();
+  await shown(page.getByText('Done', { exact: true })).click();
+}
+
+/**
+ * The workspace sheet's "Add New Workspace": a budgeting workspace of that name (its own
+ * organization); the sheet then lists it and a press switches to it. Ends on the tabs.
+ */
+export async function addWorkspaceAndSwitch(page: Page, name: string) {
+  await shown(page.getByTestId('workspace-switcher')).click();
+  await shown(page.getByTestId('add-new-workspace')).click();
+  await shown(page.getByTestId('workspace-name-input')).fill(name);
+  await shown(page.getByTestId('workspace-name-continue')).click();
+  await shown(page.getByText(`How do you want to use ${name}?`)).waitFor();
+  await shown(page.getByText('Budgeting', { exact: true })).click();
+  await page.getByText('Loading Workspace').waitFor({ state: 'detached', timeout: 30_000 });
+  const row = shown(page.getByTestId(/^workspace-row-/).filter({ hasText: name }));
+  await row.click();
+  await page.getByTestId('workspace-sheet').waitFor({ state: 'detached', timeout: 30_000 });
+  await shown(page.getByTestId('workspace-switcher').getByText(name)).waitFor();
+}
+
+/** A new device's welcome screen, "Sign In" and the password: ends on the tabs. */
+export async function signInOnNewDevice(page: Page, url: string, email: string, password: string) {
+  await page.goto(url);
+  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await waitFor(
+    () => storedAccount(page),
+    (a) => a?.isAnonymous === true,
+    'a guest',
+  );
+  await page.getByTestId('welcome-sign-in').click();
+  await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 60_000 });
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await waitFor(
+    () => storedAccount(page),
+    (a) => a?.email === email,
+    'the signed-in account',
+  );
+  await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
+}

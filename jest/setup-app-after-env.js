@@ -7,3 +7,6 @@ afterEach(() => cleanup());
 // Screen tests wait on real work of the in-process cloud (password hashing, queries); on a busy
 // machine that can take longer than the library's one-second default.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// The test kit's waits (cloud/testing.ts) run each step inside act in screen tests.
+globalThis.__testKitAct = require('@testing-library/react-native').act;

@@ -1,4 +1,6 @@
 import { AppleAuthProvider, EmailAuthProvider, GoogleAuthProvider } from 'cloud-client';
+import { entityFields } from 'data-firestore-shared';
+import { UserSchema } from 'data-schema-v2';
 
 import { createTestCloud, memoryStorage, type TestCloud } from '../testing';
 
@@ -189,6 +191,54 @@ describe('auth in-process', () => {
     expect(
       (await auth.signInWithEmailAndPassword('cy@example.com', 'new-secret')).user.emailVerified,
     ).toBe(true);
+  });
+
+  test.each([
+    ['es', 'Verifica tu dirección de correo para Zelvara', 'Sigue este enlace para verificar'],
+    ['fr', 'Vérifiez votre adresse e-mail pour Zelvara', 'Suivez ce lien pour vérifier'],
+    [null, 'Verify your e-mail address for Zelvara', 'Follow this link to verify'],
+  ])(
+    'the verification mail is in the language of the user settings (%s), its link as good',
+    async (language, subject, line) => {
+      const { auth, db } = cloud.client();
+      const { user } = await auth.createUserWithEmailAndPassword('eva@example.com', 'secret-1');
+      const record = UserSchema.parse({
+        key: user.uid,
+        userID: user.uid,
+        ...entityFields('create', user.uid),
+        settings: { language },
+      });
+      await db.doc(`users/${user.uid}`).set(JSON.parse(JSON.stringify(record)));
+      await user.sendEmailVerification();
+      const [mail] = cloud.outbox.mailsTo('eva@example.com');
+      expect(mail.subject).toBe(subject);
+      expect(mail.text).toContain(line);
+      const code = linkIn(mail.text).searchParams.get('oobCode');
+      await expect(cloud.auth.applyEmailVerification(code)).resolves.toMatchObject({
+        emailVerified: true,
+      });
+    },
+  );
+
+  test('the reset and address-change mails are in the language of the user settings too', async () => {
+    const { auth, db } = cloud.client();
+    const { user } = await auth.createUserWithEmailAndPassword('flo@example.com', 'secret-1');
+    const record = UserSchema.parse({
+      key: user.uid,
+      userID: user.uid,
+      ...entityFields('create', user.uid),
+      settings: { language: 'fr' },
+    });
+    await db.doc(`users/${user.uid}`).set(JSON.parse(JSON.stringify(record)));
+    await user.verifyBeforeUpdateEmail('flora@example.com');
+    const [change] = cloud.outbox.mailsTo('flora@example.com');
+    expect(change.subject).toBe('Confirmez votre nouvelle adresse e-mail pour Zelvara');
+    expect(change.text).toContain("pour faire de flora@example.com l'adresse e-mail");
+    await auth.signOut();
+    await auth.sendPasswordResetEmail('flo@example.com');
+    const [reset] = cloud.outbox.mailsTo('flo@example.com');
+    expect(reset.subject).toBe('Réinitialisez votre mot de passe Zelvara');
+    expect(reset.text).toContain('votre compte Zelvara flo@example.com :');
   });
 
   test('e-mail change needs a recent sign-in; verification reaches the listener after reload', async () => {

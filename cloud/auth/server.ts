@@ -1,4 +1,5 @@
 import { createId } from '@paralleldrive/cuid2';
+import { translateIn } from 'intl';
 import { SignJWT, jwtVerify } from 'jose';
 import type { AuthCredential, SessionAnswer, UserInfo } from 'document-model';
 import { createHash, randomBytes } from 'node:crypto';
@@ -45,6 +46,8 @@ export interface AuthServerOptions {
   standInProviders?: boolean;
   /** Where the rate limits count (default: in this process). */
   limiters?: LimiterFactory;
+  /** The language of a user's mails (their app's, from their settings); English without it. */
+  languageOf?: (uid: string) => Promise<string>;
 }
 
 export const ISSUER = 'zelvara-local-cloud';
@@ -514,7 +517,7 @@ export class AuthServer {
     if (await this.store.byEmail(email)) throw new AuthError('email-already-in-use');
     if (!(await this.mails.take(email))) throw new AuthError('too-many-requests');
     const link = await this.actionLink(account, 'verifyAndChangeEmail', email);
-    await this.options.sendMail(changeEmailMail(email, link));
+    await this.options.sendMail(changeEmailMail(email, link, await this.languageOf(account.uid)));
   }
 
   /** Switches the account to the address of an e-mail change link (one use), verified. */
@@ -537,7 +540,8 @@ export class AuthServer {
     if (!account.email) throw new AuthError('invalid-email', 'The account has no e-mail address.');
     if (!(await this.mails.take(account.email))) throw new AuthError('too-many-requests');
     const link = await this.actionLink(account, 'verifyEmail', account.email);
-    await this.options.sendMail(verificationMail(account.email, link));
+    const language = await this.languageOf(account.uid);
+    await this.options.sendMail(verificationMail(account.email, link, language));
   }
 
   async sendPasswordResetEmail(value: unknown): Promise<void> {
@@ -546,7 +550,12 @@ export class AuthServer {
     if (!account) throw new AuthError('user-not-found');
     if (!(await this.mails.take(email))) throw new AuthError('too-many-requests');
     const link = await this.actionLink(account, 'resetPassword', email);
-    await this.options.sendMail(resetMail(email, link));
+    await this.options.sendMail(resetMail(email, link, await this.languageOf(account.uid)));
+  }
+
+  /** The language of the account's mails; English when it cannot be read. */
+  private async languageOf(uid: string): Promise<string> {
+    return (await this.options.languageOf?.(uid).catch(() => 'en')) ?? 'en';
   }
 
   private async actionLink(
@@ -768,26 +777,52 @@ const linkOf = (identity: ProviderIdentity): ProviderLink => ({
   email: identity.email,
 });
 
-function verificationMail(to: string, link: string): MailMessage {
+function verificationMail(to: string, link: string, language: string): MailMessage {
+  const t = (phrase: string) => translateIn(language, phrase);
   return {
     to,
-    subject: 'Verify your e-mail address for Zelvara',
-    text: `Hello,\n\nFollow this link to verify your e-mail address:\n\n${link}\n\nIf you did not ask to verify this address, you can ignore this e-mail.\n\nThe Zelvara team\n`,
+    subject: t('Verify your e-mail address for Zelvara'),
+    text: mailText([
+      t('Hello,'),
+      t('Follow this link to verify your e-mail address:'),
+      link,
+      t('If you did not ask to verify this address, you can ignore this e-mail.'),
+      t('The Zelvara team'),
+    ]),
   };
 }
 
-function changeEmailMail(to: string, link: string): MailMessage {
+/** A mail's text: its paragraphs, a blank line between them. */
+const mailText = (paragraphs: string[]) => `${paragraphs.join('\n\n')}\n`;
+
+function changeEmailMail(to: string, link: string, language: string): MailMessage {
+  const t = (phrase: string) => translateIn(language, phrase, { email: to });
   return {
     to,
-    subject: 'Confirm your new e-mail address for Zelvara',
-    text: `Hello,\n\nFollow this link to make ${to} the e-mail address of your Zelvara account:\n\n${link}\n\nUntil you do, the account keeps its current address. If you did not ask for this change, you can ignore this e-mail.\n\nThe Zelvara team\n`,
+    subject: t('Confirm your new e-mail address for Zelvara'),
+    text: mailText([
+      t('Hello,'),
+      t('Follow this link to make ${email} the e-mail address of your Zelvara account:'),
+      link,
+      t(
+        'Until you do, the account keeps its current address. If you did not ask for this change, you can ignore this e-mail.',
+      ),
+      t('The Zelvara team'),
+    ]),
   };
 }
 
-function resetMail(to: string, link: string): MailMessage {
+function resetMail(to: string, link: string, language: string): MailMessage {
+  const t = (phrase: string) => translateIn(language, phrase, { email: to });
   return {
     to,
-    subject: 'Reset your password for Zelvara',
-    text: `Hello,\n\nFollow this link to reset the password of your Zelvara account ${to}:\n\n${link}\n\nIf you did not ask to reset your password, you can ignore this e-mail.\n\nThe Zelvara team\n`,
+    subject: t('Reset your password for Zelvara'),
+    text: mailText([
+      t('Hello,'),
+      t('Follow this link to reset the password of your Zelvara account ${email}:'),
+      link,
+      t('If you did not ask to reset your password, you can ignore this e-mail.'),
+      t('The Zelvara team'),
+    ]),
   };
 }

@@ -8,6 +8,7 @@ import type { CloudContext, CloudService } from '../server/context';
 import { AccountStore } from './accounts';
 import { postgresLimiters } from './limits';
 import { sharedPostgresRunner } from '../server/sql';
+import { userLanguage } from '../workers/userLanguage';
 import { AuthError } from './errors';
 import { loadSigningKey } from './keys';
 import { messagePage, providerPage, resetPasswordPage } from './pages';
@@ -129,6 +130,8 @@ export const authService: CloudService = {
       standInProviders: context.devServices,
       // Rate limits count across every process of a shared database.
       limiters: shared ? postgresLimiters(shared) : undefined,
+      // The database service starts after this one: it is looked up when a mail is made.
+      languageOf: async (uid) => (context.db ? userLanguage(context.db.db, uid) : 'en'),
     });
     servers.set(context, server);
     const deactivate = activateAuthServer(server);

@@ -629,3 +629,73 @@ describe('mails of exports and reports', () => {
     });
   });
 });
+
+const linkIn = (text: string) => /https?:\/\/\S+\/share\/\S+/.exec(text)![0];
+
+/** The plain member's app runs in Spanish: their user settings say so. */
+const spanishPlain = (cloud: RunningCloud) =>
+  cloud.context.db!.db.commit([
+    {
+      op: 'set',
+      path: 'users/plain',
+      data: {
+        ...stamps('plain'),
+        key: 'plain',
+        entityType: 'user',
+        userID: 'plain',
+        settings: { language: 'es' },
+      },
+    },
+  ]);
+
+it("a report sent by e-mail is in its requester's language: the mail and its page", async () => {
+  await withCloud(async (cloud) => {
+    spanishPlain(cloud);
+    const sent = await ask(
+      cloud,
+      `${BASE}/generateReportPDFRequests/es`,
+      email('es', 'plain', { message: 'Hola, el informe de marzo.' }),
+      'sharedResourceId',
+    );
+    expect(sent.error).toBeNull();
+    const [mail] = outboxOf(cloud.context).mailsTo('client@example.com');
+    expect(mail.text).toContain('te ha enviado un archivo a través de Zelvara');
+    expect(mail.text).toContain('Su nota:\n> Hola, el informe de marzo.');
+    expect(mail.html).toContain('Ábrelo en línea');
+    // The mail's link opens the report's share page, also in Spanish.
+    const shared = await (await fetch(linkIn(mail.text))).text();
+    expect(shared).toContain('Informe de gastos');
+    expect(shared).not.toContain('Expense Report');
+  });
+});
+
+it("a summary PDF is in its requester's language: texts, dates and drive classes", async () => {
+  await withCloud(async (cloud) => {
+    spanishPlain(cloud);
+    const done = await ask(
+      cloud,
+      `${BASE}/dataExportRequests/es1`,
+      dataExport('es1', 'plain', {
+        exportTitle: '',
+        fileType: 'pdf',
+        pdfOptions: { title: '', template: 'summary' },
+        filter: { startDate: '2024-03-01', endDate: '2024-03-31' },
+      }),
+      'exportedFileURL',
+    );
+    expect(done.error).toBeNull();
+    const page = (await fetchFile(done.exportedFileURL as string)).toString('utf8');
+    for (const text of [
+      '<html lang="es"',
+      '<h1>Exportación</h1>',
+      'Resumen de gastos',
+      'Gastos por categoría',
+      'Viajes por clasificación',
+      '<td>Negocio</td>',
+      'Consejo fiscal',
+      '1 mar 2024 a 31 mar 2024',
+    ])
+      expect(page).toContain(text);
+    expect(page).not.toContain('Spending by Category');
+  });
+});

@@ -18,9 +18,10 @@ import {
   getReportPDFProps,
   getSummaryPDFProps,
   renderToTemplate,
-  reportHeadText,
-  summaryHeadText,
+  reportHead,
+  summaryHead,
 } from 'report-templates';
+import { translateIn } from 'intl';
 import { type ExportData, EmptyEntityFilter, filterData } from 'utils-shared';
 import { z } from 'zod';
 
@@ -51,6 +52,7 @@ import {
   ownStorageAddress,
   reportPageFor,
   REQUEST_TIME_LIMIT_MS,
+  userLanguage,
   SERVER_UID,
 } from './reportWorker';
 
@@ -209,19 +211,32 @@ async function mailExport(
   const note = capped(typeof mail.message === 'string' ? mail.message.trim() : '', MAX_NOTE);
   const attach = mail.file && mail.file.bytes.byteLength <= MAX_ATTACHMENT_BYTES;
   const who = senderName ? `${senderName} (${from})` : from;
-  const intro = `${who} sent you a file through ${SERVICE_NAME}${mail.file ? `: ${mail.file.name}` : ''}.`;
-  const linkLine = attach ? `It is attached, and here: ${mail.link}` : `Open it here: ${mail.link}`;
-  const outro = `Reply to this e-mail to answer ${from}.`;
-  const text = [intro, note && `Their note:\n${quoted(note)}`, linkLine, outro]
+  // The service's own words are in the requester's language, as their note is.
+  const language = context.db ? await userLanguage(context.db.db, requester.account.uid) : 'en';
+  const t = (phrase: string, values?: Record<string, string>) =>
+    translateIn(language, phrase, values);
+  const intro = mail.file
+    ? t('${who} sent you a file through ${service}: ${file}.', {
+        who,
+        service: SERVICE_NAME,
+        file: mail.file.name,
+      })
+    : t('${who} sent you a file through ${service}.', { who, service: SERVICE_NAME });
+  const linkLine = attach
+    ? t('It is attached, and here: ${link}', { link: mail.link })
+    : t('Open it here: ${link}', { link: mail.link });
+  const outro = t('Reply to this e-mail to answer ${from}.', { from });
+  const noteTitle = t('Their note:');
+  const text = [intro, note && `${noteTitle}\n${quoted(note)}`, linkLine, outro]
     .filter(Boolean)
     .join('\n\n');
   const html =
     `<p>${escapeHtml(intro)}</p>` +
     (note
-      ? `<p>Their note:</p><blockquote style="white-space:pre-wrap;border-left:3px solid #ccd;margin:0 0 1em;padding-left:.8em">${escapeHtml(note)}</blockquote>`
+      ? `<p>${escapeHtml(noteTitle)}</p><blockquote style="white-space:pre-wrap;border-left:3px solid #ccd;margin:0 0 1em;padding-left:.8em">${escapeHtml(note)}</blockquote>`
       : '') +
     `<p><a href="${escapeHtml(mail.link)}">${escapeHtml(
-      attach ? 'Open it online' : 'Open it here',
+      t(attach ? 'Open it online' : 'Open it here'),
     )}</a></p>` +
     `<p style="color:#667">${escapeHtml(outro)}</p>`;
   await sendMail(context, {
@@ -356,7 +371,12 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       const filtered = (visible: VisibleRecords, filter: Partial<EntityFilter>): ExportData =>
         filterData({ ...visible.lists, filter: { ...EmptyEntityFilter, ...filter } });
 
-      const reportHTML = (visible: VisibleRecords, data: ExportData, reportKey?: string) => {
+      const reportHTML = (
+        visible: VisibleRecords,
+        data: ExportData,
+        language: string,
+        reportKey?: string,
+      ) => {
         const settings = visible.workspace.settings as typeof visible.workspace.settings & {
           taxRates?: { tracked?: boolean; name: string }[] | null;
           showReimbursementsToggle?: boolean | null;
@@ -375,14 +395,20 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
             siteURL: origin(),
             receiptFetchBase: `${origin()}/image-host/zelvara/image/fetch`,
           },
+          language,
         });
-        return renderToTemplate(reportHeadText, DefaultReportTemplate, props);
+        return renderToTemplate(reportHead(language), DefaultReportTemplate, props);
       };
 
-      const summaryHTML = (visible: VisibleRecords, data: ExportData, title: string) => {
+      const summaryHTML = (
+        visible: VisibleRecords,
+        data: ExportData,
+        language: string,
+        title: string,
+      ) => {
         const props = getSummaryPDFProps({
           data,
-          headerTitle: title || 'Summary',
+          headerTitle: title || translateIn(language, 'Summary'),
           workspaceName: visible.workspace.name,
           logoURL: visible.workspace.logoURL,
           formatCurrency: formatCurrencyFor(visible.workspace.settings.currencyCode),
@@ -390,8 +416,9 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
             siteURL: origin(),
             receiptFetchBase: `${origin()}/image-host/zelvara/image/fetch`,
           },
+          language,
         });
-        return renderToTemplate(summaryHeadText, PeriodSummaryTemplate, props);
+        return renderToTemplate(summaryHead(language), PeriodSummaryTemplate, props);
       };
 
       /** Stores a file the cloud made and returns its download address. */
@@ -476,11 +503,12 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
       const printPDF = async (
         visible: VisibleRecords,
         data: ExportData,
-        page: { summary: boolean; title: string; reportKey?: string },
+        page: { summary: boolean; title: string; reportKey?: string; requester: Requester },
       ): Promise<ExportFile> => {
+        const language = await userLanguage(docs, page.requester.account.uid);
         const html = page.summary
-          ? summaryHTML(visible, data, page.title)
-          : reportHTML(visible, data, page.reportKey);
+          ? summaryHTML(visible, data, language, page.title)
+          : reportHTML(visible, data, language, page.reportKey);
         return {
           name: `${cleanFileName(page.title, 'Export')}.pdf`,
           bytes: await printer.print(html),
@@ -601,12 +629,14 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
         );
         const visible = await recordsFor(requester, org, ws);
         const data = filtered(visible, request.filter);
-        const title = request.exportTitle || 'Export';
+        const title =
+          request.exportTitle ||
+          translateIn(await userLanguage(docs, requester.account.uid), 'Export');
         const csv: CsvContext = { data, workspace: visible.workspace, vehicles: visible.vehicles };
         const summary = request.pdfOptions?.template === 'summary';
         const files =
           request.fileType === 'pdf'
-            ? [await printPDF(visible, data, { summary, title })]
+            ? [await printPDF(visible, data, { summary, title, requester })]
             : request.splitUser
               ? csvFilesByMember(csv)
               : csvFilesOf(csv);
@@ -649,10 +679,13 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
           removeIncomes: types ? !types.includes('incomes') : null,
           removeTrips: types ? !types.includes('trips') : null,
         });
-        const title = request.documentMeta.title || 'Export';
+        const title =
+          request.documentMeta.title ||
+          translateIn(await userLanguage(docs, requester.account.uid), 'Export');
         const pdf = await printPDF(visible, data, {
           summary: request.pdfTemplate === 'summary',
           title,
+          requester,
         });
         const { url, shareId } = await publish(
           requester,
@@ -693,6 +726,7 @@ export function createExportWorkerService(options: ExportWorkerOptions = {}): Cl
               summary: request.exportType === 'Summary',
               title,
               reportKey: f.reportID ?? undefined,
+              requester,
             }),
           ];
         } else {

@@ -5,7 +5,7 @@ import {
   DefaultReportTemplate,
   getReportPDFProps,
   renderToTemplate,
-  reportHeadText,
+  reportHead,
 } from 'report-templates';
 
 import type { DocReader } from '../db/documents';
@@ -13,6 +13,7 @@ import { lookedUp } from '../db/lookup';
 import type { Account } from '../rules/access';
 import { visibleReport } from '../rules/reportAccess';
 import { reportExportData } from './reportData';
+import { userLanguage } from './userLanguage';
 
 const PICTURE_TRANSFORMATION = 'q_auto:eco,h_400';
 
@@ -37,7 +38,10 @@ export function ownPictureAddress(address: unknown, origin: string): string | un
   return undefined;
 }
 
-/** The report page HTML for a requester, or null when they may not see the report. */
+/**
+ * The report page HTML for a requester, in their language, or null when they may not see the
+ * report.
+ */
 export async function reportPageFor(
   db: DocReader,
   account: Account,
@@ -55,6 +59,7 @@ export async function reportPageFor(
   );
   if (!built) return null;
   const tracked = (built.workspace.settings.taxRates ?? []).filter((rate) => rate.tracked === true);
+  const language = await userLanguage(db, account.uid);
   const props = getReportPDFProps({
     data: built.data,
     workspace: { ...built.workspace, logoURL: ownPictureAddress(built.workspace.logoURL, origin) },
@@ -65,10 +70,11 @@ export async function reportPageFor(
     secondTaxRate: tracked[1] ?? null,
     showReimbursable: built.workspace.settings.showReimbursementsToggle === true,
     links: { siteURL: origin, receiptFetchBase: `${origin}/image-host/zelvara/image/fetch` },
+    language,
   });
   const expenses = props.expenses.map((expense) => ({
     ...expense,
     vendorIcon: ownPictureAddress(expense.vendorIcon, origin),
   }));
-  return renderToTemplate(reportHeadText, DefaultReportTemplate, { ...props, expenses });
+  return renderToTemplate(reportHead(language), DefaultReportTemplate, { ...props, expenses });
 }

@@ -401,3 +401,79 @@ it('pictures come only from this cloud: a typed address shows nothing, a stored 
     expect(sources.every((src) => src.startsWith(`${cloud.url}/image-host/`))).toBe(true);
   });
 });
+
+describe("the printed page and the share page are in the requester's language", () => {
+  const words: [language: string | null, expected: string[]][] = [
+    ['es', ['<html lang="es"', 'Informe de gastos', 'Comidas de negocios', 'CATEGORÍA', 'Resumen']],
+    ['fr', ['<html lang="fr"', 'Note de frais', 'Repas d', 'CATÉGORIE', 'Récapitulatif']],
+    [null, ['<html lang="en"', 'Expense Report', 'Business Meals', 'CATEGORY', 'Summary']],
+    // Only a language the app speaks is taken; anything else stored reads as English.
+    ['../../de', ['<html lang="en"', 'Expense Report', 'Business Meals']],
+  ];
+  it.each(words)('%s', async (language, expected) => {
+    const printed: string[] = [];
+    const printer: Printer = {
+      print: async (html) => {
+        printed.push(html);
+        return new TextEncoder().encode('%PDF-1.4 fake');
+      },
+      close: async () => undefined,
+    };
+    await withWorkerCloud(
+      [
+        createReportWorkerService({
+          printer,
+          accountOf: async (uid) => ({ uid, emailVerified: true, isAnonymous: false }),
+        }),
+      ],
+      (cloud) => {
+        seed(cloud);
+        cloud.context.db!.db.commit([
+          suggestionWrite('categorys', 'c1', { name: 'Business Meals' }),
+          {
+            op: 'set',
+            path: 'users/plain',
+            data: {
+              ...stamps('plain'),
+              key: 'plain',
+              entityType: 'user',
+              userID: 'plain',
+              settings: { language },
+            },
+          },
+          { op: 'set', path: 'sharedResources/s1', data: shareDoc('s1') },
+        ]);
+      },
+      async (cloud) => {
+        const p = `${BASE}/generateReportPDFRequests/q1`;
+        cloud.context.db!.db.commit([{ op: 'set', path: p, data: request('q1', 'plain', 'r1') }]);
+        await until(() => field(cloud, p, 'documentURL') ?? field(cloud, p, 'error'));
+        expect(field(cloud, p, 'error')).toBeNull();
+        const shared = await (await open(cloud, 's1')).text();
+        for (const page of [printed[0], shared])
+          for (const word of expected) expect(page).toContain(word);
+      },
+    );
+  });
+
+  it('a kept share page follows a change of the language', async () => {
+    await withShares({ s1: shareDoc('s1') }, async (cloud) => {
+      const page = async () => (await open(cloud, 's1')).text();
+      expect(await page()).toContain('Expense Report');
+      cloud.context.db!.db.commit([
+        {
+          op: 'set',
+          path: 'users/plain',
+          data: {
+            ...stamps('plain'),
+            key: 'plain',
+            entityType: 'user',
+            userID: 'plain',
+            settings: { language: 'es' },
+          },
+        },
+      ]);
+      expect(await page()).toContain('Informe de gastos');
+    });
+  });
+});

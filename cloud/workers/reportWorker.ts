@@ -16,6 +16,7 @@ import { reportPageFor } from './reportPage';
 import { createSharePages, type SharePagesOptions } from './sharePages';
 
 export { reportPageFor } from './reportPage';
+export { userLanguage } from './userLanguage';
 
 export const REQUEST_TIME_LIMIT_MS = 120_000;
 /** The owner of objects the cloud stores itself. */

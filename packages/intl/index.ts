@@ -6,12 +6,15 @@ export { dateFormatSkeleton } from './src/skeletons';
 export type { DateFormatSkeletonName } from './src/skeletons';
 export {
   countText,
+  formatDateIn,
   formatRelativeTime,
   getCurrencyFormatter,
   getIntlState,
   getTranslation,
   initializeLocale,
+  knownLanguage,
   localeLoading,
+  translateIn,
   useIntlStore,
 } from './src/store';
 export type { IntlState } from './src/store';

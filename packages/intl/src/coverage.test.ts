@@ -24,7 +24,8 @@ jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
 
 const ROOT = path.resolve(__dirname, '../../..');
 const SOURCE_DIRS = ['src', 'packages'];
-const TRANSLATE = 'getTranslation';
+/** The package's translating calls, each with the position of its phrase. */
+const TRANSLATE: Record<string, number> = { getTranslation: 0, translateIn: 1 };
 
 interface Use {
   phrase: string;
@@ -138,8 +139,8 @@ function translatorNames(files: Parsed[]): Map<string, Translators> {
         for (const element of bindings.elements) {
           const imported = (element.propertyName ?? element.name).text;
           const positions =
-            spec === 'intl' && imported === TRANSLATE
-              ? new Set([0])
+            spec === 'intl' && Object.prototype.hasOwnProperty.call(TRANSLATE, imported)
+              ? new Set([TRANSLATE[imported]])
               : exported.get(from ?? '')?.get(imported);
           if (positions) add(element.name.text, positions, false);
         }
@@ -298,6 +299,22 @@ describe('finding the phrases', () => {
       'Named text',
       'Add New Client',
     ]);
+  });
+});
+
+describe('finding the phrases of a lookup in a given language', () => {
+  test('its own calls and those of helpers that forward to it', () => {
+    const page = parse(
+      path.join(ROOT, 'packages/demo/src/page.tsx'),
+      `import { translateIn } from 'intl';
+       export function tr(language: string, phrase: string) {
+         return translateIn(language, phrase);
+       }
+       translateIn('es', 'Direct');
+       tr(language, 'Forwarded');
+       tr('Not the phrase', name);`,
+    );
+    expect(literalPhrases([page]).map((u) => u.phrase)).toEqual(['Direct', 'Forwarded']);
   });
 });
 

@@ -13,8 +13,6 @@ const ENGLISH_ONLY: [file: RegExp, why: string][] = [
   [/src\/components\/AppShell\/(debug|debugSheets|networkLogger)\.tsx$/, 'developer screens'],
   [/packages\/utils-mobile\/src\/placeholders\.tsx$/, 'developer placeholder screen'],
   [/src\/components\/Cards\/(disclosures|cardholders)\.tsx$/, "the US card issuer's legal terms"],
-  [/packages\/report-templates\//, 'HTML pages, not components'],
-  [/src\/components\/Dashboard\/summary\/TopVendors\.tsx$/, 'drive-class line, being reworked'],
 ];
 
 /** Texts shown as they are in every language: names, codes and sample values. */

@@ -135,6 +135,45 @@ export function formatRelativeTime(instant: Date): string {
   return relativeTimeText(instant, Date.now(), (phrase) => getTranslation(phrase));
 }
 
+/** A language this app speaks, from any value (a stored setting, a tag such as "fr-CA"); else English. */
+export function knownLanguage(value: unknown): 'en' | ExtraLanguage {
+  const code = typeof value === 'string' ? value.trim().split(/[-_]/)[0]?.toLowerCase() : '';
+  return EXTRA_LANGUAGES.includes(code ?? '') ? (code as ExtraLanguage) : 'en';
+}
+
+/**
+ * Adds a language's data where it is bundled (phones, tests, the cloud), without making it the
+ * app's language; the web build starts loading its file, and meanwhile English is used.
+ */
+function haveLanguage(language: 'en' | ExtraLanguage): boolean {
+  if (language === 'en' || hasPack(language)) return true;
+  const load = loadLanguage(language);
+  if (!(load instanceof Promise)) {
+    addLanguage(language, load);
+    return true;
+  }
+  load.then(
+    (data) => addLanguage(language, data),
+    () => undefined,
+  );
+  return false;
+}
+
+/**
+ * The text of `phrase` in a given language (a page or mail made for someone else, whatever the
+ * current language is), with its placeholders filled.
+ */
+export function translateIn(language: string, phrase: string, values?: PhraseValues): string {
+  const known = knownLanguage(language);
+  return lookupPhrase(phraseTable, haveLanguage(known) ? known : 'en', phrase, values);
+}
+
+/** A date in a given language, as `formatDate` writes it in the current one. */
+export function formatDateIn(language: string, date: Date, options?: DateFormatOptions): string {
+  const known = knownLanguage(language);
+  return format.formatDate(date, haveLanguage(known) ? known : 'en', options);
+}
+
 /**
  * Sets the language before anything is drawn, so that no text is looked up in English first.
  * The app shell calls it at start, when its root module loads, with the device's first preferred

@@ -2,6 +2,7 @@
 // fetched but images (the framework's stylesheet and the fonts are inlined).
 import type { ComponentType, ReactElement } from 'react';
 import { createElement } from 'react';
+import { knownLanguage } from 'intl';
 import { renderToStaticMarkup } from './staticMarkup';
 
 import { FONT_CSS, FRAMEWORK_CSS } from './generated/pageAssets';
@@ -30,14 +31,17 @@ export function headText(title: string, extraCss = ''): string {
   ].join('');
 }
 
-/** The whole document: doctype, the root element, the head and the component's markup. */
-export function renderToTemplate<P extends object>(
+/**
+ * The whole document: doctype, the root element in the page's language (`props.language`,
+ * English without one), the head and the component's markup.
+ */
+export function renderToTemplate<P extends { language?: string }>(
   head: string,
   Component: ComponentType<P>,
   props: P,
 ): string {
   const body = renderToStaticMarkup(createElement(Component, props) as ReactElement);
-  return `<!DOCTYPE html><html lang="en" dir="ltr">${head}${body}</html>`;
+  return `<!DOCTYPE html><html lang="${knownLanguage(props.language)}" dir="ltr">${head}${body}</html>`;
 }
 
 /** An address usable as a link target: http(s) only. */

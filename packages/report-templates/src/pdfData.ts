@@ -26,6 +26,8 @@ import {
   reportTotals,
 } from 'utils-shared';
 
+import { tr } from './language';
+
 type RateLists = Pick<ExportData, 'workspaceRateDetails' | 'countryRateDetails'>;
 
 export type FormattedExpense = Omit<Expense, 'vendor' | 'category'> & {
@@ -114,6 +116,8 @@ export interface ReportPDFProps extends TemplateTokens {
   clientName?: string;
   location?: string;
   links?: TemplateLinks;
+  /** The requester's language, of every text the page adds to the records (English without one). */
+  language?: string;
 }
 
 export interface PDFWorkspace {
@@ -208,6 +212,7 @@ export function formatTripForPDF({
   endLocation,
   workspaceRateDetails,
   countryRateDetails,
+  language,
 }: {
   trip: Trip;
   index: number;
@@ -215,6 +220,7 @@ export function formatTripForPDF({
   tripClass?: TripClass;
   startLocation?: Location;
   endLocation?: Location;
+  language?: string;
 } & RateLists): FormattedTrip {
   const { rate } = calculateDeduction({
     trip,
@@ -224,17 +230,21 @@ export function formatTripForPDF({
   });
   // The row's amount is the same decimal, cent-rounded deduction the totals add up.
   const total = getTripDeduction(trip, tripClass ?? null, workspaceRateDetails, countryRateDetails);
-  const title = trip.isRoundTrip ? 'Round trip' : 'Trip';
+  const unknown = tr(language, 'Unknown location');
+  const places = {
+    start: startLocation?.value.name ?? unknown,
+    end: endLocation?.value.name ?? unknown,
+  };
   return {
     ...trip,
     rate: String(rate),
     total,
     formattedAmount: normalizeAmount(total),
     formattedMiles: normalizeAmount(trip.miles),
-    formattedTitle: `${title} from ${startLocation?.value.name ?? 'Unknown location'} to ${
-      endLocation?.value.name ?? 'Unknown location'
-    }`,
-    class: tripClass?.value.name ?? 'Unknown',
+    formattedTitle: trip.isRoundTrip
+      ? tr(language, 'Round trip from ${start} to ${end}', places)
+      : tr(language, 'Trip from ${start} to ${end}', places),
+    class: tripClass?.value.name ?? tr(language, 'Unknown'),
     formattedDate: formatDay(trip.date, dateFormat),
     visualId: String(index + 1),
   };
@@ -306,6 +316,7 @@ export function getReportPDFProps({
   secondTaxRate,
   showReimbursable,
   links,
+  language,
 }: {
   data: ExportData;
   workspace: PDFWorkspace;
@@ -316,6 +327,7 @@ export function getReportPDFProps({
   secondTaxRate?: Pick<TaxRate, 'name'> | null;
   showReimbursable: boolean;
   links?: TemplateLinks;
+  language?: string;
 }): ReportPDFProps {
   const { dateFormat, currencyCode, distanceUnit } = workspace.settings;
   const members = membersByUserId(data.members);
@@ -350,6 +362,7 @@ export function getReportPDFProps({
       endLocation: data.locations[trip.endLocation],
       workspaceRateDetails: data.workspaceRateDetails,
       countryRateDetails: data.countryRateDetails,
+      language,
     }),
   );
   const props: ReportPDFProps = {
@@ -367,6 +380,7 @@ export function getReportPDFProps({
     secondTaxRate,
     showReimbursable,
     ...(links ? { links } : {}),
+    ...(language ? { language } : {}),
   };
   if (reportKey) {
     const report = data.reports[reportKey];

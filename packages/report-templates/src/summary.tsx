@@ -3,11 +3,12 @@
 import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
 import type { ExportData } from 'utils-shared';
 import { getTimeWithTimezoneOffset, normalizeAmount, reportTotals } from 'utils-shared';
 import { Decimal } from 'decimal.js';
+import { formatDateIn } from 'intl';
 
+import { tr } from './language';
 import { headText, safeLink } from './page';
 import {
   formatExpenseForPDF,
@@ -18,7 +19,9 @@ import {
 } from './pdfData';
 import { GeneratedBy } from './report';
 
-export const summaryHeadText: string = headText('Expense Summary');
+/** The summary page's head, its title in the page's language. */
+export const summaryHead = (language?: string): string => headText(tr(language, 'Expense Summary'));
+export const summaryHeadText: string = summaryHead();
 
 type FormatCurrency = (amount: number, options?: Intl.NumberFormatOptions) => string;
 
@@ -58,6 +61,8 @@ export interface SummaryPDFProps {
   startDate: string;
   endDate: string;
   links?: TemplateLinks;
+  /** The requester's language (English without one). */
+  language?: string;
 }
 
 interface Bucket {
@@ -90,7 +95,12 @@ function monthIndex(day: string): number | null {
   return Number(match[1]) * 12 + Number(match[2]) - 1;
 }
 
-const MONTH_NAMES = Array.from({ length: 12 }, (_, m) => format(new Date(2000, m, 1), 'MMMM'));
+/** The twelve month names in a language, as a chart label starts ("January", "Enero"). */
+const monthNames = (language: string) =>
+  Array.from({ length: 12 }, (_, m) => {
+    const name = formatDateIn(language, new Date(2000, m, 1), { skeleton: 'LLLL' });
+    return name.charAt(0).toUpperCase() + name.slice(1);
+  });
 
 const percentOf = (value: number, max: number) => (max > 0 ? (value / max) * 100 * 0.9 : 0);
 
@@ -102,6 +112,7 @@ export function getSummaryPDFProps({
   formatCurrency,
   links,
   now = new Date(),
+  language = 'en',
 }: {
   data: ExportData;
   headerTitle: string;
@@ -110,6 +121,7 @@ export function getSummaryPDFProps({
   formatCurrency: FormatCurrency;
   links?: TemplateLinks;
   now?: Date;
+  language?: string;
 }): SummaryPDFProps {
   const members = membersByUserId(data.members);
   const whole = (amount: number) => formatCurrency(amount, { maximumFractionDigits: 0 });
@@ -150,6 +162,7 @@ export function getSummaryPDFProps({
       endLocation: data.locations[trip.endLocation],
       workspaceRateDetails: data.workspaceRateDetails,
       countryRateDetails: data.countryRateDetails,
+      language,
     }),
   );
 
@@ -219,7 +232,10 @@ export function getSummaryPDFProps({
 
   const recordDays = [...expenses, ...incomes, ...trips].map((r) => r.date).sort();
   const bound = (instant: Date | undefined, fallback: string | undefined) =>
-    instant ? format(getTimeWithTimezoneOffset(instant, true), 'MMM d, yyyy') : (fallback ?? '');
+    instant
+      ? formatDateIn(language, getTimeWithTimezoneOffset(instant, true), { skeleton: 'yMMMd' })
+      : (fallback ?? '');
+  const MONTH_NAMES = monthNames(language);
 
   const totals = reportTotals({
     expenses: Object.values(data.expenses),
@@ -263,20 +279,29 @@ export function getSummaryPDFProps({
     startDate: bound(data.startDate, recordDays[0]),
     endDate: bound(data.endDate, recordDays[recordDays.length - 1]),
     ...(links ? { links } : {}),
+    ...(language !== 'en' ? { language } : {}),
   };
 }
 
 /** A bar's label: the first 12 characters of the name, "..." when longer. */
 export const barLabel = (name: string) => (name.length > 12 ? `${name.slice(0, 12)}...` : name);
 
-function BarChart({ caption, bars }: { caption: string; bars: SummaryBar[] }) {
+function BarChart({
+  caption,
+  bars,
+  language,
+}: {
+  caption: string;
+  bars: SummaryBar[];
+  language?: string;
+}) {
   return (
     <table className="chart">
       <caption>{caption}</caption>
       <thead className="hidden">
         <tr>
-          <th>Item</th>
-          <th>Percent</th>
+          <th>{tr(language, 'Item')}</th>
+          <th>{tr(language, 'Percent')}</th>
         </tr>
       </thead>
       <tbody>
@@ -308,11 +333,13 @@ function Table({
   heads,
   rows,
   total,
+  language,
 }: {
   caption?: string;
   heads: string[];
   rows: (string | number)[][];
   total?: string;
+  language?: string;
 }) {
   return (
     <table className="unstriped">
@@ -341,7 +368,7 @@ function Table({
         <tfoot>
           <tr>
             <td colSpan={heads.length} className="amount">
-              <h6>{`Grand Total: ${total}`}</h6>
+              <h6>{tr(language, 'Grand Total: ${total}', { total })}</h6>
             </td>
           </tr>
         </tfoot>
@@ -350,28 +377,37 @@ function Table({
   );
 }
 
-const counted = (rows: SummaryRow[]) => rows.map((r) => [r.name, r.count, r.total]);
-const withCategory = (rows: SummaryRow[]) =>
-  rows.map((r) => [r.name, r.category ?? '', r.count, r.total]);
-
 export function PeriodSummaryTemplate(props: SummaryPDFProps) {
   const logo = safeLink(props.logoURL);
+  const { language } = props;
+  const t = (phrase: string) => tr(language, phrase);
+  // Category names of the tables are translated as the app's screens show them.
+  const counted = (rows: SummaryRow[], names = false) =>
+    rows.map((r) => [names ? t(r.name) : r.name, r.count, r.total]);
+  const withCategory = (rows: SummaryRow[]) =>
+    rows.map((r) => [r.name, r.category ? t(r.category) : '', r.count, r.total]);
+  const heads = (...names: string[]) => names.map(t);
   return (
     <body>
       <header className="header">
         <div>
           <h1>{props.headerTitle}</h1>
-          <GeneratedBy links={props.links} />
+          <GeneratedBy links={props.links} language={language} />
           <div className="details">
             <div className="detail">
-              Workspace:
+              {t('Workspace:')}
               <br />
               <b>{props.workspaceName}</b>
             </div>
             <div className="detail">
-              Date Range:
+              {t('Date Range:')}
               <br />
-              <b>{`${props.startDate} to ${props.endDate}`}</b>
+              <b>
+                {tr(language, '${first} to ${last}', {
+                  first: props.startDate,
+                  last: props.endDate,
+                })}
+              </b>
             </div>
           </div>
         </div>
@@ -379,58 +415,72 @@ export function PeriodSummaryTemplate(props: SummaryPDFProps) {
       </header>
       <main>
         <Table
-          caption="Income by Category"
-          heads={['CATEGORY', 'COUNT', 'TOTAL']}
-          rows={counted(props.incomeCategories)}
+          caption={t('Income by Category')}
+          heads={heads('CATEGORY', 'COUNT', 'TOTAL')}
+          rows={counted(props.incomeCategories, true)}
           total={props.incomeTotal}
+          language={language}
         />
         <Table
-          caption="Spending by Category"
-          heads={['CATEGORY', 'PURCHASES', 'TOTAL']}
-          rows={counted(props.categories)}
+          caption={t('Spending by Category')}
+          heads={heads('CATEGORY', 'PURCHASES', 'TOTAL')}
+          rows={counted(props.categories, true)}
           total={props.expenseTotal}
+          language={language}
         />
         {props.paymentMethods.length >= 2 ? (
           <Table
-            caption="Spending by Payment Method"
-            heads={['PAYMENT METHOD', 'PURCHASES', 'TOTAL']}
+            caption={t('Spending by Payment Method')}
+            heads={heads('PAYMENT METHOD', 'PURCHASES', 'TOTAL')}
             rows={counted(props.paymentMethods)}
             total={props.expenseTotal}
+            language={language}
           />
         ) : null}
         <Table
-          caption="Trips by Classification"
-          heads={['CLASSIFICATION', 'DRIVES', 'DISTANCE', 'RATE', 'TOTAL']}
-          rows={props.trips.map((t) => [t.name, t.count, t.distance, t.rate, t.total])}
+          caption={t('Trips by Classification')}
+          heads={heads('CLASSIFICATION', 'DRIVES', 'DISTANCE', 'RATE', 'TOTAL')}
+          rows={props.trips.map((trip) => [
+            t(trip.name),
+            trip.count,
+            trip.distance,
+            trip.rate,
+            trip.total,
+          ])}
           total={props.tripTotal}
+          language={language}
         />
         <p>
-          Tax Tip: You can either deduct your itemized driving related expenses like gas and
-          maintenance, or you can deduct your mileage at the standard deduction rate. You can track
-          both with Zelvara and then choose which ever is larger for your tax write-off.
+          {t(
+            'Tax Tip: You can either deduct your itemized driving related expenses like gas and maintenance, or you can deduct your mileage at the standard deduction rate. You can track both with Zelvara and then choose which ever is larger for your tax write-off.',
+          )}
         </p>
         {props.months.length >= 2 ? (
           <>
             <br />
-            <BarChart caption="Spending by Month" bars={props.months} />
+            <BarChart caption={t('Spending by Month')} bars={props.months} language={language} />
             <br />
           </>
         ) : null}
-        <h4>Top Income Sources</h4>
+        <h4>{t('Top Income Sources')}</h4>
         <Table
-          heads={['SOURCE', 'CATEGORY', 'PAYMENTS', 'TOTAL']}
+          heads={heads('SOURCE', 'CATEGORY', 'PAYMENTS', 'TOTAL')}
           rows={withCategory(props.clients)}
         />
-        <h4>Top Vendors by Spend</h4>
+        <h4>{t('Top Vendors by Spend')}</h4>
         <Table
-          heads={['VENDOR', 'CATEGORY', 'PURCHASES', 'TOTAL']}
+          heads={heads('VENDOR', 'CATEGORY', 'PURCHASES', 'TOTAL')}
           rows={withCategory(props.vendors)}
         />
-        <BarChart caption="Largest Single Purchases" bars={props.expenses} />
-        <h4>Income by User</h4>
-        <Table heads={['NAME', 'PAYMENTS', 'TOTAL']} rows={counted(props.userIncomes)} />
-        <h4>Spending by User</h4>
-        <Table heads={['NAME', 'PURCHASES', 'TOTAL']} rows={counted(props.users)} />
+        <BarChart
+          caption={t('Largest Single Purchases')}
+          bars={props.expenses}
+          language={language}
+        />
+        <h4>{t('Income by User')}</h4>
+        <Table heads={heads('NAME', 'PAYMENTS', 'TOTAL')} rows={counted(props.userIncomes)} />
+        <h4>{t('Spending by User')}</h4>
+        <Table heads={heads('NAME', 'PURCHASES', 'TOTAL')} rows={counted(props.users)} />
       </main>
     </body>
   );

@@ -12,8 +12,8 @@ import {
   getReportPDFProps,
   getSummaryPDFProps,
   renderToTemplate,
-  reportHeadText,
-  summaryHeadText,
+  reportHead,
+  summaryHead,
   type TemplateLinks,
 } from 'report-templates';
 import {
@@ -59,7 +59,12 @@ export function previewSettings(workspace: Workspace) {
   };
 }
 
-function reportPage(data: ExportData, workspace: Workspace, reportKey?: string): string {
+function reportPage(
+  data: ExportData,
+  workspace: Workspace,
+  language: string,
+  reportKey?: string,
+): string {
   const props = getReportPDFProps({
     data,
     workspace: {
@@ -71,8 +76,9 @@ function reportPage(data: ExportData, workspace: Workspace, reportKey?: string):
     reportKey,
     ...previewSettings(workspace),
     links: templateLinks(),
+    language,
   });
-  return renderToTemplate(reportHeadText, DefaultReportTemplate, props);
+  return renderToTemplate(reportHead(language), DefaultReportTemplate, props);
 }
 
 /** Renders after the first draw (the loading line shows first) and on each change of inputs. */
@@ -122,9 +128,10 @@ export function ReportPreview({
   );
   const data = useExportData(chosen);
   const workspace = useCachedWorkspace();
+  const language = useIntlStore((state) => state.locale);
   const html = usePageHTML(
-    () => reportPage(data, workspace, reportKey),
-    [data, workspace, reportKey],
+    () => reportPage(data, workspace, language, reportKey),
+    [data, workspace, reportKey, language],
   );
   return <PageView html={html} />;
 }
@@ -143,20 +150,22 @@ export function ExportReportPreview({
   const data = useEntityFilterExportData(filter);
   const workspace = useCachedWorkspace();
   const formatCurrency = useIntlStore((state) => state.formatCurrency);
+  const language = useIntlStore((state) => state.locale);
   const html = usePageHTML(() => {
     if (dataExportRequest.pdfOptions?.template === 'report') {
-      return reportPage(data, workspace, reportKey);
+      return reportPage(data, workspace, language, reportKey);
     }
     const props = getSummaryPDFProps({
       data,
-      headerTitle: dataExportRequest.exportTitle || 'Summary',
+      headerTitle: dataExportRequest.exportTitle || getTranslation('Summary'),
       workspaceName: workspace.name,
       logoURL: workspace.logoURL,
       formatCurrency: (amount, options) => formatCurrency(amount, options as never),
       links: templateLinks(),
+      language,
     });
-    return renderToTemplate(summaryHeadText, PeriodSummaryTemplate, props);
-  }, [data, workspace, reportKey, dataExportRequest, formatCurrency]);
+    return renderToTemplate(summaryHead(language), PeriodSummaryTemplate, props);
+  }, [data, workspace, reportKey, dataExportRequest, formatCurrency, language]);
   return <PageView html={html} />;
 }
 

@@ -16,6 +16,7 @@ import {
   getWorkspacePath,
   type WorkspaceMemberWithParentOrg,
 } from 'data-schema-v2';
+import { knownLanguage, useIntlStore } from 'intl';
 import { useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { getIDsFromWorkspacePath } from 'utils-shared';
@@ -198,6 +199,15 @@ export function useListenForUserUpdates(enabled = true): void {
     if (current === lastWorkspacePath || !paths.includes(current)) return;
     void useUserSettingsStore.getState().updateUserSetting({ lastWorkspacePath: current });
   }, [enabled, userLoaded, currentOrg, currentWs, lastWorkspacePath, paths]);
+
+  // The app's language is kept in the user's settings too: the cloud writes the user's report
+  // pages and mails in it.
+  const language = knownLanguage(useStore(useIntlStore, (state) => state.locale));
+  const storedLanguage = userData?.settings.language ?? null;
+  useEffect(() => {
+    if (!enabled || !userLoaded || storedLanguage === language) return;
+    void useUserSettingsStore.getState().updateUserSetting({ language });
+  }, [enabled, userLoaded, storedLanguage, language]);
 
   useSignedOutPurge(enabled ? uid : undefined);
 }

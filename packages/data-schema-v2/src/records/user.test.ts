@@ -55,6 +55,7 @@ describe('UserSchema', () => {
       googleAdsClickID: null,
       firstAppBundleID: null,
       lastWorkspacePath: null,
+      language: null,
     });
     expect(user.settings).not.toHaveProperty('abTests');
     expect(user.settings).not.toHaveProperty('verifiedPhoneNumber');

@@ -94,6 +94,8 @@ export const UserSettingsSchema = z.object({
   firstAppBundleID: NullableFieldSchema(z.string().min(1)),
   /** The workspace path last current on any device: a sign-in opens it again. */
   lastWorkspacePath: NullableFieldSchema(z.string()),
+  /** The language the app runs in: the cloud writes the user's pages and mails in it. */
+  language: NullableFieldSchema(z.enum(['en', 'es', 'fr'])),
 });
 export type UserSettings = z.output<typeof UserSettingsSchema>;
 

@@ -1,6 +1,6 @@
 // The two ranking cards of the summary: spending by vendor and drive deductions by class.
 import { entityStores, useWorkspaceSettings } from 'data-layer';
-import { getTranslation, useIntlStore } from 'intl';
+import { countText, getTranslation, useIntlStore } from 'intl';
 import { Image, View } from 'react-native';
 import { Layout, Mono, OpenSans, Separator, useTheme } from 'ui';
 import { formatNameAsInitials, normalizeAmount, type PeriodTotals } from 'utils-shared';
@@ -121,7 +121,7 @@ function TripClassRow({
         <OpenSans.Primary weight="bold-700">{shareText(share)}</OpenSans.Primary>
       </Layout.Row>
       <Mono.Secondary size="xs-12" testID={`trip-class-${tripClass}-line`}>
-        {`${formatCurrency(total)} | ${count} trip${count > 1 ? 's' : ''} | ${normalizeAmount(distance)}${unit}`}
+        {`${formatCurrency(total)} | ${countText(count, 'trip', 'trips')} | ${normalizeAmount(distance)}${unit}`}
       </Mono.Secondary>
     </Layout.Column>
   );

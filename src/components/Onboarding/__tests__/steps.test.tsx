@@ -155,7 +155,12 @@ describe('first workspace', () => {
         'workspace-generateOrgAndWorkspace': async (_db, _caller, data) => {
           calls.push(data);
           await gate;
-          return {};
+          // The answer's shape; no such workspace is made, the test counts the calls.
+          return {
+            organizationID: 'o1',
+            workspaceID: 'w1',
+            workspacePath: 'organizations/o1/workspaces/w1',
+          };
         },
       },
     });

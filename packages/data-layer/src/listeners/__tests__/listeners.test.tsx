@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Logger } from 'analytics';
 import { DbError, type CloudDb, type Query } from 'cloud-client';
+import { useIntlStore } from 'intl';
 
 import { entityBackend, setEntityBackend } from '../../entities/backend';
 import entityStores from '../../entities/registry';
@@ -238,6 +239,20 @@ describe('listener sets are rebuilt', () => {
     await eventually(() => expect(useWorkspaceKeysStore.getState().currentWorkspaceKey).toBe('W2'));
     // The first membership was never made current on the way.
     expect(lastWorkspaceOf(id)).toBe(W2);
+  });
+
+  test("the app's language is kept in the user's settings, for the cloud's pages and mails", async () => {
+    const languageOf = (uid: string) =>
+      (world.t.cloud.db.get(`users/${uid}`)?.data.settings as { language?: string })?.language;
+    await signedInAs('member');
+    const id = world.uid.member;
+    await eventually(() => expect(languageOf(id)).toBe('en'));
+    await act(async () => useIntlStore.getState().setLocale('es'));
+    await eventually(() => expect(languageOf(id)).toBe('es'));
+    // A language the app has no texts for is English for the cloud too.
+    await act(async () => useIntlStore.getState().setLocale('de'));
+    await eventually(() => expect(languageOf(id)).toBe('en'));
+    await act(async () => useIntlStore.getState().setLocale('en'));
   });
 
   test("when the user changes: the previous user's listeners end", async () => {

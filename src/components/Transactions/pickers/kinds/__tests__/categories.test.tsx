@@ -53,14 +53,15 @@ const categories = () => stored(books, categoryCollection);
  * Waits until the icon request of the named new category has ended and its update (which renews
  * the stamps even without an icon) has reached the cloud, so nothing arrives after the test.
  */
-async function iconSettled(name: string) {
+/** Waits for the icon request to end; `written` when its answer was a text the app writes back. */
+async function iconSettled(name: string, written = true) {
   await until(() => {
     expect(Object.keys(usePromiseStore.getState().asyncMapAwaiter)).toEqual([]);
     const doc = categories().find((c) => c.value.name === name) as unknown as {
       createdAt: number;
       updatedAt: number;
     };
-    expect(doc.updatedAt).toBeGreaterThan(doc.createdAt);
+    if (written) expect(doc.updatedAt).toBeGreaterThan(doc.createdAt);
   });
 }
 
@@ -85,17 +86,18 @@ test('a new expense category: trimmed name, no emoji field, deductible, the clou
 });
 
 test.each([
-  ['two emoji', '⛽🚗'],
-  ['a word', 'fuel'],
-  ['no text', { icon: '⛽' }],
-])('a cloud answer of %s keeps the saved icon', async (_, answer) => {
+  ['two emoji', '⛽🚗', true],
+  ['a word', 'fuel', true],
+  // Not a text: the call's contract refuses the answer, so nothing is written back.
+  ['no text', { icon: '⛽' }, false],
+])('a cloud answer of %s keeps the saved icon', async (_, answer, written) => {
   iconAnswer = answer;
   await expensePicker();
   await typeSearch('Fuel');
   await pressDone();
   await save();
   await until(() => expect(iconCalls).toHaveLength(1));
-  await iconSettled('Fuel');
+  await iconSettled('Fuel', written);
   expect(categories().find((c) => c.value.name === 'Fuel')!.value.icon).toBe('💰');
 });
 
