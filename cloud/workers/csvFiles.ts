@@ -13,7 +13,8 @@ import {
   printedUserName,
 } from 'report-templates';
 import type { Expense, Income, Trip, Workspace, WorkspaceMember } from 'data-schema-v2';
-import { type ExportData, getSummaryData } from 'utils-shared';
+import { type ExportData } from 'utils-shared';
+import { getSummaryData } from 'money';
 
 export const EXPENSE_COLUMNS = [
   'Date',

@@ -337,11 +337,7 @@ export {
 } from './src/purge/purge';
 export { AB_TEST_CUTOFF, sourceToDescription, useABTests } from './src/purge/abTests';
 export { addScannedExpense, type ScannedExpenseDraft } from './src/scan/addScannedExpense';
-export {
-  receiptAmountsAt,
-  receiptInWorkspaceCurrency,
-  type ReceiptInWorkspaceCurrency,
-} from './src/scan/currency';
+export { receiptInWorkspaceCurrency } from './src/scan/currency';
 export {
   copyLocalReceipts,
   moveExpenseToWorkspace,

@@ -17,14 +17,14 @@ import type {
   WorkspaceMember,
 } from 'data-schema-v2';
 import { CurrencyTable } from 'data-schema-v2/currencies';
+import { type ExportData } from 'utils-shared';
 import {
   calculateDeduction,
   expenseSubtotal,
-  type ExportData,
   getTripDeduction,
   normalizeAmount,
   reportTotals,
-} from 'utils-shared';
+} from 'money';
 
 type RateLists = Pick<ExportData, 'workspaceRateDetails' | 'countryRateDetails'>;
 

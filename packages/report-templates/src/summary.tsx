@@ -5,7 +5,8 @@ import { addMonths } from 'date-fns/addMonths';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import type { ExportData } from 'utils-shared';
-import { getTimeWithTimezoneOffset, normalizeAmount, reportTotals } from 'utils-shared';
+import { getTimeWithTimezoneOffset } from 'utils-shared';
+import { normalizeAmount, reportTotals } from 'money';
 import { Decimal } from 'decimal.js';
 
 import { headText, safeLink } from './page';

@@ -30,7 +30,8 @@ import {
   useTheme,
   type SheetPair,
 } from 'ui';
-import { MapUtils, calculateDeduction, mileageRateMap } from 'utils-shared';
+import { MapUtils, mileageRateMap } from 'utils-shared';
+import { calculateDeduction } from 'money';
 
 import { Notes, SelectorSheet } from '../Reports';
 import { CurrencyInputModal } from '../Transactions/amounts';

@@ -1,7 +1,7 @@
 import type { DocData } from 'cloud-client';
 import { ReportSchema, type Expense, type Income, type Report, type Trip } from 'data-schema-v2';
 import { useMemo } from 'react';
-import { reportTotals } from 'utils-shared';
+import { reportTotals } from 'money';
 
 import { entityBackend } from '../entities/backend';
 import entityStores from '../entities/registry';

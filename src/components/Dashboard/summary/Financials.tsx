@@ -5,7 +5,7 @@ import { getTranslation } from 'intl';
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Layout, OpenSans, useTheme } from 'ui';
-import { getSummaryData, type SummaryInput } from 'utils-shared';
+import { getSummaryData, type SummaryInput } from 'money';
 
 import { useNav } from '../../../navigation/navigationRef';
 import { Budget, MiniBudgetRow } from '../budget';

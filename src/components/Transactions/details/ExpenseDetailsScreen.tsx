@@ -18,7 +18,8 @@ import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useState, type ReactNode } from 'react';
 import { useBottomSheetModalRef } from 'ui';
-import { calculateWorkspaceTaxes, getIDsFromWorkspacePath } from 'utils-shared';
+import { getIDsFromWorkspacePath } from 'utils-shared';
+import { calculateWorkspaceTaxes } from 'money';
 
 import { isLocalImageRef } from '../../AppShell/imageCache';
 import {

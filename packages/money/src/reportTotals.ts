@@ -10,7 +10,7 @@ import {
   type TripClassLike,
   type TripDeductionInput,
   type WorkspaceRateDetailLike,
-} from '../mileage/deduction';
+} from './deductions';
 
 export interface ReportTotalsExpense {
   total: number;

@@ -1,0 +1,5 @@
+export * from './src/amounts';
+export * from './src/conversion';
+export * from './src/deductions';
+export * from './src/reportTotals';
+export * from './src/summary';
