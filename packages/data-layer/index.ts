@@ -234,7 +234,6 @@ export {
   type ReportDocumentWrite,
   type ReportEntitiesChange,
   type ReportEntityList,
-  type ReportWithData,
 } from './src/reports/reports';
 export {
   safeParseAnyBankConnection,

@@ -2,6 +2,7 @@
 // and its list row, the report page (preview, PDF and share page) and the export files. Sums run
 // in exact decimal arithmetic over the stored totals, which are in the workspace currency
 // (a refund is a negative total; an item entered in another currency keeps its converted total).
+import type { Expense, Income, ReportWithData, Trip } from 'data-schema-v2';
 import { Decimal } from 'decimal.js';
 
 import {
@@ -153,4 +154,59 @@ export function sumsByName<T>(
     sums.set(key, add(sums.get(key) ?? new Decimal(0), value(record)));
   }
   return [...sums].map(([key, sum]) => ({ name: key, sum: sum.toNumber() + 0 }));
+}
+
+/** A report's figures as its screen, list row and requests carry them. */
+export type ReportFigures = Pick<
+  ReportWithData,
+  | 'reportExpenses'
+  | 'reportIncomes'
+  | 'reportTrips'
+  | 'startDate'
+  | 'endDate'
+  | 'incomeTotal'
+  | 'expenseTotal'
+  | 'tripTotal'
+  | 'total'
+  | 'shownTotal'
+  | 'unconvertedCount'
+>;
+
+const active = <T extends { entityState?: string }>(records: readonly T[]) =>
+  records.filter((record) => record.entityState === 'active');
+
+/**
+ * The report's active members, the first and last day among them, and their totals as
+ * `reportTotals` counts them. The members are the records of the report's key lists that exist.
+ */
+export function reportFigures(
+  members: { expenses: readonly Expense[]; incomes: readonly Income[]; trips: readonly Trip[] },
+  rates: Omit<ReportTotalsInput, 'expenses' | 'incomes' | 'trips'>,
+): ReportFigures {
+  const reportExpenses = active(members.expenses);
+  const reportIncomes = active(members.incomes);
+  const reportTrips = active(members.trips);
+  const dates = [...reportExpenses, ...reportTrips, ...reportIncomes]
+    .map((item) => item.date)
+    .filter((date): date is string => typeof date === 'string' && date !== '')
+    .sort();
+  const totals = reportTotals({
+    ...rates,
+    expenses: reportExpenses,
+    incomes: reportIncomes,
+    trips: reportTrips,
+  });
+  return {
+    reportExpenses,
+    reportIncomes,
+    reportTrips,
+    startDate: dates[0],
+    endDate: dates[dates.length - 1],
+    incomeTotal: totals.incomesTotal,
+    expenseTotal: totals.expensesTotal,
+    tripTotal: totals.tripsTotal,
+    total: totals.net,
+    shownTotal: totals.shownTotal,
+    unconvertedCount: totals.unconvertedCount,
+  };
 }
