@@ -5,6 +5,7 @@
 // never holds every row's cells at once.
 import { Decimal } from 'decimal.js';
 import { zipSync } from 'fflate';
+import { expenseSubtotal, getSummaryData, netOfPeriod } from 'money';
 import {
   formatIncomeForPDF,
   formatTripForPDF,
@@ -13,8 +14,7 @@ import {
   printedUserName,
 } from 'report-templates';
 import type { Expense, Income, Trip, Workspace, WorkspaceMember } from 'data-schema-v2';
-import { type ExportData } from 'utils-shared';
-import { getSummaryData } from 'money';
+import type { ExportData } from 'utils-shared';
 
 export const EXPENSE_COLUMNS = [
   'Date',
@@ -118,13 +118,6 @@ const money = (value: number | null | undefined): Money | null =>
   value === null || value === undefined || !Number.isFinite(value)
     ? null
     : new Money(twoDecimals(value));
-
-/** total − tax − second tax, as decimals. */
-function subtotal(total: number, tax: number, secondTax: number): Money | null {
-  const [t, x, s] = [centsOf(total), centsOf(tax), centsOf(secondTax)];
-  if (t !== null && x !== null && s !== null) return new Money(centsText(t - x - s));
-  return money(new Decimal(total).minus(tax).minus(secondTax).toNumber());
-}
 
 /** A distance, rounded to two decimals. */
 const distance = (value: number | null | undefined): number | null =>
@@ -233,7 +226,7 @@ function expenseRows({ data, workspace }: CsvContext, expenses?: Expense[]): Ite
       category?.glCode || '',
       expense.desc ?? '',
       paymentMethodLabel(method),
-      subtotal(expense.total, expense.tax ?? 0, expense.secondTax ?? 0),
+      money(expenseSubtotal(expense)),
       money(expense.tax ?? 0),
       money(expense.secondTax ?? 0),
       money(expense.total),
@@ -357,7 +350,6 @@ export function summaryCsv(
     .sort((a, b) => (order(a) < order(b) ? -1 : order(a) > order(b) ? 1 : 0))
     .map((section): Cell[] => {
       const p = periods[section];
-      const net = new Decimal(p.incomeTotal).minus(p.expenseTotal).minus(p.tripTotal);
       return [
         unit === 'quarter'
           ? `Q${Number(section.split('-')[0]) + 1}-${section.split('-')[1]}`
@@ -365,7 +357,7 @@ export function summaryCsv(
         money(p.incomeTotal),
         money(p.expenseTotal),
         money(p.tripTotal),
-        money(net.toNumber()),
+        money(netOfPeriod(p)),
         workspace.settings.currencyCode,
       ];
     });

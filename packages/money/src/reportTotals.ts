@@ -136,10 +136,23 @@ export function reportTotals(input: ReportTotalsInput): ReportTotals {
   };
 }
 
-/** An expense's amount before its taxes (an absent tax counts 0). */
+/**
+ * The value in whole cents when its decimal form has at most two decimals, else null: sums of
+ * such values are exact in whole numbers and equal to the decimal ones.
+ */
+function centsOf(value: number): number | null {
+  if (!(Math.abs(value) < 1e12)) return null;
+  const cents = Math.round(value * 100);
+  return cents / 100 === value ? cents : null;
+}
+
+/** An expense's amount before its taxes (an absent tax counts 0), exact in decimals. */
 export function expenseSubtotal(expense: Omit<ReportTotalsExpense, 'isReimbursable'>): number {
-  const subtotal = new Decimal(expense.total).minus(expense.tax ?? 0).minus(expense.secondTax ?? 0);
-  return subtotal.toNumber() + 0;
+  const tax = expense.tax ?? 0;
+  const secondTax = expense.secondTax ?? 0;
+  const [t, x, s] = [centsOf(expense.total), centsOf(tax), centsOf(secondTax)];
+  if (t !== null && x !== null && s !== null) return (t - x - s) / 100 + 0;
+  return new Decimal(expense.total).minus(tax).minus(secondTax).toNumber() + 0;
 }
 
 /** Decimal sums of the records' values by a name, in the order names first appear. */

@@ -1,6 +1,7 @@
 // Period summaries: totals per day, month, quarter and year, broken down by category, vendor,
 // income category, client and trip class.
 import type { SummaryUnitValue } from 'data-schema-v2';
+import { Decimal } from 'decimal.js';
 
 import {
   makeTripDeductionCalculator,
@@ -275,4 +276,14 @@ export function getSummaryData({
     makeTripDeductionCalculator(workspaceRateDetails, countryRateDetails),
   );
   return builder.finish();
+}
+
+/** A period's incomes minus its expenses and drive deductions, in exact decimals. */
+export function netOfPeriod(
+  period: Pick<PeriodTotals, 'incomeTotal' | 'expenseTotal' | 'tripTotal'>,
+): number {
+  return (
+    new Decimal(period.incomeTotal).minus(period.expenseTotal).minus(period.tripTotal).toNumber() +
+    0
+  );
 }

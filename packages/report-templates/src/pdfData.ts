@@ -17,14 +17,8 @@ import type {
   WorkspaceMember,
 } from 'data-schema-v2';
 import { CurrencyTable } from 'data-schema-v2/currencies';
-import { type ExportData } from 'utils-shared';
-import {
-  calculateDeduction,
-  expenseSubtotal,
-  getTripDeduction,
-  normalizeAmount,
-  reportTotals,
-} from 'money';
+import { expenseSubtotal, getTripRowFigures, normalizeAmount, reportTotals } from 'money';
+import type { ExportData } from 'utils-shared';
 
 type RateLists = Pick<ExportData, 'workspaceRateDetails' | 'countryRateDetails'>;
 
@@ -216,14 +210,12 @@ export function formatTripForPDF({
   startLocation?: Location;
   endLocation?: Location;
 } & RateLists): FormattedTrip {
-  const { rate } = calculateDeduction({
+  const { rate, deduction: total } = getTripRowFigures(
     trip,
-    tripClass: tripClass ?? null,
+    tripClass ?? null,
     workspaceRateDetails,
     countryRateDetails,
-  });
-  // The row's amount is the same decimal, cent-rounded deduction the totals add up.
-  const total = getTripDeduction(trip, tripClass ?? null, workspaceRateDetails, countryRateDetails);
+  );
   const title = trip.isRoundTrip ? 'Round trip' : 'Trip';
   return {
     ...trip,
