@@ -113,10 +113,10 @@ function useDeduction(values: TripDetailsValue): number {
       parking: values.parking || undefined,
       tolls: values.tolls || undefined,
       date: values.date ?? dayOf(new Date()),
-    } as never,
-    tripClass: (tripClass ?? null) as never,
-    workspaceRateDetails: workspaceRateDetails as never,
-    countryRateDetails: countryRateDetails as never,
+    },
+    tripClass: tripClass ?? null,
+    workspaceRateDetails,
+    countryRateDetails,
   }).deduction;
 }
 

@@ -3,7 +3,7 @@
 import { entityStores } from 'data-layer';
 import { useMemo } from 'react';
 import { type EntityFilterInput } from 'utils-shared';
-import { getSummaryData, type SummaryInput } from 'money';
+import { getSummaryData } from 'money';
 
 import { useEntityFilterFunction } from '../../Transactions/filters';
 import { periodKey } from './periods';
@@ -29,7 +29,7 @@ export function useSummaryData(filter: EntityFilterInput) {
         tripClasses,
         workspaceRateDetails,
         countryRateDetails,
-      } as unknown as SummaryInput),
+      }),
     [expenses, incomes, trips, tripClasses, workspaceRateDetails, countryRateDetails, predicate],
   );
   const dateSection = periodKey(startDate, summaryUnit);

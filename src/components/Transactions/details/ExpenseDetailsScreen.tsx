@@ -140,7 +140,7 @@ export function ExpenseDetailsScreen() {
   const vendor = entityStores.vendors.useByKey(values.vendor);
   const primaryColor = useImagePrimaryColor(vendor?.value?.image ?? null).primary;
   const { data: workspace } = useWorkspaceSettings();
-  const [taxes] = useState(() => calculateWorkspaceTaxes(values.total, workspace as never));
+  const [taxes] = useState(() => calculateWorkspaceTaxes(values.total, workspace));
   const createdBy = useCreatedBy(stored?.createdBy ?? lastStored?.createdBy);
   const member = useCachedMember(uid) as
     { settings?: { defaultReportKey?: string | null } } | undefined;
