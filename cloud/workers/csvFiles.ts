@@ -5,7 +5,7 @@
 // never holds every row's cells at once.
 import { Decimal } from 'decimal.js';
 import { zipSync } from 'fflate';
-import { expenseSubtotal, getSummaryData, netOfPeriod } from 'money';
+import { expenseSubtotal, getSummaryData, netOfPeriod, twoDecimals } from 'money';
 import {
   formatIncomeForPDF,
   formatTripForPDF,
@@ -90,28 +90,6 @@ function cellText(cell: Cell): string {
   if (typeof cell === 'number') return Number.isFinite(cell) ? String(cell) : '';
   if (cell instanceof Money) return cell.text;
   return guardText(cell);
-}
-
-/**
- * The value in whole cents when it has at most two decimals (as its shortest decimal form reads);
- * null otherwise. Such a value is written without decimal arithmetic, with the same text.
- */
-function centsOf(value: number): number | null {
-  if (!(Math.abs(value) < 1e12)) return null;
-  const cents = Math.round(value * 100);
-  return cents / 100 === value ? cents : null;
-}
-
-const centsText = (cents: number) => {
-  const abs = Math.abs(cents);
-  const rest = abs % 100;
-  return `${cents < 0 ? '-' : ''}${(abs - rest) / 100}.${rest < 10 ? '0' : ''}${rest}`;
-};
-
-/** The amount with two decimals, rounded half away from zero on its decimal form. */
-export function twoDecimals(value: number): string {
-  const cents = centsOf(value);
-  return cents !== null ? centsText(cents) : new Decimal(value).toFixed(2);
 }
 
 const money = (value: number | null | undefined): Money | null =>

@@ -12,6 +12,7 @@ import {
   type TripDeductionInput,
   type WorkspaceRateDetailLike,
 } from './deductions';
+import { centsOf } from './cents';
 
 export interface ReportTotalsExpense {
   total: number;
@@ -134,16 +135,6 @@ export function reportTotals(input: ReportTotalsInput): ReportTotals {
       (record) => record.conversionPending === true,
     ).length,
   };
-}
-
-/**
- * The value in whole cents when its decimal form has at most two decimals, else null: sums of
- * such values are exact in whole numbers and equal to the decimal ones.
- */
-function centsOf(value: number): number | null {
-  if (!(Math.abs(value) < 1e12)) return null;
-  const cents = Math.round(value * 100);
-  return cents / 100 === value ? cents : null;
 }
 
 /** An expense's amount before its taxes (an absent tax counts 0), exact in decimals. */
