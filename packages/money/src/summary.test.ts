@@ -1,4 +1,4 @@
-import { getDateSections, getSummaryData, type SummaryInput } from './summary';
+import { getDateSections, getSummaryData, netOfPeriod, type SummaryInput } from './summary';
 
 const tripClass = (
   key: string,
@@ -120,5 +120,15 @@ describe('getSummaryData', () => {
     expect(Object.keys(data.months)).toEqual(['12-2023', '01-2024']);
     expect(Object.keys(data.quarters)).toEqual(['3-2023', '0-2024']);
     expect(Object.keys(data.years)).toEqual(['2023', '2024']);
+  });
+});
+
+describe("a period's net", () => {
+  test.each([
+    ['incomes less expenses and drives', [100, 30.25, 12.5], 57.25],
+    ['sums that floating point misses: exactly zero', [0.3, 0.1, 0.2], 0],
+    ['a loss', [10, 20.1, 0.05], -10.15],
+  ])('%s', (_case, [incomeTotal, expenseTotal, tripTotal], net) => {
+    expect(Object.is(netOfPeriod({ incomeTotal, expenseTotal, tripTotal }), net)).toBe(true);
   });
 });
