@@ -14,7 +14,8 @@ import type {
 } from 'data-schema-v2';
 import { isDeepStrictEqual } from 'node:util';
 
-import { filterData, getSummaryData } from 'utils-shared';
+import { filterData } from 'utils-shared';
+import { getSummaryData } from 'money';
 
 import {
   straightforwardFilterData,

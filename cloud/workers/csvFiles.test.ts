@@ -1,11 +1,9 @@
 // The CSV writer against references: fields quoted as the csv-stringify library quotes them
-// (any line end in a field quoted, a lone LF or CR too, so that no text breaks a row),
-// amounts with the two decimals decimal.js gives, and the UTF-8 file the same text as the string.
+// (any line end in a field quoted, a lone LF or CR too, so that no text breaks a row), and the
+// UTF-8 file the same text as the string.
 import { stringify } from 'csv-stringify/sync';
-import { Decimal } from 'decimal.js';
-import fc from 'fast-check';
 
-import { type CsvContext, csvText, expensesCsv, expensesCsvBytes, twoDecimals } from './csvFiles';
+import { type CsvContext, csvText, expensesCsv, expensesCsvBytes } from './csvFiles';
 
 describe('csvText', () => {
   it.each([
@@ -49,34 +47,6 @@ describe('csvText', () => {
   it('writes numbers as numbers and leaves empty cells empty', () => {
     expect(csvText(['a', 'b', 'c', 'd'], [[-5, null, undefined, Number.NaN]])).toBe(
       'a,b,c,d\r\n-5,,,\r\n',
-    );
-  });
-});
-
-describe('twoDecimals', () => {
-  it.each([
-    [27.3, '27.30'],
-    [-5, '-5.00'],
-    [0, '0.00'],
-    [-0, '0.00'],
-    [1.005, '1.01'],
-    [-1.005, '-1.01'],
-    [0.1 + 0.2, '0.30'],
-    [-0.001, '-0.00'],
-    [123456789012.34, '123456789012.34'],
-    [1e21, '1000000000000000000000.00'],
-  ])('writes %p as %p', (value, text) => {
-    expect(twoDecimals(value)).toBe(text);
-  });
-
-  it('gives the text decimal.js gives for any amount', () => {
-    const cents = fc.integer({ min: -1e13, max: 1e13 }).map((c) => c / 100);
-    const any = fc.double({ min: -1e15, max: 1e15, noNaN: true });
-    fc.assert(
-      fc.property(fc.oneof(cents, any), (value) => {
-        expect(twoDecimals(value)).toBe(new Decimal(value).toFixed(2));
-      }),
-      { numRuns: 5000 },
     );
   });
 });

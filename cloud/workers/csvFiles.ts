@@ -5,6 +5,7 @@
 // never holds every row's cells at once.
 import { Decimal } from 'decimal.js';
 import { zipSync } from 'fflate';
+import { expenseSubtotal, getSummaryData, netOfPeriod, twoDecimals } from 'money';
 import {
   formatIncomeForPDF,
   formatTripForPDF,
@@ -13,7 +14,7 @@ import {
   printedUserName,
 } from 'report-templates';
 import type { Expense, Income, Trip, Workspace, WorkspaceMember } from 'data-schema-v2';
-import { type ExportData, getSummaryData } from 'utils-shared';
+import type { ExportData } from 'utils-shared';
 
 export const EXPENSE_COLUMNS = [
   'Date',
@@ -91,39 +92,10 @@ function cellText(cell: Cell): string {
   return guardText(cell);
 }
 
-/**
- * The value in whole cents when it has at most two decimals (as its shortest decimal form reads);
- * null otherwise. Such a value is written without decimal arithmetic, with the same text.
- */
-function centsOf(value: number): number | null {
-  if (!(Math.abs(value) < 1e12)) return null;
-  const cents = Math.round(value * 100);
-  return cents / 100 === value ? cents : null;
-}
-
-const centsText = (cents: number) => {
-  const abs = Math.abs(cents);
-  const rest = abs % 100;
-  return `${cents < 0 ? '-' : ''}${(abs - rest) / 100}.${rest < 10 ? '0' : ''}${rest}`;
-};
-
-/** The amount with two decimals, rounded half away from zero on its decimal form. */
-export function twoDecimals(value: number): string {
-  const cents = centsOf(value);
-  return cents !== null ? centsText(cents) : new Decimal(value).toFixed(2);
-}
-
 const money = (value: number | null | undefined): Money | null =>
   value === null || value === undefined || !Number.isFinite(value)
     ? null
     : new Money(twoDecimals(value));
-
-/** total − tax − second tax, as decimals. */
-function subtotal(total: number, tax: number, secondTax: number): Money | null {
-  const [t, x, s] = [centsOf(total), centsOf(tax), centsOf(secondTax)];
-  if (t !== null && x !== null && s !== null) return new Money(centsText(t - x - s));
-  return money(new Decimal(total).minus(tax).minus(secondTax).toNumber());
-}
 
 /** A distance, rounded to two decimals. */
 const distance = (value: number | null | undefined): number | null =>
@@ -232,7 +204,7 @@ function expenseRows({ data, workspace }: CsvContext, expenses?: Expense[]): Ite
       category?.glCode || '',
       expense.desc ?? '',
       paymentMethodLabel(method),
-      subtotal(expense.total, expense.tax ?? 0, expense.secondTax ?? 0),
+      money(expenseSubtotal(expense)),
       money(expense.tax ?? 0),
       money(expense.secondTax ?? 0),
       money(expense.total),
@@ -356,7 +328,6 @@ export function summaryCsv(
     .sort((a, b) => (order(a) < order(b) ? -1 : order(a) > order(b) ? 1 : 0))
     .map((section): Cell[] => {
       const p = periods[section];
-      const net = new Decimal(p.incomeTotal).minus(p.expenseTotal).minus(p.tripTotal);
       return [
         unit === 'quarter'
           ? `Q${Number(section.split('-')[0]) + 1}-${section.split('-')[1]}`
@@ -364,7 +335,7 @@ export function summaryCsv(
         money(p.incomeTotal),
         money(p.expenseTotal),
         money(p.tripTotal),
-        money(net.toNumber()),
+        money(netOfPeriod(p)),
         workspace.settings.currencyCode,
       ];
     });

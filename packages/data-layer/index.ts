@@ -234,7 +234,6 @@ export {
   type ReportDocumentWrite,
   type ReportEntitiesChange,
   type ReportEntityList,
-  type ReportWithData,
 } from './src/reports/reports';
 export {
   safeParseAnyBankConnection,
@@ -337,11 +336,7 @@ export {
 } from './src/purge/purge';
 export { AB_TEST_CUTOFF, sourceToDescription, useABTests } from './src/purge/abTests';
 export { addScannedExpense, type ScannedExpenseDraft } from './src/scan/addScannedExpense';
-export {
-  receiptAmountsAt,
-  receiptInWorkspaceCurrency,
-  type ReceiptInWorkspaceCurrency,
-} from './src/scan/currency';
+export { receiptInWorkspaceCurrency } from './src/scan/currency';
 export {
   copyLocalReceipts,
   moveExpenseToWorkspace,

@@ -12,7 +12,7 @@ import {
 import { isConversionPending, roundTotal, type Expense, type Income } from 'data-schema-v2';
 import { useIntlStore } from 'intl';
 import { useEffect, useMemo } from 'react';
-import { calculateConversionRate } from 'utils-shared';
+import { calculateConversionRate } from 'money';
 import { useStore } from 'zustand';
 
 type Convertible = Pick<

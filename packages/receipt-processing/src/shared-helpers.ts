@@ -47,4 +47,4 @@ export const workspaceTaxRates = (workspace: WorkspaceForTaxes): TaxRate[] =>
   workspace.settings?.taxRates ?? DEFAULT_TAX_RATES;
 
 // The default tax amounts of a total: the shared helper, so the reader and the forms agree.
-export { calculateWorkspaceTaxes } from 'utils-shared';
+export { calculateWorkspaceTaxes } from 'money';

@@ -17,14 +17,8 @@ import type {
   WorkspaceMember,
 } from 'data-schema-v2';
 import { CurrencyTable } from 'data-schema-v2/currencies';
-import {
-  calculateDeduction,
-  expenseSubtotal,
-  type ExportData,
-  getTripDeduction,
-  normalizeAmount,
-  reportTotals,
-} from 'utils-shared';
+import { expenseSubtotal, getTripRowFigures, normalizeAmount, reportTotals } from 'money';
+import type { ExportData } from 'utils-shared';
 
 import { tr } from './language';
 
@@ -222,14 +216,12 @@ export function formatTripForPDF({
   endLocation?: Location;
   language?: string;
 } & RateLists): FormattedTrip {
-  const { rate } = calculateDeduction({
+  const { rate, deduction: total } = getTripRowFigures(
     trip,
-    tripClass: tripClass ?? null,
+    tripClass ?? null,
     workspaceRateDetails,
     countryRateDetails,
-  });
-  // The row's amount is the same decimal, cent-rounded deduction the totals add up.
-  const total = getTripDeduction(trip, tripClass ?? null, workspaceRateDetails, countryRateDetails);
+  );
   const unknown = tr(language, 'Unknown location');
   const places = {
     start: startLocation?.value.name ?? unknown,

@@ -1,7 +1,7 @@
 // The expense report page: header band, Income, Expense and Trips tables, the summary and the
 // receipt cards. Values go in as text; only http(s) addresses become links or images.
 import { Fragment } from 'react';
-import { sumsByName } from 'utils-shared';
+import { sumsByName } from 'money';
 
 import { tr } from './language';
 import { DEFAULT_SITE_URL, headText, safeLink } from './page';

@@ -4,7 +4,8 @@ import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import type { ExportData } from 'utils-shared';
-import { getTimeWithTimezoneOffset, normalizeAmount, reportTotals } from 'utils-shared';
+import { getTimeWithTimezoneOffset } from 'utils-shared';
+import { normalizeAmount, reportTotals } from 'money';
 import { Decimal } from 'decimal.js';
 import { formatDateIn } from 'intl';
 

@@ -1,5 +1,5 @@
 import { TRIP_CLASS_DEFAULT_YEAR } from 'data-schema-v2';
-import { calculateDeduction, getTripDeduction } from 'utils-shared';
+import { calculateDeduction, getTripDeduction } from 'money';
 
 import { startBackend, type Backend } from './__tests__/backend';
 import {

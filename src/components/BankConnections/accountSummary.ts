@@ -4,7 +4,7 @@
 // left out of its row's total and marks the summary partial until the rates arrive.
 import { useWorkspaceConversionRate } from 'data-layer';
 import { useMemo, useState } from 'react';
-import { calculateConversionRate } from 'utils-shared';
+import { calculateConversionRate } from 'money';
 
 import {
   useCachedReviewEmailExpenses,

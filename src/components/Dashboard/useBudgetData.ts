@@ -2,7 +2,7 @@
 // the stored budgets and a checked, awaited write of a limit.
 import { entityStores, TOTAL_BUDGET_KEY, useWorkspaceSettings } from 'data-layer';
 import { useCallback, useMemo } from 'react';
-import { getSummaryData, type SummaryData } from 'utils-shared';
+import { getSummaryData, type SummaryData } from 'money';
 
 import { budgetFigures } from './budget/budgetFigures';
 

@@ -5,7 +5,7 @@ import { entityStores, useEntityStore, useWorkspaceConversionRate } from 'data-l
 import type { ReviewEmailExpense } from 'data-schema-v2';
 import { Decimal } from 'decimal.js';
 import { useMemo } from 'react';
-import { calculateConversionRate, getDateSections, getSummaryData } from 'utils-shared';
+import { calculateConversionRate, getDateSections, getSummaryData } from 'money';
 
 export interface VendorGroup {
   name: string;

@@ -7,9 +7,8 @@ import {
   useAuthStore,
   useCachedReportWithData,
   useCachedWorkspaceMembership,
-  type ReportWithData,
 } from 'data-layer';
-import type { Report } from 'data-schema-v2';
+import type { Report, ReportWithData } from 'data-schema-v2';
 import { dateFormatSkeleton, getTranslation, useIntlStore } from 'intl';
 import { alert } from 'platform/alert';
 import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';

@@ -62,7 +62,7 @@ export function getReportStatusSecondaryColor(status: string, theme: Theme): str
 }
 
 /** The entry handed back for the "No Reports" choice; callers use its key. */
-export const NO_REPORT_ENTRY: ReportWithData = Object.freeze({
+export const NO_REPORT_ENTRY: ReportWithData = Object.freeze<ReportWithData>({
   key: NO_REPORT_FILTER,
   name: 'No Report',
   desc: null,
@@ -83,13 +83,15 @@ export const NO_REPORT_ENTRY: ReportWithData = Object.freeze({
   updatedAt: 0,
   createdBy: '',
   updatedBy: '',
+  zlSchemaVersion: 6,
   total: 0,
   incomeTotal: 0,
   expenseTotal: 0,
   tripTotal: 0,
   shownTotal: 0,
+  unconvertedCount: 0,
   canEdit: false,
-}) as unknown as ReportWithData;
+});
 
 export type ListedReport = Report & { rClient?: Client };
 

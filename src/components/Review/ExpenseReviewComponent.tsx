@@ -26,7 +26,8 @@ import { getTranslation } from 'intl';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { View, type ScrollView } from 'react-native';
 import { Layout, OpenSans, Spacer, useTheme } from 'ui';
-import { calculateWorkspaceTaxes, getIDsFromWorkspacePath } from 'utils-shared';
+import { getIDsFromWorkspacePath } from 'utils-shared';
+import { calculateWorkspaceTaxes } from 'money';
 
 import { Reports } from '../Reports/Reports';
 import { Notes } from '../Reports/Selector';

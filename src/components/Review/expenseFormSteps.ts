@@ -13,12 +13,8 @@ import {
   type RawExpense,
   type RawIncome,
 } from 'data-schema-v2';
-import {
-  convertToBusiness,
-  convertToPersonal,
-  determineNearestTax,
-  getIDsFromWorkspacePath,
-} from 'utils-shared';
+import { convertToBusiness, convertToPersonal, getIDsFromWorkspacePath } from 'utils-shared';
+import { determineNearestTax } from 'money';
 
 type Stored = { key: string; value?: unknown; createdBy?: string };
 type TaxRate = { name?: string; rate: number; tracked?: boolean | null };

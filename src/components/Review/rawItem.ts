@@ -28,11 +28,10 @@ import { useMemo } from 'react';
 import {
   UncategorizedIncomeName,
   UncategorizedName,
-  calculateConversionRate,
   plaidCategoryMapping,
   plaidCategoryMappingIncome,
-  type ConversionRates,
 } from 'utils-shared';
+import { calculateConversionRate, type ConversionRates } from 'money';
 
 import { getBankAccount, getBankAccountConnection } from '../BankConnections/lookups';
 import type { ReviewItem } from './queue';

@@ -30,7 +30,8 @@ import {
   useTheme,
   type SheetPair,
 } from 'ui';
-import { MapUtils, calculateDeduction, mileageRateMap } from 'utils-shared';
+import { MapUtils, mileageRateMap } from 'utils-shared';
+import { calculateDeduction } from 'money';
 
 import { Notes, SelectorSheet } from '../Reports';
 import { CurrencyInputModal } from '../Transactions/amounts';
@@ -112,10 +113,10 @@ function useDeduction(values: TripDetailsValue): number {
       parking: values.parking || undefined,
       tolls: values.tolls || undefined,
       date: values.date ?? dayOf(new Date()),
-    } as never,
-    tripClass: (tripClass ?? null) as never,
-    workspaceRateDetails: workspaceRateDetails as never,
-    countryRateDetails: countryRateDetails as never,
+    },
+    tripClass: tripClass ?? null,
+    workspaceRateDetails,
+    countryRateDetails,
   }).deduction;
 }
 

@@ -6,8 +6,8 @@ import {
   type Expense,
   type Income,
 } from 'data-schema-v2';
-import { Decimal } from 'decimal.js';
 import { dequal } from 'dequal';
+import { categoryTotals, expensesTotal } from 'money';
 import { useMemo } from 'react';
 import { copyFile } from 'platform/file-system';
 
@@ -109,41 +109,15 @@ export function moveIncomeToWorkspace<T extends IncomeKeys>(
   return record;
 }
 
-const sum = (expenses: readonly { total?: number | null }[]) =>
-  expenses.reduce((total, e) => total.plus(e.total ?? 0), new Decimal(0)).toNumber();
-
 /** The sum of the current workspace's cached expenses. */
 export function useExpensesTotal(): number {
   const expenses = entityStores.expenses.use();
-  return useMemo(() => sum(expenses), [expenses]);
-}
-
-/** Day of the year of a local date, 1 on 1 January. */
-const dayOfYear = (date: Date) =>
-  Math.round(
-    (Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) -
-      Date.UTC(date.getFullYear(), 0, 1)) /
-      86_400_000,
-  ) + 1;
-
-/** This year's spending of a category and its average per month. */
-export function categoryTotals(
-  expenses: readonly Pick<Expense, 'date' | 'category' | 'total'>[],
-  categoryKey: string,
-  today = new Date(),
-): { total: number; average: number } {
-  const year = String(today.getFullYear());
-  const total = sum(expenses.filter((e) => e.category === categoryKey && e.date?.startsWith(year)));
-  const average = new Decimal(total)
-    .div(dayOfYear(today) + 1)
-    .times(30.5)
-    .toNumber();
-  return { total, average };
+  return useMemo(() => expensesTotal(expenses), [expenses]);
 }
 
 export function useCategoryTotals(categoryKey: string): { total: number; average: number } {
   const expenses = entityStores.expenses.use();
-  return useMemo(() => categoryTotals(expenses, categoryKey), [expenses, categoryKey]);
+  return useMemo(() => categoryTotals(expenses, categoryKey, new Date()), [expenses, categoryKey]);
 }
 
 /**

@@ -3,7 +3,7 @@ import { Logger } from 'analytics';
 import { getConversionRateFn } from 'auth';
 import { useIntlStore } from 'intl';
 import { useEffect, useMemo, useState } from 'react';
-import { calculateConversionRate } from 'utils-shared';
+import { calculateConversionRate } from 'money';
 import { useStore } from 'zustand';
 import type { StateStorage } from 'zustand/middleware';
 

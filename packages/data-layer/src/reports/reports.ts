@@ -1,7 +1,7 @@
 import type { DocData } from 'cloud-client';
-import { ReportSchema, type Expense, type Income, type Report, type Trip } from 'data-schema-v2';
+import { ReportSchema, type Report, type ReportWithData } from 'data-schema-v2';
 import { useMemo } from 'react';
-import { reportTotals } from 'utils-shared';
+import { reportFigures } from 'money';
 
 import { entityBackend } from '../entities/backend';
 import entityStores from '../entities/registry';
@@ -31,27 +31,6 @@ export function getCachedReports(entityKey?: string | null): Report[] {
   return entityKey ? reports.filter((report) => holds(report, entityKey)) : reports;
 }
 
-export type ReportWithData = Report & {
-  reportExpenses: Expense[];
-  reportIncomes: Income[];
-  reportTrips: Trip[];
-  startDate?: string;
-  endDate?: string;
-  incomeTotal: number;
-  expenseTotal: number;
-  tripTotal: number;
-  /** Incomes minus expenses and drives. */
-  total: number;
-  /** The total the report shows: the signed net beside incomes, else its magnitude. */
-  shownTotal: number;
-  /** Expenses and incomes whose conversion rate is not known yet: the totals leave them out. */
-  unconvertedCount: number;
-  canEdit: boolean;
-};
-
-const active = <T extends { entityState?: string }>(records: readonly T[]) =>
-  records.filter((record) => record.entityState === 'active');
-
 /** A report with its active items, their dates and totals, and whether the user may edit it. */
 export function useCachedReportWithData(
   reportKey: string | null | undefined,
@@ -67,42 +46,21 @@ export function useCachedReportWithData(
 
   return useMemo(() => {
     if (!report) return null;
-    const reportExpenses = active(expenses);
-    const reportIncomes = active(incomes);
-    const reportTrips = active(trips);
-    const dates = [...reportExpenses, ...reportTrips, ...reportIncomes]
-      .map((item) => item.date)
-      .filter((date): date is string => typeof date === 'string' && date !== '')
-      .sort();
     const classes = new Map(tripClasses.map((tripClass) => [tripClass.key, tripClass]));
-    const totals = reportTotals({
-      expenses: reportExpenses,
-      incomes: reportIncomes,
-      trips: reportTrips,
-      tripClassOf: (key) => classes.get(key),
-      workspaceRateDetails: rateDetails,
-      countryRateDetails: countryRates,
-    });
+    const figures = reportFigures(
+      { expenses, incomes, trips },
+      {
+        tripClassOf: (key) => classes.get(key),
+        workspaceRateDetails: rateDetails,
+        countryRateDetails: countryRates,
+      },
+    );
     const canEdit =
       !!membership &&
       (report.createdBy === membership.userID ||
         membership.role === 'manager' ||
         membership.role === 'admin');
-    return {
-      ...report,
-      reportExpenses,
-      reportIncomes,
-      reportTrips,
-      startDate: dates[0],
-      endDate: dates[dates.length - 1],
-      incomeTotal: totals.incomesTotal,
-      expenseTotal: totals.expensesTotal,
-      tripTotal: totals.tripsTotal,
-      total: totals.net,
-      shownTotal: totals.shownTotal,
-      unconvertedCount: totals.unconvertedCount,
-      canEdit,
-    };
+    return { ...report, ...figures, canEdit };
   }, [report, trips, expenses, incomes, tripClasses, membership, rateDetails, countryRates]);
 }
 

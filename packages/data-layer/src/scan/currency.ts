@@ -1,46 +1,14 @@
 // A receipt printed in another currency than the workspace's: its amounts in the workspace's,
 // at the rates of the receipt's day, the printed total kept as the original amount.
-import { Decimal } from 'decimal.js';
 import { useIntlStore } from 'intl';
-import { calculateConversionRate } from 'utils-shared';
+import {
+  calculateConversionRate,
+  receiptAmountsAt,
+  type ReceiptAmounts,
+  type ReceiptInWorkspaceCurrency,
+} from 'money';
 
 import { requestConversionRates, useConversionRateStore } from '../rates/conversionRates';
-
-export interface ReceiptAmounts {
-  total: number;
-  tax: number;
-  secondTax: number;
-}
-
-export interface ReceiptInWorkspaceCurrency extends ReceiptAmounts {
-  originalCurrency: string;
-  originalTotal: number;
-  /** No rate of the day is known: the amounts are 0 until the record is converted. */
-  conversionPending?: true;
-}
-
-const cents = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
-
-/**
- * The amounts at `factor` workspace units per unit of `currency`; without a factor, 0 marked
- * pending (never a factor of 1 in place of a missing rate).
- */
-export function receiptAmountsAt(
-  amounts: ReceiptAmounts,
-  currency: string,
-  factor: number | null,
-): ReceiptInWorkspaceCurrency {
-  const printed = { originalCurrency: currency, originalTotal: amounts.total };
-  if (factor === null)
-    return { ...printed, total: 0, tax: 0, secondTax: 0, conversionPending: true };
-  const at = (amount: number) => cents(new Decimal(amount).times(factor));
-  return {
-    ...printed,
-    total: at(amounts.total),
-    tax: at(amounts.tax),
-    secondTax: at(amounts.secondTax),
-  };
-}
 
 /**
  * A reading's amounts in the workspace currency, when the receipt names another one; nothing

@@ -8,11 +8,11 @@ import { getTranslation } from 'intl';
 import {
   convertUnits,
   mileageRateMap,
-  normalizeAmount,
   type DistanceUnit,
   type GovernmentMileageRate,
   type GovernmentRateUnit,
 } from 'utils-shared';
+import { normalizeAmount } from 'money';
 
 import type { SuggestionItem } from './types';
 

@@ -1,10 +1,7 @@
 import { TRIP_CLASS_DEFAULT_YEAR } from 'data-schema-v2';
 import { getTranslation } from 'intl';
-import {
-  findApplicableRate,
-  normalizeAmount,
-  workspaceMemberCreatedBeforeMileageCutoff,
-} from 'utils-shared';
+import { workspaceMemberCreatedBeforeMileageCutoff } from 'utils-shared';
+import { findApplicableRate, normalizeAmount } from 'money';
 
 import { useWorkspaceStore } from '../workspace/cache';
 import { getCurrentWorkspaceAndOrganizationKeys } from '../workspace/keys';

@@ -87,6 +87,8 @@ describe('resolved reports', () => {
       incomeTotal: 100,
       expenseTotal: 30,
       tripTotal: 0,
+      shownTotal: 70,
+      unconvertedCount: 0,
       canEdit: true,
       clientValue: { name: 'Ann' },
     });
@@ -108,6 +110,8 @@ describe('resolved reports', () => {
       'incomeTotal',
       'expenseTotal',
       'tripTotal',
+      'shownTotal',
+      'unconvertedCount',
       'canEdit',
     ]);
     const withReports = ExpenseWithReportsSchema.parse({

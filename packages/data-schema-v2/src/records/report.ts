@@ -41,10 +41,15 @@ export const ReportWithDataSchema = ReportSchema.extend({
   reportExpenses: z.array(ExpenseSchema),
   reportIncomes: z.array(IncomeSchema),
   reportTrips: z.array(TripSchema),
+  /** Incomes minus expenses and drives. */
   total: z.number(),
   incomeTotal: z.number(),
   expenseTotal: z.number(),
   tripTotal: z.number(),
+  /** The total the report shows: the signed net beside incomes, else its magnitude. */
+  shownTotal: z.number(),
+  /** Expenses and incomes whose conversion rate is not known yet: the totals leave them out. */
+  unconvertedCount: z.number().int().nonnegative(),
   startDate: z.string().optional(),
   endDate: z.string().optional(),
   canEdit: z.boolean(),

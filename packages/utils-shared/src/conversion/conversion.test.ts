@@ -1,36 +1,4 @@
-import {
-  calculateConversionRate,
-  type ConversionRates,
-  convertUnits,
-  getRandomTests,
-} from './conversion';
-
-describe('calculateConversionRate', () => {
-  test.each([
-    [{}, { EUR: 0.8 }, 1],
-    [{ originalCurrency: '' }, undefined, 1],
-    [{ originalCurrency: null }, null, 1],
-    [{ originalCurrency: 'EUR' }, { EUR: 0.8 }, 1.25],
-    [{ originalCurrency: 'EUR' }, { EUR: 2 }, 0.5],
-  ])('%o with %o gives %p', (entity, rates, factor) => {
-    expect(calculateConversionRate(entity, rates)).toBe(factor);
-  });
-
-  // Without a usable rate the amount cannot be converted: never count it at factor 1.
-  test.each<[ConversionRates | undefined, string]>([
-    [{ USD: 1 }, 'no rate for the currency'],
-    [undefined, 'no rates'],
-    [{ EUR: 0 }, 'a zero rate'],
-    [{ EUR: -1 }, 'a negative rate'],
-    [{ EUR: Number.NaN }, 'a rate that is not a number'],
-  ])('%o (%s) gives null', (rates) => {
-    expect(calculateConversionRate({ originalCurrency: 'EUR' }, rates)).toBeNull();
-  });
-
-  test('a currency named like an object property is not found on the prototype', () => {
-    expect(calculateConversionRate({ originalCurrency: 'toString' }, {})).toBeNull();
-  });
-});
+import { convertUnits, getRandomTests } from './conversion';
 
 describe('getRandomTests', () => {
   test('every user gets one group of each test', () => {

@@ -1,27 +1,7 @@
-// Conversion factors into the workspace currency, A/B test groups and length units.
+// A/B test groups and length units.
 import { Decimal, LENGTH, UnitConverter, UnitFactors } from '@phensley/unit-converter';
 
 import { assert } from '../text/assert';
-
-/** Amount of each currency worth one unit of the workspace currency. */
-export type ConversionRates = Readonly<Record<string, number>>;
-
-/**
- * The factor that turns an amount in the entity's original currency into the workspace
- * currency: 1 without an original currency, null while no usable rate is known. Callers then
- * say that the rate is unavailable instead of counting the amount unconverted.
- */
-export function calculateConversionRate(
-  entity: { originalCurrency?: string | null },
-  rates?: ConversionRates | null,
-): number | null {
-  const currency = entity.originalCurrency;
-  if (!currency) return 1;
-  const rate =
-    rates && Object.prototype.hasOwnProperty.call(rates, currency) ? rates[currency] : undefined;
-  if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0) return null;
-  return 1 / rate;
-}
 
 interface AbTest {
   name: string;

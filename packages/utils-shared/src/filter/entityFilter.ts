@@ -21,6 +21,7 @@ import {
   type Vendor,
   type WorkspaceMember,
 } from 'data-schema-v2';
+import { totalWithinBounds } from 'money';
 
 // Offered here too: the filter code's callers read the keys beside it.
 export { ENTITY_FILTER_KEYS };
@@ -216,9 +217,7 @@ class EntityTests {
   }
 
   private inTotals(total: number): boolean {
-    return (
-      (this.min === undefined || total >= this.min) && (this.max === undefined || total <= this.max)
-    );
+    return totalWithinBounds(total, this.min, this.max);
   }
 
   private files(list: readonly string[] | null | undefined): boolean {

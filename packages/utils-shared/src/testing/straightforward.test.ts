@@ -1,7 +1,7 @@
 import { ENTITY_FILTER_KEYS, NO_REPORT_FILTER } from 'data-schema-v2';
+import { getSummaryData } from 'money';
 
 import { filterData, type EntityFilterInput, type ExportSourceLists } from '../filter/entityFilter';
-import { getSummaryData } from '../summary/summary';
 import { straightforwardFilterData, straightforwardSummaryData } from './straightforward';
 
 // A small deterministic random source: every run tests the same set.

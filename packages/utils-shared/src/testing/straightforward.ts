@@ -1,8 +1,12 @@
 // The straightforward forms of the summary and the export filter, as they were before they were
 // made fast: the tests and the benchmark compare the fast forms with them.
-import type { PeriodTotals, SummaryData, SummaryInput } from '../summary/summary';
-import { getDateSections } from '../summary/summary';
-import { makeTripDeductionCalculator } from '../mileage/deduction';
+import {
+  getDateSections,
+  makeTripDeductionCalculator,
+  type PeriodTotals,
+  type SummaryData,
+  type SummaryInput,
+} from 'money';
 import { ISODateSchema, isFilterKeyApplied, NO_REPORT_FILTER } from 'data-schema-v2';
 import {
   calendarDayToInstant,

@@ -1,4 +1,4 @@
-import { getSummaryData } from 'utils-shared';
+import { getSummaryData } from 'money';
 
 import { budgetFigures, parseBudgetLimit } from '../budget/budgetFigures';
 

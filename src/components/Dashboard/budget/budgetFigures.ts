@@ -12,7 +12,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { startOfQuarter } from 'date-fns/startOfQuarter';
 import { startOfYear } from 'date-fns/startOfYear';
 import { Decimal } from 'decimal.js';
-import type { SummaryData } from 'utils-shared';
+import type { SummaryData } from 'money';
 import { dateString } from 'utils-shared';
 
 export type BudgetUnit = 'day' | 'month' | 'quarter' | 'year';

@@ -5,7 +5,7 @@ import { getTranslation } from 'intl';
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Layout, OpenSans, useTheme } from 'ui';
-import { getSummaryData, type SummaryInput } from 'utils-shared';
+import { getSummaryData } from 'money';
 
 import { useNav } from '../../../navigation/navigationRef';
 import { Budget, MiniBudgetRow } from '../budget';
@@ -67,7 +67,7 @@ export function Financials() {
         tripClasses: [],
         workspaceRateDetails,
         countryRateDetails,
-      } as unknown as SummaryInput),
+      }),
     [expenses, incomes, workspaceRateDetails, countryRateDetails],
   );
   if (!membership?.role || membership.role === 'member') return null;

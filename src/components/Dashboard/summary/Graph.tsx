@@ -7,7 +7,7 @@ import { Dimensions, View } from 'react-native';
 import Animated, { useAnimatedProps, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { G, Line, Rect, Text as SvgText } from 'react-native-svg';
 import { LoadingIndicator, lighten, useTheme } from 'ui';
-import type { PeriodTotals } from 'utils-shared';
+import type { PeriodTotals } from 'money';
 
 import { graphBars } from './periods';
 

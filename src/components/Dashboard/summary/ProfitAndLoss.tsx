@@ -5,7 +5,7 @@ import type { EntityFilter } from 'data-schema-v2';
 import { getTranslation, useIntlStore } from 'intl';
 import { View } from 'react-native';
 import { Button, Layout, Mono, OpenSans, Spacer, useTheme } from 'ui';
-import type { PeriodTotals } from 'utils-shared';
+import type { PeriodTotals } from 'money';
 
 import { navigate } from '../../../navigation/navigationRef';
 import { Graph } from './Graph';

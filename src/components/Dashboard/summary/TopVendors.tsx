@@ -3,7 +3,8 @@ import { entityStores, useWorkspaceSettings } from 'data-layer';
 import { countText, getTranslation, useIntlStore } from 'intl';
 import { Image, View } from 'react-native';
 import { Layout, Mono, OpenSans, Separator, useTheme } from 'ui';
-import { formatNameAsInitials, normalizeAmount, type PeriodTotals } from 'utils-shared';
+import { formatNameAsInitials } from 'utils-shared';
+import { normalizeAmount, type PeriodTotals } from 'money';
 
 import { getSortedTrips, getSortedVendors, shareText, vendorBaseTotal } from './vendorShares';
 

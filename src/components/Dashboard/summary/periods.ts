@@ -2,7 +2,8 @@
 import { addMonths } from 'date-fns/addMonths';
 import { addYears } from 'date-fns/addYears';
 import { format } from 'date-fns/format';
-import { dateFormatSkeleton, getDateSections, type PeriodTotals } from 'utils-shared';
+import { dateFormatSkeleton } from 'utils-shared';
+import { getDateSections, type PeriodTotals } from 'money';
 
 /** The summary's period key of a local date for a unit. */
 export function periodKey(date: Date, unit: string): string {

@@ -2,7 +2,8 @@
 // filter, summarised over their whole history, and the key of the shown period.
 import { entityStores } from 'data-layer';
 import { useMemo } from 'react';
-import { getSummaryData, type EntityFilterInput, type SummaryInput } from 'utils-shared';
+import { type EntityFilterInput } from 'utils-shared';
+import { getSummaryData } from 'money';
 
 import { useEntityFilterFunction } from '../../Transactions/filters';
 import { periodKey } from './periods';
@@ -28,7 +29,7 @@ export function useSummaryData(filter: EntityFilterInput) {
         tripClasses,
         workspaceRateDetails,
         countryRateDetails,
-      } as unknown as SummaryInput),
+      }),
     [expenses, incomes, trips, tripClasses, workspaceRateDetails, countryRateDetails, predicate],
   );
   const dateSection = periodKey(startDate, summaryUnit);

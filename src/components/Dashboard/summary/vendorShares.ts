@@ -1,7 +1,7 @@
 // Rankings of one summary period: vendors by their share of the spending, drive classes by
 // their share of the drive deductions. Shares are decimals so 0.005 is exactly the boundary.
 import { Decimal } from 'decimal.js';
-import type { PeriodTotals } from 'utils-shared';
+import type { PeriodTotals } from 'money';
 
 export const MILEAGE_DEDUCTION_VENDOR = 'Mileage Deduction';
 const TOP_VENDORS = 5;

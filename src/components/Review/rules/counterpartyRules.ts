@@ -27,7 +27,7 @@ import { getSourceClientKey, getSourceVendorKey } from 'data-firestore-shared';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useMemo } from 'react';
-import { calculateConversionRate } from 'utils-shared';
+import { calculateConversionRate } from 'money';
 
 import { getBankAccount, getBankAccountConnection } from '../../BankConnections/lookups';
 import { bulkArchiveReviewTransactions, type BulkArchiveEntry } from '../archive';

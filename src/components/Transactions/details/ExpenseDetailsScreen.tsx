@@ -18,7 +18,8 @@ import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useState, type ReactNode } from 'react';
 import { useBottomSheetModalRef } from 'ui';
-import { calculateWorkspaceTaxes, getIDsFromWorkspacePath } from 'utils-shared';
+import { getIDsFromWorkspacePath } from 'utils-shared';
+import { calculateWorkspaceTaxes } from 'money';
 
 import { isLocalImageRef } from '../../AppShell/imageCache';
 import {
@@ -139,7 +140,7 @@ export function ExpenseDetailsScreen() {
   const vendor = entityStores.vendors.useByKey(values.vendor);
   const primaryColor = useImagePrimaryColor(vendor?.value?.image ?? null).primary;
   const { data: workspace } = useWorkspaceSettings();
-  const [taxes] = useState(() => calculateWorkspaceTaxes(values.total, workspace as never));
+  const [taxes] = useState(() => calculateWorkspaceTaxes(values.total, workspace));
   const createdBy = useCreatedBy(stored?.createdBy ?? lastStored?.createdBy);
   const member = useCachedMember(uid) as
     { settings?: { defaultReportKey?: string | null } } | undefined;

@@ -23,7 +23,7 @@ import { alert } from 'platform/alert';
 import { useCallback, useRef, useState } from 'react';
 import { useBottomSheetModalRef, type SheetPair } from 'ui';
 import { getPaymentMethodForAccount } from 'utils-client';
-import { calculateConversionRate } from 'utils-shared';
+import { calculateConversionRate } from 'money';
 
 import { navigate } from '../../../navigation/navigationRef';
 import {

@@ -3,7 +3,8 @@
 // waiting in review drives).
 import type { Location, Report, ReviewTrip, Trip, TripClass } from 'data-schema-v2';
 import { formatDistance } from 'intl';
-import { calculateDeduction, convertUnits, EntityType, hueToColor } from 'utils-shared';
+import { convertUnits, EntityType, hueToColor } from 'utils-shared';
+import { calculateDeduction } from 'money';
 
 import { getDatePiecesFromISOString, MONTH_NAMES, resolveMonthName } from './sections';
 import type { ListEntityIcon, PressableNormalizedListEntity, SummaryType } from './types';

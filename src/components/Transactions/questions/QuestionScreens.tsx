@@ -7,7 +7,7 @@ import type React from 'react';
 import { useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Layout, OpenSans } from 'ui';
-import { calculateWorkspaceTaxes } from 'utils-shared';
+import { calculateWorkspaceTaxes } from 'money';
 
 import { CurrencyInputComponent, type SubmitExtra } from '../amounts';
 import { CategoryPicker, ClientPicker, IncomeCategoryPicker, VendorPicker } from '../pickers';

@@ -1,4 +1,6 @@
-import { reportTotals } from './reportTotals';
+import { Decimal } from 'decimal.js';
+
+import { expenseSubtotal, reportTotals } from './reportTotals';
 
 const totals = (incomes: number[], expenses: number[]) =>
   reportTotals({
@@ -46,4 +48,32 @@ test('records whose conversion rate is not known yet count nothing and are count
     tripClassOf: () => undefined,
   });
   expect(result).toMatchObject({ net: 30, shownTotal: 30, unconvertedCount: 2 });
+});
+
+describe('an expense subtotal', () => {
+  test.each([
+    ['cents', { total: 27.3, tax: 2.1, secondTax: 0.07 }, 25.13],
+    ['no taxes', { total: 10.1, tax: null, secondTax: undefined }, 10.1],
+    ['a refund', { total: -5, tax: -0.45 }, -4.55],
+    ['taxes that use the whole total: zero, never a negative zero', { total: 0.3, tax: 0.3 }, 0],
+    ['a third decimal', { total: 30.125, tax: 0.005 }, 30.12],
+    ['beyond whole cents', { total: 2e12, tax: 0.1 }, 1999999999999.9],
+  ])('%s', (_case, expense, subtotal) => {
+    expect(Object.is(expenseSubtotal(expense), subtotal)).toBe(true);
+  });
+
+  test('is the decimal difference for generated amounts', () => {
+    let state = 11;
+    const next = () => (state = (Math.imul(state, 48271) + 7) >>> 0) / 2 ** 32;
+    for (let i = 0; i < 2000; i++) {
+      const total = Math.round((next() - 0.2) * 1e6) / 10 ** (i % 4);
+      const tax = Math.round(next() * 1e4) / 100;
+      const secondTax = i % 3 ? null : Math.round(next() * 1e3) / 10 ** (i % 5);
+      const decimal = new Decimal(total)
+        .minus(tax)
+        .minus(secondTax ?? 0)
+        .toNumber();
+      expect(expenseSubtotal({ total, tax, secondTax })).toBe(decimal + 0);
+    }
+  });
 });

@@ -2,6 +2,7 @@
 // and its list row, the report page (preview, PDF and share page) and the export files. Sums run
 // in exact decimal arithmetic over the stored totals, which are in the workspace currency
 // (a refund is a negative total; an item entered in another currency keeps its converted total).
+import type { Expense, Income, ReportWithData, Trip } from 'data-schema-v2';
 import { Decimal } from 'decimal.js';
 
 import {
@@ -10,7 +11,8 @@ import {
   type TripClassLike,
   type TripDeductionInput,
   type WorkspaceRateDetailLike,
-} from '../mileage/deduction';
+} from './deductions';
+import { centsOf } from './cents';
 
 export interface ReportTotalsExpense {
   total: number;
@@ -135,10 +137,13 @@ export function reportTotals(input: ReportTotalsInput): ReportTotals {
   };
 }
 
-/** An expense's amount before its taxes (an absent tax counts 0). */
+/** An expense's amount before its taxes (an absent tax counts 0), exact in decimals. */
 export function expenseSubtotal(expense: Omit<ReportTotalsExpense, 'isReimbursable'>): number {
-  const subtotal = new Decimal(expense.total).minus(expense.tax ?? 0).minus(expense.secondTax ?? 0);
-  return subtotal.toNumber() + 0;
+  const tax = expense.tax ?? 0;
+  const secondTax = expense.secondTax ?? 0;
+  const [t, x, s] = [centsOf(expense.total), centsOf(tax), centsOf(secondTax)];
+  if (t !== null && x !== null && s !== null) return (t - x - s) / 100 + 0;
+  return new Decimal(expense.total).minus(tax).minus(secondTax).toNumber() + 0;
 }
 
 /** Decimal sums of the records' values by a name, in the order names first appear. */
@@ -153,4 +158,59 @@ export function sumsByName<T>(
     sums.set(key, add(sums.get(key) ?? new Decimal(0), value(record)));
   }
   return [...sums].map(([key, sum]) => ({ name: key, sum: sum.toNumber() + 0 }));
+}
+
+/** A report's figures as its screen, list row and requests carry them. */
+export type ReportFigures = Pick<
+  ReportWithData,
+  | 'reportExpenses'
+  | 'reportIncomes'
+  | 'reportTrips'
+  | 'startDate'
+  | 'endDate'
+  | 'incomeTotal'
+  | 'expenseTotal'
+  | 'tripTotal'
+  | 'total'
+  | 'shownTotal'
+  | 'unconvertedCount'
+>;
+
+const active = <T extends { entityState?: string }>(records: readonly T[]) =>
+  records.filter((record) => record.entityState === 'active');
+
+/**
+ * The report's active members, the first and last day among them, and their totals as
+ * `reportTotals` counts them. The members are the records of the report's key lists that exist.
+ */
+export function reportFigures(
+  members: { expenses: readonly Expense[]; incomes: readonly Income[]; trips: readonly Trip[] },
+  rates: Omit<ReportTotalsInput, 'expenses' | 'incomes' | 'trips'>,
+): ReportFigures {
+  const reportExpenses = active(members.expenses);
+  const reportIncomes = active(members.incomes);
+  const reportTrips = active(members.trips);
+  const dates = [...reportExpenses, ...reportTrips, ...reportIncomes]
+    .map((item) => item.date)
+    .filter((date): date is string => typeof date === 'string' && date !== '')
+    .sort();
+  const totals = reportTotals({
+    ...rates,
+    expenses: reportExpenses,
+    incomes: reportIncomes,
+    trips: reportTrips,
+  });
+  return {
+    reportExpenses,
+    reportIncomes,
+    reportTrips,
+    startDate: dates[0],
+    endDate: dates[dates.length - 1],
+    incomeTotal: totals.incomesTotal,
+    expenseTotal: totals.expensesTotal,
+    tripTotal: totals.tripsTotal,
+    total: totals.net,
+    shownTotal: totals.shownTotal,
+    unconvertedCount: totals.unconvertedCount,
+  };
 }

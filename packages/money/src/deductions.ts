@@ -131,6 +131,20 @@ export function getTripDeduction(
 }
 
 /**
+ * A drive's row on a report: the rate that applies on its day (as `calculateDeduction` finds it)
+ * and its deduction rounded to the cent, the figure that report totals add up.
+ */
+export function getTripRowFigures(
+  trip: TripDeductionInput,
+  tripClass: TripClassLike | null | undefined,
+  workspaceRateDetails: readonly WorkspaceRateDetailLike[] = [],
+  countryRateDetails: readonly CountryRateDetailLike[] = [],
+): { rate: number; deduction: number } {
+  const rate = rateFor(trip, tripClass, workspaceRateDetails, countryRateDetails);
+  return { rate, deduction: exactDeduction(trip, rate) };
+}
+
+/**
  * `getTripDeduction` for many trips over the same rate details: the details are grouped by trip
  * class once instead of being filtered again for every trip.
  */

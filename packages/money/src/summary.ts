@@ -1,6 +1,7 @@
 // Period summaries: totals per day, month, quarter and year, broken down by category, vendor,
-// income category, client and trip class; and dated sections for lists.
+// income category, client and trip class.
 import type { SummaryUnitValue } from 'data-schema-v2';
+import { Decimal } from 'decimal.js';
 
 import {
   makeTripDeductionCalculator,
@@ -8,7 +9,7 @@ import {
   type TripClassLike,
   type TripDeductionInput,
   type WorkspaceRateDetailLike,
-} from '../mileage/deduction';
+} from './deductions';
 
 /** Section texts of a calendar date: dd-MM-yyyy, MM-yyyy, q-yyyy (q from 0) and yyyy. */
 export type DateSections = Record<SummaryUnitValue, string>;
@@ -95,15 +96,6 @@ function newPeriod(): PeriodTotals {
     clients: emptyRecord(),
     incomeCategories: emptyRecord(),
   };
-}
-
-function entry<V>(map: Map<string, V>, key: string, make: () => V): V {
-  let value = map.get(key);
-  if (value === undefined) {
-    value = make();
-    map.set(key, value);
-  }
-  return value;
 }
 
 // Totals are built in whole thousandths, which hold the minor units of every currency (none,
@@ -286,38 +278,12 @@ export function getSummaryData({
   return builder.finish();
 }
 
-export interface DatedSection<T> {
-  title: string;
-  /** Unix milliseconds of the date of the section's first item. */
-  order: number;
-  data: T[];
-}
-
-type DateValue = string | number | Date | null | undefined;
-
-/** A date-only text is midnight UTC of that day; no date is now. */
-function instantOf(date: DateValue): number {
-  if (date === null || date === undefined || date === '') return Date.now();
-  return new Date(date).getTime();
-}
-
-/** Groups items by the title of their date, latest sections and items first. */
-export function orderedSectionsByDate<T extends { date?: DateValue }>(
-  items: readonly T[],
-  titleOf: (date: T['date']) => string,
-): DatedSection<T>[] {
-  const groups = new Map<string, T[]>();
-  for (const item of items) entry(groups, titleOf(item.date), () => []).push(item);
-  const sections: DatedSection<T>[] = [];
-  for (const [title, members] of groups) {
-    const timed = members.map((item) => ({ item, at: instantOf(item.date) }));
-    // Array.prototype.sort is stable, so equal dates keep their input order.
-    timed.sort((a, b) => b.at - a.at);
-    sections.push({
-      title,
-      order: timed.length ? instantOf(members[0].date) : 0,
-      data: timed.map((t) => t.item),
-    });
-  }
-  return sections.sort((a, b) => b.order - a.order);
+/** A period's incomes minus its expenses and drive deductions, in exact decimals. */
+export function netOfPeriod(
+  period: Pick<PeriodTotals, 'incomeTotal' | 'expenseTotal' | 'tripTotal'>,
+): number {
+  return (
+    new Decimal(period.incomeTotal).minus(period.expenseTotal).minus(period.tripTotal).toNumber() +
+    0
+  );
 }

@@ -1,5 +1,7 @@
 import { Decimal } from 'decimal.js';
 
+import { centsOf, centsText } from './cents';
+
 /**
  * An amount as plain decimal text for templates and rate labels: rounded to 3 decimals (mileage
  * rates such as 0.655 keep theirs), at least 2 shown, no symbol or grouping. Nothing, or a value
@@ -10,6 +12,15 @@ export function normalizeAmount(amount: number | null | undefined): string {
   const rounded = new Decimal(amount).toDecimalPlaces(3);
   if (rounded.isZero()) return '0.00';
   return rounded.decimalPlaces() < 2 ? rounded.toFixed(2) : rounded.toFixed();
+}
+
+/**
+ * An amount as text with exactly two decimals, rounded half away from zero on its decimal form
+ * ("27.30", "-5.00"): the form export files write.
+ */
+export function twoDecimals(value: number): string {
+  const cents = centsOf(value);
+  return cents !== null ? centsText(cents) : new Decimal(value).toFixed(2);
 }
 
 export interface TaxRateLike {

@@ -1,4 +1,12 @@
-import { calculateWorkspaceTaxes, determineNearestTax, normalizeAmount } from './amounts';
+import { Decimal } from 'decimal.js';
+import fc from 'fast-check';
+
+import {
+  calculateWorkspaceTaxes,
+  determineNearestTax,
+  normalizeAmount,
+  twoDecimals,
+} from './amounts';
 
 test.each([
   [undefined, '0.00'],
@@ -60,4 +68,32 @@ test.each([
   ['no taxes read', [0, 0], 113, 0.13, undefined],
 ])('determineNearestTax: %s', (_, candidates, total, rate, expected) => {
   expect(determineNearestTax(candidates, total, rate)).toBe(expected);
+});
+
+describe('twoDecimals', () => {
+  it.each([
+    [27.3, '27.30'],
+    [-5, '-5.00'],
+    [0, '0.00'],
+    [-0, '0.00'],
+    [1.005, '1.01'],
+    [-1.005, '-1.01'],
+    [0.1 + 0.2, '0.30'],
+    [-0.001, '-0.00'],
+    [123456789012.34, '123456789012.34'],
+    [1e21, '1000000000000000000000.00'],
+  ])('writes %p as %p', (value, text) => {
+    expect(twoDecimals(value)).toBe(text);
+  });
+
+  it('gives the text decimal.js gives for any amount', () => {
+    const cents = fc.integer({ min: -1e13, max: 1e13 }).map((c) => c / 100);
+    const any = fc.double({ min: -1e15, max: 1e15, noNaN: true });
+    fc.assert(
+      fc.property(fc.oneof(cents, any), (value) => {
+        expect(twoDecimals(value)).toBe(new Decimal(value).toFixed(2));
+      }),
+      { numRuns: 5000 },
+    );
+  });
 });

@@ -3,7 +3,7 @@ import {
   findApplicableRate,
   getTripDeduction,
   makeTripDeductionCalculator,
-} from './deduction';
+} from './deductions';
 
 const businessClass = { key: 'biz', value: { rate: 0.67, standardRate: 'Business' as const } };
 const personalClass = { key: 'per', value: { rate: 0.1, standardRate: 'Personal' as const } };
