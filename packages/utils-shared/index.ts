@@ -36,3 +36,4 @@ export { configurePlaceServices, getPlaceServicesConfig } from './src/places/con
 export * from './src/mail/mailTexts';
 export * from './src/mail/gmailShared';
 export { bytesToBase64 } from './src/text/base64';
+export * from './src/cards/issuer';

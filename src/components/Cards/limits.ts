@@ -3,6 +3,7 @@
 import { CronExpressionParser } from 'cron-parser';
 import { AutoFundFrequency } from 'data-schema-v2';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { limitWindowStart } from 'utils-shared';
 
 type Obj = Record<string, unknown>;
 const obj = (value: unknown): Obj => (value && typeof value === 'object' ? (value as Obj) : {});
@@ -42,32 +43,6 @@ export function maxSpendingLimit(item: unknown, cardholder?: unknown): MaxLimit 
     if (!best || Number(limit.amount ?? 0) >= Number(best.amount ?? 0)) best = limit;
   const key = best ? String(best.interval ?? 'monthly') : 'monthly';
   return { key, interval: IntervalLabels[key] ?? key, amount: best ? Number(best.amount ?? 0) : 0 };
-}
-
-/**
- * Start (Unix seconds) of the window of `interval` that holds `at`, in UTC as the issuer counts:
- * the day, the week from Sunday, the month, the year; 0 for all time; null for a single
- * authorization, which has no window.
- */
-export function limitWindowStart(interval: string, at: number): number | null {
-  const date = new Date(at * 1000);
-  const y = date.getUTCFullYear();
-  const m = date.getUTCMonth();
-  const d = date.getUTCDate();
-  switch (interval) {
-    case 'per_authorization':
-      return null;
-    case 'all_time':
-      return 0;
-    case 'daily':
-      return Date.UTC(y, m, d) / 1000;
-    case 'weekly':
-      return Date.UTC(y, m, d - date.getUTCDay()) / 1000;
-    case 'yearly':
-      return Date.UTC(y, 0, 1) / 1000;
-    default:
-      return Date.UTC(y, m, 1) / 1000;
-  }
 }
 
 const cardIDOf = (item: Obj) => {

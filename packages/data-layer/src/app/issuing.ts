@@ -4,6 +4,7 @@
 import { Logger } from 'analytics';
 import { getStripeIssuingGet } from 'auth';
 import type { PaymentLink } from 'data-schema-v2';
+import { StripeErrorCode } from 'utils-shared';
 
 import { createPersistedStore } from '../stores/persisted';
 import { useIssuingPermissionsStore } from './issuingPermissions';
@@ -14,20 +15,7 @@ export {
   type IssuingPermissionsData,
 } from './issuingPermissions';
 
-/** The error texts the provider functions answer with (answers are compared by text). */
-export const StripeErrorCode = {
-  NotPermitted: 'Action Not Permitted',
-  SystemViolation: 'Action violates system integrity',
-  Failure: 'Action Failed',
-  NoSuchEntity: 'No Such Entity',
-  IncompleteData: 'Incomplete Data Provided',
-  NoUserAccount: 'No account exists for the given user',
-  NoAccountOrg: 'No organization exists for the given account',
-  NoOrgAccount: 'No account exists for the given organization',
-  APIError: 'An error occurred',
-  NoWorkspace: 'No workspace exists for the given account',
-} as const;
-export type StripeErrorText = (typeof StripeErrorCode)[keyof typeof StripeErrorCode];
+export { StripeErrorCode, type StripeErrorText } from 'utils-shared';
 
 const ERROR_TEXTS = new Set<string>(Object.values(StripeErrorCode));
 const NO_ACCOUNT_TEXTS = new Set<string>([
