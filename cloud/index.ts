@@ -8,6 +8,7 @@ export {
   createTestCloud,
   inProcessAuthTransport,
   inProcessStorageTransport,
+  memoryDocumentStorage,
   memoryStorage,
   nodeFileReader,
   type TestClient,

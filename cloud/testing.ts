@@ -188,6 +188,8 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
         caller === undefined && !rest.getToken && !rest.whenReady
           ? createDbClientFor(clientAuth, dbOptions)
           : createDbClient(dbOptions);
+      // A fixed caller owns what the client keeps on its device, as a signed-in account does.
+      if (caller) client.core.setCacheOwner(caller.uid);
       clients.push(client);
       return {
         db: client,
@@ -200,6 +202,7 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
         setCaller(next) {
           state.caller = next;
           state.setCaller?.(next);
+          if (caller !== undefined) client.core.setCacheOwner(next?.uid ?? null);
         },
         setLink(next) {
           state.link = next;
@@ -231,6 +234,24 @@ export function memoryStorage(initial: Record<string, string> = {}) {
     setItem: async (key: string, value: string) => {
       items.set(key, value);
     },
+  };
+}
+
+/** The kept-documents storage in memory (values copied in and out, as a device database does). */
+export function memoryDocumentStorage() {
+  const items = new Map<string, string>();
+  const copy = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+  return {
+    items,
+    entries: async () =>
+      [...items].map(([key, text]) => [key, JSON.parse(text)] as [string, unknown]),
+    setMany: async (entries: [string, unknown][]) => {
+      for (const [key, value] of entries) items.set(key, JSON.stringify(copy(value)));
+    },
+    delMany: async (keys: string[]) => {
+      for (const key of keys) items.delete(key);
+    },
+    clear: async () => items.clear(),
   };
 }
 
