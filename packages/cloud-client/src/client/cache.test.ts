@@ -243,6 +243,30 @@ describe('a restart without the cloud shows the last known documents', () => {
     cloud.close();
   });
 
+  test('a link that opens but cannot be signed in (no session restored yet) counts as down: the kept result shows', async () => {
+    const cloud = createTestCloud();
+    cloud.db.commit([{ op: 'set', path: 'c/a', data: { v: 1 } }]);
+    const cache = memoryDocumentStorage();
+    const first = cloud.client({ caller: { uid: 'u' }, cache });
+    const firstSeen: unknown[] = [];
+    first.db.doc('c/a').onSnapshot((s) => firstSeen.push(s.data()));
+    await until(() => firstSeen.length > 0);
+    await first.db.core.flushCache();
+    first.db.terminate();
+    // The session is restored only with the network: the ID token never comes.
+    const second = cloud.client({
+      cache,
+      readTimeoutMs: TIMEOUT,
+      getToken: () => new Promise<string>(() => undefined),
+    });
+    const seen: unknown[] = [];
+    second.db.doc('c/a').onSnapshot((s) => seen.push(s.data()));
+    await until(() => seen.length > 0);
+    expect(seen).toEqual([{ v: 1 }]);
+    expect(second.db.core.syncState.reachable).toBe(false);
+    cloud.close();
+  });
+
   test('with the cloud answering, listeners get only its results', async () => {
     const cloud = createTestCloud();
     cloud.db.commit([{ op: 'set', path: 'c/a', data: { v: 1 } }]);

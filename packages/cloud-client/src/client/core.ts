@@ -302,7 +302,6 @@ export class DbClientCore {
       connection = this.options.connect({
         open: () => {
           if (this.connection !== connection) return;
-          this.clearOpenTimer();
           this.attempts = 0;
           void this.onOpen();
         },
@@ -321,7 +320,8 @@ export class DbClientCore {
         },
       });
       this.connection = connection;
-      // A link that never opens (a silent network) is given up and tried again.
+      // A link that is not ready within the timeout (a silent network, or a session that cannot
+      // be restored to sign the link in) is given up and tried again.
       this.openTimer = setTimeout(() => {
         this.openTimer = null;
         if (this.connection === connection && !this.online) this.restartLink(false);
@@ -425,6 +425,7 @@ export class DbClientCore {
     const connection = this.connection;
     await this.sendAuth();
     if (this.connection !== connection || !connection) return;
+    this.clearOpenTimer();
     this.online = true;
     this.linkDown = false;
     this.emitState();
