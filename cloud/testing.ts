@@ -43,6 +43,8 @@ export interface TestClientOptions extends Partial<Omit<DbClientOptions, 'connec
   caller?: Caller | null;
   /** Where `auth` keeps its session (default: nowhere; each client starts signed out). */
   sessionStorage?: SessionStorage;
+  /** How long `auth` waits before trying again to restore a session while off line. */
+  restoreRetryMs?: number;
 }
 
 export interface TestClient {
@@ -85,7 +87,7 @@ export interface TestCloud {
   ): Promise<string>;
   /** A database client linked in-process to this cloud, as the app's `fuego.db()` would be. */
   client(options?: TestClientOptions): TestClient;
-  /** Takes every client off line (links drop and cannot reopen) or back on line. */
+  /** Takes every client off line (links drop and cannot reopen, auth calls fail) or back on line. */
   setOnline(online: boolean): void;
   close(): void;
 }
@@ -126,10 +128,17 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
     rules: options.rules ?? allowAll,
     authenticate: (token) => auth.verifyIdToken(token),
   });
-  const authTransport = inProcessAuthTransport(auth);
+  let online = true;
+  const reachAuth = inProcessAuthTransport(auth);
+  // Off line (`setOnline(false)`), sign-ins and session renewals fail as a network failure does.
+  const authTransport: AuthTransport = (op, body, idToken) =>
+    online
+      ? reachAuth(op, body, idToken)
+      : Promise.reject(
+          new ClientAuthError('auth/network-request-failed', 'The network is unreachable.'),
+        );
   const storageTransport = inProcessStorageTransport(storage, (token) => auth.verifyIdToken(token));
   const auths: CloudAuth[] = [];
-  let online = true;
   const links = new Set<() => void>();
   const clients: CloudDb[] = [];
 
@@ -179,9 +188,13 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
     storage,
     outbox,
     providerToken: (provider, person) => auth.issueProviderToken(provider, person),
-    client({ caller, sessionStorage, ...rest } = {}) {
+    client({ caller, sessionStorage, restoreRetryMs, ...rest } = {}) {
       const state: ClientLinkState = { caller: caller ?? null, link: 'up', drops: new Set() };
-      const clientAuth = new CloudAuth({ transport: authTransport, storage: sessionStorage });
+      const clientAuth = new CloudAuth({
+        transport: authTransport,
+        storage: sessionStorage,
+        restoreRetryMs,
+      });
       auths.push(clientAuth);
       const dbOptions = { reconnectDelay: () => 5, ...rest, connect: connector(state) };
       const client =
