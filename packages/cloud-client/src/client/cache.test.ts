@@ -61,6 +61,19 @@ describe('what the device keeps of the delivered results', () => {
       { q1: [doc('b', 3)] },
     ],
     [
+      'a change list changes, adds and removes documents of a kept result in place',
+      (c) => (
+        c.put('q1', [doc('a', 1), doc('b', 2)]),
+        c.change('q1', [doc('a', 5), ['c/b', null], doc('c', 3)])
+      ),
+      { q1: [doc('a', 5), doc('c', 3)] },
+    ],
+    [
+      'a change list of a result not kept keeps nothing (its whole result is put instead)',
+      (c) => c.change('q9', [doc('a', 5)]),
+      { q9: undefined },
+    ],
+    [
       'a missing single document is kept as missing',
       (c) => c.put('d', [['c/x', null]]),
       { d: [['c/x', null]] },

@@ -162,6 +162,39 @@ export class DocumentCache {
     this.scheduleSave();
   }
 
+  /**
+   * A delivery's changes of a kept result, in place: each document's new data, or null for one
+   * that left the result. False when the result is not kept (then `put` the whole of it).
+   */
+  change(target: string, changes: Iterable<readonly [string, DocData | null]>): boolean {
+    if (this.owner === null) return true;
+    const kept = this.results.get(target);
+    if (!kept) return false;
+    for (const [path, data] of changes) {
+      if (data === null) {
+        if (kept.docs.delete(path)) {
+          this.documents--;
+          this.dirty.set(docKey(target, path), undefined);
+        }
+        continue;
+      }
+      if (!kept.docs.has(path)) {
+        // A result grown past the limit keeps what it has.
+        if (kept.docs.size >= this.limits.maxDocuments) continue;
+        this.documents++;
+      }
+      kept.docs.set(path, data);
+      this.dirty.set(docKey(target, path), data);
+    }
+    this.results.delete(target);
+    kept.used = ++this.used;
+    this.results.set(target, kept);
+    this.dirty.set(resultKey(target), { used: kept.used });
+    this.dropOldest(target);
+    this.scheduleSave();
+    return true;
+  }
+
   /** Drops the results used longest ago while more than the limits are kept. */
   private dropOldest(keep: string): void {
     for (const [target, result] of this.results) {

@@ -535,7 +535,7 @@ export class DbClientCore {
       case 'docs': {
         const listener = this.listeners.get(message.id);
         if (!listener || !('query' in listener.target)) return;
-        let changed: Set<string> | undefined;
+        const key = targetKey(listener.target);
         if ('docs' in message) {
           listener.server = { docs: message.docs };
           listener.cached = false;
@@ -551,11 +551,23 @@ export class DbClientCore {
             return;
           }
           for (const c of message.changes) this.known.set(c.path, c.data ?? null);
-          changed = new Set(message.changes.map((c) => c.path));
+          const changes = message.changes.map(
+            (c) => [c.path, c.type === 'removed' ? null : (c.data ?? null)] as const,
+          );
+          // Only the changed documents are written; a result not kept is kept whole.
+          this.withCache(
+            (cache) =>
+              cache.change(key, changes) ||
+              cache.put(
+                key,
+                docs.map((d) => [d.path, d.data] as const),
+              ),
+          );
+          this.refresh(listener);
+          return;
         }
-        const server = (listener.server as { docs: WireDoc[] }).docs;
-        const kept = server.map((d) => [d.path, d.data] as const);
-        this.withCache((cache) => cache.put(targetKey(listener.target), kept, changed));
+        const kept = message.docs.map((d) => [d.path, d.data] as const);
+        this.withCache((cache) => cache.put(key, kept));
         this.refresh(listener);
         return;
       }
