@@ -334,7 +334,12 @@ test('edits, a delete, report additions and a new vendor made off line show afte
     );
     expect(remembered).toMatchObject({ name: 'Dune Books', category: bought?.category });
     await waitFor(
-      () => headerSays(page),
+      // This read may be the first to see "Synced": it notes what was stored then too.
+      () =>
+        headerSays(page).then((text) => {
+          if (text === 'Synced' && storedWhenSynced === undefined) storedWhenSynced = allStored();
+          return text;
+        }),
       (text) => text === 'Synced',
       'Synced at the end',
     );
