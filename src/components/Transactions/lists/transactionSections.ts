@@ -1,0 +1,323 @@
+// The dated sections of the Transactions tab, built in proportion to what changed. Records become
+// list entities once and are kept across deliveries; the search and the sections work on the
+// part of each list that changed. The stores deliver incomes and expenses newest first, so the
+// first build is one pass over runs of equal dates; lists in any other order, or with dates
+// that are not "yyyy-MM-dd", are sectioned the general way.
+import type { Expense, Income } from 'data-schema-v2';
+
+import { KeptFilter, KeptMap, sharedEnds } from './kept';
+import { refreshExpense, refreshIncome, type ExpenseLookups, type IncomeLookups } from './populate';
+import { LIST_SEARCH_PATHS, searchTextMaker, type AmountFormatter } from './search';
+import {
+  formatSectionDay,
+  getSectionOrderFromDate,
+  normalizedEntityListSections,
+  resolveMonthName,
+} from './sections';
+import type {
+  EntityListSection,
+  ExpenseListEntity,
+  IncomeListEntity,
+  PressableNormalizedListEntity,
+  PressResponderFactory,
+  TransactionListEntity,
+} from './types';
+
+export interface TransactionSectionsInput {
+  incomes: readonly Income[];
+  expenses: readonly Expense[];
+  incomeLookups: IncomeLookups;
+  expenseLookups: ExpenseLookups;
+  query: string | null | undefined;
+  formatAmount: AmountFormatter;
+  incomeResponders: PressResponderFactory;
+  expenseResponders: PressResponderFactory;
+}
+
+type Section = EntityListSection<PressableNormalizedListEntity>;
+type Lookups = ExpenseLookups | IncomeLookups;
+
+const sameLookups = (a: Lookups, b: Lookups): boolean => {
+  if (a === b) return true;
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((key) => x[key] === y[key]);
+};
+
+type Entry = PressableNormalizedListEntity;
+
+const entryOf = (entity: TransactionListEntity, factory: PressResponderFactory): Entry => ({
+  entityKey: entity.entityKey,
+  type: entity.type,
+  onPress: factory.onPress(entity.entityKey),
+  onLongPress: factory.onLongPress(entity.entityKey),
+});
+
+const DAY_TEXT = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
+/** Whether the dates run newest first and each is a "yyyy-MM-dd" day, from `from` to `to`. */
+function datesInOrder(list: readonly TransactionListEntity[], from: number, to: number): boolean {
+  let last: string | null = from > 0 ? (list[from - 1].date ?? null) : null;
+  for (let i = from; i < to; i += 1) {
+    const date = list[i].date;
+    if (date !== last) {
+      if (typeof date !== 'string' || (last !== null && date > last) || !DAY_TEXT.test(date))
+        return false;
+      last = date;
+    }
+  }
+  // The first date after the range must not be newer than the last one in it.
+  return to >= list.length || last === null || (list[to].date ?? '') <= last;
+}
+
+/** The range of entities dated `date` in a list that runs newest first. */
+function runOf(list: readonly TransactionListEntity[], date: string): [number, number] {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((list[mid].date as string) > date) lo = mid + 1;
+    else hi = mid;
+  }
+  let end = lo;
+  while (end < list.length && list[end].date === date) end += 1;
+  return [lo, end];
+}
+
+/**
+ * Year, month and day sections kept per day: a change rebuilds the days of the entities that
+ * changed, and the sections are laid out again from the days, newest first.
+ */
+class DaySections {
+  private incomes: readonly TransactionListEntity[] | null = null;
+  private expenses: readonly TransactionListEntity[] = [];
+  private incomeEntries: readonly Entry[] = [];
+  private expenseEntries: readonly Entry[] = [];
+  private incomeFactory: PressResponderFactory | null = null;
+  private expenseFactory: PressResponderFactory | null = null;
+  private locale = '';
+  /** Days newest first, each with its section; null while the lists are not in date order. */
+  private days: Map<string, Section> | null = null;
+  private dates: string[] = [];
+  private heads = new Map<string, Section>();
+  private output: Section[] = [];
+
+  /** The lists found and their entries, item for item; entries change with their factory. */
+  run(
+    incomes: readonly TransactionListEntity[],
+    incomeEntries: readonly Entry[],
+    expenses: readonly TransactionListEntity[],
+    expenseEntries: readonly Entry[],
+    incomeFactory: PressResponderFactory,
+    expenseFactory: PressResponderFactory,
+    locale: string,
+  ): Section[] {
+    const last = this.incomes;
+    const same =
+      last !== null &&
+      this.days !== null &&
+      this.incomeFactory === incomeFactory &&
+      this.expenseFactory === expenseFactory &&
+      this.locale === locale;
+    if (same && last === incomes && this.expenses === expenses) return this.output;
+    const expensesBefore = this.expenses;
+    this.incomes = incomes;
+    this.expenses = expenses;
+    this.incomeEntries = incomeEntries;
+    this.expenseEntries = expenseEntries;
+    this.incomeFactory = incomeFactory;
+    this.expenseFactory = expenseFactory;
+    if (!same || !this.patch(last!, incomes, expensesBefore, expenses)) {
+      this.locale = locale;
+      this.heads = new Map();
+      this.build();
+    }
+    this.output = this.layOut();
+    return this.output;
+  }
+
+  /** Rebuilds the days that changed; false when the lists are not in date order any more. */
+  private patch(
+    incomesBefore: readonly TransactionListEntity[],
+    incomes: readonly TransactionListEntity[],
+    expensesBefore: readonly TransactionListEntity[],
+    expenses: readonly TransactionListEntity[],
+  ): boolean {
+    const touched = new Set<string>();
+    for (const [before, after] of [
+      [incomesBefore, incomes],
+      [expensesBefore, expenses],
+    ] as const) {
+      if (before === after) continue;
+      const { head, tail } = sharedEnds(before, after);
+      if (!datesInOrder(after, head, after.length - tail)) return false;
+      for (let i = head; i < before.length - tail; i += 1) touched.add(before[i].date as string);
+      for (let i = head; i < after.length - tail; i += 1) touched.add(after[i].date as string);
+    }
+    const days = this.days!;
+    for (const date of touched) {
+      const section = this.day(date, runOf(incomes, date), runOf(expenses, date));
+      const had = days.has(date);
+      if (section) days.set(date, section);
+      else days.delete(date);
+      if (had !== !!section) {
+        // A day comes or goes: its place among the dates, newest first.
+        let lo = 0;
+        let hi = this.dates.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          if (this.dates[mid] > date) lo = mid + 1;
+          else hi = mid;
+        }
+        if (section) this.dates.splice(lo, 0, date);
+        else this.dates.splice(lo, 1);
+      }
+    }
+    return true;
+  }
+
+  /** Every day again, in one pass over each list; the general sectioning when out of order. */
+  private build(): void {
+    const incomes = this.incomes!;
+    const expenses = this.expenses;
+    if (!datesInOrder(incomes, 0, incomes.length) || !datesInOrder(expenses, 0, expenses.length)) {
+      this.days = null;
+      this.dates = [];
+      return;
+    }
+    const days = new Map<string, Section>();
+    const dates: string[] = [];
+    let i = 0;
+    let e = 0;
+    while (i < incomes.length || e < expenses.length) {
+      const a = i < incomes.length ? (incomes[i].date as string) : '';
+      const b = e < expenses.length ? (expenses[e].date as string) : '';
+      const date = a > b ? a : b;
+      const from = [i, e];
+      while (i < incomes.length && incomes[i].date === date) i += 1;
+      while (e < expenses.length && expenses[e].date === date) e += 1;
+      days.set(date, this.day(date, [from[0], i], [from[1], e])!);
+      dates.push(date);
+    }
+    this.days = days;
+    this.dates = dates;
+  }
+
+  /** The day section of `date` from its runs in both lists; nothing when both are empty. */
+  private day(date: string, incomeRun: [number, number], expenseRun: [number, number]) {
+    if (incomeRun[0] === incomeRun[1] && expenseRun[0] === expenseRun[1]) return null;
+    const data: Entry[] = [];
+    for (let i = incomeRun[0]; i < incomeRun[1]; i += 1) data.push(this.incomeEntries[i]);
+    for (let i = expenseRun[0]; i < expenseRun[1]; i += 1) data.push(this.expenseEntries[i]);
+    const section: Section = {
+      title: formatSectionDay(date),
+      order: getSectionOrderFromDate(date),
+      summaryType: 'day',
+      data,
+    };
+    return section;
+  }
+
+  /** The year or month header of a "yyyy" or "yyyy-MM" text, one object per build. */
+  private head(key: string): Section {
+    let section = this.heads.get(key);
+    if (!section) {
+      const year = key.slice(0, 4);
+      section =
+        key.length === 4
+          ? { title: year, data: [], order: Number(`${year}1231`), summaryType: 'year' }
+          : {
+              title: resolveMonthName(key.slice(5, 7))!,
+              data: [],
+              order: Number(`${year}${key.slice(5, 7)}31`),
+              summaryType: 'month',
+            };
+      this.heads.set(key, section);
+    }
+    return section;
+  }
+
+  private layOut(): Section[] {
+    if (!this.days) {
+      const dated = (list: readonly TransactionListEntity[], entries: readonly Entry[]) =>
+        list.map((entity, i) => ({ ...entries[i], date: entity.date }));
+      return normalizedEntityListSections([
+        ...dated(this.incomes!, this.incomeEntries),
+        ...dated(this.expenses, this.expenseEntries),
+      ]);
+    }
+    const sections: Section[] = [];
+    let year = '';
+    let month = '';
+    for (const date of this.dates) {
+      if (date.slice(0, 4) !== year) {
+        year = date.slice(0, 4);
+        sections.push(this.head(year));
+      }
+      if (date.slice(0, 7) !== month) {
+        month = date.slice(0, 7);
+        sections.push(this.head(month));
+      }
+      sections.push(this.days.get(date)!);
+    }
+    return sections;
+  }
+}
+
+/**
+ * A builder of the Transactions tab's dated sections that keeps its work between calls: a call
+ * after one record changed redoes that record's entity, search text and day.
+ */
+export function createTransactionSections(): (input: TransactionSectionsInput) => Section[] {
+  const incomeEntities = new KeptMap<Income, IncomeListEntity, Lookups>(sameLookups);
+  const expenseEntities = new KeptMap<Expense, ExpenseListEntity, Lookups>(sameLookups);
+  const incomeTexts = new KeptMap<TransactionListEntity, string, AmountFormatter>();
+  const expenseTexts = new KeptMap<TransactionListEntity, string, AmountFormatter>();
+  const foundIncomes = new KeptFilter<IncomeListEntity>();
+  const foundExpenses = new KeptFilter<ExpenseListEntity>();
+  const incomeEntries = new KeptMap<TransactionListEntity, Entry, PressResponderFactory>();
+  const expenseEntries = new KeptMap<TransactionListEntity, Entry, PressResponderFactory>();
+  const days = new DaySections();
+  const textOf = searchTextMaker(LIST_SEARCH_PATHS);
+
+  /** The entities whose search text holds the query; texts are made once per entity. */
+  function search<T extends TransactionListEntity>(
+    entities: readonly T[],
+    texts: KeptMap<TransactionListEntity, string, AmountFormatter>,
+    found: KeptFilter<T>,
+    needle: string,
+    formatAmount: AmountFormatter,
+  ): readonly T[] {
+    if (!needle) return found.run(entities, [], null);
+    const text = texts.run(entities, formatAmount, textOf);
+    return found.run(entities, [needle, formatAmount], (_, i) => text[i].includes(needle));
+  }
+
+  return (input) => {
+    const incomes = incomeEntities.run(
+      input.incomes,
+      input.incomeLookups,
+      (record, lookups, last) => refreshIncome(record, lookups as IncomeLookups, last),
+    );
+    const expenses = expenseEntities.run(
+      input.expenses,
+      input.expenseLookups,
+      (record, lookups, last) => refreshExpense(record, lookups as ExpenseLookups, last),
+    );
+    const needle = input.query ? input.query.toLowerCase() : '';
+    const found = {
+      incomes: search(incomes, incomeTexts, foundIncomes, needle, input.formatAmount),
+      expenses: search(expenses, expenseTexts, foundExpenses, needle, input.formatAmount),
+    };
+    return days.run(
+      found.incomes,
+      incomeEntries.run(found.incomes, input.incomeResponders, entryOf),
+      found.expenses,
+      expenseEntries.run(found.expenses, input.expenseResponders, entryOf),
+      input.incomeResponders,
+      input.expenseResponders,
+      input.expenseLookups.locale,
+    );
+  };
+}
