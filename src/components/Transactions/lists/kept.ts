@@ -18,6 +18,18 @@ export function sharedEnds<T>(
   return { head, tail };
 }
 
+/** How a list differs from `before`: only in the items between the first `head` and last `tail`. */
+export interface Change<T> {
+  before: readonly T[];
+  head: number;
+  tail: number;
+}
+
+/** The shared ends of `last` and `input`, from `change` when it describes `input` against `last`. */
+export function endsOf<T>(last: readonly T[], input: readonly T[], change?: Change<T> | null) {
+  return change && change.before === last ? change : sharedEnds(last, input);
+}
+
 /**
  * Each item made into an output item by `make`, the outputs of the shared head and tail reused
  * while `context` stays the same (by `same`). Under another context every item is made again,
@@ -28,14 +40,25 @@ export class KeptMap<I, O, C> {
   private input: readonly I[] | null = null;
   private output: O[] = [];
   private context: C | undefined = undefined;
+  /** How the last output differs from the one before (none when every item was made again). */
+  change: Change<O> | null = null;
 
   constructor(private readonly same: (a: C, b: C) => boolean = Object.is) {}
 
-  run(input: readonly I[], context: C, make: (item: I, context: C, last?: O) => O): O[] {
+  /** `change`, when given, says how `input` differs from the input of the last run. */
+  run(
+    input: readonly I[],
+    context: C,
+    make: (item: I, context: C, last?: O) => O,
+    change?: Change<I> | null,
+  ): O[] {
     const last = this.input;
     const sameContext = this.context !== undefined && this.same(this.context, context);
-    if (last === input && sameContext) return this.output;
-    const { head, tail } = last ? sharedEnds(last, input) : { head: 0, tail: 0 };
+    if (last === input && sameContext) {
+      this.change = { before: this.output, head: this.output.length, tail: 0 };
+      return this.output;
+    }
+    const { head, tail } = last ? endsOf(last, input, change) : { head: 0, tail: 0 };
     const before = this.output;
     let output: O[];
     if (sameContext) {
@@ -51,6 +74,7 @@ export class KeptMap<I, O, C> {
       for (let i = before.length - tail; i < before.length; i += 1)
         output.push(make(input[i + shift], context, before[i]));
     }
+    this.change = sameContext ? { before, head, tail } : null;
     this.input = input;
     this.output = output;
     this.context = context;
@@ -80,14 +104,19 @@ export class KeptFilter<T> {
   /** Where each output item stands in the input. */
   private at: number[] = [];
   private key: readonly unknown[] = [];
+  /** How the last output differs from the one before (none when the test changed). */
+  change: Change<T> | null = null;
 
+  /** `change`, when given, says how `input` differs from the input of the last run. */
   run(
     input: readonly T[],
     key: readonly unknown[],
     test: ((item: T, index: number) => boolean) | null,
+    change?: Change<T> | null,
   ): readonly T[] {
     if (!test) {
       this.input = null;
+      this.change = change ?? null;
       return input;
     }
     const last = this.input;
@@ -95,7 +124,10 @@ export class KeptFilter<T> {
       last !== null &&
       this.key.length === key.length &&
       this.key.every((part, i) => Object.is(part, key[i]));
-    if (same && last === input) return this.output;
+    if (same && last === input) {
+      this.change = { before: this.output, head: this.output.length, tail: 0 };
+      return this.output;
+    }
     let output: T[] = [];
     let at: number[] = [];
     let from = 0;
@@ -104,7 +136,7 @@ export class KeptFilter<T> {
     let keptTail = 0;
     let shift = 0;
     if (same) {
-      const { head, tail } = sharedEnds(last, input);
+      const { head, tail } = endsOf(last, input, change);
       from = head;
       to = input.length - tail;
       keptHead = firstAtLeast(this.at, head);
@@ -126,6 +158,9 @@ export class KeptFilter<T> {
       if (shift === 0) places = at.concat(this.at.slice(keptTail));
       else for (let i = keptTail; i < this.at.length; i += 1) places.push(this.at[i] + shift);
     }
+    this.change = same
+      ? { before: this.output, head: keptHead, tail: this.output.length - keptTail }
+      : null;
     this.input = input;
     this.output = kept;
     this.at = places;

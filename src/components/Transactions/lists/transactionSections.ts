@@ -5,7 +5,7 @@
 // that are not "yyyy-MM-dd", are sectioned the general way.
 import type { Expense, Income } from 'data-schema-v2';
 
-import { KeptFilter, KeptMap, sharedEnds } from './kept';
+import { endsOf, KeptFilter, KeptMap, type Change } from './kept';
 import { refreshExpense, refreshIncome, type ExpenseLookups, type IncomeLookups } from './populate';
 import { LIST_SEARCH_PATHS, searchTextMaker, type AmountFormatter } from './search';
 import {
@@ -112,6 +112,10 @@ class DaySections {
     incomeFactory: PressResponderFactory,
     expenseFactory: PressResponderFactory,
     locale: string,
+    changes: {
+      incomes?: Change<TransactionListEntity> | null;
+      expenses?: Change<TransactionListEntity> | null;
+    } = {},
   ): Section[] {
     const last = this.incomes;
     const same =
@@ -128,7 +132,7 @@ class DaySections {
     this.expenseEntries = expenseEntries;
     this.incomeFactory = incomeFactory;
     this.expenseFactory = expenseFactory;
-    if (!same || !this.patch(last!, incomes, expensesBefore, expenses)) {
+    if (!same || !this.patch(last!, incomes, expensesBefore, expenses, changes)) {
       this.locale = locale;
       this.heads = new Map();
       this.build();
@@ -143,14 +147,18 @@ class DaySections {
     incomes: readonly TransactionListEntity[],
     expensesBefore: readonly TransactionListEntity[],
     expenses: readonly TransactionListEntity[],
+    changes: {
+      incomes?: Change<TransactionListEntity> | null;
+      expenses?: Change<TransactionListEntity> | null;
+    },
   ): boolean {
     const touched = new Set<string>();
-    for (const [before, after] of [
-      [incomesBefore, incomes],
-      [expensesBefore, expenses],
+    for (const [before, after, change] of [
+      [incomesBefore, incomes, changes.incomes],
+      [expensesBefore, expenses, changes.expenses],
     ] as const) {
       if (before === after) continue;
-      const { head, tail } = sharedEnds(before, after);
+      const { head, tail } = endsOf(before, after, change);
       if (!datesInOrder(after, head, after.length - tail)) return false;
       for (let i = head; i < before.length - tail; i += 1) touched.add(before[i].date as string);
       for (let i = head; i < after.length - tail; i += 1) touched.add(after[i].date as string);
@@ -284,14 +292,15 @@ export function createTransactionSections(): (input: TransactionSectionsInput) =
   /** The entities whose search text holds the query; texts are made once per entity. */
   function search<T extends TransactionListEntity>(
     entities: readonly T[],
+    change: Change<T> | null,
     texts: KeptMap<TransactionListEntity, string, AmountFormatter>,
     found: KeptFilter<T>,
     needle: string,
     formatAmount: AmountFormatter,
   ): readonly T[] {
-    if (!needle) return found.run(entities, [], null);
-    const text = texts.run(entities, formatAmount, textOf);
-    return found.run(entities, [needle, formatAmount], (_, i) => text[i].includes(needle));
+    if (!needle) return found.run(entities, [], null, change);
+    const text = texts.run(entities, formatAmount, textOf, change);
+    return found.run(entities, [needle, formatAmount], (_, i) => text[i].includes(needle), change);
   }
 
   return (input) => {
@@ -307,17 +316,32 @@ export function createTransactionSections(): (input: TransactionSectionsInput) =
     );
     const needle = input.query ? input.query.toLowerCase() : '';
     const found = {
-      incomes: search(incomes, incomeTexts, foundIncomes, needle, input.formatAmount),
-      expenses: search(expenses, expenseTexts, foundExpenses, needle, input.formatAmount),
+      incomes: search(
+        incomes,
+        incomeEntities.change,
+        incomeTexts,
+        foundIncomes,
+        needle,
+        input.formatAmount,
+      ),
+      expenses: search(
+        expenses,
+        expenseEntities.change,
+        expenseTexts,
+        foundExpenses,
+        needle,
+        input.formatAmount,
+      ),
     };
     return days.run(
       found.incomes,
-      incomeEntries.run(found.incomes, input.incomeResponders, entryOf),
+      incomeEntries.run(found.incomes, input.incomeResponders, entryOf, foundIncomes.change),
       found.expenses,
-      expenseEntries.run(found.expenses, input.expenseResponders, entryOf),
+      expenseEntries.run(found.expenses, input.expenseResponders, entryOf, foundExpenses.change),
       input.incomeResponders,
       input.expenseResponders,
       input.expenseLookups.locale,
+      { incomes: foundIncomes.change, expenses: foundExpenses.change },
     );
   };
 }
