@@ -30,7 +30,8 @@ import {
 const SINGLE_WRITES = 5_000;
 const BATCHED_WRITES = 50_000;
 const LISTENERS = 100;
-const DELIVERY_ROUNDS = 40;
+const DELIVERY_WRITES = 2_000;
+const IN_FLIGHT = 50;
 const QUERY_DOCS = 100_000;
 
 const record = (i: number) => ({
@@ -99,7 +100,13 @@ async function groupedWrites(file: string, n: number, writers: number): Promise<
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
-/** Write to delivery with the listeners spread over the processes of `urls`, the writer on the first. */
+/**
+ * Write to delivery with the listeners spread over the processes of `urls`, the writer on the
+ * first: `DELIVERY_WRITES` writes, each newest in the listened window, with `IN_FLIGHT` of them
+ * sent and not yet acknowledged at any time; a sample is the time from a write's sending to its
+ * arrival at one listener (a write pushed out of the window by newer ones before it arrives
+ * gives none).
+ */
 async function deliveryOver(urls: string[]): Promise<{ median: number; p99: number }> {
   const connect = (url: string) => createDbClient({ connect: webSocketConnector(url, WebSocket) });
   const clients: CloudDb[] = Array.from({ length: LISTENERS }, (_, i) =>
@@ -107,14 +114,16 @@ async function deliveryOver(urls: string[]): Promise<{ median: number; p99: numb
   );
   const writer = connect(urls[0]);
   const samples: number[] = [];
-  let sentAt = 0;
-  let round = -1;
-  let arrived = 0;
-  let roundDone: () => void = () => undefined;
+  const sentAt: number[] = [];
+  const last = DELIVERY_WRITES - 1;
+  let finished = 0;
+  let allSeen: () => void = () => undefined;
+  const seenByAll = new Promise<void>((resolve) => (allSeen = resolve));
   let ready = 0;
   const allReady = new Promise<void>((resolve) => {
     for (const c of clients) {
       let first = true;
+      const seen = new Set<number>();
       c.collection('orgs/o/workspaces/w/expenses')
         .where('entityState', '==', 'active')
         .orderBy('date', 'desc')
@@ -125,28 +134,75 @@ async function deliveryOver(urls: string[]): Promise<{ median: number; p99: numb
             if (++ready === LISTENERS) resolve();
             return;
           }
-          if (snap.docs[0]?.get('round') !== round) return;
-          samples.push(performance.now() - sentAt);
-          if (++arrived === LISTENERS) roundDone();
+          const now = performance.now();
+          for (const doc of snap.docs) {
+            const seq = doc.get('seq');
+            if (typeof seq !== 'number' || seen.has(seq)) continue;
+            seen.add(seq);
+            samples.push(now - sentAt[seq]);
+            if (seq === last && ++finished === LISTENERS) allSeen();
+          }
         });
     }
   });
   await allReady;
-  for (round = 0; round < DELIVERY_ROUNDS; round++) {
-    arrived = 0;
-    const done = new Promise<void>((resolve) => (roundDone = resolve));
-    sentAt = performance.now();
-    void writer.doc(`orgs/o/workspaces/w/expenses/r${round}`).set({
-      ...record(round),
-      entityState: 'active',
-      date: `2027-01-${String(round + 1).padStart(2, '0')}`,
-      round,
-    });
-    await done;
-  }
+  let next = 0;
+  await new Promise<void>((resolve) => {
+    let acknowledged = 0;
+    const send = () => {
+      const seq = next++;
+      sentAt[seq] = performance.now();
+      void writer
+        .doc(`orgs/o/workspaces/w/expenses/delivery${seq}`)
+        .set({
+          ...record(seq),
+          entityState: 'active',
+          date: `2027-${String(seq).padStart(6, '0')}`,
+          seq,
+        })
+        .then(() => {
+          if (++acknowledged === DELIVERY_WRITES) resolve();
+          else if (next < DELIVERY_WRITES) send();
+        });
+    };
+    for (let i = 0; i < IN_FLIGHT; i++) send();
+  });
+  await Promise.race([seenByAll, new Promise((resolve) => setTimeout(resolve, 5000))]);
   for (const c of [...clients, writer]) c.terminate();
   samples.sort((a, b) => a - b);
   return { median: quantile(samples, 0.5), p99: quantile(samples, 0.99) };
+}
+
+/**
+ * Single-document writes one after another over one socket, as the app's client sends its queue:
+ * each commit its own frame, sent without waiting for the one before, each answered once stored.
+ * Writes per second from the first frame to the last answer (the frames are made beforehand).
+ */
+async function socketWrites(url: string, n: number): Promise<number> {
+  const socket = new WebSocket(url);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  const frames = Array.from({ length: n }, (_, i) =>
+    JSON.stringify({
+      t: 'commit',
+      id: i + 1,
+      commitId: `c${i}`,
+      writes: [{ op: 'set', path: `expenses/e${i}`, data: record(i) }],
+    }),
+  );
+  let answered = 0;
+  const done = new Promise<void>((resolve, reject) =>
+    socket.on('message', (raw) => {
+      const reply = JSON.parse(String(raw)) as { t: string };
+      if (reply.t !== 'ok') reject(new Error(`a write was refused: ${String(raw)}`));
+      else if (++answered === n) resolve();
+    }),
+  );
+  const started = performance.now();
+  for (const frame of frames) socket.send(frame);
+  await done;
+  const seconds = (performance.now() - started) / 1000;
+  socket.terminate();
+  return n / seconds;
 }
 
 function queryTimes(): { first: number; median: number; scan: number; returned: number } {
@@ -189,6 +245,16 @@ export async function run(): Promise<void> {
   try {
     const raw = rawInserts(path.join(dir, 'raw.sqlite'), BATCHED_WRITES);
     const single = engineWrites(path.join(dir, 'single.sqlite'), SINGLE_WRITES, 1);
+    const cloud = await dbProcess({
+      ZELVARA_DATA_DIR: path.join(dir, 'socket'),
+      ZELVARA_DATABASE_URL: '',
+    });
+    let overSocket: number;
+    try {
+      overSocket = await socketWrites(cloud.url, SINGLE_WRITES);
+    } finally {
+      cloud.child.kill('SIGKILL');
+    }
     const grouped = await groupedWrites(path.join(dir, 'grouped.sqlite'), BATCHED_WRITES, 100);
     const batched = engineWrites(path.join(dir, 'batched.sqlite'), BATCHED_WRITES, 500);
     console.log(`raw better-sqlite3 inserts, one transaction: ${raw.toFixed(0)} docs/s (baseline)`);
@@ -198,8 +264,19 @@ export async function run(): Promise<void> {
     console.log(
       `single-document writes from 100 writers at once, grouped commits: ${grouped.toFixed(0)} writes/s (ratio ${(grouped / raw).toFixed(3)})`,
     );
+    console.log(
+      `single-document writes one after another from one client over its socket: ${overSocket.toFixed(0)} writes/s (ratio ${(overSocket / raw).toFixed(3)})`,
+    );
     figure('single writes, grouped, ratio to raw inserts', grouped / raw, '×', { min: 0.2 });
-    figure('single writes one after another, ratio to raw inserts', single / raw, '×');
+    figure('single commits stored one by one, ratio to raw inserts', single / raw, '×');
+    figure(
+      'single writes one after another (a client), ratio to raw inserts',
+      overSocket / raw,
+      '×',
+      {
+        min: 0.25,
+      },
+    );
     console.log(
       `batched writes (500 a batch): ${batched.toFixed(0)} docs/s (ratio ${(batched / raw).toFixed(3)})`,
     );
@@ -323,15 +400,32 @@ async function engineFigures(
 
 async function compareEngines(): Promise<void> {
   const dir = tempDir();
-  const pg = await startThrowawayPostgres();
+  const file = path.join(dir, 'engine.sqlite');
+  const sqlite = await engineFigures(
+    async () => embeddedStore(new DocumentDb(sqlitePersistence(file))),
+    async () => [
+      await dbProcess({ ZELVARA_DATA_DIR: path.join(dir, 'process'), ZELVARA_DATABASE_URL: '' }),
+    ],
+  );
+  figure(
+    `write to delivery p99, ${DELIVERY_WRITES} writes with ${IN_FLIGHT} in flight, ${LISTENERS} listeners`,
+    sqlite.delivery.p99,
+    'ms',
+    { max: 25 },
+  );
+  console.log(
+    `SQLite: write to delivery, ${LISTENERS} listeners, median / p99: ${sqlite.delivery.median.toFixed(2)} / ${sqlite.delivery.p99.toFixed(2)} ms`,
+  );
+  let pg: Awaited<ReturnType<typeof startThrowawayPostgres>>;
   try {
-    const file = path.join(dir, 'engine.sqlite');
-    const sqlite = await engineFigures(
-      async () => embeddedStore(new DocumentDb(sqlitePersistence(file))),
-      async () => [
-        await dbProcess({ ZELVARA_DATA_DIR: path.join(dir, 'process'), ZELVARA_DATABASE_URL: '' }),
-      ],
-    );
+    pg = await startThrowawayPostgres();
+  } catch (error) {
+    // The comparison needs a PostgreSQL server of its own; without one SQLite's figures stand.
+    console.log(`PostgreSQL not compared: ${(error as Error).message.split('\n')[0]}`);
+    fs.rmSync(dir, { recursive: true, force: true });
+    return;
+  }
+  try {
     const postgres = await engineFigures(
       () => PostgresStore.open(pg.url, { copy: true }),
       () => Promise.all([0, 1].map(() => dbProcess({ ZELVARA_DATABASE_URL: pg.url }))),
@@ -375,9 +469,6 @@ async function compareEngines(): Promise<void> {
       console.log(
         `${name.padEnd(width)}  ${value(sqlite).padStart(14)}  ${value(postgres).padStart(14)}  ${value(noCopy).padStart(14)}`,
       );
-    figure(`write to delivery p99 at ${LISTENERS} listening clients`, sqlite.delivery.p99, 'ms', {
-      max: 20,
-    });
     figure(
       `PostgreSQL: write to delivery p99, ${LISTENERS} listeners over two processes`,
       postgres.delivery.p99,
