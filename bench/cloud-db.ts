@@ -22,7 +22,6 @@ import {
   createDbClient,
   runQuery,
   webSocketConnector,
-  type CloudDb,
   type QuerySpec,
   type Write,
 } from 'cloud-client';
@@ -100,77 +99,87 @@ async function groupedWrites(file: string, n: number, writers: number): Promise<
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
+/** Processes of listening clients (bench/listeners/deliveryListeners.ts), as other devices. */
+const LISTENER_PROCESSES = 4;
+
 /**
  * Write to delivery with the listeners spread over the processes of `urls`, the writer on the
  * first: `DELIVERY_WRITES` writes, each newest in the listened window, with `IN_FLIGHT` of them
- * sent and not yet acknowledged at any time; a sample is the time from a write's sending to its
+ * sent and not yet acknowledged at any time. A sample is the time from a write's sending to its
  * arrival at one listener (a write pushed out of the window by newer ones before it arrives
- * gives none).
+ * gives none). The listening clients run in processes of their own, so that their work on each
+ * delivery is not queued behind each other's and the writer's in one thread.
  */
 async function deliveryOver(urls: string[]): Promise<{ median: number; p99: number }> {
-  const connect = (url: string) => createDbClient({ connect: webSocketConnector(url, WebSocket) });
-  const clients: CloudDb[] = Array.from({ length: LISTENERS }, (_, i) =>
-    connect(urls[i % urls.length]),
-  );
-  const writer = connect(urls[0]);
-  const samples: number[] = [];
-  const sentAt: number[] = [];
-  const last = DELIVERY_WRITES - 1;
-  let finished = 0;
-  let allSeen: () => void = () => undefined;
-  const seenByAll = new Promise<void>((resolve) => (allSeen = resolve));
-  let ready = 0;
-  const allReady = new Promise<void>((resolve) => {
-    for (const c of clients) {
-      let first = true;
-      const seen = new Set<number>();
-      c.collection('orgs/o/workspaces/w/expenses')
-        .where('entityState', '==', 'active')
-        .orderBy('date', 'desc')
-        .limit(20)
-        .onSnapshot((snap) => {
-          if (first) {
-            first = false;
-            if (++ready === LISTENERS) resolve();
-            return;
-          }
-          const now = performance.now();
-          for (const doc of snap.docs) {
-            const seq = doc.get('seq');
-            if (typeof seq !== 'number' || seen.has(seq)) continue;
-            seen.add(seq);
-            samples.push(now - sentAt[seq]);
-            if (seq === last && ++finished === LISTENERS) allSeen();
-          }
-        });
-    }
-  });
-  await allReady;
-  let next = 0;
-  await new Promise<void>((resolve) => {
-    let acknowledged = 0;
-    const send = () => {
-      const seq = next++;
-      sentAt[seq] = performance.now();
-      void writer
-        .doc(`orgs/o/workspaces/w/expenses/delivery${seq}`)
-        .set({
-          ...record(seq),
-          entityState: 'active',
-          date: `2027-${String(seq).padStart(6, '0')}`,
-          seq,
-        })
-        .then(() => {
-          if (++acknowledged === DELIVERY_WRITES) resolve();
-          else if (next < DELIVERY_WRITES) send();
-        });
+  const script = path.join(__dirname, 'listeners', 'deliveryListeners.ts');
+  const listeners = Array.from({ length: LISTENER_PROCESSES }, (_, i) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
+      env: {
+        ...process.env,
+        URL: urls[i % urls.length],
+        LISTENERS: String(LISTENERS / LISTENER_PROCESSES),
+        LAST: String(DELIVERY_WRITES - 1),
+      },
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    let out = '';
+    const lines: string[] = [];
+    let wake: () => void = () => undefined;
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      let end: number;
+      while ((end = out.indexOf('\n')) >= 0) {
+        lines.push(out.slice(0, end));
+        out = out.slice(end + 1);
+        wake();
+      }
+    });
+    const line = async (): Promise<string> => {
+      while (lines.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      return lines.shift()!;
     };
-    for (let i = 0; i < IN_FLIGHT; i++) send();
+    return { child, line };
   });
-  await Promise.race([seenByAll, new Promise((resolve) => setTimeout(resolve, 5000))]);
-  for (const c of [...clients, writer]) c.terminate();
-  samples.sort((a, b) => a - b);
-  return { median: quantile(samples, 0.5), p99: quantile(samples, 0.99) };
+  const writer = createDbClient({ connect: webSocketConnector(urls[0], WebSocket) });
+  try {
+    for (const l of listeners) if ((await l.line()) !== 'ready') throw new Error('no listeners');
+    const sentAt: number[] = [];
+    let next = 0;
+    await new Promise<void>((resolve) => {
+      let acknowledged = 0;
+      const send = () => {
+        const seq = next++;
+        sentAt[seq] = performance.timeOrigin + performance.now();
+        void writer
+          .doc(`orgs/o/workspaces/w/expenses/delivery${seq}`)
+          .set({
+            ...record(seq),
+            entityState: 'active',
+            date: `2027-${String(seq).padStart(6, '0')}`,
+            seq,
+          })
+          .then(() => {
+            if (++acknowledged === DELIVERY_WRITES) resolve();
+            else if (next < DELIVERY_WRITES) send();
+          });
+      };
+      for (let i = 0; i < IN_FLIGHT; i++) send();
+    });
+    // Every listener process reports once its clients saw the last write, or when told to.
+    const told = setTimeout(() => {
+      for (const l of listeners) l.child.stdin!.write('end\n');
+    }, 5000);
+    const reports = await Promise.all(listeners.map((l) => l.line()));
+    clearTimeout(told);
+    const samples = reports
+      .flatMap((text) => JSON.parse(text) as [number, number][])
+      .map(([seq, at]) => at - sentAt[seq])
+      .sort((a, b) => a - b);
+    return { median: quantile(samples, 0.5), p99: quantile(samples, 0.99) };
+  } finally {
+    writer.terminate();
+    for (const l of listeners) l.child.kill('SIGKILL');
+  }
 }
 
 /**
