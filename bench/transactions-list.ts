@@ -216,14 +216,16 @@ const median = (values: number[]) =>
 
 function measure(count: number) {
   const rows: Record<string, number[]> = {};
-  const add = (name: string, ms: number) => (rows[name] ??= []).push(ms);
+  let counted = false;
+  const add = (name: string, ms: number) => counted && (rows[name] ??= []).push(ms);
   let sectionCount = 0;
-  for (let round = 0; round < ROUNDS; round += 1) {
+  // Round -1 warms the engine up and is not counted.
+  for (let round = -1; round < ROUNDS; round += 1) {
+    counted = round >= 0;
     // A fresh world and formatter each round: nothing is cached from the round before.
     const w = world(count);
     const format = getCurrencyFormatter();
     const formatAmount = searchAmountFormatter((n: number) => format(n), 'USD');
-    collectGarbage();
     add('baseline', plainGrouping(w).ms);
     collectGarbage();
     // A fresh builder each round, as a newly opened list has: nothing kept from the round before.

@@ -124,6 +124,41 @@ function categoryText(
   return text;
 }
 
+/** The title and subtitle an expense's row shows. */
+function expenseTexts(record: Expense, lookups: ExpenseLookups) {
+  const { vendors, categories, translate, locale } = lookups;
+  const vendor = record.vendor ? vendors.get(record.vendor) : undefined;
+  const category = record.category ? categories.get(record.category) : undefined;
+  const title = vendors.size === 0 ? 'No Vendors' : (vendor?.value.name ?? 'Unknown Vendor');
+  return {
+    vendor,
+    category,
+    title,
+    subtitle: categoryText(categories, category, translate, locale),
+  };
+}
+
+/** The title and subtitle an income's row shows. */
+function incomeTexts(record: Income, lookups: IncomeLookups) {
+  const { clients, categories, translate, locale } = lookups;
+  const client = record.client ? clients.get(record.client) : undefined;
+  const category = record.incomeCategory ? categories.get(record.incomeCategory) : undefined;
+  const title = clients.size === 0 ? 'No Clients' : (client?.value.name ?? 'Unknown Client');
+  return { category, title, subtitle: categoryText(categories, category, translate, locale) };
+}
+
+/** What an expense's list entity is searched by, without making the entity. */
+export function expenseSearchFields(record: Expense, lookups: ExpenseLookups) {
+  const { title, subtitle } = expenseTexts(record, lookups);
+  return { title, subtitle, desc: record.desc, total: -record.total };
+}
+
+/** What an income's list entity is searched by, without making the entity. */
+export function incomeSearchFields(record: Income, lookups: IncomeLookups) {
+  const { title, subtitle } = incomeTexts(record, lookups);
+  return { title, subtitle, desc: record.desc, total: record.total };
+}
+
 const sameIcon = (a: ListEntityIcon, b: ListEntityIcon) =>
   a === b || (a.type === 'IMAGE' && b.type === 'IMAGE' && a.uri === b.uri);
 
@@ -136,12 +171,8 @@ export function refreshExpense(
   lookups: ExpenseLookups,
   previous?: ExpenseListEntity,
 ): ExpenseListEntity {
-  const { vendors, categories, reports, translate, locale } = lookups;
-  const vendor = record.vendor ? vendors.get(record.vendor) : undefined;
-  const category = record.category ? categories.get(record.category) : undefined;
-  const held = reports.expenses.get(record.key) ?? NO_REPORTS;
-  const title = vendors.size === 0 ? 'No Vendors' : (vendor?.value.name ?? 'Unknown Vendor');
-  const subtitle = categoryText(categories, category, translate, locale);
+  const { vendor, category, title, subtitle } = expenseTexts(record, lookups);
+  const held = lookups.reports.expenses.get(record.key) ?? NO_REPORTS;
   const image = vendor?.value.image;
   const icon: ListEntityIcon = image ? { type: 'IMAGE', uri: image } : categoryIcon(category);
   const status = record.receipts?.length ? EntityStatus.UPLOADED : EntityStatus.NO_ATTACHMENT;
@@ -173,12 +204,8 @@ export function refreshIncome(
   lookups: IncomeLookups,
   previous?: IncomeListEntity,
 ): IncomeListEntity {
-  const { clients, categories, reports, translate, locale } = lookups;
-  const client = record.client ? clients.get(record.client) : undefined;
-  const category = record.incomeCategory ? categories.get(record.incomeCategory) : undefined;
-  const held = reports.incomes.get(record.key) ?? NO_REPORTS;
-  const title = clients.size === 0 ? 'No Clients' : (client?.value.name ?? 'Unknown Client');
-  const subtitle = categoryText(categories, category, translate, locale);
+  const { category, title, subtitle } = incomeTexts(record, lookups);
+  const held = lookups.reports.incomes.get(record.key) ?? NO_REPORTS;
   const icon = categoryIcon(category);
   const status = record.attachments?.length ? EntityStatus.UPLOADED : EntityStatus.NO_ATTACHMENT;
   if (

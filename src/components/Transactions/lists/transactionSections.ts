@@ -1,12 +1,19 @@
-// The dated sections of the Transactions tab, built in proportion to what changed. Records become
-// list entities once and are kept across deliveries; the search and the sections work on the
-// part of each list that changed. The stores deliver incomes and expenses newest first, so the
+// The dated sections of the Transactions tab, built in proportion to what changed. What each
+// record needs (its search text, its section entry) is made once and kept across deliveries; the
+// search and the sections work on the part of each list that changed. The rows read their
+// records themselves, so no list entity is made here. The stores deliver incomes and expenses newest first, so the
 // first build is one pass over runs of equal dates; lists in any other order, or with dates
 // that are not "yyyy-MM-dd", are sectioned the general way.
 import type { Expense, Income } from 'data-schema-v2';
+import { EntityType } from 'utils-shared';
 
-import { endsOf, KeptFilter, KeptMap, type Change } from './kept';
-import { refreshExpense, refreshIncome, type ExpenseLookups, type IncomeLookups } from './populate';
+import { endsOf, KeptFilter, KeptMap, sharedEnds, type Change } from './kept';
+import {
+  expenseSearchFields,
+  incomeSearchFields,
+  type ExpenseLookups,
+  type IncomeLookups,
+} from './populate';
 import { LIST_SEARCH_PATHS, searchTextMaker, type AmountFormatter } from './search';
 import {
   formatSectionDay,
@@ -16,11 +23,8 @@ import {
 } from './sections';
 import type {
   EntityListSection,
-  ExpenseListEntity,
-  IncomeListEntity,
   PressableNormalizedListEntity,
   PressResponderFactory,
-  TransactionListEntity,
 } from './types';
 
 export interface TransactionSectionsInput {
@@ -47,17 +51,16 @@ const sameLookups = (a: Lookups, b: Lookups): boolean => {
 
 type Entry = PressableNormalizedListEntity;
 
-const entryOf = (entity: TransactionListEntity, factory: PressResponderFactory): Entry => ({
-  entityKey: entity.entityKey,
-  type: entity.type,
-  onPress: factory.onPress(entity.entityKey),
-  onLongPress: factory.onLongPress(entity.entityKey),
-});
+/** What the sections read of a record. */
+interface Dated {
+  key: string;
+  date?: string | null;
+}
 
 const DAY_TEXT = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
 /** Whether the dates run newest first and each is a "yyyy-MM-dd" day, from `from` to `to`. */
-function datesInOrder(list: readonly TransactionListEntity[], from: number, to: number): boolean {
+function datesInOrder(list: readonly Dated[], from: number, to: number): boolean {
   let last: string | null = from > 0 ? (list[from - 1].date ?? null) : null;
   for (let i = from; i < to; i += 1) {
     const date = list[i].date;
@@ -72,7 +75,7 @@ function datesInOrder(list: readonly TransactionListEntity[], from: number, to: 
 }
 
 /** The range of entities dated `date` in a list that runs newest first. */
-function runOf(list: readonly TransactionListEntity[], date: string): [number, number] {
+function runOf(list: readonly Dated[], date: string): [number, number] {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {
@@ -90,8 +93,8 @@ function runOf(list: readonly TransactionListEntity[], date: string): [number, n
  * changed, and the sections are laid out again from the days, newest first.
  */
 class DaySections {
-  private incomes: readonly TransactionListEntity[] | null = null;
-  private expenses: readonly TransactionListEntity[] = [];
+  private incomes: readonly Dated[] | null = null;
+  private expenses: readonly Dated[] = [];
   private incomeEntries: readonly Entry[] = [];
   private expenseEntries: readonly Entry[] = [];
   private incomeFactory: PressResponderFactory | null = null;
@@ -105,16 +108,16 @@ class DaySections {
 
   /** The lists found and their entries, item for item; entries change with their factory. */
   run(
-    incomes: readonly TransactionListEntity[],
+    incomes: readonly Dated[],
     incomeEntries: readonly Entry[],
-    expenses: readonly TransactionListEntity[],
+    expenses: readonly Dated[],
     expenseEntries: readonly Entry[],
     incomeFactory: PressResponderFactory,
     expenseFactory: PressResponderFactory,
     locale: string,
     changes: {
-      incomes?: Change<TransactionListEntity> | null;
-      expenses?: Change<TransactionListEntity> | null;
+      incomes?: Change<Dated> | null;
+      expenses?: Change<Dated> | null;
     } = {},
   ): Section[] {
     const last = this.incomes;
@@ -143,13 +146,13 @@ class DaySections {
 
   /** Rebuilds the days that changed; false when the lists are not in date order any more. */
   private patch(
-    incomesBefore: readonly TransactionListEntity[],
-    incomes: readonly TransactionListEntity[],
-    expensesBefore: readonly TransactionListEntity[],
-    expenses: readonly TransactionListEntity[],
+    incomesBefore: readonly Dated[],
+    incomes: readonly Dated[],
+    expensesBefore: readonly Dated[],
+    expenses: readonly Dated[],
     changes: {
-      incomes?: Change<TransactionListEntity> | null;
-      expenses?: Change<TransactionListEntity> | null;
+      incomes?: Change<Dated> | null;
+      expenses?: Change<Dated> | null;
     },
   ): boolean {
     const touched = new Set<string>();
@@ -248,7 +251,7 @@ class DaySections {
 
   private layOut(): Section[] {
     if (!this.days) {
-      const dated = (list: readonly TransactionListEntity[], entries: readonly Entry[]) =>
+      const dated = (list: readonly Dated[], entries: readonly Entry[]) =>
         list.map((entity, i) => ({ ...entries[i], date: entity.date }));
       return normalizedEntityListSections([
         ...dated(this.incomes!, this.incomeEntries),
@@ -278,70 +281,78 @@ class DaySections {
  * after one record changed redoes that record's entity, search text and day.
  */
 export function createTransactionSections(): (input: TransactionSectionsInput) => Section[] {
-  const incomeEntities = new KeptMap<Income, IncomeListEntity, Lookups>(sameLookups);
-  const expenseEntities = new KeptMap<Expense, ExpenseListEntity, Lookups>(sameLookups);
-  const incomeTexts = new KeptMap<TransactionListEntity, string, AmountFormatter>();
-  const expenseTexts = new KeptMap<TransactionListEntity, string, AmountFormatter>();
-  const foundIncomes = new KeptFilter<IncomeListEntity>();
-  const foundExpenses = new KeptFilter<ExpenseListEntity>();
-  const incomeEntries = new KeptMap<TransactionListEntity, Entry, PressResponderFactory>();
-  const expenseEntries = new KeptMap<TransactionListEntity, Entry, PressResponderFactory>();
+  const kinds = {
+    incomes: keptKind<Income, IncomeLookups>(EntityType.INCOME, incomeSearchFields),
+    expenses: keptKind<Expense, ExpenseLookups>(EntityType.EXPENSE, expenseSearchFields),
+  };
   const days = new DaySections();
-  const textOf = searchTextMaker(LIST_SEARCH_PATHS);
-
-  /** The entities whose search text holds the query; texts are made once per entity. */
-  function search<T extends TransactionListEntity>(
-    entities: readonly T[],
-    change: Change<T> | null,
-    texts: KeptMap<TransactionListEntity, string, AmountFormatter>,
-    found: KeptFilter<T>,
-    needle: string,
-    formatAmount: AmountFormatter,
-  ): readonly T[] {
-    if (!needle) return found.run(entities, [], null, change);
-    const text = texts.run(entities, formatAmount, textOf, change);
-    return found.run(entities, [needle, formatAmount], (_, i) => text[i].includes(needle), change);
-  }
-
   return (input) => {
-    const incomes = incomeEntities.run(
-      input.incomes,
-      input.incomeLookups,
-      (record, lookups, last) => refreshIncome(record, lookups as IncomeLookups, last),
-    );
-    const expenses = expenseEntities.run(
-      input.expenses,
-      input.expenseLookups,
-      (record, lookups, last) => refreshExpense(record, lookups as ExpenseLookups, last),
-    );
     const needle = input.query ? input.query.toLowerCase() : '';
-    const found = {
-      incomes: search(
-        incomes,
-        incomeEntities.change,
-        incomeTexts,
-        foundIncomes,
-        needle,
-        input.formatAmount,
-      ),
-      expenses: search(
-        expenses,
-        expenseEntities.change,
-        expenseTexts,
-        foundExpenses,
-        needle,
-        input.formatAmount,
-      ),
-    };
+    const incomes = kinds.incomes(input.incomes, input.incomeLookups, needle, input);
+    const expenses = kinds.expenses(input.expenses, input.expenseLookups, needle, input);
     return days.run(
-      found.incomes,
-      incomeEntries.run(found.incomes, input.incomeResponders, entryOf, foundIncomes.change),
-      found.expenses,
-      expenseEntries.run(found.expenses, input.expenseResponders, entryOf, foundExpenses.change),
+      incomes.found,
+      incomes.entries(input.incomeResponders),
+      expenses.found,
+      expenses.entries(input.expenseResponders),
       input.incomeResponders,
       input.expenseResponders,
       input.expenseLookups.locale,
-      { incomes: foundIncomes.change, expenses: foundExpenses.change },
+      { incomes: incomes.change, expenses: expenses.change },
     );
+  };
+}
+
+/**
+ * The kept steps of one kind of record: the records that match the search (their search texts
+ * made once per record, lookups and formatter) and their section entries.
+ */
+function keptKind<R extends Dated, L extends Lookups>(
+  type: PressableNormalizedListEntity['type'],
+  fields: (record: R, lookups: L) => object,
+) {
+  const textOf = searchTextMaker(LIST_SEARCH_PATHS);
+  const texts = new KeptMap<R, string, { lookups: L; formatAmount: AmountFormatter }>(
+    (a, b) => a.formatAmount === b.formatAmount && a.lookups === b.lookups,
+  );
+  const found = new KeptFilter<R>();
+  const entries = new KeptMap<R, Entry, PressResponderFactory>();
+  const entryOf = (record: R, factory: PressResponderFactory): Entry => ({
+    entityKey: record.key,
+    type,
+    onPress: factory.onPress(record.key),
+    onLongPress: factory.onLongPress(record.key),
+  });
+  let records: readonly R[] | null = null;
+  let lookups: L | null = null;
+  return (next: readonly R[], given: L, needle: string, input: TransactionSectionsInput) => {
+    // Lookups equal part for part count as the same: their texts stay valid.
+    if (!lookups || !sameLookups(lookups, given)) lookups = given;
+    const change: Change<R> | null = records
+      ? { before: records, ...sharedEnds(records, next) }
+      : null;
+    records = next;
+    let list: readonly R[];
+    if (needle) {
+      const context = { lookups, formatAmount: input.formatAmount };
+      const text = texts.run(
+        next,
+        context,
+        (record) => textOf(fields(record, context.lookups), context.formatAmount),
+        change,
+      );
+      list = found.run(
+        next,
+        [needle, input.formatAmount, lookups],
+        (_, i) => text[i].includes(needle),
+        change,
+      );
+    } else list = found.run(next, [], null, change);
+    return {
+      found: list,
+      change: found.change,
+      entries: (factory: PressResponderFactory) =>
+        entries.run(list, factory, entryOf, found.change),
+    };
   };
 }
