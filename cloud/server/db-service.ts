@@ -41,8 +41,21 @@ export function frameOf(message: ServerMessage): string {
 
 /** One client link: a session of the service, fed by the socket's text frames. */
 export function serveDbSocket(service: DbService, socket: WebSocket): void {
+  // Frames sent together (the answers to a stored group of commits, a delivery and its answers)
+  // go out in one write: the connection is held corked until the work queued now is done.
+  const connection = (socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+  let corked = false;
   const session = service.openSession((message) => {
-    if (socket.readyState === socket.OPEN) socket.send(frameOf(message));
+    if (socket.readyState !== socket.OPEN) return;
+    if (connection && !corked) {
+      corked = true;
+      connection.cork();
+      process.nextTick(() => {
+        corked = false;
+        connection.uncork();
+      });
+    }
+    socket.send(frameOf(message));
   });
   socket.on('message', (raw, isBinary) => {
     if (isBinary) session.refuseFrame('A request must be a text frame of JSON.');
