@@ -1,9 +1,9 @@
 // The dated sections of the Transactions tab, built in proportion to what changed. What each
-// record needs (its search text, its section entry) is made once and kept across deliveries; the
-// search and the sections work on the part of each list that changed. The rows read their
-// records themselves, so no list entity is made here. The stores deliver incomes and expenses newest first, so the
-// first build is one pass over runs of equal dates; lists in any other order, or with dates
-// that are not "yyyy-MM-dd", are sectioned the general way.
+// record needs here (its search text, its section entry) is made once and kept across
+// deliveries, and the search and the sections work on the part of each list that changed; the
+// rows read their records themselves, so no list entity is made. The stores deliver incomes and
+// expenses newest first, so the first build is one pass over runs of equal dates; lists in any
+// other order, or with dates that are not "yyyy-MM-dd", are sectioned the general way.
 import type { Expense, Income } from 'data-schema-v2';
 import { EntityType } from 'utils-shared';
 
@@ -278,7 +278,7 @@ class DaySections {
 
 /**
  * A builder of the Transactions tab's dated sections that keeps its work between calls: a call
- * after one record changed redoes that record's entity, search text and day.
+ * after one record changed redoes that record's search text, section entry and day.
  */
 export function createTransactionSections(): (input: TransactionSectionsInput) => Section[] {
   const kinds = {
