@@ -123,8 +123,34 @@ let platformDays: {
 } | null = null;
 
 /**
+ * The platform formatter's day title put together from its pieces: its order and words around the
+ * day, month and year, and its twelve month names as they stand in a date.
+ */
+function piecewiseDays(platform: Intl.DateTimeFormat): ((date: Date) => string) | null {
+  const months = Array.from({ length: 12 }, (_, m) =>
+    platform.formatToParts(new Date(Date.UTC(2024, m, 15))).find((p) => p.type === 'month'),
+  );
+  if (months.some((m) => !m)) return null;
+  const names = months.map((m) => m!.value);
+  const order = platform.formatToParts(new Date(Date.UTC(2024, 0, 15)));
+  const known = ['day', 'month', 'year', 'literal'];
+  if (order.some((p) => !known.includes(p.type))) return null;
+  return (date) => {
+    let text = '';
+    for (const part of order) {
+      if (part.type === 'day') text += String(date.getUTCDate());
+      else if (part.type === 'month') text += names[date.getUTCMonth()];
+      else if (part.type === 'year') text += String(date.getUTCFullYear());
+      else text += part.value;
+    }
+    return text;
+  };
+}
+
+/**
  * The platform's date formatter for day titles, where it writes the very same text as the
- * formatting service on every sample day (a tenth of its time); nothing where it does not.
+ * formatting service on every sample day (a small part of its time), put together from its
+ * pieces where those agree too; nothing where it does not.
  */
 function platformDayTitle(): ((date: Date) => string) | null {
   const { locale, formatDate } = getIntlState();
@@ -138,9 +164,11 @@ function platformDayTitle(): ((date: Date) => string) | null {
       day: 'numeric',
       timeZone: 'UTC',
     });
-    const candidate = (date: Date) => platform.format(date);
-    if (SAMPLE_DAYS.every((day) => candidate(day) === formatDate(day, { skeleton: 'yMMMMd' })))
-      format = candidate;
+    const agrees = (candidate: (date: Date) => string) =>
+      SAMPLE_DAYS.every((day) => candidate(day) === formatDate(day, { skeleton: 'yMMMMd' }));
+    const pieces = piecewiseDays(platform);
+    if (pieces && agrees(pieces)) format = pieces;
+    else if (agrees((date) => platform.format(date))) format = (date) => platform.format(date);
   } catch {
     format = null;
   }
