@@ -185,33 +185,41 @@ async function deliveryOver(urls: string[]): Promise<{ median: number; p99: numb
 /**
  * Single-document writes one after another over one socket, as the app's client sends its queue:
  * each commit its own frame, sent without waiting for the one before, each answered once stored.
- * Writes per second from the first frame to the last answer (the frames are made beforehand).
+ * Writes per second from the first frame to the last answer (the frames are made beforehand),
+ * after a first round that is not counted.
  */
 async function socketWrites(url: string, n: number): Promise<number> {
   const socket = new WebSocket(url);
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  const frames = Array.from({ length: n }, (_, i) =>
-    JSON.stringify({
-      t: 'commit',
-      id: i + 1,
-      commitId: `c${i}`,
-      writes: [{ op: 'set', path: `expenses/e${i}`, data: record(i) }],
-    }),
-  );
   let answered = 0;
-  const done = new Promise<void>((resolve, reject) =>
-    socket.on('message', (raw) => {
-      const reply = JSON.parse(String(raw)) as { t: string };
-      if (reply.t !== 'ok') reject(new Error(`a write was refused: ${String(raw)}`));
-      else if (++answered === n) resolve();
-    }),
-  );
-  const started = performance.now();
-  for (const frame of frames) socket.send(frame);
-  await done;
-  const seconds = (performance.now() - started) / 1000;
+  let expected = 0;
+  let done: () => void = () => undefined;
+  socket.on('message', (raw) => {
+    const reply = JSON.parse(String(raw)) as { t: string };
+    if (reply.t !== 'ok') throw new Error(`a write was refused: ${String(raw)}`);
+    if (++answered === expected) done();
+  });
+  /** Sends `n` commits one after another; settles once all are answered. */
+  const round = (prefix: string) => {
+    const frames = Array.from({ length: n }, (_, i) =>
+      JSON.stringify({
+        t: 'commit',
+        id: expected + i + 1,
+        commitId: `${prefix}${i}`,
+        writes: [{ op: 'set', path: `${prefix}/e${i}`, data: record(i) }],
+      }),
+    );
+    expected += n;
+    const answeredAll = new Promise<void>((resolve) => (done = resolve));
+    const started = performance.now();
+    for (const frame of frames) socket.send(frame);
+    return answeredAll.then(() => performance.now() - started);
+  };
+  // A first round warms the server up (a running cloud is warm); the second is timed.
+  await round('warm');
+  const ms = await round('expenses');
   socket.terminate();
-  return n / seconds;
+  return n / (ms / 1000);
 }
 
 function queryTimes(): { first: number; median: number; scan: number; returned: number } {
@@ -274,7 +282,7 @@ export async function run(): Promise<void> {
       `single-document writes from 100 writers at once, grouped commits: ${grouped.toFixed(0)} writes/s (ratio ${(grouped / raw).toFixed(3)})`,
     );
     console.log(
-      `single-document writes one after another from one client over its socket: ${overSocket.toFixed(0)} writes/s (ratio ${(overSocket / raw).toFixed(3)})`,
+      `single-document writes one after another from one client over its socket: ${overSocket.toFixed(0)} writes/s (ratio ${(overSocket / raw).toFixed(3)}; ${(overSocket / batched).toFixed(3)} of 500-write batches)`,
     );
     figure('single writes, grouped, ratio to raw inserts', grouped / raw, '×', { min: 0.2 });
     figure('single commits stored one by one, ratio to raw inserts', single / raw, '×');
@@ -282,9 +290,12 @@ export async function run(): Promise<void> {
       'single writes one after another (a client), ratio to raw inserts',
       overSocket / raw,
       '×',
-      {
-        min: 0.25,
-      },
+      { min: 0.25 },
+    );
+    figure(
+      'single writes one after another (a client), ratio to 500-write batches',
+      overSocket / batched,
+      '×',
     );
     console.log(
       `batched writes (500 a batch): ${batched.toFixed(0)} docs/s (ratio ${(batched / raw).toFixed(3)})`,
