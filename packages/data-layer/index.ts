@@ -214,6 +214,14 @@ export {
   type InstallationDevice,
   type InstallationInput,
 } from './src/rates/installations';
+export {
+  ARCHIVE_CHUNK,
+  archiveReviewItem,
+  archiveReviewItems,
+  getParsingSchema,
+  type BulkArchiveEntry,
+  type BulkArchiveResult,
+} from './src/review/archive';
 export { MAX_BATCH_WRITES, commitInBatches, type BatchWrite } from './src/review/batchWriter';
 export {
   NO_TARGET_WORKSPACE,
@@ -226,13 +234,10 @@ export {
 } from './src/review/reviewStore';
 export {
   getCachedReports,
-  updateReportEntities,
-  updateReportsEntities,
   useCachedReportWithData,
   useCachedReports,
   writeReportDocument,
   type ReportDocumentWrite,
-  type ReportEntitiesChange,
   type ReportEntityList,
   type ReportWithData,
 } from './src/reports/reports';
@@ -337,6 +342,39 @@ export {
 } from './src/purge/purge';
 export { AB_TEST_CUTOFF, sourceToDescription, useABTests } from './src/purge/abTests';
 export { addScannedExpense, type ScannedExpenseDraft } from './src/scan/addScannedExpense';
+export {
+  changeReportMembership,
+  setReportsOf,
+  type MembershipChange,
+  type ReportChoice,
+} from './src/transactions/membership';
+export {
+  ALL_FIELDS_REQUIRED,
+  RATE_UNAVAILABLE,
+  SAVE_FAILED,
+  buildExpenseRecord,
+  buildIncomeRecord,
+  saveReviewedTransaction,
+  type MatchedSave,
+  type ReviewRecord,
+  type TotalState,
+} from './src/transactions/reviewForms';
+export {
+  createTripFromReview,
+  type PlaceChoice,
+  type ReviewedTrip,
+} from './src/transactions/reviewTrips';
+export {
+  saveExpense,
+  saveIncome,
+  saveTrip,
+  writeExpense,
+  writeIncome,
+  type ExpenseDraft,
+  type IncomeDraft,
+  type SaveTarget,
+  type TripDraft,
+} from './src/transactions/save';
 export {
   receiptAmountsAt,
   receiptInWorkspaceCurrency,

@@ -2,6 +2,7 @@
 // same way (assign), archive them (delete), or only stop asking (null rule).
 import { CrashReporter, Logger } from 'analytics';
 import {
+  archiveReviewItems,
   currentUserEntityFields,
   entityStores,
   getCachedReports,
@@ -9,6 +10,7 @@ import {
   useConversionRateStore,
   useEntityStore,
   useWorkspaceStore,
+  type BulkArchiveEntry,
 } from 'data-layer';
 import {
   ExpenseSchema,
@@ -30,7 +32,6 @@ import { useMemo } from 'react';
 import { calculateConversionRate } from 'utils-shared';
 
 import { getBankAccount, getBankAccountConnection } from '../../BankConnections/lookups';
-import { bulkArchiveReviewTransactions, type BulkArchiveEntry } from '../archive';
 import type { ReviewItem } from '../queue';
 import {
   makePaymentMethodValueFromAccount,
@@ -286,7 +287,7 @@ function report(message: string, key: string, error: unknown) {
 }
 
 function startArchive(entries: BulkArchiveEntry[]) {
-  bulkArchiveReviewTransactions(entries)
+  archiveReviewItems(entries)
     .then(({ skipped }) => {
       for (const { key, error } of skipped)
         report('Failed to archive review transaction', key, error);

@@ -7,6 +7,7 @@ import {
   copyLocalReceipts,
   entityStores,
   getCurrentWorkspaceAndOrganizationKeys,
+  saveExpense,
   useAuthStore,
   useCachedMember,
   useCachedReports,
@@ -30,15 +31,7 @@ import { expenseDetailsSlots } from './expenseSlots';
 import { expenseFormValues, expenseValuesOf } from './formValues';
 import { useImagePrimaryColor } from './palette';
 import { useExpenseRoute } from './routes';
-import {
-  exitDetails,
-  knownReportKeys,
-  saveFailed,
-  updateReportMembership,
-  useCreatedBy,
-  useHardwareBack,
-  writeDetailsRecord,
-} from './shared';
+import { exitDetails, knownReportKeys, saveFailed, useCreatedBy, useHardwareBack } from './shared';
 import { useDetailsForm } from './follow';
 
 const SAVE_ERROR = 'There was an error saving your expense';
@@ -168,18 +161,10 @@ export function ExpenseDetailsScreen() {
 
   /** Saves; true when the writes went out. */
   const save = ({ andLeave = true } = {}): boolean => {
-    const {
-      values: shown,
-      selectedReports: selected,
-      reports: currentReports,
-    } = {
-      values,
-      selectedReports,
-      reports,
-    };
+    const shown = values;
+    const selected = selectedReports;
     awaitCheckpoint({ start: 'ExpenseDetails.code.upsert', end: 'TransactionScreen.navigation' });
     try {
-      const currentPath = useWorkspaceKeysStore.getState().currentWorkspacePath() ?? '';
       const { workspaceKey } = getCurrentWorkspaceAndOrganizationKeys();
       const workspaceSettings = workspaceKey
         ? useWorkspaceStore.getState().workspaces[workspaceKey]?.settings
@@ -192,28 +177,11 @@ export function ExpenseDetailsScreen() {
         alert(getTranslation('Expense Notes Required'));
         return false;
       }
-      const parsed = expenseValuesOf(shown);
-      const moved = !!key && currentPath !== captured.path;
-
-      if (parsed.vendor) {
-        entityStores.vendors.update(parsed.vendor, {
-          value: { category: parsed.category },
-        } as never);
-      }
-      const savedKey = writeDetailsRecord(entityStores.expenses as never, {
-        what: 'expense',
+      saveExpense(expenseValuesOf(shown), {
         key,
-        moved,
-        values: parsed,
-        creator: lastStored?.createdBy,
-        from: captured,
-      });
-      updateReportMembership({
-        list: 'expenses',
-        savedKey,
-        selected,
-        initial: moved ? [] : initialReports,
-        reports: currentReports,
+        from: captured.path,
+        stored: lastStored,
+        reports: { selected, initial: initialReports },
       });
       if (andLeave) leave();
       return true;
