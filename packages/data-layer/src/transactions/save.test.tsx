@@ -108,7 +108,12 @@ test('a reviewed drive becomes a trip with its new place and closes the drive in
   h.seed({
     [`users/${h.uid}/reviewTrips/d1`]: { entityState: 'active', date: '2024-05-01', miles: 3 },
   });
-  const place = { name: 'Office', address: '1 Main St', coords: { latitude: 1, longitude: 2 } };
+  const place = {
+    name: 'Office',
+    address: '1 Main St',
+    icon: null,
+    coords: { latitude: 1, longitude: 2 },
+  };
   await createTripFromReview(
     'd1',
     {
