@@ -359,6 +359,8 @@ export {
   type ReviewRecord,
   type TotalState,
 } from './src/transactions/reviewForms';
+export { splitExpense, type SplitTarget } from './src/transactions/split';
+export { mergeExpenses, type MergeTarget } from './src/transactions/merge';
 export {
   createTripFromReview,
   type PlaceChoice,
