@@ -360,6 +360,14 @@ export {
   type TotalState,
 } from './src/transactions/reviewForms';
 export { splitExpense, type SplitTarget } from './src/transactions/split';
+export {
+  addTransactionsToReport,
+  archiveTransactions,
+  bulkChanges,
+  getBulkValues,
+  updateExpenses,
+  type BulkValues,
+} from './src/transactions/bulk';
 export { mergeExpenses, type MergeTarget } from './src/transactions/merge';
 export {
   createTripFromReview,

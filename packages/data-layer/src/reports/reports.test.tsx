@@ -190,9 +190,9 @@ describe('adding and removing report items', () => {
   });
 
   test('adds each new key once at the end, and a held key still stamps the report', async () => {
-    changeReportMembership('expenses', [{ report: 'r1', add: ['e1', 'e3', 'e3'] }]);
+    changeReportMembership([{ report: 'r1', list: 'expenses', add: ['e1', 'e3', 'e3'] }]);
     expect(entityStores.reports.getByKey('r1')?.expenses).toEqual(['e1', 'e3']);
-    changeReportMembership('expenses', [{ report: 'r2', add: ['e2'] }]);
+    changeReportMembership([{ report: 'r2', list: 'expenses', add: ['e2'] }]);
     await eventually(() => {
       expect(stored(`${W}/reports/r1`)?.expenses).toEqual(['e1', 'e3']);
       expect(stored(`${W}/reports/r2`)?.updatedAt).toBeGreaterThan(T0);
@@ -202,8 +202,7 @@ describe('adding and removing report items', () => {
 
   test('removes from several reports at once and skips reports that are not cached', async () => {
     changeReportMembership(
-      'expenses',
-      ['r1', 'gone', 'r2'].map((report) => ({ report, remove: ['e1'] })),
+      ['r1', 'gone', 'r2'].map((report) => ({ report, list: 'expenses' as const, remove: ['e1'] })),
     );
     expect(entityStores.reports.getByKey('r1')?.expenses).toEqual([]);
     expect(entityStores.reports.getByKey('r2')?.expenses).toEqual(['e2']);
@@ -221,7 +220,7 @@ describe('adding and removing report items', () => {
     ['a replacement already held is not doubled', { add: ['e2'], remove: ['e1'] }, ['e2']],
     ['nothing removed: added at the end', { add: ['e9'], remove: ['x'] }, ['e1', 'e2', 'e9']],
   ])('%s', async (_what, change, expected) => {
-    changeReportMembership('expenses', [{ report: 'r2', ...change }]);
+    changeReportMembership([{ report: 'r2', list: 'expenses', ...change }]);
     expect(entityStores.reports.getByKey('r2')?.expenses).toEqual(expected);
     await eventually(() => expect(stored(`${W}/reports/r2`)?.expenses).toEqual(expected));
   });

@@ -7,6 +7,7 @@ import type { ReportEntityList } from '../reports/reports';
 
 export interface MembershipChange {
   report: string;
+  list: ReportEntityList;
   /** Keys the report gains: each once, in place of the first removed key or else at the end. */
   add?: readonly string[];
   /** Keys the report loses. */
@@ -38,22 +39,33 @@ function changedList(list: readonly string[], { add = [], remove = [] }: Members
 }
 
 /**
- * Changes the item lists of reports, in one update of the reports store (each changed report
- * is stamped, also when its list stays the same); reports that are not cached are skipped.
+ * Changes the item lists of reports, in one write of the reports store that stamps each report
+ * named (also when its lists stay the same); changes of one report are applied in their order,
+ * and reports that are not cached are skipped.
  */
 export function changeReportMembership(
-  list: ReportEntityList,
   changes: readonly MembershipChange[],
   where?: WorkspaceIDs,
 ): void {
   const scope = where ? ([where.orgID, where.workspaceID] as const) : ([] as const);
-  const updates: { key: string; update: Partial<Report> }[] = [];
+  const updates = new Map<string, Partial<Record<ReportEntityList, string[]>>>();
   for (const change of changes) {
     const report = entityStores.reports.getByKey(change.report, ...scope);
     if (!report) continue;
-    updates.push({ key: report.key, update: { [list]: changedList(report[list], change) } });
+    const update = updates.get(report.key) ?? {};
+    update[change.list] = changedList(update[change.list] ?? report[change.list], change);
+    updates.set(report.key, update);
   }
-  if (updates.length > 0) entityStores.reports.updateMultiple(updates, ...scope);
+  if (updates.size === 0) return;
+  if (updates.size === 1) {
+    const [[key, update]] = updates;
+    entityStores.reports.update(key, update as Partial<Report>, ...scope);
+    return;
+  }
+  entityStores.reports.updateMultiple(
+    [...updates].map(([key, update]) => ({ key, update: update as Partial<Report> })),
+    ...scope,
+  );
 }
 
 /** What a saved record's report chooser holds: the reports it now belongs to, and before. */
@@ -69,10 +81,10 @@ export function setReportsOf(
   key: string,
   { selected, initial = [] }: ReportChoice,
 ) {
-  changeReportMembership(list, [
-    ...selected.map((report) => ({ report, add: [key] })),
+  changeReportMembership([
+    ...selected.map((report) => ({ report, list, add: [key] })),
     ...initial
       .filter((report) => !selected.includes(report))
-      .map((report) => ({ report, remove: [key] })),
+      .map((report) => ({ report, list, remove: [key] })),
   ]);
 }

@@ -48,8 +48,12 @@ export function mergeExpenses(
       (report.expenses ?? []).includes(secondKey),
     );
     changeReportMembership(
-      'expenses',
-      holding.map((report) => ({ report: report.key, add: [merged.key], remove: [secondKey] })),
+      holding.map((report) => ({
+        report: report.key,
+        list: 'expenses' as const,
+        add: [merged.key],
+        remove: [secondKey],
+      })),
       { orgID: org, workspaceID: ws },
     );
   } else {
