@@ -208,6 +208,8 @@ export {
 export {
   createInstallation,
   readInstallationDevice,
+  removeInstallation,
+  saveInstallation,
   updateInstallation,
   useInstallation,
   useInstallations,
@@ -360,6 +362,17 @@ export {
   type TotalState,
 } from './src/transactions/reviewForms';
 export { splitExpense, type SplitTarget } from './src/transactions/split';
+export {
+  updateAutoFundFrequency,
+  updateAutoFundTarget,
+  updateEmailAccountDocument,
+} from './src/connections/accountWrites';
+export {
+  readStoredReceipts,
+  receiptFieldOf,
+  swapReceiptReference,
+  type ReceiptHolder,
+} from './src/transactions/receipts';
 export {
   addTransactionsToReport,
   archiveTransactions,
