@@ -356,12 +356,22 @@ export {
   SAVE_FAILED,
   buildExpenseRecord,
   buildIncomeRecord,
+  createAccountPaymentMethod,
+  createRuleTransactions,
   saveReviewedTransaction,
   type MatchedSave,
   type ReviewRecord,
   type TotalState,
 } from './src/transactions/reviewForms';
 export { splitExpense, type SplitTarget } from './src/transactions/split';
+export {
+  archiveReport,
+  isUnreimbursed,
+  markReportReimbursed,
+  markReportSent,
+  storeInlineReport,
+  updateReportFields,
+} from './src/reports/reportWrites';
 export {
   updateAutoFundFrequency,
   updateAutoFundTarget,
@@ -388,6 +398,7 @@ export {
   type ReviewedTrip,
 } from './src/transactions/reviewTrips';
 export {
+  archiveTransaction,
   saveExpense,
   saveIncome,
   saveTrip,

@@ -8,6 +8,7 @@ import {
   useCachedReports,
   useCachedWorkspaceMembership,
   useWorkspaceKeysStore,
+  archiveTransaction,
 } from 'data-layer';
 import { TripValuesSchema, type Report, type TripValues } from 'data-schema-v2';
 import { getTranslation } from 'intl';
@@ -209,14 +210,7 @@ export function TripDetailsScreen() {
               start: 'TripDetailsScreen.code.delete',
               end: 'TripListScreen.navigation',
             });
-            const archive = entityStores.trips.archive as unknown as (
-              k: string,
-              o?: string,
-              w?: string,
-            ) => void;
-            if (useWorkspaceKeysStore.getState().currentWorkspacePath() === captured.path)
-              archive(key);
-            else archive(key, captured.orgID ?? '', captured.workspaceID ?? '');
+            archiveTransaction('trips', key, captured.path);
           }
           onBack();
         },

@@ -211,14 +211,10 @@ describe('adding and removing report items', () => {
     expect(stored(`${W}/reports/gone`)).toBeFalsy();
   });
 
-  test.each([
-    [
-      'a replacement takes the place of the removed key',
-      { add: ['e9'], remove: ['e1'] },
-      ['e9', 'e2'],
-    ],
-    ['a replacement already held is not doubled', { add: ['e2'], remove: ['e1'] }, ['e2']],
-    ['nothing removed: added at the end', { add: ['e9'], remove: ['x'] }, ['e1', 'e2', 'e9']],
+  test.each<[string, object, string[]]>([
+    ['a replacement takes the place of the old key', { replace: [['e1', 'e9']] }, ['e9', 'e2']],
+    ['a replacement already held is not doubled', { replace: [['e1', 'e2']] }, ['e2']],
+    ['a removal and an addition: added at the end', { add: ['e9'], remove: ['e1'] }, ['e2', 'e9']],
   ])('%s', async (_what, change, expected) => {
     changeReportMembership([{ report: 'r2', list: 'expenses', ...change }]);
     expect(entityStores.reports.getByKey('r2')?.expenses).toEqual(expected);

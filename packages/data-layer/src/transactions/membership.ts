@@ -8,10 +8,12 @@ import type { ReportEntityList } from '../reports/reports';
 export interface MembershipChange {
   report: string;
   list: ReportEntityList;
-  /** Keys the report gains: each once, in place of the first removed key or else at the end. */
+  /** Keys the report gains, each once, at the end. */
   add?: readonly string[];
   /** Keys the report loses. */
   remove?: readonly string[];
+  /** Keys swapped in place, [old, new]; a new key the report holds already is not doubled. */
+  replace?: readonly (readonly [string, string])[];
 }
 
 /** The organization and workspace whose reports change; the current one when absent. */
@@ -20,21 +22,19 @@ export interface WorkspaceIDs {
   workspaceID: string;
 }
 
-function changedList(list: readonly string[], { add = [], remove = [] }: MembershipChange) {
+function changedList(
+  list: readonly string[],
+  { add = [], remove = [], replace = [] }: MembershipChange,
+): string[] {
   const dropped = new Set(remove);
-  const gained = add.filter(
-    (key, i) => add.indexOf(key) === i && (dropped.has(key) || !list.includes(key)),
-  );
+  const swaps = new Map(replace);
   const next: string[] = [];
-  let placed = false;
   for (const key of list) {
-    if (!dropped.has(key)) next.push(key);
-    else if (!placed) {
-      next.push(...gained);
-      placed = true;
-    }
+    if (dropped.has(key)) continue;
+    const swapped = swaps.get(key) ?? key;
+    if (!next.includes(swapped) && !(swaps.has(key) && list.includes(swapped))) next.push(swapped);
   }
-  if (!placed) next.push(...gained);
+  for (const key of add) if (!next.includes(key)) next.push(key);
   return next;
 }
 

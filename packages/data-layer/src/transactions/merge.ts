@@ -51,8 +51,7 @@ export function mergeExpenses(
       holding.map((report) => ({
         report: report.key,
         list: 'expenses' as const,
-        add: [merged.key],
-        remove: [secondKey],
+        replace: [[secondKey, merged.key] as const],
       })),
       { orgID: org, workspaceID: ws },
     );

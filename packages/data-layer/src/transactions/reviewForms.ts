@@ -17,9 +17,11 @@ import { getIDsFromWorkspacePath } from 'utils-shared';
 
 import entityStores from '../entities/registry';
 import { archiveReviewItem } from '../review/archive';
+import { makePaymentMethodValueFromAccount } from '../review/paymentMethodFromAccount';
 import { getCurrentWorkspaceAndOrganizationKeys } from '../workspace/cache';
 import { currentUserEntityFields } from '../workspace/stamps';
-import { writeExpense, writeIncome } from './save';
+import { changeReportMembership } from './membership';
+import { writeExpense, writeIncome, type ExpenseDraft, type IncomeDraft } from './save';
 
 export type ReviewRecord =
   (Expense & { entityType: 'expense' }) | (Income & { entityType: 'income' });
@@ -209,4 +211,36 @@ export function saveReviewedTransaction(
   );
   if (matched && !isIncome) archiveMatchedExpense(item, matched);
   return key;
+}
+
+/**
+ * Creates records that a counterparty rule made of review items, in one batch in the rule's
+ * workspace; created expenses join `reportKey` (a report of the current workspace). The keys
+ * created.
+ */
+export function createRuleTransactions(
+  kind: 'expenses' | 'incomes',
+  records: readonly (ExpenseDraft | IncomeDraft)[],
+  { orgID, workspaceID, reportKey }: { orgID: string; workspaceID: string; reportKey?: string },
+): string[] {
+  const created =
+    kind === 'expenses'
+      ? entityStores.expenses.createMultiple(records as ExpenseDraft[], orgID, workspaceID)
+      : entityStores.incomes.createMultiple(records as IncomeDraft[], orgID, workspaceID);
+  if (reportKey && created.length > 0) {
+    changeReportMembership([{ report: reportKey, list: kind, add: created }]);
+  }
+  return created;
+}
+
+/** The payment method of a linked bank account, created (or found) in the organization. */
+export function createAccountPaymentMethod(
+  account: Parameters<typeof makePaymentMethodValueFromAccount>[0],
+  connection: Parameters<typeof makePaymentMethodValueFromAccount>[1],
+  organization: string,
+): string | undefined {
+  return entityStores.paymentMethods.create(
+    { value: makePaymentMethodValueFromAccount(account, connection) },
+    organization,
+  );
 }

@@ -168,3 +168,21 @@ export async function saveTrip(trip: TripDraft, target: SaveTarget = {}): Promis
   joinReports('trips', savedKey, target, moved);
   return savedKey;
 }
+
+/**
+ * Moves an expense, income or drive to the Trash in the workspace it was opened in (`from`),
+ * also after an unsaved switch to another workspace.
+ */
+export function archiveTransaction(
+  kind: Kind | 'trips',
+  key: string,
+  from: string = currentPath(),
+): void {
+  const store = entityStores[kind] as unknown as typeof entityStores.expenses;
+  if (currentPath() === from) {
+    store.archive(key);
+    return;
+  }
+  const { orgID, workspaceID } = getIDsFromWorkspacePath(from);
+  store.archive(key, orgID ?? '', workspaceID ?? '');
+}

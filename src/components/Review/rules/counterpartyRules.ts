@@ -3,8 +3,9 @@
 import { CrashReporter, Logger } from 'analytics';
 import {
   archiveReviewItems,
+  createAccountPaymentMethod,
+  createRuleTransactions,
   currentUserEntityFields,
-  entityStores,
   getCachedReports,
   getCurrentWorkspaceAndOrganizationKeys,
   useConversionRateStore,
@@ -34,7 +35,6 @@ import { calculateConversionRate } from 'utils-shared';
 import { getBankAccount, getBankAccountConnection } from '../../BankConnections/lookups';
 import type { ReviewItem } from '../queue';
 import {
-  makePaymentMethodValueFromAccount,
   populateSuggestionsForLegacyExpense,
   populateSuggestionsForLegacyIncome,
 } from '../rawItem';
@@ -354,8 +354,9 @@ function assignExpenses(
     (a) => a._id === rule.externalConnectionAccountID,
   );
   // The payment method lives in the organization the records go to.
-  const paymentMethod = entityStores.paymentMethods.create(
-    { value: makePaymentMethodValueFromAccount(account ?? { type: 'credit' }, connection ?? {}) },
+  const paymentMethod = createAccountPaymentMethod(
+    account ?? { type: 'credit' },
+    connection ?? {},
     org,
   );
   const current = getCurrentWorkspaceAndOrganizationKeys();
@@ -400,12 +401,11 @@ function assignExpenses(
     }
   }
   if (records.length === 0) return [];
-  const created = entityStores.expenses.createMultiple(records as never, org, ws);
-  if (defaultReport?.key && created.length > 0) {
-    entityStores.reports.update(defaultReport.key, {
-      expenses: [...(defaultReport.expenses ?? []), ...created],
-    });
-  }
+  createRuleTransactions('expenses', records, {
+    orgID: org,
+    workspaceID: ws,
+    reportKey: defaultReport?.key,
+  });
   startArchive(entries);
   return keys;
 }
@@ -454,7 +454,7 @@ function assignIncomes(
     }
   }
   if (records.length === 0) return [];
-  entityStores.incomes.createMultiple(records as never, org, ws);
+  createRuleTransactions('incomes', records, { orgID: org, workspaceID: ws });
   startArchive(entries);
   return keys;
 }

@@ -14,6 +14,7 @@ import {
   useWorkspaceKeysStore,
   useWorkspaceSettings,
   useWorkspaceStore,
+  archiveTransaction,
 } from 'data-layer';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
@@ -215,18 +216,11 @@ export function ExpenseDetailsScreen() {
                 start: 'ExpenseDetails.code.delete',
                 end: 'TransactionScreen.navigation',
               });
-              const archive = entityStores.expenses.archive as unknown as (
-                k: string,
-                o?: string,
-                w?: string,
-              ) => void;
-              // After an unsaved workspace switch the expense is still in the captured workspace.
-              if (useWorkspaceKeysStore.getState().currentWorkspacePath() === captured.path)
-                archive(key);
-              else {
-                archive(key, captured.orgID ?? '', captured.workspaceID ?? '');
-                useWorkspaceKeysStore.getState().setCurrentWorkspacePath(captured.path);
-              }
+              // After an unsaved workspace switch the record is still in the captured workspace.
+              archiveTransaction('expenses', key, captured.path);
+              const keys = useWorkspaceKeysStore.getState();
+              if (keys.currentWorkspacePath() !== captured.path)
+                keys.setCurrentWorkspacePath(captured.path);
             }
             leave();
           },

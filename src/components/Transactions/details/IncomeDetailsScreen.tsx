@@ -7,6 +7,7 @@ import {
   useCachedReports,
   useWorkspaceKeysStore,
   saveIncome,
+  archiveTransaction,
 } from 'data-layer';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
@@ -147,17 +148,11 @@ export function IncomeDetailsScreen() {
                 start: 'IncomeDetails.code.delete',
                 end: 'TransactionScreen.navigation',
               });
-              const archive = entityStores.incomes.archive as unknown as (
-                k: string,
-                o?: string,
-                w?: string,
-              ) => void;
-              if (useWorkspaceKeysStore.getState().currentWorkspacePath() === captured.path)
-                archive(key);
-              else {
-                archive(key, captured.orgID ?? '', captured.workspaceID ?? '');
-                useWorkspaceKeysStore.getState().setCurrentWorkspacePath(captured.path);
-              }
+              // After an unsaved workspace switch the record is still in the captured workspace.
+              archiveTransaction('incomes', key, captured.path);
+              const keys = useWorkspaceKeysStore.getState();
+              if (keys.currentWorkspacePath() !== captured.path)
+                keys.setCurrentWorkspacePath(captured.path);
             }
             leave();
           },
