@@ -389,6 +389,7 @@ export {
   bulkChanges,
   getBulkValues,
   updateExpenses,
+  updateTrips,
   type BulkValues,
 } from './src/transactions/bulk';
 export { mergeExpenses, type MergeTarget } from './src/transactions/merge';

@@ -1,7 +1,7 @@
 // The bulk operations of the Transactions tab over the entity stores. Each checks what the store
 // answered (the stores log a refusal and leave their cache as it was) and reports it, so that a
 // screen never ends as if done when nothing, or only half, was written.
-import { ExpenseValuesSchema, type Expense } from 'data-schema-v2';
+import { ExpenseValuesSchema, type Expense, type Trip } from 'data-schema-v2';
 
 import entityStores from '../entities/registry';
 import { changeReportMembership } from './membership';
@@ -104,4 +104,13 @@ export function updateExpenses(expenseKeys: readonly string[], changes: Partial<
   entityStores.expenses.updateBatch(expenseKeys, { ...changes, updatedAt: Date.now() });
   const after = entityStores.expenses.getByKeys(expenseKeys);
   return before.length === 0 || after.some((record, i) => record !== before[i]);
+}
+
+/** Writes the patch to every drive in one batch; false when a key is unknown or it was refused. */
+export function updateTrips(tripKeys: readonly string[], changes: Partial<Trip>): boolean {
+  const before = entityStores.trips.getByKeys(tripKeys);
+  if (before.length !== new Set(tripKeys).size) return false;
+  entityStores.trips.updateBatch(tripKeys, { ...changes, updatedAt: Date.now() });
+  const after = entityStores.trips.getByKeys(tripKeys);
+  return after.every((record, i) => record !== before[i]);
 }
