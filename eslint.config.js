@@ -31,7 +31,6 @@ const WRITES_NOT_YET_MOVED = [
   'src/components/Cards/invoice/clients.tsx',
   'src/components/Onboarding/mileageRate.ts',
   'src/components/Scanner/sheet/ScannerResultBottomSheet.tsx',
-  'src/components/Transactions/lists/receiptStep.ts',
   'src/components/Transactions/pickers/kinds/CategoryPickers.tsx',
   'src/components/Transactions/pickers/kinds/LocationPicker.tsx',
   'src/components/Transactions/pickers/kinds/PaymentMethodPicker.tsx',

@@ -343,7 +343,11 @@ export {
   resetCurrentUser,
 } from './src/purge/purge';
 export { AB_TEST_CUTOFF, sourceToDescription, useABTests } from './src/purge/abTests';
-export { addScannedExpense, type ScannedExpenseDraft } from './src/scan/addScannedExpense';
+export {
+  addScannedExpense,
+  vendorOfReceipt,
+  type ScannedExpenseDraft,
+} from './src/scan/addScannedExpense';
 export {
   changeReportMembership,
   setReportsOf,

@@ -25,6 +25,15 @@ export interface ScannedExpenseDraft {
   conversionPending?: boolean;
 }
 
+/** The vendor a receipt names, found by name or created; it remembers the receipt's category. */
+export function vendorOfReceipt(value: {
+  name: string;
+  category?: string | null;
+  image?: string | null;
+}): string | undefined {
+  return vendorKind.interface.create({ value });
+}
+
 /**
  * Finds or creates the draft's vendor (which remembers the draft's category), creates the expense
  * with the source "scan" and the stored receipt image, and appends it to the chosen reports of
@@ -41,7 +50,7 @@ export function addScannedExpense(
     category: draft.categoryKey,
     ...(draft.vendorIcon ? { image: draft.vendorIcon } : {}),
   };
-  const vendorKey = vendorKind.interface.create({ value: vendorValue });
+  const vendorKey = vendorOfReceipt(vendorValue);
   // A vendor found by name takes the scan's category (and a new icon): create-or-update writes them over.
   let expenseKey: string;
   try {
