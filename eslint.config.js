@@ -37,7 +37,6 @@ const WRITES_NOT_YET_MOVED = [
   'src/components/Transactions/pickers/kinds/TripClassVehiclePickers.tsx',
   'src/components/Transactions/pickers/kinds/VendorClientPickers.tsx',
   'src/components/Trips/TripDetails.tsx',
-  'src/components/Trips/tripClasses.ts',
 ];
 
 module.exports = defineConfig([

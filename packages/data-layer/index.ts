@@ -368,6 +368,7 @@ export {
   type TotalState,
 } from './src/transactions/reviewForms';
 export { splitExpense, type SplitTarget } from './src/transactions/split';
+export { createTripClass } from './src/transactions/tripClasses';
 export {
   archiveReport,
   isUnreimbursed,
