@@ -23,8 +23,9 @@ const SCREEN_WRITES = [
 
 /**
  * Screen modules that still write through the stores; each moves into the data layer. What is
- * left are the suggestion lists' own editors (vendors, clients, categories, payment methods,
- * places, trip classes, vehicles, rates) and the bank connection's settings.
+ * left are the editors of suggestion records (vendors, clients, categories, payment methods,
+ * places, trip classes, vehicles, the onboarding's mileage rates), the scan sheet's vendor among
+ * them.
  */
 const WRITES_NOT_YET_MOVED = [
   'src/components/BankConnections/BankConnectionDetails.tsx',
