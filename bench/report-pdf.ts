@@ -146,7 +146,7 @@ function reportData(): ExportData {
  * The memory (MiB) of this process's Chromium processes, read from /proc: their summed resident
  * set size, and their summed proportional set size (which counts the pages they share once).
  */
-function browserMemory(): { rss: number; pss: number } {
+export function browserMemory(): { rss: number; pss: number } {
   const parents = new Map<number, number>();
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -180,7 +180,7 @@ function browserMemory(): { rss: number; pss: number } {
 }
 
 /** Prints `html`, sampling the browser's memory meanwhile: the time (ms), peaks (MiB), the PDF. */
-async function measuredPrint(printer: Printer, html: string) {
+export async function measuredPrint(printer: Printer, html: string) {
   const peak = browserMemory();
   const sample = () => {
     const now = browserMemory();
@@ -208,25 +208,28 @@ const RECEIPTS = 200;
 const PRINTS = 3;
 const OWNER = { uid: 'owner', emailVerified: true, isAnonymous: false };
 
-/** A receipt photo as the scanner stores it: 1,500 × 2,000 pixels, lines of text, JPEG. */
-async function receiptPhoto(): Promise<Buffer> {
+/**
+ * Receipt photo `n` as the scanner stores it: 1,500 × 2,000 pixels, lines of text, JPEG; every
+ * photo its own bytes, so that the image host scales each one.
+ */
+async function receiptPhoto(n: number): Promise<Buffer> {
   const lines = Array.from(
     { length: 40 },
     (_, i) =>
-      `<text x="120" y="${200 + i * 42}" font-size="30" font-family="monospace">ITEM ${i + 1} ` +
-      `${'.'.repeat(20 + (i % 9))} ${(i * 3.17).toFixed(2)}</text>`,
+      `<text x="120" y="${200 + i * 42}" font-size="30" font-family="monospace">ITEM ${n}-${i + 1} ` +
+      `${'.'.repeat(20 + ((i + n) % 9))} ${((i + 1) * (n + 3) * 0.37).toFixed(2)}</text>`,
   ).join('');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="2000"><rect width="1500" height="2000" fill="#f4f1ea"/>${lines}</svg>`;
   return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
 }
 
 /** The workspace, its lists and the report of 1,000 expenses, every fifth with a receipt. */
-async function seedReceiptReport(cloud: RunningCloud): Promise<void> {
+export async function seedReceiptReport(cloud: RunningCloud): Promise<void> {
   const storage = storageServerOf(cloud.context);
-  const photo = new Uint8Array(await receiptPhoto());
   const receipts: string[] = [];
   for (let i = 0; i < RECEIPTS; i++) {
     const objectPath = `images/bench-receipt-${i}.jpg`;
+    const photo = new Uint8Array(await receiptPhoto(i));
     const stored = await storage.put({ uid: 'owner' } as never, objectPath, photo, {
       contentType: 'image/jpeg',
     });
@@ -291,6 +294,8 @@ async function receiptReport(): Promise<void> {
     await printer.print('<!DOCTYPE html><html><body>warm-up</body></html>');
     const prints = [];
     for (let round = 0; round < PRINTS; round++) prints.push(await measuredPrint(printer, html));
+    // The first print is also the image host's first scaling of each receipt.
+    figure('receipts report: first print', prints[0].ms, 'ms');
     figure(
       'receipts report (1,000 expenses, 200 receipts): Chromium print, median of 3',
       median(prints.map((p) => p.ms)),
