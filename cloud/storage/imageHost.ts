@@ -11,7 +11,7 @@ const DOWNLOAD_PREFIX = '/storage/v1/o/';
 
 export interface Transformation {
   height: number;
-  /** With a width, the picture is fitted inside width × height and never enlarged (`c_limit`). */
+  /** With a width, the picture is fitted inside width × height (`c_fit`). */
   width?: number;
   quality: number;
 }
@@ -19,13 +19,13 @@ export interface Transformation {
 /**
  * The transformations the app and its report templates ask for, at economy quality: 400 pixels
  * high (logos and vendor pictures); receipts in reports at their printed size, twice the pixels
- * of the card's picture area (`c_limit,w_560,h_1200`); and 1600 pixels high, the receipts' size
+ * of the card's picture area (`c_fit,w_560,h_1200`); and 1600 pixels high, the receipts' size
  * in pages made before, whose addresses still work.
  */
 export const TRANSFORMATIONS: Record<string, Transformation> = {
   'q_auto:eco,h_400': { height: 400, quality: 60 },
   'h_400,q_auto:eco': { height: 400, quality: 60 },
-  'c_limit,w_560,h_1200,q_auto:eco': { width: 560, height: 1200, quality: 60 },
+  'c_fit,w_560,h_1200,q_auto:eco': { width: 560, height: 1200, quality: 60 },
   'q_auto:eco,h_1600': { height: 1600, quality: 60 },
   'h_1600,q_auto:eco': { height: 1600, quality: 60 },
 };
@@ -166,11 +166,7 @@ async function scaleImage(
     return await renderQueue.run(() =>
       sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS })
         .rotate()
-        .resize(
-          width === undefined
-            ? { height }
-            : { width, height, fit: 'inside', withoutEnlargement: true },
-        )
+        .resize(width === undefined ? { height } : { width, height, fit: 'inside' })
         .jpeg({ quality })
         .toBuffer(),
     );

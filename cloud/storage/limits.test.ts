@@ -176,7 +176,7 @@ test('a picture of more than 50 megapixels is refused at upload and never scaled
   expect((await fetch(hosted('q_auto:eco,h_400'))).status).toBe(404);
 
   // Pictures of ordinary size are scaled to every size the app and its reports ask for: to a
-  // height, or fitted inside a box and never enlarged.
+  // height, or fitted inside a box.
   // (Stored by the cloud itself, beyond the test account's small quota.)
   const upload = async (name: string, width: number, height: number) => {
     const photo = await sharp({ create: { width, height, channels: 3, background: '#3a6' } })
@@ -199,9 +199,9 @@ test('a picture of more than 50 megapixels is refused at upload and never scaled
   for (const [picture, transformation, width, height] of [
     ['tall', 'q_auto:eco,h_400', 200, 400],
     ['tall', 'h_1600,q_auto:eco', 800, 1600],
-    ['tall', 'c_limit,w_560,h_1200,q_auto:eco', 300, 600],
-    ['wide', 'c_limit,w_560,h_1200,q_auto:eco', 560, 747],
-    ['long', 'c_limit,w_560,h_1200,q_auto:eco', 240, 1200],
+    ['tall', 'c_fit,w_560,h_1200,q_auto:eco', 560, 1120],
+    ['wide', 'c_fit,w_560,h_1200,q_auto:eco', 560, 747],
+    ['long', 'c_fit,w_560,h_1200,q_auto:eco', 240, 1200],
   ] as const) {
     const delivered = await fetch(
       `${cloud.url}/image-host/zelvara/image/fetch/${transformation}/${encodeURIComponent(pictures[picture])}`,
@@ -221,7 +221,7 @@ test('a scaled picture is delivered again as kept, and a replaced picture as it 
   const me = await account();
   const ref = me.storage.ref('images/replaced.png');
   const hosted = (url: string) =>
-    `${cloud.url}/image-host/zelvara/image/fetch/c_limit,w_560,h_1200,q_auto:eco/${encodeURIComponent(url)}`;
+    `${cloud.url}/image-host/zelvara/image/fetch/c_fit,w_560,h_1200,q_auto:eco/${encodeURIComponent(url)}`;
   const picture = (width: number, height: number) =>
     sharp({ create: { width, height, channels: 3, background: '#36a' } })
       .png()
@@ -238,13 +238,13 @@ test('a scaled picture is delivered again as kept, and a replaced picture as it 
   const url = await ref.getDownloadURL();
   const first = await delivered(url);
   const again = await delivered(url);
-  expect(first.size).toEqual([200, 400]);
+  expect(first.size).toEqual([560, 1120]);
   expect(again.bytes.equals(first.bytes)).toBe(true);
 
   // The owner replaces it at the same place: the same address now shows the new picture.
   await ref.put(await picture(400, 200), { contentType: 'image/png' });
   const replacedUrl = await ref.getDownloadURL();
-  expect((await delivered(replacedUrl)).size).toEqual([400, 200]);
+  expect((await delivered(replacedUrl)).size).toEqual([560, 280]);
   // A deleted picture is not delivered from what was kept.
   await ref.delete();
   expect((await fetch(hosted(replacedUrl))).status).toBe(404);
