@@ -117,6 +117,8 @@ export function createPrinter(
         return url.startsWith(`${origin}/`) ? route.continue() : route.abort();
       });
       const page = await context.newPage();
+      // Styled for print from the start: the print then does not restyle every element again.
+      await page.emulateMedia({ media: 'print' });
       await page.setContent(html, { waitUntil: 'load', timeout: 60_000 });
       const pdf = await page.pdf({
         format: 'Letter',
