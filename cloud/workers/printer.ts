@@ -38,6 +38,7 @@ const DEFAULT_CONCURRENCY = 2;
 
 // Flags for a browser that only prints: no GPU, no background work between prints, and the GPU
 // and network services inside the browser's own process (two processes fewer, some 150 MiB).
+// This list of enabled features comes after the driver's own, none of which printing needs.
 const ARGS = [
   '--no-sandbox',
   '--disable-gpu',
