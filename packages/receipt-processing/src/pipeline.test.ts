@@ -426,11 +426,40 @@ describe('processReceipt with stand-in services', () => {
     expect((await result!.dataPromise).expense).toMatchObject(expected);
     expect(asked).toHaveLength(block ? 1 : 0);
     if (!block) return;
-    // The copy read as one block is the photo turned as the kept reading, deleted when read.
-    const copy = stand.calls[Number(asked[0].replace('mem://copy-', ''))];
-    expect(copy.uri).toBe('/photo.jpg');
-    expect((copy.actions[0] as { rotate: number }).rotate).toBeCloseTo(-8, 6);
-    await result!.receipt;
+    // The cropped receipt is what is read as one block; it is the image handed out, kept.
+    const receipt = await result!.receipt;
+    expect(asked).toEqual([receipt.uri]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(stand.deleted).not.toContain(receipt.uri);
+  });
+
+  test('a receipt that cannot be cropped is read as one block from the whole photo, whose copy is deleted', async () => {
+    const stand = standIns({
+      lines: [],
+      corners: [
+        [500, 400],
+        [500, 1600],
+      ],
+    });
+    const block = standIns({ lines: ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'] });
+    const asked: string[] = [];
+    const recognize = stand.services.recognizeText;
+    const services: ReceiptServices = {
+      ...stand.services,
+      recognizeText: async (uri, options) => {
+        if (options?.layout !== 'block') return recognize(uri);
+        asked.push(uri);
+        return block.services.recognizeText(uri);
+      },
+    };
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    expect((await result!.dataPromise).expense).toMatchObject({ total: 12.5, date: '2018-12-24' });
+    await expect(result!.receipt).rejects.toThrow(NO_BOX_FOUND);
+    expect(asked).toHaveLength(1);
+    expect(stand.calls[Number(asked[0].replace('mem://copy-', ''))].uri).toBe('/photo.jpg');
     await new Promise((resolve) => setImmediate(resolve));
     expect(stand.deleted).toContain(asked[0]);
   });

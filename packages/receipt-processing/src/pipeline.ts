@@ -245,16 +245,22 @@ async function readEnlarged(
 }
 
 /**
- * The photo turned as the kept reading, read again as one block of rows: when the recogniser's
- * layout analysis has split a receipt's rows into stray columns (faint or dotted print, stamps,
- * handwriting beside the print), the total or the date is often lost from its reading. Nothing
- * when the reading fails.
+ * The receipt read again as one block of rows: when the recogniser's layout analysis has split a
+ * receipt's rows into stray columns (faint or dotted print, stamps, handwriting beside the print),
+ * the total or the date is often lost from its reading. The cropped receipt is read (nothing of
+ * the surroundings joins its rows), else the photo turned as the kept reading. Nothing when the
+ * reading fails.
  */
 async function readAsOneBlock(
   uri: string,
   image: { degrees: number },
+  cropped: Promise<ImageReference>,
   services: ReceiptServices,
 ): Promise<string | null> {
+  const receipt = await cropped.catch(() => null);
+  if (receipt) {
+    return services.recognizeText(receipt.uri, { layout: 'block' }).then(alignText, () => null);
+  }
   let copy: ImageReference | null = null;
   try {
     copy = await services.manipulateImage(
@@ -491,7 +497,12 @@ export async function processReceipt(
   // A photo whose reading holds no total or no date is read again as one block of rows; its total
   // and its date fill what the first reading lacks (a total only when it reads one).
   if (cropping.reading && (expense.total === 0 || !held)) {
-    const block = await readAsOneBlock(receiptURI, cropping.reading, resolved);
+    const block = await readAsOneBlock(
+      receiptURI,
+      cropping.reading,
+      cropping.croppedReceipt,
+      resolved,
+    );
     if (block) {
       const again = extractExpense({ receiptText: block, workspace: workspaceProps }, resolved);
       if (expense.total === 0 && again.expense.total !== 0) {
