@@ -231,9 +231,9 @@ async function fromImages(ids: string[]): Promise<void> {
     let recognising = 0;
     const services: Partial<ReceiptServices> = {
       ...readers,
-      recognizeText: async (uri) => {
+      recognizeText: async (uri, options) => {
         const t = performance.now();
-        const result = await recognizeText(uri);
+        const result = await recognizeText(uri, options);
         recognising += performance.now() - t;
         return result;
       },

@@ -2,7 +2,10 @@ import { createWorker } from 'tesseract.js';
 
 import { tesseractRecognizer } from './tesseract-worker';
 
-jest.mock('tesseract.js', () => ({ createWorker: jest.fn(), PSM: { AUTO: '3' } }));
+jest.mock('tesseract.js', () => ({
+  createWorker: jest.fn(),
+  PSM: { AUTO: '3', SINGLE_BLOCK: '6' },
+}));
 
 const created = createWorker as jest.Mock;
 
@@ -38,4 +41,19 @@ test('a failed recognition rejects its call only, and the next call gets a fresh
   await expect(recognizeText('file:///b.jpg')).resolves.toEqual([]);
   expect(created).toHaveBeenCalledTimes(2);
   expect(fresh.recognize).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [undefined, '3'],
+  [{ layout: 'auto' as const }, '3'],
+  [{ layout: 'block' as const }, '6'],
+])('recognition asked with %j reads the page in segmentation mode %s', async (options, mode) => {
+  const worker = fakeWorker([null]);
+  created.mockResolvedValueOnce(worker);
+  const { recognizeText } = tesseractRecognizer(
+    () => ({}),
+    async () => ({ image: 'image', scale: 1 }),
+  );
+  await recognizeText('file:///c.jpg', options);
+  expect(worker.setParameters).toHaveBeenLastCalledWith({ tessedit_pageseg_mode: mode });
 });

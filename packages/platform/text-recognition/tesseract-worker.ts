@@ -3,12 +3,16 @@
 import { createWorker, PSM, type ImageLike, type Worker, type WorkerOptions } from 'tesseract.js';
 
 import { blocksFromTesseract, type TesseractBlockLike } from './tesseract-blocks';
-import type { TextRecognitionPort } from './types';
+import type { RecognitionOptions, TextRecognitionPort } from './types';
 
 const LSTM_ONLY = 1;
 // Automatic page segmentation keeps more of a receipt's rows (the amounts column beside the
-// labels) than reading it as one column, once small print is enlarged.
-const RECEIPT_PAGE_SEGMENTATION = PSM.AUTO;
+// labels) than reading it as one column, once small print is enlarged; reading the page as one
+// block is asked for when that analysis has failed on a photo.
+const PAGE_SEGMENTATION: Record<NonNullable<RecognitionOptions['layout']>, PSM> = {
+  auto: PSM.AUTO,
+  block: PSM.SINGLE_BLOCK,
+};
 
 /** An image made ready for recognition: the factor by which it was enlarged, and where the part
  * it shows starts in the original (its top left corner when the whole image is read). */
@@ -40,10 +44,7 @@ export function tesseractRecognizer(
       });
       workerPromise = workerPromise.then(async (worker) => {
         // Recognition notes ("Estimating resolution …") are noise for the app.
-        await worker.setParameters({
-          tessedit_pageseg_mode: RECEIPT_PAGE_SEGMENTATION,
-          debug_file: '/dev/null',
-        });
+        await worker.setParameters({ debug_file: '/dev/null' });
         return worker;
       });
       workerPromise.catch(() => {
@@ -54,11 +55,14 @@ export function tesseractRecognizer(
   }
 
   return {
-    async recognizeText(uri) {
+    async recognizeText(uri, options) {
       const { image, scale, origin } = await prepareImage(uri);
       const worker = await getWorker();
       let data: Awaited<ReturnType<Worker['recognize']>>['data'];
       try {
+        await worker.setParameters({
+          tessedit_pageseg_mode: PAGE_SEGMENTATION[options?.layout ?? 'auto'],
+        });
         ({ data } = await worker.recognize(
           image,
           { rotateAuto: false },

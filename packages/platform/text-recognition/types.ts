@@ -28,9 +28,17 @@ export interface TextBlock {
 /** The recognised text of one image; an image without text gives []. */
 export type RecognizedText = TextBlock[];
 
+/** How a recogniser that offers the choice finds the text on the page. */
+export interface RecognitionOptions {
+  /** "auto" (the default) finds the page's blocks and columns; "block" reads the page as one
+   * block of rows, which keeps a row whole when the layout analysis splits or drops its parts. A
+   * recogniser without the choice reads as it always does. */
+  layout?: 'auto' | 'block';
+}
+
 export interface TextRecognitionPort {
   /** Recognises the text of the image at `uri` (a file path, "file://", blob: or data: address). */
-  recognizeText(uri: string): Promise<RecognizedText>;
+  recognizeText(uri: string, options?: RecognitionOptions): Promise<RecognizedText>;
   /** Frees the recogniser's resources; the next recognition starts it again. */
   releaseTextRecognition(): Promise<void>;
 }

@@ -381,6 +381,89 @@ describe('processReceipt with stand-in services', () => {
     if (bandCount > 0) expect(bands[0].actions.slice(1)).toEqual(wholePhotoAgain);
   });
 
+  test.each([
+    [
+      'lacks the total and the date: both come from it',
+      ['Corner Bakery', 'Date', 'Tota'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'],
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'lacks the date only: the first total stays',
+      ['Corner Bakery', 'Date', 'Total 12.50'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Total 72.50'],
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'lacks the total, and so does the block: no total is made up',
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      ['Corner Bakery', 'Date 12/20/2018', 'Tota 1'],
+      { total: 0, date: '2018-12-24' },
+    ],
+    [
+      'holds both: it is not read as one block',
+      ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'],
+      null,
+      { total: 12.5, date: '2018-12-24' },
+    ],
+  ])('a photo whose reading %s', async (_, first, block: string[] | null, expected) => {
+    const stand = standIns({ tilt: 8, lines: first });
+    const blockStand = standIns({ lines: block ?? [] });
+    const asked: string[] = [];
+    const recognize = stand.services.recognizeText;
+    const services: ReceiptServices = {
+      ...stand.services,
+      recognizeText: async (uri, options) => {
+        if (options?.layout !== 'block') return recognize(uri);
+        asked.push(uri);
+        return blockStand.services.recognizeText(uri);
+      },
+    };
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    expect((await result!.dataPromise).expense).toMatchObject(expected);
+    expect(asked).toHaveLength(block ? 1 : 0);
+    if (!block) return;
+    // The cropped receipt is what is read as one block; it is the image handed out, kept.
+    const receipt = await result!.receipt;
+    expect(asked).toEqual([receipt.uri]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(stand.deleted).not.toContain(receipt.uri);
+  });
+
+  test('a receipt that cannot be cropped is read as one block from the whole photo, whose copy is deleted', async () => {
+    const stand = standIns({
+      lines: [],
+      corners: [
+        [500, 400],
+        [500, 1600],
+      ],
+    });
+    const block = standIns({ lines: ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'] });
+    const asked: string[] = [];
+    const recognize = stand.services.recognizeText;
+    const services: ReceiptServices = {
+      ...stand.services,
+      recognizeText: async (uri, options) => {
+        if (options?.layout !== 'block') return recognize(uri);
+        asked.push(uri);
+        return block.services.recognizeText(uri);
+      },
+    };
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    expect((await result!.dataPromise).expense).toMatchObject({ total: 12.5, date: '2018-12-24' });
+    await expect(result!.receipt).rejects.toThrow(NO_BOX_FOUND);
+    expect(asked).toHaveLength(1);
+    expect(stand.calls[Number(asked[0].replace('mem://copy-', ''))].uri).toBe('/photo.jpg');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(stand.deleted).toContain(asked[0]);
+  });
+
   test('no text at all gives nothing and deletes every copy', async () => {
     const { services, deleted, calls } = standIns({ text: false });
     const enrichReceipt = jest.fn(async () => ({ data: null }));

@@ -245,6 +245,37 @@ async function readEnlarged(
 }
 
 /**
+ * The receipt read again as one block of rows: when the recogniser's layout analysis has split a
+ * receipt's rows into stray columns (faint or dotted print, stamps, handwriting beside the print),
+ * the total or the date is often lost from its reading. The cropped receipt is read (nothing of
+ * the surroundings joins its rows), else the photo turned as the kept reading. Nothing when the
+ * reading fails.
+ */
+async function readAsOneBlock(
+  uri: string,
+  image: { degrees: number },
+  cropped: Promise<ImageReference>,
+  services: ReceiptServices,
+): Promise<string | null> {
+  const receipt = await cropped.catch(() => null);
+  if (receipt) {
+    return services.recognizeText(receipt.uri, { layout: 'block' }).then(alignText, () => null);
+  }
+  let copy: ImageReference | null = null;
+  try {
+    copy = await services.manipulateImage(
+      uri,
+      image.degrees === 0 ? [] : [{ rotate: image.degrees }],
+    );
+    return alignText(await services.recognizeText(copy.uri, { layout: 'block' }));
+  } catch {
+    return null;
+  } finally {
+    if (copy) services.deleteImage(copy.uri).catch(() => undefined);
+  }
+}
+
+/**
  * The band of a photo's total lines read again, for total lines that came without an amount: from
  * the first to the last line that names the total, a line's height above and below. Nothing when
  * no line names the total or the second reading fails.
@@ -461,10 +492,37 @@ export async function processReceipt(
       }
     }
   }
+  const order = dateOrderOf(receiptText, resolved.getCurrentWorkspace());
+  let held = holdsReceiptDate(receiptText, order, resolved.clock);
+  // A photo whose reading holds no total or no date is read again as one block of rows; its total
+  // and its date fill what the first reading lacks (a total only when it reads one).
+  if (cropping.reading && (expense.total === 0 || !held)) {
+    const block = await readAsOneBlock(
+      receiptURI,
+      cropping.reading,
+      cropping.croppedReceipt,
+      resolved,
+    );
+    if (block) {
+      const again = extractExpense({ receiptText: block, workspace: workspaceProps }, resolved);
+      if (expense.total === 0 && again.expense.total !== 0) {
+        const { total, tax, secondTax } = again.expense;
+        expense = { ...expense, total, tax, secondTax };
+        suggestions = {
+          ...suggestions,
+          totals: again.suggestions.totals,
+          taxes: again.suggestions.taxes,
+          secondTaxes: again.suggestions.secondTaxes,
+        };
+      }
+      if (!held && holdsReceiptDate(block, order, resolved.clock)) {
+        expense = { ...expense, date: again.expense.date };
+        held = true;
+      }
+    }
+  }
   // A date lost in small or faint print often reads at twice the size, and so does a year misread
   // by a digit, which dates the receipt years back: the newer date of the second reading wins.
-  const order = dateOrderOf(receiptText, resolved.getCurrentWorkspace());
-  const held = holdsReceiptDate(receiptText, order, resolved.clock);
   const longAgo = format(subYears(resolved.clock.now(), DOUBTFUL_AGE_YEARS), 'yyyy-MM-dd');
   if (cropping.reading && (!held || expense.date < longAgo)) {
     const readAgain = await readWholeAgain(cropping.reading);

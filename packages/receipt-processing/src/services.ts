@@ -2,7 +2,7 @@
 // call and the current workspace and user. A caller passes them in, or the app hands them in once
 // (`configureReceiptServices`), so the pipeline itself imports no app service.
 import type { ImageAction, ImageReference, ImageSaveOptions } from 'platform/image-manipulator';
-import type { RecognizedText } from 'platform/text-recognition';
+import type { RecognitionOptions, RecognizedText } from 'platform/text-recognition';
 
 import type { Clock } from './clock';
 import type { ReceiptEnrichmentCall } from './llm';
@@ -10,7 +10,7 @@ import type { WorkspaceForReading } from './shared-helpers';
 import type { CrashReporterLike } from './types';
 
 export interface ReceiptServices {
-  recognizeText(uri: string): Promise<RecognizedText>;
+  recognizeText(uri: string, options?: RecognitionOptions): Promise<RecognizedText>;
   manipulateImage(
     uri: string,
     actions: ImageAction[],
