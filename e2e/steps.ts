@@ -57,6 +57,29 @@ export async function steady(target: Locator) {
 }
 
 /**
+ * Waits until every element of `target` on screen is fully opaque (its own and its ancestors'
+ * opacity 1): the end of fades that show options one after another.
+ */
+export async function opaque(target: Locator) {
+  await shown(target).waitFor({ timeout: stepTimeout });
+  await waitFor(
+    () =>
+      target.evaluateAll((elements) =>
+        elements.every((element) => {
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return true;
+          for (let at: Element | null = element; at; at = at.parentElement) {
+            if (Number(getComputedStyle(at).opacity) < 1) return false;
+          }
+          return true;
+        }),
+      ),
+    (done) => done,
+    'the fade to end',
+  );
+}
+
+/**
  * Waits until no element of `target` shows: each is gone, hidden or faded out to nothing (a sheet's
  * backdrop stays in the page, transparent, once the sheet has closed).
  */
