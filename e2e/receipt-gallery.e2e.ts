@@ -21,7 +21,7 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { closed, closeReportsSheet, signUpAndWalkIn, steady, waitFor } from './steps';
+import { closed, closeReportsSheet, pressUntil, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -132,7 +132,9 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
       "the receipt's date",
     );
     if (!(await shown(page.getByTestId('scanner-reports-row')).innerText()).includes('Report #1')) {
-      await shown(page.getByTestId('scanner-reports-row').getByTestId('reports-row')).click({
+      const reportsRow = shown(page.getByTestId('scanner-reports-row').getByTestId('reports-row'));
+      await steady(reportsRow);
+      await pressUntil(reportsRow, page.getByTestId('reports-sheet'), 'the reports sheet', {
         force: true,
       });
       await steady(page.getByTestId('reports-sheet'));

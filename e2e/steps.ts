@@ -118,14 +118,20 @@ export async function focused(target: Locator) {
 /**
  * Presses `target` until `result` shows. A press that lands while its screen still slides or
  * fades in can be lost, so it is repeated (it must be harmless to repeat) instead of being put off
- * by a fixed time; a press that `result` already covers is let go.
+ * by a fixed time; a press that `result` already covers is let go. `force` presses without
+ * waiting for `target` to hold still (a row on a sheet whose spring keeps trembling).
  */
-export async function pressUntil(target: Locator, result: Locator, what: string) {
+export async function pressUntil(
+  target: Locator,
+  result: Locator,
+  what: string,
+  { force = false } = {},
+) {
   const seen = result.filter({ visible: true }).first();
   const deadline = Date.now() + stepTimeout;
   while (Date.now() < deadline) {
     if (await seen.isVisible()) return;
-    await target.click({ timeout: 2_000 }).catch(() => undefined);
+    await target.click({ timeout: 2_000, force }).catch(() => undefined);
     const shows = await seen.waitFor({ timeout: 3_000 }).then(
       () => true,
       () => false,
