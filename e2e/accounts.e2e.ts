@@ -10,6 +10,8 @@ import {
   chooseIndustryAndGoOn,
   chooseUSState,
   skipReceiptDemo,
+  steady,
+  waitFor,
 } from './steps';
 
 jest.setTimeout(240_000);
@@ -42,12 +44,8 @@ async function waitForAccount(
   page: Page,
   test: (a: Awaited<ReturnType<typeof storedAccount>>) => boolean,
 ) {
-  for (let i = 0; i < 150; i += 1) {
-    const account = await storedAccount(page);
-    if (test(account)) return account!;
-    await page.waitForTimeout(200);
-  }
-  throw new Error('The account did not reach the expected state');
+  const account = await waitFor(() => storedAccount(page), test, 'the account state', 150);
+  return account!;
 }
 
 const workspacesOf = (uid: string) =>
@@ -81,9 +79,6 @@ const storedWorkspaceKey = (page: Page) =>
     const text = window.localStorage.getItem('@zelvara:workspace-keys-cache');
     return (text ? JSON.parse(text).state?.currentWorkspaceKey : null) as string | null;
   });
-
-/** Lets sheets and alerts finish their opening animation before a screenshot. */
-const settled = (page: Page, ms = 800) => page.waitForTimeout(ms);
 
 async function pressAlert(page: Page, title: string, button: string) {
   const alert = page.getByTestId('alert');
@@ -141,8 +136,7 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
     const account = await waitForAccount(page, (a) => a?.email === EMAIL);
     expect(account).toMatchObject({ uid: guest.uid, isAnonymous: false });
     await page.getByTestId('signup-screen').waitFor({ state: 'detached', timeout: 30_000 });
-    await shown(page.getByText('Expense Reports', { exact: true })).waitFor({ timeout: 30_000 });
-    await settled(page, 1500);
+    await steady(page.getByText('Expense Reports', { exact: true }));
     await screenshot(page, 'accounts-3-signed-up');
 
     // The shortest road through the first-run questions; its end makes the first workspace.
@@ -152,7 +146,7 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
 
     // The listeners bring the user record and the membership: the app opens on its tabs.
     await expectTabs(page, ['Dashboard', 'Transactions', 'Scan', 'Drives', 'Reports']);
-    await settled(page);
+    await steady(page.getByTestId('workspace-switcher'));
     await screenshot(page, 'accounts-4-tabs');
 
     // A second workspace from the switcher's sheet.
@@ -160,15 +154,13 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
     await switcher.waitFor({ state: 'visible' });
     await switcher.click();
     await page.getByText('Select Workspace').waitFor({ state: 'visible' });
-    await page.getByTestId('add-new-workspace').waitFor({ state: 'visible' });
-    await settled(page);
+    await steady(page.getByTestId('add-new-workspace'));
     await screenshot(page, 'accounts-5-switcher');
     await page.getByText('Add New Workspace').click();
     await page.getByTestId('workspace-name-input').fill('Family Budget');
     await page.getByTestId('workspace-name-continue').click();
     await page.getByText('How do you want to use Family Budget?').waitFor({ state: 'visible' });
-    await page.getByText('Expense Reports').waitFor({ state: 'visible' });
-    await settled(page);
+    await steady(page.getByText('Expense Reports'));
     await screenshot(page, 'accounts-6-use-type');
     await page.getByText('Budgeting', { exact: true }).click();
     await eventually(
@@ -186,13 +178,12 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
     const secondKey = second.path.split('/')[3];
     await page.getByTestId(`workspace-row-${secondKey}`).waitFor({ state: 'visible' });
     await page.getByText('PERSONAL').waitFor({ state: 'visible' });
-    await settled(page);
+    await steady(page.getByTestId(`workspace-row-${secondKey}`));
     await screenshot(page, 'accounts-7-two-workspaces');
     await page.getByTestId(`workspace-row-${secondKey}`).click();
     await eventually(() => storedWorkspaceKey(page), secondKey);
     await page.getByTestId('workspace-sheet').waitFor({ state: 'detached', timeout: 30_000 });
-    await switcher.getByText('Family Budget').waitFor({ state: 'visible' });
-    await settled(page);
+    await steady(switcher.getByText('Family Budget'));
     await screenshot(page, 'accounts-8-switched');
   });
   expect(errors).toEqual([]);
@@ -210,8 +201,7 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
     await again.getByTestId('login-email').fill(EMAIL);
     await again.getByTestId('login-password').fill('not-my-password');
     await again.getByTestId('login-submit').click();
-    await again.getByText('Please try again or reset your password').waitFor({ state: 'visible' });
-    await settled(again);
+    await steady(again.getByText('Please try again or reset your password'));
     await screenshot(again, 'accounts-9-wrong-password');
     await pressAlert(again, 'Wrong Password', 'Try again');
     await again.getByTestId('login-password').fill(PASSWORD);
@@ -224,9 +214,8 @@ test('a new user signs up, adds a workspace, switches to it and signs in again a
     await shown(again.getByTestId('workspace-switcher')).click();
     for (const { path: workspacePath } of workspacesOf(signedIn.uid)) {
       const row = again.getByTestId(`workspace-row-${workspacePath.split('/')[3]}`);
-      await row.waitFor({ state: 'visible' });
+      await steady(row);
     }
-    await settled(again);
     await screenshot(again, 'accounts-10-signed-in');
   });
   expect(errors).toEqual([]);

@@ -15,7 +15,7 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { closed, pressUntil, settled, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(400_000);
 
@@ -65,12 +65,13 @@ const keptFiles = (page: Page) =>
   );
 
 async function pickFromGallery(page: Page, name: string, mimeType: string, buffer: Buffer) {
-  const row = page.getByTestId('image-option-gallery').filter({ visible: true });
-  for (let attempt = 0; ; attempt += 1) {
-    await page.getByTestId('uploads-pick').click();
-    await settled(page, 1500);
-    if ((await row.count()) > 0 || attempt === 3) break;
-  }
+  // A press while the screen still slides in can be lost: pressed until the sheet opens.
+  await pressUntil(
+    page.getByTestId('uploads-pick'),
+    page.getByTestId('image-option-gallery'),
+    'the picture sheet',
+  );
+  await steady(page.getByTestId('image-option-gallery'));
   // The sheet's content never settles for the stability check while it is shown.
   await shown(page.getByTestId('image-option-gallery')).click({ force: true });
   // The gallery is the browser's file input; the file is given to it as the chooser would.
@@ -256,7 +257,7 @@ test('receipts upload in the background, dots follow the review queue, the debug
       (known) => known,
       'the new membership on the device',
     );
-    await settled(page);
+    await steady(page.getByTestId('debug-button'));
     await screenshot(page, 'app-shell-4-debug-sheet');
 
     // An app link to an expense in the other workspace switches the pointer and opens the route.
@@ -272,7 +273,7 @@ test('receipts upload in the background, dots follow the review queue, the debug
       (p) => p === test!.path,
       'the switched workspace',
     );
-    await settled(page, 1500);
+    await steady(page.getByTestId('edit-expense'));
     await screenshot(page, 'app-shell-5-link');
 
     // A card administration link changes nothing.
@@ -284,14 +285,19 @@ test('receipts upload in the background, dots follow the review queue, the debug
     refused.searchParams.set('wspPath', home.path);
     await page.goto(refused.toString());
     await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
-    await settled(page, 1500);
+    // Once the app has taken the link (it leaves the address bar), the pointer is as it was.
+    await waitFor(
+      () => new URL(page.url()).search,
+      (search) => search === '',
+      'the link taken',
+    );
     expect(await currentPointer(page)).toBe(test!.path);
 
     // "Floating Debug Button" off hides the button.
     await shown(page.getByTestId('debug-button')).click();
     await shown(page.getByTestId('debug-switch-debugShowDebugButton')).click();
     await page.keyboard.press('Escape');
-    await settled(page);
+    await closed(page.getByTestId('debug-switch-debugShowDebugButton'));
     await expect(page.getByTestId('debug-button').filter({ visible: true }).count()).resolves.toBe(
       0,
     );

@@ -7,7 +7,7 @@
 
 import { accessTokenPath } from '../cloud/functions/plaidV2';
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -62,8 +62,7 @@ test('link the sandbox bank, set up two accounts, see them on the summary', asyn
 
     await shown(page.getByText('Zelvara Sandbox Bank setup complete')).waitFor();
     await shown(page.getByText('Ops card')).waitFor();
-    await shown(page.getByText(/new transactions/).first()).waitFor();
-    await settled(page);
+    await steady(page.getByText(/new transactions/));
     await screenshot(page, 'bank-link-6-summary');
 
     // The database: connected, nicknamed and dated in the original order, items of both.

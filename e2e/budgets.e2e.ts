@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { closed, focused, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -17,8 +17,7 @@ const visible = (page: Page, testID: string) => shown(page.getByTestId(testID));
 const textOf = (page: Page, testID: string) => visible(page, testID).innerText();
 
 async function typeDigits(page: Page, digits: string) {
-  await visible(page, 'amount-entry').waitFor();
-  await settled(page, 600);
+  await focused(page.getByTestId('amount-entry'));
   for (const key of digits) await page.keyboard.type(key);
 }
 
@@ -54,7 +53,7 @@ async function addExpense(
     await shown(page.getByText('Where did you purchase from?')).waitFor({ timeout: 30_000 });
     // The form opens once the empty list of vendors has loaded: waited for, not guessed.
     if (first) await newVendorForm.waitFor();
-    await settled(page);
+    await steady(page.getByText('Where did you purchase from?'));
     if (first) {
       await visible(page, 'field-name').fill(vendor);
       await visible(page, 'suggestion-save').click();
@@ -80,7 +79,7 @@ async function addExpense(
     await visible(page, 'date-row').click();
     await visible(page, 'date-picker-input').fill(date);
     await page.getByText('Confirm', { exact: true }).click();
-    await settled(page);
+    await closed(page.getByTestId('date-picker-input'));
   }
   await visible(page, 'action-save').click();
   await visible(page, 'add-transaction').waitFor();
@@ -150,14 +149,13 @@ test('budgets on the home widget and the period summary with its chips', async (
       'this month’s net',
     );
     expect(await textOf(page, 'pl-heading')).toBe('Net Loss');
-    await settled(page);
+    await steady(page.getByTestId('financials'));
     await screenshot(page, 'budgets-1-home-summary');
 
     // The budget tab: a total of 1000 and a Business Meals budget of 300.
     await visible(page, 'financials-tab-budget').click();
     await visible(page, 'set-your-budget').click();
-    await visible(page, 'budget-list').waitFor();
-    await settled(page);
+    await steady(page.getByTestId('budget-list'));
     await shown(page.getByTestId('budget-list').getByTestId('currency-input-face')).click();
     await typeDigits(page, '1000');
     await visible(page, 'amount-submit').click();
@@ -169,8 +167,7 @@ test('budgets on the home widget and the period summary with its chips', async (
     await visible(page, 'add-budget-category').click();
     await visible(page, 'suggestion-search').fill('Business Meals');
     await visible(page, `suggestion-row-${mealsKey}`).click();
-    await visible(page, 'category-budget').waitFor();
-    await settled(page);
+    await steady(page.getByTestId('category-budget'));
     await shown(page.getByTestId('category-budget').getByTestId('currency-input-face')).click();
     await typeDigits(page, '300');
     await visible(page, 'amount-submit').click();
@@ -179,10 +176,11 @@ test('budgets on the home widget and the period summary with its chips', async (
       (t) => t === '$300',
       'the category',
     );
-    await settled(page);
+    await steady(page.getByTestId('category-budget'));
     await screenshot(page, 'budgets-2-category-budget');
     await visible(page, 'category-budget-save').click();
-    await settled(page);
+    await closed(page.getByTestId('category-budget'));
+    await steady(page.getByTestId('budget-list'));
     await screenshot(page, 'budgets-3-budget-list');
     await waitFor(
       () => (admin().get(workspacePath)?.data as { budgets?: Record<string, unknown> }).budgets,
@@ -195,10 +193,10 @@ test('budgets on the home widget and the period summary with its chips', async (
       'both budgets in the cloud',
     );
     await page.keyboard.press('Escape');
-    await settled(page);
+    await closed(page.getByTestId('budget-list'));
     await visible(page, `budget-icon-${mealsKey}`).waitFor({ timeout: 30_000 });
     await visible(page, 'mini-budget-row').scrollIntoViewIfNeeded();
-    await settled(page);
+    await steady(page.getByTestId('mini-budget-row'));
     await screenshot(page, 'budgets-4-home-rings');
 
     // The summary: this month, then the month before, then the quarter.
@@ -214,7 +212,7 @@ test('budgets on the home widget and the period summary with its chips', async (
       (t) => t === '-$65.00',
       'the summary’s net',
     );
-    await settled(page);
+    await steady(page.getByTestId('summary-screen'));
     await screenshot(page, 'budgets-5-summary');
     await visible(page, 'summary-previous').click();
     await waitFor(
@@ -231,7 +229,7 @@ test('budgets on the home widget and the period summary with its chips', async (
       'the quarter',
     );
     const quarterNet = await textOf(page, 'pl-net');
-    await settled(page);
+    await closed(page.getByTestId('view-by-sheet'));
     await screenshot(page, 'budgets-6-quarter');
 
     // The Supplies & Materials chip narrows the expenses to that category.
@@ -243,7 +241,7 @@ test('budgets on the home widget and the period summary with its chips', async (
       (t) => t !== quarterNet && t === (sameQuarter ? '-$20.00' : '$0.00'),
       'the narrowed net',
     );
-    await settled(page);
+    await closed(page.getByTestId('suggestion-search'));
     await screenshot(page, 'budgets-7-chip');
 
     // Download: the export screen with the summary format chosen.
@@ -254,7 +252,7 @@ test('budgets on the home widget and the period summary with its chips', async (
       (t) => /summary/i.test(t),
       'the summary format',
     );
-    await settled(page);
+    await steady(page.getByTestId('export-screen'));
     await screenshot(page, 'budgets-8-export');
   });
   expect(errors).toEqual([]);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
 import { outboxOf } from '../cloud/outbox';
-import { requestPaymentSettingUpAccount, settled, signUpAndWalkIn, waitFor } from './steps';
+import { closed, requestPaymentSettingUpAccount, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(400_000);
 
@@ -46,11 +46,10 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     await shown(page.getByTestId('settings-button')).click();
     await shown(page.getByTestId('menu-expense-card')).click();
     await shown(page.getByTestId('issuing-dashboard')).waitFor({ timeout: 30_000 });
-    await settled(page);
+    await steady(page.getByTestId('issuing-dashboard'));
     await screenshot(page, 'company-card-1-dashboard');
     await shown(page.getByTestId('dashboard-issue')).click();
-    await shown(page.getByTestId('member-sheet')).waitFor();
-    await settled(page);
+    await steady(page.getByTestId('member-sheet'));
     await screenshot(page, 'company-card-2-members');
     await shown(page.getByTestId('member-sheet').getByTestId('issuing-list-row').first()).click();
     await shown(page.getByTestId('cardholder-create-form')).waitFor();
@@ -59,7 +58,7 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     await shown(page.getByTestId('cardholder-first-name')).fill('Rosa');
     await shown(page.getByTestId('cardholder-last-name')).fill('Vance');
     await shown(page.getByTestId('cardholder-phone')).fill('555-123-4567');
-    await settled(page);
+    await steady(page.getByTestId('cardholder-create-form'));
     await screenshot(page, 'company-card-3-create');
     await shown(page.getByText('Create Cardholder')).click();
 
@@ -71,7 +70,7 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     await shown(page.getByTestId('amount-submit')).click();
     await shown(page.getByText('Monthly Limit:')).waitFor();
     await shown(page.getByText('$500.00')).waitFor({ timeout: 30_000 });
-    await settled(page);
+    await closed(page.getByTestId('amount-submit'));
     await screenshot(page, 'company-card-4-cardholder');
 
     // Back to the dashboard: "Add Funds" from the test bank, 200.
@@ -104,7 +103,7 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     for (const key of '25000') await page.keyboard.type(key);
     await shown(page.getByTestId('amount-submit')).click();
     await shown(page.getByText('$250.00')).waitFor({ timeout: 30_000 });
-    await settled(page);
+    await closed(page.getByTestId('amount-submit'));
     await screenshot(page, 'company-card-5-settings');
 
     // The card's details: the terms, with the password, the consents and a verified phone.
@@ -127,13 +126,13 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     );
     await shown(page.getByTestId('code-row')).click();
     await page.keyboard.type(text.match(/\d{6}/)![0]);
-    await settled(page);
+    await steady(page.getByTestId('cardholder-terms-form'));
     await screenshot(page, 'company-card-6-terms');
     await shown(page.getByTestId('accept-terms')).click();
     await shown(page.getByText('View Details')).waitFor({ timeout: 30_000 });
     // The sheet turns to the card by itself.
     await shown(page.getByLabel('Bottom sheet backdrop')).click({ position: { x: 195, y: 20 } });
-    await settled(page, 1500);
+    await closed(page.getByLabel('Bottom sheet backdrop'));
 
     // "View Details" asks for the password again; then the card face shows the test number.
     const [card] = sandboxObjects('card');
@@ -156,10 +155,10 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
       `document.fonts.ready.then(() => [...document.fonts].map((f) => f.family + ' ' + f.weight + ' ' + f.status))`,
     );
     expect(faces).toContain('Open Sans 300 loaded');
-    await settled(page);
+    await steady(page.getByTestId('zelvara-card'));
     await screenshot(page, 'company-card-7-card');
     await shown(page.getByLabel('Bottom sheet backdrop')).click({ position: { x: 195, y: 20 } });
-    await settled(page, 1500);
+    await closed(page.getByLabel('Bottom sheet backdrop'));
 
     // A purchase of $30 at a cafe in Austin, from this machine.
     const answer = await fetch(`${run.cloud.url}/sandbox/cards/control/authorize`, {
@@ -178,15 +177,14 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     await shown(page.getByTestId('member-sheet').getByTestId('issuing-list-row').first()).click();
     await shown(page.getByTestId('card-info')).waitFor({ timeout: 30_000 });
     await shown(page.getByText('Allowed - Pending')).waitFor({ timeout: 30_000 });
-    await shown(page.getByText('Corner Cafe')).waitFor();
-    await settled(page);
+    await steady(page.getByText('Corner Cafe'));
     await screenshot(page, 'company-card-8-feed');
     // The dashboard: back through the settings.
     await shown(page.getByLabel(/back$/i)).click();
     await shown(page.getByTestId('issuing-settings')).waitFor();
     await shown(page.getByLabel(/back$/i)).click();
     await shown(page.getByText('$470.00 of $500 Monthly Limit')).waitFor({ timeout: 30_000 });
-    await settled(page);
+    await steady(page.getByTestId('issuing-dashboard'));
     await screenshot(page, 'company-card-9-dashboard');
 
     // The cloud: the mirror's auto-funding, the cardholder's limit and terms, one top-up.

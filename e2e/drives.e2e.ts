@@ -19,7 +19,7 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { focused, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -95,8 +95,7 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
       'the deduction',
     );
     await shown(page.getByTestId('tolls-row')).click({ force: true });
-    await shown(page.getByTestId('amount-entry')).waitFor();
-    await settled(page, 600);
+    await focused(page.getByTestId('amount-entry'));
     for (const key of '400') await page.keyboard.type(key);
     await shown(page.getByTestId('amount-submit')).click();
     await shown(page.getByTestId('tolls-row-amount')).waitFor();
@@ -108,7 +107,8 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
     await shown(page.getByTestId('notes')).click();
     await shown(page.getByTestId('text-selector-input')).fill('Client lunch');
     await shown(page.getByTestId('text-selector-save')).click();
-    await settled(page);
+    await shown(page.getByTestId('trip-details').getByText('Client lunch')).waitFor();
+    await steady(page.getByTestId('trip-details'));
     await screenshot(page, 'drives-2-details');
     await shown(page.getByTestId('action-save')).click();
 
@@ -125,8 +125,13 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
     step = 'duplicate';
     await row.click();
     await shown(page.getByTestId('action-duplicate')).click();
-    await shown(page.getByTestId('trip-details')).waitFor();
-    await settled(page);
+    // The copy's details slide over the drive's: pressed once the copy alone is on screen.
+    await waitFor(
+      () => page.getByTestId('trip-details').filter({ visible: true }).count(),
+      (n) => n === 1,
+      'the copy alone on screen',
+    );
+    await steady(page.getByTestId('trip-details'));
     await shown(page.getByTestId('action-save')).click();
     const trips = await waitFor(
       () => docsOf(`${workspacePath}/trips`),
@@ -194,7 +199,7 @@ test('a drive typed in, priced, saved, listed and duplicated', async () => {
       (n) => n === 3,
       'the path and its two connectors',
     );
-    await settled(page);
+    await steady(page.getByTestId('trip-map-full'));
     await screenshot(page, 'drives-4-recorded-path');
 
     step = 'zoom';

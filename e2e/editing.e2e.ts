@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { focused, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -28,8 +28,7 @@ const twoPages = fs.readFileSync(
 );
 
 async function typeDigits(page: Page, digits: string) {
-  await shown(page.getByTestId('amount-entry')).waitFor();
-  await settled(page, 600);
+  await focused(page.getByTestId('amount-entry'));
   for (const key of digits) await page.keyboard.type(key);
 }
 
@@ -76,10 +75,11 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     await shown(page.getByTestId('amount-submit')).click();
     await shown(page.getByTestId('edit-expense')).waitFor();
     await shown(page.getByTestId('notes')).click();
-    await settled(page);
+    await steady(page.getByTestId('text-selector-input'));
     await shown(page.getByTestId('text-selector-input')).fill('Team lunch');
     await shown(page.getByTestId('text-selector-save')).click();
-    await settled(page);
+    await shown(page.getByTestId('edit-expense').getByText('Team lunch')).waitFor();
+    await steady(page.getByTestId('edit-expense'));
     await screenshot(page, 'editing-1-details');
     await shown(page.getByTestId('action-save')).click();
     await shown(page.getByText('Blue Bottle', { exact: true })).waitFor();
@@ -96,7 +96,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     await shown(page.getByText('Blue Bottle', { exact: true })).click();
     await shown(page.getByTestId('edit-expense')).waitFor();
     await shown(page.getByTestId('receipt-add')).click();
-    await settled(page);
+    await steady(page.getByTestId('image-option-gallery'));
     const chooser = page.waitForEvent('filechooser');
     await shown(page.getByTestId('image-option-gallery')).click({ force: true });
     await (
@@ -109,7 +109,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     await shown(page.getByText('View Receipt', { exact: true })).click();
     await shown(page.getByTestId('receipt-viewer')).waitFor();
     await shown(page.getByTestId('receipt-image')).waitFor({ timeout: 30_000 });
-    await settled(page);
+    await steady(page.getByTestId('receipt-image'));
     await screenshot(page, 'editing-3-viewer');
     // A double tap zooms in: the image's frame is drawn scaled.
     const scaleOfImage = () =>
@@ -145,7 +145,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     step = 'PDF';
     const choosePDF = async (picker: string) => {
       await shown(page.getByTestId(picker)).click();
-      await settled(page);
+      await steady(page.getByTestId('image-option-pdf'));
       const pdfChooser = page.waitForEvent('filechooser');
       await shown(page.getByTestId('image-option-pdf')).click({ force: true });
       await (
@@ -158,9 +158,9 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     };
     // A picture with nothing to read opens no expense and says why.
     await shown(page.getByTestId('add-transaction')).click();
-    await settled(page);
+    await steady(page.getByTestId('attach-receipt'));
     await shown(page.getByTestId('attach-receipt')).click();
-    await settled(page);
+    await steady(page.getByTestId('image-option-gallery'));
     const blankChooser = page.waitForEvent('filechooser');
     await shown(page.getByTestId('image-option-gallery')).click({ force: true });
     await (
@@ -181,7 +181,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     await shown(page.getByTestId('edit-expense')).waitFor();
     await choosePDF('receipt-add');
     await shown(page.getByTestId('receipt-1')).waitFor({ timeout: 30_000 });
-    await settled(page, 2000);
+    await steady(page.getByTestId('receipt-1'));
     await screenshot(page, 'editing-5-pdf-details');
     await shown(page.getByTestId('action-save')).click();
     const pdfExpense = await waitFor(

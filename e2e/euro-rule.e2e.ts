@@ -4,7 +4,7 @@
 // queue; no item is reported that was not.
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { linkSandboxCard, settled, signUpAndWalkIn, waitFor } from './steps';
+import { linkSandboxCard, signUpAndWalkIn, waitFor } from './steps';
 
 jest.setTimeout(400_000);
 
@@ -41,8 +41,17 @@ test('a rule over euro bank items adds what it reports and keeps the rest in the
     await waitFor(
       async () => {
         if (await shown(form.getByText(VENDOR)).isVisible()) return true;
+        const before = await shown(form).innerText();
         await shown(page.getByTestId('review-skip')).click();
-        await settled(page, 300);
+        // The next item takes the form's place.
+        await waitFor(
+          () =>
+            shown(form)
+              .innerText()
+              .catch(() => before),
+          (now) => now !== before,
+          'the next item',
+        );
         return false;
       },
       (found) => found,
@@ -88,7 +97,6 @@ test('a rule over euro bank items adds what it reports and keeps the rest in the
       'every bistro item out of the queue',
     );
     expect(await page.getByText(/could not be added/).count()).toBe(0);
-    await settled(page);
     await screenshot(page, 'euro-rule-3-after');
   });
   expect(errors).toEqual([]);

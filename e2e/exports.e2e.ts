@@ -25,7 +25,7 @@ import {
   startLocalCloud,
   type LocalCloud,
 } from './harness';
-import { localDay, settled, signUpWithGoogleAndWalkIn, stampedBy, waitFor } from './steps';
+import { closed, localDay, signUpWithGoogleAndWalkIn, stampedBy, steady, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -208,7 +208,7 @@ test('a report e-mailed, the data e-mailed as CSV, a summary downloaded and the 
     await subject.waitFor();
     expect(await subject.inputValue()).toBe('Spring Supplies');
     await shown(page.getByTestId('email-recipient')).fill(CLIENT);
-    await settled(page, 400);
+    await steady(page.getByTestId('email-recipient'));
     await screenshot(page, 'exports-1-email-report');
     await shown(page.getByTestId('email-send')).click();
     // The tabs' header reads "Uploading..." while the server makes and sends the PDF, then not.
@@ -235,10 +235,10 @@ test('a report e-mailed, the data e-mailed as CSV, a summary downloaded and the 
 
     step = 'csv e-mail';
     await openExport(page);
-    await settled(page);
+    await steady(page.getByTestId('format-sheet'));
     await screenshot(page, 'exports-2-formats');
     await shown(page.getByTestId('format-excel-csv')).click();
-    await settled(page);
+    await closed(page.getByTestId('format-sheet'));
     await screenshot(page, 'exports-3-export-csv');
     const submit = shown(page.getByTestId('export-submit'));
     expect(await submit.innerText()).toContain('Email CSV');
@@ -260,11 +260,10 @@ test('a report e-mailed, the data e-mailed as CSV, a summary downloaded and the 
     await shown(page.getByTestId('format-row')).click();
     await shown(page.getByTestId('format-sheet')).waitFor();
     await shown(page.getByTestId('format-summary-pdf')).click();
-    await settled(page);
+    await closed(page.getByTestId('format-sheet'));
     await shown(page.getByTestId('export-submit')).click();
     await shown(page.getByTestId('preview-download-or-share')).click();
-    await shown(page.getByTestId('share-summary-sheet')).waitFor();
-    await settled(page);
+    await steady(page.getByTestId('share-summary-sheet'));
     await screenshot(page, 'exports-4-share-pdf');
     const arriving = page.waitForEvent('download', { timeout: 150_000 });
     await shown(page.getByTestId('share-summary-download')).click();

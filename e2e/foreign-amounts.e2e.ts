@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { focused, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -28,8 +28,7 @@ test('an expense in a currency without a rate is saved in that currency', async 
     await shown(page.getByTestId('add-transaction')).click();
     await shown(page.getByTestId('new-expense')).click();
     await shown(page.getByText('Where did you purchase from?')).waitFor({ timeout: 30_000 });
-    await shown(page.getByText('New Vendor')).waitFor();
-    await settled(page);
+    await steady(page.getByTestId('field-name'));
     await shown(page.getByTestId('field-name')).fill('Kedai Kopi');
     await shown(page.getByTestId('suggestion-save')).click();
     await shown(page.getByText('What category is this expense?')).waitFor();
@@ -37,8 +36,7 @@ test('an expense in a currency without a rate is saved in that currency', async 
     await shown(page.getByText(/^Meals/).first()).click();
 
     await shown(page.getByText('How much did you spend?')).waitFor();
-    await shown(page.getByTestId('amount-entry')).waitFor();
-    await settled(page, 600);
+    await focused(page.getByTestId('amount-entry'));
     const text = shown(page.getByTestId('amount-entry-text'));
     const oneLine = async () => {
       const box = await text.boundingBox();
@@ -49,7 +47,7 @@ test('an expense in a currency without a rate is saved in that currency', async 
     // No rate of XCG: digits typed right after the switch go to the amount.
     await pickCurrency(page, 'XCG');
     await shown(page.getByTestId('conversion-line').getByText('Rate unavailable')).waitFor();
-    await settled(page, 600);
+    await focused(page.getByTestId('amount-entry'));
     for (const key of '4250') await page.keyboard.type(key);
     await expect(text.textContent()).resolves.toMatch(/42\.50$/);
     await oneLine();
@@ -82,7 +80,7 @@ test('an expense in a currency without a rate is saved in that currency', async 
     // Entered again here in XCG, it is taken the same way.
     await pickCurrency(page, 'XCG');
     await shown(page.getByTestId('conversion-line').getByText('Rate unavailable')).waitFor();
-    await settled(page, 600);
+    await focused(page.getByTestId('amount-entry'));
     for (const key of '4250') await page.keyboard.type(key);
     await shown(page.getByTestId('amount-submit')).click();
     await shown(page.getByTestId('total-from'))

@@ -5,13 +5,7 @@
 // an income row of the workspace.
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import {
-  closeCopiedAlert,
-  fillHostedAccountForm,
-  settled,
-  signUpAndWalkIn,
-  waitFor,
-} from './steps';
+import { closeCopiedAlert, fillHostedAccountForm, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -37,8 +31,7 @@ test('a payment request from the start address, with the account set up on the w
 
     await page.goto(`${run.cloud.url}/?open=Invoice/InvoicePreview`);
     await shown(page.getByTestId('invoice-preview')).waitFor({ timeout: 60_000 });
-    await shown(page.getByText('Bill your client')).waitFor();
-    await settled(page);
+    await steady(page.getByText('Bill your client'));
     await screenshot(page, 'get-paid-1-intro');
     await shown(page.getByTestId('invoice-continue')).click();
 
@@ -56,7 +49,7 @@ test('a payment request from the start address, with the account set up on the w
     await page.getByText('Confirm', { exact: true }).click();
     await shown(page.getByText('Payment due today')).waitFor({ state: 'hidden' });
     await shown(page.getByTestId('invoice-purpose')).fill('Brand refresh, phase one');
-    await settled(page);
+    await steady(page.getByTestId('invoice-purpose'));
     await screenshot(page, 'get-paid-2-amount');
     await shown(page.getByText('Request Payment')).click();
 
@@ -64,14 +57,13 @@ test('a payment request from the start address, with the account set up on the w
     await shown(page.getByTestId('invoice-clients')).waitFor();
     await shown(page.getByText('Add New Client')).click();
     await shown(page.getByTestId('new-client-name')).fill('Acme Co');
-    await settled(page);
+    await steady(page.getByTestId('new-client-name'));
     await screenshot(page, 'get-paid-3-client');
     await shown(page.getByText('Save', { exact: true })).click();
 
     // The Connect intro, then the hosted form in the page's frame.
     await shown(page.getByTestId('stripe-connect')).waitFor({ timeout: 30_000 });
-    await shown(page.getByText('Get Paid Now')).waitFor();
-    await settled(page);
+    await steady(page.getByText('Get Paid Now'));
     await screenshot(page, 'get-paid-4-connect');
     await shown(page.getByTestId('setup-account')).click();
     const form = page.frameLocator('iframe').first();
@@ -83,13 +75,13 @@ test('a payment request from the start address, with the account set up on the w
       ssnLast4: '4321',
       phone: '2065550123',
     });
-    await settled(page);
+    await steady(page.locator('iframe'));
     await screenshot(page, 'get-paid-5-hosted-form');
     await form.getByText('Submit').click();
 
     // Back in the app: the link is made and shown.
     await shown(page.getByTestId('payment-link-share')).waitFor({ timeout: 60_000 });
-    await settled(page, 1500);
+    await steady(page.getByTestId('payment-link-share'));
     await screenshot(page, 'get-paid-6-share');
     await shown(page.getByTestId('payment-link-share-button')).click();
     await closeCopiedAlert(page);

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { requestPaymentSettingUpAccount, settled, signUpAndWalkIn, waitFor } from './steps';
+import { requestPaymentSettingUpAccount, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(400_000);
 
@@ -63,14 +63,13 @@ test('the home tab, app links, and the card balance with a top-up', async () => 
     await shown(visible(page, 'Add a bank or card')).waitFor();
     for (const row of ['Live Support', 'Guides & Documentation', 'Suggest a feature'])
       await shown(visible(page, row)).waitFor();
-    await settled(page);
+    await steady(visible(page, 'Suggest a feature'));
     await screenshot(page, 'home-1-tab');
 
     // An app link to the review screen in the user's own workspace opens it.
     const workspacePath = workspacePathOf(account.uid);
     await page.goto(appLink('Expense', 'TransactionReview', workspacePath));
-    await shown(page.getByTestId('review-caught-up')).waitFor({ timeout: 60_000 });
-    await settled(page);
+    await steady(page.getByTestId('review-caught-up'));
     await screenshot(page, 'home-2-review-link');
     // The link is taken out of the address bar: a reload does not open it again.
     expect(new URL(page.url()).search).toBe('');
@@ -78,7 +77,12 @@ test('the home tab, app links, and the card balance with a top-up', async () => 
     // A card administration link opens nothing.
     await page.goto(appLink('Settings', 'IssuingDashboard', workspacePath));
     await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 60_000 });
-    await settled(page, 2000);
+    // Once the app has taken the link (it leaves the address bar), nothing opened.
+    await waitFor(
+      () => new URL(page.url()).search,
+      (search) => search === '',
+      'the link taken',
+    );
     expect(await page.getByTestId('issuing-dashboard').filter({ visible: true }).count()).toBe(0);
     await shown(page.getByTestId('tab-SummaryTab')).click();
     await shown(page.getByText('Register your LLC for Free')).waitFor({ timeout: 30_000 });
@@ -95,7 +99,7 @@ test('the home tab, app links, and the card balance with a top-up', async () => 
     await shown(page.getByTestId('tab-SummaryTab')).click();
     await shown(page.getByTestId('card-balance')).waitFor({ timeout: 60_000 });
     await shown(page.getByText('+$25.00 pending')).waitFor({ timeout: 30_000 });
-    await settled(page);
+    await steady(page.getByTestId('card-balance'));
     await screenshot(page, 'home-3-card-balance');
 
     // Transfer, Add Funds, $100.
@@ -107,8 +111,7 @@ test('the home tab, app links, and the card balance with a top-up', async () => 
     await shown(page.getByTestId('amount-entry-entry')).waitFor();
     for (const key of '10000') await page.keyboard.type(key);
     await shown(page.getByTestId('amount-submit')).click();
-    await shown(page.getByText('Transfer $100.00')).waitFor();
-    await settled(page);
+    await steady(page.getByText('Transfer $100.00'));
     await screenshot(page, 'home-4-transfer');
     await shown(page.getByText('Transfer $100.00')).click();
     await shown(page.getByText('Money Successfully Transferred')).waitFor({ timeout: 30_000 });
@@ -126,7 +129,7 @@ test('the home tab, app links, and the card balance with a top-up', async () => 
       (n) => n > 0,
       'the $100.00 available on the home card',
     );
-    await settled(page);
+    await steady(page.getByTestId('card-balance'));
     await screenshot(page, 'home-6-funded');
   });
   expect(errors).toEqual([]);

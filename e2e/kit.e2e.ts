@@ -10,6 +10,7 @@ import {
   serveStatic,
   type StaticServer,
 } from './harness';
+import { opaque, steady } from './steps';
 
 jest.setTimeout(180_000);
 
@@ -35,12 +36,21 @@ async function openKit(page: Page, errors: string[]) {
   await page.getByText('Canada').first().waitFor({ timeout: 30_000 });
 }
 
+/** Waits for the page to draw what a scroll brought on screen. */
+const drawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
 test('the kit page lays out every component at phone size', async () => {
   const page = await newPhonePage(browser);
   const errors: string[] = [];
   await keepScreenshotOnFailure(page, 'kit', async () => {
     await openKit(page, errors);
-    await page.waitForTimeout(1500); // option cards fade in one after another
+    await opaque(page.getByTestId(/^option-card-/)); // option cards fade in one after another
     await screenshot(page, 'kit');
     // The page scrolls inside its own container: one picture per screenful.
     const scroller = page.getByTestId('kit-page');
@@ -49,7 +59,7 @@ test('the kit page lays out every component at phone size', async () => {
       await scroller.evaluate((el, y) => {
         el.scrollTop = y;
       }, top);
-      await page.waitForTimeout(300);
+      await drawn(page);
       await screenshot(page, `kit-${part}`);
     }
   });
@@ -78,8 +88,7 @@ test('alerts, sheets and the date picker answer in the browser', async () => {
     await dialog.waitFor({ state: 'detached' });
 
     await page.getByText('Open sheet').click();
-    await page.getByText('Sized to its content').waitFor();
-    await page.waitForTimeout(800); // the sheet slides up
+    await steady(page.getByText('Sized to its content')); // the sheet slides up
     await screenshot(page, 'kit-sheet');
     await page.keyboard.press('Escape');
     await page.getByText('Sized to its content').waitFor({ state: 'hidden' });

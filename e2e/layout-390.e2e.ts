@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { formatNameAsInitials } from 'utils-shared';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { addExpenseThroughWizard, settled, signUpAndWalkIn } from './steps';
+import { addExpenseThroughWizard, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -26,7 +26,7 @@ test('details header, list end, search bar and the new report at 390 px', async 
 
     // The details screen: a long vendor name stays inside the screen, clear of the close button.
     await addExpense(page, true, async () => {
-      await settled(page, 800);
+      await steady(page.getByTestId('vendor-header'));
       const row = await boxOf(page.getByTestId('vendor-header'));
       expect(row.x).toBeGreaterThanOrEqual(0);
       expect(row.x + row.width).toBeLessThanOrEqual(WIDTH);
@@ -43,11 +43,29 @@ test('details header, list end, search bar and the new report at 390 px', async 
     // Scrolled to the end, the last row shows above the floating "Add Transaction".
     await page.mouse.move(WIDTH / 2, 400);
     for (let k = 0; k < 8; k++) await page.mouse.wheel(0, 1000);
-    await settled(page, 800);
     const rows = page.locator('[data-testid^="row-"]').locator('visible=true');
-    const bottoms = await rows.evaluateAll((nodes) =>
-      nodes.map((node) => node.getBoundingClientRect().bottom),
-    );
+    const bottomsOf = () =>
+      rows.evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().bottom));
+    // The wheel scrolls over the next frames: measured once the list rests at its end.
+    const atEnd = () =>
+      rows.last().evaluate((node) => {
+        let list = node.parentElement;
+        while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) {
+          list = list.parentElement;
+        }
+        return !list || list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      });
+    let last = '';
+    const bottoms = await waitFor(
+      async () => {
+        const now = await bottomsOf();
+        const rests = (await atEnd()) && JSON.stringify(now) === last;
+        last = JSON.stringify(now);
+        return rests ? now : null;
+      },
+      (found) => found !== null,
+      'the list to rest at its end',
+    ).then((found) => found!);
     const button = await boxOf(page.getByTestId('add-transaction'));
     expect(Math.max(...bottoms)).toBeLessThanOrEqual(button.y);
     await screenshot(page, 'layout-390-2-list-end');
@@ -55,7 +73,7 @@ test('details header, list end, search bar and the new report at 390 px', async 
     // A long query stays inside the search bar, never under "Filter".
     await shown(page.getByTestId('list-search')).click();
     await page.keyboard.type('a very long search text that keeps going and going');
-    await settled(page, 600);
+    await steady(page.getByPlaceholder('Search').locator('visible=true').last());
     const input = await boxOf(page.getByPlaceholder('Search').locator('visible=true').last());
     const filter = await boxOf(page.getByTestId('open-filter'));
     expect(input.x + input.width).toBeLessThanOrEqual(filter.x);
@@ -64,8 +82,7 @@ test('details header, list end, search bar and the new report at 390 px', async 
     // The new report: its Save buttons keep a margin from the screen's edges.
     await page.getByRole('tab', { name: /Reports/ }).click();
     await shown(page.getByTestId('add-report')).click();
-    await shown(page.getByTestId('new-report-screen')).waitFor();
-    await settled(page, 600);
+    await steady(page.getByTestId('new-report-screen'));
     await screenshot(page, 'layout-390-4-new-report');
     for (const id of ['nav-save', 'new-report-screen-save']) {
       const save = await boxOf(page.getByTestId(id));

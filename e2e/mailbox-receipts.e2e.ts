@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -16,11 +16,18 @@ const ADDRESS = 'alex.rivera@example.test';
 /** Skips through the review queue to the first item with a receipt and opens it. */
 async function openFirstReceipt(page: Page) {
   for (let i = 0; i < 12; i++) {
-    await shown(page.getByTestId('review-form')).waitFor();
-    await settled(page, 600);
+    const form = shown(page.getByTestId('review-form'));
+    await steady(form);
     const receipt = page.getByTestId('review-receipt-0-file').filter({ visible: true });
     if ((await receipt.count()) > 0) return receipt.first().click();
+    const before = await form.innerText();
     await shown(page.getByText('Skip', { exact: true })).click();
+    // The next item takes the form's place.
+    await waitFor(
+      () => form.innerText().catch(() => before),
+      (now) => now !== before,
+      'the next item',
+    );
   }
   throw new Error('No review item with a receipt');
 }
@@ -59,7 +66,7 @@ test("a mailbox item's PDF receipt is shown page by page; its pending items can 
       'the first page drawn',
     );
     expect(await drawn.getAttribute('src')).toBeTruthy();
-    await settled(page);
+    await steady(drawn);
     await screenshot(page, 'mail-receipts-1-pdf');
     const pages = page.getByTestId('receipt-page').filter({ visible: true });
     if ((await pages.count()) > 0) {

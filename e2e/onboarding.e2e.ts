@@ -26,10 +26,13 @@ import {
   answerFirstQuestions,
   chooseIndustryAndGoOn,
   chooseUSState,
-  settled,
+  closed,
+  opaque,
+  pressUntil,
   signUp,
   skipReceiptDemo,
   storedAccount,
+  steady,
   tap,
   waitFor,
 } from './steps';
@@ -133,7 +136,7 @@ test('a new user walks from "Get Started" through every question to the app', as
     );
     await tap(page, 'Tax Deductions');
     await tap(page, 'Budgeting');
-    await settled(page);
+    await opaque(page.getByTestId(/^option-card-/));
     await screenshot(page, 'onboarding-02-goals');
     await continueQuestion(page);
 
@@ -142,39 +145,42 @@ test('a new user walks from "Get Started" through every question to the app', as
     await tap(page, 'Scan Receipts');
     await tap(page, 'Track Mileage');
     // The six options fade in one after another.
-    await settled(page, 1800);
+    await opaque(page.getByTestId(/^option-card-/));
     await screenshot(page, 'onboarding-03-features');
     await continueQuestion(page);
 
     // Team: just me.
     await shown(page.getByText("Do you need to track other people's expenses?")).waitFor();
     await tap(page, 'Just Me');
-    await settled(page);
+    await opaque(page.getByTestId(/^option-card-/));
     await screenshot(page, 'onboarding-04-team');
     await continueQuestion(page);
 
     // Country: Canada, then Ontario from the province sheet.
     await shown(page.getByTestId('country-question')).waitFor();
-    await settled(page, 1500);
-    await shown(page.getByTestId('country-row')).click();
+    await pressUntil(
+      shown(page.getByTestId('country-row')),
+      page.getByPlaceholder('Search countries'),
+      'the country list',
+    );
     await shown(page.getByPlaceholder('Search countries')).fill('Canada');
     await shown(page.getByTestId('country-row-CA')).click();
     await shown(page.getByText('What province are you in?')).waitFor();
     // No province yet: "Continue" opens the province sheet instead of moving on.
-    await settled(page);
+    await closed(page.getByPlaceholder('Search countries'));
     await continueQuestion(page);
     await shown(page.getByTestId('region-row-ON')).click();
     await shown(
       page.getByText('We will automatically track HST (13%) for reimbursement by the CRA.'),
     ).waitFor();
-    await settled(page);
+    await closed(page.getByTestId('region-row-ON'));
     await screenshot(page, 'onboarding-05-country');
     await continueQuestion(page);
 
     // Industry: a search and one tap.
     await shown(page.getByText('What industry are you in?')).waitFor();
     await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill('constr');
-    await settled(page, 400);
+    await steady(page.getByTestId('search-survey-item-Construction/ Trades'));
     await screenshot(page, 'onboarding-06-industry');
     await shown(page.getByTestId('search-survey-item-Construction/ Trades')).click();
 
@@ -198,8 +204,7 @@ test('a new user walks from "Get Started" through every question to the app', as
     await shown(page.getByText('Ontario, Canada')).waitFor();
     // The organization's deductible categories fill the list at a random pace, then "Continue".
     await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
-    await shown(page.getByTestId('codes-processed')).waitFor();
-    await settled(page, 1500);
+    await steady(page.getByTestId('codes-processed'));
     await screenshot(page, 'onboarding-07-deduction-finder');
     await shown(page.getByTestId('deduction-finder-continue')).click();
     await skipReceiptDemo(page);
@@ -224,7 +229,7 @@ test('a new user walks from "Get Started" through every question to the app', as
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor({ state: 'visible', timeout: 60_000 });
     await expect(tabs.count()).resolves.toBeGreaterThan(1);
-    await settled(page);
+    await steady(tabs.last());
     await screenshot(page, 'onboarding-08-app');
     expect(workspacesOf(account!.uid)).toHaveLength(1);
   });
@@ -253,7 +258,7 @@ test('the first receipt: scanned during the first run, timed, and filed alone in
     await chooseIndustryAndGoOn(page, 'constr', 'Construction/ Trades');
 
     await shown(page.getByText('Find your first tax deduction')).waitFor({ timeout: 30_000 });
-    await settled(page);
+    await steady(page.getByTestId('scan-a-receipt'));
     await screenshot(page, 'onboarding-receipt-1-explainer');
     await shown(page.getByTestId('scan-a-receipt')).click();
 
@@ -262,7 +267,7 @@ test('the first receipt: scanned during the first run, timed, and filed alone in
     await shown(page.getByTestId('scanner-fields')).waitFor({ timeout: 240_000 });
     await shown(page.getByText('Tap any field to edit')).waitFor();
     expect(await page.getByTestId('scanner-reports-row').count()).toBe(0);
-    await settled(page, 1500);
+    await steady(page.getByTestId('scanner-fields'));
     await screenshot(page, 'onboarding-receipt-2-sheet');
     await shown(page.getByTestId('scanner-save')).click({ force: true });
 
@@ -271,15 +276,14 @@ test('the first receipt: scanned during the first run, timed, and filed alone in
     expect(timing).toMatch(
       /It took you just (\d+(\.\d)? seconds to track a|a minute to track a) .*tax deduction\./,
     );
-    await settled(page);
+    await steady(page.getByTestId('add-to-report'));
     await screenshot(page, 'onboarding-receipt-3-result');
     await shown(page.getByTestId('add-to-report')).click();
 
     await shown(
       page.getByText("It's really that easy to make a shareable expense report!"),
     ).waitFor({ timeout: 30_000 });
-    await shown(page.getByTestId('demo-report-preview')).waitFor();
-    await settled(page, 1500);
+    await steady(page.getByTestId('demo-report-preview'));
     await screenshot(page, 'onboarding-receipt-4-report');
     await shown(page.getByTestId('receipt-report-continue')).click();
 
@@ -343,8 +347,11 @@ test('a team user names the business, gives a head count, invites a colleague an
 
     // The United States: without a state, "Continue" asks for one.
     await shown(page.getByTestId('country-question')).waitFor();
-    await settled(page, 1500);
-    await shown(page.getByTestId('country-row')).click();
+    await pressUntil(
+      shown(page.getByTestId('country-row')),
+      page.getByPlaceholder('Search countries'),
+      'the country list',
+    );
     await shown(page.getByPlaceholder('Search countries')).fill('United States');
     await shown(page.getByTestId('country-row-US')).click();
     await continueQuestion(page);
@@ -375,27 +382,25 @@ test('a team user names the business, gives a head count, invites a colleague an
     // The team steps.
     await shown(page.getByText('Where do you work?')).waitFor();
     await shown(page.getByTestId('business-name-input')).fill('Chen Studio');
-    await settled(page);
+    await steady(page.getByTestId('business-name-input'));
     await screenshot(page, 'onboarding-team-1-business');
     await shown(page.getByTestId('business-name-continue')).click();
     await shown(page.getByText('How many people need to track expenses at Chen Studio?')).waitFor();
     await tap(page, '2-5');
-    await settled(page, 1800);
+    await opaque(page.getByTestId(/^option-card-/));
     await screenshot(page, 'onboarding-team-2-head-count');
     await shown(page.getByTestId('head-count-continue')).click();
 
-    await shown(page.getByText('Invite team members to your workspace.')).waitFor();
-    await settled(page);
+    await steady(page.getByText('Invite team members to your workspace.'));
     await screenshot(page, 'onboarding-team-3-track-together');
     await shown(page.getByTestId('invite-button')).click();
     await shown(page.getByTestId('invite-email')).fill('pat.rivera@example.com');
-    await settled(page);
+    await steady(page.getByTestId('invite-email'));
     await screenshot(page, 'onboarding-team-4-invite');
     await shown(page.getByTestId('invite-submit')).click();
     // Once the new member arrives, the step shows the team.
     await shown(page.getByText('Continue as a team of 2')).waitFor({ timeout: 30_000 });
-    await shown(page.getByText('pat.rivera@example.com')).waitFor();
-    await settled(page);
+    await steady(page.getByText('pat.rivera@example.com'));
     await screenshot(page, 'onboarding-team-5-team');
     // The name is written as the step is left; the invitation goes another way and may be first.
     await waitFor(
@@ -464,7 +469,7 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
     await shown(page.getByTestId('invite-screen')).waitFor({ timeout: 60_000 });
     await expect(shown(page.getByTestId('invite-email')).inputValue()).resolves.toBe(invitee);
     await shown(page.getByTestId('invite-password')).fill('pat-chosen-password');
-    await settled(page, 400);
+    await steady(page.getByTestId('invite-password'));
     await screenshot(page, 'invitation-1-set-password');
     // A double click sends one request.
     await shown(page.getByTestId('invite-join')).dblclick();
@@ -485,8 +490,7 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
     expect(settings).toMatchObject({ appOnboardingState: 'finished' });
     // The workspace it was invited to is the one it sees.
     await shown(page.getByTestId('workspace-switcher')).click();
-    await shown(page.getByText(name, { exact: true })).waitFor();
-    await settled(page);
+    await steady(page.getByText(name, { exact: true }));
     await screenshot(page, 'invitation-2-workspace');
 
     // A link to a tab opens that tab.
@@ -499,7 +503,13 @@ test('the invited colleague opens the mail’s link in a fresh browser, sets a p
     // The bar of tabs, with the raised Scan button and its label, fits the small phones too.
     for (const size of [phoneViewport, { width: 360, height: 640 }]) {
       await page.setViewportSize(size);
-      await settled(page, 400);
+      // The tabs are laid out anew for the window: at rest within it.
+      await waitFor(
+        async () => (await shown(page.getByRole('tab')).boundingBox())?.y ?? size.height,
+        (top) => top < size.height,
+        'the tabs inside the window',
+      );
+      await steady(page.getByRole('tab').last());
       const bottomOf = async (part: Locator) => {
         const box = (await shown(part).boundingBox())!;
         return box.y + box.height;

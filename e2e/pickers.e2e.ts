@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { focused, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -14,8 +14,7 @@ const run = startScenario();
 const admin = run.db;
 
 async function typeDigits(page: Page, digits: string) {
-  await shown(page.getByTestId('amount-entry')).waitFor();
-  await settled(page, 600);
+  await focused(page.getByTestId('amount-entry'));
   for (const key of digits) await page.keyboard.type(key);
 }
 
@@ -31,8 +30,7 @@ test('a new expense and a new income through the question wizards', async () => 
 
     // Without vendors the new-vendor sheet is open at once.
     await shown(page.getByText('Where did you purchase from?')).waitFor({ timeout: 30_000 });
-    await shown(page.getByText('New Vendor')).waitFor();
-    await settled(page);
+    await steady(page.getByText('New Vendor'));
     await screenshot(page, 'pickers-1-new-vendor');
     await shown(page.getByTestId('field-name')).fill('Blue Bottle ');
     await shown(page.getByTestId('suggestion-save')).click();
@@ -40,8 +38,7 @@ test('a new expense and a new income through the question wizards', async () => 
     await shown(page.getByText('What category is this expense?')).waitFor();
     await shown(page.getByTestId('suggestion-search')).fill('Pottery');
     await shown(page.getByText('Add Pottery', { exact: true })).click();
-    await shown(page.getByText('New Category')).waitFor();
-    await settled(page);
+    await steady(page.getByText('New Category'));
     await screenshot(page, 'pickers-2-new-category');
     await shown(page.getByTestId('suggestion-save')).click();
 
@@ -66,7 +63,7 @@ test('a new expense and a new income through the question wizards', async () => 
     await expect(shown(page.getByTestId('field-name')).inputValue()).resolves.toBe('Nordlys AS');
     await shown(page.getByTestId('field-email')).fill('post@nordlys.no');
     await shown(page.getByTestId('field-email')).fill('');
-    await settled(page);
+    await steady(page.getByText('New Client'));
     await screenshot(page, 'pickers-4-new-client');
     await shown(page.getByTestId('suggestion-save')).click();
 

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, startScenario } from './harness';
-import { addExpenseThroughWizard, settled, signUpAndWalkIn } from './steps';
+import { addExpenseThroughWizard, signUpAndWalkIn, steady } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -24,7 +24,7 @@ test('the rating prompt closes by a backdrop tap and by a drag down', async () =
       await page.evaluate(() => localStorage.removeItem('LAST_SHOWN_DATE'));
       await addExpense(page, false);
       await sheet.waitFor({ timeout: 30_000 });
-      await settled(page, 800);
+      await steady(sheet);
     };
     await addExpense(page, true);
     await promptAgain();

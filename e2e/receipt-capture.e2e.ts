@@ -16,9 +16,12 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { closed, focused, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
+
+/** The scanner's arming time (2500 ms) and a margin: a framed receipt is taken after it. */
+const ARMING_WINDOW_MS = 3000;
 
 const run = startScenario(async () => {
   const video = await writeFakeCameraFile(
@@ -68,7 +71,7 @@ test('Scan captures a receipt by itself; the sheet corrects, tips and saves it',
 
     // The sheet opens on the photo and fills in once it is read.
     await shown(page.getByTestId('scanner-fields')).waitFor({ timeout: 120_000 });
-    await settled(page, 1500);
+    await steady(page.getByTestId('scanner-fields'));
     await screenshot(page, 'receipt-capture-sheet');
     const vendor = (
       await waitFor(
@@ -94,19 +97,18 @@ test('Scan captures a receipt by itself; the sheet corrects, tips and saves it',
 
     // 9.00 as the total, then a tip-eligible category brings the tip row; 18 % gives 10.62.
     await shown(page.getByTestId('total-field')).click({ force: true });
-    await shown(page.getByTestId('amount-entry')).waitFor();
-    await settled(page, 600);
+    await focused(page.getByTestId('amount-entry'));
     for (let i = 0; i < 8; i++) await page.keyboard.press('Backspace');
     for (const key of '900') await page.keyboard.type(key);
     await screenshot(page, 'receipt-capture-total');
     await shown(page.getByTestId('amount-submit')).click();
-    await settled(page);
+    await closed(page.getByTestId('amount-entry'));
     await shown(page.getByTestId('category-field')).click({ force: true });
     await shown(page.getByTestId('suggestion-search')).fill('Business Meals');
-    await settled(page);
+    await steady(page.getByText('Business Meals', { exact: true }));
     await shown(page.getByText('Business Meals', { exact: true })).click();
-    await shown(page.getByTestId('tip-field')).waitFor();
-    await settled(page);
+    await closed(page.getByTestId('suggestion-search'));
+    await steady(page.getByTestId('tip-field'));
     await shown(page.getByTestId('tip-field')).click({ force: true });
     await shown(page.getByTestId('tip-chip-18')).click();
     await shown(page.getByTestId('tip-save')).click();
@@ -115,16 +117,18 @@ test('Scan captures a receipt by itself; the sheet corrects, tips and saves it',
       (text) => text.includes('10.62'),
       'the tipped total',
     );
-    await settled(page);
+    await closed(page.getByTestId('tip-save'));
+    await steady(page.getByTestId('total-field-amount'));
     await screenshot(page, 'receipt-capture-tipped');
 
     await shown(page.getByTestId('scanner-save')).click({ force: true });
     await shown(page.getByText('Receipt saved.')).waitFor({ timeout: 30_000 });
     await screenshot(page, 'receipt-capture-saved');
     // The receipt stays under the camera: framed again past the 2500 ms of arming, it waits for
-    // the shutter instead of being taken a second time.
+    // the shutter instead of being taken a second time. The app shows nothing when that window
+    // ends, so this one step waits out the time it checks.
     await shown(page.getByTestId('receipt-outline')).waitFor({ timeout: 3000 });
-    await settled(page, 3000);
+    await page.waitForTimeout(ARMING_WINDOW_MS);
     expect(await shown(page.getByTestId('scanner-loading')).count()).toBe(0);
     await shown(page.getByText('View', { exact: true })).click();
     await shown(page.getByTestId('edit-expense')).waitFor({ timeout: 30_000 });

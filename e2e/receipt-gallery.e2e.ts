@@ -21,7 +21,7 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { closeReportsSheet, settled, signUpAndWalkIn, waitFor } from './steps';
+import { closed, closeReportsSheet, pressUntil, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -87,7 +87,7 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
     );
     expect(printedFrom).toContain('MYR');
     expect(await shown(page.getByTestId('total-amount')).innerText()).toMatch(/\$[1-9]/);
-    await settled(page);
+    await steady(page.getByTestId('total-amount'));
     await screenshot(page, 'receipt-gallery-attach');
     // A new report, the default one for later expenses.
     await shown(page.getByTestId('reports-row')).click();
@@ -100,9 +100,9 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
       'the report',
     );
     const reportKey = report!.key as string;
-    await settled(page);
+    await closed(page.getByTestId('new-report-save'));
     await closeReportsSheet(page);
-    await settled(page);
+    await steady(page.getByTestId('action-save'));
     await shown(page.getByTestId('action-save')).click();
     await waitFor(
       () => run.docsOf(`${wsPath}/expenses`),
@@ -132,13 +132,14 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
       "the receipt's date",
     );
     if (!(await shown(page.getByTestId('scanner-reports-row')).innerText()).includes('Report #1')) {
-      await shown(page.getByTestId('scanner-reports-row').getByTestId('reports-row')).click({
+      const reportsRow = shown(page.getByTestId('scanner-reports-row').getByTestId('reports-row'));
+      await steady(reportsRow);
+      await pressUntil(reportsRow, page.getByTestId('reports-sheet'), 'the reports sheet', {
         force: true,
       });
-      await shown(page.getByTestId('reports-sheet')).waitFor();
-      await settled(page);
+      await steady(page.getByTestId('reports-sheet'));
       await shown(page.getByTestId(`report-row-${reportKey}`)).click();
-      await settled(page);
+      // A first report picked closes the sheet by itself; else Done does.
       await closeReportsSheet(page);
     }
     await waitFor(
@@ -146,7 +147,7 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
       (text) => text.includes('Report #1'),
       'the report chosen',
     );
-    await settled(page);
+    await steady(page.getByTestId('scanner-reports-row'));
     await screenshot(page, 'receipt-gallery-scan');
     expect(await page.getByText('Failed to capture receipt').count()).toBe(0);
     await shown(page.getByTestId('scanner-save')).click({ force: true });

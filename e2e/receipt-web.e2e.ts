@@ -14,6 +14,7 @@ import {
   startLocalCloud,
   webBuildDir,
 } from './harness';
+import { waitFor } from './steps';
 
 jest.setTimeout(240_000);
 
@@ -66,8 +67,20 @@ async function readInBrowser(origin: string, query: string, shot: string): Promi
             throw new Error(await page.getByTestId('ocr-error').innerText());
           }),
       ]);
-      await page.getByTestId('ocr-cropped').waitFor();
-      await page.waitForTimeout(300); // the cropped copy decodes
+      // The cropped copy is drawn once its picture has decoded.
+      await waitFor(
+        () =>
+          page
+            .getByTestId('ocr-cropped')
+            .evaluate((node) =>
+              Array.from(node.querySelectorAll('img')).some(
+                (image) => image.complete && image.naturalWidth > 0,
+              ),
+            )
+            .catch(() => false),
+        (decoded) => decoded,
+        'the cropped copy drawn',
+      );
       await screenshot(page, shot);
       const text = (id: string) => page.getByTestId(id).innerText();
       return {

@@ -16,7 +16,7 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -74,7 +74,16 @@ async function moveTo(
     (window as unknown as { __zelvaraTestNow: number }).__zelvaraTestNow = time;
   }, at.time);
   await context.setGeolocation({ latitude: at.latitude, longitude: at.longitude, accuracy: 5 });
-  await page.waitForTimeout(1000);
+  // The recorder keeps the last position it took, stamped by its clock.
+  await waitFor(
+    () =>
+      page.evaluate(() => {
+        const text = localStorage.getItem('@zelvara:backgroundGeolocation');
+        return (text ? JSON.parse(text).last?.timestamp : null) as number | null;
+      }),
+    (taken) => taken === at.time,
+    'the position recorded',
+  );
 }
 
 test('drives recorded by the page and by a phone are reviewed into trips', async () => {
@@ -186,8 +195,7 @@ test('drives recorded by the page and by a phone are reviewed into trips', async
     );
     // The month's summary row of the recorded drives' month.
     const month = new Date().toLocaleString('en-US', { month: 'long' });
-    await shown(page.getByTestId(`trip-summary-${month}`)).waitFor();
-    await settled(page);
+    await steady(page.getByTestId(`trip-summary-${month}`));
     await screenshot(page, 'recorded-2-cards');
 
     step = 'review';
@@ -210,10 +218,13 @@ test('drives recorded by the page and by a phone are reviewed into trips', async
         'the recorded path',
       );
       await shown(page.getByTestId('trip-class-business')).click();
-      await settled(page);
+      await steady(page.getByTestId('trip-class-business'));
       await screenshot(page, `recorded-3-review-${from.split(' ')[0]!.toLowerCase()}`);
       await shown(page.getByTestId('review-save')).click();
-      await settled(page);
+      // The saved drive leaves the review.
+      await shown(page.getByTestId('start-location-row').getByText(from)).waitFor({
+        state: 'hidden',
+      });
     }
     await shown(page.getByText('No more drives to review')).waitFor({ timeout: 30_000 });
     await screenshot(page, 'recorded-4-done');
@@ -253,7 +264,7 @@ test('drives recorded by the page and by a phone are reviewed into trips', async
       (n) => n === 3,
       'the path and its two connectors',
     );
-    await settled(page);
+    await steady(page.getByTestId('trip-map-full'));
     await screenshot(page, 'recorded-5-trip-path');
   });
   expect(errors).toEqual([]);

@@ -18,7 +18,14 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { closeReportsSheet, newExpenseToDetails, settled, signUpAndWalkIn, waitFor } from './steps';
+import {
+  closed,
+  closeReportsSheet,
+  newExpenseToDetails,
+  signUpAndWalkIn,
+  steady,
+  waitFor,
+} from './steps';
 
 jest.setTimeout(600_000);
 
@@ -92,9 +99,9 @@ test('a report previewed, printed and downloaded, and its link opened signed out
     );
     const reportKey = report!.key as string;
     const reportPath = `${workspacePath}/reports/${reportKey}`;
-    await settled(page);
+    await closed(page.getByTestId('new-report-save'));
     await closeReportsSheet(page);
-    await settled(page);
+    await steady(page.getByTestId('action-save'));
     await shown(page.getByTestId('action-save')).click();
     const [expense] = await waitFor(
       () => docsOf(`${workspacePath}/expenses`),
@@ -119,7 +126,7 @@ test('a report previewed, printed and downloaded, and its link opened signed out
     await shown(page.getByTestId('reports-row')).click();
     const sheet = shown(page.getByTestId('reports-sheet'));
     await sheet.getByTestId(`report-row-${reportKey}`).first().click();
-    await settled(page);
+    // A first report picked closes the sheet by itself; else Done does.
     await closeReportsSheet(page);
     await waitFor(
       () => shown(page.getByTestId('reports-row-names')).innerText(),

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { closeReportsSheet, settled, signUpAndWalkIn, waitFor } from './steps';
+import { closed, closeReportsSheet, focused, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -18,8 +18,7 @@ async function openTab(page: Page, label: string) {
 }
 
 async function typeDigits(page: Page, digits: string) {
-  await shown(page.getByTestId('amount-entry')).waitFor();
-  await settled(page, 600);
+  await focused(page.getByTestId('amount-entry'));
   for (const key of digits) await page.keyboard.type(key);
 }
 
@@ -80,9 +79,8 @@ test('a report made inline from an expense, listed, renamed, its items edited an
     );
     const reportKey = report!.key as string;
     await waitFor(defaultReportKey, (key) => key === reportKey, 'the default report');
-    await settled(page);
     await closeReportsSheet(page);
-    await settled(page);
+    await closed(page.getByTestId('reports-sheet'));
     await shown(page.getByTestId('reports-row-names')).waitFor();
     await shown(page.getByTestId('action-save')).click();
     const [expense] = await waitFor(
@@ -127,15 +125,25 @@ test('a report made inline from an expense, listed, renamed, its items edited an
     step = 'items';
     await shown(page.getByTestId('report-add-remove-items')).click();
     const sheet = shown(page.getByTestId('report-entity-selector'));
-    await sheet.waitFor();
-    await settled(page);
+    await steady(sheet);
     const item = shown(sheet.getByTestId(`row-${expenseKey}`));
+    // Each press turns the row's mark over: the second waits for the first to show.
+    const marked = await item.innerHTML();
     await item.click();
-    await settled(page, 400);
+    await waitFor(
+      () => item.innerHTML(),
+      (now) => now !== marked,
+      'the row marked',
+    );
     await item.click();
+    await waitFor(
+      () => item.innerHTML(),
+      (now) => now === marked,
+      'the row marked back',
+    );
     await screenshot(page, 'reports-5-items');
     await shown(page.getByTestId('report-entity-selector-done')).click();
-    await settled(page);
+    await closed(page.getByTestId('report-entity-selector'));
 
     step = 'complete';
     await shown(page.getByTestId('default-report-row')).waitFor();

@@ -12,7 +12,7 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { focused, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(600_000);
 
@@ -30,20 +30,18 @@ async function addExpense(page: Page, vendor: string, digits: string, first: boo
   await visible(page, 'new-expense').click();
   await shown(page.getByText('Where did you purchase from?')).waitFor({ timeout: 30_000 });
   if (first) {
-    await shown(page.getByText('New Vendor', { exact: true })).waitFor();
-    await settled(page);
+    await steady(page.getByText('New Vendor', { exact: true }));
     await visible(page, 'field-name').fill(vendor);
     await visible(page, 'suggestion-save').click();
   } else {
-    await settled(page);
+    await steady(page.getByText('Where did you purchase from?'));
     await visible(page, 'suggestion-search').fill(vendor);
     await page.keyboard.press('Enter');
   }
   await shown(page.getByText('What category is this expense?')).waitFor();
   await visible(page, 'suggestion-search').fill('Business Meals');
   await shown(page.getByText('Business Meals', { exact: true })).click();
-  await visible(page, 'amount-entry').waitFor();
-  await settled(page, 600);
+  await focused(page.getByTestId('amount-entry'));
   for (const key of digits) await page.keyboard.type(key);
   await visible(page, 'amount-submit').click();
   await visible(page, 'edit-expense').waitFor();
@@ -63,7 +61,8 @@ test('the served build is the product: no debug tools, staging rows or fixture p
 
   await keepScreenshotOnFailure(page, 'served', async () => {
     await signUpAndWalkIn(page, run.cloud.url, 'ada.quill@example.com');
-    await page.waitForTimeout(1500);
+    // The tabs at rest: a development build shows its debug button by then.
+    await steady(page.getByRole('tab').last());
     expect(await page.getByTestId('debug-button').count()).toBe(0);
     await screenshot(page, 'served-1-home');
 
@@ -119,7 +118,7 @@ test('an expense made offline reaches the cloud later; a reload offline opens th
     await page.context().setOffline(true);
     await addExpense(page, 'Quay Books', '5678', false);
     await shown(page.getByText('Quay Books')).waitFor();
-    await page.waitForTimeout(1500);
+    await shown(page.getByTestId('sync-status').getByText("You're Offline")).waitFor();
     expect(expenses()).toHaveLength(1);
     await page.context().setOffline(false);
     const stored = await waitFor(expenses, (list) => list.length === 2, 'the offline expense');

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUp, walkThroughFirstRun, waitFor } from './steps';
+import { closed, signUp, steady, walkThroughFirstRun, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -121,7 +121,8 @@ test('a new user changes name, picture, reminders, address, phone and workspace 
       createdBy: uid,
       referralUserIDs: [],
     });
-    await settled(page);
+    await closed(page.getByTestId('alert'));
+    await steady(page.getByTestId('menu-screen'));
     await screenshot(page, 'settings-1-menu');
 
     // Account settings: reminders off.
@@ -168,7 +169,8 @@ test('a new user changes name, picture, reminders, address, phone and workspace 
       'the verified number',
     );
     await shown(page.getByTestId('verify-phone-row')).waitFor({ state: 'detached' });
-    await settled(page);
+    await closed(page.getByTestId('code-input'));
+    await steady(page.getByTestId('account-screen'));
     await screenshot(page, 'settings-2-account');
 
     // A new address: asked for, mailed, and taken once its link is opened.
@@ -215,7 +217,7 @@ test('a new user changes name, picture, reminders, address, phone and workspace 
       'the tracked tax',
     );
     // The switch only tracks the tax; the row opens its edit sheet.
-    await settled(page);
+    await steady(page.getByTestId('tax-row'));
     await expect(page.getByTestId('tax-sheet').filter({ visible: true }).count()).resolves.toBe(0);
     await shown(page.getByTestId('tax-row')).click();
     await shown(page.getByTestId('tax-rate')).fill('7.25');
@@ -232,7 +234,8 @@ test('a new user changes name, picture, reminders, address, phone and workspace 
       (c) => c === 'EUR',
       'the currency',
     );
-    await settled(page);
+    await closed(page.getByTestId('currency-EUR'));
+    await steady(page.getByTestId('workspace-screen'));
     await screenshot(page, 'settings-3-workspace');
 
     // Leaving the only workspace ends on the no-workspace screen.
@@ -247,8 +250,7 @@ test('a new user changes name, picture, reminders, address, phone and workspace 
       (s) => s === 'archived',
       'the archived membership',
     );
-    await shown(page.getByTestId('no-workspace-screen')).waitFor({ timeout: 60_000 });
-    await settled(page);
+    await steady(page.getByTestId('no-workspace-screen'));
     await screenshot(page, 'settings-4-no-workspace');
   });
   expect(errors).toEqual([]);

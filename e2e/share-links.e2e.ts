@@ -14,10 +14,11 @@ import {
 } from './harness';
 import {
   closeCopiedAlert,
+  closed,
   closeReportsSheet,
   newExpenseToDetails,
-  settled,
   signUpAndWalkIn,
+  steady,
   waitFor,
 } from './steps';
 
@@ -64,9 +65,9 @@ test('a link sent from the report screen opens signed out until "Stop Sharing", 
       'the report',
     );
     const reportKey = report!.key as string;
-    await settled(page);
+    await closed(page.getByTestId('new-report-save'));
     await closeReportsSheet(page);
-    await settled(page);
+    await steady(page.getByTestId('action-save'));
     await shown(page.getByTestId('action-save')).click();
     await waitFor(
       () => admin().get(`${workspacePath}/reports/${reportKey}`)?.data.expenses as string[],
@@ -102,12 +103,12 @@ test('a link sent from the report screen opens signed out until "Stop Sharing", 
       expect(await visitor.locator('body').innerText()).toContain('18.75');
 
       step = 'stop sharing';
-      await settled(page);
+      await steady(page.getByTestId('report-send'));
       await shown(page.getByTestId('report-send')).click();
       const stop = shown(page.getByTestId('share-report-stop'));
       await stop.waitFor({ timeout: 30_000 });
       expect(await stop.innerText()).toContain('Stop Sharing');
-      await settled(page, 600);
+      await steady(stop);
       await screenshot(page, 'share-links-1-stop');
       await stop.click();
       await answerAlert(page, 'Sharing stopped');
@@ -129,7 +130,7 @@ test('a link sent from the report screen opens signed out until "Stop Sharing", 
     }
 
     step = 'nothing left to stop';
-    await settled(page);
+    await closed(page.getByTestId('alert'));
     await shown(page.getByTestId('report-send')).click();
     await shown(page.getByTestId('share-report-link')).waitFor();
     expect(await page.getByTestId('share-report-stop').count()).toBe(0);

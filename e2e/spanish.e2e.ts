@@ -12,7 +12,7 @@ import {
   keepScreenshotOnFailure,
 } from './harness';
 import { outboxOf } from '../cloud/outbox';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(400_000);
 const run = startScenario();
@@ -53,7 +53,7 @@ test('Spanish at phone width: whole labels and translated filters', async () => 
     await shown(page.getByText('Filtrar', { exact: true })).click();
     for (const text of ['Proveedor', 'Rango de fechas', 'Aplicar filtros'])
       await shown(page.getByText(text, { exact: true })).waitFor({ timeout: 30_000 });
-    await settled(page);
+    await steady(page.getByText('Aplicar filtros', { exact: true }));
     await screenshot(page, 'spanish-filters');
   });
 });

@@ -19,19 +19,119 @@ export async function waitFor<T>(
   throw new Error(`Timed out waiting for ${what}`);
 }
 
+/** A fixed pause: left only where a scenario has not yet moved to waits on what shows. */
 export const settled = (page: Page, ms = 900) => page.waitForTimeout(ms);
+
+/**
+ * Waits for `target`'s opening animation to end: its place, size and opacity (its own and its
+ * ancestors') the same over three frames in a row. For a step after an animation that
+ * leaves nothing new to wait for (a sheet sliding up, a screenshot of a screen sliding in).
+ */
+export async function steady(target: Locator) {
+  const one = shown(target);
+  await one.waitFor({ timeout: stepTimeout });
+  await one.evaluate(
+    (element, timeout) =>
+      new Promise<void>((resolve, reject) => {
+        const until = performance.now() + timeout;
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const box = element.getBoundingClientRect();
+          let opacity = 1;
+          for (let at: Element | null = element; at; at = at.parentElement) {
+            opacity *= Number(getComputedStyle(at).opacity);
+          }
+          // Whole pixels: a sheet's spring can keep trembling by a fraction of one.
+          const now = [box.x, box.y, box.width, box.height, opacity * 100].map(Math.round).join();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 2) resolve();
+          else if (performance.now() > until) reject(new Error('The element kept moving'));
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    stepTimeout,
+  );
+}
+
+/**
+ * Waits until every element of `target` on screen is fully opaque (its own and its ancestors'
+ * opacity 1): the end of fades that show options one after another.
+ */
+export async function opaque(target: Locator) {
+  await shown(target).waitFor({ timeout: stepTimeout });
+  await waitFor(
+    () =>
+      target.evaluateAll((elements) =>
+        elements.every((element) => {
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return true;
+          for (let at: Element | null = element; at; at = at.parentElement) {
+            if (Number(getComputedStyle(at).opacity) < 1) return false;
+          }
+          return true;
+        }),
+      ),
+    (done) => done,
+    'the fade to end',
+  );
+}
+
+/**
+ * Waits until no element of `target` shows: each is gone, hidden or faded out to nothing (a sheet's
+ * backdrop stays in the page, transparent, once the sheet has closed).
+ */
+export async function closed(target: Locator) {
+  await waitFor(
+    () =>
+      target.evaluateAll((elements) =>
+        elements.every((element) => {
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return true;
+          for (let at: Element | null = element; at; at = at.parentElement) {
+            const style = getComputedStyle(at);
+            if (style.visibility === 'hidden' || Number(style.opacity) === 0) return true;
+          }
+          return false;
+        }),
+      ),
+    (gone) => gone,
+    'it to close',
+  );
+}
+
+/**
+ * Waits until `target` (or a field inside it) has the keyboard's focus, as a screen's field takes
+ * it once shown: keys typed before that would go elsewhere.
+ */
+export async function focused(target: Locator) {
+  const one = shown(target);
+  await waitFor(
+    () => one.evaluate((element) => element.contains(document.activeElement)).catch(() => false),
+    (has) => has,
+    'the field to take the focus',
+  );
+}
 
 /**
  * Presses `target` until `result` shows. A press that lands while its screen still slides or
  * fades in can be lost, so it is repeated (it must be harmless to repeat) instead of being put off
- * by a fixed time; a press that `result` already covers is let go.
+ * by a fixed time; a press that `result` already covers is let go. `force` presses without
+ * waiting for `target` to hold still (a row on a sheet whose spring keeps trembling).
  */
-export async function pressUntil(target: Locator, result: Locator, what: string) {
+export async function pressUntil(
+  target: Locator,
+  result: Locator,
+  what: string,
+  { force = false } = {},
+) {
   const seen = result.filter({ visible: true }).first();
   const deadline = Date.now() + stepTimeout;
   while (Date.now() < deadline) {
     if (await seen.isVisible()) return;
-    await target.click({ timeout: 2_000 }).catch(() => undefined);
+    await target.click({ timeout: 2_000, force }).catch(() => undefined);
     const shows = await seen.waitFor({ timeout: 3_000 }).then(
       () => true,
       () => false,
@@ -336,8 +436,7 @@ export async function addExpenseThroughWizard(
     await shown(page.getByTestId('suggestion-search')).fill('Shopping');
     await shown(page.getByText('Shopping', { exact: true })).click();
   }
-  await shown(page.getByTestId('amount-entry')).waitFor();
-  await settled(page, 600);
+  await focused(page.getByTestId('amount-entry'));
   await page.keyboard.type('4200');
   await shown(page.getByTestId('amount-submit')).click();
   await shown(page.getByTestId('edit-expense')).waitFor();
@@ -359,8 +458,7 @@ export async function newExpenseToDetails(page: Page, vendor: string, digits: st
   await shown(page.getByText('What category is this expense?')).waitFor();
   await shown(page.getByTestId('suggestion-search')).fill('Shopping');
   await shown(page.getByText('Shopping', { exact: true })).click();
-  await shown(page.getByTestId('amount-entry')).waitFor();
-  await settled(page, 600);
+  await focused(page.getByTestId('amount-entry'));
   for (const key of digits) await page.keyboard.type(key);
   await shown(page.getByTestId('amount-submit')).click();
   await shown(page.getByTestId('edit-expense')).waitFor();

@@ -4,7 +4,7 @@
 // that saves the 1 May one too, the income is saved, and the queue ends all caught up.
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -77,27 +77,25 @@ test('review three CSV items: a rule for Corner Cafe, the income, all caught up'
     await screenshot(page, 'transaction-review-1-card');
     await page.getByTestId('review-card-pending').click();
     await shown(page.getByText('CSV Import')).waitFor();
-    await shown(page.getByText(/3 new transactions/)).waitFor();
-    await settled(page);
+    await steady(page.getByText(/3 new transactions/));
     await screenshot(page, 'transaction-review-2-chooser');
     await page.getByTestId('connected-account-csv').click();
 
     await shown(page.getByText('Corner Cafe')).waitFor();
     await shown(page.getByText('Business Meals')).waitFor();
     await page.getByTestId('review-source-chooser').waitFor({ state: 'detached' });
-    await settled(page);
+    await steady(page.getByText('Corner Cafe'));
     await screenshot(page, 'transaction-review-3-expense');
     await page.getByTestId('review-save').click();
     await shown(page.getByTestId('rule-count')).waitFor();
-    await shown(page.getByText(/^1 transactions from Corner Cafe/)).waitFor();
-    await settled(page);
+    await steady(page.getByText(/^1 transactions from Corner Cafe/));
     await screenshot(page, 'transaction-review-4-prompt');
     await page.getByText('Yes, Create Rule').click();
     await shown(page.getByTestId('rule-continue')).click();
 
     await shown(page.getByText('Acme Studio')).waitFor();
     await page.getByTestId('rule-confirmation').waitFor({ state: 'detached' });
-    await settled(page);
+    await steady(page.getByText('Acme Studio'));
     await screenshot(page, 'transaction-review-5-income');
     await page.getByTestId('review-save').click();
     await shown(page.getByText("You're all caught up!")).waitFor();

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { keepScreenshotOnFailure, newPhonePage, screenshot, shown, startScenario } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { closed, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -30,8 +30,14 @@ async function pressAlert(page: Page, button: string) {
 /** Leaves the details screen; a form left changed by a finished split asks first. */
 async function closeDetails(page: Page) {
   await shown(page.getByTestId('shell-close')).click();
-  await settled(page, 400);
-  if ((await page.getByText('Discard changes').count()) > 0) await pressAlert(page, 'Yes');
+  const asked = page.getByText('Discard changes');
+  const shell = page.getByTestId('transaction-shell');
+  const outcome = await waitFor(
+    async () => ((await asked.count()) > 0 ? 'asked' : (await shell.count()) === 0 ? 'gone' : ''),
+    (seen) => seen !== '',
+    'the details to close or ask',
+  );
+  if (outcome === 'asked') await pressAlert(page, 'Yes');
   await page.getByTestId('transaction-shell').waitFor({ state: 'detached' });
 }
 
@@ -118,8 +124,7 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
 
     // "Filter", "Vendor", Acme: Blue Bottle and the income leave.
     await shown(page.getByTestId('open-filter')).click();
-    await shown(page.getByTestId('entity-filter-sheet')).waitFor();
-    await settled(page);
+    await steady(page.getByTestId('entity-filter-sheet'));
     await screenshot(page, 'transactions-lists-1-filter-sheet');
     await shown(page.getByTestId('filter-row-vendors')).click();
     await shown(page.getByTestId('suggestion-row-acme').first()).click();
@@ -131,12 +136,12 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
     await expect(shown(page.getByTestId('filter-row-vendors-label')).textContent()).resolves.toBe(
       'Acme',
     );
-    await settled(page);
+    await steady(page.getByTestId('filter-row-vendors-label'));
     await screenshot(page, 'transactions-lists-2-vendor');
     await shown(page.getByTestId('apply-filters')).click();
     // The vendor and the income exclusion: two keys in force.
     await shown(page.getByText('2 Active Filters')).waitFor();
-    await settled(page);
+    await closed(page.getByTestId('entity-filter-sheet'));
     await screenshot(page, 'transactions-lists-3-chips');
 
     // "Reset Filters" in the sheet brings every row back.
@@ -156,7 +161,7 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
       (text) => !!text && text.includes(' - '),
       'the month in the date row',
     );
-    await settled(page);
+    await steady(page.getByTestId('filter-row-dates-label'));
     await screenshot(page, 'transactions-lists-3b-dates');
     await expect(rowsShown(page, all)).resolves.toHaveLength(4);
     await shown(page.getByText('Apply', { exact: true })).click();
@@ -167,15 +172,15 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
     // Long press both Acme rows: "2 Selected"; "Actions", "Edit All", Travel, "Save".
     for (const key of ['lunch', 'team'])
       await shown(page.getByTestId(`row-${key}`)).click({ delay: 900 });
-    await shown(page.getByText('2 Selected')).waitFor();
-    await settled(page);
+    await steady(page.getByText('2 Selected'));
     await screenshot(page, 'transactions-lists-4-selected');
     await shown(page.getByTestId('bulk-actions')).click();
     await shown(page.getByTestId('bulk-edit-all')).click();
     await shown(page.getByText('Edit 2 Expenses')).waitFor();
     await shown(page.getByTestId('category-selector')).click();
     await shown(page.getByTestId('suggestion-row-travel').first()).click();
-    await settled(page);
+    await closed(page.getByTestId('suggestion-row-travel'));
+    await steady(page.getByText('Edit 2 Expenses'));
     await screenshot(page, 'transactions-lists-5-edit-all');
     await shown(page.getByTestId('bulk-save')).click();
     const stored = (key: string) => admin().get(`${wsPath}/expenses/${key}`)!.data;
@@ -192,7 +197,7 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
     );
     expect([stored('lunch').desc, stored('team').desc]).toEqual(['Lunch', 'Team']);
     expect(stored('blue').category).toBe('meals');
-    await settled(page);
+    await closed(page.getByTestId('bulk-action-sheet'));
     await screenshot(page, 'transactions-lists-6-edited');
     // Saved, the actions sheet closes and the selection ends.
     await page.getByTestId('bulk-action-sheet').waitFor({ state: 'hidden' });
@@ -215,7 +220,7 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
       (text) => text === '$25.00',
       'the first row to take the rest',
     );
-    await settled(page);
+    await steady(page.getByTestId('split-save'));
     await screenshot(page, 'transactions-lists-7-split');
     await shown(page.getByTestId('split-save')).click();
     // The new part is written first, then the source becomes the first part.
@@ -237,8 +242,7 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
     await shown(page.getByText('Choose Expense to Merge')).waitFor();
     await shown(page.getByTestId('merge-pick-sheet').getByTestId('row-team')).click();
     await shown(page.getByText('Review Merged Expense')).waitFor();
-    await shown(page.getByText('Lunch Team')).waitFor();
-    await settled(page);
+    await steady(page.getByText('Lunch Team'));
     await screenshot(page, 'transactions-lists-8-merge');
     await shown(page.getByTestId('merge-save')).click();
     await shown(page.getByText('Expenses Merged')).waitFor();
@@ -273,8 +277,7 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
     await shown(page.getByTestId('settings-button')).click();
     await shown(page.getByTestId('menu-trash')).click();
     await shown(page.getByTestId('archived-screen')).waitFor();
-    await shown(page.getByText('$15.00', { exact: true })).waitFor();
-    await settled(page);
+    await steady(page.getByText('$15.00', { exact: true }));
     await screenshot(page, 'transactions-lists-9-trash');
 
     // Pressed, it is restored: "Success!", and it is back on the tab.
@@ -287,8 +290,7 @@ test('filter by vendor, reset, edit two rows at once, split, merge, delete and r
       await shown(page.getByLabel(/back$/i)).click();
       await shown(page.getByTestId(screen)).waitFor();
     }
-    await shown(page.getByTestId(`row-${part}`)).waitFor();
-    await settled(page);
+    await steady(page.getByTestId(`row-${part}`));
     await screenshot(page, 'transactions-lists-10-restored');
   });
   expect(errors).toEqual([]);

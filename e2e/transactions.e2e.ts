@@ -12,7 +12,7 @@ import {
   startScenario,
   type StaticServer,
 } from './harness';
-import { settled, signUpAndWalkIn, waitFor } from './steps';
+import { focused, signUpAndWalkIn, steady, waitFor } from './steps';
 
 jest.setTimeout(300_000);
 
@@ -46,7 +46,7 @@ test('records from another device appear live; search, the default filter, a rel
     const account = await signUpAndWalkIn(page, run.cloud.url, 'rosa.mendes@example.com');
     // The app opens on the Transactions tab with its empty card.
     await shown(page.getByText('Scan a Receipt')).waitFor({ timeout: 60_000 });
-    await settled(page);
+    await steady(page.getByText('Scan a Receipt'));
     await screenshot(page, 'transactions-1-empty');
 
     const membership = admin()
@@ -126,7 +126,7 @@ test('records from another device appear live; search, the default filter, a rel
     expect(await top('$30.00')).toBeLessThan(await top(lastDay));
     expect(await top(lastDay)).toBeLessThan(await top('$8.00'));
     expect(await page.getByText('Scan a Receipt').count()).toBe(0);
-    await settled(page);
+    await steady(page.getByText('$8.00', { exact: true }));
     await screenshot(page, 'transactions-2-live');
 
     // Search: "acme" keeps the Acme rows, "zzz" finds nothing.
@@ -142,7 +142,7 @@ test('records from another device appear live; search, the default filter, a rel
     await shown(page.getByText('No results found')).waitFor();
     // Nothing found says only that: no invitation to add a first receipt beneath it.
     expect(await shown(page.getByText('Scan a Receipt')).count()).toBe(0);
-    await settled(page);
+    await steady(page.getByText('No results found'));
     await screenshot(page, 'transactions-3-no-results');
     await search.fill('');
     await shown(page.getByText('Blue Bottle')).waitFor();
@@ -173,7 +173,7 @@ test('records from another device appear live; search, the default filter, a rel
       (n) => n === 0,
       'the filter',
     );
-    await settled(page);
+    await steady(page.getByText('Remove Filter'));
     await screenshot(page, 'transactions-4-default-filter');
 
     // After a reload the rows come back from the cloud.
@@ -203,8 +203,7 @@ test('the kit page: digit entry in the amount sheet, the emoji search and the ke
     // The face's own content takes no touches: the face opens the sheet.
     await shown(page.getByTestId('currency-input-face')).scrollIntoViewIfNeeded();
     await shown(page.getByTestId('currency-input-face')).click();
-    await shown(page.getByTestId('amount-entry')).waitFor();
-    await settled(page, 600);
+    await focused(page.getByTestId('amount-entry'));
     for (const key of '1234') await page.keyboard.type(key);
     await expect(shown(page.getByTestId('amount-entry-text')).textContent()).resolves.toBe(
       '$12.34',
@@ -215,8 +214,7 @@ test('the kit page: digit entry in the amount sheet, the emoji search and the ke
 
     await shown(page.getByTestId('kit-emoji-field')).click();
     await shown(page.getByTestId('emoji-search')).fill('car');
-    await shown(page.getByTestId('emoji-1F697')).waitFor();
-    await settled(page, 600);
+    await steady(page.getByTestId('emoji-1F697'));
     await screenshot(page, 'kit-emoji-search');
     await shown(page.getByTestId('emoji-1F697')).click();
     await expect(shown(page.getByTestId('kit-emoji-value')).textContent()).resolves.toBe('🚗');
@@ -231,7 +229,7 @@ test('the kit page: digit entry in the amount sheet, the emoji search and the ke
     );
     const first = shown(page.getByTestId('emoji-grid').locator('[data-testid^="emoji-"]'));
     await expect(first.getAttribute('data-testid')).resolves.toBe('emoji-1F697');
-    await settled(page, 600);
+    await steady(first);
     await screenshot(page, 'kit-emoji-history');
   });
   expect(errors).toEqual([]);

@@ -13,9 +13,9 @@ import {
   addExpenseThroughWizard,
   addWorkspaceAndSwitch,
   requestPaymentSettingUpAccount,
-  settled,
   signInOnNewDevice,
   signUpAndWalkIn,
+  steady,
   storedAccount,
   waitFor,
 } from './steps';
@@ -61,7 +61,7 @@ async function expectOnlyOwnMoney(page: Page, expenseKey: string, linkKey: strin
   });
   expect(await page.getByTestId('card-balance').count()).toBe(0);
   expect(await page.getByText(/pending$/).count()).toBe(0);
-  await settled(page);
+  await steady(page.getByText('Corner Bakery').or(page.getByText('$42')));
   await screenshot(page, `workspace-money-${step}`);
 }
 
@@ -153,7 +153,7 @@ test('a personal workspace shows none of the business money, after a reload and 
     await shown(member.getByTestId('tab-SummaryTab')).click();
     await shown(member.getByTestId('workspace-switcher')).waitFor();
     expect(await member.getByTestId('card-balance').count()).toBe(0);
-    await settled(member);
+    await steady(member.getByTestId('workspace-switcher'));
     await screenshot(member, 'workspace-money-5-member');
   });
   await member.context().close();
