@@ -4,6 +4,26 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const facePatterns = [
+  {
+    regex: '^[^./][^/]*/src(/|$)',
+    message:
+      "Import another package by its name or a face in its package.json exports, never its src/ internals (ARCHITECTURE.md, 'Faces, not internals').",
+  },
+];
+
+/** Device SDKs and the port of `platform` that stands for each. */
+const devicePaths = [
+  ['@react-native-async-storage/async-storage', 'platform/device-storage'],
+  ['expo-clipboard', 'platform/clipboard'],
+  ['expo-web-browser', 'platform/web-browser'],
+  ['expo-device', 'platform/device-info'],
+  ['expo-application', 'platform/device-info'],
+].map(([name, port]) => ({
+  name,
+  message: `Use the device port '${port}' (ARCHITECTURE.md): the SDK is imported only inside packages/platform.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -67,18 +87,17 @@ module.exports = defineConfig([
         'error',
         { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^[^./][^/]*/src(/|$)',
-              message:
-                "Import another package by its name or a face in its package.json exports, never its src/ internals (ARCHITECTURE.md, 'Faces, not internals').",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: facePatterns }],
+    },
+  },
+  {
+    // The app and the packages above the device ports reach the device only through
+    // `platform/<port>`, so that tests run against the ports' in-memory doubles. `ui` shares
+    // the ports' floor and keeps its own storage.
+    files: ['packages/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
+    ignores: ['packages/platform/**', 'packages/ui/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: facePatterns, paths: devicePaths }],
     },
   },
   {

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { localCloudOrigin, MobileEnv } from 'env';
 import { secureStore } from 'platform/secure-store';
 import { Platform } from 'react-native';
@@ -45,7 +45,7 @@ export function createDefaultBackend(): Backend {
     };
   }
   return createLocalCloudBackend(origin, {
-    storage: AsyncStorage,
-    sessionStorage: sessionStorageFor(Platform.OS, AsyncStorage, secureStore),
+    storage: deviceStorage,
+    sessionStorage: sessionStorageFor(Platform.OS, deviceStorage, secureStore),
   });
 }

@@ -1,6 +1,6 @@
 // Push registration with the installation record, the weekly reminder, and opened notifications.
 import { createId } from '@paralleldrive/cuid2';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { Analytics, ErrorHandling, Logger } from 'analytics';
 import { currentUser, fuego } from 'auth';
 import {
@@ -35,10 +35,10 @@ export interface PushRegistration {
 
 /** This device's installation id, made and stored at first use. */
 export async function getInstallationId(): Promise<string> {
-  const stored = await AsyncStorage.getItem(INSTALLATION_ID_KEY);
+  const stored = await deviceStorage.getItem(INSTALLATION_ID_KEY);
   if (stored) return stored;
   const id = createId();
-  await AsyncStorage.setItem(INSTALLATION_ID_KEY, id);
+  await deviceStorage.setItem(INSTALLATION_ID_KEY, id);
   return id;
 }
 
@@ -132,7 +132,7 @@ export async function scheduleReminderNotifications(frequency: ReminderFrequency
 export async function deleteInstallation(): Promise<void> {
   const account = currentUser();
   if (!account) return;
-  const installationId = await AsyncStorage.getItem(INSTALLATION_ID_KEY);
+  const installationId = await deviceStorage.getItem(INSTALLATION_ID_KEY);
   if (!installationId) return;
   const removal = fuego.db().doc(`users/${account.uid}/installations/${installationId}`).delete();
   let timer: ReturnType<typeof setTimeout> | undefined;
