@@ -370,9 +370,7 @@ export function DebugScreen() {
     {
       label: 'Reset to Onboarding',
       run: () =>
-        useUserSettingsStore
-          .getState()
-          .updateUserSetting({ appOnboardingState: 'not-started' } as never),
+        useUserSettingsStore.getState().updateUserSetting({ appOnboardingState: 'not-started' }),
     },
   ];
 

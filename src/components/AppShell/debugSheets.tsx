@@ -139,7 +139,7 @@ export function AvailableEmoji({ sheet }: { sheet: SheetPair }) {
           sections={sections}
           keyExtractor={(item: EmojiEntry, i: number) => `${item.key}-${i}`}
           renderItem={({ item }: { item: EmojiEntry }) => <EmojiRow entry={item} />}
-          renderSectionHeader={ListSectionHeader as never}
+          renderSectionHeader={ListSectionHeader}
           stickySectionHeadersEnabled
           showsVerticalScrollIndicator={false}
           ItemSeparatorComponent={Hairline}

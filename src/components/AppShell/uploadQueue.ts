@@ -94,7 +94,7 @@ async function uploadAndSwap(
   const list = current?.[name] ?? [];
   if (list.includes(ref)) {
     const next = list.map((r) => (r === ref ? url : r));
-    store.update(entity.key, { [name]: next } as never, organization, workspace);
+    store.update(entity.key, { [name]: next }, organization, workspace);
   }
   return url;
 }

@@ -237,7 +237,7 @@ export function BankConnectionConfirmation({
         return (
           <Layout.Row key={row!.key} py="3xs-8" align="center" testID={`setup-row-${row!.key}`}>
             {index <= connectionStep ? (
-              <ConnectedAccountLogo logo={{ ...row!.logo, size: 36 } as never} />
+              <ConnectedAccountLogo logo={{ ...row!.logo, size: 36 }} />
             ) : (
               <ActivityIndicator />
             )}

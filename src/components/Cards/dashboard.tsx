@@ -411,7 +411,7 @@ export function RenderIssuingListItem({
     const member = members[String(item.userID ?? '')] ?? item;
     content = (
       <OpenSans.Primary grow numberOfLines={1}>
-        {getUserDisplayName(member as never, 'Anonymous')}
+        {getUserDisplayName(member, 'Anonymous')}
       </OpenSans.Primary>
     );
     onPress = () => onPressMember?.(item);

@@ -106,7 +106,7 @@ export function EmailDemoAnimation({
             if (option.title === 'Gmail') {
               Analytics.track('email_onboarding_attempt');
               void linkGmailInBrowser((emailAccountID) => {
-                useOnboardingStore.getState().setUserType('team' as never);
+                useOnboardingStore.getState().setUserType('team');
                 onContinue(EMAIL_PROVIDER_OPTIONS[0], emailAccountID);
               }, skip);
               return;

@@ -89,7 +89,7 @@ export function useSubmitDataExportRequest(key: string) {
         ErrorHandling.report(error);
         throw error;
       }
-      await set(parsed as never);
+      await set(parsed);
     },
     [key, set],
   );
@@ -153,7 +153,7 @@ export function useSubmitExportRequest(key: string) {
             },
             ...createStamps(),
           });
-          await createEntity(request as never, 'downloadExpensesRequest');
+          await createEntity(request, 'downloadExpensesRequest');
         } catch (error) {
           ErrorHandling.report(error);
           throw error;
@@ -170,7 +170,7 @@ export function useSubmitExportRequest(key: string) {
           ...createStamps(),
         });
         if (!workspacePath) return;
-        await updateWithMerge(request as never, `${workspacePath}/filteredPDFRequests/${key}`);
+        await updateWithMerge(request, `${workspacePath}/filteredPDFRequests/${key}`);
       } catch (error) {
         ErrorHandling.report(error);
         throw error;

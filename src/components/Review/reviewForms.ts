@@ -62,14 +62,14 @@ export function buildExpenseRecord(
     alert('Error', check.error.issues[0]?.message ?? ALL_FIELDS_REQUIRED);
     return undefined;
   }
-  const category = entityStores.expenseCategories.create({ value: raw.categoryValue } as never);
+  const category = entityStores.expenseCategories.create({ value: raw.categoryValue });
   const vendor = entityStores.vendors.create({
     value: { ...raw.vendorValue, category: category ?? raw.vendorValue.category },
-  } as never);
+  });
   const paymentMethod =
     raw.paymentMethodKey ??
     (raw.paymentMethodValue
-      ? entityStores.paymentMethods.create({ value: raw.paymentMethodValue } as never)
+      ? entityStores.paymentMethods.create({ value: raw.paymentMethodValue })
       : null);
   const parsed = ExpenseSchema.safeParse({ ...fields, vendor, category, paymentMethod });
   if (!parsed.success) {
@@ -113,9 +113,9 @@ export function buildIncomeRecord(
   }
   const incomeCategory = entityStores.incomeCategories.create({
     value: raw.categoryValue,
-  } as never);
+  });
   const clientValue = { ...raw.clientValue, incomeCategory: incomeCategory ?? null };
-  const client = entityStores.clients.create({ value: clientValue } as never);
+  const client = entityStores.clients.create({ value: clientValue });
   const parsed = IncomeSchema.safeParse({ ...fields, client, incomeCategory });
   if (!parsed.success) {
     alert('Error', ALL_FIELDS_REQUIRED);

@@ -171,7 +171,7 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
         reportKeys,
         entityType: isIncome ? 'incomes' : 'expenses',
         entityKeys: [key],
-      } as never);
+      });
       if (matched && !isIncome) archiveMatchedExpense(item, matched);
       return true;
     },
@@ -215,7 +215,7 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
             ? SourceReviewRuleSchema.safeParse({
                 ...currentUserEntityFields('create'),
                 transactionType: raw.type,
-                ...SourceReviewRules.getSourceRuleParameters(item as never),
+                ...SourceReviewRules.getSourceRuleParameters(item),
                 workspaceID: workspaceKey,
                 organizationID: organizationKey,
                 counterPartyName: name,

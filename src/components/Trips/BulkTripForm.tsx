@@ -63,7 +63,7 @@ export function bulkTripChanges(values: BulkTripValues): Partial<Trip> {
 export function updateTrips(tripKeys: readonly string[], changes: Partial<Trip>): boolean {
   const before = entityStores.trips.getByKeys(tripKeys);
   if (before.length !== new Set(tripKeys).size) return false;
-  entityStores.trips.updateBatch(tripKeys, { ...changes, updatedAt: Date.now() } as never);
+  entityStores.trips.updateBatch(tripKeys, { ...changes, updatedAt: Date.now() });
   const after = entityStores.trips.getByKeys(tripKeys);
   return after.every((record, i) => record !== before[i]);
 }

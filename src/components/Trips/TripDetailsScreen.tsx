@@ -130,7 +130,7 @@ export async function moveTrip({
   });
   const db = fuego.db();
   const batch = db.batch();
-  batch.set(db.doc(`${getTripCollectionPath(to.orgID, to.workspaceID)}/${key}`), record as never);
+  batch.set(db.doc(`${getTripCollectionPath(to.orgID, to.workspaceID)}/${key}`), record);
   batch.update(
     db.doc(`${getTripCollectionPath(from.orgID, from.workspaceID)}/${key}`),
     entityFields('delete', uid) as never,
@@ -169,7 +169,7 @@ export function TripDetailsScreen() {
       ...(vehicle ? { vehicle } : {}),
       ...(defaultClass ? { tripClass: defaultClass } : {}),
       ...(params.tripValues ?? {}),
-    } as never);
+    });
   });
   const [changed, setChanged] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -234,10 +234,10 @@ export function TripDetailsScreen() {
         savedKey = key;
       } else if (key) {
         if (!entityStores.trips.getByKey(key)) throw new Error(`Trip ${key} is not here`);
-        entityStores.trips.update(key, checked.trip as never);
+        entityStores.trips.update(key, checked.trip);
         savedKey = key;
       } else {
-        savedKey = entityStores.trips.create(checked.trip as never);
+        savedKey = entityStores.trips.create(checked.trip);
         if (!savedKey) throw new Error('The trip could not be created');
       }
       updateReportMembership({

@@ -174,15 +174,15 @@ export function TripListScreen() {
   const trips = usePressableTripListEntities({
     pressResponderFactory: TRIP_RESPONDERS,
     query,
-    filter: predicate as never,
+    filter: predicate,
   });
   const reviewTrips = usePressableReviewTripListEntities({
     pressResponderFactory: REVIEW_RESPONDERS,
     query,
   });
   const joined = useMemo(() => [...trips, ...reviewTrips], [trips, reviewTrips]);
-  const dated = useNormalizedEntityListSections(joined as never);
-  const sections = useSummarizedTripListSections(dated as never, defaultClass ?? '');
+  const dated = useNormalizedEntityListSections(joined);
+  const sections = useSummarizedTripListSections(dated, defaultClass ?? '');
   const { TripReviewCard, CurrentTripCard, Feedback } = tripListSlots;
   const showLiveCard = neverInProd();
 

@@ -234,7 +234,7 @@ async function convertAndSaveTrip(
     const place = (key: string | undefined, value: LocationValue | null | undefined) => {
       if (key) return key;
       if (!value) return undefined;
-      return entityStores.locations.create({ value } as never) || undefined;
+      return entityStores.locations.create({ value }) || undefined;
     };
     const startLocation = place(values.startLocation, values.initialStartLocationValue);
     const endLocation = place(values.endLocation, values.initialEndLocationValue);
@@ -247,7 +247,7 @@ async function convertAndSaveTrip(
       resolved && 'key' in resolved
         ? resolved.key
         : resolved
-          ? entityStores.tripClasses.create({ value: resolved.copy } as never) || undefined
+          ? entityStores.tripClasses.create({ value: resolved.copy }) || undefined
           : undefined;
     const trip = TripSchema.parse({
       ...defined({
@@ -274,7 +274,7 @@ async function convertAndSaveTrip(
     batch.update(db.doc(`users/${uid}/reviewTrips/${drive.key}`), {
       ...entityFields('delete', uid),
       meta: { createdTripPath: tripPath },
-    } as never);
+    });
     await batch.commit();
     if (selection.length) {
       updateReportMembership({
@@ -282,7 +282,7 @@ async function convertAndSaveTrip(
         savedKey: drive.key,
         selected: selection,
         initial: [],
-        reports: entityStores.reports.get() as never,
+        reports: entityStores.reports.get(),
       });
     }
     return drive.key;

@@ -30,7 +30,7 @@ function useServerAnsweredClasses(orgKey: string | null | undefined): boolean {
 /** Creates (or finds by name and year) a standard class; no key when the store refuses it. */
 export function createStandardClass(made: TripClass): string | undefined {
   try {
-    return entityStores.tripClasses.create({ value: made.value } as never);
+    return entityStores.tripClasses.create({ value: made.value });
   } catch (error) {
     Logger.error('The standard drive class could not be created', String(error));
     return undefined;

@@ -399,7 +399,7 @@ function assignExpenses(
     }
   }
   if (records.length === 0) return [];
-  const created = entityStores.expenses.createMultiple(records as never, org, ws);
+  const created = entityStores.expenses.createMultiple(records, org, ws);
   if (defaultReport?.key && created.length > 0) {
     entityStores.reports.update(defaultReport.key, {
       expenses: [...(defaultReport.expenses ?? []), ...created],
@@ -453,7 +453,7 @@ function assignIncomes(
     }
   }
   if (records.length === 0) return [];
-  entityStores.incomes.createMultiple(records as never, org, ws);
+  entityStores.incomes.createMultiple(records, org, ws);
   startArchive(entries);
   return keys;
 }

@@ -36,7 +36,7 @@ export const getCachedReviewRule = (key: string): UserReviewRule | undefined =>
   useEntityStore.getState().reviewAssignmentRules.get(key);
 
 export const updateReviewRule = (rule: UserReviewRule): void =>
-  useEntityStore.getState().updateReviewRule(rule as never);
+  useEntityStore.getState().updateReviewRule(rule);
 
 /** The account a review item's per-source rules are kept under. */
 function sourceID(item: ReviewItem, kind: RuleKind): string {

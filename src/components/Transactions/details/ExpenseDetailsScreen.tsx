@@ -199,9 +199,9 @@ export function ExpenseDetailsScreen() {
       if (parsed.vendor) {
         entityStores.vendors.update(parsed.vendor, {
           value: { category: parsed.category },
-        } as never);
+        });
       }
-      const savedKey = writeDetailsRecord(entityStores.expenses as never, {
+      const savedKey = writeDetailsRecord(entityStores.expenses, {
         what: 'expense',
         key,
         moved,

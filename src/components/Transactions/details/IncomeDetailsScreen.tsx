@@ -129,9 +129,9 @@ export function IncomeDetailsScreen() {
       if (parsed.client) {
         entityStores.clients.update(parsed.client, {
           value: { incomeCategory: parsed.incomeCategory },
-        } as never);
+        });
       }
-      const savedKey = writeDetailsRecord(entityStores.incomes as never, {
+      const savedKey = writeDetailsRecord(entityStores.incomes, {
         what: 'income',
         key,
         moved,

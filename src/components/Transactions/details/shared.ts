@@ -55,7 +55,7 @@ export function updateReportMembership({
       : entries.filter((entry) => entry !== savedKey);
     updates.push({ key, update: { ...report, [list]: next } });
   }
-  entityStores.reports.updateMultiple(updates as never);
+  entityStores.reports.updateMultiple(updates);
 }
 
 /** Logs, shows and reports a failed save; the screen stays with what the user typed. */

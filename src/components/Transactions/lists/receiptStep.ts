@@ -103,7 +103,7 @@ export async function receiptStepParams(
   });
   const vendor = entityStores.vendors.create({
     value: { name: expense.vendor!.trim(), category: expense.categoryKey || null },
-  } as never);
+  });
   if (vendor) expenseValues.vendor = vendor;
   return {
     expenseValues,

@@ -59,7 +59,7 @@ export async function restoreArchived(kind: RestoreKind, record: object): Promis
       path: `${workspacePath}/${kind.collection}`,
       schema: kind.schema as never,
     });
-    await collection.update(parsed.key, parsed as never);
+    await collection.update(parsed.key, parsed);
   } catch (error) {
     ErrorHandling.report(error instanceof Error ? error : new Error(String(error)));
     alert(
