@@ -205,3 +205,4 @@ export {
   moveIncomeToWorkspace,
   useCategoryTotals,
 } from './src/moves/moves';
+export type { EntityChange } from './src/entities/store';

@@ -1,7 +1,7 @@
 // The bulk operations of the Transactions tab over the entity stores. Each checks what the store
 // answered (the stores log a refusal and leave their cache as it was) and reports it, so that a
 // screen never ends as if done when nothing, or only half, was written.
-import { entityStores } from 'data-layer';
+import { entityStores, type EntityChange } from 'data-layer';
 import { ExpenseValuesSchema, type Expense } from 'data-schema-v2';
 
 export interface BulkValues {
@@ -89,7 +89,7 @@ export function addTransactionsToReport(
 }
 
 /** The fields the user set: a field still at its placeholder, or emptied, is left out. */
-export function bulkChanges(values: BulkValues): Partial<Expense> {
+export function bulkChanges(values: BulkValues): EntityChange<Expense> {
   const given = Object.fromEntries(
     BULK_FIELDS.filter((field) => !!values[field]).map((field) => [field, values[field]]),
   );
@@ -102,9 +102,12 @@ export function bulkChanges(values: BulkValues): Partial<Expense> {
  * Writes the changes to every expense of the keys in one batch, with `updatedAt` now; true when
  * the store took it (keys it does not hold are its own affair).
  */
-export function updateExpenses(expenseKeys: readonly string[], changes: Partial<Expense>): boolean {
+export function updateExpenses(
+  expenseKeys: readonly string[],
+  changes: EntityChange<Expense>,
+): boolean {
   const before = entityStores.expenses.getByKeys(expenseKeys);
-  entityStores.expenses.updateBatch(expenseKeys, { ...changes, updatedAt: Date.now() });
+  entityStores.expenses.updateBatch(expenseKeys, changes);
   const after = entityStores.expenses.getByKeys(expenseKeys);
   return before.length === 0 || after.some((record, i) => record !== before[i]);
 }
