@@ -142,10 +142,7 @@ export function BankConnectionSyncDateComponent({
             <Spacer.Horizontal size="3xs-8" />
             <OpenSans.Primary style={{ flex: 1 }}>
               {syncDate
-                ? formatDate(dayInstant(syncDate), {
-                    timeZone: 'UTC',
-                    dateStyle: 'medium',
-                  } as never)
+                ? formatDate(dayInstant(syncDate), { date: 'long' })
                 : getTranslation('As far back as possible')}
             </OpenSans.Primary>
             <Icon name="chevron-down" size={20} iconColor="secondary" />
@@ -248,7 +245,7 @@ export function BankConnectionConfirmation({
                 {index > connectionStep
                   ? getTranslation('Not set up yet')
                   : syncDate
-                    ? `${getTranslation('We will automatically sync your transactions after ')}${formatDate(dayInstant(syncDate), { timeZone: 'UTC', dateStyle: 'medium' } as never)}`
+                    ? `${getTranslation('We will automatically sync your transactions after ')}${formatDate(dayInstant(syncDate), { date: 'long' })}`
                     : getTranslation('We will automatically sync your transactions')}
               </OpenSans.Secondary>
             </Layout.Column>

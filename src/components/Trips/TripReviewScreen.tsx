@@ -184,7 +184,7 @@ export function pickTripClass(
 type Snapshot = ReturnType<typeof entityStores.locations.get>;
 
 function snap(drive: ReviewTrip, locations: Snapshot) {
-  const list = (locations ?? []) as never[];
+  const list = locations ?? [];
   return {
     startLocation: drive.start ? findClosestLocationSimple(list, drive.start) : undefined,
     endLocation: drive.end ? findClosestLocationSimple(list, drive.end) : undefined,
