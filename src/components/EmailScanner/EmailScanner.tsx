@@ -150,7 +150,7 @@ function RandomCategoryComponet() {
         {category.value.emoji ?? category.value.icon ?? ''}
       </OpenSans.Primary>
       <Spacer.Horizontal size="4xs-4" />
-      <OpenSans.Custom weight="bold" size="s-16" color={darken(0.4, color) as never}>
+      <OpenSans.Custom weight="bold" size="s-16" style={{ color: darken(0.4, color) }}>
         {category.value.name ?? ''}
       </OpenSans.Custom>
     </Layout.Row>
