@@ -1,5 +1,6 @@
 // The on-device previews of a report and of a data export: the page of the report or period
 // summary, drawn from the caches and shown with JavaScript off, and "Download or Share" below it.
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCachedWorkspace } from 'data-layer';
 import type { DataExportRequest, EntityFilter, TaxRate } from 'data-schema-v2';
 import { useIntlStore, getTranslation } from 'intl';
@@ -216,18 +217,15 @@ export const exportPreviewSlots: {
   }> | null;
 } = { NewShareSummaryActions: null };
 
-export function ExportReportPreviewScreen({
-  route,
-}: {
-  route: {
-    params: {
-      requestKey: string;
-      dataExportRequest: Pick<DataExportRequest, 'filter' | 'pdfOptions' | 'exportTitle'>;
-      reportKey?: string;
-    };
-  };
-}) {
-  const { requestKey, dataExportRequest, reportKey } = route.params;
+interface ExportReportPreviewParams {
+  requestKey: string;
+  dataExportRequest: Pick<DataExportRequest, 'filter' | 'pdfOptions' | 'exportTitle'>;
+  reportKey?: string;
+}
+
+export function ExportReportPreviewScreen() {
+  const { requestKey, dataExportRequest, reportKey } =
+    useRoute<RouteProp<{ ExportReportPreview: ExportReportPreviewParams }>>().params;
   const sheet = useBottomSheetModalRef();
   const { NewShareSummaryActions } = exportPreviewSlots;
   return (
