@@ -161,7 +161,7 @@ export function ExportReportPreview({
       headerTitle: dataExportRequest.exportTitle || getTranslation('Summary'),
       workspaceName: workspace.name,
       logoURL: workspace.logoURL,
-      formatCurrency: (amount, options) => formatCurrency(amount, options as never),
+      formatCurrency: (amount, options) => formatCurrency(amount, options),
       links: templateLinks(),
       language,
     });

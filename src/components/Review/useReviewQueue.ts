@@ -148,9 +148,10 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
       // The built record holds the key its schema gave it while it was checked; the store gives
       // the new record its own.
       const { key: _checkedKey, ...fields } = item as ReviewRecord & { key?: string };
-      const key = isIncome
-        ? entityStores.incomes.create(fields as never)
-        : entityStores.expenses.create(fields as never);
+      const key =
+        fields.entityType === 'income'
+          ? entityStores.incomes.create(fields)
+          : entityStores.expenses.create(fields);
       if (!key || !organizationKey || !workspaceKey) {
         alert('Error', SAVE_FAILED);
         return false;
