@@ -66,12 +66,12 @@ function reportPage(
   language: string,
   reportKey?: string,
 ): string {
+  const { settings } = workspace;
+  // A workspace not in the cache yet has no settings: the loading line stays until they arrive.
+  if (!settings) return '';
   const props = getReportPDFProps({
     data,
-    workspace: {
-      logoURL: workspace.logoURL,
-      settings: workspace.settings as never,
-    },
+    workspace: { logoURL: workspace.logoURL, settings },
     attachReceipts: true,
     isPreview: true,
     reportKey,
