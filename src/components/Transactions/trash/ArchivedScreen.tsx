@@ -31,7 +31,8 @@ export const ARCHIVED_LIST = 'archivedTransactionList';
 
 interface RestoreKind {
   collection: string;
-  schema: z.ZodType;
+  /** The kind's record schema: whatever it reads, it gives a keyed record. */
+  schema: z.ZodType<{ key: string }, unknown>;
   restored: string;
 }
 
@@ -54,10 +55,10 @@ export async function restoreArchived(kind: RestoreKind, record: object): Promis
     const parsed = kind.schema.parse({
       ...record,
       ...currentUserEntityFields('activate'),
-    }) as { key: string };
+    });
     const collection = makeFirebaseCollection({
       path: `${workspacePath}/${kind.collection}`,
-      schema: kind.schema as never,
+      schema: kind.schema,
     });
     await collection.update(parsed.key, parsed);
   } catch (error) {
