@@ -9,7 +9,7 @@ import {
   useWorkspaceKeysStore,
 } from 'data-layer';
 import { makeFirebaseCollection } from 'data-layer/kit';
-import { ExpenseSchema, IncomeSchema, TripSchema, type Expense, type Income } from 'data-schema-v2';
+import { ExpenseSchema, IncomeSchema, TripSchema } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useMemo } from 'react';
@@ -75,9 +75,7 @@ export async function restoreArchived(kind: RestoreKind, record: object): Promis
 
 export function ArchivedScreen() {
   const filterObject = useEntityFilterObject(EmptyEntityFilter, 'all');
-  const predicate = useEntityFilterFunction(filterObject.filter) as (
-    entity: Expense | Income,
-  ) => boolean;
+  const predicate = useEntityFilterFunction(filterObject.filter);
   const query = useSearchStore((state) => state.archivedTransactionList);
   // The stored documents each press restores, by kind and key, as the live queries last gave
   // them (the list entities carry display values, such as an expense's negated total).
