@@ -379,10 +379,7 @@ export function usePopulatedReviewTripListEntities(
 
 export function useReviewTripListEntities({ query, filter }: TripListOptions) {
   const all = useCachedReviewTrips();
-  const kept = useMemo(
-    () => (filter ? all.filter((trip) => filter(trip as never)) : all),
-    [all, filter],
-  );
+  const kept = useMemo(() => (filter ? all.filter((trip) => filter(trip)) : all), [all, filter]);
   const populated = usePopulatedReviewTripListEntities(kept);
   return useSearchListEntities(populated, query, TRIP_SEARCH_PATHS);
 }
