@@ -24,6 +24,42 @@ const devicePaths = [
   message: `Use the device port '${port}' (ARCHITECTURE.md): the SDK is imported only inside packages/platform.`,
 }));
 
+/** The entity store operations that write records. */
+const STORE_WRITES =
+  '/^(create|createMultiple|update|updateMultiple|updateBatch|delete|deleteMultiple|archive|archiveMultiple|activate|activateMultiple)$/';
+
+/** What a screen module may not call: the database client, or a store's writes. */
+const SCREEN_WRITES = [
+  {
+    selector: "CallExpression[callee.object.name='fuego'][callee.property.name='db']",
+    message: 'A screen reads and writes through data-layer functions, never fuego.db().',
+  },
+  {
+    selector: `CallExpression[callee.object.object.name='entityStores'][callee.property.name=${STORE_WRITES}]`,
+    message:
+      'A screen writes records through a data-layer function (saveExpense, changeReportMembership, ...), never an entity store directly.',
+  },
+];
+
+/**
+ * Screen modules that still write through the stores; each moves into the data layer. What is
+ * left are the editors of suggestion records (vendors, clients, categories, payment methods,
+ * places, trip classes, vehicles, the onboarding's mileage rates), the scan sheet's vendor among
+ * them.
+ */
+const WRITES_NOT_YET_MOVED = [
+  'src/components/BankConnections/BankConnectionDetails.tsx',
+  'src/components/Cards/invoice/clients.tsx',
+  'src/components/Onboarding/mileageRate.ts',
+  'src/components/Scanner/sheet/ScannerResultBottomSheet.tsx',
+  'src/components/Transactions/pickers/kinds/CategoryPickers.tsx',
+  'src/components/Transactions/pickers/kinds/LocationPicker.tsx',
+  'src/components/Transactions/pickers/kinds/PaymentMethodPicker.tsx',
+  'src/components/Transactions/pickers/kinds/TripClassVehiclePickers.tsx',
+  'src/components/Transactions/pickers/kinds/VendorClientPickers.tsx',
+  'src/components/Trips/TripDetails.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -99,6 +135,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: facePatterns, paths: devicePaths }],
     },
+  },
+  {
+    // Screens write through the data layer's functions, never through the database client or
+    // an entity store's writes (ARCHITECTURE.md, "How a record travels"). The files listed in
+    // WRITES_NOT_YET_MOVED still do; the list only shrinks.
+    files: ['src/components/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', ...WRITES_NOT_YET_MOVED],
+    rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES] },
   },
   {
     // Tests may take the project's own scripts (the root package) by a relative path.

@@ -126,15 +126,11 @@ export {
   type RatesRecord,
 } from './src/rates/conversionRates';
 export { useDeviceLocationStore } from './src/rates/deviceLocation';
-export {
-  createInstallation,
-  updateInstallation,
-  useInstallations,
-} from './src/rates/installations';
+export { removeInstallation, saveInstallation, useInstallations } from './src/rates/installations';
+export { archiveReviewItem, archiveReviewItems, type BulkArchiveEntry } from './src/review/archive';
 export { updateReviewEntities, useEntityStore } from './src/review/reviewStore';
 export {
   getCachedReports,
-  updateReportsEntities,
   useCachedReportWithData,
   useCachedReports,
   writeReportDocument,
@@ -159,8 +155,6 @@ export {
   getCachedReviewExpense,
   getCachedReviewExpenses,
   passingSyncDate,
-  modifyReviewEmailExpenses,
-  modifyReviewExpenses,
   useBankConnections,
   useCachedReviewTrips,
 } from './src/review/accessors';
@@ -197,7 +191,47 @@ export {
   resetCurrentUser,
 } from './src/purge/purge';
 export { sourceToDescription } from './src/purge/abTests';
-export { addScannedExpense } from './src/scan/addScannedExpense';
+export { addScannedExpense, vendorOfReceipt } from './src/scan/addScannedExpense';
+export { changeReportMembership, type MembershipChange } from './src/transactions/membership';
+export {
+  RATE_UNAVAILABLE,
+  SAVE_FAILED,
+  buildExpenseRecord,
+  buildIncomeRecord,
+  createAccountPaymentMethod,
+  createRuleTransactions,
+  saveReviewedTransaction,
+  type MatchedSave,
+  type ReviewRecord,
+} from './src/transactions/reviewForms';
+export { splitExpense, type SplitTarget } from './src/transactions/split';
+export { createTripClass } from './src/transactions/tripClasses';
+export {
+  archiveReport,
+  isUnreimbursed,
+  markReportReimbursed,
+  markReportSent,
+  storeInlineReport,
+  updateReportFields,
+} from './src/reports/reportWrites';
+export {
+  updateAutoFundFrequency,
+  updateAutoFundTarget,
+  updateEmailAccountDocument,
+} from './src/connections/accountWrites';
+export { readStoredReceipts, swapReceiptReference } from './src/transactions/receipts';
+export {
+  addTransactionsToReport,
+  archiveTransactions,
+  bulkChanges,
+  getBulkValues,
+  updateExpenses,
+  updateTrips,
+  type BulkValues,
+} from './src/transactions/bulk';
+export { mergeExpenses } from './src/transactions/merge';
+export { createTripFromReview } from './src/transactions/reviewTrips';
+export { archiveTransaction, saveExpense, saveIncome, saveTrip } from './src/transactions/save';
 export { receiptInWorkspaceCurrency } from './src/scan/currency';
 export {
   copyLocalReceipts,
