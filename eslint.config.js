@@ -51,7 +51,7 @@ const WRITES_NOT_YET_MOVED = [
   'src/components/BankConnections/BankConnectionDetails.tsx',
   'src/components/Cards/invoice/clients.tsx',
   'src/components/Onboarding/mileageRate.ts',
-  'src/components/Scanner/sheet/ScannerResultBottomSheet.tsx',
+  'src/components/Scanner/sheet/useScanActions.ts',
   'src/components/Transactions/pickers/kinds/CategoryPickers.tsx',
   'src/components/Transactions/pickers/kinds/LocationPicker.tsx',
   'src/components/Transactions/pickers/kinds/PaymentMethodPicker.tsx',
