@@ -68,8 +68,8 @@ export function useSubmitDataExportRequest(key: string) {
   // Writes without a watch of its own: the caller follows the document where it needs to.
   const path = useWorkspaceRequestPath('dataExportRequests', key);
   const set = useCallback(
-    async (data: Record<string, unknown>) => {
-      if (path) await updateWithMerge(data as never, path);
+    async (data: DataExportRequest) => {
+      if (path) await updateWithMerge(data, path);
     },
     [path],
   );
