@@ -60,6 +60,13 @@ const WRITES_NOT_YET_MOVED = [
   'src/components/Trips/TripDetails.tsx',
 ];
 
+/** A cast to `never` fits anything anywhere: the app types its values instead. */
+const NO_NEVER_CAST = {
+  selector: "TSAsExpression[typeAnnotation.type='TSNeverKeyword']",
+  message:
+    "No 'as never': give the value its type (a store's typed input, IconName, a route's params).",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -137,12 +144,23 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/__tests__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.testing.ts',
+      '**/*.testing.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', NO_NEVER_CAST] },
+  },
+  {
     // Screens write through the data layer's functions, never through the database client or
     // an entity store's writes (ARCHITECTURE.md, "How a record travels"). The files listed in
     // WRITES_NOT_YET_MOVED still do; the list only shrinks.
     files: ['src/components/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', ...WRITES_NOT_YET_MOVED],
-    rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES] },
+    rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES, NO_NEVER_CAST] },
   },
   {
     // Tests may take the project's own scripts (the root package) by a relative path.
