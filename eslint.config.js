@@ -4,6 +4,26 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const facePatterns = [
+  {
+    regex: '^[^./][^/]*/src(/|$)',
+    message:
+      "Import another package by its name or a face in its package.json exports, never its src/ internals (ARCHITECTURE.md, 'Faces, not internals').",
+  },
+];
+
+/** Device SDKs and the port of `platform` that stands for each. */
+const devicePaths = [
+  ['@react-native-async-storage/async-storage', 'platform/device-storage'],
+  ['expo-clipboard', 'platform/clipboard'],
+  ['expo-web-browser', 'platform/web-browser'],
+  ['expo-device', 'platform/device-info'],
+  ['expo-application', 'platform/device-info'],
+].map(([name, port]) => ({
+  name,
+  message: `Use the device port '${port}' (ARCHITECTURE.md): the SDK is imported only inside packages/platform.`,
+}));
+
 /** The entity store operations that write records. */
 const STORE_WRITES =
   '/^(create|createMultiple|update|updateMultiple|updateBatch|delete|deleteMultiple|archive|archiveMultiple|activate|activateMultiple)$/';
@@ -39,6 +59,13 @@ const WRITES_NOT_YET_MOVED = [
   'src/components/Transactions/pickers/kinds/VendorClientPickers.tsx',
   'src/components/Trips/TripDetails.tsx',
 ];
+
+/** A cast to `never` fits anything anywhere: the app types its values instead. */
+const NO_NEVER_CAST = {
+  selector: "TSAsExpression[typeAnnotation.type='TSNeverKeyword']",
+  message:
+    "No 'as never': give the value its type (a store's typed input, IconName, a route's params).",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -103,19 +130,29 @@ module.exports = defineConfig([
         'error',
         { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^[^./][^/]*/src(/|$)',
-              message:
-                "Import another package by its name or a face in its package.json exports, never its src/ internals (ARCHITECTURE.md, 'Faces, not internals').",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: facePatterns }],
     },
+  },
+  {
+    // The app and the packages above the device ports reach the device only through
+    // `platform/<port>`, so that tests run against the ports' in-memory doubles. `ui` shares
+    // the ports' floor and keeps its own storage.
+    files: ['packages/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
+    ignores: ['packages/platform/**', 'packages/ui/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: facePatterns, paths: devicePaths }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/__tests__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.testing.ts',
+      '**/*.testing.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', NO_NEVER_CAST] },
   },
   {
     // Screens write through the data layer's functions, never through the database client or
@@ -123,7 +160,7 @@ module.exports = defineConfig([
     // WRITES_NOT_YET_MOVED still do; the list only shrinks.
     files: ['src/components/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', ...WRITES_NOT_YET_MOVED],
-    rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES] },
+    rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES, NO_NEVER_CAST] },
   },
   {
     // Tests may take the project's own scripts (the root package) by a relative path.

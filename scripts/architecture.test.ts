@@ -1,6 +1,7 @@
 // The package floors of ARCHITECTURE.md, checked against the import graph of the sources: every
 // import of another package goes to a lower floor, so no two packages can import each other; and
-// every package that a package imports is declared in its package.json.
+// every package that a package imports is declared in its package.json; and the packages whose
+// faces are kept narrow export only what another package imports.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { builtinModules } from 'node:module';
@@ -31,6 +32,7 @@ interface Manifest {
   dependencies?: Record<string, string>;
   devDependencies?: Record<string, string>;
   peerDependencies?: Record<string, string>;
+  exports?: Record<string, string>;
 }
 
 /** Package name → its folder and manifest, for every workspace package, the cloud and the app. */
@@ -100,6 +102,100 @@ function crossingImports(dirs: Map<string, { dir: string }>): Arrow[] {
   return arrows;
 }
 
+/** The packages whose faces hold only names another package (its sources or tests) imports. */
+const NARROW_FACES = ['data-layer'];
+
+/** A face module name → the face's key in its package's `exports` ("data-layer/kit" → "./kit"). */
+const faceKey = (pkg: string, spec: string) =>
+  spec === pkg ? '.' : spec.startsWith(`${pkg}/`) ? `./${spec.slice(pkg.length + 1)}` : null;
+
+/**
+ * The names a source takes from the faces of `pkg`, by face key: named imports and re-exports,
+ * names destructured from or read off `require`, `import()` and `jest.requireActual`, and the
+ * names a `jest.mock` factory stands in for. A namespace import counts as every name ("*").
+ */
+export function namesImportedFrom(
+  pkg: string,
+  file: string,
+  text: string,
+): Map<string, Set<string>> {
+  const names = new Map<string, Set<string>>();
+  const add = (face: string, name: string) => {
+    if (!names.has(face)) names.set(face, new Set());
+    names.get(face)?.add(name);
+  };
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const visit = (node: ts.Node): void => {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      const face = faceKey(pkg, node.moduleSpecifier.text);
+      const bindings = ts.isImportDeclaration(node)
+        ? node.importClause?.namedBindings
+        : node.exportClause;
+      if (face && bindings && (ts.isNamedImports(bindings) || ts.isNamedExports(bindings)))
+        for (const element of bindings.elements)
+          add(face, (element.propertyName ?? element.name).text);
+      else if (face && (bindings || ts.isExportDeclaration(node))) add(face, '*');
+    }
+    const spec = ts.isCallExpression(node) ? node.arguments[0] : undefined;
+    const face = spec && ts.isStringLiteral(spec) ? faceKey(pkg, spec.text) : null;
+    if (face && ts.isCallExpression(node)) {
+      const callee = node.expression.getText(source);
+      let parent = node.parent;
+      while (ts.isAwaitExpression(parent) || ts.isParenthesizedExpression(parent))
+        parent = parent.parent;
+      if (/^jest\.(mock|doMock)$/.test(callee)) {
+        const keys = (inner: ts.Node): void => {
+          if (ts.isObjectLiteralExpression(inner))
+            for (const property of inner.properties)
+              if (property.name && !ts.isComputedPropertyName(property.name))
+                add(face, property.name.text);
+          ts.forEachChild(inner, keys);
+        };
+        if (node.arguments[1]) keys(node.arguments[1]);
+      } else if (ts.isVariableDeclaration(parent) && ts.isObjectBindingPattern(parent.name)) {
+        for (const element of parent.name.elements)
+          add(face, (element.propertyName ?? element.name).getText(source));
+      } else if (ts.isVariableDeclaration(parent) && ts.isIdentifier(parent.name)) {
+        const reads = new RegExp(`\\b${parent.name.text}\\.(\\w+)`, 'g');
+        for (const [, name] of text.matchAll(reads)) add(face, name);
+      } else if (ts.isPropertyAccessExpression(parent)) add(face, parent.name.text);
+      // Spread into a mock, the real module only fills in what the mock leaves out.
+      else if (!ts.isSpreadAssignment(parent)) add(face, '*');
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return names;
+}
+
+/** Face key → the names the face exports, read by the compiler (`export *` followed). */
+function faceExports(dir: string, exportsMap: Record<string, string>): Map<string, string[]> {
+  const faces = Object.entries(exportsMap).filter(([, file]) => /\.tsx?$/.test(file));
+  const program = ts.createProgram(
+    faces.map(([, file]) => path.join(ROOT, dir, file)),
+    {
+      noEmit: true,
+      skipLibCheck: true,
+      jsx: ts.JsxEmit.ReactJSX,
+      module: ts.ModuleKind.ESNext,
+      moduleResolution: ts.ModuleResolutionKind.Bundler,
+      target: ts.ScriptTarget.ES2022,
+    },
+  );
+  const checker = program.getTypeChecker();
+  return new Map(
+    faces.map(([face, file]) => {
+      const module = program.getSourceFile(path.join(ROOT, dir, file));
+      const symbol = module && checker.getSymbolAtLocation(module);
+      return [face, symbol ? checker.getExportsOfModule(symbol).map((s) => s.name) : []];
+    }),
+  );
+}
+
 describe('package floors', () => {
   const floors = readFloors();
   const dirs = packageDirs();
@@ -142,6 +238,41 @@ describe('package floors', () => {
   });
 });
 
+describe('narrow faces', () => {
+  const dirs = packageDirs();
+  const files = execFileSync('git', ['ls-files', '*.ts', '*.tsx'], { cwd: ROOT, encoding: 'utf8' })
+    .split('\n')
+    .filter((file) => file && fs.existsSync(path.join(ROOT, file)));
+
+  test.each(NARROW_FACES)(
+    'every name a face of %s exports is imported by another package',
+    (pkg) => {
+      const entry = dirs.get(pkg);
+      if (!entry?.manifest?.exports) throw new Error(`${pkg} has no exports map`);
+      const imported = new Map<string, Set<string>>();
+      for (const file of files) {
+        if (file.startsWith(`${entry.dir}/`)) continue;
+        const text = fs.readFileSync(path.join(ROOT, file), 'utf8');
+        if (!text.includes(pkg)) continue;
+        for (const [face, names] of namesImportedFrom(pkg, file, text))
+          for (const name of names) imported.set(face, (imported.get(face) ?? new Set()).add(name));
+      }
+      const unused = [...faceExports(entry.dir, entry.manifest.exports)].flatMap(([face, names]) =>
+        imported.get(face)?.has('*')
+          ? []
+          : names
+              .filter((name) => !imported.get(face)?.has(name))
+              .map(
+                (name) =>
+                  `${pkg} face "${face}" exports ${name}, which no other package imports: ` +
+                  'drop it from the face (its own tests import it by a relative path)',
+              ),
+      );
+      expect(unused).toEqual([]);
+    },
+  );
+});
+
 describe('what the checks read', () => {
   test.each([
     ['packages/auth/src/__tests__/signIn.test.ts', true],
@@ -170,6 +301,31 @@ describe('what the checks read', () => {
     ].join('\n');
     expect(importsOf(text).sort()).toEqual(
       ['./gamma', '@scope/beta/deep', 'alpha', 'delta', 'epsilon', 'side-effect'].sort(),
+    );
+  });
+  test.each<[string, string, Record<string, string[]>]>([
+    [
+      'named imports, type imports and re-exports, by face',
+      "import { a, b as c } from 'pkg';\nimport type { T } from 'pkg/kit';\nexport { d } from 'pkg';",
+      { '.': ['a', 'b', 'd'], './kit': ['T'] },
+    ],
+    ['a namespace import is every name', "import * as all from 'pkg';", { '.': ['*'] }],
+    [
+      'names destructured from or read off a require',
+      "const { e, f: g } = jest.requireActual('pkg');\nconst h = require('pkg').h;\n" +
+        "const actual = jest.requireActual('pkg');\nactual.i.setState({});",
+      { '.': ['e', 'f', 'h', 'i'] },
+    ],
+    [
+      'names a mock stands in for',
+      "jest.mock('pkg', () => ({ ...jest.requireActual('pkg'), j: jest.fn() }));",
+      { '.': ['j'] },
+    ],
+    ['another package with a longer name is not it', "import { k } from 'pkg-two';", {}],
+  ])('names taken from a face: %s', (_name, text, expected) => {
+    const names = namesImportedFrom('pkg', 'x.ts', text);
+    expect(Object.fromEntries([...names].map(([face, set]) => [face, [...set].sort()]))).toEqual(
+      expected,
     );
   });
 });

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { useAuthStore } from 'data-layer';
 import { useEffect } from 'react';
@@ -14,7 +14,7 @@ function useRememberEmail(): void {
   const email = useAuthStore.use.currentUser()?.email;
   useEffect(() => {
     if (!email) return;
-    AsyncStorage.setItem(PREVIOUS_EMAIL_KEY, email).catch(() => undefined);
+    deviceStorage.setItem(PREVIOUS_EMAIL_KEY, email).catch(() => undefined);
   }, [email]);
 }
 

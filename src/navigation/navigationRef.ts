@@ -17,7 +17,7 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
  */
 export function navigate(name: string, params?: object): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.navigate(name, params as never);
+  navigationRef.navigate(name, params);
 }
 
 /** Swaps the current screen of the navigator in focus for this route, when ready. */

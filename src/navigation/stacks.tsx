@@ -158,7 +158,7 @@ export const SETTINGS_ROUTES: StackRoute[] = [
     name: 'ExportReportPreview',
     title: 'Preview Report',
     header: 'plain',
-    component: ExportReportPreviewScreen as never,
+    component: ExportReportPreviewScreen,
   },
   {
     name: 'ExportHistory',

@@ -1,9 +1,8 @@
 import { CrashReporter } from 'analytics';
 import { fuego } from 'auth';
 import { createSelectorFunctions } from 'auto-zustand-selectors-hook';
-import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
+import { deviceInfo, type ApplicationInfo } from 'platform/device-info';
 import { launchInfo } from 'platform/updates';
 import { create } from 'zustand';
 
@@ -19,8 +18,8 @@ export interface AppInfo {
   version: string;
   updateGroup?: string;
   constants: typeof Constants;
-  application: typeof Application;
-  device: typeof Device;
+  application: ApplicationInfo;
+  device: Readonly<Record<string, unknown>>;
 }
 
 export interface AppStoreState {
@@ -42,7 +41,7 @@ function crashLog(text: string): void {
 }
 
 function appVersion(): string {
-  return Constants.expoConfig?.version ?? Application.nativeApplicationVersion ?? 'none';
+  return Constants.expoConfig?.version ?? deviceInfo.application.nativeApplicationVersion ?? 'none';
 }
 
 function readInfo(): AppInfo {
@@ -51,8 +50,8 @@ function readInfo(): AppInfo {
     version: appVersion(),
     ...(updateGroup ? { updateGroup } : {}),
     constants: Constants,
-    application: Application,
-    device: Device,
+    application: deviceInfo.application,
+    device: deviceInfo.device,
   };
 }
 

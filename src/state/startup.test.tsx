@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { OBSOLETE_STORAGE_KEYS, useAppLoading } from './startup';
@@ -25,7 +25,7 @@ jest.mock('../components/AppShell/useInitAnalytics', () => ({
 }));
 
 test('start-up runs its steps in order; listeners, the rate check and sign-in wait for the stored stores', async () => {
-  const multiRemove = jest.spyOn(AsyncStorage, 'multiRemove');
+  const multiRemove = jest.spyOn(deviceStorage, 'multiRemove');
   multiRemove.mockImplementation(async () => void mockCalls.push('obsolete keys'));
   await renderHook(() => useAppLoading());
   await waitFor(() => expect(mockCalls).toContain('initAuth'));

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { ErrorHandling, Logger } from 'analytics';
 import {
   hydrateStores,
@@ -34,9 +34,9 @@ export const PREVIOUS_EMAIL_KEY = 'PREVIOUS_EMAIL';
 export function useClearObsoleteAsyncStorage(): void {
   useEffect(() => {
     try {
-      AsyncStorage.multiRemove(OBSOLETE_STORAGE_KEYS).catch((error: unknown) =>
-        Logger.warn('Removing obsolete async storage failed', error),
-      );
+      deviceStorage
+        .multiRemove(OBSOLETE_STORAGE_KEYS)
+        .catch((error: unknown) => Logger.warn('Removing obsolete async storage failed', error));
     } catch (error) {
       Logger.warn('Removing obsolete async storage failed', error);
     }

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import {
   CONVERSION_RATES_KEY,
@@ -21,7 +21,7 @@ jest.mock('../components/AppShell/useInitAnalytics', () => ({
 
 test("an earlier day's stored conversion rates are dropped at start, after the stores load", async () => {
   const earlier = '2026-01-05';
-  await AsyncStorage.setItem(
+  await deviceStorage.setItem(
     CONVERSION_RATES_KEY,
     JSON.stringify({
       state: { conversionRates: { [earlier]: { USD: { EUR: 0.9 } } }, lastUpdated: earlier },

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { localCloudOrigin, MobileEnv } from 'env';
 import { keptDocuments } from 'platform/kept-documents';
 import { secureStore } from 'platform/secure-store';
@@ -46,8 +46,8 @@ export function createDefaultBackend(): Backend {
     };
   }
   return createLocalCloudBackend(origin, {
-    storage: AsyncStorage,
+    storage: deviceStorage,
     documentCache: keptDocuments,
-    sessionStorage: sessionStorageFor(Platform.OS, AsyncStorage, secureStore),
+    sessionStorage: sessionStorageFor(Platform.OS, deviceStorage, secureStore),
   });
 }

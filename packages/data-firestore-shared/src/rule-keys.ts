@@ -1,10 +1,4 @@
-import type {
-  CategoryValue,
-  ClientValue,
-  IncomeCategoryValue,
-  PaymentMethodValue,
-  VendorValue,
-} from 'data-schema-v2';
+import type { PaymentMethodValue } from 'data-schema-v2';
 
 /** The suggestion kinds that learned assignment rules assign. */
 export type RuleKind = 'vendor' | 'category' | 'paymentMethod' | 'client' | 'incomeCategory';
@@ -45,14 +39,11 @@ const nameKey = (kind: RuleKind) => (value?: Named) =>
 const sourceNameKey = (kind: RuleKind) => (sourceID: string, value?: Named) =>
   value ? cleanSourceKeyForFirebasePathComponent(kind, value.name, sourceID) : null;
 
-export const getVendorKey: (value?: Maybe<Partial<VendorValue>>) => string | null =
-  nameKey('vendor');
-export const getCategoryKey: (value?: Maybe<Partial<CategoryValue>>) => string | null =
-  nameKey('category');
-export const getClientKey: (value?: Maybe<Partial<ClientValue>>) => string | null =
-  nameKey('client');
-export const getIncomeCategoryKey: (value?: Maybe<Partial<IncomeCategoryValue>>) => string | null =
-  nameKey('incomeCategory');
+// The named kinds are keyed by the name alone: any value with a name will do.
+export const getVendorKey: (value?: Named) => string | null = nameKey('vendor');
+export const getCategoryKey: (value?: Named) => string | null = nameKey('category');
+export const getClientKey: (value?: Named) => string | null = nameKey('client');
+export const getIncomeCategoryKey: (value?: Named) => string | null = nameKey('incomeCategory');
 
 /** "paymentMethod_{digits}-{type}"; missing digits count as empty and a missing type as "credit". */
 export function getPaymentMethodKey(
@@ -65,13 +56,12 @@ export function getPaymentMethodKey(
   );
 }
 
-type SourceKey<V> = (sourceID: string, value?: Maybe<Partial<V>>) => string | null;
+type SourceKey = (sourceID: string, value?: Named) => string | null;
 
-export const getSourceVendorKey: SourceKey<VendorValue> = sourceNameKey('vendor');
-export const getSourceCategoryKey: SourceKey<CategoryValue> = sourceNameKey('category');
-export const getSourceClientKey: SourceKey<ClientValue> = sourceNameKey('client');
-export const getSourceIncomeCategoryKey: SourceKey<IncomeCategoryValue> =
-  sourceNameKey('incomeCategory');
+export const getSourceVendorKey: SourceKey = sourceNameKey('vendor');
+export const getSourceCategoryKey: SourceKey = sourceNameKey('category');
+export const getSourceClientKey: SourceKey = sourceNameKey('client');
+export const getSourceIncomeCategoryKey: SourceKey = sourceNameKey('incomeCategory');
 
 /** "source_paymentMethod_{digits}-{type}_{source id}", from the value's own digits and type. */
 export function getSourcePaymentMethodKey(

@@ -1,6 +1,6 @@
-// The recorder's queue in device storage (AsyncStorage: the app's files on phones, the page's
-// local storage in the browser), under one key.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// The recorder's queue in device storage (the app's files on phones, the page's local storage in
+// the browser), under one key.
+import { deviceStorage as keyValue } from '../device-storage';
 
 import type { PersistedRecorder, RecorderStorage } from './recorder';
 
@@ -8,7 +8,7 @@ export const RECORDER_KEY = '@zelvara:backgroundGeolocation';
 
 export const deviceStorage: RecorderStorage = {
   async load() {
-    const text = await AsyncStorage.getItem(RECORDER_KEY);
+    const text = await keyValue.getItem(RECORDER_KEY);
     if (!text) return null;
     try {
       return JSON.parse(text) as PersistedRecorder;
@@ -18,7 +18,7 @@ export const deviceStorage: RecorderStorage = {
     }
   },
   async save(state) {
-    await AsyncStorage.setItem(RECORDER_KEY, JSON.stringify(state));
+    await keyValue.setItem(RECORDER_KEY, JSON.stringify(state));
   },
 };
 

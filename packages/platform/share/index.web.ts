@@ -1,7 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
 import { getTranslation } from 'intl';
 
 import { alert } from '../alert';
+import { setString } from '../clipboard';
 import type { ShareContent, SharedFile, SharePort } from './types';
 
 export type { ShareContent, SharedFile, SharePort } from './types';
@@ -21,7 +21,7 @@ async function share({ title, message, url }: ShareContent): Promise<void> {
       if (isAbort(error)) return;
     }
   }
-  await Clipboard.setStringAsync(url ?? message ?? '');
+  await setString(url ?? message ?? '');
   alert(getTranslation('Link copied to clipboard'));
 }
 

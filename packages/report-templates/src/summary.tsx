@@ -24,7 +24,8 @@ import { GeneratedBy } from './report';
 export const summaryHead = (language?: string): string => headText(tr(language, 'Expense Summary'));
 export const summaryHeadText: string = summaryHead();
 
-type FormatCurrency = (amount: number, options?: Intl.NumberFormatOptions) => string;
+/** Writes an amount in the summary's currency; the pages ask only for whole amounts besides. */
+type FormatCurrency = (amount: number, options?: { maximumFractionDigits?: number }) => string;
 
 export interface SummaryRow {
   name: string;

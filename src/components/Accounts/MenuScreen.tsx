@@ -5,8 +5,8 @@ import {
   useUserSettings,
   useWorkspaceKeysStore,
 } from 'data-layer';
-import * as Application from 'expo-application';
-import * as WebBrowser from 'expo-web-browser';
+import { deviceInfo } from 'platform/device-info';
+import { openBrowser } from 'platform/web-browser';
 import { getTranslation } from 'intl';
 import type React from 'react';
 import { Platform, Pressable, Switch } from 'react-native';
@@ -290,12 +290,17 @@ export function MenuScreen() {
         />
       ) : null}
       <OpenSans.Secondary size="xs-12" center testID="menu-version">
-        {versionLine(version, Application.nativeApplicationVersion, updateGroup, pending)}
+        {versionLine(
+          version,
+          deviceInfo.application.nativeApplicationVersion,
+          updateGroup,
+          pending,
+        )}
       </OpenSans.Secondary>
       <Layout.Row center py="3xs-8">
         <OpenSans.Pressable
           size="xs-12"
-          onPress={() => void WebBrowser.openBrowserAsync(TERMS_OF_SERVICE_URL)}
+          onPress={() => void openBrowser(TERMS_OF_SERVICE_URL)}
           testID="menu-terms"
         >
           {getTranslation('Terms of Service')}
@@ -303,7 +308,7 @@ export function MenuScreen() {
         <OpenSans.Secondary size="xs-12"> {getTranslation('and')} </OpenSans.Secondary>
         <OpenSans.Pressable
           size="xs-12"
-          onPress={() => void WebBrowser.openBrowserAsync(PRIVACY_POLICY_URL)}
+          onPress={() => void openBrowser(PRIVACY_POLICY_URL)}
           testID="menu-privacy"
         >
           {getTranslation('Privacy Policy')}

@@ -6,7 +6,7 @@ import { isStaging } from 'env';
 import { getTranslation } from 'intl';
 import { share } from 'platform/share';
 import { WebView, type WebViewNavigation } from 'platform/web-view';
-import * as WebBrowser from 'expo-web-browser';
+import { openBrowser } from 'platform/web-browser';
 import { useEffect } from 'react';
 import { Button, Icon, Layout, OpenSans, Spacer } from 'ui';
 import { createReferralSignupLink } from 'utils-shared';
@@ -75,7 +75,7 @@ export function ReferralLinkCard() {
             {getTranslation('Referral URL')}
           </OpenSans.Primary>
           <Button.Borderless
-            onPress={() => void WebBrowser.openBrowserAsync(GIVEAWAY_RULES_URL)}
+            onPress={() => void openBrowser(GIVEAWAY_RULES_URL)}
             testID="giveaway-rules"
           >
             <Icon name="information-circle-outline" size={20} iconColor="primary" />

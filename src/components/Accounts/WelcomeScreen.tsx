@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { useAuthStore } from 'data-layer';
 import { getTranslation } from 'intl';
 import { useEffect, useState } from 'react';
@@ -22,7 +22,8 @@ export function WelcomeScreen() {
   }, [account]);
 
   useEffect(() => {
-    AsyncStorage.getItem(PREVIOUS_EMAIL_KEY)
+    deviceStorage
+      .getItem(PREVIOUS_EMAIL_KEY)
       .then((stored) => {
         if (stored) setEmail(stored);
       })

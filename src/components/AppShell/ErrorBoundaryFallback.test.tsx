@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as Clipboard from 'expo-clipboard';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
+import { clipboardFake } from 'platform/clipboard/index.testing';
 import { supportChatFake } from 'platform/support-chat/index.testing';
 import { updatesFake } from 'platform/updates/index.testing';
 import type { ReactElement } from 'react';
@@ -17,7 +17,6 @@ jest.mock('auth', () => ({
   currentUser: () => mockAccount.current,
   logout: () => mockLogout(),
 }));
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -26,7 +25,6 @@ const metrics = {
 const renderScreen = (ui: ReactElement) =>
   render(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
 
-const setString = Clipboard.setStringAsync as jest.Mock;
 let canOpen: jest.SpyInstance;
 let openURL: jest.SpyInstance;
 
@@ -35,7 +33,7 @@ beforeEach(() => {
   supportChatFake.reset();
   updatesFake.reset();
   clearAlerts();
-  setString.mockReset().mockResolvedValue(true);
+  clipboardFake.reset();
   canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
@@ -61,21 +59,22 @@ describe('Contact Support', () => {
     expect(supportChatFake.calls.map((c) => c.op)).not.toContain('showConversations');
   });
 
-  test.each<[string, () => void, string]>([
-    ['the address is copied', () => setString.mockResolvedValue(true), 'Email copied to clipboard'],
+  test.each<[string, () => void, string, string[]]>([
+    ['the address is copied', () => {}, 'Email copied to clipboard', [SUPPORT_EMAIL]],
     [
       'the clipboard refuses',
-      () => setString.mockRejectedValue(new Error('no')),
+      () => clipboardFake.failNextWith(new Error('no')),
       'Something went wrong',
+      [],
     ],
-  ])('chat throws, no mail app, %s', async (_name, clipboard, message) => {
+  ])('chat throws, no mail app, %s', async (_name, clipboard, message, copied) => {
     mockAccount.current = { uid: 'u1', email: null };
     supportChatFake.failOpening(new Error('no chat'));
     canOpen.mockResolvedValue(false);
     clipboard();
     await pressContactSupport();
     await waitFor(() => expect(shownAlerts().map((a) => a.message)).toEqual([message]));
-    expect(setString).toHaveBeenCalledWith(SUPPORT_EMAIL);
+    expect(clipboardFake.copies).toEqual(copied);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ErrorHandling } from 'analytics';
-import * as Clipboard from 'expo-clipboard';
+import { setString } from 'platform/clipboard';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { Linking } from 'react-native';
@@ -26,7 +26,7 @@ async function openMail(): Promise<boolean> {
 async function copyAddress(): Promise<void> {
   let copied = false;
   try {
-    copied = (await Clipboard.setStringAsync(SUPPORT_EMAIL)) !== false;
+    copied = (await setString(SUPPORT_EMAIL)) !== false;
   } catch {
     copied = false;
   }

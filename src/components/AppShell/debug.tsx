@@ -7,7 +7,7 @@ import {
   BottomSheetScrollView,
   useBottomSheetModal,
 } from '@gorhom/bottom-sheet';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { Analytics, ErrorHandling, Logger } from 'analytics';
 import { fuego, generateTestReviewTripsFunction, getGenerateWorkspaceFunction } from 'auth';
 import {
@@ -25,7 +25,7 @@ import {
   type DebugState,
 } from 'data-layer';
 import { MobileEnv } from 'env';
-import * as Clipboard from 'expo-clipboard';
+import { setString } from 'platform/clipboard';
 import { alert } from 'platform/alert';
 import { notifications } from 'platform/notifications';
 import { useEffect, useState } from 'react';
@@ -165,7 +165,7 @@ function StorageSheet({
       <BottomSheetScrollView>
         <Button.Black
           content="Clear Async Storage"
-          onPress={() => void AsyncStorage.clear()}
+          onPress={() => void deviceStorage.clear()}
           testID="debug-clear-storage"
         />
         <DebugInfoContainer title="Async Storage" content={snapshot} />
@@ -201,8 +201,9 @@ export function DebugScreen() {
       (state) => live && setLocationState(state),
       () => undefined,
     );
-    AsyncStorage.getAllKeys()
-      .then((keys) => AsyncStorage.multiGet(keys))
+    deviceStorage
+      .getAllKeys()
+      .then((keys) => deviceStorage.multiGet(keys))
       .then(
         (entries) => live && setStorage(maskedStorage(entries)),
         () => undefined,
@@ -215,7 +216,7 @@ export function DebugScreen() {
   const projectId = MobileEnv.firebase.projectId;
   const consoleBase = `${DATABASE_CONSOLE_ROOT}/project/${projectId}/firestore/data`;
   const copy = (link: string) => {
-    void Clipboard.setStringAsync(link);
+    void setString(link);
     Logger.info(link);
   };
   const installationId = storage['@zelvara:installationId'] ?? '';
@@ -369,9 +370,7 @@ export function DebugScreen() {
     {
       label: 'Reset to Onboarding',
       run: () =>
-        useUserSettingsStore
-          .getState()
-          .updateUserSetting({ appOnboardingState: 'not-started' } as never),
+        useUserSettingsStore.getState().updateUserSetting({ appOnboardingState: 'not-started' }),
     },
   ];
 

@@ -6,7 +6,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { Logger } from 'analytics';
 import { useSearchStore } from 'data-layer';
-import * as Clipboard from 'expo-clipboard';
+import { setString } from 'platform/clipboard';
 import Fuse from 'fuse.js';
 import { useIntlStore } from 'intl';
 import { emojiTable, type EmojiRecord } from 'platform/emoji';
@@ -90,7 +90,7 @@ function EmojiRow({ entry }: { entry: EmojiEntry }) {
   return (
     <Pressable
       onPress={() => {
-        void Clipboard.setStringAsync(entry.char);
+        void setString(entry.char);
         Logger.info(entry);
       }}
       testID={`emoji-${entry.short_name}`}
@@ -139,7 +139,7 @@ export function AvailableEmoji({ sheet }: { sheet: SheetPair }) {
           sections={sections}
           keyExtractor={(item: EmojiEntry, i: number) => `${item.key}-${i}`}
           renderItem={({ item }: { item: EmojiEntry }) => <EmojiRow entry={item} />}
-          renderSectionHeader={ListSectionHeader as never}
+          renderSectionHeader={ListSectionHeader}
           stickySectionHeadersEnabled
           showsVerticalScrollIndicator={false}
           ItemSeparatorComponent={Hairline}

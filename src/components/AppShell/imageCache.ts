@@ -2,7 +2,7 @@
 // picked until the upload queue has them in cloud storage; the cache "images" folder holds copies
 // of remote pictures, each fetched once and named by the SHA-1 of its address.
 import { createId } from '@paralleldrive/cuid2';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { Logger } from 'analytics';
 import { alert } from 'platform/alert';
 import { sha1Hex } from 'platform/crypto';
@@ -59,7 +59,7 @@ export const imageCacheFileUri = imageCacheFile;
 let saved: Promise<Set<string>> | null = null;
 
 function savedImages(): Promise<Set<string>> {
-  saved ??= AsyncStorage.getItem(SAVED_KEY).then(
+  saved ??= deviceStorage.getItem(SAVED_KEY).then(
     (text) => new Set<string>(text ? (JSON.parse(text) as string[]) : []),
     () => new Set<string>(),
   );
@@ -69,7 +69,7 @@ function savedImages(): Promise<Set<string>> {
 async function writeSaved(change: (set: Set<string>) => void): Promise<void> {
   const set = await savedImages();
   change(set);
-  await AsyncStorage.setItem(SAVED_KEY, JSON.stringify([...set]));
+  await deviceStorage.setItem(SAVED_KEY, JSON.stringify([...set]));
 }
 
 /** The saved references, loaded once per run. */

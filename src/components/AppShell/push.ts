@@ -1,6 +1,6 @@
 // Push registration with the installation record, the weekly reminder, and opened notifications.
 import { createId } from '@paralleldrive/cuid2';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { Analytics, ErrorHandling, Logger } from 'analytics';
 import { currentUser } from 'auth';
 import { onBeforeSignOut, removeInstallation, saveInstallation, useUserSettings } from 'data-layer';
@@ -30,10 +30,10 @@ export interface PushRegistration {
 
 /** This device's installation id, made and stored at first use. */
 export async function getInstallationId(): Promise<string> {
-  const stored = await AsyncStorage.getItem(INSTALLATION_ID_KEY);
+  const stored = await deviceStorage.getItem(INSTALLATION_ID_KEY);
   if (stored) return stored;
   const id = createId();
-  await AsyncStorage.setItem(INSTALLATION_ID_KEY, id);
+  await deviceStorage.setItem(INSTALLATION_ID_KEY, id);
   return id;
 }
 
@@ -121,7 +121,7 @@ export async function scheduleReminderNotifications(frequency: ReminderFrequency
 export async function deleteInstallation(): Promise<void> {
   const account = currentUser();
   if (!account) return;
-  const installationId = await AsyncStorage.getItem(INSTALLATION_ID_KEY);
+  const installationId = await deviceStorage.getItem(INSTALLATION_ID_KEY);
   if (!installationId) return;
   const removal = removeInstallation(account.uid, installationId);
   let timer: ReturnType<typeof setTimeout> | undefined;

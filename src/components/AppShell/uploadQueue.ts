@@ -1,6 +1,6 @@
 // The upload queue: receipts and attachments that sit on this device as "file://" references go to
 // cloud storage in the background, and the record then points at the download URL.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { CrashReporter, ErrorHandling, Logger } from 'analytics';
 import {
   entityStores,
@@ -49,7 +49,7 @@ export function createQueueItemFactory(
 let uploaded: Promise<Map<string, string>> | null = null;
 
 function uploadedUrls(): Promise<Map<string, string>> {
-  uploaded ??= AsyncStorage.getItem(UPLOADED_KEY).then(
+  uploaded ??= deviceStorage.getItem(UPLOADED_KEY).then(
     (text) => new Map<string, string>(text ? (JSON.parse(text) as [string, string][]) : []),
     () => new Map<string, string>(),
   );
@@ -59,7 +59,7 @@ function uploadedUrls(): Promise<Map<string, string>> {
 async function rememberUpload(ref: string, url: string): Promise<void> {
   const map = await uploadedUrls();
   map.set(ref, url);
-  await AsyncStorage.setItem(UPLOADED_KEY, JSON.stringify([...map]));
+  await deviceStorage.setItem(UPLOADED_KEY, JSON.stringify([...map]));
 }
 
 export function resetUploadedForTesting(): void {

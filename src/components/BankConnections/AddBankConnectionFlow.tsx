@@ -142,10 +142,7 @@ export function BankConnectionSyncDateComponent({
             <Spacer.Horizontal size="3xs-8" />
             <OpenSans.Primary style={{ flex: 1 }}>
               {syncDate
-                ? formatDate(dayInstant(syncDate), {
-                    timeZone: 'UTC',
-                    dateStyle: 'medium',
-                  } as never)
+                ? formatDate(dayInstant(syncDate), { date: 'long' })
                 : getTranslation('As far back as possible')}
             </OpenSans.Primary>
             <Icon name="chevron-down" size={20} iconColor="secondary" />
@@ -237,7 +234,7 @@ export function BankConnectionConfirmation({
         return (
           <Layout.Row key={row!.key} py="3xs-8" align="center" testID={`setup-row-${row!.key}`}>
             {index <= connectionStep ? (
-              <ConnectedAccountLogo logo={{ ...row!.logo, size: 36 } as never} />
+              <ConnectedAccountLogo logo={{ ...row!.logo, size: 36 }} />
             ) : (
               <ActivityIndicator />
             )}
@@ -248,7 +245,7 @@ export function BankConnectionConfirmation({
                 {index > connectionStep
                   ? getTranslation('Not set up yet')
                   : syncDate
-                    ? `${getTranslation('We will automatically sync your transactions after ')}${formatDate(dayInstant(syncDate), { timeZone: 'UTC', dateStyle: 'medium' } as never)}`
+                    ? `${getTranslation('We will automatically sync your transactions after ')}${formatDate(dayInstant(syncDate), { date: 'long' })}`
                     : getTranslation('We will automatically sync your transactions')}
               </OpenSans.Secondary>
             </Layout.Column>

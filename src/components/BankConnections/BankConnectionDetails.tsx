@@ -227,11 +227,11 @@ function AccountRow({
       )}
       <BottomSheetSelector bottomSheetProps={sheet} height="80%">
         <SuggestionEdit
-          suggestion={value as never}
+          suggestion={value}
           suggestionName="Payment Method"
-          SuggestionForm={PaymentMethodForm as never}
+          SuggestionForm={PaymentMethodForm}
           onSubmit={(values) => {
-            entityStores.paymentMethods.create({ value: values } as never);
+            entityStores.paymentMethods.create({ value: values });
             Keyboard.dismiss();
             sheet[1].dismiss();
           }}

@@ -134,7 +134,7 @@ export function ConnectedAccountNameEdit({ connectedAccountKey }: { connectedAcc
         ...connection.metadata,
         accounts: [...others, { ...account, meta: { ...account.meta, name } }],
       },
-    } as never);
+    });
     sheet[1].dismiss();
   };
 
@@ -338,7 +338,7 @@ export function ConnectedAccountDetailsScreen() {
           a._id === account._id ? { ...a, enabled } : a,
         ),
       },
-    } as never);
+    });
   };
 
   const disconnectAccount = () => {
@@ -415,7 +415,7 @@ export function ConnectedAccountDetailsScreen() {
     <View style={{ flex: 1, backgroundColor: theme.colors.navHeaderBackground }}>
       <ScrollView testID="connected-account-details">
         <Layout.Column align="center" py="s-16">
-          <ConnectedAccountLogo logo={{ ...metadata.logo, size: 64 } as never} />
+          <ConnectedAccountLogo logo={{ ...metadata.logo, size: 64 }} />
           <Spacer.Vertical size={8} />
           <ConnectedAccountNameEdit connectedAccountKey={key} />
           <Spacer.Vertical size={4} />

@@ -5,7 +5,7 @@ import { Analytics, Logger } from 'analytics';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { exchangeGoogleAuthCodeFn, historicalSyncWithExistingGmailAccountFn } from 'auth';
 import { awaitInMap, useAuthStore, useOnboardingStore } from 'data-layer';
-import * as Clipboard from 'expo-clipboard';
+import { setString } from 'platform/clipboard';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useEffect, useRef, useState } from 'react';
@@ -43,7 +43,7 @@ export async function copyForwardingAddress(): Promise<void> {
   Analytics.track('copy_email_address', { location: 'ConnectedAccountsScreen' });
   let copied = false;
   try {
-    copied = (await Clipboard.setStringAsync(address)) !== false;
+    copied = (await setString(address)) !== false;
   } catch {
     copied = false;
   }

@@ -183,7 +183,7 @@ export function VirtualCardSheetContent({
       <ZelvaraCard
         card={card.derived.hasAcceptedTerms ? card : undefined}
         accountID={accountID}
-        displayName={getUserDisplayName(member as never)}
+        displayName={getUserDisplayName(member)}
       />
       <Spacer.Vertical />
       <AddToWallet />

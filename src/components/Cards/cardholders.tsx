@@ -372,7 +372,7 @@ export function CardholderTermsForm({ cardholder }: { cardholder: Obj }) {
     const account = useIssuingPermissionsStore.getState().connectedAccountID || '';
     setWorking(true);
     try {
-      await StripeClientWrappers.Cardholders.acceptTOS(account, cardholder as never, record);
+      await StripeClientWrappers.Cardholders.acceptTOS(account, cardholder, record);
       // The card row switches to the card once the store holds the accepted terms.
     } catch (error) {
       setWorking(false);

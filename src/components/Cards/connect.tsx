@@ -1,6 +1,5 @@
 // The Connect account set-up: the onboarding link and its timer, the hosted onboarding in a web
 // view, the intro screen of the Get Paid flow, and the app's two writes to the account mirror.
-import { useNavigation } from '@react-navigation/native';
 import { CrashReporter, Logger } from 'analytics';
 import {
   useIssuingStore,
@@ -13,11 +12,11 @@ import { alert } from 'platform/alert';
 import { WebView, type WebViewNavigation } from 'platform/web-view';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, View } from 'react-native';
-import { Button, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
+import { Button, Icon, Layout, OpenSans, Spacer, useTheme, type IconName } from 'ui';
 import { areAnyValuesEmptyStrings } from 'utils-shared';
 import { getShowStripeCardPromotion } from 'utils-mobile';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate, useNav } from '../../navigation/navigationRef';
 import { CardDisclosures } from './disclosures';
 import { useIntervalAsyncCall, useUpsertConnectedAccount } from './hooks';
 import { PaymentsIllustration } from './illustrations';
@@ -77,7 +76,7 @@ export const isOnboardingReturn = (url: string) =>
 
 /** The Connect intro of the Get Paid flow. */
 export function StripeConnectScreen() {
-  const navigation = useNavigation();
+  const navigation = useNav();
   const hasAccount = useIssuingStore((state) => !!state.account);
   const setupComplete = useStripeSetupComplete();
   const upsert = useUpsertConnectedAccount();
@@ -85,7 +84,7 @@ export function StripeConnectScreen() {
   useIntervalAsyncCall(updateOnboardingLink, 280_000);
 
   useEffect(() => {
-    if (setupComplete) navigation.navigate('PaymentLinkShare' as never);
+    if (setupComplete) navigation.navigate('PaymentLinkShare');
   }, [setupComplete, navigation]);
 
   const setup = async () => {
@@ -141,10 +140,10 @@ export function StripeConnectScreen() {
   );
 }
 
-function FeatureRow({ icon, title, text }: { icon: string; title: string; text: string }) {
+function FeatureRow({ icon, title, text }: { icon: IconName; title: string; text: string }) {
   return (
     <Layout.Row align="center" py={8}>
-      <Icon name={icon as never} size={36} iconColor="brandPrimary" />
+      <Icon name={icon} size={36} iconColor="brandPrimary" />
       <Spacer.Horizontal size={12} />
       <Layout.Column grow>
         <OpenSans.Primary size="l-20" weight="bold">
@@ -158,7 +157,7 @@ function FeatureRow({ icon, title, text }: { icon: string; title: string; text: 
 
 /** The hosted onboarding: each link is shown once; a return address ends it. */
 export function StripeOnboardingWebScreen() {
-  const navigation = useNavigation();
+  const navigation = useNav();
   const theme = useTheme();
   const [uri, setUri] = useState(() => useIssuingStore.getState().onboarding.url);
   const [loading, setLoading] = useState(true);

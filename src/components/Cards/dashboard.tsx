@@ -2,7 +2,6 @@
 // (settings, issue a card, add funds) and every active card with what is left of its limit. Its
 // rows, funding-source sheet and limit hook serve the details and the settings too.
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useNavigation } from '@react-navigation/native';
 import {
   getCurrentWorkspaceAndOrganizationKeys,
   setCurrentWorkspacePath,
@@ -31,6 +30,7 @@ import {
 } from 'ui';
 import { getUserDisplayName } from 'utils-shared';
 
+import { useNav } from '../../navigation/navigationRef';
 import { CurrencyInputModal } from '../Transactions/amounts';
 import { PaymentMethodCard } from '../Transactions/pickers/kinds';
 import { CardholderCreateForm } from './cardholders';
@@ -411,7 +411,7 @@ export function RenderIssuingListItem({
     const member = members[String(item.userID ?? '')] ?? item;
     content = (
       <OpenSans.Primary grow numberOfLines={1}>
-        {getUserDisplayName(member as never, 'Anonymous')}
+        {getUserDisplayName(member, 'Anonymous')}
       </OpenSans.Primary>
     );
     onPress = () => onPressMember?.(item);
@@ -630,7 +630,7 @@ export function IssuingDashboard() {
 
 /** The dashboard route; sends an account that still owes onboarding answers there, once a visit. */
 export function IssuingDashboardScreen() {
-  const navigation = useNavigation();
+  const navigation = useNav();
   const account = useIssuingStore((state) => state.account);
   const redirected = useRef(false);
   useEffect(() => {
@@ -639,7 +639,7 @@ export function IssuingDashboardScreen() {
     if (redirected.current) return;
     if (issuing === 'inactive' && Array.isArray(due) && due.length > 0) {
       redirected.current = true;
-      navigation.navigate('StripeAccount_Onboarding' as never);
+      navigation.navigate('StripeAccount_Onboarding');
     }
   }, [account, navigation]);
   return (

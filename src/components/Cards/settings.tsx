@@ -248,7 +248,7 @@ export function IssuingAccountCard({
                 ])
               }
             >
-              <WorkspaceSwitcherContent workspace={workspace as never} />
+              <WorkspaceSwitcherContent workspace={workspace} />
             </Pressable>
           </Row>
         </>

@@ -75,7 +75,7 @@ function AccountRow({ entry, onPress }: { entry: BankAccountEntry; onPress: () =
           {getTranslation('BALANCE')}
         </OpenSans.Secondary>
         <OpenSans.Primary weight="bold">
-          {format(current ?? 0, { style: 'short', ...WHOLE } as never)}
+          {format(current ?? 0, { style: 'short', ...WHOLE })}
         </OpenSans.Primary>
       </Layout.Column>
     </Layout.PressableRow>
@@ -181,7 +181,7 @@ export function AccountSummaryList() {
 
   const debit = total(debits);
   const credit = total(credits);
-  const whole = (amount: Decimal | number) => format(Number(amount), WHOLE as never);
+  const whole = (amount: Decimal | number) => format(Number(amount), WHOLE);
   const open = (entry: BankAccountEntry) => {
     if (isCompanyCard(entry)) {
       setOpened(entry);

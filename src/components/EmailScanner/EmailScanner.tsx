@@ -106,7 +106,7 @@ export function EmailDemoAnimation({
             if (option.title === 'Gmail') {
               Analytics.track('email_onboarding_attempt');
               void linkGmailInBrowser((emailAccountID) => {
-                useOnboardingStore.getState().setUserType('team' as never);
+                useOnboardingStore.getState().setUserType('team');
                 onContinue(EMAIL_PROVIDER_OPTIONS[0], emailAccountID);
               }, skip);
               return;
@@ -121,10 +121,7 @@ export function EmailDemoAnimation({
 }
 
 function RandomCategoryComponet() {
-  const categories = entityStores.expenseCategories.use() as unknown as {
-    key: string;
-    value: { name?: string; emoji?: string | null; icon?: string | null; color?: number | null };
-  }[];
+  const categories = entityStores.expenseCategories.use();
   const [index, setIndex] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => {
@@ -146,11 +143,9 @@ function RandomCategoryComponet() {
         paddingVertical: 4,
       }}
     >
-      <OpenSans.Primary size={16}>
-        {category.value.emoji ?? category.value.icon ?? ''}
-      </OpenSans.Primary>
+      <OpenSans.Primary size={16}>{category.value.icon ?? ''}</OpenSans.Primary>
       <Spacer.Horizontal size="4xs-4" />
-      <OpenSans.Custom weight="bold" size="s-16" color={darken(0.4, color) as never}>
+      <OpenSans.Custom weight="bold" size="s-16" style={{ color: darken(0.4, color) }}>
         {category.value.name ?? ''}
       </OpenSans.Custom>
     </Layout.Row>

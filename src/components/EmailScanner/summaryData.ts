@@ -127,10 +127,7 @@ export function useEmailOnboardingData(emailAccountID?: string | null) {
 export function useEmailCategoryPeriod(emailAccountID?: string | null): CategoryPeriod {
   const items = useEmailOnboardingExpenses(emailAccountID);
   const rates = useWorkspaceConversionRate();
-  const categories = entityStores.expenseCategories.use() as unknown as {
-    key: string;
-    value: { name?: string };
-  }[];
+  const categories = entityStores.expenseCategories.use();
   return useMemo(() => {
     const byName = new Map((categories ?? []).map((c) => [c.value?.name ?? '', c.key]));
     return categoryPeriod(items, rates, (name) => byName.get(name));

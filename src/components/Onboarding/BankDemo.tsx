@@ -204,10 +204,7 @@ export function BankDemoAnimationScreen() {
 
 /** Any of the workspace's categories, jumping to a random one now and then. */
 function CategoryChip() {
-  const categories = entityStores.expenseCategories.use() as unknown as {
-    key: string;
-    value: { name: string; icon?: string | null; color?: number | null };
-  }[];
+  const categories = entityStores.expenseCategories.use();
   const [index, setIndex] = useState(0);
   const count = categories.length;
   useEffect(() => {

@@ -469,7 +469,7 @@ export function BusinessMCCForm({ onFormComplete }: { onFormComplete: () => void
       industry: entry.industry,
       productDescription: entry.product_description,
     });
-    Analytics.identify(useAuthStore.getState().currentUser?.uid, { mcc: { ...entry } } as never);
+    Analytics.identify(useAuthStore.getState().currentUser?.uid, { mcc: { ...entry } });
     onFormComplete();
   };
   return (

@@ -108,10 +108,7 @@ export function useBank30DayExpenses(): Record<string, ReviewExpense> {
 }
 
 function useCategoryKeyByName(): (name: string) => string | undefined {
-  const categories = entityStores.expenseCategories.use() as unknown as {
-    key: string;
-    value?: { name?: string };
-  }[];
+  const categories = entityStores.expenseCategories.use();
   return useMemo(() => {
     const byName = new Map(categories.map((c) => [c.value?.name ?? '', c.key]));
     return (name: string) => byName.get(name);

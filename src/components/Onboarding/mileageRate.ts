@@ -44,7 +44,7 @@ function ensurePersonalClass() {
   if (!personal) {
     entityStores.tripClasses.create({
       value: { name: 'Personal', rate: 0, icon: '🏠', ...standard },
-    } as never);
+    });
   } else if (
     personal.value.year !== standard.year ||
     personal.value.standardRate !== standard.standardRate
@@ -65,7 +65,7 @@ function writeCustomRateDetail(classKey: string, rate: number) {
     effectiveDate: Date.now(),
     associatedTripClass: classKey,
     rate,
-  } as never);
+  });
   answers.setCustomRateDetailKey(key);
 }
 
@@ -99,7 +99,7 @@ export function writeMileageRate(choice: MileageRateChoice): boolean {
   } else {
     classKey = entityStores.tripClasses.create({
       value: { name: 'Business', icon: '💼', ...value },
-    } as never);
+    });
   }
   if (!classKey) {
     Logger.error('The Business drive class of the mileage rate could not be written');

@@ -64,7 +64,7 @@ export function usePlaidLink(session: PendingLinkSession | null | undefined) {
     // The server owns the document once it is there: the session is written only once.
     if (!session || !path || written.current === path) return;
     written.current = path;
-    await state.set(session as never);
+    await state.set(session);
   };
   return { data, startVerify };
 }

@@ -295,7 +295,7 @@ export function EmailReportScreen() {
         const wait = waitForResult(path, ['sharedResourceId']);
         holdWait(wait, reportKey);
         // A refused write ends the wait at once.
-        writeDocument(parsed.data as never, path).catch((error: unknown) =>
+        writeDocument(parsed.data, path).catch((error: unknown) =>
           wait.cancel(error instanceof Error ? error : new Error(String(error))),
         );
       }

@@ -1,5 +1,6 @@
 // The on-device previews of a report and of a data export: the page of the report or period
 // summary, drawn from the caches and shown with JavaScript off, and "Download or Share" below it.
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCachedWorkspace } from 'data-layer';
 import type { DataExportRequest, EntityFilter, TaxRate } from 'data-schema-v2';
 import { useIntlStore, getTranslation } from 'intl';
@@ -65,12 +66,12 @@ function reportPage(
   language: string,
   reportKey?: string,
 ): string {
+  const { settings } = workspace;
+  // A workspace not in the cache yet has no settings: the loading line stays until they arrive.
+  if (!settings) return '';
   const props = getReportPDFProps({
     data,
-    workspace: {
-      logoURL: workspace.logoURL,
-      settings: workspace.settings as never,
-    },
+    workspace: { logoURL: workspace.logoURL, settings },
     attachReceipts: true,
     isPreview: true,
     reportKey,
@@ -160,7 +161,7 @@ export function ExportReportPreview({
       headerTitle: dataExportRequest.exportTitle || getTranslation('Summary'),
       workspaceName: workspace.name,
       logoURL: workspace.logoURL,
-      formatCurrency: (amount, options) => formatCurrency(amount, options as never),
+      formatCurrency: (amount, options) => formatCurrency(amount, options),
       links: templateLinks(),
       language,
     });
@@ -216,18 +217,15 @@ export const exportPreviewSlots: {
   }> | null;
 } = { NewShareSummaryActions: null };
 
-export function ExportReportPreviewScreen({
-  route,
-}: {
-  route: {
-    params: {
-      requestKey: string;
-      dataExportRequest: Pick<DataExportRequest, 'filter' | 'pdfOptions' | 'exportTitle'>;
-      reportKey?: string;
-    };
-  };
-}) {
-  const { requestKey, dataExportRequest, reportKey } = route.params;
+interface ExportReportPreviewParams {
+  requestKey: string;
+  dataExportRequest: Pick<DataExportRequest, 'filter' | 'pdfOptions' | 'exportTitle'>;
+  reportKey?: string;
+}
+
+export function ExportReportPreviewScreen() {
+  const { requestKey, dataExportRequest, reportKey } =
+    useRoute<RouteProp<{ ExportReportPreview: ExportReportPreviewParams }>>().params;
   const sheet = useBottomSheetModalRef();
   const { NewShareSummaryActions } = exportPreviewSlots;
   return (

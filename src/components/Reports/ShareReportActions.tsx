@@ -267,7 +267,7 @@ export function ShareReportActions({
       if (handled.current !== key) setPdfSlow(true);
     }, PDF_SLOW_MS);
     try {
-      await pdfState.set(request as never);
+      await pdfState.set(request);
     } catch {
       // The refusal was reported by the write; the press ends here instead of waiting.
       if (handled.current !== key) {
@@ -302,7 +302,7 @@ export function ShareReportActions({
     setLinkSharing(true);
     // Not awaited: the device shows its own write at once, and keeps it queued while offline.
     // A refusal is reported by the write and reaches the watch of the offered link.
-    linkState.set(resource as never).catch(() => undefined);
+    linkState.set(resource).catch(() => undefined);
   };
 
   /** Stops every link of the report the user may stop; each write waits in the queue if need be. */

@@ -2,7 +2,6 @@
 // one list's text and kept by a filter.
 import { useSearchStore, type SearchListName } from 'data-layer';
 import { useMemo } from 'react';
-import type { Expense, Income } from 'data-schema-v2';
 import type { EntityFilterInput } from 'utils-shared';
 
 import { useEntityFilterFunction } from '../Transactions/filters/entityFilter';
@@ -27,7 +26,7 @@ export function useReportItemSections(
   responders: ReportItemResponders,
 ): EntityListSection[] {
   const query = useSearchStore((state) => state[searchKey]);
-  const predicate = useEntityFilterFunction(filter) as (entity: Expense | Income) => boolean;
+  const predicate = useEntityFilterFunction(filter);
   const trips = usePressableTripListEntities({
     pressResponderFactory: responders.trip,
     query,

@@ -68,8 +68,8 @@ export function useSubmitDataExportRequest(key: string) {
   // Writes without a watch of its own: the caller follows the document where it needs to.
   const path = useWorkspaceRequestPath('dataExportRequests', key);
   const set = useCallback(
-    async (data: Record<string, unknown>) => {
-      if (path) await updateWithMerge(data as never, path);
+    async (data: DataExportRequest) => {
+      if (path) await updateWithMerge(data, path);
     },
     [path],
   );
@@ -89,7 +89,7 @@ export function useSubmitDataExportRequest(key: string) {
         ErrorHandling.report(error);
         throw error;
       }
-      await set(parsed as never);
+      await set(parsed);
     },
     [key, set],
   );
@@ -153,7 +153,7 @@ export function useSubmitExportRequest(key: string) {
             },
             ...createStamps(),
           });
-          await createEntity(request as never, 'downloadExpensesRequest');
+          await createEntity(request, 'downloadExpensesRequest');
         } catch (error) {
           ErrorHandling.report(error);
           throw error;
@@ -170,7 +170,7 @@ export function useSubmitExportRequest(key: string) {
           ...createStamps(),
         });
         if (!workspacePath) return;
-        await updateWithMerge(request as never, `${workspacePath}/filteredPDFRequests/${key}`);
+        await updateWithMerge(request, `${workspacePath}/filteredPDFRequests/${key}`);
       } catch (error) {
         ErrorHandling.report(error);
         throw error;

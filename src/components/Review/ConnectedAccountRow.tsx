@@ -71,7 +71,7 @@ function Chip({
 function Logo({ summary, dimmed }: { summary: AccountSummaryRow; dimmed?: boolean }) {
   return (
     <View>
-      <ConnectedAccountLogo logo={{ ...summary.logo, size: LOGO_SIZE } as never} />
+      <ConnectedAccountLogo logo={{ ...summary.logo, size: LOGO_SIZE }} />
       {dimmed ? (
         <View
           testID="account-logo-dimmed"

@@ -347,7 +347,7 @@ export function ExpenseReviewComponent({
         />
         {state.rateUnavailable ? <RateUnavailable currency={expense.originalCurrency} /> : null}
         <Category
-          categoryValue={expense.categoryValue as never}
+          categoryValue={expense.categoryValue}
           onChange={(key) => {
             const value = CategoryValueSchema.safeParse(
               valueOf(entityStores.expenseCategories, key),
@@ -421,7 +421,7 @@ export function ExpenseReviewComponent({
                 expense.paymentMethodValue
                   ? {
                       key: expense.paymentMethodKey ?? '',
-                      value: expense.paymentMethodValue as never,
+                      value: expense.paymentMethodValue,
                     }
                   : null
               }

@@ -143,7 +143,7 @@ export function IncomeReviewComponent({
         />
         {state.rateUnavailable ? <RateUnavailable currency={income.originalCurrency} /> : null}
         <IncomeCategory
-          categoryValue={income.categoryValue as never}
+          categoryValue={income.categoryValue}
           onChange={(key) => {
             const value = IncomeCategoryValueSchema.safeParse(
               valueOf(entityStores.incomeCategories, key),

@@ -2,7 +2,7 @@
 // linking a first bank, and the receipt-forwarding explainer.
 import { Analytics } from 'analytics';
 import { useIsAdminRole, useUserSettingsStore } from 'data-layer';
-import * as Clipboard from 'expo-clipboard';
+import { setString } from 'platform/clipboard';
 import { useIntlStore, getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useContext } from 'react';
@@ -66,7 +66,7 @@ function CardRow({
 /** Copies the forwarding address and says so; the alert explains what happens next. */
 async function copyForwardingAddress(location: string) {
   Analytics.track('copy_email_address', { location });
-  await Clipboard.setStringAsync(receiptForwardingAddress());
+  await setString(receiptForwardingAddress());
   alert(
     `${getTranslation('Copied to clipboard.')}\n\n${getTranslation('Forwarded emails will be auto scanned!')}`,
   );

@@ -159,7 +159,7 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
             ? SourceReviewRuleSchema.safeParse({
                 ...currentUserEntityFields('create'),
                 transactionType: raw.type,
-                ...SourceReviewRules.getSourceRuleParameters(item as never),
+                ...SourceReviewRules.getSourceRuleParameters(item),
                 workspaceID: workspaceKey,
                 organizationID: organizationKey,
                 counterPartyName: name,

@@ -20,9 +20,9 @@ export function useProcessReceipt(): ProcessReceiptFn {
   const { workspaceSettings } = useWorkspaceSettings();
 
   const props: WorkspaceProps = {
-    paymentMethods: paymentMethods as WorkspaceProps['paymentMethods'],
-    vendors: vendors as unknown as WorkspaceProps['vendors'],
-    categories: categories as unknown as WorkspaceProps['categories'],
+    paymentMethods,
+    vendors,
+    categories,
     workspaceType: organization?.organizationType ?? 'business',
     preventAutoCrop: workspaceSettings?.preventAutoCrop ?? false,
     taxName: workspaceSettings?.taxRates?.[0]?.name,

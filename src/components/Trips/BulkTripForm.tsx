@@ -1,7 +1,7 @@
 // The form that sets the date and the description of every selected drive in one batch. A
 // field left at its placeholder, or emptied, is not written; a class all drives share rides
 // along unchanged.
-import { entityStores, updateTrips } from 'data-layer';
+import { entityStores, updateTrips, type EntityChange } from 'data-layer';
 import { TripValuesSchema, type Trip } from 'data-schema-v2';
 import { Formik, useFormikContext } from 'formik';
 import { getTranslation } from 'intl';
@@ -50,7 +50,7 @@ export function getBulkValues(tripKeys: readonly string[]): BulkTripValues {
 }
 
 /** The patch of the set, non-empty values, as trip fields ("yyyy-MM-dd" for the picked day). */
-export function bulkTripChanges(values: BulkTripValues): Partial<Trip> {
+export function bulkTripChanges(values: BulkTripValues): EntityChange<Trip> {
   const given = Object.fromEntries(
     FIELDS.filter((field) => !!values[field]).map((field) => [field, values[field]]),
   );
@@ -112,7 +112,7 @@ export function BulkTripForm({
 }) {
   const theme = useTheme();
   const save = (values: BulkTripValues) => {
-    let changes: Partial<Trip> = {};
+    let changes: EntityChange<Trip> = {};
     let ok = true;
     try {
       changes = bulkTripChanges(values);

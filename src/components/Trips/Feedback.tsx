@@ -1,6 +1,6 @@
 // The rating prompt: asks for stars while the number of records grows, on a widening schedule,
 // and after five stars hands over to the phone's own store-review prompt.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { Analytics } from 'analytics';
 import { entityStores, useAuthStore } from 'data-layer';
 import { AppDisplayName } from 'env';
@@ -37,22 +37,22 @@ export async function ratingCheck(
   n: number,
   now = nowInSeconds(),
 ): Promise<'store' | 'sheet' | null> {
-  const count = Number((await AsyncStorage.getItem(REVIEW_COUNT)) ?? 1) || 1;
-  const last = Number((await AsyncStorage.getItem(LAST_SHOWN_DATE)) ?? 0) || 0;
-  if ((await AsyncStorage.getItem(SHOULD_SHOW_STORE)) !== null && last + DAY_SECONDS < now) {
+  const count = Number((await deviceStorage.getItem(REVIEW_COUNT)) ?? 1) || 1;
+  const last = Number((await deviceStorage.getItem(LAST_SHOWN_DATE)) ?? 0) || 0;
+  if ((await deviceStorage.getItem(SHOULD_SHOW_STORE)) !== null && last + DAY_SECONDS < now) {
     if (!(await isAvailableAsync())) return null;
-    await AsyncStorage.setItem(LAST_SHOWN_DATE, String(now));
+    await deviceStorage.setItem(LAST_SHOWN_DATE, String(now));
     Analytics.track('showStoreReview');
     await requestReview();
     return 'store';
   }
   if (
-    (await AsyncStorage.getItem(SHOULD_SHOW_STORE)) === null &&
+    (await deviceStorage.getItem(SHOULD_SHOW_STORE)) === null &&
     last + DAY_SECONDS * Math.min(count * count, 30) < now &&
     n >= 2
   ) {
-    await AsyncStorage.setItem(LAST_SHOWN_DATE, String(now));
-    void AsyncStorage.setItem(REVIEW_COUNT, String(count + 1)).catch(() => undefined);
+    await deviceStorage.setItem(LAST_SHOWN_DATE, String(now));
+    void deviceStorage.setItem(REVIEW_COUNT, String(count + 1)).catch(() => undefined);
     return 'sheet';
   }
   return null;
@@ -125,8 +125,8 @@ export function Feedback() {
     Analytics.identify(useAuthStore.getState().currentUser?.uid ?? null, { feedback: stars });
     setFreshchatUserProps({ feedback: FEELINGS[stars - 1] });
     if (stars === 5) {
-      void AsyncStorage.setItem(SHOULD_SHOW_STORE, 'true').catch(() => undefined);
-      void AsyncStorage.setItem(LAST_SHOWN_DATE, '0').catch(() => undefined);
+      void deviceStorage.setItem(SHOULD_SHOW_STORE, 'true').catch(() => undefined);
+      void deviceStorage.setItem(LAST_SHOWN_DATE, '0').catch(() => undefined);
       busy.current = true;
       if (quietTimer.current) clearTimeout(quietTimer.current);
       quietTimer.current = setTimeout(() => {

@@ -27,7 +27,7 @@ export function useTripPath(tripKey: string | null | undefined): PathPoint[] {
     return makeCollectionListener<PathPoint>(
       getReviewTripPath(uid, tripKey),
       [],
-      PathPointSchema as never,
+      PathPointSchema,
       (records) => setDelivered({ id: listening, points: [...records].sort(byTime) }),
     );
   }, [uid, tripKey]);

@@ -238,17 +238,17 @@ export function LocationSelectionComponent({
           suggestionName={getTranslation('Location')}
           SuggestionForm={SimpleEditLocationForm}
           suggestion={
-            (shown ?? {
+            shown ?? {
               name: '',
               address: '',
               coords: { latitude: 0, longitude: 0 },
-            }) as never
+            }
           }
           onSubmit={(value) => {
             Keyboard.dismiss();
-            if (locationKey) entityStores.locations.update(locationKey, { value } as never);
+            if (locationKey) entityStores.locations.update(locationKey, { value });
             else {
-              const key = entityStores.locations.create({ value } as never);
+              const key = entityStores.locations.create({ value });
               if (key) onChange(key);
             }
             closeAll();

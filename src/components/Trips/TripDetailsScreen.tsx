@@ -129,7 +129,7 @@ export function TripDetailsScreen() {
       ...(vehicle ? { vehicle } : {}),
       ...(defaultClass ? { tripClass: defaultClass } : {}),
       ...(params.tripValues ?? {}),
-    } as never);
+    });
   });
   const [changed, setChanged] = useState(false);
   const [saving, setSaving] = useState(false);

@@ -23,6 +23,7 @@ import {
   Spacer,
   useBottomSheetModalRef,
   useTheme,
+  type IconName,
 } from 'ui';
 import { EmptyEntityFilter } from 'utils-shared';
 
@@ -56,11 +57,11 @@ export function pitchAmount(rate: number | undefined): string {
   return new Decimal(rate ?? 0.7).times(100).toDecimalPlaces(2).toString();
 }
 
-function CardRow({ icon, text }: { icon: string; text: string }) {
+function CardRow({ icon, text }: { icon: IconName; text: string }) {
   const theme = useTheme();
   return (
     <Layout.Row align="center" py="4xs-4">
-      <Icon name={icon as never} size={22} color={theme.colors.brandPrimary} />
+      <Icon name={icon} size={22} color={theme.colors.brandPrimary} />
       <Spacer.Horizontal size="3xs-8" />
       <OpenSans.Primary grow>{text}</OpenSans.Primary>
     </Layout.Row>
@@ -83,7 +84,7 @@ export function EmptyList() {
     data?.settings?.backgroundLocationTrackingEnabled === true && permissions.granted;
 
   let title: string;
-  let rows: [string, string][];
+  let rows: [IconName, string][];
   let button: { label: string; onPress: () => void } | null = null;
   if (!tracking) {
     title =
@@ -174,15 +175,15 @@ export function TripListScreen() {
   const trips = usePressableTripListEntities({
     pressResponderFactory: TRIP_RESPONDERS,
     query,
-    filter: predicate as never,
+    filter: predicate,
   });
   const reviewTrips = usePressableReviewTripListEntities({
     pressResponderFactory: REVIEW_RESPONDERS,
     query,
   });
   const joined = useMemo(() => [...trips, ...reviewTrips], [trips, reviewTrips]);
-  const dated = useNormalizedEntityListSections(joined as never);
-  const sections = useSummarizedTripListSections(dated as never, defaultClass ?? '');
+  const dated = useNormalizedEntityListSections(joined);
+  const sections = useSummarizedTripListSections(dated, defaultClass ?? '');
   const { TripReviewCard, CurrentTripCard, Feedback } = tripListSlots;
   const showLiveCard = neverInProd();
 

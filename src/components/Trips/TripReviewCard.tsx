@@ -18,6 +18,7 @@ import {
   Spacer,
   useBottomSheetModalRef,
   useTheme,
+  type IconName,
 } from 'ui';
 
 import { navigate } from '../../navigation/navigationRef';
@@ -101,7 +102,7 @@ export function EnableAutoTrack({ onPress, value }: { onPress: () => void; value
   );
 }
 
-const TAKE_A_DRIVE_ROWS: [string, string][] = [
+const TAKE_A_DRIVE_ROWS: [IconName, string][] = [
   ['location-outline', 'Tracks automatically. No start/stop input needed'],
   ['phone-portrait-outline', 'Works while running in the background'],
   ['notifications-outline', 'Get notified a few minutes after you stop driving'],
@@ -138,7 +139,7 @@ export function AutoTrackingOn() {
           <Spacer.Vertical size="s-16" />
           {TAKE_A_DRIVE_ROWS.map(([icon, text]) => (
             <Layout.Row key={text} align="center" py="3xs-8">
-              <Icon name={icon as never} size={32} color={theme.colors.brandPrimary} />
+              <Icon name={icon} size={32} color={theme.colors.brandPrimary} />
               <Spacer.Horizontal size="xs-12" />
               <OpenSans.Primary grow>{getTranslation(text)}</OpenSans.Primary>
             </Layout.Row>

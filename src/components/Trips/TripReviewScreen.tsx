@@ -16,7 +16,7 @@ import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { Button, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
+import { Button, Icon, Layout, OpenSans, Spacer, useTheme, type IconName } from 'ui';
 import { convertUnits, findClosestLocationSimple } from 'utils-shared';
 
 import { deleteReviewTrip } from '../Review/queue';
@@ -33,7 +33,7 @@ import type { TripDetailsValue } from './tripValues';
 
 interface BarAction {
   key: string;
-  icon: string;
+  icon: IconName;
   label: string;
   handler?: () => unknown;
   save?: boolean;
@@ -75,7 +75,7 @@ export function ReviewTripBottomActions({
               disabled={!action.handler}
               onPress={() => void action.handler?.()}
             >
-              <Icon name={action.icon as never} size={24} color={color} />
+              <Icon name={action.icon} size={24} color={color} />
               <View style={{ height: 4 }} />
               <OpenSans.Custom
                 size="xs-12"
@@ -175,7 +175,7 @@ export function pickTripClass(
 type Snapshot = ReturnType<typeof entityStores.locations.get>;
 
 function snap(drive: ReviewTrip, locations: Snapshot) {
-  const list = (locations ?? []) as never[];
+  const list = locations ?? [];
   return {
     startLocation: drive.start ? findClosestLocationSimple(list, drive.start) : undefined,
     endLocation: drive.end ? findClosestLocationSimple(list, drive.end) : undefined,

@@ -5,7 +5,7 @@ import { ErrorHandling, Logger } from 'analytics';
 import { getUserTokenFn } from 'auth';
 import { useAuthStore, useUserSettings } from 'data-layer';
 import { AppDisplayName, MobileEnv, getEnv, localFunctionsAddress } from 'env';
-import * as Device from 'expo-device';
+import { deviceInfo } from 'platform/device-info';
 import * as BackgroundGeolocation from 'platform/background-geolocation';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
@@ -44,10 +44,10 @@ function timeZone(): string | null {
 export function uploadDevice(installationId: string) {
   return {
     uuid: installationId,
-    model: Device.modelName ?? 'unknown',
+    model: deviceInfo.modelName ?? 'unknown',
     platform: Platform.OS,
-    manufacturer: Device.manufacturer ?? 'unknown',
-    version: Device.osVersion ?? String(Platform.Version ?? ''),
+    manufacturer: deviceInfo.manufacturer ?? 'unknown',
+    version: deviceInfo.osVersion ?? String(Platform.Version ?? ''),
     framework: FRAMEWORK,
     timezone: timeZone(),
   };

@@ -65,11 +65,7 @@ export function useTripClassesForAllWorkspaces(): TripClass[] {
     const all: TripClass[] = [];
     for (const membership of memberships) {
       try {
-        const get = entityStores.tripClasses.get as unknown as (
-          options: object,
-          org: string,
-        ) => TripClass[];
-        all.push(...(get({}, membership.org) ?? []));
+        all.push(...entityStores.tripClasses.get({}, membership.org));
       } catch {
         // An organization whose classes cannot be read contributes none.
       }

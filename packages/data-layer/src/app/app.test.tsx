@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { act, renderHook } from '@testing-library/react-native';
 import { secureStore } from 'platform/secure-store';
 
@@ -137,7 +137,7 @@ describe('identity data', () => {
   test('is saved in secure storage and never in the plain device storage', async () => {
     useKYCMetadataStore.getState().setMetadataField('individual.last_name', 'Doe');
     await flush();
-    expect(await AsyncStorage.getItem('kyc-metadata')).toBeNull();
+    expect(await deviceStorage.getItem('kyc-metadata')).toBeNull();
     const saved = JSON.parse((await secureStore.getItem('kyc-metadata'))!);
     expect(saved).toMatchObject({ version: 0, state: { individual: { last_name: 'Doe' } } });
   });

@@ -35,7 +35,22 @@ export type EntityPatch<T> = {
     : T[K] extends Record<string, unknown>
       ? EntityPatch<T[K]> | T[K]
       : T[K];
-} & Fields;
+};
+
+/** The stamps of when and by whom; the store writes them (`creationStampFor`, update stamps). */
+type WriteStamp = 'createdAt' | 'updatedAt' | 'updatedBy';
+
+/** `Omit` taken of each member of a union of record shapes. */
+type Without<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/**
+ * What a caller gives to make a record of the kind: its fields, each optional where the schema
+ * fills it in, without the write stamps (the creator only where `create` allows naming one).
+ */
+export type EntityInput<T> = EntityPatch<Without<T, WriteStamp>>;
+
+/** What a caller changes in a record: any of its fields but its key and its stamps. */
+export type EntityChange<T> = EntityPatch<Without<T, WriteStamp | 'key' | 'createdBy'>>;
 
 export interface GetOptions<T> {
   filter?: (record: T) => boolean;
@@ -45,7 +60,7 @@ export interface GetOptions<T> {
 
 export interface MultipleUpdateItem<T> {
   key: string;
-  update: EntityPatch<T>;
+  update: EntityChange<T>;
 }
 
 export interface BucketState<T extends KeyedEntity> {
@@ -68,11 +83,11 @@ export interface OperationContext<T extends KeyedEntity> {
 }
 
 export interface EntityStoreOperations<T extends KeyedEntity> {
-  create(value: EntityPatch<T>): string | undefined;
-  createMultiple(values: readonly EntityPatch<T>[]): string[];
-  update(key: string, partial: EntityPatch<T>): void;
+  create(value: EntityInput<T>): string | undefined;
+  createMultiple(values: readonly EntityInput<T>[]): string[];
+  update(key: string, partial: EntityChange<T>): void;
   updateMultiple(items: readonly MultipleUpdateItem<T>[]): void;
-  updateBatch(keys: readonly string[], partial: EntityPatch<T>): void;
+  updateBatch(keys: readonly string[], partial: EntityChange<T>): void;
   archive(key: string): void;
   activate(key: string): void;
   delete(key: string): void;
@@ -263,7 +278,7 @@ function planChanges<T extends KeyedEntity>(
 }
 
 export function makeCreate<T extends KeyedEntity>(context: OperationContext<T>) {
-  return (value: EntityPatch<T>): string | undefined => {
+  return (value: EntityInput<T>): string | undefined => {
     try {
       if (value.key) {
         Logger.warn('You are manually setting entity key. Was this meant to be an update?');
@@ -290,7 +305,7 @@ export function makeCreate<T extends KeyedEntity>(context: OperationContext<T>) 
 }
 
 export function makeCreateMultiple<T extends KeyedEntity>(context: OperationContext<T>) {
-  return (values: readonly EntityPatch<T>[]): string[] => {
+  return (values: readonly EntityInput<T>[]): string[] => {
     try {
       // Every record is validated before the cache changes: all enter it, or none.
       // A value may name its creator as `create` allows it (managers and admins only).
@@ -327,7 +342,7 @@ export function makeCreateMultiple<T extends KeyedEntity>(context: OperationCont
 }
 
 export function makeUpdate<T extends KeyedEntity>(context: OperationContext<T>) {
-  return (key: string, partial: EntityPatch<T>): void => {
+  return (key: string, partial: EntityChange<T>): void => {
     try {
       const stamp = getEntityActionFieldsForCurrentUser('update');
       if (partial.key !== undefined && partial.key !== key) throw new Error(KEY_CHANGE_MESSAGE);
@@ -382,7 +397,7 @@ export function makeUpdateMultiple<T extends KeyedEntity>(context: OperationCont
 }
 
 export function makeUpdateBatch<T extends KeyedEntity>(context: OperationContext<T>) {
-  return (keys: readonly string[], partial: EntityPatch<T>): void => {
+  return (keys: readonly string[], partial: EntityChange<T>): void => {
     try {
       if (Object.prototype.hasOwnProperty.call(partial, 'key')) throw new Error(KEY_CHANGE_MESSAGE);
       runMultipleUpdate(

@@ -2,7 +2,7 @@
 // workspace stores take the same operations and reads with the bucket's keys appended.
 import type { ListenOptions } from '../entities/collection';
 import type { KeyedEntity } from '../entities/orderedMap';
-import type { EntityPatch, GetOptions, MultipleUpdateItem } from '../entities/store';
+import type { EntityChange, EntityInput, GetOptions, MultipleUpdateItem } from '../entities/store';
 import type { OptionalKey } from './scope';
 
 type MaybeKeys = readonly (string | null | undefined)[] | null | undefined;
@@ -11,11 +11,11 @@ type MaybeKeys = readonly (string | null | undefined)[] | null | undefined;
 export interface BucketOperations<T extends KeyedEntity> {
   get(options?: GetOptions<T>): T[];
   set(records: readonly T[]): void;
-  create(value: EntityPatch<T>): string | undefined;
-  createMultiple(values: readonly EntityPatch<T>[]): string[];
-  update(key: string, partial: EntityPatch<T>): void;
+  create(value: EntityInput<T>): string | undefined;
+  createMultiple(values: readonly EntityInput<T>[]): string[];
+  update(key: string, partial: EntityChange<T>): void;
   updateMultiple(items: readonly MultipleUpdateItem<T>[]): void;
-  updateBatch(keys: readonly string[], partial: EntityPatch<T>): void;
+  updateBatch(keys: readonly string[], partial: EntityChange<T>): void;
   archive(key: string): void;
   activate(key: string): void;
   delete(key: string): void;

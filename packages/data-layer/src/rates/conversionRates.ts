@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { Logger } from 'analytics';
 import { getConversionRateFn } from 'auth';
 import { useIntlStore } from 'intl';
@@ -65,7 +65,7 @@ function withoutActiveRequests(storage: StateStorage): StateStorage {
   };
 }
 
-export function createConversionRateStore(storage: StateStorage = AsyncStorage) {
+export function createConversionRateStore(storage: StateStorage = deviceStorage) {
   return createPersistedStore<ConversionRateState>(
     (set, get) => ({
       conversionRates: {},

@@ -3,9 +3,8 @@ import { fuego } from 'auth';
 import type { EntityStamps } from 'data-firestore-shared';
 import { InstallationSchema, type Installation } from 'data-schema-v2';
 import { MobileEnv } from 'env';
-import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
+import { deviceInfo } from 'platform/device-info';
 import { useCollectionData, useDocumentData } from 'firebase-hooks';
 import { Platform } from 'react-native';
 
@@ -31,15 +30,11 @@ interface ConstantsLike {
 
 /** The values of this device and build, read from the platform. */
 export function readInstallationDevice(): InstallationDevice {
-  const device: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(Device)) {
-    if (typeof value !== 'function') device[name] = value;
-  }
   const constants = Constants as unknown as ConstantsLike;
   return {
-    device,
-    osVersion: Device.osVersion,
-    nativeVersion: Application.nativeApplicationVersion,
+    device: { ...deviceInfo.device },
+    osVersion: deviceInfo.osVersion,
+    nativeVersion: deviceInfo.application.nativeApplicationVersion,
     appVersion: constants.expoConfig?.version || constants.manifest2?.extra?.expoClient?.version,
     platform: Platform.OS,
     slug: MobileEnv.appBuild?.slug,

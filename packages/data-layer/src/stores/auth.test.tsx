@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { logIn, signInGuest, signUpOrSignIn } from 'auth';
 import { installTestBackend, type TestBackend } from 'auth/testing';
@@ -15,10 +15,10 @@ import { hydrateStores } from './persisted';
 let t: TestBackend;
 let stop: () => void;
 
-const savedText = async () => JSON.parse((await AsyncStorage.getItem(AUTH_STORE_KEY)) ?? 'null');
+const savedText = async () => JSON.parse((await deviceStorage.getItem(AUTH_STORE_KEY)) ?? 'null');
 
 beforeAll(async () => {
-  await AsyncStorage.setItem(
+  await deviceStorage.setItem(
     AUTH_STORE_KEY,
     JSON.stringify({ state: { currentUser: { uid: 'old' }, failedLoginAttempts: 3 }, version: 0 }),
   );

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { Logger } from 'analytics';
 import { create, type StateCreator, type StoreApi, type UseBoundStore } from 'zustand';
 import {
@@ -47,7 +47,7 @@ const hydrations = new Map<string, () => Promise<void>>();
  */
 export function createPersistedStore<S extends object>(
   initializer: StateCreator<S>,
-  { name, version, storage = AsyncStorage, fields }: PersistedStoreOptions,
+  { name, version, storage = deviceStorage, fields }: PersistedStoreOptions,
 ): UseBoundStore<StoreApi<S>> {
   const saved = (state: S): Partial<S> => {
     const data = dataFields(state);

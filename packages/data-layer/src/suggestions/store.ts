@@ -2,7 +2,7 @@ import type { z } from 'zod';
 
 import { useViewSelector, type EntityStoreView } from '../entities/interface';
 import type { KeyedEntity, OrderedEntitiesMap } from '../entities/orderedMap';
-import type { EntityPatch } from '../entities/store';
+import type { EntityChange, EntityInput } from '../entities/store';
 import {
   extendReadFactoryWithOrganizationNamespace,
   // Makes a subscribing read; it is no hook itself.
@@ -53,13 +53,13 @@ export function makeSuggestionOperations<T extends SuggestionRecord>({
     ops: {
       entries: (org) =>
         (store.getState().organizations.get(org)?.entities.toArray() ?? []) as unknown as Entry[],
-      create: (value, org) => store.getState().create(value as EntityPatch<T>, org),
-      update: (key, partial, org) => store.getState().update(key, partial as EntityPatch<T>, org),
+      create: (value, org) => store.getState().create(value as EntityInput<T>, org),
+      update: (key, partial, org) => store.getState().update(key, partial as EntityChange<T>, org),
       activate: (key, org) => store.getState().activate(key, org),
     },
   });
   return {
-    create: create as (value: EntityPatch<T>, org?: OptionalKey) => string | undefined,
+    create: create as (value: EntityInput<T>, org?: OptionalKey) => string | undefined,
     getByPrimaryKey: extendReadFactoryWithOrganizationNamespace<T>(
       (view) => (primaryKey: string | null | undefined) =>
         findByPrimaryKey(entriesOf(view), primaryKey),

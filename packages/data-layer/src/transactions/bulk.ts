@@ -4,6 +4,7 @@
 import { ExpenseValuesSchema, type Expense, type Trip } from 'data-schema-v2';
 
 import entityStores from '../entities/registry';
+import type { EntityChange } from '../entities/store';
 import { changeReportMembership } from './membership';
 
 export interface BulkValues {
@@ -86,7 +87,7 @@ export function addTransactionsToReport(
 }
 
 /** The fields the user set: a field still at its placeholder, or emptied, is left out. */
-export function bulkChanges(values: BulkValues): Partial<Expense> {
+export function bulkChanges(values: BulkValues): EntityChange<Expense> {
   const given = Object.fromEntries(
     BULK_FIELDS.filter((field) => !!values[field]).map((field) => [field, values[field]]),
   );
@@ -99,18 +100,21 @@ export function bulkChanges(values: BulkValues): Partial<Expense> {
  * Writes the changes to every expense of the keys in one batch, with `updatedAt` now; true when
  * the store took it (keys it does not hold are its own affair).
  */
-export function updateExpenses(expenseKeys: readonly string[], changes: Partial<Expense>): boolean {
+export function updateExpenses(
+  expenseKeys: readonly string[],
+  changes: EntityChange<Expense>,
+): boolean {
   const before = entityStores.expenses.getByKeys(expenseKeys);
-  entityStores.expenses.updateBatch(expenseKeys, { ...changes, updatedAt: Date.now() });
+  entityStores.expenses.updateBatch(expenseKeys, changes);
   const after = entityStores.expenses.getByKeys(expenseKeys);
   return before.length === 0 || after.some((record, i) => record !== before[i]);
 }
 
 /** Writes the patch to every drive in one batch; false when a key is unknown or it was refused. */
-export function updateTrips(tripKeys: readonly string[], changes: Partial<Trip>): boolean {
+export function updateTrips(tripKeys: readonly string[], changes: EntityChange<Trip>): boolean {
   const before = entityStores.trips.getByKeys(tripKeys);
   if (before.length !== new Set(tripKeys).size) return false;
-  entityStores.trips.updateBatch(tripKeys, { ...changes, updatedAt: Date.now() });
+  entityStores.trips.updateBatch(tripKeys, changes);
   const after = entityStores.trips.getByKeys(tripKeys);
   return after.every((record, i) => record !== before[i]);
 }

@@ -54,8 +54,9 @@ export interface FilterableEntity {
   attachments?: readonly string[] | null;
   tripClass?: string | null;
   vehicle?: string | null;
-  startLocation?: string | null;
-  endLocation?: string | null;
+  /** A saved drive's location keys; a drive under review holds places, which no key matches. */
+  startLocation?: unknown;
+  endLocation?: unknown;
 }
 
 export interface EntityFilterContext {

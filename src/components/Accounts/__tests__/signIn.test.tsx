@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Analytics, ErrorHandling } from 'analytics';
 import { currentUser, logout, signInGuest } from 'auth';
@@ -20,7 +20,7 @@ let report: jest.SpyInstance;
 beforeEach(async () => {
   t = startCloud();
   clearAlerts();
-  await AsyncStorage.clear();
+  await deviceStorage.clear();
   report = jest.spyOn(ErrorHandling, 'report').mockImplementation(() => undefined);
 });
 // A sign-up screen is idle when it shows its other sign-up buttons again (not the loader).
@@ -80,7 +80,7 @@ describe('welcome', () => {
   });
 
   test('"Sign In" opens the login form with the previous address and an empty password', async () => {
-    await AsyncStorage.setItem(PREVIOUS_EMAIL_KEY, 'ann@example.com');
+    await deviceStorage.setItem(PREVIOUS_EMAIL_KEY, 'ann@example.com');
     await onboarding();
     // The guest sign-in of a first start lands first (it redraws the screens).
     await waitFor(() => expect(useAuthStore.getState().currentUser?.isAnonymous).toBe(true));

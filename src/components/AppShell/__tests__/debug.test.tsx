@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ErrorHandling, Logger } from 'analytics';
 import { useDebugStore, useWorkspaceKeysStore } from 'data-layer';
@@ -142,11 +142,11 @@ describe('the debug screen', () => {
   });
 
   test('"Clear Async Storage" empties storage at once; the dump keeps its snapshot', async () => {
-    await AsyncStorage.setItem('PREVIOUS_EMAIL', 'a@b.c');
+    await deviceStorage.setItem('PREVIOUS_EMAIL', 'a@b.c');
     await show();
     await press('Show Async Storage');
     await act(async () => fireEvent.press(screen.getByTestId('debug-clear-storage')));
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await deviceStorage.getAllKeys()).toEqual([]);
     await act(() => fireEvent.press(screen.getAllByText('{...}').at(-1)!));
     expect(screen.getByText('PREVIOUS_EMAIL: "a@b.c"')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { Logger } from 'analytics';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import * as files from 'platform/file-system/index.testing';
@@ -16,7 +16,7 @@ const URL_A = 'https://cloud.test/storage/o/images%2Fa.jpg?token=t1';
 beforeEach(async () => {
   files.clearTestFiles();
   clearAlerts();
-  await AsyncStorage.clear();
+  await deviceStorage.clear();
   resetSavedImagesForTesting();
   for (const level of ['debug', 'info', 'warn'] as const)
     jest.spyOn(Logger, level).mockImplementation(() => undefined);

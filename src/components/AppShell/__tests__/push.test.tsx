@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { Analytics, Logger } from 'analytics';
 import { resetCurrentUser } from 'data-layer';
 import { notifications, notificationsFake } from 'platform/notifications/index.testing';
@@ -17,7 +17,7 @@ let h: ShellHarness;
 
 beforeEach(async () => {
   await notificationsFake.reset();
-  await AsyncStorage.clear();
+  await deviceStorage.clear();
   for (const level of ['debug', 'info', 'log'] as const)
     jest.spyOn(Logger, level).mockImplementation(() => undefined);
   jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);

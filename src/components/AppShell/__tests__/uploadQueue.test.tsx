@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { ErrorHandling, Logger } from 'analytics';
 import { CloudStorage, StorageError } from 'cloud-client';
 import { entityStores, useUploadStore } from 'data-layer';
@@ -27,7 +27,7 @@ const noWarning = { startWarning: () => undefined, clearWarning: () => undefined
 
 beforeEach(async () => {
   files.clearTestFiles();
-  await AsyncStorage.clear();
+  await deviceStorage.clear();
   resetSavedImagesForTesting();
   resetUploadedForTesting();
   useUploadStore.getState().purge();

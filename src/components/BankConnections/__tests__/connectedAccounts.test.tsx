@@ -10,8 +10,8 @@ import {
   useIssuingStore,
 } from 'data-layer';
 import { EmailAccountSchema, type SourceReviewRule } from 'data-schema-v2';
-import * as Clipboard from 'expo-clipboard';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
+import { clipboardFake } from 'platform/clipboard/index.testing';
 import {
   resetIdentityProviders,
   setNextGoogleAnswer,
@@ -24,8 +24,6 @@ import { ConnectedAccountDetailsScreen } from '../ConnectedAccountDetails';
 import { ConnectedAccountRulesScreen, sortRules } from '../ConnectedAccountRules';
 import { ConnectedAccountsScreen } from '../ConnectedAccounts';
 import { startBankCloud, until, type BankCloud } from './harness';
-
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 let t: BankCloud;
 let uid: string;
@@ -310,7 +308,7 @@ describe('the connected accounts screen', () => {
     );
     expect(shownAlerts()[0].title).toMatch(/^Copied to clipboard\./);
     clearAlerts();
-    (Clipboard.setStringAsync as jest.Mock).mockRejectedValueOnce(new Error('denied'));
+    clipboardFake.failNextWith(new Error('denied'));
     await fireEvent.press(screen.getByTestId('forwarding-address-chip'));
     await until(
       () => shownAlerts().length,

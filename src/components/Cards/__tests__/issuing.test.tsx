@@ -1,5 +1,5 @@
 // The issuing stores, listeners' helpers and hooks against stand-ins of the provider functions.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { act, renderHook } from '@testing-library/react-native';
 import { Logger } from 'analytics';
 import { installTestBackend, type TestBackend } from 'auth/testing';
@@ -153,7 +153,7 @@ describe('refreshing an entity', () => {
       onboarding: { object: 'account_link', created: 1, expires_at: 2, url: 'https://secret' },
     });
     await act(async () => undefined);
-    const saved = JSON.parse((await AsyncStorage.getItem('@zelvara:issuing'))!);
+    const saved = JSON.parse((await deviceStorage.getItem('@zelvara:issuing'))!);
     expect(Object.keys(saved.state).sort()).toEqual(['balance', 'paymentLinks']);
   });
 });

@@ -60,7 +60,7 @@ function incomeCategoryKey(containing: string, createIfMissing: boolean): string
   try {
     return entityStores.incomeCategories.create({
       value: { name: getTranslation('Uncategorized'), icon: UNCATEGORIZED_ICON },
-    } as never);
+    });
   } catch (error) {
     Logger.error('The income category could not be made', error);
     return undefined;
@@ -171,7 +171,7 @@ export function NewClientBottomSheet({
           email: value.email || null,
           incomeCategory: categoryKey,
         },
-      } as never);
+      });
       if (!key) return;
       sheet[1].dismiss();
       onChosen(key, categoryKey);

@@ -1,7 +1,6 @@
 // The Get Paid flow's screens: the intro, the amount, the creation and sharing of the payment
 // link, the fee schedule and the phone step.
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useNavigation } from '@react-navigation/native';
 import { Logger } from 'analytics';
 import {
   useAuthStore,
@@ -32,11 +31,13 @@ import {
   useBottomSheetModalRef,
   useLatestRef,
   useTheme,
+  type IconName,
 } from 'ui';
 import { KelpaDatePicker } from 'ui-native-kelpa';
 import { validatePhoneNumber } from 'utils-shared';
 import { getShowStripeCardPromotion } from 'utils-mobile';
 
+import { useNav } from '../../../navigation/navigationRef';
 import { setFreshchatUserProps } from '../../SupportChat';
 import { NumberInput } from '../../Transactions/amounts';
 import { CardDisclosures } from '../disclosures';
@@ -57,10 +58,10 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((utc(to) - utc(from)) / 86_400_000);
 }
 
-function Row({ icon, parts }: { icon: string; parts: [string, boolean][] }) {
+function Row({ icon, parts }: { icon: IconName; parts: [string, boolean][] }) {
   return (
     <Layout.Row align="center" py={10}>
-      <Icon name={icon as never} size={36} iconColor="brandPrimary" />
+      <Icon name={icon} size={36} iconColor="brandPrimary" />
       <Spacer.Horizontal size={12} />
       <OpenSans.Primary size="l-20" style={{ flex: 1 }}>
         {parts.map(([text, bold], index) => (
@@ -76,7 +77,7 @@ function Row({ icon, parts }: { icon: string; parts: [string, boolean][] }) {
 
 /** The intro of the flow. */
 export function InvoicePreview() {
-  const navigation = useNavigation();
+  const navigation = useNav();
   useEffect(() => {
     void useUserSettingsStore.getState().updateUserSetting({ hideGetPaidAd: true });
   }, []);
@@ -115,7 +116,7 @@ export function InvoicePreview() {
       <View style={{ padding: 16 }}>
         <Button.Primary
           content={getTranslation('Continue')}
-          onPress={() => navigation.navigate('InvoiceTotal' as never)}
+          onPress={() => navigation.navigate('InvoiceTotal')}
           testID="invoice-continue"
         />
       </View>
@@ -160,7 +161,7 @@ function useDraftWorkspace() {
 
 /** The amount, the due date and the purpose. */
 export function InvoiceTotalScreen() {
-  const navigation = useNavigation();
+  const navigation = useNav();
   const total = useInvoiceMetadataStore((state) => state.total ?? 0);
   const date = useInvoiceMetadataStore((state) => state.date);
   const desc = useInvoiceMetadataStore((state) => state.desc);
@@ -222,7 +223,7 @@ export function InvoiceTotalScreen() {
         <Button.Primary
           active={enabled}
           content={getTranslation(total < 0.5 ? 'Enter an Amount' : 'Request Payment')}
-          onPress={() => navigation.navigate('InvoiceClientSelection' as never)}
+          onPress={() => navigation.navigate('InvoiceClientSelection')}
           testID="invoice-request"
         />
       </View>
@@ -248,11 +249,11 @@ export function paymentLinkRequest() {
 
 /** Creates the payment link of the draft once, then offers it to share. */
 export function PaymentLinkShare() {
-  const navigation = useNavigation();
+  const navigation = useNav();
   // Through this screen's navigation, which works from its first effect on (the global one only
   // once the container is ready).
   const goToDashboard = useLatestRef(() =>
-    navigation.navigate(...(['AppTabs', { screen: 'SummaryTab' }] as never as [never])),
+    navigation.navigate('AppTabs', { screen: 'SummaryTab' }),
   );
   const accountID = useIssuingPermissionsStore((state) => state.connectedAccountID || '');
   const uid = useAuthStore((state) => state.currentUser?.uid ?? null);
@@ -440,7 +441,7 @@ export function FeeSchedule() {
 
 /** The phone number step reached only by an app link. */
 export function PhoneVerificationScreen() {
-  const navigation = useNavigation();
+  const navigation = useNav();
   const theme = useTheme();
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
@@ -482,7 +483,7 @@ export function PhoneVerificationScreen() {
           content={getTranslation('Continue')}
           onPress={() => {
             setFreshchatUserProps({ phoneNumber: text });
-            navigation.navigate('InvoiceTotal' as never);
+            navigation.navigate('InvoiceTotal');
           }}
           testID="invoice-phone-continue"
         />

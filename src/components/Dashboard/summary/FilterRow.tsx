@@ -234,13 +234,14 @@ export function ReportFilter({ current, setKey }: { current: string | null; setK
 
 export type AttachmentValue = 'none' | 'has';
 
-const attachmentRow = (key: AttachmentValue, name: string) =>
+/** A picker row of a fixed choice (an attachment filter, a period unit). */
+const choiceRow = (key: string, name: string) =>
   ({ key, value: { name }, suggestionOrigin: 'stored' }) as unknown as PickerRow;
 
 export function AttachmentTypePicker({ onPick }: { onPick: (value: AttachmentValue) => void }) {
   const rows = [
-    attachmentRow('none', getTranslation('No Attachments')),
-    attachmentRow('has', getTranslation('Has Attachments')),
+    choiceRow('none', getTranslation('No Attachments')),
+    choiceRow('has', getTranslation('Has Attachments')),
   ];
   return (
     <Layout.Column testID="attachment-type-picker">
@@ -331,7 +332,7 @@ export function ViewByFilter({
           {UNITS.map((unit) => (
             <SuggestionItemRow
               key={unit}
-              item={attachmentRow(unit as never, unitName(unit))}
+              item={choiceRow(unit, unitName(unit))}
               editing={false}
               query=""
               onSelect={() => {

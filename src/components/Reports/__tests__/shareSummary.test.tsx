@@ -47,7 +47,7 @@ async function openSheet(fileType: 'pdf' | 'csv') {
   await renderLive(paramsMarker('Export'), [
     {
       name: 'ExportReportPreview',
-      component: ExportReportPreviewScreen as never,
+      component: ExportReportPreviewScreen,
       params: { requestKey: 'q1', dataExportRequest: request(fileType) },
     },
     { name: 'Report', component: paramsMarker('Report') },

@@ -36,7 +36,7 @@ export const getCachedReviewRule = (key: string): UserReviewRule | undefined =>
   useEntityStore.getState().reviewAssignmentRules.get(key);
 
 export const updateReviewRule = (rule: UserReviewRule): void =>
-  useEntityStore.getState().updateReviewRule(rule as never);
+  useEntityStore.getState().updateReviewRule(rule);
 
 /** The account a review item's per-source rules are kept under. */
 function sourceID(item: ReviewItem, kind: RuleKind): string {
@@ -50,16 +50,18 @@ function sourceID(item: ReviewItem, kind: RuleKind): string {
 // A source id becomes part of a document id: an empty one or one holding "/" gives no key.
 const usableSource = (id: string | null | undefined): id is string => !!id && !id.includes('/');
 
-type Value = { name?: string | null } | null | undefined;
+/** A suggested value: named kinds are keyed by the name, payment methods by digits and type. */
+type Value =
+  { name?: string | null; digits?: string | null; type?: string | null } | null | undefined;
 
-const GENERAL: Record<RuleKind, (value: never) => string | null> = {
+const GENERAL: Record<RuleKind, (value: Value) => string | null> = {
   vendor: getVendorKey,
   category: getCategoryKey,
   paymentMethod: getPaymentMethodKey,
   client: getClientKey,
   incomeCategory: getIncomeCategoryKey,
 };
-const PER_SOURCE: Record<RuleKind, (source: string, value: never) => string | null> = {
+const PER_SOURCE: Record<RuleKind, (source: string, value: Value) => string | null> = {
   vendor: getSourceVendorKey,
   category: getSourceCategoryKey,
   paymentMethod: getSourcePaymentMethodKey,
@@ -68,7 +70,7 @@ const PER_SOURCE: Record<RuleKind, (source: string, value: never) => string | nu
 };
 
 export function generalKey(kind: RuleKind, value: Value): string | null {
-  return value ? GENERAL[kind](value as never) : null;
+  return value ? GENERAL[kind](value) : null;
 }
 
 export function sourceKey(
@@ -76,7 +78,7 @@ export function sourceKey(
   source: string | null | undefined,
   value: Value,
 ): string | null {
-  return value && usableSource(source) ? PER_SOURCE[kind](source, value as never) : null;
+  return value && usableSource(source) ? PER_SOURCE[kind](source, value) : null;
 }
 
 /** The suggested value of a kind on a review item. */

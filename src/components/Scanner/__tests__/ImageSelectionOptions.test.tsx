@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { Logger } from 'analytics';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import * as files from 'platform/file-system/index.testing';
@@ -32,7 +32,7 @@ beforeEach(async () => {
   imagePickerFake.reset();
   files.clearTestFiles();
   clearAlerts();
-  await AsyncStorage.clear();
+  await deviceStorage.clear();
   resetSavedImagesForTesting();
   for (const level of ['debug', 'log', 'warn'] as const)
     jest.spyOn(Logger, level).mockImplementation(() => undefined);

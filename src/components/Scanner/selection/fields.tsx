@@ -17,6 +17,7 @@ import {
   Spacer,
   useBottomSheetModalRef,
   type SheetPair,
+  type ColorName,
 } from 'ui';
 
 import { DebugInfoContainer } from '../../AppShell/json';
@@ -49,7 +50,7 @@ export interface SelectionFieldProps {
   showClearButton?: boolean;
   showErrors?: boolean;
   onValueChange?: (key: string) => void;
-  color?: string;
+  color?: ColorName;
   testID?: string;
   style?: TextStyle;
 }
@@ -96,7 +97,7 @@ export function SelectionField({
           ))}
         {showClearButton && value ? (
           <ClearButton
-            textColor={(color as never) ?? 'primary'}
+            textColor={color ?? 'primary'}
             onPressClear={() => {
               onValueChange?.('');
               void helpers.setValue('');

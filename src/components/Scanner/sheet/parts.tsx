@@ -1,7 +1,7 @@
 // The scan sheet's footer buttons and notes row.
 import { getTranslation } from 'intl';
 import { TextInput, View } from 'react-native';
-import { Icon, Layout, OpenSans, Separator, Spacer, useTheme } from 'ui';
+import { Icon, Layout, OpenSans, Separator, Spacer, useTheme, type IconName } from 'ui';
 
 import { TextSelector } from '../../Reports';
 
@@ -13,7 +13,7 @@ function FooterButton({
   testID,
   emphasis,
 }: {
-  icon: string;
+  icon: IconName;
   label: string;
   color: string;
   onPress: () => void;
@@ -22,7 +22,7 @@ function FooterButton({
 }) {
   return (
     <Layout.PressableColumn testID={testID} align="center" onPress={onPress}>
-      <Icon name={icon as never} size={28} color={color} />
+      <Icon name={icon} size={28} color={color} />
       <Spacer.Vertical size="4xs-4" />
       {emphasis ? (
         <OpenSans.Pressable size="s-16" weight="bold">

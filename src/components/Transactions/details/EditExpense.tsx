@@ -139,7 +139,7 @@ export function EditExpense({
         <Vendor
           vendorValue={vendorValue.success ? vendorValue.data : null}
           sourceDescriptor={descriptor}
-          colors={{ primary: color, background: '#fff' } as never}
+          colors={{ primary: color, background: '#fff' }}
           suggestions={[]}
           onChange={(key) => {
             const remembered = entityStores.vendors.getByKey(key)?.value?.category;
@@ -249,7 +249,7 @@ export function EditExpense({
           ) : null,
           <PaymentMethod
             key="paymentMethod"
-            paymentMethod={(paymentMethod ?? null) as never}
+            paymentMethod={paymentMethod ?? null}
             onlyAllowEdit={bank}
             onChange={(key) => updateExpense({ paymentMethod: key })}
           />,

@@ -37,7 +37,7 @@ function PickList({ expense, onPick }: { expense: Expense; onPick: (key: string)
     [expense.key, expense.sourceType],
   );
   const filterObject = useEntityFilterObject(initial, 'transactions');
-  const predicate = useEntityFilterFunction(filterObject.filter) as (e: Expense) => boolean;
+  const predicate = useEntityFilterFunction(filterObject.filter);
   const query = useSearchStore((state) => state.transactionList);
   const responders = useMemo<PressResponderFactory>(
     () => ({ onPress: (key) => () => onPick(key), onLongPress: (key) => () => onPick(key) }),
@@ -46,7 +46,7 @@ function PickList({ expense, onPick }: { expense: Expense; onPick: (key: string)
   const rows = usePressableExpenseListEntities({
     pressResponderFactory: responders,
     query,
-    filter: predicate as never,
+    filter: predicate,
   });
   const sections = useNormalizedEntityListSections(rows);
   return (

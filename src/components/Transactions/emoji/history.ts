@@ -1,5 +1,5 @@
 // The emoji history on the device: whole catalogue records, most recent first, each once.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { Logger } from 'analytics';
 
 import { catalogue, type EmojiRecord } from './catalogue';
@@ -28,7 +28,7 @@ export function historyFromStored(text: string | null): EmojiRecord[] | null {
 /** The stored history, or null when none is stored or it cannot be read. */
 export async function readHistory(): Promise<EmojiRecord[] | null> {
   try {
-    return historyFromStored(await AsyncStorage.getItem(HISTORY_KEY));
+    return historyFromStored(await deviceStorage.getItem(HISTORY_KEY));
   } catch (error) {
     Logger.warn('emoji history: could not be read', error);
     return null;
@@ -47,14 +47,14 @@ export function recordChoice(chosen: EmojiRecord): Promise<EmojiRecord[] | null>
   const run = queue.then(async () => {
     let stored: EmojiRecord[] | null;
     try {
-      stored = historyFromStored(await AsyncStorage.getItem(HISTORY_KEY));
+      stored = historyFromStored(await deviceStorage.getItem(HISTORY_KEY));
     } catch (error) {
       Logger.warn('emoji history: could not be read', error);
       return null;
     }
     const next = [chosen, ...(stored ?? []).filter((r) => r.unified !== chosen.unified)];
     try {
-      await AsyncStorage.setItem(HISTORY_KEY, JSON.stringify(next));
+      await deviceStorage.setItem(HISTORY_KEY, JSON.stringify(next));
     } catch (error) {
       Logger.warn('emoji history: could not be written', error);
     }

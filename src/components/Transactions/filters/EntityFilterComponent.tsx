@@ -128,7 +128,7 @@ function DefaultFilterSwitch({
   const toggle = () => {
     const stored = shownOn ? null : EntityFilterSchema.parse(entityFilter);
     setShownOn(!shownOn);
-    updateWorkspaceSetting({ defaultEntityFilter: stored } as never)?.catch((error: unknown) =>
+    updateWorkspaceSetting({ defaultEntityFilter: stored })?.catch((error: unknown) =>
       Logger.warn(`Could not store the default filter: ${String(error)}`),
     );
   };

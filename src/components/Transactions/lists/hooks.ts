@@ -22,7 +22,7 @@ import {
 } from 'data-schema-v2';
 import { getTranslation, useIntlStore } from 'intl';
 import { useMemo } from 'react';
-import { getTodayString } from 'utils-shared';
+import { getTodayString, type FilterableEntity } from 'utils-shared';
 
 import { useActionablePaymentLinks } from '../../Cards/payments';
 import {
@@ -315,8 +315,8 @@ export function usePopulatedTripListEntities(records: readonly Trip[]): TripList
           tripClasses,
           locations,
           reports,
-          workspaceRateDetails: workspaceRateDetails as never,
-          countryRateDetails: countryRateDetails as never,
+          workspaceRateDetails: workspaceRateDetails,
+          countryRateDetails: countryRateDetails,
           distanceUnit,
         }),
       ),
@@ -334,7 +334,7 @@ export function usePopulatedTripListEntities(records: readonly Trip[]): TripList
 
 interface TripListOptions {
   query?: string | null;
-  filter?: PressableListOptions['filter'];
+  filter?: ((entity: FilterableEntity) => boolean) | null;
 }
 
 export function useTripListEntities({ query, filter }: TripListOptions) {
@@ -362,7 +362,7 @@ export function usePressableArchivedTripListEntities({
     const parsed: Trip[] = [];
     for (const doc of docs ?? []) {
       const result = TripSchema.safeParse(doc);
-      if (result.success && (!filter || filter(result.data as never))) parsed.push(result.data);
+      if (result.success && (!filter || filter(result.data))) parsed.push(result.data);
     }
     return parsed;
   }, [docs, filter]);
@@ -379,10 +379,7 @@ export function usePopulatedReviewTripListEntities(
 
 export function useReviewTripListEntities({ query, filter }: TripListOptions) {
   const all = useCachedReviewTrips();
-  const kept = useMemo(
-    () => (filter ? all.filter((trip) => filter(trip as never)) : all),
-    [all, filter],
-  );
+  const kept = useMemo(() => (filter ? all.filter((trip) => filter(trip)) : all), [all, filter]);
   const populated = usePopulatedReviewTripListEntities(kept);
   return useSearchListEntities(populated, query, TRIP_SEARCH_PATHS);
 }

@@ -9,7 +9,7 @@ import {
   useWorkspaceKeysStore,
 } from 'data-layer';
 import { makeFirebaseCollection } from 'data-layer/kit';
-import { ExpenseSchema, IncomeSchema, TripSchema, type Expense, type Income } from 'data-schema-v2';
+import { ExpenseSchema, IncomeSchema, TripSchema } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useMemo } from 'react';
@@ -31,7 +31,8 @@ export const ARCHIVED_LIST = 'archivedTransactionList';
 
 interface RestoreKind {
   collection: string;
-  schema: z.ZodType;
+  /** The kind's record schema: whatever it reads, it gives a keyed record. */
+  schema: z.ZodType<{ key: string }, unknown>;
   restored: string;
 }
 
@@ -54,12 +55,12 @@ export async function restoreArchived(kind: RestoreKind, record: object): Promis
     const parsed = kind.schema.parse({
       ...record,
       ...currentUserEntityFields('activate'),
-    }) as { key: string };
+    });
     const collection = makeFirebaseCollection({
       path: `${workspacePath}/${kind.collection}`,
-      schema: kind.schema as never,
+      schema: kind.schema,
     });
-    await collection.update(parsed.key, parsed as never);
+    await collection.update(parsed.key, parsed);
   } catch (error) {
     ErrorHandling.report(error instanceof Error ? error : new Error(String(error)));
     alert(
@@ -74,9 +75,7 @@ export async function restoreArchived(kind: RestoreKind, record: object): Promis
 
 export function ArchivedScreen() {
   const filterObject = useEntityFilterObject(EmptyEntityFilter, 'all');
-  const predicate = useEntityFilterFunction(filterObject.filter) as (
-    entity: Expense | Income,
-  ) => boolean;
+  const predicate = useEntityFilterFunction(filterObject.filter);
   const query = useSearchStore((state) => state.archivedTransactionList);
   // The stored documents each press restores, by kind and key, as the live queries last gave
   // them (the list entities carry display values, such as an expense's negated total).

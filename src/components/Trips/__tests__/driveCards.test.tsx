@@ -1,5 +1,5 @@
 // The drive cards over the in-process cloud, and the rating prompt's schedule.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -104,10 +104,10 @@ describe('the rating schedule', () => {
   const DAY = 86400;
   const T = 1_800_000_000;
   beforeEach(async () => {
-    await AsyncStorage.clear();
+    await deviceStorage.clear();
     storeReviewTesting.reset();
   });
-  const get = (key: string) => AsyncStorage.getItem(key);
+  const get = (key: string) => deviceStorage.getItem(key);
 
   test('the first growth to 2 records shows the sheet; then 4, 9 … days apart', async () => {
     await expect(ratingCheck(1, T)).resolves.toBeNull();
@@ -121,7 +121,7 @@ describe('the rating schedule', () => {
   });
 
   test('after five stars the store review is asked at once and then at most daily', async () => {
-    await AsyncStorage.multiSet([
+    await deviceStorage.multiSet([
       [SHOULD_SHOW_STORE, 'true'],
       [LAST_SHOWN_DATE, '0'],
     ]);
@@ -139,7 +139,7 @@ describe('the rating schedule', () => {
 describe('the rating prompt', () => {
   let books: Books;
   beforeEach(async () => {
-    await AsyncStorage.clear();
+    await deviceStorage.clear();
     books = await openBooks();
   });
   afterEach(() => books.stop());
@@ -156,17 +156,17 @@ describe('the rating prompt', () => {
     expect(screen.queryByTestId('rating-sheet')).toBeNull();
     write({ [`${ws}/expenses/e2`]: expenseDoc(uid, 'e2', { vendor: 'v', category: 'c' }) });
     await until(() => screen.getByTestId('rating-sheet'));
-    await until(async () => expect(await AsyncStorage.getItem(REVIEW_COUNT)).toBe('2'));
+    await until(async () => expect(await deviceStorage.getItem(REVIEW_COUNT)).toBe('2'));
     await act(async () => fireEvent.press(screen.getByTestId('rating-star-5')));
-    await until(async () => expect(await AsyncStorage.getItem(SHOULD_SHOW_STORE)).toBe('true'));
-    expect(await AsyncStorage.getItem(LAST_SHOWN_DATE)).toBe('0');
+    await until(async () => expect(await deviceStorage.getItem(SHOULD_SHOW_STORE)).toBe('true'));
+    expect(await deviceStorage.getItem(LAST_SHOWN_DATE)).toBe('0');
   });
 });
 
 describe('the rating prompt behind another screen', () => {
   let books: Books;
   beforeEach(async () => {
-    await AsyncStorage.clear();
+    await deviceStorage.clear();
     books = await openBooks();
   });
   afterEach(() => books.stop());
@@ -190,7 +190,7 @@ describe('the rating prompt behind another screen', () => {
     const { uid, workspacePath: ws, write } = books;
     write({ [`${ws}/expenses/e1`]: expenseDoc(uid, 'e1', { vendor: 'v', category: 'c' }) });
     write({ [`${ws}/expenses/e2`]: expenseDoc(uid, 'e2', { vendor: 'v', category: 'c' }) });
-    await until(async () => expect(await AsyncStorage.getItem(REVIEW_COUNT)).toBe('2'));
+    await until(async () => expect(await deviceStorage.getItem(REVIEW_COUNT)).toBe('2'));
     // Not presented at all, not merely drawn under the scanner.
     expect(screen.queryByTestId('rating-sheet', { includeHiddenElements: true })).toBeNull();
     await act(async () => navigationRef.goBack());

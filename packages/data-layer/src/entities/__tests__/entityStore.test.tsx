@@ -140,7 +140,7 @@ describe('merging and what is written', () => {
   }
 
   test.each<[string, (key: string) => void]>([
-    ['update', (key) => categories.update(key, { value: { icon: '🍕' }, desc: undefined })],
+    ['update', (key) => categories.update(key, { value: { icon: '🍕' }, primaryKey: undefined })],
     [
       'updateMultiple',
       (key) => categories.updateMultiple([{ key, update: { value: { icon: '🍕' } } }]),

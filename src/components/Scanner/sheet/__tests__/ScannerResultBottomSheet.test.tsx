@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Analytics } from 'analytics';
 import { entityStores, useWorkspaceStore } from 'data-layer';
@@ -116,7 +116,7 @@ beforeEach(async () => {
   files.writeTestFile(PHOTO, 'UEhPVE8=');
   files.writeTestFile(CROP, 'Q1JPUA==');
   imageCache.resetSavedImagesForTesting();
-  await AsyncStorage.clear();
+  await deviceStorage.clear();
   clearAlerts();
   events.saved = [];
   events.dismissed = 0;

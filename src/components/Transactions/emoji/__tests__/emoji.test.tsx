@@ -1,5 +1,5 @@
 // The emoji picker: catalogue order, search, tabs and the history on the device.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Logger } from 'analytics';
 import { Formik } from 'formik';
@@ -22,12 +22,12 @@ import {
 
 const record = (emoji: string) => catalogue().byUnified.get(unifiedOf(emoji))!;
 const stored = async () =>
-  (JSON.parse((await AsyncStorage.getItem(HISTORY_KEY)) ?? '[]') as { unified: string }[]).map(
+  (JSON.parse((await deviceStorage.getItem(HISTORY_KEY)) ?? '[]') as { unified: string }[]).map(
     (r) => r.unified,
   );
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await deviceStorage.clear();
 });
 
 describe('catalogue', () => {
@@ -61,7 +61,7 @@ describe('history', () => {
   });
 
   test('stored entries are matched by code points; unknown ones are dropped', async () => {
-    await AsyncStorage.setItem(
+    await deviceStorage.setItem(
       HISTORY_KEY,
       JSON.stringify([{ unified: 'FFFFF' }, { unified: '1F697', name: 'old name' }, null]),
     );
@@ -69,10 +69,10 @@ describe('history', () => {
   });
 
   test('an unreadable stored value is left as it was', async () => {
-    await AsyncStorage.setItem(HISTORY_KEY, 'not json');
+    await deviceStorage.setItem(HISTORY_KEY, 'not json');
     const warned = jest.spyOn(Logger, 'warn').mockImplementation(() => undefined);
     expect(await recordChoice(record('🚗'))).toBeNull();
-    expect(await AsyncStorage.getItem(HISTORY_KEY)).toBe('not json');
+    expect(await deviceStorage.getItem(HISTORY_KEY)).toBe('not json');
     expect(warned).toHaveBeenCalledTimes(1);
     jest.restoreAllMocks();
   });

@@ -1,6 +1,6 @@
 // The add sheet's receipt step: every kept copy reaches the new expense, with what was read;
 // nothing opens when nothing was read.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from 'platform/device-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CrashReporter } from 'analytics';
 import { entityStores, useUploadStore, useWorkspaceSettings } from 'data-layer';
@@ -21,7 +21,7 @@ let books: Books;
 beforeEach(async () => {
   books = await openBooks();
   files.clearTestFiles();
-  await AsyncStorage.clear();
+  await deviceStorage.clear();
   resetSavedImagesForTesting();
   useUploadStore.getState().purge();
 });

@@ -149,7 +149,7 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
   const select = (row: PickerRow, typed: string) => {
     if (row.key === AddSuggestionKey) return startAdding(typed);
     if (row.key && store().getByKey(row.key)) return onSelect(row.key);
-    const key = store().create({ value: trimmedName(row.value as Values) } as never);
+    const key = store().create({ value: trimmedName(row.value as Values) });
     if (key) onSelect(key);
   };
   const edit = (row: PickerRow) => {
@@ -161,10 +161,10 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
     const { isNew: _isNew, ...value } = trimmedName(values);
     let key = entry?.key;
     if (key) {
-      store().update(key, { value } as never);
+      store().update(key, { value });
     } else {
       // A saved category of the same name takes the form's values, and asks for its icon again.
-      key = store().create({ value } as never);
+      key = store().create({ value });
       if (kind === 'expense') requestCategoryIcon(key, value.name as string);
     }
     // The sheet closes before the caller hears of the key, which may take the picker away.

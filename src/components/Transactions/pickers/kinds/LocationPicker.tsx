@@ -89,7 +89,7 @@ function fillCoordinates(key: string, placeId: string | undefined) {
     .then((coords) => {
       const held = entityStores.locations.getByKey(key);
       if (coords && held && !held.value.coords) {
-        entityStores.locations.update(key, { value: { ...held.value, coords } } as never);
+        entityStores.locations.update(key, { value: { ...held.value, coords } });
       }
     })
     .catch(() => undefined);
@@ -161,7 +161,7 @@ export function LocationPicker({
     if (row.key?.startsWith(LocationSuggestionKey)) {
       const key = entityStores.locations.create({
         value: { name: row.header.trim(), address: (row.subHeader ?? '').trim() },
-      } as never);
+      });
       if (key) {
         onSelect(key);
         fillCoordinates(key, (row.rawData as { place_id?: string } | undefined)?.place_id);
@@ -170,15 +170,15 @@ export function LocationPicker({
     }
     if (!row.key) return;
     // Rewrites the saved place with its own value, which renews its update stamp.
-    entityStores.locations.update(row.key, { value: row.value } as never);
+    entityStores.locations.update(row.key, { value: row.value });
     onSelect(row.key);
   };
   const save = (values: Values) => {
     Keyboard.dismiss();
     const value = trimmedName(values);
     const key = entry?.key
-      ? (entityStores.locations.update(entry.key, { value } as never), entry.key)
-      : entityStores.locations.create({ value } as never);
+      ? (entityStores.locations.update(entry.key, { value }), entry.key)
+      : entityStores.locations.create({ value });
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);

@@ -182,9 +182,8 @@ export function PaymentMethodEdit({
   const save = (values: Values) => {
     Keyboard.dismiss();
     const key = editValue?.key
-      ? (entityStores.paymentMethods.update(editValue.key, { value: values } as never),
-        editValue.key)
-      : entityStores.paymentMethods.create({ value: values } as never);
+      ? (entityStores.paymentMethods.update(editValue.key, { value: values }), editValue.key)
+      : entityStores.paymentMethods.create({ value: values });
     writeMemberDefault('defaultPaymentMethodKey', current, key, values.isDefault === true);
     dismiss();
     setEditValue(null);
@@ -245,7 +244,7 @@ export function PaymentMethodPicker({
     if (row.key === AddSuggestionKey) return startAdding(typed);
     if (!row.key) return;
     // Writes the same value back, which renews the method's update stamps.
-    entityStores.paymentMethods.update(row.key, { value: row.value } as never);
+    entityStores.paymentMethods.update(row.key, { value: row.value });
     onSelect(row.key);
   };
   return (

@@ -139,7 +139,7 @@ export function TripClassPicker({
     if (row.key && entityStores.tripClasses.getByKey(row.key)) return onSelect(row.key);
     const key = entityStores.tripClasses.create({
       value: trimmedName(row.value as Values),
-    } as never);
+    });
     if (key) onSelect(key);
   };
   const shown = useMemo<EditState | null>(() => {
@@ -157,8 +157,8 @@ export function TripClassPicker({
     Keyboard.dismiss();
     const value = trimmedName(values);
     const key = entry?.key
-      ? (entityStores.tripClasses.update(entry.key, { value } as never), entry.key)
-      : entityStores.tripClasses.create({ value } as never);
+      ? (entityStores.tripClasses.update(entry.key, { value }), entry.key)
+      : entityStores.tripClasses.create({ value });
     // The default changes only when a key came back.
     writeMemberDefault('defaultTripClassKey', current, key, value.isDefault === true);
     // The sheet closes before the caller hears of the key, which may take the picker away.
@@ -217,7 +217,7 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
   const select = (row: PickerRow, typed: string) => {
     if (row.key === AddSuggestionKey) return add(typed);
     if (!row.key) return;
-    entityStores.vehicles.update(row.key, { value: row.value } as never);
+    entityStores.vehicles.update(row.key, { value: row.value });
     onSelect(row.key);
   };
   const shown = useMemo<EditState | null>(
@@ -239,8 +239,8 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
     Keyboard.dismiss();
     const value = trimmedName(values);
     const key = entry?.key
-      ? (entityStores.vehicles.update(entry.key, { value } as never), entry.key)
-      : entityStores.vehicles.create({ value } as never);
+      ? (entityStores.vehicles.update(entry.key, { value }), entry.key)
+      : entityStores.vehicles.create({ value });
     writeMemberDefault('defaultVehicleKey', current, key, value.isDefault === true);
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();

@@ -145,14 +145,14 @@ export function VendorPicker({
   const createNamed = (name: string) => {
     const key = entityStores.vendors.create({
       value: { ...VendorForm.defaultValues, name: name.trim() },
-    } as never);
+    });
     if (key) onSelect(key);
   };
   const select = (row: PickerRow, typed: string) => {
     const saved = row.key ? entityStores.vendors.getByKey(row.key) : undefined;
     if (saved && saved.key === saved.primaryKey) return onSelect(saved.key);
     if (row.key === AddSuggestionKey) return typed.trim() ? createNamed(typed) : openNew();
-    const key = entityStores.vendors.create({ value: trimmedName(row.value as Values) } as never);
+    const key = entityStores.vendors.create({ value: trimmedName(row.value as Values) });
     if (key) onSelect(key);
   };
   const save = (values: Values) => {
@@ -165,8 +165,8 @@ export function VendorPicker({
       (entry.key === entry.value.name || (!!saved && saved.key === saved.primaryKey));
     const key =
       entry?.key && !keyedByName
-        ? (entityStores.vendors.update(entry.key, { value } as never), entry.key)
-        : entityStores.vendors.create({ value } as never);
+        ? (entityStores.vendors.update(entry.key, { value }), entry.key)
+        : entityStores.vendors.create({ value });
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
@@ -236,15 +236,15 @@ export function ClientPicker({
   };
   const select = (row: PickerRow) => {
     if (row.key === AddSuggestionKey) return openNew();
-    const key = entityStores.clients.create({ value: clientValues(row.value as Values) } as never);
+    const key = entityStores.clients.create({ value: clientValues(row.value as Values) });
     if (key) onSelect(key);
   };
   const save = (values: Values) => {
     Keyboard.dismiss();
     const value = clientValues(values);
     const key = entry?.key
-      ? (entityStores.clients.update(entry.key, { value } as never), entry.key)
-      : entityStores.clients.create({ value } as never);
+      ? (entityStores.clients.update(entry.key, { value }), entry.key)
+      : entityStores.clients.create({ value });
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);

@@ -1,0 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Satisfies } from '../port';
+import type { DeviceStoragePort } from './types';
+
+export type { DeviceStoragePort, StoredPair } from './types';
+
+export const deviceStorage: DeviceStoragePort = AsyncStorage;
+
+type _Checked = Satisfies<{ deviceStorage: DeviceStoragePort }, typeof import('./index')>;
