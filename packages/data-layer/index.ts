@@ -143,6 +143,9 @@ export {
   type DebugState,
 } from './src/app/debug';
 export { makePaymentMethodValueFromAccount } from './src/review/paymentMethodFromAccount';
+export { makePaymentMethodFromAccount } from './src/settings/clientDefaults';
+export { getPaymentMethodForAccount } from './src/suggestions/accountPaymentMethod';
+export { moveTripChildrenToOrganization } from './src/moves/moveTrip';
 export {
   MAX_QUICK_BUTTONS,
   toggledQuickButtons,

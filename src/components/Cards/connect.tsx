@@ -18,7 +18,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, View } from 'react-native';
 import { Button, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 import { areAnyValuesEmptyStrings } from 'utils-shared';
-import { getShowStripeCardPromotion } from 'utils-mobile';
+import { getShowStripeCardPromotion } from '../../kit';
 
 import { navigate } from '../../navigation/navigationRef';
 import { CardDisclosures } from './disclosures';

@@ -5,6 +5,7 @@ import { useOnNavigationCheckpoint, useProfilingStore } from 'analytics';
 import { fuego } from 'auth';
 import {
   entityStores,
+  moveTripChildrenToOrganization,
   useAuthStore,
   useCachedReports,
   useCachedWorkspaceMembership,
@@ -18,7 +19,6 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Layout, LoadingIndicator, useTheme } from 'ui';
 import { getIDsFromWorkspacePath } from 'utils-shared';
-import { moveTripChildrenToOrganization } from 'utils-client';
 
 import {
   CommonTransactionComponent,

@@ -35,7 +35,7 @@ import {
 } from 'ui';
 import { KelpaDatePicker } from 'ui-native-kelpa';
 import { validatePhoneNumber } from 'utils-shared';
-import { getShowStripeCardPromotion } from 'utils-mobile';
+import { getShowStripeCardPromotion } from '../../../kit';
 
 import { setFreshchatUserProps } from '../../SupportChat';
 import { NumberInput } from '../../Transactions/amounts';

@@ -7,7 +7,7 @@ import type React from 'react';
 import { Dimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Layout, OpenSans, SHADOW_STYLE, useTheme, type IconName } from 'ui';
-import { platformValue } from 'utils-mobile';
+import { platformValue } from '../../../kit';
 
 export interface CommonTransactionComponentProps {
   /** Six-digit hex colour text; an alpha is appended to it. */

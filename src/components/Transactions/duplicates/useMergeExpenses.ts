@@ -9,6 +9,7 @@ import {
   getCachedReviewEmailExpense,
   getCachedReviewExpense,
   getCurrentWorkspaceAndOrganizationKeys,
+  getPaymentMethodForAccount,
   modifyReviewEmailExpenses,
   modifyReviewExpenses,
   requestConversionRates,
@@ -22,7 +23,6 @@ import { getTranslation, useIntlStore } from 'intl';
 import { alert } from 'platform/alert';
 import { useCallback, useRef, useState } from 'react';
 import { useBottomSheetModalRef, type SheetPair } from 'ui';
-import { getPaymentMethodForAccount } from 'utils-client';
 import { calculateConversionRate } from 'money';
 
 import { navigate } from '../../../navigation/navigationRef';

@@ -13,7 +13,7 @@ import { Keyboard, Platform, type TextInput } from 'react-native';
 import { alert } from 'platform/alert';
 import * as Location from 'platform/location';
 import { Layout, useBottomSheetModalRef } from 'ui';
-import { getCurrentLocation } from 'utils-mobile';
+import { getCurrentLocation } from '../../../../kit';
 import { MapUtils } from 'utils-shared';
 
 import type { SuggestionForm } from '../SuggestionEdit';

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
-import { startBackend, type Backend } from './__tests__/backend';
-import { CONFIG_DEFAULTS, makePaymentMethodFromAccount } from './clientUtils';
-import { getPaymentMethodForAccount, useTopExpenseCategories, useTopVendorKeys } from '..';
+import { startBackend, type Backend } from '../__tests__/backend';
+import { CONFIG_DEFAULTS, makePaymentMethodFromAccount } from './clientDefaults';
+import { getPaymentMethodForAccount, useTopExpenseCategories, useTopVendorKeys } from '../..';
 import { entityStores } from 'data-layer';
 
 let b: Backend;

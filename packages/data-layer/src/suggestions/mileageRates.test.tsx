@@ -1,7 +1,8 @@
 import { TRIP_CLASS_DEFAULT_YEAR } from 'data-schema-v2';
 import { calculateDeduction, getTripDeduction } from 'money';
+import { mileageRateMap } from 'utils-shared';
 
-import { startBackend, type Backend } from './__tests__/backend';
+import { startBackend, type Backend } from '../__tests__/backend';
 import {
   convertRate,
   getBusinessGovernmentStandardRate,
@@ -9,8 +10,7 @@ import {
   getEtherealPersonalStandardRate,
   getPersonalStandardRate,
   governmentRate,
-  mileageRateMap,
-} from '..';
+} from '../..';
 
 let b: Backend;
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import {
   tripClassPrimary,
   vehiclePrimary,
 } from 'data-schema-v2';
-import { entityStores } from 'data-layer';
+import entityStores from '../entities/registry';
 
 export interface TripReferences {
   startLocationKey?: string;

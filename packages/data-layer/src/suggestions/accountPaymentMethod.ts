@@ -4,7 +4,9 @@ import {
   type LinkSession,
   type PaymentMethod,
 } from 'data-schema-v2';
-import { entityStores, findByPrimaryKey, makePaymentMethodValueFromAccount } from 'data-layer';
+import entityStores from '../entities/registry';
+import { makePaymentMethodValueFromAccount } from '../review/paymentMethodFromAccount';
+import { findByPrimaryKey } from './lookups';
 
 /**
  * The current organization's saved payment method that stands for a bank account: the one with

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { cloudServices, eventually, startCloud, type CloudService, type RunningCloud } from 'cloud';
 import { configurePlaceServices } from 'utils-shared';
 
-import { topStartLocationKeys, useAddressSuggestions } from '..';
+import { topStartLocationKeys, useAddressSuggestions } from '../..';
 
 // The app's fetch is the native one; the local cloud answers over loopback.
 const realFetch = global.fetch;

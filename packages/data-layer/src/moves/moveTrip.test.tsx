@@ -1,6 +1,6 @@
 import { entityStores } from 'data-layer';
 
-import { startBackend, type Backend } from './__tests__/backend';
+import { startBackend, type Backend } from '../__tests__/backend';
 import { moveTripChildrenToOrganization } from './moveTrip';
 
 let b: Backend;

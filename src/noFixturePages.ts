@@ -1,4 +1,4 @@
-// What a production export bundles in place of testPageModules.ts: no fixture pages.
+// What product builds resolve `fixture-pages` to (metro.config.js): no fixture pages.
 const NoPage = () => null;
 
 export const KitPage = NoPage;

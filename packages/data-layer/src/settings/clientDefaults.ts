@@ -7,9 +7,8 @@ import {
   type PaymentMethod,
   type RemoteConfig,
 } from 'data-schema-v2';
-import { currentUserEntityFields, makePaymentMethodValueFromAccount } from 'data-layer';
-
-export { AddSuggestionKey } from 'data-layer';
+import { makePaymentMethodValueFromAccount } from '../review/paymentMethodFromAccount';
+import { currentUserEntityFields } from '../workspace/stamps';
 
 let defaults: RemoteConfig | undefined;
 
