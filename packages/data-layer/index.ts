@@ -92,35 +92,40 @@ export {
   useAwaitedPromise,
   usePromiseStore,
   type PromiseStoreState,
-} from './src/app/promises';
-export { useCloudSyncState } from './src/app/syncState';
+} from './src/stores/promises';
+export { useCloudSyncState } from './src/entities/syncState';
 export {
   useNotificationStore,
   type NotificationMap,
   type NotificationState,
-} from './src/app/notifications';
+} from './src/stores/notifications';
 export {
   useOnboardingStore,
   useOnboardingV2Store,
   type OnboardingState,
   type MileageRateChoice,
   type OnboardingV2State,
-} from './src/app/onboarding';
+} from './src/onboarding/onboarding';
 export {
   SEARCH_LIST_NAMES,
   useSearchStore,
   useSearchStoreBase,
   type SearchListName,
   type SearchState,
-} from './src/app/search';
+} from './src/stores/search';
 export {
   useInvoiceMetadataStore,
   type InvoiceMetadata,
   type InvoiceMetadataState,
-} from './src/app/invoice';
-export { EMPTY_SSN, useKYCMetadataStore, type KYCData, type KYCMetadataState } from './src/app/kyc';
-export { useUploadStore, type UploadErrorInfo, type UploadState } from './src/app/upload';
-export { useEntityFilterStore, type EntityFilterState } from './src/app/entityFilter';
+} from './src/issuing/invoice';
+export {
+  EMPTY_SSN,
+  useKYCMetadataStore,
+  type KYCData,
+  type KYCMetadataState,
+} from './src/issuing/kyc';
+export { useUploadStore, type UploadErrorInfo, type UploadState } from './src/stores/upload';
+export { useEntityFilterStore, type EntityFilterState } from './src/stores/entityFilter';
 export {
   bulkActionsFor,
   getBulkSelection,
@@ -128,7 +133,7 @@ export {
   type BulkActions,
   type BulkItem,
   type BulkSelection,
-} from './src/app/bulk';
+} from './src/stores/bulk';
 export {
   isStaging,
   neverInProd,
@@ -141,7 +146,7 @@ export {
   safeDebugShowUpdateBanner,
   useDebugStore,
   type DebugState,
-} from './src/app/debug';
+} from './src/debug/debug';
 export { makePaymentMethodValueFromAccount } from './src/review/paymentMethodFromAccount';
 export { makePaymentMethodFromAccount } from './src/settings/clientDefaults';
 export { getPaymentMethodForAccount } from './src/suggestions/accountPaymentMethod';
@@ -245,7 +250,7 @@ export {
   type AnyBankConnection,
   type BankConnectionsState,
   type EmailAccountsState,
-} from './src/app/connections';
+} from './src/connections/connections';
 export {
   checkDuplicate,
   checkIsBankEntry,
@@ -263,7 +268,7 @@ export {
   type DuplicateGroup,
   type DuplicateState,
   type IgnoreRecord,
-} from './src/app/duplicates';
+} from './src/duplicates/duplicates';
 export {
   getCachedReviewEmailExpense,
   getCachedReviewExpense,
@@ -289,7 +294,7 @@ export {
   type ProviderList,
   type ProviderObject,
   type StripeErrorText,
-} from './src/app/issuing';
+} from './src/issuing/issuing';
 export {
   getIssuingAccountAdmin,
   leadingTrailingDebounce,
@@ -304,7 +309,7 @@ export {
   usePaymentLinksByKeys,
   useStripeAccount,
   useStripeSetupComplete,
-} from './src/app/issuingListeners';
+} from './src/issuing/issuingListeners';
 export {
   ACTIVE_ENTITY_QUERY,
   ARCHIVED_ENTITY_QUERY,

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { createPersistedStore } from '../stores/persisted';
-import { withFieldReads } from './fieldReads';
+import { withFieldReads } from '../stores/fieldReads';
 
 interface OnboardingData {
   userType: string;

@@ -1,7 +1,7 @@
 import type { DbClientCore, SyncState } from 'cloud-client';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { entityBackend } from '../entities/backend';
+import { entityBackend } from './backend';
 
 /** Nothing waits and nothing is known to be down: what a build without a cloud client shows. */
 const NO_CLIENT: SyncState = { pendingWrites: 0, reachable: true };

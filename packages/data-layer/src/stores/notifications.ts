@@ -1,4 +1,4 @@
-import { createPersistedStore } from '../stores/persisted';
+import { createPersistedStore } from './persisted';
 
 /** Areas of notification dots and the ids they hold (id to itself). */
 export type NotificationMap = Record<string, Record<string, string>>;

@@ -5,7 +5,7 @@ import {
 } from 'auto-zustand-selectors-hook';
 import type { StoreApi, UseBoundStore } from 'zustand';
 
-import { createSelectorHooks } from '../stores/selectors';
+import { createSelectorHooks } from './selectors';
 
 /**
  * One subscribing read per top-level field in both forms in use: `store.use.field()` (as the

@@ -1,8 +1,8 @@
 import { AutoFundFrequency } from 'data-schema-v2';
 
 import { safeParseAnyBankConnection, useBankConnectionsStore } from './connections';
-import { useDuplicateStore } from './duplicates';
-import { useIssuingPermissionsStore, useIssuingStore } from './issuing';
+import { useDuplicateStore } from '../duplicates/duplicates';
+import { useIssuingPermissionsStore, useIssuingStore } from '../issuing/issuing';
 
 const T0 = 1_700_000_000_000;
 const pending = (key: string, extra: object = {}) => ({

@@ -1,7 +1,7 @@
 import { neverInProd } from 'env';
 import { create } from 'zustand';
 
-import { withFieldReads } from './fieldReads';
+import { withFieldReads } from '../stores/fieldReads';
 
 // The build switches belong to env; the data layer offers them beside its debug store.
 export { isStaging, neverInProd } from 'env';

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 import { secureStore } from 'platform/secure-store';
 
-import { hydrateStores } from '../stores/persisted';
+import { hydrateStores } from './persisted';
 import { useBulkActionStore } from './bulk';
-import { EMPTY_SSN, useKYCMetadataStore } from './kyc';
+import { EMPTY_SSN, useKYCMetadataStore } from '../issuing/kyc';
 import { useNotificationStore } from './notifications';
-import { useOnboardingStore, useOnboardingV2Store } from './onboarding';
+import { useOnboardingStore, useOnboardingV2Store } from '../onboarding/onboarding';
 import { awaitInMap, usePromiseStore } from './promises';
 
 const deferred = () => {

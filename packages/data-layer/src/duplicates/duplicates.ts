@@ -23,7 +23,7 @@ import {
   type DuplicateGroup,
   type IgnoreRecord,
 } from './duplicateGroups';
-import { awaitInMap } from './promises';
+import { awaitInMap } from '../stores/promises';
 
 export * from './duplicateGroups';
 
