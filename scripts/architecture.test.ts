@@ -142,6 +142,101 @@ describe('package floors', () => {
   });
 });
 
+/**
+ * The rooms of the app: each area of screens (`src/components/<area>/`), and each folder or module
+ * directly under `src/` (`navigation`, `state`, `kit`, `later.ts`, …).
+ */
+export function roomOf(file: string): string | null {
+  const parts = file.split('/');
+  if (parts[0] !== 'src' || parts.length < 2) return null;
+  if (parts[1] === 'components') return parts.length > 3 ? `components/${parts[2]}` : null;
+  return parts.length > 2 ? parts[1] : parts[1].replace(/\.[^.]+$/, '');
+}
+
+/** Rooms below the areas, which any area may use and which use no area, no navigation, no state. */
+const SHARED_ROOMS = new Set(['kit']);
+
+/**
+ * Pairs of rooms that still import each other both ways, to be emptied by moving what both need
+ * to a shared room; a pair that no longer does must leave the list.
+ */
+const TWO_WAY_ALLOWED = [
+  'components/Accounts ↔ components/Cards',
+  'components/Accounts ↔ components/Dashboard',
+  'components/Accounts ↔ components/Reports',
+  'components/Accounts ↔ components/Transactions',
+  'components/Accounts ↔ navigation',
+  'components/AppShell ↔ navigation',
+  'components/AppShell ↔ state',
+  'components/BankConnections ↔ components/EmailScanner',
+  'components/BankConnections ↔ components/Review',
+  'components/BankConnections ↔ navigation',
+  'components/Cards ↔ components/Dashboard',
+  'components/Cards ↔ components/Transactions',
+  'components/Cards ↔ navigation',
+  'components/Dashboard ↔ components/Review',
+  'components/Dashboard ↔ components/Trips',
+  'components/Dashboard ↔ navigation',
+  'components/EmailScanner ↔ navigation',
+  'components/Onboarding ↔ navigation',
+  'components/Plaid ↔ navigation',
+  'components/Reports ↔ components/Scanner',
+  'components/Reports ↔ components/Transactions',
+  'components/Reports ↔ navigation',
+  'components/Review ↔ components/Transactions',
+  'components/Review ↔ navigation',
+  'components/Scanner ↔ components/Transactions',
+  'components/Scanner ↔ navigation',
+  'components/Transactions ↔ navigation',
+  'components/Trips ↔ navigation',
+  // The later module gathers the screens the navigators load on first use, through `loadLater`.
+  'later ↔ navigation',
+];
+
+/** Every arrow "file of one room imports a module of another room" among the app's sources. */
+function roomImports(): { file: string; from: string; to: string }[] {
+  const files = execFileSync('git', ['ls-files', 'src/*.ts', 'src/*.tsx'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter((file) => file && !TEST_FILE.test(file) && fs.existsSync(path.join(ROOT, file)));
+  const arrows: { file: string; from: string; to: string }[] = [];
+  for (const file of files) {
+    const from = roomOf(file);
+    if (!from) continue;
+    for (const spec of importsOf(fs.readFileSync(path.join(ROOT, file), 'utf8'))) {
+      if (!spec.startsWith('.')) continue;
+      const to = roomOf(path.posix.normalize(path.posix.join(path.posix.dirname(file), spec)));
+      if (to && to !== from) arrows.push({ file, from, to });
+    }
+  }
+  return arrows;
+}
+
+describe('rooms of the app', () => {
+  const arrows = roomImports();
+
+  test('the shared rooms import no area, navigation or state', () => {
+    const upward = arrows
+      .filter(({ from, to }) => SHARED_ROOMS.has(from) && !SHARED_ROOMS.has(to))
+      .map(({ file, to }) => `${file} imports ${to}; a shared room imports only shared rooms`);
+    expect(upward).toEqual([]);
+  });
+
+  test('no two rooms import each other both ways, but for the listed pairs', () => {
+    const seen = new Set(arrows.map(({ from, to }) => `${from} → ${to}`));
+    const twoWay = [...seen]
+      .map((arrow) => arrow.split(' → '))
+      .filter(([from, to]) => from < to && seen.has(`${to} → ${from}`))
+      .map(([from, to]) => `${from} ↔ ${to}`)
+      .sort();
+    expect(twoWay.filter((pair) => !TWO_WAY_ALLOWED.includes(pair))).toEqual([]);
+    // A pair that has come apart leaves the list, so that it stays apart.
+    expect(TWO_WAY_ALLOWED.filter((pair) => !twoWay.includes(pair))).toEqual([]);
+  });
+});
+
 describe('what the checks read', () => {
   test.each([
     ['packages/auth/src/__tests__/signIn.test.ts', true],
@@ -155,6 +250,18 @@ describe('what the checks read', () => {
     ['packages/data-layer/src/contesting.ts', false],
   ])('%s is a test file: %s', (file, expected) => {
     expect(TEST_FILE.test(file)).toBe(expected);
+  });
+
+  test.each([
+    ['src/components/Reports/list/ReportRow.tsx', 'components/Reports'],
+    ['src/components/Cards/card.tsx', 'components/Cards'],
+    ['src/navigation/AppNavigator.tsx', 'navigation'],
+    ['src/kit/location.ts', 'kit'],
+    ['src/later.ts', 'later'],
+    ['src/components/README.md', null],
+    ['packages/ui/index.ts', null],
+  ])('%s is in the room %s', (file, expected) => {
+    expect(roomOf(file)).toBe(expected);
   });
 
   test('imports of every form are read, and words in strings and comments are not', () => {
