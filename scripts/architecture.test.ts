@@ -161,11 +161,9 @@ const SHARED_ROOMS = new Set(['kit']);
  * to a shared room; a pair that no longer does must leave the list.
  */
 const TWO_WAY_ALLOWED = [
-  'components/Accounts ↔ components/Cards',
   'components/Accounts ↔ components/Dashboard',
   'components/Accounts ↔ components/Reports',
   'components/Accounts ↔ components/Transactions',
-  'components/Accounts ↔ navigation',
   'components/AppShell ↔ navigation',
   'components/AppShell ↔ state',
   'components/BankConnections ↔ components/EmailScanner',
@@ -181,7 +179,6 @@ const TWO_WAY_ALLOWED = [
   'components/Onboarding ↔ navigation',
   'components/Plaid ↔ navigation',
   'components/Reports ↔ components/Scanner',
-  'components/Reports ↔ components/Transactions',
   'components/Reports ↔ navigation',
   'components/Review ↔ components/Transactions',
   'components/Review ↔ navigation',
