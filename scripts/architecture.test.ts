@@ -161,9 +161,11 @@ const SHARED_ROOMS = new Set(['kit']);
  * to a shared room; a pair that no longer does must leave the list.
  */
 const TWO_WAY_ALLOWED = [
+  'components/Accounts ↔ components/Cards',
   'components/Accounts ↔ components/Dashboard',
   'components/Accounts ↔ components/Reports',
   'components/Accounts ↔ components/Transactions',
+  'components/Accounts ↔ navigation',
   'components/AppShell ↔ navigation',
   'components/AppShell ↔ state',
   'components/BankConnections ↔ components/EmailScanner',
@@ -179,6 +181,7 @@ const TWO_WAY_ALLOWED = [
   'components/Onboarding ↔ navigation',
   'components/Plaid ↔ navigation',
   'components/Reports ↔ components/Scanner',
+  'components/Reports ↔ components/Transactions',
   'components/Reports ↔ navigation',
   'components/Review ↔ components/Transactions',
   'components/Review ↔ navigation',
@@ -204,7 +207,9 @@ function roomImports(): { file: string; from: string; to: string }[] {
     if (!from) continue;
     for (const spec of importsOf(fs.readFileSync(path.join(ROOT, file), 'utf8'))) {
       if (!spec.startsWith('.')) continue;
-      const to = roomOf(path.posix.normalize(path.posix.join(path.posix.dirname(file), spec)));
+      // The imported module may be a folder's index: its room is the folder's.
+      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
+      const to = roomOf(`${target}/index`);
       if (to && to !== from) arrows.push({ file, from, to });
     }
   }
