@@ -153,8 +153,12 @@ export function roomOf(file: string): string | null {
   return parts.length > 2 ? parts[1] : parts[1].replace(/\.[^.]+$/, '');
 }
 
-/** Rooms below the areas, which any area may use and which use no area, no navigation, no state. */
-const SHARED_ROOMS = new Set(['kit']);
+/**
+ * The shared floors below the areas, lowest first: `kit` (device helpers and small views every
+ * screen may use) and `forms` (the form parts: amounts, fields, pickers, selectors, the selection
+ * fields, the details shell). Any room may import them; they import only a lower shared floor.
+ */
+const SHARED_FLOORS = ['kit', 'forms'];
 
 /**
  * Pairs of rooms that still import each other both ways, to be emptied by moving what both need
@@ -162,9 +166,6 @@ const SHARED_ROOMS = new Set(['kit']);
  */
 const TWO_WAY_ALLOWED = [
   'components/Accounts ↔ components/Cards',
-  'components/Accounts ↔ components/Dashboard',
-  'components/Accounts ↔ components/Reports',
-  'components/Accounts ↔ components/Transactions',
   'components/Accounts ↔ navigation',
   'components/AppShell ↔ navigation',
   'components/AppShell ↔ state',
@@ -180,12 +181,10 @@ const TWO_WAY_ALLOWED = [
   'components/EmailScanner ↔ navigation',
   'components/Onboarding ↔ navigation',
   'components/Plaid ↔ navigation',
-  'components/Reports ↔ components/Scanner',
   'components/Reports ↔ components/Transactions',
   'components/Reports ↔ navigation',
   'components/Review ↔ components/Transactions',
   'components/Review ↔ navigation',
-  'components/Scanner ↔ components/Transactions',
   'components/Scanner ↔ navigation',
   'components/Transactions ↔ navigation',
   'components/Trips ↔ navigation',
@@ -219,10 +218,19 @@ function roomImports(): { file: string; from: string; to: string }[] {
 describe('rooms of the app', () => {
   const arrows = roomImports();
 
-  test('the shared rooms import no area, navigation or state', () => {
+  test('the shared floors import only lower shared floors', () => {
     const upward = arrows
-      .filter(({ from, to }) => SHARED_ROOMS.has(from) && !SHARED_ROOMS.has(to))
-      .map(({ file, to }) => `${file} imports ${to}; a shared room imports only shared rooms`);
+      .filter(({ from }) => SHARED_FLOORS.includes(from))
+      .filter(
+        ({ from, to }) =>
+          !(
+            SHARED_FLOORS.indexOf(to) >= 0 &&
+            SHARED_FLOORS.indexOf(to) < SHARED_FLOORS.indexOf(from)
+          ),
+      )
+      .map(
+        ({ file, to }) => `${file} imports ${to}; a shared floor imports only lower shared floors`,
+      );
     expect(upward).toEqual([]);
   });
 

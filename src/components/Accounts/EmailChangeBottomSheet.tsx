@@ -18,7 +18,7 @@ import type React from 'react';
 import { Button, Layout, OpenSans, ScalingBottomSheet, Spacer, type SheetPair } from 'ui';
 import { z } from 'zod';
 
-import { EmailField, LabelTextField } from '../Transactions/fields';
+import { EmailField, LabelTextField } from '../../forms/fields';
 import { AppleAuthButton, GoogleAuthButton } from './AuthButtons';
 import { Login, SAMPLE_EMAIL, type LoginValues } from './forms';
 

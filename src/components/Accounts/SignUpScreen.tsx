@@ -30,7 +30,7 @@ import { assert, validateEmail } from 'utils-shared';
 import { useNav } from '../../navigation/navigationRef';
 import { isMileageSubApp } from '../../state/seams';
 import { FormBox, PrimaryTextInput } from '../Cards';
-import { CheckboxField } from '../Dashboard/CheckboxField';
+import { CheckboxField } from '../../forms/fields/CheckboxField';
 import { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
 import { SAMPLE_EMAIL } from './forms';
 import { emailSignUp } from './signUpActions';

@@ -26,8 +26,8 @@ import {
 } from 'ui';
 
 import { PrimaryTextInput } from '../Cards';
-import { ToggleField } from '../Reports/ToggleField';
-import { BottomSheetSelector, CurrencyList } from '../Transactions/amounts/currencyPicking';
+import { ToggleField } from '../../forms/selectors/ToggleField';
+import { BottomSheetSelector, CurrencyList } from '../../forms/amounts/currencyPicking';
 import { PreferenceRow } from './EmailChangeBottomSheet';
 import { WorkspaceSuggestionSettings } from './WorkspaceSuggestionSettings';
 

@@ -10,7 +10,7 @@ import { KelpaDatePicker, KelpaSurvey } from 'ui-native-kelpa';
 import { useNav, usePreventBack } from '../../navigation/navigationRef';
 import { ConnectedAccountLogo } from '../Review/ConnectedAccountLogo';
 import { ConnectedAccountRow } from '../Review/ConnectedAccountRow';
-import { PaymentMethodCard } from '../Transactions/pickers/kinds/PaymentMethodPicker';
+import { PaymentMethodCard } from '../../forms/pickers/kinds/PaymentMethodPicker';
 import { useBankAccountSummary } from './accountSummary';
 import {
   getBankAccount,

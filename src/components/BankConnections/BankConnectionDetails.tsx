@@ -34,12 +34,12 @@ import { KelpaSwitch } from 'ui-native-kelpa';
 import { useNav } from '../../navigation/navigationRef';
 import { ConnectedAccountRow } from '../Review/ConnectedAccountRow';
 import { makePaymentMethodValueFromAccount } from '../Review/rawItem';
-import { BottomSheetSelector } from '../Transactions/amounts/currencyPicking';
+import { BottomSheetSelector } from '../../forms/amounts/currencyPicking';
 import {
   PaymentMethodCard,
   PaymentMethodForm,
-} from '../Transactions/pickers/kinds/PaymentMethodPicker';
-import { SuggestionEdit } from '../Transactions/pickers/SuggestionEdit';
+} from '../../forms/pickers/kinds/PaymentMethodPicker';
+import { SuggestionEdit } from '../../forms/pickers/SuggestionEdit';
 import { useReviewTransactionAccountSummary } from './accountSummary';
 import { updateBankConnection, useBankConnections } from './lookups';
 import { useSettingsRoute } from './useSettingsRoute';

@@ -19,7 +19,7 @@ import { Button, Layout, OpenSans, Spacer, useTheme } from 'ui';
 import { z } from 'zod';
 
 import { useAppStore } from '../../state/appStore';
-import { CheckboxField } from '../Dashboard/CheckboxField';
+import { CheckboxField } from '../../forms/fields/CheckboxField';
 import { CardAddresses } from './addresses';
 import { IssuingNavigation } from './IssuingNavigation';
 import { BottomSheetPhoneVerify } from './PhoneVerify';

@@ -31,8 +31,8 @@ import {
 } from 'ui';
 import { getUserDisplayName } from 'utils-shared';
 
-import { CurrencyInputModal } from '../Transactions/amounts';
-import { PaymentMethodCard } from '../Transactions/pickers/kinds';
+import { CurrencyInputModal } from '../../forms/amounts';
+import { PaymentMethodCard } from '../../forms/pickers/kinds';
 import { CardholderCreateForm } from './cardholders';
 import { useCreateCardholderFromMember, useCreateTopup, useIssuingScreenData } from './hooks';
 import { IssuingNavigation } from './IssuingNavigation';

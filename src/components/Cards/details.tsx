@@ -28,7 +28,7 @@ import {
 } from 'ui';
 
 import { IssuingFreshchatMessages } from '../SupportChat';
-import { CurrencyInputModal } from '../Transactions/amounts';
+import { CurrencyInputModal } from '../../forms/amounts';
 import { AttachmentPicker } from '../Transactions/attachments/AttachmentPicker';
 import { IssuingCardContent } from './card';
 import { useMaxSpendingLimit } from './dashboard';

@@ -23,7 +23,7 @@ import {
 } from 'ui';
 
 import { WorkspaceSwitcherContent } from '../Accounts/WorkspaceSwitcher';
-import { CurrencyInputModal } from '../Transactions/amounts';
+import { CurrencyInputModal } from '../../forms/amounts';
 import { finishKYCWithStripe, updateAutoFundFrequency, updateAutoFundTarget } from './connect';
 import { FundingSourceSelector, MemberSheet, useIssuingSheets } from './dashboard';
 import { useIssuingScreenData } from './hooks';

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Icon, KeyboardAvoiding, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
 import { stackStyleConfig } from '../../navigation/styles';
-import { CurrencyInputModal } from '../Transactions/amounts';
+import { CurrencyInputModal } from '../../forms/amounts';
 import {
   IssuingConstants,
   StripeClientWrappers,

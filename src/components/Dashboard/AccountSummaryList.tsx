@@ -20,7 +20,7 @@ import { IssuingCardContent } from '../Cards/card';
 import { IssuingNavigation } from '../Cards/IssuingNavigation';
 import { StripeToZLParse } from '../Cards/payments';
 import { useCachedReviewExpensesForAccount } from '../Review/queue';
-import { PaymentMethodCard } from '../Transactions/pickers/kinds';
+import { PaymentMethodCard } from '../../forms/pickers/kinds';
 import { useIsWorkspaceNorthAmerica } from './workspaceCountry';
 
 const WHOLE = { maximumFractionDigits: 0, minimumFractionDigits: 0 };

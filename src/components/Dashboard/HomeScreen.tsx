@@ -7,11 +7,11 @@ import { Emoji, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
 import { navigate } from '../../navigation/navigationRef';
 import { CardBalance } from '../Cards/CardBalance';
-import { VerifyEmailBanner } from '../Reports/VerifyEmailBanner';
+import { VerifyEmailBanner } from '../../kit/VerifyEmailBanner';
 import { ReviewTransactionsCard } from '../Review/ReviewTransactionsCard';
 import { showSupportConversations } from '../SupportChat';
 import { DuplicateExpenseCard } from '../Transactions/duplicates/DuplicateExpenseCard';
-import { CardOutline } from '../Transactions/lists/CardOutline';
+import { CardOutline } from '../../kit/CardOutline';
 import { TripReviewCard } from '../Trips/TripReviewCard';
 import { AccountSummaryList } from './AccountSummaryList';
 import { Feed } from './Feed';

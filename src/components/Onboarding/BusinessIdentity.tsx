@@ -22,7 +22,7 @@ import { MCCIndustries, type IndustryGroup, type IndustryRow } from 'utils-share
 
 import { navigate } from '../../navigation/navigationRef';
 import { PrimaryTextInput } from '../Cards/PrimaryTextInput';
-import { CheckboxField } from '../Dashboard/CheckboxField';
+import { CheckboxField } from '../../forms/fields/CheckboxField';
 
 type Registration = NonNullable<WorkspaceSettings['businessRegistration']>;
 

@@ -31,7 +31,7 @@ import {
 import { EmptyEntityFilter, hueToColor } from 'utils-shared';
 
 import { navigate } from '../../navigation/navigationRef';
-import { CommonTransactionComponent } from '../Transactions/details/CommonTransactionComponent';
+import { CommonTransactionComponent } from '../../forms/details/CommonTransactionComponent';
 import { useEntityFilterObject } from '../Transactions/filters/entityFilter';
 import { EntityList } from '../Transactions/lists/EntityList';
 import type { PressResponderFactory } from '../Transactions/lists/types';
@@ -45,7 +45,7 @@ import {
 import { ReportEntitySelector } from './ReportEntitySelector';
 import { useReportItemSections } from './reportItems';
 import { useReportRoute } from './routes';
-import { ClientRow, Notes } from './Selector';
+import { ClientRow, Notes } from '../../forms/selectors/Selector';
 import { ReportSharingDropdownRow, reportShareFields } from './sharing';
 import { ReportStatusSheet } from './status';
 

@@ -30,11 +30,11 @@ import { getIDsFromWorkspacePath } from 'utils-shared';
 import { calculateWorkspaceTaxes } from 'money';
 
 import { Reports } from '../Reports/Reports';
-import { Notes } from '../Reports/Selector';
-import { TransactionIDSelector } from '../Scanner/selection';
+import { Notes } from '../../forms/selectors/Selector';
+import { TransactionIDSelector } from '../../forms/selection';
 import { AttachmentPicker } from '../Transactions/attachments';
 import { DetailsPanel } from '../Transactions/details/EditExpense';
-import { useImagePrimaryColor } from '../Transactions/details/palette';
+import { useImagePrimaryColor } from '../../forms/details/palette';
 import {
   Category,
   PaymentMethod,

@@ -16,7 +16,7 @@ import { Layout, OpenSans, Spacer, useLatestRef } from 'ui';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 
 import { Reports } from '../Reports/Reports';
-import { Notes } from '../Reports/Selector';
+import { Notes } from '../../forms/selectors/Selector';
 import { DetailsPanel } from '../Transactions/details/EditExpense';
 import {
   Client,

@@ -28,7 +28,7 @@ import { useReviewTransactionAccountSummary } from '../BankConnections/accountSu
 import { useBankConnections } from '../BankConnections/lookups';
 import { HomeScreenContext } from '../Dashboard/HomeScreenContext';
 import { useIsWorkspaceNorthAmerica } from '../Dashboard/workspaceCountry';
-import { CardOutline } from '../Transactions/lists/CardOutline';
+import { CardOutline } from '../../kit/CardOutline';
 import { ConnectAccountExplainer } from './ConnectAccountExplainer';
 import { ConnectedAccountRow } from './ConnectedAccountRow';
 import { receiptForwardingAddress } from './queue';

@@ -38,7 +38,7 @@ import { validatePhoneNumber } from 'utils-shared';
 import { getShowStripeCardPromotion } from '../../../kit';
 
 import { setFreshchatUserProps } from '../../SupportChat';
-import { NumberInput } from '../../Transactions/amounts';
+import { NumberInput } from '../../../forms/amounts';
 import { CardDisclosures } from '../disclosures';
 import { InvoiceIllustration } from '../illustrations';
 import { StripeClientWrappers, ZLtoStripeParse, newIdempotencyKey } from '../payments';

@@ -27,7 +27,7 @@ import {
   SuggestionItemRow,
   TripClassPicker,
   type PickerRow,
-} from '../../Transactions/pickers';
+} from '../../../forms/pickers';
 import type { SummaryPeriodUnit } from './useFilterValuesStore';
 
 type KeySetter = (key: string | null) => void;

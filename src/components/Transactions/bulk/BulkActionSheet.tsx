@@ -19,7 +19,7 @@ import {
 } from 'ui';
 
 import { ReportSelector } from '../../Reports';
-import { BottomSheetSelector } from '../amounts';
+import { BottomSheetSelector } from '../../../forms/amounts';
 import {
   addTransactionsToReport,
   archiveTransactions,

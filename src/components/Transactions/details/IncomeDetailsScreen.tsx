@@ -15,11 +15,11 @@ import { getIDsFromWorkspacePath } from 'utils-shared';
 import {
   CommonTransactionComponent,
   TransactionsScreenBottomActions,
-} from './CommonTransactionComponent';
+} from '../../../forms/details/CommonTransactionComponent';
 import { EditIncome, type IncomeChange } from './EditIncome';
 import { useDetailsForm } from './follow';
 import { incomeFormValues, incomeValuesOf } from './formValues';
-import { useImagePrimaryColor } from './palette';
+import { useImagePrimaryColor } from '../../../forms/details/palette';
 import { useIncomeRoute } from './routes';
 import {
   exitDetails,

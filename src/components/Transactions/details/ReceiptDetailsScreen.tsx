@@ -24,8 +24,8 @@ import {
   type IconName,
 } from 'ui';
 
-import { getSingleImage } from '../../AppShell/imageCache';
-import { LocalImage } from '../../Reports';
+import { getSingleImage } from '../../../kit/imageCache';
+import { LocalImage } from '../../../forms/selectors/LocalImage';
 import { CropComponent } from '../../Scanner/crop';
 import { updateURI, useExpenseRoute } from './routes';
 

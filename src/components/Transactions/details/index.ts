@@ -3,8 +3,13 @@ export {
   TransactionsScreenBottomActions,
   type CommonTransactionComponentProps,
   type TransactionsScreenBottomActionsProps,
-} from './CommonTransactionComponent';
-export { WHITE_PAIR, toSixDigitHex, useImagePrimaryColor, type ColorPair } from './palette';
+} from '../../../forms/details/CommonTransactionComponent';
+export {
+  WHITE_PAIR,
+  toSixDigitHex,
+  useImagePrimaryColor,
+  type ColorPair,
+} from '../../../forms/details/palette';
 export {
   AttachmentUploadFailCard,
   Category,

@@ -25,9 +25,10 @@ import { KelpaDatePicker } from 'ui-native-kelpa';
 import { calculateStartAndEndDays, getUserDisplayName, type EntityFilterInput } from 'utils-shared';
 
 import { MemberList } from '../../Accounts/MemberList';
-import { ReportList, SelectorSheet } from '../../Reports';
-import { CurrencyInputModal } from '../amounts';
-import { LabelTextField } from '../fields';
+import { ReportList } from '../../Reports';
+import { SelectorSheet } from '../../../forms/selectors/Selector';
+import { CurrencyInputModal } from '../../../forms/amounts';
+import { LabelTextField } from '../../../forms/fields';
 import {
   CategoryPicker,
   ClientPicker,
@@ -37,7 +38,7 @@ import {
   TripClassPicker,
   VehiclePicker,
   VendorPicker,
-} from '../pickers';
+} from '../../../forms/pickers';
 import type { EntityFilterPropertyValue, FilterValue } from './entityFilter';
 import { FilterButton } from './groups';
 

@@ -15,7 +15,7 @@ import {
 } from 'ui';
 import type { EntityFilterInput } from 'utils-shared';
 
-import { SearchEmptyResults } from '../../Reports';
+import { SearchEmptyResults } from '../../../forms/selectors/SearchEmptyResults';
 import type { EntityFilterPropertyValue, FilterValue } from '../filters';
 import { EntityListHeader } from './EntityListHeader';
 import { EntityListRowFactory } from './rows';

@@ -9,7 +9,8 @@ import { Icon, Layout, OpenSans, SHADOW_STYLE, Spacer } from 'ui';
 import { EmptyEntityFilter } from 'utils-shared';
 
 import { navigate, navigationRef } from '../../../navigation/navigationRef';
-import { SearchEmptyResults, VerifyEmailBanner } from '../../Reports';
+import { SearchEmptyResults } from '../../../forms/selectors/SearchEmptyResults';
+import { VerifyEmailBanner } from '../../../kit/VerifyEmailBanner';
 import { BulkActionSheet } from '../bulk';
 import { filterCount, useEntityFilterObject } from '../filters';
 import { EntityList } from './EntityList';

@@ -7,7 +7,7 @@ export * from './hooks';
 export * from './rows';
 export { EntityList, flattenSections, type EntityListProps, type ListSection } from './EntityList';
 export { EntityListHeader, FilteredEntitiesDownloadCard } from './EntityListHeader';
-export { CardOutline } from './CardOutline';
+export { CardOutline } from '../../../kit/CardOutline';
 export { listSeams } from './seams';
 export { TRANSACTION_LIST, useListData } from './useListData';
 export {
