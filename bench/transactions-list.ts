@@ -23,7 +23,7 @@ import { searchAmountFormatter } from '../src/components/Transactions/lists/amou
 import { injectPressResponders } from '../src/components/Transactions/lists/press';
 import { LIST_SEARCH_PATHS, searchListEntities } from '../src/components/Transactions/lists/search';
 import { normalizedEntityListSections } from '../src/components/Transactions/lists/sections';
-import type { PressResponderFactory } from '../src/components/Transactions/lists/types';
+import type { PressResponderFactory } from '../src/forms/lists/types';
 import { figure } from './goals';
 
 const ROUNDS = 7;

@@ -19,7 +19,7 @@ import { Button, Layout, OpenSans, ScalingBottomSheet, Spacer, type SheetPair } 
 import { z } from 'zod';
 
 import { EmailField, LabelTextField } from '../../forms/fields';
-import { AppleAuthButton, GoogleAuthButton } from './AuthButtons';
+import { AppleAuthButton, GoogleAuthButton } from '../../kit/AuthButtons';
 import { Login, SAMPLE_EMAIL, type LoginValues } from './forms';
 
 /** A settings row: its children spread to both ends. */

@@ -31,7 +31,7 @@ import { useNav } from '../../navigation/navigationRef';
 import { isMileageSubApp } from '../../state/seams';
 import { FormBox, PrimaryTextInput } from '../Cards';
 import { CheckboxField } from '../../forms/fields/CheckboxField';
-import { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
+import { AppleAuthButton, GoogleAuthButton, TextDivider } from '../../kit/AuthButtons';
 import { SAMPLE_EMAIL } from './forms';
 import { emailSignUp } from './signUpActions';
 import { throwawayCredentials } from './throwaway';

@@ -4,7 +4,7 @@ export {
   type AcceptInviteParams,
 } from './AcceptInviteScreen';
 export { AddEditInviteUser, saveMemberEdit } from './AddEditInviteUser';
-export { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
+export { AppleAuthButton, GoogleAuthButton, TextDivider } from '../../kit/AuthButtons';
 export { CreateWorkspaceForm, CreateWorkspaceStep, WorkspaceNameForm } from './CreateWorkspaceForm';
 export {
   createWorkspace,

@@ -23,7 +23,7 @@ import {
 } from 'ui';
 import { formatPhoneNumber } from 'utils-shared';
 
-import { useMyCardholderPhone } from './payments';
+import { useMyCardholderPhone } from '../../kit/payments';
 import { PrimaryTextInput } from './PrimaryTextInput';
 
 export const CODE_LENGTH = 6;

@@ -23,7 +23,7 @@ import { CheckboxField } from '../../forms/fields/CheckboxField';
 import { CardAddresses } from './addresses';
 import { IssuingNavigation } from './IssuingNavigation';
 import { BottomSheetPhoneVerify } from './PhoneVerify';
-import { StripeClientWrappers } from './payments';
+import { StripeClientWrappers } from '../../kit/payments';
 
 type Obj = Record<string, unknown>;
 const obj = (value: unknown): Obj => (value && typeof value === 'object' ? (value as Obj) : {});

@@ -24,7 +24,7 @@ import { navigate } from '../../navigation/navigationRef';
 import { CardDisclosures } from './disclosures';
 import { useIntervalAsyncCall, useUpsertConnectedAccount } from './hooks';
 import { PaymentsIllustration } from './illustrations';
-import { StripeClientWrappers } from './payments';
+import { StripeClientWrappers } from '../../kit/payments';
 
 /** The phone platform the hosted onboarding returns to. */
 const onboardingPlatform = () => (Platform.OS === 'ios' ? 'ios' : 'android');

@@ -37,7 +37,7 @@ import { CardholderCreateForm } from './cardholders';
 import { useCreateCardholderFromMember, useCreateTopup, useIssuingScreenData } from './hooks';
 import { IssuingNavigation } from './IssuingNavigation';
 import { maxSpendingLimit, nextTopUpText, remainingLimit, type MaxLimit } from './limits';
-import { StripeToString, StripeToZLParse, ZLtoStripeParse } from './payments';
+import { StripeToString, StripeToZLParse, ZLtoStripeParse } from '../../kit/payments';
 import { getTranslation } from 'intl';
 
 type Obj = Record<string, unknown>;

@@ -41,7 +41,7 @@ import {
   ZLtoStripeParse,
   cleanObjectNulls,
   getDerivedCardData,
-} from './payments';
+} from '../../kit/payments';
 
 type Obj = Record<string, unknown>;
 const obj = (value: unknown): Obj => (value && typeof value === 'object' ? (value as Obj) : {});

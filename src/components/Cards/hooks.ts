@@ -25,7 +25,7 @@ import {
   StripeErrorCode,
   StripeToString,
   ZLtoStripeParse,
-} from './payments';
+} from '../../kit/payments';
 
 export { useCheckIssuingPermissionsMobile } from './issuingPermissions';
 

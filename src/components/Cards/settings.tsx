@@ -28,7 +28,7 @@ import { finishKYCWithStripe, updateAutoFundFrequency, updateAutoFundTarget } fr
 import { FundingSourceSelector, MemberSheet, useIssuingSheets } from './dashboard';
 import { useIssuingScreenData } from './hooks';
 import { IssuingNavigation } from './IssuingNavigation';
-import { StripeToString, StripeToZLParse, ZLtoStripeParse } from './payments';
+import { StripeToString, StripeToZLParse, ZLtoStripeParse } from '../../kit/payments';
 
 type Obj = Record<string, unknown>;
 const obj = (value: unknown): Obj => (value && typeof value === 'object' ? (value as Obj) : {});

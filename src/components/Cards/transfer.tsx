@@ -18,7 +18,7 @@ import {
   StripeToZLParse,
   ZLtoStripeParse,
   newIdempotencyKey,
-} from './payments';
+} from '../../kit/payments';
 
 export type TransferDirection = 'PAYOUT' | 'TOPUP';
 type TransferError = 'ACCOUNT' | 'TRANSFER' | 'INVALIDAMOUNT';

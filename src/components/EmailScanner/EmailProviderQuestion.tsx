@@ -6,8 +6,8 @@ import { alert } from 'platform/alert';
 import { View } from 'react-native';
 import { Icon, Layout, OpenSans, Spacer, type IconName } from 'ui';
 
-import { ConnectedAccountLogo } from '../Review/ConnectedAccountLogo';
-import { receiptForwardingAddress } from '../Review/queue';
+import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
+import { receiptForwardingAddress } from '../../forms/accounts/queue';
 
 export interface EmailProviderOption {
   title: 'Gmail' | 'Outlook' | 'Other';

@@ -43,7 +43,7 @@ import { z } from 'zod';
 import { FormDebug, SelectionField } from '../../forms/selection/fields';
 import { ClientPicker } from '../../forms/pickers';
 import { useDefaultReportKey, setDefaultReportKey } from './defaultReport';
-import { getReportStatusLabel } from './ReportList';
+import { getReportStatusLabel } from '../../forms/reports/ReportList';
 import { SAVE_REPORT_ERROR } from './Reports';
 import { useReportRoute } from './routes';
 import { ReportSharingDropdown, ReportShareOptions, reportShareFields } from './sharing';

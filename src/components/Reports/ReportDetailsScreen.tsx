@@ -32,16 +32,16 @@ import { EmptyEntityFilter, hueToColor } from 'utils-shared';
 
 import { navigate } from '../../navigation/navigationRef';
 import { CommonTransactionComponent } from '../../forms/details/CommonTransactionComponent';
-import { useEntityFilterObject } from '../Transactions/filters/entityFilter';
+import { useEntityFilterObject } from '../../forms/filters/entityFilter';
 import { EntityList } from '../Transactions/lists/EntityList';
-import type { PressResponderFactory } from '../Transactions/lists/types';
+import type { PressResponderFactory } from '../../forms/lists/types';
 import { setDefaultReportKey, useDefaultReportKey } from './defaultReport';
 import { DefaultReportRow } from './NewReportComponent';
 import {
   getReportStatusLabel,
   getReportStatusLabelColor,
   getReportStatusSecondaryColor,
-} from './ReportList';
+} from '../../forms/reports/ReportList';
 import { ReportEntitySelector } from './ReportEntitySelector';
 import { useReportItemSections } from './reportItems';
 import { useReportRoute } from './routes';

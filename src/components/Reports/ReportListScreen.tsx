@@ -6,7 +6,7 @@ import { Button, Layout, SHADOW_STYLE } from 'ui';
 
 import { useClearSearchOnFocus } from '../../navigation/clearSearchOnFocus';
 import { navigate } from '../../navigation/navigationRef';
-import { ReportList } from './ReportList';
+import { ReportList } from '../../forms/reports/ReportList';
 import { VerifyEmailBanner } from '../../kit/VerifyEmailBanner';
 
 export function ReportListScreen() {

@@ -5,14 +5,14 @@ import { useMemo } from 'react';
 import type { Expense, Income } from 'data-schema-v2';
 import type { EntityFilterInput } from 'utils-shared';
 
-import { useEntityFilterFunction } from '../Transactions/filters/entityFilter';
+import { useEntityFilterFunction } from '../../forms/filters/entityFilter';
 import {
   useNormalizedEntityListSections,
   usePressableExpenseListEntities,
   usePressableIncomeListEntities,
   usePressableTripListEntities,
 } from '../Transactions/lists/hooks';
-import type { EntityListSection, PressResponderFactory } from '../Transactions/lists/types';
+import type { EntityListSection, PressResponderFactory } from '../../forms/lists/types';
 
 export interface ReportItemResponders {
   trip: PressResponderFactory;

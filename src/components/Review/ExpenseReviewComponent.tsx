@@ -65,7 +65,7 @@ import {
   uploadedReceipts,
   type MatchingExpense,
 } from './expenseFormSteps';
-import type { ReviewItem } from './queue';
+import type { ReviewItem } from '../../forms/accounts/queue';
 import { makeRawItem, useMatchingExpense } from './rawItem';
 import { buildExpenseRecord } from './reviewForms';
 import type { MatchedSave, ReviewRecord } from './useReviewQueue';

@@ -38,7 +38,7 @@ import {
   type ReviewActions,
 } from './CommonReviewComponent';
 import { incomePrefillPatch, ownPathOf, trackedTaxRates, unlessEdited } from './expenseFormSteps';
-import type { ReviewItem } from './queue';
+import type { ReviewItem } from '../../forms/accounts/queue';
 import { buildIncomeRecord } from './reviewForms';
 import type { ReviewRecord } from './useReviewQueue';
 

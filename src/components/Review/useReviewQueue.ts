@@ -21,7 +21,7 @@ import { useCallback, useRef, useState } from 'react';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 
 import { archiveReviewTransaction } from './archive';
-import { getTransactionReviewList, type ReviewItem } from './queue';
+import { getTransactionReviewList, type ReviewItem } from '../../forms/accounts/queue';
 import { callUserRulesUpdate, makeRawItem } from './rawItem';
 import { SourceReviewRules, alertUnaddedMatches } from './rules/counterpartyRules';
 import type { RawItem } from './rules/learnedRules';

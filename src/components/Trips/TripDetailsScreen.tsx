@@ -23,7 +23,7 @@ import { getIDsFromWorkspacePath } from 'utils-shared';
 import {
   CommonTransactionComponent,
   TransactionsScreenBottomActions,
-} from '../Transactions/details';
+} from '../../forms/details/CommonTransactionComponent';
 import {
   exitDetails,
   knownReportKeys,

@@ -21,7 +21,7 @@ import {
 } from 'ui';
 
 import { navigate } from '../../navigation/navigationRef';
-import { HomeScreenContext } from '../Dashboard/HomeScreenContext';
+import { HomeScreenContext } from '../../kit/HomeScreenContext';
 import { ToggleField } from '../../forms/selectors/ToggleField';
 import { CardOutline } from '../../kit/CardOutline';
 import { Map } from './Map';

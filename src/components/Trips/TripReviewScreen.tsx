@@ -27,9 +27,9 @@ import { View } from 'react-native';
 import { Button, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 import { convertUnits, findClosestLocationSimple, getIDsFromWorkspacePath } from 'utils-shared';
 
-import { deleteReviewTrip } from '../Review/queue';
+import { deleteReviewTrip } from '../../forms/accounts/queue';
 import { notifyMileageLooksWrong, notifyMileageMissing } from '../SupportChat';
-import { CommonTransactionComponent } from '../Transactions/details';
+import { CommonTransactionComponent } from '../../forms/details/CommonTransactionComponent';
 import { updateReportMembership } from '../Transactions/details/shared';
 import { useTripRoute } from './routes';
 import { TripDetails } from './TripDetails';

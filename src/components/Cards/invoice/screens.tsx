@@ -41,7 +41,7 @@ import { setFreshchatUserProps } from '../../SupportChat';
 import { NumberInput } from '../../../forms/amounts';
 import { CardDisclosures } from '../disclosures';
 import { InvoiceIllustration } from '../illustrations';
-import { StripeClientWrappers, ZLtoStripeParse, newIdempotencyKey } from '../payments';
+import { StripeClientWrappers, ZLtoStripeParse, newIdempotencyKey } from '../../../kit/payments';
 
 const draft = () => useInvoiceMetadataStore.getState();
 

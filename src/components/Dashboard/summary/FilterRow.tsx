@@ -16,7 +16,7 @@ import { Layout, OpenSans, Spacer, useBottomSheetModalRef, useTheme } from 'ui';
 import { getUserDisplayName, hueToColor } from 'utils-shared';
 
 import { MemberList } from '../../Accounts/MemberList';
-import { ReportList } from '../../Reports';
+import { ReportList } from '../../../forms/reports/ReportList';
 import { Filter } from '../../Transactions/filters';
 import type { FilterValue } from '../../Transactions/filters';
 import {

@@ -29,9 +29,9 @@ import { alert } from 'platform/alert';
 import { useMemo } from 'react';
 import { calculateConversionRate } from 'money';
 
-import { getBankAccount, getBankAccountConnection } from '../../BankConnections/lookups';
+import { getBankAccount, getBankAccountConnection } from '../../../forms/accounts/lookups';
 import { bulkArchiveReviewTransactions, type BulkArchiveEntry } from '../archive';
-import type { ReviewItem } from '../queue';
+import type { ReviewItem } from '../../../forms/accounts/queue';
 import {
   makePaymentMethodValueFromAccount,
   populateSuggestionsForLegacyExpense,

@@ -25,7 +25,7 @@ import { navigate } from '../../../navigation/navigationRef';
 import { saveLocalImage } from '../../../kit/imageCache';
 import { LocalImage } from '../../../forms/selectors/LocalImage';
 import { ImageSelectionOptions } from '../../Scanner/ImageSelectionOptions';
-import { registerURIUpdate, releaseURIUpdate } from '../details/routes';
+import { registerURIUpdate, releaseURIUpdate } from '../../../forms/details/routes';
 
 export type AttachmentKind = 'pdf';
 

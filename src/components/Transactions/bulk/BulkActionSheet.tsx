@@ -18,7 +18,7 @@ import {
   useTheme,
 } from 'ui';
 
-import { ReportSelector } from '../../Reports';
+import { ReportSelector } from '../../../forms/reports/ReportList';
 import { BottomSheetSelector } from '../../../forms/amounts';
 import {
   addTransactionsToReport,

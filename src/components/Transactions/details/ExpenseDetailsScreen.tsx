@@ -30,7 +30,7 @@ import { EditExpense, type ExpenseChange } from './EditExpense';
 import { expenseDetailsSlots } from './expenseSlots';
 import { expenseFormValues, expenseValuesOf } from './formValues';
 import { useImagePrimaryColor } from '../../../forms/details/palette';
-import { useExpenseRoute } from './routes';
+import { useExpenseRoute } from '../../../forms/details/routes';
 import {
   exitDetails,
   knownReportKeys,

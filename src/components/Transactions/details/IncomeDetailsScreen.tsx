@@ -20,7 +20,7 @@ import { EditIncome, type IncomeChange } from './EditIncome';
 import { useDetailsForm } from './follow';
 import { incomeFormValues, incomeValuesOf } from './formValues';
 import { useImagePrimaryColor } from '../../../forms/details/palette';
-import { useIncomeRoute } from './routes';
+import { useIncomeRoute } from '../../../forms/details/routes';
 import {
   exitDetails,
   knownReportKeys,

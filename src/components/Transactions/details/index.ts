@@ -1,16 +1,4 @@
 export {
-  CommonTransactionComponent,
-  TransactionsScreenBottomActions,
-  type CommonTransactionComponentProps,
-  type TransactionsScreenBottomActionsProps,
-} from '../../../forms/details/CommonTransactionComponent';
-export {
-  WHITE_PAIR,
-  toSixDigitHex,
-  useImagePrimaryColor,
-  type ColorPair,
-} from '../../../forms/details/palette';
-export {
   AttachmentUploadFailCard,
   Category,
   Client,
@@ -47,16 +35,6 @@ export {
 } from './formValues';
 export { IncomeActionsComponent, IncomeDetailsScreen } from './IncomeDetailsScreen';
 export { Refund, RefundCard } from './RefundCard';
-export {
-  registerURIUpdate,
-  releaseURIUpdate,
-  updateURI,
-  useExpenseRoute,
-  useIncomeRoute,
-  type ExpenseDetailsParams,
-  type IncomeDetailsParams,
-  type ReceiptDetailsParams,
-} from './routes';
 export { useCreatedBy } from './shared';
 export {
   ReceiptBottomActions,

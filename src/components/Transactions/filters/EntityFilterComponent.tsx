@@ -17,7 +17,11 @@ import { Button, Layout, OpenSans, Separator, Spacer } from 'ui';
 import type { EntityFilterInput } from 'utils-shared';
 
 import { ToggleField } from '../../../forms/selectors/ToggleField';
-import { filterIsEnabled, type EntityFilterPropertyValue, type FilterValue } from './entityFilter';
+import {
+  filterIsEnabled,
+  type EntityFilterPropertyValue,
+  type FilterValue,
+} from '../../../forms/filters/entityFilter';
 import { HasAttachmentToggle, IncludeEntityToggle, TaxDeductibleEntityFilter } from './groups';
 import {
   ClientEntityFilter,

@@ -25,7 +25,7 @@ import { KelpaDatePicker } from 'ui-native-kelpa';
 import { calculateStartAndEndDays, getUserDisplayName, type EntityFilterInput } from 'utils-shared';
 
 import { MemberList } from '../../Accounts/MemberList';
-import { ReportList } from '../../Reports';
+import { ReportList } from '../../../forms/reports/ReportList';
 import { SelectorSheet } from '../../../forms/selectors/Selector';
 import { CurrencyInputModal } from '../../../forms/amounts';
 import { LabelTextField } from '../../../forms/fields';
@@ -39,7 +39,7 @@ import {
   VehiclePicker,
   VendorPicker,
 } from '../../../forms/pickers';
-import type { EntityFilterPropertyValue, FilterValue } from './entityFilter';
+import type { EntityFilterPropertyValue, FilterValue } from '../../../forms/filters/entityFilter';
 import { FilterButton } from './groups';
 
 type Enabled = readonly EntityFilterPropertyValue[];

@@ -21,7 +21,7 @@ import { EntityListHeader } from './EntityListHeader';
 import { EntityListRowFactory } from './rows';
 import { TripListSummaryRow } from './TripListSummaryRow';
 import type { ListSection } from './trips';
-import type { PressableNormalizedListEntity } from './types';
+import type { PressableNormalizedListEntity } from '../../../forms/lists/types';
 
 export type { DriveSummary, ListSection } from './trips';
 

@@ -18,7 +18,7 @@ import { ADD_BUTTON_CLEARANCE, AddTransactionButton } from './NewTransactionSele
 import { listSeams } from './seams';
 import { UploadErrorBanner } from './UploadErrorBanner';
 import { TRANSACTION_LIST, useListData } from './useListData';
-import type { PressableNormalizedListEntity } from './types';
+import type { PressableNormalizedListEntity } from '../../../forms/lists/types';
 
 /** The card shown while the tab has nothing to list. */
 export function EmptyListPlaceHolder() {

@@ -24,7 +24,7 @@ import { getTranslation, useIntlStore } from 'intl';
 import { useMemo } from 'react';
 import { getTodayString } from 'utils-shared';
 
-import { useActionablePaymentLinks } from '../../Cards/payments';
+import { useActionablePaymentLinks } from '../../../kit/payments';
 import {
   buildReportIndex,
   keyed,
@@ -59,7 +59,7 @@ import type {
   PaymentLinkListEntity,
   PressableListEntity,
   PressResponderFactory,
-} from './types';
+} from '../../../forms/lists/types';
 
 export type EntityPredicate = (entity: never) => boolean;
 

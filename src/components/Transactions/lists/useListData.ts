@@ -16,7 +16,7 @@ import {
   usePressablePaymentLinkListEntities,
 } from './hooks';
 import { normalizeListEntities } from './press';
-import type { EntityListSection, PressResponderFactory } from './types';
+import type { EntityListSection, PressResponderFactory } from '../../../forms/lists/types';
 
 export const TRANSACTION_LIST = 'transactionList';
 

@@ -4,7 +4,7 @@ import { useAuthStore, useIssuingStore } from 'data-layer';
 import type { Account } from 'data-schema-v2';
 import { useMemo } from 'react';
 
-import { StripeToZLParse } from '../Cards/payments';
+import { StripeToZLParse } from '../../kit/payments';
 import { useBankConnections } from './lookups';
 
 export interface BankAccountInstitution {

@@ -17,7 +17,7 @@ import type {
 import { formatRelativeTime } from 'intl';
 import { useMemo } from 'react';
 
-import { useBankAccount, useCardBankAccount, useEmailConnection } from '../BankConnections/lookups';
+import { useBankAccount, useCardBankAccount, useEmailConnection } from './lookups';
 
 export type ReviewItem = ReviewExpense | ReviewEmailExpense | ReviewIncome;
 export type ReviewSourceCollection = 'reviewIncome' | 'reviewEmailExpense' | 'reviewExpense';

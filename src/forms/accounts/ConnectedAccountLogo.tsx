@@ -4,7 +4,7 @@ import { Image, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { Emoji, useTheme } from 'ui';
 
-import type { AccountSummaryLogo } from '../BankConnections/accountSummary';
+import type { AccountSummaryLogo } from './accountSummary';
 
 export type ConnectedAccountLogoDescription = AccountSummaryLogo & { size: number };
 

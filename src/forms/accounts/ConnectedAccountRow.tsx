@@ -4,7 +4,7 @@ import { formatRelativeTime, getTranslation } from 'intl';
 import { View } from 'react-native';
 import { Icon, Layout, LoadingIndicator, OpenSans, Spacer, useTheme } from 'ui';
 
-import type { AccountSummaryRow } from '../BankConnections/accountSummary';
+import type { AccountSummaryRow } from './accountSummary';
 import { ConnectedAccountLogo } from './ConnectedAccountLogo';
 
 const LOGO_SIZE = 36;

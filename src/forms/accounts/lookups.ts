@@ -9,7 +9,7 @@ import {
 import type { Account, EmailAccount } from 'data-schema-v2';
 import { useMemo } from 'react';
 
-import { StripeToZLParse } from '../Cards/payments';
+import { StripeToZLParse } from '../../kit/payments';
 
 export { useBankConnections };
 

@@ -10,7 +10,14 @@ import {
   useConnectedAccountMetadata,
   useNumberOfReviewTransactions,
 } from '../queue';
-import { bankAccount, bankExpense, bankIncome, connection, mailbox, mailExpense } from './fixtures';
+import {
+  bankAccount,
+  bankExpense,
+  bankIncome,
+  connection,
+  mailbox,
+  mailExpense,
+} from '../../../components/Review/__tests__/fixtures';
 
 const cache = () => useEntityStore.getState();
 afterEach(() => {

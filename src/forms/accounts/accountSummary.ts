@@ -10,7 +10,7 @@ import {
   useCachedReviewEmailExpenses,
   useCachedReviewExpenses,
   useCachedReviewIncomes,
-} from '../Review/queue';
+} from './queue';
 import { useEmailConnections } from './lookups';
 import { useBankAccountMeta } from './useBankAccountMeta';
 

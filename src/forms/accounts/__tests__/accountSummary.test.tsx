@@ -16,7 +16,7 @@ import {
   connection,
   mailbox,
   mailExpense,
-} from '../../Review/__tests__/fixtures';
+} from '../../../components/Review/__tests__/fixtures';
 import { useReviewTransactionAccountSummary } from '../accountSummary';
 
 const history = [{ date: '2026-03-01', current: 100 }];

@@ -26,7 +26,7 @@ import {
 } from 'ui';
 import { formatSingleInput, fuzzyContains, hueToColor, MATCH_LIMITS } from 'utils-shared';
 
-import { SearchEmptyResults } from '../../forms/selectors/SearchEmptyResults';
+import { SearchEmptyResults } from '../selectors/SearchEmptyResults';
 
 type Theme = ReturnType<typeof useTheme>;
 type ActionRowProps = ComponentProps<typeof ActionRow>;
