@@ -165,11 +165,9 @@ const SHARED_FLOORS = ['kit', 'forms'];
  * to a shared room; a pair that no longer does must leave the list.
  */
 const TWO_WAY_ALLOWED = [
-  'components/Accounts ↔ components/Cards',
   'components/Accounts ↔ navigation',
   'components/AppShell ↔ navigation',
   'components/AppShell ↔ state',
-  'components/BankConnections ↔ components/EmailScanner',
   'components/BankConnections ↔ navigation',
   'components/Cards ↔ navigation',
   'components/Dashboard ↔ navigation',

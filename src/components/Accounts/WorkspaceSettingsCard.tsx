@@ -25,7 +25,7 @@ import {
   useSearchStoreAccess,
 } from 'ui';
 
-import { PrimaryTextInput } from '../Cards';
+import { PrimaryTextInput } from '../../forms/inputs/PrimaryTextInput';
 import { ToggleField } from '../../forms/selectors/ToggleField';
 import { BottomSheetSelector, CurrencyList } from '../../forms/amounts/currencyPicking';
 import { PreferenceRow } from './EmailChangeBottomSheet';

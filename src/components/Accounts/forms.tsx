@@ -7,7 +7,8 @@ import type { TextInput } from 'react-native';
 import { Button, Icon, Layout, OpenSans, Spacer, TextField } from 'ui';
 import { z } from 'zod';
 
-import { FormBox, PasswordField } from '../Cards';
+import { FormBox } from '../../forms/inputs/FormBox';
+import { PasswordField } from '../../forms/inputs/PasswordField';
 import { EmailField, LabelTextField } from '../../forms/fields';
 import { sendResetEmail } from './resetPassword';
 

@@ -24,7 +24,7 @@ import {
 } from 'ui';
 
 import { useNav } from '../../navigation/navigationRef';
-import { EmailProviderQuestion } from '../EmailScanner/EmailProviderQuestion';
+import { EmailProviderQuestion } from '../../forms/accounts/EmailProviderQuestion';
 import { ConnectAccountExplainer } from '../Review/ConnectAccountExplainer';
 import { ConnectedAccountRow } from '../../forms/accounts/ConnectedAccountRow';
 import { receiptForwardingAddress } from '../../forms/accounts/queue';

@@ -22,7 +22,7 @@ import { useAppStore } from '../../state/appStore';
 import { CheckboxField } from '../../forms/fields/CheckboxField';
 import { CardAddresses } from './addresses';
 import { IssuingNavigation } from './IssuingNavigation';
-import { BottomSheetPhoneVerify } from './PhoneVerify';
+import { BottomSheetPhoneVerify } from '../../forms/inputs/PhoneVerify';
 import { StripeClientWrappers } from '../../kit/payments';
 
 type Obj = Record<string, unknown>;

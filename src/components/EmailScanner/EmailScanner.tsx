@@ -35,7 +35,7 @@ import {
   EMAIL_PROVIDER_OPTIONS,
   EmailProviderQuestion,
   type EmailProviderOption,
-} from './EmailProviderQuestion';
+} from '../../forms/accounts/EmailProviderQuestion';
 import { EmailScanSummary } from './EmailScanSummary';
 import { useEmailOnboardingExpenses } from './summaryData';
 

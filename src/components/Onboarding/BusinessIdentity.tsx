@@ -21,7 +21,7 @@ import { KelpaOptionSelector } from 'ui-native-kelpa';
 import { MCCIndustries, type IndustryGroup, type IndustryRow } from 'utils-shared';
 
 import { navigate } from '../../navigation/navigationRef';
-import { PrimaryTextInput } from '../Cards/PrimaryTextInput';
+import { PrimaryTextInput } from '../../forms/inputs/PrimaryTextInput';
 import { CheckboxField } from '../../forms/fields/CheckboxField';
 
 type Registration = NonNullable<WorkspaceSettings['businessRegistration']>;

@@ -3,7 +3,11 @@ import { Analytics, Logger } from 'analytics';
 import { useKYCMetadataStore } from 'data-layer';
 import { Text } from 'react-native';
 
-import { renderWithSheets, signInAs, startCloud } from '../../Accounts/__tests__/harness';
+import {
+  renderWithSheets,
+  signInAs,
+  startCloud,
+} from '../../../components/Accounts/__tests__/harness';
 import {
   BottomSheetPhoneVerify,
   PhoneVerify,

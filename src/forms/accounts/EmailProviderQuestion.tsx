@@ -6,8 +6,8 @@ import { alert } from 'platform/alert';
 import { View } from 'react-native';
 import { Icon, Layout, OpenSans, Spacer, type IconName } from 'ui';
 
-import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
-import { receiptForwardingAddress } from '../../forms/accounts/queue';
+import { ConnectedAccountLogo } from './ConnectedAccountLogo';
+import { receiptForwardingAddress } from './queue';
 
 export interface EmailProviderOption {
   title: 'Gmail' | 'Outlook' | 'Other';
