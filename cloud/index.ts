@@ -10,6 +10,7 @@ export {
   until,
   inProcessAuthTransport,
   inProcessStorageTransport,
+  memoryDocumentStorage,
   memoryStorage,
   nodeFileReader,
   type TestClient,

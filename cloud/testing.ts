@@ -44,6 +44,8 @@ export interface TestClientOptions extends Partial<Omit<DbClientOptions, 'connec
   caller?: Caller | null;
   /** Where `auth` keeps its session (default: nowhere; each client starts signed out). */
   sessionStorage?: SessionStorage;
+  /** How long `auth` waits before trying again to restore a session while off line. */
+  restoreRetryMs?: number;
 }
 
 export interface TestClient {
@@ -86,7 +88,7 @@ export interface TestCloud {
   ): Promise<string>;
   /** A database client linked in-process to this cloud, as the app's `fuego.db()` would be. */
   client(options?: TestClientOptions): TestClient;
-  /** Takes every client off line (links drop and cannot reopen) or back on line. */
+  /** Takes every client off line (links drop and cannot reopen, auth calls fail) or back on line. */
   setOnline(online: boolean): void;
   /**
    * Resolves once nothing more can happen on its own: no message in flight on any in-process
@@ -134,10 +136,17 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
     rules: options.rules ?? allowAll,
     authenticate: (token) => auth.verifyIdToken(token),
   });
-  const authTransport = inProcessAuthTransport(auth);
+  let online = true;
+  const reachAuth = inProcessAuthTransport(auth);
+  // Off line (`setOnline(false)`), sign-ins and session renewals fail as a network failure does.
+  const authTransport: AuthTransport = (op, body, idToken) =>
+    online
+      ? reachAuth(op, body, idToken)
+      : Promise.reject(
+          new ClientAuthError('auth/network-request-failed', 'The network is unreachable.'),
+        );
   const storageTransport = inProcessStorageTransport(storage, (token) => auth.verifyIdToken(token));
   const auths: CloudAuth[] = [];
-  let online = true;
   const links = new Set<() => void>();
   const clients: { db: CloudDb; state: ClientLinkState }[] = [];
   // Messages scheduled on a link and not yet handed over, both ways.
@@ -201,15 +210,21 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
     storage,
     outbox,
     providerToken: (provider, person) => auth.issueProviderToken(provider, person),
-    client({ caller, sessionStorage, ...rest } = {}) {
+    client({ caller, sessionStorage, restoreRetryMs, ...rest } = {}) {
       const state: ClientLinkState = { caller: caller ?? null, link: 'up', drops: new Set() };
-      const clientAuth = new CloudAuth({ transport: authTransport, storage: sessionStorage });
+      const clientAuth = new CloudAuth({
+        transport: authTransport,
+        storage: sessionStorage,
+        restoreRetryMs,
+      });
       auths.push(clientAuth);
       const dbOptions = { reconnectDelay: () => 5, ...rest, connect: connector(state) };
       const client =
         caller === undefined && !rest.getToken && !rest.whenReady
           ? createDbClientFor(clientAuth, dbOptions)
           : createDbClient(dbOptions);
+      // A fixed caller owns what the client keeps on its device, as a signed-in account does.
+      if (caller) client.core.setCacheOwner(caller.uid);
       clients.push({ db: client, state });
       return {
         db: client,
@@ -222,6 +237,7 @@ export function createTestCloud(options: TestCloudOptions = {}): TestCloud {
         setCaller(next) {
           state.caller = next;
           state.setCaller?.(next);
+          if (caller !== undefined) client.core.setCacheOwner(next?.uid ?? null);
         },
         setLink(next) {
           state.link = next;
@@ -344,6 +360,24 @@ export function memoryStorage(initial: Record<string, string> = {}) {
     setItem: async (key: string, value: string) => {
       items.set(key, value);
     },
+  };
+}
+
+/** The kept-documents storage in memory (values copied in and out, as a device database does). */
+export function memoryDocumentStorage() {
+  const items = new Map<string, string>();
+  const copy = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+  return {
+    items,
+    entries: async () =>
+      [...items].map(([key, text]) => [key, JSON.parse(text)] as [string, unknown]),
+    setMany: async (entries: [string, unknown][]) => {
+      for (const [key, value] of entries) items.set(key, JSON.stringify(copy(value)));
+    },
+    delMany: async (keys: string[]) => {
+      for (const key of keys) items.delete(key);
+    },
+    clear: async () => items.clear(),
   };
 }
 

@@ -460,7 +460,13 @@ export class DocumentDb implements Documents {
 
   /** The changes of a commit and the final state of each document it touches; throws to refuse. */
   private stage(rawWrites: Write[] | unknown, check?: (change: DocWrite) => void) {
-    return stageCommit(rawWrites, (path) => this.docs.get(path)?.data ?? null, check);
+    // A commit without a check is the server's own (admin rights): its fields are dated now.
+    return stageCommit(
+      rawWrites,
+      (path) => this.docs.get(path)?.data ?? null,
+      check,
+      check ? undefined : Date.now(),
+    );
   }
 
   /**
@@ -770,19 +776,21 @@ export class DocumentDb implements Documents {
 /**
  * The changes of a commit and the final state of each document it touches, from the states that
  * `current` gives; `check` sees each change (with the state the earlier writes leave) and refuses
- * by throwing.
+ * by throwing. With `storedAt` (the server's own commits), writes without a time of change date
+ * the record fields they change then.
  */
 export function stageCommit(
   rawWrites: Write[] | unknown,
   current: (path: string) => DocData | null,
   check?: (change: DocWrite) => void,
+  storedAt?: number,
 ): { changes: DocWrite[]; finals: { path: string; data: DocData | null }[] } {
   const writes = checkWrites(rawWrites);
   const staged = new Map<string, DocData | null>();
   const changes: DocWrite[] = [];
   for (const write of writes) {
     const before = staged.has(write.path) ? staged.get(write.path)! : current(write.path);
-    const after = applyWrite(before, write);
+    const after = applyWrite(before, write, { storedAt });
     const change: DocWrite = {
       path: write.path,
       method: after === null ? 'delete' : before === null ? 'create' : 'update',

@@ -966,7 +966,13 @@ export class PostgresStore implements DocumentStore {
         }
         if (!finals) {
           try {
-            ({ changes, finals } = stageCommit(writes, (path) => state.get(path) ?? null));
+            // A commit without a check is the server's own: its fields are dated now.
+            ({ changes, finals } = stageCommit(
+              writes,
+              (path) => state.get(path) ?? null,
+              undefined,
+              item.check ? undefined : Date.now(),
+            ));
           } catch (error) {
             refused.push({ item, error });
             continue;

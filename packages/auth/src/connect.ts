@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { localCloudOrigin, MobileEnv } from 'env';
+import { keptDocuments } from 'platform/kept-documents';
 import { secureStore } from 'platform/secure-store';
 import { Platform } from 'react-native';
 
@@ -46,6 +47,7 @@ export function createDefaultBackend(): Backend {
   }
   return createLocalCloudBackend(origin, {
     storage: AsyncStorage,
+    documentCache: keptDocuments,
     sessionStorage: sessionStorageFor(Platform.OS, AsyncStorage, secureStore),
   });
 }

@@ -9,6 +9,7 @@ import {
   httpAuthTransport,
   httpStorageTransport,
   webSocketConnector,
+  type DocumentCacheStorage,
   type KeyValueStorage,
   type SessionStorage,
   type WebSocketConstructor,
@@ -22,6 +23,8 @@ import type { Backend } from './backend';
 export interface LocalBackendOptions {
   /** Device storage of the offline write queue, and of the session unless `sessionStorage` is given. */
   storage: KeyValueStorage;
+  /** Where the documents last shown are kept for showing them off line (default: nowhere). */
+  documentCache?: DocumentCacheStorage;
   /** Where the session (its refresh token only) is kept. */
   sessionStorage?: SessionStorage;
   /** The WebSocket class where the platform has none of its own. */
@@ -55,6 +58,7 @@ export function createLocalCloudBackend(origin: string, options: LocalBackendOpt
   const db = createDbClientFor(auth, {
     connect: webSocketConnector(dbSocketAddress(origin), options.WebSocketImpl),
     storage: options.storage,
+    cache: options.documentCache,
     onWriteError: (error, writes) =>
       ErrorHandling.report(`${writes.map((w) => w.path).join(', ')}: ${error.message}`),
     logger: { warn: (subject, context) => Logger.warn(subject, context ?? {}) },

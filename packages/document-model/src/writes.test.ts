@@ -87,3 +87,65 @@ describe('an update that carries its time of change', () => {
     );
   });
 });
+
+describe('a write without a time of change, stored by the server at a known time', () => {
+  const entity: DocData = { ...stored, entityState: 'active' };
+  const plain: DocData = { createdAt: 100, status: 'new' };
+  test.each<[string, DocData, Write, unknown]>([
+    [
+      'an update dates the fields it changes, not the writer fields',
+      entity,
+      { op: 'update', path, data: { amount: 30, updatedAt: 500, updatedBy: 'server' } },
+      { note: 300, amount: 500 },
+    ],
+    [
+      'a field a writer dated later (a clock running ahead) keeps its time',
+      entity,
+      { op: 'update', path, data: { note: 'server' } },
+      { note: 900 },
+    ],
+    [
+      'a whole write dates every field',
+      entity,
+      { op: 'set', path, data: { ...entity, amount: 1 } },
+      { '*': 500 },
+    ],
+    [
+      'a merge dates only the fields it gives',
+      entity,
+      { op: 'set', path, data: { amount: 1 }, merge: true },
+      { note: 300, amount: 500 },
+    ],
+    [
+      'a new record dates from its creation',
+      null as never,
+      { op: 'set', path, data: { createdAt: 100, entityState: 'active', amount: 1 } },
+      undefined,
+    ],
+    [
+      'a document that is no record gains no field times',
+      plain,
+      { op: 'update', path, data: { status: 'done' } },
+      undefined,
+    ],
+  ])('%s', (_name, before, write, times) => {
+    const base = _name.includes('ahead') ? { ...before, [FIELD_TIMES]: { note: 900 } } : before;
+    expect(applyWrite(base, write, { storedAt: 500 })?.[FIELD_TIMES]).toEqual(times);
+  });
+
+  test('an older edit arriving later loses the fields the server changed, and keeps the others', () => {
+    const served = applyWrite(
+      { ...stored, entityState: 'active' },
+      {
+        op: 'update',
+        path,
+        data: { amount: 30 },
+      },
+      { storedAt: 500 },
+    )!;
+    expect(applyWrite(served, update(400, { amount: 55, memo: 'off line' }))).toMatchObject({
+      amount: 30,
+      memo: 'off line',
+    });
+  });
+});

@@ -93,11 +93,25 @@ export function checkWrites(writes: unknown): Write[] {
   return checked;
 }
 
+export interface ApplyOptions {
+  /**
+   * When the store applies the write, by its own clock. A write without a time of change (the
+   * server's own, which always goes in) then dates the fields it changes of a stored record that
+   * keeps field times (one with `fieldTimes` or an `entityState`): an edit made earlier elsewhere
+   * and arriving later does not overwrite them.
+   */
+  storedAt?: number;
+}
+
 /**
  * The document after a write, or null when it is deleted; throws "not-found" for an update of a
  * missing document and "invalid-argument" for one that grows too large.
  */
-export function applyWrite(before: DocData | null, write: Write): DocData | null {
+export function applyWrite(
+  before: DocData | null,
+  write: Write,
+  { storedAt }: ApplyOptions = {},
+): DocData | null {
   let after: DocData | null;
   switch (write.op) {
     case 'delete':
@@ -105,18 +119,47 @@ export function applyWrite(before: DocData | null, write: Write): DocData | null
     case 'set':
       after = write.merge && before ? deepMerge(before, write.data) : write.data;
       if (write.at !== undefined) after = { ...after, [FIELD_TIMES]: setTimes(before, write) };
+      // A new document's fields date from its creation; a rewrite of a stored one from now.
+      else if (storedAt !== undefined && before && keepsFieldTimes(after))
+        after = { ...after, [FIELD_TIMES]: untimedTimes(before, write, storedAt) };
       break;
     case 'update': {
       if (!before) throw notFound(write.path);
       after = structuredCloneData(before);
       if (write.at === undefined) {
         for (const [field, value] of Object.entries(write.data)) setField(after, field, value);
+        if (storedAt !== undefined && keepsFieldTimes(after))
+          after[FIELD_TIMES] = untimedTimes(before, write, storedAt);
       } else applyTimedUpdate(before, after, write.data, write.at);
       break;
     }
   }
   checkSize(write.path, after);
   return after;
+}
+
+/** A record whose fields are dated: one written with times already, or an entity. */
+function keepsFieldTimes(doc: DocData): boolean {
+  return isPlainObject(doc[FIELD_TIMES]) || typeof doc.entityState === 'string';
+}
+
+/**
+ * Field times after a write without a time of change, stored at `storedAt`: the fields it gives
+ * date from then (or stay later, should a writer's clock run ahead); a whole write dates all.
+ */
+function untimedTimes(
+  before: DocData,
+  write: { op: 'set'; data: DocData; merge?: boolean } | { op: 'update'; data: DocData },
+  storedAt: number,
+): Record<string, number> {
+  if (write.op === 'set' && !write.merge) return { '*': storedAt };
+  const { times, base } = fieldTimesOf(before);
+  for (const field of Object.keys(write.data)) {
+    const top = fieldSegments(field)[0];
+    if (top === FIELD_TIMES || top === WRITER_FIELD || top === TIME_FIELD) continue;
+    times[top] = Math.max(times[top] ?? base, storedAt);
+  }
+  return times;
 }
 
 /** The time of the last change of each top-level field of a document, as its field times say. */

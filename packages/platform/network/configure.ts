@@ -4,6 +4,8 @@ import type { NetworkPort, NetworkState } from './types';
 
 let configuredFor: string | null = null;
 
+const SECOND_READ_WAIT_MS = 250;
+
 /**
  * Points the reachability probe at the back end's own health endpoint, never at a public probe:
  * the app counts as online when its back end answers.
@@ -13,10 +15,19 @@ export function probeHealthAt(origin: string): void {
   configuredFor = origin;
   // NetInfo reads the connection twice when its state is created (at creation and for the first
   // subscriber), and each read restarts the probe, aborting the request in flight. The first read
-  // therefore starts none: one request per start, none left aborted.
+  // therefore starts none: one request per start, none left aborted. A page that started without
+  // a network asks first when the network returns, and no second read follows: the probe then
+  // runs a moment later, or the app would say offline until the next change of network.
   let reads = 0;
   NetInfo.configure({
-    reachabilityShouldRun: () => (reads += 1) > 1,
+    reachabilityShouldRun: () => {
+      reads += 1;
+      if (reads > 1) return true;
+      setTimeout(() => {
+        if (reads === 1) void NetInfo.refresh();
+      }, SECOND_READ_WAIT_MS);
+      return false;
+    },
     reachabilityUrl: `${origin.replace(/\/$/, '')}/health`,
     reachabilityTest: async (response) => response.status === 200,
     reachabilityMethod: 'GET',

@@ -125,6 +125,7 @@ export class CloudAuth {
   private renewTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private readonly now: () => number;
+  private restoringSession = false;
 
   constructor(private readonly options: CloudAuthOptions) {
     this.now = options.now ?? Date.now;
@@ -134,6 +135,14 @@ export class CloudAuth {
   /** Resolves once a stored session has been restored (or there was none). */
   whenReady(): Promise<void> {
     return this.ready;
+  }
+
+  /**
+   * A stored session is being restored: it waits for the service (off line, it retries until the
+   * network returns), and its account is not signed in yet.
+   */
+  get restoring(): boolean {
+    return this.restoringSession;
   }
 
   private get storageKey() {
@@ -152,6 +161,15 @@ export class CloudAuth {
     } catch {
       refreshToken = null;
     }
+    this.restoringSession = !!refreshToken;
+    try {
+      await this.restoreSession(refreshToken);
+    } finally {
+      this.restoringSession = false;
+    }
+  }
+
+  private async restoreSession(refreshToken: string | null): Promise<void> {
     while (refreshToken && !this.closed) {
       try {
         const answer = (await this.options.transport(

@@ -17,6 +17,13 @@ export function createDbClientFor(
     getToken: () => auth.getIdToken(),
     whenReady: () => auth.whenReady(),
   });
-  auth.onIdTokenChanged(() => db.core.refreshAuth());
+  // The documents kept on the device belong to the account signed in: another account, or a
+  // sign-out, clears them.
+  const followAccount = () => db.core.setCacheOwner(auth.currentUser?.uid ?? null);
+  void auth.whenReady().then(followAccount);
+  auth.onIdTokenChanged(() => {
+    followAccount();
+    return db.core.refreshAuth();
+  });
   return db;
 }

@@ -17,6 +17,7 @@ import {
   type WireChange,
   type WireDoc,
 } from 'document-model';
+import { DocumentCache, type DocumentCacheLimits, type DocumentCacheStorage } from './cache';
 import type { Connection, Connector } from './connection';
 
 /** Device key-value storage (AsyncStorage's shape) that keeps the offline write queue. */
@@ -48,6 +49,13 @@ export interface DbClientOptions {
    * link may stay silent while an answer is awaited before it counts as down; default 10 s.
    */
   readTimeoutMs?: number;
+  /**
+   * Keeps the last result of every listened query and document on the device: while the cloud
+   * cannot be reached, a listener that has had no answer yet is given the kept result (with the
+   * pending writes laid over).
+   */
+  cache?: DocumentCacheStorage;
+  cacheLimits?: Partial<DocumentCacheLimits>;
 }
 
 /** What the header tells the user: writes not yet stored, and whether the server answers. */
@@ -91,6 +99,8 @@ interface ActiveListener {
   deliver: (view: { docs?: LocalDoc[]; doc?: LocalDoc | null }) => void;
   fail: (error: DbError) => void;
   sent: boolean;
+  /** `server` is the result kept on the device, not yet one the server delivered. */
+  cached?: boolean;
 }
 
 const DEFAULT_KEY = '@zelvara:cloud-db-write-queue';
@@ -126,9 +136,23 @@ export class DbClientCore {
   private linkDown = false;
   private readonly stateListeners = new Set<(state: SyncState) => void>();
   private lastState: SyncState = { pendingWrites: 0, reachable: true };
+  private readonly cache: DocumentCache | null;
+  private cacheReady = false;
+  private readonly cacheLoaded: Promise<void>;
 
   constructor(private readonly options: DbClientOptions) {
     this.loaded = this.loadQueue();
+    this.cache = options.cache
+      ? new DocumentCache(options.cache, options.cacheLimits, (subject, error) =>
+          options.logger?.warn(subject, { error: String(error) }),
+        )
+      : null;
+    this.cacheLoaded = this.cache
+      ? this.cache.load().finally(() => {
+          this.cacheReady = true;
+          this.offerCache();
+        })
+      : Promise.resolve();
     this.open();
   }
 
@@ -190,6 +214,7 @@ export class DbClientCore {
       if (this.listeners.get(id) === listener && this.online && !listener.sent)
         this.sendListen(id, listener);
     });
+    if (this.cacheReady) this.offerCache();
     return () => {
       if (!this.listeners.delete(id)) return;
       this.awaited.delete(id);
@@ -200,6 +225,20 @@ export class DbClientCore {
   /** Sends a fresh ID token (after sign-in, sign-out or a token refresh). */
   async refreshAuth(): Promise<void> {
     if (this.online) await this.sendAuth();
+  }
+
+  /**
+   * The account signed in (null: nobody). What the device keeps of another account's documents,
+   * or of anyone's once nobody is signed in, is forgotten.
+   */
+  setCacheOwner(owner: string | null): void {
+    this.withCache((cache) => cache.setOwner(owner));
+  }
+
+  /** Resolves once the kept documents as they stand have been written to the device. */
+  async flushCache(): Promise<void> {
+    await this.cacheLoaded;
+    await this.cache?.flush();
   }
 
   /** Writes not yet acknowledged by the server. */
@@ -263,7 +302,6 @@ export class DbClientCore {
       connection = this.options.connect({
         open: () => {
           if (this.connection !== connection) return;
-          this.clearOpenTimer();
           this.attempts = 0;
           void this.onOpen();
         },
@@ -282,7 +320,8 @@ export class DbClientCore {
         },
       });
       this.connection = connection;
-      // A link that never opens (a silent network) is given up and tried again.
+      // A link that is not ready within the timeout (a silent network, or a session that cannot
+      // be restored to sign the link in) is given up and tried again.
       this.openTimer = setTimeout(() => {
         this.openTimer = null;
         if (this.connection === connection && !this.online) this.restartLink(false);
@@ -379,12 +418,14 @@ export class DbClientCore {
       this.requests.delete(id);
       request.reject(new DbError('unavailable', 'The connection to the server was lost.'));
     }
+    this.offerCache();
   }
 
   private async onOpen(): Promise<void> {
     const connection = this.connection;
     await this.sendAuth();
     if (this.connection !== connection || !connection) return;
+    this.clearOpenTimer();
     this.online = true;
     this.linkDown = false;
     this.emitState();
@@ -485,24 +526,48 @@ export class DbClientCore {
         if (!listener || !('path' in listener.target)) return;
         this.known.set(listener.target.path, message.data);
         listener.server = { doc: message.data };
+        listener.cached = false;
+        const path = listener.target.path;
+        this.withCache((cache) => cache.put(targetKey(listener.target), [[path, message.data]]));
         this.refresh(listener);
         return;
       }
       case 'docs': {
         const listener = this.listeners.get(message.id);
         if (!listener || !('query' in listener.target)) return;
+        const key = targetKey(listener.target);
         if ('docs' in message) {
           listener.server = { docs: message.docs };
+          listener.cached = false;
           for (const d of message.docs) this.known.set(d.path, d.data);
         } else {
-          const docs = listener.server && 'docs' in listener.server ? listener.server.docs : null;
+          const docs =
+            listener.server && 'docs' in listener.server && !listener.cached
+              ? listener.server.docs
+              : null;
           if (!docs || !applyChanges(docs, message.changes)) {
             // Out of step with the server (should not happen): listen afresh for a whole result.
             this.sendListen(message.id, listener);
             return;
           }
           for (const c of message.changes) this.known.set(c.path, c.data ?? null);
+          const changes = message.changes.map(
+            (c) => [c.path, c.type === 'removed' ? null : (c.data ?? null)] as const,
+          );
+          // Only the changed documents are written; a result not kept is kept whole.
+          this.withCache(
+            (cache) =>
+              cache.change(key, changes) ||
+              cache.put(
+                key,
+                docs.map((d) => [d.path, d.data] as const),
+              ),
+          );
+          this.refresh(listener);
+          return;
         }
+        const kept = message.docs.map((d) => [d.path, d.data] as const);
+        this.withCache((cache) => cache.put(key, kept));
         this.refresh(listener);
         return;
       }
@@ -543,6 +608,42 @@ export class DbClientCore {
     const failure = toError(error.code, error.message);
     this.options.onWriteError?.(failure, commit.writes);
     commit.settle?.reject(failure);
+  }
+
+  // ---- documents kept on the device ----
+
+  private withCache(apply: (cache: DocumentCache) => void): void {
+    const { cache } = this;
+    if (!cache) return;
+    if (this.cacheReady) apply(cache);
+    else void this.cacheLoaded.then(() => apply(cache));
+  }
+
+  /**
+   * While the cloud cannot be reached, every listener that has had no result yet gets the one
+   * kept on the device; the server's own result replaces it once the link answers.
+   */
+  private offerCache(): void {
+    const { cache } = this;
+    if (!cache || !this.cacheReady || (!this.linkDown && this.answering)) return;
+    for (const listener of [...this.listeners.values()]) {
+      if (listener.server) continue;
+      const kept = cache.result(targetKey(listener.target));
+      if (!kept) continue;
+      for (const [path, data] of kept) if (!this.known.has(path)) this.known.set(path, data);
+      const t = listener.target;
+      if ('path' in t)
+        listener.server = { doc: kept.find(([path]) => path === t.path)?.[1] ?? null };
+      else
+        listener.server = {
+          docs: runQuery(
+            t.query,
+            kept.flatMap(([path, data]) => (data ? [{ path, data }] : [])),
+          ),
+        };
+      listener.cached = true;
+      this.refresh(listener);
+    }
   }
 
   // ---- local views ----
@@ -695,6 +796,10 @@ function sameDoc(a: LocalDoc | null, b: LocalDoc | null): boolean {
     a.pending === b.pending &&
     (a.data === b.data || JSON.stringify(a.data) === JSON.stringify(b.data))
   );
+}
+
+function targetKey(target: ListenTarget): string {
+  return 'path' in target ? `doc:${target.path}` : `query:${JSON.stringify(specOf(target.query))}`;
 }
 
 function specOf(query: CheckedQuery) {

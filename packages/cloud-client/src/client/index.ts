@@ -1,6 +1,12 @@
 import { DbClientCore, type DbClientOptions } from './core';
 import { CloudDb } from './references';
 
+export {
+  DocumentCache,
+  DEFAULT_CACHE_LIMITS,
+  type DocumentCacheLimits,
+  type DocumentCacheStorage,
+} from './cache';
 export * from './connection';
 export {
   DbClientCore,

@@ -107,6 +107,37 @@ describe('two devices of one user edit the same record, one of them off line', (
   });
 });
 
+describe('the server changes a record while a device edits it off line', () => {
+  test('the older offline edit does not overwrite the field the server changed since', async () => {
+    const cloud = createTestCloud();
+    const before = Date.now();
+    cloud.db.commit([
+      {
+        op: 'set',
+        path: 'c/e',
+        data: { createdAt: 100, updatedAt: 100, entityState: 'active', total: 22.22, note: 'n' },
+      },
+    ]);
+    const a = cloud.client({ caller: { uid: 'u' }, readTimeoutMs: TIMEOUT });
+    const seen: unknown[] = [];
+    a.db.doc('c/e').onSnapshot((s) => seen.push(s.data()?.total));
+    await until(() => seen.length > 0);
+    a.setLink('down');
+    const edit = a.db
+      .doc('c/e')
+      .update({ total: 55.55, note: 'from A', updatedAt: before }, { at: before });
+    await pause(5);
+    // A cloud function's own write (no time of change), stored after the edit was made.
+    cloud.db.commit([{ op: 'update', path: 'c/e', data: { total: 10 } }]);
+    await pause(TIMEOUT * 3);
+    a.setLink('up');
+    await edit;
+    expect(cloud.db.get('c/e')!.data).toMatchObject({ total: 10, note: 'from A' });
+    await until(() => seen[seen.length - 1] === 10);
+    cloud.close();
+  });
+});
+
 describe('the local copy', () => {
   test('answers off line with pending writes laid over, and nothing for an unknown document', async () => {
     const cloud = createTestCloud();

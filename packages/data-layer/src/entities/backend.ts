@@ -1,8 +1,9 @@
-import { currentUser, fuego } from 'auth';
+import { fuego } from 'auth';
 import type { CloudDb } from 'cloud-client';
 import type { UserRole } from 'data-schema-v2';
 
 import { useWorkspaceStore } from '../workspace/cache';
+import { signedInUserId } from '../workspace/stamps';
 import { parseWorkspacePath, useWorkspaceKeysStore } from '../workspace/keys';
 
 /**
@@ -19,7 +20,7 @@ export interface EntityBackend {
 
 /** The role from the cached own memberships (workspace data) or organization members. */
 function cachedRoleAt(path: string): UserRole | undefined {
-  const uid = currentUser()?.uid;
+  const uid = signedInUserId();
   if (!uid) return undefined;
   const cache = useWorkspaceStore.getState();
   const workspace = parseWorkspacePath(path);
@@ -34,7 +35,7 @@ function cachedRoleAt(path: string): UserRole | undefined {
 
 const defaults: EntityBackend = {
   db: () => fuego.db(),
-  currentUserId: () => currentUser()?.uid,
+  currentUserId: signedInUserId,
   writerRoleAt: cachedRoleAt,
 };
 
