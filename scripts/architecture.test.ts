@@ -226,6 +226,24 @@ describe('rooms of the app', () => {
     expect(upward).toEqual([]);
   });
 
+  test('the app never imports the browser scenarios; their fixture pages come in through aliases', () => {
+    const files = execFileSync('git', ['ls-files', 'src/*.ts', 'src/*.tsx'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter((file) => file && fs.existsSync(path.join(ROOT, file)));
+    const intoScenarios = files.flatMap((file) =>
+      importsOf(fs.readFileSync(path.join(ROOT, file), 'utf8'))
+        .filter((spec) => spec.startsWith('.'))
+        .filter((spec) =>
+          path.posix.normalize(path.posix.join(path.posix.dirname(file), spec)).startsWith('e2e/'),
+        )
+        .map((spec) => `${file} imports ${spec}`),
+    );
+    expect(intoScenarios).toEqual([]);
+  });
+
   test('no two rooms import each other both ways, but for the listed pairs', () => {
     const seen = new Set(arrows.map(({ from, to }) => `${from} → ${to}`));
     const twoWay = [...seen]
