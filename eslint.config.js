@@ -4,6 +4,42 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+/** The entity store operations that write records. */
+const STORE_WRITES =
+  '/^(create|createMultiple|update|updateMultiple|updateBatch|delete|deleteMultiple|archive|archiveMultiple|activate|activateMultiple)$/';
+
+/** What a screen module may not call: the database client, or a store's writes. */
+const SCREEN_WRITES = [
+  {
+    selector: "CallExpression[callee.object.name='fuego'][callee.property.name='db']",
+    message: 'A screen reads and writes through data-layer functions, never fuego.db().',
+  },
+  {
+    selector: `CallExpression[callee.object.object.name='entityStores'][callee.property.name=${STORE_WRITES}]`,
+    message:
+      'A screen writes records through a data-layer function (saveExpense, changeReportMembership, ...), never an entity store directly.',
+  },
+];
+
+/**
+ * Screen modules that still write through the stores; each moves into the data layer. What is
+ * left are the editors of suggestion records (vendors, clients, categories, payment methods,
+ * places, trip classes, vehicles, the onboarding's mileage rates), the scan sheet's vendor among
+ * them.
+ */
+const WRITES_NOT_YET_MOVED = [
+  'src/components/BankConnections/BankConnectionDetails.tsx',
+  'src/components/Cards/invoice/clients.tsx',
+  'src/components/Onboarding/mileageRate.ts',
+  'src/components/Scanner/sheet/useScanActions.ts',
+  'src/components/Trips/TripDetails.tsx',
+  'src/forms/pickers/kinds/CategoryPickers.tsx',
+  'src/forms/pickers/kinds/LocationPicker.tsx',
+  'src/forms/pickers/kinds/PaymentMethodPicker.tsx',
+  'src/forms/pickers/kinds/TripClassVehiclePickers.tsx',
+  'src/forms/pickers/kinds/VendorClientPickers.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -80,6 +116,15 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Screens write through the data layer's functions, never through the database client or
+    // an entity store's writes (ARCHITECTURE.md, "How a record travels"). The files listed in
+    // WRITES_NOT_YET_MOVED still do; the list only shrinks. The shared form parts and kit under
+    // the screens keep the same rule.
+    files: ['src/components/**/*.{ts,tsx}', 'src/forms/**/*.{ts,tsx}', 'src/kit/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', ...WRITES_NOT_YET_MOVED],
+    rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES] },
   },
   {
     // Tests may take the project's own scripts (the root package) by a relative path.

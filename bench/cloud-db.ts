@@ -22,7 +22,6 @@ import {
   createDbClient,
   runQuery,
   webSocketConnector,
-  type CloudDb,
   type QuerySpec,
   type Write,
 } from 'cloud-client';
@@ -30,7 +29,8 @@ import {
 const SINGLE_WRITES = 5_000;
 const BATCHED_WRITES = 50_000;
 const LISTENERS = 100;
-const DELIVERY_ROUNDS = 40;
+const DELIVERY_WRITES = 2_000;
+const IN_FLIGHT = 50;
 const QUERY_DOCS = 100_000;
 
 const record = (i: number) => ({
@@ -99,54 +99,127 @@ async function groupedWrites(file: string, n: number, writers: number): Promise<
 const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
-/** Write to delivery with the listeners spread over the processes of `urls`, the writer on the first. */
+/** Processes of listening clients (bench/listeners/deliveryListeners.ts), as other devices. */
+const LISTENER_PROCESSES = 4;
+
+/**
+ * Write to delivery with the listeners spread over the processes of `urls`, the writer on the
+ * first: `DELIVERY_WRITES` writes, each newest in the listened window, with `IN_FLIGHT` of them
+ * sent and not yet acknowledged at any time. A sample is the time from a write's sending to its
+ * arrival at one listener (a write pushed out of the window by newer ones before it arrives
+ * gives none). The listening clients run in processes of their own, so that their work on each
+ * delivery is not queued behind each other's and the writer's in one thread.
+ */
 async function deliveryOver(urls: string[]): Promise<{ median: number; p99: number }> {
-  const connect = (url: string) => createDbClient({ connect: webSocketConnector(url, WebSocket) });
-  const clients: CloudDb[] = Array.from({ length: LISTENERS }, (_, i) =>
-    connect(urls[i % urls.length]),
-  );
-  const writer = connect(urls[0]);
-  const samples: number[] = [];
-  let sentAt = 0;
-  let round = -1;
-  let arrived = 0;
-  let roundDone: () => void = () => undefined;
-  let ready = 0;
-  const allReady = new Promise<void>((resolve) => {
-    for (const c of clients) {
-      let first = true;
-      c.collection('orgs/o/workspaces/w/expenses')
-        .where('entityState', '==', 'active')
-        .orderBy('date', 'desc')
-        .limit(20)
-        .onSnapshot((snap) => {
-          if (first) {
-            first = false;
-            if (++ready === LISTENERS) resolve();
-            return;
-          }
-          if (snap.docs[0]?.get('round') !== round) return;
-          samples.push(performance.now() - sentAt);
-          if (++arrived === LISTENERS) roundDone();
-        });
-    }
-  });
-  await allReady;
-  for (round = 0; round < DELIVERY_ROUNDS; round++) {
-    arrived = 0;
-    const done = new Promise<void>((resolve) => (roundDone = resolve));
-    sentAt = performance.now();
-    void writer.doc(`orgs/o/workspaces/w/expenses/r${round}`).set({
-      ...record(round),
-      entityState: 'active',
-      date: `2027-01-${String(round + 1).padStart(2, '0')}`,
-      round,
+  const script = path.join(__dirname, 'listeners', 'deliveryListeners.ts');
+  const listeners = Array.from({ length: LISTENER_PROCESSES }, (_, i) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
+      env: {
+        ...process.env,
+        URL: urls[i % urls.length],
+        LISTENERS: String(LISTENERS / LISTENER_PROCESSES),
+        LAST: String(DELIVERY_WRITES - 1),
+      },
+      stdio: ['pipe', 'pipe', 'inherit'],
     });
-    await done;
+    let out = '';
+    const lines: string[] = [];
+    let wake: () => void = () => undefined;
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      let end: number;
+      while ((end = out.indexOf('\n')) >= 0) {
+        lines.push(out.slice(0, end));
+        out = out.slice(end + 1);
+        wake();
+      }
+    });
+    const line = async (): Promise<string> => {
+      while (lines.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+      return lines.shift()!;
+    };
+    return { child, line };
+  });
+  const writer = createDbClient({ connect: webSocketConnector(urls[0], WebSocket) });
+  try {
+    for (const l of listeners) if ((await l.line()) !== 'ready') throw new Error('no listeners');
+    const sentAt: number[] = [];
+    let next = 0;
+    await new Promise<void>((resolve) => {
+      let acknowledged = 0;
+      const send = () => {
+        const seq = next++;
+        sentAt[seq] = performance.timeOrigin + performance.now();
+        void writer
+          .doc(`orgs/o/workspaces/w/expenses/delivery${seq}`)
+          .set({
+            ...record(seq),
+            entityState: 'active',
+            date: `2027-${String(seq).padStart(6, '0')}`,
+            seq,
+          })
+          .then(() => {
+            if (++acknowledged === DELIVERY_WRITES) resolve();
+            else if (next < DELIVERY_WRITES) send();
+          });
+      };
+      for (let i = 0; i < IN_FLIGHT; i++) send();
+    });
+    // Every listener process reports once its clients saw the last write, or when told to.
+    const told = setTimeout(() => {
+      for (const l of listeners) l.child.stdin!.write('end\n');
+    }, 5000);
+    const reports = await Promise.all(listeners.map((l) => l.line()));
+    clearTimeout(told);
+    const samples = reports
+      .flatMap((text) => JSON.parse(text) as [number, number][])
+      .map(([seq, at]) => at - sentAt[seq])
+      .sort((a, b) => a - b);
+    return { median: quantile(samples, 0.5), p99: quantile(samples, 0.99) };
+  } finally {
+    writer.terminate();
+    for (const l of listeners) l.child.kill('SIGKILL');
   }
-  for (const c of [...clients, writer]) c.terminate();
-  samples.sort((a, b) => a - b);
-  return { median: quantile(samples, 0.5), p99: quantile(samples, 0.99) };
+}
+
+/**
+ * Single-document writes one after another over one socket, as the app's client sends its queue:
+ * each commit its own frame, sent without waiting for the one before, each answered once stored.
+ * Writes per second from the first frame to the last answer (the frames are made beforehand),
+ * after a first round that is not counted.
+ */
+async function socketWrites(url: string, n: number): Promise<number> {
+  const socket = new WebSocket(url);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  let answered = 0;
+  let expected = 0;
+  let done: () => void = () => undefined;
+  socket.on('message', (raw) => {
+    const reply = JSON.parse(String(raw)) as { t: string };
+    if (reply.t !== 'ok') throw new Error(`a write was refused: ${String(raw)}`);
+    if (++answered === expected) done();
+  });
+  /** Sends `n` commits one after another; settles once all are answered. */
+  const round = (prefix: string) => {
+    const frames = Array.from({ length: n }, (_, i) =>
+      JSON.stringify({
+        t: 'commit',
+        id: expected + i + 1,
+        commitId: `${prefix}${i}`,
+        writes: [{ op: 'set', path: `${prefix}/e${i}`, data: record(i) }],
+      }),
+    );
+    expected += n;
+    const answeredAll = new Promise<void>((resolve) => (done = resolve));
+    const started = performance.now();
+    for (const frame of frames) socket.send(frame);
+    return answeredAll.then(() => performance.now() - started);
+  };
+  // A first round warms the server up (a running cloud is warm); the second is timed.
+  await round('warm');
+  const ms = await round('expenses');
+  socket.terminate();
+  return n / (ms / 1000);
 }
 
 function queryTimes(): { first: number; median: number; scan: number; returned: number } {
@@ -189,6 +262,16 @@ export async function run(): Promise<void> {
   try {
     const raw = rawInserts(path.join(dir, 'raw.sqlite'), BATCHED_WRITES);
     const single = engineWrites(path.join(dir, 'single.sqlite'), SINGLE_WRITES, 1);
+    const cloud = await dbProcess({
+      ZELVARA_DATA_DIR: path.join(dir, 'socket'),
+      ZELVARA_DATABASE_URL: '',
+    });
+    let overSocket: number;
+    try {
+      overSocket = await socketWrites(cloud.url, SINGLE_WRITES);
+    } finally {
+      cloud.child.kill('SIGKILL');
+    }
     const grouped = await groupedWrites(path.join(dir, 'grouped.sqlite'), BATCHED_WRITES, 100);
     const batched = engineWrites(path.join(dir, 'batched.sqlite'), BATCHED_WRITES, 500);
     console.log(`raw better-sqlite3 inserts, one transaction: ${raw.toFixed(0)} docs/s (baseline)`);
@@ -198,8 +281,22 @@ export async function run(): Promise<void> {
     console.log(
       `single-document writes from 100 writers at once, grouped commits: ${grouped.toFixed(0)} writes/s (ratio ${(grouped / raw).toFixed(3)})`,
     );
+    console.log(
+      `single-document writes one after another from one client over its socket: ${overSocket.toFixed(0)} writes/s (ratio ${(overSocket / raw).toFixed(3)}; ${(overSocket / batched).toFixed(3)} of 500-write batches)`,
+    );
     figure('single writes, grouped, ratio to raw inserts', grouped / raw, '×', { min: 0.2 });
-    figure('single writes one after another, ratio to raw inserts', single / raw, '×');
+    figure('single commits stored one by one, ratio to raw inserts', single / raw, '×');
+    figure(
+      'single writes one after another (a client), ratio to raw inserts',
+      overSocket / raw,
+      '×',
+      { min: 0.25 },
+    );
+    figure(
+      'single writes one after another (a client), ratio to 500-write batches',
+      overSocket / batched,
+      '×',
+    );
     console.log(
       `batched writes (500 a batch): ${batched.toFixed(0)} docs/s (ratio ${(batched / raw).toFixed(3)})`,
     );
@@ -323,15 +420,32 @@ async function engineFigures(
 
 async function compareEngines(): Promise<void> {
   const dir = tempDir();
-  const pg = await startThrowawayPostgres();
+  const file = path.join(dir, 'engine.sqlite');
+  const sqlite = await engineFigures(
+    async () => embeddedStore(new DocumentDb(sqlitePersistence(file))),
+    async () => [
+      await dbProcess({ ZELVARA_DATA_DIR: path.join(dir, 'process'), ZELVARA_DATABASE_URL: '' }),
+    ],
+  );
+  figure(
+    `write to delivery p99, ${DELIVERY_WRITES} writes with ${IN_FLIGHT} in flight, ${LISTENERS} listeners`,
+    sqlite.delivery.p99,
+    'ms',
+    { max: 25 },
+  );
+  console.log(
+    `SQLite: write to delivery, ${LISTENERS} listeners, median / p99: ${sqlite.delivery.median.toFixed(2)} / ${sqlite.delivery.p99.toFixed(2)} ms`,
+  );
+  let pg: Awaited<ReturnType<typeof startThrowawayPostgres>>;
   try {
-    const file = path.join(dir, 'engine.sqlite');
-    const sqlite = await engineFigures(
-      async () => embeddedStore(new DocumentDb(sqlitePersistence(file))),
-      async () => [
-        await dbProcess({ ZELVARA_DATA_DIR: path.join(dir, 'process'), ZELVARA_DATABASE_URL: '' }),
-      ],
-    );
+    pg = await startThrowawayPostgres();
+  } catch (error) {
+    // The comparison needs a PostgreSQL server of its own; without one SQLite's figures stand.
+    console.log(`PostgreSQL not compared: ${(error as Error).message.split('\n')[0]}`);
+    fs.rmSync(dir, { recursive: true, force: true });
+    return;
+  }
+  try {
     const postgres = await engineFigures(
       () => PostgresStore.open(pg.url, { copy: true }),
       () => Promise.all([0, 1].map(() => dbProcess({ ZELVARA_DATABASE_URL: pg.url }))),
@@ -375,9 +489,6 @@ async function compareEngines(): Promise<void> {
       console.log(
         `${name.padEnd(width)}  ${value(sqlite).padStart(14)}  ${value(postgres).padStart(14)}  ${value(noCopy).padStart(14)}`,
       );
-    figure(`write to delivery p99 at ${LISTENERS} listening clients`, sqlite.delivery.p99, 'ms', {
-      max: 20,
-    });
     figure(
       `PostgreSQL: write to delivery p99, ${LISTENERS} listeners over two processes`,
       postgres.delivery.p99,

@@ -284,7 +284,7 @@ export async function run(): Promise<void> {
     max: 5,
   });
   figure(`getSummaryData over ${records}, ratio to the plain loop`, summarising / baseline, '×', {
-    max: 10,
+    max: 8,
   });
   if (Number.isNaN(sink)) console.log('unreachable');
 }

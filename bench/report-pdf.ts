@@ -1,8 +1,15 @@
-// A large report to PDF: 5,000 expenses, 500 drives and 200 incomes without receipts. Times the
-// print props, the page's HTML and Chromium's print (the cloud's printer, its browser started
-// beforehand and kept warm as the cloud keeps it), and gives the PDF's size, the peak memory of
-// this process and of the browser's processes, and the print-to-HTML ratio.
+// Reports to PDF with the cloud's printer, its browser started beforehand and kept warm as the
+// cloud keeps it.
+// - The report of 1,000 expenses, 200 of them with a receipt photo kept in the cloud's storage: an
+//   in-process cloud with storage and its image host, the page built for the requester as the
+//   report worker builds it, printed three times; the median print time and the browser's peak
+//   memory (its processes' summed RSS, sampled) against their goals.
+// - A large report without receipts (5,000 expenses, 500 drives, 200 incomes): the print props,
+//   the page's HTML and the print, without goals.
+// BENCH_REPORT_PDF=<file> keeps the first PDF of the report with receipts, to look at.
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import type { Expense, Income, Trip } from 'data-schema-v2';
 import {
@@ -11,9 +18,25 @@ import {
   renderToTemplate,
   reportHeadText,
 } from 'report-templates';
+import sharp from 'sharp';
+import type { DocData } from 'document-model';
 import type { ExportData } from 'utils-shared';
 
-import { createPrinter, findChromium } from '../cloud/workers/printer';
+import { startCloud, type RunningCloud } from '../cloud/server';
+import { databaseService } from '../cloud/server/db-service';
+import { storageService } from '../cloud/storage';
+import { downloadPath, storageServerOf } from '../cloud/storage/service';
+import {
+  BASE,
+  ORG,
+  WS,
+  memberWrites,
+  stamps,
+  suggestionWrite,
+  workspaceWrites,
+} from '../cloud/workers/fixtures';
+import { createPrinter, findChromium, type Printer } from '../cloud/workers/printer';
+import { reportPageFor } from '../cloud/workers/reportPage';
 import { figure } from './goals';
 
 const EXPENSES = 5_000;
@@ -120,10 +143,10 @@ function reportData(): ExportData {
 }
 
 /**
- * The memory (MiB) of this process's descendants, read from /proc: their summed proportional set
- * size, which counts pages the browser's processes share (its binary, shared memory) once.
+ * The memory (MiB) of this process's Chromium processes, read from /proc: their summed resident
+ * set size, and their summed proportional set size (which counts the pages they share once).
  */
-function browserMemory(): number {
+export function browserMemory(): { rss: number; pss: number } {
   const parents = new Map<number, number>();
   for (const entry of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -140,17 +163,36 @@ function browserMemory(): number {
     }
     return false;
   };
-  let kib = 0;
+  let rss = 0;
+  let pss = 0;
   for (const pid of parents.keys()) {
     if (!isDescendant(pid)) continue;
     try {
+      if (!/chrom/i.test(fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8'))) continue;
       const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      kib += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+      rss += Number(/^Rss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+      pss += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
     } catch {
       // The process ended while being read.
     }
   }
-  return kib / 1024;
+  return { rss: rss / 1024, pss: pss / 1024 };
+}
+
+/** Prints `html`, sampling the browser's memory meanwhile: the time (ms), peaks (MiB), the PDF. */
+export async function measuredPrint(printer: Printer, html: string) {
+  const peak = browserMemory();
+  const sample = () => {
+    const now = browserMemory();
+    peak.rss = Math.max(peak.rss, now.rss);
+    peak.pss = Math.max(peak.pss, now.pss);
+  };
+  const sampler = setInterval(sample, 50);
+  const started = process.hrtime.bigint();
+  const pdf = await printer.print(html).finally(() => clearInterval(sampler));
+  const ms = Number(process.hrtime.bigint() - started) / 1e6;
+  sample();
+  return { ms, peak, pdf };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
@@ -161,8 +203,133 @@ function timed<T>(run: () => T): [T, number] {
   return [value, Number(process.hrtime.bigint() - started) / 1e6];
 }
 
+const RECEIPT_REPORT_EXPENSES = 1_000;
+const RECEIPTS = 200;
+const PRINTS = 3;
+const OWNER = { uid: 'owner', emailVerified: true, isAnonymous: false };
+
+/**
+ * Receipt photo `n` as the scanner stores it: 1,500 × 2,000 pixels, lines of text, JPEG; every
+ * photo its own bytes, so that the image host scales each one.
+ */
+async function receiptPhoto(n: number): Promise<Buffer> {
+  const lines = Array.from(
+    { length: 40 },
+    (_, i) =>
+      `<text x="120" y="${200 + i * 42}" font-size="30" font-family="monospace">ITEM ${n}-${i + 1} ` +
+      `${'.'.repeat(20 + ((i + n) % 9))} ${((i + 1) * (n + 3) * 0.37).toFixed(2)}</text>`,
+  ).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1500" height="2000"><rect width="1500" height="2000" fill="#f4f1ea"/>${lines}</svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}
+
+/** The workspace, its lists and the report of 1,000 expenses, every fifth with a receipt. */
+export async function seedReceiptReport(cloud: RunningCloud): Promise<void> {
+  const storage = storageServerOf(cloud.context);
+  const receipts: string[] = [];
+  for (let i = 0; i < RECEIPTS; i++) {
+    const objectPath = `images/bench-receipt-${i}.jpg`;
+    const photo = new Uint8Array(await receiptPhoto(i));
+    const stored = await storage.put({ uid: 'owner' } as never, objectPath, photo, {
+      contentType: 'image/jpeg',
+    });
+    receipts.push(`${cloud.url}${downloadPath(objectPath, stored.downloadToken!)}`);
+  }
+  const writes: { op: 'set'; path: string; data: DocData }[] = [
+    ...workspaceWrites(),
+    ...memberWrites('owner', 'admin'),
+    ...vendors
+      .slice(0, 60)
+      .map((key) => suggestionWrite('vendors', key, { name: `Vendor ${key}` })),
+    ...categories.map((key) => suggestionWrite('categorys', key, { name: `Category ${key}` })),
+  ];
+  const expenses = keys('e', RECEIPT_REPORT_EXPENSES);
+  expenses.forEach((key, i) =>
+    writes.push({
+      op: 'set',
+      path: `${BASE}/expenses/${key}`,
+      data: {
+        ...stamps('owner'),
+        key,
+        entityType: 'expense',
+        date: day(),
+        total: cents(400),
+        vendor: vendors[Math.floor(rand() * 60)],
+        category: pick(categories),
+        sourceType: 'manual',
+        desc: rand() < 0.3 ? 'Client meeting' : null,
+        receipts: i % (RECEIPT_REPORT_EXPENSES / RECEIPTS) === 0 ? [receipts[i / 5]] : [],
+      },
+    }),
+  );
+  writes.push({
+    op: 'set',
+    path: `${BASE}/reports/bench`,
+    data: {
+      ...stamps('owner'),
+      key: 'bench',
+      entityType: 'report',
+      name: 'Bench report',
+      expenses,
+      incomes: [],
+      trips: [],
+    },
+  });
+  // A batch holds at most 500 writes.
+  for (let at = 0; at < writes.length; at += 500)
+    cloud.context.db!.db.commit(writes.slice(at, at + 500));
+}
+
+/** The report with receipts, printed as the report worker prints it. */
+async function receiptReport(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-bench-report-'));
+  const cloud = await startCloud({ dataDir, port: 0, services: [databaseService, storageService] });
+  const printer = createPrinter(() => cloud.url);
+  try {
+    await seedReceiptReport(cloud);
+    const html = await reportPageFor(cloud.context.db!.db, OWNER, ORG, WS, 'bench', cloud.url);
+    if (!html) throw new Error('The bench report is not visible to its owner');
+    figure('receipts report: page HTML size', html.length / 1024, 'KiB');
+    // The first print starts the browser, as the cloud's first request does; it is not counted.
+    await printer.print('<!DOCTYPE html><html><body>warm-up</body></html>');
+    const prints = [];
+    for (let round = 0; round < PRINTS; round++) prints.push(await measuredPrint(printer, html));
+    // The first print is also the image host's first scaling of each receipt.
+    figure('receipts report: first print', prints[0].ms, 'ms');
+    figure(
+      'receipts report (1,000 expenses, 200 receipts): Chromium print, median of 3',
+      median(prints.map((p) => p.ms)),
+      'ms',
+      { max: 3000 },
+    );
+    figure(
+      'receipts report: browser peak memory (summed RSS)',
+      Math.max(...prints.map((p) => p.peak.rss)),
+      'MiB',
+      { max: 600 },
+    );
+    figure(
+      'receipts report: browser peak memory (summed PSS)',
+      Math.max(...prints.map((p) => p.peak.pss)),
+      'MiB',
+    );
+    figure('receipts report: PDF size', prints[0].pdf.byteLength / 1024, 'KiB');
+    if (process.env.BENCH_REPORT_PDF) fs.writeFileSync(process.env.BENCH_REPORT_PDF, prints[0].pdf);
+  } finally {
+    await printer.close();
+    await cloud.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
+  // The large report first, so that its records stay those of earlier runs of this bench.
   const data = reportData();
+  if (!findChromium()) {
+    console.log('no Chromium (CHROMIUM_PATH or PATH): the prints are not measured');
+  } else {
+    await receiptReport();
+  }
   const workspace = {
     settings: { dateFormat: 'MM/dd/yyyy', currencyCode: 'USD', distanceUnit: 'Mile' },
   };
@@ -194,21 +361,14 @@ export async function run(): Promise<void> {
   figure('page HTML', htmlMs, 'ms');
   figure('HTML size', html.length / 1024, 'KiB');
 
-  if (!findChromium()) {
-    console.log('no Chromium (CHROMIUM_PATH or PATH): the print is not measured');
-    return;
-  }
+  if (!findChromium()) return;
   const printer = createPrinter(() => 'http://127.0.0.1:9');
   try {
     // The first print starts the browser, as the cloud's first request does; it is not counted.
     await printer.print('<!DOCTYPE html><html><body>warm-up</body></html>');
-    let browserPeak = browserMemory();
-    const sampler = setInterval(() => (browserPeak = Math.max(browserPeak, browserMemory())), 100);
-    const started = process.hrtime.bigint();
-    const pdf = await printer.print(html).finally(() => clearInterval(sampler));
-    const printMs = Number(process.hrtime.bigint() - started) / 1e6;
-    figure('Chromium print', printMs, 'ms', { max: 3000 });
-    figure('peak memory (browser processes, summed PSS)', browserPeak, 'MiB', { max: 600 });
+    const { ms: printMs, peak, pdf } = await measuredPrint(printer, html);
+    figure('Chromium print', printMs, 'ms');
+    figure('peak memory (browser processes, summed RSS)', peak.rss, 'MiB');
     figure('PDF size', pdf.byteLength / 1024, 'KiB');
     figure('print / HTML', printMs / htmlMs, '×');
   } finally {

@@ -1,7 +1,7 @@
-// The Transactions list data for a large workspace: records become list entities (populate), are
-// searched ("acme", "12.5"), given press actions and grouped into date sections; then the same
-// again after one record changed. Compared with a plain sort by date and grouping by day of the
-// same records in the same run. The list steps are plain functions, run here without the app.
+// The Transactions list data for a large workspace, through the builder the tab uses: records
+// become list entities, are searched ("acme") and grouped into year, month and day sections with
+// press actions; then the same after one record changed, and another search ("12.5"). Compared
+// with a plain sort by date and grouping by day of the same records in the same run.
 import type {
   Category,
   Client,
@@ -11,23 +11,28 @@ import type {
   Report,
   Vendor,
 } from 'data-schema-v2';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
 import { getCurrencyFormatter, getTranslation } from 'intl';
 
-import {
-  buildReportIndex,
-  keyed,
-  populateExpenses,
-  populateIncomes,
-} from '../src/components/Transactions/lists/populate';
 import { searchAmountFormatter } from '../src/components/Transactions/lists/amountText';
-import { injectPressResponders } from '../src/components/Transactions/lists/press';
-import { LIST_SEARCH_PATHS, searchListEntities } from '../src/components/Transactions/lists/search';
-import { normalizedEntityListSections } from '../src/components/Transactions/lists/sections';
+import { buildReportIndex, keyed } from '../src/components/Transactions/lists/populate';
+import {
+  createTransactionSections,
+  type TransactionSectionsInput,
+} from '../src/components/Transactions/lists/transactionSections';
 import type { PressResponderFactory } from '../src/forms/lists/types';
 import { figure } from './goals';
 
+// Collects garbage on request, so that what building the world left behind is not collected
+// while the list is timed.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
 const ROUNDS = 7;
 const GOAL = 3;
+const REDO_GOAL = 2;
 
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -172,28 +177,23 @@ function lookups(w: World) {
   };
 }
 
-function listData(
+/** The list's input as the Transactions tab hands it to its section builder. */
+function listInput(
   w: World,
   kept: ReturnType<typeof lookups>,
   query: string,
   formatAmount: (n: number) => string,
-) {
-  const timings = { populate: 0, search: 0, sections: 0 };
-  let t = performance.now();
-  const incomes = populateIncomes(w.incomes, kept.incomes);
-  const expenses = populateExpenses(w.expenses, kept.expenses);
-  timings.populate = performance.now() - t;
-  t = performance.now();
-  const foundIncomes = searchListEntities(incomes, query, LIST_SEARCH_PATHS, formatAmount);
-  const foundExpenses = searchListEntities(expenses, query, LIST_SEARCH_PATHS, formatAmount);
-  timings.search = performance.now() - t;
-  t = performance.now();
-  const sections = normalizedEntityListSections([
-    ...injectPressResponders(foundIncomes, responders),
-    ...injectPressResponders(foundExpenses, responders),
-  ]);
-  timings.sections = performance.now() - t;
-  return { sections, timings };
+): TransactionSectionsInput {
+  return {
+    incomes: w.incomes,
+    expenses: w.expenses,
+    incomeLookups: kept.incomes,
+    expenseLookups: kept.expenses,
+    query,
+    formatAmount,
+    incomeResponders: responders,
+    expenseResponders: responders,
+  };
 }
 
 /** The baseline: the same records sorted by date and grouped by day. */
@@ -216,37 +216,35 @@ const median = (values: number[]) =>
 
 function measure(count: number) {
   const rows: Record<string, number[]> = {};
-  const add = (name: string, ms: number) => (rows[name] ??= []).push(ms);
+  let counted = false;
+  const add = (name: string, ms: number) => counted && (rows[name] ??= []).push(ms);
   let sectionCount = 0;
-  for (let round = 0; round < ROUNDS; round += 1) {
+  // Round -1 warms the engine up and is not counted.
+  for (let round = -1; round < ROUNDS; round += 1) {
+    counted = round >= 0;
     // A fresh world and formatter each round: nothing is cached from the round before.
     const w = world(count);
     const format = getCurrencyFormatter();
     const formatAmount = searchAmountFormatter((n: number) => format(n), 'USD');
     add('baseline', plainGrouping(w).ms);
-    const t = performance.now();
+    collectGarbage();
+    // A fresh builder each round, as a newly opened list has: nothing kept from the round before.
+    const sectionsOf = createTransactionSections();
+    let t = performance.now();
     const kept = lookups(w);
-    const lookupMs = performance.now() - t;
-    for (const query of ['acme', '12.5']) {
-      const { timings, sections } = listData(w, kept, query, formatAmount);
-      if (query === 'acme') {
-        timings.populate += lookupMs;
-        add('populate', timings.populate);
-        add('search "acme"', timings.search);
-        add('sections', timings.sections);
-        add('first list', timings.populate + timings.search + timings.sections);
-        sectionCount = sections.length;
-      } else add('search "12.5"', timings.search);
-    }
-    // One record changes (a new object, as the store delivers it): the whole list again.
+    const sections = sectionsOf(listInput(w, kept, 'acme', formatAmount));
+    add('first list', performance.now() - t);
+    sectionCount = sections.length;
+    // One record changes (a new object in a new array, as the store delivers it).
     const changed = Object.assign({}, w.expenses[10], { total: w.expenses[10].total + 1 });
     w.expenses = [...w.expenses];
     w.expenses[10] = changed;
-    const redo = listData(w, kept, 'acme', formatAmount);
-    add(
-      'redo after one change',
-      redo.timings.populate + redo.timings.search + redo.timings.sections,
-    );
+    t = performance.now();
+    sectionsOf(listInput(w, kept, 'acme', formatAmount));
+    add('redo after one change', performance.now() - t);
+    t = performance.now();
+    sectionsOf(listInput(w, kept, '12.5', formatAmount));
+    add('another search, "12.5"', performance.now() - t);
   }
   const baseline = median(rows.baseline);
   for (const [name, values] of Object.entries(rows))
@@ -256,7 +254,9 @@ function measure(count: number) {
     `${count} records  ${sectionCount} sections; first list / baseline = ${ratio.toFixed(2)}×`,
   );
   figure(`${count / 1000}k: populate + search + sections`, median(rows['first list']), 'ms');
-  figure(`${count / 1000}k: redo after one change`, median(rows['redo after one change']), 'ms');
+  figure(`${count / 1000}k: redo after one change`, median(rows['redo after one change']), 'ms', {
+    max: REDO_GOAL,
+  });
   figure(`${count / 1000}k: ratio to sort and group by day`, ratio, '×', { max: GOAL });
 }
 

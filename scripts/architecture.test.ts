@@ -300,3 +300,52 @@ describe('what the checks read', () => {
     );
   });
 });
+
+// Screens write through data-layer functions. ESLint forbids the calls (`no-restricted-syntax`
+// in eslint.config.js); this also catches a write taken out of a store without being called
+// (`const archive = entityStores.trips.archive`) and keeps the config's allow-list true.
+const STORE_WRITE =
+  /\bentityStores\s*(?:\.\s*\w+|\[[^\]]+\])\s*\.\s*(?:create|createMultiple|update|updateMultiple|updateBatch|delete|deleteMultiple|archive|archiveMultiple|activate|activateMultiple)\b/;
+const DB_ACCESS = /\bfuego\s*\.\s*db\b/;
+
+describe('screen writes', () => {
+  // eslint.config.js is CommonJS; its entry for screen modules names the rule and the allow-list.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../eslint.config.js') as {
+    files?: string[];
+    ignores?: string[];
+    rules?: Record<string, unknown>;
+  }[];
+  const entry = config.find(
+    (block) =>
+      block.files?.includes('src/components/**/*.{ts,tsx}') &&
+      !!block.rules?.['no-restricted-syntax'],
+  );
+  const allowed = new Set((entry?.ignores ?? []).filter((path) => !path.includes('*')));
+  const screens = execFileSync(
+    'git',
+    [
+      'ls-files',
+      ...['src/components', 'src/forms', 'src/kit'].flatMap((d) => [`${d}/*.ts`, `${d}/*.tsx`]),
+    ],
+    { cwd: ROOT, encoding: 'utf8' },
+  )
+    .split('\n')
+    .filter((file) => file && !TEST_FILE.test(file) && fs.existsSync(path.join(ROOT, file)));
+  const writing = screens.filter((file) => {
+    const text = fs.readFileSync(path.join(ROOT, file), 'utf8');
+    return STORE_WRITE.test(text) || DB_ACCESS.test(text);
+  });
+
+  test('lint forbids store writes and the database client in screen modules', () => {
+    expect(entry).toBeDefined();
+  });
+
+  test('only the allow-listed screen modules write through the stores', () => {
+    expect(writing.filter((file) => !allowed.has(file))).toEqual([]);
+  });
+
+  test('every allow-listed module still writes (a moved one leaves the list)', () => {
+    expect([...allowed].filter((file) => !writing.includes(file))).toEqual([]);
+  });
+});

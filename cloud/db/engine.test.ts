@@ -360,6 +360,43 @@ describe('live queries', () => {
     ]);
   });
 
+  test('a limited result kept from commit changes matches the query run again after every commit', () => {
+    // Commits that decide the window from their own changes (a newer document in, one out past
+    // the end) and ones that need documents from outside it (the window loses a member).
+    let seed = 7;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    const spec: QuerySpec = {
+      collection: 'w',
+      where: [['on', '==', true]],
+      orderBy: [['n', 'desc']],
+      limit: 4,
+    };
+    const db = new DocumentDb();
+    let seen: string[] = [];
+    const stop = db.listenQuery(spec, (docs, changes) => {
+      // The changes take the last delivery to this one.
+      const applied = [...seen];
+      for (const c of changes) {
+        if (c.oldIndex >= 0) applied.splice(c.oldIndex, 1);
+        if (c.newIndex >= 0) applied.splice(c.newIndex, 0, c.doc.path);
+      }
+      expect(applied).toEqual(docs.map((d) => d.path));
+      seen = applied;
+    });
+    for (let round = 0; round < 400; round++) {
+      const writes = Array.from({ length: 1 + Math.floor(next() * 3) }, () => {
+        const path = `w/d${Math.floor(next() * 12)}`;
+        const roll = next();
+        return roll < 0.2
+          ? { op: 'delete' as const, path }
+          : { op: 'set' as const, path, data: { on: roll < 0.85, n: Math.floor(next() * 20) } };
+      });
+      db.commit(writes);
+      expect(seen).toEqual(db.query(spec).map((d) => d.path));
+    }
+    stop();
+  });
+
   test('document listeners: missing at once, then each change; unsubscribe is immediate', () => {
     const db = new DocumentDb();
     const got: unknown[] = [];

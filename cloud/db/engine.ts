@@ -692,7 +692,9 @@ export class DocumentDb implements Documents {
     }
     for (const view of affected) {
       const changes =
-        view.query.limit === undefined ? this.update(view, touched) : this.recompute(view);
+        view.query.limit === undefined
+          ? this.update(view, touched)
+          : this.patchWindow(view, touched);
       if (changes.length === 0) continue;
       const docs = view.docs.slice();
       for (const l of [...view.listeners])
@@ -701,9 +703,15 @@ export class DocumentDb implements Documents {
     this.drain();
   }
 
-  /** A limited result is run again (its window may pull in documents that were outside it). */
-  private recompute(view: QueryView): DocChange[] {
-    const docs = this.run(view.query);
+  /**
+   * A limited result from the commit's own changes where they decide it; run again only when
+   * documents outside the window may now belong in it.
+   */
+  private patchWindow(
+    view: QueryView,
+    touched: Map<string, { old: StoredDoc | null; now: StoredDoc | null }>,
+  ): DocChange[] {
+    const docs = windowAfter(view.query, view.docs, touched) ?? this.run(view.query);
     const changes = diff(view.query, view.docs, docs);
     if (changes.length) {
       view.docs = docs;
@@ -802,6 +810,42 @@ export function stageCommit(
     changes.push(change);
   }
   return { changes, finals: [...staged].map(([path, data]) => ({ path, data })) };
+}
+
+/**
+ * The window of a limited query after a commit, from the window before and the documents the
+ * commit touched: they leave it and enter again where they now sort. Every document outside a
+ * full window sorts after its last one, so the new window is decided when at least `limit`
+ * documents sort no later than that one; otherwise (the window lost documents or a document
+ * moved past its end) nothing, and the query must run again.
+ */
+export function windowAfter(
+  query: CheckedQuery,
+  before: readonly StoredDoc[],
+  touched: ReadonlyMap<string, { now: StoredDoc | null }>,
+): StoredDoc[] | null {
+  const limit = query.limit!;
+  if (limit <= 0) return [];
+  const next = before.filter((doc) => !touched.has(doc.path));
+  for (const { now } of touched.values()) {
+    if (!now || !matchesQuery(query, now)) continue;
+    next.splice(firstAfter(query, next, now), 0, now);
+  }
+  if (before.length < limit) return next.slice(0, limit);
+  const last = before[before.length - 1];
+  return firstAfter(query, next, last) >= limit ? next.slice(0, limit) : null;
+}
+
+/** The index of the first document of the ordered `docs` that sorts after `doc`. */
+function firstAfter(query: CheckedQuery, docs: readonly StoredDoc[], doc: StoredDoc): number {
+  let lo = 0;
+  let hi = docs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (compareDocs(query, docs[mid], doc) <= 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** Changes from one ordered result to the next (a document changed when its version did). */

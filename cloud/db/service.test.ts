@@ -1,7 +1,10 @@
 import type { DbError } from 'cloud-client';
 
 import { createTestCloud, eventually } from '../testing';
+import { DocumentDb } from './engine';
+import type { Persistence } from './persistence';
 import type { DbRules } from './rules';
+import { DbService } from './service';
 
 // Members read their own records only through queries on their own `createdBy`; nobody writes
 // into another user's folder; "locked" documents refuse every write.
@@ -153,5 +156,78 @@ describe('a caller whose token has expired', () => {
     const { opened, ask } = session();
     opened.setCaller({ uid: 'ann', claims: { exp: inSeconds(-1) } });
     expect(await ask({ t: 'get', id: 1, path: 'shared/doc' })).toMatchObject({ t: 'error' });
+  });
+});
+
+describe('commits one after another on a session', () => {
+  // A persistence that keeps what each of its transactions stored.
+  function recorded() {
+    const transactions: string[][] = [];
+    const persistence: Persistence = {
+      load: () => [],
+      write: (docs) => void transactions.push(docs.map((d) => d.path)),
+      close: () => undefined,
+    };
+    return { transactions, db: new DocumentDb(persistence) };
+  }
+
+  test('are stored in one transaction, each applied whole and in order, each answered', async () => {
+    const { transactions, db } = recorded();
+    const service = new DbService(db, {
+      rules: ({ request }) => request.kind !== 'write' || !request.path.startsWith('locked/'),
+    });
+    const answers: { t: string; id: number; code?: string; doc?: unknown }[] = [];
+    const session = service.openSession((m) => answers.push(m as never), { uid: 'ann' });
+    const commit = (id: number, writes: unknown[]) =>
+      session.receiveFrame(JSON.stringify({ t: 'commit', id, commitId: `c${id}`, writes }));
+    commit(1, [{ op: 'set', path: 'c/a', data: { v: 1 } }]);
+    // Refused as a whole: its first write must not land either.
+    commit(2, [
+      { op: 'set', path: 'c/b', data: { v: 2 } },
+      { op: 'set', path: 'locked/x', data: { v: 2 } },
+    ]);
+    commit(3, [{ op: 'update', path: 'c/a', data: { w: 3 } }]);
+    commit(4, [{ op: 'set', path: 'c/d', data: { v: 4 } }]);
+    session.receiveFrame(JSON.stringify({ t: 'get', id: 5, path: 'c/a' }));
+    await eventually(() => expect(answers).toHaveLength(5));
+    // The commits are answered in the order they came; the read by its id.
+    expect(answers.filter(({ id }) => id < 5).map(({ id }) => id)).toEqual([1, 2, 3, 4]);
+    const byId = [...answers].sort((a, b) => a.id - b.id);
+    expect(byId.map(({ t, id, code }) => [id, t, code])).toEqual([
+      [1, 'ok', undefined],
+      [2, 'error', 'permission-denied'],
+      [3, 'ok', undefined],
+      [4, 'ok', undefined],
+      [5, 'ok', undefined],
+    ]);
+    expect(byId[4].doc).toEqual({ v: 1, w: 3 });
+    expect(db.get('c/b')).toBeNull();
+    expect(transactions).toEqual([['c/a', 'c/d']]);
+  });
+
+  test('a group that cannot be stored undoes and refuses every commit in it', async () => {
+    const db = new DocumentDb({
+      load: () => [],
+      write: () => {
+        throw new Error('disk full');
+      },
+      close: () => undefined,
+    });
+    const service = new DbService(db, { rules: () => true });
+    const answers: { t: string; id: number }[] = [];
+    const session = service.openSession((m) => answers.push(m as never), { uid: 'ann' });
+    for (const id of [1, 2])
+      session.receive({
+        t: 'commit',
+        id,
+        commitId: `k${id}`,
+        writes: [{ op: 'set', path: `c/${id}`, data: { id } }],
+      });
+    await eventually(() => expect(answers).toHaveLength(2));
+    expect(answers.map(({ t, id }) => [id, t])).toEqual([
+      [1, 'error'],
+      [2, 'error'],
+    ]);
+    expect([db.get('c/1'), db.get('c/2')]).toEqual([null, null]);
   });
 });

@@ -6,11 +6,12 @@ import {
   type ClientMessage,
   type DbErrorCode,
   type ServerMessage,
+  type WireChange,
   type WireDoc,
   type StoredDocLike,
 } from 'document-model';
 
-import { DocumentDb } from './engine';
+import { DocumentDb, type DocChange } from './engine';
 import type { DocLookup } from './lookup';
 import { embeddedStore, type DocumentStore } from './store';
 import { signedInOnly, type Caller, type DbRequest, type DbRules } from './rules';
@@ -111,6 +112,8 @@ interface ActiveListen {
 
 export class DbSession {
   private queue: Promise<void> = Promise.resolve();
+  /** The answers to commits still being stored, in arrival order. */
+  private answers: Promise<void> = Promise.resolve();
   private readonly listens = new Map<number, ActiveListen>();
   private closed = false;
   private expiry: ReturnType<typeof setTimeout> | undefined;
@@ -233,24 +236,29 @@ export class DbSession {
           }
           // The same commit sent again while it is being stored is answered when it is stored.
           const pending = commitId === undefined ? undefined : this.service.storing(commitId);
-          if (pending) {
-            await pending;
-            this.reply({ t: 'ok', id });
-            return;
-          }
           // Commits arriving together are stored in one transaction; each is answered once its
-          // transaction is stored.
+          // transaction is stored. The store takes each commit in at once and in order, so the
+          // next frame is handled without waiting: the commits a client sends one after another
+          // join the group being gathered instead of waiting one transaction each.
           const caller = this.caller;
-          const stored = this.service.store.commit(
-            message.writes,
-            (change, db) => {
-              if (!this.service.allowedOn(db, caller, { kind: 'write', ...change })) throw denied();
-            },
-            commitId,
-          );
-          if (commitId !== undefined) this.service.trackCommit(commitId, stored);
-          await stored;
-          this.reply({ t: 'ok', id });
+          const stored =
+            pending ??
+            this.service.store.commit(
+              message.writes,
+              (change, db) => {
+                if (!this.service.allowedOn(db, caller, { kind: 'write', ...change }))
+                  throw denied();
+              },
+              commitId,
+            );
+          if (!pending && commitId !== undefined) this.service.trackCommit(commitId, stored);
+          // Answered in the order the commits came.
+          this.answers = this.answers
+            .then(() => stored)
+            .then(
+              () => this.reply({ t: 'ok', id }),
+              (error: unknown) => this.replyError(message.t, id, error),
+            );
           return;
         }
         case 'listen':
@@ -315,15 +323,7 @@ export class DbSession {
             this.reply({ t: 'docs', id, docs: docs.map(toWire) });
             return;
           }
-          this.reply({
-            t: 'docs',
-            id,
-            changes: changes.map(({ type, doc, oldIndex, newIndex }) =>
-              type === 'removed'
-                ? { type, path: doc.path, oldIndex, newIndex }
-                : { type, path: doc.path, data: doc.data, oldIndex, newIndex },
-            ),
-          });
+          this.reply({ t: 'docs', id, changes: wireChanges(changes) });
         },
         this.caller?.uid ?? '',
       );
@@ -356,6 +356,23 @@ export class DbSession {
     this.listens.delete(id);
     this.reply({ t: 'listenError', id, code: error.shortCode, message: error.message });
   }
+}
+
+// The wire form of each delivered change list, shared by every session listening to the same
+// query: a commit heard by many listeners is put in wire form once.
+const wireForms = new WeakMap<readonly DocChange[], WireChange[]>();
+
+function wireChanges(changes: readonly DocChange[]): WireChange[] {
+  let wire = wireForms.get(changes);
+  if (!wire) {
+    wire = changes.map(({ type, doc, oldIndex, newIndex }) =>
+      type === 'removed'
+        ? { type, path: doc.path, oldIndex, newIndex }
+        : { type, path: doc.path, data: doc.data, oldIndex, newIndex },
+    );
+    wireForms.set(changes, wire);
+  }
+  return wire;
 }
 
 const invalid = (detail: string) => new DbError('invalid-argument', detail);

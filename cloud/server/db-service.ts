@@ -1,3 +1,4 @@
+import type { ServerMessage } from 'document-model';
 import type { WebSocket } from 'ws';
 
 import { DbService, openStore } from '../db';
@@ -21,10 +22,40 @@ export const databaseService: CloudService = {
   },
 };
 
+// The text of each delivered change list: every session listening to a query is handed the same
+// list, so a commit heard by many listeners is written out once.
+const changeTexts = new WeakMap<object, string>();
+
+/** The frame of a message: `JSON.stringify` of it, with a delivery's changes written once. */
+export function frameOf(message: ServerMessage): string {
+  if (message.t === 'docs' && 'changes' in message && Object.keys(message).length === 3) {
+    let text = changeTexts.get(message.changes);
+    if (text === undefined) {
+      text = JSON.stringify(message.changes);
+      changeTexts.set(message.changes, text);
+    }
+    return `{"t":"docs","id":${JSON.stringify(message.id)},"changes":${text}}`;
+  }
+  return JSON.stringify(message);
+}
+
 /** One client link: a session of the service, fed by the socket's text frames. */
 export function serveDbSocket(service: DbService, socket: WebSocket): void {
+  // Frames sent together (the answers to a stored group of commits, a delivery and its answers)
+  // go out in one write: the connection is held corked until the work queued now is done.
+  const connection = (socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+  let corked = false;
   const session = service.openSession((message) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    if (socket.readyState !== socket.OPEN) return;
+    if (connection && !corked) {
+      corked = true;
+      connection.cork();
+      process.nextTick(() => {
+        corked = false;
+        connection.uncork();
+      });
+    }
+    socket.send(frameOf(message));
   });
   socket.on('message', (raw, isBinary) => {
     if (isBinary) session.refuseFrame('A request must be a text frame of JSON.');

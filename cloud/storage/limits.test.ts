@@ -175,24 +175,77 @@ test('a picture of more than 50 megapixels is refused at upload and never scaled
     `${cloud.url}/image-host/zelvara/image/fetch/${transformation}/${encodeURIComponent(source)}`;
   expect((await fetch(hosted('q_auto:eco,h_400'))).status).toBe(404);
 
-  // A picture of ordinary size is scaled at both heights the app and its reports ask for.
-  const photo = await sharp({
-    create: { width: 300, height: 600, channels: 3, background: '#3a6' },
-  })
-    .png()
-    .toBuffer();
-  const ref = me.storage.ref('images/photo.png');
-  await ref.put(photo, { contentType: 'image/png' });
-  const url = await ref.getDownloadURL();
-  for (const [transformation, height] of [
-    ['q_auto:eco,h_400', 400],
-    ['h_1600,q_auto:eco', 1600],
+  // Pictures of ordinary size are scaled to every size the app and its reports ask for: to a
+  // height, or fitted inside a box.
+  // (Stored by the cloud itself, beyond the test account's small quota.)
+  const upload = async (name: string, width: number, height: number) => {
+    const photo = await sharp({ create: { width, height, channels: 3, background: '#3a6' } })
+      .png()
+      .toBuffer();
+    const kept = await storageServerOf(cloud.context).put(
+      { uid: me.uid },
+      `images/${name}.png`,
+      new Uint8Array(photo),
+      { contentType: 'image/png' },
+      true,
+    );
+    return `${cloud.url}/storage/v1/o/${encodeURIComponent(kept.fullPath)}?token=${kept.downloadToken}`;
+  };
+  const pictures = {
+    tall: await upload('tall', 300, 600),
+    wide: await upload('wide', 1500, 2000),
+    long: await upload('long', 600, 3000),
+  };
+  for (const [picture, transformation, width, height] of [
+    ['tall', 'q_auto:eco,h_400', 200, 400],
+    ['tall', 'h_1600,q_auto:eco', 800, 1600],
+    ['tall', 'c_fit,w_560,h_1200,q_auto:eco', 560, 1120],
+    ['wide', 'c_fit,w_560,h_1200,q_auto:eco', 560, 747],
+    ['long', 'c_fit,w_560,h_1200,q_auto:eco', 240, 1200],
   ] as const) {
     const delivered = await fetch(
-      `${cloud.url}/image-host/zelvara/image/fetch/${transformation}/${encodeURIComponent(url)}`,
+      `${cloud.url}/image-host/zelvara/image/fetch/${transformation}/${encodeURIComponent(pictures[picture])}`,
     );
     expect(delivered.status).toBe(200);
     const size = await sharp(Buffer.from(await delivered.arrayBuffer())).metadata();
-    expect(size.height).toBe(height);
+    expect([picture, transformation, size.width, size.height]).toEqual([
+      picture,
+      transformation,
+      width,
+      height,
+    ]);
   }
+});
+
+test('a scaled picture is delivered again as kept, and a replaced picture as it is now', async () => {
+  const me = await account();
+  const ref = me.storage.ref('images/replaced.png');
+  const hosted = (url: string) =>
+    `${cloud.url}/image-host/zelvara/image/fetch/c_fit,w_560,h_1200,q_auto:eco/${encodeURIComponent(url)}`;
+  const picture = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: '#36a' } })
+      .png()
+      .toBuffer();
+  const delivered = async (url: string) => {
+    const answer = await fetch(hosted(url));
+    expect(answer.status).toBe(200);
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    const { width, height } = await sharp(bytes).metadata();
+    return { bytes, size: [width, height] };
+  };
+
+  await ref.put(await picture(200, 400), { contentType: 'image/png' });
+  const url = await ref.getDownloadURL();
+  const first = await delivered(url);
+  const again = await delivered(url);
+  expect(first.size).toEqual([560, 1120]);
+  expect(again.bytes.equals(first.bytes)).toBe(true);
+
+  // The owner replaces it at the same place: the same address now shows the new picture.
+  await ref.put(await picture(400, 200), { contentType: 'image/png' });
+  const replacedUrl = await ref.getDownloadURL();
+  expect((await delivered(replacedUrl)).size).toEqual([560, 280]);
+  // A deleted picture is not delivered from what was kept.
+  await ref.delete();
+  expect((await fetch(hosted(replacedUrl))).status).toBe(404);
 });

@@ -322,11 +322,14 @@ export class StorageServer {
     return toMetadata(row);
   }
 
-  /** The bytes behind a download address, or null when the path or token does not match. */
+  /**
+   * The bytes behind a download address, or null when the path or token does not match; `md5`
+   * is the digest of those bytes.
+   */
   async download(
     pathValue: unknown,
     token: unknown,
-  ): Promise<{ bytes: Buffer; contentType: string } | null> {
+  ): Promise<{ bytes: Buffer; contentType: string; md5: string } | null> {
     let fullPath: string;
     try {
       fullPath = objectPath(pathValue);
@@ -336,7 +339,7 @@ export class StorageServer {
     const row = await this.row(fullPath);
     if (!row || typeof token !== 'string' || token !== row.token) return null;
     const bytes = this.readBlob(row.blob);
-    return bytes ? { bytes, contentType: row.content_type } : null;
+    return bytes ? { bytes, contentType: row.content_type, md5: row.md5 } : null;
   }
 
   /** Deletes a caller's own object (its bytes and its download address). */

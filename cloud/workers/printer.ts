@@ -36,10 +36,14 @@ export interface PrinterOptions {
 const DEFAULT_IDLE_MS = 60_000;
 const DEFAULT_CONCURRENCY = 2;
 
-// Flags for a browser that only prints: no GPU, no background work between prints.
+// Flags for a browser that only prints: no GPU, no background work between prints, and the GPU
+// and network services inside the browser's own process (two processes fewer, some 150 MiB).
+// This list of enabled features comes after the driver's own, none of which printing needs.
 const ARGS = [
   '--no-sandbox',
   '--disable-gpu',
+  '--in-process-gpu',
+  '--enable-features=NetworkServiceInProcess2',
   '--disable-dev-shm-usage',
   '--disable-extensions',
   '--disable-background-networking',
@@ -114,6 +118,8 @@ export function createPrinter(
         return url.startsWith(`${origin}/`) ? route.continue() : route.abort();
       });
       const page = await context.newPage();
+      // Styled for print from the start: the print then does not restyle every element again.
+      await page.emulateMedia({ media: 'print' });
       await page.setContent(html, { waitUntil: 'load', timeout: 60_000 });
       const pdf = await page.pdf({
         format: 'Letter',

@@ -241,12 +241,12 @@ it('serves a shared report without sign-in, counts its openings, and 404s anythi
   );
 });
 
-it('the shared page shows each receipt through the image host, 1600 pixels high', async () => {
+it('the shared page shows each receipt through the image host, at its printed size', async () => {
   await withCloud(
     { print: async () => new Uint8Array(), close: async () => undefined },
     async (cloud) => {
       const photo = await sharp({
-        create: { width: 300, height: 600, channels: 3, background: '#eee' },
+        create: { width: 1500, height: 2000, channels: 3, background: '#eee' },
       })
         .jpeg()
         .toBuffer();
@@ -285,7 +285,8 @@ it('the shared page shows each receipt through the image host, 1600 pixels high'
       expect(image.status).toBe(200);
       expect(await sharp(Buffer.from(await image.arrayBuffer())).metadata()).toMatchObject({
         format: 'jpeg',
-        height: 1600,
+        width: 560,
+        height: 747,
       });
     },
   );

@@ -216,12 +216,22 @@ export {
 export {
   createInstallation,
   readInstallationDevice,
+  removeInstallation,
+  saveInstallation,
   updateInstallation,
   useInstallation,
   useInstallations,
   type InstallationDevice,
   type InstallationInput,
 } from './src/rates/installations';
+export {
+  ARCHIVE_CHUNK,
+  archiveReviewItem,
+  archiveReviewItems,
+  getParsingSchema,
+  type BulkArchiveEntry,
+  type BulkArchiveResult,
+} from './src/review/archive';
 export { MAX_BATCH_WRITES, commitInBatches, type BatchWrite } from './src/review/batchWriter';
 export {
   NO_TARGET_WORKSPACE,
@@ -234,13 +244,10 @@ export {
 } from './src/review/reviewStore';
 export {
   getCachedReports,
-  updateReportEntities,
-  updateReportsEntities,
   useCachedReportWithData,
   useCachedReports,
   writeReportDocument,
   type ReportDocumentWrite,
-  type ReportEntitiesChange,
   type ReportEntityList,
 } from './src/reports/reports';
 export {
@@ -343,7 +350,78 @@ export {
   resetCurrentUser,
 } from './src/purge/purge';
 export { AB_TEST_CUTOFF, sourceToDescription, useABTests } from './src/purge/abTests';
-export { addScannedExpense, type ScannedExpenseDraft } from './src/scan/addScannedExpense';
+export {
+  addScannedExpense,
+  vendorOfReceipt,
+  type ScannedExpenseDraft,
+} from './src/scan/addScannedExpense';
+export {
+  changeReportMembership,
+  setReportsOf,
+  type MembershipChange,
+  type ReportChoice,
+} from './src/transactions/membership';
+export {
+  ALL_FIELDS_REQUIRED,
+  RATE_UNAVAILABLE,
+  SAVE_FAILED,
+  buildExpenseRecord,
+  buildIncomeRecord,
+  createAccountPaymentMethod,
+  createRuleTransactions,
+  saveReviewedTransaction,
+  type MatchedSave,
+  type ReviewRecord,
+  type TotalState,
+} from './src/transactions/reviewForms';
+export { splitExpense, type SplitTarget } from './src/transactions/split';
+export { createTripClass } from './src/transactions/tripClasses';
+export {
+  archiveReport,
+  isUnreimbursed,
+  markReportReimbursed,
+  markReportSent,
+  storeInlineReport,
+  updateReportFields,
+} from './src/reports/reportWrites';
+export {
+  updateAutoFundFrequency,
+  updateAutoFundTarget,
+  updateEmailAccountDocument,
+} from './src/connections/accountWrites';
+export {
+  readStoredReceipts,
+  receiptFieldOf,
+  swapReceiptReference,
+  type ReceiptHolder,
+} from './src/transactions/receipts';
+export {
+  addTransactionsToReport,
+  archiveTransactions,
+  bulkChanges,
+  getBulkValues,
+  updateExpenses,
+  updateTrips,
+  type BulkValues,
+} from './src/transactions/bulk';
+export { mergeExpenses, type MergeTarget } from './src/transactions/merge';
+export {
+  createTripFromReview,
+  type PlaceChoice,
+  type ReviewedTrip,
+} from './src/transactions/reviewTrips';
+export {
+  archiveTransaction,
+  saveExpense,
+  saveIncome,
+  saveTrip,
+  writeExpense,
+  writeIncome,
+  type ExpenseDraft,
+  type IncomeDraft,
+  type SaveTarget,
+  type TripDraft,
+} from './src/transactions/save';
 export { receiptInWorkspaceCurrency } from './src/scan/currency';
 export {
   copyLocalReceipts,

@@ -18,7 +18,9 @@ export const reportHeadText: string = reportHead();
 
 type TaxName = ReportPDFProps['taxRate'];
 
-const RECEIPT_TRANSFORMATION = 'h_1600,q_auto:eco';
+// A receipt at its printed size: fitted inside twice the pixels of the card's picture area
+// (7.5 × 16 cm), small pictures enlarged as before so that each fills its area the same.
+const RECEIPT_TRANSFORMATION = 'c_fit,w_560,h_1200,q_auto:eco';
 
 /** The image host's fetch address of a receipt; none for an address that is not http(s). */
 export function receiptImageURL(

@@ -232,7 +232,7 @@ describe('report page', () => {
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('href="https://files.test/r.jpg"');
     expect(html).toContain(
-      `src="https://img.test/fetch/h_1600,q_auto:eco/${encodeURIComponent('https://files.test/r.jpg')}"`,
+      `src="https://img.test/fetch/c_fit,w_560,h_1200,q_auto:eco/${encodeURIComponent('https://files.test/r.jpg')}"`,
     );
     expect(html.match(/View Receipt/g)).toHaveLength(1);
   });

@@ -2,13 +2,8 @@
 import { createId } from '@paralleldrive/cuid2';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Analytics, ErrorHandling, Logger } from 'analytics';
-import { currentUser, fuego } from 'auth';
-import {
-  createInstallation,
-  onBeforeSignOut,
-  updateInstallation,
-  useUserSettings,
-} from 'data-layer';
+import { currentUser } from 'auth';
+import { onBeforeSignOut, removeInstallation, saveInstallation, useUserSettings } from 'data-layer';
 import type { ReminderFrequency } from 'data-schema-v2';
 import { AppDisplayName } from 'env';
 import Constants from 'expo-constants';
@@ -57,13 +52,7 @@ async function writeInstallation(tokens: PushRegistration): Promise<void> {
   if (!account) return;
   try {
     const installationId = await getInstallationId();
-    const ref = fuego.db().doc(`users/${account.uid}/installations/${installationId}`);
-    const existing = await ref.get();
-    const input = { installationId, ...tokens };
-    const record = existing.exists()
-      ? updateInstallation({ ...input, existingInstallation: existing.data()! })
-      : createInstallation(input);
-    await ref.set(record as never);
+    await saveInstallation(account.uid, { installationId, ...tokens });
   } catch (error) {
     Logger.warn(message(error));
   }
@@ -134,7 +123,7 @@ export async function deleteInstallation(): Promise<void> {
   if (!account) return;
   const installationId = await AsyncStorage.getItem(INSTALLATION_ID_KEY);
   if (!installationId) return;
-  const removal = fuego.db().doc(`users/${account.uid}/installations/${installationId}`).delete();
+  const removal = removeInstallation(account.uid, installationId);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, 3000)));
   try {

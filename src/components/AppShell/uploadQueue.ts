@@ -2,8 +2,14 @@
 // cloud storage in the background, and the record then points at the download URL.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CrashReporter, ErrorHandling, Logger } from 'analytics';
-import { fuego } from 'auth';
-import { entityStores, useAuthStore, useUploadStore, useWorkspaceKeysStore } from 'data-layer';
+import {
+  entityStores,
+  readStoredReceipts,
+  swapReceiptReference,
+  useAuthStore,
+  useUploadStore,
+  useWorkspaceKeysStore,
+} from 'data-layer';
 import type { Expense, Income } from 'data-schema-v2';
 import { uploadFile } from 'firebase-hooks';
 import { copyFile, deleteFile, exists } from 'platform/file-system';
@@ -88,14 +94,7 @@ async function uploadAndSwap(
   workspace: string,
 ): Promise<string> {
   const url = await storedUrlOf(ref, userID);
-  const name = field(kind);
-  const store = storeOf(kind);
-  const current = store.getByKey(entity.key, organization, workspace) as Uploadable | undefined;
-  const list = current?.[name] ?? [];
-  if (list.includes(ref)) {
-    const next = list.map((r) => (r === ref ? url : r));
-    store.update(entity.key, { [name]: next } as never, organization, workspace);
-  }
+  swapReceiptReference(kind, entity.key, { ref, url }, organization, workspace);
   return url;
 }
 
@@ -164,12 +163,12 @@ export function uploadItemFactory({
       const url = await uploadAndSwap(kind, entity, ref, userID, organization, workspace);
       // The local file goes only once the stored record holds the URL: a write that is refused
       // or rolled back brings the reference back, and the file must still be there for it.
-      const stored = await fuego.db().doc(path).get();
-      const list = (stored.data()?.[field(kind)] as string[] | undefined) ?? [];
+      const stored = await readStoredReceipts(kind, path);
+      const { list } = stored;
       const cached = (
         storeOf(kind).getByKey(key, organization, workspace) as Uploadable | undefined
       )?.[field(kind)];
-      if (!stored.metadata.hasPendingWrites && list.includes(url) && !list.includes(ref)) {
+      if (!stored.pending && list.includes(url) && !list.includes(ref)) {
         await finish(uploadQueue, ref);
       } else if (!list.includes(ref) && !cached?.includes(ref)) {
         // The reference left the record while it uploaded: nothing points at the file any more.

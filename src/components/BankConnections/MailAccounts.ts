@@ -2,8 +2,8 @@
 // re-activating a mailbox is the server's: the app hands it a one-time code and keeps no
 // credential of the mailbox.
 import { Logger } from 'analytics';
-import { exchangeGoogleAuthCodeFn, fuego } from 'auth';
-import { entityFields } from 'data-firestore-shared';
+import { exchangeGoogleAuthCodeFn } from 'auth';
+import { updateEmailAccountDocument } from 'data-layer';
 import type { EmailAccount } from 'data-schema-v2';
 
 interface SignedInUser {
@@ -31,11 +31,7 @@ export const EmailDatabaseUtils = {
   /** Field update of the mailbox document with the update stamps; resolves when written. */
   async updateEmailAccount(user: SignedInUser, account: EmailAccount): Promise<void> {
     if (!user.uid) throw new Error('No signed-in user');
-    const path = `users/${user.uid}/emailAccounts/${account.key}`;
-    await fuego
-      .db()
-      .doc(path)
-      .update({ ...account, ...entityFields('update', user.uid) });
+    await updateEmailAccountDocument(user.uid, account);
   },
 
   /** Marks the mailbox "inactive"; nothing without a mailbox or a signed-in user. */

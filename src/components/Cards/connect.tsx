@@ -2,15 +2,12 @@
 // view, the intro screen of the Get Paid flow, and the app's two writes to the account mirror.
 import { useNavigation } from '@react-navigation/native';
 import { CrashReporter, Logger } from 'analytics';
-import { fuego } from 'auth';
 import {
-  StripeFirestorePaths,
   useIssuingStore,
   useStripeSetupComplete,
   type AccountLink,
   type KYCData,
 } from 'data-layer';
-import { ConnectedAccountSchema } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { WebView, type WebViewNavigation } from 'platform/web-view';
@@ -72,29 +69,7 @@ export function hasPendingPersonalInformation(draft: Pick<KYCData, 'individual'>
   );
 }
 
-const AutoFundFrequencyUpdate = ConnectedAccountSchema.pick({
-  autoFundFrequency: true,
-  updatedAt: true,
-});
-const AutoFundTargetUpdate = ConnectedAccountSchema.pick({ autoFundTarget: true, updatedAt: true });
-
-/** Writes the auto-funding schedule to the account mirror (a bad value raises, nothing written). */
-export function updateAutoFundFrequency(connectedAccountID: string, autoFundFrequency: string) {
-  const update = AutoFundFrequencyUpdate.parse({ autoFundFrequency, updatedAt: Date.now() });
-  return fuego
-    .db()
-    .doc(StripeFirestorePaths.getConnectedAccountPath(connectedAccountID))
-    .update(update);
-}
-
-/** Writes the auto-funding target in cents (a negative one raises, nothing written). */
-export function updateAutoFundTarget(connectedAccountID: string, autoFundTarget: number) {
-  const update = AutoFundTargetUpdate.parse({ autoFundTarget, updatedAt: Date.now() });
-  return fuego
-    .db()
-    .doc(StripeFirestorePaths.getConnectedAccountPath(connectedAccountID))
-    .update(update);
-}
+export { updateAutoFundFrequency, updateAutoFundTarget } from 'data-layer';
 
 /** The addresses at which the hosted onboarding hands back to the app. */
 export const isOnboardingReturn = (url: string) =>

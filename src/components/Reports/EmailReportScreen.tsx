@@ -6,18 +6,14 @@ import { useNavigation } from '@react-navigation/native';
 import { createId } from '@paralleldrive/cuid2';
 import { Logger } from 'analytics';
 import {
+  markReportSent,
   awaitInMap,
   entityStores,
   useAuthStore,
   useCachedMembers,
   useWorkspaceKeysStore,
 } from 'data-layer';
-import {
-  EmailRequestSchema,
-  ReportSchema,
-  validateFormSchema,
-  type DataExportRequest,
-} from 'data-schema-v2';
+import { EmailRequestSchema, validateFormSchema, type DataExportRequest } from 'data-schema-v2';
 import { writeDocument } from 'firebase-hooks';
 import { Formik, useFormikContext } from 'formik';
 import { getTranslation } from 'intl';
@@ -119,13 +115,7 @@ export function attachmentOf(dataExport: Partial<DataExportRequest> | undefined)
   return { name: 'Report PDF', type: ContentType.reportPdf };
 }
 
-/** Sets the report "Sent" when it is in the store and reads as a report. */
-export function markReportSent(reportKey: string | undefined): void {
-  if (!reportKey || reportKey === 'none') return;
-  const report = entityStores.reports.getByKey(reportKey);
-  if (!report?.key || !ReportSchema.partial().safeParse(report).success) return;
-  entityStores.reports.update(report.key, { status: 'Sent' });
-}
+export { markReportSent };
 
 export function EmailReportForm({
   dataExport,

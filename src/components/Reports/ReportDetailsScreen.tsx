@@ -7,6 +7,10 @@ import {
   useAuthStore,
   useCachedReportWithData,
   useCachedWorkspaceMembership,
+  archiveReport,
+  isUnreimbursed,
+  markReportReimbursed,
+  updateReportFields,
 } from 'data-layer';
 import type { Report, ReportWithData } from 'data-schema-v2';
 import { dateFormatSkeleton, getTranslation, useIntlStore } from 'intl';
@@ -325,11 +329,6 @@ const woops = (message: string) =>
     { text: getTranslation('OK'), style: 'cancel' },
   ]);
 
-const isUnreimbursed = (expense: {
-  isReimbursable?: boolean | null;
-  reimbursableState?: string | null;
-}) => expense.isReimbursable === true && expense.reimbursableState === 'notReimbursed';
-
 /** Asks once per change into "Complete" whether to mark the report's reimbursable expenses. */
 function useReimbursementQuestion(report: ReportWithData | null) {
   const expenses = entityStores.expenses.use();
@@ -357,14 +356,7 @@ function useReimbursementQuestion(report: ReportWithData | null) {
           text: getTranslation('Mark as Reimbursed'),
           onPress: () => {
             open.current = false;
-            const items = entityStores.expenses
-              .get()
-              .filter((expense) => holds(expense.key) && isUnreimbursed(expense))
-              .map((expense) => ({
-                key: expense.key,
-                update: { reimbursableState: 'reimbursed' as const },
-              }));
-            if (items.length > 0) entityStores.expenses.updateMultiple(items);
+            markReportReimbursed(report);
           },
         },
       ],
@@ -407,7 +399,7 @@ export function ReportDetailsScreen() {
   }, [uid, status, defaultKey, reportKey]);
 
   if (!report) return null;
-  const updateReport: UpdateReport = (partial) => entityStores.reports.update(reportKey, partial);
+  const updateReport: UpdateReport = (partial) => updateReportFields(reportKey, partial);
   const mayDelete =
     report.createdBy === uid || membership?.role === 'admin' || membership?.role === 'manager';
   const holdsItems = report.expenses.length + report.trips.length + report.incomes.length > 0;
@@ -432,7 +424,7 @@ export function ReportDetailsScreen() {
             });
             // A deleted report does not stay the member's default.
             if (defaultKey === reportKey) setDefaultReportKey(null);
-            entityStores.reports.archive(reportKey);
+            archiveReport(reportKey);
             navigation.goBack();
           },
         },

@@ -2,7 +2,13 @@
 // The user's toggles outlive a change of the report arriving meanwhile; closing the sheet applies
 // only those toggles to the report's lists as they then stand.
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { entityStores, useBulkActionStore, type BulkItem } from 'data-layer';
+import {
+  changeReportMembership,
+  entityStores,
+  useBulkActionStore,
+  type BulkItem,
+  type MembershipChange,
+} from 'data-layer';
 import type { Report } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
@@ -65,6 +71,17 @@ export function appliedToggles(
   return changed ? next : null;
 }
 
+/** The toggles as changes of the report's lists: those turned on join, those turned off leave. */
+function membershipChanges(reportKey: string, toggles: Toggles): MembershipChange[] {
+  return LISTS.map(([list, type]) => {
+    const of = (on: boolean) =>
+      [...toggles.values()]
+        .filter((toggle) => toggle.on === on && toggle.item.type === type)
+        .map(({ item }) => item.key);
+    return { report: reportKey, list, add: of(true), remove: of(false) };
+  });
+}
+
 export function ReportEntitySelector({
   bottomSheetProps,
   reportKey,
@@ -99,8 +116,9 @@ export function ReportEntitySelector({
     releaseSheetBackHandler(handle);
     const current = entityStores.reports.getByKey(reportKey);
     const next = current ? appliedToggles(current, toggles.current) : null;
+    const changes = membershipChanges(reportKey, toggles.current);
     toggles.current = new Map();
-    if (next) entityStores.reports.update(reportKey, next);
+    if (next) changeReportMembership(changes);
     setSelected(seededSelection(entityStores.reports.getByKey(reportKey), toggles.current));
   };
 

@@ -1,7 +1,6 @@
 // The row through which an editor chooses the reports of one record, with its sheet of active
 // reports and the inline new-report sheet. It hands the key list back; the editor applies it.
-import { entityStores, useCachedReports } from 'data-layer';
-import type { Report } from 'data-schema-v2';
+import { storeInlineReport, useCachedReports } from 'data-layer';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useMemo, useState } from 'react';
@@ -25,17 +24,7 @@ import { SelectorSheet } from '../../forms/selectors/Selector';
 
 export const SAVE_REPORT_ERROR = 'There was an error saving your report';
 
-/**
- * Stores an inline report: an update when the store holds its key already, else a creation.
- * Gives the stored key, or nothing when the store refused the values.
- */
-export function storeInlineReport(values: Report): string | undefined {
-  if (entityStores.reports.getByKey(values.key)) {
-    entityStores.reports.update(values.key, values);
-    return values.key;
-  }
-  return entityStores.reports.create(values);
-}
+export { storeInlineReport };
 
 export interface ReportsProps {
   reportKeys: readonly string[];

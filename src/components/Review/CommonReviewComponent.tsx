@@ -3,7 +3,7 @@
 // the receipt rows.
 import { useProfilingStore } from 'analytics';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useWorkspaceConversionRate } from 'data-layer';
+import { RATE_UNAVAILABLE, useWorkspaceConversionRate } from 'data-layer';
 import { getTranslation, useIntlStore } from 'intl';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
@@ -14,7 +14,6 @@ import { AttachmentPicker } from '../Transactions/attachments';
 import { CommonTransactionComponent } from '../../forms/details/CommonTransactionComponent';
 import { DetailsPanel } from '../Transactions/details/EditExpense';
 import { convertTotal } from './rawItem';
-import { RATE_UNAVAILABLE } from './reviewForms';
 
 export const dayText = (date: Date) =>
   date instanceof Date && !Number.isNaN(date.getTime()) ? date.toISOString().slice(0, 10) : null;

@@ -3,6 +3,7 @@
 // receipt for the same purchase (the matching expense), and saved through the screen.
 import { Analytics, Logger } from 'analytics';
 import {
+  buildExpenseRecord,
   entityStores,
   getCachedReports,
   getCurrentWorkspaceAndOrganizationKeys,
@@ -67,7 +68,6 @@ import {
 } from './expenseFormSteps';
 import type { ReviewItem } from '../../forms/accounts/queue';
 import { makeRawItem, useMatchingExpense } from './rawItem';
-import { buildExpenseRecord } from './reviewForms';
 import type { MatchedSave, ReviewRecord } from './useReviewQueue';
 
 export type RawExpenseSetter = (next: RawExpense | ((current: RawExpense) => RawExpense)) => void;

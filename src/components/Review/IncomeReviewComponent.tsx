@@ -1,6 +1,7 @@
 // The income review form: a bank deposit as an editable income, in the workspace a learned rule
 // chose for it, prefilled with the organization's own client and income category.
 import {
+  buildIncomeRecord,
   entityStores,
   setCurrentWorkspacePath,
   useCurrentOrganization,
@@ -39,7 +40,6 @@ import {
 } from './CommonReviewComponent';
 import { incomePrefillPatch, ownPathOf, trackedTaxRates, unlessEdited } from './expenseFormSteps';
 import type { ReviewItem } from '../../forms/accounts/queue';
-import { buildIncomeRecord } from './reviewForms';
 import type { ReviewRecord } from './useReviewQueue';
 
 export type RawIncomeSetter = (next: RawIncome | ((current: RawIncome) => RawIncome)) => void;

@@ -2,47 +2,33 @@
 // prompt's state and what happens once it is answered.
 import { Analytics, CrashReporter, Logger } from 'analytics';
 import {
+  archiveReviewItem,
   currentUserEntityFields,
-  entityStores,
   getCurrentWorkspaceAndOrganizationKeys,
-  updateReportsEntities,
+  saveReviewedTransaction,
+  type MatchedSave,
+  type ReviewRecord,
 } from 'data-layer';
 import {
   SourceReviewRuleSchema,
-  getExpensePath,
-  getIncomePath,
-  type Expense,
-  type Income,
   type ReviewableTransaction,
   type SourceReviewRule,
 } from 'data-schema-v2';
-import { alert } from 'platform/alert';
 import { useCallback, useRef, useState } from 'react';
-import { getIDsFromWorkspacePath } from 'utils-shared';
 
-import { archiveReviewTransaction } from './archive';
 import { getTransactionReviewList, type ReviewItem } from '../../forms/accounts/queue';
 import { callUserRulesUpdate, makeRawItem } from './rawItem';
 import { SourceReviewRules, alertUnaddedMatches } from './rules/counterpartyRules';
 import type { RawItem } from './rules/learnedRules';
 
-export type ReviewRecord =
-  (Expense & { entityType: 'expense' }) | (Income & { entityType: 'income' });
-
-/** The expense whose receipts a saved expense took over: archived once the new one exists. */
-export interface MatchedSave {
-  expense: { key: string; sourceType?: string | null };
-  /** The path of the user's own workspace that holds it; none when it is not one of theirs. */
-  path: string | null;
-}
+export type { MatchedSave, ReviewRecord } from 'data-layer';
+export { SAVE_FAILED } from 'data-layer';
 
 interface PendingSave {
   item: ReviewRecord;
   reportKeys: string[];
   matched?: MatchedSave;
 }
-
-export const SAVE_FAILED = 'There was a problem saving your transaction';
 
 /** The editable form of an item; an item that cannot be made editable is skipped (reported). */
 function safeRawItem(item: ReviewItem | null | undefined): RawItem | null {
@@ -71,23 +57,6 @@ function headOf(queue: ReviewableTransaction[]): {
     rest = rest.slice(1);
   }
   return { queue: rest, raw: null };
-}
-
-/**
- * Archives the expense whose receipts the new expense took over, in the user's own workspace that
- * holds it; one outside the user's workspaces is left as it is.
- */
-function archiveMatchedExpense(item: ReviewRecord, matched: MatchedSave) {
-  Analytics.track('matched_receipt', {
-    newSource: item.sourceType ?? 'none',
-    archivedSource: matched.expense.sourceType ?? 'none',
-  });
-  const { orgID, workspaceID } = getIDsFromWorkspacePath(matched.path);
-  if (!orgID || !workspaceID) {
-    Logger.warn(`Matched expense ${matched.expense.key} is in none of the user's workspaces`);
-    return;
-  }
-  entityStores.expenses.archive(matched.expense.key, orgID, workspaceID);
 }
 
 export interface ReviewQueueOptions {
@@ -143,36 +112,11 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
       const entry = state.current.queue[0];
       const review = entry?.data;
       if (!item || !review) return false;
-      const { organizationKey, workspaceKey } = getCurrentWorkspaceAndOrganizationKeys();
-      const isIncome = item.entityType === 'income';
-      // The built record holds the key its schema gave it while it was checked; the store gives
-      // the new record its own.
-      const { key: _checkedKey, ...fields } = item as ReviewRecord & { key?: string };
-      const key = isIncome
-        ? entityStores.incomes.create(fields as never)
-        : entityStores.expenses.create(fields as never);
-      if (!key || !organizationKey || !workspaceKey) {
-        alert('Error', SAVE_FAILED);
-        return false;
-      }
       const raw = state.current.rawItem;
-      if (raw) callUserRulesUpdate(review, raw, raw.workspaceID);
-      const path = (isIncome ? getIncomePath : getExpensePath)(organizationKey, workspaceKey, key);
-      archiveReviewTransaction(
-        {
-          sourceCollection: review.entityType,
-          key: review.key,
-          data: review,
-          date: review.date,
-        } as ReviewableTransaction,
-        path,
-      );
-      updateReportsEntities({
-        reportKeys,
-        entityType: isIncome ? 'incomes' : 'expenses',
-        entityKeys: [key],
-      } as never);
-      if (matched && !isIncome) archiveMatchedExpense(item, matched);
+      const stored = () => {
+        if (raw) callUserRulesUpdate(review, raw, raw.workspaceID);
+      };
+      if (!saveReviewedTransaction(item, review, { reportKeys, matched, stored })) return false;
       return true;
     },
     [],
@@ -181,7 +125,7 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
   const onFinishRuleApplication = useCallback(
     (handledKeys?: string[], isDelete = false) => {
       if (isDelete) {
-        archiveReviewTransaction(state.current.queue[0], null);
+        archiveReviewItem(state.current.queue[0], null);
       } else if (pendingSave.current) {
         const { item, reportKeys, matched } = pendingSave.current;
         if (!saveItem(item, reportKeys, matched)) return;
@@ -280,7 +224,7 @@ export function useReviewQueue({ sourceAccountID, presentPrompt, onNext }: Revie
         Analytics.track('rule_delete_not_prompted');
       }
     }
-    archiveReviewTransaction(entry, null);
+    archiveReviewItem(entry, null);
     popFromQueue();
   }, [popFromQueue, presentPrompt]);
 

@@ -1,7 +1,7 @@
 // The form that sets the date and the description of every selected drive in one batch. A
 // field left at its placeholder, or emptied, is not written; a class all drives share rides
 // along unchanged.
-import { entityStores } from 'data-layer';
+import { entityStores, updateTrips } from 'data-layer';
 import { TripValuesSchema, type Trip } from 'data-schema-v2';
 import { Formik, useFormikContext } from 'formik';
 import { getTranslation } from 'intl';
@@ -59,14 +59,7 @@ export function bulkTripChanges(values: BulkTripValues): Partial<Trip> {
   return Object.fromEntries(Object.keys(given).map((field) => [field, parsed[field]]));
 }
 
-/** Writes the patch to every drive in one batch; false when a key is unknown or it was refused. */
-export function updateTrips(tripKeys: readonly string[], changes: Partial<Trip>): boolean {
-  const before = entityStores.trips.getByKeys(tripKeys);
-  if (before.length !== new Set(tripKeys).size) return false;
-  entityStores.trips.updateBatch(tripKeys, { ...changes, updatedAt: Date.now() } as never);
-  const after = entityStores.trips.getByKeys(tripKeys);
-  return after.every((record, i) => record !== before[i]);
-}
+export { updateTrips };
 
 function Fields() {
   const { values, setFieldValue } = useFormikContext<BulkTripValues>();

@@ -2,17 +2,16 @@
 // another workspace.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useOnNavigationCheckpoint, useProfilingStore } from 'analytics';
-import { fuego } from 'auth';
 import {
   entityStores,
   moveTripChildrenToOrganization,
-  useAuthStore,
+  saveTrip,
   useCachedReports,
   useCachedWorkspaceMembership,
   useWorkspaceKeysStore,
+  archiveTransaction,
 } from 'data-layer';
-import { entityFields } from 'data-firestore-shared';
-import { TripSchema, TripValuesSchema, getTripCollectionPath, type Report } from 'data-schema-v2';
+import { TripValuesSchema, type Report, type TripValues } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useState, type ReactNode } from 'react';
@@ -28,7 +27,6 @@ import {
   exitDetails,
   knownReportKeys,
   saveFailed,
-  updateReportMembership,
   useHardwareBack,
 } from '../Transactions/details/shared';
 import { useTripRoute } from './routes';
@@ -81,7 +79,7 @@ const FIELD_MESSAGES: Record<string, string> = {
 /** The values a trip is saved with, or the first message of what is missing. */
 export function checkTrip(
   values: TripDetailsValue,
-): { ok: true; trip: Record<string, unknown> } | { ok: false; message: string } {
+): { ok: true; trip: TripValues } | { ok: false; message: string } {
   const {
     startTime: _s,
     endTime: _e,
@@ -97,45 +95,7 @@ export function checkTrip(
     const field = issue?.path[0] as string | undefined;
     return { ok: false, message: (field && FIELD_MESSAGES[field]) || issue?.message || SAVE_ERROR };
   }
-  return { ok: true, trip: parsed.data as Record<string, unknown> };
-}
-
-/**
- * Writes the moved trip under its key in the chosen workspace and marks the old record deleted,
- * in one batch: either both happen or neither does.
- */
-export async function moveTrip({
-  key,
-  trip,
-  stored,
-  from,
-  to,
-}: {
-  key: string;
-  trip: Record<string, unknown>;
-  stored?: { createdBy?: string; createdAt?: number } | null;
-  from: { orgID?: string; workspaceID?: string };
-  to: { orgID?: string; workspaceID?: string };
-}): Promise<void> {
-  const uid = useAuthStore.getState().currentUser?.uid;
-  if (!uid || !from.orgID || !from.workspaceID || !to.orgID || !to.workspaceID) {
-    throw new Error('The trip cannot be moved without a user and both workspaces');
-  }
-  const record = TripSchema.parse({
-    ...trip,
-    ...entityFields('create', uid),
-    ...(stored?.createdBy ? { createdBy: stored.createdBy, createdAt: stored.createdAt } : {}),
-    key,
-    entityState: 'active',
-  });
-  const db = fuego.db();
-  const batch = db.batch();
-  batch.set(db.doc(`${getTripCollectionPath(to.orgID, to.workspaceID)}/${key}`), record as never);
-  batch.update(
-    db.doc(`${getTripCollectionPath(from.orgID, from.workspaceID)}/${key}`),
-    entityFields('delete', uid) as never,
-  );
-  await batch.commit();
+  return { ok: true, trip: parsed.data };
 }
 
 export function TripDetailsScreen() {
@@ -216,37 +176,18 @@ export function TripDetailsScreen() {
     }
     try {
       const currentPath = useWorkspaceKeysStore.getState().currentWorkspacePath() ?? '';
-      const moved = !!key && currentPath !== captured.path;
-      let savedKey: string | undefined;
-      if (key && moved) {
-        setSaving(true);
-        try {
-          await moveTrip({
-            key,
-            trip: checked.trip,
-            stored: lastStored,
-            from: captured,
-            to: getIDsFromWorkspacePath(currentPath),
-          });
-        } finally {
-          setSaving(false);
-        }
-        savedKey = key;
-      } else if (key) {
-        if (!entityStores.trips.getByKey(key)) throw new Error(`Trip ${key} is not here`);
-        entityStores.trips.update(key, checked.trip as never);
-        savedKey = key;
-      } else {
-        savedKey = entityStores.trips.create(checked.trip as never);
-        if (!savedKey) throw new Error('The trip could not be created');
+      const moving = !!key && currentPath !== captured.path;
+      if (moving) setSaving(true);
+      try {
+        await saveTrip(checked.trip, {
+          key,
+          from: captured.path,
+          stored: lastStored,
+          reports: { selected: selectedReports, initial: initialReports },
+        });
+      } finally {
+        if (moving) setSaving(false);
       }
-      updateReportMembership({
-        list: 'trips',
-        savedKey,
-        selected: selectedReports,
-        initial: moved ? [] : initialReports,
-        reports,
-      });
       if (andLeave) onBack();
       return true;
     } catch (error) {
@@ -269,14 +210,7 @@ export function TripDetailsScreen() {
               start: 'TripDetailsScreen.code.delete',
               end: 'TripListScreen.navigation',
             });
-            const archive = entityStores.trips.archive as unknown as (
-              k: string,
-              o?: string,
-              w?: string,
-            ) => void;
-            if (useWorkspaceKeysStore.getState().currentWorkspacePath() === captured.path)
-              archive(key);
-            else archive(key, captured.orgID ?? '', captured.workspaceID ?? '');
+            archiveTransaction('trips', key, captured.path);
           }
           onBack();
         },

@@ -3,34 +3,25 @@
 // workspace and closes the drive, Delete closes it without a trip, Skip and Back move.
 import { useNavigation } from '@react-navigation/native';
 import { ErrorHandling, useOnNavigationCheckpoint } from 'analytics';
-import { fuego } from 'auth';
 import {
+  createTripFromReview,
   entityStores,
-  useAuthStore,
   useCachedReviewTrips,
   useCachedWorkspaceMembership,
   useWorkspaceKeysStore,
   useWorkspaceSettings,
 } from 'data-layer';
-import { entityFields } from 'data-firestore-shared';
-import {
-  TripSchema,
-  getTripCollectionPath,
-  type LocationValue,
-  type ReviewTrip,
-  type TripClass,
-} from 'data-schema-v2';
+import { type LocationValue, type ReviewTrip, type TripClass } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
-import { convertUnits, findClosestLocationSimple, getIDsFromWorkspacePath } from 'utils-shared';
+import { convertUnits, findClosestLocationSimple } from 'utils-shared';
 
 import { deleteReviewTrip } from '../../forms/accounts/queue';
 import { notifyMileageLooksWrong, notifyMileageMissing } from '../SupportChat';
 import { CommonTransactionComponent } from '../../forms/details/CommonTransactionComponent';
-import { updateReportMembership } from '../Transactions/details/shared';
 import { useTripRoute } from './routes';
 import { TripDetails } from './TripDetails';
 import {
@@ -226,66 +217,27 @@ async function convertAndSaveTrip(
   allClasses: readonly TripClass[],
   selection: readonly string[],
 ): Promise<string | undefined> {
+  const place = (key: string | undefined, value: LocationValue | null | undefined) =>
+    key ? { key } : value ? { value } : undefined;
   try {
-    const uid = useAuthStore.getState().currentUser?.uid;
-    const path = useWorkspaceKeysStore.getState().currentWorkspacePath();
-    const { orgID, workspaceID } = getIDsFromWorkspacePath(path ?? '');
-    if (!uid || !orgID || !workspaceID) throw new Error('No workspace to save the drive in');
-    const place = (key: string | undefined, value: LocationValue | null | undefined) => {
-      if (key) return key;
-      if (!value) return undefined;
-      return entityStores.locations.create({ value } as never) || undefined;
-    };
-    const startLocation = place(values.startLocation, values.initialStartLocationValue);
-    const endLocation = place(values.endLocation, values.initialEndLocationValue);
-    const resolved = resolveTripClass(
-      values,
-      allClasses,
-      entityStores.tripClasses.get() as TripClass[],
+    return await createTripFromReview(
+      drive.key,
+      {
+        fields: {
+          date: values.date,
+          desc: values.desc,
+          miles: values.miles,
+          tolls: values.tolls,
+          parking: values.parking,
+          isRoundTrip: values.isRoundTrip,
+        },
+        vehicle: values.vehicle,
+        start: place(values.startLocation, values.initialStartLocationValue),
+        end: place(values.endLocation, values.initialEndLocationValue),
+        tripClass: resolveTripClass(values, allClasses, entityStores.tripClasses.get()),
+      },
+      selection,
     );
-    const tripClass =
-      resolved && 'key' in resolved
-        ? resolved.key
-        : resolved
-          ? entityStores.tripClasses.create({ value: resolved.copy } as never) || undefined
-          : undefined;
-    const trip = TripSchema.parse({
-      ...defined({
-        date: values.date,
-        desc: values.desc,
-        miles: values.miles,
-        tolls: values.tolls,
-        parking: values.parking,
-        isRoundTrip: values.isRoundTrip,
-        startLocation,
-        endLocation,
-        tripClass,
-      }),
-      vehicle: values.vehicle ?? null,
-      ...entityFields('create', uid),
-      key: drive.key,
-      entityType: 'trip',
-      entityState: 'active',
-    });
-    const tripPath = `${getTripCollectionPath(orgID, workspaceID)}/${drive.key}`;
-    const db = fuego.db();
-    const batch = db.batch();
-    batch.set(db.doc(tripPath), JSON.parse(JSON.stringify(trip)));
-    batch.update(db.doc(`users/${uid}/reviewTrips/${drive.key}`), {
-      ...entityFields('delete', uid),
-      meta: { createdTripPath: tripPath },
-    } as never);
-    await batch.commit();
-    if (selection.length) {
-      updateReportMembership({
-        list: 'trips',
-        savedKey: drive.key,
-        selected: selection,
-        initial: [],
-        reports: entityStores.reports.get() as never,
-      });
-    }
-    return drive.key;
   } catch (error) {
     ErrorHandling.report(error);
     return undefined;

@@ -1,4 +1,5 @@
 import { Logger } from 'analytics';
+import { fuego } from 'auth';
 import type { EntityStamps } from 'data-firestore-shared';
 import { InstallationSchema, type Installation } from 'data-schema-v2';
 import { MobileEnv } from 'env';
@@ -92,6 +93,27 @@ export function updateInstallation(
     ...installationFields(input, info),
     ...stamps,
   });
+}
+
+const installationPath = (uid: string, installationId: string) =>
+  `users/${uid}/installations/${installationId}`;
+
+/**
+ * Writes this install's record for the user: a new one, or the stored one with this install's
+ * values over it. Fails without a signed-in user or when the record does not validate.
+ */
+export async function saveInstallation(uid: string, input: InstallationInput): Promise<void> {
+  const ref = fuego.db().doc(installationPath(uid, input.installationId));
+  const existing = await ref.get();
+  const record = existing.exists()
+    ? updateInstallation({ ...input, existingInstallation: existing.data()! })
+    : createInstallation(input);
+  await ref.set(JSON.parse(JSON.stringify(record)));
+}
+
+/** Removes the user's record of this install; settles when the database has answered. */
+export function removeInstallation(uid: string, installationId: string): Promise<void> {
+  return fuego.db().doc(installationPath(uid, installationId)).delete();
 }
 
 const useUid = () => useAuthStore((state) => state.currentUser?.uid ?? undefined);

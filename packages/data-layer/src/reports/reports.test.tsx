@@ -16,13 +16,8 @@ import entityStores from '../entities/registry';
 import { accountCopy, useAuthStore } from '../stores/auth';
 import { useWorkspaceStore } from '../workspace/cache';
 import { useWorkspaceKeysStore } from '../workspace/keys';
-import {
-  getCachedReports,
-  updateReportEntities,
-  updateReportsEntities,
-  useCachedReportWithData,
-  useCachedReports,
-} from './reports';
+import { changeReportMembership, setReportsOf } from '../transactions/membership';
+import { getCachedReports, useCachedReportWithData, useCachedReports } from './reports';
 
 const T0 = 1_700_000_000_000;
 const W = 'organizations/o1/workspaces/w1';
@@ -195,13 +190,9 @@ describe('adding and removing report items', () => {
   });
 
   test('adds each new key once at the end, and a held key still stamps the report', async () => {
-    updateReportEntities({
-      reportKey: 'r1',
-      entityType: 'expenses',
-      entityKeys: ['e1', 'e3', 'e3'],
-    });
+    changeReportMembership([{ report: 'r1', list: 'expenses', add: ['e1', 'e3', 'e3'] }]);
     expect(entityStores.reports.getByKey('r1')?.expenses).toEqual(['e1', 'e3']);
-    updateReportEntities({ reportKey: 'r2', entityType: 'expenses', entityKeys: ['e2'] });
+    changeReportMembership([{ report: 'r2', list: 'expenses', add: ['e2'] }]);
     await eventually(() => {
       expect(stored(`${W}/reports/r1`)?.expenses).toEqual(['e1', 'e3']);
       expect(stored(`${W}/reports/r2`)?.updatedAt).toBeGreaterThan(T0);
@@ -210,16 +201,31 @@ describe('adding and removing report items', () => {
   });
 
   test('removes from several reports at once and skips reports that are not cached', async () => {
-    updateReportsEntities({
-      reportKeys: ['r1', 'gone', 'r2'],
-      entityType: 'expenses',
-      entityKeys: ['e1'],
-      remove: true,
-    });
+    changeReportMembership(
+      ['r1', 'gone', 'r2'].map((report) => ({ report, list: 'expenses' as const, remove: ['e1'] })),
+    );
     expect(entityStores.reports.getByKey('r1')?.expenses).toEqual([]);
     expect(entityStores.reports.getByKey('r2')?.expenses).toEqual(['e2']);
     expect(entityStores.reports.getByKey('gone')).toBeUndefined();
     await eventually(() => expect(stored(`${W}/reports/r2`)?.expenses).toEqual(['e2']));
     expect(stored(`${W}/reports/gone`)).toBeFalsy();
+  });
+
+  test.each<[string, object, string[]]>([
+    ['a replacement takes the place of the old key', { replace: [['e1', 'e9']] }, ['e9', 'e2']],
+    ['a replacement already held is not doubled', { replace: [['e1', 'e2']] }, ['e2']],
+    ['a removal and an addition: added at the end', { add: ['e9'], remove: ['e1'] }, ['e2', 'e9']],
+  ])('%s', async (_what, change, expected) => {
+    changeReportMembership([{ report: 'r2', list: 'expenses', ...change }]);
+    expect(entityStores.reports.getByKey('r2')?.expenses).toEqual(expected);
+    await eventually(() => expect(stored(`${W}/reports/r2`)?.expenses).toEqual(expected));
+  });
+
+  test('a saved item joins the chosen reports and leaves those it was taken out of', async () => {
+    setReportsOf('expenses', 'e1', { selected: ['r1'], initial: ['r1', 'r2'] });
+    setReportsOf('expenses', 'e5', { selected: ['r2', 'r2'] });
+    expect(entityStores.reports.getByKey('r1')?.expenses).toEqual(['e1']);
+    expect(entityStores.reports.getByKey('r2')?.expenses).toEqual(['e2', 'e5']);
+    await eventually(() => expect(stored(`${W}/reports/r2`)?.expenses).toEqual(['e2', 'e5']));
   });
 });

@@ -64,58 +64,6 @@ export function useCachedReportWithData(
   }, [report, trips, expenses, incomes, tripClasses, membership, rateDetails, countryRates]);
 }
 
-export interface ReportEntitiesChange {
-  entityType: ReportEntityList;
-  entityKeys: readonly string[];
-  remove?: boolean;
-}
-
-/**
- * The report with the keys added to (each once, at the end) or removed from one of its lists,
- * checked by the schema; nothing when the report is not cached.
- */
-function addOrRemoveReportEntities(
-  reportKey: string,
-  { entityType, entityKeys, remove = false }: ReportEntitiesChange,
-): Report | undefined {
-  const report = entityStores.reports.getByKey(reportKey);
-  if (!report) return undefined;
-  const list = report[entityType];
-  const next = remove
-    ? list.filter((key) => !entityKeys.includes(key))
-    : [
-        ...list,
-        ...entityKeys.filter((key, i) => !list.includes(key) && entityKeys.indexOf(key) === i),
-      ];
-  return ReportSchema.parse({
-    ...report,
-    ...currentUserEntityFields('update'),
-    [entityType]: next,
-  });
-}
-
-/** Adds items to a report or removes them, through the reports store. */
-export function updateReportEntities({
-  reportKey,
-  ...change
-}: ReportEntitiesChange & { reportKey: string }): void {
-  const next = addOrRemoveReportEntities(reportKey, change);
-  if (next)
-    entityStores.reports.update(reportKey, { [change.entityType]: next[change.entityType] });
-}
-
-/** The same for several reports, in one update of the reports store. */
-export function updateReportsEntities({
-  reportKeys,
-  ...change
-}: ReportEntitiesChange & { reportKeys: readonly string[] }): void {
-  const items = reportKeys.flatMap((key) => {
-    const next = addOrRemoveReportEntities(key, change);
-    return next ? [{ key, update: { [change.entityType]: next[change.entityType] } }] : [];
-  });
-  if (items.length > 0) entityStores.reports.updateMultiple(items);
-}
-
 export interface ReportDocumentWrite {
   key: string;
   /** Settles when the database has taken (or refused) the document. */

@@ -1,10 +1,10 @@
 // The scan road's write: a checked reading of a receipt and its stored image become a vendor, an
-// expense and report entries, all through the entity stores (caches at once, writes behind).
+// expense and report entries, all through the entity stores (caches at once, writes behind) and the one expense write path.
 import type { Expense } from 'data-schema-v2';
 
 import expenseKind from '../entities/kinds/expenses';
-import reportKind from '../entities/kinds/reports';
 import vendorKind from '../entities/kinds/vendors';
+import { writeExpense } from '../transactions/save';
 
 /** The fields of a scanned receipt's edited draft that reach the stored records. */
 export interface ScannedExpenseDraft {
@@ -25,6 +25,15 @@ export interface ScannedExpenseDraft {
   conversionPending?: boolean;
 }
 
+/** The vendor a receipt names, found by name or created; it remembers the receipt's category. */
+export function vendorOfReceipt(value: {
+  name: string;
+  category?: string | null;
+  image?: string | null;
+}): string | undefined {
+  return vendorKind.interface.create({ value });
+}
+
 /**
  * Finds or creates the draft's vendor (which remembers the draft's category), creates the expense
  * with the source "scan" and the stored receipt image, and appends it to the chosen reports of
@@ -41,37 +50,33 @@ export function addScannedExpense(
     category: draft.categoryKey,
     ...(draft.vendorIcon ? { image: draft.vendorIcon } : {}),
   };
-  const vendors = vendorKind.interface;
-  const vendorKey = vendors.create({ value: vendorValue });
+  const vendorKey = vendorOfReceipt(vendorValue);
   // A vendor found by name takes the scan's category (and a new icon): create-or-update writes them over.
-  const expenseKey = expenseKind.interface.create({
-    date: draft.date,
-    total: draft.total,
-    tax: draft.tax,
-    secondTax: draft.secondTax,
-    category: draft.categoryKey,
-    desc: draft.desc,
-    transactionID: draft.transactionID,
-    vendor: vendorKey,
-    paymentMethod: draft.paymentMethodKey,
-    receipts: [receiptURI],
-    sourceType: 'scan',
-    isReimbursable: draft.isReimbursable,
-    originalCurrency: draft.originalCurrency,
-    originalTotal: draft.originalTotal,
-    ...(draft.conversionPending ? { conversionPending: true } : {}),
-  });
-  const expense = expenseKey ? expenseKind.interface.getByKey(expenseKey) : undefined;
-  if (!expense || !vendorKey) return undefined;
-  const chosen = new Set(reportKeys);
-  reportKind.interface.updateMultiple(
-    reportKind.interface
-      .get()
-      .filter((report) => chosen.has(report.key))
-      .map((report) => ({
-        key: report.key,
-        update: { expenses: [...report.expenses, expense.key] },
-      })),
-  );
-  return expense;
+  let expenseKey: string;
+  try {
+    expenseKey = writeExpense(
+      {
+        date: draft.date,
+        total: draft.total,
+        tax: draft.tax,
+        secondTax: draft.secondTax,
+        category: draft.categoryKey,
+        desc: draft.desc,
+        transactionID: draft.transactionID,
+        vendor: vendorKey,
+        paymentMethod: draft.paymentMethodKey,
+        receipts: [receiptURI],
+        sourceType: 'scan',
+        isReimbursable: draft.isReimbursable,
+        originalCurrency: draft.originalCurrency,
+        originalTotal: draft.originalTotal,
+        ...(draft.conversionPending ? { conversionPending: true } : {}),
+      },
+      vendorKey ? { reports: { selected: reportKeys } } : {},
+    );
+  } catch {
+    return undefined;
+  }
+  if (!vendorKey) return undefined;
+  return expenseKind.interface.getByKey(expenseKey);
 }

@@ -3,10 +3,9 @@ import { waitFor } from '@testing-library/react-native';
 import { installTestBackend, type TestBackend } from 'auth/testing';
 import { fuego } from 'auth';
 import type { DocData } from 'cloud-client';
-import { usePromiseStore } from 'data-layer';
+import { archiveReviewItem, archiveReviewItems, usePromiseStore } from 'data-layer';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 
-import { archiveReviewTransaction, bulkArchiveReviewTransactions } from '../archive';
 import { bankExpense, bankIncome, mailExpense } from './fixtures';
 
 let t: TestBackend;
@@ -36,7 +35,7 @@ async function settled() {
 const entry = (item: { key: string; entityType: string; date: string }) =>
   ({ key: item.key, sourceCollection: item.entityType, date: item.date, data: item }) as never;
 
-describe('archiveReviewTransaction', () => {
+describe('archiveReviewItem', () => {
   it.each([
     ['reviewIncome', bankIncome, 'reviewIncomes', 'createdIncomePath', 'createdExpensePath'],
     ['reviewExpense', bankExpense, 'reviewExpenses', 'createdExpensePath', 'createdIncomePath'],
@@ -53,7 +52,7 @@ describe('archiveReviewTransaction', () => {
       const item = make('k1', { meta: { transaction: 'tx-9' } }, uid);
       const path = `users/${uid}/${collection}/k1`;
       seed({ [path]: { ...item, importer: 'csv-v2' } });
-      archiveReviewTransaction(entry(item), 'organizations/o/workspaces/w/things/n1');
+      archiveReviewItem(entry(item), 'organizations/o/workspaces/w/things/n1');
       expect(pending()).toBe(1);
       await settled();
       const doc = stored(path)!;
@@ -72,10 +71,7 @@ describe('archiveReviewTransaction', () => {
   it('treats an unknown collection as review expenses and archives a delete with no path', async () => {
     const item = bankExpense('k2', {}, uid);
     seed({ [`users/${uid}/reviewExpenses/k2`]: item });
-    archiveReviewTransaction(
-      { ...(entry(item) as object), sourceCollection: 'other' } as never,
-      null,
-    );
+    archiveReviewItem({ ...(entry(item) as object), sourceCollection: 'other' } as never, null);
     await settled();
     expect(stored(`users/${uid}/reviewExpenses/k2`)).toMatchObject({
       entityState: 'archived',
@@ -85,8 +81,8 @@ describe('archiveReviewTransaction', () => {
 
   it('alerts and writes nothing for an item that is missing or fails its format', async () => {
     seed({ [`users/${uid}/reviewExpenses/bad`]: { ...bankExpense('bad', {}, uid), total: 'x' } });
-    archiveReviewTransaction(entry(bankExpense('bad')), null);
-    archiveReviewTransaction(entry(bankExpense('gone')), null);
+    archiveReviewItem(entry(bankExpense('bad')), null);
+    archiveReviewItem(entry(bankExpense('gone')), null);
     await settled();
     expect(stored(`users/${uid}/reviewExpenses/bad`)?.entityState).toBe('active');
     expect(shownAlerts().map((a) => a.message)).toEqual([
@@ -96,7 +92,7 @@ describe('archiveReviewTransaction', () => {
   });
 });
 
-describe('bulkArchiveReviewTransactions', () => {
+describe('archiveReviewItems', () => {
   it('commits 250 items in writes of 100, 100 and 50', async () => {
     const items = Array.from({ length: 250 }, (_, i) => bankExpense(`b${i}`, {}, uid));
     seed(
@@ -115,7 +111,7 @@ describe('bulkArchiveReviewTransactions', () => {
       }) as typeof batch.update;
       return batch;
     });
-    const result = await bulkArchiveReviewTransactions(
+    const result = await archiveReviewItems(
       items.map((item) => ({ reviewableTransaction: entry(item), createdItemPath: null })),
     );
     expect(result.skipped).toEqual([]);
@@ -132,7 +128,7 @@ describe('bulkArchiveReviewTransactions', () => {
     const items = Array.from({ length: 120 }, (_, i) => bankIncome(`i${i}`, {}, uid));
     seed(Object.fromEntries(items.map((item) => [`users/${uid}/reviewIncomes/${item.key}`, item])));
     seed({ [`users/${uid}/reviewIncomes/i5`]: { ...items[5], date: 'not a date' } });
-    const result = await bulkArchiveReviewTransactions(
+    const result = await archiveReviewItems(
       items.map((item) => ({
         reviewableTransaction: entry(item),
         createdItemPath: `p/${item.key}`,

@@ -2,13 +2,16 @@
 // same way (assign), archive them (delete), or only stop asking (null rule).
 import { CrashReporter, Logger } from 'analytics';
 import {
+  archiveReviewItems,
+  createAccountPaymentMethod,
+  createRuleTransactions,
   currentUserEntityFields,
-  entityStores,
   getCachedReports,
   getCurrentWorkspaceAndOrganizationKeys,
   useConversionRateStore,
   useEntityStore,
   useWorkspaceStore,
+  type BulkArchiveEntry,
 } from 'data-layer';
 import {
   ExpenseSchema,
@@ -30,10 +33,8 @@ import { useMemo } from 'react';
 import { calculateConversionRate } from 'money';
 
 import { getBankAccount, getBankAccountConnection } from '../../../forms/accounts/lookups';
-import { bulkArchiveReviewTransactions, type BulkArchiveEntry } from '../archive';
 import type { ReviewItem } from '../../../forms/accounts/queue';
 import {
-  makePaymentMethodValueFromAccount,
   populateSuggestionsForLegacyExpense,
   populateSuggestionsForLegacyIncome,
 } from '../rawItem';
@@ -286,7 +287,7 @@ function report(message: string, key: string, error: unknown) {
 }
 
 function startArchive(entries: BulkArchiveEntry[]) {
-  bulkArchiveReviewTransactions(entries)
+  archiveReviewItems(entries)
     .then(({ skipped }) => {
       for (const { key, error } of skipped)
         report('Failed to archive review transaction', key, error);
@@ -353,8 +354,9 @@ function assignExpenses(
     (a) => a._id === rule.externalConnectionAccountID,
   );
   // The payment method lives in the organization the records go to.
-  const paymentMethod = entityStores.paymentMethods.create(
-    { value: makePaymentMethodValueFromAccount(account ?? { type: 'credit' }, connection ?? {}) },
+  const paymentMethod = createAccountPaymentMethod(
+    account ?? { type: 'credit' },
+    connection ?? {},
     org,
   );
   const current = getCurrentWorkspaceAndOrganizationKeys();
@@ -399,12 +401,11 @@ function assignExpenses(
     }
   }
   if (records.length === 0) return [];
-  const created = entityStores.expenses.createMultiple(records as never, org, ws);
-  if (defaultReport?.key && created.length > 0) {
-    entityStores.reports.update(defaultReport.key, {
-      expenses: [...(defaultReport.expenses ?? []), ...created],
-    });
-  }
+  createRuleTransactions('expenses', records, {
+    orgID: org,
+    workspaceID: ws,
+    reportKey: defaultReport?.key,
+  });
   startArchive(entries);
   return keys;
 }
@@ -453,7 +454,7 @@ function assignIncomes(
     }
   }
   if (records.length === 0) return [];
-  entityStores.incomes.createMultiple(records as never, org, ws);
+  createRuleTransactions('incomes', records, { orgID: org, workspaceID: ws });
   startArchive(entries);
   return keys;
 }

@@ -25,7 +25,7 @@ import {
   archiveTransactions,
   getBulkValues,
   type BulkValues,
-} from './actions';
+} from 'data-layer';
 import { BulkExpenseForm } from './BulkExpenseForm';
 
 export const BULK_LIST = 'transactionList';

@@ -21,7 +21,7 @@ import { KelpaDatePicker } from 'ui-native-kelpa';
 
 import { CategorySelector, VendorSelectionField } from '../../../forms/selection';
 import { LabelTextField } from '../../../forms/fields';
-import { bulkChanges, updateExpenses, type BulkValues } from './actions';
+import { bulkChanges, updateExpenses, type BulkValues } from 'data-layer';
 import { PaymentMethodSelectionField } from './PaymentMethodSelectionField';
 
 export interface BulkExpenseFormProps {

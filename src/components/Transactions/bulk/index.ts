@@ -5,7 +5,7 @@ export {
   getBulkValues,
   updateExpenses,
   type BulkValues,
-} from './actions';
+} from 'data-layer';
 export { BulkActionSheet } from './BulkActionSheet';
 export { BulkExpenseForm, type BulkExpenseFormProps } from './BulkExpenseForm';
 export {

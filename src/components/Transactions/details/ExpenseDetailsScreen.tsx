@@ -7,12 +7,14 @@ import {
   copyLocalReceipts,
   entityStores,
   getCurrentWorkspaceAndOrganizationKeys,
+  saveExpense,
   useAuthStore,
   useCachedMember,
   useCachedReports,
   useWorkspaceKeysStore,
   useWorkspaceSettings,
   useWorkspaceStore,
+  archiveTransaction,
 } from 'data-layer';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
@@ -31,15 +33,7 @@ import { expenseDetailsSlots } from './expenseSlots';
 import { expenseFormValues, expenseValuesOf } from './formValues';
 import { useImagePrimaryColor } from '../../../forms/details/palette';
 import { useExpenseRoute } from '../../../forms/details/routes';
-import {
-  exitDetails,
-  knownReportKeys,
-  saveFailed,
-  updateReportMembership,
-  useCreatedBy,
-  useHardwareBack,
-  writeDetailsRecord,
-} from './shared';
+import { exitDetails, knownReportKeys, saveFailed, useCreatedBy, useHardwareBack } from './shared';
 import { useDetailsForm } from './follow';
 
 const SAVE_ERROR = 'There was an error saving your expense';
@@ -169,18 +163,10 @@ export function ExpenseDetailsScreen() {
 
   /** Saves; true when the writes went out. */
   const save = ({ andLeave = true } = {}): boolean => {
-    const {
-      values: shown,
-      selectedReports: selected,
-      reports: currentReports,
-    } = {
-      values,
-      selectedReports,
-      reports,
-    };
+    const shown = values;
+    const selected = selectedReports;
     awaitCheckpoint({ start: 'ExpenseDetails.code.upsert', end: 'TransactionScreen.navigation' });
     try {
-      const currentPath = useWorkspaceKeysStore.getState().currentWorkspacePath() ?? '';
       const { workspaceKey } = getCurrentWorkspaceAndOrganizationKeys();
       const workspaceSettings = workspaceKey
         ? useWorkspaceStore.getState().workspaces[workspaceKey]?.settings
@@ -193,28 +179,11 @@ export function ExpenseDetailsScreen() {
         alert(getTranslation('Expense Notes Required'));
         return false;
       }
-      const parsed = expenseValuesOf(shown);
-      const moved = !!key && currentPath !== captured.path;
-
-      if (parsed.vendor) {
-        entityStores.vendors.update(parsed.vendor, {
-          value: { category: parsed.category },
-        } as never);
-      }
-      const savedKey = writeDetailsRecord(entityStores.expenses as never, {
-        what: 'expense',
+      saveExpense(expenseValuesOf(shown), {
         key,
-        moved,
-        values: parsed,
-        creator: lastStored?.createdBy,
-        from: captured,
-      });
-      updateReportMembership({
-        list: 'expenses',
-        savedKey,
-        selected,
-        initial: moved ? [] : initialReports,
-        reports: currentReports,
+        from: captured.path,
+        stored: lastStored,
+        reports: { selected, initial: initialReports },
       });
       if (andLeave) leave();
       return true;
@@ -248,18 +217,11 @@ export function ExpenseDetailsScreen() {
                 start: 'ExpenseDetails.code.delete',
                 end: 'TransactionScreen.navigation',
               });
-              const archive = entityStores.expenses.archive as unknown as (
-                k: string,
-                o?: string,
-                w?: string,
-              ) => void;
-              // After an unsaved workspace switch the expense is still in the captured workspace.
-              if (useWorkspaceKeysStore.getState().currentWorkspacePath() === captured.path)
-                archive(key);
-              else {
-                archive(key, captured.orgID ?? '', captured.workspaceID ?? '');
-                useWorkspaceKeysStore.getState().setCurrentWorkspacePath(captured.path);
-              }
+              // After an unsaved workspace switch the record is still in the captured workspace.
+              archiveTransaction('expenses', key, captured.path);
+              const keys = useWorkspaceKeysStore.getState();
+              if (keys.currentWorkspacePath() !== captured.path)
+                keys.setCurrentWorkspacePath(captured.path);
             }
             leave();
           },

@@ -6,6 +6,8 @@ import {
   entityStores,
   useCachedReports,
   useWorkspaceKeysStore,
+  saveIncome,
+  archiveTransaction,
 } from 'data-layer';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
@@ -21,15 +23,7 @@ import { useDetailsForm } from './follow';
 import { incomeFormValues, incomeValuesOf } from './formValues';
 import { useImagePrimaryColor } from '../../../forms/details/palette';
 import { useIncomeRoute } from '../../../forms/details/routes';
-import {
-  exitDetails,
-  knownReportKeys,
-  saveFailed,
-  updateReportMembership,
-  useCreatedBy,
-  useHardwareBack,
-  writeDetailsRecord,
-} from './shared';
+import { exitDetails, knownReportKeys, saveFailed, useCreatedBy, useHardwareBack } from './shared';
 
 const SAVE_ERROR = 'There was an error saving your income';
 
@@ -112,39 +106,15 @@ export function IncomeDetailsScreen() {
   };
 
   const save = ({ andLeave = true } = {}): boolean => {
-    const {
-      values: shown,
-      selectedReports: selected,
-      reports: currentReports,
-    } = {
-      values,
-      selectedReports,
-      reports,
-    };
+    const shown = values;
+    const selected = selectedReports;
     awaitCheckpoint({ start: 'IncomeDetails.code.upsert', end: 'TransactionScreen.navigation' });
     try {
-      const parsed = incomeValuesOf(shown);
-      const currentPath = useWorkspaceKeysStore.getState().currentWorkspacePath() ?? '';
-      const moved = !!key && currentPath !== captured.path;
-      if (parsed.client) {
-        entityStores.clients.update(parsed.client, {
-          value: { incomeCategory: parsed.incomeCategory },
-        } as never);
-      }
-      const savedKey = writeDetailsRecord(entityStores.incomes as never, {
-        what: 'income',
+      saveIncome(incomeValuesOf(shown), {
         key,
-        moved,
-        values: parsed,
-        creator: lastStored?.createdBy,
-        from: captured,
-      });
-      updateReportMembership({
-        list: 'incomes',
-        savedKey,
-        selected,
-        initial: moved ? [] : initialReports,
-        reports: currentReports,
+        from: captured.path,
+        stored: lastStored,
+        reports: { selected, initial: initialReports },
       });
       if (andLeave) leave();
       return true;
@@ -178,17 +148,11 @@ export function IncomeDetailsScreen() {
                 start: 'IncomeDetails.code.delete',
                 end: 'TransactionScreen.navigation',
               });
-              const archive = entityStores.incomes.archive as unknown as (
-                k: string,
-                o?: string,
-                w?: string,
-              ) => void;
-              if (useWorkspaceKeysStore.getState().currentWorkspacePath() === captured.path)
-                archive(key);
-              else {
-                archive(key, captured.orgID ?? '', captured.workspaceID ?? '');
-                useWorkspaceKeysStore.getState().setCurrentWorkspacePath(captured.path);
-              }
+              // After an unsaved workspace switch the record is still in the captured workspace.
+              archiveTransaction('incomes', key, captured.path);
+              const keys = useWorkspaceKeysStore.getState();
+              if (keys.currentWorkspacePath() !== captured.path)
+                keys.setCurrentWorkspacePath(captured.path);
             }
             leave();
           },

@@ -1,21 +1,17 @@
 // One merge: built from two records by the merge rules, edited in the merge sheet, and saved so
 // that the second record goes away only once the merged expense has been accepted.
-import { Analytics, ErrorHandling, Logger } from 'analytics';
+import { Analytics, Logger } from 'analytics';
 import {
-  awaitInMap,
   entityStores,
   findByPrimaryKey,
-  getCachedReports,
   getCachedReviewEmailExpense,
   getCachedReviewExpense,
   getCurrentWorkspaceAndOrganizationKeys,
   getPaymentMethodForAccount,
-  modifyReviewEmailExpenses,
-  modifyReviewExpenses,
+  mergeExpenses,
   requestConversionRates,
   useBankConnectionsStore,
   useConversionRateStore,
-  useDuplicateStore,
   type AnyBankConnection,
 } from 'data-layer';
 import { ExpenseSchema, type Expense } from 'data-schema-v2';
@@ -178,44 +174,14 @@ export function useMergeExpenses(location: MergeLocation): MergeExpenses {
     Analytics.track('duplicate_merge', { location });
     dismiss();
 
-    // The store stamps the write itself; the kept expense keeps its creation fields (the cloud
-    // refuses to change them); the merged record brings every other field.
-    const {
-      updatedAt: _at,
-      updatedBy: _by,
-      createdAt: _created,
-      createdBy: _creator,
-      ...fields
-    } = parsed.data;
-    entityStores.expenses.update(expense.key, fields, org, ws);
-    const after = entityStores.expenses.getByKey(expense.key, org, ws);
-    if (!after || after === before) {
+    if (
+      !mergeExpenses(parsed.data, { secondKey, secondKind, organizationKey: org, workspaceKey: ws })
+    ) {
       alert(
         getTranslation('There was an error'),
         getTranslation('The merged expense could not be saved. Both expenses were kept.'),
       );
       return;
-    }
-
-    useDuplicateStore.getState().ignore(expense.key, secondKey, expense.date);
-    if (secondKind === 'expense') {
-      entityStores.expenses.delete(secondKey, org, ws);
-      const updates = getCachedReports(secondKey)
-        .filter((report) => (report.expenses ?? []).includes(secondKey))
-        .map((report) => ({
-          key: report.key,
-          update: {
-            expenses: (report.expenses ?? []).map((key) => (key === secondKey ? expense.key : key)),
-          },
-        }));
-      if (updates.length > 0) entityStores.reports.updateMultiple(updates, org, ws);
-    } else {
-      const removal = (secondKind === 'bank' ? modifyReviewExpenses : modifyReviewEmailExpenses)(
-        [secondKey],
-        'delete',
-      );
-      awaitInMap(removal);
-      removal.catch((error: unknown) => ErrorHandling.report(error));
     }
     held.current = null;
     merge.onDone?.();

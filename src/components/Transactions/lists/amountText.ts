@@ -7,14 +7,80 @@ import type { AmountFormatter } from './search';
 
 const PROBES = [0, -0.01, 0.3, 5, -5, 12.5, -1234.5, 1234567.89, -1e9, 99999999.99];
 
-function platformFormatter(currency: string): ((amount: number) => string) | null {
+const CHECKS = [
+  ...PROBES,
+  -0,
+  0.01,
+  0.1,
+  1,
+  9.99,
+  10,
+  100,
+  999.99,
+  1000,
+  -1000.5,
+  12345.67,
+  100000,
+  -999999.99,
+  1e6,
+  123456789012.34,
+];
+
+/**
+ * The platform formatter's text put together from its pieces (sign and symbol, digits grouped in
+ * threes, the fraction): a tenth of its time. Only used where it writes the same text as the
+ * platform formatter on every check; amounts up to a trillion with the currency's decimals.
+ */
+function piecewise(format: Intl.NumberFormat, digits: number): ((amount: number) => string) | null {
+  const shape = (sample: number) => {
+    const parts = format.formatToParts(sample);
+    const first = parts.findIndex((p) => p.type === 'integer');
+    let last = first;
+    parts.forEach((p, i) => {
+      if (p.type === 'integer' || p.type === 'fraction' || p.type === 'decimal') last = i;
+    });
+    const text = (from: number, to: number) =>
+      parts
+        .slice(from, to)
+        .map((p) => p.value)
+        .join('');
+    return {
+      before: text(0, first),
+      after: text(last + 1, parts.length),
+      group: parts.find((p) => p.type === 'group')?.value ?? '',
+      decimal: parts.find((p) => p.type === 'decimal')?.value ?? '',
+    };
+  };
+  const plus = shape(1234567.5);
+  const minus = shape(-1234567.5);
+  const scale = 10 ** digits;
+  const write = (amount: number) => {
+    const { before, after, group, decimal } = amount < 0 || Object.is(amount, -0) ? minus : plus;
+    const units = Math.round(Math.abs(amount) * scale);
+    const whole = Math.floor(units / scale);
+    let integer = String(whole);
+    if (integer.length > 3) {
+      let grouped = integer.slice(0, integer.length % 3 || 3);
+      for (let i = grouped.length; i < integer.length; i += 3)
+        grouped += group + integer.slice(i, i + 3);
+      integer = grouped;
+    }
+    const fraction = digits ? decimal + String(units - whole * scale).padStart(digits, '0') : '';
+    return before + integer + fraction + after;
+  };
+  return CHECKS.every((amount) => write(amount) === format.format(amount)) ? write : null;
+}
+
+function platformFormatter(currency: string, digits: number): ((amount: number) => string) | null {
   try {
     const format = new Intl.NumberFormat('en-US', {
       style: 'currency',
       currency,
       currencyDisplay: 'narrowSymbol',
     });
-    return (amount) => format.format(amount);
+    const fast = piecewise(format, digits);
+    if (!fast) return (amount) => format.format(amount);
+    return (amount) => (Math.abs(amount) < 1e12 ? fast(amount) : format.format(amount));
   } catch {
     return null;
   }
@@ -29,13 +95,13 @@ export function searchAmountFormatter(
   formatCurrency: (amount: number) => string,
   currency: string,
 ): AmountFormatter {
-  const fast = platformFormatter(currency);
   let digits: number;
   try {
     digits = currencyFractionDigits(currency);
   } catch {
     return formatCurrency;
   }
+  const fast = platformFormatter(currency, digits);
   const scale = 10 ** digits;
   const exact = (amount: number) => {
     const scaled = amount * scale;

@@ -31,6 +31,8 @@ import {
   populateExpenses,
   populateIncomes,
   populatePaymentLinks,
+  type ExpenseLookups,
+  type IncomeLookups,
   type ReportIndex,
 } from './populate';
 import { searchAmountFormatter } from './amountText';
@@ -113,26 +115,38 @@ export function useAmountFormatter(): AmountFormatter {
   );
 }
 
-export function usePopulatedExpenseListEntities(records: readonly Expense[]): ExpenseListEntity[] {
+/** What expense rows read besides their record; a new object only when one of them changes. */
+export function useExpenseLookups(): ExpenseLookups {
   const vendors = vendorMapOf(entityStores.vendors.use());
   const categories = expenseCategoryMapOf(entityStores.expenseCategories.use());
   const reports = reportIndexOf(entityStores.reports.use());
   const { translate, locale } = useTranslate();
   return useMemo(
-    () => populateExpenses(records, { vendors, categories, reports, translate, locale }),
-    [records, vendors, categories, reports, translate, locale],
+    () => ({ vendors, categories, reports, translate, locale }),
+    [vendors, categories, reports, translate, locale],
   );
 }
 
-export function usePopulatedIncomeListEntities(records: readonly Income[]): IncomeListEntity[] {
+/** What income rows read besides their record. */
+export function useIncomeLookups(): IncomeLookups {
   const clients = clientMapOf(entityStores.clients.use());
   const categories = incomeCategoryMapOf(entityStores.incomeCategories.use());
   const reports = reportIndexOf(entityStores.reports.use());
   const { translate, locale } = useTranslate();
   return useMemo(
-    () => populateIncomes(records, { clients, categories, reports, translate, locale }),
-    [records, clients, categories, reports, translate, locale],
+    () => ({ clients, categories, reports, translate, locale }),
+    [clients, categories, reports, translate, locale],
   );
+}
+
+export function usePopulatedExpenseListEntities(records: readonly Expense[]): ExpenseListEntity[] {
+  const lookups = useExpenseLookups();
+  return useMemo(() => populateExpenses(records, lookups), [records, lookups]);
+}
+
+export function usePopulatedIncomeListEntities(records: readonly Income[]): IncomeListEntity[] {
+  const lookups = useIncomeLookups();
+  return useMemo(() => populateIncomes(records, lookups), [records, lookups]);
 }
 
 export function useSearchListEntities<T extends object>(
@@ -168,7 +182,8 @@ export interface PressableListOptions {
   numberOfEntities?: number;
 }
 
-function useActiveRecords<T extends Expense | Income>(
+/** The active records of a store, with the filter and limit the list asks for. */
+export function useActiveRecords<T extends Expense | Income>(
   store: { use: (options: { filter?: (e: T) => boolean; limit?: number }) => T[] },
   filter: PressableListOptions['filter'],
   limit: number | undefined,

@@ -1,7 +1,8 @@
 // Turns stored expenses, incomes and payment requests into list entities: the record plus what
 // its row shows. Built entities are kept per record and reused while the record and everything
-// its row reads from (vendor or client, category, reports, language) stay the same, so one
-// changed record rebuilds one entity.
+// its row shows (title, subtitle, icon, attachment state, reports) stay the same, so one changed
+// record rebuilds one entity. Entities are made by spreading the record into a literal, which V8
+// clones from the record's layout (several times faster than Object.assign).
 import type {
   Category,
   Client,
@@ -87,40 +88,6 @@ export interface IncomeLookups {
   locale: string;
 }
 
-/** What an entity was built from besides its record. */
-interface Built<E> {
-  party: unknown;
-  category: unknown;
-  held: unknown;
-  /** Whether the party (vendor or client) list and the category list were empty. */
-  empties: number;
-  locale: string;
-  entity: E;
-}
-
-const emptiesOf = (
-  parties: ReadonlyMap<string, unknown>,
-  categories: ReadonlyMap<string, unknown>,
-) => (parties.size === 0 ? 1 : 0) + (categories.size === 0 ? 2 : 0);
-
-function reuse<E>(
-  hit: Built<E> | undefined,
-  party: unknown,
-  category: unknown,
-  held: unknown,
-  empties: number,
-  locale: string,
-): E | undefined {
-  return hit &&
-    hit.party === party &&
-    hit.category === category &&
-    hit.held === held &&
-    hit.empties === empties &&
-    hit.locale === locale
-    ? hit.entity
-    : undefined;
-}
-
 const NO_CATEGORY_ICON: ListEntityIcon = { type: 'EMOJI', emoji: '🤷', color: hueToColor(0) };
 const icons = new WeakMap<object, ListEntityIcon>();
 
@@ -157,50 +124,127 @@ function categoryText(
   return text;
 }
 
-const expenseCache = new WeakMap<Expense, Built<ExpenseListEntity>>();
-const incomeCache = new WeakMap<Income, Built<IncomeListEntity>>();
-
-export function populateExpense(record: Expense, lookups: ExpenseLookups): ExpenseListEntity {
-  const { vendors, categories, reports, translate, locale } = lookups;
+/** The title and subtitle an expense's row shows. */
+function expenseTexts(record: Expense, lookups: ExpenseLookups) {
+  const { vendors, categories, translate, locale } = lookups;
   const vendor = record.vendor ? vendors.get(record.vendor) : undefined;
   const category = record.category ? categories.get(record.category) : undefined;
-  const held = reports.expenses.get(record.key) ?? NO_REPORTS;
-  const empties = emptiesOf(vendors, categories);
-  const hit = reuse(expenseCache.get(record), vendor, category, held, empties, locale);
-  if (hit) return hit;
-  const entity = Object.assign({}, record, {
+  const title = vendors.size === 0 ? 'No Vendors' : (vendor?.value.name ?? 'Unknown Vendor');
+  return {
+    vendor,
+    category,
+    title,
+    subtitle: categoryText(categories, category, translate, locale),
+  };
+}
+
+/** The title and subtitle an income's row shows. */
+function incomeTexts(record: Income, lookups: IncomeLookups) {
+  const { clients, categories, translate, locale } = lookups;
+  const client = record.client ? clients.get(record.client) : undefined;
+  const category = record.incomeCategory ? categories.get(record.incomeCategory) : undefined;
+  const title = clients.size === 0 ? 'No Clients' : (client?.value.name ?? 'Unknown Client');
+  return { category, title, subtitle: categoryText(categories, category, translate, locale) };
+}
+
+/** What an expense's list entity is searched by, without making the entity. */
+export function expenseSearchFields(record: Expense, lookups: ExpenseLookups) {
+  const { title, subtitle } = expenseTexts(record, lookups);
+  return { title, subtitle, desc: record.desc, total: -record.total };
+}
+
+/** What an income's list entity is searched by, without making the entity. */
+export function incomeSearchFields(record: Income, lookups: IncomeLookups) {
+  const { title, subtitle } = incomeTexts(record, lookups);
+  return { title, subtitle, desc: record.desc, total: record.total };
+}
+
+const sameIcon = (a: ListEntityIcon, b: ListEntityIcon) =>
+  a === b || (a.type === 'IMAGE' && b.type === 'IMAGE' && a.uri === b.uri);
+
+/**
+ * The list entity of an expense; `previous`, an entity of the same record, is given back when
+ * everything its row shows is the same.
+ */
+export function refreshExpense(
+  record: Expense,
+  lookups: ExpenseLookups,
+  previous?: ExpenseListEntity,
+): ExpenseListEntity {
+  const { vendor, category, title, subtitle } = expenseTexts(record, lookups);
+  const held = lookups.reports.expenses.get(record.key) ?? NO_REPORTS;
+  const image = vendor?.value.image;
+  const icon: ListEntityIcon = image ? { type: 'IMAGE', uri: image } : categoryIcon(category);
+  const status = record.receipts?.length ? EntityStatus.UPLOADED : EntityStatus.NO_ATTACHMENT;
+  if (
+    previous &&
+    previous.title === title &&
+    previous.subtitle === subtitle &&
+    sameIcon(previous.icon, icon) &&
+    previous.status === status &&
+    previous.reports === held
+  )
+    return previous;
+  return {
+    ...record,
     entityKey: record.key,
     type: EntityType.EXPENSE,
-    title: vendors.size === 0 ? 'No Vendors' : (vendor?.value.name ?? 'Unknown Vendor'),
-    subtitle: categoryText(categories, category, translate, locale),
+    title,
+    subtitle,
     total: -record.total,
-    icon: vendor?.value.image ? { type: 'IMAGE', uri: vendor.value.image } : categoryIcon(category),
-    status: record.receipts?.length ? EntityStatus.UPLOADED : EntityStatus.NO_ATTACHMENT,
+    icon,
+    status,
     reports: held,
-  }) as ExpenseListEntity;
-  expenseCache.set(record, { party: vendor, category, held, empties, locale, entity });
+  } as ExpenseListEntity;
+}
+
+/** The list entity of an income; `previous` as for expenses. */
+export function refreshIncome(
+  record: Income,
+  lookups: IncomeLookups,
+  previous?: IncomeListEntity,
+): IncomeListEntity {
+  const { category, title, subtitle } = incomeTexts(record, lookups);
+  const held = lookups.reports.incomes.get(record.key) ?? NO_REPORTS;
+  const icon = categoryIcon(category);
+  const status = record.attachments?.length ? EntityStatus.UPLOADED : EntityStatus.NO_ATTACHMENT;
+  if (
+    previous &&
+    previous.title === title &&
+    previous.subtitle === subtitle &&
+    previous.icon === icon &&
+    previous.status === status &&
+    previous.reports === held
+  )
+    return previous;
+  return {
+    ...record,
+    entityKey: record.key,
+    type: EntityType.INCOME,
+    title,
+    subtitle,
+    total: record.total,
+    icon,
+    status,
+    reports: held,
+  } as IncomeListEntity;
+}
+
+// The last entity of each record, handed out again while its row shows the same.
+const expenseCache = new WeakMap<Expense, ExpenseListEntity>();
+const incomeCache = new WeakMap<Income, IncomeListEntity>();
+
+export function populateExpense(record: Expense, lookups: ExpenseLookups): ExpenseListEntity {
+  const previous = expenseCache.get(record);
+  const entity = refreshExpense(record, lookups, previous);
+  if (entity !== previous) expenseCache.set(record, entity);
   return entity;
 }
 
 export function populateIncome(record: Income, lookups: IncomeLookups): IncomeListEntity {
-  const { clients, categories, reports, translate, locale } = lookups;
-  const client = record.client ? clients.get(record.client) : undefined;
-  const category = record.incomeCategory ? categories.get(record.incomeCategory) : undefined;
-  const held = reports.incomes.get(record.key) ?? NO_REPORTS;
-  const empties = emptiesOf(clients, categories);
-  const hit = reuse(incomeCache.get(record), client, category, held, empties, locale);
-  if (hit) return hit;
-  const entity = Object.assign({}, record, {
-    entityKey: record.key,
-    type: EntityType.INCOME,
-    title: clients.size === 0 ? 'No Clients' : (client?.value.name ?? 'Unknown Client'),
-    subtitle: categoryText(categories, category, translate, locale),
-    total: record.total,
-    icon: categoryIcon(category),
-    status: record.attachments?.length ? EntityStatus.UPLOADED : EntityStatus.NO_ATTACHMENT,
-    reports: held,
-  }) as IncomeListEntity;
-  incomeCache.set(record, { party: client, category, held, empties, locale, entity });
+  const previous = incomeCache.get(record);
+  const entity = refreshIncome(record, lookups, previous);
+  if (entity !== previous) incomeCache.set(record, entity);
   return entity;
 }
 

@@ -2,7 +2,7 @@
 // and open a new expense's details with what was read.
 import { CrashReporter } from 'analytics';
 import {
-  entityStores,
+  vendorOfReceipt,
   getCurrentWorkspaceAndOrganizationKeys,
   receiptInWorkspaceCurrency,
   useWorkspaceStore,
@@ -101,9 +101,10 @@ export async function receiptStepParams(
     secondTaxes: suggestions.secondTaxes,
     totals: suggestions.totals,
   });
-  const vendor = entityStores.vendors.create({
-    value: { name: expense.vendor!.trim(), category: expense.categoryKey || null },
-  } as never);
+  const vendor = vendorOfReceipt({
+    name: expense.vendor!.trim(),
+    category: expense.categoryKey || null,
+  });
   if (vendor) expenseValues.vendor = vendor;
   return {
     expenseValues,

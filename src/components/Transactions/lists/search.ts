@@ -34,6 +34,14 @@ function joinedText(entity: object, paths: readonly SplitPath[], formatAmount: A
   return text;
 }
 
+/** What makes the text an entity is searched by at the given paths, the paths split once. */
+export function searchTextMaker(
+  paths: readonly string[],
+): (entity: object, formatAmount: AmountFormatter) => string {
+  const split = splitPaths(paths);
+  return (entity, formatAmount) => joinedText(entity, split, formatAmount);
+}
+
 /** The text an entity is searched by. */
 export function searchTextOf(
   entity: object,
@@ -43,25 +51,35 @@ export function searchTextOf(
   return joinedText(entity, splitPaths(paths), formatAmount);
 }
 
-interface CachedText {
-  paths: string;
-  formatAmount: AmountFormatter;
-  text: string;
+// The search texts per formatter and paths, each held as long as its entity.
+const texts = new WeakMap<AmountFormatter, Map<string, WeakMap<object, string>>>();
+
+function textsOf(formatAmount: AmountFormatter, pathKey: string): WeakMap<object, string> {
+  let byPaths = texts.get(formatAmount);
+  if (!byPaths) texts.set(formatAmount, (byPaths = new Map()));
+  let kept = byPaths.get(pathKey);
+  if (!kept) byPaths.set(pathKey, (kept = new WeakMap()));
+  return kept;
 }
 
-const texts = new WeakMap<object, CachedText>();
-
-function cachedSearchText(
-  entity: object,
-  pathKey: string,
-  paths: readonly SplitPath[],
+/** Whether an entity matches the query; nothing for an empty query, which every entity matches. */
+export function searchMatcher(
+  query: string | null | undefined,
+  paths: readonly string[],
   formatAmount: AmountFormatter,
-) {
-  const hit = texts.get(entity);
-  if (hit && hit.paths === pathKey && hit.formatAmount === formatAmount) return hit.text;
-  const text = joinedText(entity, paths, formatAmount);
-  texts.set(entity, { paths: pathKey, formatAmount, text });
-  return text;
+): ((entity: object) => boolean) | null {
+  if (!query) return null;
+  const needle = query.toLowerCase();
+  const kept = textsOf(formatAmount, paths.join('\n'));
+  const split = splitPaths(paths);
+  return (entity) => {
+    let text = kept.get(entity);
+    if (text === undefined) {
+      text = joinedText(entity, split, formatAmount);
+      kept.set(entity, text);
+    }
+    return text.includes(needle);
+  };
 }
 
 /** The entities that match the query, in their order; an empty query gives the list itself. */
@@ -71,13 +89,8 @@ export function searchListEntities<T extends object>(
   paths: readonly string[],
   formatAmount: AmountFormatter,
 ): readonly T[] {
-  if (!query) return entities;
-  const needle = query.toLowerCase();
-  const pathKey = paths.join('\n');
-  const split = splitPaths(paths);
-  return entities.filter((entity) =>
-    cachedSearchText(entity, pathKey, split, formatAmount).includes(needle),
-  );
+  const matches = searchMatcher(query, paths, formatAmount);
+  return matches ? entities.filter(matches) : entities;
 }
 
 /** The key paths the transaction lists search. */

@@ -103,14 +103,88 @@ export function formatSectionMonth(date: string | null | undefined): string {
   return p ? resolveMonthName(p.month)! : unknownDate();
 }
 
+// A day of every month and days across the years the platform's formatter is used for, to check
+// it against the formatting service. Before 1600 the two may count days differently (the
+// calendar reform), and far ahead the service miscounts; those days always go to the service.
+const PLATFORM_YEARS = [1600, 8000];
+const SAMPLE_DAYS = [
+  ...Array.from({ length: 12 }, (_, m) => Date.UTC(2024, m, 1 + ((m * 5) % 28))),
+  Date.UTC(2023, 11, 31),
+  Date.UTC(1999, 0, 9),
+  Date.UTC(2100, 1, 28),
+  Date.UTC(1600, 0, 1),
+  Date.UTC(8000, 11, 31),
+].map((at) => new Date(at));
+
+let platformDays: {
+  locale: string;
+  formatDate: unknown;
+  format: ((date: Date) => string) | null;
+} | null = null;
+
+/**
+ * The platform formatter's day title put together from its pieces: its order and words around the
+ * day, month and year, and its twelve month names as they stand in a date.
+ */
+function piecewiseDays(platform: Intl.DateTimeFormat): ((date: Date) => string) | null {
+  const months = Array.from({ length: 12 }, (_, m) =>
+    platform.formatToParts(new Date(Date.UTC(2024, m, 15))).find((p) => p.type === 'month'),
+  );
+  if (months.some((m) => !m)) return null;
+  const names = months.map((m) => m!.value);
+  const order = platform.formatToParts(new Date(Date.UTC(2024, 0, 15)));
+  const known = ['day', 'month', 'year', 'literal'];
+  if (order.some((p) => !known.includes(p.type))) return null;
+  return (date) => {
+    let text = '';
+    for (const part of order) {
+      if (part.type === 'day') text += String(date.getUTCDate());
+      else if (part.type === 'month') text += names[date.getUTCMonth()];
+      else if (part.type === 'year') text += String(date.getUTCFullYear());
+      else text += part.value;
+    }
+    return text;
+  };
+}
+
+/**
+ * The platform's date formatter for day titles, where it writes the very same text as the
+ * formatting service on every sample day (a small part of its time), put together from its
+ * pieces where those agree too; nothing where it does not.
+ */
+function platformDayTitle(): ((date: Date) => string) | null {
+  const { locale, formatDate } = getIntlState();
+  if (platformDays?.locale === locale && platformDays.formatDate === formatDate)
+    return platformDays.format;
+  let format: ((date: Date) => string) | null = null;
+  try {
+    const platform = new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+      timeZone: 'UTC',
+    });
+    const agrees = (candidate: (date: Date) => string) =>
+      SAMPLE_DAYS.every((day) => candidate(day) === formatDate(day, { skeleton: 'yMMMMd' }));
+    const pieces = piecewiseDays(platform);
+    if (pieces && agrees(pieces)) format = pieces;
+    else if (agrees((date) => platform.format(date))) format = (date) => platform.format(date);
+  } catch {
+    format = null;
+  }
+  platformDays = { locale, formatDate, format };
+  return format;
+}
+
 export function formatSectionDay(date: string | null | undefined): string {
   const p = piecesOrNull(date);
+  if (!p) return unknownDate();
   // The language's own long form: "March 5, 2024", "5 de marzo de 2024", "5 mars 2024".
-  return p
-    ? getIntlState().formatDate(new Date(Date.UTC(+p.year, +p.month - 1, +p.day)), {
-        skeleton: 'yMMMMd',
-      })
-    : unknownDate();
+  const day = new Date(Date.UTC(+p.year, +p.month - 1, +p.day));
+  const year = +p.year;
+  const platform =
+    year >= PLATFORM_YEARS[0] && year <= PLATFORM_YEARS[1] ? platformDayTitle() : null;
+  return platform ? platform(day) : getIntlState().formatDate(day, { skeleton: 'yMMMMd' });
 }
 
 const twoDigits = (text: string) => text.padStart(2, '0');

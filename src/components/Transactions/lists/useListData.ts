@@ -1,21 +1,23 @@
 // The sections of the Transactions tab: expired and pending payment requests, then the incomes
 // and expenses under year, month and day headers, newest first.
-import { useBulkActionStore, useSearchStore } from 'data-layer';
+import { entityStores, useBulkActionStore, useSearchStore } from 'data-layer';
 import type { Expense, Income, PaymentLink } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import type { EntityFilterInput } from 'utils-shared';
 
 import { navigate } from '../../../navigation/navigationRef';
 import { useEntityFilterFunction } from '../filters';
 import {
-  useNormalizedEntityListSections,
-  usePressableExpenseListEntities,
-  usePressableIncomeListEntities,
+  useActiveRecords,
+  useAmountFormatter,
+  useExpenseLookups,
+  useIncomeLookups,
   usePressablePaymentLinkListEntities,
 } from './hooks';
 import { normalizeListEntities } from './press';
+import { createTransactionSections } from './transactionSections';
 import type { EntityListSection, PressResponderFactory } from '../../../forms/lists/types';
 
 export const TRANSACTION_LIST = 'transactionList';
@@ -59,20 +61,37 @@ export function useListData(
     [isSelecting, toggleSelected],
   );
 
-  const incomes = usePressableIncomeListEntities({
-    pressResponderFactory: incomeResponders,
-    query,
-    filter: predicate,
-    numberOfEntities,
-  });
-  const expenses = usePressableExpenseListEntities({
-    pressResponderFactory: expenseResponders,
-    query,
-    filter: predicate,
-    numberOfEntities,
-  });
-  const joined = useMemo(() => [...incomes, ...expenses], [incomes, expenses]);
-  const dated = useNormalizedEntityListSections(joined);
+  // The builder keeps its work between deliveries: one changed record redoes its own row and day.
+  const [sectionsOf] = useState(createTransactionSections);
+  const incomes = useActiveRecords<Income>(entityStores.incomes, predicate, numberOfEntities);
+  const expenses = useActiveRecords<Expense>(entityStores.expenses, predicate, numberOfEntities);
+  const incomeLookups = useIncomeLookups();
+  const expenseLookups = useExpenseLookups();
+  const formatAmount = useAmountFormatter();
+  const dated = useMemo(
+    () =>
+      sectionsOf({
+        incomes,
+        expenses,
+        incomeLookups,
+        expenseLookups,
+        query,
+        formatAmount,
+        incomeResponders,
+        expenseResponders,
+      }),
+    [
+      sectionsOf,
+      incomes,
+      expenses,
+      incomeLookups,
+      expenseLookups,
+      query,
+      formatAmount,
+      incomeResponders,
+      expenseResponders,
+    ],
+  );
 
   const pending = usePressablePaymentLinkListEntities({
     pressResponderFactory: PAYMENT_LINK_RESPONDERS,

@@ -1,6 +1,6 @@
 // The list steps on their own: populate, search, due texts, initials and date sections.
 import { CategorySchema, ExpenseSchema, ReportSchema, VendorSchema } from 'data-schema-v2';
-import { getCurrencyFormatter, useIntlStore } from 'intl';
+import { getCurrencyFormatter, getIntlState, useIntlStore } from 'intl';
 
 import {
   buildReportIndex,
@@ -12,6 +12,7 @@ import {
 import { searchAmountFormatter } from '../amountText';
 import { searchListEntities } from '../search';
 import {
+  formatSectionDay,
   getDatePiecesFromISOString,
   normalizedEntityListSections,
   resolveMonthName,
@@ -195,6 +196,37 @@ describe('date sections', () => {
       'type',
     ]);
   });
+
+  test.each(['en', 'es', 'fr'])(
+    "day titles in %s are the formatting service's own, in every era",
+    (locale) => {
+      useIntlStore.getState().setLocale(locale);
+      try {
+        // Ordinary days, the ends of years, and days before the calendar reform and far ahead,
+        // where the platform's formatter counts differently.
+        for (const date of [
+          '2024-03-05',
+          '2024-02-29',
+          '1999-12-31',
+          '2100-01-01',
+          '1600-01-01',
+          '1582-10-04',
+          '0999-12-31',
+          '8653-06-15',
+        ]) {
+          const [y, m, d] = date.split('-').map(Number);
+          const at = new Date(Date.UTC(y, m - 1, d));
+          at.setUTCFullYear(y);
+          expect([date, formatSectionDay(date)]).toEqual([
+            date,
+            getIntlState().formatDate(at, { skeleton: 'yMMMMd' }),
+          ]);
+        }
+      } finally {
+        useIntlStore.getState().setLocale('en');
+      }
+    },
+  );
 
   test('date pieces and month names', () => {
     expect(getDatePiecesFromISOString('2024-03-05')).toEqual({

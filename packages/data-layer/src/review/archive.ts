@@ -1,9 +1,7 @@
 // Archiving handled review items: the stored document gets the "archived" stamps and, in its
 // `meta`, the path of the record made from it (null when deleted). Writes go straight to the
 // database; the user listener then drops the item from the review cache.
-import { currentUser, fuego } from 'auth';
 import type { DocData } from 'cloud-client';
-import { awaitInMap, currentUserEntityFields } from 'data-layer';
 import {
   ReviewEmailExpenseSchema,
   ReviewExpenseSchema,
@@ -11,6 +9,10 @@ import {
   type ReviewableTransaction,
 } from 'data-schema-v2';
 import { alert } from 'platform/alert';
+
+import { awaitInMap } from '../stores/promises';
+import { entityBackend } from '../entities/backend';
+import { currentUserEntityFields } from '../workspace/stamps';
 
 export const ARCHIVE_CHUNK = 100;
 const ONE_FAILED = 'There was a problem saving your transaction';
@@ -26,7 +28,7 @@ export function getParsingSchema(collection: Collection | string) {
 
 /** users/{uid}/{collection}s/{key}, or null when nobody is signed in. */
 function documentPath(entry: Pick<ReviewableTransaction, 'sourceCollection' | 'key'>) {
-  const uid = currentUser()?.uid;
+  const uid = entityBackend().currentUserId();
   const collection =
     entry.sourceCollection === 'reviewEmailExpense' || entry.sourceCollection === 'reviewIncome'
       ? entry.sourceCollection
@@ -40,7 +42,7 @@ async function archivedRecord(
   collection: Collection,
   createdPath: string | null,
 ): Promise<DocData> {
-  const snapshot = await fuego.db().doc(path).get();
+  const snapshot = await entityBackend().db().doc(path).get();
   const stored = snapshot.data();
   if (!snapshot.exists || !stored) throw new Error(`No review item at ${path}`);
   const meta = {
@@ -62,7 +64,7 @@ const failed = (message: string) => alert('Error', message);
  * Archives one item in the background, held in the pending-promise store. A failed read,
  * missing document, invalid record or failed write alerts; the item then stays pending.
  */
-export function archiveReviewTransaction(
+export function archiveReviewItem(
   entry: ReviewableTransaction | null | undefined,
   createdPath: string | null,
 ): void {
@@ -75,7 +77,7 @@ export function archiveReviewTransaction(
   const task = (async () => {
     try {
       const record = await archivedRecord(path, entry.sourceCollection, createdPath);
-      await fuego.db().doc(path).update(record);
+      await entityBackend().db().doc(path).update(record);
     } catch {
       failed(ONE_FAILED);
     }
@@ -98,13 +100,13 @@ export interface BulkArchiveResult {
  * An entry that cannot be read or validated is skipped and reported; the rest are committed.
  * Resolves once every chunk's commit has started; a failed commit alerts once for its chunk.
  */
-export async function bulkArchiveReviewTransactions(
+export async function archiveReviewItems(
   entries: readonly BulkArchiveEntry[],
 ): Promise<BulkArchiveResult> {
   const skipped: BulkArchiveResult['skipped'] = [];
   for (let start = 0; start < entries.length; start += ARCHIVE_CHUNK) {
     const chunk = entries.slice(start, start + ARCHIVE_CHUNK);
-    const db = fuego.db();
+    const db = entityBackend().db();
     const batch = db.batch();
     let writes = 0;
     await Promise.all(

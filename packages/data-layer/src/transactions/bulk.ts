@@ -1,8 +1,10 @@
 // The bulk operations of the Transactions tab over the entity stores. Each checks what the store
 // answered (the stores log a refusal and leave their cache as it was) and reports it, so that a
 // screen never ends as if done when nothing, or only half, was written.
-import { entityStores } from 'data-layer';
-import { ExpenseValuesSchema, type Expense } from 'data-schema-v2';
+import { ExpenseValuesSchema, type Expense, type Trip } from 'data-schema-v2';
+
+import entityStores from '../entities/registry';
+import { changeReportMembership } from './membership';
 
 export interface BulkValues {
   date?: Date | null;
@@ -64,22 +66,17 @@ export function archiveTransactions(
   return true;
 }
 
-const withKeys = (list: readonly string[], keys: readonly string[]) => [
-  ...list,
-  ...keys.filter((key, i) => !list.includes(key) && keys.indexOf(key) === i),
-];
-
 /** Adds the expenses and incomes to the report in one update; true when the store took it. */
 export function addTransactionsToReport(
   reportKey: string,
   expenseKeys: readonly string[],
   incomeKeys: readonly string[],
 ): boolean {
-  const report = entityStores.reports.getByKey(reportKey);
-  if (!report) return false;
-  const expenses = withKeys(report.expenses, expenseKeys);
-  const incomes = withKeys(report.incomes, incomeKeys);
-  entityStores.reports.update(reportKey, { expenses, incomes });
+  if (!entityStores.reports.getByKey(reportKey)) return false;
+  changeReportMembership([
+    { report: reportKey, list: 'expenses', add: expenseKeys },
+    { report: reportKey, list: 'incomes', add: incomeKeys },
+  ]);
   const after = entityStores.reports.getByKey(reportKey);
   return (
     !!after &&
@@ -107,4 +104,13 @@ export function updateExpenses(expenseKeys: readonly string[], changes: Partial<
   entityStores.expenses.updateBatch(expenseKeys, { ...changes, updatedAt: Date.now() });
   const after = entityStores.expenses.getByKeys(expenseKeys);
   return before.length === 0 || after.some((record, i) => record !== before[i]);
+}
+
+/** Writes the patch to every drive in one batch; false when a key is unknown or it was refused. */
+export function updateTrips(tripKeys: readonly string[], changes: Partial<Trip>): boolean {
+  const before = entityStores.trips.getByKeys(tripKeys);
+  if (before.length !== new Set(tripKeys).size) return false;
+  entityStores.trips.updateBatch(tripKeys, { ...changes, updatedAt: Date.now() });
+  const after = entityStores.trips.getByKeys(tripKeys);
+  return after.every((record, i) => record !== before[i]);
 }

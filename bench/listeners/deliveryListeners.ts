@@ -1,0 +1,55 @@
+// Listening clients of the delivery benchmark in a process of their own, as listeners are other
+// devices: their own work on each delivery does not hold up the writer or each other. Connects
+// LISTENERS clients to URL, prints "ready" once each has its first delivery, then for each write
+// (its `seq`) the time it first arrived at each client, as one JSON line, once every client has
+// seen seq LAST (or when told "end" on standard input).
+import { createDbClient, webSocketConnector, type CloudDb } from 'cloud-client';
+import { performance } from 'node:perf_hooks';
+import { WebSocket } from 'ws';
+
+const url = process.env.URL!;
+const count = Number(process.env.LISTENERS);
+const last = Number(process.env.LAST);
+const now = () => performance.timeOrigin + performance.now();
+
+const arrivals: [number, number][] = [];
+let ready = 0;
+let finished = 0;
+const clients: CloudDb[] = [];
+
+function report(): void {
+  process.stdout.write(`${JSON.stringify(arrivals)}\n`, () => {
+    for (const c of clients) c.terminate();
+    process.exit(0);
+  });
+}
+
+for (let i = 0; i < count; i++) {
+  const client = createDbClient({ connect: webSocketConnector(url, WebSocket) });
+  clients.push(client);
+  let first = true;
+  const seen = new Set<number>();
+  client
+    .collection('orgs/o/workspaces/w/expenses')
+    .where('entityState', '==', 'active')
+    .orderBy('date', 'desc')
+    .limit(20)
+    .onSnapshot((snap) => {
+      if (first) {
+        first = false;
+        if (++ready === count) process.stdout.write('ready\n');
+        return;
+      }
+      const at = now();
+      for (const doc of snap.docs) {
+        const seq = doc.get('seq');
+        if (typeof seq !== 'number' || seen.has(seq)) continue;
+        seen.add(seq);
+        arrivals.push([seq, at]);
+        if (seq === last && ++finished === count) report();
+      }
+    });
+}
+process.stdin.on('data', (chunk) => {
+  if (String(chunk).includes('end')) report();
+});
