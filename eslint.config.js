@@ -52,12 +52,12 @@ const WRITES_NOT_YET_MOVED = [
   'src/components/Cards/invoice/clients.tsx',
   'src/components/Onboarding/mileageRate.ts',
   'src/components/Scanner/sheet/useScanActions.ts',
-  'src/components/Transactions/pickers/kinds/CategoryPickers.tsx',
-  'src/components/Transactions/pickers/kinds/LocationPicker.tsx',
-  'src/components/Transactions/pickers/kinds/PaymentMethodPicker.tsx',
-  'src/components/Transactions/pickers/kinds/TripClassVehiclePickers.tsx',
-  'src/components/Transactions/pickers/kinds/VendorClientPickers.tsx',
   'src/components/Trips/TripDetails.tsx',
+  'src/forms/pickers/kinds/CategoryPickers.tsx',
+  'src/forms/pickers/kinds/LocationPicker.tsx',
+  'src/forms/pickers/kinds/PaymentMethodPicker.tsx',
+  'src/forms/pickers/kinds/TripClassVehiclePickers.tsx',
+  'src/forms/pickers/kinds/VendorClientPickers.tsx',
 ];
 
 /** A cast to `never` fits anything anywhere: the app types its values instead. */
@@ -157,8 +157,9 @@ module.exports = defineConfig([
   {
     // Screens write through the data layer's functions, never through the database client or
     // an entity store's writes (ARCHITECTURE.md, "How a record travels"). The files listed in
-    // WRITES_NOT_YET_MOVED still do; the list only shrinks.
-    files: ['src/components/**/*.{ts,tsx}'],
+    // WRITES_NOT_YET_MOVED still do; the list only shrinks. The shared form parts and kit under
+    // the screens keep the same rule.
+    files: ['src/components/**/*.{ts,tsx}', 'src/forms/**/*.{ts,tsx}', 'src/kit/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', ...WRITES_NOT_YET_MOVED],
     rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES, NO_NEVER_CAST] },
   },

@@ -1,20 +1,25 @@
 // Metro for the app and the web export. A product build ("production", and "local-production" that
-// `npm start` serves) resolves the fixture pages' modules to an empty list and empty pages, so
-// neither the pages nor the photos they bundle reach its output.
+// `npm start` serves) resolves the root to the app alone and the fixture pages to empty ones, so neither the fixture pages nor the
+// photos they bundle reach its output.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const PRODUCT_BUILD_TYPES = require('./src/productBuildTypes.json');
 
-const TEST_PAGES = path.join(__dirname, 'src', 'testPages.ts');
-const NO_TEST_PAGES = path.join(__dirname, 'src', 'testPagesOff.ts');
-const TEST_PAGE_MODULES = path.join(__dirname, 'src', 'testPageModules.ts');
-const NO_TEST_PAGE_MODULES = path.join(__dirname, 'src', 'testPageModulesOff.ts');
-const PRODUCTION_SWAPS = new Map([
-  [TEST_PAGES, NO_TEST_PAGES],
-  [TEST_PAGE_MODULES, NO_TEST_PAGE_MODULES],
-]);
+// Where the fixture pages reach the app, by build: the registered root `app-root` (the app with the
+// fixture pages' entries, e2e/pages/root.tsx, or the app alone) and `fixture-pages`, the pages
+// themselves, which the app's later module offers so that they load in its file (or empty pages).
+const ALIASES = {
+  'app-root': {
+    development: path.join(__dirname, 'e2e', 'pages', 'root.tsx'),
+    product: path.join(__dirname, 'src', 'AppRoot.tsx'),
+  },
+  'fixture-pages': {
+    development: path.join(__dirname, 'e2e', 'pages', 'pages.ts'),
+    product: path.join(__dirname, 'src', 'noFixturePages.ts'),
+  },
+};
 
 const ZOD_LOCALES = path.join(__dirname, 'node_modules', 'zod', 'v4', 'locales', 'index.js');
 const ENGLISH_ZOD_LOCALES = path.join(__dirname, 'scripts', 'metro', 'zodLocales.js');
@@ -33,14 +38,13 @@ function withEnglishZodLocales(next) {
 /** The build type as app.config.ts reads it. */
 const buildTypeOf = (env) => env.ZELVARA_BUILD_TYPE ?? 'production';
 
-/** A resolver that swaps the fixture pages out of production builds, around `next`. */
+/** A resolver that resolves `app-root` and `fixture-pages` for the build type, around `next`. */
 function resolverFor(buildType, next) {
-  if (!PRODUCT_BUILD_TYPES.includes(buildType)) return next;
+  const kind = PRODUCT_BUILD_TYPES.includes(buildType) ? 'product' : 'development';
   return (context, moduleName, platform) => {
-    const resolved = next(context, moduleName, platform);
-    const swapped = resolved.type === 'sourceFile' && PRODUCTION_SWAPS.get(resolved.filePath);
-    if (swapped) return { type: 'sourceFile', filePath: swapped };
-    return resolved;
+    const alias = Object.hasOwn(ALIASES, moduleName) ? ALIASES[moduleName] : undefined;
+    if (alias) return { type: 'sourceFile', filePath: alias[kind] };
+    return next(context, moduleName, platform);
   };
 }
 
@@ -56,5 +60,4 @@ config.resolver.resolveRequest = resolverFor(
 
 module.exports = config;
 module.exports.resolverFor = resolverFor;
-module.exports.TEST_PAGES = TEST_PAGES;
-module.exports.NO_TEST_PAGES = NO_TEST_PAGES;
+module.exports.ALIASES = ALIASES;

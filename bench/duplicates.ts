@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { normalizedEntityListSections } from '../src/components/Transactions/lists/sections';
 import { summarizeTripListSections } from '../src/components/Transactions/lists/trips';
 
-import { findDuplicateGroups } from '../packages/data-layer/src/app/duplicateGroups';
+import { findDuplicateGroups } from '../packages/data-layer/src/duplicates/duplicateGroups';
 import { figure } from './goals';
 
 const ROUNDS = 9;

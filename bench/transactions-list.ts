@@ -22,7 +22,7 @@ import {
   createTransactionSections,
   type TransactionSectionsInput,
 } from '../src/components/Transactions/lists/transactionSections';
-import type { PressResponderFactory } from '../src/components/Transactions/lists/types';
+import type { PressResponderFactory } from '../src/forms/lists/types';
 import { figure } from './goals';
 
 // Collects garbage on request, so that what building the world left behind is not collected

@@ -3,11 +3,7 @@
 // URLs. Prints the time of one pass (the queue already holding the local ones, as on every change
 // after the first) and its ratio to a plain loop over the same receipt lists.
 // Run: npx tsx bench/upload-queue.ts
-import {
-  createQueueItemFactory,
-  type Uploadable,
-  type UploadQueue,
-} from '../src/components/AppShell/queueing';
+import { createQueueItemFactory, type Uploadable, type UploadQueue } from '../src/kit/queueing';
 import { figure } from './goals';
 
 const WORKSPACE = 'organizations/o1/workspaces/w1';

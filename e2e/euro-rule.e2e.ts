@@ -68,7 +68,8 @@ test('a rule over euro bank items adds what it reports and keeps the rest in the
     expect(promised).toBe(items.length - 1);
     await shown(page.getByTestId('rule-yes')).click();
     await shown(
-      page.getByTestId('rule-confirmation').getByText(`${promised} transactions`),
+      // A substring: one match reads "1 transaction", more "N transactions".
+      page.getByTestId('rule-confirmation').getByText(`${promised} transaction`),
     ).waitFor();
     await screenshot(page, 'euro-rule-2-confirmation');
     await shown(page.getByTestId('rule-continue')).click();

@@ -273,6 +273,121 @@ describe('narrow faces', () => {
   );
 });
 
+/**
+ * The rooms of the app: each area of screens (`src/components/<area>/`), and each folder or module
+ * directly under `src/` (`navigation`, `state`, `kit`, `later.ts`, …).
+ */
+export function roomOf(file: string): string | null {
+  const parts = file.split('/');
+  if (parts[0] !== 'src' || parts.length < 2) return null;
+  if (parts[1] === 'components') return parts.length > 3 ? `components/${parts[2]}` : null;
+  return parts.length > 2 ? parts[1] : parts[1].replace(/\.[^.]+$/, '');
+}
+
+/**
+ * The shared floors below the areas, lowest first: `kit` (device helpers and small views every
+ * screen may use) and `forms` (the form parts: amounts, fields, pickers, selectors, the selection
+ * fields, the details shell). Any room may import them; they import only a lower shared floor.
+ */
+const SHARED_FLOORS = ['kit', 'forms'];
+
+/**
+ * Pairs of rooms that still import each other both ways, to be emptied by moving what both need
+ * to a shared room; a pair that no longer does must leave the list.
+ */
+const TWO_WAY_ALLOWED = [
+  'components/Accounts ↔ navigation',
+  'components/AppShell ↔ navigation',
+  'components/AppShell ↔ state',
+  'components/BankConnections ↔ navigation',
+  'components/Cards ↔ navigation',
+  'components/Dashboard ↔ navigation',
+  'components/EmailScanner ↔ navigation',
+  'components/Onboarding ↔ navigation',
+  'components/Plaid ↔ navigation',
+  'components/Reports ↔ navigation',
+  'components/Review ↔ components/Transactions',
+  'components/Review ↔ navigation',
+  'components/Scanner ↔ navigation',
+  'components/Transactions ↔ navigation',
+  'components/Trips ↔ navigation',
+  // The later module gathers the screens the navigators load on first use, through `loadLater`.
+  'later ↔ navigation',
+];
+
+/** Every arrow "file of one room imports a module of another room" among the app's sources. */
+function roomImports(): { file: string; from: string; to: string }[] {
+  const files = execFileSync('git', ['ls-files', 'src/*.ts', 'src/*.tsx'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter((file) => file && !TEST_FILE.test(file) && fs.existsSync(path.join(ROOT, file)));
+  const arrows: { file: string; from: string; to: string }[] = [];
+  for (const file of files) {
+    const from = roomOf(file);
+    if (!from) continue;
+    for (const spec of importsOf(fs.readFileSync(path.join(ROOT, file), 'utf8'))) {
+      if (!spec.startsWith('.')) continue;
+      // The imported module may be a folder's index: its room is the folder's.
+      const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
+      const to = roomOf(`${target}/index`);
+      if (to && to !== from) arrows.push({ file, from, to });
+    }
+  }
+  return arrows;
+}
+
+describe('rooms of the app', () => {
+  const arrows = roomImports();
+
+  test('the shared floors import only lower shared floors', () => {
+    const upward = arrows
+      .filter(({ from }) => SHARED_FLOORS.includes(from))
+      .filter(
+        ({ from, to }) =>
+          !(
+            SHARED_FLOORS.indexOf(to) >= 0 &&
+            SHARED_FLOORS.indexOf(to) < SHARED_FLOORS.indexOf(from)
+          ),
+      )
+      .map(
+        ({ file, to }) => `${file} imports ${to}; a shared floor imports only lower shared floors`,
+      );
+    expect(upward).toEqual([]);
+  });
+
+  test('the app never imports the browser scenarios; their fixture pages come in through aliases', () => {
+    const files = execFileSync('git', ['ls-files', 'src/*.ts', 'src/*.tsx'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter((file) => file && fs.existsSync(path.join(ROOT, file)));
+    const intoScenarios = files.flatMap((file) =>
+      importsOf(fs.readFileSync(path.join(ROOT, file), 'utf8'))
+        .filter((spec) => spec.startsWith('.'))
+        .filter((spec) =>
+          path.posix.normalize(path.posix.join(path.posix.dirname(file), spec)).startsWith('e2e/'),
+        )
+        .map((spec) => `${file} imports ${spec}`),
+    );
+    expect(intoScenarios).toEqual([]);
+  });
+
+  test('no two rooms import each other both ways, but for the listed pairs', () => {
+    const seen = new Set(arrows.map(({ from, to }) => `${from} → ${to}`));
+    const twoWay = [...seen]
+      .map((arrow) => arrow.split(' → '))
+      .filter(([from, to]) => from < to && seen.has(`${to} → ${from}`))
+      .map(([from, to]) => `${from} ↔ ${to}`)
+      .sort();
+    expect(twoWay.filter((pair) => !TWO_WAY_ALLOWED.includes(pair))).toEqual([]);
+    // A pair that has come apart leaves the list, so that it stays apart.
+    expect(TWO_WAY_ALLOWED.filter((pair) => !twoWay.includes(pair))).toEqual([]);
+  });
+});
+
 describe('what the checks read', () => {
   test.each([
     ['packages/auth/src/__tests__/signIn.test.ts', true],
@@ -286,6 +401,18 @@ describe('what the checks read', () => {
     ['packages/data-layer/src/contesting.ts', false],
   ])('%s is a test file: %s', (file, expected) => {
     expect(TEST_FILE.test(file)).toBe(expected);
+  });
+
+  test.each([
+    ['src/components/Reports/list/ReportRow.tsx', 'components/Reports'],
+    ['src/components/Cards/card.tsx', 'components/Cards'],
+    ['src/navigation/AppNavigator.tsx', 'navigation'],
+    ['src/kit/location.ts', 'kit'],
+    ['src/later.ts', 'later'],
+    ['src/components/README.md', null],
+    ['packages/ui/index.ts', null],
+  ])('%s is in the room %s', (file, expected) => {
+    expect(roomOf(file)).toBe(expected);
   });
 
   test('imports of every form are read, and words in strings and comments are not', () => {
@@ -351,10 +478,14 @@ describe('screen writes', () => {
       !!block.rules?.['no-restricted-syntax'],
   );
   const allowed = new Set((entry?.ignores ?? []).filter((path) => !path.includes('*')));
-  const screens = execFileSync('git', ['ls-files', 'src/components/*.ts', 'src/components/*.tsx'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-  })
+  const screens = execFileSync(
+    'git',
+    [
+      'ls-files',
+      ...['src/components', 'src/forms', 'src/kit'].flatMap((d) => [`${d}/*.ts`, `${d}/*.tsx`]),
+    ],
+    { cwd: ROOT, encoding: 'utf8' },
+  )
     .split('\n')
     .filter((file) => file && !TEST_FILE.test(file) && fs.existsSync(path.join(ROOT, file)));
   const writing = screens.filter((file) => {

@@ -1,9 +1,6 @@
 import { AppContainer } from './components/AppShell/AppContainer';
-import { testPages } from './testPages';
 
-/** The registered root: the app, or a fixture page ("?kit=1", "?ocr=1") outside production. */
+/** The registered root of product builds; other builds wrap it with the fixture pages (`app-root`). */
 export default function AppRoot() {
-  const page = testPages.find((candidate) => candidate.requested());
-  if (page) return <page.Entry />;
   return <AppContainer />;
 }

@@ -29,7 +29,8 @@ export { OnboardingFlowNavigator } from './components/Onboarding/OnboardingFlowN
 export { ReportPreviewScreen, ScannerScreen } from './components/Onboarding/ReceiptDemo';
 export { TrackTogetherScreen } from './components/Onboarding/TrackTogether';
 export { TransactionReviewScreen } from './components/Review/TransactionReviewScreen';
-export { KitPage, OcrPage, UploadsPage } from './testPageModules';
+// The fixture pages in builds other than the product's, empty pages in product builds (metro.config.js).
+export { KitPage, OcrPage, UploadsPage } from 'fixture-pages';
 export { NoWorkspaceScreen } from './components/AppShell/NoWorkspaceScreen';
 export { DebugSheet } from './components/AppShell/debug';
 // The sheet host of the app's screens and the receipt pipeline's services, put in place when this

@@ -13,8 +13,8 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CurrencyInputModal } from '../../src/components/Transactions/amounts';
-import { EmojiSelectionField } from '../../src/components/Transactions/emoji';
+import { CurrencyInputModal } from '../../src/forms/amounts';
+import { EmojiSelectionField } from '../../src/forms/emoji';
 import {
   ActionRow,
   Button,

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider, theme, useBottomSheetModalRef } from 'ui';
 
 import { AppContainer } from '../../src/components/AppShell/AppContainer';
-import { LocalImage } from '../../src/components/Reports/LocalImage';
+import { LocalImage } from '../../src/forms/selectors/LocalImage';
 import { ImageSelectionOptions } from '../../src/components/Scanner/ImageSelectionOptions';
 
 function Button({ id, label, onPress }: { id: string; label: string; onPress: () => void }) {

@@ -49,53 +49,40 @@ export {
   type SuggestionSection,
 } from './src/suggestions/types';
 export { findByPrimaryKey } from './src/suggestions/lookups';
+export { LocationSuggestionKey } from './src/suggestions/addressSuggestions';
 export {
-  LocationSuggestionKey,
-  topStartLocationKeys,
-  useAddressSuggestions,
-  useTopLocationKeys,
-  type PlaceRowValue,
-} from './src/suggestions/addressSuggestions';
-export { mostUsed, useTopExpenseCategories, useTopVendorKeys } from './src/suggestions/topKeys';
-export {
-  convertRate,
-  currencySymbol,
-  getBusinessGovernmentStandardRate,
   getEtherealBusinessStandardRate,
   getEtherealPersonalStandardRate,
-  getPersonalStandardRate,
-  governmentRate,
   translateMileageRate,
-  type RateRowOptions,
 } from './src/suggestions/mileageRates';
 export { setEntityBackend } from './src/entities/backend';
 export { default as entityStores } from './src/entities/registry';
 export { createReferralRecord } from './src/entities/kinds/exports';
-export { awaitInMap, useAwaitedPromise, usePromiseStore } from './src/app/promises';
-export { useCloudSyncState } from './src/app/syncState';
-export { useNotificationStore } from './src/app/notifications';
+export { awaitInMap, useAwaitedPromise, usePromiseStore } from './src/stores/promises';
+export { useCloudSyncState } from './src/entities/syncState';
+export { useNotificationStore } from './src/stores/notifications';
 export {
   useOnboardingStore,
   useOnboardingV2Store,
   type MileageRateChoice,
-} from './src/app/onboarding';
-export { useSearchStore, type SearchListName } from './src/app/search';
-export { useInvoiceMetadataStore } from './src/app/invoice';
-export { useKYCMetadataStore, type KYCData } from './src/app/kyc';
-export { useUploadStore } from './src/app/upload';
+} from './src/onboarding/onboarding';
+export { useSearchStore, type SearchListName } from './src/stores/search';
+export { useInvoiceMetadataStore } from './src/issuing/invoice';
+export { useKYCMetadataStore, type KYCData } from './src/issuing/kyc';
+export { useUploadStore } from './src/stores/upload';
 export {
   bulkActionsFor,
   getBulkSelection,
   useBulkActionStore,
   type BulkItem,
-} from './src/app/bulk';
+} from './src/stores/bulk';
 export {
   neverInProd,
   safeDebugFeatureFlag,
   safeDebugFormValues,
   useDebugStore,
   type DebugState,
-} from './src/app/debug';
+} from './src/debug/debug';
 export { makePaymentMethodValueFromAccount } from './src/review/paymentMethodFromAccount';
 export { useUserSettings, useUserSettingsStore } from './src/settings/userSettings';
 export { WorkspaceMemberValues } from './src/members/roles';
@@ -140,7 +127,7 @@ export {
   useBankConnectionsStore,
   useEmailAccountsStore,
   type AnyBankConnection,
-} from './src/app/connections';
+} from './src/connections/connections';
 export {
   checkDuplicate,
   generateDuplicates,
@@ -149,7 +136,7 @@ export {
   useDuplicateStore,
   type DuplicateCandidate,
   type DuplicateGroup,
-} from './src/app/duplicates';
+} from './src/duplicates/duplicates';
 export {
   getCachedReviewEmailExpense,
   getCachedReviewExpense,
@@ -166,7 +153,7 @@ export {
   type AccountLink,
   type ProviderObject,
   type StripeErrorText,
-} from './src/app/issuing';
+} from './src/issuing/issuing';
 export {
   leadingTrailingDebounce,
   makePaymentLinkReader,
@@ -179,7 +166,7 @@ export {
   usePaymentLinks,
   usePaymentLinksByKeys,
   useStripeSetupComplete,
-} from './src/app/issuingListeners';
+} from './src/issuing/issuingListeners';
 export { ARCHIVED_ENTITY_QUERY } from './src/operations/queries';
 export { createEntity, useMultiple } from './src/operations/entityOperations';
 export { useListenForUserUpdates } from './src/listeners/userListeners';
@@ -240,3 +227,6 @@ export {
   useCategoryTotals,
 } from './src/moves/moves';
 export type { EntityChange } from './src/entities/store';
+export { getPaymentMethodForAccount } from './src/suggestions/accountPaymentMethod';
+export { moveTripChildrenToOrganization } from './src/moves/moveTrip';
+export { makePaymentMethodFromAccount } from './src/settings/clientDefaults';

@@ -37,3 +37,4 @@ export * from './src/mail/mailTexts';
 export * from './src/mail/gmailShared';
 export { bytesToBase64 } from './src/text/base64';
 export * from './src/cards/issuer';
+export { MCCIndustries, type IndustryGroup, type IndustryRow } from './src/industries';

@@ -12,7 +12,7 @@ import { LoadingScreen, ReloadingApp } from '../components/AppShell/RootScreens'
 import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
 import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
 // Read the web launch address while the page still shows it (the signed-in app loads later).
-import '../components/Dashboard/launchAddress';
+import '../kit/launchAddress';
 import { AppState } from '../state/appState';
 import { useAppStore } from '../state/appStore';
 import { useConvertPendingRecords } from '../state/pendingConversions';

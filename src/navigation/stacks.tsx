@@ -44,7 +44,7 @@ import { ExportScreen } from '../components/Reports/ExportScreen';
 import { ExportReportPreviewScreen } from '../components/Reports/ReportPreview';
 import { TransactionReviewScreen } from '../components/Review/TransactionReviewScreen';
 import { DuplicateReviewScreen } from '../components/Transactions/duplicates';
-import { registerSuggestionPickers } from '../components/Transactions/pickers/kinds/register';
+import { registerSuggestionPickers } from '../components/Transactions/pickerSettings';
 import { registerTripListCards } from '../components/Trips/register';
 import { ArchivedScreen } from '../components/Transactions/trash';
 import {

@@ -11,8 +11,9 @@ import {
   personalIncomeCategories,
   taxDeductibleCategories,
   teamCategories,
+  MCCIndustries,
+  mileageRateMap,
 } from 'utils-shared';
-import { MCCIndustries, mileageRateMap } from 'utils-client';
 
 import { es } from './messages/es';
 import { fr } from './messages/fr';

@@ -8,7 +8,8 @@ import { alert } from 'platform/alert';
 import { useEffect, useRef, useState } from 'react';
 import { Button, Icon, Layout, LoadingIndicator, OpenSans, Spacer } from 'ui';
 
-import { FormBox, PrimaryTextInput } from '../Cards';
+import { FormBox } from '../../forms/inputs/FormBox';
+import { PrimaryTextInput } from '../../forms/inputs/PrimaryTextInput';
 import { MIN_SIGN_UP_PASSWORD } from './SignUpScreen';
 
 /** The invitation link's query: `/invite?email=…&token=…`. */

@@ -17,7 +17,7 @@ import { Icon, Input, Layout, OpenSans, useBottomSheetModalRef, type SheetPair }
 import { navigate } from '../../navigation/navigationRef';
 import { ImageSelectionOptions } from '../Scanner/ImageSelectionOptions';
 import { EmailChangeBottomSheet } from './EmailChangeBottomSheet';
-import { NamedIcon } from './NamedIcon';
+import { NamedIcon } from '../../forms/icons/NamedIcon';
 import { objectPathOf, publishedImageURL } from './siteLinks';
 
 export interface PictureEditor {

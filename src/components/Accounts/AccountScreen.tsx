@@ -19,7 +19,7 @@ import { alert } from 'platform/alert';
 import { useEffect, useRef, useState } from 'react';
 import { ActionRow, Layout, OpenSans, Separator, Spacer, useBottomSheetModalRef } from 'ui';
 
-import { BottomSheetPhoneVerify } from '../Cards';
+import { BottomSheetPhoneVerify } from '../../forms/inputs/PhoneVerify';
 import { AccountNameAndEmail } from './AccountNameAndEmail';
 import {
   EmailChangeBottomSheet,

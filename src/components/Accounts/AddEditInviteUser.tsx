@@ -29,7 +29,7 @@ import { getUserDisplayName } from 'utils-shared';
 import { z } from 'zod';
 import { useStore } from 'zustand';
 
-import { LabelTextField } from '../Transactions/fields';
+import { LabelTextField } from '../../forms/fields';
 
 const isValidEmail = (email: string | null | undefined) => z.email().safeParse(email).success;
 

@@ -18,8 +18,8 @@ import type React from 'react';
 import { Button, Layout, OpenSans, ScalingBottomSheet, Spacer, type SheetPair } from 'ui';
 import { z } from 'zod';
 
-import { EmailField, LabelTextField } from '../Transactions/fields';
-import { AppleAuthButton, GoogleAuthButton } from './AuthButtons';
+import { EmailField, LabelTextField } from '../../forms/fields';
+import { AppleAuthButton, GoogleAuthButton } from '../../kit/AuthButtons';
 import { Login, SAMPLE_EMAIL, type LoginValues } from './forms';
 
 /** A settings row: its children spread to both ends. */

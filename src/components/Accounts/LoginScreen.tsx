@@ -11,7 +11,7 @@ import { Layout, LoadingIndicator, OpenSans, Spacer } from 'ui';
 
 import { useNav } from '../../navigation/navigationRef';
 import { isMileageSubApp } from '../../state/seams';
-import { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
+import { AppleAuthButton, GoogleAuthButton, TextDivider } from '../../kit/AuthButtons';
 import { Login, type LoginValues } from './forms';
 import { sendResetEmail } from './resetPassword';
 

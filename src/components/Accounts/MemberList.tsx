@@ -8,7 +8,7 @@ import { getUserDisplayName } from 'utils-shared';
 import { AddEditInviteUser } from './AddEditInviteUser';
 import { Float } from './Float';
 import { useIsMemberAdmin } from './memberAccess';
-import { TextIcon } from './TextIcon';
+import { TextIcon } from '../../forms/icons/TextIcon';
 
 export type MemberListItem = WorkspaceMember & { status: UserStatus };
 

@@ -14,7 +14,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Button, Layout, LoadingIndicator, OpenSans, Spacer } from 'ui';
 
 import { useNav } from '../../navigation/navigationRef';
-import { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
+import { AppleAuthButton, GoogleAuthButton, TextDivider } from '../../kit/AuthButtons';
 import { SignUp, type SignUpValues } from './forms';
 import { emailSignUp } from './signUpActions';
 import { throwawayCredentials } from './throwaway';

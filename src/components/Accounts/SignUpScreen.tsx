@@ -29,9 +29,10 @@ import { assert, validateEmail } from 'utils-shared';
 
 import { useNav } from '../../navigation/navigationRef';
 import { isMileageSubApp } from '../../state/seams';
-import { FormBox, PrimaryTextInput } from '../Cards';
-import { CheckboxField } from '../Dashboard/CheckboxField';
-import { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
+import { FormBox } from '../../forms/inputs/FormBox';
+import { PrimaryTextInput } from '../../forms/inputs/PrimaryTextInput';
+import { CheckboxField } from '../../forms/fields/CheckboxField';
+import { AppleAuthButton, GoogleAuthButton, TextDivider } from '../../kit/AuthButtons';
 import { SAMPLE_EMAIL } from './forms';
 import { emailSignUp } from './signUpActions';
 import { throwawayCredentials } from './throwaway';

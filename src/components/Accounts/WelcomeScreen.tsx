@@ -7,7 +7,7 @@ import { Button, Layout, OpenSans, Spacer } from 'ui/base';
 import { navigate } from '../../navigation/navigationRef';
 import { isMileageSubApp } from '../../state/seams';
 import { signInGuestWhenSignedOut } from './guest';
-import { Logo, MileageExplainer, ScanExample } from './Pictures';
+import { Logo, MileageExplainer, ScanExample } from '../../kit/Pictures';
 
 export const PREVIOUS_EMAIL_KEY = 'PREVIOUS_EMAIL';
 

@@ -25,9 +25,9 @@ import {
   useSearchStoreAccess,
 } from 'ui';
 
-import { PrimaryTextInput } from '../Cards';
-import { ToggleField } from '../Reports/ToggleField';
-import { BottomSheetSelector, CurrencyList } from '../Transactions/amounts/currencyPicking';
+import { PrimaryTextInput } from '../../forms/inputs/PrimaryTextInput';
+import { ToggleField } from '../../forms/selectors/ToggleField';
+import { BottomSheetSelector, CurrencyList } from '../../forms/amounts/currencyPicking';
 import { PreferenceRow } from './EmailChangeBottomSheet';
 import { WorkspaceSuggestionSettings } from './WorkspaceSuggestionSettings';
 

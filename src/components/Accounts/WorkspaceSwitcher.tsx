@@ -31,7 +31,7 @@ import { displayOrganizationType, getIDsFromWorkspacePath } from 'utils-shared';
 
 import { navigate } from '../../navigation/navigationRef';
 import { CreateWorkspaceForm } from './CreateWorkspaceForm';
-import { NamedIcon } from './NamedIcon';
+import { NamedIcon } from '../../forms/icons/NamedIcon';
 
 export interface WorkspacePick {
   workspace?: string;

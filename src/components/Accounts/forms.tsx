@@ -7,8 +7,9 @@ import type { TextInput } from 'react-native';
 import { Button, Icon, Layout, OpenSans, Spacer, TextField } from 'ui';
 import { z } from 'zod';
 
-import { FormBox, PasswordField } from '../Cards';
-import { EmailField, LabelTextField } from '../Transactions/fields';
+import { FormBox } from '../../forms/inputs/FormBox';
+import { PasswordField } from '../../forms/inputs/PasswordField';
+import { EmailField, LabelTextField } from '../../forms/fields';
 import { sendResetEmail } from './resetPassword';
 
 export const SAMPLE_EMAIL = 'maya@example.com';

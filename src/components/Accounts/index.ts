@@ -4,7 +4,7 @@ export {
   type AcceptInviteParams,
 } from './AcceptInviteScreen';
 export { AddEditInviteUser, saveMemberEdit } from './AddEditInviteUser';
-export { AppleAuthButton, GoogleAuthButton, TextDivider } from './AuthButtons';
+export { AppleAuthButton, GoogleAuthButton, TextDivider } from '../../kit/AuthButtons';
 export { CreateWorkspaceForm, CreateWorkspaceStep, WorkspaceNameForm } from './CreateWorkspaceForm';
 export {
   createWorkspace,
@@ -29,7 +29,7 @@ export {
   type MemberListItem,
   type MemberSection,
 } from './MemberList';
-export { ImageIcon, NamedIcon } from './NamedIcon';
+export { ImageIcon, NamedIcon } from '../../forms/icons/NamedIcon';
 export { ProtectDataScreen } from './ProtectDataScreen';
 export {
   AnonSignUpScreen,
@@ -38,7 +38,7 @@ export {
   SignUpScreenComponent,
   getButtonState,
 } from './SignUpScreen';
-export { TextIcon, initialsOf } from './TextIcon';
+export { TextIcon, initialsOf } from '../../forms/icons/TextIcon';
 export { PREVIOUS_EMAIL_KEY, WelcomeScreen } from './WelcomeScreen';
 export {
   RenderWorkspaceRow,

@@ -2,7 +2,7 @@ import { useNotificationStore } from 'data-layer';
 import { useEffect } from 'react';
 
 import { useBankConnections, useCachedReviewTrips } from '../../state/seams';
-import { useCachedReviewExpensesCount } from '../Review/queue';
+import { useCachedReviewExpensesCount } from '../../forms/accounts/queue';
 
 const keep = (type: string, id: string, present: boolean) => {
   const store = useNotificationStore.getState();

@@ -51,7 +51,7 @@ import { backgroundLocationDebug } from '../../state/seams';
 import { showSupportConversations } from '../SupportChat';
 import { DebugListSheets } from './debugSheets';
 import { DATABASE_CONSOLE_ROOT } from './identification';
-import { DebugInfoContainer } from './json';
+import { DebugInfoContainer } from '../../kit/json';
 
 /** Take no action: the fake bank and e-mail data of the first two rows. */
 export function createFakeReviewData(): void {}

@@ -25,7 +25,7 @@ import {
 } from 'ui';
 import { charFromUtf16 } from 'utils-shared';
 
-import { DebugInfoContainer } from './json';
+import { DebugInfoContainer } from '../../kit/json';
 
 const LIST = 'debugList';
 

@@ -15,7 +15,7 @@ import { uploadFile } from 'firebase-hooks';
 import { copyFile, deleteFile, exists } from 'platform/file-system';
 import { useEffect, useState } from 'react';
 
-import { forgetSavedImage, imageCacheFileUri, loadSavedImages } from './imageCache';
+import { forgetSavedImage, imageCacheFileUri, loadSavedImages } from '../../kit/imageCache';
 import {
   createQueueItemFactory as queueItemFactory,
   parseEntityPath,
@@ -23,13 +23,13 @@ import {
   type Uploadable,
   type UploadKind,
   type UploadQueue,
-} from './queueing';
+} from '../../kit/queueing';
 import { useUploadWarning } from './uploadWarning';
 
 const RUN_EVERY_MS = 15000;
 const UPLOADED_KEY = '@zelvara:uploadedImages';
 
-export { parseEntityPath, type UploadKind, type UploadQueue } from './queueing';
+export { parseEntityPath, type UploadKind, type UploadQueue } from '../../kit/queueing';
 
 /** A function that queues the local references of one expense or income of the workspace. */
 export function createQueueItemFactory(

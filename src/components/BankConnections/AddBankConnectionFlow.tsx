@@ -8,16 +8,16 @@ import { Button, Icon, KelpaInput, Layout, OpenSans, Spacer } from 'ui';
 import { KelpaDatePicker, KelpaSurvey } from 'ui-native-kelpa';
 
 import { useNav, usePreventBack } from '../../navigation/navigationRef';
-import { ConnectedAccountLogo } from '../Review/ConnectedAccountLogo';
-import { ConnectedAccountRow } from '../Review/ConnectedAccountRow';
-import { PaymentMethodCard } from '../Transactions/pickers/kinds/PaymentMethodPicker';
-import { useBankAccountSummary } from './accountSummary';
+import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
+import { ConnectedAccountRow } from '../../forms/accounts/ConnectedAccountRow';
+import { PaymentMethodCard } from '../../forms/pickers/kinds/PaymentMethodPicker';
+import { useBankAccountSummary } from '../../forms/accounts/accountSummary';
 import {
   getBankAccount,
   getBankAccountConnection,
   updateBankConnection,
   useBankAccount,
-} from './lookups';
+} from '../../forms/accounts/lookups';
 import { useSettingsRoute } from './useSettingsRoute';
 
 type Params = { connectionKeys?: string[] };

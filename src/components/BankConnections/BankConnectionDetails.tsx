@@ -32,18 +32,18 @@ import {
 import { KelpaSwitch } from 'ui-native-kelpa';
 
 import { useNav } from '../../navigation/navigationRef';
-import { ConnectedAccountRow } from '../Review/ConnectedAccountRow';
+import { ConnectedAccountRow } from '../../forms/accounts/ConnectedAccountRow';
 import { makePaymentMethodValueFromAccount } from '../Review/rawItem';
-import { BottomSheetSelector } from '../Transactions/amounts/currencyPicking';
+import { BottomSheetSelector } from '../../forms/amounts/currencyPicking';
 import {
   PaymentMethodCard,
   PaymentMethodForm,
-} from '../Transactions/pickers/kinds/PaymentMethodPicker';
-import { SuggestionEdit } from '../Transactions/pickers/SuggestionEdit';
-import { useReviewTransactionAccountSummary } from './accountSummary';
-import { updateBankConnection, useBankConnections } from './lookups';
+} from '../../forms/pickers/kinds/PaymentMethodPicker';
+import { SuggestionEdit } from '../../forms/pickers/SuggestionEdit';
+import { useReviewTransactionAccountSummary } from '../../forms/accounts/accountSummary';
+import { updateBankConnection, useBankConnections } from '../../forms/accounts/lookups';
 import { useSettingsRoute } from './useSettingsRoute';
-import type { BankAccountInstitution } from './useBankAccountMeta';
+import type { BankAccountInstitution } from '../../forms/accounts/useBankAccountMeta';
 
 export function BankConnections({
   addConnection,

@@ -23,21 +23,21 @@ import {
 } from 'ui';
 
 import { useNav } from '../../navigation/navigationRef';
-import { ConnectedAccountLogo } from '../Review/ConnectedAccountLogo';
+import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
 import {
   getTransactionReviewListByConnectedAccount,
   useConnectedAccountMetadata,
   useNumberOfReviewTransactions,
   useNumberOfTransactionRules,
   type ConnectedAccountMetadata,
-} from '../Review/queue';
+} from '../../forms/accounts/queue';
 import {
   updateBankConnection,
   useBankAccount,
   useCardBankAccount,
   useEmailConnection,
   useIssuedCard,
-} from './lookups';
+} from '../../forms/accounts/lookups';
 import { EmailDatabaseUtils } from './MailAccounts';
 import { useRestoreEmailConnection } from './useRestoreEmailConnection';
 import { useSettingsRoute } from './useSettingsRoute';

@@ -11,12 +11,12 @@ import { Button, Icon, Layout, OpenSans, Separator, Spacer, useTheme } from 'ui'
 import { formatNameAsInitials } from 'utils-shared';
 
 import { useNav } from '../../navigation/navigationRef';
-import { ConnectedAccountLogo } from '../Review/ConnectedAccountLogo';
+import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
 import {
   updateSourceReviewRule,
   useCachedSourceReviewRules,
 } from '../Review/rules/counterpartyRules';
-import { useBankAccount, useCardBankAccount } from './lookups';
+import { useBankAccount, useCardBankAccount } from '../../forms/accounts/lookups';
 import { useSettingsRoute } from './useSettingsRoute';
 
 export type RuleKind = 'delete' | 'null' | 'assign';

@@ -24,13 +24,16 @@ import {
 } from 'ui';
 
 import { useNav } from '../../navigation/navigationRef';
-import { EmailProviderQuestion } from '../EmailScanner/EmailProviderQuestion';
+import { EmailProviderQuestion } from '../../forms/accounts/EmailProviderQuestion';
 import { ConnectAccountExplainer } from '../Review/ConnectAccountExplainer';
-import { ConnectedAccountRow } from '../Review/ConnectedAccountRow';
-import { receiptForwardingAddress } from '../Review/queue';
-import { useReviewTransactionAccountSummary, type AccountSummaryRow } from './accountSummary';
+import { ConnectedAccountRow } from '../../forms/accounts/ConnectedAccountRow';
+import { receiptForwardingAddress } from '../../forms/accounts/queue';
+import {
+  useReviewTransactionAccountSummary,
+  type AccountSummaryRow,
+} from '../../forms/accounts/accountSummary';
 import { BankConnections } from './BankConnectionDetails';
-import { useBankConnections, useEmailConnection } from './lookups';
+import { useBankConnections, useEmailConnection } from '../../forms/accounts/lookups';
 import { EmailDatabaseUtils } from './MailAccounts';
 import { requestMailboxCode, useRestoreEmailConnection } from './useRestoreEmailConnection';
 

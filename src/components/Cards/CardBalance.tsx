@@ -12,8 +12,8 @@ import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 import { Button, Icon, Layout, OpenSans, Spacer } from 'ui';
 
 import { navigate } from '../../navigation/navigationRef';
-import { cardBalanceExcludedOrganizations } from '../Dashboard/settings';
-import { useStripeBalance } from './payments';
+import { cardBalanceExcludedOrganizations } from '../../kit/dashboardSettings';
+import { useStripeBalance } from '../../kit/payments';
 
 export const BALANCE_REFRESH_MS = 30_000;
 

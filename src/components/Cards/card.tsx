@@ -37,7 +37,7 @@ import {
 } from 'ui';
 import { getUserDisplayName } from 'utils-shared';
 
-import { GoogleAuthButton } from '../Accounts/AuthButtons';
+import { GoogleAuthButton } from '../../kit/AuthButtons';
 import { CardAddresses } from './addresses';
 import { CardholderTermsForm } from './cardholders';
 import { getZelvaraCardContent, pinEncryptContent } from './cardPages';
@@ -48,7 +48,7 @@ import {
   functionsAddress,
   getDerivedCardData,
   type ClientWrapped,
-} from './payments';
+} from '../../kit/payments';
 
 type Obj = Record<string, unknown>;
 const obj = (value: unknown): Obj => (value && typeof value === 'object' ? (value as Obj) : {});

@@ -19,11 +19,11 @@ import { Button, Layout, OpenSans, Spacer, useTheme } from 'ui';
 import { z } from 'zod';
 
 import { useAppStore } from '../../state/appStore';
-import { CheckboxField } from '../Dashboard/CheckboxField';
+import { CheckboxField } from '../../forms/fields/CheckboxField';
 import { CardAddresses } from './addresses';
 import { IssuingNavigation } from './IssuingNavigation';
-import { BottomSheetPhoneVerify } from './PhoneVerify';
-import { StripeClientWrappers } from './payments';
+import { BottomSheetPhoneVerify } from '../../forms/inputs/PhoneVerify';
+import { StripeClientWrappers } from '../../kit/payments';
 
 type Obj = Record<string, unknown>;
 const obj = (value: unknown): Obj => (value && typeof value === 'object' ? (value as Obj) : {});

@@ -14,13 +14,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, View } from 'react-native';
 import { Button, Icon, Layout, OpenSans, Spacer, useTheme, type IconName } from 'ui';
 import { areAnyValuesEmptyStrings } from 'utils-shared';
-import { getShowStripeCardPromotion } from 'utils-mobile';
+import { getShowStripeCardPromotion } from '../../kit';
 
 import { navigate, useNav } from '../../navigation/navigationRef';
 import { CardDisclosures } from './disclosures';
 import { useIntervalAsyncCall, useUpsertConnectedAccount } from './hooks';
 import { PaymentsIllustration } from './illustrations';
-import { StripeClientWrappers } from './payments';
+import { StripeClientWrappers } from '../../kit/payments';
 
 /** The phone platform the hosted onboarding returns to. */
 const onboardingPlatform = () => (Platform.OS === 'ios' ? 'ios' : 'android');

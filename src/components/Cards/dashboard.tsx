@@ -31,13 +31,13 @@ import {
 import { getUserDisplayName } from 'utils-shared';
 
 import { useNav } from '../../navigation/navigationRef';
-import { CurrencyInputModal } from '../Transactions/amounts';
-import { PaymentMethodCard } from '../Transactions/pickers/kinds';
+import { CurrencyInputModal } from '../../forms/amounts';
+import { PaymentMethodCard } from '../../forms/pickers/kinds';
 import { CardholderCreateForm } from './cardholders';
 import { useCreateCardholderFromMember, useCreateTopup, useIssuingScreenData } from './hooks';
 import { IssuingNavigation } from './IssuingNavigation';
 import { maxSpendingLimit, nextTopUpText, remainingLimit, type MaxLimit } from './limits';
-import { StripeToString, StripeToZLParse, ZLtoStripeParse } from './payments';
+import { StripeToString, StripeToZLParse, ZLtoStripeParse } from '../../kit/payments';
 import { getTranslation } from 'intl';
 
 type Obj = Record<string, unknown>;

@@ -28,7 +28,7 @@ import {
 } from 'ui';
 
 import { IssuingFreshchatMessages } from '../SupportChat';
-import { CurrencyInputModal } from '../Transactions/amounts';
+import { CurrencyInputModal } from '../../forms/amounts';
 import { AttachmentPicker } from '../Transactions/attachments/AttachmentPicker';
 import { IssuingCardContent } from './card';
 import { useMaxSpendingLimit } from './dashboard';
@@ -41,7 +41,7 @@ import {
   ZLtoStripeParse,
   cleanObjectNulls,
   getDerivedCardData,
-} from './payments';
+} from '../../kit/payments';
 
 type Obj = Record<string, unknown>;
 const obj = (value: unknown): Obj => (value && typeof value === 'object' ? (value as Obj) : {});

@@ -21,7 +21,7 @@ import {
   useTheme,
   type SheetPair,
 } from 'ui';
-import { getShowStripeCardPromotion } from 'utils-mobile';
+import { getShowStripeCardPromotion } from '../../kit';
 
 import { navigate } from '../../navigation/navigationRef';
 import { InvoiceIllustration } from './illustrations';

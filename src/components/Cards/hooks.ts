@@ -17,7 +17,7 @@ import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBottomSheetModalRef } from 'ui';
-import { getShowStripeCardPromotion } from 'utils-mobile';
+import { getShowStripeCardPromotion } from '../../kit';
 
 import {
   IssuingConstants,
@@ -25,7 +25,7 @@ import {
   StripeErrorCode,
   StripeToString,
   ZLtoStripeParse,
-} from './payments';
+} from '../../kit/payments';
 
 export { useCheckIssuingPermissionsMobile } from './issuingPermissions';
 

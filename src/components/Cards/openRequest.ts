@@ -4,7 +4,7 @@ import { neverInProd } from 'env';
 import { useEffect } from 'react';
 
 import { navigationRef, navigate } from '../../navigation/navigationRef';
-import { WEB_LAUNCH_URL } from '../Dashboard/launchAddress';
+import { WEB_LAUNCH_URL } from '../../kit/launchAddress';
 
 /** The screens the start address may open. */
 const OPENABLE: Record<string, readonly string[]> = {

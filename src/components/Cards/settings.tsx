@@ -23,12 +23,12 @@ import {
 } from 'ui';
 
 import { WorkspaceSwitcherContent } from '../Accounts/WorkspaceSwitcher';
-import { CurrencyInputModal } from '../Transactions/amounts';
+import { CurrencyInputModal } from '../../forms/amounts';
 import { finishKYCWithStripe, updateAutoFundFrequency, updateAutoFundTarget } from './connect';
 import { FundingSourceSelector, MemberSheet, useIssuingSheets } from './dashboard';
 import { useIssuingScreenData } from './hooks';
 import { IssuingNavigation } from './IssuingNavigation';
-import { StripeToString, StripeToZLParse, ZLtoStripeParse } from './payments';
+import { StripeToString, StripeToZLParse, ZLtoStripeParse } from '../../kit/payments';
 
 type Obj = Record<string, unknown>;
 const obj = (value: unknown): Obj => (value && typeof value === 'object' ? (value as Obj) : {});

@@ -11,14 +11,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Icon, KeyboardAvoiding, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
 import { stackStyleConfig } from '../../navigation/styles';
-import { CurrencyInputModal } from '../Transactions/amounts';
+import { CurrencyInputModal } from '../../forms/amounts';
 import {
   IssuingConstants,
   StripeClientWrappers,
   StripeToZLParse,
   ZLtoStripeParse,
   newIdempotencyKey,
-} from './payments';
+} from '../../kit/payments';
 
 export type TransferDirection = 'PAYOUT' | 'TOPUP';
 type TransferError = 'ACCOUNT' | 'TRANSFER' | 'INVALIDAMOUNT';

@@ -15,13 +15,13 @@ import {
 } from 'ui';
 
 import { navigate } from '../../navigation/navigationRef';
-import { type BankAccountEntry, useBankAccountMeta } from '../BankConnections/useBankAccountMeta';
+import { type BankAccountEntry, useBankAccountMeta } from '../../forms/accounts/useBankAccountMeta';
 import { IssuingCardContent } from '../Cards/card';
 import { IssuingNavigation } from '../Cards/IssuingNavigation';
-import { StripeToZLParse } from '../Cards/payments';
-import { useCachedReviewExpensesForAccount } from '../Review/queue';
-import { PaymentMethodCard } from '../Transactions/pickers/kinds';
-import { useIsWorkspaceNorthAmerica } from './workspaceCountry';
+import { StripeToZLParse } from '../../kit/payments';
+import { useCachedReviewExpensesForAccount } from '../../forms/accounts/queue';
+import { PaymentMethodCard } from '../../forms/pickers/kinds';
+import { useIsWorkspaceNorthAmerica } from '../../kit/workspaceCountry';
 
 const WHOLE = { maximumFractionDigits: 0, minimumFractionDigits: 0 };
 

@@ -8,7 +8,7 @@ import { Image } from 'react-native';
 import { Layout, OpenSans, Spacer } from 'ui';
 import { z } from 'zod';
 
-import { TextIcon } from '../Accounts/TextIcon';
+import { TextIcon } from '../../forms/icons/TextIcon';
 import { handleURL } from './links';
 
 export interface FeedItem {

@@ -7,19 +7,19 @@ import { Emoji, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
 import { navigate } from '../../navigation/navigationRef';
 import { CardBalance } from '../Cards/CardBalance';
-import { VerifyEmailBanner } from '../Reports/VerifyEmailBanner';
+import { VerifyEmailBanner } from '../../kit/VerifyEmailBanner';
 import { ReviewTransactionsCard } from '../Review/ReviewTransactionsCard';
 import { showSupportConversations } from '../SupportChat';
 import { DuplicateExpenseCard } from '../Transactions/duplicates/DuplicateExpenseCard';
-import { CardOutline } from '../Transactions/lists/CardOutline';
+import { CardOutline } from '../../kit/CardOutline';
 import { TripReviewCard } from '../Trips/TripReviewCard';
 import { AccountSummaryList } from './AccountSummaryList';
 import { Feed } from './Feed';
-import { HomeScreenContext } from './HomeScreenContext';
+import { HomeScreenContext } from '../../kit/HomeScreenContext';
 import { QuickHomeButtons } from './QuickHomeButtons';
 import { Financials } from './summary/Financials';
-import { featureRequestURL, helpCenterURL, homeFeedUserEmail } from './settings';
-import { useIsWorkspaceUSA } from './workspaceCountry';
+import { featureRequestURL, helpCenterURL, homeFeedUserEmail } from '../../kit/dashboardSettings';
+import { useIsWorkspaceUSA } from '../../kit/workspaceCountry';
 
 /** The LLC registration offer: admins of US workspaces who have not hidden it. */
 export function LLCRegistrationCard() {

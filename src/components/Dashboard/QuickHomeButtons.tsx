@@ -6,7 +6,7 @@ import { Layout } from 'ui';
 
 import { navigate } from '../../navigation/navigationRef';
 import { RoundButton } from './RoundButton';
-import { useIsWorkspaceNorthAmerica, useIsWorkspaceUSA } from './workspaceCountry';
+import { useIsWorkspaceNorthAmerica, useIsWorkspaceUSA } from '../../kit/workspaceCountry';
 
 export type QuickButtonKey =
   'users' | 'export' | 'link' | 'scan' | 'expense' | 'trip' | 'report' | 'summary';

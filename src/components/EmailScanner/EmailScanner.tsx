@@ -27,15 +27,15 @@ import { navigationRef, useNav } from '../../navigation/navigationRef';
 import { stackStyleConfig } from '../../navigation/styles';
 import { startHistoricalSync } from '../BankConnections/ConnectedAccounts';
 import { EmailDatabaseUtils } from '../BankConnections/MailAccounts';
-import { useEmailConnections } from '../BankConnections/lookups';
+import { useEmailConnections } from '../../forms/accounts/lookups';
 import { requestMailboxAuthorization } from '../BankConnections/useRestoreEmailConnection';
 import { useSettingsRoute } from '../BankConnections/useSettingsRoute';
-import { ConnectedAccountLogo } from '../Review/ConnectedAccountLogo';
+import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
 import {
   EMAIL_PROVIDER_OPTIONS,
   EmailProviderQuestion,
   type EmailProviderOption,
-} from './EmailProviderQuestion';
+} from '../../forms/accounts/EmailProviderQuestion';
 import { EmailScanSummary } from './EmailScanSummary';
 import { useEmailOnboardingExpenses } from './summaryData';
 

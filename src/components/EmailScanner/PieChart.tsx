@@ -17,7 +17,7 @@ import Svg, { Circle, G, Path } from 'react-native-svg';
 import { Layout, Mono, OpenSans, lighten, useBottomSheetModalRef, useTheme } from 'ui';
 import { hueToColor } from 'utils-shared';
 
-import { BottomSheetSelector } from '../Transactions/amounts/currencyPicking';
+import { BottomSheetSelector } from '../../forms/amounts/currencyPicking';
 import { CategorySummary } from '../Transactions/lists/CategorySummary';
 import type { CategoryPeriod } from './summaryData';
 

@@ -18,11 +18,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Button, Emoji, Icon, Layout, OpenSans, Separator, Spacer, useTheme } from 'ui';
 import { KelpaOptionSelector } from 'ui-native-kelpa';
-import { MCCIndustries, type IndustryGroup, type IndustryRow } from 'utils-client';
+import { MCCIndustries, type IndustryGroup, type IndustryRow } from 'utils-shared';
 
 import { navigate } from '../../navigation/navigationRef';
-import { PrimaryTextInput } from '../Cards/PrimaryTextInput';
-import { CheckboxField } from '../Dashboard/CheckboxField';
+import { PrimaryTextInput } from '../../forms/inputs/PrimaryTextInput';
+import { CheckboxField } from '../../forms/fields/CheckboxField';
 
 type Registration = NonNullable<WorkspaceSettings['businessRegistration']>;
 

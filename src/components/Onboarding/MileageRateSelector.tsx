@@ -18,7 +18,7 @@ import {
 } from 'ui';
 import { mileageRateMap, type GovernmentRateUnit } from 'utils-shared';
 
-import { CurrencyInputModal } from '../Transactions/amounts';
+import { CurrencyInputModal } from '../../forms/amounts';
 import { chooseMileageRate } from './mileageRate';
 
 const CUSTOM_RATE = 0.7;

@@ -40,15 +40,15 @@ import {
 import { getUserDisplayName, omitNil } from 'utils-shared';
 import { z } from 'zod';
 
-import { FormDebug, SelectionField } from '../Scanner/selection/fields';
-import { ClientPicker } from '../Transactions/pickers';
+import { FormDebug, SelectionField } from '../../forms/selection/fields';
+import { ClientPicker } from '../../forms/pickers';
 import { useDefaultReportKey, setDefaultReportKey } from './defaultReport';
-import { getReportStatusLabel } from './ReportList';
+import { getReportStatusLabel } from '../../forms/reports/ReportList';
 import { SAVE_REPORT_ERROR } from './Reports';
 import { useReportRoute } from './routes';
 import { ReportSharingDropdown, ReportShareOptions, reportShareFields } from './sharing';
 import { ReportStatusSheet } from './status';
-import { ToggleField } from './ToggleField';
+import { ToggleField } from '../../forms/selectors/ToggleField';
 
 const KeyListSchema = z.array(ForeignKeySchema).prefault([]);
 

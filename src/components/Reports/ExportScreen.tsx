@@ -46,7 +46,7 @@ import {
   type ContentTypeValue,
 } from './contentTypes';
 import { DataExportRequestCRUD } from './requests';
-import { ToggleField } from './ToggleField';
+import { ToggleField } from '../../forms/selectors/ToggleField';
 
 /** The filters an export offers in its sheet. */
 export const EXPORT_FILTERS: EntityFilterPropertyValue[] = [

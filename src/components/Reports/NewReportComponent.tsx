@@ -8,8 +8,8 @@ import { useEffect, useState } from 'react';
 import { TextInput } from 'react-native';
 import { Layout, OpenSans, Separator, Spacer, fonts, useLatestRef, useTheme } from 'ui';
 
-import { ClientRow, Notes } from './Selector';
-import { ToggleField } from './ToggleField';
+import { ClientRow, Notes } from '../../forms/selectors/Selector';
+import { ToggleField } from '../../forms/selectors/ToggleField';
 import { ReportSharingDropdownRow, reportShareFields } from './sharing';
 
 /**

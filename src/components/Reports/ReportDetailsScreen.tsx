@@ -35,21 +35,21 @@ import {
 import { EmptyEntityFilter, hueToColor } from 'utils-shared';
 
 import { navigate } from '../../navigation/navigationRef';
-import { CommonTransactionComponent } from '../Transactions/details/CommonTransactionComponent';
-import { useEntityFilterObject } from '../Transactions/filters/entityFilter';
+import { CommonTransactionComponent } from '../../forms/details/CommonTransactionComponent';
+import { useEntityFilterObject } from '../../forms/filters/entityFilter';
 import { EntityList } from '../Transactions/lists/EntityList';
-import type { PressResponderFactory } from '../Transactions/lists/types';
+import type { PressResponderFactory } from '../../forms/lists/types';
 import { setDefaultReportKey, useDefaultReportKey } from './defaultReport';
 import { DefaultReportRow } from './NewReportComponent';
 import {
   getReportStatusLabel,
   getReportStatusLabelColor,
   getReportStatusSecondaryColor,
-} from './ReportList';
+} from '../../forms/reports/ReportList';
 import { ReportEntitySelector } from './ReportEntitySelector';
 import { useReportItemSections } from './reportItems';
 import { useReportRoute } from './routes';
-import { ClientRow, Notes } from './Selector';
+import { ClientRow, Notes } from '../../forms/selectors/Selector';
 import { ReportSharingDropdownRow, reportShareFields } from './sharing';
 import { ReportStatusSheet } from './status';
 

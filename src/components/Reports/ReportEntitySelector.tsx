@@ -23,9 +23,9 @@ import {
 } from 'ui';
 import { EmptyEntityFilter, type EntityTypeValue } from 'utils-shared';
 
-import { useEntityFilterObject } from '../Transactions/filters/entityFilter';
+import { useEntityFilterObject } from '../../forms/filters/entityFilter';
 import { EntityList } from '../Transactions/lists/EntityList';
-import type { PressResponderFactory } from '../Transactions/lists/types';
+import type { PressResponderFactory } from '../../forms/lists/types';
 import { useReportItemSections } from './reportItems';
 
 export const REPORT_ENTITY_SELECTOR = 'reportEntitySelector';

@@ -6,8 +6,8 @@ import { Button, Layout, SHADOW_STYLE } from 'ui';
 
 import { useClearSearchOnFocus } from '../../navigation/clearSearchOnFocus';
 import { navigate } from '../../navigation/navigationRef';
-import { ReportList } from './ReportList';
-import { VerifyEmailBanner } from './VerifyEmailBanner';
+import { ReportList } from '../../forms/reports/ReportList';
+import { VerifyEmailBanner } from '../../kit/VerifyEmailBanner';
 
 export function ReportListScreen() {
   useOnNavigationCheckpoint('ReportListScreen.navigation');

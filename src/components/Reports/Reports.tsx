@@ -19,8 +19,8 @@ import { hueToColor } from 'utils-shared';
 
 import { setDefaultReportKey } from './defaultReport';
 import { NewReportComponent, makeNewReportValues } from './NewReportComponent';
-import { ReportList } from './ReportList';
-import { SelectorSheet } from './Selector';
+import { ReportList } from '../../forms/reports/ReportList';
+import { SelectorSheet } from '../../forms/selectors/Selector';
 
 export const SAVE_REPORT_ERROR = 'There was an error saving your report';
 

@@ -4,14 +4,14 @@ import { useSearchStore, type SearchListName } from 'data-layer';
 import { useMemo } from 'react';
 import type { EntityFilterInput } from 'utils-shared';
 
-import { useEntityFilterFunction } from '../Transactions/filters/entityFilter';
+import { useEntityFilterFunction } from '../../forms/filters/entityFilter';
 import {
   useNormalizedEntityListSections,
   usePressableExpenseListEntities,
   usePressableIncomeListEntities,
   usePressableTripListEntities,
 } from '../Transactions/lists/hooks';
-import type { EntityListSection, PressResponderFactory } from '../Transactions/lists/types';
+import type { EntityListSection, PressResponderFactory } from '../../forms/lists/types';
 
 export interface ReportItemResponders {
   trip: PressResponderFactory;

@@ -21,7 +21,7 @@ import {
 import { getUserDisplayName } from 'utils-shared';
 
 import { MemberList } from '../Accounts/MemberList';
-import { LabelTextField } from '../Transactions/fields/LabelTextField';
+import { LabelTextField } from '../../forms/fields/LabelTextField';
 
 export const ReportShareOptions = {
   ShareWithManagers: 'Only with Managers',

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Layout, OpenSans, useTheme } from 'ui';
 
 import { AttachmentPicker } from '../Transactions/attachments';
-import { CommonTransactionComponent } from '../Transactions/details/CommonTransactionComponent';
+import { CommonTransactionComponent } from '../../forms/details/CommonTransactionComponent';
 import { DetailsPanel } from '../Transactions/details/EditExpense';
 import { convertTotal } from './rawItem';
 

@@ -31,11 +31,11 @@ import { getIDsFromWorkspacePath } from 'utils-shared';
 import { calculateWorkspaceTaxes } from 'money';
 
 import { Reports } from '../Reports/Reports';
-import { Notes } from '../Reports/Selector';
-import { TransactionIDSelector } from '../Scanner/selection';
+import { Notes } from '../../forms/selectors/Selector';
+import { TransactionIDSelector } from '../../forms/selection';
 import { AttachmentPicker } from '../Transactions/attachments';
 import { DetailsPanel } from '../Transactions/details/EditExpense';
-import { useImagePrimaryColor } from '../Transactions/details/palette';
+import { useImagePrimaryColor } from '../../forms/details/palette';
 import {
   Category,
   PaymentMethod,
@@ -66,7 +66,7 @@ import {
   uploadedReceipts,
   type MatchingExpense,
 } from './expenseFormSteps';
-import type { ReviewItem } from './queue';
+import type { ReviewItem } from '../../forms/accounts/queue';
 import { makeRawItem, useMatchingExpense } from './rawItem';
 import type { MatchedSave, ReviewRecord } from './useReviewQueue';
 

@@ -17,7 +17,7 @@ import { Layout, OpenSans, Spacer, useLatestRef } from 'ui';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 
 import { Reports } from '../Reports/Reports';
-import { Notes } from '../Reports/Selector';
+import { Notes } from '../../forms/selectors/Selector';
 import { DetailsPanel } from '../Transactions/details/EditExpense';
 import {
   Client,
@@ -39,7 +39,7 @@ import {
   type ReviewActions,
 } from './CommonReviewComponent';
 import { incomePrefillPatch, ownPathOf, trackedTaxRates, unlessEdited } from './expenseFormSteps';
-import type { ReviewItem } from './queue';
+import type { ReviewItem } from '../../forms/accounts/queue';
 import type { ReviewRecord } from './useReviewQueue';
 
 export type RawIncomeSetter = (next: RawIncome | ((current: RawIncome) => RawIncome)) => void;

@@ -24,14 +24,14 @@ import {
 } from 'ui';
 
 import { navigate } from '../../navigation/navigationRef';
-import { useReviewTransactionAccountSummary } from '../BankConnections/accountSummary';
-import { useBankConnections } from '../BankConnections/lookups';
-import { HomeScreenContext } from '../Dashboard/HomeScreenContext';
-import { useIsWorkspaceNorthAmerica } from '../Dashboard/workspaceCountry';
-import { CardOutline } from '../Transactions/lists/CardOutline';
+import { useReviewTransactionAccountSummary } from '../../forms/accounts/accountSummary';
+import { useBankConnections } from '../../forms/accounts/lookups';
+import { HomeScreenContext } from '../../kit/HomeScreenContext';
+import { useIsWorkspaceNorthAmerica } from '../../kit/workspaceCountry';
+import { CardOutline } from '../../kit/CardOutline';
 import { ConnectAccountExplainer } from './ConnectAccountExplainer';
-import { ConnectedAccountRow } from './ConnectedAccountRow';
-import { receiptForwardingAddress } from './queue';
+import { ConnectedAccountRow } from '../../forms/accounts/ConnectedAccountRow';
+import { receiptForwardingAddress } from '../../forms/accounts/queue';
 
 function CardRow({
   testID,

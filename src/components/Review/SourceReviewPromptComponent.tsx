@@ -8,8 +8,8 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, Emoji, Layout, OpenSans, ScalingBottomSheet, Spacer, type SheetPair } from 'ui';
 
-import { useBankAccount, useCardBankAccount } from '../BankConnections/lookups';
-import type { ReviewItem } from './queue';
+import { useBankAccount, useCardBankAccount } from '../../forms/accounts/lookups';
+import type { ReviewItem } from '../../forms/accounts/queue';
 import { SourceReviewRules, alertUnaddedMatches } from './rules/counterpartyRules';
 
 interface PromptProps {

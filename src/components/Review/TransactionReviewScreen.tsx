@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { ScrollView } from 'react-native';
 import { Button, Emoji, Layout, OpenSans, Spacer, useBottomSheetModalRef } from 'ui';
 
-import { useExpenseRoute } from '../Transactions/details/routes';
+import { useExpenseRoute } from '../../forms/details/routes';
 import { ExpenseReviewComponent, type RawExpenseSetter } from './ExpenseReviewComponent';
 import { IncomeReviewComponent, type RawIncomeSetter } from './IncomeReviewComponent';
 import { SourceReviewPromptComponent } from './SourceReviewPromptComponent';

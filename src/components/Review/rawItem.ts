@@ -33,8 +33,8 @@ import {
 } from 'utils-shared';
 import { calculateConversionRate, type ConversionRates } from 'money';
 
-import { getBankAccount, getBankAccountConnection } from '../BankConnections/lookups';
-import type { ReviewItem } from './queue';
+import { getBankAccount, getBankAccountConnection } from '../../forms/accounts/lookups';
+import type { ReviewItem } from '../../forms/accounts/queue';
 import {
   getCategoryRule,
   getClientRule,

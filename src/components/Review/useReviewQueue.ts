@@ -16,7 +16,7 @@ import {
 } from 'data-schema-v2';
 import { useCallback, useRef, useState } from 'react';
 
-import { getTransactionReviewList, type ReviewItem } from './queue';
+import { getTransactionReviewList, type ReviewItem } from '../../forms/accounts/queue';
 import { callUserRulesUpdate, makeRawItem } from './rawItem';
 import { SourceReviewRules, alertUnaddedMatches } from './rules/counterpartyRules';
 import type { RawItem } from './rules/learnedRules';

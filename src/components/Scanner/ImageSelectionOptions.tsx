@@ -5,7 +5,7 @@ import { imagePicker, type ImagePickerResult } from 'platform/image-picker';
 import type React from 'react';
 import { ActionRow, Layout, OpenSans, ScalingBottomSheet, type SheetPair } from 'ui';
 
-import { saveLocalImage } from '../AppShell/imageCache';
+import { saveLocalImage } from '../../kit/imageCache';
 
 export type ImageSelectionStatus = 'picking' | 'capturing' | 'image_returned' | 'cancelled';
 

@@ -9,7 +9,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { useBottomSheetModalRef } from 'ui';
-import { platformValue } from 'utils-mobile';
+import { platformValue } from '../../kit';
 
 import { HINTS, scannerView } from './machine';
 import { RectangleOverlay } from './RectangleOverlay';

@@ -1,7 +1,7 @@
 import type { DetectedRectangle } from 'receipt-processing';
 import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { platformValue } from 'utils-mobile';
+import { platformValue } from '../../kit';
 
 export interface Size {
   width: number;

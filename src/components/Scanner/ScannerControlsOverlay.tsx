@@ -3,7 +3,7 @@ import { getTranslation } from 'intl';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Icon, Layout, OpenSans, SHADOW_STYLE, Spacer, useBottomSheetModalRef } from 'ui';
-import { useGoBack } from 'utils-mobile';
+import { useGoBack } from '../../kit';
 
 import { SyncStatus } from '../AppShell/SyncStatus';
 import { navigate } from '../../navigation/navigationRef';

@@ -19,7 +19,7 @@ import {
 } from 'ui';
 import { KelpaDatePicker } from 'ui-native-kelpa';
 
-import { LabelTextField } from '../Transactions/fields';
+import { LabelTextField } from '../../forms/fields';
 
 export interface BulkTripValues {
   date?: Date | null;

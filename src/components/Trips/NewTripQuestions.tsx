@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Layout, OpenSans, Spacer } from 'ui';
 
-import { LocationPicker } from '../Transactions/pickers';
+import { LocationPicker } from '../../forms/pickers';
 import { useCreateDefaultTripClasses } from './tripClasses';
 
 interface Chosen {

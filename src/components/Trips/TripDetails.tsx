@@ -33,8 +33,8 @@ import {
 import { MapUtils, mileageRateMap } from 'utils-shared';
 import { calculateDeduction } from 'money';
 
-import { Notes, SelectorSheet } from '../Reports';
-import { CurrencyInputModal } from '../Transactions/amounts';
+import { Notes, SelectorSheet } from '../../forms/selectors/Selector';
+import { CurrencyInputModal } from '../../forms/amounts';
 import { TransactionDate, Workspace } from '../Transactions/details';
 import { reportsRowSlot } from '../Transactions/details/expenseSlots';
 import {
@@ -43,7 +43,7 @@ import {
   SuggestionEdit,
   TripClassPicker,
   VehiclePicker,
-} from '../Transactions/pickers';
+} from '../../forms/pickers';
 import { Map } from './Map';
 import { createStandardClass } from './tripClasses';
 import {

@@ -4,6 +4,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useOnNavigationCheckpoint, useProfilingStore } from 'analytics';
 import {
   entityStores,
+  moveTripChildrenToOrganization,
   saveTrip,
   useCachedReports,
   useCachedWorkspaceMembership,
@@ -17,12 +18,11 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Layout, LoadingIndicator, useTheme } from 'ui';
 import { getIDsFromWorkspacePath } from 'utils-shared';
-import { moveTripChildrenToOrganization } from 'utils-client';
 
 import {
   CommonTransactionComponent,
   TransactionsScreenBottomActions,
-} from '../Transactions/details';
+} from '../../forms/details/CommonTransactionComponent';
 import {
   exitDetails,
   knownReportKeys,

@@ -29,7 +29,7 @@ import { EmptyEntityFilter } from 'utils-shared';
 
 import { useClearSearchOnFocus } from '../../navigation/clearSearchOnFocus';
 import { navigate } from '../../navigation/navigationRef';
-import { VerifyEmailBanner } from '../Reports';
+import { VerifyEmailBanner } from '../../kit/VerifyEmailBanner';
 import { useEntityFilterFunction, useEntityFilterObject } from '../Transactions/filters';
 import {
   EntityList,

@@ -22,9 +22,9 @@ import {
 } from 'ui';
 
 import { navigate } from '../../navigation/navigationRef';
-import { HomeScreenContext } from '../Dashboard/HomeScreenContext';
-import { ToggleField } from '../Reports/ToggleField';
-import { CardOutline } from '../Transactions/lists/CardOutline';
+import { HomeScreenContext } from '../../kit/HomeScreenContext';
+import { ToggleField } from '../../forms/selectors/ToggleField';
+import { CardOutline } from '../../kit/CardOutline';
 import { Map } from './Map';
 import { TripPermissionsBottomSheet, useTripPermissions } from './permissions';
 import { useReviewTripTotal } from './useReviewTripTotal';

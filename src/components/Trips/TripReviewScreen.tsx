@@ -19,9 +19,9 @@ import { View } from 'react-native';
 import { Button, Icon, Layout, OpenSans, Spacer, useTheme, type IconName } from 'ui';
 import { convertUnits, findClosestLocationSimple } from 'utils-shared';
 
-import { deleteReviewTrip } from '../Review/queue';
+import { deleteReviewTrip } from '../../forms/accounts/queue';
 import { notifyMileageLooksWrong, notifyMileageMissing } from '../SupportChat';
-import { CommonTransactionComponent } from '../Transactions/details';
+import { CommonTransactionComponent } from '../../forms/details/CommonTransactionComponent';
 import { useTripRoute } from './routes';
 import { TripDetails } from './TripDetails';
 import {

@@ -4,7 +4,7 @@ import { fuego } from 'auth';
 import { entityFields } from 'data-firestore-shared';
 import { ConnectedAccountSchema, type EmailAccount } from 'data-schema-v2';
 
-import { StripeFirestorePaths } from '../app/issuing';
+import { StripeFirestorePaths } from '../issuing/issuing';
 
 /** Field update of the user's mailbox document with the update stamps; resolves when written. */
 export async function updateEmailAccountDocument(

@@ -26,7 +26,7 @@ import {
   useBankConnectionsStore,
   useEmailAccountsStore,
   type AnyBankConnection,
-} from '../app/connections';
+} from '../connections/connections';
 import { useEntityStore } from '../review/reviewStore';
 import { useUserSettingsStore } from '../settings/userSettings';
 import { useAuthStore } from '../stores/auth';

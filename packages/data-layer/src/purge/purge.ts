@@ -1,12 +1,12 @@
 import { Logger } from 'analytics';
 import { logout } from 'auth';
 
-import { useBankConnectionsStore, useEmailAccountsStore } from '../app/connections';
-import { useDuplicateStore } from '../app/duplicates';
-import { useIssuingPermissionsStore, useIssuingStore } from '../app/issuing';
-import { useKYCMetadataStore } from '../app/kyc';
-import { useOnboardingStore, useOnboardingV2Store } from '../app/onboarding';
-import { useUploadStore } from '../app/upload';
+import { useBankConnectionsStore, useEmailAccountsStore } from '../connections/connections';
+import { useDuplicateStore } from '../duplicates/duplicates';
+import { useIssuingPermissionsStore, useIssuingStore } from '../issuing/issuing';
+import { useKYCMetadataStore } from '../issuing/kyc';
+import { useOnboardingStore, useOnboardingV2Store } from '../onboarding/onboarding';
+import { useUploadStore } from '../stores/upload';
 import entityStores, { type EntityStoreKey } from '../entities/registry';
 import { resumeListeners, suspendListeners } from '../listeners/active';
 import { resetSessionJobs } from '../listeners/session';

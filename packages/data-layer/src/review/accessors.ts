@@ -4,7 +4,7 @@ import type { EntityAction } from 'data-firestore-shared';
 import type { ReviewEmailExpense, ReviewExpense, ReviewTrip } from 'data-schema-v2';
 import { useMemo } from 'react';
 
-import { useBankConnectionsStore, type AnyBankConnection } from '../app/connections';
+import { useBankConnectionsStore, type AnyBankConnection } from '../connections/connections';
 import { updateReviewEntities, useEntityStore } from './reviewStore';
 
 /** Bank account id to its sync date, from the first connection (store order) holding it. */

@@ -10,7 +10,7 @@ import {
 } from 'data-schema-v2';
 import { alert } from 'platform/alert';
 
-import { awaitInMap } from '../app/promises';
+import { awaitInMap } from '../stores/promises';
 import { entityBackend } from '../entities/backend';
 import { currentUserEntityFields } from '../workspace/stamps';
 

@@ -1,5 +1,5 @@
 type Editions = typeof import('./editions');
-type Debug = typeof import('../app/debug');
+type Debug = typeof import('../debug/debug');
 
 /** The edition checks and debug store of a build of that type, loaded fresh. */
 function build(buildType: string | undefined): Editions & Pick<Debug, 'useDebugStore'> {
@@ -9,7 +9,7 @@ function build(buildType: string | undefined): Editions & Pick<Debug, 'useDebugS
     else process.env.ZELVARA_BUILD_TYPE = buildType;
     // A fresh module registry per build type: the environment is read once when it loads.
     /* eslint-disable @typescript-eslint/no-require-imports */
-    loaded = { ...require('./editions'), useDebugStore: require('../app/debug').useDebugStore };
+    loaded = { ...require('./editions'), useDebugStore: require('../debug/debug').useDebugStore };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return loaded;

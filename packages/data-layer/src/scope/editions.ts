@@ -3,7 +3,7 @@
 // once.
 import { MobileEnv } from 'env';
 
-import { useDebugStore } from '../app/debug';
+import { useDebugStore } from '../debug/debug';
 
 /** True when the receipt-scanner edition runs. */
 export function isReceiptScannerSubApp(): boolean {

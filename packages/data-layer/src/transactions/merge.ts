@@ -4,8 +4,8 @@
 import { ErrorHandling } from 'analytics';
 import type { Expense } from 'data-schema-v2';
 
-import { awaitInMap } from '../app/promises';
-import { useDuplicateStore } from '../app/duplicates';
+import { awaitInMap } from '../stores/promises';
+import { useDuplicateStore } from '../duplicates/duplicates';
 import entityStores from '../entities/registry';
 import { getCachedReports } from '../reports/reports';
 import { modifyReviewEmailExpenses, modifyReviewExpenses } from '../review/accessors';

@@ -7,7 +7,7 @@ import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index
 
 import { saveMemberEdit } from '../AddEditInviteUser';
 import { MemberList, orderedSections } from '../MemberList';
-import { initialsOf } from '../TextIcon';
+import { initialsOf } from '../../../forms/icons/TextIcon';
 import {
   createWorkspaceAs,
   loadMembers,

@@ -10,7 +10,7 @@ import { parseAppURL } from 'utils-shared';
 import { renderWithSheets } from '../../Accounts/__tests__/harness';
 import { DebugScreen, generateTestReviewTrips, maskedStorage } from '../debug';
 import { buildLocaleRows, flagOfTag } from '../debugSheets';
-import { DebugInfoContainer, safeStringify } from '../json';
+import { DebugInfoContainer, safeStringify } from '../../../kit/json';
 import { createLoggedInHarness, type ShellHarness } from './shellHarness';
 
 describe('safeStringify', () => {

@@ -7,7 +7,11 @@ import * as files from 'platform/file-system/index.testing';
 import { notifications, notificationsFake } from 'platform/notifications/index.testing';
 
 import { createLoggedInHarness, type ShellHarness } from './shellHarness';
-import { imageCacheFileUri, resetSavedImagesForTesting, saveLocalImage } from '../imageCache';
+import {
+  imageCacheFileUri,
+  resetSavedImagesForTesting,
+  saveLocalImage,
+} from '../../../kit/imageCache';
 import {
   createQueueItemFactory,
   createUploadRunner,

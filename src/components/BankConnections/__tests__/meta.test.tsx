@@ -11,7 +11,7 @@ import {
 import { renderWithSheets } from '../../Accounts/__tests__/harness';
 import { bankAccount, connection } from '../../Review/__tests__/fixtures';
 import { BankConnections } from '../BankConnectionDetails';
-import { useBankAccountMeta } from '../useBankAccountMeta';
+import { useBankAccountMeta } from '../../../forms/accounts/useBankAccountMeta';
 
 const card = (id: string, status: string, userID: string, limits: number[] = []) => ({
   id,

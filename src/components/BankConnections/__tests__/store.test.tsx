@@ -11,7 +11,7 @@ import {
   updateBankConnection,
   useBankAccount,
   useBankConnection,
-} from '../lookups';
+} from '../../../forms/accounts/lookups';
 import { startBankCloud, until, type BankCloud } from './harness';
 
 describe('lookups', () => {

@@ -20,7 +20,7 @@ import {
   pinDigits,
 } from '../card';
 import { getZelvaraCardContent, pinEncryptContent, scriptValue } from '../cardPages';
-import { getDerivedCardData } from '../payments';
+import { getDerivedCardData } from '../../../kit/payments';
 
 let t: TestBackend;
 let writes: Record<string, any>[];

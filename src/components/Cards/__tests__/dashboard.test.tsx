@@ -12,7 +12,7 @@ import { CardholderCreateForm, isCardholderPhone } from '../cardholders';
 import { IssuingDashboardScreen, progressSegments } from '../dashboard';
 import { maxSpendingLimit, nextTopUpText, remainingLimit } from '../limits';
 import { AutoFundFrequencies, IssuingSettingsScreen } from '../settings';
-import { StripeToString } from '../payments';
+import { StripeToString } from '../../../kit/payments';
 import { until } from './until';
 
 let t: TestBackend;

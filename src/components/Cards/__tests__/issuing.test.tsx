@@ -19,7 +19,7 @@ import {
   updateOnboardingLink,
 } from '../connect';
 import { useCreateTopup, useIssuingScreenData } from '../hooks';
-import { StripeErrorCode, useStripeBalance } from '../payments';
+import { StripeErrorCode, useStripeBalance } from '../../../kit/payments';
 
 let t: TestBackend;
 let answer: (data: Record<string, unknown>) => unknown;

@@ -9,7 +9,7 @@ import {
   cleanObjectNulls,
   getEntityID,
   StripeFirestorePaths,
-} from '../payments';
+} from '../../../kit/payments';
 
 describe('amounts', () => {
   test.each([

@@ -10,7 +10,7 @@ import { CompactEncrypt, importJWK } from 'jose';
 import { PaymentLinkSchema } from 'data-schema-v2';
 
 import { createWorkspaceAs, signInAs } from '../../Accounts/__tests__/harness';
-import { StripeClientWrappers, StripeErrorCode } from '../payments';
+import { StripeClientWrappers, StripeErrorCode } from '../../../kit/payments';
 
 const BASE = 'http://cloud.test';
 

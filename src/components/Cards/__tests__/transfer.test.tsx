@@ -18,7 +18,7 @@ import {
   startCloud,
 } from '../../Accounts/__tests__/harness';
 import { BALANCE_REFRESH_MS, CardBalance } from '../CardBalance';
-import { StripeClientWrappers } from '../payments';
+import { StripeClientWrappers } from '../../../kit/payments';
 import { businessDaysAfter, MoneyTransferScreen } from '../transfer';
 import { until } from './until';
 

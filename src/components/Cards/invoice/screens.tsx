@@ -35,14 +35,14 @@ import {
 } from 'ui';
 import { KelpaDatePicker } from 'ui-native-kelpa';
 import { validatePhoneNumber } from 'utils-shared';
-import { getShowStripeCardPromotion } from 'utils-mobile';
+import { getShowStripeCardPromotion } from '../../../kit';
 
 import { useNav } from '../../../navigation/navigationRef';
 import { setFreshchatUserProps } from '../../SupportChat';
-import { NumberInput } from '../../Transactions/amounts';
+import { NumberInput } from '../../../forms/amounts';
 import { CardDisclosures } from '../disclosures';
 import { InvoiceIllustration } from '../illustrations';
-import { StripeClientWrappers, ZLtoStripeParse, newIdempotencyKey } from '../payments';
+import { StripeClientWrappers, ZLtoStripeParse, newIdempotencyKey } from '../../../kit/payments';
 
 const draft = () => useInvoiceMetadataStore.getState();
 

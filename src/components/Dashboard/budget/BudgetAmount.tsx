@@ -6,7 +6,7 @@ import { alert } from 'platform/alert';
 import type React from 'react';
 import { useCallback } from 'react';
 
-import { CurrencyInputModal } from '../../Transactions/amounts';
+import { CurrencyInputModal } from '../../../forms/amounts';
 import { useSaveBudget } from '../useBudgetData';
 
 export const SAVE_FAILED = 'Could not save the budget';

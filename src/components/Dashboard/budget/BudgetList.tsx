@@ -17,7 +17,7 @@ import {
 } from 'ui';
 import { hueToColor } from 'utils-shared';
 
-import { CategorySelector } from '../../Scanner/selection';
+import { CategorySelector } from '../../../forms/selection';
 import { useBudgetData, useSaveBudget } from '../useBudgetData';
 import { BudgetAmount } from './BudgetAmount';
 import { CategoryBubble } from './CategoryBubble';

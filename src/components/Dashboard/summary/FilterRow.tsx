@@ -16,7 +16,7 @@ import { Layout, OpenSans, Spacer, useBottomSheetModalRef, useTheme } from 'ui';
 import { getUserDisplayName, hueToColor } from 'utils-shared';
 
 import { MemberList } from '../../Accounts/MemberList';
-import { ReportList } from '../../Reports';
+import { ReportList } from '../../../forms/reports/ReportList';
 import { Filter } from '../../Transactions/filters';
 import type { FilterValue } from '../../Transactions/filters';
 import {
@@ -27,7 +27,7 @@ import {
   SuggestionItemRow,
   TripClassPicker,
   type PickerRow,
-} from '../../Transactions/pickers';
+} from '../../../forms/pickers';
 import type { SummaryPeriodUnit } from './useFilterValuesStore';
 
 type KeySetter = (key: string | null) => void;

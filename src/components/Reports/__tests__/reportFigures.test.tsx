@@ -15,7 +15,7 @@ import {
   type Books,
 } from '../../Transactions/__tests__/harness';
 import { ReportDetailsScreen } from '../ReportDetailsScreen';
-import { ReportList } from '../ReportList';
+import { ReportList } from '../../../forms/reports/ReportList';
 import { ReportPreview } from '../ReportPreview';
 
 let books: Books;

@@ -15,7 +15,12 @@ import {
   until,
   type Books,
 } from '../../Transactions/__tests__/harness';
-import { getFilteredReportsList, ReportList, ReportSelector, reportItemCountText } from '..';
+import {
+  getFilteredReportsList,
+  ReportList,
+  ReportSelector,
+  reportItemCountText,
+} from '../../../forms/reports/ReportList';
 
 let books: Books;
 beforeEach(async () => {

@@ -2,10 +2,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import type { AccountSummaryRow } from '../../BankConnections/accountSummary';
+import type { AccountSummaryRow } from '../../../forms/accounts/accountSummary';
 import { ConnectAccountExplainer } from '../ConnectAccountExplainer';
-import { ConnectedAccountLogo } from '../ConnectedAccountLogo';
-import { ConnectedAccountRow, NumberOfTransactionsText } from '../ConnectedAccountRow';
+import { ConnectedAccountLogo } from '../../../forms/accounts/ConnectedAccountLogo';
+import {
+  ConnectedAccountRow,
+  NumberOfTransactionsText,
+} from '../../../forms/accounts/ConnectedAccountRow';
 
 const row = (extra: Partial<AccountSummaryRow>): AccountSummaryRow => ({
   key: 'acc1',

@@ -9,7 +9,7 @@ import {
 } from 'data-layer';
 
 import { renderWithSheets } from '../../Accounts/__tests__/harness';
-import { HomeScreenContext } from '../../Dashboard/HomeScreenContext';
+import { HomeScreenContext } from '../../../kit/HomeScreenContext';
 import { openBooks, until, type Books } from '../../Transactions/__tests__/harness';
 import { ChooseReviewTransactionSource, ReviewTransactionsCard } from '../ReviewTransactionsCard';
 import { bankAccount, bankExpense, bankIncome, connection } from './fixtures';

@@ -32,8 +32,8 @@ import { alert } from 'platform/alert';
 import { useMemo } from 'react';
 import { calculateConversionRate } from 'money';
 
-import { getBankAccount, getBankAccountConnection } from '../../BankConnections/lookups';
-import type { ReviewItem } from '../queue';
+import { getBankAccount, getBankAccountConnection } from '../../../forms/accounts/lookups';
+import type { ReviewItem } from '../../../forms/accounts/queue';
 import {
   populateSuggestionsForLegacyExpense,
   populateSuggestionsForLegacyIncome,

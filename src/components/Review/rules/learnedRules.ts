@@ -24,7 +24,7 @@ import {
 } from 'data-schema-v2';
 import type { z } from 'zod';
 
-import type { ReviewItem } from '../queue';
+import type { ReviewItem } from '../../../forms/accounts/queue';
 
 export type RawItem = RawExpense | RawIncome;
 export type ReviewLabel = z.output<typeof ReviewLabelHistorySchema>;

@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { useBottomSheetModalRef } from 'ui';
 
 import { renderWithSheets } from '../../Accounts/__tests__/harness';
-import { resetSavedImagesForTesting } from '../../AppShell/imageCache';
+import { resetSavedImagesForTesting } from '../../../kit/imageCache';
 import { ImageSelectionOptions } from '../ImageSelectionOptions';
 
 const events: string[] = [];

@@ -9,8 +9,12 @@ import { darken, Emoji, Icon, Layout, lighten, Mono, OpenSans, Spacer, useTheme 
 import { KelpaDatePicker } from 'ui-native-kelpa';
 import { hueToColor } from 'utils-shared';
 
-import { CurrencyInputModal, type SubmitExtra } from '../../Transactions/amounts';
-import { CategorySelector, PaymentMethodSelector, VendorSelectionField } from '../selection';
+import { CurrencyInputModal, type SubmitExtra } from '../../../forms/amounts';
+import {
+  CategorySelector,
+  PaymentMethodSelector,
+  VendorSelectionField,
+} from '../../../forms/selection';
 
 /** The share of the window width the receipt image takes beside the fields. */
 export const RECEIPT_WIDTH_PERCENTAGE = 0.27;

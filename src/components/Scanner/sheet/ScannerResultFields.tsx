@@ -6,7 +6,7 @@ import { getTranslation } from 'intl';
 import type { ScanSuggestions } from 'receipt-processing';
 import { Layout, LoadingIndicator, Mono, OpenSans, Spacer } from 'ui';
 
-import { ToggleField } from '../../Reports';
+import { ToggleField } from '../../../forms/selectors/ToggleField';
 import {
   CategoryField,
   DateField,
@@ -15,7 +15,7 @@ import {
   TotalField,
   VendorField,
 } from '../fields';
-import { TransactionIDSelector } from '../selection';
+import { TransactionIDSelector } from '../../../forms/selection';
 import { MultiCategoryReceiptCard } from '../split';
 import { TipField } from '../tip';
 import type { ScanDraft, SplitValues } from './draft';

@@ -3,7 +3,7 @@ import { getTranslation } from 'intl';
 import { TextInput, View } from 'react-native';
 import { Icon, Layout, OpenSans, Separator, Spacer, useTheme, type IconName } from 'ui';
 
-import { TextSelector } from '../../Reports';
+import { TextSelector } from '../../../forms/selectors/Selector';
 
 function FooterButton({
   icon,

@@ -10,7 +10,7 @@ import { deleteImage } from 'platform/image-manipulator';
 import type { ProcessedReceipt, ScanSuggestions } from 'receipt-processing';
 import { useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 
-import { forgetSavedImage, saveLocalImage } from '../../AppShell/imageCache';
+import { forgetSavedImage, saveLocalImage } from '../../../kit/imageCache';
 import { replace } from '../../../navigation/navigationRef';
 import type { ReceiptImageSource } from '../receipt';
 import type { ScanDraft } from './draft';

@@ -24,9 +24,9 @@ import {
 import { hueToColor } from 'utils-shared';
 import { z } from 'zod';
 
-import { NumberField, roundCurrency } from '../../Transactions/amounts';
+import { NumberField, roundCurrency } from '../../../forms/amounts';
 import type { ScanDraft, SplitValues } from '../sheet/draft';
-import { CategorySelectionField, FormDebug } from '../selection';
+import { CategorySelectionField, FormDebug } from '../../../forms/selection';
 
 export interface SplitRowValue {
   category: string;

@@ -15,7 +15,7 @@ import {
   useTheme,
 } from 'ui';
 
-import { NumberInput } from '../../Transactions/amounts';
+import { NumberInput } from '../../../forms/amounts';
 
 export const TIP_PERCENTAGES = [15, 18, 20];
 

@@ -7,7 +7,8 @@ import type { ComponentType } from 'react';
 
 import { renderStack, routeMarker } from '../../Accounts/__tests__/harness';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { ExpenseDetailsScreen, type ExpenseDetailsParams } from '../details';
+import { ExpenseDetailsScreen } from '../details';
+import { type ExpenseDetailsParams } from '../../../forms/details/routes';
 import { registerExpenseDetailsSheets } from '../detailsSheets';
 import { categoryDoc, expenseDoc, openBooks, until, vendorDoc, type Books } from './harness';
 

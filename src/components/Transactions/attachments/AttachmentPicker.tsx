@@ -22,10 +22,10 @@ import {
 } from 'ui';
 
 import { navigate } from '../../../navigation/navigationRef';
-import { saveLocalImage } from '../../AppShell/imageCache';
-import { LocalImage } from '../../Reports';
+import { saveLocalImage } from '../../../kit/imageCache';
+import { LocalImage } from '../../../forms/selectors/LocalImage';
 import { ImageSelectionOptions } from '../../Scanner/ImageSelectionOptions';
-import { registerURIUpdate, releaseURIUpdate } from '../details/routes';
+import { registerURIUpdate, releaseURIUpdate } from '../../../forms/details/routes';
 
 export type AttachmentKind = 'pdf';
 

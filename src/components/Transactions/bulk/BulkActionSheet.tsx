@@ -18,8 +18,8 @@ import {
   useTheme,
 } from 'ui';
 
-import { ReportSelector } from '../../Reports';
-import { BottomSheetSelector } from '../amounts';
+import { ReportSelector } from '../../../forms/reports/ReportList';
+import { BottomSheetSelector } from '../../../forms/amounts';
 import {
   addTransactionsToReport,
   archiveTransactions,

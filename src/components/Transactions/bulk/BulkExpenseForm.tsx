@@ -19,8 +19,8 @@ import {
 } from 'ui';
 import { KelpaDatePicker } from 'ui-native-kelpa';
 
-import { CategorySelector, VendorSelectionField } from '../../Scanner/selection';
-import { LabelTextField } from '../fields';
+import { CategorySelector, VendorSelectionField } from '../../../forms/selection';
+import { LabelTextField } from '../../../forms/fields';
 import { bulkChanges, updateExpenses, type BulkValues } from 'data-layer';
 import { PaymentMethodSelectionField } from './PaymentMethodSelectionField';
 

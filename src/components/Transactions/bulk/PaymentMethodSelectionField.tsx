@@ -4,8 +4,8 @@ import { entityStores } from 'data-layer';
 import { Image, Keyboard } from 'react-native';
 import { Icon, Layout, OpenSans, Spacer, useBottomSheetModalRef } from 'ui';
 
-import { Selector } from '../../Reports';
-import { PaymentMethodPicker } from '../pickers';
+import { Selector } from '../../../forms/selectors/Selector';
+import { PaymentMethodPicker } from '../../../forms/pickers';
 
 export interface PaymentMethodSelectionFieldProps {
   value: string;

@@ -14,8 +14,8 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Layout, OpenSans, Spacer, useBottomSheetModalRef, useTheme } from 'ui';
 
-import { Notes } from '../../Reports';
-import { TransactionIDSelector } from '../../Scanner/selection';
+import { Notes } from '../../../forms/selectors/Selector';
+import { TransactionIDSelector } from '../../../forms/selection';
 import { AttachmentPicker } from '../attachments';
 import { reportsRowSlot } from './expenseSlots';
 import { type ExpenseFormValues } from './formValues';
@@ -32,7 +32,7 @@ import {
   Vendor,
   Workspace,
 } from './rows';
-import { WHITE_PAIR } from './palette';
+import { WHITE_PAIR } from '../../../forms/details/palette';
 
 export type ExpenseChange = Partial<ExpenseFormValues>;
 

@@ -13,12 +13,12 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Layout, Spacer, useBottomSheetModalRef, useTheme } from 'ui';
 
-import { Notes } from '../../Reports';
+import { Notes } from '../../../forms/selectors/Selector';
 import { AttachmentPicker } from '../attachments';
 import { DetailsPanel, dropFailed, useFailedUploads } from './EditExpense';
 import { reportsRowSlot } from './expenseSlots';
 import type { IncomeFormValues } from './formValues';
-import { WHITE_PAIR } from './palette';
+import { WHITE_PAIR } from '../../../forms/details/palette';
 import {
   AttachmentUploadFailCard,
   Client,

@@ -23,16 +23,16 @@ import { useBottomSheetModalRef } from 'ui';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 import { calculateWorkspaceTaxes } from 'money';
 
-import { isLocalImageRef } from '../../AppShell/imageCache';
+import { isLocalImageRef } from '../../../kit/imageCache';
 import {
   CommonTransactionComponent,
   TransactionsScreenBottomActions,
-} from './CommonTransactionComponent';
+} from '../../../forms/details/CommonTransactionComponent';
 import { EditExpense, type ExpenseChange } from './EditExpense';
 import { expenseDetailsSlots } from './expenseSlots';
 import { expenseFormValues, expenseValuesOf } from './formValues';
-import { useImagePrimaryColor } from './palette';
-import { useExpenseRoute } from './routes';
+import { useImagePrimaryColor } from '../../../forms/details/palette';
+import { useExpenseRoute } from '../../../forms/details/routes';
 import { exitDetails, knownReportKeys, saveFailed, useCreatedBy, useHardwareBack } from './shared';
 import { useDetailsForm } from './follow';
 

@@ -17,12 +17,12 @@ import { getIDsFromWorkspacePath } from 'utils-shared';
 import {
   CommonTransactionComponent,
   TransactionsScreenBottomActions,
-} from './CommonTransactionComponent';
+} from '../../../forms/details/CommonTransactionComponent';
 import { EditIncome, type IncomeChange } from './EditIncome';
 import { useDetailsForm } from './follow';
 import { incomeFormValues, incomeValuesOf } from './formValues';
-import { useImagePrimaryColor } from './palette';
-import { useIncomeRoute } from './routes';
+import { useImagePrimaryColor } from '../../../forms/details/palette';
+import { useIncomeRoute } from '../../../forms/details/routes';
 import { exitDetails, knownReportKeys, saveFailed, useCreatedBy, useHardwareBack } from './shared';
 
 const SAVE_ERROR = 'There was an error saving your income';

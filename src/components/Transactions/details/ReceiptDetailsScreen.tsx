@@ -24,10 +24,10 @@ import {
   type IconName,
 } from 'ui';
 
-import { getSingleImage } from '../../AppShell/imageCache';
-import { LocalImage } from '../../Reports';
+import { getSingleImage } from '../../../kit/imageCache';
+import { LocalImage } from '../../../forms/selectors/LocalImage';
 import { CropComponent } from '../../Scanner/crop';
-import { updateURI, useExpenseRoute } from './routes';
+import { updateURI, useExpenseRoute } from '../../../forms/details/routes';
 
 /** Asks, then adds the image to the photo library (a remote one through a downloaded copy). */
 export function downloadReceipt(uri: string | undefined): void {

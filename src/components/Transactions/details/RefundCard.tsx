@@ -18,9 +18,9 @@ import {
 } from 'ui';
 import { z } from 'zod';
 
-import { FormDebug } from '../../Scanner/selection';
-import { NumberField } from '../amounts';
-import { ToggleField } from '../../Reports';
+import { FormDebug } from '../../../forms/selection';
+import { NumberField } from '../../../forms/amounts';
+import { ToggleField } from '../../../forms/selectors/ToggleField';
 import { todayAsFormDate, type ExpenseFormValues } from './formValues';
 import { DateField } from './rows';
 import { entityStores } from 'data-layer';

@@ -2,7 +2,7 @@
 // others follow the store; an upload's remote address replaces its local one in the user's list.
 import { useCallback, useState } from 'react';
 
-import { isLocalImageRef } from '../../AppShell/imageCache';
+import { isLocalImageRef } from '../../../kit/imageCache';
 
 export interface FollowState {
   /** Fields the user changed on this screen. */

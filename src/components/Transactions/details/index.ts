@@ -1,11 +1,4 @@
 export {
-  CommonTransactionComponent,
-  TransactionsScreenBottomActions,
-  type CommonTransactionComponentProps,
-  type TransactionsScreenBottomActionsProps,
-} from './CommonTransactionComponent';
-export { WHITE_PAIR, toSixDigitHex, useImagePrimaryColor, type ColorPair } from './palette';
-export {
   AttachmentUploadFailCard,
   Category,
   Client,
@@ -42,16 +35,6 @@ export {
 } from './formValues';
 export { IncomeActionsComponent, IncomeDetailsScreen } from './IncomeDetailsScreen';
 export { Refund, RefundCard } from './RefundCard';
-export {
-  registerURIUpdate,
-  releaseURIUpdate,
-  updateURI,
-  useExpenseRoute,
-  useIncomeRoute,
-  type ExpenseDetailsParams,
-  type IncomeDetailsParams,
-  type ReceiptDetailsParams,
-} from './routes';
 export { useCreatedBy } from './shared';
 export {
   ReceiptBottomActions,

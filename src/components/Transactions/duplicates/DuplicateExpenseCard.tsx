@@ -15,7 +15,7 @@ import { useEffect, useMemo } from 'react';
 import { Emoji, Icon, Layout, OpenSans, Spacer } from 'ui';
 
 import { navigate } from '../../../navigation/navigationRef';
-import { CardOutline } from '../lists';
+import { CardOutline } from '../../../kit/CardOutline';
 
 /** Detection over the workspace's expenses and the pending bank transactions. */
 export function detectDuplicates() {

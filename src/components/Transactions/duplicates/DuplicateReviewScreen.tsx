@@ -3,6 +3,7 @@
 import {
   entityStores,
   findByPrimaryKey,
+  makePaymentMethodFromAccount,
   useBankConnections,
   useDuplicateStore,
   type DuplicateCandidate,
@@ -14,7 +15,6 @@ import { alert } from 'platform/alert';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList } from 'react-native';
 import { Button, CardContainer, Emoji, Layout, OpenSans, Separator, Spacer } from 'ui';
-import { makePaymentMethodFromAccount } from 'utils-client';
 
 import { navigate } from '../../../navigation/navigationRef';
 import { detectDuplicates } from './DuplicateExpenseCard';

@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { Layout, OpenSans, Spacer, type SheetPair } from 'ui';
 import { EmptyEntityFilter } from 'utils-shared';
 
-import { SelectorSheet } from '../../Reports';
+import { SelectorSheet } from '../../../forms/selectors/Selector';
 import { useEntityFilterFunction, useEntityFilterObject } from '../filters';
 import {
   EntityList,

@@ -7,15 +7,16 @@ import { KelpaDatePicker } from 'ui-native-kelpa';
 import { Emoji, Layout, OpenSans, Spacer, darken, lighten } from 'ui';
 import { hueToColor } from 'utils-shared';
 
-import { LocalImage, TextSelector } from '../../Reports';
+import { LocalImage } from '../../../forms/selectors/LocalImage';
+import { TextSelector } from '../../../forms/selectors/Selector';
 import {
   CategorySelector,
   PaymentMethodSelector,
   TransactionIDSelector,
   VendorSelectionField,
-} from '../../Scanner/selection';
-import { CurrencyInputModal } from '../amounts';
-import { PaymentMethodCard } from '../pickers/kinds';
+} from '../../../forms/selection';
+import { CurrencyInputModal } from '../../../forms/amounts';
+import { PaymentMethodCard } from '../../../forms/pickers/kinds';
 import { EntityAttribution } from './EntityAttribution';
 
 type Category = NonNullable<ReturnType<typeof entityStores.expenseCategories.getByKey>>;

@@ -7,6 +7,7 @@ import {
   getCachedReviewEmailExpense,
   getCachedReviewExpense,
   getCurrentWorkspaceAndOrganizationKeys,
+  getPaymentMethodForAccount,
   mergeExpenses,
   requestConversionRates,
   useBankConnectionsStore,
@@ -18,7 +19,6 @@ import { getTranslation, useIntlStore } from 'intl';
 import { alert } from 'platform/alert';
 import { useCallback, useRef, useState } from 'react';
 import { useBottomSheetModalRef, type SheetPair } from 'ui';
-import { getPaymentMethodForAccount } from 'utils-client';
 import { calculateConversionRate } from 'money';
 
 import { navigate } from '../../../navigation/navigationRef';

@@ -16,8 +16,12 @@ import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { Button, Layout, OpenSans, Separator, Spacer } from 'ui';
 import type { EntityFilterInput } from 'utils-shared';
 
-import { ToggleField } from '../../Reports';
-import { filterIsEnabled, type EntityFilterPropertyValue, type FilterValue } from './entityFilter';
+import { ToggleField } from '../../../forms/selectors/ToggleField';
+import {
+  filterIsEnabled,
+  type EntityFilterPropertyValue,
+  type FilterValue,
+} from '../../../forms/filters/entityFilter';
 import { HasAttachmentToggle, IncludeEntityToggle, TaxDeductibleEntityFilter } from './groups';
 import {
   ClientEntityFilter,

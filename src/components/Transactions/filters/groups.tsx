@@ -8,7 +8,11 @@ import { Pressable, ScrollView } from 'react-native';
 import { Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 import type { EntityFilterInput } from 'utils-shared';
 
-import { filterIsEnabled, type EntityFilterPropertyValue, type FilterValue } from './entityFilter';
+import {
+  filterIsEnabled,
+  type EntityFilterPropertyValue,
+  type FilterValue,
+} from '../../../forms/filters/entityFilter';
 
 export interface FilterOption<K extends string = string> {
   key: K;

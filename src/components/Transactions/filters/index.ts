@@ -1,4 +1,4 @@
-export * from './entityFilter';
+export * from '../../../forms/filters/entityFilter';
 export { Filter, FilterPill, FilterTag, ToggleFilter } from './chips';
 export {
   AT_LEAST_ONE,

@@ -25,9 +25,10 @@ import { KelpaDatePicker } from 'ui-native-kelpa';
 import { calculateStartAndEndDays, getUserDisplayName, type EntityFilterInput } from 'utils-shared';
 
 import { MemberList } from '../../Accounts/MemberList';
-import { ReportList, SelectorSheet } from '../../Reports';
-import { CurrencyInputModal } from '../amounts';
-import { LabelTextField } from '../fields';
+import { ReportList } from '../../../forms/reports/ReportList';
+import { SelectorSheet } from '../../../forms/selectors/Selector';
+import { CurrencyInputModal } from '../../../forms/amounts';
+import { LabelTextField } from '../../../forms/fields';
 import {
   CategoryPicker,
   ClientPicker,
@@ -37,8 +38,8 @@ import {
   TripClassPicker,
   VehiclePicker,
   VendorPicker,
-} from '../pickers';
-import type { EntityFilterPropertyValue, FilterValue } from './entityFilter';
+} from '../../../forms/pickers';
+import type { EntityFilterPropertyValue, FilterValue } from '../../../forms/filters/entityFilter';
 import { FilterButton } from './groups';
 
 type Enabled = readonly EntityFilterPropertyValue[];

@@ -11,7 +11,7 @@ import { navigate } from '../../../navigation/navigationRef';
 import { useEntityFilterFunction, useEntityFilterObject } from '../filters';
 import { EntityList } from './EntityList';
 import { useNormalizedEntityListSections, usePressableExpenseListEntities } from './hooks';
-import type { PressResponderFactory } from './types';
+import type { PressResponderFactory } from '../../../forms/lists/types';
 
 export const CATEGORY_EXPENSE_LIST = 'categoryExpenseList';
 

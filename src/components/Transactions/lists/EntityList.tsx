@@ -15,13 +15,13 @@ import {
 } from 'ui';
 import type { EntityFilterInput } from 'utils-shared';
 
-import { SearchEmptyResults } from '../../Reports';
+import { SearchEmptyResults } from '../../../forms/selectors/SearchEmptyResults';
 import type { EntityFilterPropertyValue, FilterValue } from '../filters';
 import { EntityListHeader } from './EntityListHeader';
 import { EntityListRowFactory } from './rows';
 import { TripListSummaryRow } from './TripListSummaryRow';
 import type { ListSection } from './trips';
-import type { PressableNormalizedListEntity } from './types';
+import type { PressableNormalizedListEntity } from '../../../forms/lists/types';
 
 export type { DriveSummary, ListSection } from './trips';
 

@@ -24,7 +24,7 @@ import {
   type EntityFilterPropertyValue,
   type FilterValue,
 } from '../filters';
-import { CardOutline } from './CardOutline';
+import { CardOutline } from '../../../kit/CardOutline';
 
 export interface EntityListHeaderProps {
   searchKey: SearchListName;

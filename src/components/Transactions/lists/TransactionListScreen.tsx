@@ -9,7 +9,8 @@ import { Icon, Layout, OpenSans, SHADOW_STYLE, Spacer } from 'ui';
 import { EmptyEntityFilter } from 'utils-shared';
 
 import { navigate, navigationRef } from '../../../navigation/navigationRef';
-import { SearchEmptyResults, VerifyEmailBanner } from '../../Reports';
+import { SearchEmptyResults } from '../../../forms/selectors/SearchEmptyResults';
+import { VerifyEmailBanner } from '../../../kit/VerifyEmailBanner';
 import { BulkActionSheet } from '../bulk';
 import { filterCount, useEntityFilterObject } from '../filters';
 import { EntityList } from './EntityList';
@@ -17,7 +18,7 @@ import { ADD_BUTTON_CLEARANCE, AddTransactionButton } from './NewTransactionSele
 import { listSeams } from './seams';
 import { UploadErrorBanner } from './UploadErrorBanner';
 import { TRANSACTION_LIST, useListData } from './useListData';
-import type { PressableNormalizedListEntity } from './types';
+import type { PressableNormalizedListEntity } from '../../../forms/lists/types';
 
 /** The card shown while the tab has nothing to list. */
 export function EmptyListPlaceHolder() {

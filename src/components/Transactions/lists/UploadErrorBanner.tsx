@@ -4,7 +4,7 @@ import { getTranslation } from 'intl';
 import { Emoji, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
 import { navigate } from '../../../navigation/navigationRef';
-import { CardOutline } from './CardOutline';
+import { CardOutline } from '../../../kit/CardOutline';
 
 export function UploadErrorBanner() {
   const theme = useTheme();

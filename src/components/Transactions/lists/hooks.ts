@@ -24,7 +24,7 @@ import { getTranslation, useIntlStore } from 'intl';
 import { useMemo } from 'react';
 import { getTodayString, type FilterableEntity } from 'utils-shared';
 
-import { useActionablePaymentLinks } from '../../Cards/payments';
+import { useActionablePaymentLinks } from '../../../kit/payments';
 import {
   buildReportIndex,
   keyed,
@@ -61,7 +61,7 @@ import type {
   PaymentLinkListEntity,
   PressableListEntity,
   PressResponderFactory,
-} from './types';
+} from '../../../forms/lists/types';
 
 export type EntityPredicate = (entity: never) => boolean;
 

@@ -1,4 +1,4 @@
-export * from './types';
+export * from '../../../forms/lists/types';
 export * from './populate';
 export * from './search';
 export * from './sections';
@@ -7,7 +7,6 @@ export * from './hooks';
 export * from './rows';
 export { EntityList, flattenSections, type EntityListProps, type ListSection } from './EntityList';
 export { EntityListHeader, FilteredEntitiesDownloadCard } from './EntityListHeader';
-export { CardOutline } from './CardOutline';
 export { listSeams } from './seams';
 export { TRANSACTION_LIST, useListData } from './useListData';
 export {

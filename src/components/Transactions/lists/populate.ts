@@ -20,7 +20,7 @@ import type {
   IncomeListEntity,
   ListEntityIcon,
   PaymentLinkListEntity,
-} from './types';
+} from '../../../forms/lists/types';
 
 export type Translate = (phrase: string) => string;
 

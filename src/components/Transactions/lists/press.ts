@@ -3,7 +3,7 @@ import type {
   PressableListEntity,
   PressableNormalizedListEntity,
   PressResponderFactory,
-} from './types';
+} from '../../../forms/lists/types';
 
 // The pressable copy of each entity per factory, so that a list redone after one change copies
 // only the changed entity.

@@ -9,7 +9,7 @@ import {
 } from 'data-layer';
 import type { ProcessedReceipt, ScanData } from 'receipt-processing';
 
-import { getSingleImage, loadSavedImages, saveLocalImage } from '../../AppShell/imageCache';
+import { getSingleImage, loadSavedImages, saveLocalImage } from '../../../kit/imageCache';
 import type { ProcessReceiptFn } from '../../Scanner/useProcessReceipt';
 
 export interface ReceiptStepParams {

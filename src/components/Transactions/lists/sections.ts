@@ -7,7 +7,7 @@ import type {
   EntityListSection,
   PressableListEntity,
   PressableNormalizedListEntity,
-} from './types';
+} from '../../../forms/lists/types';
 
 export interface DatePieces {
   year: string;

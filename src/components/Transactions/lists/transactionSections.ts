@@ -25,7 +25,7 @@ import type {
   EntityListSection,
   PressableNormalizedListEntity,
   PressResponderFactory,
-} from './types';
+} from '../../../forms/lists/types';
 
 export interface TransactionSectionsInput {
   incomes: readonly Income[];

@@ -7,7 +7,11 @@ import { convertUnits, EntityType, hueToColor } from 'utils-shared';
 import { calculateDeduction } from 'money';
 
 import { getDatePiecesFromISOString, MONTH_NAMES, resolveMonthName } from './sections';
-import type { ListEntityIcon, PressableNormalizedListEntity, SummaryType } from './types';
+import type {
+  ListEntityIcon,
+  PressableNormalizedListEntity,
+  SummaryType,
+} from '../../../forms/lists/types';
 
 export interface DriveSummary {
   count: number;

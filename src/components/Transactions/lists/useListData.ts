@@ -18,7 +18,7 @@ import {
 } from './hooks';
 import { normalizeListEntities } from './press';
 import { createTransactionSections } from './transactionSections';
-import type { EntityListSection, PressResponderFactory } from './types';
+import type { EntityListSection, PressResponderFactory } from '../../../forms/lists/types';
 
 export const TRANSACTION_LIST = 'transactionList';
 

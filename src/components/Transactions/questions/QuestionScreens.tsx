@@ -9,8 +9,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Layout, OpenSans } from 'ui';
 import { calculateWorkspaceTaxes } from 'money';
 
-import { CurrencyInputComponent, type SubmitExtra } from '../amounts';
-import { CategoryPicker, ClientPicker, IncomeCategoryPicker, VendorPicker } from '../pickers';
+import { CurrencyInputComponent, type SubmitExtra } from '../../../forms/amounts';
+import {
+  CategoryPicker,
+  ClientPicker,
+  IncomeCategoryPicker,
+  VendorPicker,
+} from '../../../forms/pickers';
 import { EXPENSE_FIELDS, INCOME_FIELDS, nextStep, type Answers } from './wizard';
 
 type Replace = NativeStackNavigationProp<Record<string, object | undefined>>;

@@ -18,8 +18,8 @@ import {
 } from 'ui';
 import { hueToColor } from 'utils-shared';
 
-import { CategorySelectionField, FormDebug } from '../../Scanner/selection';
-import { NumberField } from '../amounts';
+import { CategorySelectionField, FormDebug } from '../../../forms/selection';
+import { NumberField } from '../../../forms/amounts';
 import {
   canSave,
   newSplitRow,

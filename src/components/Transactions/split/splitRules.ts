@@ -5,7 +5,7 @@ import { ExpenseValuesSchema, validateFormSchema } from 'data-schema-v2';
 import { Decimal } from 'decimal.js';
 import { z } from 'zod';
 
-import { roundCurrency } from '../amounts';
+import { roundCurrency } from '../../../forms/amounts';
 
 /** One row of the split: a category and its part of the total; `key` only tells rows apart. */
 export interface SplitRow {

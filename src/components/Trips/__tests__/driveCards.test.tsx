@@ -11,7 +11,7 @@ import { storeReviewTesting } from 'platform/store-review/index.testing';
 import { Text } from 'react-native';
 
 import { loadUser, renderWithSheets } from '../../Accounts/__tests__/harness';
-import { HomeScreenContext } from '../../Dashboard/HomeScreenContext';
+import { HomeScreenContext } from '../../../kit/HomeScreenContext';
 import {
   expenseDoc,
   openBooks,

@@ -11,7 +11,7 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { useBottomSheetModalRef } from 'ui';
 
-import * as imageCache from '../../../AppShell/imageCache';
+import * as imageCache from '../../../../kit/imageCache';
 import {
   categoryDoc,
   openBooks,

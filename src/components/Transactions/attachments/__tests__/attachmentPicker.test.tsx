@@ -6,7 +6,7 @@ import { Image, Text } from 'react-native';
 
 import { renderStack, renderWithSheets } from '../../../Accounts/__tests__/harness';
 import { paramsMarker } from '../../__tests__/harness';
-import { updateURI } from '../../details';
+import { updateURI } from '../../../../forms/details/routes';
 import { AttachmentPicker } from '..';
 
 // The PDF upload hands two stored pages back (its own behaviour is tested with it).

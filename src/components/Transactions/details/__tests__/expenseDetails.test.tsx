@@ -30,7 +30,8 @@ import {
   type Books,
 } from '../../__tests__/harness';
 import { navigationRef } from '../../../../navigation/navigationRef';
-import { ExpenseDetailsScreen, expenseDetailsSlots, type ExpenseDetailsParams } from '..';
+import type { ExpenseDetailsParams } from '../../../../forms/details/routes';
+import { ExpenseDetailsScreen, expenseDetailsSlots } from '..';
 
 let books: Books;
 beforeEach(async () => {

@@ -18,12 +18,8 @@ import {
 } from '../../../Accounts/__tests__/harness';
 import { incomeDoc, openBooks, stamp, until, type Books } from '../../__tests__/harness';
 import { navigationRef } from '../../../../navigation/navigationRef';
-import {
-  expenseFormValues,
-  IncomeDetailsScreen,
-  incomeFormValues,
-  type IncomeDetailsParams,
-} from '..';
+import { expenseFormValues, IncomeDetailsScreen, incomeFormValues } from '..';
+import type { IncomeDetailsParams } from '../../../../forms/details/routes';
 
 // The PDF upload hands three stored pages back.
 jest.mock('firebase-hooks', () => ({

@@ -18,7 +18,8 @@ import { Image } from 'react-native';
 
 import { renderStack } from '../../../Accounts/__tests__/harness';
 import { until } from '../../__tests__/harness';
-import { registerURIUpdate, ReceiptDetailsScreen } from '..';
+import { registerURIUpdate } from '../../../../forms/details/routes';
+import { ReceiptDetailsScreen } from '..';
 
 // The crop itself is the crop component's; here it hands back "<image>-crop".
 jest.mock('../../../Scanner/crop', () => {

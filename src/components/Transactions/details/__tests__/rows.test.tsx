@@ -15,7 +15,7 @@ import {
   loadWorkspaces,
   renderWithSheets,
 } from '../../../Accounts/__tests__/harness';
-import { setRole } from '../../pickers/kinds/__tests__/pick';
+import { setRole } from '../../../../forms/pickers/kinds/__tests__/pick';
 import {
   AttachmentUploadFailCard,
   Category,

@@ -9,10 +9,8 @@ import { renderWithSheets } from '../../../Accounts/__tests__/harness';
 import {
   CommonTransactionComponent,
   TransactionsScreenBottomActions,
-  WHITE_PAIR,
-  toSixDigitHex,
-  useImagePrimaryColor,
-} from '..';
+} from '../../../../forms/details/CommonTransactionComponent';
+import { WHITE_PAIR, toSixDigitHex, useImagePrimaryColor } from '../../../../forms/details/palette';
 
 // The gradient drawn as a plain view that keeps its colours, so that they can be read.
 jest.mock('expo-linear-gradient', () => {

@@ -3,7 +3,7 @@
 import { getTranslation, useIntlStore } from 'intl';
 import { Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
-import { CurrencyInputModal, type SubmitExtra } from '../../amounts';
+import { CurrencyInputModal, type SubmitExtra } from '../../../../forms/amounts';
 
 export function Total({
   total,

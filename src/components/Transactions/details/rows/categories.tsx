@@ -16,9 +16,9 @@ import {
 } from 'ui';
 import { hueToColor } from 'utils-shared';
 
-import { Selector } from '../../../Reports';
-import { CategorySelector } from '../../../Scanner/selection';
-import { IncomeCategoryPicker } from '../../pickers';
+import { Selector } from '../../../../forms/selectors/Selector';
+import { CategorySelector } from '../../../../forms/selection';
+import { IncomeCategoryPicker } from '../../../../forms/pickers';
 import { useFitToWindow } from './fitToWindow';
 
 type CategoryValue = {

@@ -5,9 +5,10 @@ import { View, useWindowDimensions } from 'react-native';
 import { Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 import { formatNameAsInitials } from 'utils-shared';
 
-import { ClientSelectionField, LocalImage } from '../../../Reports';
-import { VendorSelectionField } from '../../../Scanner/selection';
-import { WHITE_PAIR, type ColorPair } from '../palette';
+import { ClientSelectionField } from '../../../../forms/selectors/Selector';
+import { LocalImage } from '../../../../forms/selectors/LocalImage';
+import { VendorSelectionField } from '../../../../forms/selection';
+import { WHITE_PAIR, type ColorPair } from '../../../../forms/details/palette';
 
 type Named = { name?: string | null; image?: string | null } | null | undefined;
 

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Image, Keyboard } from 'react-native';
 import { Icon, Layout, OpenSans, Spacer, useBottomSheetModalRef, useTheme } from 'ui';
 
-import { PaymentMethodSelector } from '../../../Scanner/selection';
-import { PaymentMethodEdit, type EditState } from '../../pickers';
+import { PaymentMethodSelector } from '../../../../forms/selection';
+import { PaymentMethodEdit, type EditState } from '../../../../forms/pickers';
 
 type PaymentMethodEntity = {
   key: string;

@@ -7,7 +7,7 @@ import { alert } from 'platform/alert';
 import { useEffect, useRef, useState } from 'react';
 import { Layout, OpenSans, Separator } from 'ui';
 
-import { ToggleField } from '../../../Reports';
+import { ToggleField } from '../../../../forms/selectors/ToggleField';
 
 function SwitchRow({
   label,

@@ -3,7 +3,7 @@ import { useCurrentWorkspace, useCurrentWorkspacePath } from 'data-layer';
 import { getTranslation } from 'intl';
 import { Layout, LoadingIndicator, OpenSans, Spacer } from 'ui';
 
-import { NamedIcon } from '../../../Accounts/NamedIcon';
+import { NamedIcon } from '../../../../forms/icons/NamedIcon';
 import { WorkspaceSwitcher } from '../../../Accounts/WorkspaceSwitcher';
 
 export function Workspace({ onChange }: { onChange: (change: { workspace: string }) => void }) {

@@ -17,7 +17,7 @@ import {
   vendorDoc,
   type Books,
 } from '../../__tests__/harness';
-import { BottomSheetSelector } from '../../amounts';
+import { BottomSheetSelector } from '../../../../forms/amounts';
 import { CategorySummary } from '..';
 
 let books: Books;

@@ -11,7 +11,7 @@ import { useBottomSheetModalRef } from 'ui';
 import type { ProcessedReceipt } from 'receipt-processing';
 
 import { renderHookLive } from './receiptStepHarness';
-import { resetSavedImagesForTesting, saveLocalImage } from '../../../AppShell/imageCache';
+import { resetSavedImagesForTesting, saveLocalImage } from '../../../../kit/imageCache';
 import { openBooks, paramsMarker, renderLive, until, type Books } from '../../__tests__/harness';
 import { NewTransactionSelector } from '../NewTransactionSelector';
 import { receiptStepParams } from '../receiptStep';

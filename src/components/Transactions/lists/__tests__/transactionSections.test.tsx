@@ -20,7 +20,7 @@ import { injectPressResponders } from '../press';
 import { LIST_SEARCH_PATHS, searchListEntities } from '../search';
 import { normalizedEntityListSections } from '../sections';
 import { createTransactionSections, type TransactionSectionsInput } from '../transactionSections';
-import type { EntityListSection, PressResponderFactory } from '../types';
+import type { EntityListSection, PressResponderFactory } from '../../../../forms/lists/types';
 
 const header = (key: string, entityType: string) => ({
   key,

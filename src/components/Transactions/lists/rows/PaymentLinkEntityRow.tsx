@@ -24,7 +24,7 @@ import {
   StripeClientWrappers,
   ZLtoStripeParse,
   usePaymentLinksByKeys,
-} from '../../../Cards/payments';
+} from '../../../../kit/payments';
 import { usePopulatedPaymentLinkListEntities } from '../hooks';
 import { CircleIcon } from './parts';
 import type { RowInput } from './TransactionEntityRow';

@@ -16,7 +16,7 @@ import { View } from 'react-native';
 import { Layout, Mono, OpenSans, Spacer } from 'ui';
 
 import { usePopulatedExpenseListEntities, usePopulatedIncomeListEntities } from '../hooks';
-import type { TransactionListEntity } from '../types';
+import type { TransactionListEntity } from '../../../../forms/lists/types';
 import { AttachmentIcon, CircleIcon, Reports } from './parts';
 
 export interface RowInput {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Text, View } from 'react-native';
 import { Icon, Layout, OpenSans, darken, lighten, useTheme } from 'ui';
 import { hueToColor } from 'utils-shared';
 
-import type { ListEntityIcon } from '../types';
+import type { ListEntityIcon } from '../../../../forms/lists/types';
 
 const ICON_SIDE = 38;
 

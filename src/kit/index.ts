@@ -1,0 +1,4 @@
+export * from './location';
+export * from './platform';
+export * from './navigation';
+export * from './placeholders';
