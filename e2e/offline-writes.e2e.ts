@@ -17,8 +17,17 @@ import {
   shown,
   startScenario,
 } from './harness';
-import { closeReportsSheet, localDay, settled, signUpAndWalkIn, stampedBy, waitFor } from './steps';
+import {
+  closed,
+  closeReportsSheet,
+  focused,
+  localDay,
+  signUpAndWalkIn,
+  stampedBy,
+  waitFor,
+} from './steps';
 
+const PAST_CLIENT_TIMEOUT_MS = 12_000;
 jest.setTimeout(600_000);
 
 // As `npm start` serves it: the product build with its service worker.
@@ -155,19 +164,18 @@ test('edits, a delete, report additions and a new vendor made off line show afte
     await shown(page.getByText('Harbor Hardware')).click();
     await shown(page.getByTestId('edit-expense')).waitFor();
     await shown(page.getByTestId('currency-input-face')).click();
-    await shown(page.getByTestId('amount-entry')).waitFor();
-    await settled(page, 600);
+    await focused(page.getByTestId('amount-entry'));
     for (let i = 0; i < 8; i += 1) await page.keyboard.press('Backspace');
     for (const key of '5555') await page.keyboard.type(key);
     await shown(page.getByTestId('amount-submit')).click();
-    await settled(page);
+    await closed(page.getByTestId('amount-entry'));
     // And into the existing report.
     step = 'add to report';
     await shown(page.getByTestId('reports-row')).click();
     await shown(page.getByTestId('report-row-trip')).click();
-    await settled(page);
     await closeReportsSheet(page);
-    await settled(page);
+    await closed(page.getByTestId('reports-sheet'));
+    await shown(page.getByTestId('reports-row-names')).getByText('Offline Trip').waitFor();
     await screenshot(page, 'offline-writes-1-details');
     await shown(page.getByTestId('action-save')).click();
     await shown(page.getByText('-$55.55', { exact: true }).or(page.getByText('$55.55'))).waitFor();
@@ -180,9 +188,9 @@ test('edits, a delete, report additions and a new vendor made off line show afte
     await shown(page.getByTestId('add-new-report')).click();
     await shown(page.getByTestId('new-report-name')).fill('Harbor Run');
     await shown(page.getByTestId('new-report-save')).click();
-    await settled(page);
+    await closed(page.getByTestId('new-report-name'));
     await closeReportsSheet(page);
-    await settled(page);
+    await closed(page.getByTestId('reports-sheet'));
     await shown(page.getByTestId('reports-row-names')).getByText('Harbor Run').waitFor();
     await shown(page.getByTestId('action-save')).click();
     await shown(page.getByTestId('add-transaction')).waitFor();
@@ -205,8 +213,7 @@ test('edits, a delete, report additions and a new vendor made off line show afte
     await shown(page.getByText('What category is this expense?')).waitFor();
     await shown(page.getByTestId('suggestion-search')).fill('Supplies');
     await shown(page.getByText('Supplies', { exact: true })).click();
-    await shown(page.getByTestId('amount-entry')).waitFor();
-    await settled(page, 600);
+    await focused(page.getByTestId('amount-entry'));
     for (const key of '1000') await page.keyboard.type(key);
     await shown(page.getByTestId('amount-submit')).click();
     await shown(page.getByTestId('edit-expense')).waitFor();
@@ -219,7 +226,9 @@ test('edits, a delete, report additions and a new vendor made off line show afte
       (text) => text === "You're Offline",
       'the header saying offline',
     );
-    await page.waitForTimeout(12_000);
+    // The outage has to outlast the client's answer timeout (10 s) before the checks below: what
+    // is tested is that nothing got through in that time, which nothing on screen marks.
+    await page.waitForTimeout(PAST_CLIENT_TIMEOUT_MS);
     await screenshot(page, 'offline-writes-2-offline');
     const stillStored = admin().get(`${wsPath}/expenses/edited`)?.data;
     expect(stillStored?.total).toBe(22.22);
@@ -256,7 +265,7 @@ test('edits, a delete, report additions and a new vendor made off line show afte
     await shown(page.getByText('Where did you purchase from?')).waitFor({ timeout: 30_000 });
     await shown(page.getByTestId('suggestion-add')).click();
     await shown(page.getByText('New Vendor', { exact: true })).waitFor();
-    await settled(page);
+    await focused(page.getByTestId('field-name'));
     await shown(page.getByTestId('field-name')).fill('Pier Market');
     await shown(page.getByTestId('suggestion-save')).click();
     await shown(page.getByText('What category is this expense?')).waitFor({ timeout: 10_000 });
@@ -266,8 +275,7 @@ test('edits, a delete, report additions and a new vendor made off line show afte
       .waitFor({ state: 'hidden' });
     await shown(page.getByTestId('suggestion-search')).fill('Supplies');
     await shown(page.getByText('Supplies', { exact: true })).click();
-    await shown(page.getByTestId('amount-entry')).waitFor();
-    await settled(page, 600);
+    await focused(page.getByTestId('amount-entry'));
     for (const key of '700') await page.keyboard.type(key);
     await shown(page.getByTestId('amount-submit')).click();
     await shown(page.getByTestId('edit-expense')).waitFor();
