@@ -11,7 +11,7 @@ const SOURCE_DIRS = ['src', 'packages'];
 /** Sources that stay in English. */
 const ENGLISH_ONLY: [file: RegExp, why: string][] = [
   [/src\/components\/AppShell\/(debug|debugSheets|networkLogger)\.tsx$/, 'developer screens'],
-  [/packages\/utils-mobile\/src\/placeholders\.tsx$/, 'developer placeholder screen'],
+  [/src\/kit\/placeholders\.tsx$/, 'developer placeholder screen'],
   [/src\/components\/Cards\/(disclosures|cardholders)\.tsx$/, "the US card issuer's legal terms"],
 ];
 
