@@ -175,8 +175,8 @@ export function storedAccount(page: Page) {
   });
 }
 
-/** A new device: the welcome screen, "Get Started" and an e-mail sign-up. */
-export async function signUp(page: Page, url: string, email: string) {
+/** A new device opening the app: the welcome screen, with the guest account it starts as. */
+async function openAsGuest(page: Page, url: string) {
   await page.goto(url);
   await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
   await waitFor(
@@ -184,6 +184,11 @@ export async function signUp(page: Page, url: string, email: string) {
     (a) => a?.isAnonymous === true,
     'a guest',
   );
+}
+
+/** A new device: the welcome screen, "Get Started" and an e-mail sign-up. */
+export async function signUp(page: Page, url: string, email: string) {
+  await openAsGuest(page, url);
   await page.getByText('Get Started').click();
   // The sign-up screen is the first of the app's later module, loaded on this press.
   await page.getByTestId('signup-screen').waitFor({ state: 'visible', timeout: 60_000 });
@@ -508,13 +513,7 @@ export async function addWorkspaceAndSwitch(page: Page, name: string) {
 
 /** A new device's welcome screen, "Sign In" and the password: ends on the tabs. */
 export async function signInOnNewDevice(page: Page, url: string, email: string, password: string) {
-  await page.goto(url);
-  await page.getByTestId('welcome-screen').waitFor({ state: 'visible', timeout: 60_000 });
-  await waitFor(
-    () => storedAccount(page),
-    (a) => a?.isAnonymous === true,
-    'a guest',
-  );
+  await openAsGuest(page, url);
   await page.getByTestId('welcome-sign-in').click();
   await page.getByTestId('login-screen').waitFor({ state: 'visible', timeout: 60_000 });
   await page.getByTestId('login-email').fill(email);
