@@ -17,7 +17,7 @@ import {
   blocksFromTesseract,
   type TesseractBlockLike,
 } from '../packages/platform/text-recognition/tesseract-blocks';
-import { findMinBoundingRect } from '../packages/receipt-processing';
+import { findMinBoundingRect } from 'receipt-processing';
 import { isFramed, isReceipt } from '../src/components/Scanner/frameChecks';
 import { figure } from './goals';
 

@@ -19,8 +19,8 @@ import {
   labelledAmounts,
   processReceipt,
   UNKNOWN_VENDOR,
-} from '../packages/receipt-processing';
-import type { ReceiptServices, ScanData, WorkspaceProps } from '../packages/receipt-processing';
+} from 'receipt-processing';
+import type { ReceiptServices, ScanData, WorkspaceProps } from 'receipt-processing';
 import {
   blocksFromBoxes,
   keyDate,

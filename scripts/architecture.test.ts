@@ -102,8 +102,13 @@ function crossingImports(dirs: Map<string, { dir: string }>): Arrow[] {
   return arrows;
 }
 
-/** The packages whose faces hold only names another package (its sources or tests) imports. */
-const NARROW_FACES = ['data-layer'];
+/**
+ * The packages whose faces hold only names another package (its sources or tests) imports: every
+ * package with an exports map. `platform` has none: each port is its own folder, imported by path.
+ */
+const NARROW_FACES = [...packageDirs()]
+  .filter(([name, { manifest }]) => name !== 'cloud' && manifest?.exports)
+  .map(([name]) => name);
 
 /** A face module name → the face's key in its package's `exports` ("data-layer/kit" → "./kit"). */
 const faceKey = (pkg: string, spec: string) =>

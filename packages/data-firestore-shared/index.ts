@@ -1,4 +1,16 @@
-export * from './src/collections';
-export * from './src/entity-fields';
-export * from './src/rule-keys';
-export * from './src/schema-by-path';
+export { dataEntityCollectionPath, userDataEntityCollectionPath } from './src/collections';
+export { entityFields } from './src/entity-fields';
+export type { EntityAction, EntityStamps } from './src/entity-fields';
+export {
+  getPaymentMethodKey,
+  getSourcePaymentMethodKey,
+  getVendorKey,
+  getCategoryKey,
+  getClientKey,
+  getIncomeCategoryKey,
+  getSourceVendorKey,
+  getSourceCategoryKey,
+  getSourceClientKey,
+  getSourceIncomeCategoryKey,
+} from './src/rule-keys';
+export type { RuleKind } from './src/rule-keys';

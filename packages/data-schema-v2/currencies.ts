@@ -1,2 +1,3 @@
 // The currency table, read directly as `data-schema-v2/currencies`.
-export * from './src/currencies';
+export { CurrencyTable } from './src/currencies';
+export type { Currency } from './src/currencies';

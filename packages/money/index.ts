@@ -1,7 +1,19 @@
-export * from './src/amounts';
+export {
+  normalizeAmount,
+  twoDecimals,
+  calculateWorkspaceTaxes,
+  determineNearestTax,
+} from './src/amounts';
 export * from './src/conversion';
-export * from './src/deductions';
+export {
+  findApplicableRate,
+  calculateDeduction,
+  getTripDeduction,
+  getTripRowFigures,
+  makeTripDeductionCalculator,
+} from './src/deductions';
 export * from './src/filters';
-export * from './src/reportTotals';
+export { reportTotals, expenseSubtotal, sumsByName, reportFigures } from './src/reportTotals';
 export * from './src/spending';
-export * from './src/summary';
+export { getDateSections, getSummaryData, netOfPeriod } from './src/summary';
+export type { PeriodTotals, SummaryData, SummaryInput } from './src/summary';

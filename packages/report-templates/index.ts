@@ -1,4 +1,12 @@
-export * from './src/pdfData';
-export * from './src/page';
-export * from './src/report';
-export * from './src/summary';
+export {
+  formatIncomeForPDF,
+  formatTripForPDF,
+  membersByUserId,
+  getReportPDFProps,
+  printedUserName,
+  paymentMethodLabel,
+} from './src/pdfData';
+export type { TemplateLinks } from './src/pdfData';
+export { renderToTemplate } from './src/page';
+export { DefaultReportTemplate, reportHead, reportHeadText } from './src/report';
+export { getSummaryPDFProps, PeriodSummaryTemplate, summaryHead } from './src/summary';

@@ -1,7 +1,7 @@
 // Mixed reports for tests of every surface that prints a report's figures: the records as the
 // cloud stores them (keys and values without stamps) and the figures each report must show.
 
-export interface MixedReport {
+interface MixedReport {
   name: string;
   /** Workspace records by collection ("expenses", "incomes", "trips"), key to fields. */
   records: {

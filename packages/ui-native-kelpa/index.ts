@@ -1,7 +1,6 @@
 // The text field's core lives in the UI kit, which builds its own inputs on it.
 export { KeyboardlessKelpaTextInput } from 'ui';
-export type { KeyboardlessKelpaTextInputProps, KelpaSideButton } from 'ui';
-export { KelpaKeyboardDismiss } from './src/KeyboardDismiss';
+
 export { KeyboardlessKelpaTextInputBottomSheet } from './src/TextInputBottomSheet';
 export { Button, ButtonDestructive, ButtonInverse, ButtonUpload } from './src/Button';
 export {
@@ -10,8 +9,8 @@ export {
   KelpaOptionSelector,
   KelpaMultiOptionSelector,
 } from './src/survey';
-export { FadeIn, FADE_IN_DELAY } from './src/FadeIn';
-export { KelpaAutoComplete, KelpaRow, getAlphabeticalSections } from './src/autocomplete';
+export { FadeIn } from './src/FadeIn';
+export { KelpaAutoComplete } from './src/autocomplete';
 export { KelpaDatePicker } from './src/datePicker';
 export { KelpaSwitch } from './src/KelpaSwitch';
 export { AutoScalingContainer } from './src/AutoScalingContainer';
@@ -20,17 +19,8 @@ export { KelpaCountrySelector } from './src/country';
 export type { Country } from './src/country';
 export { Shadow, InverseShadow } from './src/shadows';
 export {
-  KelpaFlowProgressContext,
   useKelpaFlowProgress,
   KelpaFlowProgressProvider,
   KelpaFlowProgressBar,
-  KelpaFlowProgressStep,
 } from './src/flowProgress';
-export {
-  KeyboardlessKelpaScalingBottomSheet,
-  Test,
-  useBottomSheetModalRef,
-  DefaultBottomSheetBackdrop,
-  SnapPoints,
-} from './src/sheets';
-export { useKeyboardHeightStore, useKeyboard } from 'ui';
+export { KeyboardlessKelpaScalingBottomSheet, useBottomSheetModalRef } from './src/sheets';

@@ -2,12 +2,12 @@ import { Decimal } from '@phensley/cldr';
 
 import {
   countText,
-  CURRENCIES,
   dateFormatSkeleton,
   formatDistance,
   getCurrencyFormatter,
   getIntlState,
 } from '../index';
+import { CURRENCIES } from './currencies';
 
 const state = getIntlState;
 let warn: jest.SpyInstance;

@@ -3,15 +3,14 @@ import type { ExportData } from 'utils-shared';
 
 import {
   DefaultReportTemplate,
-  generateTemplateTokens,
-  getOriginalAmountString,
   getReportPDFProps,
   getSummaryPDFProps,
   PeriodSummaryTemplate,
   renderToTemplate,
   reportHeadText,
-  summaryHeadText,
 } from '../index';
+import { generateTemplateTokens, getOriginalAmountString } from './pdfData';
+import { summaryHeadText } from './summary';
 
 const expense = (key: string, total: number, extra: Partial<Expense> = {}): Expense =>
   ({

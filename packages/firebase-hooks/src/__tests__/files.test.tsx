@@ -9,7 +9,8 @@ import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { pickCalls, resetPicker, setNextPick } from 'platform/document-picker/index.testing';
 import { clearTestFiles, testFiles, writeTestFile } from 'platform/file-system/index.testing';
 
-import { configureImageHost, uploadBlob, uploadFile, useDownloadURL, useUploadPDF } from '../..';
+import { configureImageHost, uploadFile, useUploadPDF } from '../..';
+import { uploadBlob, useDownloadURL } from '../storage';
 import { isPdfAddress, mapLimited, pageImageUrl } from '../uploadPDF';
 
 let t: TestBackend;

@@ -4,16 +4,15 @@ import { installTestBackend, type TestBackend } from 'auth/testing';
 import type { DocData } from 'cloud-client';
 
 import {
-  createFirestoreRef,
-  getDocument,
-  SchemaVersionError,
-  snapshotToData,
   updateWithMerge,
   useCollection,
   useCollectionData,
   useDocumentData,
   type QueryOptions,
 } from '../..';
+import { createFirestoreRef } from '../query';
+import { getDocument } from '../documents';
+import { SchemaVersionError, snapshotToData } from '../snapshot';
 
 let t: TestBackend;
 let report: jest.SpyInstance;

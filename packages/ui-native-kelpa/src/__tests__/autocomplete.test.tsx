@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { getAlphabeticalSections, KelpaAutoComplete } from '../..';
-import { autoCompleteSections, splitAtMatch } from '../autocomplete';
+import { KelpaAutoComplete } from '../..';
+import { autoCompleteSections, getAlphabeticalSections, splitAtMatch } from '../autocomplete';
 
 const items = [
   { text: 'banana' },

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Keyboard, Text, TextInput } from 'react-native';
 
-import { KelpaKeyboardDismiss } from '../..';
+import { KelpaKeyboardDismiss } from '../KeyboardDismiss';
 
 describe('KelpaKeyboardDismiss', () => {
   test.each([

@@ -4,11 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { theme, useKeyboardHeightStore } from 'ui';
 
-import {
-  KeyboardlessKelpaTextInput,
-  KeyboardlessKelpaTextInputBottomSheet,
-  useKeyboardHeightStore as kitStore,
-} from '../..';
+import { KeyboardlessKelpaTextInput, KeyboardlessKelpaTextInputBottomSheet } from '../..';
 import { Providers } from './providers';
 
 describe('number filter', () => {
@@ -95,10 +91,6 @@ describe('error and focus look', () => {
     await fireEvent.press(screen.getByTestId('secure-toggle'));
     expect(screen.getByTestId('f').props.secureTextEntry).toBe(true);
   });
-});
-
-test('the kit and the app share one keyboard store', () => {
-  expect(kitStore).toBe(useKeyboardHeightStore);
 });
 
 describe('text-input sheet', () => {

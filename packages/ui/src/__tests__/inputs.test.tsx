@@ -5,14 +5,8 @@ import { Text, TextInput } from 'react-native';
 
 import { create } from 'zustand';
 
-import {
-  Input,
-  SearchBar,
-  SearchStoreProvider,
-  TextField,
-  useKeyboardHeightStore,
-  type SearchStoreAccess,
-} from '../..';
+import { Input, SearchBar, TextField, useKeyboardHeightStore } from '../..';
+import { SearchStoreProvider, type SearchStoreAccess } from '../searchStore';
 
 function Form({
   children,

@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { useKeyboard, useKeyboardHeightStore } from '../..';
+import { useKeyboardHeightStore } from '../..';
+import { useKeyboard } from '../keyboardStore';
 
 const rect = (height: number) => ({ screenX: 0, screenY: 844 - height, width: 390, height });
 
