@@ -25,7 +25,7 @@ export function useABTests(): ABTestGroups {
   const { data, updateUserSetting } = useUserSettings();
   const { groups, save } = useMemo(() => abTestsFor(data), [data]);
   useEffect(() => {
-    if (save) void updateUserSetting({ abTests: groups } as never);
+    if (save) void updateUserSetting({ abTests: groups });
   }, [save, groups, updateUserSetting]);
   return groups;
 }
