@@ -30,7 +30,9 @@ import { figure } from './goals';
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
 
-const ROUNDS = 7;
+// Rounds per size: the 10k figures are a few milliseconds, and their medians need more rounds to
+// hold from run to run on a shared machine.
+const ROUNDS: Record<number, number> = { 10_000: 25, 50_000: 7 };
 const GOAL = 3;
 const REDO_GOAL = 2;
 
@@ -220,7 +222,7 @@ function measure(count: number) {
   const add = (name: string, ms: number) => counted && (rows[name] ??= []).push(ms);
   let sectionCount = 0;
   // Round -1 warms the engine up and is not counted.
-  for (let round = -1; round < ROUNDS; round += 1) {
+  for (let round = -1; round < ROUNDS[count]; round += 1) {
     counted = round >= 0;
     // A fresh world and formatter each round: nothing is cached from the round before.
     const w = world(count);

@@ -18,12 +18,20 @@ const expense = {
   sourceType: 'manual',
 };
 
+/** Writes undefined fields too, so that a field kept as undefined shows. */
+const keysInOrder = (_: string, value: unknown) => (value === undefined ? '(undefined)' : value);
+
 function same(schema: z.ZodType, input: unknown) {
   const compiled = compiledSafeParse(schema)(input);
   const reference = schema.safeParse(input);
   expect(compiled.success).toBe(reference.success);
-  if (reference.success) expect(compiled.data).toEqual(reference.data);
-  else expect(compiled.error?.issues).toEqual(reference.error.issues);
+  if (reference.success) {
+    expect(compiled.data).toStrictEqual(reference.data);
+    // The same fields in the same order, at every depth.
+    expect(JSON.stringify(compiled.data, keysInOrder)).toBe(
+      JSON.stringify(reference.data, keysInOrder),
+    );
+  } else expect(compiled.error?.issues).toEqual(reference.error.issues);
   return compiled;
 }
 
@@ -130,6 +138,26 @@ describe('compiledSafeParse', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+
+  // Optional fields before and after the others: an absent one is left out, one given as
+  // undefined is kept, and the fields keep the format's order either way.
+  const withOptionals = z.object({
+    a: z.string(),
+    b: z.number().optional(),
+    c: z.string().nullable().default(null),
+    d: z.boolean().optional(),
+    e: z.string().optional(),
+  });
+  it.each([
+    ['every field', { a: 'x', b: 1, c: 'y', d: true, e: 'z' }],
+    ['no optional field', { a: 'x' }],
+    ['one in the middle absent', { a: 'x', c: 'y', d: false }],
+    ['one in the middle given as undefined', { a: 'x', b: undefined, e: 'z' }],
+    ['the last ones given as undefined', { a: 'x', d: undefined, e: undefined }],
+    ['fields in another order', { e: 'z', d: true, c: null, b: 2, a: 'x' }],
+  ])('reads optional fields as the format does: %s', (_, input) => {
+    same(withOptionals, input);
   });
 
   it('leaves a format with kinds it does not read to zod', () => {

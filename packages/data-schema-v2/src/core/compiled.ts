@@ -141,11 +141,26 @@ function generate(unit: Unit, schema: Schema, input: string): { code: string; ou
         fields.push([key, read.out]);
       }
       const out = name(unit, 'o');
-      code += `const ${out} = { ${fields.map(([k, v]) => `${JSON.stringify(k)}: ${v}`).join(', ')} };\n`;
-      // As zod does, a field read as undefined is kept only when the input has the key.
-      for (const [key, value] of fields) {
-        code += `if (${value} === undefined && !(${JSON.stringify(key)} in ${input})) delete ${out}[${JSON.stringify(key)}];\n`;
-      }
+      // As zod does, a field read as undefined is kept only when the input has the key. The
+      // object is made with its fields in the format's order and never loses one afterwards
+      // (deleting a field makes a slow object): the fields up to the last one that is not
+      // optional in one literal, when all of those are kept, each optional field after them
+      // added when kept; when one of the literal's fields is left out, field by field.
+      const kept = ([key, value]: [string, string]) =>
+        `(${value} !== undefined || ${JSON.stringify(key)} in ${input})`;
+      const entry = ([key, value]: [string, string]) => `${JSON.stringify(key)}: ${value}`;
+      const add = ([key, value]: [string, string]) =>
+        `${out}[${JSON.stringify(key)}] = ${value};\n`;
+      let cut = fields.length;
+      while (cut > 0 && shape[fields[cut - 1][0]]._zod.def.type === 'optional') cut -= 1;
+      const head = fields.slice(0, cut);
+      const tail = fields.slice(cut);
+      const whole = head.map(kept).join(' && ') || 'true';
+      code +=
+        `let ${out};\n` +
+        `if (${whole}) ${out} = { ${head.map(entry).join(', ')} };\n` +
+        `else {\n${out} = {};\n${head.map((field) => `if ${kept(field)} ${add(field)}`).join('')}}\n` +
+        tail.map((field) => `if ${kept(field)} ${add(field)}`).join('');
       return { code, out };
     }
     default:
