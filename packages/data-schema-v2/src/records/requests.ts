@@ -7,7 +7,7 @@ import {
   NullableFieldSchema,
   URLSchema,
 } from '../core';
-import { assertPathId } from '../paths';
+import { assertPathId } from '../paths/segments';
 import { SourceReviewRuleSchema, UserReviewRuleSchema } from './connections';
 import { ExpenseSchema, ReviewEmailExpenseSchema, ReviewExpenseSchema } from './expense';
 import { EntityFilterSchema } from './filter';
