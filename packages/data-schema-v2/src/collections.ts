@@ -90,6 +90,7 @@ export const COLLECTIONS = {
   sourceReviewRules: row(`${USER}/sourceReviewRules/{key}`, null, 'user'),
   emailAccounts: row(`${USER}/emailAccounts/{key}`, null, 'user'),
   installations: row(`${USER}/installations/{key}`, null, 'user'),
+  feed: row(`${USER}/feed/{key}`, null, 'user'),
   profiles: row('profiles/{uid}', ProfileSchema, 'user'),
   linkedUserEmails: row('linkedUserEmails/{address}', LinkedEmailSchema, 'global'),
   referrals: row('referrals/{key}', null, 'user'),

@@ -12,6 +12,8 @@ import {
   type SourceReviewRule,
   type Trip,
   type UserReviewRule,
+  collectionPathOf,
+  pathOf,
 } from 'data-schema-v2';
 import type { EntityAction } from 'data-firestore-shared';
 import { create } from 'zustand';
@@ -121,7 +123,7 @@ export const useEntityStore = create<ReviewCacheState>()((set, get) => {
     const existing = get()[field] as unknown as OrderedEntitiesMap<Keyed<ReviewRecords[K]>>;
     const plan = planBatch(partials, {
       type,
-      collection: `users/${uid}/${field}`,
+      collection: collectionPathOf<`${UserEntityType}s`>(field, { uid }),
       schema: UserEntitySchemaMap[type] as unknown as {
         parse(v: unknown): Keyed<ReviewRecords[K]>;
       },
@@ -191,7 +193,7 @@ export function updateReviewEntities(type: UserEntityType) {
     const stamps: Record<string, unknown> = { ...currentUserEntityFields(action) };
     const writes: BatchWrite[] = keys.map((key) => ({
       kind: 'update',
-      path: `users/${uid}/${type}s/${key}`,
+      path: pathOf(mapField(type), { uid, key }),
       data: { ...stamps },
     }));
     await commitInBatches(writes);

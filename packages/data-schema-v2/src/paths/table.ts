@@ -18,12 +18,12 @@ const ID_NAMES: Record<string, string> = {
   key: 'document key',
 };
 
-function fill(name: CollectionName, segments: string[], params: Record<string, string>): string {
+function fill(segments: string[], params: Record<string, string>): string {
   return segments
     .map((segment) => {
       if (!segment.startsWith('{')) return segment;
       const id = segment.slice(1, -1);
-      return assertPathId(params[id], `${ID_NAMES[id] ?? id} of ${name}`);
+      return assertPathId(params[id], ID_NAMES[id] ?? id);
     })
     .join('/');
 }
@@ -35,7 +35,7 @@ const segmentsOf = (name: CollectionName) => COLLECTIONS[name].pattern.split('/'
  * Throws `InvalidPathIdError` for an id that is empty or holds "/".
  */
 export function pathOf<N extends CollectionName>(name: N, params: PathParams<N>): string {
-  return fill(name, segmentsOf(name), params);
+  return fill(segmentsOf(name), params);
 }
 
 /** The path of a collection (its pattern without the document's own id). */
@@ -43,7 +43,7 @@ export function collectionPathOf<N extends CollectionName>(
   name: N,
   params: CollectionParams<N>,
 ): string {
-  return fill(name, segmentsOf(name).slice(0, -1), params);
+  return fill(segmentsOf(name).slice(0, -1), params);
 }
 
 const PARENTS = new Map<CollectionName, RegExp>();
@@ -70,5 +70,5 @@ export function collectionPathIn(parent: string, name: CollectionName): string {
 
 /** One document of the collection `name` under a document path already built. */
 export function pathIn(parent: string, name: CollectionName, key: string): string {
-  return `${collectionPathIn(parent, name)}/${assertPathId(key, `document key of ${name}`)}`;
+  return `${collectionPathIn(parent, name)}/${assertPathId(key, 'document key')}`;
 }
