@@ -512,7 +512,18 @@ describe('screen writes', () => {
 // beside a collection's name lets an empty id or one holding "/" address another document.
 const COLLECTION_NAMES = new Set<string>(Object.keys(COLLECTIONS));
 
-/** The inline path templates of a source: a collection's name next to an interpolated id. */
+/** A path already built: a builder's answer, or the current workspace's or organization's path. */
+const BUILDER = /^(get\w*(Path|Collection)\w*|pathOf|pathIn|collectionPathOf|collectionPathIn)$/;
+const BUILT_PATH = new Set(['workspacePath', 'organizationPath']);
+const isBuiltPath = (expression: ts.Expression): boolean =>
+  ts.isCallExpression(expression)
+    ? ts.isIdentifier(expression.expression) && BUILDER.test(expression.expression.text)
+    : ts.isIdentifier(expression) && BUILT_PATH.has(expression.text);
+
+/**
+ * The inline path templates of a source: a collection's name next to an interpolated id, or a
+ * path already built with more segments added ("${workspacePath}/${collection}").
+ */
 export function inlinePathTemplates(file: string, text: string): string[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
@@ -526,7 +537,11 @@ export function inlinePathTemplates(file: string, text: string): string[] {
         const after = i > 0 && segments.length > 1 && segments[0] === '';
         return (
           (before && COLLECTION_NAMES.has(segments.at(-2)!)) ||
-          (after && COLLECTION_NAMES.has(segments[1]))
+          (after && COLLECTION_NAMES.has(segments[1])) ||
+          // A prefix ("${collectionPathOf(…)}/", for `startsWith`) adds no segment.
+          (after &&
+            !(part === '/' && i === parts.length - 1) &&
+            isBuiltPath(node.templateSpans[i - 1].expression))
         );
       });
       if (byId) found.push(node.getText(source));
@@ -543,7 +558,14 @@ describe('document paths', () => {
     ['`${base}/expenses`', true],
     ['`organizations/${org}/workspaces/${ws}/reports/${key}`', true],
     ['`${workspacePath}/dataExportRequests/${key}`', true],
+    ['`${getTripCollectionPath(org, ws)}/${key}`', true],
+    ['`${workspacePath}/${kind.collection}`', true],
+    ['`${getWorkspacePath(org, ws)}/${extension}`', true],
+    ['`${collectionPathOf(name, ids)}/`', false],
+    ['`${tripPath}/path/${point}`', false],
     ['`${accountsOf(uid)}/${key}`', false],
+    ['`${uid}/${tripKey}`', false],
+    ['`${pathname}?x=${y}`', false],
     ['`${origin}/sandbox/cards/pay/${id}`', false],
     ['`${count} expenses`', false],
     ["'users/' + uid", false],

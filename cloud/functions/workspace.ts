@@ -10,8 +10,6 @@ import {
   WorkspaceMemberSchema,
   WorkspaceSchema,
   WorkspaceSettingsSchema,
-  getCategoryCollection,
-  getIncomeCategoryCollection,
   getOrganizationMemberPath,
   getOrganizationPath,
   getWorkspaceMemberPath,
@@ -158,7 +156,7 @@ const generateOrgAndWorkspace: FunctionHandler = async (db, caller, data) => {
     const key = createId();
     writes.push({
       op: 'set',
-      path: `${getCategoryCollection(org)}/${key}`,
+      path: pathOf('categorys', { org, key }),
       data: record(CategorySchema, {
         ...stamps(),
         key,
@@ -171,7 +169,7 @@ const generateOrgAndWorkspace: FunctionHandler = async (db, caller, data) => {
     const key = createId();
     writes.push({
       op: 'set',
-      path: `${getIncomeCategoryCollection(org)}/${key}`,
+      path: pathOf('incomeCategorys', { org, key }),
       data: record(IncomeCategorySchema, {
         ...stamps(),
         key,

@@ -255,7 +255,7 @@ export function EmailReportScreen() {
           const csv = exportValues.contentType.includes('csv');
           holdWait(
             waitForResult(
-              `${workspacePath}/${csv ? 'downloadExpensesRequests' : 'filteredPDFRequests'}/${key}`,
+              pathIn(workspacePath, csv ? 'downloadExpensesRequests' : 'filteredPDFRequests', key),
               csv ? ['sharedResourceId'] : ['documentURL', 'sharedResourceID'],
             ),
             reportKey,

@@ -4,7 +4,6 @@ import {
   UserEntitySchemaMap,
   getWorkspaceFromPath,
   getOrganizationFromPath,
-  getWorkspacePath,
   type ReviewEmailExpense,
   type ReviewExpense,
   type ReviewIncome,
@@ -154,7 +153,7 @@ export const useEntityStore = create<ReviewCacheState>()((set, get) => {
         keys.map((key) => ({ ...changes, key })),
         {
           type,
-          collection: `${getWorkspacePath(org, ws)}/${type}s`,
+          collection: collectionPathOf(`${type}s`, { org, ws }),
           schema: TripSchema as unknown as { parse(v: unknown): Keyed<Trip> },
           existing,
         },
