@@ -98,6 +98,8 @@ describe('paths from the table', () => {
     ['a parent with an empty id', () => collectionPathIn('organizations//workspaces/w', 'trips')],
     ['a parent with more segments', () => collectionPathIn('users/u/reviewTrips/t', 'reviewTrips')],
     ['a key with "/"', () => pathIn('organizations/o/workspaces/w', 'reports', '../x')],
+    ['a name of no collection', () => pathIn('users/u', 'widgets' as never, 'k')],
+    ['a name from the object prototype', () => collectionPathOf('toString' as never, {} as never)],
   ])('refuses %s', (_label, build) => {
     expect(build).toThrow(InvalidPathIdError);
   });

@@ -28,7 +28,12 @@ function fill(segments: string[], params: Record<string, string>): string {
     .join('/');
 }
 
-const segmentsOf = (name: CollectionName) => COLLECTIONS[name].pattern.split('/');
+function segmentsOf(name: CollectionName): string[] {
+  // A name from outside the types (a record's entity type) may name no collection.
+  if (!Object.prototype.hasOwnProperty.call(COLLECTIONS, name))
+    throw new InvalidPathIdError('collection name', name);
+  return COLLECTIONS[name].pattern.split('/');
+}
 
 /**
  * The path of one document of a collection, its ids filled into the collection's pattern.
