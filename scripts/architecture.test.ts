@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import { builtinModules } from 'node:module';
 import path from 'node:path';
 
+import { COLLECTIONS } from 'data-schema-v2';
 import ts from 'typescript';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -508,5 +509,96 @@ describe('screen writes', () => {
 
   test('every allow-listed module still writes (a moved one leaves the list)', () => {
     expect([...allowed].filter((file) => !writing.includes(file))).toEqual([]);
+  });
+});
+
+// Document paths are built from the collections table (`pathOf`, `collectionPathOf`, `pathIn`
+// and the named builders of data-schema-v2), never written inline: a template that puts an id
+// beside a collection's name lets an empty id or one holding "/" address another document.
+const COLLECTION_NAMES = new Set<string>(Object.keys(COLLECTIONS));
+
+/** A path already built: a builder's answer, or the current workspace's or organization's path. */
+const BUILDER = /^(get\w*(Path|Collection)\w*|pathOf|pathIn|collectionPathOf|collectionPathIn)$/;
+const BUILT_PATH = new Set(['workspacePath', 'organizationPath']);
+const isBuiltPath = (expression: ts.Expression): boolean =>
+  ts.isCallExpression(expression)
+    ? ts.isIdentifier(expression.expression) && BUILDER.test(expression.expression.text)
+    : ts.isIdentifier(expression) && BUILT_PATH.has(expression.text);
+
+/**
+ * The inline path templates of a source: a collection's name next to an interpolated id, or a
+ * path already built with more segments added ("${workspacePath}/${collection}").
+ */
+export function inlinePathTemplates(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isTemplateExpression(node)) {
+      const parts = [node.head.text, ...node.templateSpans.map((span) => span.literal.text)];
+      const byId = parts.some((part, i) => {
+        const segments = part.split('/');
+        // Before an interpolation: "users/${…}"; after one: "${…}/expenses" or "${…}/expenses/".
+        const before = i < parts.length - 1 && segments.length > 1 && segments.at(-1) === '';
+        const after = i > 0 && segments.length > 1 && segments[0] === '';
+        return (
+          (before && COLLECTION_NAMES.has(segments.at(-2)!)) ||
+          (after && COLLECTION_NAMES.has(segments[1])) ||
+          // A prefix ("${collectionPathOf(…)}/", for `startsWith`) adds no segment.
+          (after &&
+            !(part === '/' && i === parts.length - 1) &&
+            isBuiltPath(node.templateSpans[i - 1].expression))
+        );
+      });
+      if (byId) found.push(node.getText(source));
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+describe('document paths', () => {
+  test.each<[string, boolean]>([
+    ['`users/${uid}`', true],
+    ['`${base}/expenses`', true],
+    ['`organizations/${org}/workspaces/${ws}/reports/${key}`', true],
+    ['`${workspacePath}/dataExportRequests/${key}`', true],
+    ['`${getTripCollectionPath(org, ws)}/${key}`', true],
+    ['`${workspacePath}/${kind.collection}`', true],
+    ['`${getWorkspacePath(org, ws)}/${extension}`', true],
+    ['`${collectionPathOf(name, ids)}/`', false],
+    ['`${tripPath}/path/${point}`', false],
+    ['`${accountsOf(uid)}/${key}`', false],
+    ['`${uid}/${tripKey}`', false],
+    ['`${pathname}?x=${y}`', false],
+    ['`${origin}/sandbox/cards/pay/${id}`', false],
+    ['`${count} expenses`', false],
+    ["'users/' + uid", false],
+    ['`users/none`', false],
+    ['// `users/${uid}`', false],
+  ])('%s is an inline path template: %s', (code, expected) => {
+    expect(inlinePathTemplates('x.ts', `const p = ${code};`).length > 0).toBe(expected);
+  });
+
+  test('sources outside the data schema build paths with its builders', () => {
+    const files = execFileSync(
+      'git',
+      ['ls-files', ...['src', 'packages', 'cloud'].flatMap((d) => [`${d}/*.ts`, `${d}/*.tsx`])],
+      { cwd: ROOT, encoding: 'utf8' },
+    )
+      .split('\n')
+      .filter(
+        (file) =>
+          file &&
+          !TEST_FILE.test(file) &&
+          !file.startsWith('packages/data-schema-v2/') &&
+          fs.existsSync(path.join(ROOT, file)),
+      );
+    const found = files.flatMap((file) =>
+      inlinePathTemplates(file, fs.readFileSync(path.join(ROOT, file), 'utf8')).map(
+        (template) => `${file}: ${template}`,
+      ),
+    );
+    expect(found).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { collectionPathOf } from 'data-schema-v2';
 import { z } from 'zod';
 
 import { IdSchema, assertWorkspaceMember, parseData, signedIn, writeInCommits } from './common';
@@ -5,7 +6,7 @@ import type { FunctionGroup, FunctionHandler } from './types';
 
 /** Ignored duplicate pairs of a workspace, kept where only the server reads and writes. */
 const ignoresCollection = (org: string, ws: string) =>
-  `organizations/${org}/workspaces/${ws}/duplicateIgnores`;
+  collectionPathOf('duplicateIgnores', { org, ws });
 
 const Isoish = (what: string) =>
   z.union([

@@ -1,3 +1,4 @@
+import { pathOf } from 'data-schema-v2';
 import { describeIssues } from 'contracts';
 import { entityFields } from 'data-firestore-shared';
 import { z } from 'zod';
@@ -74,7 +75,7 @@ export async function readOrgMember(
   org: string,
   uid: string,
 ): Promise<DocData | null> {
-  const doc = (await db.read(`organizations/${org}/organizationMembers/${uid}`))?.data;
+  const doc = (await db.read(pathOf('organizationMembers', { org, uid })))?.data;
   return isActive(doc) && doc.status !== 'disabled' ? doc : null;
 }
 
@@ -85,8 +86,7 @@ export async function readWorkspaceMember(
   uid: string,
 ): Promise<DocData | null> {
   if (!(await readOrgMember(db, org, uid))) return null;
-  const doc = (await db.read(`organizations/${org}/workspaces/${ws}/workspaceMembers/${uid}`))
-    ?.data;
+  const doc = (await db.read(pathOf('workspaceMembers', { org, ws, uid })))?.data;
   return isActive(doc) ? doc : null;
 }
 

@@ -12,6 +12,8 @@ import {
   ReviewEmailExpenseSchema,
   ServerEmailAccountSchema,
   getReviewEmailExpensePath,
+  collectionPathOf,
+  pathOf,
 } from 'data-schema-v2';
 import type { DocData } from 'document-model';
 import {
@@ -46,7 +48,7 @@ export const EMAIL_TOKENS = 'emailAccountTokens';
 /** Server-only: the imports asked for and not yet taken by the worker, one per mailbox. */
 export const EMAIL_IMPORTS = 'emailImportJobs';
 
-const accountsOf = (uid: string) => `users/${uid}/emailAccounts`;
+const accountsOf = (uid: string) => collectionPathOf('emailAccounts', { uid });
 
 export interface MailServerOptions {
   sandbox?: MailSandbox;
@@ -222,7 +224,7 @@ export function createMailServer(options: MailServerOptions = {}) {
   }
 
   const ownAccount = async (db: Documents, uid: string, key: string) => {
-    const found = await db.read(`${accountsOf(uid)}/${key}`);
+    const found = await db.read(pathOf('emailAccounts', { uid, key }));
     if (!found) throw notFound('No such e-mail account.');
     return found.data;
   };
@@ -264,7 +266,7 @@ export function createMailServer(options: MailServerOptions = {}) {
         tx.write([
           {
             op: 'update',
-            path: `${accountsOf(uid)}/${key}`,
+            path: pathOf('emailAccounts', { uid, key }),
             data: { status: 'pending', providerUserID: info.sub, ...updateStamps(uid) },
           },
         ]);
@@ -282,7 +284,7 @@ export function createMailServer(options: MailServerOptions = {}) {
           }),
         );
         key = account.key as string;
-        tx.write([{ op: 'set', path: `${accountsOf(uid)}/${key}`, data: account }]);
+        tx.write([{ op: 'set', path: pathOf('emailAccounts', { uid, key }), data: account }]);
       }
       tx.write([
         {
@@ -311,7 +313,7 @@ export function createMailServer(options: MailServerOptions = {}) {
     db.write([
       {
         op: 'update',
-        path: `${accountsOf(uid)}/${key}`,
+        path: pathOf('emailAccounts', { uid, key }),
         data: { status, ...updateStamps(uid) },
       },
     ]);
@@ -406,7 +408,7 @@ export function createMailServer(options: MailServerOptions = {}) {
       }
       throw error;
     }
-    const current = await db.read(`${accountsOf(uid)}/${key}`);
+    const current = await db.read(pathOf('emailAccounts', { uid, key }));
     // An unlink during the import stays an unlink.
     if (current && current.data.status !== 'inactive') await setStatus(db, uid, key, 'active');
     return written;

@@ -1,6 +1,7 @@
 // The SMS sandbox of phone verification: a 6-digit code goes to the number as a text message
 // (kept in the outbox beside the mails), and a right code confirms the number on the caller's
 // user settings. Codes are kept only as salted hashes in a collection no client rule opens.
+import { pathOf } from 'data-schema-v2';
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 
@@ -129,7 +130,7 @@ export function phoneFunctions(deps: Pick<FunctionDeps, 'sendText'>, now: () => 
         },
         {
           op: 'set',
-          path: `users/${user.uid}`,
+          path: pathOf('users', { uid: user.uid }),
           data: {
             settings: { verifiedPhoneNumber: pending.phoneNumber },
             ...updateStamps(user.uid),

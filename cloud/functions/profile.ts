@@ -1,4 +1,4 @@
-import { ProfileSchema } from 'data-schema-v2';
+import { ProfileSchema, pathOf } from 'data-schema-v2';
 import { z } from 'zod';
 import type { DocData, Write } from 'document-model';
 
@@ -57,7 +57,7 @@ const getProfile: FunctionHandler = async (db, caller, data) => {
     (!!uid && (await readOrganizationsOf(db, uid)).some((org) => mine.has(org)));
   // The same answer for an unknown user and a stranger, so addresses cannot be probed.
   if (!uid || !shared) throw permissionDenied('You share no organization with this user.');
-  const profile = (await db.read(`profiles/${uid}`))?.data ?? null;
+  const profile = (await db.read(pathOf('profiles', { uid })))?.data ?? null;
   return { profile };
 };
 
@@ -82,7 +82,7 @@ const setProfile =
     if (input.profileImage && !(await deps.isOwnStorageUrl(input.profileImage))) {
       throw invalidArgument('profileImage must be an address of an image stored with Zelvara.');
     }
-    const path = `profiles/${user.uid}`;
+    const path = pathOf('profiles', { uid: user.uid });
     // The profile is read and written in one transaction; the member copies follow it.
     const { memberChanges } = await db.transaction(async (tx) => {
       const existing = (await tx.read(path))?.data;

@@ -1,4 +1,5 @@
 import { isFunctionName, requestMisfit } from 'contracts';
+import { InvalidPathIdError } from 'data-schema-v2';
 import { DbError, isReservedName } from 'document-model';
 
 import type { Caller, DocumentDb } from '../db';
@@ -79,9 +80,11 @@ export function createFunctionRunner(options: FunctionRunnerOptions): FunctionRu
         return { data: answer ?? null };
       } catch (error) {
         if (error instanceof FunctionError) return failure(error.code, error.message);
-        // A path or value that the database refuses came from the caller's data.
+        // A path or value that the database refuses came from the caller's data, and so did an
+        // id that a path builder refuses (empty, or holding "/").
         if (error instanceof DbError && error.shortCode === 'invalid-argument')
           return failure('invalid-argument', error.detail);
+        if (error instanceof InvalidPathIdError) return failure('invalid-argument', error.message);
         options.onInternalError?.(name, error);
         return failure('internal', 'The function failed on the server.');
       }

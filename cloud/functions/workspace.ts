@@ -10,13 +10,13 @@ import {
   WorkspaceMemberSchema,
   WorkspaceSchema,
   WorkspaceSettingsSchema,
-  getCategoryCollection,
-  getIncomeCategoryCollection,
   getOrganizationMemberPath,
   getOrganizationPath,
   getWorkspaceMemberPath,
   getWorkspacePath,
   type OrganizationType,
+  collectionPathOf,
+  pathOf,
 } from 'data-schema-v2';
 import {
   businessIncomeCategories,
@@ -105,7 +105,7 @@ const generateOrgAndWorkspace: FunctionHandler = async (db, caller, data) => {
   const name = input.name ?? 'Default';
   const org = createId();
   const ws = await newWorkspaceKey(db);
-  const profile = (await db.read(`profiles/${user.uid}`))?.data;
+  const profile = (await db.read(pathOf('profiles', { uid: user.uid })))?.data;
   const stamps = () => createStamps(user.uid);
 
   const writes: Write[] = [
@@ -156,7 +156,7 @@ const generateOrgAndWorkspace: FunctionHandler = async (db, caller, data) => {
     const key = createId();
     writes.push({
       op: 'set',
-      path: `${getCategoryCollection(org)}/${key}`,
+      path: pathOf('categorys', { org, key }),
       data: record(CategorySchema, {
         ...stamps(),
         key,
@@ -169,7 +169,7 @@ const generateOrgAndWorkspace: FunctionHandler = async (db, caller, data) => {
     const key = createId();
     writes.push({
       op: 'set',
-      path: `${getIncomeCategoryCollection(org)}/${key}`,
+      path: pathOf('incomeCategorys', { org, key }),
       data: record(IncomeCategorySchema, {
         ...stamps(),
         key,
@@ -236,7 +236,7 @@ async function invitationWrites(
   }
   const memberPath = getWorkspaceMemberPath(orgID, workspaceID, uid);
   const existing = (await db.read(memberPath))?.data;
-  const profile = (await db.read(`profiles/${uid}`))?.data;
+  const profile = (await db.read(pathOf('profiles', { uid })))?.data;
   writes.push({
     op: 'set',
     path: memberPath,
@@ -326,7 +326,9 @@ const sendInvite =
     const workspaceName = escapeLine(String(workspace.name ?? 'a workspace'));
     const inviterName = escapeLine(
       String(
-        (await db.read(`profiles/${user.uid}`))?.data?.displayName ?? user.email ?? 'A colleague',
+        (await db.read(pathOf('profiles', { uid: user.uid })))?.data?.displayName ??
+          user.email ??
+          'A colleague',
       ),
     );
     const link = account.inviteToken
@@ -358,7 +360,7 @@ const leaveOrganization: FunctionHandler = async (db, caller, data) => {
   if (!member || member.entityState !== 'active') {
     throw notFound('You are not a member of this organization.');
   }
-  const prefix = `${getOrganizationPath(organizationID)}/workspaces/`;
+  const prefix = `${collectionPathOf('workspaces', { org: organizationID })}/`;
   const writes: Write[] = [
     { op: 'update', path: memberPath, data: { ...archiveStamps(user.uid) } },
   ];

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 
 import { entityFields } from 'data-firestore-shared';
-import { PathPointSchema, ReviewLocationSchema, ReviewTripSchema } from 'data-schema-v2';
+import { PathPointSchema, ReviewLocationSchema, ReviewTripSchema, pathOf } from 'data-schema-v2';
 import type { DocData, Write } from 'document-model';
 
 import type { DocReader, Documents } from '../db';
@@ -193,7 +193,7 @@ function driveWrites(uid: string, points: StoredPoint[], meters: number, now: nu
     vehicle: null,
     meta: { createdTripPath: null },
   });
-  const tripPath = `users/${uid}/reviewTrips/${key}`;
+  const tripPath = pathOf('reviewTrips', { uid, key });
   const writes: Write[] = [{ op: 'set', path: tripPath, data: toData(trip) }];
   for (const point of points) {
     const pathPoint = PathPointSchema.parse(point);
@@ -219,7 +219,7 @@ export async function cutUserDrives(
   const result = cutDrives(uncut, now);
   for (const drive of result.drives) {
     const key = driveKey(uid, drive.points[0].uuid);
-    if (await db.read(`users/${uid}/reviewTrips/${key}`)) continue;
+    if (await db.read(pathOf('reviewTrips', { uid, key }))) continue;
     const writes = driveWrites(uid, drive.points, drive.meters, now);
     // The drive's own document goes last, so that a reader never sees it without its path.
     await commitInBatches(db, [...writes.slice(1), writes[0]]);

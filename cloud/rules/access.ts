@@ -1,3 +1,4 @@
+import { pathOf } from 'data-schema-v2';
 import type { DocData } from 'document-model';
 
 import type { Caller, DocLookup } from '../db';
@@ -40,9 +41,8 @@ export class Standing {
     readonly account: Account,
     readonly org: string,
   ) {
-    this.orgDoc = db.get(`organizations/${org}`)?.data ?? null;
-    this.orgMember =
-      db.get(`organizations/${org}/organizationMembers/${account.uid}`)?.data ?? null;
+    this.orgDoc = db.get(pathOf('organizations', { org }))?.data ?? null;
+    this.orgMember = db.get(pathOf('organizationMembers', { org, uid: account.uid }))?.data ?? null;
   }
 
   /** An active member record whose status is not "disabled" (an invited member may use it). */
@@ -65,7 +65,7 @@ export class Standing {
 
   workspaceMember(ws: string): DocData | null {
     const doc = this.db.get(
-      `organizations/${this.org}/workspaces/${ws}/workspaceMembers/${this.account.uid}`,
+      pathOf('workspaceMembers', { org: this.org, ws, uid: this.account.uid }),
     )?.data;
     return isActive(doc) ? doc : null;
   }
@@ -82,7 +82,7 @@ export class Standing {
   isWorkspaceAdmin(ws: string): boolean {
     if (this.isOrgAdmin) return true;
     if (this.workspaceRole(ws) === 'admin') return true;
-    const workspace = this.db.get(`organizations/${this.org}/workspaces/${ws}`)?.data;
+    const workspace = this.db.get(pathOf('workspaces', { org: this.org, ws }))?.data;
     return this.workspaceRole(ws) !== null && workspace?.createdBy === this.account.uid;
   }
 

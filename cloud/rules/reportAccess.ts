@@ -1,6 +1,7 @@
 // What a requester may see of a report: the report must be in the request's workspace, the
 // requester an active member there; plain members (and managers or admins who still have to
 // confirm their address) see only their own or shared reports, and only their own items in them.
+import { pathOf } from 'data-schema-v2';
 import type { DocData } from 'document-model';
 
 import type { DocLookup } from '../db';
@@ -36,16 +37,15 @@ export function visibleReport(
   if (![org, ws, reportID].every((id) => SAFE_ID.test(id))) return null;
   const standing = new Standing(db, account, org);
   if (standing.workspaceRole(ws) === null) return null;
-  const base = `organizations/${org}/workspaces/${ws}`;
-  const report = db.get(`${base}/reports/${reportID}`)?.data;
+  const report = db.get(pathOf('reports', { org, ws, key: reportID }))?.data;
   if (!isActive(report)) return null;
   const fullView = standing.hasFullView(ws);
   const own = report.createdBy === account.uid;
   if (!fullView && !own && report.shared !== true) return null;
-  const items = (collection: string, keys: unknown) =>
+  const items = (collection: 'expenses' | 'incomes' | 'trips', keys: unknown) =>
     keyList(keys)
       .filter((key) => SAFE_ID.test(key))
-      .map((key) => db.get(`${base}/${collection}/${key}`)?.data)
+      .map((key) => db.get(pathOf(collection, { org, ws, key }))?.data)
       .filter(isActive)
       .filter((doc) => fullView || doc.createdBy === account.uid);
   return {

@@ -1,4 +1,10 @@
-import { RequestResultFields } from 'data-schema-v2';
+import {
+  COLLECTIONS,
+  RequestResultFields,
+  collectionPathOf,
+  pathOf,
+  type CollectionName,
+} from 'data-schema-v2';
 import { dequal } from 'dequal';
 import type { CheckedQuery, DocData } from 'document-model';
 
@@ -16,11 +22,10 @@ interface Env {
 
 type Check<A extends unknown[]> = (env: Env, ...args: A) => boolean;
 
-/** Rules of one document path pattern; a missing operation is refused. */
+/** Rules of the documents of one collection; a missing operation is refused. */
 interface PathRule {
-  pattern: string;
   get?: Check<[doc: DocData | null]>;
-  /** A query of the pattern's collection (the last segment is any id). */
+  /** A query of the collection (its documents' last segment is any id). */
   list?: Check<[query: CheckedQuery]>;
   create?: Check<[after: DocData]>;
   update?: Check<[before: DocData, after: DocData]>;
@@ -73,7 +78,7 @@ const actsForOthers = (env: Env) => env.standing().mayActForOthers(env.params.ws
  * Records of a workspace that plain members see only when they created them. With
  * `reassignable`, managers and admins may give a record to another owner (a report's visibility).
  */
-function ownedRecords(pattern: string, sharedField?: string, reassignable = false): PathRule {
+function ownedRecords(sharedField?: string, reassignable = false): PathRule {
   const visible = (env: Env, doc: DocData | null) =>
     inWorkspace(env) &&
     (fullView(env) ||
@@ -83,7 +88,6 @@ function ownedRecords(pattern: string, sharedField?: string, reassignable = fals
   const mayChange = (env: Env, before: DocData) =>
     inWorkspace(env) && (fullView(env) || before.createdBy === env.account.uid);
   return {
-    pattern,
     get: visible,
     list: (env, query) =>
       inWorkspace(env) &&
@@ -99,10 +103,10 @@ function ownedRecords(pattern: string, sharedField?: string, reassignable = fals
 }
 
 /** Request documents: the server fills their result fields, members only ask. */
-function requestRecords(pattern: string): PathRule {
+function requestRecords(): PathRule {
   const resultsEmpty = (doc: DocData) =>
     RequestResultFields.every((field) => doc[field] === undefined || doc[field] === null);
-  const base = ownedRecords(pattern);
+  const base = ownedRecords();
   return {
     ...base,
     create: (env, after) => base.create!(env, after) && resultsEmpty(after),
@@ -113,9 +117,8 @@ function requestRecords(pattern: string): PathRule {
 }
 
 /** Organization-wide suggestion lists and rates: any member reads and writes them. */
-function organizationRecords(pattern: string): PathRule {
+function organizationRecords(): PathRule {
   return {
-    pattern,
     get: orgMember,
     list: orgMember,
     create: (env, after) =>
@@ -129,13 +132,17 @@ function organizationRecords(pattern: string): PathRule {
  * Payment methods: a workspace can hide them from its plain members, who then see only their own
  * and those named "Cash" (when every workspace they belong to in the organization hides them).
  */
-function paymentMethodRecords(pattern: string): PathRule {
-  const base = organizationRecords(pattern);
+function paymentMethodRecords(): PathRule {
+  const base = organizationRecords();
   const hiddenFromCaller = (env: Env) => {
     const standing = env.standing();
     if (standing.isOrgAdmin) return false;
     const roles = env.db
-      .query({ collection: `organizations/${env.params.org}/workspaces`, where: [], orderBy: [] })
+      .query({
+        collection: collectionPathOf('workspaces', { org: env.params.org }),
+        where: [],
+        orderBy: [],
+      })
       .map((ws) => ({ ws, role: standing.workspaceRole(ws.path.split('/').pop()!) }))
       .filter(({ role }) => role !== null);
     return (
@@ -205,7 +212,7 @@ function organizationMemberUpdate(env: Env, before: DocData, after: DocData): bo
     return false;
   if (unchanged(before, after, ADMIN_FIELDS)) return own || standing.isOrgAdmin;
   if (own || !standing.isOrgAdmin) return false;
-  const creator = env.db.get(`organizations/${env.params.org}`)?.data.createdBy;
+  const creator = env.db.get(pathOf('organizations', { org: env.params.org }))?.data.createdBy;
   const staysActive = after.entityState === 'active' && after.status !== 'disabled';
   return uid !== creator || staysActive;
 }
@@ -234,11 +241,10 @@ const serverSettingsKept = (before: DocData | null, after: DocData) =>
     dequal(settingsOf(before)[field] ?? null, settingsOf(after)[field] ?? null),
   );
 
-function userRecords(pattern: string): PathRule {
+/** The user's own document (`userDocument`) or one under it. */
+function userRecords(userDocument: boolean): PathRule {
   const own = (env: Env) => env.params.uid === env.account.uid;
-  const userDocument = pattern === 'users/{uid}';
   return {
-    pattern,
     get: own,
     list: own,
     create: (env, after) =>
@@ -253,8 +259,6 @@ function userRecords(pattern: string): PathRule {
 
 /** Workspace fields that only its admins change (the screens offer them to admins only). */
 const WORKSPACE_ADMIN_FIELDS = ['name', 'logoURL', 'settings'] as const;
-
-const WORKSPACE = 'organizations/{org}/workspaces/{ws}';
 
 // ---- the payments provider's mirror ----
 
@@ -273,26 +277,24 @@ function administersOrganization(env: Env, org: unknown): boolean {
   if (!standing.isOrgMember) return false;
   if (standing.isOrgAdmin) return true;
   return env.db
-    .query({ collection: `organizations/${org}/workspaces`, where: [], orderBy: [] })
+    .query({ collection: collectionPathOf('workspaces', { org }), where: [], orderBy: [] })
     .some((ws) => standing.isWorkspaceAdmin(ws.path.split('/').pop()!));
 }
 
 const administersAccount = (env: Env) =>
   administersOrganization(
     env,
-    env.db.get(`stripeConnectedAccounts/${env.params.acct}`)?.data.organizationID,
+    env.db.get(pathOf('stripeConnectedAccounts', { acct: env.params.acct }))?.data.organizationID,
   );
 
 /** Cards, cardholders and payment links: the account's admins, else the user's own. */
-const accountUserRecords = (pattern: string): PathRule => ({
-  pattern,
+const accountUserRecords = (): PathRule => ({
   get: (env, doc) => administersAccount(env) || (!!doc && doc.userID === env.account.uid),
   list: (env, query) => hasEquality(query, 'userID', env.account.uid) || administersAccount(env),
 });
 
-const mirrorRules: PathRule[] = [
-  {
-    pattern: 'stripeConnectedAccounts/{acct}',
+const mirrorRules = {
+  stripeConnectedAccounts: {
     get: (env, doc) => !!doc && administersOrganization(env, doc.organizationID),
     list: (env, query) => {
       const org = query.where.find(([f, op]) => f === 'organizationID' && op === '==')?.[2];
@@ -314,15 +316,11 @@ const mirrorRules: PathRule[] = [
       after.autoFundTarget >= 0 &&
       typeof after.updatedAt === 'number',
   },
-  {
-    pattern: 'stripeConnectedAccounts/{acct}/sources/{id}',
-    get: administersAccount,
-    list: administersAccount,
-  },
-  ...['cards', 'cardholders', 'paymentLinks'].map((sub) =>
-    accountUserRecords(`stripeConnectedAccounts/{acct}/${sub}/{id}`),
-  ),
-];
+  sources: { get: administersAccount, list: administersAccount },
+  cards: accountUserRecords(),
+  cardholders: accountUserRecords(),
+  paymentLinks: accountUserRecords(),
+} satisfies CollectionRules;
 
 /** A pending session's accounts carry no balances or history: those come from the bank. */
 function pendingAccountsOnly(after: DocData): boolean {
@@ -348,7 +346,6 @@ function pendingAccountsOnly(after: DocData): boolean {
  * accounts' balances and everything after are the bank server's.
  */
 const bankConnectionRule: PathRule = {
-  pattern: 'users/{uid}/bankConnections/{key}',
   get: (env) => env.params.uid === env.account.uid,
   list: (env) => env.params.uid === env.account.uid,
   create: (env, after) =>
@@ -369,7 +366,6 @@ const bankConnectionRule: PathRule = {
  */
 const EMAIL_ACCOUNT_STAMPS = ['status', 'updatedAt', 'updatedBy'];
 const emailAccountRule: PathRule = {
-  pattern: 'users/{uid}/emailAccounts/{key}',
   get: (env) => env.params.uid === env.account.uid,
   list: (env) => env.params.uid === env.account.uid,
   update: (env, before, after) =>
@@ -383,32 +379,32 @@ const emailAccountRule: PathRule = {
       .every((field) => dequal(before[field], after[field])),
 };
 
-export const pathRules: PathRule[] = [
+type CollectionRules = { [N in CollectionName]?: PathRule };
+
+/** The rules of each collection, keyed by it; its pattern comes from the collections table. */
+export const collectionRules: CollectionRules = {
   ...mirrorRules,
-  bankConnectionRule,
-  emailAccountRule,
-  // The user's own document and everything under it: only the user.
-  ...['users/{uid}', 'users/{uid}/{rest=**}'].map(userRecords),
+  bankConnections: bankConnectionRule,
+  emailAccounts: emailAccountRule,
+  // The user's own document: only the user (and everything under it: see `userTreeRule`).
+  users: userRecords(true),
   // The public profile: read by its owner; written only through the profile functions.
-  { pattern: 'profiles/{uid}', get: (env) => env.params.uid === env.account.uid },
+  profiles: { get: (env) => env.params.uid === env.account.uid },
 
   // Organizations and workspaces are created by the server; admins change them.
-  {
-    pattern: 'organizations/{org}',
+  organizations: {
     get: orgMember,
     update: (env, before, after) =>
       env.standing().isOrgAdmin &&
       stampedUpdate(env, before, after) &&
       unchanged(before, after, ['organizationType', 'entityState']),
   },
-  {
-    pattern: 'organizations/{org}/organizationMembers/{uid}',
+  organizationMembers: {
     get: (env) => orgMember(env) || env.params.uid === env.account.uid,
     list: orgMember,
     update: organizationMemberUpdate,
   },
-  {
-    pattern: WORKSPACE,
+  workspaces: {
     get: (env) => inWorkspace(env),
     list: orgMember,
     update: (env, before, after) =>
@@ -418,8 +414,7 @@ export const pathRules: PathRule[] = [
       (env.standing().isWorkspaceAdmin(env.params.ws) ||
         unchanged(before, after, WORKSPACE_ADMIN_FIELDS)),
   },
-  {
-    pattern: `${WORKSPACE}/workspaceMembers/{uid}`,
+  workspaceMembers: {
     get: (env) => inWorkspace(env) || env.params.uid === env.account.uid,
     list: (env) => inWorkspace(env),
     update: (env, before, after) =>
@@ -431,31 +426,28 @@ export const pathRules: PathRule[] = [
         env.params.uid,
       ),
   },
-  ownedRecords(`${WORKSPACE}/expenses/{id}`),
-  ownedRecords(`${WORKSPACE}/incomes/{id}`),
-  ownedRecords(`${WORKSPACE}/trips/{id}`),
-  ownedRecords(`${WORKSPACE}/reports/{id}`, 'shared', true),
+  expenses: ownedRecords(),
+  incomes: ownedRecords(),
+  trips: ownedRecords(),
+  reports: ownedRecords('shared', true),
   // Statements reach every member of the workspace; they are made by the server.
-  { pattern: `${WORKSPACE}/statements/{id}`, get: inWorkspace, list: inWorkspace },
-  requestRecords(`${WORKSPACE}/generateReportPDFRequests/{id}`),
-  requestRecords(`${WORKSPACE}/filteredPDFRequests/{id}`),
-  requestRecords(`${WORKSPACE}/downloadExpensesRequests/{id}`),
-  requestRecords(`${WORKSPACE}/dataExportRequests/{id}`),
-  ...[
-    'vendors',
-    'categorys',
-    'incomeCategorys',
-    'tripClasss',
-    'vehicles',
-    'locations',
-    'clients',
-    'rateDetails',
-  ].map((collection) => organizationRecords(`organizations/{org}/${collection}/{id}`)),
-  paymentMethodRecords('organizations/{org}/paymentMethods/{id}'),
+  statements: { get: inWorkspace, list: inWorkspace },
+  generateReportPDFRequests: requestRecords(),
+  filteredPDFRequests: requestRecords(),
+  downloadExpensesRequests: requestRecords(),
+  dataExportRequests: requestRecords(),
+  vendors: organizationRecords(),
+  categorys: organizationRecords(),
+  incomeCategorys: organizationRecords(),
+  tripClasss: organizationRecords(),
+  vehicles: organizationRecords(),
+  locations: organizationRecords(),
+  clients: organizationRecords(),
+  rateDetails: organizationRecords(),
+  paymentMethods: paymentMethodRecords(),
 
   // Top level.
-  {
-    pattern: 'countryRateDetails/{id}',
+  countryRateDetails: {
     get: () => true,
     list: () => true,
   },
@@ -463,8 +455,7 @@ export const pathRules: PathRule[] = [
   // of a workspace they belong to and only one they may see there. Its creator, and the admins
   // of its workspace, may list a report's links and stop one (`revokedAt`, for good); the
   // opening count is the server's.
-  {
-    pattern: 'sharedResources/{id}',
+  sharedResources: {
     get: () => true,
     list: (env, query) => {
       const org = query.where.find(([f, op]) => f === 'orgID' && op === '==')?.[2];
@@ -473,7 +464,7 @@ export const pathRules: PathRule[] = [
     },
     create: (env, after) =>
       after.shareType === 'report' &&
-      after.key === env.params.id &&
+      after.key === env.params.key &&
       after.createdBy === env.account.uid &&
       after.updatedBy === env.account.uid &&
       Array.isArray(after.accessLog) &&
@@ -495,8 +486,7 @@ export const pathRules: PathRule[] = [
   },
   // A referral record names the users who signed up with its code: the server adds them, so
   // its creator makes it with none and never changes the list.
-  {
-    pattern: 'referrals/{id}',
+  referrals: {
     get: (env, doc) => doc === null || doc.createdBy === env.account.uid,
     create: (env, after) =>
       stampedCreate(env, after) &&
@@ -507,7 +497,10 @@ export const pathRules: PathRule[] = [
       stampedUpdate(env, before, after) &&
       unchanged(before, after, ['referralUserIDs']),
   },
-];
+};
+
+/** Everything under the user's own document without a rule of its own: only the user. */
+const userTreeRule = { under: 'users', rule: userRecords(false) } as const;
 
 export const groupRules: GroupRule[] = [
   // The user's own cardholders in any payments account.
@@ -533,10 +526,17 @@ interface CompiledRule {
   segments: string[];
 }
 
-const compiled: CompiledRule[] = pathRules.map((rule) => ({
-  rule,
-  segments: rule.pattern.split('/'),
-}));
+// A collection's documents are matched first, then the user's tree.
+const compiled: CompiledRule[] = [
+  ...(Object.keys(collectionRules) as CollectionName[]).map((name) => ({
+    rule: collectionRules[name]!,
+    segments: COLLECTIONS[name].pattern.split('/'),
+  })),
+  {
+    rule: userTreeRule.rule,
+    segments: [...COLLECTIONS[userTreeRule.under].pattern.split('/'), '{rest=**}'],
+  },
+];
 
 function matchPath(segments: string[], path: string[]): Record<string, string> | null {
   const params: Record<string, string> = {};

@@ -1,5 +1,6 @@
 // Where a made file goes: bundled with its receipts into a zip when needed, stored in this cloud's
 // storage, shared as a resource of the requester's, and mailed when the request names someone.
+import { sharedResourcePath } from 'data-schema-v2';
 import { createId } from '@paralleldrive/cuid2';
 import type { DocData } from 'document-model';
 import type { ExportData } from 'utils-shared';
@@ -33,7 +34,7 @@ export function exportFilesOf(scope: ExportScope) {
     await docs.write([
       {
         op: 'set',
-        path: `sharedResources/${id}`,
+        path: sharedResourcePath(id),
         data: {
           key: id,
           entityType: 'sharedResource',

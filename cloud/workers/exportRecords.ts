@@ -20,6 +20,10 @@ import {
   WorkspaceMemberSchema,
   WorkspaceSchema,
   type Workspace,
+  collectionPathIn,
+  collectionPathOf,
+  pathOf,
+  type CollectionName,
 } from 'data-schema-v2';
 import type { DocData } from 'document-model';
 import type { ExportSourceLists } from 'utils-shared';
@@ -66,7 +70,8 @@ export function organizationLists(
   org: string,
   workspace: Workspace,
 ): Omit<ExportSourceLists, 'expenses' | 'incomes' | 'trips' | 'reports' | 'members'> {
-  const orgList = (name: string) => listOf(db, `organizations/${org}/${name}`);
+  const orgList = (name: CollectionName) =>
+    listOf(db, collectionPathIn(pathOf('organizations', { org }), name));
   const country = (workspace.settings as { country?: string | null }).country ?? 'US';
   return {
     categories: parsedAll(CategorySchema, orgList('categorys')),
@@ -96,7 +101,7 @@ export function visibleRecords(
   const standing = new Standing(db, account, org);
   if (standing.workspaceRole(ws) === null) return null;
   const fullView = standing.hasFullView(ws);
-  const base = `organizations/${org}/workspaces/${ws}`;
+  const base = pathOf('workspaces', { org, ws });
   const workspace = WorkspaceSchema.safeParse(db.get(base)?.data ?? {});
   if (!workspace.success) return null;
   const mine = (doc: DocData) => fullView || doc.createdBy === account.uid;
@@ -109,7 +114,7 @@ export function visibleRecords(
   };
   const active = (doc: DocData) => (doc.entityState ?? 'active') === 'active';
   const vehicles: Record<string, string> = {};
-  for (const doc of listOf(db, `organizations/${org}/vehicles`)) {
+  for (const doc of listOf(db, collectionPathOf('vehicles', { org }))) {
     const value = doc.value as { name?: unknown } | undefined;
     if (typeof doc.key === 'string' && typeof value?.name === 'string')
       vehicles[doc.key] = value.name;
@@ -119,17 +124,17 @@ export function visibleRecords(
     workspace: workspace.data,
     vehicles,
     lists: {
-      expenses: parsedAll(ExpenseSchema, listOf(db, `${base}/expenses`), record),
-      incomes: parsedAll(IncomeSchema, listOf(db, `${base}/incomes`), record),
-      trips: parsedAll(TripSchema, listOf(db, `${base}/trips`), record),
+      expenses: parsedAll(ExpenseSchema, listOf(db, collectionPathIn(base, 'expenses')), record),
+      incomes: parsedAll(IncomeSchema, listOf(db, collectionPathIn(base, 'incomes')), record),
+      trips: parsedAll(TripSchema, listOf(db, collectionPathIn(base, 'trips')), record),
       reports: parsedAll(
         ReportSchema,
-        listOf(db, `${base}/reports`),
+        listOf(db, collectionPathIn(base, 'reports')),
         (doc) => active(doc) && (mine(doc) || doc.shared === true),
       ),
       members: parsedAll(
         WorkspaceMemberSchema,
-        listOf(db, `${base}/workspaceMembers`),
+        listOf(db, collectionPathIn(base, 'workspaceMembers')),
         (doc) => fullView || doc.userID === account.uid || doc.key === account.uid,
       ),
       ...organizationLists(db, org, workspace.data),

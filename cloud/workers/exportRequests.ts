@@ -4,6 +4,7 @@ import {
   DataExportRequestSchema,
   DownloadExpenseRequestSchema,
   FilteredPDFRequestSchema,
+  pathOf,
 } from 'data-schema-v2';
 import type { DocData } from 'document-model';
 import { translateIn } from 'intl';
@@ -81,9 +82,8 @@ export function exportRequestsOf(scope: ExportScope) {
     const html = await reportPageFor(db, requester.account, org, ws, request.reportID, origin());
     if (!html) throw new RequestError('The report is not available');
     const pdf = await printer.print(html);
-    const report = (
-      await docs.read(`organizations/${org}/workspaces/${ws}/reports/${request.reportID}`)
-    )?.data as { name?: string } | undefined;
+    const report = (await docs.read(pathOf('reports', { org, ws, key: String(request.reportID) })))
+      ?.data as { name?: string } | undefined;
     const shareId = await shareResource(requester, org, ws, {
       shareType: 'report',
       reportID: request.reportID,

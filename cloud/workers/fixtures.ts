@@ -1,6 +1,7 @@
 // The workspace the worker tests share: one organization and workspace, members by role, the
 // suggestion and expense documents they seed, a cloud of their own, and a poll for the workers'
 // answers.
+import { pathIn, pathOf, type CollectionName } from 'data-schema-v2';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +16,7 @@ import { storageService } from '../storage';
 
 export const ORG = 'org1';
 export const WS = 'ws1';
-export const BASE = `organizations/${ORG}/workspaces/${WS}`;
+export const BASE = pathOf('workspaces', { org: ORG, ws: WS });
 export const T0 = 1_700_000_000_000;
 
 export const NAMES: Record<string, string> = {
@@ -35,7 +36,11 @@ export const stamps = (uid: string, state = 'active') => ({
 
 /** The organization and its workspace "Main". */
 export const workspaceWrites = () => [
-  { op: 'set' as const, path: `organizations/${ORG}`, data: { ...stamps('owner'), key: ORG } },
+  {
+    op: 'set' as const,
+    path: pathOf('organizations', { org: ORG }),
+    data: { ...stamps('owner'), key: ORG },
+  },
   {
     op: 'set' as const,
     path: BASE,
@@ -47,12 +52,12 @@ export const workspaceWrites = () => [
 export const memberWrites = (uid: string, role: string) => [
   {
     op: 'set' as const,
-    path: `organizations/${ORG}/organizationMembers/${uid}`,
+    path: pathOf('organizationMembers', { org: ORG, uid }),
     data: { ...stamps('owner'), key: uid, role, status: 'active' },
   },
   {
     op: 'set' as const,
-    path: `${BASE}/workspaceMembers/${uid}`,
+    path: pathIn(BASE, 'workspaceMembers', uid),
     data: {
       ...stamps('owner'),
       key: uid,
@@ -67,9 +72,9 @@ export const memberWrites = (uid: string, role: string) => [
 ];
 
 /** An organization list entry ("vendors", "categorys" …). */
-export const suggestionWrite = (kind: string, key: string, value: DocData) => ({
+export const suggestionWrite = (kind: CollectionName, key: string, value: DocData) => ({
   op: 'set' as const,
-  path: `organizations/${ORG}/${kind}/${key}`,
+  path: pathIn(pathOf('organizations', { org: ORG }), kind, key),
   data: { ...stamps('owner'), key, entityType: kind.replace(/s$/, ''), value },
 });
 
@@ -81,7 +86,7 @@ export const expenseWrite = (
   extra: DocData = {},
 ) => ({
   op: 'set' as const,
-  path: `${BASE}/expenses/${key}`,
+  path: pathIn(BASE, 'expenses', key),
   data: {
     ...stamps(uid),
     key,

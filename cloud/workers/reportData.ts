@@ -8,6 +8,8 @@ import {
   WorkspaceMemberSchema,
   WorkspaceSchema,
   type Workspace,
+  collectionPathOf,
+  pathOf,
 } from 'data-schema-v2';
 import { type ExportData, exportDataOf } from 'utils-shared';
 
@@ -26,13 +28,13 @@ export function reportExportData(
   ws: string,
   visible: VisibleReport,
 ): ReportExport | null {
-  const workspaceDoc = db.get(`organizations/${org}/workspaces/${ws}`)?.data;
+  const workspaceDoc = db.get(pathOf('workspaces', { org, ws }))?.data;
   const workspace = WorkspaceSchema.safeParse(workspaceDoc ?? {});
   const report = ReportSchema.safeParse(visible.report);
   if (!workspace.success || !report.success) return null;
   const members = parsedAll(
     WorkspaceMemberSchema,
-    listOf(db, `organizations/${org}/workspaces/${ws}/workspaceMembers`),
+    listOf(db, collectionPathOf('workspaceMembers', { org, ws })),
   );
   const chosen = {
     expenses: parsedAll(ExpenseSchema, visible.expenses),

@@ -3,6 +3,7 @@
 // thread of their own and kept per link until a document they were drawn from changes, and an
 // opening is counted (`openCount`, `lastOpenedAt`), never logged one by one. A stopped link
 // (`revokedAt`) answers 410.
+import { sharedResourcePath } from 'data-schema-v2';
 import type { DocData } from 'document-model';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -213,7 +214,7 @@ export function createSharePages(options: SharePagesOptions): SharePages {
       const id = request.params.id;
       if (!SAFE_SHARE_ID.test(id)) return reply.code(404).send(NOT_FOUND_PAGE);
       if (!links.take(id)) return limited(reply, perShare.windowMs);
-      const path = `sharedResources/${id}`;
+      const path = sharedResourcePath(id);
       const share = (await docs.read(path))?.data;
       if (!share || share.error) return reply.code(404).send(NOT_FOUND_PAGE);
       if (share.revokedAt !== null && share.revokedAt !== undefined)

@@ -2,6 +2,8 @@ export * from './src/core';
 export * from './src/suggestions';
 export * from './src/paths';
 export * from './src/collections';
+// Paths built from the collections table.
+export { collectionPathIn, collectionPathOf, pathIn, pathOf } from './src/paths/table';
 // The currency table itself is read from `data-schema-v2/currencies`.
 export { CurrencyCodesSchema, type CurrencyCode } from './src/currencies';
 export * from './src/records/identity';

@@ -1,4 +1,5 @@
 // The pure part of the upload queue: which references of a record go into the queue.
+import { pathIn } from 'data-schema-v2';
 
 /** Local reference to the path of the record that holds it, in queueing order. */
 export type UploadQueue = Map<string, string>;
@@ -23,7 +24,7 @@ export function parseEntityPath(
 
 export interface Uploadable {
   key: string;
-  entityType: string;
+  entityType: UploadKind;
   updatedBy: string;
   receipts?: readonly string[] | null;
   attachments?: readonly string[] | null;
@@ -53,7 +54,7 @@ export function createQueueItemFactory(
     let path: string | undefined;
     for (const ref of refs) {
       if (!isLocalImageRef(ref)) continue;
-      path ??= `${workspacePath}/${entity.entityType}s/${entity.key}`;
+      path ??= pathIn(workspacePath, `${entity.entityType}s`, entity.key);
       if (uploadQueue.get(ref) === path) continue;
       if (saved?.has(ref)) {
         onQueued?.(ref);

@@ -1,5 +1,6 @@
 // A user's bank connections and what the server keeps beside them: the server-only access tokens
 // and issued link tokens, and the stamped updates every step writes.
+import { pathOf } from 'data-schema-v2';
 import type { DocData, Write } from 'document-model';
 
 import type { SyncDocs } from '../../db';
@@ -20,7 +21,7 @@ export interface BankServerOptions {
   now?: () => number;
 }
 
-export const connectionPath = (uid: string, key: string) => `users/${uid}/bankConnections/${key}`;
+export const connectionPath = (uid: string, key: string) => pathOf('bankConnections', { uid, key });
 
 /**
  * Where a connection's access token is kept: under its owner and the connection's key together

@@ -1,7 +1,12 @@
 // A new pending link session: checked against the link token we issued, exchanged for an access
 // token, connected with the provider's accounts and synced; a fault fails it, never leaves it
 // waiting.
-import { AccountSchema, BankConnectionSchema, type Account } from 'data-schema-v2';
+import {
+  AccountSchema,
+  BankConnectionSchema,
+  type Account,
+  collectionPathOf,
+} from 'data-schema-v2';
 import type { DocData } from 'document-model';
 
 import type { Documents, SyncDocs } from '../../db';
@@ -81,7 +86,7 @@ export function exchangeOf(
       return fail(db, path, uid, `Error: plaid/${code.toLowerCase()}`);
     }
     const held = db
-      .query({ collection: `users/${uid}/bankConnections`, where: [], orderBy: [] })
+      .query({ collection: collectionPathOf('bankConnections', { uid }), where: [], orderBy: [] })
       .some(
         (doc) =>
           doc.path !== path &&

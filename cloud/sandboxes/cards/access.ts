@@ -1,5 +1,6 @@
 // Who the caller is to an account: an admin of its organization (or of one of its workspaces),
 // a cardholder of it, or no one it answers.
+import { collectionPathOf, pathOf } from 'data-schema-v2';
 import { Standing } from '../../rules';
 import type { Caller } from './context';
 import { refuse, StripeErrorText } from './errors';
@@ -15,7 +16,7 @@ export function isOrgAdmin(db: SyncDocs, uid: string, org: string): boolean {
   if (!standing.isOrgMember) return false;
   if (standing.isOrgAdmin) return true;
   return db
-    .query({ collection: `organizations/${org}/workspaces`, where: [], orderBy: [] })
+    .query({ collection: collectionPathOf('workspaces', { org }), where: [], orderBy: [] })
     .some((ws) => standing.isWorkspaceAdmin(ws.path.split('/').pop()!));
 }
 
@@ -35,7 +36,7 @@ export function access(db: SyncDocs, caller: Caller, accountID: unknown): Access
   const account = objectOf(db, id, 'account');
   if (!account) return refuse(StripeErrorText.NoOrgAccount);
   const org = orgOf(account);
-  if (!db.get(`organizations/${org}`)) return refuse(StripeErrorText.NoAccountOrg);
+  if (!db.get(pathOf('organizations', { org }))) return refuse(StripeErrorText.NoAccountOrg);
   const admin = isOrgAdmin(db, caller.uid, org);
   const own = cardholdersOfUser(db, id, caller.uid);
   if (!admin && own.length === 0) return refuse(StripeErrorText.NotPermitted);

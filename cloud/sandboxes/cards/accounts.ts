@@ -1,4 +1,5 @@
 // Connected accounts and their persons: the organization's one account, its editable fields.
+import { pathOf } from 'data-schema-v2';
 import type { SyncDocs } from '../../db';
 import { isOrgAdmin } from './access';
 import type { Caller, SandboxContext } from './context';
@@ -14,7 +15,7 @@ export function accountOps(ctx: SandboxContext) {
     const metadata = isObj(body.metadata) ? body.metadata : {};
     const org = text(metadata.organizationID);
     if (!org) return refuse(StripeErrorText.IncompleteData);
-    if (!db.get(`organizations/${org}`)) return refuse(StripeErrorText.NoAccountOrg);
+    if (!db.get(pathOf('organizations', { org }))) return refuse(StripeErrorText.NoAccountOrg);
     if (!isOrgAdmin(db, caller.uid, org)) return refuse(StripeErrorText.NotPermitted);
     const existing = accountByOrg(db, org);
     // An account id names the organization's own account or none: an account never moves.

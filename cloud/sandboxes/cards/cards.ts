@@ -1,4 +1,5 @@
 // Cardholders and cards: who holds cards, their spending controls, status and PIN.
+import { pathOf } from 'data-schema-v2';
 import type { DocData, Value, Write } from 'document-model';
 
 import type { SyncDocs } from '../../db';
@@ -40,7 +41,7 @@ export function cardOps(ctx: SandboxContext, details: ReturnType<typeof cardDeta
     const metadata = isObj(body.metadata) ? body.metadata : {};
     const userID = text(metadata.userID);
     const org = orgOf(a.account);
-    const member = db.get(`organizations/${org}/organizationMembers/${userID}`)?.data;
+    const member = db.get(pathOf('organizationMembers', { org, uid: userID }))?.data;
     if (!userID || !member || member.entityState !== 'active')
       return refuse(StripeErrorText.IncompleteData);
     if (!text(body.name)) return refuse(StripeErrorText.IncompleteData);

@@ -6,6 +6,7 @@ import {
   InvoiceMetaDataSchema,
   PaymentLinkSchema,
   getIncomePath,
+  pathOf,
 } from 'data-schema-v2';
 import type { DocData, Write } from 'document-model';
 
@@ -43,7 +44,7 @@ export function paymentLinkOps(ctx: SandboxContext) {
       { uid: caller.uid, emailVerified: true, isAnonymous: false },
       org,
     );
-    if (!db.get(`organizations/${org}/workspaces/${values.workspaceID}`))
+    if (!db.get(pathOf('workspaces', { org, ws: values.workspaceID })))
       return refuse(StripeErrorText.NoWorkspace);
     if (standing.workspaceRole(values.workspaceID) === null)
       return refuse(StripeErrorText.NotPermitted);

@@ -1,9 +1,9 @@
 import {
   type EntityName,
   InvalidPathIdError,
-  assertPathId,
   getWorkspacePath,
   pathSegments,
+  pathOf,
 } from 'data-schema-v2';
 
 /**
@@ -20,7 +20,7 @@ export function dataEntityCollectionPath(parentPath: string, entityType: EntityN
 
 /** users/{uid}/ followed by the entity type and "s". */
 export function userDataEntityCollectionPath(uid: string, entityType: EntityName): string {
-  return dataEntityCollectionPath(`users/${assertPathId(uid, 'user id')}`, entityType);
+  return dataEntityCollectionPath(pathOf('users', { uid }), entityType);
 }
 
 export function workspaceReportsCollectionPath(orgId: string, wsId: string): string {

@@ -4,7 +4,7 @@ import { collectionOfPath } from 'data-schema-v2';
 
 /** The record format of the document at a path (its row of `COLLECTIONS`); throws for none. */
 export function getSchemaFromPath(path: string): ZodType {
-  const row = collectionOfPath(path);
-  if (!row) throw new Error(`No schema found for path ${path}`);
-  return row.schema;
+  const schema = collectionOfPath(path)?.schema;
+  if (!schema) throw new Error(`No schema found for path ${path}`);
+  return schema;
 }

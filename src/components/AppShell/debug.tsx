@@ -1,6 +1,7 @@
 // The developer toolbox of non-production builds: the debug sheet that the floating button
 // (`debugButton.tsx`) opens, with actions, the debug switches, test notifications and dumps of the
 // stores.
+import { pathOf } from 'data-schema-v2';
 import {
   BottomSheetModal,
   BottomSheetModalProvider,
@@ -404,7 +405,7 @@ export function DebugScreen() {
         </DebugInfoContainer>
         <Pressable onPress={() => copy(`${consoleBase}/users~2F${uid}`)} testID="debug-user-path">
           <OpenSans.Primary>Copy Firestore Data Path:</OpenSans.Primary>
-          <Mono.Primary size="xs-12">{`users/${uid ?? 'none'}`}</Mono.Primary>
+          <Mono.Primary size="xs-12">{uid ? pathOf('users', { uid }) : 'users/none'}</Mono.Primary>
         </Pressable>
         <Pressable
           onPress={() =>

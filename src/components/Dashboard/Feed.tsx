@@ -1,5 +1,6 @@
 // The home feed: notices the server writes for one user, each leading into the app through an
 // app link. Documents are read field by field: a field of the wrong type is left out of the row.
+import { collectionPathOf } from 'data-schema-v2';
 import { useAuthStore } from 'data-layer';
 import { makeCollectionListener } from 'data-layer/kit';
 import { formatRelativeTime, getTranslation } from 'intl';
@@ -63,7 +64,7 @@ export function useFeed(): FeedItem[] {
   useEffect(() => {
     if (!uid) return undefined;
     return makeCollectionListener<FeedItem>(
-      `users/${uid}/feed`,
+      collectionPathOf('feed', { uid }),
       [['timestamp', '>=', feedCutoff(new Date(Date.now()))]],
       z.any(),
       (records) => setDelivered({ uid, items: records.slice(0, FEED_SIZE) }),

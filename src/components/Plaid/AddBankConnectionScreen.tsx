@@ -5,7 +5,7 @@ import { StackActions, useRoute, type RouteProp } from '@react-navigation/native
 import { Analytics, CrashReporter, ErrorHandling, Logger } from 'analytics';
 import { getPlaidLinkSession } from 'auth';
 import { currentUserEntityFields } from 'data-layer';
-import { PendingLinkSessionSchema, type PendingLinkSession } from 'data-schema-v2';
+import { PendingLinkSessionSchema, type PendingLinkSession, pathOf } from 'data-schema-v2';
 import { AppDisplayName } from 'env';
 import { useDocument } from 'firebase-hooks';
 import { getTranslation } from 'intl';
@@ -55,7 +55,9 @@ type LinkDocument = Partial<PendingLinkSession> & { itemId?: string; exists: boo
 
 /** Follows one link session document; `startVerify` writes the session there (once). */
 export function usePlaidLink(session: PendingLinkSession | null | undefined) {
-  const path = session ? `users/${session.createdBy}/bankConnections/${session.key}` : null;
+  const path = session
+    ? pathOf('bankConnections', { uid: session.createdBy, key: session.key })
+    : null;
   const [snapshot, state] = useDocument(path);
   const written = useRef<string | null>(null);
   const data: LinkDocument = { ...(snapshot?.data() ?? {}), exists: !!snapshot?.exists };

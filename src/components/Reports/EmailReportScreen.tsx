@@ -13,7 +13,12 @@ import {
   useCachedMembers,
   useWorkspaceKeysStore,
 } from 'data-layer';
-import { EmailRequestSchema, validateFormSchema, type DataExportRequest } from 'data-schema-v2';
+import {
+  EmailRequestSchema,
+  validateFormSchema,
+  type DataExportRequest,
+  pathIn,
+} from 'data-schema-v2';
 import { writeDocument } from 'firebase-hooks';
 import { Formik, useFormikContext } from 'formik';
 import { getTranslation } from 'intl';
@@ -250,7 +255,7 @@ export function EmailReportScreen() {
           const csv = exportValues.contentType.includes('csv');
           holdWait(
             waitForResult(
-              `${workspacePath}/${csv ? 'downloadExpensesRequests' : 'filteredPDFRequests'}/${key}`,
+              pathIn(workspacePath, csv ? 'downloadExpensesRequests' : 'filteredPDFRequests', key),
               csv ? ['sharedResourceId'] : ['documentURL', 'sharedResourceID'],
             ),
             reportKey,
@@ -274,7 +279,7 @@ export function EmailReportScreen() {
         alert(getTranslation(EXPORT_WILL_BE_SENT));
         if (workspacePath) {
           holdWait(
-            waitForResult(`${workspacePath}/dataExportRequests/${key}`, [
+            waitForResult(pathIn(workspacePath, 'dataExportRequests', key), [
               'exportedFileURL',
               'sharedResourceID',
             ]),
@@ -291,7 +296,7 @@ export function EmailReportScreen() {
         return;
       }
       if (workspacePath) {
-        const path = `${workspacePath}/generateReportPDFRequests/${requestKey}`;
+        const path = pathIn(workspacePath, 'generateReportPDFRequests', requestKey);
         const wait = waitForResult(path, ['sharedResourceId']);
         holdWait(wait, reportKey);
         // A refused write ends the wait at once.

@@ -2,7 +2,7 @@
 // current workspace from the last seven days across the three export collections, newest first,
 // each with its state; a finished one opens its file (http(s) addresses only).
 import { entityStores, useAuthStore, useWorkspaceKeysStore } from 'data-layer';
-import { sharedResourcePath } from 'data-schema-v2';
+import { sharedResourcePath, collectionPathIn, type CollectionName } from 'data-schema-v2';
 import { useCollectionData, useDocumentData } from 'firebase-hooks';
 import { getTranslation, useIntlStore } from 'intl';
 import { alert } from 'platform/alert';
@@ -34,7 +34,7 @@ export interface ExportItem {
   } | null;
 }
 
-const COLLECTIONS: [string, Kind][] = [
+const COLLECTIONS: [CollectionName, Kind][] = [
   ['filteredPDFRequests', 'filteredPDFRequest'],
   ['downloadExpensesRequests', 'downloadExpensesRequest'],
   ['dataExportRequests', 'dataExportRequest'],
@@ -143,12 +143,12 @@ export function ExportRow({ exportItem }: { exportItem: ExportItem }) {
   );
 }
 
-function useExportSource(collection: string, kind: Kind): ExportItem[] | undefined {
+function useExportSource(collection: CollectionName, kind: Kind): ExportItem[] | undefined {
   const uid = useAuthStore((state) => state.currentUser?.uid);
   const workspacePath = useWorkspaceKeysStore((state) => state.currentWorkspacePath());
   const options = useMemo(() => ({ where: ['createdBy', '==', uid] }), [uid]);
   const [rows] = useCollectionData<ExportItem>(
-    uid && workspacePath ? `${workspacePath}/${collection}` : null,
+    uid && workspacePath ? collectionPathIn(workspacePath, collection) : null,
     options,
   );
   return useMemo(() => rows?.map((row) => ({ ...row, entityType: kind })), [rows, kind]);

@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { ErrorHandling } from 'analytics';
 import { useWorkspaceKeysStore } from 'data-layer';
-import type { DataExportRequest } from 'data-schema-v2';
+import { type DataExportRequest, pathIn } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { share } from 'platform/share';
@@ -65,7 +65,7 @@ export function NewShareSummaryActions({
       alert(getTranslation(AN_ERROR_OCCURRED));
       return;
     }
-    const wait = waitForResult(`${workspacePath}/dataExportRequests/${requestKey}`, [
+    const wait = waitForResult(pathIn(workspacePath, 'dataExportRequests', requestKey), [
       'exportedFileURL',
       'sharedResourceID',
     ]);

@@ -2,7 +2,7 @@
 // request document; the file the server makes is downloaded and handed on like the report's PDF.
 import { createId } from '@paralleldrive/cuid2';
 import { useWorkspaceKeysStore } from 'data-layer';
-import type { EntityFilter } from 'data-schema-v2';
+import { type EntityFilter, pathIn } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useEffect, useRef, useState } from 'react';
@@ -65,7 +65,7 @@ export function useReportCsvDownload(
       return;
     }
     setBusy(true);
-    const watching = waitForResult(`${workspacePath}/dataExportRequests/${key}`, [
+    const watching = waitForResult(pathIn(workspacePath, 'dataExportRequests', key), [
       'exportedFileURL',
     ]);
     wait.current = watching;

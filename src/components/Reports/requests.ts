@@ -13,6 +13,8 @@ import {
   type FilteredPDFRequest,
   type SharedReport,
   sharedResourcePath,
+  pathIn,
+  type CollectionName,
 } from 'data-schema-v2';
 import { updateWithMerge, useDocumentData, watchDocument } from 'firebase-hooks';
 import { useCallback } from 'react';
@@ -32,9 +34,9 @@ export function createStamps(now = Date.now()) {
   return { createdBy: uid, updatedBy: uid, createdAt: now, updatedAt: now, entityState: 'active' };
 }
 
-function useWorkspaceRequestPath(collection: string, key: string | null | undefined) {
+function useWorkspaceRequestPath(collection: CollectionName, key: string | null | undefined) {
   const workspacePath = useWorkspaceKeysStore((state) => state.currentWorkspacePath());
-  return workspacePath && key ? `${workspacePath}/${collection}/${key}` : null;
+  return workspacePath && key ? pathIn(workspacePath, collection, key) : null;
 }
 
 export function useGenerateReportPDFRequest(key: string | null | undefined) {
@@ -170,7 +172,7 @@ export function useSubmitExportRequest(key: string) {
           ...createStamps(),
         });
         if (!workspacePath) return;
-        await updateWithMerge(request, `${workspacePath}/filteredPDFRequests/${key}`);
+        await updateWithMerge(request, pathIn(workspacePath, 'filteredPDFRequests', key));
       } catch (error) {
         ErrorHandling.report(error);
         throw error;

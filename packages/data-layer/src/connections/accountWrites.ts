@@ -2,7 +2,7 @@
 // mirror's auto-funding settings. Everything else about them is the server's.
 import { fuego } from 'auth';
 import { entityFields } from 'data-firestore-shared';
-import { ConnectedAccountSchema, type EmailAccount } from 'data-schema-v2';
+import { ConnectedAccountSchema, type EmailAccount, pathOf } from 'data-schema-v2';
 
 import { StripeFirestorePaths } from '../issuing/issuing';
 
@@ -13,7 +13,7 @@ export async function updateEmailAccountDocument(
 ): Promise<void> {
   await fuego
     .db()
-    .doc(`users/${uid}/emailAccounts/${account.key}`)
+    .doc(pathOf('emailAccounts', { uid, key: account.key }))
     .update({ ...account, ...entityFields('update', uid) });
 }
 

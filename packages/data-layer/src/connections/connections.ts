@@ -6,6 +6,7 @@ import {
   type EmailAccount,
   type LinkSession,
   type PendingLinkSession,
+  pathOf,
 } from 'data-schema-v2';
 import { ErrorHandling } from 'analytics';
 import { getPlaidUpdateConnectionFn } from 'auth';
@@ -68,7 +69,7 @@ function updateBankConnection(
     ...partial,
     ...stamps,
   });
-  const path = `users/${stamps.updatedBy}/bankConnections/${merged.key}`;
+  const path = pathOf('bankConnections', { uid: stamps.updatedBy, key: merged.key });
   const data = { key: merged.key, accounts: merged.metadata.accounts.map(appAccountFields) };
   // Writes of one connection reach the server in the order they were made (a screen that turns
   // an account off and on again writes twice in a row).

@@ -3,7 +3,7 @@
 // provider's read function; the server's mirror of the account only cues the refreshes.
 import { Logger } from 'analytics';
 import { getStripeIssuingGet } from 'auth';
-import type { PaymentLink } from 'data-schema-v2';
+import { type PaymentLink, collectionPathOf, pathOf } from 'data-schema-v2';
 import { StripeErrorCode } from 'utils-shared';
 
 import { createPersistedStore } from '../stores/persisted';
@@ -27,23 +27,19 @@ const NO_ACCOUNT_TEXTS = new Set<string>([
 /** Paths of the server's mirror of each connected account. */
 export const StripeFirestorePaths = {
   connectedAccountCollection: 'stripeConnectedAccounts',
-  getConnectedAccountPath: (account: string) => `stripeConnectedAccounts/${account}`,
-  getCardCollection: (account: string) => `stripeConnectedAccounts/${account}/cards`,
-  getCardPath: (account: string, card: string) =>
-    `stripeConnectedAccounts/${account}/cards/${card}`,
-  getCardExemptionsCollection: (account: string, card: string) =>
-    `stripeConnectedAccounts/${account}/cards/${card}/exemptions`,
-  getCardExemptionsPath: (account: string, card: string, exemption: string) =>
-    `stripeConnectedAccounts/${account}/cards/${card}/exemptions/${exemption}`,
-  getCardholderCollection: (account: string) => `stripeConnectedAccounts/${account}/cardholders`,
-  getCardholderPath: (account: string, cardholder: string) =>
-    `stripeConnectedAccounts/${account}/cardholders/${cardholder}`,
-  getSourcesCollection: (account: string) => `stripeConnectedAccounts/${account}/sources`,
-  getSourcePath: (account: string, source: string) =>
-    `stripeConnectedAccounts/${account}/sources/${source}`,
-  getPaymentLinkCollection: (account: string) => `stripeConnectedAccounts/${account}/paymentLinks`,
-  getPaymentLinkPath: (account: string, link: string) =>
-    `stripeConnectedAccounts/${account}/paymentLinks/${link}`,
+  getConnectedAccountPath: (acct: string) => pathOf('stripeConnectedAccounts', { acct }),
+  getCardCollection: (acct: string) => collectionPathOf('cards', { acct }),
+  getCardPath: (acct: string, card: string) => pathOf('cards', { acct, card }),
+  getCardExemptionsCollection: (acct: string, card: string) =>
+    collectionPathOf('exemptions', { acct, card }),
+  getCardExemptionsPath: (acct: string, card: string, key: string) =>
+    pathOf('exemptions', { acct, card, key }),
+  getCardholderCollection: (acct: string) => collectionPathOf('cardholders', { acct }),
+  getCardholderPath: (acct: string, key: string) => pathOf('cardholders', { acct, key }),
+  getSourcesCollection: (acct: string) => collectionPathOf('sources', { acct }),
+  getSourcePath: (acct: string, key: string) => pathOf('sources', { acct, key }),
+  getPaymentLinkCollection: (acct: string) => collectionPathOf('paymentLinks', { acct }),
+  getPaymentLinkPath: (acct: string, key: string) => pathOf('paymentLinks', { acct, key }),
 } as const;
 
 /** A list object of the payments provider. */

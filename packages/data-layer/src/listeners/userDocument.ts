@@ -1,6 +1,6 @@
 import { Logger } from 'analytics';
 import { entityFields } from 'data-firestore-shared';
-import { UserSchema, type User } from 'data-schema-v2';
+import { UserSchema, type User, pathOf } from 'data-schema-v2';
 import type { DocData, DocumentSnapshot } from 'cloud-client';
 
 import { entityBackend } from '../entities/backend';
@@ -29,7 +29,8 @@ export async function createUserDocumentIfMissing(
   if (creating.has(uid)) return;
   creating.add(uid);
   const backend = entityBackend();
-  const ref = backend.db().doc(`users/${uid}`);
+  const path = pathOf('users', { uid });
+  const ref = backend.db().doc(path);
   try {
     const confirmed = await ref.get();
     if (backend.currentUserId() !== uid) return;
@@ -44,6 +45,6 @@ export async function createUserDocumentIfMissing(
     await ref.set(JSON.parse(JSON.stringify(record)) as DocData);
   } catch (error) {
     creating.delete(uid);
-    Logger.warn(`users/${uid}: the user document could not be created: ${describe(error)}`);
+    Logger.warn(`${path}: the user document could not be created: ${describe(error)}`);
   }
 }

@@ -15,6 +15,8 @@ import {
   WorkspaceWithParentOrgSchema,
   getWorkspacePath,
   type WorkspaceMemberWithParentOrg,
+  collectionPathOf,
+  pathOf,
 } from 'data-schema-v2';
 import { knownLanguage, useIntlStore } from 'intl';
 import { useEffect, useMemo } from 'react';
@@ -52,18 +54,17 @@ export function buildUserListeners(uid: string | null | undefined): ListenerSet 
   if (!uid) return [];
   const cache = () => useWorkspaceStore.getState();
   const review = () => useEntityStore.getState();
-  const user = `users/${uid}`;
   return [
-    makeDocumentListener(`profiles/${uid}`, ProfileSchema, (p) => cache().setProfile(p)),
+    makeDocumentListener(pathOf('profiles', { uid }), ProfileSchema, (p) => cache().setProfile(p)),
     makeDocumentListener(
-      user,
+      pathOf('users', { uid }),
       UserSchema,
       (record) => useUserSettingsStore.getState().setUser(record),
       (snapshot) => void createUserDocumentIfMissing(uid, snapshot),
     ),
     // Connections in every state; each is read as a linked connection, else as a pending one.
     listenToCollection({
-      target: `${user}/bankConnections`,
+      target: collectionPathOf('bankConnections', { uid }),
       filters: [],
       schema: BankConnectionSchema as ListenerSchema<AnyBankConnection>,
       label: 'bankConnection',
@@ -81,23 +82,41 @@ export function buildUserListeners(uid: string | null | undefined): ListenerSet 
           org: getIDsFromWorkspacePath(doc.path).orgID,
         }),
     ),
-    makeCollectionListener(`${user}/reviewEmailExpenses`, active, ReviewEmailExpenseSchema, (r) =>
-      review().setReviewEmailExpenses(r),
+    makeCollectionListener(
+      collectionPathOf('reviewEmailExpenses', { uid }),
+      active,
+      ReviewEmailExpenseSchema,
+      (r) => review().setReviewEmailExpenses(r),
     ),
-    makeCollectionListener(`${user}/reviewExpenses`, active, ReviewExpenseSchema, (r) =>
-      review().setReviewExpenses(r),
+    makeCollectionListener(
+      collectionPathOf('reviewExpenses', { uid }),
+      active,
+      ReviewExpenseSchema,
+      (r) => review().setReviewExpenses(r),
     ),
-    makeCollectionListener(`${user}/reviewTrips`, active, ReviewTripSchema, (r) =>
-      review().setReviewTrips(r),
+    makeCollectionListener(
+      collectionPathOf('reviewTrips', { uid }),
+      active,
+      ReviewTripSchema,
+      (r) => review().setReviewTrips(r),
     ),
-    makeCollectionListener(`${user}/reviewIncomes`, active, ReviewIncomeSchema, (r) =>
-      review().setReviewIncomes(r),
+    makeCollectionListener(
+      collectionPathOf('reviewIncomes', { uid }),
+      active,
+      ReviewIncomeSchema,
+      (r) => review().setReviewIncomes(r),
     ),
-    makeCollectionListener(`${user}/reviewAssignmentRules`, active, UserReviewRuleSchema, (r) =>
-      review().setReviewAssignmentRules(r),
+    makeCollectionListener(
+      collectionPathOf('reviewAssignmentRules', { uid }),
+      active,
+      UserReviewRuleSchema,
+      (r) => review().setReviewAssignmentRules(r),
     ),
-    makeCollectionListener(`${user}/sourceReviewRules`, active, SourceReviewRuleSchema, (r) =>
-      review().setSourceReviewRules(r),
+    makeCollectionListener(
+      collectionPathOf('sourceReviewRules', { uid }),
+      active,
+      SourceReviewRuleSchema,
+      (r) => review().setSourceReviewRules(r),
     ),
   ];
 }
@@ -105,8 +124,11 @@ export function buildUserListeners(uid: string | null | undefined): ListenerSet 
 export function buildEmailAccountListeners(uid: string | null | undefined): ListenerSet {
   if (!uid) return [];
   return [
-    makeCollectionListener(`users/${uid}/emailAccounts`, active, EmailAccountSchema, (accounts) =>
-      useEmailAccountsStore.getState().setEmailAccounts(accounts),
+    makeCollectionListener(
+      collectionPathOf('emailAccounts', { uid }),
+      active,
+      EmailAccountSchema,
+      (accounts) => useEmailAccountsStore.getState().setEmailAccounts(accounts),
     ),
   ];
 }
@@ -124,7 +146,7 @@ export function buildMembershipDocumentListeners(
 ): ListenerSet {
   const cache = () => useWorkspaceStore.getState();
   return memberships.flatMap(({ org, workspace }) => [
-    makeDocumentListener(`organizations/${org}`, OrganizationSchema, (o) =>
+    makeDocumentListener(pathOf('organizations', { org }), OrganizationSchema, (o) =>
       cache().setOrganization(o),
     ),
     makeDocumentListener(getWorkspacePath(org, workspace), WorkspaceSchema, (record) => {

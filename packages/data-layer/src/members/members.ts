@@ -14,6 +14,8 @@ import {
   type Workspace,
   type WorkspaceMember,
   type WorkspaceWithParentOrg,
+  getOrganizationMembersCollection,
+  getOrganizationMemberPath,
 } from 'data-schema-v2';
 import { useCollectionData, useDocument, useDocumentData, type WhereClause } from 'firebase-hooks';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -196,9 +198,7 @@ const ACTIVE_QUERY = { where: [ACTIVE] };
 /** The live list of the current organization's active members. */
 export function useOrganizationMembers() {
   const { organizationKey } = useCurrentWorkspaceAndOrganizationKeys();
-  const path = organizationKey
-    ? `${getOrganizationPath(organizationKey)}/organizationMembers`
-    : null;
+  const path = organizationKey ? getOrganizationMembersCollection(organizationKey) : null;
   return useCollectionData<OrganizationMember>(path, ACTIVE_QUERY);
 }
 
@@ -206,10 +206,7 @@ export function useOrganizationMembers() {
 export function useCurrentOrganizationMembership() {
   const uid = useSignedInUid();
   const { organizationKey } = useCurrentWorkspaceAndOrganizationKeys();
-  const path =
-    organizationKey && uid
-      ? `${getOrganizationPath(organizationKey)}/organizationMembers/${uid}`
-      : null;
+  const path = organizationKey && uid ? getOrganizationMemberPath(organizationKey, uid) : null;
   return useDocumentData<OrganizationMember>(path);
 }
 
@@ -240,7 +237,7 @@ export async function getAllAssociatedOrganizationMembers(
   await Promise.all(
     organizations.map(async (organization) => {
       const snapshot = await db
-        .collection(`${getOrganizationPath(organization)}/organizationMembers`)
+        .collection(getOrganizationMembersCollection(organization))
         .where('entityState', '==', 'active')
         .get();
       const parsed = snapshot.docs.map((doc) => OrganizationMemberSchema.parse(doc.data()));

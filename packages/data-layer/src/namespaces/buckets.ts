@@ -1,3 +1,4 @@
+import { type CollectionName } from 'data-schema-v2';
 import type { z } from 'zod';
 
 import {
@@ -15,7 +16,7 @@ export interface BucketLayout<S> {
   entitiesOf(state: S, keys: BucketKeys): OrderedEntitiesMap<KeyedEntity> | undefined;
   /** The state's `organizations` with the bucket's map replaced (the bucket made if missing). */
   withEntities(state: S, keys: BucketKeys, entities: OrderedEntitiesMap<KeyedEntity>): Partial<S>;
-  path(keys: BucketKeys, extension: string): string;
+  path(keys: BucketKeys, extension: CollectionName): string;
 }
 
 export interface NamespacedStoreApi<S> {
@@ -27,7 +28,7 @@ export interface NamespacedStoreApi<S> {
 export interface NamespaceConfig<T extends KeyedEntity, S> {
   store: NamespacedStoreApi<S>;
   layout: BucketLayout<S>;
-  extension: string;
+  extension: CollectionName;
   schema: EntityRecordSchema<T>;
   orderBy?: string;
   orderDirection?: 'asc' | 'desc';

@@ -1,3 +1,4 @@
+import { type CollectionName } from 'data-schema-v2';
 import { create } from 'zustand';
 
 import type { EntityRecordSchema, FirebaseCollection, ListenOptions } from '../entities/collection';
@@ -96,7 +97,7 @@ export interface NamespacedStoreHook<S> extends NamespacedStoreApi<S> {
 }
 
 interface StoreSetup<T extends KeyedEntity> {
-  extension: string;
+  extension: CollectionName;
   schema: EntityRecordSchema<T>;
   orderBy?: string;
   orderDirection?: OrderDirection;

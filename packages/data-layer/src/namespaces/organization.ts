@@ -1,3 +1,4 @@
+import { type CollectionName } from 'data-schema-v2';
 import type { EntityRecordSchema, ListenOptions } from '../entities/collection';
 import type { EntityStoreView } from '../entities/interface';
 import type { KeyedEntity, OrderDirection } from '../entities/orderedMap';
@@ -60,7 +61,7 @@ const organizationLayout: BucketLayout<OrganizationEntityStoreState<KeyedEntity>
 
 export interface OrganizationEntityStoreOptions<T extends KeyedEntity> {
   /** The collection's name under an organization, such as "vendors". */
-  organizationEntityPathExtension: string;
+  organizationEntityPathExtension: CollectionName;
   schema: EntityRecordSchema<T>;
   orderBy?: string;
   orderDirection?: OrderDirection;

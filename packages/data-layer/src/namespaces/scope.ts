@@ -1,5 +1,10 @@
 import { Logger } from 'analytics';
-import { getOrganizationPath, getWorkspacePath } from 'data-schema-v2';
+import {
+  getOrganizationPath,
+  getWorkspacePath,
+  collectionPathIn,
+  type CollectionName,
+} from 'data-schema-v2';
 
 import { getCurrentWorkspaceAndOrganizationKeys, type WorkspaceKeys } from '../workspace/keys';
 
@@ -20,11 +25,11 @@ export function resolveKeys(
   return { org: org ?? current.organizationKey, ws: ws ?? current.workspaceKey };
 }
 
-export const workspaceBucketPath = ({ org, ws }: BucketKeys, extension: string) =>
-  `${getWorkspacePath(org, ws)}/${extension}`;
+export const workspaceBucketPath = ({ org, ws }: BucketKeys, extension: CollectionName) =>
+  collectionPathIn(getWorkspacePath(org, ws), extension);
 
-export const organizationBucketPath = ({ org }: BucketKeys, extension: string) =>
-  `${getOrganizationPath(org)}/${extension}`;
+export const organizationBucketPath = ({ org }: BucketKeys, extension: CollectionName) =>
+  collectionPathIn(getOrganizationPath(org), extension);
 
 // The failure line of each write, as the store's own operations write it.
 const FAILURES: Record<string, string> = {

@@ -1,3 +1,4 @@
+import { type CollectionName } from 'data-schema-v2';
 import type { EntityRecordSchema, ListenOptions } from '../entities/collection';
 import type { EntityStoreView } from '../entities/interface';
 import type { KeyedEntity, OrderDirection, OrderedEntitiesMap } from '../entities/orderedMap';
@@ -63,7 +64,7 @@ const workspaceLayout: BucketLayout<WorkspaceEntityStoreState<KeyedEntity>> = {
 
 export interface WorkspaceEntityStoreOptions<T extends KeyedEntity> {
   /** The collection's name under a workspace, such as "expenses". */
-  workspaceEntityPathExtension: string;
+  workspaceEntityPathExtension: CollectionName;
   schema: EntityRecordSchema<T>;
   orderBy?: string;
   orderDirection?: OrderDirection;

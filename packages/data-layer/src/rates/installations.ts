@@ -1,7 +1,7 @@
 import { Logger } from 'analytics';
 import { fuego } from 'auth';
 import type { EntityStamps } from 'data-firestore-shared';
-import { InstallationSchema, type Installation } from 'data-schema-v2';
+import { InstallationSchema, type Installation, collectionPathOf, pathOf } from 'data-schema-v2';
 import { MobileEnv } from 'env';
 import Constants from 'expo-constants';
 import { deviceInfo } from 'platform/device-info';
@@ -91,7 +91,7 @@ export function updateInstallation(
 }
 
 const installationPath = (uid: string, installationId: string) =>
-  `users/${uid}/installations/${installationId}`;
+  pathOf('installations', { uid, key: installationId });
 
 /**
  * Writes this install's record for the user: a new one, or the stored one with this install's
@@ -116,13 +116,13 @@ const useUid = () => useAuthStore((state) => state.currentUser?.uid ?? undefined
 /** The signed-in user's installation records as stored, live. */
 export function useInstallations() {
   const uid = useUid();
-  return useCollectionData<Installation>(uid ? `users/${uid}/installations` : null);
+  return useCollectionData<Installation>(uid ? collectionPathOf('installations', { uid }) : null);
 }
 
 /** One installation record of the signed-in user as stored, live. */
 export function useInstallation(installationId: string | null | undefined) {
   const uid = useUid();
   return useDocumentData<Installation>(
-    uid && installationId ? `users/${uid}/installations/${installationId}` : null,
+    uid && installationId ? installationPath(uid, installationId) : null,
   );
 }

@@ -1,5 +1,5 @@
 import type { DocData } from 'cloud-client';
-import { ReportSchema, type Report, type ReportWithData } from 'data-schema-v2';
+import { ReportSchema, type Report, type ReportWithData, collectionPathIn } from 'data-schema-v2';
 import { useMemo } from 'react';
 import { reportFigures } from 'money';
 
@@ -82,7 +82,7 @@ export function writeReportDocument(
 ): ReportDocumentWrite {
   const workspacePath = useWorkspaceKeysStore.getState().currentWorkspacePath();
   if (!workspacePath) throw new Error('There is no current workspace to write the report into');
-  const path = `${workspacePath}/reports`;
+  const path = collectionPathIn(workspacePath, 'reports');
   const stamp =
     action === 'create' ? creationStampFor(values, path) : currentUserEntityFields('update');
   const record = ReportSchema.parse({ ...values, ...stamp });

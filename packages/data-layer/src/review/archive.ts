@@ -7,6 +7,7 @@ import {
   ReviewExpenseSchema,
   ReviewIncomeSchema,
   type ReviewableTransaction,
+  pathOf,
 } from 'data-schema-v2';
 import { alert } from 'platform/alert';
 
@@ -33,7 +34,7 @@ function documentPath(entry: Pick<ReviewableTransaction, 'sourceCollection' | 'k
     entry.sourceCollection === 'reviewEmailExpense' || entry.sourceCollection === 'reviewIncome'
       ? entry.sourceCollection
       : 'reviewExpense';
-  return uid ? `users/${uid}/${collection}s/${entry.key}` : null;
+  return uid ? pathOf(`${collection}s`, { uid, key: entry.key }) : null;
 }
 
 /** Reads the stored item and builds its archived form; throws when it is missing or invalid. */

@@ -4,7 +4,6 @@ import {
   UserEntitySchemaMap,
   getWorkspaceFromPath,
   getOrganizationFromPath,
-  getWorkspacePath,
   type ReviewEmailExpense,
   type ReviewExpense,
   type ReviewIncome,
@@ -12,6 +11,8 @@ import {
   type SourceReviewRule,
   type Trip,
   type UserReviewRule,
+  collectionPathOf,
+  pathOf,
 } from 'data-schema-v2';
 import type { EntityAction } from 'data-firestore-shared';
 import { create } from 'zustand';
@@ -121,7 +122,7 @@ export const useEntityStore = create<ReviewCacheState>()((set, get) => {
     const existing = get()[field] as unknown as OrderedEntitiesMap<Keyed<ReviewRecords[K]>>;
     const plan = planBatch(partials, {
       type,
-      collection: `users/${uid}/${field}`,
+      collection: collectionPathOf<`${UserEntityType}s`>(field, { uid }),
       schema: UserEntitySchemaMap[type] as unknown as {
         parse(v: unknown): Keyed<ReviewRecords[K]>;
       },
@@ -152,7 +153,7 @@ export const useEntityStore = create<ReviewCacheState>()((set, get) => {
         keys.map((key) => ({ ...changes, key })),
         {
           type,
-          collection: `${getWorkspacePath(org, ws)}/${type}s`,
+          collection: collectionPathOf(`${type}s`, { org, ws }),
           schema: TripSchema as unknown as { parse(v: unknown): Keyed<Trip> },
           existing,
         },
@@ -191,7 +192,7 @@ export function updateReviewEntities(type: UserEntityType) {
     const stamps: Record<string, unknown> = { ...currentUserEntityFields(action) };
     const writes: BatchWrite[] = keys.map((key) => ({
       kind: 'update',
-      path: `users/${uid}/${type}s/${key}`,
+      path: pathOf(mapField(type), { uid, key }),
       data: { ...stamps },
     }));
     await commitInBatches(writes);

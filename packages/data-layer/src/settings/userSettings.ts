@@ -7,6 +7,7 @@ import {
   type QuickButton,
   type User,
   type UserSettings,
+  pathOf,
 } from 'data-schema-v2';
 import type { DocData } from 'cloud-client';
 import { dequal } from 'dequal';
@@ -66,9 +67,10 @@ export const useUserSettingsStore = createPersistedStore<UserSettingsState>(
         });
         set({ userData: next });
         // The write reports its own failure; the cache keeps the change until the listener answers.
-        updateWithMerge(settingsWrite(cached.settings, next), `users/${userID}`).catch(
-          () => undefined,
-        );
+        updateWithMerge(
+          settingsWrite(cached.settings, next),
+          pathOf('users', { uid: userID }),
+        ).catch(() => undefined);
       } catch (error) {
         ErrorHandling.report(error);
       }

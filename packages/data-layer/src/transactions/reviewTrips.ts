@@ -3,10 +3,10 @@
 import { entityFields } from 'data-firestore-shared';
 import {
   TripSchema,
-  getTripCollectionPath,
   type LocationValue,
   type TripClassValue,
   type TripValues,
+  pathOf,
 } from 'data-schema-v2';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 
@@ -68,11 +68,11 @@ export async function createTripFromReview(
     entityType: 'trip',
     entityState: 'active',
   });
-  const tripPath = `${getTripCollectionPath(orgID, workspaceID)}/${driveKey}`;
+  const tripPath = pathOf('trips', { org: orgID, ws: workspaceID, key: driveKey });
   const db = backend.db();
   const batch = db.batch();
   batch.set(db.doc(tripPath), JSON.parse(JSON.stringify(record)));
-  batch.update(db.doc(`users/${uid}/reviewTrips/${driveKey}`), {
+  batch.update(db.doc(pathOf('reviewTrips', { uid, key: driveKey })), {
     ...entityFields('delete', uid),
     meta: { createdTripPath: tripPath },
   });

@@ -4,13 +4,13 @@
 import { entityFields } from 'data-firestore-shared';
 import {
   TripSchema,
-  getTripCollectionPath,
   type Expense,
   type ExpenseValues,
   type Income,
   type IncomeValues,
   type Trip,
   type TripValues,
+  pathOf,
 } from 'data-schema-v2';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 
@@ -140,10 +140,10 @@ async function moveTrip(key: string, trip: TripDraft, target: SaveTarget): Promi
   const db = backend.db();
   const batch = db.batch();
   batch.set(
-    db.doc(`${getTripCollectionPath(to.orgID, to.workspaceID)}/${key}`),
+    db.doc(pathOf('trips', { org: to.orgID, ws: to.workspaceID, key })),
     JSON.parse(JSON.stringify(record)),
   );
-  batch.update(db.doc(`${getTripCollectionPath(from.orgID, from.workspaceID)}/${key}`), {
+  batch.update(db.doc(pathOf('trips', { org: from.orgID, ws: from.workspaceID, key })), {
     ...entityFields('delete', uid),
   });
   await batch.commit();

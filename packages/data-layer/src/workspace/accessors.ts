@@ -3,6 +3,8 @@ import {
   type Organization,
   type UserRole,
   type WorkspaceWithParentOrg,
+  getOrganizationMembersCollection,
+  getWorkspaceMembersCollection,
 } from 'data-schema-v2';
 import { useMemo } from 'react';
 import { useStore } from 'zustand';
@@ -189,7 +191,7 @@ export function useOwnWorkspacePaths(): string[] {
 export function useCurrentWorkspaceMembersPath(): string | null {
   const { organizationKey, workspaceKey } = useCurrentWorkspaceAndOrganizationKeys();
   return organizationKey && workspaceKey
-    ? `${getWorkspacePath(organizationKey, workspaceKey)}/workspaceMembers`
+    ? getWorkspaceMembersCollection(organizationKey, workspaceKey)
     : null;
 }
 
@@ -200,7 +202,7 @@ export function useCurrentWorkspaceMemberPath(userID: string | null | undefined)
 
 export function useCurrentOrganizationMembersPath(): string | null {
   const { organizationKey } = useCurrentWorkspaceAndOrganizationKeys();
-  return organizationKey ? `organizations/${organizationKey}/organizationMembers` : null;
+  return organizationKey ? getOrganizationMembersCollection(organizationKey) : null;
 }
 
 export function useCurrentOrganizationMemberPath(userID: string | null | undefined): string | null {

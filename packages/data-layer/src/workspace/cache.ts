@@ -17,6 +17,7 @@ import {
   type WorkspaceMemberSettings,
   type WorkspaceMemberWithParentOrg,
   type WorkspaceWithParentOrg,
+  pathOf,
 } from 'data-schema-v2';
 import { dequal } from 'dequal';
 
@@ -407,7 +408,7 @@ export const useWorkspaceKeysStore = createPersistedStore<WorkspaceKeysState>(
     },
     currentOrganizationPath: () => {
       const org = get().currentOrganizationKey;
-      return org ? `organizations/${org}` : null;
+      return org ? pathOf('organizations', { org }) : null;
     },
     currentWorkspacePath: () => {
       const { currentOrganizationKey: org, currentWorkspaceKey: ws } = get();

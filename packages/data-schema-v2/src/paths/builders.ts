@@ -1,101 +1,92 @@
 import { assertPathId } from './segments';
+import { collectionPathOf as collection, pathOf as doc } from './table';
 
-// Collection names are the entity type with "s" added, as written ("categorys", "tripClasss").
-const ORGANIZATIONS = 'organizations';
-const USERS = 'users';
+// Named builders over the collections table, in the order of their ids in the path.
 
-const org = (orgId: string) => `${ORGANIZATIONS}/${assertPathId(orgId, 'organization id')}`;
-const user = (uid: string) => `${USERS}/${assertPathId(uid, 'user id')}`;
-const key = (id: string) => assertPathId(id, 'document key');
-
-export const getOrganizationPath = (orgId: string) => org(orgId);
-export const getWorkspaceCollection = (orgId: string) => `${org(orgId)}/workspaces`;
+export const getOrganizationPath = (org: string) => doc('organizations', { org });
+export const getWorkspaceCollection = (org: string) => collection('workspaces', { org });
 /** The text that identifies a workspace throughout the app. */
-export const getWorkspacePath = (orgId: string, wsId: string) =>
-  `${getWorkspaceCollection(orgId)}/${assertPathId(wsId, 'workspace id')}`;
+export const getWorkspacePath = (org: string, ws: string) => doc('workspaces', { org, ws });
 
-export const getOrganizationMembersCollection = (orgId: string) =>
-  `${org(orgId)}/organizationMembers`;
-export const getOrganizationMemberPath = (orgId: string, uid: string) =>
-  `${getOrganizationMembersCollection(orgId)}/${assertPathId(uid, 'user id')}`;
-export const getWorkspaceMembersCollection = (orgId: string, wsId: string) =>
-  `${getWorkspacePath(orgId, wsId)}/workspaceMembers`;
-export const getWorkspaceMemberPath = (orgId: string, wsId: string, uid: string) =>
-  `${getWorkspaceMembersCollection(orgId, wsId)}/${assertPathId(uid, 'user id')}`;
+export const getOrganizationMembersCollection = (org: string) =>
+  collection('organizationMembers', { org });
+export const getOrganizationMemberPath = (org: string, uid: string) =>
+  doc('organizationMembers', { org, uid });
+export const getWorkspaceMembersCollection = (org: string, ws: string) =>
+  collection('workspaceMembers', { org, ws });
+export const getWorkspaceMemberPath = (org: string, ws: string, uid: string) =>
+  doc('workspaceMembers', { org, ws, uid });
 
-export const getExpenseCollectionPath = (orgId: string, wsId: string) =>
-  `${getWorkspacePath(orgId, wsId)}/expenses`;
-export const getExpensePath = (orgId: string, wsId: string, id: string) =>
-  `${getExpenseCollectionPath(orgId, wsId)}/${key(id)}`;
-export const getIncomeCollectionPath = (orgId: string, wsId: string) =>
-  `${getWorkspacePath(orgId, wsId)}/incomes`;
-export const getIncomePath = (orgId: string, wsId: string, id: string) =>
-  `${getIncomeCollectionPath(orgId, wsId)}/${key(id)}`;
-export const getStatementCollectionPath = (orgId: string, wsId: string) =>
-  `${getWorkspacePath(orgId, wsId)}/statements`;
-export const getStatementPath = (orgId: string, wsId: string, id: string) =>
-  `${getStatementCollectionPath(orgId, wsId)}/${key(id)}`;
-export const getReportCollectionPath = (orgId: string, wsId: string) =>
-  `${getWorkspacePath(orgId, wsId)}/reports`;
-export const getTripCollectionPath = (orgId: string, wsId: string) =>
-  `${getWorkspacePath(orgId, wsId)}/trips`;
-export const getDataExportRequestPath = (orgId: string, wsId: string, id: string) =>
-  `${getWorkspacePath(orgId, wsId)}/dataExportRequests/${key(id)}`;
+export const getExpenseCollectionPath = (org: string, ws: string) =>
+  collection('expenses', { org, ws });
+export const getExpensePath = (org: string, ws: string, key: string) =>
+  doc('expenses', { org, ws, key });
+export const getIncomeCollectionPath = (org: string, ws: string) =>
+  collection('incomes', { org, ws });
+export const getIncomePath = (org: string, ws: string, key: string) =>
+  doc('incomes', { org, ws, key });
+export const getStatementCollectionPath = (org: string, ws: string) =>
+  collection('statements', { org, ws });
+export const getStatementPath = (org: string, ws: string, key: string) =>
+  doc('statements', { org, ws, key });
+export const getReportCollectionPath = (org: string, ws: string) =>
+  collection('reports', { org, ws });
+export const getTripCollectionPath = (org: string, ws: string) => collection('trips', { org, ws });
+export const getDataExportRequestPath = (org: string, ws: string, key: string) =>
+  doc('dataExportRequests', { org, ws, key });
 
-export const getVendorCollection = (orgId: string) => `${org(orgId)}/vendors`;
-export const getVendorDocumentPath = (orgId: string, id: string) =>
-  `${getVendorCollection(orgId)}/${key(id)}`;
-export const getCategoryCollection = (orgId: string) => `${org(orgId)}/categorys`;
-export const getIncomeCategoryCollection = (orgId: string) => `${org(orgId)}/incomeCategorys`;
-export const getPaymentMethodCollection = (orgId: string) => `${org(orgId)}/paymentMethods`;
-export const getTripClassCollection = (orgId: string) => `${org(orgId)}/tripClasss`;
-export const getLocationsCollection = (orgId: string) => `${org(orgId)}/locations`;
-export const getLocationPath = (orgId: string, id: string) =>
-  `${getLocationsCollection(orgId)}/${key(id)}`;
-export const getVehicleCollection = (orgId: string) => `${org(orgId)}/vehicles`;
-export const getClientCollection = (orgId: string) => `${org(orgId)}/clients`;
-export const getRateDetailsCollection = (orgId: string) => `${org(orgId)}/rateDetails`;
+export const getVendorCollection = (org: string) => collection('vendors', { org });
+export const getVendorDocumentPath = (org: string, key: string) => doc('vendors', { org, key });
+export const getCategoryCollection = (org: string) => collection('categorys', { org });
+export const getIncomeCategoryCollection = (org: string) => collection('incomeCategorys', { org });
+export const getPaymentMethodCollection = (org: string) => collection('paymentMethods', { org });
+export const getTripClassCollection = (org: string) => collection('tripClasss', { org });
+export const getLocationsCollection = (org: string) => collection('locations', { org });
+export const getLocationPath = (org: string, key: string) => doc('locations', { org, key });
+export const getVehicleCollection = (org: string) => collection('vehicles', { org });
+export const getClientCollection = (org: string) => collection('clients', { org });
+export const getRateDetailsCollection = (org: string) => collection('rateDetails', { org });
 /** Clients are kept per organization, beside the other suggestions. */
-export const getClientPath = (orgId: string, id: string) =>
-  `${getClientCollection(orgId)}/${key(id)}`;
+export const getClientPath = (org: string, key: string) => doc('clients', { org, key });
 
-export const getEmailAccountCollection = (uid: string) => `${user(uid)}/emailAccounts`;
-export const getEmailAccountPath = (uid: string, id: string) =>
-  `${getEmailAccountCollection(uid)}/${key(id)}`;
-export const getReviewExpenseCollection = (uid: string) => `${user(uid)}/reviewExpenses`;
-export const getReviewExpensePath = (uid: string, id: string) =>
-  `${getReviewExpenseCollection(uid)}/${key(id)}`;
-export const getReviewEmailExpenseCollection = (uid: string) => `${user(uid)}/reviewEmailExpenses`;
-export const getReviewEmailExpensePath = (uid: string, id: string) =>
-  `${getReviewEmailExpenseCollection(uid)}/${key(id)}`;
-export const getReviewIncomeCollection = (uid: string) => `${user(uid)}/reviewIncomes`;
-export const getReviewIncomePath = (uid: string, id: string) =>
-  `${getReviewIncomeCollection(uid)}/${key(id)}`;
-export const getReviewRulesCollectionPath = (uid: string) => `${user(uid)}/reviewAssignmentRules`;
-export const geSourceReviewRulesCollectionPath = (uid: string) => `${user(uid)}/sourceReviewRules`;
-export const getSourceReviewRuleDocumentPath = (uid: string, ruleKey: string) =>
-  `${geSourceReviewRulesCollectionPath(uid)}/${assertPathId(ruleKey, 'rule key')}`;
-export const getBankConnectionCollection = (uid: string) => `${user(uid)}/bankConnections`;
+export const getEmailAccountCollection = (uid: string) => collection('emailAccounts', { uid });
+export const getEmailAccountPath = (uid: string, key: string) => doc('emailAccounts', { uid, key });
+export const getReviewExpenseCollection = (uid: string) => collection('reviewExpenses', { uid });
+export const getReviewExpensePath = (uid: string, key: string) =>
+  doc('reviewExpenses', { uid, key });
+export const getReviewEmailExpenseCollection = (uid: string) =>
+  collection('reviewEmailExpenses', { uid });
+export const getReviewEmailExpensePath = (uid: string, key: string) =>
+  doc('reviewEmailExpenses', { uid, key });
+export const getReviewIncomeCollection = (uid: string) => collection('reviewIncomes', { uid });
+export const getReviewIncomePath = (uid: string, key: string) => doc('reviewIncomes', { uid, key });
+export const getReviewRulesCollectionPath = (uid: string) =>
+  collection('reviewAssignmentRules', { uid });
+export const geSourceReviewRulesCollectionPath = (uid: string) =>
+  collection('sourceReviewRules', { uid });
+export const getSourceReviewRuleDocumentPath = (uid: string, key: string) =>
+  doc('sourceReviewRules', { uid, key });
+export const getBankConnectionCollection = (uid: string) => collection('bankConnections', { uid });
 
 /** The linked-user document of an e-mail address, in lower case. */
 export const getLinkedEmailPath = (email: string) =>
-  `linkedUserEmails/${assertPathId(email, 'e-mail address').toLowerCase()}`;
-export const getReferralPath = (id: string) => `referrals/${key(id)}`;
-export const getGlobalRateDetailsCollection = () => 'countryRateDetails';
+  doc('linkedUserEmails', { address: assertPathId(email, 'e-mail address').toLowerCase() });
+export const getReferralPath = (key: string) => doc('referrals', { key });
+export const getGlobalRateDetailsCollection = () => collection('countryRateDetails', {});
 
 const joinedId = (parts: string[]) => parts.map((part) => assertPathId(part, 'id part')).join('-');
 
-export const getQuickbooksTokenCollections = () => 'quickbooksTokens';
+export const getQuickbooksTokenCollections = () => collection('quickbooksTokens', {});
 export const getQuickbooksTokenPath = (first: string, second: string, third: string) =>
-  `${getQuickbooksTokenCollections()}/${joinedId([first, second, third])}`;
-export const getXeroTokenCollections = () => 'xeroTokens';
+  doc('quickbooksTokens', { key: joinedId([first, second, third]) });
+export const getXeroTokenCollections = () => collection('xeroTokens', {});
 export const getXeroTokenPath = (first: string, second: string) =>
-  `${getXeroTokenCollections()}/${joinedId([first, second])}`;
-export const getCSRFColletion = () => 'csrfTokens';
-export const getCSRFPath = (id: string) => `${getCSRFColletion()}/${assertPathId(id, 'token id')}`;
+  doc('xeroTokens', { key: joinedId([first, second]) });
+export const getCSRFColletion = () => collection('csrfTokens', {});
+export const getCSRFPath = (key: string) => doc('csrfTokens', { key });
 export const getConversionRatePath = (
   first: string,
   second: string,
   third: string,
   fourth: string,
-) => `conversionRates/${joinedId([first, second, third, fourth])}`;
+) => doc('conversionRates', { key: joinedId([first, second, third, fourth]) });

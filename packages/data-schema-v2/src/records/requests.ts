@@ -7,7 +7,7 @@ import {
   NullableFieldSchema,
   URLSchema,
 } from '../core';
-import { assertPathId } from '../paths';
+import { pathOf } from '../paths/table';
 import { SourceReviewRuleSchema, UserReviewRuleSchema } from './connections';
 import { ExpenseSchema, ReviewEmailExpenseSchema, ReviewExpenseSchema } from './expense';
 import { EntityFilterSchema } from './filter';
@@ -76,7 +76,7 @@ export type SharedReport = z.output<typeof SharedReportSchema>;
 
 /** The path of a shared resource; an empty id or one holding "/" is refused. */
 export function sharedResourcePath(id: string): string {
-  return `sharedResources/${assertPathId(id, 'shared resource id')}`;
+  return pathOf('sharedResources', { key: id });
 }
 
 // Report requests (collection generateReportPDFRequests).

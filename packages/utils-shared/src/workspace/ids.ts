@@ -1,4 +1,4 @@
-import { pathSegments } from 'data-schema-v2';
+import { pathSegments, getOrganizationPath } from 'data-schema-v2';
 
 export interface WorkspacePathIDs {
   orgID?: string;
@@ -14,7 +14,7 @@ export function getIDsFromWorkspacePath(path: string | null | undefined): Worksp
   const segments = path ? pathSegments(path) : null;
   if (!segments || segments[0] !== 'organizations' || segments.length < 2) return {};
   const orgID = segments[1];
-  const ids: WorkspacePathIDs = { orgID, orgPath: `organizations/${orgID}` };
+  const ids: WorkspacePathIDs = { orgID, orgPath: getOrganizationPath(orgID) };
   if (segments[2] === 'workspaces' && segments.length >= 4) ids.workspaceID = segments[3];
   return ids;
 }

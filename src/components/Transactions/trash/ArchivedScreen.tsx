@@ -9,7 +9,13 @@ import {
   useWorkspaceKeysStore,
 } from 'data-layer';
 import { makeFirebaseCollection } from 'data-layer/kit';
-import { ExpenseSchema, IncomeSchema, TripSchema } from 'data-schema-v2';
+import {
+  ExpenseSchema,
+  IncomeSchema,
+  TripSchema,
+  collectionPathIn,
+  type CollectionName,
+} from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useMemo } from 'react';
@@ -30,7 +36,7 @@ import {
 export const ARCHIVED_LIST = 'archivedTransactionList';
 
 interface RestoreKind {
-  collection: string;
+  collection: CollectionName;
   /** The kind's record schema: whatever it reads, it gives a keyed record. */
   schema: z.ZodType<{ key: string }, unknown>;
   restored: string;
@@ -57,7 +63,7 @@ export async function restoreArchived(kind: RestoreKind, record: object): Promis
       ...currentUserEntityFields('activate'),
     });
     const collection = makeFirebaseCollection({
-      path: `${workspacePath}/${kind.collection}`,
+      path: collectionPathIn(workspacePath, kind.collection),
       schema: kind.schema,
     });
     await collection.update(parsed.key, parsed);

@@ -1,3 +1,4 @@
+import { type CollectionName } from 'data-schema-v2';
 import {
   makeOrganizationEntityStore,
   makeOrganizationEntityStoreInterface,
@@ -13,7 +14,7 @@ import { makeEntityStore } from '../store';
 
 interface KindSetup<T extends KeyedEntity> {
   /** The collection's name: the entity type with "s" added, as written. */
-  collection: string;
+  collection: CollectionName;
   schema: EntityRecordSchema<T>;
   orderBy?: string;
   orderDirection?: OrderDirection;
