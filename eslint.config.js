@@ -41,25 +41,6 @@ const SCREEN_WRITES = [
   },
 ];
 
-/**
- * Screen modules that still write through the stores; each moves into the data layer. What is
- * left are the editors of suggestion records (vendors, clients, categories, payment methods,
- * places, trip classes, vehicles, the onboarding's mileage rates), the scan sheet's vendor among
- * them.
- */
-const WRITES_NOT_YET_MOVED = [
-  'src/components/BankConnections/BankConnectionDetails.tsx',
-  'src/components/Cards/invoice/clients.tsx',
-  'src/components/Onboarding/mileageRate.ts',
-  'src/components/Scanner/sheet/useScanActions.ts',
-  'src/components/Trips/TripDetails.tsx',
-  'src/forms/pickers/kinds/CategoryPickers.tsx',
-  'src/forms/pickers/kinds/LocationPicker.tsx',
-  'src/forms/pickers/kinds/PaymentMethodPicker.tsx',
-  'src/forms/pickers/kinds/TripClassVehiclePickers.tsx',
-  'src/forms/pickers/kinds/VendorClientPickers.tsx',
-];
-
 /** A cast to `never` fits anything anywhere: the app types its values instead. */
 const NO_NEVER_CAST = {
   selector: "TSAsExpression[typeAnnotation.type='TSNeverKeyword']",
@@ -156,11 +137,10 @@ module.exports = defineConfig([
   },
   {
     // Screens write through the data layer's functions, never through the database client or
-    // an entity store's writes (ARCHITECTURE.md, "How a record travels"). The files listed in
-    // WRITES_NOT_YET_MOVED still do; the list only shrinks. The shared form parts and kit under
-    // the screens keep the same rule.
+    // an entity store's writes (ARCHITECTURE.md, "How a record travels"). The shared form parts
+    // and kit under the screens keep the same rule.
     files: ['src/components/**/*.{ts,tsx}', 'src/forms/**/*.{ts,tsx}', 'src/kit/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', ...WRITES_NOT_YET_MOVED],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES, NO_NEVER_CAST] },
   },
   {

@@ -194,6 +194,27 @@ export {
 export { splitExpense, type SplitTarget } from './src/transactions/split';
 export { createTripClass } from './src/transactions/tripClasses';
 export {
+  addLocationCoordinates,
+  archiveCategory,
+  archiveClient,
+  archiveIncomeCategory,
+  archiveLocation,
+  archivePaymentMethod,
+  archiveTripClass,
+  archiveVehicle,
+  archiveVendor,
+  saveCategory,
+  saveClient,
+  saveIncomeCategory,
+  saveLocation,
+  savePaymentMethod,
+  saveTripClass,
+  saveVehicle,
+  saveVendor,
+  setCategoryIcon,
+} from './src/suggestions/writes';
+export { saveMileageRate } from './src/onboarding/mileageRate';
+export {
   archiveReport,
   isUnreimbursed,
   markReportReimbursed,

@@ -3,8 +3,13 @@ import { Logger } from 'analytics';
 import { getLLMCategoryIconSuggestion } from 'auth';
 import {
   AddSuggestionKey,
+  archiveCategory,
+  archiveIncomeCategory,
   awaitInMap,
   entityStores,
+  saveCategory,
+  saveIncomeCategory,
+  setCategoryIcon,
   useIsMember,
   useSearchStore,
 } from 'data-layer';
@@ -98,8 +103,7 @@ export const IncomeCategoryForm: SuggestionForm = {
 export function requestCategoryIcon(key: string | undefined, categoryName: string): void {
   if (!key) return;
   const request = getLLMCategoryIconSuggestion()({ categoryName }).then(({ data }) => {
-    const icon = singleEmoji(data);
-    entityStores.expenseCategories.update(key, icon ? { value: { icon } } : {});
+    setCategoryIcon(key, singleEmoji(data));
   });
   awaitInMap(
     request.catch((error: unknown) => Logger.debug('category icon: no suggestion', error)),
@@ -121,11 +125,15 @@ type Kind = 'expense' | 'income';
 const settings = {
   expense: {
     store: () => entityStores.expenseCategories,
+    save: saveCategory,
+    archive: archiveCategory,
     searchKey: 'categoryList',
     form: CategoryForm,
   },
   income: {
     store: () => entityStores.incomeCategories,
+    save: saveIncomeCategory,
+    archive: archiveIncomeCategory,
     searchKey: 'incomeCategoryList',
     form: IncomeCategoryForm,
   },
@@ -133,7 +141,7 @@ const settings = {
 
 function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
   const { onSelect, value = '', suggestions, onValueChange } = props;
-  const { store, searchKey, form } = settings[kind];
+  const { store, save: saveOfKind, archive, searchKey, form } = settings[kind];
   const query = useSearchStore((state) => state[searchKey]);
   const sections = store().useSuggestions({ query, currentSelected: value, suggestions });
   const sheet = useBottomSheetModalRef();
@@ -149,7 +157,7 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
   const select = (row: PickerRow, typed: string) => {
     if (row.key === AddSuggestionKey) return startAdding(typed);
     if (row.key && store().getByKey(row.key)) return onSelect(row.key);
-    const key = store().create({ value: trimmedName(row.value as Values) });
+    const key = saveOfKind(trimmedName(row.value));
     if (key) onSelect(key);
   };
   const edit = (row: PickerRow) => {
@@ -161,10 +169,10 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
     const { isNew: _isNew, ...value } = trimmedName(values);
     let key = entry?.key;
     if (key) {
-      store().update(key, { value });
+      saveOfKind(value, key);
     } else {
       // A saved category of the same name takes the form's values, and asks for its icon again.
-      key = store().create({ value });
+      key = saveOfKind(value);
       if (kind === 'expense') requestCategoryIcon(key, value.name as string);
     }
     // The sheet closes before the caller hears of the key, which may take the picker away.
@@ -175,7 +183,7 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
   const remove = () => {
     const key = entry?.key;
     if (key) {
-      store().archive(key);
+      archive(key);
       if (key === value) onValueChange?.('');
     }
     sheet[1].dismiss();

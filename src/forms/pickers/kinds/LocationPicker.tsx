@@ -3,7 +3,10 @@ import {
   AddSuggestionKey,
   LocationSuggestionKey,
   UseCurrentLocationKey,
+  addLocationCoordinates,
+  archiveLocation,
   entityStores,
+  saveLocation,
   useSearchStore,
 } from 'data-layer';
 import { LocationValueSchema } from 'data-schema-v2';
@@ -87,10 +90,7 @@ function fillCoordinates(key: string, placeId: string | undefined) {
   if (!placeId) return;
   MapUtils.requestPlaceCoordinates(placeId, Platform.OS)
     .then((coords) => {
-      const held = entityStores.locations.getByKey(key);
-      if (coords && held && !held.value.coords) {
-        entityStores.locations.update(key, { value: { ...held.value, coords } });
-      }
+      if (coords) addLocationCoordinates(key, coords);
     })
     .catch(() => undefined);
 }
@@ -159,9 +159,7 @@ export function LocationPicker({
     if (row.key === UseCurrentLocationKey) return void readCurrentLocation();
     if (row.key === AddSuggestionKey) return addFromText();
     if (row.key?.startsWith(LocationSuggestionKey)) {
-      const key = entityStores.locations.create({
-        value: { name: row.header.trim(), address: (row.subHeader ?? '').trim() },
-      });
+      const key = saveLocation({ name: row.header.trim(), address: (row.subHeader ?? '').trim() });
       if (key) {
         onSelect(key);
         fillCoordinates(key, (row.rawData as { place_id?: string } | undefined)?.place_id);
@@ -170,22 +168,19 @@ export function LocationPicker({
     }
     if (!row.key) return;
     // Rewrites the saved place with its own value, which renews its update stamp.
-    entityStores.locations.update(row.key, { value: row.value });
+    saveLocation(row.value, row.key);
     onSelect(row.key);
   };
   const save = (values: Values) => {
     Keyboard.dismiss();
-    const value = trimmedName(values);
-    const key = entry?.key
-      ? (entityStores.locations.update(entry.key, { value }), entry.key)
-      : entityStores.locations.create({ value });
+    const key = saveLocation(trimmedName(values), entry?.key);
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
     if (key) onSelect(key);
   };
   const remove = () => {
-    if (entry?.key) entityStores.locations.archive(entry.key);
+    if (entry?.key) archiveLocation(entry.key);
     sheet[1].dismiss();
   };
   const shownHeader = header ?? getTranslation('Location');

@@ -1,5 +1,11 @@
 // The payment-method picker, its edit sheet (also used on its own), form and card.
-import { AddSuggestionKey, entityStores, useSearchStore } from 'data-layer';
+import {
+  AddSuggestionKey,
+  archivePaymentMethod,
+  entityStores,
+  savePaymentMethod,
+  useSearchStore,
+} from 'data-layer';
 import { PaymentMethodValueSchema, validateFormSchema } from 'data-schema-v2';
 import { useFormikContext } from 'formik';
 import { getTranslation } from 'intl';
@@ -181,9 +187,7 @@ export function PaymentMethodEdit({
   );
   const save = (values: Values) => {
     Keyboard.dismiss();
-    const key = editValue?.key
-      ? (entityStores.paymentMethods.update(editValue.key, { value: values }), editValue.key)
-      : entityStores.paymentMethods.create({ value: values });
+    const key = savePaymentMethod(values, editValue?.key);
     writeMemberDefault('defaultPaymentMethodKey', current, key, values.isDefault === true);
     dismiss();
     setEditValue(null);
@@ -195,7 +199,7 @@ export function PaymentMethodEdit({
         text: getTranslation('Delete'),
         style: 'destructive',
         onPress: () => {
-          if (editValue?.key) entityStores.paymentMethods.archive(editValue.key);
+          if (editValue?.key) archivePaymentMethod(editValue.key);
           dismiss();
         },
       },
@@ -244,7 +248,7 @@ export function PaymentMethodPicker({
     if (row.key === AddSuggestionKey) return startAdding(typed);
     if (!row.key) return;
     // Writes the same value back, which renews the method's update stamps.
-    entityStores.paymentMethods.update(row.key, { value: row.value });
+    savePaymentMethod(row.value, row.key);
     onSelect(row.key);
   };
   return (

@@ -1,5 +1,13 @@
 // The drive-classification and vehicle pickers and their forms, with the member's defaults.
-import { AddSuggestionKey, entityStores, useSearchStore } from 'data-layer';
+import {
+  AddSuggestionKey,
+  archiveTripClass,
+  archiveVehicle,
+  entityStores,
+  saveTripClass,
+  saveVehicle,
+  useSearchStore,
+} from 'data-layer';
 import { TRIP_CLASS_DEFAULT_YEAR, TripClassValueSchema, VehicleValueSchema } from 'data-schema-v2';
 import { useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
@@ -137,9 +145,7 @@ export function TripClassPicker({
     // A saved class is taken as it is: rewriting it with this drive's dated rate would change
     // every other drive's figures. Only a row without a saved class is created.
     if (row.key && entityStores.tripClasses.getByKey(row.key)) return onSelect(row.key);
-    const key = entityStores.tripClasses.create({
-      value: trimmedName(row.value as Values),
-    });
+    const key = saveTripClass(trimmedName(row.value));
     if (key) onSelect(key);
   };
   const shown = useMemo<EditState | null>(() => {
@@ -156,9 +162,7 @@ export function TripClassPicker({
   const save = (values: Values) => {
     Keyboard.dismiss();
     const value = trimmedName(values);
-    const key = entry?.key
-      ? (entityStores.tripClasses.update(entry.key, { value }), entry.key)
-      : entityStores.tripClasses.create({ value });
+    const key = saveTripClass(value, entry?.key);
     // The default changes only when a key came back.
     writeMemberDefault('defaultTripClassKey', current, key, value.isDefault === true);
     // The sheet closes before the caller hears of the key, which may take the picker away.
@@ -167,7 +171,7 @@ export function TripClassPicker({
     if (key) onSelect(key);
   };
   const remove = () => {
-    if (entry?.key) entityStores.tripClasses.archive(entry.key);
+    if (entry?.key) archiveTripClass(entry.key);
     sheet[1].dismiss();
   };
   return (
@@ -217,7 +221,7 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
   const select = (row: PickerRow, typed: string) => {
     if (row.key === AddSuggestionKey) return add(typed);
     if (!row.key) return;
-    entityStores.vehicles.update(row.key, { value: row.value });
+    saveVehicle(row.value, row.key);
     onSelect(row.key);
   };
   const shown = useMemo<EditState | null>(
@@ -238,9 +242,7 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
   const save = (values: Values) => {
     Keyboard.dismiss();
     const value = trimmedName(values);
-    const key = entry?.key
-      ? (entityStores.vehicles.update(entry.key, { value }), entry.key)
-      : entityStores.vehicles.create({ value });
+    const key = saveVehicle(value, entry?.key);
     writeMemberDefault('defaultVehicleKey', current, key, value.isDefault === true);
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
@@ -248,7 +250,7 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
     if (key) onSelect(key);
   };
   const remove = () => {
-    if (entry?.key) entityStores.vehicles.archive(entry.key);
+    if (entry?.key) archiveVehicle(entry.key);
     sheet[1].dismiss();
   };
   return (

@@ -1,5 +1,13 @@
 // The vendor and client pickers and their forms.
-import { AddSuggestionKey, entityStores, useSearchStore } from 'data-layer';
+import {
+  AddSuggestionKey,
+  archiveClient,
+  archiveVendor,
+  entityStores,
+  saveClient,
+  saveVendor,
+  useSearchStore,
+} from 'data-layer';
 import { ClientValueSchema, VendorValueSchema } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { useEffect, useRef, useState } from 'react';
@@ -143,30 +151,23 @@ export function VendorPicker({
   };
 
   const createNamed = (name: string) => {
-    const key = entityStores.vendors.create({
-      value: { ...VendorForm.defaultValues, name: name.trim() },
-    });
+    const key = saveVendor({ ...VendorForm.defaultValues, name: name.trim() });
     if (key) onSelect(key);
   };
   const select = (row: PickerRow, typed: string) => {
     const saved = row.key ? entityStores.vendors.getByKey(row.key) : undefined;
     if (saved && saved.key === saved.primaryKey) return onSelect(saved.key);
     if (row.key === AddSuggestionKey) return typed.trim() ? createNamed(typed) : openNew();
-    const key = entityStores.vendors.create({ value: trimmedName(row.value as Values) });
+    const key = saveVendor(trimmedName(row.value));
     if (key) onSelect(key);
   };
   const save = (values: Values) => {
     Keyboard.dismiss();
-    const value = trimmedName(values);
     // A vendor keyed by its own name is not changed in place: the save makes a new one.
-    const saved = entry?.key ? entityStores.vendors.getByKey(entry.key) : undefined;
-    const keyedByName =
-      !!entry?.key &&
-      (entry.key === entry.value.name || (!!saved && saved.key === saved.primaryKey));
-    const key =
-      entry?.key && !keyedByName
-        ? (entityStores.vendors.update(entry.key, { value }), entry.key)
-        : entityStores.vendors.create({ value });
+    const key = saveVendor(
+      trimmedName(values),
+      entry?.key ? { key: entry.key, name: entry.value.name } : undefined,
+    );
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
@@ -174,7 +175,7 @@ export function VendorPicker({
   };
   const remove = () => {
     if (entry?.key) {
-      entityStores.vendors.archive(entry.key);
+      archiveVendor(entry.key);
       if (entry.key === value) onValueChange('');
     }
     sheet[1].dismiss();
@@ -236,15 +237,12 @@ export function ClientPicker({
   };
   const select = (row: PickerRow) => {
     if (row.key === AddSuggestionKey) return openNew();
-    const key = entityStores.clients.create({ value: clientValues(row.value as Values) });
+    const key = saveClient(clientValues(row.value));
     if (key) onSelect(key);
   };
   const save = (values: Values) => {
     Keyboard.dismiss();
-    const value = clientValues(values);
-    const key = entry?.key
-      ? (entityStores.clients.update(entry.key, { value }), entry.key)
-      : entityStores.clients.create({ value });
+    const key = saveClient(clientValues(values), entry?.key);
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
@@ -252,7 +250,7 @@ export function ClientPicker({
   };
   const remove = () => {
     if (entry?.key) {
-      entityStores.clients.archive(entry.key);
+      archiveClient(entry.key);
       if (entry.key === value) onValueChange('');
     }
     sheet[1].dismiss();
