@@ -116,10 +116,9 @@ module.exports = defineConfig([
   },
   {
     // The app and the packages above the device ports reach the device only through
-    // `platform/<port>`, so that tests run against the ports' in-memory doubles. `ui` shares
-    // the ports' floor and keeps its own storage.
+    // `platform/<port>`, so that tests run against the ports' in-memory doubles.
     files: ['packages/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
-    ignores: ['packages/platform/**', 'packages/ui/**'],
+    ignores: ['packages/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: facePatterns, paths: devicePaths }],
     },
