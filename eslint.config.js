@@ -41,12 +41,23 @@ const SCREEN_WRITES = [
   },
 ];
 
-/** A cast to `never` fits anything anywhere: the app types its values instead. */
-const NO_NEVER_CAST = {
-  selector: "TSAsExpression[typeAnnotation.type='TSNeverKeyword']",
-  message:
-    "No 'as never': give the value its type (a store's typed input, IconName, a route's params).",
-};
+/**
+ * A cast to `never`, or to anything by way of `unknown`, fits anything anywhere: the app types
+ * its values instead.
+ */
+const NO_NEVER_CAST = [
+  {
+    selector: "TSAsExpression[typeAnnotation.type='TSNeverKeyword']",
+    message:
+      "No 'as never': give the value its type (a store's typed input, IconName, a route's params).",
+  },
+  {
+    selector:
+      "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
+    message:
+      "No 'as unknown as': give the value its type, or check it (a schema's safeParse, typeof).",
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -132,7 +143,7 @@ module.exports = defineConfig([
       '**/*.testing.ts',
       '**/*.testing.tsx',
     ],
-    rules: { 'no-restricted-syntax': ['error', NO_NEVER_CAST] },
+    rules: { 'no-restricted-syntax': ['error', ...NO_NEVER_CAST] },
   },
   {
     // Screens write through the data layer's functions, never through the database client or
@@ -140,7 +151,7 @@ module.exports = defineConfig([
     // and kit under the screens keep the same rule.
     files: ['src/components/**/*.{ts,tsx}', 'src/forms/**/*.{ts,tsx}', 'src/kit/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES, NO_NEVER_CAST] },
+    rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES, ...NO_NEVER_CAST] },
   },
   {
     // Tests may take the project's own scripts (the root package) by a relative path.

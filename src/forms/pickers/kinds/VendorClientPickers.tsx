@@ -43,7 +43,7 @@ function ClientEmail() {
   return (
     <LabelTextField
       label={getTranslation('Email')}
-      error={meta.touched && meta.error ? (meta.error as unknown as string[]) : undefined}
+      error={meta.touched && meta.error ? meta.error : undefined}
     >
       <EmailField testID="field-email" name="email" placeholder="jane@example.com" />
     </LabelTextField>
