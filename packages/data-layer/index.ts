@@ -212,6 +212,14 @@ export {
   saveVehicle,
   saveVendor,
   setCategoryIcon,
+  type CategoryInput,
+  type ClientInput,
+  type IncomeCategoryInput,
+  type LocationInput,
+  type PaymentMethodInput,
+  type TripClassInput,
+  type VehicleInput,
+  type VendorInput,
 } from './src/suggestions/writes';
 export { saveMileageRate } from './src/onboarding/mileageRate';
 export {

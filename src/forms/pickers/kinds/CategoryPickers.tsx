@@ -12,6 +12,8 @@ import {
   setCategoryIcon,
   useIsMember,
   useSearchStore,
+  type CategoryInput,
+  type IncomeCategoryInput,
 } from 'data-layer';
 import { CategoryValueSchema, IncomeCategoryValueSchema } from 'data-schema-v2';
 import { useFormikContext } from 'formik';
@@ -32,7 +34,8 @@ import { LabeledText } from './formParts';
 import { singleEmoji } from './icons';
 import { namedValidator, trimmedName } from './naming';
 
-type Values = Record<string, unknown>;
+// Both kinds' fields, and `isNew` while an expense category's form adds one.
+type Values = CategoryInput & IncomeCategoryInput & { isNew?: boolean };
 
 function NameField() {
   return (
@@ -81,7 +84,7 @@ function IncomeCategoryFormFields() {
 }
 
 // The default hue is drawn once per run, so every category added in one run starts alike.
-export const CategoryForm: SuggestionForm = {
+export const CategoryForm: SuggestionForm<Values> = {
   validation: CategoryValueSchema,
   validate: namedValidator(CategoryValueSchema),
   defaultValues: { name: '', icon: '💰', color: randomHueValue(), deductible: true, isNew: false },
@@ -90,7 +93,7 @@ export const CategoryForm: SuggestionForm = {
   Form: CategoryFormFields,
 };
 
-export const IncomeCategoryForm: SuggestionForm = {
+export const IncomeCategoryForm: SuggestionForm<Values> = {
   validation: IncomeCategoryValueSchema,
   validate: namedValidator(IncomeCategoryValueSchema),
   defaultValues: { name: '', icon: '💰', color: randomHueValue(), taxable: false },
@@ -145,7 +148,7 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
   const query = useSearchStore((state) => state[searchKey]);
   const sections = store().useSuggestions({ query, currentSelected: value, suggestions });
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
+  const [entry, setEntry] = useState<EditState<Values> | null>(null);
 
   const startAdding = (name: string) => {
     setEntry({
@@ -161,7 +164,7 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
     if (key) onSelect(key);
   };
   const edit = (row: PickerRow) => {
-    setEntry({ value: row.value as Values, key: row.key });
+    setEntry({ value: row.value, key: row.key });
     sheet[1].present();
   };
   const save = (values: Values) => {
@@ -173,7 +176,7 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
     } else {
       // A saved category of the same name takes the form's values, and asks for its icon again.
       key = saveOfKind(value);
-      if (kind === 'expense') requestCategoryIcon(key, value.name as string);
+      if (kind === 'expense') requestCategoryIcon(key, value.name ?? '');
     }
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();

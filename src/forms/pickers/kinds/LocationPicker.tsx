@@ -8,6 +8,7 @@ import {
   entityStores,
   saveLocation,
   useSearchStore,
+  type LocationInput,
 } from 'data-layer';
 import { LocationValueSchema } from 'data-schema-v2';
 import { getTranslation } from 'intl';
@@ -26,7 +27,7 @@ import { KindSheet, type EditState } from './KindSheet';
 import { LabeledText } from './formParts';
 import { namedValidator, trimmedName } from './naming';
 
-type Values = Record<string, unknown>;
+type Values = LocationInput;
 
 function NameOfPlace({ next }: { next?: React.RefObject<TextInput | null> }) {
   return (
@@ -69,11 +70,11 @@ const locationDefinition = {
   fromFormValues: (values: Values) => values,
 };
 
-export const SimpleLocationForm: SuggestionForm = {
+export const SimpleLocationForm: SuggestionForm<Values> = {
   ...locationDefinition,
   Form: SimpleLocationFields,
 };
-export const SimpleEditLocationForm: SuggestionForm = {
+export const SimpleEditLocationForm: SuggestionForm<Values> = {
   ...locationDefinition,
   Form: () => <NameOfPlace />,
 };
@@ -117,9 +118,9 @@ export function LocationPicker({
     suggestions,
   });
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
+  const [entry, setEntry] = useState<EditState<Values> | null>(null);
   const [loading, setLoading] = useState(false);
-  const open = (next: EditState) => {
+  const open = (next: EditState<Values>) => {
     setEntry(next);
     sheet[1].present();
   };
@@ -193,7 +194,7 @@ export function LocationPicker({
         header={shownHeader}
         loading={loading}
         onSelect={select}
-        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        onEdit={(row) => open({ value: row.value, key: row.key })}
         addNew={addFromText}
         onSubmit={(text) => (text ? addFromText() : undefined)}
       />

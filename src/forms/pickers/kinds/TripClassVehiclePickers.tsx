@@ -7,6 +7,8 @@ import {
   saveTripClass,
   saveVehicle,
   useSearchStore,
+  type TripClassInput,
+  type VehicleInput,
 } from 'data-layer';
 import { TRIP_CLASS_DEFAULT_YEAR, TripClassValueSchema, VehicleValueSchema } from 'data-schema-v2';
 import { useMemo, useState } from 'react';
@@ -26,7 +28,8 @@ import { useMemberDefault, writeMemberDefault } from './memberDefaults';
 import { namedValidator, trimmedName } from './naming';
 import { getTranslation } from 'intl';
 
-type Values = Record<string, unknown>;
+type TripClassValues = TripClassInput;
+type VehicleValues = VehicleInput;
 
 function IconAndName({ category, placeholder }: { category: string; placeholder: string }) {
   return (
@@ -82,7 +85,7 @@ function VehicleFields() {
   );
 }
 
-export const TripClassForm: SuggestionForm = {
+export const TripClassForm: SuggestionForm<TripClassValues> = {
   validation: TripClassValueSchema,
   validate: namedValidator(TripClassValueSchema),
   defaultValues: {
@@ -100,7 +103,7 @@ export const TripClassForm: SuggestionForm = {
 };
 
 // Vehicles may be stored without a name, but one added here is refused until it is named.
-export const VehicleForm: SuggestionForm = {
+export const VehicleForm: SuggestionForm<VehicleValues> = {
   validation: VehicleValueSchema,
   validate: namedValidator(VehicleValueSchema, { requireName: true }),
   defaultValues: { name: '', icon: '🚗', isDefault: false },
@@ -134,8 +137,8 @@ export function TripClassPicker({
   });
   const { current, member } = useMemberDefault('defaultTripClassKey');
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
-  const open = (next: EditState) => {
+  const [entry, setEntry] = useState<EditState<TripClassValues> | null>(null);
+  const open = (next: EditState<TripClassValues>) => {
     setEntry(next);
     sheet[1].present();
   };
@@ -148,7 +151,7 @@ export function TripClassPicker({
     const key = saveTripClass(trimmedName(row.value));
     if (key) onSelect(key);
   };
-  const shown = useMemo<EditState | null>(() => {
+  const shown = useMemo<EditState<TripClassValues> | null>(() => {
     if (!entry) return null;
     const flagged =
       !current &&
@@ -159,7 +162,7 @@ export function TripClassPicker({
       value: { ...entry.value, isDefault: (!!entry.key && entry.key === current) || flagged },
     };
   }, [entry, current, member]);
-  const save = (values: Values) => {
+  const save = (values: TripClassValues) => {
     Keyboard.dismiss();
     const value = trimmedName(values);
     const key = saveTripClass(value, entry?.key);
@@ -182,7 +185,7 @@ export function TripClassPicker({
         searchKey="tripClassList"
         header={getTranslation('Drive Classification')}
         onSelect={select}
-        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        onEdit={(row) => open({ value: row.value, key: row.key })}
         addNew={add}
         onSubmit={(text) => (text ? add() : undefined)}
       />
@@ -208,8 +211,8 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
   const sections = entityStores.vehicles.useSuggestions({ query, currentSelected: value });
   const { current } = useMemberDefault('defaultVehicleKey');
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
-  const open = (next: EditState) => {
+  const [entry, setEntry] = useState<EditState<VehicleValues> | null>(null);
+  const open = (next: EditState<VehicleValues>) => {
     setEntry(next);
     sheet[1].present();
   };
@@ -224,7 +227,7 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
     saveVehicle(row.value, row.key);
     onSelect(row.key);
   };
-  const shown = useMemo<EditState | null>(
+  const shown = useMemo<EditState<VehicleValues> | null>(
     () =>
       entry
         ? {
@@ -239,7 +242,7 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
         : null,
     [entry, current],
   );
-  const save = (values: Values) => {
+  const save = (values: VehicleValues) => {
     Keyboard.dismiss();
     const value = trimmedName(values);
     const key = saveVehicle(value, entry?.key);
@@ -261,7 +264,7 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
         searchKey="vehicleList"
         header={getTranslation('Vehicle')}
         onSelect={select}
-        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        onEdit={(row) => open({ value: row.value, key: row.key })}
         addNew={() => add()}
         onSubmit={(text) => (text ? add(text) : undefined)}
       />

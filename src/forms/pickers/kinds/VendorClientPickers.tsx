@@ -7,6 +7,8 @@ import {
   saveClient,
   saveVendor,
   useSearchStore,
+  type ClientInput,
+  type VendorInput,
 } from 'data-layer';
 import { ClientValueSchema, VendorValueSchema } from 'data-schema-v2';
 import { getTranslation } from 'intl';
@@ -23,7 +25,8 @@ import { LabeledText } from './formParts';
 import { blankToNull, namedValidator, trimmedName } from './naming';
 import { useField } from 'formik';
 
-type Values = Record<string, unknown>;
+type VendorValues = VendorInput;
+type ClientValues = ClientInput;
 
 function VendorFormFields() {
   return (
@@ -73,7 +76,7 @@ function ClientFormFields() {
   );
 }
 
-export const VendorForm: SuggestionForm = {
+export const VendorForm: SuggestionForm<VendorValues> = {
   validation: VendorValueSchema,
   validate: namedValidator(VendorValueSchema),
   defaultValues: { name: '', category: '', image: null },
@@ -83,10 +86,10 @@ export const VendorForm: SuggestionForm = {
 };
 
 // A typed and cleared e-mail or phone is "" for the form; it is checked and stored as none.
-const clientValues = (values: Values) => blankToNull(trimmedName(values), ['email', 'phone']);
+const clientValues = (values: ClientValues) => blankToNull(trimmedName(values), ['email', 'phone']);
 const validateClient = namedValidator(ClientValueSchema);
 
-export const ClientForm: SuggestionForm = {
+export const ClientForm: SuggestionForm<ClientValues> = {
   validation: ClientValueSchema,
   validate: (values) => validateClient(clientValues(values)),
   defaultValues: {
@@ -129,8 +132,8 @@ export function VendorPicker({
     suggestions,
   });
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
-  const open = (next: EditState) => {
+  const [entry, setEntry] = useState<EditState<VendorValues> | null>(null);
+  const open = (next: EditState<VendorValues>) => {
     setEntry(next);
     sheet[1].present();
   };
@@ -161,7 +164,7 @@ export function VendorPicker({
     const key = saveVendor(trimmedName(row.value));
     if (key) onSelect(key);
   };
-  const save = (values: Values) => {
+  const save = (values: VendorValues) => {
     Keyboard.dismiss();
     // A vendor keyed by its own name is not changed in place: the save makes a new one.
     const key = saveVendor(
@@ -191,7 +194,7 @@ export function VendorPicker({
         placeholder={getTranslation('Vendor Name')}
         icon="storefront-outline"
         onSelect={select}
-        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        onEdit={(row) => open({ value: row.value, key: row.key })}
         addNew={openNew}
         onSubmit={(text) => (text ? createNamed(text) : undefined)}
       />
@@ -225,8 +228,8 @@ export function ClientPicker({
   const query = useSearchStore((state) => state.clientList);
   const sections = entityStores.clients.useSuggestions({ query, currentSelected: value });
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
-  const open = (next: EditState) => {
+  const [entry, setEntry] = useState<EditState<ClientValues> | null>(null);
+  const open = (next: EditState<ClientValues>) => {
     setEntry(next);
     sheet[1].present();
   };
@@ -240,7 +243,7 @@ export function ClientPicker({
     const key = saveClient(clientValues(row.value));
     if (key) onSelect(key);
   };
-  const save = (values: Values) => {
+  const save = (values: ClientValues) => {
     Keyboard.dismiss();
     const key = saveClient(clientValues(values), entry?.key);
     // The sheet closes before the caller hears of the key, which may take the picker away.
@@ -265,7 +268,7 @@ export function ClientPicker({
         placeholder={getTranslation('Client Name')}
         icon="person"
         onSelect={select}
-        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        onEdit={(row) => open({ value: row.value, key: row.key })}
         addNew={openNew}
         onSubmit={() => openNew()}
       />
