@@ -42,30 +42,22 @@ const SCREEN_WRITES = [
 ];
 
 /**
- * Screen modules that still write through the stores; each moves into the data layer. What is
- * left are the editors of suggestion records (vendors, clients, categories, payment methods,
- * places, trip classes, vehicles, the onboarding's mileage rates), the scan sheet's vendor among
- * them.
+ * A cast to `never`, or to anything by way of `unknown`, fits anything anywhere: the app types
+ * its values instead.
  */
-const WRITES_NOT_YET_MOVED = [
-  'src/components/BankConnections/BankConnectionDetails.tsx',
-  'src/components/Cards/invoice/clients.tsx',
-  'src/components/Onboarding/mileageRate.ts',
-  'src/components/Scanner/sheet/useScanActions.ts',
-  'src/components/Trips/TripDetails.tsx',
-  'src/forms/pickers/kinds/CategoryPickers.tsx',
-  'src/forms/pickers/kinds/LocationPicker.tsx',
-  'src/forms/pickers/kinds/PaymentMethodPicker.tsx',
-  'src/forms/pickers/kinds/TripClassVehiclePickers.tsx',
-  'src/forms/pickers/kinds/VendorClientPickers.tsx',
+const NO_NEVER_CAST = [
+  {
+    selector: "TSAsExpression[typeAnnotation.type='TSNeverKeyword']",
+    message:
+      "No 'as never': give the value its type (a store's typed input, IconName, a route's params).",
+  },
+  {
+    selector:
+      "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
+    message:
+      "No 'as unknown as': give the value its type, or check it (a schema's safeParse, typeof).",
+  },
 ];
-
-/** A cast to `never` fits anything anywhere: the app types its values instead. */
-const NO_NEVER_CAST = {
-  selector: "TSAsExpression[typeAnnotation.type='TSNeverKeyword']",
-  message:
-    "No 'as never': give the value its type (a store's typed input, IconName, a route's params).",
-};
 
 module.exports = defineConfig([
   expoConfig,
@@ -135,10 +127,9 @@ module.exports = defineConfig([
   },
   {
     // The app and the packages above the device ports reach the device only through
-    // `platform/<port>`, so that tests run against the ports' in-memory doubles. `ui` shares
-    // the ports' floor and keeps its own storage.
+    // `platform/<port>`, so that tests run against the ports' in-memory doubles.
     files: ['packages/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
-    ignores: ['packages/platform/**', 'packages/ui/**'],
+    ignores: ['packages/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: facePatterns, paths: devicePaths }],
     },
@@ -152,16 +143,15 @@ module.exports = defineConfig([
       '**/*.testing.ts',
       '**/*.testing.tsx',
     ],
-    rules: { 'no-restricted-syntax': ['error', NO_NEVER_CAST] },
+    rules: { 'no-restricted-syntax': ['error', ...NO_NEVER_CAST] },
   },
   {
     // Screens write through the data layer's functions, never through the database client or
-    // an entity store's writes (ARCHITECTURE.md, "How a record travels"). The files listed in
-    // WRITES_NOT_YET_MOVED still do; the list only shrinks. The shared form parts and kit under
-    // the screens keep the same rule.
+    // an entity store's writes (ARCHITECTURE.md, "How a record travels"). The shared form parts
+    // and kit under the screens keep the same rule.
     files: ['src/components/**/*.{ts,tsx}', 'src/forms/**/*.{ts,tsx}', 'src/kit/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', ...WRITES_NOT_YET_MOVED],
-    rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES, NO_NEVER_CAST] },
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...SCREEN_WRITES, ...NO_NEVER_CAST] },
   },
   {
     // Tests may take the project's own scripts (the root package) by a relative path.

@@ -465,13 +465,13 @@ describe('what the checks read', () => {
 
 // Screens write through data-layer functions. ESLint forbids the calls (`no-restricted-syntax`
 // in eslint.config.js); this also catches a write taken out of a store without being called
-// (`const archive = entityStores.trips.archive`) and keeps the config's allow-list true.
+// (`const archive = entityStores.trips.archive`), and that the rule covers every screen module.
 const STORE_WRITE =
   /\bentityStores\s*(?:\.\s*\w+|\[[^\]]+\])\s*\.\s*(?:create|createMultiple|update|updateMultiple|updateBatch|delete|deleteMultiple|archive|archiveMultiple|activate|activateMultiple)\b/;
 const DB_ACCESS = /\bfuego\s*\.\s*db\b/;
 
 describe('screen writes', () => {
-  // eslint.config.js is CommonJS; its entry for screen modules names the rule and the allow-list.
+  // eslint.config.js is CommonJS; its entry for screen modules names the rule.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const config = require('../eslint.config.js') as {
     files?: string[];
@@ -483,7 +483,6 @@ describe('screen writes', () => {
       block.files?.includes('src/components/**/*.{ts,tsx}') &&
       !!block.rules?.['no-restricted-syntax'],
   );
-  const allowed = new Set((entry?.ignores ?? []).filter((path) => !path.includes('*')));
   const screens = execFileSync(
     'git',
     [
@@ -503,12 +502,12 @@ describe('screen writes', () => {
     expect(entry).toBeDefined();
   });
 
-  test('only the allow-listed screen modules write through the stores', () => {
-    expect(writing.filter((file) => !allowed.has(file))).toEqual([]);
+  test('the rule leaves out no screen module, only tests', () => {
+    expect((entry?.ignores ?? []).filter((pattern) => !/test/.test(pattern))).toEqual([]);
   });
 
-  test('every allow-listed module still writes (a moved one leaves the list)', () => {
-    expect([...allowed].filter((file) => !writing.includes(file))).toEqual([]);
+  test('no screen module writes through the stores or the database client', () => {
+    expect(writing).toEqual([]);
   });
 });
 

@@ -194,6 +194,35 @@ export {
 export { splitExpense, type SplitTarget } from './src/transactions/split';
 export { createTripClass } from './src/transactions/tripClasses';
 export {
+  addLocationCoordinates,
+  archiveCategory,
+  archiveClient,
+  archiveIncomeCategory,
+  archiveLocation,
+  archivePaymentMethod,
+  archiveTripClass,
+  archiveVehicle,
+  archiveVendor,
+  saveCategory,
+  saveClient,
+  saveIncomeCategory,
+  saveLocation,
+  savePaymentMethod,
+  saveTripClass,
+  saveVehicle,
+  saveVendor,
+  setCategoryIcon,
+  type CategoryInput,
+  type ClientInput,
+  type IncomeCategoryInput,
+  type LocationInput,
+  type PaymentMethodInput,
+  type TripClassInput,
+  type VehicleInput,
+  type VendorInput,
+} from './src/suggestions/writes';
+export { saveMileageRate } from './src/onboarding/mileageRate';
+export {
   archiveReport,
   isUnreimbursed,
   markReportReimbursed,

@@ -1,6 +1,6 @@
 // The keyboard store and its feed: no animation, so the kit's base face holds them.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createSelectorFunctions } from 'auto-zustand-selectors-hook';
+import { deviceStorage } from 'platform/device-storage';
 import { useEffect, useState } from 'react';
 import { Keyboard, type KeyboardEvent } from 'react-native';
 import { create } from 'zustand';
@@ -58,7 +58,7 @@ const useKeyboardHeightStoreBase = create<KeyboardHeightState>()(
     {
       name: KEYBOARD_STORE_KEY,
       version: 1,
-      storage: createJSONStorage(() => AsyncStorage),
+      storage: createJSONStorage(() => deviceStorage),
       partialize: (s) => ({ keyboardHeight: s.keyboardHeight }),
       // Earlier snapshots also held the visibility and the delta; only the height is taken over.
       migrate: (persisted) => {

@@ -11,7 +11,7 @@ import {
   useGoogleCredential,
 } from 'auth';
 import { validateFormSchema } from 'data-schema-v2';
-import { Formik, useFormikContext, type FormikErrors, type FormikHelpers } from 'formik';
+import { Formik, useFormikContext, type FormikHelpers } from 'formik';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import type React from 'react';
@@ -83,8 +83,7 @@ export const CheckEmail = {
   get validation() {
     return checkEmailValidation();
   },
-  validate: (values: CheckEmailValues) =>
-    validateFormSchema(checkEmailValidation())(values) as unknown as FormikErrors<CheckEmailValues>,
+  validate: (values: CheckEmailValues) => validateFormSchema(checkEmailValidation())(values),
   defaultValues: { email: '' } as CheckEmailValues,
   Form: CheckEmailForm,
 };

@@ -1,5 +1,5 @@
 import { validateFormSchema } from 'data-schema-v2';
-import { useFormikContext, type FormikErrors } from 'formik';
+import { useFormikContext } from 'formik';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useRef, useState } from 'react';
@@ -92,8 +92,7 @@ export const Login = {
   get validation() {
     return loginValidation();
   },
-  validate: (values: LoginValues) =>
-    validateFormSchema(loginValidation())(values) as unknown as FormikErrors<LoginValues>,
+  validate: (values: LoginValues) => validateFormSchema(loginValidation())(values),
   defaultValues: { password: '', email: '' } as LoginValues,
   Form: LoginForm,
 };
@@ -168,8 +167,7 @@ export const SignUp = {
   get validation() {
     return signUpValidation();
   },
-  validate: (values: SignUpValues) =>
-    validateFormSchema(signUpValidation())(values) as unknown as FormikErrors<SignUpValues>,
+  validate: (values: SignUpValues) => validateFormSchema(signUpValidation())(values),
   defaultValues: { email: '', password: '' } as SignUpValues,
   Form: SignUpForm,
 };

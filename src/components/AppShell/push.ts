@@ -40,11 +40,10 @@ export async function getInstallationId(): Promise<string> {
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function projectId(): string | undefined {
-  const c = Constants as unknown as {
-    expoConfig?: { extra?: { eas?: { projectId?: string } } } | null;
-    easConfig?: { projectId?: string } | null;
-  };
-  return c.expoConfig?.extra?.eas?.projectId ?? c.easConfig?.projectId ?? undefined;
+  // The config's `extra` is free-form: its project id counts only when it is a text.
+  const configured: unknown = Constants.expoConfig?.extra?.eas?.projectId;
+  if (typeof configured === 'string') return configured;
+  return Constants.easConfig?.projectId ?? undefined;
 }
 
 async function writeInstallation(tokens: PushRegistration): Promise<void> {

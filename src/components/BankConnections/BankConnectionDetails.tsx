@@ -5,6 +5,7 @@ import { ErrorHandling } from 'analytics';
 import { unlinkPlaidLink } from 'auth';
 import {
   entityStores,
+  savePaymentMethod,
   useAuthStore,
   useCachedWorkspace,
   useIsMember,
@@ -231,7 +232,7 @@ function AccountRow({
           suggestionName="Payment Method"
           SuggestionForm={PaymentMethodForm}
           onSubmit={(values) => {
-            entityStores.paymentMethods.create({ value: values });
+            savePaymentMethod(values);
             Keyboard.dismiss();
             sheet[1].dismiss();
           }}

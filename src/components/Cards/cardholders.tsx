@@ -212,7 +212,8 @@ export interface TermsValues {
 export interface AppInfoLike {
   version: string;
   application: { applicationName?: string | null; applicationId?: string | null };
-  device: { brand?: string | null; deviceName?: string | null };
+  /** The platform's constants of the device; its maker and name are read from them. */
+  device: Readonly<Record<string, unknown>>;
 }
 
 export interface TermsAcceptance {
@@ -255,10 +256,11 @@ export async function validateCardTerms(
   }
   const ip = await lookUpIP();
   const { application, device } = info;
+  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   return {
     date: Math.floor(now / 1000),
     ip,
-    user_agent: `${application.applicationName ?? ''} ${application.applicationId ?? ''}/${info.version} ${device.brand ?? ''} ${device.deviceName ?? ''}`,
+    user_agent: `${application.applicationName ?? ''} ${application.applicationId ?? ''}/${info.version} ${text(device.brand)} ${text(device.deviceName)}`,
   };
 }
 
@@ -362,7 +364,7 @@ export function CardholderTermsForm({ cardholder }: { cardholder: Obj }) {
   const submit = async () => {
     let record: TermsAcceptance | undefined;
     try {
-      record = await validateCardTerms(values, info as unknown as AppInfoLike);
+      record = await validateCardTerms(values, info);
     } catch (error) {
       // A failed look-up is told, not swallowed: nothing was sent and the user may try again.
       failed(error);

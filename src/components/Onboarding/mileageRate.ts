@@ -5,25 +5,16 @@
 import { Logger } from 'analytics';
 import {
   currentUserEntityFields,
-  entityStores,
   getCurrentWorkspaceAndOrganizationKeys,
+  saveMileageRate,
   useAuthStore,
   useOnboardingV2Store,
   useWorkspaceKeysStore,
   useWorkspaceStore,
   type MileageRateChoice,
 } from 'data-layer';
-import { TRIP_CLASS_DEFAULT_YEAR, WorkspaceSettingsSchema, type TripClass } from 'data-schema-v2';
-import { getTranslation } from 'intl';
+import { WorkspaceSettingsSchema } from 'data-schema-v2';
 import { useEffect } from 'react';
-
-const named = (name: string) => (tripClass: TripClass) =>
-  tripClass.value.name === name || tripClass.value.name === getTranslation(name);
-
-const findClass = (name: string) =>
-  (entityStores.tripClasses.get() as TripClass[]).find(
-    (tripClass) => tripClass.entityState === 'active' && named(name)(tripClass),
-  );
 
 /** The signed-in user's membership of the current workspace, when everything is cached. */
 function writableWorkspace() {
@@ -37,48 +28,6 @@ function writableWorkspace() {
   return { uid, workspace };
 }
 
-/** "Personal" at year 9999, created at rate 0 when the organization has none. */
-function ensurePersonalClass() {
-  const personal = findClass('Personal');
-  const standard = { year: TRIP_CLASS_DEFAULT_YEAR, standardRate: 'Personal' as const };
-  if (!personal) {
-    entityStores.tripClasses.create({
-      value: { name: 'Personal', rate: 0, icon: '🏠', ...standard },
-    });
-  } else if (
-    personal.value.year !== standard.year ||
-    personal.value.standardRate !== standard.standardRate
-  ) {
-    entityStores.tripClasses.update(personal.key, { value: { ...personal.value, ...standard } });
-  }
-}
-
-/** Updates the remembered custom rate detail, or creates one for the class and remembers it. */
-function writeCustomRateDetail(classKey: string, rate: number) {
-  const answers = useOnboardingV2Store.getState();
-  const remembered = answers.customRateDetailKey;
-  if (remembered && entityStores.rateDetails.getByKey(remembered)?.entityState === 'active') {
-    entityStores.rateDetails.update(remembered, { rate, associatedTripClass: classKey });
-    return;
-  }
-  const key = entityStores.rateDetails.create({
-    effectiveDate: Date.now(),
-    associatedTripClass: classKey,
-    rate,
-  });
-  answers.setCustomRateDetailKey(key);
-}
-
-function deleteCustomRateDetail() {
-  const answers = useOnboardingV2Store.getState();
-  const remembered = answers.customRateDetailKey;
-  if (!remembered) return;
-  if (entityStores.rateDetails.getByKey(remembered)?.entityState === 'active') {
-    entityStores.rateDetails.delete(remembered);
-  }
-  answers.setCustomRateDetailKey(undefined);
-}
-
 /**
  * Writes a choice into the current workspace: the Business class at the rate (standardRate
  * "Business" for the government rate, else "Custom"), the custom rate detail kept or deleted,
@@ -88,25 +37,11 @@ function deleteCustomRateDetail() {
 export function writeMileageRate(choice: MileageRateChoice): boolean {
   const target = writableWorkspace();
   if (!target) return false;
-  ensurePersonalClass();
-  const standardRate = choice.isStandard ? ('Business' as const) : ('Custom' as const);
-  const value = { rate: choice.rate, standardRate, year: TRIP_CLASS_DEFAULT_YEAR };
-  const business = findClass('Business');
-  let classKey: string | undefined;
-  if (business) {
-    entityStores.tripClasses.update(business.key, { value: { ...business.value, ...value } });
-    classKey = business.key;
-  } else {
-    classKey = entityStores.tripClasses.create({
-      value: { name: 'Business', icon: '💼', ...value },
-    });
-  }
+  const classKey = saveMileageRate(choice);
   if (!classKey) {
     Logger.error('The Business drive class of the mileage rate could not be written');
     return false;
   }
-  if (choice.isStandard) deleteCustomRateDetail();
-  else writeCustomRateDetail(classKey, choice.rate);
 
   const cache = useWorkspaceStore.getState();
   void cache.updateMemberSettings(target.uid, { defaultTripClassKey: classKey });

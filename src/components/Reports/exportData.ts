@@ -27,23 +27,22 @@ function useExportSourceLists(): ExportSourceLists {
   const countryRateDetails = entityStores.countryRateDetails.useCountryRate();
   const memberMap = useWorkspaceStore((state) => state.workspaceMembers);
   return useMemo(
-    () =>
-      ({
-        expenses,
-        incomes,
-        trips,
-        reports,
-        categories,
-        incomeCategories,
-        vendors,
-        paymentMethods,
-        tripClasses,
-        locations,
-        clients,
-        members: Object.values(memberMap),
-        workspaceRateDetails,
-        countryRateDetails,
-      }) as unknown as ExportSourceLists,
+    () => ({
+      expenses,
+      incomes,
+      trips,
+      reports,
+      categories,
+      incomeCategories,
+      vendors,
+      paymentMethods,
+      tripClasses,
+      locations,
+      clients,
+      members: Object.values(memberMap),
+      workspaceRateDetails,
+      countryRateDetails,
+    }),
     [
       expenses,
       incomes,

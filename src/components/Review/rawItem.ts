@@ -185,18 +185,15 @@ export function getRawIncomeFromTransactionReviewItem(item: ReviewIncome): RawIn
   });
 }
 
-type CategoryStore = {
-  getByPrimaryKey?: (primaryKey: string) => { value?: unknown } | undefined;
-};
-
-function storedCategory<T>(
+/** The cached category of the value's name, when the value is a category's. */
+function storedCategory<V>(
   value: unknown,
   schema: { safeParse(v: unknown): { success: boolean } },
-  store: CategoryStore,
-): T | null {
+  store: { getByPrimaryKey(primaryKey: string): { value: V } | undefined },
+): V | null {
   if (!schema.safeParse(value).success) return null;
   const primaryKey = getPrimaryKey({ value, primary: [...categoryPrimary] });
-  return (store.getByPrimaryKey?.(primaryKey)?.value as T | undefined) ?? null;
+  return store.getByPrimaryKey(primaryKey)?.value ?? null;
 }
 
 /** The editable form of a review item; nothing for nothing. Throws when it cannot be made. */
@@ -204,18 +201,18 @@ export function makeRawItem(item: ReviewItem | null | undefined): RawItem | unde
   if (!item) return undefined;
   if (item.entityType === 'reviewIncome') {
     const raw = getRawIncomeFromTransactionReviewItem(item);
-    const stored = storedCategory<RawIncome['categoryValue']>(
+    const stored = storedCategory(
       raw.categoryValue,
       IncomeCategoryValueSchema,
-      entityStores.incomeCategories as unknown as CategoryStore,
+      entityStores.incomeCategories,
     );
     return stored ? { ...raw, categoryValue: stored } : raw;
   }
   const raw = getRawExpenseFromTransactionReviewItem(item);
-  const stored = storedCategory<RawExpense['categoryValue']>(
+  const stored = storedCategory(
     raw.categoryValue,
     CategoryValueSchema,
-    entityStores.expenseCategories as unknown as CategoryStore,
+    entityStores.expenseCategories,
   );
   return stored ? { ...raw, categoryValue: stored } : raw;
 }
@@ -270,11 +267,7 @@ const twoDecimals = (value: number) => value.toFixed(2);
 
 /** The first active receipt-bearing expense of the same total and day, from any workspace. */
 export function useMatchingExpense(raw: { total: number; date: string } | null | undefined) {
-  const expenses = (
-    entityStores.expenses as unknown as {
-      useFromAllOrgs: () => (import('data-schema-v2').Expense & { workspaceID: string })[];
-    }
-  ).useFromAllOrgs();
+  const expenses = entityStores.expenses.useFromAllOrgs();
   const total = raw ? twoDecimals(raw.total) : null;
   const date = raw?.date ?? null;
   return useMemo(

@@ -5,6 +5,7 @@ import {
   entityStores,
   getEtherealBusinessStandardRate,
   getEtherealPersonalStandardRate,
+  saveLocation,
   useCachedOrganizations,
   useWorkspaceSettings,
 } from 'data-layer';
@@ -246,11 +247,8 @@ export function LocationSelectionComponent({
           }
           onSubmit={(value) => {
             Keyboard.dismiss();
-            if (locationKey) entityStores.locations.update(locationKey, { value });
-            else {
-              const key = entityStores.locations.create({ value });
-              if (key) onChange(key);
-            }
+            const key = saveLocation(value, locationKey);
+            if (key && !locationKey) onChange(key);
             closeAll();
           }}
         />

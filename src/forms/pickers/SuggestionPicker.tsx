@@ -136,16 +136,14 @@ export function SuggestionPicker({
           <LoadingIndicator size="large" />
         </Layout.Column>
       ) : (
-        <ListComponent
+        <ListComponent<PickerRow, SuggestionSection>
           sections={shown}
-          keyExtractor={(item: PickerRow, index: number) => `${item.key ?? item.header}-${index}`}
+          keyExtractor={(item, index) => `${item.key ?? item.header}-${index}`}
           stickySectionHeadersEnabled
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          renderSectionHeader={({ section }) => (
-            <SuggestionSectionHeader section={section as unknown as SuggestionSection} />
-          )}
-          renderItem={({ item }: { item: PickerRow }) => (
+          renderSectionHeader={({ section }) => <SuggestionSectionHeader section={section} />}
+          renderItem={({ item }) => (
             <SuggestionItemRow
               item={item}
               editing={editing}

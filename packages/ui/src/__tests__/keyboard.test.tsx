@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
+import { deviceStorage } from 'platform/device-storage';
 
 import { useKeyboardHeightStore } from '../..';
 import { fieldRoom, KEYBOARD_STORE_KEY } from '../keyboard';
@@ -50,7 +50,7 @@ describe('keyboard snapshot on the device', () => {
     store().setKeyboardVisible(true);
     jest.advanceTimersByTime(200);
     await act(async () => undefined);
-    const saved = JSON.parse((await AsyncStorage.getItem(KEYBOARD_STORE_KEY)) ?? '{}');
+    const saved = JSON.parse((await deviceStorage.getItem(KEYBOARD_STORE_KEY)) ?? '{}');
     expect(saved.state).toEqual({ keyboardHeight: 280 });
   });
 
@@ -63,7 +63,7 @@ describe('keyboard snapshot on the device', () => {
     ['a current snapshot', { state: { keyboardHeight: 290 }, version: 1 }, 290],
     ['a damaged height', { state: { keyboardHeight: 'tall' }, version: 1 }, 0],
   ])('a relaunch from %s starts with the keyboard down', async (_name, snapshot, height) => {
-    await AsyncStorage.setItem(KEYBOARD_STORE_KEY, JSON.stringify(snapshot));
+    await deviceStorage.setItem(KEYBOARD_STORE_KEY, JSON.stringify(snapshot));
     await act(async () => {
       await (
         useKeyboardHeightStore as unknown as { persist: { rehydrate(): Promise<void> } }

@@ -2,7 +2,14 @@
 // and a sheet that adds a new client.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Logger } from 'analytics';
-import { entityStores, useInvoiceMetadataStore, useIssuingStore, useSearchStore } from 'data-layer';
+import {
+  entityStores,
+  saveClient,
+  saveIncomeCategory,
+  useInvoiceMetadataStore,
+  useIssuingStore,
+  useSearchStore,
+} from 'data-layer';
 import { ClientValueSchema, type Client, type ClientValue } from 'data-schema-v2';
 import Fuse from 'fuse.js';
 import { getTranslation } from 'intl';
@@ -58,9 +65,7 @@ function incomeCategoryKey(containing: string, createIfMissing: boolean): string
   if (found) return found.key;
   if (!createIfMissing) return undefined;
   try {
-    return entityStores.incomeCategories.create({
-      value: { name: getTranslation('Uncategorized'), icon: UNCATEGORIZED_ICON },
-    });
+    return saveIncomeCategory({ name: getTranslation('Uncategorized'), icon: UNCATEGORIZED_ICON });
   } catch (error) {
     Logger.error('The income category could not be made', error);
     return undefined;
@@ -164,13 +169,11 @@ export function NewClientBottomSheet({
     try {
       const categoryKey = category ? category.key : incomeCategoryKey('Uncategorized', true);
       if (!categoryKey) throw new Error('No income category');
-      const key = entityStores.clients.create({
-        value: {
-          ...value,
-          name: value.name.trim(),
-          email: value.email || null,
-          incomeCategory: categoryKey,
-        },
+      const key = saveClient({
+        ...value,
+        name: value.name.trim(),
+        email: value.email || null,
+        incomeCategory: categoryKey,
       });
       if (!key) return;
       sheet[1].dismiss();

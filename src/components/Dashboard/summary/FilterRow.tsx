@@ -235,8 +235,12 @@ export function ReportFilter({ current, setKey }: { current: string | null; setK
 export type AttachmentValue = 'none' | 'has';
 
 /** A picker row of a fixed choice (an attachment filter, a period unit). */
-const choiceRow = (key: string, name: string) =>
-  ({ key, value: { name }, suggestionOrigin: 'stored' }) as unknown as PickerRow;
+const choiceRow = (key: string, name: string): PickerRow => ({
+  key,
+  header: name,
+  value: { name },
+  suggestionOrigin: 'generated',
+});
 
 export function AttachmentTypePicker({ onPick }: { onPick: (value: AttachmentValue) => void }) {
   const rows = [

@@ -1,7 +1,7 @@
 // The sheet's ends: Save (copies of the image first, then the expense and its split), Edit in
 // the full editor, and a dismissal, which warns of an unsaved scan and deletes its own files.
 import { Analytics, Logger, useProfilingStore } from 'analytics';
-import { entityStores, type useWorkspaceSettings } from 'data-layer';
+import { entityStores, saveVendor, type useWorkspaceSettings } from 'data-layer';
 import type { Expense } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
@@ -132,8 +132,10 @@ export function useScanActions({
     let vendorKey: string | undefined;
     try {
       vendorKey =
-        entityStores.vendors.create({
-          value: { name: draft.vendor ?? '', image: draft.vendorIcon, category: draft.categoryKey },
+        saveVendor({
+          name: draft.vendor ?? '',
+          image: draft.vendorIcon,
+          category: draft.categoryKey,
         }) ?? undefined;
     } catch (error) {
       Logger.warn('scan sheet: vendor refused', error);

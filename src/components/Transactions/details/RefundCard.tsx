@@ -2,7 +2,7 @@
 // refunds, each already taken off the total.
 import { RefundBaseSchema, validateFormSchema } from 'data-schema-v2';
 import { Decimal } from 'decimal.js';
-import { Formik, useFormikContext, type FormikErrors } from 'formik';
+import { Formik, useFormikContext } from 'formik';
 import { getTranslation, useIntlStore } from 'intl';
 import {
   Button,
@@ -45,8 +45,7 @@ export const Refund = {
     date: todayAsFormDate(),
   }),
   validation: RefundValidation,
-  validate: (values: RefundFormValues) =>
-    validateFormSchema(RefundValidation)(values) as unknown as FormikErrors<RefundFormValues>,
+  validate: (values: RefundFormValues) => validateFormSchema(RefundValidation)(values),
   fromFormValues: (values: RefundFormValues) => RefundBaseSchema.parse(values),
   Form: RefundForm,
 };

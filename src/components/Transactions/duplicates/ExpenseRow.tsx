@@ -12,7 +12,7 @@ import {
   plaidCategoryMapping,
 } from 'utils-shared';
 
-import { EntityListRowFactory, TransactionEntityRow, type TransactionListEntity } from '../lists';
+import { EntityListRowFactory, TransactionEntityRow, type RowEntity } from '../lists';
 
 type Category = NonNullable<ReturnType<typeof entityStores.expenseCategories.getByKey>>;
 type Vendor = NonNullable<ReturnType<typeof entityStores.vendors.getByKey>>;
@@ -79,10 +79,8 @@ export function ExpenseRow({
   const category = expense.eCategory;
   const day = new Date(`${expense.date}T00:00:00.000Z`);
   const color = category?.value?.color;
-  const entity = {
+  const entity: RowEntity = {
     ...expense,
-    entityKey: expense.key,
-    type: 'EXPENSE',
     title: vendor?.value?.name || getTranslation('Unknown Vendor'),
     subtitle: `${formatDate(day, { skeleton: dateFormatSkeleton.abbreviatedNoYear })} | ${
       category?.value?.name
@@ -99,7 +97,7 @@ export function ExpenseRow({
         },
     status: !expense.receipts?.length ? 'NO_ATTACHMENT' : uploading ? 'UPLOADING' : 'UPLOADED',
     reports: expense.eReports ?? [],
-  } as unknown as TransactionListEntity;
+  };
   return (
     <>
       <TransactionEntityRow

@@ -43,10 +43,11 @@ type Lookups = ExpenseLookups | IncomeLookups;
 
 const sameLookups = (a: Lookups, b: Lookups): boolean => {
   if (a === b) return true;
-  const x = a as unknown as Record<string, unknown>;
-  const y = b as unknown as Record<string, unknown>;
-  const keys = Object.keys(x);
-  return keys.length === Object.keys(y).length && keys.every((key) => x[key] === y[key]);
+  const fields = Object.entries(a);
+  const other = new Map<string, unknown>(Object.entries(b));
+  return (
+    fields.length === other.size && fields.every(([field, value]) => other.get(field) === value)
+  );
 };
 
 type Entry = PressableNormalizedListEntity;

@@ -1,7 +1,7 @@
 // The sections of the Transactions tab: expired and pending payment requests, then the incomes
 // and expenses under year, month and day headers, newest first.
 import { entityStores, useBulkActionStore, useSearchStore } from 'data-layer';
-import type { Expense, Income, PaymentLink } from 'data-schema-v2';
+import type { Expense, Income } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { alert } from 'platform/alert';
 import { useMemo, useState } from 'react';
@@ -37,8 +37,7 @@ export function useListData(
 ): EntityListSection[] {
   const { isSelecting, toggleSelected } = useBulkActionStore(TRANSACTION_LIST);
   const query = useSearchStore((state) => state.transactionList);
-  const predicate = useEntityFilterFunction(filter) as (entity: Expense | Income) => boolean;
-  const linkPredicate = predicate as unknown as (link: PaymentLink) => boolean;
+  const predicate = useEntityFilterFunction(filter);
 
   const expenseResponders = useMemo<PressResponderFactory>(
     () => ({
@@ -96,13 +95,13 @@ export function useListData(
   const pending = usePressablePaymentLinkListEntities({
     pressResponderFactory: PAYMENT_LINK_RESPONDERS,
     query,
-    filter: linkPredicate,
+    filter: predicate,
     expired: false,
   });
   const expired = usePressablePaymentLinkListEntities({
     pressResponderFactory: PAYMENT_LINK_RESPONDERS,
     query,
-    filter: linkPredicate,
+    filter: predicate,
     expired: true,
   });
 

@@ -3,10 +3,17 @@ import { Logger } from 'analytics';
 import { getLLMCategoryIconSuggestion } from 'auth';
 import {
   AddSuggestionKey,
+  archiveCategory,
+  archiveIncomeCategory,
   awaitInMap,
   entityStores,
+  saveCategory,
+  saveIncomeCategory,
+  setCategoryIcon,
   useIsMember,
   useSearchStore,
+  type CategoryInput,
+  type IncomeCategoryInput,
 } from 'data-layer';
 import { CategoryValueSchema, IncomeCategoryValueSchema } from 'data-schema-v2';
 import { useFormikContext } from 'formik';
@@ -27,7 +34,8 @@ import { LabeledText } from './formParts';
 import { singleEmoji } from './icons';
 import { namedValidator, trimmedName } from './naming';
 
-type Values = Record<string, unknown>;
+// Both kinds' fields, and `isNew` while an expense category's form adds one.
+type Values = CategoryInput & IncomeCategoryInput & { isNew?: boolean };
 
 function NameField() {
   return (
@@ -76,7 +84,7 @@ function IncomeCategoryFormFields() {
 }
 
 // The default hue is drawn once per run, so every category added in one run starts alike.
-export const CategoryForm: SuggestionForm = {
+export const CategoryForm: SuggestionForm<Values> = {
   validation: CategoryValueSchema,
   validate: namedValidator(CategoryValueSchema),
   defaultValues: { name: '', icon: '💰', color: randomHueValue(), deductible: true, isNew: false },
@@ -85,7 +93,7 @@ export const CategoryForm: SuggestionForm = {
   Form: CategoryFormFields,
 };
 
-export const IncomeCategoryForm: SuggestionForm = {
+export const IncomeCategoryForm: SuggestionForm<Values> = {
   validation: IncomeCategoryValueSchema,
   validate: namedValidator(IncomeCategoryValueSchema),
   defaultValues: { name: '', icon: '💰', color: randomHueValue(), taxable: false },
@@ -98,8 +106,7 @@ export const IncomeCategoryForm: SuggestionForm = {
 export function requestCategoryIcon(key: string | undefined, categoryName: string): void {
   if (!key) return;
   const request = getLLMCategoryIconSuggestion()({ categoryName }).then(({ data }) => {
-    const icon = singleEmoji(data);
-    entityStores.expenseCategories.update(key, icon ? { value: { icon } } : {});
+    setCategoryIcon(key, singleEmoji(data));
   });
   awaitInMap(
     request.catch((error: unknown) => Logger.debug('category icon: no suggestion', error)),
@@ -121,11 +128,15 @@ type Kind = 'expense' | 'income';
 const settings = {
   expense: {
     store: () => entityStores.expenseCategories,
+    save: saveCategory,
+    archive: archiveCategory,
     searchKey: 'categoryList',
     form: CategoryForm,
   },
   income: {
     store: () => entityStores.incomeCategories,
+    save: saveIncomeCategory,
+    archive: archiveIncomeCategory,
     searchKey: 'incomeCategoryList',
     form: IncomeCategoryForm,
   },
@@ -133,11 +144,11 @@ const settings = {
 
 function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
   const { onSelect, value = '', suggestions, onValueChange } = props;
-  const { store, searchKey, form } = settings[kind];
+  const { store, save: saveOfKind, archive, searchKey, form } = settings[kind];
   const query = useSearchStore((state) => state[searchKey]);
   const sections = store().useSuggestions({ query, currentSelected: value, suggestions });
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
+  const [entry, setEntry] = useState<EditState<Values> | null>(null);
 
   const startAdding = (name: string) => {
     setEntry({
@@ -149,11 +160,11 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
   const select = (row: PickerRow, typed: string) => {
     if (row.key === AddSuggestionKey) return startAdding(typed);
     if (row.key && store().getByKey(row.key)) return onSelect(row.key);
-    const key = store().create({ value: trimmedName(row.value as Values) });
+    const key = saveOfKind(trimmedName(row.value));
     if (key) onSelect(key);
   };
   const edit = (row: PickerRow) => {
-    setEntry({ value: row.value as Values, key: row.key });
+    setEntry({ value: row.value, key: row.key });
     sheet[1].present();
   };
   const save = (values: Values) => {
@@ -161,11 +172,11 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
     const { isNew: _isNew, ...value } = trimmedName(values);
     let key = entry?.key;
     if (key) {
-      store().update(key, { value });
+      saveOfKind(value, key);
     } else {
       // A saved category of the same name takes the form's values, and asks for its icon again.
-      key = store().create({ value });
-      if (kind === 'expense') requestCategoryIcon(key, value.name as string);
+      key = saveOfKind(value);
+      if (kind === 'expense') requestCategoryIcon(key, value.name ?? '');
     }
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
@@ -175,7 +186,7 @@ function usePickerOfKind(kind: Kind, props: CategoryPickerProps) {
   const remove = () => {
     const key = entry?.key;
     if (key) {
-      store().archive(key);
+      archive(key);
       if (key === value) onValueChange?.('');
     }
     sheet[1].dismiss();

@@ -3,8 +3,12 @@ import {
   AddSuggestionKey,
   LocationSuggestionKey,
   UseCurrentLocationKey,
+  addLocationCoordinates,
+  archiveLocation,
   entityStores,
+  saveLocation,
   useSearchStore,
+  type LocationInput,
 } from 'data-layer';
 import { LocationValueSchema } from 'data-schema-v2';
 import { getTranslation } from 'intl';
@@ -23,7 +27,7 @@ import { KindSheet, type EditState } from './KindSheet';
 import { LabeledText } from './formParts';
 import { namedValidator, trimmedName } from './naming';
 
-type Values = Record<string, unknown>;
+type Values = LocationInput;
 
 function NameOfPlace({ next }: { next?: React.RefObject<TextInput | null> }) {
   return (
@@ -66,11 +70,11 @@ const locationDefinition = {
   fromFormValues: (values: Values) => values,
 };
 
-export const SimpleLocationForm: SuggestionForm = {
+export const SimpleLocationForm: SuggestionForm<Values> = {
   ...locationDefinition,
   Form: SimpleLocationFields,
 };
-export const SimpleEditLocationForm: SuggestionForm = {
+export const SimpleEditLocationForm: SuggestionForm<Values> = {
   ...locationDefinition,
   Form: () => <NameOfPlace />,
 };
@@ -87,10 +91,7 @@ function fillCoordinates(key: string, placeId: string | undefined) {
   if (!placeId) return;
   MapUtils.requestPlaceCoordinates(placeId, Platform.OS)
     .then((coords) => {
-      const held = entityStores.locations.getByKey(key);
-      if (coords && held && !held.value.coords) {
-        entityStores.locations.update(key, { value: { ...held.value, coords } });
-      }
+      if (coords) addLocationCoordinates(key, coords);
     })
     .catch(() => undefined);
 }
@@ -117,9 +118,9 @@ export function LocationPicker({
     suggestions,
   });
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
+  const [entry, setEntry] = useState<EditState<Values> | null>(null);
   const [loading, setLoading] = useState(false);
-  const open = (next: EditState) => {
+  const open = (next: EditState<Values>) => {
     setEntry(next);
     sheet[1].present();
   };
@@ -159,9 +160,7 @@ export function LocationPicker({
     if (row.key === UseCurrentLocationKey) return void readCurrentLocation();
     if (row.key === AddSuggestionKey) return addFromText();
     if (row.key?.startsWith(LocationSuggestionKey)) {
-      const key = entityStores.locations.create({
-        value: { name: row.header.trim(), address: (row.subHeader ?? '').trim() },
-      });
+      const key = saveLocation({ name: row.header.trim(), address: (row.subHeader ?? '').trim() });
       if (key) {
         onSelect(key);
         fillCoordinates(key, (row.rawData as { place_id?: string } | undefined)?.place_id);
@@ -170,22 +169,19 @@ export function LocationPicker({
     }
     if (!row.key) return;
     // Rewrites the saved place with its own value, which renews its update stamp.
-    entityStores.locations.update(row.key, { value: row.value });
+    saveLocation(row.value, row.key);
     onSelect(row.key);
   };
   const save = (values: Values) => {
     Keyboard.dismiss();
-    const value = trimmedName(values);
-    const key = entry?.key
-      ? (entityStores.locations.update(entry.key, { value }), entry.key)
-      : entityStores.locations.create({ value });
+    const key = saveLocation(trimmedName(values), entry?.key);
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
     if (key) onSelect(key);
   };
   const remove = () => {
-    if (entry?.key) entityStores.locations.archive(entry.key);
+    if (entry?.key) archiveLocation(entry.key);
     sheet[1].dismiss();
   };
   const shownHeader = header ?? getTranslation('Location');
@@ -198,7 +194,7 @@ export function LocationPicker({
         header={shownHeader}
         loading={loading}
         onSelect={select}
-        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        onEdit={(row) => open({ value: row.value, key: row.key })}
         addNew={addFromText}
         onSubmit={(text) => (text ? addFromText() : undefined)}
       />

@@ -1,5 +1,12 @@
 // The payment-method picker, its edit sheet (also used on its own), form and card.
-import { AddSuggestionKey, entityStores, useSearchStore } from 'data-layer';
+import {
+  AddSuggestionKey,
+  archivePaymentMethod,
+  entityStores,
+  savePaymentMethod,
+  useSearchStore,
+  type PaymentMethodInput,
+} from 'data-layer';
 import { PaymentMethodValueSchema, validateFormSchema } from 'data-schema-v2';
 import { useFormikContext } from 'formik';
 import { getTranslation } from 'intl';
@@ -16,7 +23,7 @@ import { KindSheet, type EditState } from './KindSheet';
 import { LabeledText } from './formParts';
 import { useMemberDefault, writeMemberDefault } from './memberDefaults';
 
-type Values = Record<string, unknown>;
+type Values = PaymentMethodInput;
 
 export interface PaymentMethodCardProps {
   institution?: string | null;
@@ -75,8 +82,10 @@ const sampleCardName = () => getTranslation("Jane's Card");
 
 function PaymentMethodFormFields() {
   const { values } = useFormikContext<Values>();
-  const text = (field: string) =>
-    typeof values[field] === 'string' ? (values[field] as string) : '';
+  const text = (field: 'institution' | 'name' | 'digits') => {
+    const typed = values[field];
+    return typeof typed === 'string' ? typed : '';
+  };
   return (
     <Layout.Column>
       <Layout.Row justify="center" py="3xs-8">
@@ -84,8 +93,8 @@ function PaymentMethodFormFields() {
           institution={text('institution') || getTranslation('Bank of America')}
           name={text('name') || sampleCardName()}
           digits={text('digits')}
-          color={(values.color as string | null) ?? null}
-          logo={(values.logo as string | null) ?? null}
+          color={values.color ?? null}
+          logo={values.logo ?? null}
         />
       </Layout.Row>
       {values.isEditable ? (
@@ -128,7 +137,7 @@ function PaymentMethodFormFields() {
   );
 }
 
-export const PaymentMethodForm: SuggestionForm = {
+export const PaymentMethodForm: SuggestionForm<Values> = {
   validation: PaymentMethodValueSchema,
   validate: validateFormSchema(PaymentMethodValueSchema),
   defaultValues: {
@@ -150,8 +159,8 @@ export const PaymentMethodForm: SuggestionForm = {
 export interface PaymentMethodEditProps {
   bottomSheetProps: SheetPair;
   onSelect: (key: string) => void;
-  editValue: EditState | null;
-  setEditValue: (state: EditState | null) => void;
+  editValue: EditState<Values> | null;
+  setEditValue: (state: EditState<Values> | null) => void;
   dismiss: () => void;
 }
 
@@ -164,7 +173,7 @@ export function PaymentMethodEdit({
   dismiss,
 }: PaymentMethodEditProps) {
   const { current } = useMemberDefault('defaultPaymentMethodKey');
-  const shown = useMemo<EditState | null>(
+  const shown = useMemo<EditState<Values> | null>(
     () =>
       editValue
         ? {
@@ -181,9 +190,7 @@ export function PaymentMethodEdit({
   );
   const save = (values: Values) => {
     Keyboard.dismiss();
-    const key = editValue?.key
-      ? (entityStores.paymentMethods.update(editValue.key, { value: values }), editValue.key)
-      : entityStores.paymentMethods.create({ value: values });
+    const key = savePaymentMethod(values, editValue?.key);
     writeMemberDefault('defaultPaymentMethodKey', current, key, values.isDefault === true);
     dismiss();
     setEditValue(null);
@@ -195,7 +202,7 @@ export function PaymentMethodEdit({
         text: getTranslation('Delete'),
         style: 'destructive',
         onPress: () => {
-          if (editValue?.key) entityStores.paymentMethods.archive(editValue.key);
+          if (editValue?.key) archivePaymentMethod(editValue.key);
           dismiss();
         },
       },
@@ -235,7 +242,7 @@ export function PaymentMethodPicker({
     suggestions,
   });
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
+  const [entry, setEntry] = useState<EditState<Values> | null>(null);
   const startAdding = (name?: string) => {
     setEntry({ value: { ...PaymentMethodForm.defaultValues, name: name ?? '' }, isNew: true });
     sheet[1].present();
@@ -244,7 +251,7 @@ export function PaymentMethodPicker({
     if (row.key === AddSuggestionKey) return startAdding(typed);
     if (!row.key) return;
     // Writes the same value back, which renews the method's update stamps.
-    entityStores.paymentMethods.update(row.key, { value: row.value });
+    savePaymentMethod(row.value, row.key);
     onSelect(row.key);
   };
   return (
@@ -258,7 +265,7 @@ export function PaymentMethodPicker({
         icon="card-outline"
         onSelect={select}
         onEdit={(row) => {
-          setEntry({ value: row.value as Values, key: row.key });
+          setEntry({ value: row.value, key: row.key });
           sheet[1].present();
         }}
         addNew={() => startAdding()}

@@ -1,5 +1,15 @@
 // The drive-classification and vehicle pickers and their forms, with the member's defaults.
-import { AddSuggestionKey, entityStores, useSearchStore } from 'data-layer';
+import {
+  AddSuggestionKey,
+  archiveTripClass,
+  archiveVehicle,
+  entityStores,
+  saveTripClass,
+  saveVehicle,
+  useSearchStore,
+  type TripClassInput,
+  type VehicleInput,
+} from 'data-layer';
 import { TRIP_CLASS_DEFAULT_YEAR, TripClassValueSchema, VehicleValueSchema } from 'data-schema-v2';
 import { useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
@@ -18,7 +28,8 @@ import { useMemberDefault, writeMemberDefault } from './memberDefaults';
 import { namedValidator, trimmedName } from './naming';
 import { getTranslation } from 'intl';
 
-type Values = Record<string, unknown>;
+type TripClassValues = TripClassInput;
+type VehicleValues = VehicleInput;
 
 function IconAndName({ category, placeholder }: { category: string; placeholder: string }) {
   return (
@@ -74,7 +85,7 @@ function VehicleFields() {
   );
 }
 
-export const TripClassForm: SuggestionForm = {
+export const TripClassForm: SuggestionForm<TripClassValues> = {
   validation: TripClassValueSchema,
   validate: namedValidator(TripClassValueSchema),
   defaultValues: {
@@ -92,7 +103,7 @@ export const TripClassForm: SuggestionForm = {
 };
 
 // Vehicles may be stored without a name, but one added here is refused until it is named.
-export const VehicleForm: SuggestionForm = {
+export const VehicleForm: SuggestionForm<VehicleValues> = {
   validation: VehicleValueSchema,
   validate: namedValidator(VehicleValueSchema, { requireName: true }),
   defaultValues: { name: '', icon: '🚗', isDefault: false },
@@ -126,8 +137,8 @@ export function TripClassPicker({
   });
   const { current, member } = useMemberDefault('defaultTripClassKey');
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
-  const open = (next: EditState) => {
+  const [entry, setEntry] = useState<EditState<TripClassValues> | null>(null);
+  const open = (next: EditState<TripClassValues>) => {
     setEntry(next);
     sheet[1].present();
   };
@@ -137,12 +148,10 @@ export function TripClassPicker({
     // A saved class is taken as it is: rewriting it with this drive's dated rate would change
     // every other drive's figures. Only a row without a saved class is created.
     if (row.key && entityStores.tripClasses.getByKey(row.key)) return onSelect(row.key);
-    const key = entityStores.tripClasses.create({
-      value: trimmedName(row.value as Values),
-    });
+    const key = saveTripClass(trimmedName(row.value));
     if (key) onSelect(key);
   };
-  const shown = useMemo<EditState | null>(() => {
+  const shown = useMemo<EditState<TripClassValues> | null>(() => {
     if (!entry) return null;
     const flagged =
       !current &&
@@ -153,12 +162,10 @@ export function TripClassPicker({
       value: { ...entry.value, isDefault: (!!entry.key && entry.key === current) || flagged },
     };
   }, [entry, current, member]);
-  const save = (values: Values) => {
+  const save = (values: TripClassValues) => {
     Keyboard.dismiss();
     const value = trimmedName(values);
-    const key = entry?.key
-      ? (entityStores.tripClasses.update(entry.key, { value }), entry.key)
-      : entityStores.tripClasses.create({ value });
+    const key = saveTripClass(value, entry?.key);
     // The default changes only when a key came back.
     writeMemberDefault('defaultTripClassKey', current, key, value.isDefault === true);
     // The sheet closes before the caller hears of the key, which may take the picker away.
@@ -167,7 +174,7 @@ export function TripClassPicker({
     if (key) onSelect(key);
   };
   const remove = () => {
-    if (entry?.key) entityStores.tripClasses.archive(entry.key);
+    if (entry?.key) archiveTripClass(entry.key);
     sheet[1].dismiss();
   };
   return (
@@ -178,7 +185,7 @@ export function TripClassPicker({
         searchKey="tripClassList"
         header={getTranslation('Drive Classification')}
         onSelect={select}
-        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        onEdit={(row) => open({ value: row.value, key: row.key })}
         addNew={add}
         onSubmit={(text) => (text ? add() : undefined)}
       />
@@ -204,8 +211,8 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
   const sections = entityStores.vehicles.useSuggestions({ query, currentSelected: value });
   const { current } = useMemberDefault('defaultVehicleKey');
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
-  const open = (next: EditState) => {
+  const [entry, setEntry] = useState<EditState<VehicleValues> | null>(null);
+  const open = (next: EditState<VehicleValues>) => {
     setEntry(next);
     sheet[1].present();
   };
@@ -217,10 +224,10 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
   const select = (row: PickerRow, typed: string) => {
     if (row.key === AddSuggestionKey) return add(typed);
     if (!row.key) return;
-    entityStores.vehicles.update(row.key, { value: row.value });
+    saveVehicle(row.value, row.key);
     onSelect(row.key);
   };
-  const shown = useMemo<EditState | null>(
+  const shown = useMemo<EditState<VehicleValues> | null>(
     () =>
       entry
         ? {
@@ -235,12 +242,10 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
         : null,
     [entry, current],
   );
-  const save = (values: Values) => {
+  const save = (values: VehicleValues) => {
     Keyboard.dismiss();
     const value = trimmedName(values);
-    const key = entry?.key
-      ? (entityStores.vehicles.update(entry.key, { value }), entry.key)
-      : entityStores.vehicles.create({ value });
+    const key = saveVehicle(value, entry?.key);
     writeMemberDefault('defaultVehicleKey', current, key, value.isDefault === true);
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
@@ -248,7 +253,7 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
     if (key) onSelect(key);
   };
   const remove = () => {
-    if (entry?.key) entityStores.vehicles.archive(entry.key);
+    if (entry?.key) archiveVehicle(entry.key);
     sheet[1].dismiss();
   };
   return (
@@ -259,7 +264,7 @@ export function VehiclePicker({ onSelect, value, ...passed }: VehiclePickerProps
         searchKey="vehicleList"
         header={getTranslation('Vehicle')}
         onSelect={select}
-        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        onEdit={(row) => open({ value: row.value, key: row.key })}
         addNew={() => add()}
         onSubmit={(text) => (text ? add(text) : undefined)}
       />

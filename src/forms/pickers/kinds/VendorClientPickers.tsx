@@ -1,5 +1,15 @@
 // The vendor and client pickers and their forms.
-import { AddSuggestionKey, entityStores, useSearchStore } from 'data-layer';
+import {
+  AddSuggestionKey,
+  archiveClient,
+  archiveVendor,
+  entityStores,
+  saveClient,
+  saveVendor,
+  useSearchStore,
+  type ClientInput,
+  type VendorInput,
+} from 'data-layer';
 import { ClientValueSchema, VendorValueSchema } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { useEffect, useRef, useState } from 'react';
@@ -15,7 +25,8 @@ import { LabeledText } from './formParts';
 import { blankToNull, namedValidator, trimmedName } from './naming';
 import { useField } from 'formik';
 
-type Values = Record<string, unknown>;
+type VendorValues = VendorInput;
+type ClientValues = ClientInput;
 
 function VendorFormFields() {
   return (
@@ -35,7 +46,7 @@ function ClientEmail() {
   return (
     <LabelTextField
       label={getTranslation('Email')}
-      error={meta.touched && meta.error ? (meta.error as unknown as string[]) : undefined}
+      error={meta.touched && meta.error ? meta.error : undefined}
     >
       <EmailField testID="field-email" name="email" placeholder="jane@example.com" />
     </LabelTextField>
@@ -65,7 +76,7 @@ function ClientFormFields() {
   );
 }
 
-export const VendorForm: SuggestionForm = {
+export const VendorForm: SuggestionForm<VendorValues> = {
   validation: VendorValueSchema,
   validate: namedValidator(VendorValueSchema),
   defaultValues: { name: '', category: '', image: null },
@@ -75,10 +86,10 @@ export const VendorForm: SuggestionForm = {
 };
 
 // A typed and cleared e-mail or phone is "" for the form; it is checked and stored as none.
-const clientValues = (values: Values) => blankToNull(trimmedName(values), ['email', 'phone']);
+const clientValues = (values: ClientValues) => blankToNull(trimmedName(values), ['email', 'phone']);
 const validateClient = namedValidator(ClientValueSchema);
 
-export const ClientForm: SuggestionForm = {
+export const ClientForm: SuggestionForm<ClientValues> = {
   validation: ClientValueSchema,
   validate: (values) => validateClient(clientValues(values)),
   defaultValues: {
@@ -121,8 +132,8 @@ export function VendorPicker({
     suggestions,
   });
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
-  const open = (next: EditState) => {
+  const [entry, setEntry] = useState<EditState<VendorValues> | null>(null);
+  const open = (next: EditState<VendorValues>) => {
     setEntry(next);
     sheet[1].present();
   };
@@ -143,30 +154,23 @@ export function VendorPicker({
   };
 
   const createNamed = (name: string) => {
-    const key = entityStores.vendors.create({
-      value: { ...VendorForm.defaultValues, name: name.trim() },
-    });
+    const key = saveVendor({ ...VendorForm.defaultValues, name: name.trim() });
     if (key) onSelect(key);
   };
   const select = (row: PickerRow, typed: string) => {
     const saved = row.key ? entityStores.vendors.getByKey(row.key) : undefined;
     if (saved && saved.key === saved.primaryKey) return onSelect(saved.key);
     if (row.key === AddSuggestionKey) return typed.trim() ? createNamed(typed) : openNew();
-    const key = entityStores.vendors.create({ value: trimmedName(row.value as Values) });
+    const key = saveVendor(trimmedName(row.value));
     if (key) onSelect(key);
   };
-  const save = (values: Values) => {
+  const save = (values: VendorValues) => {
     Keyboard.dismiss();
-    const value = trimmedName(values);
     // A vendor keyed by its own name is not changed in place: the save makes a new one.
-    const saved = entry?.key ? entityStores.vendors.getByKey(entry.key) : undefined;
-    const keyedByName =
-      !!entry?.key &&
-      (entry.key === entry.value.name || (!!saved && saved.key === saved.primaryKey));
-    const key =
-      entry?.key && !keyedByName
-        ? (entityStores.vendors.update(entry.key, { value }), entry.key)
-        : entityStores.vendors.create({ value });
+    const key = saveVendor(
+      trimmedName(values),
+      entry?.key ? { key: entry.key, name: entry.value.name } : undefined,
+    );
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
@@ -174,7 +178,7 @@ export function VendorPicker({
   };
   const remove = () => {
     if (entry?.key) {
-      entityStores.vendors.archive(entry.key);
+      archiveVendor(entry.key);
       if (entry.key === value) onValueChange('');
     }
     sheet[1].dismiss();
@@ -190,7 +194,7 @@ export function VendorPicker({
         placeholder={getTranslation('Vendor Name')}
         icon="storefront-outline"
         onSelect={select}
-        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        onEdit={(row) => open({ value: row.value, key: row.key })}
         addNew={openNew}
         onSubmit={(text) => (text ? createNamed(text) : undefined)}
       />
@@ -224,8 +228,8 @@ export function ClientPicker({
   const query = useSearchStore((state) => state.clientList);
   const sections = entityStores.clients.useSuggestions({ query, currentSelected: value });
   const sheet = useBottomSheetModalRef();
-  const [entry, setEntry] = useState<EditState | null>(null);
-  const open = (next: EditState) => {
+  const [entry, setEntry] = useState<EditState<ClientValues> | null>(null);
+  const open = (next: EditState<ClientValues>) => {
     setEntry(next);
     sheet[1].present();
   };
@@ -236,15 +240,12 @@ export function ClientPicker({
   };
   const select = (row: PickerRow) => {
     if (row.key === AddSuggestionKey) return openNew();
-    const key = entityStores.clients.create({ value: clientValues(row.value as Values) });
+    const key = saveClient(clientValues(row.value));
     if (key) onSelect(key);
   };
-  const save = (values: Values) => {
+  const save = (values: ClientValues) => {
     Keyboard.dismiss();
-    const value = clientValues(values);
-    const key = entry?.key
-      ? (entityStores.clients.update(entry.key, { value }), entry.key)
-      : entityStores.clients.create({ value });
+    const key = saveClient(clientValues(values), entry?.key);
     // The sheet closes before the caller hears of the key, which may take the picker away.
     sheet[1].dismiss();
     setEntry(null);
@@ -252,7 +253,7 @@ export function ClientPicker({
   };
   const remove = () => {
     if (entry?.key) {
-      entityStores.clients.archive(entry.key);
+      archiveClient(entry.key);
       if (entry.key === value) onValueChange('');
     }
     sheet[1].dismiss();
@@ -267,7 +268,7 @@ export function ClientPicker({
         placeholder={getTranslation('Client Name')}
         icon="person"
         onSelect={select}
-        onEdit={(row) => open({ value: row.value as Values, key: row.key })}
+        onEdit={(row) => open({ value: row.value, key: row.key })}
         addNew={openNew}
         onSubmit={() => openNew()}
       />

@@ -24,7 +24,7 @@ export const LabeledText = forwardRef<TextInput, LabeledTextProps>(function Labe
     <LabelTextField
       label={translate ? getTranslation(label) : label}
       focused={focused}
-      error={meta.touched && meta.error ? (meta.error as unknown as string[]) : undefined}
+      error={meta.touched && meta.error ? meta.error : undefined}
     >
       <TextField
         ref={ref}

@@ -6,10 +6,9 @@ const PICTOGRAPHIC = /\p{Extended_Pictographic}/u;
 const ONE_EMOJI =
   /^\p{Extended_Pictographic}[\uFE0E\uFE0F\u20E3\p{Emoji_Modifier}]*(?:\u200D\p{Extended_Pictographic}[\uFE0E\uFE0F\u20E3\p{Emoji_Modifier}]*)*$/u;
 
-type Segmenter = { segment(text: string): Iterable<unknown> };
-const segmenterOf = (): Segmenter | null => {
-  const Ctor = (Intl as unknown as { Segmenter?: new (l?: string, o?: object) => Segmenter })
-    .Segmenter;
+const segmenterOf = (): Intl.Segmenter | null => {
+  // Not every engine the app runs on has one.
+  const Ctor: typeof Intl.Segmenter | undefined = Intl.Segmenter;
   return Ctor ? new Ctor(undefined, { granularity: 'grapheme' }) : null;
 };
 

@@ -9,7 +9,13 @@ import {
   until,
   type Books,
 } from '../../../Transactions/__tests__/harness';
-import { CategoryFilter, firstKey, toggledKey } from '../FilterRow';
+import {
+  AttachmentTypePicker,
+  CategoryFilter,
+  ViewByFilter,
+  firstKey,
+  toggledKey,
+} from '../FilterRow';
 
 let books: Books;
 beforeEach(async () => {
@@ -50,5 +56,32 @@ describe('a category chip', () => {
     await until(() => expect(screen.getByText('Meals')).toBeTruthy());
     await act(async () => fireEvent.press(screen.getByTestId('chip-categories')));
     expect(setKey).toHaveBeenCalledWith(null);
+  });
+});
+
+describe('the rows of a fixed choice', () => {
+  test.each([
+    [
+      'attachments',
+      (pick: jest.Mock) => <AttachmentTypePicker onPick={pick} />,
+      null,
+      ['No Attachments', 'Has Attachments'],
+      'has',
+    ],
+    [
+      'view by',
+      (pick: jest.Mock) => <ViewByFilter summaryUnit="month" setSummaryUnit={pick} />,
+      'chip-view-by',
+      ['Quarter', 'Year'],
+      'year',
+    ],
+  ])('%s: each row reads its choice, and a tap picks it', async (_name, draw, chip, names, key) => {
+    const pick = jest.fn();
+    await renderLive(() => draw(pick));
+    if (chip) await act(async () => fireEvent.press(await until(() => screen.getByTestId(chip))));
+    const row = await until(() => screen.getByTestId(`suggestion-row-${key}`));
+    for (const name of names) expect(screen.getByText(name)).toBeTruthy();
+    await act(async () => fireEvent.press(row));
+    expect(pick).toHaveBeenCalledWith(key);
   });
 });

@@ -28,8 +28,15 @@ export interface RowInput {
   isSelected?: boolean;
 }
 
+/** What a row draws of its record: the list fields and whether its conversion is pending. */
+export type RowEntity = Pick<
+  TransactionListEntity,
+  'icon' | 'status' | 'title' | 'subtitle' | 'total' | 'reports'
+> &
+  Parameters<typeof isConversionPending>[0];
+
 export interface TransactionEntityRowProps extends RowInput {
-  entity: TransactionListEntity;
+  entity: RowEntity;
 }
 
 export const TransactionEntityRow = memo(function TransactionEntityRow({

@@ -3,6 +3,7 @@ export {
   ExpenseEntityRow,
   IncomeEntityRow,
   TransactionEntityRow,
+  type RowEntity,
   type RowInput,
   type TransactionEntityRowProps,
 } from './TransactionEntityRow';
