@@ -286,34 +286,18 @@ export function roomOf(file: string): string | null {
 
 /**
  * The shared floors below the areas, lowest first: `kit` (device helpers and small views every
- * screen may use) and `forms` (the form parts: amounts, fields, pickers, selectors, the selection
- * fields, the details shell). Any room may import them; they import only a lower shared floor.
+ * screen may use), `forms` (the form parts: amounts, fields, pickers, selectors, the selection
+ * fields, the details shell) and `routes` (what screens use of the navigation: the navigation
+ * handle and its helpers, header styles, lazily loaded screens). Any room may import them; they
+ * import only a lower shared floor. The navigators that gather the screens sit in `navigation`.
  */
-const SHARED_FLOORS = ['kit', 'forms'];
+const SHARED_FLOORS = ['kit', 'forms', 'routes'];
 
 /**
- * Pairs of rooms that still import each other both ways, to be emptied by moving what both need
- * to a shared room; a pair that no longer does must leave the list.
+ * The one way up from a shared floor: the loader of the later module, which gathers the screens
+ * the first screen does not need, imports it on first use (a dynamic import, run after start).
  */
-const TWO_WAY_ALLOWED = [
-  'components/Accounts ↔ navigation',
-  'components/AppShell ↔ navigation',
-  'components/AppShell ↔ state',
-  'components/BankConnections ↔ navigation',
-  'components/Cards ↔ navigation',
-  'components/Dashboard ↔ navigation',
-  'components/EmailScanner ↔ navigation',
-  'components/Onboarding ↔ navigation',
-  'components/Plaid ↔ navigation',
-  'components/Reports ↔ navigation',
-  'components/Review ↔ components/Transactions',
-  'components/Review ↔ navigation',
-  'components/Scanner ↔ navigation',
-  'components/Transactions ↔ navigation',
-  'components/Trips ↔ navigation',
-  // The later module gathers the screens the navigators load on first use, through `loadLater`.
-  'later ↔ navigation',
-];
+const LATER_LOADER = { file: 'src/routes/loadLater.ts', to: 'later' };
 
 /** Every arrow "file of one room imports a module of another room" among the app's sources. */
 function roomImports(): { file: string; from: string; to: string }[] {
@@ -351,6 +335,7 @@ describe('rooms of the app', () => {
             SHARED_FLOORS.indexOf(to) < SHARED_FLOORS.indexOf(from)
           ),
       )
+      .filter(({ file, to }) => !(file === LATER_LOADER.file && to === LATER_LOADER.to))
       .map(
         ({ file, to }) => `${file} imports ${to}; a shared floor imports only lower shared floors`,
       );
@@ -375,16 +360,13 @@ describe('rooms of the app', () => {
     expect(intoScenarios).toEqual([]);
   });
 
-  test('no two rooms import each other both ways, but for the listed pairs', () => {
+  test('no two rooms import each other both ways', () => {
     const seen = new Set(arrows.map(({ from, to }) => `${from} → ${to}`));
-    const twoWay = [...seen]
-      .map((arrow) => arrow.split(' → '))
-      .filter(([from, to]) => from < to && seen.has(`${to} → ${from}`))
-      .map(([from, to]) => `${from} ↔ ${to}`)
+    const twoWay = arrows
+      .filter(({ from, to }) => seen.has(`${to} → ${from}`))
+      .map(({ file, from, to }) => `${file}: ${from} imports ${to}, which imports ${from}`)
       .sort();
-    expect(twoWay.filter((pair) => !TWO_WAY_ALLOWED.includes(pair))).toEqual([]);
-    // A pair that has come apart leaves the list, so that it stays apart.
-    expect(TWO_WAY_ALLOWED.filter((pair) => !twoWay.includes(pair))).toEqual([]);
+    expect(twoWay).toEqual([]);
   });
 });
 
@@ -408,6 +390,7 @@ describe('what the checks read', () => {
     ['src/components/Cards/card.tsx', 'components/Cards'],
     ['src/navigation/AppNavigator.tsx', 'navigation'],
     ['src/kit/location.ts', 'kit'],
+    ['src/routes/navigationRef.ts', 'routes'],
     ['src/later.ts', 'later'],
     ['src/components/README.md', null],
     ['packages/ui/index.ts', null],

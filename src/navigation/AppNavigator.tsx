@@ -39,9 +39,9 @@ import {
   useDebugSwitches,
   useHasNotification,
 } from '../state/seams';
-import { navigate } from './navigationRef';
+import { navigate } from '../routes/navigationRef';
 import { ExpenseNavigator, IncomeNavigator, SettingsNavigator, SummaryNavigator } from './stacks';
-import { bottomTabStyleConfig, stackStyleConfig, tabLabelFontSize } from './styles';
+import { bottomTabStyleConfig, stackStyleConfig, tabLabelFontSize } from '../routes/styles';
 import { editionOf, isPlainMember, tabGlyph, tabSetFor, type TabRoute, type TabSpec } from './tabs';
 
 const TAB_HEADER_HEIGHT = 100;

@@ -42,6 +42,7 @@ import {
 import { ExportHistoryScreen } from '../components/Reports/ExportHistory';
 import { ExportScreen } from '../components/Reports/ExportScreen';
 import { ExportReportPreviewScreen } from '../components/Reports/ReportPreview';
+import { registerReviewListCards } from '../components/Review/register';
 import { TransactionReviewScreen } from '../components/Review/TransactionReviewScreen';
 import { DuplicateReviewScreen } from '../components/Transactions/duplicates';
 import { registerSuggestionPickers } from '../components/Transactions/pickerSettings';
@@ -56,8 +57,8 @@ import { IssuingDashboardScreen } from '../components/Cards/dashboard';
 import { IssuingDetailsScreen } from '../components/Cards/details';
 import { IssuingSettingsScreen } from '../components/Cards/settings';
 import { SummaryScreen } from '../components/Dashboard/summary/SummaryScreen';
-import { navigate } from './navigationRef';
-import { stackStyleConfig } from './styles';
+import { navigate } from '../routes/navigationRef';
+import { stackStyleConfig } from '../routes/styles';
 
 // The workspace's suggestion settings open each kind's picker.
 registerSuggestionPickers();
@@ -67,6 +68,7 @@ registerExpenseDetailsSheets();
 registerReportsRow();
 registerReportShareActions();
 registerTripListCards();
+registerReviewListCards();
 registerExportShareSheet();
 
 type HeaderKind = 'plain' | 'hidden' | 'switcher' | 'titledSwitcher';

@@ -25,7 +25,7 @@ import {
 } from 'ui';
 import { z } from 'zod';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { ImageSelectionOptions } from '../Scanner/ImageSelectionOptions';
 import { LargeTextField } from './LargeTextField';
 import { NamedIcon } from '../../forms/icons/NamedIcon';

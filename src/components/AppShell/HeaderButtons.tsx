@@ -1,6 +1,6 @@
 import { Icon, Layout, NotificationIcon, Spacer } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { useHasNotification } from '../../state/seams';
 import { SyncStatus } from './SyncStatus';
 import { contactSupport } from './contactSupport';

@@ -31,7 +31,7 @@ import {
 } from 'ui';
 import { KelpaSwitch } from 'ui-native-kelpa';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { ConnectedAccountRow } from '../../forms/accounts/ConnectedAccountRow';
 import { makePaymentMethodValueFromAccount } from '../Review/rawItem';
 import { BottomSheetSelector } from '../../forms/amounts/currencyPicking';

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Icon, Layout, OpenSans, Separator, Spacer, useTheme } from 'ui';
 import { formatNameAsInitials } from 'utils-shared';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
 import {
   updateSourceReviewRule,

@@ -23,7 +23,7 @@ import {
   useTheme,
 } from 'ui';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { EmailProviderQuestion } from '../../forms/accounts/EmailProviderQuestion';
 import { ConnectAccountExplainer } from '../Review/ConnectAccountExplainer';
 import { ConnectedAccountRow } from '../../forms/accounts/ConnectedAccountRow';

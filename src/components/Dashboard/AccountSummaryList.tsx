@@ -14,7 +14,7 @@ import {
   useBottomSheetModalRef,
 } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { type BankAccountEntry, useBankAccountMeta } from '../../forms/accounts/useBankAccountMeta';
 import { IssuingCardContent } from '../Cards/card';
 import { IssuingNavigation } from '../Cards/IssuingNavigation';

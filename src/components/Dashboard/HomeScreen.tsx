@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Linking, ScrollView, View } from 'react-native';
 import { Emoji, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { CardBalance } from '../Cards/CardBalance';
 import { VerifyEmailBanner } from '../../kit/VerifyEmailBanner';
 import { ReviewTransactionsCard } from '../Review/ReviewTransactionsCard';

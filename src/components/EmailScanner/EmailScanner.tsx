@@ -23,8 +23,8 @@ import {
 import { hueToColor } from 'utils-shared';
 
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { navigationRef, useNav } from '../../navigation/navigationRef';
-import { stackStyleConfig } from '../../navigation/styles';
+import { navigationRef, useNav } from '../../routes/navigationRef';
+import { stackStyleConfig } from '../../routes/styles';
 import { startHistoricalSync } from '../BankConnections/ConnectedAccounts';
 import { EmailDatabaseUtils } from '../BankConnections/MailAccounts';
 import { useEmailConnections } from '../../forms/accounts/lookups';

@@ -11,7 +11,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { Button, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
-import { usePreventBack } from '../../navigation/navigationRef';
+import { usePreventBack } from '../../routes/navigationRef';
 import { EmailDemoAnimation, EmailLoading } from '../EmailScanner/EmailScanner';
 import { EmailScanSummary } from '../EmailScanner/EmailScanSummary';
 import { useTransactionOnboardingData } from '../EmailScanner/summaryData';

@@ -30,7 +30,7 @@ import {
 } from 'ui';
 import { EmptyEntityFilter, type EntityFilterInput } from 'utils-shared';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { Workspace } from '../Transactions/details/rows';
 import {
   DateRangeEntityFilter,

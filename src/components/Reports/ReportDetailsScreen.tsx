@@ -34,7 +34,7 @@ import {
 } from 'ui';
 import { EmptyEntityFilter, hueToColor } from 'utils-shared';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { CommonTransactionComponent } from '../../forms/details/CommonTransactionComponent';
 import { useEntityFilterObject } from '../../forms/filters/entityFilter';
 import { EntityList } from '../Transactions/lists/EntityList';

@@ -6,7 +6,7 @@ import { Button, Icon, Layout, OpenSans, SHADOW_STYLE, Spacer, useBottomSheetMod
 import { useGoBack } from '../../kit';
 
 import { SyncStatus } from '../AppShell/SyncStatus';
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { ImageSelectionOptions, type ImageSelectionStatus } from './ImageSelectionOptions';
 
 export interface ScannerControlsOverlayProps {

@@ -27,8 +27,8 @@ import {
 } from 'ui';
 import { EmptyEntityFilter } from 'utils-shared';
 
-import { useClearSearchOnFocus } from '../../navigation/clearSearchOnFocus';
-import { navigate } from '../../navigation/navigationRef';
+import { useClearSearchOnFocus } from '../../routes/clearSearchOnFocus';
+import { navigate } from '../../routes/navigationRef';
 import { VerifyEmailBanner } from '../../kit/VerifyEmailBanner';
 import { useEntityFilterFunction, useEntityFilterObject } from '../Transactions/filters';
 import {

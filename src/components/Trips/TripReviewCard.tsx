@@ -21,7 +21,7 @@ import {
   type IconName,
 } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { HomeScreenContext } from '../../kit/HomeScreenContext';
 import { ToggleField } from '../../forms/selectors/ToggleField';
 import { CardOutline } from '../../kit/CardOutline';

@@ -21,7 +21,7 @@ import {
   type SheetPair,
 } from 'ui';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { saveLocalImage } from '../../../kit/imageCache';
 import { LocalImage } from '../../../forms/selectors/LocalImage';
 import { ImageSelectionOptions } from '../../Scanner/ImageSelectionOptions';

@@ -16,7 +16,7 @@ import {
   type SheetPair,
 } from 'ui';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { useProcessReceipt } from '../../Scanner/useProcessReceipt';
 import { AttachmentPicker, type AttachmentKind } from '../attachments';
 import { receiptStepParams } from './receiptStep';
