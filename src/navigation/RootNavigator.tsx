@@ -12,13 +12,13 @@ import { ReloadingApp } from '../components/AppShell/RootScreens';
 import { LoadingScreen } from '../routes/LoadingScreen';
 import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
 import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
+import { useBackgroundLocation } from '../components/Trips/backgroundLocation';
 // Read the web launch address while the page still shows it (the signed-in app loads later).
 import '../kit/launchAddress';
 import { AppState } from '../state/appState';
 import { useAppStore } from '../state/appStore';
 import { useConvertPendingRecords } from '../state/pendingConversions';
 import { useUploadQueue } from '../components/AppShell/uploadQueue';
-import { useBackgroundLocation } from '../state/seams';
 import { lazyScreen } from '../routes/lazyScreen';
 import { loadLater } from '../routes/loadLater';
 import { SheetRoot } from '../routes/sheetRoot';

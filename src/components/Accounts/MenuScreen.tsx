@@ -25,7 +25,7 @@ import {
 
 import { useNav } from '../../routes/navigationRef';
 import { useAppStore } from '../../state/appStore';
-import { TripPermissionsBottomSheet } from '../Trips/permissions';
+import { TripPermissionsBottomSheet } from '../../kit/tripPermissionsSheet';
 import {
   useIssuingAccountAdmin,
   useIssuingAccountHasDetailsSubmitted,

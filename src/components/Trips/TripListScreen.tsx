@@ -39,7 +39,11 @@ import {
   useSummarizedTripListSections,
   type PressResponderFactory,
 } from '../Transactions/lists';
-import { TripPermissionsBottomSheet, WebRecordingNote, useTripPermissions } from './permissions';
+import {
+  TripPermissionsBottomSheet,
+  WebRecordingNote,
+  useTripPermissions,
+} from '../../kit/tripPermissionsSheet';
 import { useMemberDefaultTripClassKey } from './tripClasses';
 import { useReviewTripTotal } from './useReviewTripTotal';
 
