@@ -322,6 +322,35 @@ function roomImports(): { file: string; from: string; to: string }[] {
   return arrows;
 }
 
+/**
+ * The circles among rooms, each as the files that close it ("a.ts → b, b/x.ts → a"); a circle is
+ * named once, from the first room of it that the walk meets.
+ */
+export function circlesOf(arrows: { file: string; from: string; to: string }[]): string[] {
+  const next = new Map<string, Map<string, string>>();
+  for (const { file, from, to } of arrows)
+    if (!next.get(from)?.has(to)) next.set(from, (next.get(from) ?? new Map()).set(to, file));
+  const done = new Set<string>();
+  const circles: string[] = [];
+  const walk = (room: string, trail: string[]): void => {
+    if (trail.includes(room)) {
+      const circle = [...trail.slice(trail.indexOf(room)), room];
+      circles.push(
+        circle
+          .slice(1)
+          .map((to, i) => `${next.get(circle[i])?.get(to)} → ${to}`)
+          .join(', '),
+      );
+      return;
+    }
+    if (done.has(room)) return;
+    for (const to of next.get(room)?.keys() ?? []) walk(to, [...trail, room]);
+    done.add(room);
+  };
+  for (const room of next.keys()) walk(room, []);
+  return circles;
+}
+
 describe('rooms of the app', () => {
   const arrows = roomImports();
 
@@ -368,6 +397,14 @@ describe('rooms of the app', () => {
       .sort();
     expect(twoWay).toEqual([]);
   });
+
+  test('the rooms import one another one way: no circle of rooms', () => {
+    // Every arrow but the later loader's dynamic import, which runs after start.
+    const circles = circlesOf(
+      arrows.filter(({ file, to }) => !(file === LATER_LOADER.file && to === LATER_LOADER.to)),
+    );
+    expect(circles).toEqual([]);
+  });
 });
 
 describe('what the checks read', () => {
@@ -396,6 +433,39 @@ describe('what the checks read', () => {
     ['packages/ui/index.ts', null],
   ])('%s is in the room %s', (file, expected) => {
     expect(roomOf(file)).toBe(expected);
+  });
+
+  test.each<[string, [string, string][], string[]]>([
+    [
+      'a line of rooms',
+      [
+        ['a', 'b'],
+        ['b', 'c'],
+        ['a', 'c'],
+      ],
+      [],
+    ],
+    [
+      'two rooms both ways',
+      [
+        ['a', 'b'],
+        ['b', 'a'],
+      ],
+      ['a.ts → b, b.ts → a'],
+    ],
+    [
+      'a circle of three beside a line',
+      [
+        ['x', 'a'],
+        ['a', 'b'],
+        ['b', 'c'],
+        ['c', 'a'],
+      ],
+      ['a.ts → b, b.ts → c, c.ts → a'],
+    ],
+  ])('circles among rooms: %s', (_name, pairs, expected) => {
+    const arrows = pairs.map(([from, to]) => ({ file: `${from}.ts`, from, to }));
+    expect(circlesOf(arrows)).toEqual(expected);
   });
 
   test('imports of every form are read, and words in strings and comments are not', () => {

@@ -1,3 +1,4 @@
+import { scannerReportsSlot } from '../Scanner/ScannerReportsRow';
 import { reportsRowSlot } from '../Transactions/details/expenseSlots';
 import { reportDetailsSlots } from './ReportDetailsScreen';
 import { Reports } from './Reports';
@@ -5,9 +6,10 @@ import { NewShareSummaryActions } from './NewShareSummaryActions';
 import { exportPreviewSlots } from './ReportPreview';
 import { ShareReportActions } from './ShareReportActions';
 
-/** Puts the membership row into the expense and income forms. */
+/** Puts the membership row into the expense and income forms and the scan sheet. */
 export function registerReportsRow(): void {
   reportsRowSlot.ReportsRow = Reports;
+  scannerReportsSlot.Reports = Reports;
 }
 
 /** Puts the share actions under the report screen's "Send". */
