@@ -9,11 +9,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SearchStoreProvider, ThemeProvider, theme } from 'ui/base';
 
 import { App } from './App';
-import { useCheckIssuingPermissionsMobile } from './components/Cards/issuingPermissions';
+import { useCheckIssuingPermissionsMobile } from './components/Cards/start';
 import { searchStoreAccess, wireStartServices } from './state/startWiring';
-import { ErrorBoundaryFallback } from './components/AppShell/ErrorBoundaryFallback';
-import { GestureRoot } from './components/AppShell/gestures';
-import { setDeviceLocale, useContainerSetUp } from './components/AppShell/oneTimeSteps';
+import {
+  ErrorBoundaryFallback,
+  GestureRoot,
+  setDeviceLocale,
+  useContainerSetUp,
+} from './components/AppShell/start';
 
 /** Extra height of the safe-area root: the status bar's, where it lies outside the window. */
 export function safeAreaExtra(screenHeight: number, windowHeight: number, statusBarHeight = 0) {

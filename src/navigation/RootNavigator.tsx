@@ -7,18 +7,21 @@ import { lazy, memo, Suspense, useEffect, useRef, useState, type ReactNode } fro
 import { useKeyboard } from 'ui/base';
 import { View } from 'react-native';
 
-import { DebugButton } from '../components/AppShell/debugButton';
-import { ReloadingApp } from '../components/AppShell/RootScreens';
+import {
+  DebugButton,
+  ReloadingApp,
+  useBackHandler,
+  useHandleUpdates,
+  useUploadQueue,
+} from '../components/AppShell/start';
 import { LoadingScreen } from '../routes/LoadingScreen';
-import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
-import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
-import { useBackgroundLocation } from '../components/Trips/backgroundLocation';
+import { OnboardingNavigator } from '../components/Onboarding/start';
+import { useBackgroundLocation } from '../components/Trips/start';
 // Read the web launch address while the page still shows it (the signed-in app loads later).
 import '../kit/launchAddress';
 import { AppState } from '../state/appState';
 import { useAppStore } from '../state/appStore';
 import { useConvertPendingRecords } from '../state/pendingConversions';
-import { useUploadQueue } from '../components/AppShell/uploadQueue';
 import { lazyScreen } from '../routes/lazyScreen';
 import { loadLater } from '../routes/loadLater';
 import { SheetRoot } from '../routes/sheetRoot';

@@ -15,7 +15,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Icon, Input, Layout, OpenSans, useBottomSheetModalRef, type SheetPair } from 'ui';
 
 import { navigate } from '../../routes/navigationRef';
-import { ImageSelectionOptions } from '../Scanner/ImageSelectionOptions';
+import { ImageSelectionOptions } from '../Scanner';
 import { EmailChangeBottomSheet } from './EmailChangeBottomSheet';
 import { NamedIcon } from '../../forms/icons/NamedIcon';
 import { objectPathOf, publishedImageURL } from './siteLinks';

@@ -26,7 +26,7 @@ import {
 import { z } from 'zod';
 
 import { navigate } from '../../routes/navigationRef';
-import { ImageSelectionOptions } from '../Scanner/ImageSelectionOptions';
+import { ImageSelectionOptions } from '../Scanner';
 import { LargeTextField } from './LargeTextField';
 import { NamedIcon } from '../../forms/icons/NamedIcon';
 import type { PictureEditor } from './AccountNameAndEmail';

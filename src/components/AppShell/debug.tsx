@@ -47,7 +47,7 @@ import { buildAppURL, TargetAppURLParamName } from 'utils-shared';
 
 import { navigate } from '../../routes/navigationRef';
 import { useAppStore } from '../../state/appStore';
-import { backgroundLocationDebug } from '../Trips/backgroundLocation';
+import { backgroundLocationDebug } from '../Trips';
 import { showSupportConversations } from '../SupportChat';
 import { DebugListSheets } from './debugSheets';
 import { DATABASE_CONSOLE_ROOT } from '../../state/identification';

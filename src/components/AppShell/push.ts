@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 import { NotificationIdentifierParamName, TargetAppURLParamName } from 'utils-shared';
 
 import { getInstallationId, INSTALLATION_ID_KEY } from '../../kit/installation';
-import { handleURL } from '../Dashboard/links';
+import { handleURL } from '../Dashboard';
 import { DO_NOT_DISPLAY_WHILE_ACTIVE } from './pushKeys';
 
 export { DO_NOT_DISPLAY_WHILE_ACTIVE } from './pushKeys';

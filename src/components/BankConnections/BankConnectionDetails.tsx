@@ -33,7 +33,7 @@ import { KelpaSwitch } from 'ui-native-kelpa';
 
 import { useNav } from '../../routes/navigationRef';
 import { ConnectedAccountRow } from '../../forms/accounts/ConnectedAccountRow';
-import { makePaymentMethodValueFromAccount } from '../Review/rawItem';
+import { makePaymentMethodValueFromAccount } from '../Review';
 import { BottomSheetSelector } from '../../forms/amounts/currencyPicking';
 import {
   PaymentMethodCard,

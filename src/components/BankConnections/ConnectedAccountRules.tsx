@@ -12,10 +12,7 @@ import { formatNameAsInitials } from 'utils-shared';
 
 import { useNav } from '../../routes/navigationRef';
 import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
-import {
-  updateSourceReviewRule,
-  useCachedSourceReviewRules,
-} from '../Review/rules/counterpartyRules';
+import { updateSourceReviewRule, useCachedSourceReviewRules } from '../Review';
 import { useBankAccount, useCardBankAccount } from '../../forms/accounts/lookups';
 import { useSettingsRoute } from './useSettingsRoute';
 

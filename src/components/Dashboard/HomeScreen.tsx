@@ -6,13 +6,13 @@ import { Linking, ScrollView, View } from 'react-native';
 import { Emoji, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
 import { navigate } from '../../routes/navigationRef';
-import { CardBalance } from '../Cards/CardBalance';
+import { CardBalance } from '../Cards';
 import { VerifyEmailBanner } from '../../kit/VerifyEmailBanner';
-import { ReviewTransactionsCard } from '../Review/ReviewTransactionsCard';
+import { ReviewTransactionsCard } from '../Review';
 import { showSupportConversations } from '../SupportChat';
-import { DuplicateExpenseCard } from '../Transactions/duplicates/DuplicateExpenseCard';
+import { DuplicateExpenseCard } from '../Transactions';
 import { CardOutline } from '../../kit/CardOutline';
-import { TripReviewCard } from '../Trips/TripReviewCard';
+import { TripReviewCard } from '../Trips';
 import { AccountSummaryList } from './AccountSummaryList';
 import { Feed } from './Feed';
 import { HomeScreenContext } from '../../kit/HomeScreenContext';

@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import { stackStyleConfig } from '../../routes/styles';
 import { lazyScreen } from '../../routes/lazyScreen';
 import { loadLater } from '../../routes/loadLater';
-import { WelcomeScreen } from '../Accounts/WelcomeScreen';
+import { WelcomeScreen } from '../Accounts/start';
 
 // The welcome screen is the first; every later screen loads when first shown.
 const LoginScreen = lazyScreen(() => loadLater().then((m) => m.LoginScreen));

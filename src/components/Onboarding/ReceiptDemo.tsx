@@ -9,9 +9,8 @@ import Svg, { G, Path, Rect } from 'react-native-svg';
 import { Button, Icon, Layout, Mono, OpenSans, Spacer, useTheme } from 'ui';
 
 import { replace } from '../../routes/navigationRef';
-import { setDefaultReportKey } from '../Reports/defaultReport';
-import { ReportPreview } from '../Reports/ReportPreview';
-import { ReceiptScanner } from '../Scanner/ReceiptScanner';
+import { setDefaultReportKey, ReportPreview } from '../Reports';
+import { ReceiptScanner } from '../Scanner';
 import { useNavigateToBankDemoAnimationScreen } from './bankDemoGate';
 import { useGoToNextOnboardingStep } from './useGoToNextOnboardingStep';
 

@@ -31,14 +31,16 @@ import {
 import { EmptyEntityFilter, type EntityFilterInput } from 'utils-shared';
 
 import { navigate } from '../../routes/navigationRef';
-import { Workspace } from '../Transactions/details/rows';
 import {
+  Workspace,
   DateRangeEntityFilter,
   EntityFilterComponent,
   filterDay,
+} from '../Transactions';
+import {
   useEntityFilterObject,
   type EntityFilterPropertyValue,
-} from '../Transactions/filters';
+} from '../../forms/filters/entityFilter';
 import {
   ContentType,
   NewContentTypeSelector,

@@ -1,5 +1,5 @@
-import { scannerReportsSlot } from '../Scanner/ScannerReportsRow';
-import { reportsRowSlot } from '../Transactions/details/expenseSlots';
+import { scannerReportsSlot } from '../Scanner';
+import { reportsRowSlot } from '../Transactions';
 import { reportDetailsSlots } from './ReportDetailsScreen';
 import { Reports } from './Reports';
 import { NewShareSummaryActions } from './NewShareSummaryActions';

@@ -1,4 +1,4 @@
-import { listSeams } from '../Transactions/lists/seams';
+import { listSeams } from '../Transactions';
 import { ReviewTransactionsCard } from './ReviewTransactionsCard';
 
 /** Puts the review cards of imported transactions into the Transactions tab. */

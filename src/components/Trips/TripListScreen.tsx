@@ -30,15 +30,15 @@ import { EmptyEntityFilter } from 'utils-shared';
 import { useClearSearchOnFocus } from '../../routes/clearSearchOnFocus';
 import { navigate } from '../../routes/navigationRef';
 import { VerifyEmailBanner } from '../../kit/VerifyEmailBanner';
-import { useEntityFilterFunction, useEntityFilterObject } from '../Transactions/filters';
+import { useEntityFilterFunction, useEntityFilterObject } from '../../forms/filters/entityFilter';
 import {
   EntityList,
   useNormalizedEntityListSections,
   usePressableReviewTripListEntities,
   usePressableTripListEntities,
   useSummarizedTripListSections,
-  type PressResponderFactory,
-} from '../Transactions/lists';
+} from '../Transactions';
+import type { PressResponderFactory } from '../../forms/lists/types';
 import {
   TripPermissionsBottomSheet,
   WebRecordingNote,

@@ -24,7 +24,7 @@ import {
 import { navigate } from '../../../routes/navigationRef';
 import { saveLocalImage } from '../../../kit/imageCache';
 import { LocalImage } from '../../../forms/selectors/LocalImage';
-import { ImageSelectionOptions } from '../../Scanner/ImageSelectionOptions';
+import { ImageSelectionOptions } from '../../Scanner';
 import { registerURIUpdate, releaseURIUpdate } from '../../../forms/details/routes';
 
 export type AttachmentKind = 'pdf';

@@ -17,7 +17,7 @@ import {
 } from 'ui';
 
 import { navigate } from '../../../routes/navigationRef';
-import { useProcessReceipt } from '../../Scanner/useProcessReceipt';
+import { useProcessReceipt } from '../../Scanner';
 import { AttachmentPicker, type AttachmentKind } from '../attachments';
 import { receiptStepParams } from './receiptStep';
 
