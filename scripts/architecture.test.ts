@@ -292,44 +292,36 @@ export function roomOf(file: string): string | null {
 
 /**
  * The shared floors below the areas, lowest first: `kit` (device helpers and small views every
- * screen may use) and `forms` (the form parts: amounts, fields, pickers, selectors, the selection
- * fields, the details shell). Any room may import them; they import only a lower shared floor.
+ * screen may use), `forms` (the form parts: amounts, fields, pickers, selectors, the selection
+ * fields, the details shell) and `routes` (what screens use of the navigation: the navigation
+ * handle and its helpers, header styles, lazily loaded screens). Any room may import them; they
+ * import only a lower shared floor. The navigators that gather the screens sit in `navigation`.
  */
-const SHARED_FLOORS = ['kit', 'forms'];
+const SHARED_FLOORS = ['kit', 'forms', 'routes'];
 
 /**
- * Pairs of rooms that still import each other both ways, to be emptied by moving what both need
- * to a shared room; a pair that no longer does must leave the list.
+ * The one way up from a shared floor: the loader of the later module, which gathers the screens
+ * the first screen does not need, imports it on first use (a dynamic import, run after start).
  */
-const TWO_WAY_ALLOWED = [
-  'components/Accounts ↔ navigation',
-  'components/AppShell ↔ navigation',
-  'components/AppShell ↔ state',
-  'components/BankConnections ↔ navigation',
-  'components/Cards ↔ navigation',
-  'components/Dashboard ↔ navigation',
-  'components/EmailScanner ↔ navigation',
-  'components/Onboarding ↔ navigation',
-  'components/Plaid ↔ navigation',
-  'components/Reports ↔ navigation',
-  'components/Review ↔ components/Transactions',
-  'components/Review ↔ navigation',
-  'components/Scanner ↔ navigation',
-  'components/Transactions ↔ navigation',
-  'components/Trips ↔ navigation',
-  // The later module gathers the screens the navigators load on first use, through `loadLater`.
-  'later ↔ navigation',
-];
+const LATER_LOADER = { file: 'src/routes/loadLater.ts', to: 'later' };
+
+interface RoomArrow {
+  file: string;
+  from: string;
+  to: string;
+  /** The imported module, from the root, without its extension ("src/components/Trips"). */
+  target: string;
+}
 
 /** Every arrow "file of one room imports a module of another room" among the app's sources. */
-function roomImports(): { file: string; from: string; to: string }[] {
+function roomImports(): RoomArrow[] {
   const files = execFileSync('git', ['ls-files', 'src/*.ts', 'src/*.tsx'], {
     cwd: ROOT,
     encoding: 'utf8',
   })
     .split('\n')
     .filter((file) => file && !TEST_FILE.test(file) && fs.existsSync(path.join(ROOT, file)));
-  const arrows: { file: string; from: string; to: string }[] = [];
+  const arrows: RoomArrow[] = [];
   for (const file of files) {
     const from = roomOf(file);
     if (!from) continue;
@@ -338,10 +330,147 @@ function roomImports(): { file: string; from: string; to: string }[] {
       // The imported module may be a folder's index: its room is the folder's.
       const target = path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
       const to = roomOf(`${target}/index`);
-      if (to && to !== from) arrows.push({ file, from, to });
+      if (to && to !== from) arrows.push({ file, from, to, target });
     }
   }
   return arrows;
+}
+
+/**
+ * The faces of an area, as module paths: `index` for any other room, and `start` for the first
+ * screen's modules, which holds only modules loaded at start. The web export keeps every module a
+ * face re-exports, used or not, so a face the start path imports brings all it names into the
+ * start file.
+ */
+const FACE = /^src\/components\/[^/]+(\/index|\/start)?$/;
+const faceFileOf = (target: string) =>
+  ['', '.ts', '.tsx', '/index.ts', '/index.tsx']
+    .map((ext) => `${target}${ext}`)
+    .find((file) => /\.tsx?$/.test(file) && fs.existsSync(path.join(ROOT, file)));
+
+/** A module path of the app without its extension, or null for a package. */
+function resolveInApp(from: string, spec: string): string | null {
+  if (spec === 'app-root') return 'src/AppRoot';
+  if (!spec.startsWith('.')) return null;
+  return path.posix.normalize(path.posix.join(path.posix.dirname(from), spec));
+}
+
+/** The module file of a path, as the web build picks it (`.web` variants first). */
+function webFileOf(target: string): string | null {
+  for (const ext of [
+    '.web.tsx',
+    '.web.ts',
+    '.tsx',
+    '.ts',
+    '/index.web.ts',
+    '/index.ts',
+    '/index.tsx',
+  ])
+    if (fs.existsSync(path.join(ROOT, target + ext)) && /\.tsx?$/.test(ext)) return target + ext;
+  return null;
+}
+
+/**
+ * The modules the first screen loads: everything `index.ts` reaches through static imports and
+ * re-exports (a dynamic `import()` loads later; a type import loads nothing).
+ */
+export function startModules(entry = 'index.ts'): Set<string> {
+  const seen = new Set<string>();
+  const queue = [entry];
+  while (queue.length) {
+    const file = queue.pop() as string;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const source = ts.createSourceFile(
+      file,
+      fs.readFileSync(path.join(ROOT, file), 'utf8'),
+      ts.ScriptTarget.Latest,
+      true,
+    );
+    const specs: string[] = [];
+    const visit = (node: ts.Node): void => {
+      if (
+        (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+        node.moduleSpecifier &&
+        ts.isStringLiteral(node.moduleSpecifier) &&
+        !(ts.isImportDeclaration(node) ? node.importClause?.isTypeOnly : node.isTypeOnly)
+      )
+        specs.push(node.moduleSpecifier.text);
+      if (
+        ts.isCallExpression(node) &&
+        node.expression.getText(source) === 'require' &&
+        node.arguments[0] &&
+        ts.isStringLiteral(node.arguments[0])
+      )
+        specs.push(node.arguments[0].text);
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    for (const spec of specs) {
+      const target = resolveInApp(file, spec);
+      const next = target && webFileOf(target);
+      if (next) queue.push(next);
+    }
+  }
+  return seen;
+}
+
+/** The names a face module exports, by the module each comes from ('./x' → names). */
+function faceReexports(faceFile: string): { names: string[]; modules: string[]; own: boolean } {
+  const source = ts.createSourceFile(
+    faceFile,
+    fs.readFileSync(path.join(ROOT, faceFile), 'utf8'),
+    ts.ScriptTarget.Latest,
+    true,
+  );
+  const names: string[] = [];
+  const modules: string[] = [];
+  let own = false;
+  for (const statement of source.statements) {
+    if (
+      ts.isExportDeclaration(statement) &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier)
+    ) {
+      modules.push(
+        path.posix.normalize(
+          path.posix.join(path.posix.dirname(faceFile), statement.moduleSpecifier.text),
+        ),
+      );
+      if (statement.exportClause && ts.isNamedExports(statement.exportClause))
+        names.push(...statement.exportClause.elements.map((element) => element.name.text));
+    } else own = true;
+  }
+  return { names, modules, own };
+}
+
+/**
+ * The circles among rooms, each as the files that close it ("a.ts → b, b/x.ts → a"); a circle is
+ * named once, from the first room of it that the walk meets.
+ */
+export function circlesOf(arrows: { file: string; from: string; to: string }[]): string[] {
+  const next = new Map<string, Map<string, string>>();
+  for (const { file, from, to } of arrows)
+    if (!next.get(from)?.has(to)) next.set(from, (next.get(from) ?? new Map()).set(to, file));
+  const done = new Set<string>();
+  const circles: string[] = [];
+  const walk = (room: string, trail: string[]): void => {
+    if (trail.includes(room)) {
+      const circle = [...trail.slice(trail.indexOf(room)), room];
+      circles.push(
+        circle
+          .slice(1)
+          .map((to, i) => `${next.get(circle[i])?.get(to)} → ${to}`)
+          .join(', '),
+      );
+      return;
+    }
+    if (done.has(room)) return;
+    for (const to of next.get(room)?.keys() ?? []) walk(to, [...trail, room]);
+    done.add(room);
+  };
+  for (const room of next.keys()) walk(room, []);
+  return circles;
 }
 
 describe('rooms of the app', () => {
@@ -357,6 +486,7 @@ describe('rooms of the app', () => {
             SHARED_FLOORS.indexOf(to) < SHARED_FLOORS.indexOf(from)
           ),
       )
+      .filter(({ file, to }) => !(file === LATER_LOADER.file && to === LATER_LOADER.to))
       .map(
         ({ file, to }) => `${file} imports ${to}; a shared floor imports only lower shared floors`,
       );
@@ -381,16 +511,100 @@ describe('rooms of the app', () => {
     expect(intoScenarios).toEqual([]);
   });
 
-  test('no two rooms import each other both ways, but for the listed pairs', () => {
+  test('no two rooms import each other both ways', () => {
     const seen = new Set(arrows.map(({ from, to }) => `${from} → ${to}`));
-    const twoWay = [...seen]
-      .map((arrow) => arrow.split(' → '))
-      .filter(([from, to]) => from < to && seen.has(`${to} → ${from}`))
-      .map(([from, to]) => `${from} ↔ ${to}`)
+    const twoWay = arrows
+      .filter(({ from, to }) => seen.has(`${to} → ${from}`))
+      .map(({ file, from, to }) => `${file}: ${from} imports ${to}, which imports ${from}`)
       .sort();
-    expect(twoWay.filter((pair) => !TWO_WAY_ALLOWED.includes(pair))).toEqual([]);
-    // A pair that has come apart leaves the list, so that it stays apart.
-    expect(TWO_WAY_ALLOWED.filter((pair) => !twoWay.includes(pair))).toEqual([]);
+    expect(twoWay).toEqual([]);
+  });
+
+  // The screens the later module gathers for `loadLater` are taken by path, never through a face:
+  // a face on the start path would carry them into the start file.
+  const laterScreens = new Set(
+    arrows.filter(({ file }) => file === 'src/later.ts').map(({ target }) => target),
+  );
+  const faces = [
+    ...new Set(arrows.filter(({ target }) => FACE.test(target)).map(({ target }) => target)),
+  ];
+
+  test('another room reaches an area only through its face, or a later screen by its path', () => {
+    const inside = arrows
+      .filter(({ to, target }) => to.startsWith('components/') && !FACE.test(target))
+      .filter(({ target }) => !laterScreens.has(target))
+      .map(
+        ({ file, target }) =>
+          `${file} imports ${target}: import it through the area's face (index.ts, or start.ts ` +
+          'for a module the first screen loads)',
+      );
+    expect(inside).toEqual([]);
+  });
+
+  test('every name a face exports is imported by another room, and no face names a later screen', () => {
+    const used = new Map<string, Set<string>>();
+    for (const { file, target } of arrows.filter(({ target }) => FACE.test(target))) {
+      const source = ts.createSourceFile(
+        file,
+        fs.readFileSync(path.join(ROOT, file), 'utf8'),
+        ts.ScriptTarget.Latest,
+        true,
+      );
+      for (const statement of source.statements) {
+        const spec =
+          (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
+          statement.moduleSpecifier &&
+          ts.isStringLiteral(statement.moduleSpecifier)
+            ? statement.moduleSpecifier.text
+            : null;
+        if (!spec || resolveInApp(file, spec) !== target) continue;
+        const bindings = ts.isImportDeclaration(statement)
+          ? statement.importClause?.namedBindings
+          : ts.isExportDeclaration(statement)
+            ? statement.exportClause
+            : undefined;
+        const names =
+          bindings && (ts.isNamedImports(bindings) || ts.isNamedExports(bindings))
+            ? bindings.elements.map((element) => (element.propertyName ?? element.name).text)
+            : ['*'];
+        for (const name of names) used.set(target, (used.get(target) ?? new Set()).add(name));
+      }
+    }
+    const faults = faces.flatMap((face) => {
+      const file = faceFileOf(face);
+      if (!file) return [`${face} is imported but is no module`];
+      const { names, modules, own } = faceReexports(file);
+      if (own) return [];
+      return [
+        ...names
+          .filter((name) => !used.get(face)?.has(name) && !used.get(face)?.has('*'))
+          .map((name) => `${file} exports ${name}, which no other room imports: drop it`),
+        ...modules
+          .filter((module) => laterScreens.has(module))
+          .map((module) => `${file} re-exports ${module}, a later screen: import it by path`),
+      ];
+    });
+    expect(faults).toEqual([]);
+  });
+
+  test("the first screen's modules import no area's full face", () => {
+    const full = [...startModules()]
+      .filter((file) => /^src\/components\/[^/]+\/index\.tsx?$/.test(file))
+      .filter((file) => !faceReexports(file).own)
+      .map(
+        (file) =>
+          `${file} is loaded at start: the first screen's modules import the area's start.ts, ` +
+          'which names only modules loaded at start',
+      );
+    expect(full).toEqual([]);
+  });
+
+  test('the rooms import one another one way: no circle of rooms', () => {
+    // Every arrow but the later loader's dynamic import, which runs after start.
+    const circles = circlesOf(
+      arrows.filter(({ file, to }) => !(file === LATER_LOADER.file && to === LATER_LOADER.to)),
+    );
+    expect(circles).toEqual([]);
   });
 });
 
@@ -414,11 +628,45 @@ describe('what the checks read', () => {
     ['src/components/Cards/card.tsx', 'components/Cards'],
     ['src/navigation/AppNavigator.tsx', 'navigation'],
     ['src/kit/location.ts', 'kit'],
+    ['src/routes/navigationRef.ts', 'routes'],
     ['src/later.ts', 'later'],
     ['src/components/README.md', null],
     ['packages/ui/index.ts', null],
   ])('%s is in the room %s', (file, expected) => {
     expect(roomOf(file)).toBe(expected);
+  });
+
+  test.each<[string, [string, string][], string[]]>([
+    [
+      'a line of rooms',
+      [
+        ['a', 'b'],
+        ['b', 'c'],
+        ['a', 'c'],
+      ],
+      [],
+    ],
+    [
+      'two rooms both ways',
+      [
+        ['a', 'b'],
+        ['b', 'a'],
+      ],
+      ['a.ts → b, b.ts → a'],
+    ],
+    [
+      'a circle of three beside a line',
+      [
+        ['x', 'a'],
+        ['a', 'b'],
+        ['b', 'c'],
+        ['c', 'a'],
+      ],
+      ['a.ts → b, b.ts → c, c.ts → a'],
+    ],
+  ])('circles among rooms: %s', (_name, pairs, expected) => {
+    const arrows = pairs.map(([from, to]) => ({ file: `${from}.ts`, from, to }));
+    expect(circlesOf(arrows)).toEqual(expected);
   });
 
   test('imports of every form are read, and words in strings and comments are not', () => {

@@ -4,7 +4,7 @@ import { useAuthStore } from 'data-layer';
 import { useEffect } from 'react';
 
 import { linking } from './navigation/linking';
-import { navigationRef, useEscapeGoesBack } from './navigation/navigationRef';
+import { navigationRef, useEscapeGoesBack } from './routes/navigationRef';
 import { RootNavigator } from './navigation/RootNavigator';
 import { useAppState } from './state/appState';
 import { PREVIOUS_EMAIL_KEY } from './state/startup';

@@ -1,4 +1,4 @@
-import { AppContainer } from './components/AppShell/AppContainer';
+import { AppContainer } from './AppContainer';
 
 /** The registered root of product builds; other builds wrap it with the fixture pages (`app-root`). */
 export default function AppRoot() {

@@ -6,7 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider, theme, useBottomSheetModalRef } from 'ui';
 
-import { AppContainer } from '../../src/components/AppShell/AppContainer';
+import { AppContainer } from '../../src/AppContainer';
 import { LocalImage } from '../../src/forms/selectors/LocalImage';
 import { ImageSelectionOptions } from '../../src/components/Scanner/ImageSelectionOptions';
 

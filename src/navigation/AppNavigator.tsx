@@ -11,27 +11,25 @@ import { Text, useWindowDimensions } from 'react-native';
 import { fonts, Icon, Layout, NotificationIcon, OpenSans, Spacer, theme } from 'ui';
 
 import { WorkspaceScreen, WorkspaceSwitcher } from '../components/Accounts';
-import { useAppNotifications } from '../components/AppShell/appNotifications';
-import { usePushNotifications } from '../components/AppShell/push';
+import {
+  useAppNotifications,
+  usePushNotifications,
+  AppUpdateBanner,
+  PopDown,
+  HeaderButtons,
+} from '../components/AppShell';
 import {
   InvoiceNavigator,
   MoneyTransferNavigator,
-  StripeOnboardingWebScreen,
+  useOpenRequestOnce,
 } from '../components/Cards';
-import { useOpenRequestOnce } from '../components/Cards/openRequest';
-import { HomeScreen } from '../components/Dashboard/HomeScreen';
-import { SummaryScreen } from '../components/Dashboard/summary/SummaryScreen';
-import { useLinking } from '../components/Dashboard/links';
-import { DuplicateBottomSheet } from '../components/Transactions/duplicates';
-import { TransactionListWrapper } from '../components/Transactions/lists';
-import { AppUpdateBanner, PopDown } from '../components/AppShell/AppUpdateBanner';
-import { HeaderButtons } from '../components/AppShell/HeaderButtons';
-import { EmailScannerNavigator } from '../components/EmailScanner/EmailScanner';
-import { ReportListScreen } from '../components/Reports/ReportListScreen';
-import { ReportNavigator } from '../components/Reports/ReportNavigator';
-import { TripListScreen } from '../components/Trips/TripListScreen';
-import { TripNavigator } from '../components/Trips/TripNavigator';
-import { ScannerScreen } from '../components/Scanner/ScannerScreen';
+import { StripeOnboardingWebScreen } from '../components/Cards/connect';
+import { HomeScreen, SummaryScreen, useLinking } from '../components/Dashboard';
+import { DuplicateBottomSheet, TransactionListWrapper } from '../components/Transactions';
+import { EmailScannerNavigator } from '../components/EmailScanner';
+import { ReportListScreen, ReportNavigator } from '../components/Reports';
+import { TripListScreen, TripNavigator } from '../components/Trips';
+import { ScannerScreen } from '../components/Scanner';
 import { useAppStore } from '../state/appStore';
 import {
   isMileageSubApp,
@@ -39,9 +37,9 @@ import {
   useDebugSwitches,
   useHasNotification,
 } from '../state/seams';
-import { navigate } from './navigationRef';
+import { navigate } from '../routes/navigationRef';
 import { ExpenseNavigator, IncomeNavigator, SettingsNavigator, SummaryNavigator } from './stacks';
-import { bottomTabStyleConfig, stackStyleConfig, tabLabelFontSize } from './styles';
+import { bottomTabStyleConfig, stackStyleConfig, tabLabelFontSize } from '../routes/styles';
 import { editionOf, isPlainMember, tabGlyph, tabSetFor, type TabRoute, type TabSpec } from './tabs';
 
 const TAB_HEADER_HEIGHT = 100;

@@ -7,20 +7,24 @@ import { lazy, memo, Suspense, useEffect, useRef, useState, type ReactNode } fro
 import { useKeyboard } from 'ui/base';
 import { View } from 'react-native';
 
-import { DebugButton } from '../components/AppShell/debugButton';
-import { LoadingScreen, ReloadingApp } from '../components/AppShell/RootScreens';
-import { useBackHandler, useHandleUpdates } from '../components/AppShell/updates';
-import { OnboardingNavigator } from '../components/Onboarding/OnboardingNavigator';
+import {
+  DebugButton,
+  ReloadingApp,
+  useBackHandler,
+  useHandleUpdates,
+  useUploadQueue,
+} from '../components/AppShell/start';
+import { LoadingScreen } from '../routes/LoadingScreen';
+import { OnboardingNavigator } from '../components/Onboarding/start';
+import { useBackgroundLocation } from '../components/Trips/start';
 // Read the web launch address while the page still shows it (the signed-in app loads later).
 import '../kit/launchAddress';
 import { AppState } from '../state/appState';
 import { useAppStore } from '../state/appStore';
 import { useConvertPendingRecords } from '../state/pendingConversions';
-import { useUploadQueue } from '../components/AppShell/uploadQueue';
-import { useBackgroundLocation } from '../state/seams';
-import { lazyScreen } from './lazyScreen';
-import { loadLater } from './loadLater';
-import { SheetRoot } from './sheetRoot';
+import { lazyScreen } from '../routes/lazyScreen';
+import { loadLater } from '../routes/loadLater';
+import { SheetRoot } from '../routes/sheetRoot';
 import { createThrottle } from './throttle';
 
 // The sign-up of a guest whose onboarding is done, and the screen of an account without a

@@ -9,12 +9,12 @@ import { Icon, Layout, OpenSans, Spacer, neverInProd } from 'ui';
 import {
   AddBankConnectionFlow,
   BankConnectionSummaryScreen,
-} from '../components/BankConnections/AddBankConnectionFlow';
+  ConnectedAccountDetailsScreen,
+  ConnectedAccountRulesScreen,
+  ConnectedAccountsScreen,
+} from '../components/BankConnections';
 import { BankConnectionDetailsScreen } from '../components/BankConnections/BankConnectionDetails';
-import { ConnectedAccountDetailsScreen } from '../components/BankConnections/ConnectedAccountDetails';
-import { ConnectedAccountRulesScreen } from '../components/BankConnections/ConnectedAccountRules';
-import { ConnectedAccountsScreen } from '../components/BankConnections/ConnectedAccounts';
-import { AddBankConnectionScreen } from '../components/Plaid/AddBankConnectionScreen';
+import { AddBankConnectionScreen } from '../components/Plaid';
 import {
   AccountScreen,
   MemberListScreen,
@@ -25,39 +25,39 @@ import {
   WorkspaceScreen,
   WorkspaceSwitcher,
 } from '../components/Accounts';
-import { NetworkLoggerScreen } from '../components/AppShell/networkLogger';
-import { contactSupport } from '../components/AppShell/contactSupport';
+import { NetworkLoggerScreen, contactSupport } from '../components/AppShell';
 import {
   ExpenseDetailsScreen,
   IncomeDetailsScreen,
   ReceiptDetailsScreen,
-} from '../components/Transactions/details';
-import { TransactionListScreen } from '../components/Transactions/lists';
-import { registerExpenseDetailsSheets } from '../components/Transactions/detailsSheets';
+  TransactionListScreen,
+  registerExpenseDetailsSheets,
+  DuplicateReviewScreen,
+  registerSuggestionPickers,
+  ArchivedScreen,
+  NewExpense_Questions_Screen,
+  NewIncome_Questions_Screen,
+} from '../components/Transactions';
 import {
   registerExportShareSheet,
   registerReportShareActions,
   registerReportsRow,
-} from '../components/Reports/register';
-import { ExportHistoryScreen } from '../components/Reports/ExportHistory';
-import { ExportScreen } from '../components/Reports/ExportScreen';
-import { ExportReportPreviewScreen } from '../components/Reports/ReportPreview';
+  ExportHistoryScreen,
+  ExportScreen,
+  ExportReportPreviewScreen,
+} from '../components/Reports';
+import { registerReviewListCards } from '../components/Review';
 import { TransactionReviewScreen } from '../components/Review/TransactionReviewScreen';
-import { DuplicateReviewScreen } from '../components/Transactions/duplicates';
-import { registerSuggestionPickers } from '../components/Transactions/pickerSettings';
-import { registerTripListCards } from '../components/Trips/register';
-import { ArchivedScreen } from '../components/Transactions/trash';
+import { registerTripListCards } from '../components/Trips';
+import { ScannerScreen } from '../components/Scanner';
 import {
-  NewExpense_Questions_Screen,
-  NewIncome_Questions_Screen,
-} from '../components/Transactions/questions';
-import { ScannerScreen } from '../components/Scanner/ScannerScreen';
-import { IssuingDashboardScreen } from '../components/Cards/dashboard';
-import { IssuingDetailsScreen } from '../components/Cards/details';
-import { IssuingSettingsScreen } from '../components/Cards/settings';
-import { SummaryScreen } from '../components/Dashboard/summary/SummaryScreen';
-import { navigate } from './navigationRef';
-import { stackStyleConfig } from './styles';
+  IssuingDashboardScreen,
+  IssuingDetailsScreen,
+  IssuingSettingsScreen,
+} from '../components/Cards';
+import { SummaryScreen } from '../components/Dashboard';
+import { navigate } from '../routes/navigationRef';
+import { stackStyleConfig } from '../routes/styles';
 
 // The workspace's suggestion settings open each kind's picker.
 registerSuggestionPickers();
@@ -67,6 +67,7 @@ registerExpenseDetailsSheets();
 registerReportsRow();
 registerReportShareActions();
 registerTripListCards();
+registerReviewListCards();
 registerExportShareSheet();
 
 type HeaderKind = 'plain' | 'hidden' | 'switcher' | 'titledSwitcher';

@@ -38,11 +38,6 @@ export function setShowUpdateBanner(value: boolean): void {
   useDebugStore.getState().toggleShowUpdateBanner(value);
 }
 
-export {
-  backgroundLocationDebug,
-  useBackgroundLocation,
-} from '../components/Trips/backgroundLocation';
-
 export { useIssuingAccountAdmin, useIssuingAccountHasDetailsSubmitted } from 'data-layer';
 
-export { useTripPermissions } from '../components/Trips/tripPermissions';
+export { useTripPermissions } from '../kit/tripPermissions';

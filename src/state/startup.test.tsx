@@ -20,7 +20,7 @@ jest.mock('data-layer', () => {
     hydrateStores: () => Promise.resolve().then(() => void mockCalls.push('hydrated')),
   };
 });
-jest.mock('../components/AppShell/useInitAnalytics', () => ({
+jest.mock('./useInitAnalytics', () => ({
   useInitAnalytics: () => undefined,
 }));
 

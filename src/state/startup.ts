@@ -9,7 +9,7 @@ import {
 import { useIntlStore } from 'intl';
 import { useEffect, useState } from 'react';
 
-import { useInitAnalytics } from '../components/AppShell/useInitAnalytics';
+import { useInitAnalytics } from './useInitAnalytics';
 import { useLoadFonts } from './fonts';
 import { useListenForDataUpdates, useListenForUserUpdates } from './seams';
 

@@ -15,7 +15,7 @@ jest.mock('./seams', () => ({
   useListenForUserUpdates: () => undefined,
   useListenForDataUpdates: () => undefined,
 }));
-jest.mock('../components/AppShell/useInitAnalytics', () => ({
+jest.mock('./useInitAnalytics', () => ({
   useInitAnalytics: () => undefined,
 }));
 

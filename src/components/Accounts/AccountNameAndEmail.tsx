@@ -14,8 +14,8 @@ import { alert } from 'platform/alert';
 import { useEffect, useRef, useState } from 'react';
 import { Icon, Input, Layout, OpenSans, useBottomSheetModalRef, type SheetPair } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
-import { ImageSelectionOptions } from '../Scanner/ImageSelectionOptions';
+import { navigate } from '../../routes/navigationRef';
+import { ImageSelectionOptions } from '../Scanner';
 import { EmailChangeBottomSheet } from './EmailChangeBottomSheet';
 import { NamedIcon } from '../../forms/icons/NamedIcon';
 import { objectPathOf, publishedImageURL } from './siteLinks';

@@ -9,7 +9,7 @@ import { alert } from 'platform/alert';
 import { useEffect, useState } from 'react';
 import { Layout, LoadingIndicator, OpenSans, Spacer } from 'ui';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { isMileageSubApp } from '../../state/seams';
 import { AppleAuthButton, GoogleAuthButton, TextDivider } from '../../kit/AuthButtons';
 import { Login, type LoginValues } from './forms';

@@ -23,9 +23,9 @@ import {
   type IconName,
 } from 'ui';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { useAppStore } from '../../state/appStore';
-import { TripPermissionsBottomSheet } from '../Trips/permissions';
+import { TripPermissionsBottomSheet } from '../../kit/tripPermissionsSheet';
 import {
   useIssuingAccountAdmin,
   useIssuingAccountHasDetailsSubmitted,

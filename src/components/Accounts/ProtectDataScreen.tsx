@@ -13,7 +13,7 @@ import { getTranslation } from 'intl';
 import { useEffect, useRef, useState } from 'react';
 import { Button, Layout, LoadingIndicator, OpenSans, Spacer } from 'ui';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { AppleAuthButton, GoogleAuthButton, TextDivider } from '../../kit/AuthButtons';
 import { SignUp, type SignUpValues } from './forms';
 import { emailSignUp } from './signUpActions';

@@ -27,7 +27,7 @@ import {
 } from 'ui';
 import { assert, validateEmail } from 'utils-shared';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { isMileageSubApp } from '../../state/seams';
 import { FormBox } from '../../forms/inputs/FormBox';
 import { PrimaryTextInput } from '../../forms/inputs/PrimaryTextInput';

@@ -4,7 +4,7 @@ import { getTranslation } from 'intl';
 import { useEffect, useState } from 'react';
 import { Button, Layout, OpenSans, Spacer } from 'ui/base';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { isMileageSubApp } from '../../state/seams';
 import { signInGuestWhenSignedOut } from './guest';
 import { Logo, MileageExplainer, ScanExample } from '../../kit/Pictures';

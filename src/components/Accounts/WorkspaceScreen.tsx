@@ -25,8 +25,8 @@ import {
 } from 'ui';
 import { z } from 'zod';
 
-import { navigate } from '../../navigation/navigationRef';
-import { ImageSelectionOptions } from '../Scanner/ImageSelectionOptions';
+import { navigate } from '../../routes/navigationRef';
+import { ImageSelectionOptions } from '../Scanner';
 import { LargeTextField } from './LargeTextField';
 import { NamedIcon } from '../../forms/icons/NamedIcon';
 import type { PictureEditor } from './AccountNameAndEmail';

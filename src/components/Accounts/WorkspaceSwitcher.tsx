@@ -29,7 +29,7 @@ import {
 } from 'ui';
 import { displayOrganizationType, getIDsFromWorkspacePath } from 'utils-shared';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { CreateWorkspaceForm } from './CreateWorkspaceForm';
 import { NamedIcon } from '../../forms/icons/NamedIcon';
 

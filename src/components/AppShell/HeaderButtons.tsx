@@ -1,8 +1,8 @@
 import { Icon, Layout, NotificationIcon, Spacer } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { useHasNotification } from '../../state/seams';
-import { SyncStatus } from './SyncStatus';
+import { SyncStatus } from '../../kit/SyncStatus';
 import { contactSupport } from './contactSupport';
 
 /** The left side of the tab header: sync status above the settings and support buttons. */

@@ -5,7 +5,7 @@ import { getTranslation } from 'intl';
 import { Button, Emoji, Layout, OpenSans, Spacer, useBottomSheetModalRef } from 'ui';
 
 import { resetCurrentUser } from '../../state/seams';
-import { CreateWorkspaceForm } from '../Accounts/CreateWorkspaceForm';
+import { CreateWorkspaceForm } from '../Accounts';
 import { notifyNoWorkspaceError } from '../SupportChat';
 import { contactSupport } from './contactSupport';
 

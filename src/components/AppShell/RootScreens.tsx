@@ -44,11 +44,3 @@ export function ReloadingApp({ withReload }: { withReload: boolean }) {
     </Layout.Column>
   );
 }
-
-export function LoadingScreen() {
-  return (
-    <Layout.Column grow center testID="loading-screen">
-      <LoadingIndicator />
-    </Layout.Column>
-  );
-}

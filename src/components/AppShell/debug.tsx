@@ -46,12 +46,12 @@ import {
 } from 'ui';
 import { buildAppURL, TargetAppURLParamName } from 'utils-shared';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { useAppStore } from '../../state/appStore';
-import { backgroundLocationDebug } from '../../state/seams';
+import { backgroundLocationDebug } from '../Trips';
 import { showSupportConversations } from '../SupportChat';
 import { DebugListSheets } from './debugSheets';
-import { DATABASE_CONSOLE_ROOT } from './identification';
+import { DATABASE_CONSOLE_ROOT } from '../../state/identification';
 import { DebugInfoContainer } from '../../kit/json';
 
 /** Take no action: the fake bank and e-mail data of the first two rows. */

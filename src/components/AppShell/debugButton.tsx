@@ -8,7 +8,7 @@ import { Animated, PanResponder, Pressable } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, SHADOW_STYLE } from 'ui/base';
 
-import { loadLater } from '../../navigation/loadLater';
+import { loadLater } from '../../routes/loadLater';
 
 const DebugSheet = lazy(() => loadLater().then((m) => ({ default: m.DebugSheet })));
 

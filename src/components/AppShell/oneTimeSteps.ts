@@ -13,9 +13,8 @@ import { initPaymentSdk } from 'platform/payments';
 import { getLocales } from 'expo-localization';
 import { useEffect } from 'react';
 
+import { GMAIL_READONLY_SCOPE } from '../../kit/google';
 import { installPolyfills } from './polyfills';
-
-export const GMAIL_READONLY_SCOPE = 'https://www.googleapis.com/auth/gmail.readonly';
 
 /** Runs a one-time step; a failure is reported and never stops the app. */
 export function guarded(name: string, step: () => void): void {

@@ -1,5 +1,4 @@
 // Push registration with the installation record, the weekly reminder, and opened notifications.
-import { createId } from '@paralleldrive/cuid2';
 import { deviceStorage } from 'platform/device-storage';
 import { Analytics, ErrorHandling, Logger } from 'analytics';
 import { currentUser } from 'auth';
@@ -12,12 +11,11 @@ import { notifications } from 'platform/notifications';
 import { useEffect, useState } from 'react';
 import { NotificationIdentifierParamName, TargetAppURLParamName } from 'utils-shared';
 
-import { handleURL } from '../Dashboard/links';
+import { getInstallationId, INSTALLATION_ID_KEY } from '../../kit/installation';
+import { handleURL } from '../Dashboard';
 import { DO_NOT_DISPLAY_WHILE_ACTIVE } from './pushKeys';
 
 export { DO_NOT_DISPLAY_WHILE_ACTIVE } from './pushKeys';
-
-const INSTALLATION_ID_KEY = '@zelvara:installationId';
 
 // Looked up once at load, before the device locale is applied: reminders always carry the English
 // phrase, and are recognised by it.
@@ -26,15 +24,6 @@ const REMINDER_BODY = getTranslation("It is Friday! Don't forget to add your exp
 export interface PushRegistration {
   expoPushToken: string;
   nativePushToken: string;
-}
-
-/** This device's installation id, made and stored at first use. */
-export async function getInstallationId(): Promise<string> {
-  const stored = await deviceStorage.getItem(INSTALLATION_ID_KEY);
-  if (stored) return stored;
-  const id = createId();
-  await deviceStorage.setItem(INSTALLATION_ID_KEY, id);
-  return id;
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));

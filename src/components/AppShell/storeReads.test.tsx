@@ -2,7 +2,7 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { awaitInMap, useNotificationStore } from 'data-layer';
 
 import { useHasNotification } from '../../state/seams';
-import { SyncStatus } from './SyncStatus';
+import { SyncStatus } from '../../kit/SyncStatus';
 
 test('the sync status shows uploading while a call is held, then synced', async () => {
   let finish: () => void = () => undefined;

@@ -13,7 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState as PlatformAppState, BackHandler } from 'react-native';
 
 import { useAppStore } from '../../state/appStore';
-import { navigationRef } from '../../navigation/navigationRef';
+import { navigationRef } from '../../routes/navigationRef';
 
 /** The longest the app waits at launch for an update found at once. */
 export const LAUNCH_WAIT_MS = 5000;

@@ -7,7 +7,7 @@ import { ActivityIndicator, ScrollView } from 'react-native';
 import { Button, Icon, KelpaInput, Layout, OpenSans, Spacer } from 'ui';
 import { KelpaDatePicker, KelpaSurvey } from 'ui-native-kelpa';
 
-import { useNav, usePreventBack } from '../../navigation/navigationRef';
+import { useNav, usePreventBack } from '../../routes/navigationRef';
 import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
 import { ConnectedAccountRow } from '../../forms/accounts/ConnectedAccountRow';
 import { PaymentMethodCard } from '../../forms/pickers/kinds/PaymentMethodPicker';

@@ -32,9 +32,9 @@ import {
 } from 'ui';
 import { KelpaSwitch } from 'ui-native-kelpa';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { ConnectedAccountRow } from '../../forms/accounts/ConnectedAccountRow';
-import { makePaymentMethodValueFromAccount } from '../Review/rawItem';
+import { makePaymentMethodValueFromAccount } from '../Review';
 import { BottomSheetSelector } from '../../forms/amounts/currencyPicking';
 import {
   PaymentMethodCard,

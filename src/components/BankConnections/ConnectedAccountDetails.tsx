@@ -22,7 +22,7 @@ import {
   type IconName,
 } from 'ui';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
 import {
   getTransactionReviewListByConnectedAccount,

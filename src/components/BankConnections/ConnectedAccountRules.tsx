@@ -10,12 +10,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Icon, Layout, OpenSans, Separator, Spacer, useTheme } from 'ui';
 import { formatNameAsInitials } from 'utils-shared';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
-import {
-  updateSourceReviewRule,
-  useCachedSourceReviewRules,
-} from '../Review/rules/counterpartyRules';
+import { updateSourceReviewRule, useCachedSourceReviewRules } from '../Review';
 import { useBankAccount, useCardBankAccount } from '../../forms/accounts/lookups';
 import { useSettingsRoute } from './useSettingsRoute';
 

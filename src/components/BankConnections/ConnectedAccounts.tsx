@@ -23,9 +23,9 @@ import {
   useTheme,
 } from 'ui';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { EmailProviderQuestion } from '../../forms/accounts/EmailProviderQuestion';
-import { ConnectAccountExplainer } from '../Review/ConnectAccountExplainer';
+import { ConnectAccountExplainer } from '../Review';
 import { ConnectedAccountRow } from '../../forms/accounts/ConnectedAccountRow';
 import { receiptForwardingAddress } from '../../forms/accounts/queue';
 import {

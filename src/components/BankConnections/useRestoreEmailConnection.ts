@@ -13,7 +13,7 @@ import { authorizeWithPKCE, type AuthorizationRequest } from 'platform/oauth';
 import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
-import { GMAIL_READONLY_SCOPE } from '../AppShell/oneTimeSteps';
+import { GMAIL_READONLY_SCOPE } from '../../kit/google';
 import { EmailDatabaseUtils, type MailAuthorization } from './MailAccounts';
 
 /** Signs in natively for the mailbox; the one-time server code, or null when none came back. */

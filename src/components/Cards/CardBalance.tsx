@@ -11,7 +11,7 @@ import { useEffect } from 'react';
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 import { Button, Icon, Layout, OpenSans, Spacer } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { cardBalanceExcludedOrganizations } from '../../kit/dashboardSettings';
 import { useStripeBalance } from '../../kit/payments';
 

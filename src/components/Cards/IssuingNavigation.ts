@@ -1,5 +1,5 @@
 // The one way to open a card, a cardholder or the issuing settings.
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 
 export const IssuingNavigation = {
   card: (entityID: string): void =>

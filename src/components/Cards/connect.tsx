@@ -16,7 +16,7 @@ import { Button, Icon, Layout, OpenSans, Spacer, useTheme, type IconName } from 
 import { areAnyValuesEmptyStrings } from 'utils-shared';
 import { getShowStripeCardPromotion } from '../../kit';
 
-import { navigate, useNav } from '../../navigation/navigationRef';
+import { navigate, useNav } from '../../routes/navigationRef';
 import { CardDisclosures } from './disclosures';
 import { useIntervalAsyncCall, useUpsertConnectedAccount } from './hooks';
 import { PaymentsIllustration } from './illustrations';

@@ -30,7 +30,7 @@ import {
 } from 'ui';
 import { getUserDisplayName } from 'utils-shared';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 import { CurrencyInputModal } from '../../forms/amounts';
 import { PaymentMethodCard } from '../../forms/pickers/kinds';
 import { CardholderCreateForm } from './cardholders';

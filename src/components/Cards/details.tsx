@@ -29,7 +29,7 @@ import {
 
 import { IssuingFreshchatMessages } from '../SupportChat';
 import { CurrencyInputModal } from '../../forms/amounts';
-import { AttachmentPicker } from '../Transactions/attachments/AttachmentPicker';
+import { AttachmentPicker } from '../Transactions';
 import { IssuingCardContent } from './card';
 import { useMaxSpendingLimit } from './dashboard';
 import { IssuingNavigation } from './IssuingNavigation';

@@ -23,7 +23,7 @@ import {
 } from 'ui';
 import { getShowStripeCardPromotion } from '../../kit';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { InvoiceIllustration } from './illustrations';
 
 const P = ({ children, bold }: { children: string; bold?: boolean }) => (

@@ -3,7 +3,7 @@
 import { neverInProd } from 'env';
 import { useEffect } from 'react';
 
-import { navigationRef, navigate } from '../../navigation/navigationRef';
+import { navigationRef, navigate } from '../../routes/navigationRef';
 import { WEB_LAUNCH_URL } from '../../kit/launchAddress';
 
 /** The screens the start address may open. */

@@ -22,7 +22,7 @@ import {
   type SheetPair,
 } from 'ui';
 
-import { WorkspaceSwitcherContent } from '../Accounts/WorkspaceSwitcher';
+import { WorkspaceSwitcherContent } from '../Accounts';
 import { CurrencyInputModal } from '../../forms/amounts';
 import { finishKYCWithStripe, updateAutoFundFrequency, updateAutoFundTarget } from './connect';
 import { FundingSourceSelector, MemberSheet, useIssuingSheets } from './dashboard';

@@ -10,7 +10,7 @@ import { ActivityIndicator, Pressable } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Icon, KeyboardAvoiding, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
-import { stackStyleConfig } from '../../navigation/styles';
+import { stackStyleConfig } from '../../routes/styles';
 import { CurrencyInputModal } from '../../forms/amounts';
 import {
   IssuingConstants,

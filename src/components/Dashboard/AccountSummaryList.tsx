@@ -14,10 +14,9 @@ import {
   useBottomSheetModalRef,
 } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { type BankAccountEntry, useBankAccountMeta } from '../../forms/accounts/useBankAccountMeta';
-import { IssuingCardContent } from '../Cards/card';
-import { IssuingNavigation } from '../Cards/IssuingNavigation';
+import { IssuingCardContent, IssuingNavigation } from '../Cards';
 import { StripeToZLParse } from '../../kit/payments';
 import { useCachedReviewExpensesForAccount } from '../../forms/accounts/queue';
 import { PaymentMethodCard } from '../../forms/pickers/kinds';

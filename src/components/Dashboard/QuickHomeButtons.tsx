@@ -4,7 +4,7 @@ import { getTranslation } from 'intl';
 import { useMemo } from 'react';
 import { Layout } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { RoundButton } from './RoundButton';
 import { useIsWorkspaceNorthAmerica, useIsWorkspaceUSA } from '../../kit/workspaceCountry';
 

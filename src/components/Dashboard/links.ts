@@ -7,7 +7,7 @@ import { addURLListener, getInitialURL } from 'platform/app-links';
 import { useEffect } from 'react';
 import { AppLinkRefusedError, parseAppURL } from 'utils-shared';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 
 /**
  * What a report says of a failure: the refusal's reason (which names a route or screen, never a

@@ -23,13 +23,15 @@ import {
 import { hueToColor } from 'utils-shared';
 
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { navigationRef, useNav } from '../../navigation/navigationRef';
-import { stackStyleConfig } from '../../navigation/styles';
-import { startHistoricalSync } from '../BankConnections/ConnectedAccounts';
-import { EmailDatabaseUtils } from '../BankConnections/MailAccounts';
+import { navigationRef, useNav } from '../../routes/navigationRef';
+import { stackStyleConfig } from '../../routes/styles';
+import {
+  startHistoricalSync,
+  EmailDatabaseUtils,
+  requestMailboxAuthorization,
+  useSettingsRoute,
+} from '../BankConnections';
 import { useEmailConnections } from '../../forms/accounts/lookups';
-import { requestMailboxAuthorization } from '../BankConnections/useRestoreEmailConnection';
-import { useSettingsRoute } from '../BankConnections/useSettingsRoute';
 import { ConnectedAccountLogo } from '../../forms/accounts/ConnectedAccountLogo';
 import {
   EMAIL_PROVIDER_OPTIONS,

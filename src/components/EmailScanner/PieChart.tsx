@@ -18,7 +18,7 @@ import { Layout, Mono, OpenSans, lighten, useBottomSheetModalRef, useTheme } fro
 import { hueToColor } from 'utils-shared';
 
 import { BottomSheetSelector } from '../../forms/amounts/currencyPicking';
-import { CategorySummary } from '../Transactions/lists/CategorySummary';
+import { CategorySummary } from '../Transactions';
 import type { CategoryPeriod } from './summaryData';
 
 const DRAW_MS = 700;

@@ -21,10 +21,8 @@ import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 import { Button, Icon, Layout, OpenSans, Spacer, darken, lighten, useTheme } from 'ui';
 import { hueToColor } from 'utils-shared';
 
-import { PieChart } from '../EmailScanner/PieChart';
-import { VendorRow } from '../EmailScanner/EmailScanSummary';
-import { categoryPeriod } from '../EmailScanner/summaryData';
-import { makePendingLinkSession, usePlaidLink } from '../Plaid/AddBankConnectionScreen';
+import { PieChart, VendorRow, categoryPeriod } from '../EmailScanner';
+import { makePendingLinkSession, usePlaidLink } from '../Plaid';
 import { useBankOnboardingData, useBankOnboardingExpenses } from './bankDemoData';
 
 export const BANK_SLOW_AFTER_MS = 35000;

@@ -20,7 +20,7 @@ import { Button, Emoji, Icon, Layout, OpenSans, Separator, Spacer, useTheme } fr
 import { KelpaOptionSelector } from 'ui-native-kelpa';
 import { MCCIndustries, type IndustryGroup, type IndustryRow } from 'utils-shared';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { PrimaryTextInput } from '../../forms/inputs/PrimaryTextInput';
 import { CheckboxField } from '../../forms/fields/CheckboxField';
 

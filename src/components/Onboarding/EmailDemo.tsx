@@ -11,10 +11,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { Button, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
-import { usePreventBack } from '../../navigation/navigationRef';
-import { EmailDemoAnimation, EmailLoading } from '../EmailScanner/EmailScanner';
-import { EmailScanSummary } from '../EmailScanner/EmailScanSummary';
-import { useTransactionOnboardingData } from '../EmailScanner/summaryData';
+import { usePreventBack } from '../../routes/navigationRef';
+import {
+  EmailDemoAnimation,
+  EmailLoading,
+  EmailScanSummary,
+  useTransactionOnboardingData,
+} from '../EmailScanner';
 import { useNavigateToBankDemoAnimationScreen } from './bankDemoGate';
 import { useBank30DayExpenses } from './bankDemoData';
 

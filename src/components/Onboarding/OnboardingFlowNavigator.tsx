@@ -9,7 +9,7 @@ import {
 } from 'data-layer';
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
 
-import { replace } from '../../navigation/navigationRef';
+import { replace } from '../../routes/navigationRef';
 import { CountryQuestionScreen } from './CountryQuestion';
 import { DeductionFinderScreen } from './DeductionFinder';
 import {

@@ -4,10 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getTranslation } from 'intl';
 import type { ComponentType } from 'react';
 
-import { stackStyleConfig } from '../../navigation/styles';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { loadLater } from '../../navigation/loadLater';
-import { WelcomeScreen } from '../Accounts/WelcomeScreen';
+import { stackStyleConfig } from '../../routes/styles';
+import { lazyScreen } from '../../routes/lazyScreen';
+import { loadLater } from '../../routes/loadLater';
+import { WelcomeScreen } from '../Accounts/start';
 
 // The welcome screen is the first; every later screen loads when first shown.
 const LoginScreen = lazyScreen(() => loadLater().then((m) => m.LoginScreen));

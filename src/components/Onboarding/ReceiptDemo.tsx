@@ -8,10 +8,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import Svg, { G, Path, Rect } from 'react-native-svg';
 import { Button, Icon, Layout, Mono, OpenSans, Spacer, useTheme } from 'ui';
 
-import { replace } from '../../navigation/navigationRef';
-import { setDefaultReportKey } from '../Reports/defaultReport';
-import { ReportPreview } from '../Reports/ReportPreview';
-import { ReceiptScanner } from '../Scanner/ReceiptScanner';
+import { replace } from '../../routes/navigationRef';
+import { setDefaultReportKey, ReportPreview } from '../Reports';
+import { ReceiptScanner } from '../Scanner';
 import { useNavigateToBankDemoAnimationScreen } from './bankDemoGate';
 import { useGoToNextOnboardingStep } from './useGoToNextOnboardingStep';
 

@@ -7,7 +7,7 @@ import { subDays } from 'date-fns/subDays';
 import { useMemo } from 'react';
 import { UncategorizedName, plaidCategoryMapping } from 'utils-shared';
 
-import { useTransactionOnboardingData } from '../EmailScanner/summaryData';
+import { useTransactionOnboardingData } from '../EmailScanner';
 
 /** Every demo expense bears this day, so that the summary reads one month, "04-2024". */
 export const DEMO_EXPENSE_DATE = '2024-04-20';

@@ -2,7 +2,7 @@ import { useCachedWorkspace, useOnboardingStore } from 'data-layer';
 import { isStaging } from 'env';
 import { useCallback } from 'react';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 
 export interface BankDemoGateInputs {
   countryCode: string;

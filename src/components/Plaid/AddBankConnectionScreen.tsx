@@ -15,7 +15,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, useWindowDimensions } from 'react-native';
 import { Button, Layout, OpenSans, Spacer } from 'ui';
 
-import { useNav } from '../../navigation/navigationRef';
+import { useNav } from '../../routes/navigationRef';
 
 const INSTITUTIONS_PICTURE = require('./Institutions.png') as number;
 

@@ -30,15 +30,17 @@ import {
 } from 'ui';
 import { EmptyEntityFilter, type EntityFilterInput } from 'utils-shared';
 
-import { navigate } from '../../navigation/navigationRef';
-import { Workspace } from '../Transactions/details/rows';
+import { navigate } from '../../routes/navigationRef';
 import {
+  Workspace,
   DateRangeEntityFilter,
   EntityFilterComponent,
   filterDay,
+} from '../Transactions';
+import {
   useEntityFilterObject,
   type EntityFilterPropertyValue,
-} from '../Transactions/filters';
+} from '../../forms/filters/entityFilter';
 import {
   ContentType,
   NewContentTypeSelector,

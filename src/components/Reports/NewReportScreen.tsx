@@ -12,7 +12,7 @@ import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { Button, Layout, Spacer } from 'ui';
 
-import { useNavButtons } from '../Transactions/details/useNavButtons';
+import { useNavButtons } from '../Transactions';
 import { setDefaultReportKey } from './defaultReport';
 import { NewReportComponent, makeNewReportValues } from './NewReportComponent';
 import { SAVE_REPORT_ERROR } from './Reports';

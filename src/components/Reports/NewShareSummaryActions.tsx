@@ -12,7 +12,7 @@ import { share } from 'platform/share';
 import { useEffect, useRef } from 'react';
 import { ActionRow, Layout, OpenSans, ScalingBottomSheet, Spacer, type SheetPair } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { DOWNLOAD_UNSUCCESSFUL, downloadFile } from './downloadFile';
 import { RequestAnswerError, useSubmitDataExportRequest, waitForResult } from './requests';
 import { AN_ERROR_OCCURRED, sharedResourcePrefix as reportSharePrefix } from './ShareReportActions';

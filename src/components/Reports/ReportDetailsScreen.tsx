@@ -34,10 +34,10 @@ import {
 } from 'ui';
 import { EmptyEntityFilter, hueToColor } from 'utils-shared';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { CommonTransactionComponent } from '../../forms/details/CommonTransactionComponent';
 import { useEntityFilterObject } from '../../forms/filters/entityFilter';
-import { EntityList } from '../Transactions/lists/EntityList';
+import { EntityList } from '../Transactions';
 import type { PressResponderFactory } from '../../forms/lists/types';
 import { setDefaultReportKey, useDefaultReportKey } from './defaultReport';
 import { DefaultReportRow } from './NewReportComponent';

@@ -24,7 +24,7 @@ import {
 import { EmptyEntityFilter, type EntityTypeValue } from 'utils-shared';
 
 import { useEntityFilterObject } from '../../forms/filters/entityFilter';
-import { EntityList } from '../Transactions/lists/EntityList';
+import { EntityList } from '../Transactions';
 import type { PressResponderFactory } from '../../forms/lists/types';
 import { useReportItemSections } from './reportItems';
 

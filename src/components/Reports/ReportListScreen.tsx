@@ -4,8 +4,8 @@ import { useOnNavigationCheckpoint } from 'analytics';
 import { getTranslation } from 'intl';
 import { Button, Layout, SHADOW_STYLE } from 'ui';
 
-import { useClearSearchOnFocus } from '../../navigation/clearSearchOnFocus';
-import { navigate } from '../../navigation/navigationRef';
+import { useClearSearchOnFocus } from '../../routes/clearSearchOnFocus';
+import { navigate } from '../../routes/navigationRef';
 import { ReportList } from '../../forms/reports/ReportList';
 import { VerifyEmailBanner } from '../../kit/VerifyEmailBanner';
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getTranslation } from 'intl';
 import { Layout } from 'ui';
 
-import { stackStyleConfig } from '../../navigation/styles';
+import { stackStyleConfig } from '../../routes/styles';
 import { EditReportScreen } from './EditReportScreen';
 import { EmailReportScreen } from './EmailReportScreen';
 import { NewReportScreen } from './NewReportScreen';

@@ -30,7 +30,7 @@ import {
 import { EmptyEntityFilter, type ExportData, type ExportSelectionFilter } from 'utils-shared';
 import { MobileEnv } from 'env';
 
-import { imageHostBaseURL } from '../Accounts/siteLinks';
+import { imageHostBaseURL } from '../Accounts';
 
 import { useEntityFilterExportData, useExportData } from './exportData';
 import { useReportRoute } from './routes';

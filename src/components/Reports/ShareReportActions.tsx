@@ -34,7 +34,7 @@ import {
   type SheetPair,
 } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { DOWNLOAD_UNSUCCESSFUL, downloadFile } from './downloadFile';
 import { useReportCsvDownload } from './reportCsv';
 import { createStamps, useGenerateReportPDFRequest, useSharedResource } from './requests';

@@ -10,7 +10,7 @@ import {
   usePressableExpenseListEntities,
   usePressableIncomeListEntities,
   usePressableTripListEntities,
-} from '../Transactions/lists/hooks';
+} from '../Transactions';
 import type { EntityListSection, PressResponderFactory } from '../../forms/lists/types';
 
 export interface ReportItemResponders {

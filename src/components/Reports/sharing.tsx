@@ -20,7 +20,7 @@ import {
 } from 'ui';
 import { getUserDisplayName } from 'utils-shared';
 
-import { MemberList } from '../Accounts/MemberList';
+import { MemberList } from '../Accounts';
 import { LabelTextField } from '../../forms/fields/LabelTextField';
 
 export const ReportShareOptions = {

@@ -10,9 +10,8 @@ import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, Layout, OpenSans, useTheme } from 'ui';
 
-import { AttachmentPicker } from '../Transactions/attachments';
+import { AttachmentPicker, DetailsPanel } from '../Transactions';
 import { CommonTransactionComponent } from '../../forms/details/CommonTransactionComponent';
-import { DetailsPanel } from '../Transactions/details/EditExpense';
 import { convertTotal } from './rawItem';
 
 export const dayText = (date: Date) =>

@@ -30,13 +30,12 @@ import { Layout, OpenSans, Spacer, useTheme } from 'ui';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 import { calculateWorkspaceTaxes } from 'money';
 
-import { Reports } from '../Reports/Reports';
+import { Reports } from '../Reports';
 import { Notes } from '../../forms/selectors/Selector';
 import { TransactionIDSelector } from '../../forms/selection';
-import { AttachmentPicker } from '../Transactions/attachments';
-import { DetailsPanel } from '../Transactions/details/EditExpense';
-import { useImagePrimaryColor } from '../../forms/details/palette';
 import {
+  AttachmentPicker,
+  DetailsPanel,
   Category,
   PaymentMethod,
   Tax,
@@ -44,7 +43,8 @@ import {
   TransactionDate,
   Vendor,
   Workspace,
-} from '../Transactions/details/rows';
+} from '../Transactions';
+import { useImagePrimaryColor } from '../../forms/details/palette';
 import {
   CommonReviewComponent,
   RateUnavailable,

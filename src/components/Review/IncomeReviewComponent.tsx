@@ -16,17 +16,17 @@ import { View, type ScrollView } from 'react-native';
 import { Layout, OpenSans, Spacer, useLatestRef } from 'ui';
 import { getIDsFromWorkspacePath } from 'utils-shared';
 
-import { Reports } from '../Reports/Reports';
+import { Reports } from '../Reports';
 import { Notes } from '../../forms/selectors/Selector';
-import { DetailsPanel } from '../Transactions/details/EditExpense';
 import {
+  DetailsPanel,
   Client,
   IncomeCategory,
   Tax,
   Total,
   TransactionDate,
   Workspace,
-} from '../Transactions/details/rows';
+} from '../Transactions';
 import {
   CommonReviewComponent,
   RateUnavailable,

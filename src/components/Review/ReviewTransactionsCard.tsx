@@ -23,7 +23,7 @@ import {
   type SheetPair,
 } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { useReviewTransactionAccountSummary } from '../../forms/accounts/accountSummary';
 import { useBankConnections } from '../../forms/accounts/lookups';
 import { HomeScreenContext } from '../../kit/HomeScreenContext';

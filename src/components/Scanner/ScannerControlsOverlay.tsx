@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Icon, Layout, OpenSans, SHADOW_STYLE, Spacer, useBottomSheetModalRef } from 'ui';
 import { useGoBack } from '../../kit';
 
-import { SyncStatus } from '../AppShell/SyncStatus';
-import { navigate } from '../../navigation/navigationRef';
+import { SyncStatus } from '../../kit/SyncStatus';
+import { navigate } from '../../routes/navigationRef';
 import { ImageSelectionOptions, type ImageSelectionStatus } from './ImageSelectionOptions';
 
 export interface ScannerControlsOverlayProps {

@@ -1,8 +1,5 @@
 // Puts each kind's picker in the workspace's suggestion settings, which open it in edit mode.
-import {
-  suggestionPickers,
-  type SuggestionPickerProps,
-} from '../Accounts/WorkspaceSuggestionSettings';
+import { suggestionPickers, type SuggestionPickerProps } from '../Accounts';
 import { CategoryPicker, IncomeCategoryPicker } from '../../forms/pickers/kinds/CategoryPickers';
 import { LocationPicker } from '../../forms/pickers/kinds/LocationPicker';
 import { PaymentMethodPicker } from '../../forms/pickers/kinds/PaymentMethodPicker';

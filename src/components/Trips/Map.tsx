@@ -7,7 +7,7 @@ import { MapView, type MapCamera, type MapCoordinate, type MapPolyline } from 'p
 import { useEffect, useMemo, useState } from 'react';
 import { getPlaceServicesConfig, getReviewTripPath } from 'utils-shared';
 
-import { EndMarker, StartMarker } from '../Transactions/lists';
+import { EndMarker, StartMarker } from '../Transactions';
 
 export const PATH_COLOR = 'rgba(0,179,253, 0.6)';
 export const CONNECTOR_COLOR = 'rgba(133, 218, 255, 0.6)';

@@ -36,8 +36,7 @@ import { calculateDeduction } from 'money';
 
 import { Notes, SelectorSheet } from '../../forms/selectors/Selector';
 import { CurrencyInputModal } from '../../forms/amounts';
-import { TransactionDate, Workspace } from '../Transactions/details';
-import { reportsRowSlot } from '../Transactions/details/expenseSlots';
+import { TransactionDate, Workspace, reportsRowSlot } from '../Transactions';
 import {
   LocationPicker,
   SimpleEditLocationForm,

@@ -23,12 +23,7 @@ import {
   CommonTransactionComponent,
   TransactionsScreenBottomActions,
 } from '../../forms/details/CommonTransactionComponent';
-import {
-  exitDetails,
-  knownReportKeys,
-  saveFailed,
-  useHardwareBack,
-} from '../Transactions/details/shared';
+import { exitDetails, knownReportKeys, saveFailed, useHardwareBack } from '../Transactions';
 import { useTripRoute } from './routes';
 import { TripDetails } from './TripDetails';
 import { useMemberDefaultTripClassKey } from './tripClasses';

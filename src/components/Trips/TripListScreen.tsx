@@ -27,19 +27,23 @@ import {
 } from 'ui';
 import { EmptyEntityFilter } from 'utils-shared';
 
-import { useClearSearchOnFocus } from '../../navigation/clearSearchOnFocus';
-import { navigate } from '../../navigation/navigationRef';
+import { useClearSearchOnFocus } from '../../routes/clearSearchOnFocus';
+import { navigate } from '../../routes/navigationRef';
 import { VerifyEmailBanner } from '../../kit/VerifyEmailBanner';
-import { useEntityFilterFunction, useEntityFilterObject } from '../Transactions/filters';
+import { useEntityFilterFunction, useEntityFilterObject } from '../../forms/filters/entityFilter';
 import {
   EntityList,
   useNormalizedEntityListSections,
   usePressableReviewTripListEntities,
   usePressableTripListEntities,
   useSummarizedTripListSections,
-  type PressResponderFactory,
-} from '../Transactions/lists';
-import { TripPermissionsBottomSheet, WebRecordingNote, useTripPermissions } from './permissions';
+} from '../Transactions';
+import type { PressResponderFactory } from '../../forms/lists/types';
+import {
+  TripPermissionsBottomSheet,
+  WebRecordingNote,
+  useTripPermissions,
+} from '../../kit/tripPermissionsSheet';
 import { useMemberDefaultTripClassKey } from './tripClasses';
 import { useReviewTripTotal } from './useReviewTripTotal';
 

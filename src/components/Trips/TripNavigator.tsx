@@ -3,7 +3,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Layout } from 'ui';
 
-import { stackStyleConfig } from '../../navigation/styles';
+import { stackStyleConfig } from '../../routes/styles';
 import { NewTrip_Questions_Screen } from './NewTripQuestions';
 import type { TripStackParams } from './routes';
 import { TripDetailsScreen } from './TripDetailsScreen';

@@ -21,12 +21,12 @@ import {
   type IconName,
 } from 'ui';
 
-import { navigate } from '../../navigation/navigationRef';
+import { navigate } from '../../routes/navigationRef';
 import { HomeScreenContext } from '../../kit/HomeScreenContext';
 import { ToggleField } from '../../forms/selectors/ToggleField';
 import { CardOutline } from '../../kit/CardOutline';
 import { Map } from './Map';
-import { TripPermissionsBottomSheet, useTripPermissions } from './permissions';
+import { TripPermissionsBottomSheet, useTripPermissions } from '../../kit/tripPermissionsSheet';
 import { useReviewTripTotal } from './useReviewTripTotal';
 
 const Emoji = ({ children }: { children: string }) => (

@@ -10,8 +10,8 @@ import * as BackgroundGeolocation from 'platform/background-geolocation';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { getInstallationId } from '../AppShell/push';
-import { useTripPermissions } from './tripPermissions';
+import { getInstallationId } from '../../kit/installation';
+import { useTripPermissions } from '../../kit/tripPermissions';
 
 export const UPLOAD_PATH = '/location-insertLocations';
 export const FRAMEWORK = 'ReactNative';

@@ -1,4 +1,4 @@
-import { listSeams } from '../Transactions/lists/seams';
+import { listSeams } from '../Transactions';
 import { Feedback } from './Feedback';
 import { tripListSlots } from './TripListScreen';
 import { CurrentTripCard, TripReviewCard } from './TripReviewCard';

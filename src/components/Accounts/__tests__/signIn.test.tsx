@@ -5,7 +5,7 @@ import { currentUser, logout, signInGuest } from 'auth';
 import { useAuthStore } from 'data-layer';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import { LoginScreen } from '../LoginScreen';
 import { ProtectDataScreen } from '../ProtectDataScreen';
 import { SignUpScreen, getButtonState } from '../SignUpScreen';

@@ -3,9 +3,9 @@ import { Analytics, Logger } from 'analytics';
 import { resetCurrentUser } from 'data-layer';
 import { notifications, notificationsFake } from 'platform/notifications/index.testing';
 
+import { getInstallationId } from '../../../kit/installation';
 import * as links from '../../Dashboard/links';
 import {
-  getInstallationId,
   handleOpenedNotification,
   registerForPushNotificationsAsync,
   scheduleReminderNotifications,

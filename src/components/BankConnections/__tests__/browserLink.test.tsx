@@ -10,7 +10,7 @@ import { EmailAccountSchema } from 'data-schema-v2';
 import { oauthFake, type AuthorizationRequest } from 'platform/oauth/index.testing';
 
 import { renderStack, routeMarker, signInAs } from '../../Accounts/__tests__/harness';
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { EmailDemoAnimation } from '../../EmailScanner/EmailScanner';
 import { ConnectedAccountDetailsScreen } from '../ConnectedAccountDetails';
 import { startBankCloud, until, type BankCloud } from './harness';

@@ -18,7 +18,7 @@ import {
 } from 'platform/identity-providers/index.testing';
 
 import { renderStack, routeMarker, signInAs } from '../../Accounts/__tests__/harness';
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { bankAccount, connection, mailExpense } from '../../Review/__tests__/fixtures';
 import { ConnectedAccountDetailsScreen } from '../ConnectedAccountDetails';
 import { ConnectedAccountRulesScreen, sortRules } from '../ConnectedAccountRules';

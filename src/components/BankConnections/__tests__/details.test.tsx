@@ -13,7 +13,7 @@ import {
   routeMarker,
   signInAs,
 } from '../../Accounts/__tests__/harness';
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { BankConnectionDetailsScreen } from '../BankConnectionDetails';
 import { startBankCloud, until, type BankCloud } from './harness';
 

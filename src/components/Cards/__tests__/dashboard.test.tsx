@@ -6,7 +6,7 @@ import { useWorkspaceStore, useIssuingPermissionsStore, useIssuingStore } from '
 import { AutoFundFrequency } from 'data-schema-v2';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import { renderStack, renderWithSheets, routeMarker } from '../../Accounts/__tests__/harness';
 import { CardholderCreateForm, isCardholderPhone } from '../cardholders';
 import { IssuingDashboardScreen, progressSegments } from '../dashboard';

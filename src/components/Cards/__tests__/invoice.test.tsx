@@ -13,7 +13,7 @@ import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import { shareFake } from 'platform/share/index.testing';
 import { webViewFake } from 'platform/web-view/index.testing';
 
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import { renderStack, routeMarker } from '../../Accounts/__tests__/harness';
 import { StripeConnectScreen, StripeOnboardingWebScreen } from '../connect';
 import { InvoiceAd } from '../disclosures';

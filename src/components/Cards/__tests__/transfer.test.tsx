@@ -8,7 +8,7 @@ import { countingIds, createCardsSandbox } from 'cloud/sandboxes/cards';
 import { useIssuingPermissionsStore, useIssuingStore } from 'data-layer';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import {
   createWorkspaceAs,
   loadWorkspaces,

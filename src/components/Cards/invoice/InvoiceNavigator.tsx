@@ -5,7 +5,7 @@ import { getTranslation } from 'intl';
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoiding } from 'ui';
 
-import { stackStyleConfig } from '../../../navigation/styles';
+import { stackStyleConfig } from '../../../routes/styles';
 import { StripeConnectScreen, updateOnboardingLink } from '../connect';
 import { useIntervalAsyncCall, useUpsertConnectedAccount } from '../hooks';
 import { InvoiceClientScreen } from './clients';

@@ -31,9 +31,7 @@ import {
   type SheetPair,
 } from 'ui';
 
-import { IncomeCategorySelector } from '../../Transactions/details';
-import { CircleIcon } from '../../Transactions/lists/rows';
-import { extractInitials } from '../../Transactions/lists/populate';
+import { IncomeCategorySelector, CircleIcon, extractInitials } from '../../Transactions';
 
 const UNCATEGORIZED_ICON = '🤷';
 

@@ -37,7 +37,7 @@ import { KelpaDatePicker } from 'ui-native-kelpa';
 import { validatePhoneNumber } from 'utils-shared';
 import { getShowStripeCardPromotion } from '../../../kit';
 
-import { useNav } from '../../../navigation/navigationRef';
+import { useNav } from '../../../routes/navigationRef';
 import { setFreshchatUserProps } from '../../SupportChat';
 import { NumberInput } from '../../../forms/amounts';
 import { CardDisclosures } from '../disclosures';

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { SummaryDownloadButton } from '../summary/SummaryDownloadButton';
 
-jest.mock('../../../navigation/navigationRef', () => ({ navigate: jest.fn() }));
+jest.mock('../../../routes/navigationRef', () => ({ navigate: jest.fn() }));
 
 test.each([
   [{ categories: ['meals'] }, { entityFilter: { categories: ['meals'] } }],

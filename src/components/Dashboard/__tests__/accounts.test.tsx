@@ -13,7 +13,7 @@ import { AccountSummaryList, utilization } from '../AccountSummaryList';
 import { HomeScreen } from '../HomeScreen';
 
 const mockNavigate = jest.fn();
-jest.mock('../../../navigation/navigationRef', () => ({
+jest.mock('../../../routes/navigationRef', () => ({
   navigate: (...args: unknown[]) => mockNavigate(...args),
   useNav: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
 }));

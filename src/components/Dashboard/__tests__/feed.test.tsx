@@ -11,7 +11,7 @@ import { Feed, feedCutoff } from '../Feed';
 import { HomeScreen } from '../HomeScreen';
 
 const mockNavigate = jest.fn();
-jest.mock('../../../navigation/navigationRef', () => ({
+jest.mock('../../../routes/navigationRef', () => ({
   navigate: (...args: unknown[]) => mockNavigate(...args),
   useNav: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
 }));

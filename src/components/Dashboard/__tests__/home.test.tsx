@@ -9,7 +9,7 @@ import { openBooks, type Books } from '../../Transactions/__tests__/harness';
 import { HomeScreen } from '../HomeScreen';
 
 const mockNavigate = jest.fn();
-jest.mock('../../../navigation/navigationRef', () => ({
+jest.mock('../../../routes/navigationRef', () => ({
   navigate: (...args: unknown[]) => mockNavigate(...args),
   useNav: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
 }));

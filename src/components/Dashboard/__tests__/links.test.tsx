@@ -7,7 +7,7 @@ import { appLinksTesting } from 'platform/app-links/index.testing';
 import { Text } from 'react-native';
 import { buildAppURL } from 'utils-shared';
 
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import { handleURL, useLinking } from '../links';
 
 const Stack = createNativeStackNavigator();

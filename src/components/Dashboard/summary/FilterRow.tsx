@@ -15,10 +15,10 @@ import { Keyboard, ScrollView } from 'react-native';
 import { Layout, OpenSans, Spacer, useBottomSheetModalRef, useTheme } from 'ui';
 import { getUserDisplayName, hueToColor } from 'utils-shared';
 
-import { MemberList } from '../../Accounts/MemberList';
+import { MemberList } from '../../Accounts';
 import { ReportList } from '../../../forms/reports/ReportList';
-import { Filter } from '../../Transactions/filters';
-import type { FilterValue } from '../../Transactions/filters';
+import { Filter } from '../../Transactions';
+import type { FilterValue } from '../../../forms/filters/entityFilter';
 import {
   CategoryPicker,
   ClientPicker,

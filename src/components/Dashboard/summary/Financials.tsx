@@ -7,7 +7,7 @@ import { Pressable, View } from 'react-native';
 import { Layout, OpenSans, useTheme } from 'ui';
 import { getSummaryData } from 'money';
 
-import { useNav } from '../../../navigation/navigationRef';
+import { useNav } from '../../../routes/navigationRef';
 import { Budget, MiniBudgetRow } from '../budget';
 import { ProfitAndLoss } from './ProfitAndLoss';
 

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { Button, Layout, Mono, OpenSans, Spacer, useTheme } from 'ui';
 import type { PeriodTotals } from 'money';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { Graph } from './Graph';
 import { periodNet } from './periods';
 import { SummaryDownloadButton } from './SummaryDownloadButton';

@@ -4,7 +4,7 @@ import type { EntityFilter } from 'data-schema-v2';
 import { getTranslation } from 'intl';
 import { Button } from 'ui';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 
 export function SummaryDownloadButton({ entityFilter }: { entityFilter?: EntityFilter | null }) {
   return (

@@ -11,8 +11,8 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { Icon, Layout, OpenSans, useTheme } from 'ui';
 import { dateString, EmptyEntityFilter } from 'utils-shared';
 
-import { PieChart } from '../../EmailScanner/PieChart';
-import { useEntityFilterObject } from '../../Transactions/filters';
+import { PieChart } from '../../EmailScanner';
+import { useEntityFilterObject } from '../../../forms/filters/entityFilter';
 import { Budget } from '../budget';
 import { FilterRow, ViewByFilter } from './FilterRow';
 import { ProfitAndLoss } from './ProfitAndLoss';

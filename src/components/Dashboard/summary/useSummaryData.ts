@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { type EntityFilterInput } from 'utils-shared';
 import { getSummaryData } from 'money';
 
-import { useEntityFilterFunction } from '../../Transactions/filters';
+import { useEntityFilterFunction } from '../../../forms/filters/entityFilter';
 import { periodKey } from './periods';
 import { useFilterValuesStore } from './useFilterValuesStore';
 

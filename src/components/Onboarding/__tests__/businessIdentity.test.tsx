@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useKYCMetadataStore, useWorkspaceStore } from 'data-layer';
 import { useIntlStore } from 'intl';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import {
   openBooks,
   paramsMarker,

@@ -4,7 +4,7 @@ import { Analytics } from 'analytics';
 import { useEntityStore, useOnboardingStore } from 'data-layer';
 import { clearAlerts, pressAlertButton } from 'platform/alert/index.testing';
 
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import { routeMarker, renderStack, signInAs } from '../../Accounts/__tests__/harness';
 import { startBankCloud, until, type BankCloud } from '../../BankConnections/__tests__/harness';
 import { bankExpense, mailExpense } from '../../Review/__tests__/fixtures';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useAuthStore, useOnboardingV2Store, useWorkspaceRequestStore } from 'data-layer';
 
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import {
   OnboardingFlowNavigator,
   endOnboardingFlow,

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { create } from 'zustand';
 
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import { StepNavigator, useGoToNextStep, useHasNextStep } from '../stepNavigator';
 import { tick } from './harness';
 

@@ -5,7 +5,7 @@ import { Analytics } from 'analytics';
 import { bankLinkFake } from 'platform/bank-link/index.testing';
 import type { DocData } from 'document-model';
 
-import { navigate, navigationRef } from '../../../navigation/navigationRef';
+import { navigate, navigationRef } from '../../../routes/navigationRef';
 import { routeMarker, renderStack, signInAs } from '../../Accounts/__tests__/harness';
 import {
   AddBankConnectionFlow,

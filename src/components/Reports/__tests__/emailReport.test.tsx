@@ -6,7 +6,7 @@ import { entityStores, usePromiseStore } from 'data-layer';
 import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 
 import { loadMembers } from '../../Accounts/__tests__/harness';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import {
   openBooks,
   paramsMarker,

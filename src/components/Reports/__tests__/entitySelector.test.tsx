@@ -5,7 +5,7 @@ import { entityStores, type BulkItem } from 'data-layer';
 import { ReportSchema } from 'data-schema-v2';
 
 import { loadMembers, routeMarker } from '../../Accounts/__tests__/harness';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import {
   expenseDoc,
   incomeDoc,

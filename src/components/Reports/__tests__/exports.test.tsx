@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import { EmptyEntityFilter } from 'utils-shared';
 
 import { loadMembers } from '../../Accounts/__tests__/harness';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import {
   openBooks,
   paramsMarker,

@@ -7,7 +7,7 @@ import { shareFake } from 'platform/share/index.testing';
 import { htmlViewFake } from 'platform/web-view/index.testing';
 
 import { loadMembers, routeMarker } from '../../Accounts/__tests__/harness';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import {
   categoryDoc,
   expenseDoc,

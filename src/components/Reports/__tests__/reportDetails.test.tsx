@@ -5,7 +5,7 @@ import { entityStores, useWorkspaceStore } from 'data-layer';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 
 import { loadMembers, routeMarker } from '../../Accounts/__tests__/harness';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import {
   expenseDoc,
   openBooks,

@@ -6,7 +6,7 @@ import { htmlViewFake } from 'platform/web-view/index.testing';
 import { MIXED_REPORTS, MIXED_TRIP_CLASSES } from 'report-templates/testing';
 import { View } from 'react-native';
 
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import {
   openBooks,
   renderLive,

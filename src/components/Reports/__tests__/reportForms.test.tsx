@@ -7,7 +7,7 @@ import { entityStores, setEntityBackend, useWorkspaceStore } from 'data-layer';
 import { clearAlerts, pressAlertButton, shownAlerts } from 'platform/alert/index.testing';
 
 import { loadMembers, routeMarker } from '../../Accounts/__tests__/harness';
-import { navigate, navigationRef } from '../../../navigation/navigationRef';
+import { navigate, navigationRef } from '../../../routes/navigationRef';
 import {
   openBooks,
   renderLive,

@@ -8,7 +8,7 @@ import { clearTestFiles, setRemoteFile } from 'platform/file-system/index.testin
 import { shareFake } from 'platform/share/index.testing';
 
 import { loadMembers } from '../../Accounts/__tests__/harness';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import {
   openBooks,
   paramsMarker,

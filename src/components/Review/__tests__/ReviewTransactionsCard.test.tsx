@@ -15,7 +15,7 @@ import { ChooseReviewTransactionSource, ReviewTransactionsCard } from '../Review
 import { bankAccount, bankExpense, bankIncome, connection } from './fixtures';
 
 const mockNavigate = jest.fn();
-jest.mock('../../../navigation/navigationRef', () => ({
+jest.mock('../../../routes/navigationRef', () => ({
   navigate: (...args: unknown[]) => mockNavigate(...args),
 }));
 

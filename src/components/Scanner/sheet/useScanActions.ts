@@ -11,7 +11,7 @@ import type { ProcessedReceipt, ScanSuggestions } from 'receipt-processing';
 import { useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 
 import { forgetSavedImage, saveLocalImage } from '../../../kit/imageCache';
-import { replace } from '../../../navigation/navigationRef';
+import { replace } from '../../../routes/navigationRef';
 import type { ReceiptImageSource } from '../receipt';
 import type { ScanDraft } from './draft';
 import { saveExpense } from './saveExpense';

@@ -6,7 +6,7 @@ import { clearAlerts, shownAlerts } from 'platform/alert/index.testing';
 import type { ComponentType } from 'react';
 
 import { renderStack, routeMarker } from '../../Accounts/__tests__/harness';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import { ExpenseDetailsScreen } from '../details';
 import { type ExpenseDetailsParams } from '../../../forms/details/routes';
 import { registerExpenseDetailsSheets } from '../detailsSheets';

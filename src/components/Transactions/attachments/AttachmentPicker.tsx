@@ -21,10 +21,10 @@ import {
   type SheetPair,
 } from 'ui';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { saveLocalImage } from '../../../kit/imageCache';
 import { LocalImage } from '../../../forms/selectors/LocalImage';
-import { ImageSelectionOptions } from '../../Scanner/ImageSelectionOptions';
+import { ImageSelectionOptions } from '../../Scanner';
 import { registerURIUpdate, releaseURIUpdate } from '../../../forms/details/routes';
 
 export type AttachmentKind = 'pdf';

@@ -26,7 +26,7 @@ import {
 
 import { getSingleImage } from '../../../kit/imageCache';
 import { LocalImage } from '../../../forms/selectors/LocalImage';
-import { CropComponent } from '../../Scanner/crop';
+import { CropComponent } from '../../Scanner';
 import { updateURI, useExpenseRoute } from '../../../forms/details/routes';
 
 /** Asks, then adds the image to the photo library (a remote one through a downloaded copy). */

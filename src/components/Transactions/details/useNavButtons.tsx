@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { BackHandler, Keyboard, Platform } from 'react-native';
 import { Button, Icon, Layout, LoadingIndicator, Spacer } from 'ui';
 
-import { HeaderBackImage } from '../../../navigation/styles';
+import { HeaderBackImage } from '../../../routes/styles';
 
 export interface NavButtonOptions {
   handleSubmit?: () => unknown;

@@ -14,7 +14,7 @@ import { getTranslation } from 'intl';
 import { useEffect, useMemo } from 'react';
 import { Emoji, Icon, Layout, OpenSans, Spacer } from 'ui';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { CardOutline } from '../../../kit/CardOutline';
 
 /** Detection over the workspace's expenses and the pending bank transactions. */

@@ -16,7 +16,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList } from 'react-native';
 import { Button, CardContainer, Emoji, Layout, OpenSans, Separator, Spacer } from 'ui';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { detectDuplicates } from './DuplicateExpenseCard';
 import { EntityAttribution } from './EntityAttribution';
 import { ExpenseMerger } from './ExpenseMerger';

@@ -21,7 +21,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useBottomSheetModalRef, type SheetPair } from 'ui';
 import { calculateConversionRate } from 'money';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import {
   EMPTY_SUGGESTIONS,
   buildMerge,

@@ -24,7 +24,7 @@ import {
 import { KelpaDatePicker } from 'ui-native-kelpa';
 import { calculateStartAndEndDays, getUserDisplayName, type EntityFilterInput } from 'utils-shared';
 
-import { MemberList } from '../../Accounts/MemberList';
+import { MemberList } from '../../Accounts';
 import { ReportList } from '../../../forms/reports/ReportList';
 import { SelectorSheet } from '../../../forms/selectors/Selector';
 import { CurrencyInputModal } from '../../../forms/amounts';

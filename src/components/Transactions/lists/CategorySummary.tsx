@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { Emoji, Layout, LoadingIndicator, Mono, OpenSans, darken, useTheme } from 'ui';
 import { EmptyEntityFilter, hueToColor } from 'utils-shared';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { useEntityFilterFunction, useEntityFilterObject } from '../filters';
 import { EntityList } from './EntityList';
 import { useNormalizedEntityListSections, usePressableExpenseListEntities } from './hooks';

@@ -16,7 +16,7 @@ import {
 } from 'ui';
 import type { EntityFilterInput } from 'utils-shared';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import {
   EntityFilterComponent,
   FilterPill,

@@ -16,8 +16,8 @@ import {
   type SheetPair,
 } from 'ui';
 
-import { navigate } from '../../../navigation/navigationRef';
-import { useProcessReceipt } from '../../Scanner/useProcessReceipt';
+import { navigate } from '../../../routes/navigationRef';
+import { useProcessReceipt } from '../../Scanner';
 import { AttachmentPicker, type AttachmentKind } from '../attachments';
 import { receiptStepParams } from './receiptStep';
 

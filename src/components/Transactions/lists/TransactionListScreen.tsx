@@ -8,7 +8,7 @@ import { Dimensions, View } from 'react-native';
 import { Icon, Layout, OpenSans, SHADOW_STYLE, Spacer } from 'ui';
 import { EmptyEntityFilter } from 'utils-shared';
 
-import { navigate, navigationRef } from '../../../navigation/navigationRef';
+import { navigate, navigationRef } from '../../../routes/navigationRef';
 import { SearchEmptyResults } from '../../../forms/selectors/SearchEmptyResults';
 import { VerifyEmailBanner } from '../../../kit/VerifyEmailBanner';
 import { BulkActionSheet } from '../bulk';

@@ -14,7 +14,7 @@ import {
 } from 'ui';
 import { EmptyEntityFilter, calculateStartAndEndDates } from 'utils-shared';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 
 export interface TripListSummaryRowData {
   title: string;

@@ -3,7 +3,7 @@ import { useUploadStore } from 'data-layer';
 import { getTranslation } from 'intl';
 import { Emoji, Icon, Layout, OpenSans, Spacer, useTheme } from 'ui';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { CardOutline } from '../../../kit/CardOutline';
 
 export function UploadErrorBanner() {

@@ -10,7 +10,7 @@ import {
 import type { ProcessedReceipt, ScanData } from 'receipt-processing';
 
 import { getSingleImage, loadSavedImages, saveLocalImage } from '../../../kit/imageCache';
-import type { ProcessReceiptFn } from '../../Scanner/useProcessReceipt';
+import type { ProcessReceiptFn } from '../../Scanner';
 
 export interface ReceiptStepParams {
   expenseValues: Record<string, unknown>;

@@ -1,11 +1,10 @@
 // Parts of the list that other features plug in.
 import type { ComponentType } from 'react';
 
-import { ReviewTransactionsCard } from '../../Review/ReviewTransactionsCard';
-
 export const listSeams: {
-  /** The review cards of imported transactions, in the list-top block of the Transactions tab. */
+  /** The review cards of imported transactions, in the list-top block of the Transactions tab,
+   * set by the review feature that owns them. */
   ReviewTransactionsCard: ComponentType | null;
   /** The rating prompt, set by the drives feature that owns it. */
   Feedback: ComponentType | null;
-} = { ReviewTransactionsCard, Feedback: null };
+} = { ReviewTransactionsCard: null, Feedback: null };

@@ -7,7 +7,7 @@ import { alert } from 'platform/alert';
 import { useMemo, useState } from 'react';
 import type { EntityFilterInput } from 'utils-shared';
 
-import { navigate } from '../../../navigation/navigationRef';
+import { navigate } from '../../../routes/navigationRef';
 import { useEntityFilterFunction } from '../filters';
 import {
   useActiveRecords,

@@ -26,7 +26,7 @@ import {
   SHOULD_SHOW_STORE,
   ratingCheck,
 } from '../Feedback';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import { TripReviewCard } from '../TripReviewCard';
 
 describe('the drive cards', () => {

@@ -15,7 +15,7 @@ import {
   routeMarker,
 } from '../../Accounts/__tests__/harness';
 import { openBooks, stamp, until, type Books } from '../../Transactions/__tests__/harness';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import type { TripStackParams } from '../routes';
 import { TripDetailsScreen } from '../TripDetailsScreen';
 

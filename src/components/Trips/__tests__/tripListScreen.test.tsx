@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { useSearchStore } from 'data-layer';
 
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import {
   openBooks,
   paramsMarker,

@@ -10,7 +10,7 @@ import { MapUtils } from 'utils-shared';
 
 import { renderStack, routeMarker } from '../../Accounts/__tests__/harness';
 import { openBooks, stamp, until, type Books } from '../../Transactions/__tests__/harness';
-import { navigationRef } from '../../../navigation/navigationRef';
+import { navigationRef } from '../../../routes/navigationRef';
 import { TripReviewScreen, resolveTripClass } from '../TripReviewScreen';
 
 let books: Books;

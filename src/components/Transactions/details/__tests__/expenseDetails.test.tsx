@@ -29,7 +29,7 @@ import {
   vendorDoc,
   type Books,
 } from '../../__tests__/harness';
-import { navigationRef } from '../../../../navigation/navigationRef';
+import { navigationRef } from '../../../../routes/navigationRef';
 import type { ExpenseDetailsParams } from '../../../../forms/details/routes';
 import { ExpenseDetailsScreen, expenseDetailsSlots } from '..';
 

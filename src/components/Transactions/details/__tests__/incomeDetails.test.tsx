@@ -17,7 +17,7 @@ import {
   routeMarker,
 } from '../../../Accounts/__tests__/harness';
 import { incomeDoc, openBooks, stamp, until, type Books } from '../../__tests__/harness';
-import { navigationRef } from '../../../../navigation/navigationRef';
+import { navigationRef } from '../../../../routes/navigationRef';
 import { expenseFormValues, IncomeDetailsScreen, incomeFormValues } from '..';
 import type { IncomeDetailsParams } from '../../../../forms/details/routes';
 

@@ -22,7 +22,7 @@ import { registerURIUpdate } from '../../../../forms/details/routes';
 import { ReceiptDetailsScreen } from '..';
 
 // The crop itself is the crop component's; here it hands back "<image>-crop".
-jest.mock('../../../Scanner/crop', () => {
+jest.mock('../../../Scanner/crop/CropComponent', () => {
   const { Text: T } = jest.requireActual('react-native');
   return {
     CropComponent: ({

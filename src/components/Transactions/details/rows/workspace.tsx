@@ -4,7 +4,7 @@ import { getTranslation } from 'intl';
 import { Layout, LoadingIndicator, OpenSans, Spacer } from 'ui';
 
 import { NamedIcon } from '../../../../forms/icons/NamedIcon';
-import { WorkspaceSwitcher } from '../../../Accounts/WorkspaceSwitcher';
+import { WorkspaceSwitcher } from '../../../Accounts';
 
 export function Workspace({ onChange }: { onChange: (change: { workspace: string }) => void }) {
   const workspace = useCurrentWorkspace();

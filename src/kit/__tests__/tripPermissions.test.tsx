@@ -3,7 +3,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { locationTesting } from 'platform/location/index.testing';
 
-import { useTripPermissions } from '../permissions';
+import { useTripPermissions } from '../tripPermissionsSheet';
 
 beforeEach(() => locationTesting.reset());
 

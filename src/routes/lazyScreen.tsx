@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { LoadingScreen } from '../components/AppShell/RootScreens';
+import { LoadingScreen } from './LoadingScreen';
 
 /**
  * A screen whose module loads when the screen is first shown: the web build keeps it in a file of

@@ -9,10 +9,10 @@ import {
 } from 'data-layer';
 import { renderHook } from '@testing-library/react-native';
 
-import { setFreshchatUserProps } from '../SupportChat';
+import { setFreshchatUserProps } from '../components/SupportChat';
 import { useInitAnalytics } from './useInitAnalytics';
 
-jest.mock('../SupportChat', () => ({ setFreshchatUserProps: jest.fn() }));
+jest.mock('../components/SupportChat', () => ({ setFreshchatUserProps: jest.fn() }));
 
 beforeAll(() => {
   const callable = () => () => Promise.resolve({ data: null });

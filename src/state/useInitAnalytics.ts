@@ -15,8 +15,8 @@ import {
 import { MobileEnv } from 'env';
 import { useEffect } from 'react';
 
-import { useAppStore } from '../../state/appStore';
-import { setFreshchatUserProps } from '../SupportChat';
+import { useAppStore } from './appStore';
+import { setFreshchatUserProps } from '../components/SupportChat';
 import {
   appVersionProperty,
   membershipTraits,

@@ -8,12 +8,15 @@ import { StatusBar as PlatformStatusBar, useWindowDimensions, Dimensions } from 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SearchStoreProvider, ThemeProvider, theme } from 'ui/base';
 
-import { App } from '../../App';
-import { useCheckIssuingPermissionsMobile } from '../Cards/issuingPermissions';
-import { searchStoreAccess, wireStartServices } from '../../state/startWiring';
-import { ErrorBoundaryFallback } from './ErrorBoundaryFallback';
-import { GestureRoot } from './gestures';
-import { setDeviceLocale, useContainerSetUp } from './oneTimeSteps';
+import { App } from './App';
+import { useCheckIssuingPermissionsMobile } from './components/Cards/start';
+import { searchStoreAccess, wireStartServices } from './state/startWiring';
+import {
+  ErrorBoundaryFallback,
+  GestureRoot,
+  setDeviceLocale,
+  useContainerSetUp,
+} from './components/AppShell/start';
 
 /** Extra height of the safe-area root: the status bar's, where it lies outside the window. */
 export function safeAreaExtra(screenHeight: number, windowHeight: number, statusBarHeight = 0) {

@@ -1,0 +1,3 @@
+// The face of Cards that the first screen's modules import: only modules loaded at start, so
+// that nothing of the later screens comes into the start file.
+export { useCheckIssuingPermissionsMobile } from './issuingPermissions';
