@@ -36,7 +36,7 @@ import {
   workspaceWrites,
 } from '../cloud/workers/fixtures';
 import { createPrinter, findChromium, type Printer } from '../cloud/workers/printer';
-import { reportPageFor } from '../cloud/workers/reportPage';
+import { reportPrintPartsFor } from '../cloud/workers/reportPage';
 import { figure } from './goals';
 
 const EXPENSES = 5_000;
@@ -180,7 +180,7 @@ export function browserMemory(): { rss: number; pss: number } {
 }
 
 /** Prints `html`, sampling the browser's memory meanwhile: the time (ms), peaks (MiB), the PDF. */
-export async function measuredPrint(printer: Printer, html: string) {
+export async function measuredPrint(printer: Printer, html: string | readonly string[]) {
   const peak = browserMemory();
   const sample = () => {
     const now = browserMemory();
@@ -287,9 +287,19 @@ async function receiptReport(): Promise<void> {
   const printer = createPrinter(() => cloud.url);
   try {
     await seedReceiptReport(cloud);
-    const html = await reportPageFor(cloud.context.db!.db, OWNER, ORG, WS, 'bench', cloud.url);
+    const cardsPerPart = Number(process.env.BENCH_CARDS_PER_PART) || undefined;
+    const html = await reportPrintPartsFor(
+      cloud.context.db!.db,
+      OWNER,
+      ORG,
+      WS,
+      'bench',
+      cloud.url,
+      cardsPerPart,
+    );
     if (!html) throw new Error('The bench report is not visible to its owner');
-    figure('receipts report: page HTML size', html.length / 1024, 'KiB');
+    figure('receipts report: page HTML size', html.join('').length / 1024, 'KiB');
+    figure('receipts report: parts printed one after another', html.length, '');
     // The first print starts the browser, as the cloud's first request does; it is not counted.
     await printer.print('<!DOCTYPE html><html><body>warm-up</body></html>');
     const prints = [];
