@@ -2,11 +2,14 @@
 // cloud keeps it.
 // - The report of 1,000 expenses, 200 of them with a receipt photo kept in the cloud's storage: an
 //   in-process cloud with storage and its image host, the page built for the requester as the
-//   report worker builds it, printed three times; the median print time and the browser's peak
-//   memory (its processes' summed RSS, sampled) against their goals.
+//   report worker builds it (in parts joined into one PDF), printed three times; the median
+//   print time and the browser's peak memory (its processes' summed RSS, sampled) against their
+//   goals.
 // - A large report without receipts (5,000 expenses, 500 drives, 200 incomes): the print props,
 //   the page's HTML and the print, without goals.
-// BENCH_REPORT_PDF=<file> keeps the first PDF of the report with receipts, to look at.
+// BENCH_REPORT_PDF=<file> keeps the first PDF of the report with receipts, to look at;
+// BENCH_CARDS_PER_PART=<n> prints it with n receipt cards per part, BENCH_PARTS_AT_ONCE=<n> n
+// parts at a time.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -284,7 +287,8 @@ export async function seedReceiptReport(cloud: RunningCloud): Promise<void> {
 async function receiptReport(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-bench-report-'));
   const cloud = await startCloud({ dataDir, port: 0, services: [databaseService, storageService] });
-  const printer = createPrinter(() => cloud.url);
+  const partsAtOnce = Number(process.env.BENCH_PARTS_AT_ONCE) || undefined;
+  const printer = createPrinter(() => cloud.url, undefined, { partsAtOnce });
   try {
     await seedReceiptReport(cloud);
     const cardsPerPart = Number(process.env.BENCH_CARDS_PER_PART) || undefined;
