@@ -232,6 +232,6 @@ export async function joinPDFs(docs: readonly PDFDocument[]): Promise<Uint8Array
   for (const doc of rest) {
     for (const page of await joined.copyPages(doc, doc.getPageIndices())) joined.addPage(page);
   }
-  // Classic cross-reference tables, as the browser writes them: the file stays PDF 1.4.
-  return joined.save({ useObjectStreams: false, updateFieldAppearances: false });
+  // Written as PDF 1.7, with object streams: about the size of the same page printed whole.
+  return joined.save({ updateFieldAppearances: false });
 }
