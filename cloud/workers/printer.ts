@@ -232,6 +232,7 @@ export async function joinPDFs(docs: readonly PDFDocument[]): Promise<Uint8Array
   for (const doc of rest) {
     for (const page of await joined.copyPages(doc, doc.getPageIndices())) joined.addPage(page);
   }
-  // Written as PDF 1.7, with object streams: about the size of the same page printed whole.
-  return joined.save({ updateFieldAppearances: false });
+  // Written as PDF 1.7, with object streams: about the size of the same page printed whole. A
+  // thousand objects between pauses (not fifty): the writing takes half the time, in a few steps.
+  return joined.save({ updateFieldAppearances: false, objectsPerTick: 1000 });
 }
