@@ -2,11 +2,14 @@
 // cloud keeps it.
 // - The report of 1,000 expenses, 200 of them with a receipt photo kept in the cloud's storage: an
 //   in-process cloud with storage and its image host, the page built for the requester as the
-//   report worker builds it, printed three times; the median print time and the browser's peak
-//   memory (its processes' summed RSS, sampled) against their goals.
+//   report worker builds it (in parts joined into one PDF), printed three times; the median
+//   print time and the browser's peak memory (its processes' summed RSS, sampled) against their
+//   goals.
 // - A large report without receipts (5,000 expenses, 500 drives, 200 incomes): the print props,
 //   the page's HTML and the print, without goals.
-// BENCH_REPORT_PDF=<file> keeps the first PDF of the report with receipts, to look at.
+// BENCH_REPORT_PDF=<file> keeps the first PDF of the report with receipts, to look at;
+// BENCH_CARDS_PER_PART=<n> prints it with n receipt cards per part, BENCH_PARTS_AT_ONCE=<n> n
+// parts at a time.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,7 +39,7 @@ import {
   workspaceWrites,
 } from '../cloud/workers/fixtures';
 import { createPrinter, findChromium, type Printer } from '../cloud/workers/printer';
-import { reportPageFor } from '../cloud/workers/reportPage';
+import { reportPrintPartsFor } from '../cloud/workers/reportPage';
 import { figure } from './goals';
 
 const EXPENSES = 5_000;
@@ -180,7 +183,7 @@ export function browserMemory(): { rss: number; pss: number } {
 }
 
 /** Prints `html`, sampling the browser's memory meanwhile: the time (ms), peaks (MiB), the PDF. */
-export async function measuredPrint(printer: Printer, html: string) {
+export async function measuredPrint(printer: Printer, html: string | readonly string[]) {
   const peak = browserMemory();
   const sample = () => {
     const now = browserMemory();
@@ -284,12 +287,23 @@ export async function seedReceiptReport(cloud: RunningCloud): Promise<void> {
 async function receiptReport(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-bench-report-'));
   const cloud = await startCloud({ dataDir, port: 0, services: [databaseService, storageService] });
-  const printer = createPrinter(() => cloud.url);
+  const partsAtOnce = Number(process.env.BENCH_PARTS_AT_ONCE) || undefined;
+  const printer = createPrinter(() => cloud.url, undefined, { partsAtOnce });
   try {
     await seedReceiptReport(cloud);
-    const html = await reportPageFor(cloud.context.db!.db, OWNER, ORG, WS, 'bench', cloud.url);
+    const cardsPerPart = Number(process.env.BENCH_CARDS_PER_PART) || undefined;
+    const html = await reportPrintPartsFor(
+      cloud.context.db!.db,
+      OWNER,
+      ORG,
+      WS,
+      'bench',
+      cloud.url,
+      cardsPerPart,
+    );
     if (!html) throw new Error('The bench report is not visible to its owner');
-    figure('receipts report: page HTML size', html.length / 1024, 'KiB');
+    figure('receipts report: page HTML size', html.join('').length / 1024, 'KiB');
+    figure('receipts report: parts printed one after another', html.length, '');
     // The first print starts the browser, as the cloud's first request does; it is not counted.
     await printer.print('<!DOCTYPE html><html><body>warm-up</body></html>');
     const prints = [];

@@ -25,7 +25,7 @@ import { exportFilesOf } from './exportFiles';
 import { checkMail, mailExport, oneLine } from './exportMail';
 import { exportPagesOf } from './exportPages';
 import { requestReadsOf, type ExportScope } from './exportScope';
-import { reportPageFor } from './reportWorker';
+import { reportPrintPartsFor } from './reportWorker';
 import { userLanguage } from './userLanguage';
 
 export const PATH = (collection: string) =>
@@ -79,9 +79,16 @@ export function exportRequestsOf(scope: ExportScope) {
     const [, org, ws] = PATH('generateReportPDFRequests').exec(path) ?? [];
     const requester = await requesterFor(request);
     await checkMail(counts, requester, request.recipientEmail);
-    const html = await reportPageFor(db, requester.account, org, ws, request.reportID, origin());
-    if (!html) throw new RequestError('The report is not available');
-    const pdf = await printer.print(html);
+    const parts = await reportPrintPartsFor(
+      db,
+      requester.account,
+      org,
+      ws,
+      request.reportID,
+      origin(),
+    );
+    if (!parts) throw new RequestError('The report is not available');
+    const pdf = await printer.print(parts);
     const report = (await docs.read(pathOf('reports', { org, ws, key: String(request.reportID) })))
       ?.data as { name?: string } | undefined;
     const shareId = await shareResource(requester, org, ws, {

@@ -91,7 +91,11 @@ const VERIFIED = new Set(['owner', 'plain']);
 const fakePDF = (size = 0): Printer => ({
   print: async (html) =>
     new Uint8Array(
-      Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.from(html), Buffer.alloc(size)]),
+      Buffer.concat([
+        Buffer.from('%PDF-1.4\n'),
+        Buffer.from([html].flat().join('')),
+        Buffer.alloc(size),
+      ]),
     ),
   close: async () => undefined,
 });

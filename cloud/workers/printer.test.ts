@@ -1,6 +1,7 @@
 // The printer with the system's Chromium: one warm browser shared by concurrent prints, a new
-// one after the browser died, and none left running once idle.
+// one after the browser died, none left running once idle, and pages printed in parts joined.
 import fs from 'node:fs';
+import { PDFDict, PDFDocument, type PDFHexString, PDFName, type PDFString } from 'pdf-lib';
 
 import { until } from '../testing';
 
@@ -69,6 +70,33 @@ withChromium('createPrinter', () => {
       await printer.print(page('one'));
       await until(() => browsersOfThisProcess().length === 0, 60_000);
       expect(isPDF(await printer.print(page('two')))).toBe(true);
+    } finally {
+      await printer.close();
+    }
+  });
+
+  it('joins a page printed in parts into one PDF: sheets in order, links, the first title', async () => {
+    // Sheet n links to https://x.test/n; the parts hold 2, 1, 3 and 1 sheets.
+    let sheet = 0;
+    const part = (title: string, sheets: number) =>
+      `<!DOCTYPE html><html><head><title>${title}</title></head><body>${Array.from(
+        { length: sheets },
+        () => `<p style="break-after: page"><a href="https://x.test/${++sheet}">${sheet}</a></p>`,
+      ).join('')}</body></html>`;
+    const parts = [part('Expenses Report', 2), part('Two', 1), part('Three', 3), part('Four', 1)];
+    const printer = createPrinter(() => 'http://127.0.0.1:9', chromiumPath, { partsAtOnce: 2 });
+    try {
+      const joined = await PDFDocument.load(await printer.print(parts), { updateMetadata: false });
+      const links = joined.getPages().map((page) =>
+        (page.node.Annots()?.asArray() ?? []).map((ref) => {
+          const action = joined.context.lookup(ref, PDFDict).lookup(PDFName.of('A'), PDFDict);
+          return (action.lookup(PDFName.of('URI')) as PDFString | PDFHexString).decodeText();
+        }),
+      );
+      expect(links).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => [`https://x.test/${n}`]));
+      expect(joined.getTitle()).toBe('Expenses Report');
+      expect(joined.getProducer()).toMatch(/Skia/);
+      await expect(printer.print([])).rejects.toThrow('Nothing to print');
     } finally {
       await printer.close();
     }

@@ -1,9 +1,12 @@
 // Prints HTML to PDF with the system's Chromium: JavaScript off, no request leaves for anywhere
 // but the cloud's own origin. One browser is kept warm and shared by every print; it closes after
 // a while without prints and starts again on the next one, and a browser that died (crashed,
-// killed) is replaced, once per print, without failing the print that found it dead.
+// killed) is replaced, once per print, without failing the print that found it dead. A page given
+// in parts is printed a part at a time, each in a tab of its own closed before the next opens, and
+// the parts' PDFs are joined in order into one.
 import fs from 'node:fs';
 import path from 'node:path';
+import { PDFDocument } from 'pdf-lib';
 import { type Browser, chromium } from 'playwright-core';
 
 export const PRINTING_UNAVAILABLE = 'PDF printing is not available';
@@ -21,8 +24,12 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
 }
 
 export interface Printer {
-  /** The PDF bytes of the page; throws PRINTING_UNAVAILABLE without a browser. */
-  print(html: string): Promise<Uint8Array>;
+  /**
+   * The PDF bytes of the page, or of its parts joined in order (one document: the first part's
+   * title and other details, every part's sheets and links); throws PRINTING_UNAVAILABLE without
+   * a browser.
+   */
+  print(html: string | readonly string[]): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 
@@ -31,10 +38,40 @@ export interface PrinterOptions {
   idleMs?: number;
   /** Prints run at most this many at a time; the others wait their turn. */
   concurrency?: number;
+  /** A print's parts are printed at most this many at a time, each in a tab of its own. */
+  partsAtOnce?: number;
 }
 
 const DEFAULT_IDLE_MS = 60_000;
 const DEFAULT_CONCURRENCY = 2;
+// Three parts at a time print the report of 1,000 expenses and 200 receipts in about a third of
+// the time one at a time takes, for some 150 MiB more per tab.
+const DEFAULT_PARTS_AT_ONCE = 3;
+
+// Features the driver turns off (its list as of playwright-core 1.66), and three more a browser
+// that only prints has no use for: the address bar's popups, which the browser otherwise loads in
+// two pages of their own, and the spare page process kept ready for the next tab (together some
+// 185 MiB). The browser takes the last list given, so this one repeats the driver's.
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'WebUIOmniboxPopup',
+  'WebUIOmniboxAimPopup',
+  'SpareRendererForSitePerProcess',
+];
 
 // Flags for a browser that only prints: no GPU, no background work between prints, and the GPU
 // and network services inside the browser's own process (two processes fewer, some 150 MiB).
@@ -44,6 +81,7 @@ const ARGS = [
   '--disable-gpu',
   '--in-process-gpu',
   '--enable-features=NetworkServiceInProcess2',
+  `--disable-features=${DISABLED_FEATURES.join(',')}`,
   '--disable-dev-shm-usage',
   '--disable-extensions',
   '--disable-background-networking',
@@ -54,7 +92,11 @@ const ARGS = [
 export function createPrinter(
   ownOrigin: () => string,
   executable = findChromium(),
-  { idleMs = DEFAULT_IDLE_MS, concurrency = DEFAULT_CONCURRENCY }: PrinterOptions = {},
+  {
+    idleMs = DEFAULT_IDLE_MS,
+    concurrency = DEFAULT_CONCURRENCY,
+    partsAtOnce = DEFAULT_PARTS_AT_ONCE,
+  }: PrinterOptions = {},
 ): Printer {
   let browser: Promise<Browser> | null = null;
   let active = 0;
@@ -109,7 +151,9 @@ export function createPrinter(
     armIdle();
   };
 
-  const printOnce = async (running: Browser, html: string): Promise<Uint8Array> => {
+  // One context per print, its parts each in a tab of their own, a few at a time; each tab is
+  // closed once its part is printed, so the browser never holds more than those parts.
+  const printOnce = async (running: Browser, parts: readonly string[]): Promise<Uint8Array> => {
     const context = await running.newContext({ javaScriptEnabled: false });
     try {
       const origin = ownOrigin();
@@ -117,16 +161,36 @@ export function createPrinter(
         const url = route.request().url();
         return url.startsWith(`${origin}/`) ? route.continue() : route.abort();
       });
-      const page = await context.newPage();
-      // Styled for print from the start: the print then does not restyle every element again.
-      await page.emulateMedia({ media: 'print' });
-      await page.setContent(html, { waitUntil: 'load', timeout: 60_000 });
-      const pdf = await page.pdf({
-        format: 'Letter',
-        printBackground: true,
-        margin: { top: '1cm', right: '1cm', bottom: '1cm', left: '1cm' },
-      });
-      return new Uint8Array(pdf);
+      const printPart = async (html: string): Promise<Uint8Array> => {
+        const page = await context.newPage();
+        try {
+          // Styled for print from the start: the print then does not restyle every element again.
+          await page.emulateMedia({ media: 'print' });
+          await page.setContent(html, { waitUntil: 'load', timeout: 60_000 });
+          const pdf = await page.pdf({
+            format: 'Letter',
+            printBackground: true,
+            margin: { top: '1cm', right: '1cm', bottom: '1cm', left: '1cm' },
+          });
+          return new Uint8Array(pdf);
+        } finally {
+          await page.close().catch(() => undefined);
+        }
+      };
+      if (parts.length === 1) return await printPart(parts[0]);
+      // Each part's PDF is read as it comes, while the browser prints the others.
+      const read: Promise<PDFDocument>[] = [];
+      let next = 0;
+      const printNext = async () => {
+        while (next < parts.length) {
+          const at = next++;
+          const pdf = await printPart(parts[at]);
+          read[at] = PDFDocument.load(pdf, { updateMetadata: false });
+          await read[at];
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(partsAtOnce, parts.length) }, printNext));
+      return await joinPDFs(await Promise.all(read));
     } finally {
       await context.close().catch(() => undefined);
     }
@@ -134,16 +198,18 @@ export function createPrinter(
 
   return {
     async print(html) {
+      const parts = typeof html === 'string' ? [html] : html;
+      if (parts.length === 0) throw new Error('Nothing to print');
       await turn();
       try {
         const running = await current();
         try {
-          return await printOnce(running, html);
+          return await printOnce(running, parts);
         } catch (error) {
           // The browser died under this print: start another and print once more.
           if (running.isConnected()) throw error;
           if (browser && (await browser.catch(() => null)) === running) browser = null;
-          return await printOnce(await current(), html);
+          return await printOnce(await current(), parts);
         }
       } finally {
         done();
@@ -154,4 +220,19 @@ export function createPrinter(
       await shutDown();
     },
   };
+}
+
+/**
+ * One PDF of the documents' pages in order. The first document is the base: its title, author,
+ * dates and producer stay as they are; the others' pages come with what they hold (their links
+ * among it).
+ */
+export async function joinPDFs(docs: readonly PDFDocument[]): Promise<Uint8Array> {
+  const [joined, ...rest] = docs;
+  for (const doc of rest) {
+    for (const page of await joined.copyPages(doc, doc.getPageIndices())) joined.addPage(page);
+  }
+  // Written as PDF 1.7, with object streams: about the size of the same page printed whole. A
+  // thousand objects between pauses (not fifty): the writing takes half the time, in a few steps.
+  return joined.save({ updateFieldAppearances: false, objectsPerTick: 1000 });
 }

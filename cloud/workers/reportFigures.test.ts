@@ -90,7 +90,7 @@ function seed(cloud: RunningCloud): void {
 
 const pageText = (html: string) =>
   html
-    .replace(/<head>.*<\/head>/s, '')
+    .replace(/<head>.*?<\/head>/gs, '')
     .replace(/<[^>]+>/g, ' ')
     .replace(/\s+/g, ' ');
 
@@ -122,8 +122,8 @@ function columnSum(csv: string | undefined, column: string): string {
 
 let printed: string[] = [];
 const printer = {
-  print: async (html: string) => {
-    printed.push(html);
+  print: async (parts: string | readonly string[]) => {
+    printed.push([parts].flat().join(''));
     return new TextEncoder().encode('%PDF-1.4');
   },
   close: async () => undefined,

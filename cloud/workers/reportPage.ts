@@ -4,6 +4,8 @@
 import {
   DefaultReportTemplate,
   getReportPDFProps,
+  type ReportPDFProps,
+  renderReportParts,
   renderToTemplate,
   reportHead,
 } from 'report-templates';
@@ -38,19 +40,16 @@ export function ownPictureAddress(address: unknown, origin: string): string | un
   return undefined;
 }
 
-/**
- * The report page HTML for a requester, in their language, or null when they may not see the
- * report.
- */
-export async function reportPageFor(
+/** The report's print props for a requester, in their language; null when they may not see it. */
+async function reportPropsFor(
   db: DocReader,
   account: Account,
   org: unknown,
   ws: unknown,
   reportID: unknown,
   origin: string,
-  isPreview = false,
-): Promise<string | null> {
+  isPreview: boolean,
+): Promise<ReportPDFProps | null> {
   const visible = await lookedUp((l) => visibleReport(l, account, org, ws, reportID), db);
   if (!visible) return null;
   const built = await lookedUp(
@@ -76,5 +75,45 @@ export async function reportPageFor(
     ...expense,
     vendorIcon: ownPictureAddress(expense.vendorIcon, origin),
   }));
-  return renderToTemplate(reportHead(language), DefaultReportTemplate, { ...props, expenses });
+  return { ...props, expenses };
+}
+
+/**
+ * The report page HTML for a requester, in their language, or null when they may not see the
+ * report.
+ */
+export async function reportPageFor(
+  db: DocReader,
+  account: Account,
+  org: unknown,
+  ws: unknown,
+  reportID: unknown,
+  origin: string,
+  isPreview = false,
+): Promise<string | null> {
+  const props = await reportPropsFor(db, account, org, ws, reportID, origin, isPreview);
+  return props && renderToTemplate(reportHead(props.language), DefaultReportTemplate, props);
+}
+
+/**
+ * Receipt cards per printed part: 50 sheets. A browser's memory and layout time grow with the
+ * cards a page holds, faster than their number; parts of this size print the report fastest.
+ */
+export const CARDS_PER_PRINTED_PART = 100;
+
+/**
+ * The report page for a requester as the printer prints it, in parts joined into one PDF (see
+ * `renderReportParts`); null when they may not see the report.
+ */
+export async function reportPrintPartsFor(
+  db: DocReader,
+  account: Account,
+  org: unknown,
+  ws: unknown,
+  reportID: unknown,
+  origin: string,
+  cardsPerPart = CARDS_PER_PRINTED_PART,
+): Promise<string[] | null> {
+  const props = await reportPropsFor(db, account, org, ws, reportID, origin, false);
+  return props && renderReportParts(reportHead(props.language), props, cardsPerPart);
 }

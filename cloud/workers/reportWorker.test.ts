@@ -113,7 +113,8 @@ const chromium = findChromium();
 it('prints only the requester-visible items, refuses others, and reports a missing printer', async () => {
   const pages: string[] = [];
   const printer: Printer = {
-    print: async (html) => {
+    print: async (parts) => {
+      const html = [parts].flat().join('');
       pages.push(html);
       if (html.includes('Acme')) return new TextEncoder().encode('%PDF-1.4 fake');
       throw new Error(PRINTING_UNAVAILABLE);
@@ -414,8 +415,8 @@ describe("the printed page and the share page are in the requester's language", 
   it.each(words)('%s', async (language, expected) => {
     const printed: string[] = [];
     const printer: Printer = {
-      print: async (html) => {
-        printed.push(html);
+      print: async (parts) => {
+        printed.push([parts].flat().join(''));
         return new TextEncoder().encode('%PDF-1.4 fake');
       },
       close: async () => undefined,

@@ -12,10 +12,10 @@ import type { CloudContext, CloudService } from '../server/context';
 import { downloadPath, storageServerOf } from '../storage';
 import { createPrinter, PRINTING_UNAVAILABLE, type Printer } from './printer';
 import { visibleReport } from '../rules';
-import { reportPageFor } from './reportPage';
+import { reportPrintPartsFor } from './reportPage';
 import { createSharePages, type SharePagesOptions } from './sharePages';
 
-export { reportPageFor } from './reportPage';
+export { reportPageFor, reportPrintPartsFor } from './reportPage';
 export { userLanguage } from './userLanguage';
 
 export const REQUEST_TIME_LIMIT_MS = 120_000;
@@ -103,11 +103,11 @@ export function createReportWorkerService(options: ReportWorkerOptions = {}): Cl
           typeof request.createdBy === 'string' && request.createdBy
             ? await accountOf(request.createdBy)
             : null;
-        const html = account
-          ? await reportPageFor(db, account, org, ws, request.reportID, origin())
+        const parts = account
+          ? await reportPrintPartsFor(db, account, org, ws, request.reportID, origin())
           : null;
-        if (!html) return answer(path, { error: 'The report is not available' });
-        const pdf = await printer.print(html);
+        if (!parts) return answer(path, { error: 'The report is not available' });
+        const pdf = await printer.print(parts);
         const storage = storageServerOf(context);
         const objectPath = `reportPDFs/${org}/${ws}/${key}.pdf`;
         const stored = await storage.put(

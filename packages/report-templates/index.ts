@@ -6,7 +6,7 @@ export {
   printedUserName,
   paymentMethodLabel,
 } from './src/pdfData';
-export type { TemplateLinks } from './src/pdfData';
+export type { ReportPDFProps, TemplateLinks } from './src/pdfData';
 export { renderToTemplate } from './src/page';
-export { DefaultReportTemplate, reportHead, reportHeadText } from './src/report';
+export { DefaultReportTemplate, renderReportParts, reportHead, reportHeadText } from './src/report';
 export { getSummaryPDFProps, PeriodSummaryTemplate, summaryHead } from './src/summary';

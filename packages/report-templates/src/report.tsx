@@ -1,10 +1,9 @@
 // The expense report page: header band, Income, Expense and Trips tables, the summary and the
 // receipt cards. Values go in as text; only http(s) addresses become links or images.
-import { Fragment } from 'react';
 import { sumsByName } from 'money';
 
 import { tr } from './language';
-import { DEFAULT_SITE_URL, headText, safeLink } from './page';
+import { DEFAULT_SITE_URL, headText, renderToTemplate, safeLink } from './page';
 import {
   type FormattedExpense,
   getOriginalAmountString,
@@ -521,24 +520,37 @@ export function ReceiptComponent({
   );
 }
 
-function Receipts(props: ReportPDFProps) {
+/** The receipt cards of the page in order: one per receipt, one for an expense without any. */
+export function receiptCards(props: Pick<ReportPDFProps, 'expenses' | 'isPreview'>) {
   const kept = props.isPreview ? props.expenses.slice(0, 2) : props.expenses;
-  const cards = kept.flatMap((expense) =>
+  return kept.flatMap((expense) =>
     expense.receipts.length > 0
       ? expense.receipts.map((receipt) => ({ ...expense, receipt }))
       : [{ ...expense, receipt: '' }],
   );
+}
+
+type ReceiptCard = ReturnType<typeof receiptCards>[number];
+
+/**
+ * The Receipts section holding the cards from `from` (their numbers stay those of the whole page)
+ * and, when they are the last, the preview mark. Only the section that starts with the first card
+ * has the heading: the others continue it on sheets of their own.
+ */
+function Receipts({ props, cards, from = 0, last = true }: PartOfPage) {
   return (
     <section className="receipts">
-      <h4>
-        <b>{tr(props.language, 'Receipts')}</b>
-      </h4>
+      {from === 0 ? (
+        <h4>
+          <b>{tr(props.language, 'Receipts')}</b>
+        </h4>
+      ) : null}
       <div className="cards">
-        {cards.map((item, index) => (
-          <div className="card-wrap" key={`${item.key}-${index}`}>
+        {cards.map((item, at) => (
+          <div className="card-wrap" key={`${item.key}-${from + at}`}>
             <ReceiptComponent
               item={item}
-              itemIndex={index}
+              itemIndex={from + at}
               currencySymbol={props.currencySymbol}
               taxRate={props.taxRate}
               secondTaxRate={props.secondTaxRate}
@@ -548,7 +560,7 @@ function Receipts(props: ReportPDFProps) {
           </div>
         ))}
       </div>
-      {props.isPreview ? (
+      {last && props.isPreview ? (
         <div className="preview-mark">
           <h2>{tr(props.language, 'PREVIEW')}</h2>
           <h2>{tr(props.language, 'NOT ALL RECEIPTS SHOWN')}</h2>
@@ -558,7 +570,17 @@ function Receipts(props: ReportPDFProps) {
   );
 }
 
-export function DefaultReportTemplate(props: ReportPDFProps) {
+interface PartOfPage {
+  props: ReportPDFProps;
+  cards: readonly ReceiptCard[];
+  /** The number of the first card among all the page's cards. */
+  from?: number;
+  /** Whether the page ends with these cards. */
+  last?: boolean;
+  language?: string;
+}
+
+function ReportBody({ props, cards, last }: PartOfPage) {
   return (
     <body>
       <Header {...props} />
@@ -567,8 +589,72 @@ export function DefaultReportTemplate(props: ReportPDFProps) {
         <ExpenseSection {...props} />
         <TripsSection {...props} />
         <Summary {...props} />
-        {props.attachReceipts ? <Receipts {...props} /> : <Fragment />}
+        {props.attachReceipts ? <Receipts props={props} cards={cards} last={last} /> : null}
       </main>
     </body>
   );
+}
+
+export function DefaultReportTemplate(props: ReportPDFProps) {
+  return <ReportBody props={props} cards={receiptCards(props)} last />;
+}
+
+/** The cards that continue the report page on sheets of their own. */
+function ReceiptsPart(part: PartOfPage) {
+  return (
+    <body>
+      <main>
+        <Receipts {...part} />
+      </main>
+    </body>
+  );
+}
+
+/** Cards side by side in a row of the printed page. */
+const CARDS_PER_ROW = 2;
+
+/**
+ * Rows of cards in the part that starts the Receipts section. Each card row is a pixel shorter
+ * than a sheet, so the room the heading takes on the section's first sheet is taken back a pixel
+ * per sheet: from about the 45th row on, every row starts at the top of its sheet. The first part
+ * goes past that, and every later part, without the heading, starts where its row does in the
+ * whole page.
+ */
+const FIRST_PART_ROWS = 60;
+
+/**
+ * The report page printed in parts, to be joined in order into one PDF: the page without its
+ * receipt cards, then the cards, about `cardsPerPart` at a time (whole rows; the first part of
+ * cards more, see FIRST_PART_ROWS), each part a page of its own that prints on the sheets those
+ * cards take in the whole page. A browser then never holds more than a part's cards. The last
+ * row of a part has its natural height, as the last row of the whole page has: on paper the rest
+ * of that sheet is empty in both.
+ */
+export function renderReportParts(
+  head: string,
+  props: ReportPDFProps,
+  cardsPerPart: number,
+): string[] {
+  const cards = props.attachReceipts ? receiptCards(props) : [];
+  if (cards.length === 0) return [renderToTemplate(head, DefaultReportTemplate, props)];
+  const rows = Math.max(1, Math.ceil(cardsPerPart / CARDS_PER_ROW));
+  const { language } = props;
+  const parts = [
+    renderToTemplate(head, DefaultReportTemplate, { ...props, attachReceipts: false }),
+  ];
+  for (let from = 0; from < cards.length;) {
+    const to = from + CARDS_PER_ROW * (from === 0 ? Math.max(rows, FIRST_PART_ROWS) : rows);
+    const last = to >= cards.length;
+    parts.push(
+      renderToTemplate(head, ReceiptsPart, {
+        props,
+        cards: cards.slice(from, to),
+        from,
+        last,
+        language,
+      }),
+    );
+    from = to;
+  }
+  return parts;
 }

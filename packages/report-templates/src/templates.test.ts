@@ -9,6 +9,7 @@ import {
   renderToTemplate,
   reportHeadText,
 } from '../index';
+import { renderReportParts } from './report';
 import { generateTemplateTokens, getOriginalAmountString } from './pdfData';
 import { summaryHeadText } from './summary';
 
@@ -313,6 +314,56 @@ describe('report page', () => {
     expect(page).toContain('Client: Client Co');
     expect(page).toContain('Created By: Ada');
     expect(page).not.toContain('Location:');
+  });
+});
+
+describe('the report page in printed parts', () => {
+  const receipts = (n: number) => Array.from({ length: n }, (_, i) => `https://x.test/r${i}`);
+  // Each case: expenses (their receipt counts), cards per part, preview, cards in each part.
+  const cases: [string, number[], number, boolean, number[]][] = [
+    ['without cards, the page as it is', [], 10, false, []],
+    ['a few cards, all in the first part', [0, 2, 0, 1, 0], 2, false, [6]],
+    ['past the first part, whole rows', [...Array(120).fill(0), 3, 0], 3, false, [120, 4]],
+    ['then parts of the size asked for', Array(250).fill(0), 40, false, [120, 40, 40, 40, 10]],
+    [
+      'a preview keeps two expenses, its mark after the last card',
+      [70, 70, 1, 1],
+      50,
+      true,
+      [120, 20],
+    ],
+  ];
+  it.each(cases)('%s', (_case, receiptCounts, cardsPerPart, isPreview, expected) => {
+    const expenses = receiptCounts.map((n, i) =>
+      expense(`e${String(i).padStart(3, '0')}`, i + 1, { receipts: receipts(n) }),
+    );
+    const { props, html } = reportHTML(data({ expenses: byKey(expenses) }), { isPreview });
+    const parts = renderReportParts(reportHeadText, props, cardsPerPart);
+    if (expected.length === 0) {
+      expect(parts).toEqual([html]);
+      return;
+    }
+    const [page, ...cardParts] = parts;
+    // The page without its cards, then the cards part by part, each a whole document.
+    expect(page).toBe(
+      reportHTML(data({ expenses: byKey(expenses) }), { isPreview, attachReceipts: false }).html,
+    );
+    expect(cardParts.map((part) => part.match(/class="card"/g)?.length)).toEqual(expected);
+    for (const part of parts)
+      expect(part.startsWith('<!DOCTYPE html><html lang="en" dir="ltr"><head>')).toBe(true);
+    // Together they hold what the whole page holds, in its order, the cards numbered as there.
+    const joined = parts.map(text).join(' ').replace(/\s+/g, ' ').trim();
+    expect(joined).toBe(text(html).trim());
+    const indexes = parts.flatMap((part) =>
+      [...part.matchAll(/data-index="(\d+)"/g)].map((m) => Number(m[1])),
+    );
+    expect(indexes).toEqual(Array.from({ length: indexes.length }, (_, i) => i));
+    expect(parts.map((part) => part.includes('PREVIEW'))).toEqual(
+      parts.map((_, i) => isPreview && i === parts.length - 1),
+    );
+    expect(cardParts.map((part) => part.includes('<h4><b>Receipts</b></h4>'))).toEqual(
+      cardParts.map((_, i) => i === 0),
+    );
   });
 });
 
