@@ -239,6 +239,11 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Syarikat Perniagaan Lim',
     ],
     [
+      'a name holding a field word without an amount stays a name',
+      'TOTAL STOP MINIMART\nNO. 5, JALAN MAWAR,\nTOTAL 3.50',
+      'Total Stop Minimart',
+    ],
+    [
       'a phone, address and date give no name',
       'TEL: 03-2211 3344\nNO. 5, JALAN MAWAR,\n12/05/2024 10:31',
       UNKNOWN_VENDOR,

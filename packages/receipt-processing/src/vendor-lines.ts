@@ -21,7 +21,7 @@ const HEADING =
   /^\W*(?:simplified\s+)?(?:tax\s+)?(?:invoice|receipt|bill|cash\s+(?:bill|sales?|receipt))\b|official\s+receipt|tax\s+invoice|guest\s+check|\border\b|\bthank|\bplease\b|goods\s+sold|customer\s+copy|merchant\s+copy|\bcopy\b|\breprint|^\W*posted\W*$|not\s+a\s+receipt/;
 // Field labels: words no name holds, and words that label a field when a colon or number follows.
 const FIELD =
-  /\b(?:no|number|tel|telephone|phone|fax|h\/p|hp|e-?mail|gst|sst|vat|reg|roc|www|http|cashier|qty|quantity|total|change|amount|price|subtotal)\b|\.com\b|@|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\b\s*[:#.]?\s*\d|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\s*[:#]/;
+  /\b(?:no|number|tel|telephone|phone|fax|h\/p|hp|e-?mail|gst|sst|vat|reg|roc|www|http|cashier|qty|quantity|subtotal)\b|\b(?:total|change|amount|price)\b.*[\d:]|\.com\b|@|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\b\s*[:#.]?\s*\d|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\s*[:#]/;
 const ADDRESS =
   /\b(?:pt|sek|jalan|jln|lorong|lrg|taman|tmn|lot|level|floor|flr|blok|block|unit|kawasan|persiaran|lebuh(?:raya)?|street|road|rd|avenue|ave|lane|blvd|boulevard|highway|suite|seksyen|section|bandar|kampung|kg|mukim|wisma|menara|bangunan|building)\b|\b\d{5}\b/;
 const OWNED_BY = /^(?:owned\s+by|operated\s+by|dimiliki(?:\s+oleh)?|a\s+member\s+of)\s*:?\s*/;
