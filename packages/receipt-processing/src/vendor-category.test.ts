@@ -244,6 +244,11 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Total Stop Minimart',
     ],
     [
+      'a bracketed line below the name annotates it',
+      'ORCHID BLOOMS\n(SUNWAY FLORIST SHOP\nNO. 5, JALAN MAWAR,',
+      'Orchid Blooms',
+    ],
+    [
       'a phone, address and date give no name',
       'TEL: 03-2211 3344\nNO. 5, JALAN MAWAR,\n12/05/2024 10:31',
       UNKNOWN_VENDOR,

@@ -94,6 +94,9 @@ const DESCRIPTION_ONLY =
 function score(line: string, index: number): number {
   let value = -0.25 * index;
   if (LEGAL_FORM.test(line)) value += 4;
+  // A line opening with a bracket annotates the line above ("(Sunway Branch)"), unless it holds
+  // the legal form that ends the name ("(M) Sdn Bhd").
+  else if (index > 0 && /^\(/.test(line)) value -= 10;
   if (BUSINESS_WORD.test(line)) value += 1.5;
   if (line.includes('&')) value += 0.5;
   return value;
