@@ -249,6 +249,11 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Orchid Blooms',
     ],
     [
+      'a name whose "Bhd" was lost gets it back',
+      'HARBOUR NOODLE (KL) SDN.\nNO. 5, JALAN MAWAR,',
+      'Harbour Noodle (kl) Sdn. Bhd',
+    ],
+    [
       'a phone, address and date give no name',
       'TEL: 03-2211 3344\nNO. 5, JALAN MAWAR,\n12/05/2024 10:31',
       UNKNOWN_VENDOR,

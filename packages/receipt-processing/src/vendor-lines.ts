@@ -41,15 +41,19 @@ export function cleanVendorName(line: string): string {
   const opens = (name.match(/\(/g) ?? []).length;
   const closes = (name.match(/\)/g) ?? []).length;
   if (opens !== closes) name = name.replace(/[()]/g, ' ');
-  return name
-    .replace(/\bs[do0]n\b(\.?\s*)[b8][hn]d\b/g, 'sdn$1bhd')
-    .replace(/\b8hd\b/g, 'bhd')
-    .replace(/\bc0\./g, 'co.')
-    .replace(/\(\s*\)/g, ' ')
-    .replace(/\s+/g, ' ')
-    .replace(/^[\s\W]+(?=\w)/, '')
-    .replace(/[\s,;:*-]+$/, '')
-    .trim();
+  return (
+    name
+      .replace(/\bs[do0]n\b(\.?\s*)[b8][hn]d\b/g, 'sdn$1bhd')
+      .replace(/\b8hd\b/g, 'bhd')
+      .replace(/\bc0\./g, 'co.')
+      .replace(/\(\s*\)/g, ' ')
+      .replace(/\s+/g, ' ')
+      .replace(/^[\s\W]+(?=\w)/, '')
+      .replace(/[\s,;:*-]+$/, '')
+      .trim()
+      // "Sdn" (sendirian) always comes with "Bhd" (berhad): a name ending in it lost its last word.
+      .replace(/\bsdn\.?$/, '$& bhd')
+  );
 }
 
 const letterCount = (text: string): number => (text.match(/[a-z]/gi) ?? []).length;
