@@ -254,6 +254,11 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Harbour Noodle (kl) Sdn. Bhd',
     ],
     [
+      '"S/B" misread as "5/8" at the end of the name still outranks a name above it',
+      'MAYA LIM\nGREENLEAF TRADING 5/8\nLOT 5, JALAN ANGSA,',
+      'Greenleaf Trading S/b',
+    ],
+    [
       'a phone, address and date give no name',
       'TEL: 03-2211 3344\nNO. 5, JALAN MAWAR,\n12/05/2024 10:31',
       UNKNOWN_VENDOR,

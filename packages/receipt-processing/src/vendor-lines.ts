@@ -9,9 +9,10 @@ import { fuzzyContains } from 'utils-shared';
 /** How many lines from the top may hold the vendor. */
 const TOP_LINES = 12;
 
-// "Son Bhd", "Sdn 8hd", "Sdn Bnd", "C0.": the recogniser's usual misreadings of the legal form count as it.
+// "Son Bhd", "Sdn 8hd", "Sdn Bnd", "C0.", "5/B" ending the line: the recogniser's usual misreadings
+// of the legal form count as it.
 const LEGAL_FORM =
-  /\bs[do0]n\.?\s*[b8][hn]d\b|\bs\/b\b|\b[b8]hd\b|\bsb\b|\bllc\b|\binc\b|\bltd\b|\blimited\b|\bgmbh\b|\bs\.\s?a\.(?=\s|$)|\bs\.?a\.?r\.?l\b|\bplc\b|\bpte\b|\bpty\b|\bcorp(?:oration)?\b|\bc[o0]\.(?=\s|$|\s*\()|\bl\.?l\.?c\b/;
+  /\bs[do0]n\.?\s*[b8][hn]d\b|\bs\/b\b|\b[s5]\/[b83](?=\s*(?:[({[]|$))|\b[b8]hd\b|\bsb\b|\bllc\b|\binc\b|\bltd\b|\blimited\b|\bgmbh\b|\bs\.\s?a\.(?=\s|$)|\bs\.?a\.?r\.?l\b|\bplc\b|\bpte\b|\bpty\b|\bcorp(?:oration)?\b|\bc[o0]\.(?=\s|$|\s*\()|\bl\.?l\.?c\b/;
 const BUSINESS_WORD =
   /\bcash\s*(?:&|and)\s*carry\b|\b(?:enterprise|trading|syarikat|perniagaan|restaurant|restoran|bistro|cafe|hardware|mart|store|stores|supermarket|pharmacy|farmasi|bakery|confectionery|kitchen|marketing|holdings|services?|company|shop|electrical|machinery|motor|industries|pasaraya|kedai|station|stationery|bookstores?|grocer|food|beverage)\b/;
 /** Words that end a company name: a line that begins with one continues the line above. */
@@ -45,6 +46,7 @@ export function cleanVendorName(line: string): string {
     name
       .replace(/\bs[do0]n\b(\.?\s*)[b8][hn]d\b/g, 'sdn$1bhd')
       .replace(/\b8hd\b/g, 'bhd')
+      .replace(/\b[s5]\/[b83](?=\s*(?:[({[]|$))/g, 's/b')
       .replace(/\bc0\./g, 'co.')
       .replace(/\(\s*\)/g, ' ')
       .replace(/\s+/g, ' ')
