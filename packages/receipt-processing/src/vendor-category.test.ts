@@ -259,6 +259,11 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Greenleaf Trading S/b',
     ],
     [
+      'a registration in a brace read for its bracket leaves the name',
+      'GREENLEAF TRADING S/B {519537-X)\nLOT 5, JALAN ANGSA,',
+      'Greenleaf Trading S/b',
+    ],
+    [
       'a phone, address and date give no name',
       'TEL: 03-2211 3344\nNO. 5, JALAN MAWAR,\n12/05/2024 10:31',
       UNKNOWN_VENDOR,

@@ -113,7 +113,10 @@ const continuesBelow = (line: string): boolean =>
 
 /** The vendor's name from the receipt's lines (lower-cased), cleaned; "" when no line fits. */
 export function vendorFromTopLines(lines: string[]): string {
-  const top = lines.slice(0, TOP_LINES).map((line) => line.trim().toLowerCase());
+  // Braces and square brackets in a name's lines are the recogniser's misreadings of brackets.
+  const top = lines
+    .slice(0, TOP_LINES)
+    .map((line) => line.trim().toLowerCase().replace(/[{[]/g, '(').replace(/[}\]]/g, ')'));
   const usable = top.map(
     (line, index) =>
       line !== '' && !isNotName(line) && !(index > 0 && FORMER_NAME.test(top[index - 1])),
