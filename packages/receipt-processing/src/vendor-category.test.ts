@@ -264,6 +264,11 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Greenleaf Trading S/b',
     ],
     [
+      'a "POSTED" stamp over the name leaves it',
+      'HARBOUR TRADING ENTERPRISE POSTED\nNO. 5, JALAN MAWAR,',
+      'Harbour Trading Enterprise',
+    ],
+    [
       'a phone, address and date give no name',
       'TEL: 03-2211 3344\nNO. 5, JALAN MAWAR,\n12/05/2024 10:31',
       UNKNOWN_VENDOR,

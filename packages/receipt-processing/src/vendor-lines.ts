@@ -37,7 +37,9 @@ export function cleanVendorName(line: string): string {
     .replace(/\([^()]*\([^()]*\d{4,}[^()]*\)[^()]*\)/g, ' ')
     .replace(/\([^()]*\d{4,}[^()]*\)?/g, ' ')
     // A registration number ending the line: "1110644-W", "002570632-X".
-    .replace(/\s+[a-z]{0,3}\d{4,}(?:-?[a-z])?\s*$/i, ' ');
+    .replace(/\s+[a-z]{0,3}\d{4,}(?:-?[a-z])?\s*$/i, ' ')
+    // An accounts department's "POSTED" stamp over the name's line.
+    .replace(/\s+posted\W*$/, '');
   // Brackets left without a partner go.
   const opens = (name.match(/\(/g) ?? []).length;
   const closes = (name.match(/\)/g) ?? []).length;
