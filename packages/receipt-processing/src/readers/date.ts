@@ -100,9 +100,12 @@ const repairSlashes = (text: string): string =>
     .replace(/(\d{2})1(\d{2})/g, '$1/$2')
     .replace(/(\d{2})1(\d{2})/g, '$1/$2');
 
-/** A day and month whose separator was lost before a four-digit year ("2812/2017"): put back. */
-const repairGluedDayMonth = (text: string): string =>
-  text.replace(/(?<!\d)([0-3]\d)([01]\d)([-./])(20\d{2})(?!\d)/g, '$1$3$2$3$4');
+/** A day and month, or a month and year, whose separator was lost ("2812/2017", "28/122017"): put
+ * back. */
+const repairLostSeparator = (text: string): string =>
+  text
+    .replace(/(?<!\d)([0-3]\d)([01]\d)([-./])(20\d{2})(?!\d)/g, '$1$3$2$3$4')
+    .replace(/(?<![\d/.-])([0-3]\d)([-./])([01]\d)(20\d{2})(?!\d)/g, '$1$2$3$2$4');
 
 // A day, a month name and a year separated by blanks ("05 mar 2018") is found like the other forms
 // and must be readable too.
@@ -192,7 +195,7 @@ function receiptDateOffset(receiptText: string, now: Date, order: DateOrder | nu
     ) ??
     newestOffset(lines.filter(hasTime), now, order) ??
     newestOffset(lines, now, order) ??
-    newestOffset(lines.map(repairGluedDayMonth), now, order) ??
+    newestOffset(lines.map(repairLostSeparator), now, order) ??
     newestOffset([repairSlashes(lines.join('\n'))], now, order)
   );
 }
