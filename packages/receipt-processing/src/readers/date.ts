@@ -100,12 +100,17 @@ const repairSlashes = (text: string): string =>
     .replace(/(\d{2})1(\d{2})/g, '$1/$2')
     .replace(/(\d{2})1(\d{2})/g, '$1/$2');
 
-/** A day and month, or a month and year, whose separator was lost ("2812/2017", "28/122017"): put
- * back. */
+/** A day and month, or a month and year, whose separator was lost ("2812/2017", "28/122017"), or a
+ * date printed without them before its time ("28122017 10:27"): the separators put in. */
 const repairLostSeparator = (text: string): string =>
   text
     .replace(/(?<!\d)([0-3]\d)([01]\d)([-./])(20\d{2})(?!\d)/g, '$1$3$2$3$4')
-    .replace(/(?<![\d/.-])([0-3]\d)([-./])([01]\d)(20\d{2})(?!\d)/g, '$1$2$3$2$4');
+    .replace(/(?<![\d/.-])([0-3]\d)([-./])([01]\d)(20\d{2})(?!\d)/g, '$1$2$3$2$4')
+    // Eight digits printed without separators are a date only with the time beside them.
+    .replace(
+      /(?<![\d/.-])([0-3]\d)([01]\d)(20\d{2})(?=\s+(?:[01]?\d|2[0-3]):[0-5]\d)/g,
+      '$1/$2/$3',
+    );
 
 // A day, a month name and a year separated by blanks ("05 mar 2018") is found like the other forms
 // and must be readable too.
