@@ -37,6 +37,10 @@ describe('getDateFromReceiptText', () => {
     ['Date 28-122023', '2023-12-28'],
     ['0044 28122023 10:27:03 0003', '2023-12-28'],
     ['Item 28122023 3.50', '2024-06-15'],
+    ['CASH 17/83/2024 21:35', '2024-03-17'],
+    ['27/83/2817 21:35', '2017-03-27'],
+    ['Date 00/03/2024 08:49 (a day of 06, 08 or 09)', '2024-06-15'],
+    ['Ref 17/83/2024 (no time beside it)', '2024-06-15'],
     ['no date here', '2024-06-15'],
     ['', '2024-06-15'],
   ])('%j reads as %s', (text, expected) => {
@@ -72,6 +76,9 @@ describe('getDateFromReceiptText', () => {
     ['year first is never swapped', 'Printed 2024-03-05', 'dayFirst', '2024-03-05'],
     ['a date glued to its time', 'ORD #50 -REG #19- 18/01/2024 10:27:03', 'dayFirst', '2024-01-18'],
     ['a month name', 'CHK 263370\n05 MAR 2024 09:12:41 PM', 'dayFirst', '2024-03-05'],
+    ['a month misread beside a time, day first', '19/62/2023 16:45', 'dayFirst', '2023-02-19'],
+    ['the same print month first', '19/62/2023 16:45', 'monthFirst', '2023-10-02'],
+    ['without an order it reads two ways: no date', '19/62/2023 16:45', null, '2024-06-15'],
     [
       'the labelled date before a later closing time',
       'DATE : 10-03-2024 23:03:06\nCLOSED: 32 11-03-2024 00:32:02',
