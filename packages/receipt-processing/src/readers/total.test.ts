@@ -24,6 +24,16 @@ describe('the total that agrees with the printed sums wins', () => {
   });
 });
 
+describe('a total word misread by one letter still names the total', () => {
+  test.each([
+    ['alone', 'COFFEE 4.50\nTATAL 4.50', 4.5],
+    ['over the subtotal', 'SUBTOTAL 18.50\nTATAL INCL GST: 16.50\nVISA 16.50', 16.5],
+    ['over the cash paid', 'ITEM 3.00\nTOTAI 12.00\nCASH 20.00', 12],
+  ])('%s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+});
+
 // Where a receipt rounds its total to 5 cents for the cash paid, the total is what was paid; the
 // unrounded total stays first among the suggestions.
 describe('a total rounded for the cash paid', () => {

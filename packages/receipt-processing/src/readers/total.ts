@@ -9,6 +9,7 @@ import {
   fuzzyKeyword,
   KIND_ORDER,
   letterView,
+  totalView,
   type LineKind,
   namesKind,
   totalStrength,
@@ -103,7 +104,7 @@ function readingOf(kind: LineKind, strength: number): { kind: AmountKind; streng
 
 /** What an amount is, by the words before it. */
 function classify(label: string): { kind: AmountKind; strength: number } {
-  const words = letterView(label);
+  const words = totalView(letterView(label));
   if (rateOf(label) !== null && (TAX_CLASS.test(words) || TAX_CLASS_BRACKET.test(words)))
     return { kind: EXCLUDED.test(words) ? 'taxClassBase' : 'taxClass', ...NO_STRENGTH };
   for (const kind of KIND_ORDER) {
