@@ -34,6 +34,18 @@ describe('a total word misread by one letter still names the total', () => {
   });
 });
 
+describe('a line opening with "incl." is the total including tax whose first word was lost', () => {
+  test.each([
+    ['alone', 'SOAP 9.00\nINCL. 9.00', 9],
+    ['over a subtotal', 'SUBTOTAL INCL. GST 12.61\nINCL. GST: 12.60\n50.00\nCHANGE 37.40', 12.6],
+    ['over the cash paid', 'CABLE 2 22.90\nINCL. RM 37.10\nCASH RM 60.00\nCHANGE 12.90', 37.1],
+    // The tax that a total includes stays a tax
+    ['under a total', 'TOTAL 10.60\nINCL. GST 0.60', 10.6],
+  ])('%s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+});
+
 // Where a receipt rounds its total to 5 cents for the cash paid, the total is what was paid; the
 // unrounded total stays first among the suggestions.
 describe('a total rounded for the cash paid', () => {

@@ -76,6 +76,10 @@ const TAX_CLASS_BRACKET = new RegExp(
   `\\(\\s*(?:exc\\w*|inc\\w*)\\.?\\s*(?:of\\s*)?${TAX_NAME.source}`,
 );
 const EXCLUDED = /\bexc/;
+/** A label that opens with "incl." is a total including tax whose first word was lost. */
+const HEADLESS_INCLUSIVE = /^\W*inc(?:l\w*)?\b/;
+/** How surely such a line is the total: a small amount on it may still be the tax it includes. */
+const HEADLESS_STRENGTH = 3;
 
 function rateOf(label: string): number | null {
   const match = /(\d{1,2}(?:\.\d{1,2})?)\s*%/.exec(label);
@@ -114,6 +118,7 @@ function classify(label: string): { kind: AmountKind; strength: number } {
     if (TAX_INCLUDED.test(words) && !INCLUSIVE_TOTAL.test(words))
       return { kind: 'tax', ...NO_STRENGTH };
     if (INCLUSIVE_TOTAL.test(words)) return { kind: 'totalOrTax', strength: INCLUSIVE_STRENGTH };
+    if (HEADLESS_INCLUSIVE.test(words)) return { kind: 'totalOrTax', strength: HEADLESS_STRENGTH };
     // "Total" beside a tax word without "incl": the tax total, or a total whose words were misread.
     if (/total/.test(words)) return { kind: 'totalOrTax', strength: 2.5 };
     return { kind: 'tax', ...NO_STRENGTH };
@@ -122,6 +127,7 @@ function classify(label: string): { kind: AmountKind; strength: number } {
   if (strength > 0) return { kind: 'total', strength };
   const misread = fuzzyKeyword(words);
   if (misread) return readingOf(misread.kind, misread.strength ?? 1);
+  if (HEADLESS_INCLUSIVE.test(words)) return { kind: 'totalOrTax', strength: HEADLESS_STRENGTH };
   return { kind: 'item', ...NO_STRENGTH };
 }
 
