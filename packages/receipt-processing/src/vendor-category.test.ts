@@ -269,6 +269,11 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Harbour Trading Enterprise',
     ],
     [
+      '"Sdn" misread with a digit before "Bhd"',
+      'HARBOUR TRADING 50N. BHD.\nNO. 5, JALAN MAWAR,',
+      'Harbour Trading Sdn. Bhd.',
+    ],
+    [
       'a phone, address and date give no name',
       'TEL: 03-2211 3344\nNO. 5, JALAN MAWAR,\n12/05/2024 10:31',
       UNKNOWN_VENDOR,

@@ -47,6 +47,9 @@ export function cleanVendorName(line: string): string {
   return (
     name
       .replace(/\bs[do0]n\b(\.?\s*)[b8][hn]d\b/g, 'sdn$1bhd')
+      // Three characters with a digit before "Bhd" are "Sdn" misread ("30H. BHD"): no word of a
+      // name holds digits there.
+      .replace(/(?<![\w(])(?=[a-z]*\d)[a-z0-9]{3}(\.?\s*[b8][hn]d\b)/g, 'sdn$1')
       .replace(/\b8hd\b/g, 'bhd')
       .replace(/\b[s5]\/[b83](?=\s*(?:[({[]|$))/g, 's/b')
       .replace(/\bc0\./g, 'co.')
