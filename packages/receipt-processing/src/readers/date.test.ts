@@ -41,6 +41,10 @@ describe('getDateFromReceiptText', () => {
     ['27/83/2817 21:35', '2017-03-27'],
     ['Date 00/03/2024 08:49 (a day of 06, 08 or 09)', '2024-06-15'],
     ['Ref 17/83/2024 (no time beside it)', '2024-06-15'],
+    ['fate 05 lan 2024 12:41pm', '2024-01-05'],
+    ['05 FAB 2024 10:02', '2024-02-05'],
+    ['05 MAU 2024 10:02 (March or May)', '2024-06-15'],
+    ['Ref 05 LAN 2024 (no time beside it)', '2024-06-15'],
     ['no date here', '2024-06-15'],
     ['', '2024-06-15'],
   ])('%j reads as %s', (text, expected) => {

@@ -241,6 +241,35 @@ function misreadDigitsOffset(lines: string[], now: Date, order: DateOrder | null
   return answer;
 }
 
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+// A day, a three-letter word and a four-digit year.
+const NAMED_SHAPE = /(?<!\d)(\d{1,2})[-./ ]([a-z]{3})[-./, ]{1,2}(20\d{2})(?!\d)/g;
+
+/**
+ * A date beside a time whose month name was misread by a letter ("05 Lan 2017 12:41"): read when
+ * exactly one month's name is a letter away.
+ */
+function misreadMonthOffset(lines: string[], now: Date): number | null {
+  let answer: number | null = null;
+  for (const line of lines) {
+    const lower = line.toLowerCase();
+    for (const match of lower.matchAll(NAMED_SHAPE)) {
+      if (!TIME.test(lower.replace(match[0], ' '))) continue;
+      const [, day, word, year] = match;
+      if (MONTHS.includes(word)) continue;
+      const months = MONTHS.flatMap((name, index) =>
+        [...name].filter((letter, at) => letter !== word[at]).length === 1 ? [index] : [],
+      );
+      if (months.length !== 1) continue;
+      const date = new Date(Number(year), months[0], Number(day));
+      if (date.getMonth() !== months[0] || date.getDate() !== Number(day)) continue;
+      const offset = offsetOf(date, now);
+      if (offset <= 0 && (answer === null || offset > answer)) answer = offset;
+    }
+  }
+  return answer;
+}
+
 /** The newest offset of the pieces of these lines, or null. */
 function newestOffset(lines: string[], now: Date, order: DateOrder | null): number | null {
   let answer: number | null = null;
@@ -272,6 +301,7 @@ function receiptDateOffset(receiptText: string, now: Date, order: DateOrder | nu
     newestOffset(lines, now, order) ??
     newestOffset(lines.map(repairLostSeparator), now, order) ??
     misreadDigitsOffset(lines, now, order) ??
+    misreadMonthOffset(lines, now) ??
     newestOffset([repairSlashes(lines.join('\n'))], now, order)
   );
 }
