@@ -5,6 +5,11 @@ import { readTotal } from './total';
 describe('the total that agrees with the printed sums wins', () => {
   test.each([
     ['paid less change', 'TOTAL 15.00\nTOTAL 12.00\nCASH 20.00\nCHANGE 5.00', 15],
+    [
+      'paid less a change of nothing',
+      'TOTAL 104.00\nROUNDED 108.00\nPAYMENT 104.00\nCHANGE 0.00',
+      104,
+    ],
     ['the item lines', 'COFFEE 2 2.25 4.50\nCAKE 7.50\nTOTAL 12.00\nNETT TOTAL 13.00', 12],
     ['subtotal plus taxes', 'SUBTOTAL 10.00\nGST 0.60\nTOTAL 10.60\nNETT TOTAL 11.60', 10.6],
     [

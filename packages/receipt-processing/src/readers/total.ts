@@ -425,8 +425,10 @@ function rankTotals(
 
   for (const candidate of candidates) {
     const { value } = candidate;
-    // Paid less change, or paid exactly.
-    if (paid.some((p) => change.some((c) => c > 0 && near(p - c, value)))) candidate.score += 2;
+    // Paid less change (a printed change of nothing confirms the amount paid as well), or paid
+    // exactly.
+    if (paid.some((p) => change.some((c) => c >= 0 && c < p && near(p - c, value))))
+      candidate.score += 2;
     else if (paid.some((p) => near(p, value))) candidate.score += 1;
     // Subtotal plus taxes (or the subtotal itself, taxes included).
     if (
