@@ -11,6 +11,11 @@ describe('the total that agrees with the printed sums wins', () => {
       104,
     ],
     ['the item lines', 'COFFEE 2 2.25 4.50\nCAKE 7.50\nTOTAL 12.00\nNETT TOTAL 13.00', 12],
+    [
+      'the item lines less the discounts printed under them',
+      'PEN 2.30\nMEMBER DISCOUNT -0.24\nFILE 7.80\nMEMBER DISCOUNT -0.85\nTOTAL INCL. OF GST 90.99\nROUNDING ADJ 0.01\nTOTAL 9.00',
+      9,
+    ],
     ['subtotal plus taxes', 'SUBTOTAL 10.00\nGST 0.60\nTOTAL 10.60\nNETT TOTAL 11.60', 10.6],
     [
       'the tax classes of a summary',

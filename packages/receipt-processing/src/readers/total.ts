@@ -474,15 +474,20 @@ function rankTotals(
 }
 
 /**
- * The sum of the item lines above the first sum line: the last amount of each row (its line
- * amount, after a quantity or a unit price); null for fewer than two rows.
+ * The sum of the item lines above the first sum line, less the discounts printed among them: the
+ * last amount of each row (its line amount, after a quantity or a unit price); null for fewer than
+ * two rows.
  */
 function itemsTotal(amounts: LabelledAmount[], firstSumRow: number): number | null {
   const lineAmounts = new Map<number, number>();
-  for (const amount of amounts)
-    if (amount.row < firstSumRow && (amount.kind === 'item' || amount.kind === 'bare'))
-      lineAmounts.set(amount.row, amount.value);
-  return lineAmounts.size >= 2 ? sum([...lineAmounts.values()]) : null;
+  const discounts: number[] = [];
+  for (const amount of amounts) {
+    if (amount.row >= firstSumRow) continue;
+    if (amount.kind === 'item' || amount.kind === 'bare') lineAmounts.set(amount.row, amount.value);
+    // A discount printed under its item takes its amount off the items' sum.
+    else if (amount.kind === 'discount' && amount.value < 0) discounts.push(amount.value);
+  }
+  return lineAmounts.size >= 2 ? sum([...lineAmounts.values(), ...discounts]) : null;
 }
 
 /**
