@@ -273,6 +273,7 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'HARBOUR TRADING 50N. BHD.\nNO. 5, JALAN MAWAR,',
       'Harbour Trading Sdn. Bhd.',
     ],
+    ['a table heading is no name', 'ITEM PRICE AMOUNT\nCOFFEE 3.50', UNKNOWN_VENDOR],
     [
       'a phone, address and date give no name',
       'TEL: 03-2211 3344\nNO. 5, JALAN MAWAR,\n12/05/2024 10:31',

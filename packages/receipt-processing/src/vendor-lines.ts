@@ -23,6 +23,9 @@ const HEADING =
 // Field labels: words no name holds, and words that label a field when a colon or number follows.
 const FIELD =
   /\b(?:no|number|tel|telephone|phone|fax|h\/p|hp|e-?mail|gst|sst|vat|reg|roc|www|http|cashier|qty|quantity|subtotal)\b|\b(?:total|change|amount|price)\b.*[\d:]|\.com\b|@|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\b\s*[:#.]?\s*\d|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\s*[:#]/;
+/** The words of a table's column headings: two of them on a line head the item table. */
+const COLUMN_WORD =
+  /\b(?:item|items|qty|quantity|price|amount|amt|total|desc|description|disc|discount|uom|unit|rm)\b/g;
 const ADDRESS =
   /\b(?:pt|sek|jalan|jln|lorong|lrg|taman|tmn|lot|level|floor|flr|blok|block|unit|kawasan|persiaran|lebuh(?:raya)?|street|road|rd|avenue|ave|lane|blvd|boulevard|highway|suite|seksyen|section|bandar|kampung|kg|mukim|wisma|menara|bangunan|building)\b|\b\d{5}\b/;
 const OWNED_BY = /^(?:owned\s+by|operated\s+by|dimiliki(?:\s+oleh)?|a\s+member\s+of)\s*:?\s*/;
@@ -82,6 +85,7 @@ const isMisreadHeading = (line: string): boolean => {
 function isNotName(line: string): boolean {
   const outside = line.replace(/\([^)]*\)/g, ' ').replace(/cash\s*(?:&|and)\s*carry/g, ' ');
   if (HEADING.test(line) || isMisreadHeading(line) || FIELD.test(outside)) return true;
+  if ((outside.match(COLUMN_WORD) ?? []).length >= 2) return true;
   if (
     ADDRESS.test(outside.replace(/,\s*$/, '')) ||
     (/,\s*$/.test(outside) && !LEGAL_FORM.test(line))
