@@ -239,6 +239,42 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Syarikat Perniagaan Lim',
     ],
     [
+      'a name holding a field word without an amount stays a name',
+      'TOTAL STOP MINIMART\nNO. 5, JALAN MAWAR,\nTOTAL 3.50',
+      'Total Stop Minimart',
+    ],
+    [
+      'a bracketed line below the name annotates it',
+      'ORCHID BLOOMS\n(SUNWAY FLORIST SHOP\nNO. 5, JALAN MAWAR,',
+      'Orchid Blooms',
+    ],
+    [
+      'a name whose "Bhd" was lost gets it back',
+      'HARBOUR NOODLE (KL) SDN.\nNO. 5, JALAN MAWAR,',
+      'Harbour Noodle (kl) Sdn. Bhd',
+    ],
+    [
+      '"S/B" misread as "5/8" at the end of the name still outranks a name above it',
+      'MAYA LIM\nGREENLEAF TRADING 5/8\nLOT 5, JALAN ANGSA,',
+      'Greenleaf Trading S/b',
+    ],
+    [
+      'a registration in a brace read for its bracket leaves the name',
+      'GREENLEAF TRADING S/B {519537-X)\nLOT 5, JALAN ANGSA,',
+      'Greenleaf Trading S/b',
+    ],
+    [
+      'a "POSTED" stamp over the name leaves it',
+      'HARBOUR TRADING ENTERPRISE POSTED\nNO. 5, JALAN MAWAR,',
+      'Harbour Trading Enterprise',
+    ],
+    [
+      '"Sdn" misread with a digit before "Bhd"',
+      'HARBOUR TRADING 50N. BHD.\nNO. 5, JALAN MAWAR,',
+      'Harbour Trading Sdn. Bhd.',
+    ],
+    ['a table heading is no name', 'ITEM PRICE AMOUNT\nCOFFEE 3.50', UNKNOWN_VENDOR],
+    [
       'a phone, address and date give no name',
       'TEL: 03-2211 3344\nNO. 5, JALAN MAWAR,\n12/05/2024 10:31',
       UNKNOWN_VENDOR,

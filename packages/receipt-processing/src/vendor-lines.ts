@@ -9,9 +9,10 @@ import { fuzzyContains } from 'utils-shared';
 /** How many lines from the top may hold the vendor. */
 const TOP_LINES = 12;
 
-// "Son Bhd", "Sdn 8hd", "Sdn Bnd", "C0.": the recogniser's usual misreadings of the legal form count as it.
+// "Son Bhd", "Sdn 8hd", "Sdn Bnd", "C0.", "5/B" ending the line: the recogniser's usual misreadings
+// of the legal form count as it.
 const LEGAL_FORM =
-  /\bs[do0]n\.?\s*[b8][hn]d\b|\bs\/b\b|\b[b8]hd\b|\bsb\b|\bllc\b|\binc\b|\bltd\b|\blimited\b|\bgmbh\b|\bs\.\s?a\.(?=\s|$)|\bs\.?a\.?r\.?l\b|\bplc\b|\bpte\b|\bpty\b|\bcorp(?:oration)?\b|\bc[o0]\.(?=\s|$|\s*\()|\bl\.?l\.?c\b/;
+  /\bs[do0]n\.?\s*[b8][hn]d\b|\bs\/b\b|\b[s5]\/[b83](?=\s*(?:[({[]|$))|\b[b8]hd\b|\bsb\b|\bllc\b|\binc\b|\bltd\b|\blimited\b|\bgmbh\b|\bs\.\s?a\.(?=\s|$)|\bs\.?a\.?r\.?l\b|\bplc\b|\bpte\b|\bpty\b|\bcorp(?:oration)?\b|\bc[o0]\.(?=\s|$|\s*\()|\bl\.?l\.?c\b/;
 const BUSINESS_WORD =
   /\bcash\s*(?:&|and)\s*carry\b|\b(?:enterprise|trading|syarikat|perniagaan|restaurant|restoran|bistro|cafe|hardware|mart|store|stores|supermarket|pharmacy|farmasi|bakery|confectionery|kitchen|marketing|holdings|services?|company|shop|electrical|machinery|motor|industries|pasaraya|kedai|station|stationery|bookstores?|grocer|food|beverage)\b/;
 /** Words that end a company name: a line that begins with one continues the line above. */
@@ -21,7 +22,10 @@ const HEADING =
   /^\W*(?:simplified\s+)?(?:tax\s+)?(?:invoice|receipt|bill|cash\s+(?:bill|sales?|receipt))\b|official\s+receipt|tax\s+invoice|guest\s+check|\border\b|\bthank|\bplease\b|goods\s+sold|customer\s+copy|merchant\s+copy|\bcopy\b|\breprint|^\W*posted\W*$|not\s+a\s+receipt/;
 // Field labels: words no name holds, and words that label a field when a colon or number follows.
 const FIELD =
-  /\b(?:no|number|tel|telephone|phone|fax|h\/p|hp|e-?mail|gst|sst|vat|reg|roc|www|http|cashier|qty|quantity|total|change|amount|price|subtotal)\b|\.com\b|@|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\b\s*[:#.]?\s*\d|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\s*[:#]/;
+  /\b(?:no|number|tel|telephone|phone|fax|h\/p|hp|e-?mail|gst|sst|vat|reg|roc|www|http|cashier|qty|quantity|subtotal)\b|\b(?:total|change|amount|price)\b.*[\d:]|\.com\b|@|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\b\s*[:#.]?\s*\d|\b(?:id|date|time|table|counter|pos|terminal|server|trn|doc|ref|slip|member|item|cash|hours|bill)\s*[:#]/;
+/** The words of a table's column headings: two of them on a line head the item table. */
+const COLUMN_WORD =
+  /\b(?:item|items|qty|quantity|price|amount|amt|total|desc|description|disc|discount|uom|unit|rm)\b/g;
 const ADDRESS =
   /\b(?:pt|sek|jalan|jln|lorong|lrg|taman|tmn|lot|level|floor|flr|blok|block|unit|kawasan|persiaran|lebuh(?:raya)?|street|road|rd|avenue|ave|lane|blvd|boulevard|highway|suite|seksyen|section|bandar|kampung|kg|mukim|wisma|menara|bangunan|building)\b|\b\d{5}\b/;
 const OWNED_BY = /^(?:owned\s+by|operated\s+by|dimiliki(?:\s+oleh)?|a\s+member\s+of)\s*:?\s*/;
@@ -36,20 +40,30 @@ export function cleanVendorName(line: string): string {
     .replace(/\([^()]*\([^()]*\d{4,}[^()]*\)[^()]*\)/g, ' ')
     .replace(/\([^()]*\d{4,}[^()]*\)?/g, ' ')
     // A registration number ending the line: "1110644-W", "002570632-X".
-    .replace(/\s+[a-z]{0,3}\d{4,}(?:-?[a-z])?\s*$/i, ' ');
+    .replace(/\s+[a-z]{0,3}\d{4,}(?:-?[a-z])?\s*$/i, ' ')
+    // An accounts department's "POSTED" stamp over the name's line.
+    .replace(/\s+posted\W*$/, '');
   // Brackets left without a partner go.
   const opens = (name.match(/\(/g) ?? []).length;
   const closes = (name.match(/\)/g) ?? []).length;
   if (opens !== closes) name = name.replace(/[()]/g, ' ');
-  return name
-    .replace(/\bs[do0]n\b(\.?\s*)[b8][hn]d\b/g, 'sdn$1bhd')
-    .replace(/\b8hd\b/g, 'bhd')
-    .replace(/\bc0\./g, 'co.')
-    .replace(/\(\s*\)/g, ' ')
-    .replace(/\s+/g, ' ')
-    .replace(/^[\s\W]+(?=\w)/, '')
-    .replace(/[\s,;:*-]+$/, '')
-    .trim();
+  return (
+    name
+      .replace(/\bs[do0]n\b(\.?\s*)[b8][hn]d\b/g, 'sdn$1bhd')
+      // Three characters with a digit before "Bhd" are "Sdn" misread ("30H. BHD"): no word of a
+      // name holds digits there.
+      .replace(/(?<![\w(])(?=[a-z]*\d)[a-z0-9]{3}(\.?\s*[b8][hn]d\b)/g, 'sdn$1')
+      .replace(/\b8hd\b/g, 'bhd')
+      .replace(/\b[s5]\/[b83](?=\s*(?:[({[]|$))/g, 's/b')
+      .replace(/\bc0\./g, 'co.')
+      .replace(/\(\s*\)/g, ' ')
+      .replace(/\s+/g, ' ')
+      .replace(/^[\s\W]+(?=\w)/, '')
+      .replace(/[\s,;:*-]+$/, '')
+      .trim()
+      // "Sdn" (sendirian) always comes with "Bhd" (berhad): a name ending in it lost its last word.
+      .replace(/\bsdn\.?$/, '$& bhd')
+  );
 }
 
 const letterCount = (text: string): number => (text.match(/[a-z]/gi) ?? []).length;
@@ -71,6 +85,7 @@ const isMisreadHeading = (line: string): boolean => {
 function isNotName(line: string): boolean {
   const outside = line.replace(/\([^)]*\)/g, ' ').replace(/cash\s*(?:&|and)\s*carry/g, ' ');
   if (HEADING.test(line) || isMisreadHeading(line) || FIELD.test(outside)) return true;
+  if ((outside.match(COLUMN_WORD) ?? []).length >= 2) return true;
   if (
     ADDRESS.test(outside.replace(/,\s*$/, '')) ||
     (/,\s*$/.test(outside) && !LEGAL_FORM.test(line))
@@ -94,6 +109,9 @@ const DESCRIPTION_ONLY =
 function score(line: string, index: number): number {
   let value = -0.25 * index;
   if (LEGAL_FORM.test(line)) value += 4;
+  // A line opening with a bracket annotates the line above ("(Sunway Branch)"), unless it holds
+  // the legal form that ends the name ("(M) Sdn Bhd").
+  else if (index > 0 && /^\(/.test(line)) value -= 10;
   if (BUSINESS_WORD.test(line)) value += 1.5;
   if (line.includes('&')) value += 0.5;
   return value;
@@ -104,7 +122,10 @@ const continuesBelow = (line: string): boolean =>
 
 /** The vendor's name from the receipt's lines (lower-cased), cleaned; "" when no line fits. */
 export function vendorFromTopLines(lines: string[]): string {
-  const top = lines.slice(0, TOP_LINES).map((line) => line.trim().toLowerCase());
+  // Braces and square brackets in a name's lines are the recogniser's misreadings of brackets.
+  const top = lines
+    .slice(0, TOP_LINES)
+    .map((line) => line.trim().toLowerCase().replace(/[{[]/g, '(').replace(/[}\]]/g, ')'));
   const usable = top.map(
     (line, index) =>
       line !== '' && !isNotName(line) && !(index > 0 && FORMER_NAME.test(top[index - 1])),

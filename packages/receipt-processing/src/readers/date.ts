@@ -100,9 +100,17 @@ const repairSlashes = (text: string): string =>
     .replace(/(\d{2})1(\d{2})/g, '$1/$2')
     .replace(/(\d{2})1(\d{2})/g, '$1/$2');
 
-/** A day and month whose separator was lost before a four-digit year ("2812/2017"): put back. */
-const repairGluedDayMonth = (text: string): string =>
-  text.replace(/(?<!\d)([0-3]\d)([01]\d)([-./])(20\d{2})(?!\d)/g, '$1$3$2$3$4');
+/** A day and month, or a month and year, whose separator was lost ("2812/2017", "28/122017"), or a
+ * date printed without them before its time ("28122017 10:27"): the separators put in. */
+const repairLostSeparator = (text: string): string =>
+  text
+    .replace(/(?<!\d)([0-3]\d)([01]\d)([-./])(20\d{2})(?!\d)/g, '$1$3$2$3$4')
+    .replace(/(?<![\d/.-])([0-3]\d)([-./])([01]\d)(20\d{2})(?!\d)/g, '$1$2$3$2$4')
+    // Eight digits printed without separators are a date only with the time beside them.
+    .replace(
+      /(?<![\d/.-])([0-3]\d)([01]\d)(20\d{2})(?=\s+(?:[01]?\d|2[0-3]):[0-5]\d)/g,
+      '$1/$2/$3',
+    );
 
 // A day, a month name and a year separated by blanks ("05 mar 2018") is found like the other forms
 // and must be readable too.
@@ -163,6 +171,105 @@ function isPeriod(line: string): boolean {
   return /^\s*(?:-|–|~|to|until)\s*$/.test(between);
 }
 
+// Digits the recogniser takes for one another in print.
+const LOOK_ALIKES: Record<string, string> = {
+  '0': '689',
+  '1': '7',
+  '3': '8',
+  '5': '68',
+  '6': '058',
+  '7': '1',
+  '8': '036',
+  '9': '0',
+};
+// Two digits, two digits and a year in one numeric form, with a time beside them.
+const NUMERIC_SHAPE = /(?<!\d)(\d{2})([-./])(\d{2})\2(\d{4}|\d{2})(?!\d)/g;
+/** How many years back a repaired year may lie. */
+const REPAIRED_YEARS_BACK = 10;
+
+/** The value itself when it fits, else each value one look-alike digit away that fits. */
+function repairs(digits: string, fits: (value: string) => boolean): string[] {
+  if (fits(digits)) return [digits];
+  const found: string[] = [];
+  [...digits].forEach((digit, index) => {
+    for (const other of LOOK_ALIKES[digit] ?? '') {
+      const value = digits.slice(0, index) + other + digits.slice(index + 1);
+      if (fits(value)) found.push(value);
+    }
+  });
+  return found;
+}
+
+/**
+ * A date beside a time that does not read as one because a digit was misread ("17/83/2817 21:35"):
+ * each impossible day, month or year is replaced by the values one look-alike digit away, and the
+ * date is taken only when exactly one real, past date results.
+ */
+function misreadDigitsOffset(lines: string[], now: Date, order: DateOrder | null): number | null {
+  const thisYear = now.getFullYear();
+  const fitsYear = (year: string) => {
+    const value = year.length === 2 ? 2000 + Number(year) : Number(year);
+    return value <= thisYear && value >= thisYear - REPAIRED_YEARS_BACK;
+  };
+  const fitsMonth = (month: string) => Number(month) >= 1 && Number(month) <= 12;
+  const fitsDay = (day: string) => Number(day) >= 1 && Number(day) <= 31;
+  let answer: number | null = null;
+  for (const line of lines) {
+    const lower = line.toLowerCase();
+    for (const match of lower.matchAll(NUMERIC_SHAPE)) {
+      if (!TIME.test(lower.replace(match[0], ' '))) continue;
+      const [, first, , second, year] = match;
+      const orders: DateOrder[] = order ? [order] : ['dayFirst', 'monthFirst'];
+      const offsets = new Set<number>();
+      for (const each of orders) {
+        const [day, month] = each === 'dayFirst' ? [first, second] : [second, first];
+        for (const y of repairs(year, fitsYear))
+          for (const m of repairs(month, fitsMonth))
+            for (const d of repairs(day, fitsDay)) {
+              const fullYear = y.length === 2 ? 2000 + Number(y) : Number(y);
+              const date = new Date(fullYear, Number(m) - 1, Number(d));
+              if (date.getMonth() !== Number(m) - 1) continue;
+              const offset = offsetOf(date, now);
+              if (offset <= 0) offsets.add(offset);
+            }
+      }
+      if (offsets.size !== 1) continue;
+      const [offset] = offsets;
+      if (answer === null || offset > answer) answer = offset;
+    }
+  }
+  return answer;
+}
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+// A day, a three-letter word and a four-digit year.
+const NAMED_SHAPE = /(?<!\d)(\d{1,2})[-./ ]([a-z]{3})[-./, ]{1,2}(20\d{2})(?!\d)/g;
+
+/**
+ * A date beside a time whose month name was misread by a letter ("05 Lan 2017 12:41"): read when
+ * exactly one month's name is a letter away.
+ */
+function misreadMonthOffset(lines: string[], now: Date): number | null {
+  let answer: number | null = null;
+  for (const line of lines) {
+    const lower = line.toLowerCase();
+    for (const match of lower.matchAll(NAMED_SHAPE)) {
+      if (!TIME.test(lower.replace(match[0], ' '))) continue;
+      const [, day, word, year] = match;
+      if (MONTHS.includes(word)) continue;
+      const months = MONTHS.flatMap((name, index) =>
+        [...name].filter((letter, at) => letter !== word[at]).length === 1 ? [index] : [],
+      );
+      if (months.length !== 1) continue;
+      const date = new Date(Number(year), months[0], Number(day));
+      if (date.getMonth() !== months[0] || date.getDate() !== Number(day)) continue;
+      const offset = offsetOf(date, now);
+      if (offset <= 0 && (answer === null || offset > answer)) answer = offset;
+    }
+  }
+  return answer;
+}
+
 /** The newest offset of the pieces of these lines, or null. */
 function newestOffset(lines: string[], now: Date, order: DateOrder | null): number | null {
   let answer: number | null = null;
@@ -192,7 +299,9 @@ function receiptDateOffset(receiptText: string, now: Date, order: DateOrder | nu
     ) ??
     newestOffset(lines.filter(hasTime), now, order) ??
     newestOffset(lines, now, order) ??
-    newestOffset(lines.map(repairGluedDayMonth), now, order) ??
+    newestOffset(lines.map(repairLostSeparator), now, order) ??
+    misreadDigitsOffset(lines, now, order) ??
+    misreadMonthOffset(lines, now) ??
     newestOffset([repairSlashes(lines.join('\n'))], now, order)
   );
 }

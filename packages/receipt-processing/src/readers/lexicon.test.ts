@@ -1,4 +1,4 @@
-import { fuzzyKeyword, letterView } from './lexicon';
+import { fuzzyKeyword, letterView, totalView } from './lexicon';
 import { labelledAmounts, readTotal } from './total';
 
 /** The kind (and strength, for totals) that a line's words give its amount. */
@@ -85,6 +85,19 @@ describe('the sum-line lexicon', () => {
     ['sr 10%', 'sr 10%'],
   ])('the letter view of %j is %j', (label, view) => {
     expect(letterView(label)).toBe(view);
+  });
+
+  test.each([
+    ['tatal incl gst', 'total incl gst'],
+    ['sub totai', 'sub total'],
+    ['tota! :', 'total :'],
+    // Two letters away, or a word of another length, stays as it is
+    ['metal 4.50', 'metal 4.50'],
+    ['fatal', 'fatal'],
+    ['totals', 'totals'],
+    ['tt', 'tt'],
+  ])('the total view of %j is %j', (label, view) => {
+    expect(totalView(label)).toBe(view);
   });
 
   test.each([

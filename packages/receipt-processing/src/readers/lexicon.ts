@@ -239,6 +239,15 @@ export const letterView = (label: string): string =>
     digits.replace(/./g, (digit) => LETTER_FOR_DIGIT[digit] ?? digit),
   );
 
+/** The label with a five-letter word one letter away from "total" ("TATAL", "TOTAI", "TOTA!") read
+ * as it: the commonest sum word is too short for the fuzzy matcher below, yet misread as often. */
+export const totalView = (label: string): string =>
+  label.replace(/(?<![a-z])[a-z!|]{5}(?![a-z])/g, (word) => {
+    let changed = 0;
+    for (let index = 0; index < 5; index += 1) if (word[index] !== 'total'[index]) changed += 1;
+    return changed === 1 ? 'total' : word;
+  });
+
 /** Phrases long enough to be told apart from other words when a letter is misread. */
 const FUZZY_LETTERS = 7;
 const FUZZY_KEYWORDS = ALL_KEYWORDS.filter(

@@ -5,7 +5,17 @@ import { readTotal } from './total';
 describe('the total that agrees with the printed sums wins', () => {
   test.each([
     ['paid less change', 'TOTAL 15.00\nTOTAL 12.00\nCASH 20.00\nCHANGE 5.00', 15],
+    [
+      'paid less a change of nothing',
+      'TOTAL 104.00\nROUNDED 108.00\nPAYMENT 104.00\nCHANGE 0.00',
+      104,
+    ],
     ['the item lines', 'COFFEE 2 2.25 4.50\nCAKE 7.50\nTOTAL 12.00\nNETT TOTAL 13.00', 12],
+    [
+      'the item lines less the discounts printed under them',
+      'PEN 2.30\nMEMBER DISCOUNT -0.24\nFILE 7.80\nMEMBER DISCOUNT -0.85\nTOTAL INCL. OF GST 90.99\nROUNDING ADJ 0.01\nTOTAL 9.00',
+      9,
+    ],
     ['subtotal plus taxes', 'SUBTOTAL 10.00\nGST 0.60\nTOTAL 10.60\nNETT TOTAL 11.60', 10.6],
     [
       'the tax classes of a summary',
@@ -21,6 +31,28 @@ describe('the total that agrees with the printed sums wins', () => {
     ['a tax summary alone', 'TOTAL 0% SUPPLIES 2.00\nTOTAL 6% SUPPLIES (INC. GST) 10.60'],
   ])('a reading never invents a total: %s', (_, text) => {
     expect(readTotal(text).total).toBe(0);
+  });
+});
+
+describe('a total word misread by one letter still names the total', () => {
+  test.each([
+    ['alone', 'COFFEE 4.50\nTATAL 4.50', 4.5],
+    ['over the subtotal', 'SUBTOTAL 18.50\nTATAL INCL GST: 16.50\nVISA 16.50', 16.5],
+    ['over the cash paid', 'ITEM 3.00\nTOTAI 12.00\nCASH 20.00', 12],
+  ])('%s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+});
+
+describe('a line opening with "incl." is the total including tax whose first word was lost', () => {
+  test.each([
+    ['alone', 'SOAP 9.00\nINCL. 9.00', 9],
+    ['over a subtotal', 'SUBTOTAL INCL. GST 12.61\nINCL. GST: 12.60\n50.00\nCHANGE 37.40', 12.6],
+    ['over the cash paid', 'CABLE 2 22.90\nINCL. RM 37.10\nCASH RM 60.00\nCHANGE 12.90', 37.1],
+    // The tax that a total includes stays a tax
+    ['under a total', 'TOTAL 10.60\nINCL. GST 0.60', 10.6],
+  ])('%s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   fuzzyKeyword,
   KIND_ORDER,
   letterView,
+  totalView,
   type LineKind,
   namesKind,
   totalStrength,
@@ -75,6 +76,10 @@ const TAX_CLASS_BRACKET = new RegExp(
   `\\(\\s*(?:exc\\w*|inc\\w*)\\.?\\s*(?:of\\s*)?${TAX_NAME.source}`,
 );
 const EXCLUDED = /\bexc/;
+/** A label that opens with "incl." is a total including tax whose first word was lost. */
+const HEADLESS_INCLUSIVE = /^\W*inc(?:l\w*)?\b/;
+/** How surely such a line is the total: a small amount on it may still be the tax it includes. */
+const HEADLESS_STRENGTH = 3;
 
 function rateOf(label: string): number | null {
   const match = /(\d{1,2}(?:\.\d{1,2})?)\s*%/.exec(label);
@@ -103,7 +108,7 @@ function readingOf(kind: LineKind, strength: number): { kind: AmountKind; streng
 
 /** What an amount is, by the words before it. */
 function classify(label: string): { kind: AmountKind; strength: number } {
-  const words = letterView(label);
+  const words = totalView(letterView(label));
   if (rateOf(label) !== null && (TAX_CLASS.test(words) || TAX_CLASS_BRACKET.test(words)))
     return { kind: EXCLUDED.test(words) ? 'taxClassBase' : 'taxClass', ...NO_STRENGTH };
   for (const kind of KIND_ORDER) {
@@ -113,6 +118,7 @@ function classify(label: string): { kind: AmountKind; strength: number } {
     if (TAX_INCLUDED.test(words) && !INCLUSIVE_TOTAL.test(words))
       return { kind: 'tax', ...NO_STRENGTH };
     if (INCLUSIVE_TOTAL.test(words)) return { kind: 'totalOrTax', strength: INCLUSIVE_STRENGTH };
+    if (HEADLESS_INCLUSIVE.test(words)) return { kind: 'totalOrTax', strength: HEADLESS_STRENGTH };
     // "Total" beside a tax word without "incl": the tax total, or a total whose words were misread.
     if (/total/.test(words)) return { kind: 'totalOrTax', strength: 2.5 };
     return { kind: 'tax', ...NO_STRENGTH };
@@ -121,6 +127,7 @@ function classify(label: string): { kind: AmountKind; strength: number } {
   if (strength > 0) return { kind: 'total', strength };
   const misread = fuzzyKeyword(words);
   if (misread) return readingOf(misread.kind, misread.strength ?? 1);
+  if (HEADLESS_INCLUSIVE.test(words)) return { kind: 'totalOrTax', strength: HEADLESS_STRENGTH };
   return { kind: 'item', ...NO_STRENGTH };
 }
 
@@ -418,8 +425,10 @@ function rankTotals(
 
   for (const candidate of candidates) {
     const { value } = candidate;
-    // Paid less change, or paid exactly.
-    if (paid.some((p) => change.some((c) => c > 0 && near(p - c, value)))) candidate.score += 2;
+    // Paid less change (a printed change of nothing confirms the amount paid as well), or paid
+    // exactly.
+    if (paid.some((p) => change.some((c) => c >= 0 && c < p && near(p - c, value))))
+      candidate.score += 2;
     else if (paid.some((p) => near(p, value))) candidate.score += 1;
     // Subtotal plus taxes (or the subtotal itself, taxes included).
     if (
@@ -465,15 +474,20 @@ function rankTotals(
 }
 
 /**
- * The sum of the item lines above the first sum line: the last amount of each row (its line
- * amount, after a quantity or a unit price); null for fewer than two rows.
+ * The sum of the item lines above the first sum line, less the discounts printed among them: the
+ * last amount of each row (its line amount, after a quantity or a unit price); null for fewer than
+ * two rows.
  */
 function itemsTotal(amounts: LabelledAmount[], firstSumRow: number): number | null {
   const lineAmounts = new Map<number, number>();
-  for (const amount of amounts)
-    if (amount.row < firstSumRow && (amount.kind === 'item' || amount.kind === 'bare'))
-      lineAmounts.set(amount.row, amount.value);
-  return lineAmounts.size >= 2 ? sum([...lineAmounts.values()]) : null;
+  const discounts: number[] = [];
+  for (const amount of amounts) {
+    if (amount.row >= firstSumRow) continue;
+    if (amount.kind === 'item' || amount.kind === 'bare') lineAmounts.set(amount.row, amount.value);
+    // A discount printed under its item takes its amount off the items' sum.
+    else if (amount.kind === 'discount' && amount.value < 0) discounts.push(amount.value);
+  }
+  return lineAmounts.size >= 2 ? sum([...lineAmounts.values(), ...discounts]) : null;
 }
 
 /**
