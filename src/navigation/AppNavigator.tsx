@@ -18,11 +18,7 @@ import {
   PopDown,
   HeaderButtons,
 } from '../components/AppShell';
-import {
-  InvoiceNavigator,
-  MoneyTransferNavigator,
-  useOpenRequestOnce,
-} from '../components/Cards';
+import { InvoiceNavigator, MoneyTransferNavigator, useOpenRequestOnce } from '../components/Cards';
 import { StripeOnboardingWebScreen } from '../components/Cards/connect';
 import { HomeScreen, SummaryScreen, useLinking } from '../components/Dashboard';
 import { DuplicateBottomSheet, TransactionListWrapper } from '../components/Transactions';
