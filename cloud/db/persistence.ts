@@ -6,8 +6,11 @@ import { folderFor, privateFile } from '../server/files';
 /** Where the database keeps its documents between runs. */
 export interface Persistence {
   load(): Iterable<{ path: string; data: DocData }>;
-  /** Stores the final state of every document a commit touched (null: deleted), atomically. */
-  write(docs: { path: string; data: DocData | null }[]): void;
+  /**
+   * Stores the final state of every document a commit touched (null: deleted), atomically;
+   * `text`, when given, is the data's JSON.
+   */
+  write(docs: { path: string; data: DocData | null; text?: string }[]): void;
   /**
    * For a persistence that stores writes after `write` returns: settles once every write so far
    * is stored, rejecting when one of them could not be.
@@ -38,12 +41,14 @@ export function sqlitePersistence(file: string, options: SqliteOptions = {}): Pe
     'INSERT INTO documents (path, data) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data',
   );
   const remove = db.prepare('DELETE FROM documents WHERE path = ?');
-  const writeAll = db.transaction((docs: { path: string; data: DocData | null }[]) => {
-    for (const doc of docs) {
-      if (doc.data === null) remove.run(doc.path);
-      else upsert.run(doc.path, JSON.stringify(doc.data));
-    }
-  });
+  const writeAll = db.transaction(
+    (docs: { path: string; data: DocData | null; text?: string }[]) => {
+      for (const doc of docs) {
+        if (doc.data === null) remove.run(doc.path);
+        else upsert.run(doc.path, doc.text ?? JSON.stringify(doc.data));
+      }
+    },
+  );
   return {
     *load() {
       for (const row of db.prepare('SELECT path, data FROM documents').iterate() as Iterable<{

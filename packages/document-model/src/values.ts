@@ -74,8 +74,9 @@ export function documentBytes(path: string, data: DocData): number {
   return utf8Length(path) + utf8Length(JSON.stringify(data));
 }
 
-export function checkSize(path: string, data: DocData): void {
-  const bytes = documentBytes(path, data);
+/** Refuses a document too large to store; `dataBytes`, when known, is its data's JSON size. */
+export function checkSize(path: string, data: DocData, dataBytes?: number): void {
+  const bytes = dataBytes === undefined ? documentBytes(path, data) : utf8Length(path) + dataBytes;
   if (bytes > MAX_DOCUMENT_BYTES) {
     throw invalid(
       `Document "${path}" is ${bytes} bytes, more than the largest allowed (${MAX_DOCUMENT_BYTES} bytes).`,

@@ -1,4 +1,11 @@
-import { applyWrite, checkWrite, FIELD_TIMES, type Write } from './writes';
+import {
+  applyWrite,
+  checkWrite,
+  checkWrites,
+  FIELD_TIMES,
+  MAX_COMMIT_BYTES,
+  type Write,
+} from './writes';
 import type { DocData } from './values';
 
 const path = 'c/a';
@@ -147,5 +154,39 @@ describe('a write without a time of change, stored by the server at a known time
       amount: 30,
       memo: 'off line',
     });
+  });
+});
+
+describe('the size of a commit', () => {
+  // Writes whose stored forms (as JSON, in UTF-8 bytes) add up to `bytes`: a filler text of
+  // one-byte characters pads the last write to the exact size.
+  const commitOf = (bytes: number, head: Write[]): Write[] => {
+    const size = (w: Write) => new TextEncoder().encode(JSON.stringify(checkWrite(w))).length;
+    const used = head.reduce((n, w) => n + size(w), 0);
+    const last = (fill: string): Write => ({
+      op: 'set',
+      path: 'c/last',
+      data: { fill },
+      merge: true,
+      at: 7,
+    });
+    return [...head, last('x'.repeat(bytes - used - size(last(''))))];
+  };
+  const heads: [string, Write[]][] = [
+    ['whole writes', [{ op: 'set', path: 'c/a', data: { n: 1, t: 'é€𝄞' } }]],
+    [
+      'every kind of write',
+      [
+        { op: 'set', path: 'c/a', data: { t: 'ñ' }, merge: true, at: 3 },
+        { op: 'update', path: 'c/b', data: { 'm.x': 'é' } },
+        { op: 'delete', path: 'c/c' },
+      ],
+    ],
+  ];
+  test.each(heads)('%s: up to the limit goes in, a byte more is refused', (_, head) => {
+    expect(() => checkWrites(commitOf(MAX_COMMIT_BYTES, head))).not.toThrow();
+    expect(() => checkWrites(commitOf(MAX_COMMIT_BYTES + 1, head))).toThrow(
+      `A batch carries at most ${MAX_COMMIT_BYTES} bytes; this one carries ${MAX_COMMIT_BYTES + 1}.`,
+    );
   });
 });
