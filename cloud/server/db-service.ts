@@ -39,6 +39,22 @@ export function frameOf(message: ServerMessage): string {
   return JSON.stringify(message);
 }
 
+// The bytes of each delivered change list's frame, per listener id: listeners of the same query
+// in different clients mostly have the same id, so a delivery heard by many is encoded once and
+// the same bytes are written to every socket.
+const deliveryBytes = new WeakMap<object, Map<number, Buffer>>();
+
+/** What goes out for a message: a delivery's bytes, shared by its listeners, or the frame text. */
+export function frameBytesOf(message: ServerMessage): string | Buffer {
+  if (message.t !== 'docs' || !('changes' in message) || typeof message.id !== 'number')
+    return frameOf(message);
+  let byId = deliveryBytes.get(message.changes);
+  if (!byId) deliveryBytes.set(message.changes, (byId = new Map()));
+  let bytes = byId.get(message.id);
+  if (!bytes) byId.set(message.id, (bytes = Buffer.from(frameOf(message))));
+  return bytes;
+}
+
 /** One client link: a session of the service, fed by the socket's text frames. */
 export function serveDbSocket(service: DbService, socket: WebSocket): void {
   // Frames sent together (the answers to a stored group of commits, a delivery and its answers)
@@ -55,7 +71,8 @@ export function serveDbSocket(service: DbService, socket: WebSocket): void {
         connection.uncork();
       });
     }
-    socket.send(frameOf(message));
+    // A text frame either way: ws sends shared bytes as they are, without encoding them again.
+    socket.send(frameBytesOf(message), { binary: false });
   });
   socket.on('message', (raw, isBinary) => {
     if (isBinary) session.refuseFrame('A request must be a text frame of JSON.');

@@ -103,6 +103,12 @@ const own = (map: Record<string, Value>, key: string): Value | undefined =>
 
 export function getField(data: DocData | undefined, field: string): Value | undefined {
   let cur: Value | undefined = data;
+  // A top-level field (the usual order and filter field) is read without splitting its name.
+  if (field.indexOf('.') < 0) {
+    return cur === null || typeof cur !== 'object' || Array.isArray(cur)
+      ? undefined
+      : own(cur, field);
+  }
   for (const part of field.split('.')) {
     if (cur === null || typeof cur !== 'object' || Array.isArray(cur)) return undefined;
     cur = own(cur, part);
