@@ -28,6 +28,9 @@ const changeTexts = new WeakMap<object, string>();
 
 /** The frame of a message: `JSON.stringify` of it, with a delivery's changes written once. */
 export function frameOf(message: ServerMessage): string {
+  // The answer to a commit, the most frequent frame.
+  if (message.t === 'ok' && Number.isSafeInteger(message.id) && Object.keys(message).length === 2)
+    return `{"t":"ok","id":${message.id}}`;
   if (message.t === 'docs' && 'changes' in message && Object.keys(message).length === 3) {
     let text = changeTexts.get(message.changes);
     if (text === undefined) {

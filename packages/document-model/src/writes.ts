@@ -115,13 +115,30 @@ export function checkCommitWrites(writes: unknown): {
     const text = JSON.stringify(w.data);
     const dataBytes = utf8Length(text);
     texts.push({ text, bytes: dataBytes });
-    // The write's own JSON with its data as one digit, then the data's text in its place.
-    bytes += utf8Length(JSON.stringify({ ...w, data: 0 })) - 1 + dataBytes;
+    bytes += setBytes(w, dataBytes);
   }
   if (bytes > MAX_COMMIT_BYTES) {
     throw invalid(`A batch carries at most ${MAX_COMMIT_BYTES} bytes; this one carries ${bytes}.`);
   }
   return { writes: checked, texts };
+}
+
+/**
+ * The UTF-8 size of a checked set's JSON, {"op":"set","path":…,"data":…,"merge":…,"at":…}, from
+ * the size of its data's.
+ */
+function setBytes(w: Extract<Write, { op: 'set' }>, dataBytes: number): number {
+  const at = w.at === undefined ? 0 : ',"at":'.length + JSON.stringify(w.at).length;
+  return (
+    '{"op":"set","path":'.length +
+    utf8Length(JSON.stringify(w.path)) +
+    ',"data":'.length +
+    dataBytes +
+    ',"merge":'.length +
+    (w.merge ? 'true' : 'false').length +
+    at +
+    '}'.length
+  );
 }
 
 export interface ApplyOptions {
