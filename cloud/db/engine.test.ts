@@ -473,19 +473,29 @@ describe('persistence', () => {
         { op: 'set', path: 'c/gone', data: { v: 1 } },
         { op: 'delete', path: 'c/gone' },
       ],
+      // Many documents at once, one of them deleted among them.
+      Array.from({ length: 40 }, (_, i) => ({ op: 'set', path: `many/d${i}`, data: { i } })),
+      [{ op: 'delete', path: 'many/d7' }],
     ];
     await Promise.all(commits.map((writes) => first.commitGrouped(writes)));
     // The server's own rewrite of a stored record dates its fields.
     first.commit([{ op: 'set', path: 'c/kept', data: { v: 4, entityState: 'active' } }]);
-    const held = first
-      .query({ collection: 'c', where: [], orderBy: [] })
-      .map((d) => [d.path, d.data]);
+    const all = (db: DocumentDb) =>
+      ['c', 'many'].flatMap((collection) =>
+        db.query({ collection, where: [], orderBy: [] }).map((d) => [d.path, d.data]),
+      );
+    const held = all(first);
     first.close();
     const second = new DocumentDb(sqlitePersistence(file));
-    expect(
-      second.query({ collection: 'c', where: [], orderBy: [] }).map((d) => [d.path, d.data]),
-    ).toEqual(held);
-    expect(held.map(([p]) => p)).toEqual(['c/kept', 'c/merged', 'c/plain', 'c/timed', 'c/twice']);
+    expect(all(second)).toEqual(held);
+    expect(held.map(([p]) => p).filter((p) => String(p).startsWith('c/'))).toEqual([
+      'c/kept',
+      'c/merged',
+      'c/plain',
+      'c/timed',
+      'c/twice',
+    ]);
+    expect(held).toHaveLength(5 + 39);
     second.close();
   });
 

@@ -27,6 +27,8 @@ export interface SqliteOptions {
   durability?: 'normal' | 'full';
 }
 
+const ROWS_AT_ONCE = 16;
+
 /** Documents in one SQLite file (write-ahead log), one row per document. */
 export function sqlitePersistence(file: string, options: SqliteOptions = {}): Persistence {
   folderFor(file);
@@ -40,13 +42,28 @@ export function sqlitePersistence(file: string, options: SqliteOptions = {}): Pe
   const upsert = db.prepare(
     'INSERT INTO documents (path, data) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET data = excluded.data',
   );
+  // Rows go in ROWS_AT_ONCE to a statement: one call into SQLite for many rows.
+  const upsertMany = db.prepare(
+    `INSERT INTO documents (path, data) VALUES ${Array(ROWS_AT_ONCE).fill('(?, ?)').join(', ')} ON CONFLICT(path) DO UPDATE SET data = excluded.data`,
+  );
   const remove = db.prepare('DELETE FROM documents WHERE path = ?');
+  // Each path comes once (the final state of each document), so rows may wait for their
+  // statement while deletes of other paths go first.
   const writeAll = db.transaction(
     (docs: { path: string; data: DocData | null; text?: string }[]) => {
+      const rows: string[] = [];
       for (const doc of docs) {
-        if (doc.data === null) remove.run(doc.path);
-        else upsert.run(doc.path, doc.text ?? JSON.stringify(doc.data));
+        if (doc.data === null) {
+          remove.run(doc.path);
+          continue;
+        }
+        rows.push(doc.path, doc.text ?? JSON.stringify(doc.data));
+        if (rows.length === 2 * ROWS_AT_ONCE) {
+          upsertMany.run(rows);
+          rows.length = 0;
+        }
       }
+      for (let i = 0; i < rows.length; i += 2) upsert.run(rows[i], rows[i + 1]);
     },
   );
   return {
