@@ -351,3 +351,33 @@ describe('random commits from two sessions at once', () => {
     },
   );
 });
+
+describe('a frame that names the object machinery', () => {
+  // `extra` goes beside the request's own keys, where nothing else looks at it.
+  const frame = (id: number, data: string, extra = '') =>
+    `{"t":"commit","id":${id},${extra}"writes":[{"op":"set","path":"c/d${id}","data":${data}}]}`;
+  test.each<[string, string, string]>([
+    ['a "__proto__" key', frame(1, '{"__proto__":{"x":1}}'), 'error'],
+    ['one with an escaped character', frame(2, '{}', '"\\u005f_proto__":{"x":1},'), 'error'],
+    [
+      '"constructor" with an escaped one',
+      frame(3, '{}', '"\\u0063onstructor":{"prototype":{"x":1}},'),
+      'error',
+    ],
+    ['"constructor" as a text, not a key', frame(4, '{"note":"constructor"}'), 'ok'],
+    ['an escape that names nothing', frame(5, '{"note":"caf\\u00e9"}'), 'ok'],
+    ['a plain frame behind a byte order mark', `\ufeff${frame(6, '{"v":1}')}`, 'ok'],
+    ['a plain frame', frame(7, '{"v":1}'), 'ok'],
+  ])('%s', async (_, text, answer) => {
+    const cloud = createTestCloud();
+    const answers: { t: string; code?: string }[] = [];
+    const session = cloud.service.openSession((m) => answers.push(m as never), { uid: 'u' });
+    session.receiveFrame(text);
+    await eventually(() => expect(answers).toHaveLength(1));
+    expect(answers[0].t).toBe(answer);
+    expect(cloud.db.query({ collection: 'c', where: [], orderBy: [] })).toHaveLength(
+      answer === 'ok' ? 1 : 0,
+    );
+    cloud.close();
+  });
+});

@@ -155,10 +155,9 @@ export class DbSession {
   receiveFrame(text: string): void {
     let message: unknown;
     try {
-      message = secureJson.parse(text, undefined, {
-        protoAction: 'error',
-        constructorAction: 'error',
-      });
+      message = mayNameProto(text)
+        ? secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' })
+        : JSON.parse(text);
     } catch {
       message = refusalOf(text);
     }
@@ -472,6 +471,20 @@ function wireChanges(changes: readonly DocChange[]): WireChange[] {
 }
 
 const invalid = (detail: string) => new DbError('invalid-argument', detail);
+
+/**
+ * Whether a frame may hold a "__proto__" or "constructor" key: written out, or with a character
+ * escaped (\u…), or behind a byte order mark that the guarded parse drops first. A frame with none
+ * of these cannot, and is parsed as it is (the guarded parse would search it twice to find that).
+ */
+function mayNameProto(text: string): boolean {
+  return (
+    text.charCodeAt(0) === 0xfeff ||
+    text.includes('\\u') ||
+    text.includes('__proto__') ||
+    text.includes('constructor')
+  );
+}
 
 /** A frame that is not a request; `t` and `id`, when readable, address its error. */
 class Refusal {
