@@ -181,7 +181,12 @@ export class DbSession {
   private handleBacklog(): void {
     this.handling = true;
     while (this.backlog.length > 0) {
-      const waiting = this.handle(this.backlog.shift());
+      let waiting: Promise<void> | undefined;
+      try {
+        waiting = this.handle(this.backlog.shift());
+      } catch {
+        // A failure in handling one message (a listener's stop, the link) leaves the next ones.
+      }
       if (waiting) {
         const next = () => this.handleBacklog();
         waiting.then(next, next);
