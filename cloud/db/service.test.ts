@@ -381,3 +381,23 @@ describe('a frame that names the object machinery', () => {
     cloud.close();
   });
 });
+
+test('a message whose answer cannot be sent leaves the session answering the next ones', async () => {
+  const cloud = createTestCloud();
+  const answers: { t: string; id: number }[] = [];
+  let failing = true;
+  const session = cloud.service.openSession(
+    (m) => {
+      if (failing) {
+        failing = false;
+        throw new Error('the link broke');
+      }
+      answers.push(m as never);
+    },
+    { uid: 'u' },
+  );
+  session.receive({ t: 'nope', id: 1 });
+  session.receive({ t: 'commit', id: 2, writes: [{ op: 'set', path: 'c/x', data: { v: 1 } }] });
+  await eventually(() => expect(answers).toEqual([{ t: 'ok', id: 2 }]));
+  cloud.close();
+});
