@@ -8,7 +8,7 @@ import {
   type CheckedQuery,
   type DocData,
   applyWrite,
-  checkWrites,
+  checkCommitWrites,
   type Write,
   type ClientMessage,
   type ServerMessage,
@@ -181,14 +181,16 @@ export class DbClientCore {
   commit(rawWrites: Write[]): Promise<void> {
     let writes: Write[];
     try {
-      writes = checkWrites(rawWrites);
-      // Applying locally first catches a document that would grow too large.
+      const checked = checkCommitWrites(rawWrites);
+      writes = checked.writes;
+      // Applying locally first catches a document that would grow too large (a set's size is
+      // known from the check).
       const staged = new Map<string, DocData | null>();
-      for (const w of writes) {
+      writes.forEach((w, i) => {
         const before = staged.has(w.path) ? staged.get(w.path)! : (this.localData(w.path) ?? null);
-        if (w.op === 'update' && before === null) continue;
-        staged.set(w.path, applyWriteLenient(before, w));
-      }
+        if (w.op === 'update' && before === null) return;
+        staged.set(w.path, applyWrite(before, w, { dataBytes: checked.texts[i]?.bytes }));
+      });
     } catch (error) {
       return Promise.reject(error);
     }
