@@ -453,6 +453,52 @@ describe('persistence', () => {
     second.close();
   });
 
+  test('a restart reads back each document as memory held it, commit by commit or grouped', async () => {
+    const file = tempFile();
+    const first = new DocumentDb(sqlitePersistence(file));
+    first.commit([{ op: 'set', path: 'c/kept', data: { v: 1, entityState: 'active' } }]);
+    const commits: unknown[][] = [
+      // A whole write, one with its time of change, a merge of and over stored fields.
+      [{ op: 'set', path: 'c/plain', data: { v: 1, s: 'ü' } }],
+      [{ op: 'set', path: 'c/timed', data: { v: 1 }, at: 5 }],
+      [{ op: 'set', path: 'c/kept', data: { w: 2 }, merge: true }],
+      [{ op: 'set', path: 'c/merged', data: { v: 1 }, merge: true }],
+      // The same document twice in one commit, then again in a later commit of the group.
+      [
+        { op: 'set', path: 'c/twice', data: { v: 1 } },
+        { op: 'update', path: 'c/twice', data: { w: 2 } },
+      ],
+      [{ op: 'set', path: 'c/twice', data: { v: 3 } }],
+      [
+        { op: 'set', path: 'c/gone', data: { v: 1 } },
+        { op: 'delete', path: 'c/gone' },
+      ],
+      // Many documents at once, one of them deleted among them.
+      Array.from({ length: 40 }, (_, i) => ({ op: 'set', path: `many/d${i}`, data: { i } })),
+      [{ op: 'delete', path: 'many/d7' }],
+    ];
+    await Promise.all(commits.map((writes) => first.commitGrouped(writes)));
+    // The server's own rewrite of a stored record dates its fields.
+    first.commit([{ op: 'set', path: 'c/kept', data: { v: 4, entityState: 'active' } }]);
+    const all = (db: DocumentDb) =>
+      ['c', 'many'].flatMap((collection) =>
+        db.query({ collection, where: [], orderBy: [] }).map((d) => [d.path, d.data]),
+      );
+    const held = all(first);
+    first.close();
+    const second = new DocumentDb(sqlitePersistence(file));
+    expect(all(second)).toEqual(held);
+    expect(held.map(([p]) => p).filter((p) => String(p).startsWith('c/'))).toEqual([
+      'c/kept',
+      'c/merged',
+      'c/plain',
+      'c/timed',
+      'c/twice',
+    ]);
+    expect(held).toHaveLength(5 + 39);
+    second.close();
+  });
+
   test('when storing fails, memory is not changed either', () => {
     const db = new DocumentDb({
       load: () => [],

@@ -5,7 +5,7 @@ import {
   applyWrite,
   diffOrdered,
   checkQuery,
-  checkWrites,
+  checkCommitWrites,
   compareDocs,
   comparePaths,
   compareToCursor,
@@ -21,6 +21,7 @@ import {
   type QuerySpec,
   type Value,
   type Write,
+  type DataText,
   valuesEqual,
 } from 'document-model';
 
@@ -250,7 +251,7 @@ function deepFreeze<T>(value: T): T {
 
 /** Commits applied in memory that wait to be stored in one transaction, and their callers. */
 interface CommitGroup {
-  finals: Map<string, DocData | null>;
+  finals: Map<string, StagedState>;
   touched: Map<string, { old: StoredDoc | null; now: StoredDoc | null }>;
   undo: { path: string; old: StoredDoc | null }[];
   settles: {
@@ -409,15 +410,11 @@ export class DocumentDb implements Documents {
       settles: [],
     });
     if (group.settles.length === 0) setImmediate(() => this.storeGroup());
-    const { touched, undo } = this.apply(finals);
-    for (const item of undo) group.undo.push(item);
-    for (const { path, data } of finals) {
-      group.finals.delete(path);
-      group.finals.set(path, data);
-    }
-    for (const [path, change] of touched) {
-      const earlier = group.touched.get(path);
-      group.touched.set(path, { old: earlier ? earlier.old : change.old, now: change.now });
+    // Each path keeps the state from before the group and its final state, stored last.
+    this.apply(finals, group.touched, group.undo);
+    for (const final of finals) {
+      group.finals.delete(final.path);
+      group.finals.set(final.path, final);
     }
     return new Promise((resolve, reject) => group.settles.push({ changes, resolve, reject }));
   }
@@ -442,7 +439,7 @@ export class DocumentDb implements Documents {
     this.group = null;
     try {
       if (group.finals.size > 0) {
-        this.persistence?.write([...group.finals].map(([path, data]) => ({ path, data })));
+        this.persistence?.write([...group.finals.values()]);
       }
     } catch (error) {
       for (let i = group.undo.length - 1; i >= 0; i--) {
@@ -490,15 +487,18 @@ export class DocumentDb implements Documents {
   }
 
   /** Puts final states in memory; what each path held before, for listeners and for undoing. */
-  private apply(finals: { path: string; data: DocData | null }[]) {
-    const touched = new Map<string, { old: StoredDoc | null; now: StoredDoc | null }>();
-    const undo: { path: string; old: StoredDoc | null }[] = [];
+  private apply(
+    finals: { path: string; data: DocData | null }[],
+    touched = new Map<string, { old: StoredDoc | null; now: StoredDoc | null }>(),
+    undo: { path: string; old: StoredDoc | null }[] = [],
+  ) {
     for (const { path, data } of finals) {
       const old = this.docs.get(path) ?? null;
       if (!old && data === null) continue; // a delete of a missing document changes nothing
       if (old) this.displace(old);
       const now = data === null ? null : this.place(path, deepFreeze(data));
-      touched.set(path, { old, now });
+      const earlier = touched.get(path);
+      touched.set(path, { old: earlier ? earlier.old : old, now });
       undo.push({ path, old });
     }
     return { touched, undo };
@@ -668,6 +668,7 @@ export class DocumentDb implements Documents {
       group.add(parent);
     }
     col.set(lastSegment(path), doc);
+    if (this.indexesByScope.size === 0) return;
     for (const sk of this.scopeKeysOf(path))
       for (const index of this.indexesByScope.get(sk) ?? []) index.add(doc);
   }
@@ -675,16 +676,21 @@ export class DocumentDb implements Documents {
   private displace(doc: StoredDoc): void {
     this.docs.delete(doc.path);
     this.collections.get(parentOf(doc.path))?.delete(lastSegment(doc.path));
+    if (this.indexesByScope.size === 0) return;
     for (const sk of this.scopeKeysOf(doc.path))
       for (const index of this.indexesByScope.get(sk) ?? []) index.remove(doc);
   }
 
   private notify(touched: Map<string, { old: StoredDoc | null; now: StoredDoc | null }>): void {
     const affected = new Set<QueryView>();
+    const views = this.viewsByScope.size > 0;
     for (const [path, { now }] of touched) {
-      for (const sk of this.scopeKeysOf(path)) {
-        for (const view of this.viewsByScope.get(sk) ?? []) {
-          if (view.members.has(path) || (now && matchesQuery(view.query, now))) affected.add(view);
+      if (views) {
+        for (const sk of this.scopeKeysOf(path)) {
+          for (const view of this.viewsByScope.get(sk) ?? []) {
+            if (view.members.has(path) || (now && matchesQuery(view.query, now)))
+              affected.add(view);
+          }
         }
       }
       const listeners = this.docListeners.get(path);
@@ -792,24 +798,54 @@ export function stageCommit(
   current: (path: string) => DocData | null,
   check?: (change: DocWrite) => void,
   storedAt?: number,
-): { changes: DocWrite[]; finals: { path: string; data: DocData | null }[] } {
-  const writes = checkWrites(rawWrites);
-  const staged = new Map<string, DocData | null>();
-  const changes: DocWrite[] = [];
-  for (const write of writes) {
-    const before = staged.has(write.path) ? staged.get(write.path)! : current(write.path);
-    const after = applyWrite(before, write, { storedAt });
-    const change: DocWrite = {
-      path: write.path,
-      method: after === null ? 'delete' : before === null ? 'create' : 'update',
-      before,
-      after,
-    };
+): { changes: DocWrite[]; finals: StagedState[] } {
+  const { writes, texts } = checkCommitWrites(rawWrites);
+  if (writes.length === 1) {
+    // One write (the usual commit): its change and final state, without the staging map.
+    const write = writes[0];
+    const change = changeOf(write, current(write.path), storedAt, texts[0]);
     check?.(change);
-    staged.set(write.path, after);
-    changes.push(change);
+    return { changes: [change], finals: [finalOf(write, change, texts[0])] };
   }
-  return { changes, finals: [...staged].map(([path, data]) => ({ path, data })) };
+  const staged = new Map<string, StagedState>();
+  const changes: DocWrite[] = [];
+  writes.forEach((write, i) => {
+    const earlier = staged.get(write.path);
+    const before = earlier ? earlier.data : current(write.path);
+    const change = changeOf(write, before, storedAt, texts[i]);
+    check?.(change);
+    staged.set(write.path, finalOf(write, change, texts[i]));
+    changes.push(change);
+  });
+  return { changes, finals: [...staged.values()] };
+}
+
+/** The final state of a document after a commit; `text` is its data's JSON, when made already. */
+export interface StagedState {
+  path: string;
+  data: DocData | null;
+  text?: string;
+}
+
+function changeOf(
+  write: Write,
+  before: DocData | null,
+  storedAt: number | undefined,
+  text: DataText | undefined,
+): DocWrite {
+  const after = applyWrite(before, write, { storedAt, dataBytes: text?.bytes });
+  return {
+    path: write.path,
+    method: after === null ? 'delete' : before === null ? 'create' : 'update',
+    before,
+    after,
+  };
+}
+
+function finalOf(write: Write, change: DocWrite, text: DataText | undefined): StagedState {
+  return write.op === 'set' && text && change.after === write.data
+    ? { path: write.path, data: change.after, text: text.text }
+    : { path: write.path, data: change.after };
 }
 
 /**

@@ -231,3 +231,173 @@ describe('commits one after another on a session', () => {
     expect([db.get('c/1'), db.get('c/2')]).toEqual([null, null]);
   });
 });
+
+test('answers go out in the order the commits came: one already stored, one refused at once', async () => {
+  const cloud = createTestCloud();
+  const answers: { t: string; id: number }[] = [];
+  const session = cloud.service.openSession((m) => answers.push(m as never), { uid: 'u' });
+  const set = [{ op: 'set', path: 'c/x', data: { v: 1 } }];
+  session.receive({ t: 'commit', id: 1, commitId: 'k1', writes: set });
+  await eventually(() => expect(answers).toHaveLength(1));
+  session.receive({ t: 'commit', id: 2, commitId: 'k2', writes: set });
+  session.receive({ t: 'commit', id: 3, commitId: 'k1', writes: set });
+  session.receive({ t: 'commit', id: 4, commitId: 'k4', writes: 'not a list' });
+  session.receive({ t: 'commit', id: 5, commitId: 'k5', writes: set });
+  await eventually(() => expect(answers).toHaveLength(5));
+  expect(answers.map((a) => [a.id, a.t])).toEqual([
+    [1, 'ok'],
+    [2, 'ok'],
+    [3, 'ok'],
+    [4, 'error'],
+    [5, 'ok'],
+  ]);
+  cloud.close();
+});
+
+test('the last 10,000 commit ids are remembered, the older ones forgotten', () => {
+  const service = new DbService(new DocumentDb());
+  for (let i = 0; i < 10_005; i++) service.rememberCommit(`k${i}`);
+  service.rememberCommit('k10004');
+  service.rememberCommit('k10005');
+  expect([0, 5, 6, 10_004, 10_005].map((i) => service.wasApplied(`k${i}`))).toEqual([
+    false,
+    false,
+    true,
+    true,
+    true,
+  ]);
+});
+
+describe('random commits from two sessions at once', () => {
+  // A small deterministic generator, so that a failure can be replayed.
+  const random = (seed: number) => () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  type Doc = Record<string, number>;
+  type W =
+    | { op: 'set'; path: string; data: Doc }
+    | { op: 'update'; path: string; data: Doc }
+    | { op: 'delete'; path: string };
+
+  test.each([1, 2, 3, 4, 5])(
+    'seed %i: each whole and in order, answered in order',
+    async (seed) => {
+      const next = random(seed);
+      const pick = <T>(items: T[]) => items[Math.floor(next() * items.length)];
+      const cloud = createTestCloud({
+        rules: ({ caller, request }) =>
+          caller !== null && (request.kind !== 'write' || !request.path.startsWith('locked/')),
+      });
+      const answers: { t: string; id: number; code?: string }[][] = [[], []];
+      const sessions = [0, 1].map((i) =>
+        cloud.service.openSession((m) => answers[i].push(m as never), { uid: `u${i}` }),
+      );
+      // The model: documents after the commits taken in one after another.
+      const model = new Map<string, Doc>();
+      const expected: [string, string][][] = [[], []];
+      const outcomes = new Map<string, string>();
+      const sent: { commitId: string; writes: W[] }[] = [];
+      for (let n = 0; n < 300; n++) {
+        const s = Math.floor(next() * 2);
+        let commit: { commitId: string; writes: W[] };
+        if (sent.length > 0 && next() < 0.1) commit = pick(sent);
+        else {
+          const writes: W[] = Array.from({ length: 1 + Math.floor(next() * 3) }, () => {
+            const path = pick(['c/a', 'c/b', 'c/c', 'c/d', 'locked/x', 'c']);
+            const v = Math.floor(next() * 100);
+            return pick<W>([
+              { op: 'set', path, data: { v } },
+              { op: 'update', path, data: { [pick(['v', 'w'])]: v } },
+              { op: 'delete', path },
+            ]);
+          });
+          commit = { commitId: `k${n}`, writes };
+          sent.push(commit);
+        }
+        let outcome = outcomes.get(commit.commitId);
+        if (outcome === undefined) {
+          // Every path is checked first; then each write in turn, then the rules on its change.
+          const staged = new Map(model);
+          outcome = commit.writes.some((w) => w.path === 'c') ? 'error:invalid-argument' : 'ok';
+          for (const w of commit.writes) {
+            if (outcome !== 'ok') break;
+            if (w.op === 'update' && !staged.has(w.path)) outcome = 'error:not-found';
+            else if (w.path.startsWith('locked/')) outcome = 'error:permission-denied';
+            else if (w.op === 'delete') staged.delete(w.path);
+            else if (w.op === 'set') staged.set(w.path, w.data);
+            else staged.set(w.path, { ...staged.get(w.path), ...w.data });
+          }
+          if (outcome === 'ok') {
+            model.clear();
+            for (const [p, d] of staged) model.set(p, d);
+          }
+          outcomes.set(commit.commitId, outcome);
+        }
+        expected[s].push([String(n), outcome]);
+        sessions[s].receive({ t: 'commit', id: n, ...commit });
+      }
+      await eventually(() =>
+        expect(answers.map((a) => a.length)).toEqual(expected.map((e) => e.length)),
+      );
+      for (const s of [0, 1]) {
+        expect(
+          answers[s].map((a) => [String(a.id), a.t === 'ok' ? 'ok' : `error:${a.code}`]),
+        ).toEqual(expected[s]);
+      }
+      const stored = cloud.db.query({ collection: 'c', where: [], orderBy: [] });
+      expect(new Map(stored.map((d) => [d.path, d.data]))).toEqual(model);
+      cloud.close();
+    },
+  );
+});
+
+describe('a frame that names the object machinery', () => {
+  // `extra` goes beside the request's own keys, where nothing else looks at it.
+  const frame = (id: number, data: string, extra = '') =>
+    `{"t":"commit","id":${id},${extra}"writes":[{"op":"set","path":"c/d${id}","data":${data}}]}`;
+  test.each<[string, string, string]>([
+    ['a "__proto__" key', frame(1, '{"__proto__":{"x":1}}'), 'error'],
+    ['one with an escaped character', frame(2, '{}', '"\\u005f_proto__":{"x":1},'), 'error'],
+    [
+      '"constructor" with an escaped one',
+      frame(3, '{}', '"\\u0063onstructor":{"prototype":{"x":1}},'),
+      'error',
+    ],
+    ['"constructor" as a text, not a key', frame(4, '{"note":"constructor"}'), 'ok'],
+    ['an escape that names nothing', frame(5, '{"note":"caf\\u00e9"}'), 'ok'],
+    ['a plain frame behind a byte order mark', `\ufeff${frame(6, '{"v":1}')}`, 'ok'],
+    ['a plain frame', frame(7, '{"v":1}'), 'ok'],
+  ])('%s', async (_, text, answer) => {
+    const cloud = createTestCloud();
+    const answers: { t: string; code?: string }[] = [];
+    const session = cloud.service.openSession((m) => answers.push(m as never), { uid: 'u' });
+    session.receiveFrame(text);
+    await eventually(() => expect(answers).toHaveLength(1));
+    expect(answers[0].t).toBe(answer);
+    expect(cloud.db.query({ collection: 'c', where: [], orderBy: [] })).toHaveLength(
+      answer === 'ok' ? 1 : 0,
+    );
+    cloud.close();
+  });
+});
+
+test('a message whose answer cannot be sent leaves the session answering the next ones', async () => {
+  const cloud = createTestCloud();
+  const answers: { t: string; id: number }[] = [];
+  let failing = true;
+  const session = cloud.service.openSession(
+    (m) => {
+      if (failing) {
+        failing = false;
+        throw new Error('the link broke');
+      }
+      answers.push(m as never);
+    },
+    { uid: 'u' },
+  );
+  session.receive({ t: 'nope', id: 1 });
+  session.receive({ t: 'commit', id: 2, writes: [{ op: 'set', path: 'c/x', data: { v: 1 } }] });
+  await eventually(() => expect(answers).toEqual([{ t: 'ok', id: 2 }]));
+  cloud.close();
+});

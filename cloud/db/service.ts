@@ -43,6 +43,9 @@ export class DbService {
   readonly db: DocumentDb;
   /** Ids of applied commits, so that a commit resent after a lost answer is not applied twice. */
   private readonly applied = new Set<string>();
+  /** The same ids in the order they were remembered, a ring: `oldest` is the next to forget. */
+  private readonly appliedOrder: string[] = [];
+  private oldest = 0;
   private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor(source: DocumentDb | DocumentStore, options: DbServiceOptions = {}) {
@@ -74,16 +77,15 @@ export class DbService {
     }
   }
 
-  /** Follows a commit while it is stored; once stored, it is remembered as applied. */
+  /** Follows a commit while it is stored; `endCommit` says how it ended. */
   trackCommit(id: string, stored: Promise<unknown>): void {
     this.inFlight.set(id, stored);
-    stored.then(
-      () => {
-        this.inFlight.delete(id);
-        this.rememberCommit(id);
-      },
-      () => this.inFlight.delete(id),
-    );
+  }
+
+  /** A followed commit is stored (then it is remembered as applied) or was refused. */
+  endCommit(id: string, stored: boolean): void {
+    this.inFlight.delete(id);
+    if (stored) this.rememberCommit(id);
   }
 
   /** The storing of a commit with this id, while it lasts. */
@@ -91,10 +93,21 @@ export class DbService {
     return this.inFlight.get(id);
   }
 
+  /**
+   * Remembers the last `REMEMBERED_COMMITS` ids. The oldest is found in a ring: deleting the first
+   * of a Set and asking for the first again walks over every entry deleted before (they stay in
+   * the table until it is rebuilt), thousands of steps per commit.
+   */
   rememberCommit(id: string): void {
+    if (this.applied.has(id)) return;
     this.applied.add(id);
-    if (this.applied.size > REMEMBERED_COMMITS)
-      this.applied.delete(this.applied.values().next().value!);
+    if (this.appliedOrder.length < REMEMBERED_COMMITS) {
+      this.appliedOrder.push(id);
+      return;
+    }
+    this.applied.delete(this.appliedOrder[this.oldest]);
+    this.appliedOrder[this.oldest] = id;
+    this.oldest = (this.oldest + 1) % REMEMBERED_COMMITS;
   }
 
   wasApplied(id: string): boolean {
@@ -110,10 +123,21 @@ interface ActiveListen {
   stop: () => void;
 }
 
+/** The answer to a commit, sent once it and every commit that came before it are answered. */
+interface Answer {
+  id: number;
+  done: boolean;
+  refused: boolean;
+  error?: unknown;
+}
+
 export class DbSession {
-  private queue: Promise<void> = Promise.resolve();
-  /** The answers to commits still being stored, in arrival order. */
-  private answers: Promise<void> = Promise.resolve();
+  /** Messages not handled yet, in arrival order; `handling` while one waits (a token check). */
+  private backlog: unknown[] = [];
+  private handling = false;
+  /** The answers to commits, in arrival order, from the first not sent yet. */
+  private answers: Answer[] = [];
+  private firstAnswer = 0;
   private readonly listens = new Map<number, ActiveListen>();
   private closed = false;
   private expiry: ReturnType<typeof setTimeout> | undefined;
@@ -131,10 +155,9 @@ export class DbSession {
   receiveFrame(text: string): void {
     let message: unknown;
     try {
-      message = secureJson.parse(text, undefined, {
-        protoAction: 'error',
-        constructorAction: 'error',
-      });
+      message = mayNameProto(text)
+        ? secureJson.parse(text, undefined, { protoAction: 'error', constructorAction: 'error' })
+        : JSON.parse(text);
     } catch {
       message = refusalOf(text);
     }
@@ -146,11 +169,31 @@ export class DbSession {
     this.receive(new Refusal(detail));
   }
 
-  /** Handles messages strictly in arrival order (an ID token check may take a moment). */
+  /**
+   * Handles messages strictly in arrival order: at once, or after the message before has been
+   * handled when that one waits (an ID token check, a read may take a moment).
+   */
   receive(message: unknown): void {
-    this.queue = this.queue
-      .then(() => this.handle(message as ClientMessage))
-      .catch(() => undefined);
+    this.backlog.push(message);
+    if (!this.handling) this.handleBacklog();
+  }
+
+  private handleBacklog(): void {
+    this.handling = true;
+    while (this.backlog.length > 0) {
+      let waiting: Promise<void> | undefined;
+      try {
+        waiting = this.handle(this.backlog.shift());
+      } catch {
+        // A failure in handling one message (a listener's stop, the link) leaves the next ones.
+      }
+      if (waiting) {
+        const next = () => this.handleBacklog();
+        waiting.then(next, next);
+        return;
+      }
+    }
+    this.handling = false;
   }
 
   /**
@@ -191,7 +234,8 @@ export class DbSession {
     if (!this.closed) this.send(message);
   }
 
-  private async handle(raw: unknown): Promise<void> {
+  /** Handles one message; a promise when its handling waits (then the next one waits too). */
+  private handle(raw: unknown): Promise<void> | undefined {
     if (this.closed) return;
     if (raw instanceof Refusal) {
       this.replyError(raw.t, raw.id, invalid(raw.detail));
@@ -203,81 +247,137 @@ export class DbSession {
     }
     const message = raw as ClientMessage;
     const id = 'id' in message && typeof message.id === 'number' ? message.id : 0;
-    try {
-      switch (message.t) {
-        case 'auth': {
-          const caller = message.token ? await this.service.authenticate(message.token) : null;
-          await this.setCaller(caller ?? null);
-          return;
-        }
-        case 'get': {
-          const path = documentPath(message.path);
-          // A read answers with stored documents only: it waits for the commits being stored
-          // (of every process, with a shared database), and the rules decide on those too.
-          await this.service.store.current();
-          await this.check({ kind: 'get', path, listen: false });
-          const doc = await this.service.db.read(path);
-          this.reply({ t: 'ok', id, doc: doc?.data ?? null });
-          return;
-        }
-        case 'query': {
-          const query = checkQuery(message.query);
-          await this.service.store.current();
-          await this.check({ kind: 'list', query, listen: false });
-          const docs = await this.service.store.query(query, this.caller?.uid ?? '');
-          this.reply({ t: 'ok', id, docs: docs.map(toWire) });
-          return;
-        }
-        case 'commit': {
-          const commitId = typeof message.commitId === 'string' ? message.commitId : undefined;
-          if (commitId !== undefined && this.service.wasApplied(commitId)) {
-            this.reply({ t: 'ok', id });
-            return;
-          }
-          // The same commit sent again while it is being stored is answered when it is stored.
-          const pending = commitId === undefined ? undefined : this.service.storing(commitId);
-          // Commits arriving together are stored in one transaction; each is answered once its
-          // transaction is stored. The store takes each commit in at once and in order, so the
-          // next frame is handled without waiting: the commits a client sends one after another
-          // join the group being gathered instead of waiting one transaction each.
-          const caller = this.caller;
-          const stored =
-            pending ??
-            this.service.store.commit(
-              message.writes,
-              (change, db) => {
-                if (!this.service.allowedOn(db, caller, { kind: 'write', ...change }))
-                  throw denied();
-              },
-              commitId,
-            );
-          if (!pending && commitId !== undefined) this.service.trackCommit(commitId, stored);
-          // Answered in the order the commits came.
-          this.answers = this.answers
-            .then(() => stored)
-            .then(
-              () => this.reply({ t: 'ok', id }),
-              (error: unknown) => this.replyError(message.t, id, error),
-            );
-          return;
-        }
-        case 'listen':
-          // A listener starts from current documents, as a read does. While the database is
-          // away it starts from this process's copy and hears what it missed once it is back:
-          // refusing it would end the client's listener for good.
-          await this.service.store.current().catch(() => undefined);
-          await this.listen(id, message);
-          return;
-        case 'unlisten':
-          this.listens.get(id)?.stop();
-          this.listens.delete(id);
-          return;
-        default:
-          throw new DbError('invalid-argument', 'Unknown request.');
-      }
-    } catch (error) {
-      this.replyError(message.t, id, error);
+    switch (message.t) {
+      case 'commit':
+        this.commit(message, id);
+        return;
+      case 'unlisten':
+        this.listens.get(id)?.stop();
+        this.listens.delete(id);
+        return;
+      case 'auth':
+      case 'get':
+      case 'query':
+      case 'listen':
+        return this.handleWaiting(message, id).catch((error: unknown) =>
+          this.replyError(message.t, id, error),
+        );
+      default:
+        this.replyError(
+          (message as { t?: unknown }).t,
+          id,
+          new DbError('invalid-argument', 'Unknown request.'),
+        );
     }
+  }
+
+  private async handleWaiting(message: ClientMessage, id: number): Promise<void> {
+    switch (message.t) {
+      case 'auth': {
+        const caller = message.token ? await this.service.authenticate(message.token) : null;
+        await this.setCaller(caller ?? null);
+        return;
+      }
+      case 'get': {
+        const path = documentPath(message.path);
+        // A read answers with stored documents only: it waits for the commits being stored
+        // (of every process, with a shared database), and the rules decide on those too.
+        await this.service.store.current();
+        await this.check({ kind: 'get', path, listen: false });
+        const doc = await this.service.db.read(path);
+        this.reply({ t: 'ok', id, doc: doc?.data ?? null });
+        return;
+      }
+      case 'query': {
+        const query = checkQuery(message.query);
+        await this.service.store.current();
+        await this.check({ kind: 'list', query, listen: false });
+        const docs = await this.service.store.query(query, this.caller?.uid ?? '');
+        this.reply({ t: 'ok', id, docs: docs.map(toWire) });
+        return;
+      }
+      case 'listen':
+        // A listener starts from current documents, as a read does. While the database is
+        // away it starts from this process's copy and hears what it missed once it is back:
+        // refusing it would end the client's listener for good.
+        await this.service.store.current().catch(() => undefined);
+        await this.listen(id, message);
+        return;
+    }
+  }
+
+  /**
+   * Takes a commit in. Commits arriving together are stored in one transaction; each is answered
+   * once its transaction is stored, in the order the commits came. The store takes each commit
+   * in at once and in order, so the next frame is handled without waiting: the commits a client
+   * sends one after another join the group being gathered instead of waiting one transaction
+   * each.
+   */
+  private commit(message: Extract<ClientMessage, { t: 'commit' }>, id: number): void {
+    const answer: Answer = { id, done: false, refused: false };
+    this.answers.push(answer);
+    const commitId = typeof message.commitId === 'string' ? message.commitId : undefined;
+    if (commitId !== undefined && this.service.wasApplied(commitId)) {
+      this.answer(answer);
+      return;
+    }
+    // The same commit sent again while it is being stored is answered when it is stored.
+    const pending = commitId === undefined ? undefined : this.service.storing(commitId);
+    if (pending) {
+      pending.then(
+        () => this.answer(answer),
+        (error: unknown) => this.answer(answer, true, error),
+      );
+      return;
+    }
+    const caller = this.caller;
+    let storing: Promise<unknown>;
+    try {
+      storing = this.service.store.commit(
+        message.writes,
+        (change, db) => {
+          if (!this.service.allowedOn(db, caller, { kind: 'write', ...change })) throw denied();
+        },
+        commitId,
+      );
+    } catch (error) {
+      this.answer(answer, true, error);
+      return;
+    }
+    if (commitId !== undefined) this.service.trackCommit(commitId, storing);
+    storing.then(
+      () => {
+        if (commitId !== undefined) this.service.endCommit(commitId, true);
+        this.answer(answer);
+      },
+      (error: unknown) => {
+        if (commitId !== undefined) this.service.endCommit(commitId, false);
+        this.answer(answer, true, error);
+      },
+    );
+  }
+
+  /** A commit is stored (or refused): its answer goes out with the ready ones. */
+  private answer(answer: Answer, refused = false, error?: unknown): void {
+    answer.done = true;
+    answer.refused = refused;
+    answer.error = error;
+    this.sendAnswers();
+  }
+
+  /** Sends the answers that are ready, up to the first commit still being stored. */
+  private sendAnswers(): void {
+    const answers = this.answers;
+    let first = this.firstAnswer;
+    while (first < answers.length && answers[first].done) {
+      const { id, refused, error } = answers[first++];
+      if (refused) this.replyError('commit', id, error);
+      else this.reply({ t: 'ok', id });
+    }
+    if (first === answers.length) {
+      this.answers = [];
+      this.firstAnswer = 0;
+    } else this.firstAnswer = first;
   }
 
   private replyError(t: unknown, id: number, error: unknown): void {
@@ -376,6 +476,20 @@ function wireChanges(changes: readonly DocChange[]): WireChange[] {
 }
 
 const invalid = (detail: string) => new DbError('invalid-argument', detail);
+
+/**
+ * Whether a frame may hold a "__proto__" or "constructor" key: written out, or with a character
+ * escaped (\u…), or behind a byte order mark that the guarded parse drops first. A frame with none
+ * of these cannot, and is parsed as it is (the guarded parse would search it twice to find that).
+ */
+function mayNameProto(text: string): boolean {
+  return (
+    text.charCodeAt(0) === 0xfeff ||
+    text.includes('\\u') ||
+    text.includes('__proto__') ||
+    text.includes('constructor')
+  );
+}
 
 /** A frame that is not a request; `t` and `id`, when readable, address its error. */
 class Refusal {

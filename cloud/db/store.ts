@@ -65,8 +65,13 @@ export function embeddedStore(db: DocumentDb): DocumentStore {
   return {
     kind: 'sqlite',
     db,
-    commit: async (writes, check) =>
-      db.commitGrouped(writes, check && ((change) => check(change, db))),
+    commit: (writes, check) => {
+      try {
+        return db.commitGrouped(writes, check && ((change) => check(change, db)));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
     lookUp: async (decide) => decide(db),
     current: () => db.whenStored(),
     query: async (query) => db.query(query),

@@ -1,6 +1,6 @@
 import type { ServerMessage } from 'document-model';
 
-import { frameOf } from './db-service';
+import { frameBytesOf, frameOf } from './db-service';
 
 describe('database frames', () => {
   const changes = [
@@ -21,5 +21,14 @@ describe('database frames', () => {
     ['no changes', { t: 'docs', id: 10, changes: [] }],
   ])('%s is the message as JSON', (_, message) => {
     expect(frameOf(message)).toBe(JSON.stringify(message));
+    expect(String(frameBytesOf(message))).toBe(JSON.stringify(message));
+  });
+
+  test('a delivery to listeners of the same id is encoded once; another id gets its own', () => {
+    const first = frameBytesOf({ t: 'docs', id: 7, changes });
+    expect(frameBytesOf({ t: 'docs', id: 7, changes })).toBe(first);
+    expect(String(frameBytesOf({ t: 'docs', id: 8, changes }))).toBe(
+      JSON.stringify({ t: 'docs', id: 8, changes }),
+    );
   });
 });

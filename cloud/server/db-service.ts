@@ -28,6 +28,9 @@ const changeTexts = new WeakMap<object, string>();
 
 /** The frame of a message: `JSON.stringify` of it, with a delivery's changes written once. */
 export function frameOf(message: ServerMessage): string {
+  // The answer to a commit, the most frequent frame.
+  if (message.t === 'ok' && Number.isSafeInteger(message.id) && Object.keys(message).length === 2)
+    return `{"t":"ok","id":${message.id}}`;
   if (message.t === 'docs' && 'changes' in message && Object.keys(message).length === 3) {
     let text = changeTexts.get(message.changes);
     if (text === undefined) {
@@ -37,6 +40,22 @@ export function frameOf(message: ServerMessage): string {
     return `{"t":"docs","id":${JSON.stringify(message.id)},"changes":${text}}`;
   }
   return JSON.stringify(message);
+}
+
+// The bytes of each delivered change list's frame, per listener id: listeners of the same query
+// in different clients mostly have the same id, so a delivery heard by many is encoded once and
+// the same bytes are written to every socket.
+const deliveryBytes = new WeakMap<object, Map<number, Buffer>>();
+
+/** What goes out for a message: a delivery's bytes, shared by its listeners, or the frame text. */
+export function frameBytesOf(message: ServerMessage): string | Buffer {
+  if (message.t !== 'docs' || !('changes' in message) || typeof message.id !== 'number')
+    return frameOf(message);
+  let byId = deliveryBytes.get(message.changes);
+  if (!byId) deliveryBytes.set(message.changes, (byId = new Map()));
+  let bytes = byId.get(message.id);
+  if (!bytes) byId.set(message.id, (bytes = Buffer.from(frameOf(message))));
+  return bytes;
 }
 
 /** One client link: a session of the service, fed by the socket's text frames. */
@@ -55,7 +74,8 @@ export function serveDbSocket(service: DbService, socket: WebSocket): void {
         connection.uncork();
       });
     }
-    socket.send(frameOf(message));
+    // A text frame either way: ws sends shared bytes as they are, without encoding them again.
+    socket.send(frameBytesOf(message), { binary: false });
   });
   socket.on('message', (raw, isBinary) => {
     if (isBinary) session.refuseFrame('A request must be a text frame of JSON.');

@@ -33,8 +33,8 @@ export type {
   CheckedQuery,
   StoredDocLike,
 } from './src/query';
-export { checkWrites, applyWrite } from './src/writes';
-export type { Write } from './src/writes';
+export { checkWrites, checkCommitWrites, applyWrite } from './src/writes';
+export type { DataText, Write } from './src/writes';
 export { diffOrdered } from './src/diff';
 export type { ClientMessage, ServerMessage, WireChange, WireDoc } from './src/protocol';
 export type { AuthCredential, SessionAnswer, UserInfo } from './src/authWire';

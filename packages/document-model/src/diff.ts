@@ -17,17 +17,23 @@ export function diffOrdered<T extends { path: string }>(
   compare: (a: T, b: T) => number,
 ): OrderedChange<T>[] {
   const changes: OrderedChange<T>[] = [];
-  const afterPaths = new Set(after.map((d) => d.path));
-  let removed = 0;
-  before.forEach((doc, i) => {
-    if (afterPaths.has(doc.path)) return;
-    changes.push({ type: 'removed', doc, oldIndex: i - removed, newIndex: -1 });
-    removed++;
-  });
-  const current = before.filter((d) => afterPaths.has(d.path));
-  const beforeMap = new Map(before.map((d) => [d.path, d]));
+  const afterPaths = new Set<string>();
+  for (const doc of after) afterPaths.add(doc.path);
+  const beforeMap = new Map<string, T>();
+  const current: T[] = [];
+  for (let i = 0; i < before.length; i++) {
+    const doc = before[i];
+    beforeMap.set(doc.path, doc);
+    if (afterPaths.has(doc.path)) current.push(doc);
+    // Its place once the removals before it are done: after the documents kept so far.
+    else changes.push({ type: 'removed', doc, oldIndex: current.length, newIndex: -1 });
+  }
+  // `current` stays sorted. The documents come in their new order, so each goes after the one
+  // placed before it (when that one sorts strictly before it): the search starts there.
+  let placed: T | null = null;
+  let placedAt = -1;
   const insert = (doc: T): number => {
-    let lo = 0;
+    let lo = placed !== null && compare(placed, doc) < 0 ? placedAt + 1 : 0;
     let hi = current.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
@@ -35,6 +41,8 @@ export function diffOrdered<T extends { path: string }>(
       else hi = mid;
     }
     current.splice(lo, 0, doc);
+    placed = doc;
+    placedAt = lo;
     return lo;
   };
   for (const doc of after) {
@@ -44,6 +52,7 @@ export function diffOrdered<T extends { path: string }>(
     } else if (!same(old, doc)) {
       const oldIndex = current.indexOf(old);
       current.splice(oldIndex, 1);
+      if (oldIndex < placedAt) placedAt--;
       changes.push({ type: 'modified', doc, oldIndex, newIndex: insert(doc) });
     }
   }

@@ -1,4 +1,4 @@
-import { comparePaths, compareValues, type Value } from '..';
+import { comparePaths, compareValues, getField, type DocData, type Value } from '..';
 
 describe('value and name order', () => {
   test.each<[Value, Value]>([
@@ -32,4 +32,24 @@ describe('value and name order', () => {
     expect(comparePaths(low, high)).toBeLessThan(0);
     expect(comparePaths(high, low)).toBeGreaterThan(0);
   });
+});
+
+describe('a field of a document', () => {
+  const doc = JSON.parse('{"a":1,"m":{"b":2,"n":null},"l":[1],"__proto__":{"p":3}}') as DocData;
+  test.each<[string, Value | undefined]>([
+    ['a', 1],
+    ['m.b', 2],
+    ['m.n', null],
+    ['m', { b: 2, n: null }],
+    ['l', [1]],
+    ['missing', undefined],
+    ['a.b', undefined], // inside a number
+    ['l.0', undefined], // inside a list
+    ['toString', undefined], // inherited, not the document's
+    ['m.hasOwnProperty', undefined],
+    ['__proto__', { p: 3 }], // an own key of that name, as parsed
+  ])('%s', (field, value) => {
+    expect(getField(doc, field)).toEqual(value);
+  });
+  test('of no document is undefined', () => expect(getField(undefined, 'a')).toBeUndefined());
 });

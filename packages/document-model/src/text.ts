@@ -1,6 +1,10 @@
 // Text primitives of the document model: sizes, order and the names no outside input may use.
 
+const NON_ASCII = /[^\u0000-\u007f]/;
+
 export function utf8Length(text: string): number {
+  // Most texts are ASCII, one byte a character: found by the regular expression engine's scan.
+  if (!NON_ASCII.test(text)) return text.length;
   let n = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);

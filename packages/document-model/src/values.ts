@@ -74,8 +74,9 @@ export function documentBytes(path: string, data: DocData): number {
   return utf8Length(path) + utf8Length(JSON.stringify(data));
 }
 
-export function checkSize(path: string, data: DocData): void {
-  const bytes = documentBytes(path, data);
+/** Refuses a document too large to store; `dataBytes`, when known, is its data's JSON size. */
+export function checkSize(path: string, data: DocData, dataBytes?: number): void {
+  const bytes = dataBytes === undefined ? documentBytes(path, data) : utf8Length(path) + dataBytes;
   if (bytes > MAX_DOCUMENT_BYTES) {
     throw invalid(
       `Document "${path}" is ${bytes} bytes, more than the largest allowed (${MAX_DOCUMENT_BYTES} bytes).`,
@@ -102,6 +103,12 @@ const own = (map: Record<string, Value>, key: string): Value | undefined =>
 
 export function getField(data: DocData | undefined, field: string): Value | undefined {
   let cur: Value | undefined = data;
+  // A top-level field (the usual order and filter field) is read without splitting its name.
+  if (field.indexOf('.') < 0) {
+    return cur === null || typeof cur !== 'object' || Array.isArray(cur)
+      ? undefined
+      : own(cur, field);
+  }
   for (const part of field.split('.')) {
     if (cur === null || typeof cur !== 'object' || Array.isArray(cur)) return undefined;
     cur = own(cur, part);

@@ -1,5 +1,13 @@
-import { applyWrite, checkWrite, FIELD_TIMES, type Write } from './writes';
-import type { DocData } from './values';
+import {
+  applyWrite,
+  checkWrite,
+  checkCommitWrites,
+  checkWrites,
+  FIELD_TIMES,
+  MAX_COMMIT_BYTES,
+  type Write,
+} from './writes';
+import { MAX_DOCUMENT_BYTES, type DocData } from './values';
 
 const path = 'c/a';
 // Created at 100 with amount and note; the note was changed at 300 by another device.
@@ -147,5 +155,61 @@ describe('a write without a time of change, stored by the server at a known time
       amount: 30,
       memo: 'off line',
     });
+  });
+});
+
+describe('the size of a commit', () => {
+  // Writes whose stored forms (as JSON, in UTF-8 bytes) add up to `bytes`: a filler text of
+  // one-byte characters pads the last write to the exact size.
+  const commitOf = (bytes: number, head: Write[]): Write[] => {
+    const size = (w: Write) => new TextEncoder().encode(JSON.stringify(checkWrite(w))).length;
+    const used = head.reduce((n, w) => n + size(w), 0);
+    const last = (fill: string): Write => ({
+      op: 'set',
+      path: 'c/last',
+      data: { fill },
+      merge: true,
+      at: 7,
+    });
+    return [...head, last('x'.repeat(bytes - used - size(last(''))))];
+  };
+  const heads: [string, Write[]][] = [
+    ['whole writes', [{ op: 'set', path: 'c/a', data: { n: 1, t: 'é€𝄞' } }]],
+    [
+      'every kind of write',
+      [
+        { op: 'set', path: 'c/a', data: { t: 'ñ' }, merge: true, at: 3 },
+        { op: 'update', path: 'c/b', data: { 'm.x': 'é' } },
+        { op: 'delete', path: 'c/c' },
+      ],
+    ],
+  ];
+  test.each(heads)('%s: up to the limit goes in, a byte more is refused', (_, head) => {
+    expect(() => checkWrites(commitOf(MAX_COMMIT_BYTES, head))).not.toThrow();
+    expect(() => checkWrites(commitOf(MAX_COMMIT_BYTES + 1, head))).toThrow(
+      `A batch carries at most ${MAX_COMMIT_BYTES} bytes; this one carries ${MAX_COMMIT_BYTES + 1}.`,
+    );
+  });
+});
+
+describe('the size of a document', () => {
+  // A whole write whose stored document (its path and its data as JSON) is `bytes` in UTF-8, with
+  // two- and four-byte characters in it.
+  const sized = (bytes: number): Write => {
+    const base = JSON.stringify({ s: 'é𝄞' }).length + 'c/a'.length + 3; // é: 2 bytes, 𝄞: 4
+    return { op: 'set', path: 'c/a', data: { s: `é𝄞${'x'.repeat(bytes - base)}` } };
+  };
+  test.each([
+    ['the size its check measured', true],
+    ['its size measured anew', false],
+  ])('from %s: up to the limit goes in, a byte more is refused', (_, measured) => {
+    const apply = (write: Write) => {
+      const { writes, texts } = checkCommitWrites([write]);
+      return applyWrite(null, writes[0], { dataBytes: measured ? texts[0]?.bytes : undefined });
+    };
+    expect(() => apply(sized(MAX_DOCUMENT_BYTES))).not.toThrow();
+    expect(() => apply(sized(MAX_DOCUMENT_BYTES + 1))).toThrow(
+      `is ${MAX_DOCUMENT_BYTES + 1} bytes, more than the largest allowed`,
+    );
   });
 });

@@ -79,6 +79,24 @@ export function checkWrite(write: unknown): Write {
 }
 
 export function checkWrites(writes: unknown): Write[] {
+  return checkCommitWrites(writes).writes;
+}
+
+/** The JSON text of a write's data and its size in UTF-8 bytes. */
+export interface DataText {
+  text: string;
+  bytes: number;
+}
+
+/**
+ * Checks the writes of a commit and returns their stored forms, with the JSON text of each
+ * `set`'s data (made once: for the commit's size here, then for the document's size and for
+ * storing it).
+ */
+export function checkCommitWrites(writes: unknown): {
+  writes: Write[];
+  texts: (DataText | undefined)[];
+} {
   if (!Array.isArray(writes)) throw invalid('Invalid commit: expected a list of writes.');
   if (writes.length > MAX_BATCH_WRITES) {
     throw invalid(
@@ -86,11 +104,41 @@ export function checkWrites(writes: unknown): Write[] {
     );
   }
   const checked = writes.map(checkWrite);
-  const bytes = checked.reduce((n, w) => n + utf8Length(JSON.stringify(w)), 0);
+  const texts: (DataText | undefined)[] = [];
+  let bytes = 0;
+  for (const w of checked) {
+    if (w.op !== 'set') {
+      texts.push(undefined);
+      bytes += utf8Length(JSON.stringify(w));
+      continue;
+    }
+    const text = JSON.stringify(w.data);
+    const dataBytes = utf8Length(text);
+    texts.push({ text, bytes: dataBytes });
+    bytes += setBytes(w, dataBytes);
+  }
   if (bytes > MAX_COMMIT_BYTES) {
     throw invalid(`A batch carries at most ${MAX_COMMIT_BYTES} bytes; this one carries ${bytes}.`);
   }
-  return checked;
+  return { writes: checked, texts };
+}
+
+/**
+ * The UTF-8 size of a checked set's JSON, {"op":"set","path":…,"data":…,"merge":…,"at":…}, from
+ * the size of its data's.
+ */
+function setBytes(w: Extract<Write, { op: 'set' }>, dataBytes: number): number {
+  const at = w.at === undefined ? 0 : ',"at":'.length + JSON.stringify(w.at).length;
+  return (
+    '{"op":"set","path":'.length +
+    utf8Length(JSON.stringify(w.path)) +
+    ',"data":'.length +
+    dataBytes +
+    ',"merge":'.length +
+    (w.merge ? 'true' : 'false').length +
+    at +
+    '}'.length
+  );
 }
 
 export interface ApplyOptions {
@@ -101,6 +149,8 @@ export interface ApplyOptions {
    * and arriving later does not overwrite them.
    */
   storedAt?: number;
+  /** The JSON size of the write's data in UTF-8 bytes, when known (`checkCommitWrites`). */
+  dataBytes?: number;
 }
 
 /**
@@ -110,7 +160,7 @@ export interface ApplyOptions {
 export function applyWrite(
   before: DocData | null,
   write: Write,
-  { storedAt }: ApplyOptions = {},
+  { storedAt, dataBytes }: ApplyOptions = {},
 ): DocData | null {
   let after: DocData | null;
   switch (write.op) {
@@ -134,7 +184,7 @@ export function applyWrite(
       break;
     }
   }
-  checkSize(write.path, after);
+  checkSize(write.path, after, write.op === 'set' && after === write.data ? dataBytes : undefined);
   return after;
 }
 

@@ -131,6 +131,15 @@ describe('reads and listeners', () => {
     stop();
     cloud.db.commit([{ op: 'set', path: 'live/c', data: { on: true, n: 0 } }]);
     await witness.shows(['c', 'a', 'b']);
+    // A document that leaves the result is shown as it was last delivered, at its last place.
+    cloud.db.commit([{ op: 'update', path: 'live/a', data: { on: false } }]);
+    await witness.shows(['c', 'b']);
+    expect(
+      witness
+        .last()
+        .docChanges()
+        .map((c) => [c.type, c.doc.ref.path, c.doc.data(), c.oldIndex, c.newIndex]),
+    ).toEqual([['removed', 'live/a', { on: true, n: 2 }, 1, -1]]);
     stopWitness();
     expect(rec.snaps).toHaveLength(4);
   });

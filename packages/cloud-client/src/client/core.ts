@@ -1,5 +1,3 @@
-import { createId } from '@paralleldrive/cuid2';
-
 import {
   DbError,
   isPermanent,
@@ -10,7 +8,7 @@ import {
   type CheckedQuery,
   type DocData,
   applyWrite,
-  checkWrites,
+  checkCommitWrites,
   type Write,
   type ClientMessage,
   type ServerMessage,
@@ -19,6 +17,7 @@ import {
 } from 'document-model';
 import { DocumentCache, type DocumentCacheLimits, type DocumentCacheStorage } from './cache';
 import type { Connection, Connector } from './connection';
+import { commitId } from './ids';
 
 /** Device key-value storage (AsyncStorage's shape) that keeps the offline write queue. */
 export interface KeyValueStorage {
@@ -81,6 +80,8 @@ interface PendingCommit {
   commitId: string;
   writes: Write[];
   settle?: { resolve: () => void; reject: (error: DbError) => void };
+  /** Answered and out of the queue. */
+  done?: boolean;
 }
 
 interface Request {
@@ -122,6 +123,8 @@ export class DbClientCore {
   private readonly listeners = new Map<number, ActiveListener>();
   private queue: PendingCommit[] = [];
   private readonly inflight = new Map<number, string>();
+  /** The commit ids of `inflight`. */
+  private readonly sending = new Set<string>();
   /** Last data the server showed of each document, the base for pending writes on it. */
   private readonly known = new Map<string, DocData | null>();
   private readonly loaded: Promise<void>;
@@ -178,20 +181,22 @@ export class DbClientCore {
   commit(rawWrites: Write[]): Promise<void> {
     let writes: Write[];
     try {
-      writes = checkWrites(rawWrites);
-      // Applying locally first catches a document that would grow too large.
+      const checked = checkCommitWrites(rawWrites);
+      writes = checked.writes;
+      // Applying locally first catches a document that would grow too large (a set's size is
+      // known from the check).
       const staged = new Map<string, DocData | null>();
-      for (const w of writes) {
+      writes.forEach((w, i) => {
         const before = staged.has(w.path) ? staged.get(w.path)! : (this.localData(w.path) ?? null);
-        if (w.op === 'update' && before === null) continue;
-        staged.set(w.path, applyWriteLenient(before, w));
-      }
+        if (w.op === 'update' && before === null) return;
+        staged.set(w.path, applyWrite(before, w, { dataBytes: checked.texts[i]?.bytes }));
+      });
     } catch (error) {
       return Promise.reject(error);
     }
     if (writes.length === 0) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
-      const commit: PendingCommit = { commitId: createId(), writes, settle: { resolve, reject } };
+      const commit: PendingCommit = { commitId: commitId(), writes, settle: { resolve, reject } };
       this.queue.push(commit);
       this.saveQueue();
       this.refreshAll();
@@ -412,6 +417,7 @@ export class DbClientCore {
     this.watchdog = null;
     this.emitState();
     this.inflight.clear();
+    this.sending.clear();
     for (const listener of this.listeners.values()) listener.sent = false;
     for (const [id, request] of this.requests) {
       if (request.message.t !== 'get' && request.message.t !== 'query') continue;
@@ -466,14 +472,10 @@ export class DbClientCore {
   }
 
   private sendCommit(commit: PendingCommit): void {
-    if (
-      !this.online ||
-      !this.queue.includes(commit) ||
-      [...this.inflight.values()].includes(commit.commitId)
-    )
-      return;
+    if (!this.online || commit.done || this.sending.has(commit.commitId)) return;
     const id = this.nextId++;
     this.inflight.set(id, commit.commitId);
+    this.sending.add(commit.commitId);
     this.expect(id);
     this.connection?.send({ t: 'commit', id, commitId: commit.commitId, writes: commit.writes });
   }
@@ -511,6 +513,7 @@ export class DbClientCore {
         const commitId = this.inflight.get(message.id);
         if (commitId !== undefined) {
           this.inflight.delete(message.id);
+          this.sending.delete(commitId);
           this.settleCommit(commitId, message.t === 'error' ? message : null);
           return;
         }
@@ -535,7 +538,8 @@ export class DbClientCore {
       case 'docs': {
         const listener = this.listeners.get(message.id);
         if (!listener || !('query' in listener.target)) return;
-        const key = targetKey(listener.target);
+        // The cache's key of the listener, made only when there is a cache.
+        const key = () => targetKey(listener.target);
         if ('docs' in message) {
           listener.server = { docs: message.docs };
           listener.cached = false;
@@ -551,23 +555,29 @@ export class DbClientCore {
             return;
           }
           for (const c of message.changes) this.known.set(c.path, c.data ?? null);
-          const changes = message.changes.map(
-            (c) => [c.path, c.type === 'removed' ? null : (c.data ?? null)] as const,
-          );
           // Only the changed documents are written; a result not kept is kept whole.
+          const { changes } = message;
           this.withCache(
             (cache) =>
-              cache.change(key, changes) ||
+              cache.change(
+                key(),
+                changes.map(
+                  (c) => [c.path, c.type === 'removed' ? null : (c.data ?? null)] as const,
+                ),
+              ) ||
               cache.put(
-                key,
+                key(),
                 docs.map((d) => [d.path, d.data] as const),
               ),
           );
           this.refresh(listener);
           return;
         }
-        const kept = message.docs.map((d) => [d.path, d.data] as const);
-        this.withCache((cache) => cache.put(key, kept));
+        if (this.cache) {
+          // Taken now: later changes are laid over the same list.
+          const kept = message.docs.map((d) => [d.path, d.data] as const);
+          this.withCache((cache) => cache.put(key(), kept));
+        }
         this.refresh(listener);
         return;
       }
@@ -598,6 +608,7 @@ export class DbClientCore {
       return;
     }
     this.queue.splice(index, 1);
+    commit.done = true;
     this.saveQueue();
     this.refreshAll();
     this.emitState();

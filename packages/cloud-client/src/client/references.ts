@@ -220,14 +220,19 @@ export class Query {
         );
         last = docs;
         const snaps = docs.map(snapshotFor);
+        const held = snapshots;
         snapshots = new Map(docs.map((d, i) => [d.path, { data: d.data, snap: snaps[i] }]));
         next?.(
           new QuerySnapshot(
             this,
             snaps,
+            // A removed document is shown as it was last delivered.
             changes.map((c) => ({
               ...c,
-              doc: c.type === 'removed' ? this.snapshotOf(c.doc) : snaps[c.newIndex],
+              doc:
+                c.type === 'removed'
+                  ? (held.get(c.doc.path)?.snap ?? this.snapshotOf(c.doc))
+                  : snaps[c.newIndex],
             })),
           ),
         );
@@ -270,7 +275,7 @@ export class Query {
 
   private snapshotOf(doc: LocalDoc): QueryDocumentSnapshot {
     return new QueryDocumentSnapshot(
-      new DocumentReference(this.core, doc.path),
+      new DocumentReference(this.core, doc.path, true),
       doc.data,
       doc.pending,
     );
@@ -304,11 +309,13 @@ export class DocumentReference {
   readonly path: string;
   readonly id: string;
 
+  /** `checked`: the path is one of a document the database delivered, checked already. */
   constructor(
     private readonly core: DbClientCore,
     path: string,
+    checked = false,
   ) {
-    this.path = documentPath(path);
+    this.path = checked ? path : documentPath(path);
     this.id = lastSegment(this.path);
   }
 
