@@ -225,7 +225,7 @@ function compile(schema: Schema): Reader | null {
       'OP',
       'AP',
       'keysInOrder',
-      `return function (input) {\n${(process.env.DBG && console.log(read.code), '')}${read.code}return ${read.out};\n};`,
+      `return function (input) {\n${read.code}return ${read.out};\n};`,
     );
     return make(MISS, unit.constants, Object.prototype, Array.prototype, keysInOrder) as Reader;
   } catch {
