@@ -111,13 +111,28 @@ export function makeDeliveryReader<T>(
   const source = {};
   const parse = compiledSafeParse(schema);
   let seq = 0;
-  // Per document path, what it was read as; in delivery order, the same for each document.
-  let byPath = new Map<string, Held<T>>();
+  // What each document was read as, in delivery order; and per document path, once a later
+  // delivery needs it: a whole delivery keeps its paths in order, and the index is made from them
+  // when the next delivery comes (a first delivery shows without waiting for it).
   let inOrder: Held<T>[] = [];
+  let paths: string[] | null = [];
+  let byPath = new Map<string, Held<T>>();
   let invalidCount = 0;
 
-  const read = (doc: DeliverySnapshot['docs'][number], wasInvalid: boolean): Held<T> => {
-    const path = doc.ref.path;
+  const pathIndex = (): Map<string, Held<T>> => {
+    if (paths !== null) {
+      byPath = new Map();
+      for (let i = 0; i < paths.length; i++) byPath.set(paths[i], inOrder[i]);
+      paths = null;
+    }
+    return byPath;
+  };
+
+  const read = (
+    doc: DeliverySnapshot['docs'][number],
+    path: string,
+    wasInvalid: boolean,
+  ): Held<T> => {
     try {
       const data = doc.data();
       if (transform) return transform({ id: doc.id, path, data });
@@ -131,14 +146,17 @@ export function makeDeliveryReader<T>(
   };
 
   const readAll = (docs: DeliverySnapshot['docs']): T[] => {
-    const previous = byPath;
-    byPath = new Map();
-    inOrder = [];
+    // Documents found invalid before are not reported again.
+    const previous = invalidCount > 0 ? pathIndex() : null;
+    inOrder = new Array<Held<T>>(docs.length);
+    paths = new Array<string>(docs.length);
     invalidCount = 0;
-    for (const doc of docs) {
-      const held = read(doc, previous.get(doc.ref.path) === INVALID);
-      byPath.set(doc.ref.path, held);
-      inOrder.push(held);
+    for (let i = 0; i < docs.length; i++) {
+      const doc = docs[i];
+      const path = doc.ref.path;
+      const held = read(doc, path, previous !== null && previous.get(path) === INVALID);
+      paths[i] = path;
+      inOrder[i] = held;
       if (held === INVALID) invalidCount += 1;
     }
     return valid();
@@ -169,6 +187,7 @@ export function makeDeliveryReader<T>(
       return withChanges(records, records, [], []);
     }
     const changes = snapshot.docChanges();
+    const byPath = pathIndex();
     const fits = changes.every((c) =>
       c.type === 'added' ? !byPath.has(c.doc.ref.path) : byPath.has(c.doc.ref.path),
     );
@@ -197,7 +216,7 @@ export function makeDeliveryReader<T>(
         gone(before!);
         continue;
       }
-      const held = read(c.doc, before === INVALID);
+      const held = read(c.doc, path, before === INVALID);
       byPath.set(path, held);
       if (held === INVALID) invalidCount += 1;
       if (c.type === 'modified') {

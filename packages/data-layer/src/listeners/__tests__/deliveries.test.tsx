@@ -139,6 +139,26 @@ describe('a change list that does not fit', () => {
     expect(String(warn.mock.calls[0][0])).toContain('change list');
   });
 
+  test('an invalid document is reported once across whole deliveries, and later changes still apply', () => {
+    const read = makeDeliveryReader('expense', ExpenseSchema);
+    const bad = { ...doc('bad'), data: () => ({ ...expense('bad', 'u'), total: 'lots' as never }) };
+    expect(keys(read(snapshot([doc('a'), bad, doc('b')])))).toEqual(['a', 'b']);
+    const unfit = [{ type: 'removed' as const, doc: doc('z'), oldIndex: 3, newIndex: -1 }];
+    expect(keys(read(snapshot([doc('a'), bad, doc('b')], unfit)))).toEqual(['a', 'b']);
+    expect(error).toHaveBeenCalledTimes(1);
+    // A change list after a whole delivery: each document found by its path.
+    const changed = [{ type: 'modified' as const, doc: doc('b', 5), oldIndex: 2, newIndex: 2 }];
+    const records = read(snapshot([doc('a'), bad, doc('b', 5)], changed));
+    expect(records.map((r) => [r.key, r.total])).toEqual([
+      ['a', 1],
+      ['b', 5],
+    ]);
+    const removed = [{ type: 'removed' as const, doc: bad, oldIndex: 1, newIndex: -1 }];
+    expect(keys(read(snapshot([doc('a'), doc('b', 5)], removed)))).toEqual(['a', 'b']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
   test('in the store: an added key it holds already gives the whole compare, reported once', () => {
     const read = makeDeliveryReader('expense', ExpenseSchema);
     const store = entityStores.expenses;
