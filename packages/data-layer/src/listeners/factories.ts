@@ -90,6 +90,9 @@ export interface DeliverySnapshot {
   }[];
 }
 
+const LOOKS = 16;
+const LOOK_AGAIN_AFTER = 1024;
+
 // A document that failed validation: held in its place, left out of the records.
 const INVALID = Symbol('invalid');
 type Held<T> = T | typeof INVALID;
@@ -119,6 +122,12 @@ export function makeDeliveryReader<T>(
   let byPath = new Map<string, Held<T>>();
   let invalidCount = 0;
 
+  // Looking whether a document already is its checked form walks its keys, wasted on documents
+  // that carry a key the format drops (the change times a written document keeps): after a run of
+  // documents made anew, a delivery stops looking but for one document in a while.
+  let misses = 0;
+  let skipped = 0;
+
   const pathIndex = (): Map<string, Held<T>> => {
     if (paths !== null) {
       byPath = new Map();
@@ -136,8 +145,11 @@ export function makeDeliveryReader<T>(
     try {
       const data = doc.data();
       if (transform) return transform({ id: doc.id, path, data });
-      const result = parse(data);
+      // The document is this reader's own copy: read in its checked form, it is the record.
+      const look = misses < LOOKS || ++skipped % LOOK_AGAIN_AFTER === 0;
+      const result = parse(data, look);
       if (!result.success) throw result.error;
+      if (look) misses = result.data === data ? 0 : misses + 1;
       return result.data;
     } catch (error) {
       if (!wasInvalid) Logger.error(`${label}: invalid record at ${path}: ${describe(error)}`);
@@ -172,6 +184,8 @@ export function makeDeliveryReader<T>(
   return (snapshot: DeliverySnapshot): T[] => {
     const first = seq === 0;
     seq += 1;
+    misses = 0;
+    skipped = 0;
     const withChanges = (records: T[], added: T[], modified: unknown[], removed: string[]) =>
       attachDeliveryChanges(records as never[], {
         source,

@@ -190,6 +190,10 @@ describe('compiledSafeParse', () => {
     // Copied as the cloud client copies a delivered document.
     const input = deepFreeze(JSON.parse(JSON.stringify(record)));
     expect(same(ExpenseSchema, input).data).toBe(input);
+    // Told not to look: made anew, the same as the format's.
+    const made = compiledSafeParse(ExpenseSchema)(input, false);
+    expect(made.data).not.toBe(input);
+    expect(made.data).toStrictEqual(ExpenseSchema.parse(input));
   });
   it.each([
     ['an unknown key', { ...checked, extra: 1 }],

@@ -6,7 +6,8 @@
 import type { z } from 'zod';
 
 const MISS: unique symbol = Symbol('miss');
-type Reader = (value: unknown) => unknown;
+// `itself`: whether to look for input already in its checked form (else always made anew).
+type Reader = (value: unknown, itself: boolean) => unknown;
 
 interface Def {
   type: string;
@@ -157,6 +158,7 @@ function generate(unit: Unit, schema: Schema, input: string): { code: string; ou
       // reads as itself and whose own keys are the kept fields, in the format's order. Only a
       // record with unknown keys, a default or a changed value to fill in is made anew.
       const itself = [
+        'itself',
         ...asGiven,
         `Object.getPrototypeOf(${input}) === OP`,
         `keysInOrder(${input}, ${constant(unit, Object.keys(shape))})`,
@@ -225,7 +227,7 @@ function compile(schema: Schema): Reader | null {
       'OP',
       'AP',
       'keysInOrder',
-      `return function (input) {\n${read.code}return ${read.out};\n};`,
+      `return function (input, itself) {\n${read.code}return ${read.out};\n};`,
     );
     return make(MISS, unit.constants, Object.prototype, Array.prototype, keysInOrder) as Reader;
   } catch {
@@ -234,7 +236,11 @@ function compile(schema: Schema): Reader | null {
   }
 }
 
-type SafeParse<T> = (input: unknown) => z.ZodSafeParseResult<T>;
+/**
+ * `lookForItself` false: the record is always made anew, without first walking its keys to see
+ * whether it already is its checked form (for records known to carry a key the format drops).
+ */
+export type SafeParse<T> = (input: unknown, lookForItself?: boolean) => z.ZodSafeParseResult<T>;
 
 const compiled = new WeakMap<object, SafeParse<unknown>>();
 
@@ -249,8 +255,8 @@ export function compiledSafeParse<T>(schema: z.ZodType<T, any>): SafeParse<T> {
   if (known) return known as SafeParse<T>;
   const reader = compile(schema as unknown as Schema);
   const parse: SafeParse<T> = reader
-    ? (input) => {
-        const data = reader(input);
+    ? (input, lookForItself = true) => {
+        const data = reader(input, lookForItself);
         return data === MISS
           ? schema.safeParse(input)
           : ({ success: true, data } as z.ZodSafeParseResult<T>);

@@ -159,6 +159,23 @@ describe('a change list that does not fit', () => {
     expect(error).toHaveBeenCalledTimes(1);
   });
 
+  test('documents with and without a key the format drops all read as the format reads them', () => {
+    const read = makeDeliveryReader('expense', ExpenseSchema);
+    // As the app writes them: the checked form, with the change times the cloud keeps or not.
+    const written = (i: number, times: boolean) => {
+      const data = JSON.parse(JSON.stringify(ExpenseSchema.parse(expense(`k${i}`, 'u'))));
+      return { ...doc(`k${i}`), data: () => (times ? { ...data, fieldTimes: { '*': i } } : data) };
+    };
+    const docs = Array.from({ length: 60 }, (_, i) => written(i, i < 40));
+    const records = read(snapshot(docs));
+    expect(records).toHaveLength(60);
+    records.forEach((record, i) => {
+      const expected = ExpenseSchema.parse(docs[i].data());
+      expect(record).toStrictEqual(expected);
+      expect(Object.keys(record)).toEqual(Object.keys(expected));
+    });
+  });
+
   test('in the store: an added key it holds already gives the whole compare, reported once', () => {
     const read = makeDeliveryReader('expense', ExpenseSchema);
     const store = entityStores.expenses;
