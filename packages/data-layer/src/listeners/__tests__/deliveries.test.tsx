@@ -117,6 +117,14 @@ describe('a listener delivery applies its change list to the store', () => {
   });
 });
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    Object.values(value).forEach(deepFreeze);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 describe('a change list that does not fit', () => {
   const doc = (key: string, total = 1) => ({
     id: key,
@@ -163,17 +171,24 @@ describe('a change list that does not fit', () => {
     const read = makeDeliveryReader('expense', ExpenseSchema);
     // As the app writes them: the checked form, with the change times the cloud keeps or not.
     const written = (i: number, times: boolean) => {
-      const data = JSON.parse(JSON.stringify(ExpenseSchema.parse(expense(`k${i}`, 'u'))));
+      // Frozen: a record kept as the delivered object is never changed by the reader or store.
+      const data = deepFreeze(
+        JSON.parse(JSON.stringify(ExpenseSchema.parse(expense(`k${i}`, 'u')))),
+      );
       return { ...doc(`k${i}`), data: () => (times ? { ...data, fieldTimes: { '*': i } } : data) };
     };
-    const docs = Array.from({ length: 60 }, (_, i) => written(i, i < 40));
+    const docs = Array.from({ length: 60 }, (_, i) => written(i, i >= 20));
     const records = read(snapshot(docs));
     expect(records).toHaveLength(60);
+    // One in its checked form is the delivered object itself.
+    expect(records[0]).toBe(docs[0].data());
     records.forEach((record, i) => {
       const expected = ExpenseSchema.parse(docs[i].data());
       expect(record).toStrictEqual(expected);
       expect(Object.keys(record)).toEqual(Object.keys(expected));
     });
+    entityStores.expenses.set(records, 'O', 'W');
+    expect(bucket().size).toBe(60);
   });
 
   test('in the store: an added key it holds already gives the whole compare, reported once', () => {
