@@ -237,8 +237,9 @@ function compile(schema: Schema): Reader | null {
 }
 
 /**
- * `lookForItself` false: the record is always made anew, without first walking its keys to see
- * whether it already is its checked form (for records known to carry a key the format drops).
+ * `lookForItself` false: the record's objects are made anew, without first walking their keys to
+ * see whether they already are their checked form (for records known to carry a key the format
+ * drops); lists whose every element reads as itself are still handed back as they are.
  */
 export type SafeParse<T> = (input: unknown, lookForItself?: boolean) => z.ZodSafeParseResult<T>;
 
