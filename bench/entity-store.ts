@@ -227,6 +227,24 @@ export async function run(): Promise<void> {
     }
     scaling.push({ size, first, firstBase, read: median(readTimes), set: median(setTimes) });
   }
+
+  // The documents above hold only some fields (as older writers left them: the rest are filled
+  // in by the format). The app writes each record whole, in the format's order, and the cloud
+  // adds its change times: the same first delivery of such documents.
+  const writtenDocs = Array.from({ length: LOADED }, (_, i) => stored(i))
+    .sort(byDateDesc)
+    .map((data) => ({ ...ExpenseSchema.parse(data), fieldTimes: { '*': stamp.updatedAt } }))
+    .map((data) => ({ id: data.key, ref: { path: `expenses/${data.key}` }, data: () => data }));
+  const writtenBase = median(
+    Array.from({ length: ROUNDS }, () => sortedArray(writtenDocs.map((d) => d.data()))),
+  );
+  const written = median(
+    Array.from({ length: ROUNDS }, () => {
+      expenses.purge();
+      const read = makeDeliveryReader('expense', ExpenseSchema);
+      return time(() => expenses.set(read({ docs: writtenDocs, docChanges: () => [] })));
+    }),
+  );
   expenses.purge();
 
   const line = (label: string, ms: number, base: number) =>
@@ -249,6 +267,12 @@ export async function run(): Promise<void> {
     );
   }
 
+  line(
+    `  first delivery of ${LOADED} as the app writes them (whole, with change times)`,
+    written,
+    writtenBase,
+  );
+
   figure(`load ${LOADED} from a delivery, ratio to a sorted array`, load / loadBase, '×', {
     max: 10,
   });
@@ -262,6 +286,11 @@ export async function run(): Promise<void> {
     figure(`one-change delivery at ${size} (reader and store)`, read + set, 'ms', { max: 2 });
   }
   figure(`a whole delivery of ${LOADED} with one change, no change list`, again, 'ms');
+  figure(
+    `first delivery of ${LOADED} as the app writes them, ratio to a sorted array`,
+    written / writtenBase,
+    '×',
+  );
 }
 
 if (require.main === module) {

@@ -777,9 +777,14 @@ export function unifyOrderedEntitiesMap<T extends KeyedEntity>(
     }
   }
 
-  const kept = list.map((record) => {
-    const before = existing.get(record.key);
-    return before !== undefined && sameContent(before, record) ? before : record;
-  });
+  // Records unchanged from the map's keep their held object; an empty map (a first delivery)
+  // holds none to look up.
+  const kept =
+    existing.size === 0
+      ? list
+      : list.map((record) => {
+          const before = existing.get(record.key);
+          return before !== undefined && sameContent(before, record) ? before : record;
+        });
   return new OrderedEntitiesMap(kept, order);
 }

@@ -90,6 +90,9 @@ export interface DeliverySnapshot {
   }[];
 }
 
+const LOOKS = 16;
+const LOOK_AGAIN_AFTER = 1024;
+
 // A document that failed validation: held in its place, left out of the records.
 const INVALID = Symbol('invalid');
 type Held<T> = T | typeof INVALID;
@@ -111,18 +114,42 @@ export function makeDeliveryReader<T>(
   const source = {};
   const parse = compiledSafeParse(schema);
   let seq = 0;
-  // Per document path, what it was read as; in delivery order, the same for each document.
-  let byPath = new Map<string, Held<T>>();
+  // What each document was read as, in delivery order; and per document path, once a later
+  // delivery needs it: a whole delivery keeps its paths in order, and the index is made from them
+  // when the next delivery comes (a first delivery shows without waiting for it).
   let inOrder: Held<T>[] = [];
+  let paths: string[] | null = [];
+  let byPath = new Map<string, Held<T>>();
   let invalidCount = 0;
 
-  const read = (doc: DeliverySnapshot['docs'][number], wasInvalid: boolean): Held<T> => {
-    const path = doc.ref.path;
+  // Looking whether a document already is its checked form walks its keys, wasted on documents
+  // that carry a key the format drops (the change times a written document keeps): after a run of
+  // documents made anew, a delivery stops looking but for one document in a while.
+  let misses = 0;
+  let skipped = 0;
+
+  const pathIndex = (): Map<string, Held<T>> => {
+    if (paths !== null) {
+      byPath = new Map();
+      for (let i = 0; i < paths.length; i++) byPath.set(paths[i], inOrder[i]);
+      paths = null;
+    }
+    return byPath;
+  };
+
+  const read = (
+    doc: DeliverySnapshot['docs'][number],
+    path: string,
+    wasInvalid: boolean,
+  ): Held<T> => {
     try {
       const data = doc.data();
       if (transform) return transform({ id: doc.id, path, data });
-      const result = parse(data);
+      // The document is this reader's own copy: read in its checked form, it is the record.
+      const look = misses < LOOKS || ++skipped % LOOK_AGAIN_AFTER === 0;
+      const result = parse(data, look);
       if (!result.success) throw result.error;
+      if (look) misses = result.data === data ? 0 : misses + 1;
       return result.data;
     } catch (error) {
       if (!wasInvalid) Logger.error(`${label}: invalid record at ${path}: ${describe(error)}`);
@@ -131,14 +158,17 @@ export function makeDeliveryReader<T>(
   };
 
   const readAll = (docs: DeliverySnapshot['docs']): T[] => {
-    const previous = byPath;
-    byPath = new Map();
-    inOrder = [];
+    // Documents found invalid before are not reported again.
+    const previous = invalidCount > 0 ? pathIndex() : null;
+    inOrder = new Array<Held<T>>(docs.length);
+    paths = new Array<string>(docs.length);
     invalidCount = 0;
-    for (const doc of docs) {
-      const held = read(doc, previous.get(doc.ref.path) === INVALID);
-      byPath.set(doc.ref.path, held);
-      inOrder.push(held);
+    for (let i = 0; i < docs.length; i++) {
+      const doc = docs[i];
+      const path = doc.ref.path;
+      const held = read(doc, path, previous !== null && previous.get(path) === INVALID);
+      paths[i] = path;
+      inOrder[i] = held;
       if (held === INVALID) invalidCount += 1;
     }
     return valid();
@@ -154,6 +184,8 @@ export function makeDeliveryReader<T>(
   return (snapshot: DeliverySnapshot): T[] => {
     const first = seq === 0;
     seq += 1;
+    misses = 0;
+    skipped = 0;
     const withChanges = (records: T[], added: T[], modified: unknown[], removed: string[]) =>
       attachDeliveryChanges(records as never[], {
         source,
@@ -169,6 +201,7 @@ export function makeDeliveryReader<T>(
       return withChanges(records, records, [], []);
     }
     const changes = snapshot.docChanges();
+    const byPath = pathIndex();
     const fits = changes.every((c) =>
       c.type === 'added' ? !byPath.has(c.doc.ref.path) : byPath.has(c.doc.ref.path),
     );
@@ -197,7 +230,7 @@ export function makeDeliveryReader<T>(
         gone(before!);
         continue;
       }
-      const held = read(c.doc, before === INVALID);
+      const held = read(c.doc, path, before === INVALID);
       byPath.set(path, held);
       if (held === INVALID) invalidCount += 1;
       if (c.type === 'modified') {

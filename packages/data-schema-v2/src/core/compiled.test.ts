@@ -160,6 +160,70 @@ describe('compiledSafeParse', () => {
     same(withOptionals, input);
   });
 
+  // A record already in its checked form (as the app writes it) comes back as the very object
+  // given; anything the parse would change makes a new one. Inputs are frozen: neither way
+  // changes what it is given.
+  const deepFreeze = <T>(value: T): T => {
+    if (typeof value === 'object' && value !== null) {
+      Object.values(value).forEach(deepFreeze);
+      Object.freeze(value);
+    }
+    return value;
+  };
+  const checked = ExpenseSchema.parse({
+    ...expense,
+    desc: 'Lunch',
+    receipts: ['https://x.test/r.jpg'],
+    refunds: [{ total: 2.5, date: '2024-03-02' }],
+    originalCurrency: 'EUR',
+    originalTotal: 11,
+    conversionPending: false,
+  }) as Record<string, unknown>;
+  const without = (field: string) =>
+    Object.fromEntries(Object.entries(checked).filter(([k]) => k !== field));
+  const refund = (checked.refunds as object[])[0];
+  it.each([
+    ['its checked form', checked],
+    ['its checked form, no optional field', without('conversionPending')],
+    ['its checked form, an empty list', { ...checked, receipts: [] }],
+  ])('hands back an expense in %s as it is', (_, record) => {
+    // Copied as the cloud client copies a delivered document.
+    const input = deepFreeze(JSON.parse(JSON.stringify(record)));
+    expect(same(ExpenseSchema, input).data).toBe(input);
+    // Told not to look: made anew, the same as the format's.
+    const made = compiledSafeParse(ExpenseSchema)(input, false);
+    expect(made.data).not.toBe(input);
+    expect(made.data).toStrictEqual(ExpenseSchema.parse(input));
+  });
+  it.each([
+    ['an unknown key', { ...checked, extra: 1 }],
+    ['a defaulted field missing', without('entityState')],
+    ['a defaulted list missing', without('receipts')],
+    ['a value the format changes', { ...checked, total: 1.005 }],
+    ['a negative zero total', { ...checked, total: -0 }],
+    ['the fields in another order', Object.fromEntries(Object.entries(checked).reverse())],
+    ['a refund with an unknown key', { ...checked, refunds: [{ ...refund, note: 'x' }] }],
+    [
+      'a refund with its fields in another order',
+      { ...checked, refunds: [{ date: '2024-03-02', total: 2.5 }] },
+    ],
+    ['a null prototype', Object.assign(Object.create(null), checked)],
+    ['another prototype', Object.assign(new (class Record {})(), checked)],
+  ])('makes a new expense of one with %s', (_, record) => {
+    const input = deepFreeze(record);
+    expect(same(ExpenseSchema, input).data).not.toBe(input);
+  });
+  it.each([
+    ['a missing element', ['a', , 'b']],
+    ['an undefined element', ['a', undefined]],
+    ['an element of another prototype', [Object.assign(Object.create(null), { n: 1 })]],
+  ])('makes a new list of one with %s', (_, list) => {
+    const schema = z.object({
+      list: z.array(z.union([z.string(), z.undefined()]).or(z.object({ n: z.number() }))),
+    });
+    same(schema, deepFreeze({ list }));
+  });
+
   it('leaves a format with kinds it does not read to zod', () => {
     const strict = z.strictObject({ a: z.string() });
     const refined = z.object({ a: z.number() }).refine((v) => v.a > 1, 'Too small');

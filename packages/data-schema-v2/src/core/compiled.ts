@@ -6,7 +6,8 @@
 import type { z } from 'zod';
 
 const MISS: unique symbol = Symbol('miss');
-type Reader = (value: unknown) => unknown;
+// `itself`: whether to look for input already in its checked form (else always made anew).
+type Reader = (value: unknown, itself: boolean) => unknown;
 
 interface Def {
   type: string;
@@ -118,12 +119,21 @@ function generate(unit: Unit, schema: Schema, input: string): { code: string; ou
       const item = name(unit, 'e');
       const element = generate(unit, def.element!, item);
       if (!element) return null;
+      // The input array itself while every element reads as itself (and none is missing or
+      // undefined, which zod writes out); a new array, with the elements so far, from the first
+      // one that reads otherwise.
+      const differs =
+        element.out === item
+          ? `${item} === undefined`
+          : `${item} === undefined || !Object.is(${element.out}, ${item})`;
       return {
         code:
           `if (!Array.isArray(${input})) return M;\n` +
-          `const ${out} = new Array(${input}.length);\n` +
+          `let ${out} = Object.getPrototypeOf(${input}) === AP ? ${input} : [];\n` +
           `for (let ${index} = 0; ${index} < ${input}.length; ${index}++) {\n` +
-          `const ${item} = ${input}[${index}];\n${element.code}${out}[${index}] = ${element.out};\n}\n`,
+          `const ${item} = ${input}[${index}];\n${element.code}` +
+          `if (${out} !== ${input}) ${out}.push(${element.out});\n` +
+          `else if (${differs}) { ${out} = ${input}.slice(0, ${index}); ${out}.push(${element.out}); }\n}\n`,
         out,
       };
     }
@@ -133,14 +143,26 @@ function generate(unit: Unit, schema: Schema, input: string): { code: string; ou
       const shape = def.shape ?? {};
       let code = `if (typeof ${input} !== 'object' || ${input} === null || Array.isArray(${input})) return M;\n`;
       const fields: [string, string][] = [];
+      // Per field that may read as another value than given: "it reads as itself".
+      const asGiven: string[] = [];
       for (const key of Object.keys(shape)) {
         const field = name(unit, 'f');
         const read = generate(unit, shape[key], field);
         if (!read) return null;
         code += `const ${field} = ${input}[${JSON.stringify(key)}];\n${read.code}`;
         fields.push([key, read.out]);
+        if (read.out !== field) asGiven.push(`Object.is(${read.out}, ${field})`);
       }
       const out = name(unit, 'o');
+      // The input object itself when it already is the result: a plain object whose every field
+      // reads as itself and whose own keys are the kept fields, in the format's order. Only a
+      // record with unknown keys, a default or a changed value to fill in is made anew.
+      const itself = [
+        'itself',
+        ...asGiven,
+        `Object.getPrototypeOf(${input}) === OP`,
+        `keysInOrder(${input}, ${constant(unit, Object.keys(shape))})`,
+      ].join(' && ');
       // As zod does, a field read as undefined is kept only when the input has the key. The
       // object is made with its fields in the format's order and never loses one afterwards
       // (deleting a field makes a slow object): the fields up to the last one that is not
@@ -158,14 +180,35 @@ function generate(unit: Unit, schema: Schema, input: string): { code: string; ou
       const whole = head.map(kept).join(' && ') || 'true';
       code +=
         `let ${out};\n` +
+        `if (${itself}) ${out} = ${input};\n` +
+        `else {\n` +
         `if (${whole}) ${out} = { ${head.map(entry).join(', ')} };\n` +
         `else {\n${out} = {};\n${head.map((field) => `if ${kept(field)} ${add(field)}`).join('')}}\n` +
-        tail.map((field) => `if ${kept(field)} ${add(field)}`).join('');
+        tail.map((field) => `if ${kept(field)} ${add(field)}`).join('') +
+        `}\n`;
       return { code, out };
     }
     default:
       return null;
   }
+}
+
+/**
+ * Whether the object's own keys are some of the format's keys, in the format's order, with every
+ * one of the format's keys that the object has among them (none inherited or hidden).
+ */
+function keysInOrder(input: object, keys: readonly string[]): boolean {
+  let at = 0;
+  for (const key in input) {
+    while (at < keys.length && keys[at] !== key) {
+      if (keys[at] in input) return false;
+      at += 1;
+    }
+    if (at === keys.length) return false;
+    at += 1;
+  }
+  for (; at < keys.length; at++) if (keys[at] in input) return false;
+  return true;
 }
 
 function addIssue(this: { issues: unknown[] }, issue: unknown) {
@@ -181,30 +224,40 @@ function compile(schema: Schema): Reader | null {
     const make = new Function(
       'M',
       'C',
-      `return function (input) {\n${read.code}return ${read.out};\n};`,
+      'OP',
+      'AP',
+      'keysInOrder',
+      `return function (input, itself) {\n${read.code}return ${read.out};\n};`,
     );
-    return make(MISS, unit.constants) as Reader;
+    return make(MISS, unit.constants, Object.prototype, Array.prototype, keysInOrder) as Reader;
   } catch {
     // No code made at run time here (a locked-down runtime): zod reads every record.
     return null;
   }
 }
 
-type SafeParse<T> = (input: unknown) => z.ZodSafeParseResult<T>;
+/**
+ * `lookForItself` false: the record's objects are made anew, without first walking their keys to
+ * see whether they already are their checked form (for records known to carry a key the format
+ * drops); lists whose every element reads as itself are still handed back as they are.
+ */
+export type SafeParse<T> = (input: unknown, lookForItself?: boolean) => z.ZodSafeParseResult<T>;
 
 const compiled = new WeakMap<object, SafeParse<unknown>>();
 
 /**
  * The format's `safeParse`, compiled once per format: a record the compiled checks read gives the
- * same data as the format's parse would; any other goes through the format's parse itself.
+ * same data as the format's parse would; any other goes through the format's parse itself. A
+ * record (or a nested object or array of it) that already is what the parse makes is handed back
+ * as it is, not copied: the caller gives a value it owns and does not change it afterwards.
  */
 export function compiledSafeParse<T>(schema: z.ZodType<T, any>): SafeParse<T> {
   const known = compiled.get(schema);
   if (known) return known as SafeParse<T>;
   const reader = compile(schema as unknown as Schema);
   const parse: SafeParse<T> = reader
-    ? (input) => {
-        const data = reader(input);
+    ? (input, lookForItself = true) => {
+        const data = reader(input, lookForItself);
         return data === MISS
           ? schema.safeParse(input)
           : ({ success: true, data } as z.ZodSafeParseResult<T>);

@@ -117,6 +117,14 @@ describe('a listener delivery applies its change list to the store', () => {
   });
 });
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    Object.values(value).forEach(deepFreeze);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 describe('a change list that does not fit', () => {
   const doc = (key: string, total = 1) => ({
     id: key,
@@ -137,6 +145,50 @@ describe('a change list that does not fit', () => {
     expect(keys(read(snapshot([doc('a'), doc('c', 2)], unfit)))).toEqual(['a', 'c']);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toContain('change list');
+  });
+
+  test('an invalid document is reported once across whole deliveries, and later changes still apply', () => {
+    const read = makeDeliveryReader('expense', ExpenseSchema);
+    const bad = { ...doc('bad'), data: () => ({ ...expense('bad', 'u'), total: 'lots' as never }) };
+    expect(keys(read(snapshot([doc('a'), bad, doc('b')])))).toEqual(['a', 'b']);
+    const unfit = [{ type: 'removed' as const, doc: doc('z'), oldIndex: 3, newIndex: -1 }];
+    expect(keys(read(snapshot([doc('a'), bad, doc('b')], unfit)))).toEqual(['a', 'b']);
+    expect(error).toHaveBeenCalledTimes(1);
+    // A change list after a whole delivery: each document found by its path.
+    const changed = [{ type: 'modified' as const, doc: doc('b', 5), oldIndex: 2, newIndex: 2 }];
+    const records = read(snapshot([doc('a'), bad, doc('b', 5)], changed));
+    expect(records.map((r) => [r.key, r.total])).toEqual([
+      ['a', 1],
+      ['b', 5],
+    ]);
+    const removed = [{ type: 'removed' as const, doc: bad, oldIndex: 1, newIndex: -1 }];
+    expect(keys(read(snapshot([doc('a'), doc('b', 5)], removed)))).toEqual(['a', 'b']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  test('documents with and without a key the format drops all read as the format reads them', () => {
+    const read = makeDeliveryReader('expense', ExpenseSchema);
+    // As the app writes them: the checked form, with the change times the cloud keeps or not.
+    const written = (i: number, times: boolean) => {
+      // Frozen: a record kept as the delivered object is never changed by the reader or store.
+      const data = deepFreeze(
+        JSON.parse(JSON.stringify(ExpenseSchema.parse(expense(`k${i}`, 'u')))),
+      );
+      return { ...doc(`k${i}`), data: () => (times ? { ...data, fieldTimes: { '*': i } } : data) };
+    };
+    const docs = Array.from({ length: 60 }, (_, i) => written(i, i >= 20));
+    const records = read(snapshot(docs));
+    expect(records).toHaveLength(60);
+    // One in its checked form is the delivered object itself.
+    expect(records[0]).toBe(docs[0].data());
+    records.forEach((record, i) => {
+      const expected = ExpenseSchema.parse(docs[i].data());
+      expect(record).toStrictEqual(expected);
+      expect(Object.keys(record)).toEqual(Object.keys(expected));
+    });
+    entityStores.expenses.set(records, 'O', 'W');
+    expect(bucket().size).toBe(60);
   });
 
   test('in the store: an added key it holds already gives the whole compare, reported once', () => {
