@@ -433,6 +433,63 @@ describe('processReceipt with stand-in services', () => {
     expect(stand.deleted).not.toContain(receipt.uri);
   });
 
+  test.each([
+    [
+      'the block lacks the total too: the softened reading gives it',
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota 1'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'],
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'the block gives the total, not the date: the softened reading gives the date only',
+      ['Corner Bakery', 'Date', 'Tota'],
+      ['Corner Bakery', 'Date', 'Total 12.50'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Total 72.50'],
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'the block gives both: nothing is softened',
+      ['Corner Bakery', 'Date', 'Tota'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'],
+      null,
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'none of them holds a total: none is made up',
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota 1'],
+      { total: 0, date: '2018-12-24' },
+    ],
+  ])(
+    'a photo whose reading lacks a field, read as one block: %s',
+    async (_, first, block, softened: string[] | null, expected) => {
+      const stand = standIns({ tilt: 8, lines: first });
+      const blockStand = standIns({ lines: block });
+      const softStand = standIns({ lines: softened ?? [] });
+      const asked: string[] = [];
+      const recognize = stand.services.recognizeText;
+      const services: ReceiptServices = {
+        ...stand.services,
+        recognizeText: async (uri, options) => {
+          if (options?.layout === 'block') return blockStand.services.recognizeText(uri);
+          if (!options?.joinDots) return recognize(uri);
+          asked.push(uri);
+          return softStand.services.recognizeText(uri);
+        },
+      };
+      const result = await processReceipt(
+        { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+        services,
+      );
+      expect((await result!.dataPromise).expense).toMatchObject(expected);
+      // The softened reading, when there is one, reads the cropped receipt.
+      const receipt = await result!.receipt;
+      expect(asked).toEqual(softened ? [receipt.uri] : []);
+    },
+  );
+
   test('a receipt that cannot be cropped is read as one block from the whole photo, whose copy is deleted', async () => {
     const stand = standIns({
       lines: [],

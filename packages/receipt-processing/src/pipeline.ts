@@ -3,7 +3,7 @@
 import { format } from 'date-fns/format';
 import { subYears } from 'date-fns/subYears';
 import type { ImageReference } from 'platform/image-manipulator';
-import type { RecognizedText } from 'platform/text-recognition';
+import type { RecognitionOptions, RecognizedText } from 'platform/text-recognition';
 
 import { alignText } from './align-text';
 import { systemClock } from './clock';
@@ -29,6 +29,11 @@ import type { ProcessedReceipt, ScanData, WorkspaceProps } from './types';
 import { getVendorAndCategoryFromReceiptText } from './vendor-category';
 
 export const NO_BOX_FOUND = 'No box found';
+/** The further readings of a photo whose total or date is missing, in turn, while one is. */
+const AGAIN_WHEN_MISSING: RecognitionOptions[] = [
+  { layout: 'block' },
+  { layout: 'auto', joinDots: true },
+];
 /** The enlargement of the second look at a photo whose total was not read or contradicts its
  * sums, or whose date was not read. */
 export const SECOND_LOOK_SCALE = 2;
@@ -245,21 +250,23 @@ async function readEnlarged(
 }
 
 /**
- * The receipt read again as one block of rows: when the recogniser's layout analysis has split a
- * receipt's rows into stray columns (faint or dotted print, stamps, handwriting beside the print),
- * the total or the date is often lost from its reading. The cropped receipt is read (nothing of
- * the surroundings joins its rows), else the photo turned as the kept reading. Nothing when the
+ * The receipt read again as `options` say: as one block of rows when the recogniser's layout
+ * analysis has split a receipt's rows into stray columns (faint or dotted print, stamps,
+ * handwriting beside the print), softened when it has dropped dotted print as specks; the total or
+ * the date is often lost from such a reading. The cropped receipt is read (nothing of the
+ * surroundings joins its rows), else the photo turned as the kept reading. Nothing when the
  * reading fails.
  */
-async function readAsOneBlock(
+async function readReceiptAgain(
   uri: string,
   image: { degrees: number },
   cropped: Promise<ImageReference>,
+  options: RecognitionOptions,
   services: ReceiptServices,
 ): Promise<string | null> {
   const receipt = await cropped.catch(() => null);
   if (receipt) {
-    return services.recognizeText(receipt.uri, { layout: 'block' }).then(alignText, () => null);
+    return services.recognizeText(receipt.uri, options).then(alignText, () => null);
   }
   let copy: ImageReference | null = null;
   try {
@@ -267,7 +274,7 @@ async function readAsOneBlock(
       uri,
       image.degrees === 0 ? [] : [{ rotate: image.degrees }],
     );
-    return alignText(await services.recognizeText(copy.uri, { layout: 'block' }));
+    return alignText(await services.recognizeText(copy.uri, options));
   } catch {
     return null;
   } finally {
@@ -494,31 +501,33 @@ export async function processReceipt(
   }
   const order = dateOrderOf(receiptText, resolved.getCurrentWorkspace());
   let held = holdsReceiptDate(receiptText, order, resolved.clock);
-  // A photo whose reading holds no total or no date is read again as one block of rows; its total
-  // and its date fill what the first reading lacks (a total only when it reads one).
-  if (cropping.reading && (expense.total === 0 || !held)) {
-    const block = await readAsOneBlock(
+  // A photo whose reading holds no total or no date is read again as one block of rows, then, when
+  // one is still missing, softened so that dotted print joins into lines; each further reading
+  // fills only what the ones before lack (a total only when it reads one).
+  for (const options of AGAIN_WHEN_MISSING) {
+    if (!cropping.reading || (expense.total !== 0 && held)) break;
+    const again = await readReceiptAgain(
       receiptURI,
       cropping.reading,
       cropping.croppedReceipt,
+      options,
       resolved,
     );
-    if (block) {
-      const again = extractExpense({ receiptText: block, workspace: workspaceProps }, resolved);
-      if (expense.total === 0 && again.expense.total !== 0) {
-        const { total, tax, secondTax } = again.expense;
-        expense = { ...expense, total, tax, secondTax };
-        suggestions = {
-          ...suggestions,
-          totals: again.suggestions.totals,
-          taxes: again.suggestions.taxes,
-          secondTaxes: again.suggestions.secondTaxes,
-        };
-      }
-      if (!held && holdsReceiptDate(block, order, resolved.clock)) {
-        expense = { ...expense, date: again.expense.date };
-        held = true;
-      }
+    if (!again) continue;
+    const read = extractExpense({ receiptText: again, workspace: workspaceProps }, resolved);
+    if (expense.total === 0 && read.expense.total !== 0) {
+      const { total, tax, secondTax } = read.expense;
+      expense = { ...expense, total, tax, secondTax };
+      suggestions = {
+        ...suggestions,
+        totals: read.suggestions.totals,
+        taxes: read.suggestions.taxes,
+        secondTaxes: read.suggestions.secondTaxes,
+      };
+    }
+    if (!held && holdsReceiptDate(again, order, resolved.clock)) {
+      expense = { ...expense, date: read.expense.date };
+      held = true;
     }
   }
   // A date lost in small or faint print often reads at twice the size, and so does a year misread
