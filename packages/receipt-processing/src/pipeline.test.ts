@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import * as images from 'platform/image-manipulator';
 import type { ImageAction, ImageReference } from 'platform/image-manipulator';
 import * as recognition from 'platform/text-recognition';
-import type { RecognizedText } from 'platform/text-recognition';
+import type { RecognitionOptions, RecognizedText } from 'platform/text-recognition';
 import sharp from 'sharp';
 
 import { fixedClock } from './clock';
@@ -487,6 +487,45 @@ describe('processReceipt with stand-in services', () => {
       // The softened reading, when there is one, reads the cropped receipt.
       const receipt = await result!.receipt;
       expect(asked).toEqual(softened ? [receipt.uri] : []);
+    },
+  );
+
+  test.each([
+    ['reads it', true, 8],
+    ['reads nothing either: no receipt, every copy deleted', false, 0],
+  ])(
+    'a photo whose first reading finds no receipt is read softened, and it %s',
+    async (_, softenedReads, tilt) => {
+      const stand = standIns({ tilt, lines: ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'] });
+      const recognize = stand.services.recognizeText;
+      const asked: (RecognitionOptions | undefined)[] = [];
+      const services: ReceiptServices = {
+        ...stand.services,
+        recognizeText: async (uri, options) => {
+          asked.push(options);
+          return options?.joinDots && softenedReads ? recognize(uri) : [];
+        },
+      };
+      const result = await processReceipt(
+        { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+        services,
+      );
+      if (!softenedReads) {
+        expect(result).toBeUndefined();
+        expect(asked).toEqual([undefined, { layout: 'auto', joinDots: true }]);
+        expect(stand.deleted.sort()).toEqual(stand.calls.map((_c, i) => `mem://copy-${i}`).sort());
+        return;
+      }
+      expect((await result!.dataPromise).expense).toMatchObject({
+        total: 12.5,
+        date: '2018-12-24',
+      });
+      // The tilted receipt is straightened and read softened again.
+      expect(asked).toEqual([
+        undefined,
+        { layout: 'auto', joinDots: true },
+        { layout: 'auto', joinDots: true },
+      ]);
     },
   );
 

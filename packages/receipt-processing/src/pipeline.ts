@@ -29,11 +29,10 @@ import type { ProcessedReceipt, ScanData, WorkspaceProps } from './types';
 import { getVendorAndCategoryFromReceiptText } from './vendor-category';
 
 export const NO_BOX_FOUND = 'No box found';
+/** A reading softened so that the dots of dot-matrix print join into strokes. */
+const SOFTENED: RecognitionOptions = { layout: 'auto', joinDots: true };
 /** The further readings of a photo whose total or date is missing, in turn, while one is. */
-const AGAIN_WHEN_MISSING: RecognitionOptions[] = [
-  { layout: 'block' },
-  { layout: 'auto', joinDots: true },
-];
+const AGAIN_WHEN_MISSING: RecognitionOptions[] = [{ layout: 'block' }, SOFTENED];
 /** The enlargement of the second look at a photo whose total was not read or contradicts its
  * sums, or whose date was not read. */
 export const SECOND_LOOK_SCALE = 2;
@@ -47,6 +46,8 @@ export interface ReceiptReading {
   boundingRectangle: DetectedRectangle;
   degrees: number;
   rotatedOcrResults: RecognizedText;
+  /** How the recogniser was asked to read it (a straightened reading is asked the same). */
+  options?: RecognitionOptions;
 }
 
 export interface CroppingResult {
@@ -82,11 +83,12 @@ async function readAt(
   degrees: number,
   services: ReceiptServices,
   copies: Copies,
+  options?: RecognitionOptions,
 ): Promise<ReceiptReading | undefined> {
   const rotatedReceipt = copies.add(
     await services.manipulateImage(uri, degrees === 0 ? [] : [{ rotate: degrees }]),
   );
-  const rotatedOcrResults = await services.recognizeText(rotatedReceipt.uri);
+  const rotatedOcrResults = await services.recognizeText(rotatedReceipt.uri, options);
   const box = findMinBoundingRect(getPointsFromOCRResult(rotatedOcrResults));
   if (!box) return undefined;
   return {
@@ -94,6 +96,7 @@ async function readAt(
     boundingRectangle: box.detectedRectangle,
     degrees: box.degrees,
     rotatedOcrResults,
+    ...(options ? { options } : {}),
   };
 }
 
@@ -161,7 +164,13 @@ async function straightenAndCrop(
   if (receipt && Math.abs(receipt.degrees) > MAX_UNSTRAIGHTENED_DEGREES) {
     // A box tilted by notes or stamps beside an upright receipt turns its text askew, so that the
     // turned copy may read nothing: the first reading then stays.
-    const straightened = await readAt(receiptURI, receipt.degrees, services, copies);
+    const straightened = await readAt(
+      receiptURI,
+      receipt.degrees,
+      services,
+      copies,
+      receipt.options,
+    );
     if (straightened) kept = straightened;
     copies.release(kept.rotatedReceipt.uri);
   }
@@ -411,7 +420,11 @@ export async function processReceipt(
   } else {
     const copies = new Copies(resolved);
     try {
-      const first = await readAt(receiptURI, 0, resolved, copies);
+      // A photo of dot-matrix print may read as specks only, with no receipt to find: it is read
+      // again softened, so that its dots join into strokes.
+      const first =
+        (await readAt(receiptURI, 0, resolved, copies)) ??
+        (await readAt(receiptURI, 0, resolved, copies, SOFTENED));
       if (!first) {
         copies.release();
         return undefined;
