@@ -109,6 +109,8 @@ function standIns({
   return { services, deleted, calls };
 }
 
+type Softened = [receipt: string[], whole: string[] | null];
+
 describe('processReceipt with stand-in services', () => {
   test.each([
     [3, false],
@@ -433,19 +435,32 @@ describe('processReceipt with stand-in services', () => {
     expect(stand.deleted).not.toContain(receipt.uri);
   });
 
+  /** What the softened readings give: of the cropped receipt, then of the whole photo. */
+  const readings = (receipt: string[], whole: string[] | null = null): Softened => [receipt, whole];
+
   test.each([
     [
-      'the block lacks the total too: the softened reading gives it',
+      'the block lacks the total too: the softened receipt gives it',
       ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
       ['Corner Bakery', 'Date 12/24/2018', 'Tota 1'],
-      ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'],
+      readings(['Corner Bakery', 'Date 12/24/2018', 'Total 12.50']),
       { total: 12.5, date: '2018-12-24' },
     ],
     [
-      'the block gives the total, not the date: the softened reading gives the date only',
+      'the block gives the total, not the date: the softened receipt gives the date only',
       ['Corner Bakery', 'Date', 'Tota'],
       ['Corner Bakery', 'Date', 'Total 12.50'],
-      ['Corner Bakery', 'Date 12/24/2018', 'Total 72.50'],
+      readings(['Corner Bakery', 'Date 12/24/2018', 'Total 72.50']),
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'the softened receipt lacks the total too: the softened whole photo gives it',
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      readings(
+        ['Corner Bakery', 'Date 12/24/2018', 'Tota 1'],
+        ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'],
+      ),
       { total: 12.5, date: '2018-12-24' },
     ],
     [
@@ -459,34 +474,44 @@ describe('processReceipt with stand-in services', () => {
       'none of them holds a total: none is made up',
       ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
       ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
-      ['Corner Bakery', 'Date 12/24/2018', 'Tota 1'],
+      readings(
+        ['Corner Bakery', 'Date 12/24/2018', 'Tota 1'],
+        ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      ),
       { total: 0, date: '2018-12-24' },
     ],
   ])(
     'a photo whose reading lacks a field, read as one block: %s',
-    async (_, first, block, softened: string[] | null, expected) => {
+    async (_, first, block, softened: Softened | null, expected) => {
       const stand = standIns({ tilt: 8, lines: first });
       const blockStand = standIns({ lines: block });
-      const softStand = standIns({ lines: softened ?? [] });
       const asked: string[] = [];
       const recognize = stand.services.recognizeText;
+      const cropped = (uri: string) =>
+        stand.calls[Number(uri.replace('mem://copy-', ''))].actions.some((a) => 'crop' in a);
       const services: ReceiptServices = {
         ...stand.services,
         recognizeText: async (uri, options) => {
           if (options?.layout === 'block') return blockStand.services.recognizeText(uri);
           if (!options?.joinDots) return recognize(uri);
           asked.push(uri);
-          return softStand.services.recognizeText(uri);
+          const lines = cropped(uri) ? softened?.[0] : softened?.[1];
+          return standIns({ lines: lines ?? [] }).services.recognizeText(uri);
         },
       };
       const result = await processReceipt(
         { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
         services,
       );
+      const receiptURI = (await result!.receipt).uri;
       expect((await result!.dataPromise).expense).toMatchObject(expected);
-      // The softened reading, when there is one, reads the cropped receipt.
-      const receipt = await result!.receipt;
-      expect(asked).toEqual(softened ? [receipt.uri] : []);
+      // Softened, the cropped receipt is read first, then a copy of the whole photo, deleted.
+      expect(asked.slice(0, 1)).toEqual(softened ? [receiptURI] : []);
+      expect(asked).toHaveLength(softened?.[1] ? 2 : softened ? 1 : 0);
+      if (!softened?.[1]) return;
+      expect(stand.calls[Number(asked[1].replace('mem://copy-', ''))].uri).toBe('/photo.jpg');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(stand.deleted).toContain(asked[1]);
     },
   );
 

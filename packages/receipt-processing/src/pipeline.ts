@@ -31,8 +31,13 @@ import { getVendorAndCategoryFromReceiptText } from './vendor-category';
 export const NO_BOX_FOUND = 'No box found';
 /** A reading softened so that the dots of dot-matrix print join into strokes. */
 const SOFTENED: RecognitionOptions = { layout: 'auto', joinDots: true };
-/** The further readings of a photo whose total or date is missing, in turn, while one is. */
-const AGAIN_WHEN_MISSING: RecognitionOptions[] = [{ layout: 'block' }, SOFTENED];
+/** The further readings of a photo whose total or date is missing, in turn, while one is: of the
+ * cropped receipt, or of the whole photo (whose margins a tight crop may have cut into). */
+const AGAIN_WHEN_MISSING: { options: RecognitionOptions; whole?: boolean }[] = [
+  { options: { layout: 'block' } },
+  { options: SOFTENED },
+  { options: SOFTENED, whole: true },
+];
 /** The enlargement of the second look at a photo whose total was not read or contradicts its
  * sums, or whose date was not read. */
 export const SECOND_LOOK_SCALE = 2;
@@ -262,18 +267,18 @@ async function readEnlarged(
  * The receipt read again as `options` say: as one block of rows when the recogniser's layout
  * analysis has split a receipt's rows into stray columns (faint or dotted print, stamps,
  * handwriting beside the print), softened when it has dropped dotted print as specks; the total or
- * the date is often lost from such a reading. The cropped receipt is read (nothing of the
- * surroundings joins its rows), else the photo turned as the kept reading. Nothing when the
- * reading fails.
+ * the date is often lost from such a reading. The cropped receipt is read when given (nothing of
+ * the surroundings joins its rows), else (or when cropping failed) the photo turned as the kept
+ * reading. Nothing when the reading fails.
  */
 async function readReceiptAgain(
   uri: string,
   image: { degrees: number },
-  cropped: Promise<ImageReference>,
+  cropped: Promise<ImageReference> | null,
   options: RecognitionOptions,
   services: ReceiptServices,
 ): Promise<string | null> {
-  const receipt = await cropped.catch(() => null);
+  const receipt = cropped && (await cropped.catch(() => null));
   if (receipt) {
     return services.recognizeText(receipt.uri, options).then(alignText, () => null);
   }
@@ -514,15 +519,23 @@ export async function processReceipt(
   }
   const order = dateOrderOf(receiptText, resolved.getCurrentWorkspace());
   let held = holdsReceiptDate(receiptText, order, resolved.clock);
-  // A photo whose reading holds no total or no date is read again as one block of rows, then, when
-  // one is still missing, softened so that dotted print joins into lines; each further reading
-  // fills only what the ones before lack (a total only when it reads one).
-  for (const options of AGAIN_WHEN_MISSING) {
+  // A photo whose reading holds no total or no date is read again as one block of rows, then, while
+  // one is still missing, softened so that dotted print joins into lines: the cropped receipt,
+  // then the whole photo. Each further reading fills only what the ones before lack (a total only
+  // when it reads one).
+  const cropFailed = () =>
+    cropping.croppedReceipt.then(
+      () => false,
+      () => true,
+    );
+  for (const { options, whole } of AGAIN_WHEN_MISSING) {
     if (!cropping.reading || (expense.total !== 0 && held)) break;
+    // Without a crop, the whole photo is what the reading before has read already.
+    if (whole && (await cropFailed())) continue;
     const again = await readReceiptAgain(
       receiptURI,
       cropping.reading,
-      cropping.croppedReceipt,
+      whole ? null : cropping.croppedReceipt,
       options,
       resolved,
     );
