@@ -384,6 +384,29 @@ describe('processReceipt with stand-in services', () => {
   });
 
   test.each([
+    ['a newer year of the softened receipt wins', 'Date 12/20/2017', '2017-12-20'],
+    ['an older year leaves the first', 'Date 12/20/2012', '2013-12-20'],
+    ['no date leaves the first', 'Date', '2013-12-20'],
+  ])('a year still doubted after the enlarged reading: %s', async (_, softened, date) => {
+    const stand = standIns({ tilt: 8, lines: ['Corner Bakery', 'Date 12/20/2013', 'Total 12.50'] });
+    const { services } = enlargedReading(stand.services, 'Date 12/20/2013');
+    const asked: string[] = [];
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      {
+        ...services,
+        recognizeText: async (uri, options) => {
+          if (!options?.joinDots) return services.recognizeText(uri, options);
+          asked.push(uri);
+          return standIns({ lines: ['Corner Bakery', softened] }).services.recognizeText(uri);
+        },
+      },
+    );
+    expect((await result!.dataPromise).expense).toMatchObject({ date, total: 12.5 });
+    expect(asked).toEqual([(await result!.receipt).uri]);
+  });
+
+  test.each([
     [
       'lacks the total and the date: both come from it',
       ['Corner Bakery', 'Date', 'Tota'],

@@ -569,6 +569,23 @@ export async function processReceipt(
       if (!held || date > expense.date) expense = { ...expense, date };
     }
   }
+  // A year still years back may be dotted print misread: the softened receipt's newer date wins.
+  if (cropping.reading && held && expense.date < longAgo) {
+    const again = await readReceiptAgain(
+      receiptURI,
+      cropping.reading,
+      cropping.croppedReceipt,
+      SOFTENED,
+      resolved,
+    );
+    if (again && holdsReceiptDate(again, order, resolved.clock)) {
+      const { date } = extractExpense(
+        { receiptText: again, workspace: workspaceProps },
+        resolved,
+      ).expense;
+      if (date > expense.date) expense = { ...expense, date };
+    }
+  }
   return {
     dataPromise: useLLM
       ? combineLLMWithExtractedData({ receiptPromise, expense, suggestions }, resolved.clock)
