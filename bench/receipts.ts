@@ -184,6 +184,16 @@ function report(mode: string, outcomes: Outcome[], times: Record<string, number[
     console.log(`  median ${name}: ${median(values).toFixed(2)} ms`);
 }
 
+/** How many photos paid for one, two, … recogniser calls, as shares of all. */
+function callShares(calls: number[]): string {
+  const counts = new Map<number, number>();
+  for (const n of calls) counts.set(n, (counts.get(n) ?? 0) + 1);
+  return [...counts.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([n, count]) => `${n}: ${((100 * count) / calls.length).toFixed(1)} %`)
+    .join(', ');
+}
+
 const readKey = (id: string): ReceiptKey =>
   JSON.parse(fs.readFileSync(path.join(SET_DIR, 'key', `${id}.json`), 'utf8'));
 
@@ -227,12 +237,15 @@ async function fromImages(ids: string[]): Promise<void> {
   const recognition: number[] = [];
   const reading: number[] = [];
   const whole: number[] = [];
+  const calls: number[] = [];
   for (const id of ids) {
     let recognising = 0;
+    let called = 0;
     const services: Partial<ReceiptServices> = {
       ...readers,
       recognizeText: async (uri, options) => {
         const t = performance.now();
+        called += 1;
         const result = await recognizeText(uri, options);
         recognising += performance.now() - t;
         return result;
@@ -263,6 +276,7 @@ async function fromImages(ids: string[]): Promise<void> {
     }
     whole.push(performance.now() - started);
     recognition.push(recognising);
+    calls.push(called);
     if (result) {
       const image = await result.receipt.catch(() => null);
       if (image) await deleteImage(image.uri);
@@ -282,6 +296,12 @@ async function fromImages(ids: string[]): Promise<void> {
     'reading (readers on the recognised text)': reading,
     'whole pipeline': whole,
   });
+  console.log(`  recogniser calls per photo: ${callShares(calls)}`);
+  if (TEXTS_OUT)
+    fs.writeFileSync(
+      path.join(TEXTS_OUT, `outcomes-${ids[0]}.json`),
+      JSON.stringify(outcomes.map((o, i) => ({ ...o, calls: calls[i], ms: Math.round(whole[i]) }))),
+    );
 }
 
 export async function run(): Promise<void> {

@@ -15,11 +15,18 @@ export type * from './types';
 
 export const IMAGE_OUTPUT_DIR = path.join(os.tmpdir(), 'zelvara-images');
 
+/** Pixels between two steps are kept losslessly and uncompressed: compressing them only costs
+ * time. */
+const INTERMEDIATE = { compressionLevel: 0 };
+
 const toFilePath = (uri: string): string => (uri.startsWith('file://') ? fileURLToPath(uri) : uri);
 
 async function applyAction(image: Buffer, action: ImageAction): Promise<Buffer> {
   if ('rotate' in action) {
-    return sharp(image).rotate(action.rotate, { background: '#ffffff' }).png().toBuffer();
+    return sharp(image)
+      .rotate(action.rotate, { background: '#ffffff' })
+      .png(INTERMEDIATE)
+      .toBuffer();
   }
   if ('crop' in action) {
     const { width, height } = await sharp(image).metadata();
@@ -30,12 +37,12 @@ async function applyAction(image: Buffer, action: ImageAction): Promise<Buffer> 
     if (cropWidth <= 0 || cropHeight <= 0) throw new Error('Crop rectangle lies outside the image');
     return sharp(image)
       .extract({ left, top, width: cropWidth, height: cropHeight })
-      .png()
+      .png(INTERMEDIATE)
       .toBuffer();
   }
   return sharp(image)
     .resize(action.resize.width ?? null, action.resize.height ?? null)
-    .png()
+    .png(INTERMEDIATE)
     .toBuffer();
 }
 
@@ -46,7 +53,7 @@ export async function manipulateImage(
 ): Promise<ImageReference> {
   let image: Buffer = await sharp(await readFile(toFilePath(uri)))
     .autoOrient()
-    .png()
+    .png(INTERMEDIATE)
     .toBuffer();
   for (const action of actions) image = await applyAction(image, action);
   const format = options.format ?? 'jpeg';

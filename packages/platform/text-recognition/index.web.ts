@@ -5,13 +5,14 @@ import type { Satisfies } from '../port';
 
 import {
   type ImageRegion,
+  joinDotsBlur,
   medianLineHeight,
   paperRegion,
   recognitionScale,
   SAMPLE_WIDTH,
 } from './preprocess';
 import { type PreparedImage, tesseractRecognizer } from './tesseract-worker';
-import type { TextRecognitionPort } from './types';
+import type { RecognitionOptions, TextRecognitionPort } from './types';
 
 export type * from './types';
 
@@ -41,8 +42,8 @@ function grayOf(bitmap: ImageBitmap, part: ImageRegion) {
 
 /** The image drawn upright (the browser applies the file's orientation tag while decoding), the
  * receipt cut out of dark surroundings, enlarged so that its text lines stand tall enough to be
- * read well. */
-async function prepareImage(uri: string): Promise<PreparedImage> {
+ * read well (and softened when asked to join dots). */
+async function prepareImage(uri: string, options?: RecognitionOptions): Promise<PreparedImage> {
   const blob = await (await fetch(await loadableUri(uri))).blob();
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   try {
@@ -63,12 +64,17 @@ async function prepareImage(uri: string): Promise<PreparedImage> {
     }
     const sample = paper ? grayOf(bitmap, part) : whole;
     const sampleHeight = medianLineHeight(sample.gray, sample.width, sample.height);
-    const wanted = recognitionScale(
-      sampleHeight === null ? null : (sampleHeight * part.width) / sample.width,
-    );
+    const lineHeight = sampleHeight === null ? null : (sampleHeight * part.width) / sample.width;
+    const wanted = recognitionScale(lineHeight);
     const width = Math.round(part.width * wanted);
     const [canvas, context] = canvasOf(width, Math.round(part.height * wanted));
     context.imageSmoothingQuality = 'high';
+    if (options?.joinDots) {
+      // On white, so that the softened edges fade into paper rather than into transparency.
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.filter = `blur(${joinDotsBlur(lineHeight && lineHeight * wanted)}px)`;
+    }
     context.drawImage(
       bitmap,
       part.left,

@@ -6,8 +6,15 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { medianLineHeight, paperRegion, recognitionScale, SAMPLE_WIDTH } from './preprocess';
+import {
+  joinDotsBlur,
+  medianLineHeight,
+  paperRegion,
+  recognitionScale,
+  SAMPLE_WIDTH,
+} from './preprocess';
 import { type PreparedImage, tesseractRecognizer } from './tesseract-worker';
+import type { RecognitionOptions } from './types';
 
 function languagePath(): string {
   return path.join(
@@ -33,11 +40,13 @@ async function sampleOf(image: Buffer, width: number) {
 /** The image's pixels upright (an orientation tag other than "normal" is applied first), the
  * receipt cut out of dark surroundings, enlarged so that its text lines stand tall enough to be
  * read well. */
-async function prepareImage(uri: string): Promise<PreparedImage> {
+async function prepareImage(uri: string, options?: RecognitionOptions): Promise<PreparedImage> {
   const file = await readFile(toFilePath(uri));
   const { orientation } = await sharp(file).metadata();
   const upright =
-    !orientation || orientation === 1 ? file : await sharp(file).autoOrient().png().toBuffer();
+    !orientation || orientation === 1
+      ? file
+      : await sharp(file).autoOrient().png({ compressionLevel: 0 }).toBuffer();
   const { width: fullWidth = 0, height: fullHeight = 0 } = await sharp(upright).metadata();
   let part = upright;
   let width = fullWidth;
@@ -55,21 +64,22 @@ async function prepareImage(uri: string): Promise<PreparedImage> {
       width: Math.min(fullWidth, Math.floor((paper.left + paper.width) * factor)) - left,
       height: Math.min(fullHeight, Math.floor((paper.top + paper.height) * factor)) - top,
     };
-    part = await sharp(upright).extract(region).png({ compressionLevel: 1 }).toBuffer();
+    part = await sharp(upright).extract(region).png({ compressionLevel: 0 }).toBuffer();
     width = region.width;
     origin = { left, top };
   }
   const sample = paper ? await sampleOf(part, width) : whole;
   const sampleHeight = medianLineHeight(sample.data, sample.width, sample.height);
-  const scale = recognitionScale(
-    sampleHeight === null ? null : (sampleHeight * width) / sample.width,
-  );
-  if (scale === 1) return { image: part, scale, origin };
-  const image = await sharp(part)
-    .resize({ width: Math.round(width * scale), kernel: 'lanczos3' })
-    .png({ compressionLevel: 1 })
-    .toBuffer();
-  return { image, scale: Math.round(width * scale) / width, origin };
+  const lineHeight = sampleHeight === null ? null : (sampleHeight * width) / sample.width;
+  const scale = recognitionScale(lineHeight);
+  if (scale === 1 && !options?.joinDots) return { image: part, scale, origin };
+  let image = sharp(part).resize({ width: Math.round(width * scale), kernel: 'lanczos3' });
+  if (options?.joinDots) image = image.blur(joinDotsBlur(lineHeight && lineHeight * scale));
+  return {
+    image: await image.png({ compressionLevel: 0 }).toBuffer(),
+    scale: Math.round(width * scale) / width,
+    origin,
+  };
 }
 
 /** `recognizeText`, and `releaseTextRecognition` ends the worker (started again on the next call). */

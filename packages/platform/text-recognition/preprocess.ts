@@ -81,6 +81,16 @@ export function recognitionScale(lineHeight: number | null): number {
   return Math.min(MAX_UPSCALE, Math.max(1, TARGET_LINE_HEIGHT / lineHeight));
 }
 
+/** The softening that joins dot-matrix dots: a Gaussian blur of this deviation, in pixels of a
+ * text line TARGET_LINE_HEIGHT tall (the dots' spacing grows with the print). */
+export const JOIN_DOTS_BLUR = 1.5;
+
+/** The deviation of the blur that joins the dots of print whose lines stand `lineHeight` pixels
+ * tall in the recognised image. */
+export function joinDotsBlur(lineHeight: number | null): number {
+  return (JOIN_DOTS_BLUR * Math.max(TARGET_LINE_HEIGHT, lineHeight ?? 0)) / TARGET_LINE_HEIGHT;
+}
+
 /** A part of an image, in its pixels. */
 export interface ImageRegion {
   left: number;

@@ -47,13 +47,14 @@ test.each([
   [undefined, '3'],
   [{ layout: 'auto' as const }, '3'],
   [{ layout: 'block' as const }, '6'],
+  [{ layout: 'auto' as const, joinDots: true }, '3'],
 ])('recognition asked with %j reads the page in segmentation mode %s', async (options, mode) => {
   const worker = fakeWorker([null]);
   created.mockResolvedValueOnce(worker);
-  const { recognizeText } = tesseractRecognizer(
-    () => ({}),
-    async () => ({ image: 'image', scale: 1 }),
-  );
+  const prepare = jest.fn(async () => ({ image: 'image', scale: 1 }));
+  const { recognizeText } = tesseractRecognizer(() => ({}), prepare);
   await recognizeText('file:///c.jpg', options);
   expect(worker.setParameters).toHaveBeenLastCalledWith({ tessedit_pageseg_mode: mode });
+  // The image is prepared as asked (softened to join dots, say).
+  expect(prepare).toHaveBeenCalledWith('file:///c.jpg', options);
 });

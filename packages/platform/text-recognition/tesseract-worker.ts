@@ -25,12 +25,12 @@ export interface PreparedImage {
 /**
  * A recogniser whose worker loads its files as `workerOptions` says (read when the worker starts)
  * and that reads each image through `prepareImage`, which applies the file's orientation tag, cuts
- * a receipt out of dark surroundings and enlarges small print; boxes come back in pixels of the
- * upright original.
+ * a receipt out of dark surroundings, enlarges small print (and softens it when asked to join
+ * dots); boxes come back in pixels of the upright original.
  */
 export function tesseractRecognizer(
   workerOptions: () => Partial<WorkerOptions>,
-  prepareImage: (uri: string) => Promise<PreparedImage>,
+  prepareImage: (uri: string, options?: RecognitionOptions) => Promise<PreparedImage>,
 ): TextRecognitionPort {
   let workerPromise: Promise<Worker> | null = null;
 
@@ -56,7 +56,7 @@ export function tesseractRecognizer(
 
   return {
     async recognizeText(uri, options) {
-      const { image, scale, origin } = await prepareImage(uri);
+      const { image, scale, origin } = await prepareImage(uri, options);
       const worker = await getWorker();
       let data: Awaited<ReturnType<Worker['recognize']>>['data'];
       try {

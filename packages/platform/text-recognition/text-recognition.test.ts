@@ -187,6 +187,33 @@ describe('Node text recognition', () => {
     expect(await recognizeText(blank)).toEqual([]);
   });
 
+  test('dot-matrix print the layout analysis drops as specks is read once its dots are joined', async () => {
+    // Four rows of bold type, each stroke kept as 2 x 2 dots 3 pixels apart.
+    const rows = ['CORNER BAKERY', 'DATE 24/12/2018', 'TOTAL 12.50', 'CASH 20.00'];
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="288" height="194">
+      <rect width="100%" height="100%" fill="white"/>
+      ${rows.map((row, i) => `<text x="10" y="${54 + i * 38.4}" font-family="monospace" font-weight="bold" font-size="24">${row}</text>`).join('')}
+    </svg>`;
+    const { data, info } = await sharp(Buffer.from(svg))
+      .flatten({ background: '#ffffff' })
+      .grayscale()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    for (let y = 0; y < info.height; y++)
+      for (let x = 0; x < info.width; x++) {
+        const i = y * info.width + x;
+        data[i] = data[i] < 128 && x % 3 < 2 && y % 3 < 2 ? 60 : 240;
+      }
+    const dotted = path.join(os.tmpdir(), `dotted-${process.pid}.png`);
+    await sharp(data, { raw: { width: info.width, height: info.height, channels: 1 } })
+      .png()
+      .toFile(dotted);
+    const text = (blocks: Awaited<ReturnType<typeof recognizeText>>) =>
+      blocks.map((block) => block.text).join('\n');
+    expect(text(await recognizeText(dotted))).not.toMatch(/TOTAL/);
+    expect(text(await recognizeText(dotted, { joinDots: true }))).toMatch(/TOTAL 12\.50/);
+  });
+
   test('a photo stored sideways with an orientation tag is read upright, boxes in upright pixels', async () => {
     const tagged = path.join(os.tmpdir(), `tagged-receipt-${process.pid}.jpg`);
     // Pixels turned a quarter left; the tag says to turn them a quarter right for display.

@@ -34,6 +34,10 @@ export interface RecognitionOptions {
    * block of rows, which keeps a row whole when the layout analysis splits or drops its parts. A
    * recogniser without the choice reads as it always does. */
   layout?: 'auto' | 'block';
+  /** Softens the image before reading, which joins the separate dots of dot-matrix print and the
+   * broken strokes of faint print into the lines the layout analysis keeps (it drops specks). A
+   * recogniser without the choice reads as it always does. */
+  joinDots?: boolean;
 }
 
 export interface TextRecognitionPort {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import * as images from 'platform/image-manipulator';
 import type { ImageAction, ImageReference } from 'platform/image-manipulator';
 import * as recognition from 'platform/text-recognition';
-import type { RecognizedText } from 'platform/text-recognition';
+import type { RecognitionOptions, RecognizedText } from 'platform/text-recognition';
 import sharp from 'sharp';
 
 import { fixedClock } from './clock';
@@ -108,6 +108,8 @@ function standIns({
   };
   return { services, deleted, calls };
 }
+
+type Softened = [receipt: string[], whole: string[] | null];
 
 describe('processReceipt with stand-in services', () => {
   test.each([
@@ -382,6 +384,29 @@ describe('processReceipt with stand-in services', () => {
   });
 
   test.each([
+    ['a newer year of the softened receipt wins', 'Date 12/20/2017', '2017-12-20'],
+    ['an older year leaves the first', 'Date 12/20/2012', '2013-12-20'],
+    ['no date leaves the first', 'Date', '2013-12-20'],
+  ])('a year still doubted after the enlarged reading: %s', async (_, softened, date) => {
+    const stand = standIns({ tilt: 8, lines: ['Corner Bakery', 'Date 12/20/2013', 'Total 12.50'] });
+    const { services } = enlargedReading(stand.services, 'Date 12/20/2013');
+    const asked: string[] = [];
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      {
+        ...services,
+        recognizeText: async (uri, options) => {
+          if (!options?.joinDots) return services.recognizeText(uri, options);
+          asked.push(uri);
+          return standIns({ lines: ['Corner Bakery', softened] }).services.recognizeText(uri);
+        },
+      },
+    );
+    expect((await result!.dataPromise).expense).toMatchObject({ date, total: 12.5 });
+    expect(asked).toEqual([(await result!.receipt).uri]);
+  });
+
+  test.each([
     [
       'lacks the total and the date: both come from it',
       ['Corner Bakery', 'Date', 'Tota'],
@@ -432,6 +457,125 @@ describe('processReceipt with stand-in services', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(stand.deleted).not.toContain(receipt.uri);
   });
+
+  /** What the softened readings give: of the cropped receipt, then of the whole photo. */
+  const readings = (receipt: string[], whole: string[] | null = null): Softened => [receipt, whole];
+
+  test.each([
+    [
+      'the block lacks the total too: the softened receipt gives it',
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota 1'],
+      readings(['Corner Bakery', 'Date 12/24/2018', 'Total 12.50']),
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'the block gives the total, not the date: the softened receipt gives the date only',
+      ['Corner Bakery', 'Date', 'Tota'],
+      ['Corner Bakery', 'Date', 'Total 12.50'],
+      readings(['Corner Bakery', 'Date 12/24/2018', 'Total 72.50']),
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'the softened receipt lacks the total too: the softened whole photo gives it',
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      readings(
+        ['Corner Bakery', 'Date 12/24/2018', 'Tota 1'],
+        ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'],
+      ),
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'the block gives both: nothing is softened',
+      ['Corner Bakery', 'Date', 'Tota'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'],
+      null,
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'none of them holds a total: none is made up',
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      readings(
+        ['Corner Bakery', 'Date 12/24/2018', 'Tota 1'],
+        ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      ),
+      { total: 0, date: '2018-12-24' },
+    ],
+  ])(
+    'a photo whose reading lacks a field, read as one block: %s',
+    async (_, first, block, softened: Softened | null, expected) => {
+      const stand = standIns({ tilt: 8, lines: first });
+      const blockStand = standIns({ lines: block });
+      const asked: string[] = [];
+      const recognize = stand.services.recognizeText;
+      const cropped = (uri: string) =>
+        stand.calls[Number(uri.replace('mem://copy-', ''))].actions.some((a) => 'crop' in a);
+      const services: ReceiptServices = {
+        ...stand.services,
+        recognizeText: async (uri, options) => {
+          if (options?.layout === 'block') return blockStand.services.recognizeText(uri);
+          if (!options?.joinDots) return recognize(uri);
+          asked.push(uri);
+          const lines = cropped(uri) ? softened?.[0] : softened?.[1];
+          return standIns({ lines: lines ?? [] }).services.recognizeText(uri);
+        },
+      };
+      const result = await processReceipt(
+        { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+        services,
+      );
+      const receiptURI = (await result!.receipt).uri;
+      expect((await result!.dataPromise).expense).toMatchObject(expected);
+      // Softened, the cropped receipt is read first, then a copy of the whole photo, deleted.
+      expect(asked.slice(0, 1)).toEqual(softened ? [receiptURI] : []);
+      expect(asked).toHaveLength(softened?.[1] ? 2 : softened ? 1 : 0);
+      if (!softened?.[1]) return;
+      expect(stand.calls[Number(asked[1].replace('mem://copy-', ''))].uri).toBe('/photo.jpg');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(stand.deleted).toContain(asked[1]);
+    },
+  );
+
+  test.each([
+    ['reads it', true, 8],
+    ['reads nothing either: no receipt, every copy deleted', false, 0],
+  ])(
+    'a photo whose first reading finds no receipt is read softened, and it %s',
+    async (_, softenedReads, tilt) => {
+      const stand = standIns({ tilt, lines: ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'] });
+      const recognize = stand.services.recognizeText;
+      const asked: (RecognitionOptions | undefined)[] = [];
+      const services: ReceiptServices = {
+        ...stand.services,
+        recognizeText: async (uri, options) => {
+          asked.push(options);
+          return options?.joinDots && softenedReads ? recognize(uri) : [];
+        },
+      };
+      const result = await processReceipt(
+        { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+        services,
+      );
+      if (!softenedReads) {
+        expect(result).toBeUndefined();
+        expect(asked).toEqual([undefined, { layout: 'auto', joinDots: true }]);
+        expect(stand.deleted.sort()).toEqual(stand.calls.map((_c, i) => `mem://copy-${i}`).sort());
+        return;
+      }
+      expect((await result!.dataPromise).expense).toMatchObject({
+        total: 12.5,
+        date: '2018-12-24',
+      });
+      // The tilted receipt is straightened and read softened again.
+      expect(asked).toEqual([
+        undefined,
+        { layout: 'auto', joinDots: true },
+        { layout: 'auto', joinDots: true },
+      ]);
+    },
+  );
 
   test('a receipt that cannot be cropped is read as one block from the whole photo, whose copy is deleted', async () => {
     const stand = standIns({

@@ -3,7 +3,7 @@
 import { format } from 'date-fns/format';
 import { subYears } from 'date-fns/subYears';
 import type { ImageReference } from 'platform/image-manipulator';
-import type { RecognizedText } from 'platform/text-recognition';
+import type { RecognitionOptions, RecognizedText } from 'platform/text-recognition';
 
 import { alignText } from './align-text';
 import { systemClock } from './clock';
@@ -29,6 +29,15 @@ import type { ProcessedReceipt, ScanData, WorkspaceProps } from './types';
 import { getVendorAndCategoryFromReceiptText } from './vendor-category';
 
 export const NO_BOX_FOUND = 'No box found';
+/** A reading softened so that the dots of dot-matrix print join into strokes. */
+const SOFTENED: RecognitionOptions = { layout: 'auto', joinDots: true };
+/** The further readings of a photo whose total or date is missing, in turn, while one is: of the
+ * cropped receipt, or of the whole photo (whose margins a tight crop may have cut into). */
+const AGAIN_WHEN_MISSING: { options: RecognitionOptions; whole?: boolean }[] = [
+  { options: { layout: 'block' } },
+  { options: SOFTENED },
+  { options: SOFTENED, whole: true },
+];
 /** The enlargement of the second look at a photo whose total was not read or contradicts its
  * sums, or whose date was not read. */
 export const SECOND_LOOK_SCALE = 2;
@@ -42,6 +51,8 @@ export interface ReceiptReading {
   boundingRectangle: DetectedRectangle;
   degrees: number;
   rotatedOcrResults: RecognizedText;
+  /** How the recogniser was asked to read it (a straightened reading is asked the same). */
+  options?: RecognitionOptions;
 }
 
 export interface CroppingResult {
@@ -77,11 +88,12 @@ async function readAt(
   degrees: number,
   services: ReceiptServices,
   copies: Copies,
+  options?: RecognitionOptions,
 ): Promise<ReceiptReading | undefined> {
   const rotatedReceipt = copies.add(
     await services.manipulateImage(uri, degrees === 0 ? [] : [{ rotate: degrees }]),
   );
-  const rotatedOcrResults = await services.recognizeText(rotatedReceipt.uri);
+  const rotatedOcrResults = await services.recognizeText(rotatedReceipt.uri, options);
   const box = findMinBoundingRect(getPointsFromOCRResult(rotatedOcrResults));
   if (!box) return undefined;
   return {
@@ -89,6 +101,7 @@ async function readAt(
     boundingRectangle: box.detectedRectangle,
     degrees: box.degrees,
     rotatedOcrResults,
+    ...(options ? { options } : {}),
   };
 }
 
@@ -156,7 +169,13 @@ async function straightenAndCrop(
   if (receipt && Math.abs(receipt.degrees) > MAX_UNSTRAIGHTENED_DEGREES) {
     // A box tilted by notes or stamps beside an upright receipt turns its text askew, so that the
     // turned copy may read nothing: the first reading then stays.
-    const straightened = await readAt(receiptURI, receipt.degrees, services, copies);
+    const straightened = await readAt(
+      receiptURI,
+      receipt.degrees,
+      services,
+      copies,
+      receipt.options,
+    );
     if (straightened) kept = straightened;
     copies.release(kept.rotatedReceipt.uri);
   }
@@ -245,21 +264,23 @@ async function readEnlarged(
 }
 
 /**
- * The receipt read again as one block of rows: when the recogniser's layout analysis has split a
- * receipt's rows into stray columns (faint or dotted print, stamps, handwriting beside the print),
- * the total or the date is often lost from its reading. The cropped receipt is read (nothing of
- * the surroundings joins its rows), else the photo turned as the kept reading. Nothing when the
- * reading fails.
+ * The receipt read again as `options` say: as one block of rows when the recogniser's layout
+ * analysis has split a receipt's rows into stray columns (faint or dotted print, stamps,
+ * handwriting beside the print), softened when it has dropped dotted print as specks; the total or
+ * the date is often lost from such a reading. The cropped receipt is read when given (nothing of
+ * the surroundings joins its rows), else (or when cropping failed) the photo turned as the kept
+ * reading. Nothing when the reading fails.
  */
-async function readAsOneBlock(
+async function readReceiptAgain(
   uri: string,
   image: { degrees: number },
-  cropped: Promise<ImageReference>,
+  cropped: Promise<ImageReference> | null,
+  options: RecognitionOptions,
   services: ReceiptServices,
 ): Promise<string | null> {
-  const receipt = await cropped.catch(() => null);
+  const receipt = cropped && (await cropped.catch(() => null));
   if (receipt) {
-    return services.recognizeText(receipt.uri, { layout: 'block' }).then(alignText, () => null);
+    return services.recognizeText(receipt.uri, options).then(alignText, () => null);
   }
   let copy: ImageReference | null = null;
   try {
@@ -267,7 +288,7 @@ async function readAsOneBlock(
       uri,
       image.degrees === 0 ? [] : [{ rotate: image.degrees }],
     );
-    return alignText(await services.recognizeText(copy.uri, { layout: 'block' }));
+    return alignText(await services.recognizeText(copy.uri, options));
   } catch {
     return null;
   } finally {
@@ -404,7 +425,11 @@ export async function processReceipt(
   } else {
     const copies = new Copies(resolved);
     try {
-      const first = await readAt(receiptURI, 0, resolved, copies);
+      // A photo of dot-matrix print may read as specks only, with no receipt to find: it is read
+      // again softened, so that its dots join into strokes.
+      const first =
+        (await readAt(receiptURI, 0, resolved, copies)) ??
+        (await readAt(receiptURI, 0, resolved, copies, SOFTENED));
       if (!first) {
         copies.release();
         return undefined;
@@ -494,31 +519,41 @@ export async function processReceipt(
   }
   const order = dateOrderOf(receiptText, resolved.getCurrentWorkspace());
   let held = holdsReceiptDate(receiptText, order, resolved.clock);
-  // A photo whose reading holds no total or no date is read again as one block of rows; its total
-  // and its date fill what the first reading lacks (a total only when it reads one).
-  if (cropping.reading && (expense.total === 0 || !held)) {
-    const block = await readAsOneBlock(
+  // A photo whose reading holds no total or no date is read again as one block of rows, then, while
+  // one is still missing, softened so that dotted print joins into lines: the cropped receipt,
+  // then the whole photo. Each further reading fills only what the ones before lack (a total only
+  // when it reads one).
+  const cropFailed = () =>
+    cropping.croppedReceipt.then(
+      () => false,
+      () => true,
+    );
+  for (const { options, whole } of AGAIN_WHEN_MISSING) {
+    if (!cropping.reading || (expense.total !== 0 && held)) break;
+    // Without a crop, the whole photo is what the reading before has read already.
+    if (whole && (await cropFailed())) continue;
+    const again = await readReceiptAgain(
       receiptURI,
       cropping.reading,
-      cropping.croppedReceipt,
+      whole ? null : cropping.croppedReceipt,
+      options,
       resolved,
     );
-    if (block) {
-      const again = extractExpense({ receiptText: block, workspace: workspaceProps }, resolved);
-      if (expense.total === 0 && again.expense.total !== 0) {
-        const { total, tax, secondTax } = again.expense;
-        expense = { ...expense, total, tax, secondTax };
-        suggestions = {
-          ...suggestions,
-          totals: again.suggestions.totals,
-          taxes: again.suggestions.taxes,
-          secondTaxes: again.suggestions.secondTaxes,
-        };
-      }
-      if (!held && holdsReceiptDate(block, order, resolved.clock)) {
-        expense = { ...expense, date: again.expense.date };
-        held = true;
-      }
+    if (!again) continue;
+    const read = extractExpense({ receiptText: again, workspace: workspaceProps }, resolved);
+    if (expense.total === 0 && read.expense.total !== 0) {
+      const { total, tax, secondTax } = read.expense;
+      expense = { ...expense, total, tax, secondTax };
+      suggestions = {
+        ...suggestions,
+        totals: read.suggestions.totals,
+        taxes: read.suggestions.taxes,
+        secondTaxes: read.suggestions.secondTaxes,
+      };
+    }
+    if (!held && holdsReceiptDate(again, order, resolved.clock)) {
+      expense = { ...expense, date: read.expense.date };
+      held = true;
     }
   }
   // A date lost in small or faint print often reads at twice the size, and so does a year misread
@@ -532,6 +567,23 @@ export async function processReceipt(
         resolved,
       ).expense;
       if (!held || date > expense.date) expense = { ...expense, date };
+    }
+  }
+  // A year still years back may be dotted print misread: the softened receipt's newer date wins.
+  if (cropping.reading && held && expense.date < longAgo) {
+    const again = await readReceiptAgain(
+      receiptURI,
+      cropping.reading,
+      cropping.croppedReceipt,
+      SOFTENED,
+      resolved,
+    );
+    if (again && holdsReceiptDate(again, order, resolved.clock)) {
+      const { date } = extractExpense(
+        { receiptText: again, workspace: workspaceProps },
+        resolved,
+      ).expense;
+      if (date > expense.date) expense = { ...expense, date };
     }
   }
   return {
