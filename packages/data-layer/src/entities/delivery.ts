@@ -11,7 +11,7 @@ import {
  * The change list of one listener delivery against that listener's previous one: `source` names
  * the listener, `seq` counts its deliveries.
  */
-export interface DeliveryList<T extends KeyedEntity> extends DeliveryChanges<T> {
+export interface DeliveryList<T> extends DeliveryChanges<T> {
   source: object;
   seq: number;
   /** Names the listener in messages. */
@@ -20,15 +20,12 @@ export interface DeliveryList<T extends KeyedEntity> extends DeliveryChanges<T> 
 
 // The change list travels with the records list it describes, so that any setter that passes the
 // list on unchanged passes it too; a setter that builds another list drops it.
-const carried = new WeakMap<readonly unknown[], DeliveryList<KeyedEntity>>();
+const carried = new WeakMap<readonly unknown[], DeliveryList<unknown>>();
 // The delivery each map of a bucket was made from, while nothing else has changed that map.
 const madeFrom = new WeakMap<object, { source: object; seq: number }>();
 
-export function attachDeliveryChanges<T extends KeyedEntity>(
-  records: T[],
-  changes: DeliveryList<T>,
-): T[] {
-  carried.set(records, changes as unknown as DeliveryList<KeyedEntity>);
+export function attachDeliveryChanges<T>(records: T[], changes: DeliveryList<T>): T[] {
+  carried.set(records, changes);
   return records;
 }
 
