@@ -1,11 +1,6 @@
 import { Logger } from 'analytics';
 
-import {
-  EMPTY_ENTITY_STATE,
-  type DeliveryChanges,
-  type KeyedEntity,
-  type OrderedEntitiesMap,
-} from './orderedMap';
+import { EMPTY_ENTITY_STATE, type DeliveryChanges, type KeyedEntity } from './orderedMap';
 
 /**
  * The change list of one listener delivery against that listener's previous one: `source` names
@@ -32,17 +27,17 @@ export function attachDeliveryChanges<T>(records: T[], changes: DeliveryList<T>)
 export const deliveryChangesOf = <T extends KeyedEntity>(records: readonly T[]) =>
   carried.get(records) as DeliveryList<T> | undefined;
 
-export function markDelivered(
-  map: OrderedEntitiesMap<KeyedEntity>,
-  list: DeliveryList<KeyedEntity>,
-) {
+export function markDelivered(map: object, list: Pick<DeliveryList<unknown>, 'source' | 'seq'>) {
   // The shared empty map stands for every bucket that holds nothing: it is never marked.
   if (map !== (EMPTY_ENTITY_STATE as unknown))
     madeFrom.set(map, { source: list.source, seq: list.seq });
 }
 
 /** Whether the map is exactly what the delivery before this one made of its bucket. */
-export function followsOn(map: object, list: DeliveryList<KeyedEntity>): boolean {
+export function followsOn(
+  map: object,
+  list: Pick<DeliveryList<unknown>, 'source' | 'seq'>,
+): boolean {
   const mark = madeFrom.get(map);
   return mark !== undefined && mark.source === list.source && mark.seq === list.seq - 1;
 }
