@@ -49,7 +49,10 @@ export type OrganizationEntityStoreInterface<
   Omit<Extensions, keyof OrganizationEntityReads<T>> &
   OrganizationEntityReads<T>;
 
-const organizationLayout: BucketLayout<OrganizationEntityStoreState<KeyedEntity>> = {
+const organizationLayout = <T extends KeyedEntity>(): BucketLayout<
+  T,
+  OrganizationEntityStoreState<T>
+> => ({
   entitiesOf: (state, { org }) => state.organizations.get(org)?.entities,
   withEntities: (state, { org }, entities) => {
     const organizations = new Map(state.organizations);
@@ -57,7 +60,7 @@ const organizationLayout: BucketLayout<OrganizationEntityStoreState<KeyedEntity>
     return { organizations };
   },
   path: organizationBucketPath,
-};
+});
 
 export interface OrganizationEntityStoreOptions<T extends KeyedEntity> {
   /** The collection's name under an organization, such as "vendors". */
@@ -74,7 +77,7 @@ export function makeOrganizationEntityStore<T extends KeyedEntity>({
 }: OrganizationEntityStoreOptions<T>): OrganizationEntityStore<T> {
   return makeNamespacedStore(
     { extension: organizationEntityPathExtension, ...setup },
-    organizationLayout as never,
+    organizationLayout<T>(),
     organizationKeysOf,
   ) as unknown as OrganizationEntityStore<T>;
 }
