@@ -1,7 +1,7 @@
 import { type CollectionName } from 'data-schema-v2';
 import { create } from 'zustand';
 
-import type { EntityRecordSchema, FirebaseCollection, ListenOptions } from '../entities/collection';
+import type { EntityRecordSchema, ListenOptions } from '../entities/collection';
 import type { EntityStoreView } from '../entities/interface';
 import {
   makeGetByKey,
@@ -178,8 +178,6 @@ export function extendFactoryHook<T extends KeyedEntity, A extends unknown[], R>
 
 export interface NamespacedInterfaceOptions<Overrides, Extensions> {
   useStore: object & { getState(): unknown };
-  /** The kind's collection object; its path is not used (each bucket has its own). */
-  firebaseCollection?: Pick<FirebaseCollection<KeyedEntity>, 'listen'>;
   overrides?: Overrides;
   extensions?: Extensions;
 }

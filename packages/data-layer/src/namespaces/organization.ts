@@ -123,5 +123,10 @@ export function makeOrganizationEntityStoreInterface<
 >(
   options: OrganizationInterfaceOptions<T, Overrides, Extensions>,
 ): OrganizationEntityStoreInterface<T, Overrides, Extensions> {
-  return makeNamespacedInterface(options as never) as never;
+  // The operations, layers and reads are put together by name, as the interface type lists them.
+  return makeNamespacedInterface(options) as OrganizationEntityStoreInterface<
+    T,
+    Overrides,
+    Extensions
+  >;
 }

@@ -138,5 +138,10 @@ export function makeWorkspaceEntityStoreInterface<
 >(
   options: WorkspaceInterfaceOptions<T, Overrides, Extensions>,
 ): WorkspaceEntityStoreInterface<T, Overrides, Extensions> {
-  return makeNamespacedInterface(options as never) as never;
+  // The operations, layers and reads are put together by name, as the interface type lists them.
+  return makeNamespacedInterface(options) as WorkspaceEntityStoreInterface<
+    T,
+    Overrides,
+    Extensions
+  >;
 }
