@@ -126,6 +126,7 @@ export function makeNamespacedStore<T extends KeyedEntity, S extends NamespacedS
     return { organizations: new Map(), ...operations } as unknown as S;
   });
   const config: NamespaceConfig<T, S> = { ...setup, layout, store };
+  // One registry holds the stores of every record type; a store's entry is its own config.
   configs.set(store, config as unknown as NamespaceConfig<KeyedEntity, NamespacedState>);
   keysOfStore.set(store, keysOf);
   return store;
@@ -134,6 +135,7 @@ export function makeNamespacedStore<T extends KeyedEntity, S extends NamespacedS
 export function namespaceConfigOf<T extends KeyedEntity, S>(store: object): NamespaceConfig<T, S> {
   const config = configs.get(store);
   if (!config) throw new Error('Not a namespaced entity store.');
+  // The entry was put in under this store with its own record and state types.
   return config as unknown as NamespaceConfig<T, S>;
 }
 
@@ -198,6 +200,7 @@ export function makeNamespacedInterface<Overrides extends object, Extensions ext
   for (const [name, factory, arity] of LIVE_READS) {
     reads[name] = extendFactoryHook(factory, useStore, arity);
   }
+  // A namespaced store's state holds its `set` (see `makeNamespacedStore`).
   const store = useStore as unknown as NamespacedState & {
     getState(): { set: (records: KeyedEntity[], org?: string, ws?: string) => void };
   };

@@ -79,7 +79,7 @@ export function makeOrganizationEntityStore<T extends KeyedEntity>({
     { extension: organizationEntityPathExtension, ...setup },
     organizationLayout<T>(),
     organizationKeysOf,
-  ) as unknown as OrganizationEntityStore<T>;
+  );
 }
 
 /** Store form: a store operation for the bucket of the trailing organization key, at each call. */

@@ -82,7 +82,7 @@ export function makeWorkspaceEntityStore<T extends KeyedEntity>({
     { extension: workspaceEntityPathExtension, ...setup },
     workspaceLayout<T>(),
     workspaceKeysOf,
-  ) as unknown as WorkspaceEntityStore<T>;
+  );
 }
 
 /** The map of one workspace bucket, or the shared empty map. */
