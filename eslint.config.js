@@ -45,12 +45,20 @@ const SCREEN_WRITES = [
  * A cast to `never`, or to anything by way of `unknown`, fits anything anywhere: the app types
  * its values instead.
  */
-const NO_NEVER_CAST = [
+const NEVER_CAST = [
   {
     selector: "TSAsExpression[typeAnnotation.type='TSNeverKeyword']",
     message:
       "No 'as never': give the value its type (a store's typed input, IconName, a route's params).",
   },
+  {
+    selector:
+      "TSAsExpression[typeAnnotation.type='TSArrayType'][typeAnnotation.elementType.type='TSNeverKeyword']",
+    message: "No 'as never[]': give the values their type (a generic that carries it through).",
+  },
+];
+const NO_NEVER_CAST = [
+  ...NEVER_CAST,
   {
     selector:
       "TSAsExpression[expression.type='TSAsExpression'][expression.typeAnnotation.type='TSUnknownKeyword']",
@@ -144,6 +152,19 @@ module.exports = defineConfig([
       '**/*.testing.tsx',
     ],
     rules: { 'no-restricted-syntax': ['error', ...NO_NEVER_CAST] },
+  },
+  {
+    // The packages and the local cloud type their values too; the few casts by way of `unknown`
+    // left there each say why.
+    files: ['packages/**/*.{ts,tsx}', 'cloud/**/*.{ts,tsx}'],
+    ignores: [
+      '**/__tests__/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.testing.ts',
+      '**/*.testing.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...NEVER_CAST] },
   },
   {
     // Screens write through the data layer's functions, never through the database client or

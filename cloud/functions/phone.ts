@@ -35,15 +35,16 @@ const ConfirmData = z.object({
   userID: z.string().optional(),
 });
 
-interface Pending {
-  phoneNumber: string;
-  salt: string;
-  codeHash: string;
-  expiresAt: number;
-  tries: number;
+const PendingSchema = z.object({
+  phoneNumber: z.string(),
+  salt: z.string(),
+  codeHash: z.string(),
+  expiresAt: z.number(),
+  tries: z.number(),
   /** Times of the sends within the last hour. */
-  sentAt: number[];
-}
+  sentAt: z.array(z.number()),
+});
+type Pending = z.infer<typeof PendingSchema>;
 
 const pendingPath = (uid: string) => `phoneVerifications/${uid}`;
 
@@ -52,7 +53,8 @@ const hashOf = (salt: string, code: string) =>
 
 async function readPending(db: DocReader, uid: string): Promise<Pending | null> {
   const data = (await db.read(pendingPath(uid)))?.data;
-  return data ? (data as unknown as Pending) : null;
+  const pending = PendingSchema.safeParse(data);
+  return pending.success ? pending.data : null;
 }
 
 export function phoneFunctions(deps: Pick<FunctionDeps, 'sendText'>, now: () => number = Date.now) {

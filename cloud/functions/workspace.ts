@@ -191,21 +191,20 @@ const InviteData = z.object({
 
 const escapeLine = (text: string) => text.replace(/[\r\n]+/g, ' ');
 
-type Role = z.output<typeof UserRoleSchema>;
-
 /** What an invitation makes of the invitee: member of the organization and of the workspace. */
-interface Invitation {
-  orgID: string;
-  workspaceID: string;
-  uid: string;
-  email: string;
-  name: string | null;
+const InvitationSchema = z.object({
+  orgID: z.string(),
+  workspaceID: z.string(),
+  uid: z.string(),
+  email: z.string(),
+  name: z.string().nullable(),
   /** The role in the workspace, as asked. */
-  role: Role;
+  role: UserRoleSchema,
   /** The role in the organization: at most what the inviter may give there. */
-  orgRole: Role;
-  invitedBy: string;
-}
+  orgRole: UserRoleSchema,
+  invitedBy: z.string(),
+});
+type Invitation = z.output<typeof InvitationSchema>;
 
 /** The member records of an invitation; `status` of a new organization member record. */
 async function invitationWrites(
@@ -274,9 +273,9 @@ export async function applyPendingInvitations(db: Documents, uid: string): Promi
   // Each invitation with the records it makes, in one transaction (taken at most once).
   for (const { path } of held) {
     await db.transaction(async (tx) => {
-      const doc = await tx.read(path);
-      if (!doc) return;
-      const writes = await invitationWrites(tx, doc.data as unknown as Invitation, 'active');
+      const invitation = InvitationSchema.safeParse((await tx.read(path))?.data);
+      if (!invitation.success) return;
+      const writes = await invitationWrites(tx, invitation.data, 'active');
       tx.write([...writes, { op: 'delete', path }]);
     });
   }

@@ -41,6 +41,7 @@ export {
   createDbClientFor,
 } from './src/auth';
 export type { SessionStorage, UserCredential, AuthTransport } from './src/auth';
+export type { FetchLike } from './src/http';
 export {
   CloudStorage,
   StorageReference,

@@ -10,15 +10,15 @@ import { refuse, StripeErrorText } from './errors';
 import { LIMIT_INTERVALS, type SpendingLimit } from './limits';
 import { cardWithHolder, isObj, mirrorPath, objectOf, put, text, type Obj } from './store';
 
+const isLimitInterval = (value: unknown): value is SpendingLimit['interval'] =>
+  (LIMIT_INTERVALS as readonly unknown[]).includes(value);
+
 export const limitsOf = (controls: unknown): SpendingLimit[] => {
   const limits =
     isObj(controls) && Array.isArray(controls.spending_limits) ? controls.spending_limits : [];
   return limits.filter(
     (l): l is SpendingLimit & Obj =>
-      isObj(l) &&
-      typeof l.amount === 'number' &&
-      l.amount >= 0 &&
-      LIMIT_INTERVALS.includes(l.interval as never),
+      isObj(l) && typeof l.amount === 'number' && l.amount >= 0 && isLimitInterval(l.interval),
   ) as SpendingLimit[];
 };
 const checkedControls = (controls: unknown): Obj => {
@@ -26,7 +26,7 @@ const checkedControls = (controls: unknown): Obj => {
   const given = Array.isArray(controls.spending_limits) ? controls.spending_limits : [];
   const limits = limitsOf(controls);
   if (limits.length !== given.length) return refuse(StripeErrorText.IncompleteData);
-  return { ...controls, spending_limits: limits as unknown as Value };
+  return { ...controls, spending_limits: limits.map((limit): Value => ({ ...limit })) };
 };
 
 const CARD_STATUSES = ['active', 'inactive', 'canceled'];

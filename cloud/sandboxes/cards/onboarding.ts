@@ -1,5 +1,4 @@
 // The hosted onboarding form: a one-time link to it, opening it, and what its answers set up.
-import type { DocData } from 'document-model';
 
 import type { SyncDocs } from '../../db';
 import type { SandboxContext } from './context';
@@ -30,32 +29,51 @@ export function onboardingOps(ctx: SandboxContext) {
     };
   }
 
-  interface OnboardingSecret {
+  type OnboardingSecret = {
     kind: 'onboarding';
     account: string;
     expiresAt: number;
     opened: boolean;
     used: boolean;
-  }
+  };
   const onboardingPath = (token: string) => `${SECRETS}/onboarding_${token}`;
+  const secretOf = (db: SyncDocs, token: string): OnboardingSecret | undefined => {
+    const data = db.get(onboardingPath(token))?.data;
+    if (
+      data?.kind === 'onboarding' &&
+      typeof data.account === 'string' &&
+      typeof data.expiresAt === 'number' &&
+      typeof data.opened === 'boolean' &&
+      typeof data.used === 'boolean'
+    )
+      return {
+        ...data,
+        kind: 'onboarding',
+        account: data.account,
+        expiresAt: data.expiresAt,
+        opened: data.opened,
+        used: data.used,
+      };
+    return undefined;
+  };
 
   /** Opens a one-time onboarding link: the account id, or null when spent, unknown or expired. */
   function openOnboarding(db: SyncDocs, token: string): string | null {
     if (!/^[\w-]{16,64}$/.test(token)) return null;
-    const secret = db.get(onboardingPath(token))?.data as unknown as OnboardingSecret | undefined;
+    const secret = secretOf(db, token);
     if (!secret || secret.opened || secret.expiresAt < nowS()) return null;
     // The form gets its own time to be filled in; the link itself is spent.
     db.commit([
       {
         op: 'set',
         path: onboardingPath(token),
-        data: { ...secret, opened: true, expiresAt: nowS() + 3600 } as unknown as DocData,
+        data: { ...secret, opened: true, expiresAt: nowS() + 3600 },
       },
     ]);
     return secret.account;
   }
 
-  interface OnboardingAnswers {
+  type OnboardingAnswers = {
     firstName: string;
     lastName: string;
     email: string;
@@ -64,7 +82,7 @@ export function onboardingOps(ctx: SandboxContext) {
     phone: string;
     routingNumber: string;
     accountNumber: string;
-  }
+  };
 
   /** The form's answers: sets the account up for issuing and payments. Null when refused. */
   function submitOnboarding(
@@ -73,7 +91,7 @@ export function onboardingOps(ctx: SandboxContext) {
     answers: OnboardingAnswers,
   ): string | null {
     if (!/^[\w-]{16,64}$/.test(token)) return null;
-    const secret = db.get(onboardingPath(token))?.data as unknown as OnboardingSecret | undefined;
+    const secret = secretOf(db, token);
     if (!secret || !secret.opened || secret.used || secret.expiresAt < nowS()) return null;
     const account = objectOf(db, secret.account, 'account');
     if (!account) return null;
@@ -141,7 +159,7 @@ export function onboardingOps(ctx: SandboxContext) {
           accountNumber: `****${last4}`,
           dob: { day: day || 0, month: month || 0, year: year || 0 },
           submittedAt: nowMs(),
-        } as unknown as DocData,
+        },
       },
       {
         op: 'set',
@@ -152,7 +170,7 @@ export function onboardingOps(ctx: SandboxContext) {
       {
         op: 'set',
         path: onboardingPath(token),
-        data: { ...secret, used: true } as unknown as DocData,
+        data: { ...secret, used: true },
       },
     ]);
     return acct;

@@ -173,3 +173,32 @@ describe('the hosted onboarding form', () => {
     expect(new RegExp(`^(?:${phone})$`, 'v').test(number)).toBe(passes);
   });
 });
+
+describe('the answers of the hosted onboarding form', () => {
+  const answers = {
+    firstName: ' Ada ',
+    lastName: 'Lee',
+    email: 'ada@example.com',
+    dob: '1990-04-02',
+    ssnLast4: '1234',
+    phone: '(555) 010-0199',
+    routingNumber: '110000000',
+    accountNumber: ' 000123456789 ',
+  };
+  const { email: _email, ...withoutEmail } = answers;
+
+  // An unknown link is refused only once the answers pass: 410 there, 400 for the answers.
+  test.each([
+    ['every answer, spaces around some', answers, 410],
+    ['an answer left out', withoutEmail, 400],
+    ['an answer out of its form', { ...answers, routingNumber: '1100' }, 400],
+    ['an answer of spaces only', { ...answers, lastName: '   ' }, 400],
+  ])('%s', async (_case, given, status) => {
+    const answer = await fetch(`${cloud.url}/sandbox/cards/onboarding/${'x'.repeat(32)}`, {
+      method: 'POST',
+      body: new URLSearchParams(given),
+      redirect: 'manual',
+    });
+    expect(answer.status).toBe(status);
+  });
+});

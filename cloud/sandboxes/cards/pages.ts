@@ -2,6 +2,7 @@
 // control routes that act as card networks and banks (loopback callers and development clouds
 // only).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 
 import type { CloudContext, CloudService } from '../../server/context';
 import { secretToken } from './ids';
@@ -64,26 +65,26 @@ export const onboardingForm = (token: string) =>
       `<button type="submit">Submit</button></form>`,
   );
 
-const ANSWER_RULES: Record<string, RegExp> = {
-  firstName: /^.{1,100}$/,
-  lastName: /^.{1,100}$/,
-  email: /^[^\s@]+@[^\s@]+\.[^\s@]+$/,
-  dob: /^\d{4}-\d{2}-\d{2}$/,
-  ssnLast4: /^\d{4}$/,
-  phone: /^[0-9 ()+-]{10,16}$/,
-  routingNumber: /^\d{9}$/,
-  accountNumber: /^\d{4,17}$/,
-};
+type Answers = Parameters<CardsSandbox['submitOnboarding']>[2];
 
-function readAnswers(body: unknown) {
-  const given = (body ?? {}) as Record<string, unknown>;
-  const answers: Record<string, string> = {};
-  for (const [name, rule] of Object.entries(ANSWER_RULES)) {
-    const value = typeof given[name] === 'string' ? (given[name] as string).trim() : '';
-    if (!rule.test(value)) return null;
-    answers[name] = value;
-  }
-  return answers as unknown as Parameters<CardsSandbox['submitOnboarding']>[2];
+/** One answer of the form: its text, trimmed, matching the rule (an absent one is empty). */
+const answer = (rule: RegExp) =>
+  z.preprocess((value) => (typeof value === 'string' ? value.trim() : ''), z.string().regex(rule));
+
+const AnswersSchema = z.object({
+  firstName: answer(/^.{1,100}$/),
+  lastName: answer(/^.{1,100}$/),
+  email: answer(/^[^\s@]+@[^\s@]+\.[^\s@]+$/),
+  dob: answer(/^\d{4}-\d{2}-\d{2}$/),
+  ssnLast4: answer(/^\d{4}$/),
+  phone: answer(/^[0-9 ()+-]{10,16}$/),
+  routingNumber: answer(/^\d{9}$/),
+  accountNumber: answer(/^\d{4,17}$/),
+});
+
+function readAnswers(body: unknown): Answers | null {
+  const answers = AnswersSchema.safeParse(body ?? {});
+  return answers.success ? answers.data : null;
 }
 
 const money = (dollars: number) => `$${dollars.toFixed(2)}`;

@@ -16,24 +16,26 @@ export const mirrorPath = (acct: string, sub?: string, id?: string) =>
   sub ? `${MIRROR}/${acct}/${sub}/${id}` : `${MIRROR}/${acct}`;
 
 export type Obj = { [key: string]: Value };
-export type Kind =
-  | 'account'
-  | 'balance'
-  | 'person'
-  | 'cardholder'
-  | 'card'
-  | 'authorization'
-  | 'transaction'
-  | 'source'
-  | 'topup'
-  | 'payout'
-  | 'paymentLink';
+const KINDS = [
+  'account',
+  'balance',
+  'person',
+  'cardholder',
+  'card',
+  'authorization',
+  'transaction',
+  'source',
+  'topup',
+  'payout',
+  'paymentLink',
+] as const;
+export type Kind = (typeof KINDS)[number];
 
-export interface Stored {
+export type Stored = {
   kind: Kind;
   account: string;
   object: Obj;
-}
+};
 
 export const list = (data: Obj[], url: string): Obj => ({
   data,
@@ -50,9 +52,16 @@ export const text = (value: unknown): string => (typeof value === 'string' ? val
 export const wholePositive = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0;
 
+/** Whether a document of the objects collection holds what `put` writes. */
+const isStored = (data: DocData | undefined): data is Stored =>
+  data !== undefined &&
+  (KINDS as readonly Value[]).includes(data.kind) &&
+  typeof data.account === 'string' &&
+  isObj(data.object);
+
 export const read = (db: SyncDocs, id: string): Stored | null => {
   const data = db.get(`${OBJECTS}/${id}`)?.data;
-  return data ? (data as unknown as Stored) : null;
+  return isStored(data) ? data : null;
 };
 export const objectOf = (db: SyncDocs, id: string, kind: Kind, account?: string): Obj | null => {
   const stored = read(db, id);
@@ -62,7 +71,7 @@ export const objectOf = (db: SyncDocs, id: string, kind: Kind, account?: string)
 export const put = (kind: Kind, account: string, object: Obj): Write => ({
   op: 'set',
   path: `${OBJECTS}/${String(object.id)}`,
-  data: { kind, account, object } as unknown as DocData,
+  data: { kind, account, object },
 });
 export const all = (db: SyncDocs, account: string, kind: Kind): Obj[] =>
   db
@@ -74,7 +83,7 @@ export const all = (db: SyncDocs, account: string, kind: Kind): Obj[] =>
       ],
       orderBy: [],
     })
-    .map((doc) => (doc.data as unknown as Stored).object)
+    .flatMap((doc) => (isStored(doc.data) ? [doc.data.object] : []))
     .sort((a, b) => Number(b.created ?? 0) - Number(a.created ?? 0));
 
 export const accountByOrg = (db: SyncDocs, org: string): Obj | null => {
@@ -87,7 +96,8 @@ export const accountByOrg = (db: SyncDocs, org: string): Obj | null => {
     orderBy: [],
     limit: 1,
   });
-  return found.length ? (found[0].data as unknown as Stored).object : null;
+  const data = found[0]?.data;
+  return isStored(data) ? data.object : null;
 };
 
 export const cardWithHolder = (db: SyncDocs, card: Obj): Obj => ({

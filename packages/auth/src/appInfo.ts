@@ -10,17 +10,23 @@ export interface AppInfo {
 
 interface ConstantsLike {
   expoConfig?: { version?: string } | null;
-  /** The development server's manifest (classic and modern forms). */
-  manifest?: { version?: string } | null;
+  /** The development server's manifest (classic and modern forms); the type of the classic
+   * one, which has the version, is not the platform's any more. */
+  manifest?: object | null;
   manifest2?: { extra?: { expoClient?: { version?: string } } } | null;
 }
+
+const versionIn = (manifest: object | null | undefined): string | undefined =>
+  manifest && 'version' in manifest && typeof manifest.version === 'string'
+    ? manifest.version
+    : undefined;
 
 /** The app version of the app configuration, else of the development server's manifest. */
 export function appVersionOf(constants: ConstantsLike): string | undefined {
   return (
     constants.expoConfig?.version ||
     constants.manifest2?.extra?.expoClient?.version ||
-    constants.manifest?.version ||
+    versionIn(constants.manifest) ||
     undefined
   );
 }
@@ -33,6 +39,6 @@ export function platformOf(os: string): CallerPlatform | undefined {
 export function readAppInfo(): AppInfo {
   return {
     platform: platformOf(Platform.OS),
-    appVersion: appVersionOf(Constants as unknown as ConstantsLike),
+    appVersion: appVersionOf(Constants),
   };
 }

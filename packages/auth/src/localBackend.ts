@@ -10,6 +10,7 @@ import {
   httpStorageTransport,
   webSocketConnector,
   type DocumentCacheStorage,
+  type FetchLike,
   type KeyValueStorage,
   type SessionStorage,
   type WebSocketConstructor,
@@ -30,7 +31,7 @@ export interface LocalBackendOptions {
   /** The WebSocket class where the platform has none of its own. */
   WebSocketImpl?: WebSocketConstructor;
   /** The HTTP client where the platform's `fetch` is not the one to use. */
-  fetch?: typeof fetch;
+  fetch?: FetchLike;
 }
 
 /**
@@ -50,7 +51,7 @@ async function readLocalFile(uri: string): Promise<Uint8Array> {
 
 /** The clients of a local cloud at `origin` (http://host:port). */
 export function createLocalCloudBackend(origin: string, options: LocalBackendOptions): Backend {
-  const http = options.fetch as never;
+  const http = options.fetch;
   const auth = new CloudAuth({
     transport: httpAuthTransport(origin, http),
     storage: options.sessionStorage ?? options.storage,

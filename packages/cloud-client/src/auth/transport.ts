@@ -1,3 +1,5 @@
+import { platformFetch, type FetchLike } from '../http';
+
 import { authError } from './errors';
 
 /** Runs one operation of the authentication service; rejects with its `AuthError`. */
@@ -7,20 +9,11 @@ export type AuthTransport = (
   idToken: string | null,
 ) => Promise<unknown>;
 
-type FetchLike = (
-  url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
-) => Promise<{
-  ok: boolean;
-  status: number;
-  json(): Promise<unknown>;
-}>;
-
 /** The local cloud's auth over HTTP (`baseUrl`: http://host:port, or "" for the page's own origin). */
 export function httpAuthTransport(baseUrl: string, fetchImpl?: FetchLike): AuthTransport {
   const base = baseUrl.replace(/\/+$/, '');
   return async (op, body, idToken) => {
-    const doFetch = fetchImpl ?? (globalThis.fetch as unknown as FetchLike);
+    const doFetch = fetchImpl ?? platformFetch;
     let answer: { ok: boolean; json(): Promise<unknown> };
     try {
       answer = await doFetch(`${base}/auth/v1/${op}`, {

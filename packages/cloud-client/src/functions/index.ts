@@ -1,3 +1,5 @@
+import { platformFetch, type FetchLike } from '../http';
+
 /** The answer of one call as it travels over HTTP or in process. */
 export type CallableAnswer =
   { data: unknown; meta?: Record<string, unknown> } | { error: { code: string; message: string } };
@@ -28,15 +30,10 @@ export class FunctionsError extends Error {
   }
 }
 
-type FetchLike = (
-  url: string,
-  init: { method: string; headers: Record<string, string>; body: string },
-) => Promise<{ status: number; json(): Promise<unknown> }>;
-
 /** Calls functions at `<baseUrl>/functions/<name>` over HTTP. */
 export function httpFunctionsTransport(
   baseUrl: () => string,
-  fetchImpl: FetchLike = (globalThis as { fetch?: FetchLike }).fetch!,
+  fetchImpl: FetchLike = platformFetch,
 ): FunctionsTransport {
   return async (name, body, token) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };

@@ -1,5 +1,7 @@
 import type { StoredObject } from 'document-model';
 
+import { bodyBytes, platformFetch, type FetchLike } from '../http';
+
 import { StorageError } from './errors';
 
 export interface StorageTransport {
@@ -15,14 +17,6 @@ export interface StorageTransport {
   /** The download address of an object. */
   downloadUrl(object: StoredObject): string;
 }
-
-type FetchLike = (
-  url: string,
-  init?: { method?: string; headers?: Record<string, string>; body?: unknown },
-) => Promise<{
-  ok: boolean;
-  json(): Promise<unknown>;
-}>;
 
 async function read(answer: { ok: boolean; json(): Promise<unknown> }): Promise<StoredObject> {
   let json: { metadata?: StoredObject; error?: { code?: string; message?: string } };
@@ -40,7 +34,7 @@ async function read(answer: { ok: boolean; json(): Promise<unknown> }): Promise<
 export function httpStorageTransport(baseUrl: string, fetchImpl?: FetchLike): StorageTransport {
   const base = baseUrl.replace(/\/+$/, '');
   const doFetch: FetchLike = (url, init) =>
-    (fetchImpl ?? (globalThis.fetch as unknown as FetchLike))(url, init).catch(() => {
+    (fetchImpl ?? platformFetch)(url, init).catch(() => {
       throw new StorageError(
         'storage/retry-limit-exceeded',
         'The storage service cannot be reached.',
@@ -58,7 +52,7 @@ export function httpStorageTransport(baseUrl: string, fetchImpl?: FetchLike): St
         await doFetch(`${base}/storage/v1/upload?${query}`, {
           method: 'POST',
           headers: { 'content-type': metadata.contentType, ...auth(idToken) },
-          body: bytes,
+          body: bodyBytes(bytes),
         }),
       );
     },

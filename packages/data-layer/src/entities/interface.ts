@@ -154,5 +154,7 @@ export function makeEntityStoreInterface<
     getSize: makeGetSize(useStore),
     listen: (options) => firebaseCollection.listen(options),
   };
-  return { ...operations, ...overrides, ...extensions, ...reads } as never;
+  const layered: Record<string, unknown> = { ...operations, ...overrides, ...extensions, ...reads };
+  // Later layers replace earlier members of the same name, as the interface type spells out.
+  return layered as EntityStoreInterface<T, EntityStoreOperations<T>, Overrides, Extensions>;
 }

@@ -204,7 +204,7 @@ function byValueThenLabel(direction: OrderDirection) {
 type Layout = { kind: 'position' } | { kind: 'sorted'; order: EntityOrder; valueType: string };
 
 /** The changes of one delivery against the one before it, by key. */
-export interface DeliveryChanges<T extends KeyedEntity> {
+export interface DeliveryChanges<T> {
   added: readonly T[];
   /** `moved`: the record changed its place in the delivery's order. */
   modified: readonly { record: T; moved: boolean }[];

@@ -5,13 +5,7 @@ import { alert } from 'platform/alert';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import type { EntityRecordSchema, FirebaseCollection, UpdateItem } from './collection';
-import {
-  deliveryChangesOf,
-  followsOn,
-  markDelivered,
-  reportUnfitChanges,
-  type DeliveryList,
-} from './delivery';
+import { deliveryChangesOf, followsOn, markDelivered, reportUnfitChanges } from './delivery';
 import { changedTopLevelFields, mergeDeep } from './merge';
 import {
   DEFAULT_ENTITY_ORDER,
@@ -19,7 +13,6 @@ import {
   injectIntoOrderedEntitiesMap,
   injectManyIntoOrderedEntitiesMap,
   unifyOrderedEntitiesMap,
-  type DeliveryChanges,
   type KeyedEntity,
   type OrderDirection,
   type OrderedEntitiesMap,
@@ -488,14 +481,14 @@ export function makeSet<T extends KeyedEntity>(
 ) {
   const order = orderOf(context);
   return (records: readonly T[]): void => {
-    const list = deliveryChangesOf(records) as DeliveryList<KeyedEntity> | undefined;
+    const list = deliveryChangesOf(records);
     context.set((entities) => {
       if (list && followsOn(entities, list)) {
         const next = entities.clone();
-        const outcome = next.applyDelivery(list as unknown as DeliveryChanges<T>, order);
+        const outcome = next.applyDelivery(list, order);
         if (outcome === 'unchanged' || outcome === 'applied') {
           const kept = outcome === 'unchanged' ? entities : next;
-          markDelivered(kept as OrderedEntitiesMap<KeyedEntity>, list);
+          markDelivered(kept, list);
           return kept;
         }
         if (outcome === 'inconsistent') {
@@ -503,7 +496,7 @@ export function makeSet<T extends KeyedEntity>(
         }
       }
       const next = unifyOrderedEntitiesMap(entities, records, order);
-      if (list) markDelivered(next as OrderedEntitiesMap<KeyedEntity>, list);
+      if (list) markDelivered(next, list);
       return next;
     });
   };

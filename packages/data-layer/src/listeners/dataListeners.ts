@@ -197,51 +197,54 @@ export function buildWorkspaceDataListeners(view: WorkspaceView | null): Listene
   return set;
 }
 
-type SuggestionStore = { set: (records: never[], org?: string) => void };
-
-const SUGGESTION_KINDS: [
-  collection: (org: string) => string,
-  schema: ListenerSchema<Keyed>,
-  store: SuggestionStore,
-][] = [
-  [getVehicleCollection, VehicleSchema, entityStores.vehicles as SuggestionStore],
-  [getLocationsCollection, LocationSchema, entityStores.locations as SuggestionStore],
-  [getVendorCollection, VendorSchema, entityStores.vendors as SuggestionStore],
-  [getTripClassCollection, TripClassSchema, entityStores.tripClasses as SuggestionStore],
-  [getClientCollection, ClientSchema, entityStores.clients as SuggestionStore],
-  [
-    getIncomeCategoryCollection,
-    IncomeCategorySchema,
-    entityStores.incomeCategories as SuggestionStore,
-  ],
-  [getCategoryCollection, CategorySchema, entityStores.expenseCategories as SuggestionStore],
-];
-
-const mayWriteForOrganization = (role: UserRole | undefined) =>
-  role === 'admin' || role === 'manager';
-
-/** The suggestion lists of the organization, each record validated on its own. */
-export function buildSuggestionListeners(org: string, role: UserRole | undefined): ListenerSet {
-  if (!org) return [];
-  return SUGGESTION_KINDS.map(([collection, schema, store]) =>
-    listenToCollection<Keyed>({
+/** One suggestion kind's listener of an organization: its records go to its own store. */
+const suggestionKind =
+  <T extends Keyed>(
+    collection: (org: string) => string,
+    schema: ListenerSchema<T>,
+    store: { set: (records: T[], org?: string) => void },
+    afterSet?: (records: T[], org: string, role: UserRole | undefined) => void,
+  ) =>
+  (org: string, role: UserRole | undefined) =>
+    listenToCollection<T>({
       target: collection(org),
       filters: [ACTIVE_ENTITY_QUERY],
       schema,
       onError: suggestionError,
       setter: (records) => {
-        store.set(records as never[], org);
-        if (collection === getTripClassCollection) {
-          migrateStandardRateClasses(
-            org,
-            records as never[],
-            mayWriteForOrganization(role),
-            (key, partial, target) => entityStores.tripClasses.update(key, partial, target),
-          );
-        }
+        store.set(records, org);
+        afterSet?.(records, org, role);
       },
-    }),
-  );
+    });
+
+const mayWriteForOrganization = (role: UserRole | undefined) =>
+  role === 'admin' || role === 'manager';
+
+const SUGGESTION_KINDS = [
+  suggestionKind(getVehicleCollection, VehicleSchema, entityStores.vehicles),
+  suggestionKind(getLocationsCollection, LocationSchema, entityStores.locations),
+  suggestionKind(getVendorCollection, VendorSchema, entityStores.vendors),
+  suggestionKind(
+    getTripClassCollection,
+    TripClassSchema,
+    entityStores.tripClasses,
+    (records, org, role) =>
+      migrateStandardRateClasses(
+        org,
+        records,
+        mayWriteForOrganization(role),
+        (key, partial, target) => entityStores.tripClasses.update(key, partial, target),
+      ),
+  ),
+  suggestionKind(getClientCollection, ClientSchema, entityStores.clients),
+  suggestionKind(getIncomeCategoryCollection, IncomeCategorySchema, entityStores.incomeCategories),
+  suggestionKind(getCategoryCollection, CategorySchema, entityStores.expenseCategories),
+];
+
+/** The suggestion lists of the organization, each record validated on its own. */
+export function buildSuggestionListeners(org: string, role: UserRole | undefined): ListenerSet {
+  if (!org) return [];
+  return SUGGESTION_KINDS.map((listen) => listen(org, role));
 }
 
 /**

@@ -186,15 +186,12 @@ export function makeDeliveryReader<T>(
     seq += 1;
     misses = 0;
     skipped = 0;
-    const withChanges = (records: T[], added: T[], modified: unknown[], removed: string[]) =>
-      attachDeliveryChanges(records as never[], {
-        source,
-        seq,
-        label,
-        added: added as never[],
-        modified: modified as never[],
-        removed,
-      }) as T[];
+    const withChanges = (
+      records: T[],
+      added: T[],
+      modified: { record: T; moved: boolean }[],
+      removed: string[],
+    ) => attachDeliveryChanges(records, { source, seq, label, added, modified, removed });
     if (first) {
       // Every record is added: a store holding any already compares the whole delivery.
       const records = readAll(snapshot.docs);

@@ -14,18 +14,18 @@ export interface TripReferences {
   vehicleKey?: string;
 }
 
-interface SuggestionStore {
-  getByKey(key: string | null | undefined, org?: string): { value?: unknown } | undefined;
+interface SuggestionStore<V> {
+  getByKey(key: string | null | undefined, org?: string): { value: V } | undefined;
   get(options?: undefined, org?: string): { key: string; primaryKey: string }[];
-  create(record: { value: never }, org?: string): string | undefined;
+  create(record: { value: V }, org?: string): string | undefined;
 }
 
 /**
  * The key in `org` of a record with the value's primary key: the one already there, unchanged
  * (its rate, address or name stay as that organization keeps them), else a new copy.
  */
-function carryOver(
-  store: SuggestionStore,
+function carryOver<V>(
+  store: SuggestionStore<V>,
   primary: readonly string[],
   key: string | undefined,
   org: string | undefined,
@@ -36,7 +36,7 @@ function carryOver(
   const primaryKey = getPrimaryKey({ primary, value });
   const existing = store.get(undefined, org).find((record) => record.primaryKey === primaryKey);
   if (existing) return existing.key;
-  return store.create({ value } as { value: never }, org);
+  return store.create({ value }, org);
 }
 
 /**
@@ -49,9 +49,7 @@ export function moveTripChildrenToOrganization(
   target: { workspace: string },
 ): TripReferences {
   const org = getOrganizationFromPath(target.workspace);
-  const locations = entityStores.locations as unknown as SuggestionStore;
-  const tripClasses = entityStores.tripClasses as unknown as SuggestionStore;
-  const vehicles = entityStores.vehicles as unknown as SuggestionStore;
+  const { locations, tripClasses, vehicles } = entityStores;
   const moved: TripReferences = {};
   const startLocationKey = carryOver(locations, locationPrimary, references.startLocationKey, org);
   const endLocationKey = carryOver(locations, locationPrimary, references.endLocationKey, org);

@@ -12,10 +12,10 @@ import type { BucketState, EntityStoreOperations, OperationContext } from '../en
 import { pathOrRefuse, type BucketKeys } from './scope';
 
 /** How a namespaced store finds a bucket in its state and changes one. */
-export interface BucketLayout<S> {
-  entitiesOf(state: S, keys: BucketKeys): OrderedEntitiesMap<KeyedEntity> | undefined;
+export interface BucketLayout<T extends KeyedEntity, S> {
+  entitiesOf(state: S, keys: BucketKeys): OrderedEntitiesMap<T> | undefined;
   /** The state's `organizations` with the bucket's map replaced (the bucket made if missing). */
-  withEntities(state: S, keys: BucketKeys, entities: OrderedEntitiesMap<KeyedEntity>): Partial<S>;
+  withEntities(state: S, keys: BucketKeys, entities: OrderedEntitiesMap<T>): Partial<S>;
   path(keys: BucketKeys, extension: CollectionName): string;
 }
 
@@ -27,7 +27,7 @@ export interface NamespacedStoreApi<S> {
 
 export interface NamespaceConfig<T extends KeyedEntity, S> {
   store: NamespacedStoreApi<S>;
-  layout: BucketLayout<S>;
+  layout: BucketLayout<T, S>;
   extension: CollectionName;
   schema: EntityRecordSchema<T>;
   orderBy?: string;
@@ -38,8 +38,7 @@ export function bucketEntities<T extends KeyedEntity, S>(
   config: Pick<NamespaceConfig<T, S>, 'store' | 'layout'>,
   keys: BucketKeys,
 ): OrderedEntitiesMap<T> {
-  return (config.layout.entitiesOf(config.store.getState(), keys) ??
-    emptyEntities<T>()) as OrderedEntitiesMap<T>;
+  return config.layout.entitiesOf(config.store.getState(), keys) ?? emptyEntities<T>();
 }
 
 /** A read view of one bucket: its map, or the shared empty map; reading makes no bucket. */
@@ -67,20 +66,18 @@ export function bucketContext<T extends KeyedEntity, S>(
     get: () => ({ entities: bucketEntities<T, S>(config, keys) }),
     set: (change) => {
       const state = config.store.getState();
-      const existing = config.layout.entitiesOf(state, keys) as OrderedEntitiesMap<T> | undefined;
+      const existing = config.layout.entitiesOf(state, keys);
       const current = existing ?? emptyEntities<T>();
       const next = change(current);
       if (next === current && existing) return;
-      config.store.setState(
-        config.layout.withEntities(state, keys, next as OrderedEntitiesMap<KeyedEntity>),
-      );
+      config.store.setState(config.layout.withEntities(state, keys, next));
     },
   };
 }
 
-type Factory<T extends KeyedEntity> = (
+type Factory<T extends KeyedEntity, A extends unknown[], R> = (
   context: OperationContext<T>,
-) => (...args: never[]) => unknown;
+) => (...args: A) => R;
 
 const WRITE_FALLBACK: Partial<Record<keyof EntityStoreOperations<KeyedEntity>, unknown>> = {
   create: undefined,
@@ -91,16 +88,17 @@ const WRITE_FALLBACK: Partial<Record<keyof EntityStoreOperations<KeyedEntity>, u
  * A store operation for the bucket that trailing keys name: `arity` leading arguments, then the
  * keys, resolved at every call.
  */
-export function namespacedOperation<T extends KeyedEntity, S>(
+export function namespacedOperation<T extends KeyedEntity, S, A extends unknown[], R>(
   config: NamespaceConfig<T, S>,
   name: string,
-  factory: Factory<T>,
+  factory: Factory<T, A, R>,
   arity: number,
   keysOf: (trailing: unknown[]) => BucketKeys,
 ) {
   return (...args: unknown[]) => {
     const keys = keysOf(args.slice(arity));
-    const leading = args.slice(0, arity) as never[];
+    // The operation's own arguments: `arity` is their number.
+    const leading = args.slice(0, arity) as A;
     if (name === 'get') {
       return factory(bucketContext(config, keys, ''))(...leading);
     }

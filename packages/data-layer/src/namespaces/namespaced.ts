@@ -1,7 +1,7 @@
 import { type CollectionName } from 'data-schema-v2';
 import { create } from 'zustand';
 
-import type { EntityRecordSchema, FirebaseCollection, ListenOptions } from '../entities/collection';
+import type { EntityRecordSchema, ListenOptions } from '../entities/collection';
 import type { EntityStoreView } from '../entities/interface';
 import {
   makeGetByKey,
@@ -39,27 +39,6 @@ import {
   type NamespacedStoreApi,
 } from './buckets';
 import { resolveKeys, type BucketKeys } from './scope';
-
-// Store operations with the number of their leading arguments.
-const OPERATIONS: [
-  string,
-  (context: OperationContext<KeyedEntity>) => (...args: never[]) => unknown,
-  number,
-][] = [
-  ['get', makeGet, 1],
-  ['set', makeSet, 1],
-  ['create', makeCreate, 1],
-  ['createMultiple', makeCreateMultiple, 1],
-  ['update', makeUpdate, 2],
-  ['updateMultiple', makeUpdateMultiple, 1],
-  ['updateBatch', makeUpdateBatch, 2],
-  ['archive', makeArchive, 1],
-  ['activate', makeActivate, 1],
-  ['delete', makeDelete, 1],
-  ['archiveMultiple', makeArchiveMultiple, 1],
-  ['activateMultiple', makeActivateMultiple, 1],
-  ['deleteMultiple', makeDeleteMultiple, 1],
-];
 
 type ReadFactory = (view: EntityStoreView<KeyedEntity>) => (...args: never[]) => unknown;
 
@@ -109,7 +88,7 @@ const keysOfStore = new WeakMap<object, KeysOf>();
 /** A namespaced entity store: one bucket per key set, made by its first write or `set`. */
 export function makeNamespacedStore<T extends KeyedEntity, S extends NamespacedState>(
   setup: StoreSetup<T>,
-  layout: BucketLayout<S>,
+  layout: BucketLayout<T, S>,
   keysOf: KeysOf,
 ) {
   const store = create<S>()((setState, getState) => {
@@ -118,18 +97,36 @@ export function makeNamespacedStore<T extends KeyedEntity, S extends NamespacedS
       layout,
       store: { getState, setState: (partial) => setState(partial), subscribe: () => () => {} },
     };
-    const operations: Record<string, unknown> = {};
-    for (const [name, factory, arity] of OPERATIONS) {
-      operations[name] = namespacedOperation(config, name, factory as never, arity, (trailing) =>
-        keysOf(trailing),
-      );
-    }
-    operations.purge = () => {
-      if (getState().organizations.size > 0) setState({ organizations: new Map() } as Partial<S>);
+    // Each operation with the number of its leading arguments.
+    const op = <A extends unknown[], R>(
+      name: string,
+      factory: (context: OperationContext<T>) => (...args: A) => R,
+      arity: number,
+    ) => namespacedOperation(config, name, factory, arity, (trailing) => keysOf(trailing));
+    const operations = {
+      get: op('get', makeGet, 1),
+      set: op('set', makeSet, 1),
+      create: op('create', makeCreate, 1),
+      createMultiple: op('createMultiple', makeCreateMultiple, 1),
+      update: op('update', makeUpdate, 2),
+      updateMultiple: op('updateMultiple', makeUpdateMultiple, 1),
+      updateBatch: op('updateBatch', makeUpdateBatch, 2),
+      archive: op('archive', makeArchive, 1),
+      activate: op('activate', makeActivate, 1),
+      delete: op('delete', makeDelete, 1),
+      archiveMultiple: op('archiveMultiple', makeArchiveMultiple, 1),
+      activateMultiple: op('activateMultiple', makeActivateMultiple, 1),
+      deleteMultiple: op('deleteMultiple', makeDeleteMultiple, 1),
+      purge: () => {
+        if (getState().organizations.size > 0) setState({ organizations: new Map() } as Partial<S>);
+      },
     };
+    // The state type names the operations with their keys appended; they take them as trailing
+    // arguments (`keysOf`), which TypeScript cannot match to the layout's keys.
     return { organizations: new Map(), ...operations } as unknown as S;
   });
   const config: NamespaceConfig<T, S> = { ...setup, layout, store };
+  // One registry holds the stores of every record type; a store's entry is its own config.
   configs.set(store, config as unknown as NamespaceConfig<KeyedEntity, NamespacedState>);
   keysOfStore.set(store, keysOf);
   return store;
@@ -138,12 +135,13 @@ export function makeNamespacedStore<T extends KeyedEntity, S extends NamespacedS
 export function namespaceConfigOf<T extends KeyedEntity, S>(store: object): NamespaceConfig<T, S> {
   const config = configs.get(store);
   if (!config) throw new Error('Not a namespaced entity store.');
+  // The entry was put in under this store with its own record and state types.
   return config as unknown as NamespaceConfig<T, S>;
 }
 
 /** Store form: the operation of a factory for the bucket named by trailing keys, at each call. */
-export function extendStoreFactory<T extends KeyedEntity>(
-  factory: (context: OperationContext<T>) => (...args: never[]) => unknown,
+export function extendStoreFactory<T extends KeyedEntity, A extends unknown[], R>(
+  factory: (context: OperationContext<T>) => (...args: A) => R,
   store: object,
   arity: number,
   name = 'operation',
@@ -154,20 +152,20 @@ export function extendStoreFactory<T extends KeyedEntity>(
 }
 
 /** Read form: a one-shot read of the bucket named by trailing keys, resolved at the call. */
-export function extendReadFactory<T extends KeyedEntity>(
-  factory: (view: EntityStoreView<T>) => (...args: never[]) => unknown,
+export function extendReadFactory<T extends KeyedEntity, A extends unknown[], R>(
+  factory: (view: EntityStoreView<T>) => (...args: A) => R,
   store: object,
   arity: number,
 ) {
   const config = namespaceConfigOf<T, unknown>(store);
   const keysOf = keysOfStore.get(store)!;
   return (...args: unknown[]) =>
-    factory(bucketView(config, keysOf(args.slice(arity))))(...(args.slice(0, arity) as never[]));
+    factory(bucketView(config, keysOf(args.slice(arity))))(...(args.slice(0, arity) as A));
 }
 
 /** Live form: a subscribing read that follows the current pair while the screen renders. */
-export function extendFactoryHook<T extends KeyedEntity>(
-  factory: (view: EntityStoreView<T>) => (...args: never[]) => unknown,
+export function extendFactoryHook<T extends KeyedEntity, A extends unknown[], R>(
+  factory: (view: EntityStoreView<T>) => (...args: A) => R,
   store: object,
   arity: number,
 ) {
@@ -176,14 +174,12 @@ export function extendFactoryHook<T extends KeyedEntity>(
   return function useNamespacedRead(...args: unknown[]) {
     const live = useCurrentWorkspaceAndOrganizationKeys();
     const keys = keysOf(args.slice(arity), live);
-    return factory(bucketView(config, keys))(...(args.slice(0, arity) as never[]));
+    return factory(bucketView(config, keys))(...(args.slice(0, arity) as A));
   };
 }
 
 export interface NamespacedInterfaceOptions<Overrides, Extensions> {
   useStore: object & { getState(): unknown };
-  /** The kind's collection object; its path is not used (each bucket has its own). */
-  firebaseCollection?: Pick<FirebaseCollection<KeyedEntity>, 'listen'>;
   overrides?: Overrides;
   extensions?: Extensions;
 }
@@ -204,6 +200,7 @@ export function makeNamespacedInterface<Overrides extends object, Extensions ext
   for (const [name, factory, arity] of LIVE_READS) {
     reads[name] = extendFactoryHook(factory, useStore, arity);
   }
+  // A namespaced store's state holds its `set` (see `makeNamespacedStore`).
   const store = useStore as unknown as NamespacedState & {
     getState(): { set: (records: KeyedEntity[], org?: string, ws?: string) => void };
   };

@@ -49,7 +49,10 @@ export type OrganizationEntityStoreInterface<
   Omit<Extensions, keyof OrganizationEntityReads<T>> &
   OrganizationEntityReads<T>;
 
-const organizationLayout: BucketLayout<OrganizationEntityStoreState<KeyedEntity>> = {
+const organizationLayout = <T extends KeyedEntity>(): BucketLayout<
+  T,
+  OrganizationEntityStoreState<T>
+> => ({
   entitiesOf: (state, { org }) => state.organizations.get(org)?.entities,
   withEntities: (state, { org }, entities) => {
     const organizations = new Map(state.organizations);
@@ -57,7 +60,7 @@ const organizationLayout: BucketLayout<OrganizationEntityStoreState<KeyedEntity>
     return { organizations };
   },
   path: organizationBucketPath,
-};
+});
 
 export interface OrganizationEntityStoreOptions<T extends KeyedEntity> {
   /** The collection's name under an organization, such as "vendors". */
@@ -74,9 +77,9 @@ export function makeOrganizationEntityStore<T extends KeyedEntity>({
 }: OrganizationEntityStoreOptions<T>): OrganizationEntityStore<T> {
   return makeNamespacedStore(
     { extension: organizationEntityPathExtension, ...setup },
-    organizationLayout as never,
+    organizationLayout<T>(),
     organizationKeysOf,
-  ) as unknown as OrganizationEntityStore<T>;
+  );
 }
 
 /** Store form: a store operation for the bucket of the trailing organization key, at each call. */
@@ -120,5 +123,10 @@ export function makeOrganizationEntityStoreInterface<
 >(
   options: OrganizationInterfaceOptions<T, Overrides, Extensions>,
 ): OrganizationEntityStoreInterface<T, Overrides, Extensions> {
-  return makeNamespacedInterface(options as never) as never;
+  // The operations, layers and reads are put together by name, as the interface type lists them.
+  return makeNamespacedInterface(options) as OrganizationEntityStoreInterface<
+    T,
+    Overrides,
+    Extensions
+  >;
 }

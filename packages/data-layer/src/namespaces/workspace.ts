@@ -50,7 +50,10 @@ export type WorkspaceEntityStoreInterface<
   Omit<Extensions, keyof WorkspaceEntityReads<T>> &
   WorkspaceEntityReads<T>;
 
-const workspaceLayout: BucketLayout<WorkspaceEntityStoreState<KeyedEntity>> = {
+const workspaceLayout = <T extends KeyedEntity>(): BucketLayout<
+  T,
+  WorkspaceEntityStoreState<T>
+> => ({
   entitiesOf: (state, { org, ws }) => state.organizations.get(org)?.workspaces.get(ws)?.entities,
   withEntities: (state, { org, ws }, entities) => {
     const organizations = new Map(state.organizations);
@@ -60,7 +63,7 @@ const workspaceLayout: BucketLayout<WorkspaceEntityStoreState<KeyedEntity>> = {
     return { organizations };
   },
   path: workspaceBucketPath,
-};
+});
 
 export interface WorkspaceEntityStoreOptions<T extends KeyedEntity> {
   /** The collection's name under a workspace, such as "expenses". */
@@ -77,9 +80,9 @@ export function makeWorkspaceEntityStore<T extends KeyedEntity>({
 }: WorkspaceEntityStoreOptions<T>): WorkspaceEntityStore<T> {
   return makeNamespacedStore(
     { extension: workspaceEntityPathExtension, ...setup },
-    workspaceLayout as never,
+    workspaceLayout<T>(),
     workspaceKeysOf,
-  ) as unknown as WorkspaceEntityStore<T>;
+  );
 }
 
 /** The map of one workspace bucket, or the shared empty map. */
@@ -135,5 +138,10 @@ export function makeWorkspaceEntityStoreInterface<
 >(
   options: WorkspaceInterfaceOptions<T, Overrides, Extensions>,
 ): WorkspaceEntityStoreInterface<T, Overrides, Extensions> {
-  return makeNamespacedInterface(options as never) as never;
+  // The operations, layers and reads are put together by name, as the interface type lists them.
+  return makeNamespacedInterface(options) as WorkspaceEntityStoreInterface<
+    T,
+    Overrides,
+    Extensions
+  >;
 }

@@ -30,7 +30,7 @@ interface ConstantsLike {
 
 /** The values of this device and build, read from the platform. */
 export function readInstallationDevice(): InstallationDevice {
-  const constants = Constants as unknown as ConstantsLike;
+  const constants: ConstantsLike = Constants;
   return {
     device: { ...deviceInfo.device },
     osVersion: deviceInfo.osVersion,

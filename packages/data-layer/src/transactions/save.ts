@@ -56,24 +56,30 @@ function joinReports(list: Kind | 'trips', key: string, target: SaveTarget, move
   });
 }
 
-function writeRecord(
-  kind: Kind,
-  values: ExpenseDraft | IncomeDraft,
+/** What writing a draft takes of a workspace store. */
+interface DraftStore<D> {
+  getByKey(key: string): unknown;
+  update(key: string, partial: D): void;
+  create(value: D): string | undefined;
+  delete(key: string, org: string, ws: string): void;
+}
+
+function writeRecord<D>(
+  what: string,
+  store: DraftStore<D>,
+  values: D,
   target: SaveTarget,
 ): { key: string; moved: boolean } {
-  const what = kind === 'expenses' ? 'expense' : 'income';
-  // Both stores hold workspace records of the same shape; one of them is typed for both.
-  const store = entityStores[kind] as unknown as typeof entityStores.expenses;
   const moved = movesAway(target);
   const { key } = target;
   if (key && !moved) {
     if (!store.getByKey(key)) throw new Error(`The ${what} ${key} is not here`);
-    store.update(key, values as EntityPatch<Expense>);
+    store.update(key, values);
     return { key, moved };
   }
   const createdBy = moved ? target.stored?.createdBy : undefined;
   const savedKey = store.create({
-    ...(values as EntityPatch<Expense>),
+    ...values,
     ...(createdBy ? { createdBy } : {}),
   });
   if (!savedKey) throw new Error(`The ${what} could not be created`);
@@ -103,19 +109,19 @@ export function saveIncome(draft: IncomeDraft, target: SaveTarget = {}): string 
   return writeIncome(draft, target);
 }
 
-function writeTransaction(kind: Kind, draft: ExpenseDraft | IncomeDraft, target: SaveTarget) {
-  const { key, moved } = writeRecord(kind, draft, target);
-  joinReports(kind, key, target, moved);
+/** The expense write and its reports, without what the vendor remembers. */
+export function writeExpense(draft: ExpenseDraft, target: SaveTarget = {}): string {
+  const { key, moved } = writeRecord('expense', entityStores.expenses, draft, target);
+  joinReports('expenses', key, target, moved);
   return key;
 }
 
-/** The expense write and its reports, without what the vendor remembers. */
-export const writeExpense = (draft: ExpenseDraft, target: SaveTarget = {}): string =>
-  writeTransaction('expenses', draft, target);
-
 /** The income write and its reports, without what the client remembers. */
-export const writeIncome = (draft: IncomeDraft, target: SaveTarget = {}): string =>
-  writeTransaction('incomes', draft, target);
+export function writeIncome(draft: IncomeDraft, target: SaveTarget = {}): string {
+  const { key, moved } = writeRecord('income', entityStores.incomes, draft, target);
+  joinReports('incomes', key, target, moved);
+  return key;
+}
 
 /**
  * Writes a moved drive under its key in the current workspace and marks the old record deleted,
@@ -178,7 +184,7 @@ export function archiveTransaction(
   key: string,
   from: string = currentPath(),
 ): void {
-  const store = entityStores[kind] as unknown as typeof entityStores.expenses;
+  const store = entityStores[kind];
   if (currentPath() === from) {
     store.archive(key);
     return;

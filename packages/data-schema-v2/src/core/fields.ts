@@ -24,7 +24,8 @@ export type ReadFieldSchema<Out, In> = z.ZodPrefault<z.ZodType<Out, In>>;
 
 /** Lets a hand-read field run on absent values (and be left out of typed inputs). */
 export function readFieldSchema<Out, In>(schema: z.ZodType<Out>): ReadFieldSchema<Out, In> {
-  return schema.prefault(undefined as never) as unknown as ReadFieldSchema<Out, In>;
+  // The field reads any value; `In` is what typed inputs may give it, named by the caller.
+  return schema.prefault(undefined) as ReadFieldSchema<Out, In>;
 }
 
 export type SchemaWarningHandler = (message: string, error: unknown) => void;
@@ -56,7 +57,7 @@ export function OptionalButNeverUndefinedFieldSchema<T extends z.ZodType, F = nu
     if (value !== undefined && value !== null) {
       const result = type.safeParse(value);
       if (result.success) return result.data;
-      for (const issue of result.error.issues) ctx.addIssue(issue as never);
+      for (const issue of result.error.issues) ctx.addIssue({ ...issue });
       return z.NEVER;
     }
     if (fallback === undefined) return null as F;

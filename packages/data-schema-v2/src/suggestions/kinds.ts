@@ -34,12 +34,11 @@ type Mutable<T extends Names> = { -readonly [I in keyof T]: T[I] };
 
 /** The kind's fixed `primary` list: defaulted to it, and a given one must equal it exactly. */
 function primaryListSchema<P extends Names>(primary: P) {
-  const literals = primary.map((name) => z.literal(name)) as unknown as {
-    [I in keyof P]: z.ZodLiteral<P[I]>;
-  };
-  return z
-    .tuple(literals as unknown as [z.ZodLiteral<P[0]>])
-    .prefault(() => [...primary] as never) as unknown as z.ZodType<Mutable<P>, unknown>;
+  // One literal per name, in order: the tuple's items follow `P` by construction, which
+  // TypeScript cannot see through `map`.
+  const literals = primary.map((name) => z.literal(name)) as unknown as [z.ZodLiteral<P[0]>];
+  const list = z.tuple(literals) as unknown as z.ZodType<Mutable<P>, Mutable<P>>;
+  return list.prefault(() => [...primary] as Mutable<P>) as z.ZodType<Mutable<P>, unknown>;
 }
 
 function suggestionFields<N extends string, P extends Names, V extends z.ZodObject>(
