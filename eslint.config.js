@@ -41,10 +41,16 @@ const SCREEN_WRITES = [
   },
 ];
 
-/**
- * A cast to `never`, or to anything by way of `unknown`, fits anything anywhere: the app types
- * its values instead.
- */
+/** Tests and their doubles, which may cast what product code types. */
+const TEST_FILES = [
+  '**/__tests__/**',
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*.testing.ts',
+  '**/*.testing.tsx',
+];
+
+/** A cast to `never` fits anything anywhere: product code types its values instead. */
 const NEVER_CAST = [
   {
     selector: "TSAsExpression[typeAnnotation.type='TSNeverKeyword']",
@@ -57,6 +63,7 @@ const NEVER_CAST = [
     message: "No 'as never[]': give the values their type (a generic that carries it through).",
   },
 ];
+/** The app's screens also take no cast by way of `unknown`. */
 const NO_NEVER_CAST = [
   ...NEVER_CAST,
   {
@@ -144,26 +151,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      '**/__tests__/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/*.testing.ts',
-      '**/*.testing.tsx',
-    ],
+    ignores: TEST_FILES,
     rules: { 'no-restricted-syntax': ['error', ...NO_NEVER_CAST] },
   },
   {
-    // The packages and the local cloud type their values too; the few casts by way of `unknown`
-    // left there each say why.
+    // The packages and the local cloud type their values too.
     files: ['packages/**/*.{ts,tsx}', 'cloud/**/*.{ts,tsx}'],
-    ignores: [
-      '**/__tests__/**',
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/*.testing.ts',
-      '**/*.testing.tsx',
-    ],
+    ignores: TEST_FILES,
     rules: { 'no-restricted-syntax': ['error', ...NEVER_CAST] },
   },
   {
