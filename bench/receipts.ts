@@ -232,6 +232,7 @@ function fromBoxes(ids: string[]): void {
 const TEXTS_OUT = process.env.RECEIPT_TEXTS_OUT;
 
 async function fromImages(ids: string[]): Promise<void> {
+  if (TEXTS_OUT) fs.mkdirSync(TEXTS_OUT, { recursive: true });
   if (ids.length === 0) return;
   const outcomes: Outcome[] = [];
   const recognition: number[] = [];
