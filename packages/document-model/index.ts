@@ -33,7 +33,7 @@ export type {
   CheckedQuery,
   StoredDocLike,
 } from './src/query';
-export { checkWrites, checkCommitWrites, applyWrite } from './src/writes';
+export { checkWrites, checkCommitWrites, applyWrite, FIELD_TIMES } from './src/writes';
 export type { DataText, Write } from './src/writes';
 export { diffOrdered } from './src/diff';
 export type { ClientMessage, ServerMessage, WireChange, WireDoc } from './src/protocol';

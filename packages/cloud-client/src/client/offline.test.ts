@@ -1,7 +1,8 @@
-import { createTestCloud, memoryStorage, until, type TestLink } from 'cloud';
+import { createTestCloud, memoryDocumentStorage, memoryStorage, until, type TestLink } from 'cloud';
+import type { DocData } from 'document-model';
 
 import type { SyncState } from './core';
-import type { CloudDb } from './references';
+import type { CloudDb, DocumentSnapshot } from './references';
 
 const TIMEOUT = 40;
 
@@ -134,6 +135,71 @@ describe('the server changes a record while a device edits it off line', () => {
     await edit;
     expect(cloud.db.get('c/e')!.data).toMatchObject({ total: 10, note: 'from A' });
     await until(() => seen[seen.length - 1] === 10);
+    cloud.close();
+  });
+});
+
+describe("the field times stay with the cloud and the client, out of the app's copy", () => {
+  // Device B edits the total at 300; device A, whose clock is behind, edits it off line at 200.
+  // A's copy of what the cloud showed keeps the field times, so the edit laid over it there
+  // already shows what the cloud will keep; what the app reads has no field times.
+  test.each<[string, boolean]>([
+    ['on line until the edit', false],
+    ["restarted off line from the device's kept documents", true],
+  ])('%s: the earlier edit keeps the later total and changes the rest', async (_name, restart) => {
+    const cloud = createTestCloud();
+    cloud.db.commit([
+      { op: 'set', path: 'c/e', data: { createdAt: 100, total: 22.22, note: 'n' } },
+    ]);
+    const options = {
+      caller: { uid: 'u' },
+      storage: memoryStorage(),
+      cache: memoryDocumentStorage(),
+      readTimeoutMs: TIMEOUT,
+    };
+    const b = cloud.client({ caller: { uid: 'u' }, readTimeoutMs: TIMEOUT });
+    await b.db.doc('c/e').update({ total: 33.33 }, { at: 300 });
+    expect(cloud.db.get('c/e')!.data.fieldTimes).toEqual({ total: 300 });
+
+    let a = cloud.client(options);
+    const seen: (DocData | undefined)[] = [];
+    let last: DocumentSnapshot | undefined;
+    const listen = () =>
+      a.db.doc('c/e').onSnapshot((s) => {
+        last = s;
+        seen.push(s.data());
+      });
+    listen();
+    await until(() => seen.length > 0);
+    expect(seen[0]).toEqual({ createdAt: 100, total: 33.33, note: 'n' });
+    a.setLink('down');
+    if (restart) {
+      await a.db.core.flushCache();
+      a.db.terminate();
+      a = cloud.client(options);
+      a.setLink('down');
+      seen.length = 0;
+      listen();
+      await until(() => seen.length > 0);
+    }
+    const edit = a.db.doc('c/e').update({ total: 55.55, note: 'from A' }, { at: 200 });
+    const expected = { createdAt: 100, total: 33.33, note: 'from A' };
+    await until(() => seen[seen.length - 1]?.note === 'from A');
+    expect(seen[seen.length - 1]).toEqual(expected);
+    expect(a.db.doc('c/e').localCopy()).toEqual(expected);
+    expect([last?.get('fieldTimes'), last?.get('fieldTimes.total'), last?.get('total')]).toEqual([
+      undefined,
+      undefined,
+      33.33,
+    ]);
+
+    a.setLink('up');
+    await edit;
+    expect(cloud.db.get('c/e')!.data).toEqual({
+      ...expected,
+      fieldTimes: { total: 300, note: 200 },
+    });
+    expect(seen.every((data) => data !== undefined && !('fieldTimes' in data))).toBe(true);
     cloud.close();
   });
 });

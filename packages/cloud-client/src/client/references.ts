@@ -24,6 +24,7 @@ import {
   type DocData,
   type Value,
   type Write,
+  FIELD_TIMES,
 } from 'document-model';
 import type { DbClientCore, LocalDoc } from './core';
 
@@ -53,6 +54,19 @@ const atOf = (options: UpdateOptions | undefined) =>
 
 const clone = (data: DocData): DocData => JSON.parse(JSON.stringify(data)) as DocData;
 
+/**
+ * A fresh copy of a document for the app: without the field times the database keeps to decide,
+ * field by field, which write wins. The client's own copy keeps them for its writes laid over.
+ */
+function appCopy(data: DocData): DocData {
+  if (!(FIELD_TIMES in data)) return clone(data);
+  const { [FIELD_TIMES]: _times, ...fields } = data;
+  return clone(fields);
+}
+
+const isFieldTimes = (field: string) =>
+  field === FIELD_TIMES || field.startsWith(`${FIELD_TIMES}.`);
+
 export class DocumentSnapshot {
   readonly id: string;
   readonly metadata: SnapshotMetadata;
@@ -72,10 +86,11 @@ export class DocumentSnapshot {
 
   /** The document's data (a fresh copy), or undefined when it does not exist. */
   data(): DocData | undefined {
-    return this.stored ? clone(this.stored) : undefined;
+    return this.stored ? appCopy(this.stored) : undefined;
   }
 
   get(field: string): Value | undefined {
+    if (isFieldTimes(field)) return undefined;
     const v = getField(this.stored ?? undefined, field);
     return v === undefined ? undefined : (toValue(v, field) as Value);
   }
@@ -338,7 +353,7 @@ export class DocumentReference {
    */
   localCopy(): DocData | undefined {
     const data = this.core.localCopy(this.path);
-    return data ? clone(data) : undefined;
+    return data ? appCopy(data) : undefined;
   }
 
   set(data: DocData, options: SetOptions = {}): Promise<void> {
