@@ -1,6 +1,6 @@
 import { createTestCloud, memoryStorage, type DbRules } from 'cloud';
 
-import type { QuerySnapshot } from '../..';
+import type { DocData, QuerySnapshot } from '../..';
 
 /**
  * Deliveries to listeners, and a wait for the moment a condition on them holds: the tests wait for
@@ -159,6 +159,25 @@ describe('reads and listeners', () => {
     expect(warn).toHaveBeenCalledWith('cloud db: a snapshot listener failed', {
       error: 'Error: boom',
     });
+  });
+
+  test("each data() is the caller's own deep copy", async () => {
+    const stored = JSON.parse(
+      '{"n": 1, "list": [{"a": [1, 2]}, null], "map": {"deep": {"v": "x"}}}',
+    ) as DocData;
+    cloud.db.commit([{ op: 'set', path: 'docs/copied', data: stored }]);
+    const snapshot = await db.doc('docs/copied').get();
+    const first = snapshot.data()!;
+    (first.list as { a: number[] }[])[0].a.push(3);
+    (first.map as { deep: { v: string } }).deep.v = 'changed';
+    // Nothing done to one copy reaches the next one, the local copy or a later snapshot.
+    for (const again of [
+      snapshot.data(),
+      db.doc('docs/copied').localCopy(),
+      (await db.doc('docs/copied').get()).data(),
+    ]) {
+      expect(JSON.stringify(again)).toBe(JSON.stringify(stored));
+    }
   });
 
   test('a document listener delivers a missing document too', async () => {

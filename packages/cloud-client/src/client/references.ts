@@ -52,17 +52,34 @@ export interface UpdateOptions {
 const atOf = (options: UpdateOptions | undefined) =>
   options?.at === undefined ? {} : { at: options.at };
 
-const clone = (data: DocData): DocData => JSON.parse(JSON.stringify(data)) as DocData;
+/**
+ * A deep copy of stored data: JSON values only, under no reserved field name (every write is
+ * checked so).
+ */
+function copyValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const out = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = copyValue(value[i]);
+    return out;
+  }
+  return copyFields(value as DocData);
+}
+
+function copyFields(data: DocData, leftOut?: string): DocData {
+  const out: DocData = {};
+  for (const field in data) {
+    if (field === leftOut) continue;
+    out[field] = copyValue(data[field]) as DocData[string];
+  }
+  return out;
+}
 
 /**
  * A fresh copy of a document for the app: without the field times the database keeps to decide,
  * field by field, which write wins. The client's own copy keeps them for its writes laid over.
  */
-function appCopy(data: DocData): DocData {
-  if (!(FIELD_TIMES in data)) return clone(data);
-  const { [FIELD_TIMES]: _times, ...fields } = data;
-  return clone(fields);
-}
+const appCopy = (data: DocData): DocData => copyFields(data, FIELD_TIMES);
 
 const isFieldTimes = (field: string) =>
   field === FIELD_TIMES || field.startsWith(`${FIELD_TIMES}.`);
