@@ -3,7 +3,9 @@
 // same records in the same run. Run: npx tsx bench/entity-store.ts
 //
 // The stores run as in the app, except that the document writes go to a stub database (what is
-// measured is the cache) and device modules are replaced by inert stand-ins, as in tests.
+// measured is the cache) and device modules are replaced by inert stand-ins, as in tests. The
+// first delivery with a goal is of records the app wrote to the in-process cloud, as its client
+// delivers them.
 import fs from 'node:fs';
 import Module from 'node:module';
 import os from 'node:os';
@@ -83,11 +85,12 @@ export async function run(): Promise<void> {
     get: async () => ({ data: () => undefined }),
   };
   const batch = { set: () => batch, update: () => batch, commit: async () => undefined };
-  setEntityBackend({
+  const stubBackend = {
     db: () => ({ collection: () => ({ doc: () => doc }), batch: () => batch }) as never,
     currentUserId: () => 'bench-user',
-    writerRoleAt: () => 'admin',
-  });
+    writerRoleAt: () => 'admin' as const,
+  };
+  setEntityBackend(stubBackend);
   useWorkspaceKeysStore.setState({ currentOrganizationKey: 'org', currentWorkspaceKey: 'ws' });
 
   const stamp = {
@@ -229,22 +232,46 @@ export async function run(): Promise<void> {
   }
 
   // The documents above hold only some fields (as older writers left them: the rest are filled
-  // in by the format). The app writes each record whole, in the format's order, and the cloud
-  // adds its change times: the same first delivery of such documents.
-  const writtenDocs = Array.from({ length: LOADED }, (_, i) => stored(i))
-    .sort(byDateDesc)
-    .map((data) => ({ ...ExpenseSchema.parse(data), fieldTimes: { '*': stamp.updatedAt } }))
-    .map((data) => ({ id: data.key, ref: { path: `expenses/${data.key}` }, data: () => data }));
-  const writtenBase = median(
-    Array.from({ length: ROUNDS }, () => sortedArray(writtenDocs.map((d) => d.data()))),
+  // in by the format). The app writes each record whole: the same first delivery of records the
+  // app's own `createMultiple` wrote to the in-process cloud, as its client delivers them to a
+  // listener (each `data()` a fresh copy, the cloud's change times left out).
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the shims */
+  const { createTestCloud } = require('cloud') as typeof import('cloud');
+  const { expensesCollection } = require('../packages/data-layer/src/entities/kinds/expenses');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const cloud = createTestCloud();
+  const { db: client } = cloud.client({ caller: { uid: 'bench-user' } });
+  setEntityBackend({ ...stubBackend, db: () => client as never });
+  const collectionPath: string = expensesCollection.path;
+  await expensesCollection.createMultiple(Array.from({ length: LOADED }, (_, i) => value(i)));
+  type Delivery = Parameters<ReturnType<typeof makeDeliveryReader>>[0];
+  const delivery = await new Promise<Delivery>((resolve, reject) => {
+    const stop = client
+      .collection(collectionPath)
+      .orderBy('date', 'desc')
+      .onSnapshot((snapshot) => {
+        if (snapshot.size < LOADED || snapshot.metadata.hasPendingWrites) return;
+        stop();
+        resolve(snapshot);
+      }, reject);
+  });
+  const storedDoc = cloud.db.get(delivery.docs[0].ref.path)?.data;
+  if (!storedDoc || !('fieldTimes' in storedDoc) || 'fieldTimes' in delivery.docs[0].data()) {
+    throw new Error('the cloud keeps change times and the client leaves them out');
+  }
+  const cloudBase = median(
+    Array.from({ length: ROUNDS }, () => sortedArray(delivery.docs.map((d) => d.data() as never))),
   );
-  const written = median(
+  const cloudFirst = median(
     Array.from({ length: ROUNDS }, () => {
       expenses.purge();
       const read = makeDeliveryReader('expense', ExpenseSchema);
-      return time(() => expenses.set(read({ docs: writtenDocs, docChanges: () => [] })));
+      return time(() => expenses.set(read(delivery)));
     }),
   );
+  if (expenses.getSize() !== LOADED) throw new Error('the delivery did not all land');
+  cloud.close();
+  setEntityBackend(stubBackend);
   expenses.purge();
 
   const line = (label: string, ms: number, base: number) =>
@@ -261,36 +288,40 @@ export async function run(): Promise<void> {
   line(`use with a filter over ${LOADED}`, use, useBase);
   console.log('listener deliveries (reader and store):');
   for (const { size, first, firstBase, read, set } of scaling) {
-    line(`  first delivery of ${size}, every document validated`, first, firstBase);
+    line(
+      `  first delivery of ${size} documents holding some fields, every document validated`,
+      first,
+      firstBase,
+    );
     console.log(
       `  a later delivery of ${size} with one document changed: ${(read + set).toFixed(2)} ms (reader ${read.toFixed(2)} ms, store ${set.toFixed(2)} ms)`,
     );
   }
 
   line(
-    `  first delivery of ${LOADED} as the app writes them (whole, with change times)`,
-    written,
-    writtenBase,
+    `  first delivery of ${LOADED} as the cloud delivers the app's records, every one validated`,
+    cloudFirst,
+    cloudBase,
   );
 
   figure(`load ${LOADED} from a delivery, ratio to a sorted array`, load / loadBase, '×', {
     max: 10,
   });
+  figure(
+    `first delivery of ${LOADED} validated, as the cloud delivers the app's records, ratio to a sorted array`,
+    cloudFirst / cloudBase,
+    '×',
+    { max: 10 },
+  );
   for (const { size, first, firstBase, read, set } of scaling) {
     figure(
-      `first delivery of ${size} validated, ratio to a sorted array`,
+      `first delivery of ${size} validated, documents holding some fields, ratio to a sorted array`,
       first / firstBase,
       '×',
-      size === LOADED ? { max: 10 } : undefined,
     );
     figure(`one-change delivery at ${size} (reader and store)`, read + set, 'ms', { max: 2 });
   }
   figure(`a whole delivery of ${LOADED} with one change, no change list`, again, 'ms');
-  figure(
-    `first delivery of ${LOADED} as the app writes them, ratio to a sorted array`,
-    written / writtenBase,
-    '×',
-  );
 }
 
 if (require.main === module) {
