@@ -123,7 +123,7 @@ export function makeDeliveryReader<T>(
   let invalidCount = 0;
 
   // Looking whether a document already is its checked form walks its keys, wasted on documents
-  // that carry a key the format drops (the change times a written document keeps): after a run of
+  // that carry a key the format drops (one another version of the app wrote): after a run of
   // documents made anew, a delivery stops looking but for one document in a while.
   let misses = 0;
   let skipped = 0;
