@@ -153,6 +153,8 @@ export class DbClientCore {
   /** Request, commit and listen ids sent on this link and not answered yet. */
   private readonly awaited = new Set<number>();
   private watchdog: ReturnType<typeof setTimeout> | null = null;
+  /** When the link was last heard, or the wait for an answer began if that came later (ms). */
+  private heardSince = 0;
   private openTimer: ReturnType<typeof setTimeout> | null = null;
   /** False from a wait for an answer that timed out until the server is heard again. */
   private answering = true;
@@ -334,8 +336,8 @@ export class DbClientCore {
         message: (message) => {
           if (this.connection !== connection) return;
           this.heard();
+          this.heardSince = Date.now();
           this.onMessage(message);
-          this.armWatchdog();
         },
         closed: () => {
           if (this.connection !== connection) return;
@@ -379,18 +381,24 @@ export class DbClientCore {
 
   /** Something is awaited on this link: it must answer within the timeout. */
   private expect(id: number): void {
+    if (this.awaited.size === 0) this.heardSince = Date.now();
     this.awaited.add(id);
-    if (!this.watchdog) this.armWatchdog();
+    if (!this.watchdog && this.online && !this.stopped) this.armWatchdog(this.timeoutMs);
   }
 
-  private armWatchdog(): void {
-    if (this.watchdog) clearTimeout(this.watchdog);
-    this.watchdog = null;
-    if (this.awaited.size === 0 || !this.online || this.stopped) return;
+  /**
+   * Looks after `delay` ms whether the link has been silent for the whole timeout while an answer
+   * is awaited. A message heard meanwhile only moves `heardSince`: the look is put off to the
+   * timeout after it, so no timer is set per message.
+   */
+  private armWatchdog(delay: number): void {
     this.watchdog = setTimeout(() => {
       this.watchdog = null;
-      if (this.awaited.size > 0 && this.online) this.restartLink(true);
-    }, this.timeoutMs);
+      if (this.awaited.size === 0 || !this.online || this.stopped) return;
+      const left = this.heardSince + this.timeoutMs - Date.now();
+      if (left <= 0) this.restartLink(true);
+      else this.armWatchdog(left);
+    }, delay);
   }
 
   private heard(): void {
