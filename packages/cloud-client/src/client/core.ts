@@ -580,14 +580,18 @@ export class DbClientCore {
               : null;
           const steps = docs && applyChanges(docs, message.changes);
           if (!docs || !steps) {
-            // Out of step with the server (should not happen): listen afresh for a whole result.
+            // Out of step with the server (should not happen): listen afresh for a whole result,
+            // and compare it whole with what the listener was shown.
+            listener.plain = false;
             this.sendListen(message.id, listener);
             return;
           }
+          const gone: string[] = [];
           for (const c of message.changes) {
             if (c.type !== 'removed') this.known.set(c.path, c.data!);
-            else this.forget(c.path, listener);
+            else gone.push(c.path);
           }
+          if (gone.length > 0) this.forget(gone, listener);
           // Only the changed documents are written; a result not kept is kept whole.
           const { changes } = message;
           this.withCache(
@@ -655,25 +659,24 @@ export class DbClientCore {
   }
 
   /**
-   * A document left `from`'s result: what the client knows of it is what another listener's
-   * result still holds, or nothing (it may have changed or been deleted since).
+   * Documents left `from`'s result: what the client knows of each is what another listener's
+   * result still holds, or nothing (it may have changed or been deleted since). One pass over
+   * the other listeners' results, however many left.
    */
-  private forget(path: string, from: ActiveListener): void {
+  private forget(paths: string[], from: ActiveListener): void {
+    const left = new Set(paths);
     for (const listener of this.listeners.values()) {
       const { server } = listener;
       if (listener === from || !server) continue;
-      const held =
-        'doc' in server
-          ? 'path' in listener.target && listener.target.path === path
-            ? { data: server.doc }
-            : undefined
-          : server.docs.find((d) => d.path === path);
-      if (held) {
-        this.known.set(path, held.data);
-        return;
+      if ('doc' in server) {
+        const { target } = listener;
+        if ('path' in target && left.delete(target.path)) this.known.set(target.path, server.doc);
+      } else {
+        for (const d of server.docs) if (left.delete(d.path)) this.known.set(d.path, d.data);
       }
+      if (left.size === 0) return;
     }
-    this.known.delete(path);
+    for (const path of left) this.known.delete(path);
   }
 
   // ---- documents kept on the device ----
