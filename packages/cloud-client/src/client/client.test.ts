@@ -144,6 +144,104 @@ describe('reads and listeners', () => {
     expect(rec.snaps).toHaveLength(4);
   });
 
+  test('a limited query listener: each snapshot is the one before with its docChanges applied', async () => {
+    const writer = cloud.client({ caller: { uid: 'u' } }).db;
+    const rec = recorder();
+    const stop = db
+      .collection('window')
+      .where('on', '==', true)
+      .orderBy('n', 'desc')
+      .limit(3)
+      .onSnapshot({ next: rec.next });
+    await rec.count(1);
+    // Writes from the cloud, from another client, and from the listening client itself (shown
+    // pending first), mixed: documents come in at the top, push others out, move, come back,
+    // are deleted, and one is written again with the same data (no snapshot for it).
+    const steps: [() => unknown, string[]][] = [
+      [() => cloud.db.commit([{ op: 'set', path: 'window/a', data: { on: true, n: 1 } }]), ['a']],
+      [
+        () => cloud.db.commit([{ op: 'set', path: 'window/b', data: { on: true, n: 2 } }]),
+        ['b', 'a'],
+      ],
+      [() => writer.doc('window/c').set({ on: true, n: 3 }), ['c', 'b', 'a']],
+      [
+        () => cloud.db.commit([{ op: 'set', path: 'window/d', data: { on: true, n: 4 } }]),
+        ['d', 'c', 'b'],
+      ],
+      [
+        () => cloud.db.commit([{ op: 'update', path: 'window/b', data: { n: 5 } }]),
+        ['b', 'd', 'c'],
+      ],
+      [() => db.doc('window/c').update({ n: 0 }), ['b', 'd', 'a']],
+      [
+        () => cloud.db.commit([{ op: 'set', path: 'window/d', data: { on: true, n: 4 } }]),
+        ['b', 'd', 'a'],
+      ],
+      [() => writer.doc('window/b').update({ on: false }), ['d', 'a', 'c']],
+      [() => cloud.db.commit([{ op: 'delete', path: 'window/a' }]), ['d', 'c']],
+      [() => db.doc('window/e').set({ on: true, n: 9 }), ['e', 'd', 'c']],
+      [
+        () => cloud.db.commit([{ op: 'update', path: 'window/c', data: { n: 6 } }]),
+        ['e', 'c', 'd'],
+      ],
+    ];
+    for (const [write, expected] of steps) {
+      await write();
+      await rec.shows(expected);
+      await db.waitForPendingWrites();
+    }
+    await rec.shows(['e', 'c', 'd']);
+    const shown = (s: QuerySnapshot) => s.docs.map((d) => [d.id, d.data()]);
+    for (let i = 1; i < rec.snaps.length; i++) {
+      const before = rec.snaps[i - 1];
+      const after = rec.snaps[i];
+      const replayed = before.docs.slice();
+      for (const c of after.docChanges()) {
+        if (c.type !== 'added') {
+          expect(replayed[c.oldIndex].id).toBe(c.doc.id);
+          const [gone] = replayed.splice(c.oldIndex, 1);
+          // A document that leaves is shown as it was last delivered.
+          if (c.type === 'removed') expect(c.doc).toBe(gone);
+        }
+        if (c.type !== 'removed') replayed.splice(c.newIndex, 0, c.doc);
+      }
+      expect(shown({ docs: replayed } as QuerySnapshot)).toEqual(shown(after));
+      expect(after.docChanges().length).toBeGreaterThan(0);
+      // A document not changed keeps its snapshot.
+      for (const d of after.docs) {
+        const old = before.docs.find((o) => o.id === d.id);
+        if (old && !after.docChanges().some((c) => c.doc.id === d.id)) expect(d).toBe(old);
+      }
+    }
+    stop();
+  });
+
+  test.each([
+    ['the whole collection listened first', false],
+    ['the whole collection listened last', true],
+  ])(
+    'a document that leaves one query stays known from another that holds it (%s)',
+    async (_name, wholeLast) => {
+      const { db: reader } = cloud.client({ caller: { uid: 'u' } });
+      await reader.collection('left').doc('x').set({ on: true, v: 1 });
+      const some = recorder();
+      const all = recorder();
+      const listenAll = () => reader.collection('left').onSnapshot({ next: all.next });
+      const stops = [
+        ...(wholeLast ? [] : [listenAll()]),
+        reader.collection('left').where('on', '==', true).onSnapshot({ next: some.next }),
+        ...(wholeLast ? [listenAll()] : []),
+      ];
+      await Promise.all([some.shows(['x']), all.shows(['x'])]);
+      cloud.db.commit([{ op: 'update', path: 'left/x', data: { on: false, v: 2 } }]);
+      // One delivery to each listener: x leaves the one, and changes in the other.
+      await Promise.all([some.count(2), all.count(2)]);
+      expect([some.view(), all.last().docs[0].get('v')]).toEqual([[], 2]);
+      expect(reader.core.localCopy('left/x')).toEqual({ on: false, v: 2 });
+      for (const stop of stops) stop();
+    },
+  );
+
   test('a listener that throws is logged and keeps its subscription', async () => {
     const warn = jest.fn();
     const { db: quiet } = cloud.client({ caller: { uid: 'u' }, logger: { warn } });

@@ -76,6 +76,22 @@ export interface DocView {
   doc: LocalDoc | null;
 }
 
+/** One step of the change from a listener's last list to its next, as they are applied in order. */
+export interface LocalChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: LocalDoc;
+  oldIndex: number;
+  newIndex: number;
+}
+
+/** What a listener is handed: a document, or a query's list with, when known, its changes. */
+export interface ListenerView {
+  docs?: LocalDoc[];
+  doc?: LocalDoc | null;
+  /** The steps from the list delivered before to `docs`, when the server's own changes give them. */
+  changes?: LocalChange[];
+}
+
 interface PendingCommit {
   commitId: string;
   writes: Write[];
@@ -94,10 +110,15 @@ type ListenTarget = { path: string } | { query: CheckedQuery };
 
 interface ActiveListener {
   target: ListenTarget;
-  /** The server's latest result; undefined until the first delivery. */
-  server?: { doc: DocData | null } | { docs: WireDoc[] };
+  /**
+   * The server's latest result; undefined until the first delivery. A query's documents are kept
+   * as they are shown when nothing is pending on them, so an unchanged one stays the same object.
+   */
+  server?: { doc: DocData | null } | { docs: LocalDoc[] };
   emitted?: LocalDoc[] | { doc: LocalDoc | null };
-  deliver: (view: { docs?: LocalDoc[]; doc?: LocalDoc | null }) => void;
+  /** The list emitted last was the server's result as it stands, with no pending write over it. */
+  plain?: boolean;
+  deliver: (view: ListenerView) => void;
   fail: (error: DbError) => void;
   sent: boolean;
   /** `server` is the result kept on the device, not yet one the server delivered. */
@@ -132,6 +153,8 @@ export class DbClientCore {
   /** Request, commit and listen ids sent on this link and not answered yet. */
   private readonly awaited = new Set<number>();
   private watchdog: ReturnType<typeof setTimeout> | null = null;
+  /** When the link was last heard, or the wait for an answer began if that came later (ms). */
+  private heardSince = 0;
   private openTimer: ReturnType<typeof setTimeout> | null = null;
   /** False from a wait for an answer that timed out until the server is heard again. */
   private answering = true;
@@ -174,7 +197,7 @@ export class DbClientCore {
     const answer = await this.request({ t: 'query', id: 0, query: specOf(query) });
     const docs = answer.t === 'ok' ? (answer.docs ?? []) : [];
     for (const d of docs) this.known.set(d.path, d.data);
-    return this.localQuery(query, docs);
+    return this.localQuery(query, docs.map(shown));
   }
 
   /** Queues a commit; it shows in local listeners at once and settles when the server answers. */
@@ -313,8 +336,8 @@ export class DbClientCore {
         message: (message) => {
           if (this.connection !== connection) return;
           this.heard();
+          this.heardSince = Date.now();
           this.onMessage(message);
-          this.armWatchdog();
         },
         closed: () => {
           if (this.connection !== connection) return;
@@ -358,18 +381,24 @@ export class DbClientCore {
 
   /** Something is awaited on this link: it must answer within the timeout. */
   private expect(id: number): void {
+    if (this.awaited.size === 0) this.heardSince = Date.now();
     this.awaited.add(id);
-    if (!this.watchdog) this.armWatchdog();
+    if (!this.watchdog && this.online && !this.stopped) this.armWatchdog(this.timeoutMs);
   }
 
-  private armWatchdog(): void {
-    if (this.watchdog) clearTimeout(this.watchdog);
-    this.watchdog = null;
-    if (this.awaited.size === 0 || !this.online || this.stopped) return;
+  /**
+   * Looks after `delay` ms whether the link has been silent for the whole timeout while an answer
+   * is awaited. A message heard meanwhile only moves `heardSince`: the look is put off to the
+   * timeout after it, so no timer is set per message.
+   */
+  private armWatchdog(delay: number): void {
     this.watchdog = setTimeout(() => {
       this.watchdog = null;
-      if (this.awaited.size > 0 && this.online) this.restartLink(true);
-    }, this.timeoutMs);
+      if (this.awaited.size === 0 || !this.online || this.stopped) return;
+      const left = this.heardSince + this.timeoutMs - Date.now();
+      if (left <= 0) this.restartLink(true);
+      else this.armWatchdog(left);
+    }, delay);
   }
 
   private heard(): void {
@@ -541,7 +570,7 @@ export class DbClientCore {
         // The cache's key of the listener, made only when there is a cache.
         const key = () => targetKey(listener.target);
         if ('docs' in message) {
-          listener.server = { docs: message.docs };
+          listener.server = { docs: message.docs.map(shown) };
           listener.cached = false;
           for (const d of message.docs) this.known.set(d.path, d.data);
         } else {
@@ -549,12 +578,20 @@ export class DbClientCore {
             listener.server && 'docs' in listener.server && !listener.cached
               ? listener.server.docs
               : null;
-          if (!docs || !applyChanges(docs, message.changes)) {
-            // Out of step with the server (should not happen): listen afresh for a whole result.
+          const steps = docs && applyChanges(docs, message.changes);
+          if (!docs || !steps) {
+            // Out of step with the server (should not happen): listen afresh for a whole result,
+            // and compare it whole with what the listener was shown.
+            listener.plain = false;
             this.sendListen(message.id, listener);
             return;
           }
-          for (const c of message.changes) this.known.set(c.path, c.data ?? null);
+          const gone: string[] = [];
+          for (const c of message.changes) {
+            if (c.type !== 'removed') this.known.set(c.path, c.data!);
+            else gone.push(c.path);
+          }
+          if (gone.length > 0) this.forget(gone, listener);
           // Only the changed documents are written; a result not kept is kept whole.
           const { changes } = message;
           this.withCache(
@@ -570,7 +607,7 @@ export class DbClientCore {
                 docs.map((d) => [d.path, d.data] as const),
               ),
           );
-          this.refresh(listener);
+          this.refresh(listener, steps);
           return;
         }
         if (this.cache) {
@@ -621,6 +658,27 @@ export class DbClientCore {
     commit.settle?.reject(failure);
   }
 
+  /**
+   * Documents left `from`'s result: what the client knows of each is what another listener's
+   * result still holds, or nothing (it may have changed or been deleted since). One pass over
+   * the other listeners' results, however many left.
+   */
+  private forget(paths: string[], from: ActiveListener): void {
+    const left = new Set(paths);
+    for (const listener of this.listeners.values()) {
+      const { server } = listener;
+      if (listener === from || !server) continue;
+      if ('doc' in server) {
+        const { target } = listener;
+        if ('path' in target && left.delete(target.path)) this.known.set(target.path, server.doc);
+      } else {
+        for (const d of server.docs) if (left.delete(d.path)) this.known.set(d.path, d.data);
+      }
+      if (left.size === 0) return;
+    }
+    for (const path of left) this.known.delete(path);
+  }
+
   // ---- documents kept on the device ----
 
   private withCache(apply: (cache: DocumentCache) => void): void {
@@ -649,7 +707,7 @@ export class DbClientCore {
         listener.server = {
           docs: runQuery(
             t.query,
-            kept.flatMap(([path, data]) => (data ? [{ path, data }] : [])),
+            kept.flatMap(([path, data]) => (data ? [{ path, data, pending: false }] : [])),
           ),
         };
       listener.cached = true;
@@ -685,14 +743,21 @@ export class DbClientCore {
     return data ? { path, data, pending } : null;
   }
 
-  private localQuery(query: CheckedQuery, serverDocs: WireDoc[]): LocalDoc[] {
+  /** The paths of `query`'s scope that pending writes change. */
+  private pendingPathsIn(query: CheckedQuery): Set<string> {
     const pendingPaths = new Set<string>();
     for (const c of this.queue)
       for (const w of c.writes) if (inScope(query, w.path)) pendingPaths.add(w.path);
-    if (pendingPaths.size === 0) return serverDocs.map((d) => ({ ...d, pending: false }));
-    const docs = new Map<string, LocalDoc>(
-      serverDocs.map((d) => [d.path, { ...d, pending: false }]),
-    );
+    return pendingPaths;
+  }
+
+  private localQuery(
+    query: CheckedQuery,
+    serverDocs: LocalDoc[],
+    pendingPaths = this.pendingPathsIn(query),
+  ): LocalDoc[] {
+    if (pendingPaths.size === 0) return serverDocs.slice();
+    const docs = new Map<string, LocalDoc>(serverDocs.map((d) => [d.path, d]));
     for (const path of pendingPaths) {
       const inResult = docs.get(path);
       const doc = this.localDoc(path, inResult ? inResult.data : (this.known.get(path) ?? null));
@@ -706,7 +771,12 @@ export class DbClientCore {
     for (const listener of [...this.listeners.values()]) this.refresh(listener);
   }
 
-  private refresh(listener: ActiveListener): void {
+  /**
+   * Emits a listener's local view when it changed. `steps` are the server's changes just applied
+   * to its result: when neither the last list nor this one has pending writes over it, they are
+   * the list's changes, handed on so that the list need not be compared again.
+   */
+  private refresh(listener: ActiveListener, steps?: LocalChange[]): void {
     if (!listener.server) return;
     if ('doc' in listener.server && 'path' in listener.target) {
       const doc = this.localDoc(listener.target.path, listener.server.doc);
@@ -715,8 +785,17 @@ export class DbClientCore {
       listener.emitted = { doc };
       this.safely(() => listener.deliver({ doc }));
     } else if ('docs' in listener.server && 'query' in listener.target) {
-      const docs = this.localQuery(listener.target.query, listener.server.docs);
+      const pendingPaths = this.pendingPathsIn(listener.target.query);
+      const docs = this.localQuery(listener.target.query, listener.server.docs, pendingPaths);
+      const plain = pendingPaths.size === 0;
+      if (steps && plain && listener.plain && listener.emitted) {
+        if (steps.length === 0) return;
+        listener.emitted = docs;
+        this.safely(() => listener.deliver({ docs, changes: steps }));
+        return;
+      }
       const last = listener.emitted as LocalDoc[] | undefined;
+      listener.plain = plain;
       if (last && last.length === docs.length && last.every((d, i) => sameDoc(d, docs[i]))) return;
       listener.emitted = docs;
       this.safely(() => listener.deliver({ docs }));
@@ -780,19 +859,42 @@ export class DbClientCore {
   }
 }
 
-/** Replays a listener's changes on its result; false when they do not fit it. */
-function applyChanges(docs: WireDoc[], changes: WireChange[]): boolean {
+/** A document of the server's as a listener is shown it while no write on it is pending. */
+function shown(doc: WireDoc): LocalDoc {
+  return { path: doc.path, data: doc.data, pending: false };
+}
+
+/**
+ * Replays a listener's changes on its result; null when they do not fit it. Gives the steps as
+ * the listener sees them: a document written again with the same data is not changed for it.
+ */
+function applyChanges(docs: LocalDoc[], changes: WireChange[]): LocalChange[] | null {
+  const steps: LocalChange[] = [];
   for (const c of changes) {
+    let old: LocalDoc | undefined;
     if (c.type !== 'added') {
-      if (docs[c.oldIndex]?.path !== c.path) return false;
+      old = docs[c.oldIndex];
+      if (old?.path !== c.path) return null;
       docs.splice(c.oldIndex, 1);
     }
-    if (c.type !== 'removed') {
-      if (c.newIndex < 0 || c.newIndex > docs.length || !c.data) return false;
-      docs.splice(c.newIndex, 0, { path: c.path, data: c.data });
+    if (c.type === 'removed') {
+      steps.push({ type: 'removed', doc: old!, oldIndex: c.oldIndex, newIndex: -1 });
+      continue;
     }
+    if (c.newIndex < 0 || c.newIndex > docs.length || !c.data) return null;
+    if (old && c.newIndex === c.oldIndex && sameData(old.data, c.data)) {
+      docs.splice(c.newIndex, 0, old);
+      continue;
+    }
+    const doc = shown({ path: c.path, data: c.data });
+    docs.splice(c.newIndex, 0, doc);
+    steps.push({ type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex });
   }
-  return true;
+  return steps;
+}
+
+function sameData(a: DocData, b: DocData): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
 function applyWriteLenient(before: DocData | null, write: Write): DocData | null {
@@ -802,11 +904,7 @@ function applyWriteLenient(before: DocData | null, write: Write): DocData | null
 function sameDoc(a: LocalDoc | null, b: LocalDoc | null): boolean {
   if (a === null || b === null) return a === b;
   // The same data object is the same content (delivered data is never changed in place).
-  return (
-    a.path === b.path &&
-    a.pending === b.pending &&
-    (a.data === b.data || JSON.stringify(a.data) === JSON.stringify(b.data))
-  );
+  return a.path === b.path && a.pending === b.pending && sameData(a.data, b.data);
 }
 
 function targetKey(target: ListenTarget): string {

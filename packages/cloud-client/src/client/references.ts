@@ -230,44 +230,54 @@ export class Query {
     const { next, error } = observerOf(observer, onError);
     const query = this.checked();
     let last: LocalDoc[] = [];
-    // The snapshot of a document stays the same object while its data object and state do.
-    let snapshots = new Map<string, { data: unknown; snap: QueryDocumentSnapshot }>();
-    const snapshotFor = (doc: LocalDoc) => {
-      const held = snapshots.get(doc.path);
-      if (held && held.data === doc.data && held.snap.metadata.hasPendingWrites === doc.pending) {
-        return held.snap;
-      }
-      return this.snapshotOf(doc);
-    };
+    // The snapshots of `last`, one for one. The snapshot of a document stays the same object
+    // while its data object and state do.
+    let lastSnaps: QueryDocumentSnapshot[] = [];
     return this.core.listen(
       { query },
-      ({ docs = [] }) => {
-        const changes = diffOrdered(
-          last,
-          docs,
-          (a, b) =>
-            a.pending === b.pending &&
-            (a.data === b.data || JSON.stringify(a.data) === JSON.stringify(b.data)),
-          (a, b) => compareDocs(query, a, b),
-        );
-        last = docs;
-        const snaps = docs.map(snapshotFor);
-        const held = snapshots;
-        snapshots = new Map(docs.map((d, i) => [d.path, { data: d.data, snap: snaps[i] }]));
-        next?.(
-          new QuerySnapshot(
-            this,
-            snaps,
+      ({ docs = [], changes: steps }) => {
+        let snaps: QueryDocumentSnapshot[];
+        let changes: DocumentChange[];
+        if (steps) {
+          // The steps from `last` to `docs` are known: only the changed documents are new.
+          snaps = lastSnaps.slice();
+          changes = steps.map(({ type, doc, oldIndex, newIndex }) => {
+            const old = type === 'added' ? undefined : snaps.splice(oldIndex, 1)[0];
             // A removed document is shown as it was last delivered.
-            changes.map((c) => ({
-              ...c,
-              doc:
-                c.type === 'removed'
-                  ? (held.get(c.doc.path)?.snap ?? this.snapshotOf(c.doc))
-                  : snaps[c.newIndex],
-            })),
-          ),
-        );
+            if (type === 'removed') return { type, doc: old!, oldIndex, newIndex };
+            const snap = this.snapshotOf(doc);
+            snaps.splice(newIndex, 0, snap);
+            return { type, doc: snap, oldIndex, newIndex };
+          });
+        } else {
+          const diff = diffOrdered(
+            last,
+            docs,
+            (a, b) =>
+              a.pending === b.pending &&
+              (a.data === b.data || JSON.stringify(a.data) === JSON.stringify(b.data)),
+            (a, b) => compareDocs(query, a, b),
+          );
+          const held = new Map(last.map((d, i) => [d.path, { data: d.data, snap: lastSnaps[i] }]));
+          snaps = docs.map((doc) => {
+            const kept = held.get(doc.path);
+            return kept &&
+              kept.data === doc.data &&
+              kept.snap.metadata.hasPendingWrites === doc.pending
+              ? kept.snap
+              : this.snapshotOf(doc);
+          });
+          changes = diff.map((c) => ({
+            ...c,
+            doc:
+              c.type === 'removed'
+                ? (held.get(c.doc.path)?.snap ?? this.snapshotOf(c.doc))
+                : snaps[c.newIndex],
+          }));
+        }
+        last = docs;
+        lastSnaps = snaps;
+        next?.(new QuerySnapshot(this, snaps, changes));
       },
       (e) => error?.(e),
     );
