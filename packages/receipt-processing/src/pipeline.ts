@@ -500,20 +500,24 @@ export async function processReceipt(
     wholeAgain ??= readEnlarged(receiptURI, reading, 0, reading.height, resolved);
     return wholeAgain;
   };
+  // A further reading's total, with its taxes and their suggestions, in place of the first one's.
+  const takeTotalOf = (read: ReturnType<typeof extractExpense>) => {
+    const { total, tax, secondTax } = read.expense;
+    expense = { ...expense, total, tax, secondTax };
+    suggestions = {
+      ...suggestions,
+      totals: read.suggestions.totals,
+      taxes: read.suggestions.taxes,
+      secondTaxes: read.suggestions.secondTaxes,
+    };
+  };
   if (cropping.reading && totalAgreesWithSums(receiptText, expense.total) === false) {
     const readAgain = await readWholeAgain(cropping.reading);
     if (readAgain) {
       const both = `${receiptText}\n${readAgain}`;
       const again = extractExpense({ receiptText: both, workspace: workspaceProps }, resolved);
       if (totalAgreesWithSums(both, again.expense.total) === true) {
-        const { total, tax, secondTax } = again.expense;
-        expense = { ...expense, total, tax, secondTax };
-        suggestions = {
-          ...suggestions,
-          totals: again.suggestions.totals,
-          taxes: again.suggestions.taxes,
-          secondTaxes: again.suggestions.secondTaxes,
-        };
+        takeTotalOf(again);
       }
     }
   }
@@ -542,14 +546,7 @@ export async function processReceipt(
     if (!again) continue;
     const read = extractExpense({ receiptText: again, workspace: workspaceProps }, resolved);
     if (expense.total === 0 && read.expense.total !== 0) {
-      const { total, tax, secondTax } = read.expense;
-      expense = { ...expense, total, tax, secondTax };
-      suggestions = {
-        ...suggestions,
-        totals: read.suggestions.totals,
-        taxes: read.suggestions.taxes,
-        secondTaxes: read.suggestions.secondTaxes,
-      };
+      takeTotalOf(read);
     }
     if (!held && holdsReceiptDate(again, order, resolved.clock)) {
       expense = { ...expense, date: read.expense.date };
