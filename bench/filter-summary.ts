@@ -193,6 +193,23 @@ function everyKeyFilter(expenseKeys: string[]): EntityFilter {
   };
 }
 
+/** Reads every breakdown of every period, as a full export of the summary would. */
+function readEveryBreakdown(summary: ReturnType<typeof getSummaryData>): number {
+  let sums = 0;
+  for (const periods of [summary.days, summary.months, summary.quarters, summary.years]) {
+    for (const section in periods) {
+      const period = periods[section];
+      sums +=
+        Object.keys(period.categories).length +
+        Object.keys(period.vendors).length +
+        Object.keys(period.trips).length +
+        Object.keys(period.clients).length +
+        Object.keys(period.incomeCategories).length;
+    }
+  }
+  return sums;
+}
+
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -266,6 +283,9 @@ export async function run(): Promise<void> {
   const filteringBefore = time(() => straightforwardFilterData(filterInput));
   const summarising = time(() => getSummaryData(summaryInput));
   const summarisingBefore = time(() => straightforwardSummaryData(summaryInput));
+  // The breakdowns are built when read: this is the summary with every one of them read.
+  const summarisingAll = time(() => readEveryBreakdown(getSummaryData(summaryInput)));
+  const sums = readEveryBreakdown(summary);
 
   const records = EXPENSES + INCOMES + TRIPS;
   console.log(
@@ -279,6 +299,9 @@ export async function run(): Promise<void> {
   console.log(
     `getSummaryData over every record: ${summarising.toFixed(1)} ms, ${periods} days (ratio ${ratio(summarising)}; the straightforward summary ${summarisingBefore.toFixed(1)} ms, ratio ${ratio(summarisingBefore)})`,
   );
+  console.log(
+    `getSummaryData with every one of its ${sums} breakdown sums read: ${summarisingAll.toFixed(1)} ms (ratio ${ratio(summarisingAll)})`,
+  );
   console.log('both give results identical to the straightforward forms');
   figure(`filterData over ${records}, ratio to the plain loop`, filtering / baseline, '×', {
     max: 5,
@@ -286,6 +309,11 @@ export async function run(): Promise<void> {
   figure(`getSummaryData over ${records}, ratio to the plain loop`, summarising / baseline, '×', {
     max: 8,
   });
+  figure(
+    `getSummaryData over ${records} with every breakdown read, ratio to the plain loop`,
+    summarisingAll / baseline,
+    '×',
+  );
   if (Number.isNaN(sink)) console.log('unreachable');
 }
 

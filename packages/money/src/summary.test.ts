@@ -123,6 +123,89 @@ describe('getSummaryData', () => {
   });
 });
 
+describe('breakdowns, built when first read', () => {
+  const records = () => ({
+    expenses: [
+      { date: '2024-03-05', total: 1.5, category: 'food', vendor: 'cafe' },
+      { date: '2024-03-05', total: 2, category: '__proto__', vendor: 'constructor' },
+      { date: '2024-04-01', total: 3, category: 'food', vendor: 'cafe' },
+    ],
+    incomes: [{ date: '2024-03-05', total: 10, incomeCategory: 'fees', client: 'acme' }],
+    trips: [{ date: '2024-03-05', miles: 4, tripClass: 'biz' }],
+    tripClasses: [tripClass('biz', 0.5)],
+  });
+  const march = {
+    incomeTotal: 10,
+    expenseTotal: 3.5,
+    tripTotal: 2,
+    categories: {
+      food: { category: 'food', total: 1.5 },
+      ['__proto__']: { category: '__proto__', total: 2 },
+    },
+    vendors: {
+      cafe: { vendor: 'cafe', total: 1.5 },
+      constructor: { vendor: 'constructor', total: 2 },
+    },
+    trips: { biz: { tripClass: 'biz', total: 2, distance: 4, count: 1 } },
+    clients: { acme: { client: 'acme', total: 10 } },
+    incomeCategories: { fees: { incomeCategory: 'fees', total: 10 } },
+  };
+  // JSON keeps a "__proto__" key as a field and shows key order.
+  const asJson = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+
+  test.each([
+    ['JSON', (period: object) => asJson(period)],
+    ['a spread copy', (period: object) => asJson({ ...period })],
+    ['its entries', (period: object) => asJson(Object.fromEntries(Object.entries(period)))],
+    ['a structured clone', (period: object) => asJson(structuredClone(period))],
+  ])('a period read as %s has every field in order', (_how, read) => {
+    const period = summary(records()).months['03-2024'];
+    expect(Object.keys(period)).toEqual(Object.keys(march));
+    expect(read(period)).toEqual(asJson(march));
+    expect(Object.getPrototypeOf(period)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(period.categories)).toBe(Object.prototype);
+    expect(Object.keys(period.categories)).toEqual(['food', '__proto__']);
+  });
+
+  test('records changed after the summary is made do not change what it gives', () => {
+    const input = records();
+    const data = summary(input);
+    const first = data.days['05-03-2024'].vendors;
+    input.expenses[0].vendor = 'elsewhere';
+    input.expenses[0].total = 100;
+    input.expenses.push({ date: '2024-03-05', total: 7, category: 'late', vendor: 'late' });
+    input.incomes[0].client = 'other';
+    input.trips[0].miles = 40;
+    expect(asJson(data)).toEqual(asJson(summary(records())));
+    expect(data.days['05-03-2024'].vendors).toBe(first);
+  });
+
+  test('a breakdown is built once; one set before it is read keeps the value set', () => {
+    const data = summary(records());
+    const period = data.years['2024'];
+    const mine = { mine: { category: 'mine', total: 1 } };
+    period.categories = mine;
+    expect(period.categories).toBe(mine);
+    expect(period.vendors).toBe(period.vendors);
+    expect(asJson(period.vendors)).toEqual(
+      asJson({ ...march.vendors, cafe: { vendor: 'cafe', total: 4.5 } }),
+    );
+  });
+
+  test('a frozen period still gives its breakdowns, the same object on every read', () => {
+    const period = Object.freeze(summary(records()).months['03-2024']);
+    expect(period.clients).toBe(period.clients);
+    expect(asJson(period)).toEqual(asJson(march));
+  });
+
+  test("an object made from a period reads the period's breakdowns", () => {
+    const period = summary(records()).months['03-2024'];
+    const derived = Object.create(period) as typeof period;
+    expect(derived.trips).toEqual(march.trips);
+    expect(Object.getOwnPropertyDescriptor(period, 'trips')?.value).toBe(derived.trips);
+  });
+});
+
 describe("a period's net", () => {
   test.each([
     ['incomes less expenses and drives', [100, 30.25, 12.5], 57.25],
