@@ -198,6 +198,30 @@ describe('filterData', () => {
     expect(data.members).toBe(lists.members);
   });
 
+  test('the same filter follows the reports each list holds and the reports it chooses', () => {
+    const kept = (reports: typeof lists.reports, chosen: string[]) => {
+      const data = filterData({
+        ...lists,
+        reports,
+        filter: { ...EmptyEntityFilter, reports: chosen },
+      });
+      return [
+        ...Object.keys(data.expenses),
+        ...Object.keys(data.incomes),
+        ...Object.keys(data.trips),
+      ];
+    };
+    const later = [report('r1', { expenses: ['e1', 'e2'] }), report('r2', { incomes: [] })];
+    // Each step reads lists and choices another step read before.
+    expect(kept(lists.reports, ['r1'])).toEqual(['e1', 't2']);
+    expect(kept(lists.reports, ['r2'])).toEqual(['i1']);
+    expect(kept(lists.reports, [NO_REPORT_FILTER])).toEqual(['e2', 'i2', 't1']);
+    expect(kept(later, ['r1'])).toEqual(['e1', 'e2']);
+    expect(kept(later, [NO_REPORT_FILTER])).toEqual(['i1', 'i2', 't1', 't2']);
+    expect(kept(lists.reports, ['r1'])).toEqual(['e1', 't2']);
+    expect(kept(lists.reports, ['r1', 'r2'])).toEqual(['e1', 'i1', 't2']);
+  });
+
   test('date bounds become midnight UTC, and are absent without a bound', () => {
     const data = filterData({
       ...lists,

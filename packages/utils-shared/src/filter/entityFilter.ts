@@ -129,7 +129,12 @@ class EntityTests {
   readonly reportTest: number;
   readonly held: ReadonlySet<string> | undefined;
 
-  constructor(filter: EntityFilterInput, context?: EntityFilterContext | null) {
+  /** `members`, when given, is the set of `context.reportEntities`, already made. */
+  constructor(
+    filter: EntityFilterInput,
+    context?: EntityFilterContext | null,
+    members?: ReadonlySet<string>,
+  ) {
     const on = <K extends keyof EntityFilterInput>(key: K): boolean =>
       isFilterKeyApplied(filter[key]);
     const setOf = (key: keyof EntityFilterInput): Listed =>
@@ -164,11 +169,11 @@ class EntityTests {
     let reportTest = ANY_REPORT;
     let held: ReadonlySet<string> | undefined;
     if (on('reports')) {
-      const members = context?.reportEntities;
+      const listed = context?.reportEntities;
       if ((filter.reports as readonly string[]).includes(NO_REPORT_FILTER)) {
-        if (members) reportTest = OUTSIDE_REPORTS;
+        if (listed) reportTest = OUTSIDE_REPORTS;
       } else reportTest = INSIDE_REPORTS;
-      held = members ? new Set(members) : new Set();
+      held = members ?? (listed ? new Set(listed) : new Set());
     }
     this.reportTest = reportTest;
     this.held = held;
@@ -176,45 +181,71 @@ class EntityTests {
   }
 
   passes(e: FilterableEntity): boolean {
-    if (this.dated) {
-      const date = e.date;
-      if (typeof date !== 'string') return false;
-      if (this.start !== undefined && date < this.start) return false;
-      if (this.end !== undefined && date > this.end) return false;
-    }
     switch (e.entityType) {
       case 'expense':
-        return (
-          !this.removeExpenses &&
-          this.inTotals(e.total as number) &&
-          this.files(e.receipts) &&
-          passesList(this.paymentMethods, e.paymentMethod) &&
-          passesList(this.categories, e.category) &&
-          passesList(this.vendors, e.vendor) &&
-          this.common(e)
-        );
+        return this.expense(e);
       case 'income':
-        return (
-          !this.removeIncomes &&
-          this.inTotals(e.total as number) &&
-          this.files(e.attachments) &&
-          passesList(this.incomeCategories, e.incomeCategory) &&
-          passesList(this.clients, e.client) &&
-          this.common(e)
-        );
+        return this.income(e);
       case 'trip':
-        return (
-          !this.removeTrips &&
-          passesList(this.tripClasses, e.tripClass) &&
-          passesList(this.vehicles, e.vehicle) &&
-          (this.locations === undefined ||
-            this.locations.has(e.startLocation as string) ||
-            this.locations.has(e.endLocation as string)) &&
-          this.common(e)
-        );
+        return this.trip(e);
       default:
         return this.common(e);
     }
+  }
+
+  // Per kind: tests of numbers and lengths first, then dates, then lookups in the small lists,
+  // then those by record key (the largest sets, each key a lookup the engine has not cached).
+
+  expense(e: FilterableEntity): boolean {
+    return (
+      !this.removeExpenses &&
+      this.files(e.receipts) &&
+      this.inTotals(e.total as number) &&
+      passesList(this.paymentMethods, e.paymentMethod) &&
+      passesList(this.categories, e.category) &&
+      passesList(this.vendors, e.vendor) &&
+      this.common(e)
+    );
+  }
+
+  income(e: FilterableEntity): boolean {
+    return (
+      !this.removeIncomes &&
+      this.files(e.attachments) &&
+      this.inTotals(e.total as number) &&
+      passesList(this.incomeCategories, e.incomeCategory) &&
+      passesList(this.clients, e.client) &&
+      this.common(e)
+    );
+  }
+
+  trip(e: FilterableEntity): boolean {
+    return (
+      !this.removeTrips &&
+      passesList(this.tripClasses, e.tripClass) &&
+      passesList(this.vehicles, e.vehicle) &&
+      (this.locations === undefined ||
+        this.locations.has(e.startLocation as string) ||
+        this.locations.has(e.endLocation as string)) &&
+      this.common(e)
+    );
+  }
+
+  // Records come in date order, so most share the date of the record before: its answer is
+  // kept, and telling equal texts apart is cheaper than ordering them against the bounds.
+  private lastDate: string | undefined = undefined;
+  private lastInDates = false;
+
+  private inDates(date: string | null | undefined): boolean {
+    if (!this.dated) return true;
+    if (typeof date !== 'string') return false;
+    if (date !== this.lastDate) {
+      this.lastDate = date;
+      this.lastInDates =
+        (this.start === undefined || date >= this.start) &&
+        (this.end === undefined || date <= this.end);
+    }
+    return this.lastInDates;
   }
 
   private inTotals(total: number): boolean {
@@ -226,14 +257,19 @@ class EntityTests {
   }
 
   private common(e: FilterableEntity): boolean {
-    const key = e.key as string;
     const source = e.sourceType;
+    if (
+      (this.omittedSources !== undefined &&
+        source !== null &&
+        source !== undefined &&
+        this.omittedSources.has(source)) ||
+      (this.creators !== undefined && !this.creators.has(e.createdBy as string))
+    ) {
+      return false;
+    }
+    if (!this.inDates(e.date)) return false;
+    const key = e.key as string;
     return (
-      (this.creators === undefined || this.creators.has(e.createdBy as string)) &&
-      (this.omittedSources === undefined ||
-        source === null ||
-        source === undefined ||
-        !this.omittedSources.has(source)) &&
       (this.reportTest === ANY_REPORT ||
         (this.held as ReadonlySet<string>).has(key) === (this.reportTest === INSIDE_REPORTS)) &&
       (this.omittedKeys === undefined || !this.omittedKeys.has(key))
@@ -242,13 +278,20 @@ class EntityTests {
 }
 
 /** The records of the list that pass, in order. */
-function kept<T extends FilterableEntity>(list: readonly T[], tests: EntityTests): T[] {
-  const out: T[] = [];
+/**
+ * The records of the list that pass, by key in their order, as `byKey` gives them. Each is
+ * stored as it passes, while its key is still at hand from the key tests.
+ */
+function keptByKey<T extends FilterableEntity & { key: string }>(
+  list: readonly T[],
+  tests: EntityTests,
+): Record<string, T> {
+  const out = Object.create(null) as Record<string, T>;
   for (let i = 0; i < list.length; i++) {
     const entity = list[i];
-    if (tests.passes(entity)) out.push(entity);
+    if (tests.passes(entity)) out[entity.key] = entity;
   }
-  return out;
+  return Object.setPrototypeOf(out, Object.prototype) as Record<string, T>;
 }
 
 /**
@@ -394,10 +437,23 @@ export function exportDataOf(
   startDate?: Date,
   endDate?: Date,
 ): ExportData {
+  const { incomes, expenses, trips } = chosen;
+  const byKeys = { incomes: byKey(incomes), expenses: byKey(expenses), trips: byKey(trips) };
+  return exportDataOfRecords(lists, byKeys, keys, startDate, endDate);
+}
+
+/** `exportDataOf` with the chosen transactions already by key. */
+function exportDataOfRecords(
+  lists: ExportSourceLists,
+  chosen: Pick<ExportData, 'incomes' | 'expenses' | 'trips'>,
+  keys: EntityListKeys,
+  startDate?: Date,
+  endDate?: Date,
+): ExportData {
   return {
-    incomes: byKey(chosen.incomes),
-    expenses: byKey(chosen.expenses),
-    trips: byKey(chosen.trips),
+    incomes: chosen.incomes,
+    expenses: chosen.expenses,
+    trips: chosen.trips,
     clients: filterEntities(lists.clients, keys.clients),
     categories: filterEntities(lists.categories, keys.categories),
     incomeCategories: filterEntities(lists.incomeCategories, keys.incomeCategories),
@@ -422,19 +478,49 @@ export function calendarDayToInstant(day: string): Date {
 const boundInstant = (value: unknown): Date | undefined =>
   isFilterKeyApplied(value) ? calendarDayToInstant(readBound(value)) : undefined;
 
+interface KnownMembers {
+  listed: readonly string[];
+  entities: string[] | undefined;
+  members: ReadonlySet<string>;
+}
+
+// The members of the chosen reports by the reports list they were read from: a preview filters
+// the same lists again on every change of its filter, and a set of a third of all record keys
+// took a fifth of each pass. Lists are never changed in place (the stores deliver a new list on
+// every change), so the same list with the same chosen reports has the same members.
+const knownMembers = new WeakMap<object, KnownMembers>();
+
+const sameKeys = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((key, i) => key === b[i]);
+
+/** The keys of the records the filter's reports hold, and their set, or undefined without reports. */
+function reportMembersOf(
+  filter: Pick<EntityFilterInput, 'reports'>,
+  reports: ExportSourceLists['reports'],
+): Omit<KnownMembers, 'listed'> | undefined {
+  const listed = filter.reports;
+  if (!isFilterKeyApplied(listed) || !listed) return undefined;
+  const known = knownMembers.get(reports);
+  if (known && sameKeys(known.listed, listed)) return known;
+  const entities = resolveReportEntities(filter, reports);
+  const found = { listed: [...listed], entities, members: new Set(entities) };
+  knownMembers.set(reports, found);
+  return found;
+}
+
 /** The filtered data set of a data-export preview. */
 export function filterData(lists: ExportSourceLists & { filter: EntityFilterInput }): ExportData {
   const { filter } = lists;
-  const context = { reportEntities: resolveReportEntities(filter, lists.reports) };
-  const tests = new EntityTests(filter, context);
+  const known = reportMembersOf(filter, lists.reports);
+  const tests = new EntityTests(filter, { reportEntities: known?.entities }, known?.members);
   const startDate = boundInstant(filter.startDate);
   const endDate = boundInstant(filter.endDate);
-  return exportDataOf(
+  return exportDataOfRecords(
     lists,
     {
-      incomes: kept(lists.incomes, tests),
-      expenses: kept(lists.expenses, tests),
-      trips: kept(lists.trips, tests),
+      incomes: keptByKey(lists.incomes, tests),
+      expenses: keptByKey(lists.expenses, tests),
+      trips: keptByKey(lists.trips, tests),
     },
     filter,
     startDate,
