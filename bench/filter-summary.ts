@@ -281,6 +281,22 @@ export async function run(): Promise<void> {
 
   const filtering = time(() => filterData(filterInput));
   const filteringBefore = time(() => straightforwardFilterData(filterInput));
+  // What filterData keeps between calls over the same lists is of no use here: every round gets
+  // new lists with the same records, as after a change in the stores.
+  const firstTimes: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const fresh = {
+      ...filterInput,
+      expenses: filterInput.expenses.slice(),
+      incomes: filterInput.incomes.slice(),
+      trips: filterInput.trips.slice(),
+      reports: filterInput.reports.slice(),
+    };
+    const started = performance.now();
+    filterData(fresh);
+    firstTimes.push(performance.now() - started);
+  }
+  const filteringFirst = median(firstTimes);
   const summarising = time(() => getSummaryData(summaryInput));
   const summarisingBefore = time(() => straightforwardSummaryData(summaryInput));
   // The breakdowns are built when read: this is the summary with every one of them read.
@@ -297,6 +313,9 @@ export async function run(): Promise<void> {
     `filterData, every filter key set: ${filtering.toFixed(1)} ms, ${kept} kept (ratio ${ratio(filtering)}; the straightforward filter ${filteringBefore.toFixed(1)} ms, ratio ${ratio(filteringBefore)})`,
   );
   console.log(
+    `filterData over new lists each round: ${filteringFirst.toFixed(1)} ms (ratio ${ratio(filteringFirst)})`,
+  );
+  console.log(
     `getSummaryData over every record: ${summarising.toFixed(1)} ms, ${periods} days (ratio ${ratio(summarising)}; the straightforward summary ${summarisingBefore.toFixed(1)} ms, ratio ${ratio(summarisingBefore)})`,
   );
   console.log(
@@ -306,6 +325,11 @@ export async function run(): Promise<void> {
   figure(`filterData over ${records}, ratio to the plain loop`, filtering / baseline, '×', {
     max: 5,
   });
+  figure(
+    `filterData over ${records}, new lists each call, ratio to the plain loop`,
+    filteringFirst / baseline,
+    '×',
+  );
   figure(`getSummaryData over ${records}, ratio to the plain loop`, summarising / baseline, '×', {
     max: 8,
   });

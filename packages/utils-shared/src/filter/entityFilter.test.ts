@@ -198,13 +198,10 @@ describe('filterData', () => {
     expect(data.members).toBe(lists.members);
   });
 
-  test('the same filter follows the reports each list holds and the reports it chooses', () => {
-    const kept = (reports: typeof lists.reports, chosen: string[]) => {
-      const data = filterData({
-        ...lists,
-        reports,
-        filter: { ...EmptyEntityFilter, reports: chosen },
-      });
+  test('the same filter follows the reports each list holds, the reports it chooses and the records given', () => {
+    const kept = (reports: typeof lists.reports, chosen: string[], expenses = lists.expenses) => {
+      const filter = { ...EmptyEntityFilter, reports: chosen };
+      const data = filterData({ ...lists, expenses, reports, filter });
       return [
         ...Object.keys(data.expenses),
         ...Object.keys(data.incomes),
@@ -212,6 +209,7 @@ describe('filterData', () => {
       ];
     };
     const later = [report('r1', { expenses: ['e1', 'e2'] }), report('r2', { incomes: [] })];
+    const e3 = expense('e3');
     // Each step reads lists and choices another step read before.
     expect(kept(lists.reports, ['r1'])).toEqual(['e1', 't2']);
     expect(kept(lists.reports, ['r2'])).toEqual(['i1']);
@@ -220,6 +218,9 @@ describe('filterData', () => {
     expect(kept(later, [NO_REPORT_FILTER])).toEqual(['i1', 'i2', 't1', 't2']);
     expect(kept(lists.reports, ['r1'])).toEqual(['e1', 't2']);
     expect(kept(lists.reports, ['r1', 'r2'])).toEqual(['e1', 'i1', 't2']);
+    expect(kept(lists.reports, ['r1'], [e2, e1])).toEqual(['e1', 't2']);
+    expect(kept(lists.reports, [NO_REPORT_FILTER], [e3, e2, e1])).toEqual(['e3', 'e2', 'i2', 't1']);
+    expect(kept(lists.reports, [NO_REPORT_FILTER])).toEqual(['e2', 'i2', 't1']);
   });
 
   test('date bounds become midnight UTC, and are absent without a bound', () => {

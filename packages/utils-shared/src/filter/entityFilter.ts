@@ -180,23 +180,28 @@ class EntityTests {
     // `isReimbursable` and `reimbursableState` travel with stored filters but are not applied here.
   }
 
-  passes(e: FilterableEntity): boolean {
+  /**
+   * Whether the record passes; `at` is its place in the list `useList` named, whose known report
+   * memberships are then read and filled in.
+   */
+  passes(e: FilterableEntity, at = -1): boolean {
     switch (e.entityType) {
       case 'expense':
-        return this.expense(e);
+        return this.expense(e, at);
       case 'income':
-        return this.income(e);
+        return this.income(e, at);
       case 'trip':
-        return this.trip(e);
+        return this.trip(e, at);
       default:
-        return this.common(e);
+        return this.common(e, at);
     }
   }
 
-  // Per kind: tests of numbers and lengths first, then dates, then lookups in the small lists,
-  // then those by record key (the largest sets, each key a lookup the engine has not cached).
+  // Per kind: tests of numbers and lengths first, then lookups in the small lists, then the
+  // creator and source, the date (a string of its own in each record, so a read further away)
+  // and last the tests by record key, whose sets are the largest.
 
-  expense(e: FilterableEntity): boolean {
+  expense(e: FilterableEntity, at: number): boolean {
     return (
       !this.removeExpenses &&
       this.files(e.receipts) &&
@@ -204,22 +209,22 @@ class EntityTests {
       passesList(this.paymentMethods, e.paymentMethod) &&
       passesList(this.categories, e.category) &&
       passesList(this.vendors, e.vendor) &&
-      this.common(e)
+      this.common(e, at)
     );
   }
 
-  income(e: FilterableEntity): boolean {
+  income(e: FilterableEntity, at: number): boolean {
     return (
       !this.removeIncomes &&
       this.files(e.attachments) &&
       this.inTotals(e.total as number) &&
       passesList(this.incomeCategories, e.incomeCategory) &&
       passesList(this.clients, e.client) &&
-      this.common(e)
+      this.common(e, at)
     );
   }
 
-  trip(e: FilterableEntity): boolean {
+  trip(e: FilterableEntity, at: number): boolean {
     return (
       !this.removeTrips &&
       passesList(this.tripClasses, e.tripClass) &&
@@ -227,7 +232,7 @@ class EntityTests {
       (this.locations === undefined ||
         this.locations.has(e.startLocation as string) ||
         this.locations.has(e.endLocation as string)) &&
-      this.common(e)
+      this.common(e, at)
     );
   }
 
@@ -256,7 +261,29 @@ class EntityTests {
     return this.wantsFiles === undefined || (list?.length ?? 0) > 0 === this.wantsFiles;
   }
 
-  private common(e: FilterableEntity): boolean {
+  // Per place in the current list: 0 not yet known, 1 in the chosen reports, 2 not.
+  private memberships: Uint8Array | undefined = undefined;
+
+  /** Reads and keeps the report memberships of the list's records while it is filtered. */
+  useList(list: object): void {
+    this.memberships =
+      this.reportTest === ANY_REPORT || this.held === undefined
+        ? undefined
+        : membershipsOf(list, this.held);
+  }
+
+  private inReports(key: string, at: number): boolean {
+    const held = this.held as ReadonlySet<string>;
+    const memberships = this.memberships;
+    if (at < 0 || memberships === undefined) return held.has(key);
+    const known = memberships[at];
+    if (known !== 0) return known === 1;
+    const member = held.has(key);
+    memberships[at] = member ? 1 : 2;
+    return member;
+  }
+
+  private common(e: FilterableEntity, at: number): boolean {
     const source = e.sourceType;
     if (
       (this.omittedSources !== undefined &&
@@ -271,7 +298,7 @@ class EntityTests {
     const key = e.key as string;
     return (
       (this.reportTest === ANY_REPORT ||
-        (this.held as ReadonlySet<string>).has(key) === (this.reportTest === INSIDE_REPORTS)) &&
+        this.inReports(key, at) === (this.reportTest === INSIDE_REPORTS)) &&
       (this.omittedKeys === undefined || !this.omittedKeys.has(key))
     );
   }
@@ -287,9 +314,10 @@ function keptByKey<T extends FilterableEntity & { key: string }>(
   tests: EntityTests,
 ): Record<string, T> {
   const out = Object.create(null) as Record<string, T>;
+  tests.useList(list);
   for (let i = 0; i < list.length; i++) {
     const entity = list[i];
-    if (tests.passes(entity)) out[entity.key] = entity;
+    if (tests.passes(entity, i)) out[entity.key] = entity;
   }
   return Object.setPrototypeOf(out, Object.prototype) as Record<string, T>;
 }
@@ -477,6 +505,28 @@ export function calendarDayToInstant(day: string): Date {
 
 const boundInstant = (value: unknown): Date | undefined =>
   isFilterKeyApplied(value) ? calendarDayToInstant(readBound(value)) : undefined;
+
+interface KnownMemberships {
+  members: ReadonlySet<string>;
+  memberships: Uint8Array;
+}
+
+// A list's report memberships by its place, for the members set they were read from: a preview
+// filters the same lists again on every change of its filter, and with a third of all keys the
+// set is too large to stay near the processor, so each record's key was a slow lookup. Lists
+// are never changed in place, so a record keeps its place and key.
+const knownMemberships = new WeakMap<object, KnownMemberships>();
+
+function membershipsOf(list: object, members: ReadonlySet<string>): Uint8Array | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const known = knownMemberships.get(list);
+  if (known && known.members === members && known.memberships.length === list.length) {
+    return known.memberships;
+  }
+  const memberships = new Uint8Array(list.length);
+  knownMemberships.set(list, { members, memberships });
+  return memberships;
+}
 
 interface KnownMembers {
   listed: readonly string[];
