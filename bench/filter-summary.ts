@@ -1,7 +1,9 @@
 // Entity filtering and period summaries over a large workspace: filterData with a filter that
 // sets every key, and getSummaryData over every record, against a plain loop that only reads
 // each record's date and total. Records are built as parsed records look, without parsing, and
-// are made in date order, latest first, as the stores deliver them.
+// are made in date order, latest first, as the stores deliver them. Beside the goals, without
+// one: filterData over new lists each round, where nothing it keeps between calls over the same
+// lists applies, and getSummaryData with every breakdown read, as none is built before.
 import type {
   CountryRateDetails,
   EntityFilter,
