@@ -113,8 +113,8 @@ interface Groups {
  * What a summary keeps to build its breakdowns when they are read: each record's day, amount in
  * thousandths and the names it is summed under, copied when the summary is made, so later changes
  * to the records change nothing. Most readers take a few periods' breakdowns of the thousands
- * there are (a day's vendors alone are as many as the expenses), so none is built before it is
- * read, and each is built in the records' order, as it would have been with the totals.
+ * there are (the sums per day and vendor alone can be nearly as many as the expenses), so none
+ * is built before it is read, and each is summed in the records' order, as with the totals.
  */
 class SummaryRecords {
   /** Per unit, each day's period of that unit (for days, itself). */
