@@ -304,7 +304,6 @@ class EntityTests {
   }
 }
 
-/** The records of the list that pass, in order. */
 /**
  * The records of the list that pass, by key in their order, as `byKey` gives them. Each is
  * stored as it passes, while its key is still at hand from the key tests.
