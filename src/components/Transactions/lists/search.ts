@@ -20,17 +20,21 @@ type SplitPath = string | readonly string[];
 const splitPaths = (paths: readonly string[]): SplitPath[] =>
   paths.map((path) => (path.includes('.') ? path.split('.') : path));
 
+/** The searched text of one value: texts lower-cased, other values as amounts; none when empty. */
+export function searchPart(value: unknown, formatAmount: AmountFormatter): string | null {
+  if (!value) return null;
+  return typeof value === 'string'
+    ? value.toLowerCase()
+    : formatAmount(typeof value === 'number' ? value : 0);
+}
+
+/** `text` and the next part, a blank between them; a missing part leaves `text` as it is. */
+export const joinPart = (text: string, part: string | null): string =>
+  part === null ? text : text ? `${text} ${part}` : part;
+
 function joinedText(entity: object, paths: readonly SplitPath[], formatAmount: AmountFormatter) {
   let text = '';
-  for (const path of paths) {
-    const value = valueAt(entity, path);
-    if (!value) continue;
-    const part =
-      typeof value === 'string'
-        ? value.toLowerCase()
-        : formatAmount(typeof value === 'number' ? value : 0);
-    text = text ? `${text} ${part}` : part;
-  }
+  for (const path of paths) text = joinPart(text, searchPart(valueAt(entity, path), formatAmount));
   return text;
 }
 
