@@ -2,7 +2,14 @@
 // a substring of its values at the given paths, joined by blanks (texts lower-cased, every other
 // value as its amount text). The joined text is built once per entity, paths and formatter.
 
-export type AmountFormatter = (amount: number) => string;
+export interface AmountFormatter {
+  (amount: number): string;
+  /**
+   * True where the text of `amount` surely does not hold `needle` (the needle has a character
+   * such a text never has), so that the text need not be written to be searched.
+   */
+  lacks?: (amount: number, needle: string) => boolean;
+}
 
 function valueAt(entity: unknown, path: string | readonly string[]): unknown {
   if (typeof path === 'string') return (entity as Record<string, unknown>)[path];

@@ -318,7 +318,9 @@ interface SearchText {
   title: Piece;
   subtitle: Piece;
   desc: string | null;
-  amount: string | null;
+  /** The amount's text; not written yet while no needle has called for it. */
+  amount: string | null | undefined;
+  total: number;
   /** The parts joined, made when a needle with a blank is looked for. */
   joined: string | null;
 }
@@ -336,18 +338,32 @@ function holds(piece: Piece, needle: string): boolean {
  * without a blank lies within one part or nowhere, so the parts are searched one by one, and the
  * title and subtitle once per text whatever the number of their records.
  */
-function matches(text: SearchText, needle: string, blank: boolean): boolean {
-  if (!blank)
-    return (
+function matches(
+  text: SearchText,
+  needle: string,
+  blank: boolean,
+  formatAmount: AmountFormatter,
+): boolean {
+  if (!blank) {
+    if (
       holds(text.title, needle) ||
       holds(text.subtitle, needle) ||
-      (text.desc !== null && text.desc.includes(needle)) ||
-      (text.amount !== null && text.amount.includes(needle))
+      (text.desc !== null && text.desc.includes(needle))
+    )
+      return true;
+    if (text.amount === undefined) {
+      if (formatAmount.lacks!(text.total, needle)) return false;
+      text.amount = formatAmount(text.total);
+    }
+    return text.amount !== null && text.amount.includes(needle);
+  }
+  if (text.joined === null) {
+    if (text.amount === undefined) text.amount = formatAmount(text.total);
+    text.joined = joinPart(
+      joinPart(joinPart(joinPart('', text.title.text), text.subtitle.text), text.desc),
+      text.amount,
     );
-  text.joined ??= joinPart(
-    joinPart(joinPart(joinPart('', text.title.text), text.subtitle.text), text.desc),
-    text.amount,
-  );
+  }
   return text.joined.includes(needle);
 }
 
@@ -383,16 +399,24 @@ function keptKind<R extends Dated, L extends Lookups>(
   const texts = new KeptMap<R, SearchText, { lookups: L; formatAmount: AmountFormatter }>(
     (a, b) => a.formatAmount === b.formatAmount && a.lookups === b.lookups,
   );
+  const lazy = (total: number, formatAmount: AmountFormatter) =>
+    !!total && typeof total === 'number' && formatAmount.lacks !== undefined;
+  // The amount's text is left to be written when the formatter can tell a needle from it without.
   const textOf = (
     record: R,
-    { lookups, formatAmount }: { lookups: L; formatAmount: AmountFormatter },
-  ): SearchText => ({
-    title: titleOf(fields.titleKey(record), lookups),
-    subtitle: subtitleOf(fields.subtitleKey(record), lookups),
-    desc: searchPart(fields.desc(record), formatAmount),
-    amount: searchPart(fields.total(record), formatAmount),
-    joined: null,
-  });
+    context: { lookups: L; formatAmount: AmountFormatter },
+  ): SearchText => {
+    const total = fields.total(record);
+    const { lookups, formatAmount } = context;
+    return {
+      title: titleOf(fields.titleKey(record), lookups),
+      subtitle: subtitleOf(fields.subtitleKey(record), lookups),
+      desc: searchPart(fields.desc(record), formatAmount),
+      amount: lazy(total, formatAmount) ? undefined : searchPart(total, formatAmount),
+      total,
+      joined: null,
+    };
+  };
   const found = new KeptFilter<R>();
   const entries = new KeptMap<R, Entry, PressResponderFactory>();
   const entryOf = (record: R, factory: PressResponderFactory): Entry => ({
@@ -417,7 +441,7 @@ function keptKind<R extends Dated, L extends Lookups>(
       list = found.run(
         next,
         [needle, input.formatAmount, lookups],
-        (_, i) => matches(text[i], needle, blank),
+        (_, i) => matches(text[i], needle, blank, input.formatAmount),
         change,
       );
     } else list = found.run(next, [], null, change);

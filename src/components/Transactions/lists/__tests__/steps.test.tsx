@@ -135,6 +135,22 @@ describe('search', () => {
     },
   );
 
+  test.each(['USD', 'EUR', 'CAD', 'JPY', 'KWD', 'CHF', 'INR'])(
+    'in %s an amount is said to lack a needle only where its text does',
+    (currency) => {
+      const service = (n: number) => fmt(n, { currency });
+      const fast = searchAmountFormatter(service, currency);
+      const amounts = [-12.5, 1234.56, 0.125, -0.3, 1e7, 7, 2.675, -1e13, 123456.789];
+      const needles = ['acme', '12', '1,2', '$', '-', '€', 'chf', 'fr', '.', ' ', '\u00a0', 'a1'];
+      for (const n of amounts)
+        for (const needle of needles)
+          if (fast.lacks?.(n, needle))
+            expect([n, needle, service(n).includes(needle)]).toEqual([n, needle, false]);
+      // Where the platform's pieces are used, a needle of letters alone is known to be lacking.
+      if (fast.lacks) expect(fast.lacks(-12, 'acme')).toBe(true);
+    },
+  );
+
   test('an empty query gives the list itself', () => {
     expect(searchListEntities(rows, '', paths, amount)).toBe(rows);
   });
