@@ -21,17 +21,24 @@ const ALIASES = {
   },
 };
 
-const ZOD_LOCALES = path.join(__dirname, 'node_modules', 'zod', 'v4', 'locales', 'index.js');
-const ENGLISH_ZOD_LOCALES = path.join(__dirname, 'scripts', 'metro', 'zodLocales.js');
+const ZOD = path.join(__dirname, 'node_modules', 'zod', 'v4');
+const METRO = path.join(__dirname, 'scripts', 'metro');
 
-/** A resolver that bundles only the English locale of the validation library, around `next`. */
-function withEnglishZodLocales(next) {
+// Modules of the validation library the app bundles in a smaller form: its message locales in
+// English only, and without its JSON Schema reader and writer, which the app never uses (some
+// 20 KB of the first screen's script).
+const ZOD_REPLACEMENTS = new Map([
+  [path.join(ZOD, 'locales', 'index.js'), path.join(METRO, 'zodLocales.js')],
+  [path.join(ZOD, 'core', 'to-json-schema.js'), path.join(METRO, 'zodToJsonSchema.js')],
+  [path.join(ZOD, 'classic', 'from-json-schema.js'), path.join(METRO, 'zodFromJsonSchema.js')],
+]);
+
+/** A resolver that bundles the validation library's smaller modules, around `next`. */
+function withSmallerZod(next) {
   return (context, moduleName, platform) => {
     const resolved = next(context, moduleName, platform);
-    if (resolved.type === 'sourceFile' && resolved.filePath === ZOD_LOCALES) {
-      return { type: 'sourceFile', filePath: ENGLISH_ZOD_LOCALES };
-    }
-    return resolved;
+    const replacement = resolved.type === 'sourceFile' && ZOD_REPLACEMENTS.get(resolved.filePath);
+    return replacement ? { type: 'sourceFile', filePath: replacement } : resolved;
   };
 }
 
@@ -52,7 +59,7 @@ const config = getDefaultConfig(__dirname);
 const fallback = config.resolver.resolveRequest;
 config.resolver.resolveRequest = resolverFor(
   buildTypeOf(process.env),
-  withEnglishZodLocales(
+  withSmallerZod(
     fallback ??
       ((context, moduleName, platform) => context.resolveRequest(context, moduleName, platform)),
   ),

@@ -4,6 +4,8 @@
 // Run: npx tsx bench/exports.ts
 import type { Expense, Workspace } from 'data-schema-v2';
 import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import {
   type CsvContext,
@@ -12,6 +14,11 @@ import {
   zipFiles,
 } from '../cloud/workers/csvFiles';
 import { figure } from './goals';
+
+// Collects garbage before each measure, so that the heap growth counts what the measured work
+// left (its result and its garbage not yet collected), not what came before it.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -83,7 +90,7 @@ function contextOf(count: number): CsvContext {
 }
 
 function measure<T>(work: () => T): { ms: number; heapMB: number; value: T } {
-  global.gc?.();
+  collectGarbage();
   const before = process.memoryUsage().heapUsed;
   let peak = before;
   const started = performance.now();

@@ -103,53 +103,84 @@ const distance = (value: number | null | undefined): number | null =>
 
 const NEEDS_QUOTES = /[",\r\n]/;
 
-/** One field as RFC 4180 writes it: quoted (quotes doubled) when it holds a quote, comma or line end. */
-const field = (text: string) =>
-  NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+const COMMA = 0x2c;
+const QUOTE = 0x22;
+const CR = 0x0d;
+const LF = 0x0a;
 
-/** One CSV line of the cells, with its CRLF; joined, so that it is one flat string. */
-function csvLine(cells: readonly Cell[]): string {
-  const fields = new Array<string>(cells.length);
-  for (let i = 0; i < cells.length; i += 1) fields[i] = field(cellText(cells[i]));
-  return `${fields.join(',')}\r\n`;
-}
+/**
+ * A CSV file written as UTF-8 straight into one growing buffer, field by field: no line or
+ * row text is made, so writing many rows leaves little behind for the garbage collector.
+ */
+class CsvWriter {
+  private bytes = new Uint8Array(64 * 1024);
+  private used = 0;
+  private readonly encoder = new TextEncoder();
 
-/** The lines of a CSV file: the header, then each row as it is made. */
-export function* csvLines(header: readonly string[], rows: Iterable<Cell[]>): Generator<string> {
-  yield csvLine(header);
-  for (const row of rows) yield csvLine(row);
-}
-
-/** The CSV text of a header and rows, joined a block of lines at a time. */
-export function csvText(header: readonly string[], rows: Iterable<Cell[]>): string {
-  const blocks: string[] = [];
-  let block: string[] = [];
-  for (const line of csvLines(header, rows)) {
-    block.push(line);
-    if (block.length === 1024) {
-      blocks.push(block.join(''));
-      block = [];
-    }
+  /** Room for `count` more bytes. */
+  private room(count: number): void {
+    if (this.bytes.length - this.used >= count) return;
+    const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.used + count));
+    grown.set(this.bytes.subarray(0, this.used));
+    this.bytes = grown;
   }
-  blocks.push(block.join(''));
-  return blocks.join('');
-}
 
-/** The UTF-8 bytes of the lines, encoded as they come into one growing buffer. */
-export function utf8Of(lines: Iterable<string>): Uint8Array {
-  const encoder = new TextEncoder();
-  let bytes = new Uint8Array(64 * 1024);
-  let used = 0;
-  for (const line of lines) {
+  /** The text's UTF-8: ASCII copied a unit at a time, the rest from the first other unit on encoded. */
+  private text(text: string): void {
     // At most three bytes per UTF-16 unit.
-    if (bytes.length - used < line.length * 3) {
-      const grown = new Uint8Array(Math.max(bytes.length * 2, used + line.length * 3));
-      grown.set(bytes.subarray(0, used));
-      bytes = grown;
+    this.room(text.length * 3);
+    const bytes = this.bytes;
+    let at = this.used;
+    for (let i = 0; i < text.length; i += 1) {
+      const unit = text.charCodeAt(i);
+      if (unit >= 0x80) {
+        at += this.encoder.encodeInto(i === 0 ? text : text.slice(i), bytes.subarray(at)).written;
+        break;
+      }
+      bytes[at] = unit;
+      at += 1;
     }
-    used += encoder.encodeInto(line, bytes.subarray(used)).written;
+    this.used = at;
   }
-  return bytes.slice(0, used);
+
+  private byte(value: number): void {
+    this.room(1);
+    this.bytes[this.used] = value;
+    this.used += 1;
+  }
+
+  /** One line of the cells as RFC 4180 writes it, with its CRLF: a field is quoted (quotes doubled) when it holds a quote, comma or line end. */
+  line(cells: readonly Cell[]): void {
+    for (let i = 0; i < cells.length; i += 1) {
+      if (i > 0) this.byte(COMMA);
+      const text = cellText(cells[i]);
+      if (NEEDS_QUOTES.test(text)) {
+        this.byte(QUOTE);
+        this.text(text.replaceAll('"', '""'));
+        this.byte(QUOTE);
+      } else this.text(text);
+    }
+    this.byte(CR);
+    this.byte(LF);
+  }
+
+  /** The file written so far, in a buffer of its own size. */
+  done(): Uint8Array {
+    return this.bytes.slice(0, this.used);
+  }
+}
+
+/** The UTF-8 CSV file of a header and rows, each row written as it is made. */
+export function csvBytes(header: readonly string[], rows: Iterable<Cell[]>): Uint8Array {
+  const writer = new CsvWriter();
+  writer.line(header);
+  for (const row of rows) writer.line(row);
+  return writer.done();
+}
+
+/** The CSV text of a header and rows: the file's UTF-8 read back once. */
+export function csvText(header: readonly string[], rows: Iterable<Cell[]>): string {
+  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(csvBytes(header, rows));
 }
 
 /** Each item's row, made when it is read. */
@@ -226,14 +257,15 @@ export function expensesCsv(context: CsvContext, expenses?: Expense[]): string {
 
 /** The expenses CSV as UTF-8 bytes, written row by row. */
 export function expensesCsvBytes(context: CsvContext, expenses?: Expense[]): Uint8Array {
-  return utf8Of(csvLines(EXPENSE_COLUMNS, expenseRows(context, expenses)));
+  return csvBytes(EXPENSE_COLUMNS, expenseRows(context, expenses));
 }
 
-export function incomesCsv({ data, workspace }: CsvContext, incomes?: Income[]): string {
+/** The rows of the incomes CSV, made one at a time. */
+function incomeRows({ data, workspace }: CsvContext, incomes?: Income[]): Iterable<Cell[]> {
   const members = membersByUserId(data.members);
   const reports = reportNamesByItem(data);
   const currency = workspace.settings.currencyCode;
-  const rows = rowsOf(incomes ?? byDate(data.incomes), (income, index): Cell[] => {
+  return rowsOf(incomes ?? byDate(data.incomes), (income, index): Cell[] => {
     const f = formatIncomeForPDF({
       income,
       index,
@@ -260,14 +292,23 @@ export function incomesCsv({ data, workspace }: CsvContext, incomes?: Income[]):
       (reports.get(income.key) ?? []).join('; '),
     ];
   });
-  return csvText(INCOME_COLUMNS, rows);
 }
 
-export function drivesCsv({ data, workspace, vehicles }: CsvContext, trips?: Trip[]): string {
+export function incomesCsv(context: CsvContext, incomes?: Income[]): string {
+  return csvText(INCOME_COLUMNS, incomeRows(context, incomes));
+}
+
+/** The incomes CSV as UTF-8 bytes, written row by row. */
+export function incomesCsvBytes(context: CsvContext, incomes?: Income[]): Uint8Array {
+  return csvBytes(INCOME_COLUMNS, incomeRows(context, incomes));
+}
+
+/** The rows of the drives CSV, made one at a time. */
+function driveRows({ data, workspace, vehicles }: CsvContext, trips?: Trip[]): Iterable<Cell[]> {
   const members = membersByUserId(data.members);
   const reports = reportNamesByItem(data);
   const { currencyCode, distanceUnit } = workspace.settings;
-  const rows = rowsOf(trips ?? byDate(data.trips), (trip, index): Cell[] => {
+  return rowsOf(trips ?? byDate(data.trips), (trip, index): Cell[] => {
     const f = formatTripForPDF({
       trip,
       index,
@@ -298,7 +339,15 @@ export function drivesCsv({ data, workspace, vehicles }: CsvContext, trips?: Tri
       (reports.get(trip.key) ?? []).join('; '),
     ];
   });
-  return csvText(DRIVE_COLUMNS, rows);
+}
+
+export function drivesCsv(context: CsvContext, trips?: Trip[]): string {
+  return csvText(DRIVE_COLUMNS, driveRows(context, trips));
+}
+
+/** The drives CSV as UTF-8 bytes, written row by row. */
+export function drivesCsvBytes(context: CsvContext, trips?: Trip[]): Uint8Array {
+  return csvBytes(DRIVE_COLUMNS, driveRows(context, trips));
 }
 
 const SUMMARY_PERIODS = {
@@ -359,15 +408,14 @@ export function cleanFileName(name: string, fallback = 'file'): string {
 
 /** The CSV files of the kinds present (expenses first); one empty expenses file when none is. */
 export function csvFilesOf(context: CsvContext, prefix = ''): ExportFile[] {
-  const encode = (text: string) => new TextEncoder().encode(text);
   const files: ExportFile[] = [];
   const { data } = context;
   if (Object.keys(data.expenses).length > 0)
     files.push({ name: `${prefix}expenses.csv`, bytes: expensesCsvBytes(context) });
   if (Object.keys(data.incomes).length > 0)
-    files.push({ name: `${prefix}incomes.csv`, bytes: encode(incomesCsv(context)) });
+    files.push({ name: `${prefix}incomes.csv`, bytes: incomesCsvBytes(context) });
   if (Object.keys(data.trips).length > 0)
-    files.push({ name: `${prefix}drives.csv`, bytes: encode(drivesCsv(context)) });
+    files.push({ name: `${prefix}drives.csv`, bytes: drivesCsvBytes(context) });
   if (files.length === 0 && !prefix)
     files.push({ name: 'expenses.csv', bytes: expensesCsvBytes(context) });
   return files;

@@ -15,9 +15,9 @@ import {
   cleanFileName,
   csvFilesByMember,
   csvFilesOf,
-  drivesCsv,
+  drivesCsvBytes,
   expensesCsvBytes,
-  incomesCsv,
+  incomesCsvBytes,
   summaryCsv,
 } from './csvFiles';
 import { RequestError } from './exportFailures';
@@ -228,10 +228,14 @@ export function exportRequestsOf(scope: ExportScope) {
             : [{ name: 'expenses.csv', bytes: expensesCsvBytes(csv) }];
           break;
         case 'Incomes':
-          files = split ? byMember(csv, 'incomes') : one('incomes.csv', incomesCsv(csv));
+          files = split
+            ? byMember(csv, 'incomes')
+            : [{ name: 'incomes.csv', bytes: incomesCsvBytes(csv) }];
           break;
         case 'Trips':
-          files = split ? byMember(csv, 'drives') : one('drives.csv', drivesCsv(csv));
+          files = split
+            ? byMember(csv, 'drives')
+            : [{ name: 'drives.csv', bytes: drivesCsvBytes(csv) }];
           break;
         case 'Summary':
           files = one(`summary-${f.summaryUnit}.csv`, summaryCsv(csv, f.summaryUnit));

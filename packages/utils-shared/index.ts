@@ -96,4 +96,3 @@ export { ExtractChainedResponse, EmailExtractionPrompt } from './src/mail/mailTe
 export { GMailSharedUtils } from './src/mail/gmailShared';
 export { bytesToBase64 } from './src/text/base64';
 export * from './src/cards/issuer';
-export { MCCIndustries, type IndustryGroup, type IndustryRow } from './src/industries';

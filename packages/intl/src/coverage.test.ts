@@ -11,9 +11,9 @@ import {
   personalIncomeCategories,
   taxDeductibleCategories,
   teamCategories,
-  MCCIndustries,
   mileageRateMap,
 } from 'utils-shared';
+import { MCCIndustries } from 'utils-shared/industries';
 
 import { es } from './messages/es';
 import { fr } from './messages/fr';

@@ -1,5 +1,5 @@
 import { PixelRatio, Platform } from 'react-native';
-import { darken as darkenColor, lighten as lightenColor } from 'polished';
+import { shiftLightness } from './colorShift';
 
 export const colors = {
   brandPrimary: '#2f6bff',
@@ -160,18 +160,12 @@ export const Gradients = {
 
 /** Raises the HSL lightness of a colour by `amount` (0 to 1), keeping hue, saturation and alpha. */
 export function lighten(amount: number, color: string): string {
-  return longHex(lightenColor(amount, color));
+  return shiftLightness(amount, color);
 }
 
 /** Lowers the HSL lightness of a colour by `amount` (0 to 1), keeping hue, saturation and alpha. */
 export function darken(amount: number, color: string): string {
-  return longHex(darkenColor(amount, color));
-}
-
-/** "#69c" becomes "#6699cc", so that callers can append two alpha digits to any result. */
-function longHex(color: string): string {
-  const m = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(color);
-  return m ? `#${m[1]}${m[1]}${m[2]}${m[2]}${m[3]}${m[3]}` : color;
+  return shiftLightness(-amount, color);
 }
 
 /** `true` is the default, a token is looked up, a number is points. */

@@ -18,7 +18,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { Button, Emoji, Icon, Layout, OpenSans, Separator, Spacer, useTheme } from 'ui';
 import { KelpaOptionSelector } from 'ui-native-kelpa';
-import { MCCIndustries, type IndustryGroup, type IndustryRow } from 'utils-shared';
+import { MCCIndustries, type IndustryGroup, type IndustryRow } from 'utils-shared/industries';
 
 import { navigate } from '../../routes/navigationRef';
 import { PrimaryTextInput } from '../../forms/inputs/PrimaryTextInput';

@@ -4,7 +4,7 @@ import { getTranslation } from 'intl';
 import { useMemo } from 'react';
 import { Layout, OpenSans, Spacer } from 'ui';
 import { KelpaSearchSurvey } from 'ui-native-kelpa';
-import { MCCIndustries } from 'utils-shared';
+import { MCCIndustries } from 'utils-shared/industries';
 
 import { OnboardingProgressBar } from './OnboardingProgressBar';
 import { useGoToNextOnboardingStep } from './useGoToNextOnboardingStep';

@@ -31,7 +31,10 @@ const CHECKS = [
  * threes, the fraction): a tenth of its time. Only used where it writes the same text as the
  * platform formatter on every check; amounts up to a trillion with the currency's decimals.
  */
-function piecewise(format: Intl.NumberFormat, digits: number): ((amount: number) => string) | null {
+function piecewise(
+  format: Intl.NumberFormat,
+  digits: number,
+): { write: (amount: number) => string; characters: string } | null {
   const shape = (sample: number) => {
     const parts = format.formatToParts(sample);
     const first = parts.findIndex((p) => p.type === 'integer');
@@ -68,10 +71,26 @@ function piecewise(format: Intl.NumberFormat, digits: number): ((amount: number)
     const fraction = digits ? decimal + String(units - whole * scale).padStart(digits, '0') : '';
     return before + integer + fraction + after;
   };
-  return CHECKS.every((amount) => write(amount) === format.format(amount)) ? write : null;
+  if (!CHECKS.every((amount) => write(amount) === format.format(amount))) return null;
+  const pieces = [plus, minus].map((p) => p.before + p.after + p.group + p.decimal);
+  return { write, characters: `0123456789${pieces.join('')}` };
 }
 
-function platformFormatter(currency: string, digits: number): ((amount: number) => string) | null {
+/** Whether every character of `needle` is one of `characters`. */
+const madeOf = (needle: string, characters: string) => {
+  for (const character of needle) if (!characters.includes(character)) return false;
+  return true;
+};
+
+interface Platform {
+  write: (amount: number) => string;
+  /** What texts written from the pieces are made of; none when the pieces are not used. */
+  characters: string | null;
+  /** Whether an amount (with no more decimals than the currency's) is written from the pieces. */
+  pieced: (amount: number) => boolean;
+}
+
+function platformFormatter(currency: string, digits: number): Platform | null {
   try {
     const format = new Intl.NumberFormat('en-US', {
       style: 'currency',
@@ -79,8 +98,14 @@ function platformFormatter(currency: string, digits: number): ((amount: number) 
       currencyDisplay: 'narrowSymbol',
     });
     const fast = piecewise(format, digits);
-    if (!fast) return (amount) => format.format(amount);
-    return (amount) => (Math.abs(amount) < 1e12 ? fast(amount) : format.format(amount));
+    if (!fast)
+      return { write: (amount) => format.format(amount), characters: null, pieced: () => false };
+    const pieced = (amount: number) => Math.abs(amount) < 1e12;
+    return {
+      write: (amount) => (pieced(amount) ? fast.write(amount) : format.format(amount)),
+      characters: fast.characters,
+      pieced,
+    };
   } catch {
     return null;
   }
@@ -101,12 +126,28 @@ export function searchAmountFormatter(
   } catch {
     return formatCurrency;
   }
-  const fast = platformFormatter(currency, digits);
+  const platform = platformFormatter(currency, digits);
   const scale = 10 ** digits;
   const exact = (amount: number) => {
     const scaled = amount * scale;
     return Math.abs(scaled - Math.round(scaled)) < 1e-7 && Math.abs(amount) < 1e15;
   };
-  if (!fast || PROBES.some((p) => exact(p) && fast(p) !== formatCurrency(p))) return formatCurrency;
-  return (amount) => (exact(amount) ? fast(amount) : formatCurrency(amount));
+  if (!platform || PROBES.some((p) => exact(p) && platform.write(p) !== formatCurrency(p)))
+    return formatCurrency;
+  const { write, characters, pieced } = platform;
+  const formatter: AmountFormatter = (amount) =>
+    exact(amount) ? write(amount) : formatCurrency(amount);
+  if (characters !== null) {
+    // The last needle asked about, and whether pieced texts can hold it.
+    let asked = '';
+    let fits = true;
+    formatter.lacks = (amount, needle) => {
+      if (needle !== asked) {
+        asked = needle;
+        fits = madeOf(needle, characters);
+      }
+      return !fits && exact(amount) && pieced(amount);
+    };
+  }
+  return formatter;
 }

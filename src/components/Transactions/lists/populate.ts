@@ -124,16 +124,24 @@ function categoryText(
   return text;
 }
 
+const vendorTitle = (vendors: ReadonlyMap<string, Vendor>, vendor: Vendor | undefined) =>
+  vendors.size === 0 ? 'No Vendors' : (vendor?.value.name ?? 'Unknown Vendor');
+
+const clientTitle = (clients: ReadonlyMap<string, Client>, client: Client | undefined) =>
+  clients.size === 0 ? 'No Clients' : (client?.value.name ?? 'Unknown Client');
+
+const found = <T>(map: ReadonlyMap<string, T>, key: string | null | undefined) =>
+  key ? map.get(key) : undefined;
+
 /** The title and subtitle an expense's row shows. */
 function expenseTexts(record: Expense, lookups: ExpenseLookups) {
   const { vendors, categories, translate, locale } = lookups;
-  const vendor = record.vendor ? vendors.get(record.vendor) : undefined;
-  const category = record.category ? categories.get(record.category) : undefined;
-  const title = vendors.size === 0 ? 'No Vendors' : (vendor?.value.name ?? 'Unknown Vendor');
+  const vendor = found(vendors, record.vendor);
+  const category = found(categories, record.category);
   return {
     vendor,
     category,
-    title,
+    title: vendorTitle(vendors, vendor),
     subtitle: categoryText(categories, category, translate, locale),
   };
 }
@@ -141,23 +149,49 @@ function expenseTexts(record: Expense, lookups: ExpenseLookups) {
 /** The title and subtitle an income's row shows. */
 function incomeTexts(record: Income, lookups: IncomeLookups) {
   const { clients, categories, translate, locale } = lookups;
-  const client = record.client ? clients.get(record.client) : undefined;
-  const category = record.incomeCategory ? categories.get(record.incomeCategory) : undefined;
-  const title = clients.size === 0 ? 'No Clients' : (client?.value.name ?? 'Unknown Client');
-  return { category, title, subtitle: categoryText(categories, category, translate, locale) };
+  const category = found(categories, record.incomeCategory);
+  return {
+    category,
+    title: clientTitle(clients, found(clients, record.client)),
+    subtitle: categoryText(categories, category, translate, locale),
+  };
 }
 
-/** What an expense's list entity is searched by, without making the entity. */
-export function expenseSearchFields(record: Expense, lookups: ExpenseLookups) {
-  const { title, subtitle } = expenseTexts(record, lookups);
-  return { title, subtitle, desc: record.desc, total: -record.total };
+type Key = string | null | undefined;
+
+/**
+ * What a kind of record is searched by, without making its list entity: the title and the
+ * subtitle its row shows, each made from one key of the record (records with the same key have
+ * the same text), its description and its amount as the row signs it.
+ */
+export interface SearchFields<R, L> {
+  titleKey: (record: R) => Key;
+  title: (key: Key, lookups: L) => string;
+  subtitleKey: (record: R) => Key;
+  subtitle: (key: Key, lookups: L) => string;
+  desc: (record: R) => unknown;
+  total: (record: R) => number;
 }
 
-/** What an income's list entity is searched by, without making the entity. */
-export function incomeSearchFields(record: Income, lookups: IncomeLookups) {
-  const { title, subtitle } = incomeTexts(record, lookups);
-  return { title, subtitle, desc: record.desc, total: record.total };
-}
+export const expenseSearchFields: SearchFields<Expense, ExpenseLookups> = {
+  titleKey: (record) => record.vendor,
+  title: (key, { vendors }) => vendorTitle(vendors, found(vendors, key)),
+  subtitleKey: (record) => record.category,
+  subtitle: (key, { categories, translate, locale }) =>
+    categoryText(categories, found(categories, key), translate, locale),
+  desc: (record) => record.desc,
+  total: (record) => -record.total,
+};
+
+export const incomeSearchFields: SearchFields<Income, IncomeLookups> = {
+  titleKey: (record) => record.client,
+  title: (key, { clients }) => clientTitle(clients, found(clients, key)),
+  subtitleKey: (record) => record.incomeCategory,
+  subtitle: (key, { categories, translate, locale }) =>
+    categoryText(categories, found(categories, key), translate, locale),
+  desc: (record) => record.desc,
+  total: (record) => record.total,
+};
 
 const sameIcon = (a: ListEntityIcon, b: ListEntityIcon) =>
   a === b || (a.type === 'IMAGE' && b.type === 'IMAGE' && a.uri === b.uri);

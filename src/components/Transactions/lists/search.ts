@@ -2,7 +2,14 @@
 // a substring of its values at the given paths, joined by blanks (texts lower-cased, every other
 // value as its amount text). The joined text is built once per entity, paths and formatter.
 
-export type AmountFormatter = (amount: number) => string;
+export interface AmountFormatter {
+  (amount: number): string;
+  /**
+   * True where the text of `amount` surely does not hold `needle` (the needle has a character
+   * such a text never has), so that the text need not be written to be searched.
+   */
+  lacks?: (amount: number, needle: string) => boolean;
+}
 
 function valueAt(entity: unknown, path: string | readonly string[]): unknown {
   if (typeof path === 'string') return (entity as Record<string, unknown>)[path];
@@ -20,17 +27,21 @@ type SplitPath = string | readonly string[];
 const splitPaths = (paths: readonly string[]): SplitPath[] =>
   paths.map((path) => (path.includes('.') ? path.split('.') : path));
 
+/** The searched text of one value: texts lower-cased, other values as amounts; none when empty. */
+export function searchPart(value: unknown, formatAmount: AmountFormatter): string | null {
+  if (!value) return null;
+  return typeof value === 'string'
+    ? value.toLowerCase()
+    : formatAmount(typeof value === 'number' ? value : 0);
+}
+
+/** `text` and the next part, a blank between them; a missing part leaves `text` as it is. */
+export const joinPart = (text: string, part: string | null): string =>
+  part === null ? text : text ? `${text} ${part}` : part;
+
 function joinedText(entity: object, paths: readonly SplitPath[], formatAmount: AmountFormatter) {
   let text = '';
-  for (const path of paths) {
-    const value = valueAt(entity, path);
-    if (!value) continue;
-    const part =
-      typeof value === 'string'
-        ? value.toLowerCase()
-        : formatAmount(typeof value === 'number' ? value : 0);
-    text = text ? `${text} ${part}` : part;
-  }
+  for (const path of paths) text = joinPart(text, searchPart(valueAt(entity, path), formatAmount));
   return text;
 }
 

@@ -116,17 +116,21 @@ const SAMPLE_DAYS = [
   Date.UTC(8000, 11, 31),
 ].map((at) => new Date(at));
 
+type DayWriter = (year: number, month: number, day: number) => string;
+
 let platformDays: {
   locale: string;
   formatDate: unknown;
   format: ((date: Date) => string) | null;
+  /** The same title from a day's numbers (month 0…11), when it is put together from pieces. */
+  pieces: DayWriter | null;
 } | null = null;
 
 /**
  * The platform formatter's day title put together from its pieces: its order and words around the
  * day, month and year, and its twelve month names as they stand in a date.
  */
-function piecewiseDays(platform: Intl.DateTimeFormat): ((date: Date) => string) | null {
+function piecewiseDays(platform: Intl.DateTimeFormat): DayWriter | null {
   const months = Array.from({ length: 12 }, (_, m) =>
     platform.formatToParts(new Date(Date.UTC(2024, m, 15))).find((p) => p.type === 'month'),
   );
@@ -135,12 +139,12 @@ function piecewiseDays(platform: Intl.DateTimeFormat): ((date: Date) => string) 
   const order = platform.formatToParts(new Date(Date.UTC(2024, 0, 15)));
   const known = ['day', 'month', 'year', 'literal'];
   if (order.some((p) => !known.includes(p.type))) return null;
-  return (date) => {
+  return (year, month, day) => {
     let text = '';
     for (const part of order) {
-      if (part.type === 'day') text += String(date.getUTCDate());
-      else if (part.type === 'month') text += names[date.getUTCMonth()];
-      else if (part.type === 'year') text += String(date.getUTCFullYear());
+      if (part.type === 'day') text += String(day);
+      else if (part.type === 'month') text += names[month];
+      else if (part.type === 'year') text += String(year);
       else text += part.value;
     }
     return text;
@@ -152,11 +156,12 @@ function piecewiseDays(platform: Intl.DateTimeFormat): ((date: Date) => string) 
  * formatting service on every sample day (a small part of its time), put together from its
  * pieces where those agree too; nothing where it does not.
  */
-function platformDayTitle(): ((date: Date) => string) | null {
+function platformDayTitle(): NonNullable<typeof platformDays> {
   const { locale, formatDate } = getIntlState();
   if (platformDays?.locale === locale && platformDays.formatDate === formatDate)
-    return platformDays.format;
+    return platformDays;
   let format: ((date: Date) => string) | null = null;
+  let pieced: DayWriter | null = null;
   try {
     const platform = new Intl.DateTimeFormat(locale, {
       year: 'numeric',
@@ -167,29 +172,65 @@ function platformDayTitle(): ((date: Date) => string) | null {
     const agrees = (candidate: (date: Date) => string) =>
       SAMPLE_DAYS.every((day) => candidate(day) === formatDate(day, { skeleton: 'yMMMMd' }));
     const pieces = piecewiseDays(platform);
-    if (pieces && agrees(pieces)) format = pieces;
-    else if (agrees((date) => platform.format(date))) format = (date) => platform.format(date);
+    const fromDate = pieces
+      ? (date: Date) => pieces(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate())
+      : null;
+    if (pieces && fromDate && agrees(fromDate)) {
+      format = fromDate;
+      pieced = pieces;
+    } else if (agrees((date) => platform.format(date))) format = (date) => platform.format(date);
   } catch {
     format = null;
+    pieced = null;
   }
-  platformDays = { locale, formatDate, format };
-  return format;
+  platformDays = { locale, formatDate, format, pieces: pieced };
+  return platformDays;
+}
+
+/** The year, month and day numbers of a "yyyy-MM-dd" text, read digit by digit; none otherwise. */
+function dayNumbers(date: string): [number, number, number] | null {
+  if (date.length !== 10 || date.charCodeAt(4) !== 45 || date.charCodeAt(7) !== 45) return null;
+  let year = 0;
+  let month = 0;
+  let day = 0;
+  for (let i = 0; i < 10; i += 1) {
+    if (i === 4 || i === 7) continue;
+    const digit = date.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return null;
+    if (i < 4) year = year * 10 + digit;
+    else if (i < 7) month = month * 10 + digit;
+    else day = day * 10 + digit;
+  }
+  return [year, month, day];
 }
 
 export function formatSectionDay(date: string | null | undefined): string {
+  // A day that every month has, in the years the platform writes: its title from its numbers.
+  const numbers = date ? dayNumbers(date) : null;
+  if (numbers) {
+    const [year, month, day] = numbers;
+    if (year >= PLATFORM_YEARS[0] && year <= PLATFORM_YEARS[1] && month >= 1 && month <= 12) {
+      if (day >= 1 && day <= 28) {
+        const { pieces } = platformDayTitle();
+        if (pieces) return pieces(year, month - 1, day);
+      }
+    }
+  }
   const p = piecesOrNull(date);
   if (!p) return unknownDate();
   // The language's own long form: "March 5, 2024", "5 de marzo de 2024", "5 mars 2024".
   const day = new Date(Date.UTC(+p.year, +p.month - 1, +p.day));
   const year = +p.year;
   const platform =
-    year >= PLATFORM_YEARS[0] && year <= PLATFORM_YEARS[1] ? platformDayTitle() : null;
+    year >= PLATFORM_YEARS[0] && year <= PLATFORM_YEARS[1] ? platformDayTitle().format : null;
   return platform ? platform(day) : getIntlState().formatDate(day, { skeleton: 'yMMMMd' });
 }
 
 const twoDigits = (text: string) => text.padStart(2, '0');
 
 export function getSectionOrderFromDate(date: string | null | undefined): number {
+  const numbers = date ? dayNumbers(date) : null;
+  if (numbers) return numbers[0] * 10000 + numbers[1] * 100 + numbers[2];
   const p = piecesOrNull(date);
   return p ? Number(`${p.year}${twoDigits(p.month)}${twoDigits(p.day)}`) : 0;
 }

@@ -13,8 +13,9 @@ import {
   incomeSearchFields,
   type ExpenseLookups,
   type IncomeLookups,
+  type SearchFields,
 } from './populate';
-import { LIST_SEARCH_PATHS, searchTextMaker, type AmountFormatter } from './search';
+import { joinPart, searchPart, type AmountFormatter } from './search';
 import {
   formatSectionDay,
   getSectionOrderFromDate,
@@ -304,18 +305,118 @@ export function createTransactionSections(): (input: TransactionSectionsInput) =
   };
 }
 
+/** A title or subtitle's searched text, shared by the records it belongs to. */
+interface Piece {
+  text: string | null;
+  /** The last needle looked for in the text, and whether the text holds it. */
+  needle: string;
+  holds: boolean;
+}
+
+/** What a record is searched by: the parts of its search text, in their order. */
+interface SearchText {
+  title: Piece;
+  subtitle: Piece;
+  desc: string | null;
+  /** The amount's text; not written yet while no needle has called for it. */
+  amount: string | null | undefined;
+  total: number;
+  /** The parts joined, made when a needle with a blank is looked for. */
+  joined: string | null;
+}
+
+function holds(piece: Piece, needle: string): boolean {
+  if (piece.needle !== needle) {
+    piece.needle = needle;
+    piece.holds = piece.text !== null && piece.text.includes(needle);
+  }
+  return piece.holds;
+}
+
+/**
+ * Whether the record's search text (its parts joined by blanks) holds the needle. A needle
+ * without a blank lies within one part or nowhere, so the parts are searched one by one, and the
+ * title and subtitle once per text whatever the number of their records.
+ */
+function matches(
+  text: SearchText,
+  needle: string,
+  blank: boolean,
+  formatAmount: AmountFormatter,
+): boolean {
+  if (!blank) {
+    if (
+      holds(text.title, needle) ||
+      holds(text.subtitle, needle) ||
+      (text.desc !== null && text.desc.includes(needle))
+    )
+      return true;
+    if (text.amount === undefined) {
+      if (formatAmount.lacks!(text.total, needle)) return false;
+      text.amount = formatAmount(text.total);
+    }
+    return text.amount !== null && text.amount.includes(needle);
+  }
+  if (text.joined === null) {
+    if (text.amount === undefined) text.amount = formatAmount(text.total);
+    text.joined = joinPart(
+      joinPart(joinPart(joinPart('', text.title.text), text.subtitle.text), text.desc),
+      text.amount,
+    );
+  }
+  return text.joined.includes(needle);
+}
+
+/** The pieces of one lookup's texts (titles or subtitles) by the key they are made from. */
+function pieceMaker<L>(make: (key: string | null | undefined, lookups: L) => string) {
+  let made = new Map<string | null | undefined, Piece>();
+  let madeFor: L | null = null;
+  return (key: string | null | undefined, lookups: L): Piece => {
+    if (madeFor !== lookups) {
+      made = new Map();
+      madeFor = lookups;
+    }
+    let piece = made.get(key);
+    if (!piece) {
+      const text = make(key, lookups);
+      piece = { text: text ? text.toLowerCase() : null, needle: '', holds: false };
+      made.set(key, piece);
+    }
+    return piece;
+  };
+}
+
 /**
  * The kept steps of one kind of record: the records that match the search (their search texts
  * made once per record, lookups and formatter) and their section entries.
  */
 function keptKind<R extends Dated, L extends Lookups>(
   type: PressableNormalizedListEntity['type'],
-  fields: (record: R, lookups: L) => object,
+  fields: SearchFields<R, L>,
 ) {
-  const textOf = searchTextMaker(LIST_SEARCH_PATHS);
-  const texts = new KeptMap<R, string, { lookups: L; formatAmount: AmountFormatter }>(
+  const titleOf = pieceMaker(fields.title);
+  const subtitleOf = pieceMaker(fields.subtitle);
+  const texts = new KeptMap<R, SearchText, { lookups: L; formatAmount: AmountFormatter }>(
     (a, b) => a.formatAmount === b.formatAmount && a.lookups === b.lookups,
   );
+  const lazy = (total: number, formatAmount: AmountFormatter) =>
+    !!total && typeof total === 'number' && formatAmount.lacks !== undefined;
+  // The amount's text is left to be written when the formatter can tell a needle from it without.
+  const textOf = (
+    record: R,
+    context: { lookups: L; formatAmount: AmountFormatter },
+  ): SearchText => {
+    const total = fields.total(record);
+    const { lookups, formatAmount } = context;
+    return {
+      title: titleOf(fields.titleKey(record), lookups),
+      subtitle: subtitleOf(fields.subtitleKey(record), lookups),
+      desc: searchPart(fields.desc(record), formatAmount),
+      amount: lazy(total, formatAmount) ? undefined : searchPart(total, formatAmount),
+      total,
+      joined: null,
+    };
+  };
   const found = new KeptFilter<R>();
   const entries = new KeptMap<R, Entry, PressResponderFactory>();
   const entryOf = (record: R, factory: PressResponderFactory): Entry => ({
@@ -335,17 +436,12 @@ function keptKind<R extends Dated, L extends Lookups>(
     records = next;
     let list: readonly R[];
     if (needle) {
-      const context = { lookups, formatAmount: input.formatAmount };
-      const text = texts.run(
-        next,
-        context,
-        (record) => textOf(fields(record, context.lookups), context.formatAmount),
-        change,
-      );
+      const text = texts.run(next, { lookups, formatAmount: input.formatAmount }, textOf, change);
+      const blank = needle.includes(' ');
       list = found.run(
         next,
         [needle, input.formatAmount, lookups],
-        (_, i) => text[i].includes(needle),
+        (_, i) => matches(text[i], needle, blank, input.formatAmount),
         change,
       );
     } else list = found.run(next, [], null, change);

@@ -14,6 +14,7 @@ import { searchListEntities } from '../search';
 import {
   formatSectionDay,
   getDatePiecesFromISOString,
+  getSectionOrderFromDate,
   normalizedEntityListSections,
   resolveMonthName,
   resolveMonthNumber,
@@ -135,6 +136,22 @@ describe('search', () => {
     },
   );
 
+  test.each(['USD', 'EUR', 'CAD', 'JPY', 'KWD', 'CHF', 'INR'])(
+    'in %s an amount is said to lack a needle only where its text does',
+    (currency) => {
+      const service = (n: number) => fmt(n, { currency });
+      const fast = searchAmountFormatter(service, currency);
+      const amounts = [-12.5, 1234.56, 0.125, -0.3, 1e7, 7, 2.675, -1e13, 123456.789];
+      const needles = ['acme', '12', '1,2', '$', '-', '€', 'chf', 'fr', '.', ' ', '\u00a0', 'a1'];
+      for (const n of amounts)
+        for (const needle of needles)
+          if (fast.lacks?.(n, needle))
+            expect([n, needle, service(n).includes(needle)]).toEqual([n, needle, false]);
+      // Where the platform's pieces are used, a needle of letters alone is known to be lacking.
+      if (fast.lacks) expect(fast.lacks(-12, 'acme')).toBe(true);
+    },
+  );
+
   test('an empty query gives the list itself', () => {
     expect(searchListEntities(rows, '', paths, amount)).toBe(rows);
   });
@@ -227,6 +244,20 @@ describe('date sections', () => {
       }
     },
   );
+
+  test.each([
+    ['2024-03-05', 'March 5, 2024', 20240305],
+    ['2024-02-28', 'February 28, 2024', 20240228],
+    // A day past its month's end counts on into the next month, as a date does.
+    ['2024-02-31', 'March 2, 2024', 20240231],
+    ['2023-12-29', 'December 29, 2023', 20231229],
+    ['8000-12-28', 'December 28, 8000', 80001228],
+    ['2024-13-01', 'January 1, 2025', 20241301],
+    ['2024-3-5', 'March 5, 2024', 20240305],
+    ['', 'Unknown Date', 0],
+  ])('the day %j is titled %j and ordered %d', (date, title, order) => {
+    expect([formatSectionDay(date), getSectionOrderFromDate(date)]).toEqual([title, order]);
+  });
 
   test('date pieces and month names', () => {
     expect(getDatePiecesFromISOString('2024-03-05')).toEqual({

@@ -161,6 +161,7 @@ const steps: Step[] = [
   ],
   ['the search is cleared', (s) => (s.input.query = '')],
   ['the press actions change (selecting)', (s) => (s.input.expenseResponders = factory('select'))],
+  ['the search asks for a name no vendor has yet', (s) => (s.input.query = 'two')],
   [
     'a vendor is renamed',
     (s) =>
@@ -183,6 +184,39 @@ const steps: Step[] = [
     },
   ],
   ['the search asks for an amount', (s) => (s.input.query = '20')],
+  // Texts are searched field by field where the needle has no blank, joined where it has one.
+  ['the search spans the title and the subtitle', (s) => (s.input.query = 'acme two meals')],
+  ['the search spans the subtitle and the amount', (s) => (s.input.query = 'meals -$21')],
+  ['the search ends one field and starts the next', (s) => (s.input.query = 'x meals')],
+  ['the subtitle alone', (s) => (s.input.query = 'MEAL')],
+  [
+    'a description is searched',
+    (s) => {
+      s.expenses = replace(s.expenses, 'e4', {
+        ...s.expenses.find((e) => e.key === 'e4')!,
+        desc: 'Team Lunch',
+      });
+      s.input.query = 'lunch';
+    },
+  ],
+  ['the search spans the description and the amount', (s) => (s.input.query = 'lunch -$3.2')],
+  ['the search spans an income title and subtitle', (s) => (s.input.query = 'inc no cat')],
+  [
+    'a record of no amount',
+    (s) => {
+      s.expenses = newestFirst([...s.expenses, expense('e8', '2024-03-05', 0)]);
+      s.input.query = '$0.00';
+    },
+  ],
+  [
+    'the vendors are all gone',
+    (s) => {
+      s.input.expenseLookups = lookupsOf(undefined, []).expenses;
+      s.input.query = 'no vendors';
+    },
+  ],
+  ['a needle no amount holds', (s) => (s.input.query = 'vendors')],
+  ['a needle only amounts hold', (s) => (s.input.query = '$')],
   ['the records arrive out of date order', (s) => (s.expenses = [...s.expenses].reverse())],
   ['and in order again', (s) => (s.expenses = newestFirst(s.expenses))],
   [
