@@ -321,6 +321,12 @@ export async function run(): Promise<void> {
     .sort();
   fromBoxes(ids);
   const withImages = ids.filter((id) => fs.existsSync(path.join(SET_DIR, 'img', `${id}.jpg`)));
+  // RECEIPT_IDS ("150,163,…") reads only those photos, to try a change on the ones it targets.
+  const only = process.env.RECEIPT_IDS?.split(',').map((id: string) => id.trim());
+  if (only) {
+    await fromImages(withImages.filter((id) => only.includes(id)));
+    return;
+  }
   const from = Number(process.env.RECEIPT_IMAGES_FROM ?? 0);
   const limit = Number(process.env.RECEIPT_IMAGES ?? 60);
   await fromImages(withImages.slice(from, from + limit));

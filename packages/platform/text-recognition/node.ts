@@ -50,6 +50,7 @@ async function prepareImage(uri: string, options?: RecognitionOptions): Promise<
   const { width: fullWidth = 0, height: fullHeight = 0 } = await sharp(upright).metadata();
   let part = upright;
   let width = fullWidth;
+  let height = fullHeight;
   let origin = { left: 0, top: 0 };
   const whole = await sampleOf(upright, fullWidth);
   const paper = paperRegion(whole.data, whole.width, whole.height);
@@ -66,12 +67,13 @@ async function prepareImage(uri: string, options?: RecognitionOptions): Promise<
     };
     part = await sharp(upright).extract(region).png({ compressionLevel: 0 }).toBuffer();
     width = region.width;
+    height = region.height;
     origin = { left, top };
   }
   const sample = paper ? await sampleOf(part, width) : whole;
   const sampleHeight = medianLineHeight(sample.data, sample.width, sample.height);
   const lineHeight = sampleHeight === null ? null : (sampleHeight * width) / sample.width;
-  const scale = recognitionScale(lineHeight);
+  const scale = recognitionScale(lineHeight, width * height);
   if (scale === 1 && !options?.joinDots) return { image: part, scale, origin };
   let image = sharp(part).resize({ width: Math.round(width * scale), kernel: 'lanczos3' });
   if (options?.joinDots) image = image.blur(joinDotsBlur(lineHeight && lineHeight * scale));

@@ -1,7 +1,8 @@
 // Sizing a photo for the recogniser: small print is read far better once its lines stand about
 // TARGET_LINE_HEIGHT pixels tall, so the image is enlarged by the factor that brings its median
-// text line there (never shrunk, at most MAX_UPSCALE). The line height is measured on a small gray
-// copy: rows holding dark pixels (darker than the Otsu threshold) form the bands of text lines.
+// text line there (at most MAX_UPSCALE; only an image past MAX_RECOGNISED_PIXELS is shrunk). The
+// line height is measured on a small gray copy: rows holding dark pixels (darker than the Otsu
+// threshold) form the bands of text lines.
 // A receipt photographed on a darker table is first cut out of its surroundings: the dark table
 // would otherwise count as print, and the recogniser's page layout splits the receipt's columns
 // around it. Shared by the browser and Node implementations.
@@ -75,10 +76,23 @@ export function medianLineHeight(
   return bands[Math.floor(bands.length / 2)];
 }
 
-/** The enlargement for text lines of this height (1 when unknown). */
-export function recognitionScale(lineHeight: number | null): number {
-  if (!lineHeight || lineHeight <= 0) return 1;
-  return Math.min(MAX_UPSCALE, Math.max(1, TARGET_LINE_HEIGHT / lineHeight));
+/** The most pixels an image is recognised at: a larger one (a copy of a large scan enlarged for a
+ * second look) holds print tall enough at fewer, and costs the recogniser memory and time. */
+export const MAX_RECOGNISED_PIXELS = 40_000_000;
+
+/**
+ * The factor by which an image of `pixels` pixels whose text lines stand `lineHeight` tall is
+ * resized for recognition: enlarged towards TARGET_LINE_HEIGHT (1 when the height is unknown), but
+ * to no more than MAX_RECOGNISED_PIXELS; an image holding more is shrunk to them, yet never so far
+ * that its lines drop below TARGET_LINE_HEIGHT.
+ */
+export function recognitionScale(lineHeight: number | null, pixels = 0): number {
+  const known = lineHeight !== null && lineHeight > 0;
+  const scale = known ? Math.min(MAX_UPSCALE, Math.max(1, TARGET_LINE_HEIGHT / lineHeight)) : 1;
+  if (pixels * scale * scale <= MAX_RECOGNISED_PIXELS) return scale;
+  const budget = Math.sqrt(MAX_RECOGNISED_PIXELS / pixels);
+  const leastShrink = known ? Math.min(1, TARGET_LINE_HEIGHT / lineHeight) : 0;
+  return Math.min(scale, Math.max(budget, leastShrink));
 }
 
 /** The softening that joins dot-matrix dots: a Gaussian blur of this deviation, in pixels of a

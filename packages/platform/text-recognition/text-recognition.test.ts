@@ -9,6 +9,7 @@ import {
   medianLineHeight,
   otsuThreshold,
   paperRegion,
+  MAX_RECOGNISED_PIXELS,
   recognitionScale,
   TARGET_LINE_HEIGHT,
 } from './preprocess';
@@ -165,6 +166,26 @@ describe('sizing a photo for recognition', () => {
     [null, 1],
   ])('lines %p tall are enlarged %p times', (lineHeight, scale) => {
     expect(recognitionScale(lineHeight)).toBe(scale);
+  });
+
+  test.each([
+    ['a large scan of tall print is shrunk to the budget', 100, 4 * MAX_RECOGNISED_PIXELS, 0.5],
+    [
+      'a large scan of print just above the target is shrunk only to the target',
+      TARGET_LINE_HEIGHT * 1.25,
+      4 * MAX_RECOGNISED_PIXELS,
+      0.8,
+    ],
+    [
+      'small print enlarged past the budget is enlarged less',
+      TARGET_LINE_HEIGHT / 2,
+      MAX_RECOGNISED_PIXELS / 2,
+      Math.SQRT2,
+    ],
+    ['an unknown line height is shrunk to the budget', null, 4 * MAX_RECOGNISED_PIXELS, 0.5],
+    ['an image within the budget is left alone', 100, MAX_RECOGNISED_PIXELS, 1],
+  ])('%s', (_, lineHeight, pixels, scale) => {
+    expect(recognitionScale(lineHeight, pixels)).toBeCloseTo(scale, 6);
   });
 });
 

@@ -406,23 +406,40 @@ describe('processReceipt with stand-in services', () => {
     expect(asked).toEqual([(await result!.receipt).uri]);
   });
 
+  /** What the one-block readings give: of the cropped receipt, of the whole photo, of its lower
+   * part (an absent reading is not asked for). */
+  type Blocks = { receipt: string[]; whole?: string[]; lower?: string[] };
+  const noTotal = ['Corner Bakery', 'Date 12/20/2018', 'Tota 1'];
+
   test.each([
     [
-      'lacks the total and the date: both come from it',
+      'lacks the total and the date: both come from the cropped receipt',
       ['Corner Bakery', 'Date', 'Tota'],
-      ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'],
+      { receipt: ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'] },
       { total: 12.5, date: '2018-12-24' },
     ],
     [
       'lacks the date only: the first total stays',
       ['Corner Bakery', 'Date', 'Total 12.50'],
-      ['Corner Bakery', 'Date 12/24/2018', 'Total 72.50'],
+      { receipt: ['Corner Bakery', 'Date 12/24/2018', 'Total 72.50'] },
       { total: 12.5, date: '2018-12-24' },
     ],
     [
-      'lacks the total, and so does the block: no total is made up',
+      'lacks the total, and so does the cropped block: the whole photo as one block gives it',
       ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
-      ['Corner Bakery', 'Date 12/20/2018', 'Tota 1'],
+      { receipt: noTotal, whole: ['Corner Bakery', 'Date 12/20/2018', 'Total 12.50'] },
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'lacks the total, and so do both blocks: the lower part alone gives it',
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      { receipt: noTotal, whole: noTotal, lower: ['Total 12.50'] },
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'lacks the total, and so do all blocks: no total is made up',
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      { receipt: noTotal, whole: noTotal, lower: ['Tota'] },
       { total: 0, date: '2018-12-24' },
     ],
     [
@@ -431,17 +448,23 @@ describe('processReceipt with stand-in services', () => {
       null,
       { total: 12.5, date: '2018-12-24' },
     ],
-  ])('a photo whose reading %s', async (_, first, block: string[] | null, expected) => {
+  ])('a photo whose reading %s', async (_, first, blocks: Blocks | null, expected) => {
     const stand = standIns({ tilt: 8, lines: first });
-    const blockStand = standIns({ lines: block ?? [] });
-    const asked: string[] = [];
+    const asked: (keyof Blocks)[] = [];
+    const uris: string[] = [];
     const recognize = stand.services.recognizeText;
+    const kind = (uri: string): keyof Blocks => {
+      const call = stand.calls[Number(uri.replace('mem://copy-', ''))];
+      if (call.uri !== '/photo.jpg') return 'receipt';
+      return call.actions.some((a) => 'crop' in a) ? 'lower' : 'whole';
+    };
     const services: ReceiptServices = {
       ...stand.services,
       recognizeText: async (uri, options) => {
-        if (options?.layout !== 'block') return recognize(uri);
-        asked.push(uri);
-        return blockStand.services.recognizeText(uri);
+        if (options?.layout !== 'block' || options.joinDots) return recognize(uri);
+        asked.push(kind(uri));
+        uris.push(uri);
+        return standIns({ lines: blocks?.[kind(uri)] ?? [] }).services.recognizeText(uri);
       },
     };
     const result = await processReceipt(
@@ -449,13 +472,21 @@ describe('processReceipt with stand-in services', () => {
       services,
     );
     expect((await result!.dataPromise).expense).toMatchObject(expected);
-    expect(asked).toHaveLength(block ? 1 : 0);
-    if (!block) return;
-    // The cropped receipt is what is read as one block; it is the image handed out, kept.
+    // In turn, while a field is missing: the cropped receipt (the image handed out, kept), then
+    // copies of the whole photo and of its lower part, deleted.
+    expect(asked).toEqual(Object.keys(blocks ?? {}));
+    if (!blocks) return;
     const receipt = await result!.receipt;
-    expect(asked).toEqual([receipt.uri]);
+    expect(uris[0]).toBe(receipt.uri);
     await new Promise((resolve) => setImmediate(resolve));
     expect(stand.deleted).not.toContain(receipt.uri);
+    expect(stand.deleted).toEqual(expect.arrayContaining(uris.slice(1)));
+    if (!blocks.lower) return;
+    // The lower part is cut from the photo turned as the kept reading (1000 × 2000 here).
+    const lower = stand.calls[Number(uris[2].replace('mem://copy-', ''))].actions;
+    expect(lower.slice(1)).toEqual([
+      { crop: { originX: 0, originY: 900, width: 1000, height: 1100 } },
+    ]);
   });
 
   /** What the softened readings give: of the cropped receipt, then of the whole photo. */
@@ -509,15 +540,18 @@ describe('processReceipt with stand-in services', () => {
       const stand = standIns({ tilt: 8, lines: first });
       const blockStand = standIns({ lines: block });
       const asked: string[] = [];
+      const layouts: RecognitionOptions['layout'][] = [];
       const recognize = stand.services.recognizeText;
       const cropped = (uri: string) =>
         stand.calls[Number(uri.replace('mem://copy-', ''))].actions.some((a) => 'crop' in a);
       const services: ReceiptServices = {
         ...stand.services,
         recognizeText: async (uri, options) => {
-          if (options?.layout === 'block') return blockStand.services.recognizeText(uri);
+          if (!options?.joinDots && options?.layout === 'block')
+            return blockStand.services.recognizeText(uri);
           if (!options?.joinDots) return recognize(uri);
           asked.push(uri);
+          layouts.push(options.layout);
           const lines = cropped(uri) ? softened?.[0] : softened?.[1];
           return standIns({ lines: lines ?? [] }).services.recognizeText(uri);
         },
@@ -528,10 +562,12 @@ describe('processReceipt with stand-in services', () => {
       );
       const receiptURI = (await result!.receipt).uri;
       expect((await result!.dataPromise).expense).toMatchObject(expected);
-      // Softened, the cropped receipt is read first, then a copy of the whole photo, deleted.
+      // Softened, the cropped receipt is read first, then a copy of the whole photo as one block,
+      // deleted.
       expect(asked.slice(0, 1)).toEqual(softened ? [receiptURI] : []);
       expect(asked).toHaveLength(softened?.[1] ? 2 : softened ? 1 : 0);
       if (!softened?.[1]) return;
+      expect(layouts).toEqual(['auto', 'block']);
       expect(stand.calls[Number(asked[1].replace('mem://copy-', ''))].uri).toBe('/photo.jpg');
       await new Promise((resolve) => setImmediate(resolve));
       expect(stand.deleted).toContain(asked[1]);

@@ -31,12 +31,19 @@ import { getVendorAndCategoryFromReceiptText } from './vendor-category';
 export const NO_BOX_FOUND = 'No box found';
 /** A reading softened so that the dots of dot-matrix print join into strokes. */
 const SOFTENED: RecognitionOptions = { layout: 'auto', joinDots: true };
+const BLOCK: RecognitionOptions = { layout: 'block' };
+/** Where the lower part of a receipt, the part holding its totals, starts: this share down. */
+export const LOWER_PART_FROM = 0.45;
 /** The further readings of a photo whose total or date is missing, in turn, while one is: of the
- * cropped receipt, or of the whole photo (whose margins a tight crop may have cut into). */
-const AGAIN_WHEN_MISSING: { options: RecognitionOptions; whole?: boolean }[] = [
-  { options: { layout: 'block' } },
+ * cropped receipt, or of the whole photo (a crop fitted to a reading that lost the print cuts into
+ * the receipt, and a tight crop into its margins), or of only the lower part of the whole photo,
+ * where the totals stand (without the rest, the layout analysis keeps more of its rows). */
+const AGAIN_WHEN_MISSING: { options: RecognitionOptions; whole?: boolean; lower?: boolean }[] = [
+  { options: BLOCK },
+  { options: BLOCK, whole: true },
   { options: SOFTENED },
-  { options: SOFTENED, whole: true },
+  { options: { layout: 'block', joinDots: true }, whole: true },
+  { options: BLOCK, whole: true, lower: true },
 ];
 /** The enlargement of the second look at a photo whose total was not read or contradicts its
  * sums, or whose date was not read. */
@@ -269,14 +276,15 @@ async function readEnlarged(
  * handwriting beside the print), softened when it has dropped dotted print as specks; the total or
  * the date is often lost from such a reading. The cropped receipt is read when given (nothing of
  * the surroundings joins its rows), else (or when cropping failed) the photo turned as the kept
- * reading. Nothing when the reading fails.
+ * reading, or its `lower` part only. Nothing when the reading fails.
  */
 async function readReceiptAgain(
   uri: string,
-  image: { degrees: number },
+  image: { degrees: number; width: number; height: number },
   cropped: Promise<ImageReference> | null,
   options: RecognitionOptions,
   services: ReceiptServices,
+  lower = false,
 ): Promise<string | null> {
   const receipt = cropped && (await cropped.catch(() => null));
   if (receipt) {
@@ -284,10 +292,13 @@ async function readReceiptAgain(
   }
   let copy: ImageReference | null = null;
   try {
-    copy = await services.manipulateImage(
-      uri,
-      image.degrees === 0 ? [] : [{ rotate: image.degrees }],
-    );
+    const top = lower ? Math.floor(image.height * LOWER_PART_FROM) : 0;
+    copy = await services.manipulateImage(uri, [
+      ...(image.degrees === 0 ? [] : [{ rotate: image.degrees }]),
+      ...(lower
+        ? [{ crop: { originX: 0, originY: top, width: image.width, height: image.height - top } }]
+        : []),
+    ]);
     return alignText(await services.recognizeText(copy.uri, options));
   } catch {
     return null;
@@ -524,24 +535,25 @@ export async function processReceipt(
   const order = dateOrderOf(receiptText, resolved.getCurrentWorkspace());
   let held = holdsReceiptDate(receiptText, order, resolved.clock);
   // A photo whose reading holds no total or no date is read again as one block of rows, then, while
-  // one is still missing, softened so that dotted print joins into lines: the cropped receipt,
-  // then the whole photo. Each further reading fills only what the ones before lack (a total only
-  // when it reads one).
+  // one is still missing, softened so that dotted print joins into lines, and last the lower part
+  // alone. Each further reading fills only what the ones before lack (a total only when it reads
+  // one).
   const cropFailed = () =>
     cropping.croppedReceipt.then(
       () => false,
       () => true,
     );
-  for (const { options, whole } of AGAIN_WHEN_MISSING) {
+  for (const { options, whole, lower } of AGAIN_WHEN_MISSING) {
     if (!cropping.reading || (expense.total !== 0 && held)) break;
-    // Without a crop, the whole photo is what the reading before has read already.
-    if (whole && (await cropFailed())) continue;
+    // Without a crop, the whole photo is what the readings of the receipt have read already.
+    if (whole && !lower && (await cropFailed())) continue;
     const again = await readReceiptAgain(
       receiptURI,
       cropping.reading,
       whole ? null : cropping.croppedReceipt,
       options,
       resolved,
+      lower,
     );
     if (!again) continue;
     const read = extractExpense({ receiptText: again, workspace: workspaceProps }, resolved);
