@@ -499,6 +499,27 @@ describe('persistence', () => {
     second.close();
   });
 
+  test('a file written long enough to be checkpointed aside reads back whole, its log closed', async () => {
+    const file = tempFile();
+    const first = sqlitePersistence(file);
+    const rows = (from: number) =>
+      Array.from({ length: 100 }, (_, i) => ({ path: `c/d${from + i}`, data: { n: from + i } }));
+    for (let n = 0; n < 6_000; n += 100) {
+      first.write(rows(n));
+      // Checkpoints run while commits go on.
+      if (n % 1_000 === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    first.write([{ path: 'c/d7', data: null }]);
+    first.close();
+    // The writer closed last: its log was taken in and removed, as a file closed alone is.
+    expect(fs.existsSync(`${file}-wal`)).toBe(false);
+    const second = sqlitePersistence(file);
+    const loaded = [...second.load()];
+    second.close();
+    expect(loaded).toHaveLength(5_999);
+    expect(loaded.find(({ path }) => path === 'c/d5999')?.data).toEqual({ n: 5_999 });
+  });
+
   test('when storing fails, memory is not changed either', () => {
     const db = new DocumentDb({
       load: () => [],
@@ -607,7 +628,7 @@ describe('grouped commits', () => {
         const lines = (rest + chunk.toString()).split('\n');
         rest = lines.pop()!;
         for (const line of lines) acked.push(Number(line));
-        if (acked.length >= 2000) {
+        if (acked.length >= 6000) {
           child.kill('SIGKILL');
           resolve();
         }
