@@ -1,7 +1,13 @@
 import type { ServerMessage } from 'document-model';
-import { Receiver } from 'ws';
+import type { EventEmitter } from 'node:events';
+import { WebSocket } from 'ws';
 
 import { frameBytesOf, frameChunks, frameOf } from './db-service';
+
+// ws's frame reader, as a client's socket reads frames (its type declarations leave it out).
+const { Receiver } = WebSocket as unknown as {
+  Receiver: new () => EventEmitter & { write(chunk: Buffer): void };
+};
 
 describe('database frames', () => {
   const changes = [
