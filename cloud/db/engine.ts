@@ -244,21 +244,20 @@ class QueryView {
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
     Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
+    for (const v of Object.values(value)) if (v !== null && typeof v === 'object') deepFreeze(v);
   }
   return value;
 }
+
+/** Told once a grouped commit is stored (`stored`), or why it was not. */
+export type CommitDone = (stored: boolean, error?: unknown) => void;
 
 /** Commits applied in memory that wait to be stored in one transaction, and their callers. */
 interface CommitGroup {
   finals: Map<string, StagedState>;
   touched: Map<string, { old: StoredDoc | null; now: StoredDoc | null }>;
   undo: { path: string; old: StoredDoc | null }[];
-  settles: {
-    changes?: DocWrite[];
-    resolve: (changes: DocWrite[]) => void;
-    reject: (error: unknown) => void;
-  }[];
+  settles: CommitDone[];
 }
 
 /**
@@ -401,8 +400,26 @@ export class DocumentDb implements Documents {
     rawWrites: Write[] | unknown,
     check?: (change: DocWrite) => void,
   ): Promise<DocWrite[]> {
+    let settle: CommitDone = () => undefined;
+    const settled = new Promise<DocWrite[]>((resolve, reject) => {
+      settle = (stored, error) => (stored ? resolve(changes) : reject(error));
+    });
+    const changes = this.takeGrouped(rawWrites, check, settle);
+    return changes.length === 0 ? Promise.resolve(changes) : settled;
+  }
+
+  /**
+   * `commitGrouped` for a caller that wants no promise: `done` is told once the group is stored
+   * (or why not); a commit that changes nothing is not told. Validation and `check` refuse by
+   * throwing, before anything changes. Returns the commit's changes.
+   */
+  takeGrouped(
+    rawWrites: Write[] | unknown,
+    check: ((change: DocWrite) => void) | undefined,
+    done: CommitDone,
+  ): DocWrite[] {
     const { changes, finals } = this.stage(rawWrites, check);
-    if (changes.length === 0) return Promise.resolve(changes);
+    if (changes.length === 0) return changes;
     const group: CommitGroup = (this.group ??= {
       finals: new Map(),
       touched: new Map(),
@@ -416,7 +433,8 @@ export class DocumentDb implements Documents {
       group.finals.delete(final.path);
       group.finals.set(final.path, final);
     }
-    return new Promise((resolve, reject) => group.settles.push({ changes, resolve, reject }));
+    group.settles.push(done);
+    return changes;
   }
 
   /**
@@ -428,7 +446,7 @@ export class DocumentDb implements Documents {
     if (!this.group) return flushed();
     const group = this.group;
     return new Promise<void>((resolve) => {
-      group.settles.push({ resolve: () => resolve(), reject: () => resolve() });
+      group.settles.push(() => resolve());
     }).then(flushed);
   }
 
@@ -448,11 +466,11 @@ export class DocumentDb implements Documents {
         if (current) this.displace(current);
         if (old) this.put(old);
       }
-      for (const { reject } of group.settles) reject(error);
+      for (const done of group.settles) tell(done, false, error);
       return;
     }
     this.notify(group.touched);
-    for (const { changes, resolve } of group.settles) resolve(changes ?? []);
+    for (const done of group.settles) tell(done, true);
   }
 
   /** The changes of a commit and the final state of each document it touches; throws to refuse. */
@@ -784,6 +802,15 @@ export class DocumentDb implements Documents {
     } finally {
       this.delivering = false;
     }
+  }
+}
+
+/** Tells a caller how its commit ended; a caller's own failure does not keep it from the others. */
+function tell(done: CommitDone, stored: boolean, error?: unknown): void {
+  try {
+    done(stored, error);
+  } catch {
+    // The caller's failure is its own.
   }
 }
 

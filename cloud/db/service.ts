@@ -11,7 +11,7 @@ import {
   type StoredDocLike,
 } from 'document-model';
 
-import { DocumentDb, type DocChange } from './engine';
+import { DocumentDb, type CommitDone, type DocChange, type DocWrite } from './engine';
 import type { DocLookup } from './lookup';
 import { embeddedStore, type DocumentStore } from './store';
 import { signedInOnly, type Caller, type DbRequest, type DbRules } from './rules';
@@ -41,12 +41,14 @@ export class DbService {
   /** Where the documents are kept; `db` is its engine (server rights). */
   readonly store: DocumentStore;
   readonly db: DocumentDb;
-  /** Ids of applied commits, so that a commit resent after a lost answer is not applied twice. */
-  private readonly applied = new Set<string>();
-  /** The same ids in the order they were remembered, a ring: `oldest` is the next to forget. */
+  /**
+   * Commits by id: applied (so that a commit resent after a lost answer is not applied twice), or
+   * being stored, with whoever waits for the same commit sent again meanwhile.
+   */
+  private readonly commits = new Map<string, CommitDone[] | typeof APPLIED>();
+  /** The applied ids in the order they were remembered, a ring: `oldest` is the next to forget. */
   private readonly appliedOrder: string[] = [];
   private oldest = 0;
-  private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor(source: DocumentDb | DocumentStore, options: DbServiceOptions = {}) {
     this.store = source instanceof DocumentDb ? embeddedStore(source) : source;
@@ -77,43 +79,67 @@ export class DbService {
     }
   }
 
-  /** Follows a commit while it is stored; `endCommit` says how it ended. */
-  trackCommit(id: string, stored: Promise<unknown>): void {
-    this.inFlight.set(id, stored);
+  /**
+   * Follows a commit while it is stored; `endCommit` says how it ended. Returns false when the
+   * same commit is being stored already: then `done` is told when that one ends.
+   */
+  trackCommit(id: string, done?: CommitDone): boolean {
+    const state = this.commits.get(id);
+    if (Array.isArray(state)) {
+      if (done) state.push(done);
+      return false;
+    }
+    this.commits.set(id, []);
+    return true;
   }
 
   /** A followed commit is stored (then it is remembered as applied) or was refused. */
-  endCommit(id: string, stored: boolean): void {
-    this.inFlight.delete(id);
-    if (stored) this.rememberCommit(id);
+  endCommit(id: string, stored: boolean, error?: unknown): void {
+    const waiting = this.commits.get(id);
+    if (!Array.isArray(waiting)) return;
+    if (stored) this.remember(id);
+    else this.commits.delete(id);
+    for (const done of waiting) {
+      try {
+        done(stored, error);
+      } catch {
+        // A failure in answering one session leaves the others.
+      }
+    }
   }
 
-  /** The storing of a commit with this id, while it lasts. */
-  storing(id: string): Promise<unknown> | undefined {
-    return this.inFlight.get(id);
+  /** Remembers an id as applied (a shared database's commits of other processes too). */
+  rememberCommit(id: string): void {
+    // One being stored is remembered when it is stored.
+    if (this.commits.has(id)) return;
+    this.remember(id);
   }
 
   /**
    * Remembers the last `REMEMBERED_COMMITS` ids. The oldest is found in a ring: deleting the first
-   * of a Set and asking for the first again walks over every entry deleted before (they stay in
+   * of a Map and asking for the first again walks over every entry deleted before (they stay in
    * the table until it is rebuilt), thousands of steps per commit.
    */
-  rememberCommit(id: string): void {
-    if (this.applied.has(id)) return;
-    this.applied.add(id);
+  private remember(id: string): void {
+    this.commits.set(id, APPLIED);
     if (this.appliedOrder.length < REMEMBERED_COMMITS) {
       this.appliedOrder.push(id);
       return;
     }
-    this.applied.delete(this.appliedOrder[this.oldest]);
+    const forgotten = this.appliedOrder[this.oldest];
+    // An id forgotten and sent again since may be being stored again: that entry stays.
+    if (this.commits.get(forgotten) === APPLIED) this.commits.delete(forgotten);
     this.appliedOrder[this.oldest] = id;
     this.oldest = (this.oldest + 1) % REMEMBERED_COMMITS;
   }
 
   wasApplied(id: string): boolean {
-    return this.applied.has(id);
+    return this.commits.get(id) === APPLIED;
   }
 }
+
+/** The state of a commit id that was applied. */
+const APPLIED = true;
 
 const denied = () => new DbError('permission-denied', 'Missing or insufficient permissions.');
 const toWire = (doc: StoredDocLike): WireDoc => ({ path: doc.path, data: doc.data });
@@ -317,43 +343,55 @@ export class DbSession {
     const answer: Answer = { id, done: false, refused: false };
     this.answers.push(answer);
     const commitId = typeof message.commitId === 'string' ? message.commitId : undefined;
-    if (commitId !== undefined && this.service.wasApplied(commitId)) {
-      this.answer(answer);
-      return;
-    }
-    // The same commit sent again while it is being stored is answered when it is stored.
-    const pending = commitId === undefined ? undefined : this.service.storing(commitId);
-    if (pending) {
-      pending.then(
-        () => this.answer(answer),
-        (error: unknown) => this.answer(answer, true, error),
-      );
-      return;
+    const done: CommitDone = (stored, error) => this.answer(answer, !stored, error);
+    if (commitId !== undefined) {
+      if (this.service.wasApplied(commitId)) {
+        this.answer(answer);
+        return;
+      }
+      // The same commit sent again while it is being stored is answered when it is stored.
+      if (!this.service.trackCommit(commitId, done)) return;
     }
     const caller = this.caller;
-    let storing: Promise<unknown>;
-    try {
-      storing = this.service.store.commit(
-        message.writes,
-        (change, db) => {
-          if (!this.service.allowedOn(db, caller, { kind: 'write', ...change })) throw denied();
-        },
-        commitId,
-      );
-    } catch (error) {
-      this.answer(answer, true, error);
+    const store = this.service.store;
+    const check = (change: DocWrite, db: DocLookup) => {
+      const request: DbRequest = {
+        kind: 'write',
+        path: change.path,
+        method: change.method,
+        before: change.before,
+        after: change.after,
+      };
+      if (!this.service.allowedOn(db, caller, request)) throw denied();
+    };
+    // The commit's own answer goes first; then anyone who sent it again meanwhile is told.
+    const finish: CommitDone =
+      commitId === undefined
+        ? done
+        : (stored, error) => {
+            try {
+              done(stored, error);
+            } finally {
+              // A refused commit stays followed until the turn's work is done: the same commit
+              // sent again in the meantime (in the same frames) gets the same answer.
+              if (stored) this.service.endCommit(commitId, true);
+              else queueMicrotask(() => this.service.endCommit(commitId, false, error));
+            }
+          };
+    if (store.commitAndTell) {
+      store.commitAndTell(message.writes, check, commitId, finish);
       return;
     }
-    if (commitId !== undefined) this.service.trackCommit(commitId, storing);
+    let storing: Promise<unknown>;
+    try {
+      storing = store.commit(message.writes, check, commitId);
+    } catch (error) {
+      finish(false, error);
+      return;
+    }
     storing.then(
-      () => {
-        if (commitId !== undefined) this.service.endCommit(commitId, true);
-        this.answer(answer);
-      },
-      (error: unknown) => {
-        if (commitId !== undefined) this.service.endCommit(commitId, false);
-        this.answer(answer, true, error);
-      },
+      () => finish(true),
+      (error: unknown) => finish(false, error),
     );
   }
 

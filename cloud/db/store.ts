@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { CheckedQuery, StoredDocLike } from 'document-model';
 
-import { DocumentDb, type DocWrite, type QueryListener } from './engine';
+import { DocumentDb, type CommitDone, type DocWrite, type QueryListener } from './engine';
 import type { DocLookup } from './lookup';
 import type { ShapeCaller } from './shapeIndexes';
 import { sqlitePersistence } from './persistence';
@@ -28,6 +28,16 @@ export interface DocumentStore {
     check?: (change: DocWrite, lookup: DocLookup) => void,
     commitId?: string,
   ): Promise<DocWrite[]>;
+  /**
+   * `commit` without a promise, where the store can: `done` is told once the commit is stored or
+   * why it was not, exactly once (at once when it is refused before anything changes).
+   */
+  commitAndTell?(
+    writes: unknown,
+    check: ((change: DocWrite, lookup: DocLookup) => void) | undefined,
+    commitId: string | undefined,
+    done: CommitDone,
+  ): void;
   /**
    * Runs a decision that looks documents up synchronously (the access rules) on the stored
    * state: directly in memory on SQLite; on PostgreSQL over documents read from the database,
@@ -71,6 +81,16 @@ export function embeddedStore(db: DocumentDb): DocumentStore {
       } catch (error) {
         return Promise.reject(error);
       }
+    },
+    commitAndTell: (writes, check, _commitId, done) => {
+      let changes: DocWrite[];
+      try {
+        changes = db.takeGrouped(writes, check && ((change) => check(change, db)), done);
+      } catch (error) {
+        done(false, error);
+        return;
+      }
+      if (changes.length === 0) done(true);
     },
     lookUp: async (decide) => decide(db),
     current: () => db.whenStored(),
