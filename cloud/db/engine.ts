@@ -250,14 +250,16 @@ function deepFreeze<T>(value: T): T {
 }
 
 /** Told once a grouped commit is stored (`stored`), or why it was not. */
-export type CommitDone = (stored: boolean, error?: unknown) => void;
+export interface CommitWaiter {
+  committed(stored: boolean, error?: unknown): void;
+}
 
 /** Commits applied in memory that wait to be stored in one transaction, and their callers. */
 interface CommitGroup {
   finals: Map<string, StagedState>;
   touched: Map<string, { old: StoredDoc | null; now: StoredDoc | null }>;
   undo: { path: string; old: StoredDoc | null }[];
-  settles: CommitDone[];
+  settles: CommitWaiter[];
 }
 
 /**
@@ -400,23 +402,23 @@ export class DocumentDb implements Documents {
     rawWrites: Write[] | unknown,
     check?: (change: DocWrite) => void,
   ): Promise<DocWrite[]> {
-    let settle: CommitDone = () => undefined;
+    let waiter: CommitWaiter | undefined;
     const settled = new Promise<DocWrite[]>((resolve, reject) => {
-      settle = (stored, error) => (stored ? resolve(changes) : reject(error));
+      waiter = { committed: (stored, error) => (stored ? resolve(changes) : reject(error)) };
     });
-    const changes = this.takeGrouped(rawWrites, check, settle);
+    const changes = this.takeGrouped(rawWrites, check, waiter!);
     return changes.length === 0 ? Promise.resolve(changes) : settled;
   }
 
   /**
-   * `commitGrouped` for a caller that wants no promise: `done` is told once the group is stored
+   * `commitGrouped` for a caller that wants no promise: `waiter` is told once the group is stored
    * (or why not); a commit that changes nothing is not told. Validation and `check` refuse by
    * throwing, before anything changes. Returns the commit's changes.
    */
   takeGrouped(
     rawWrites: Write[] | unknown,
     check: ((change: DocWrite) => void) | undefined,
-    done: CommitDone,
+    waiter: CommitWaiter,
   ): DocWrite[] {
     const { changes, finals } = this.stage(rawWrites, check);
     if (changes.length === 0) return changes;
@@ -433,7 +435,7 @@ export class DocumentDb implements Documents {
       group.finals.delete(final.path);
       group.finals.set(final.path, final);
     }
-    group.settles.push(done);
+    group.settles.push(waiter);
     return changes;
   }
 
@@ -446,7 +448,7 @@ export class DocumentDb implements Documents {
     if (!this.group) return flushed();
     const group = this.group;
     return new Promise<void>((resolve) => {
-      group.settles.push(() => resolve());
+      group.settles.push({ committed: () => resolve() });
     }).then(flushed);
   }
 
@@ -466,11 +468,11 @@ export class DocumentDb implements Documents {
         if (current) this.displace(current);
         if (old) this.put(old);
       }
-      for (const done of group.settles) tell(done, false, error);
+      for (const waiter of group.settles) tell(waiter, false, error);
       return;
     }
     this.notify(group.touched);
-    for (const done of group.settles) tell(done, true);
+    for (const waiter of group.settles) tell(waiter, true);
   }
 
   /** The changes of a commit and the final state of each document it touches; throws to refuse. */
@@ -806,9 +808,9 @@ export class DocumentDb implements Documents {
 }
 
 /** Tells a caller how its commit ended; a caller's own failure does not keep it from the others. */
-function tell(done: CommitDone, stored: boolean, error?: unknown): void {
+function tell(waiter: CommitWaiter, stored: boolean, error?: unknown): void {
   try {
-    done(stored, error);
+    waiter.committed(stored, error);
   } catch {
     // The caller's failure is its own.
   }

@@ -11,7 +11,7 @@ import {
   type StoredDocLike,
 } from 'document-model';
 
-import { DocumentDb, type CommitDone, type DocChange, type DocWrite } from './engine';
+import { DocumentDb, type CommitWaiter, type DocChange, type DocWrite } from './engine';
 import type { DocLookup } from './lookup';
 import { embeddedStore, type DocumentStore } from './store';
 import { signedInOnly, type Caller, type DbRequest, type DbRules } from './rules';
@@ -45,7 +45,7 @@ export class DbService {
    * Commits by id: applied (so that a commit resent after a lost answer is not applied twice), or
    * being stored, with whoever waits for the same commit sent again meanwhile.
    */
-  private readonly commits = new Map<string, CommitDone[] | typeof APPLIED>();
+  private readonly commits = new Map<string, CommitWaiter[] | typeof APPLIED>();
   /** The applied ids in the order they were remembered, a ring: `oldest` is the next to forget. */
   private readonly appliedOrder: string[] = [];
   private oldest = 0;
@@ -81,12 +81,12 @@ export class DbService {
 
   /**
    * Follows a commit while it is stored; `endCommit` says how it ended. Returns false when the
-   * same commit is being stored already: then `done` is told when that one ends.
+   * same commit is being stored already: then `waiter` is told when that one ends.
    */
-  trackCommit(id: string, done?: CommitDone): boolean {
+  trackCommit(id: string, waiter?: CommitWaiter): boolean {
     const state = this.commits.get(id);
     if (Array.isArray(state)) {
-      if (done) state.push(done);
+      if (waiter) state.push(waiter);
       return false;
     }
     this.commits.set(id, []);
@@ -99,9 +99,9 @@ export class DbService {
     if (!Array.isArray(waiting)) return;
     if (stored) this.remember(id);
     else this.commits.delete(id);
-    for (const done of waiting) {
+    for (const waiter of waiting) {
       try {
-        done(stored, error);
+        waiter.committed(stored, error);
       } catch {
         // A failure in answering one session leaves the others.
       }
@@ -149,13 +149,40 @@ interface ActiveListen {
   stop: () => void;
 }
 
-/** The answer to a commit, sent once it and every commit that came before it are answered. */
-interface Answer {
-  id: number;
-  done: boolean;
-  refused: boolean;
+/**
+ * The answer to a commit, sent once it and every commit that came before it are answered; told by
+ * the store how the commit ended (an object, not a closure per commit). `tracked` is the commit id
+ * it follows as the first sender of that commit.
+ */
+class Answer implements CommitWaiter {
+  done = false;
+  refused = false;
   error?: unknown;
+  tracked?: string;
+
+  constructor(
+    private readonly session: DbSession,
+    private readonly service: DbService,
+    readonly id: number,
+  ) {}
+
+  committed(stored: boolean, error?: unknown): void {
+    const id = this.tracked;
+    try {
+      this.session.answer(this, !stored, error);
+    } finally {
+      // Then whoever sent the same commit again meanwhile is told. A refused commit stays
+      // followed until the turn's work is done: a copy in the same frames gets the same answer.
+      if (id !== undefined) {
+        if (stored) this.service.endCommit(id, true);
+        else queueMicrotask(() => this.service.endCommit(id, false, error));
+      }
+    }
+  }
 }
+
+/** The rules' check of each write of a commit, for one caller. */
+type WriteCheck = (change: DocWrite, db: DocLookup) => void;
 
 export class DbSession {
   /** Messages not handled yet, in arrival order; `handling` while one waits (a token check). */
@@ -167,6 +194,9 @@ export class DbSession {
   private readonly listens = new Map<number, ActiveListen>();
   private closed = false;
   private expiry: ReturnType<typeof setTimeout> | undefined;
+  /** The write check made for `checkedCaller` (made again when the caller changes). */
+  private writeCheck: WriteCheck | undefined;
+  private checkedCaller: Caller | null = null;
 
   constructor(
     private readonly service: DbService,
@@ -340,21 +370,42 @@ export class DbSession {
    * each.
    */
   private commit(message: Extract<ClientMessage, { t: 'commit' }>, id: number): void {
-    const answer: Answer = { id, done: false, refused: false };
+    const answer = new Answer(this, this.service, id);
     this.answers.push(answer);
     const commitId = typeof message.commitId === 'string' ? message.commitId : undefined;
-    const done: CommitDone = (stored, error) => this.answer(answer, !stored, error);
     if (commitId !== undefined) {
       if (this.service.wasApplied(commitId)) {
         this.answer(answer);
         return;
       }
       // The same commit sent again while it is being stored is answered when it is stored.
-      if (!this.service.trackCommit(commitId, done)) return;
+      if (!this.service.trackCommit(commitId, answer)) return;
+      answer.tracked = commitId;
     }
-    const caller = this.caller;
+    const check = this.checkFor(this.caller);
     const store = this.service.store;
-    const check = (change: DocWrite, db: DocLookup) => {
+    if (store.commitAndTell) {
+      store.commitAndTell(message.writes, check, commitId, answer);
+      return;
+    }
+    let storing: Promise<unknown>;
+    try {
+      storing = store.commit(message.writes, check, commitId);
+    } catch (error) {
+      answer.committed(false, error);
+      return;
+    }
+    storing.then(
+      (): void => answer.committed(true),
+      (error: unknown) => answer.committed(false, error),
+    );
+  }
+
+  /** The rules' check of writes by `caller`, made once per caller the session has. */
+  private checkFor(caller: Caller | null): WriteCheck {
+    if (this.writeCheck && this.checkedCaller === caller) return this.writeCheck;
+    this.checkedCaller = caller;
+    return (this.writeCheck = (change, db) => {
       const request: DbRequest = {
         kind: 'write',
         path: change.path,
@@ -363,40 +414,11 @@ export class DbSession {
         after: change.after,
       };
       if (!this.service.allowedOn(db, caller, request)) throw denied();
-    };
-    // The commit's own answer goes first; then anyone who sent it again meanwhile is told.
-    const finish: CommitDone =
-      commitId === undefined
-        ? done
-        : (stored, error) => {
-            try {
-              done(stored, error);
-            } finally {
-              // A refused commit stays followed until the turn's work is done: the same commit
-              // sent again in the meantime (in the same frames) gets the same answer.
-              if (stored) this.service.endCommit(commitId, true);
-              else queueMicrotask(() => this.service.endCommit(commitId, false, error));
-            }
-          };
-    if (store.commitAndTell) {
-      store.commitAndTell(message.writes, check, commitId, finish);
-      return;
-    }
-    let storing: Promise<unknown>;
-    try {
-      storing = store.commit(message.writes, check, commitId);
-    } catch (error) {
-      finish(false, error);
-      return;
-    }
-    storing.then(
-      () => finish(true),
-      (error: unknown) => finish(false, error),
-    );
+    });
   }
 
   /** A commit is stored (or refused): its answer goes out with the ready ones. */
-  private answer(answer: Answer, refused = false, error?: unknown): void {
+  answer(answer: Answer, refused = false, error?: unknown): void {
     answer.done = true;
     answer.refused = refused;
     answer.error = error;

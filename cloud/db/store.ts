@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { CheckedQuery, StoredDocLike } from 'document-model';
 
-import { DocumentDb, type CommitDone, type DocWrite, type QueryListener } from './engine';
+import { DocumentDb, type CommitWaiter, type DocWrite, type QueryListener } from './engine';
 import type { DocLookup } from './lookup';
 import type { ShapeCaller } from './shapeIndexes';
 import { sqlitePersistence } from './persistence';
@@ -29,14 +29,14 @@ export interface DocumentStore {
     commitId?: string,
   ): Promise<DocWrite[]>;
   /**
-   * `commit` without a promise, where the store can: `done` is told once the commit is stored or
+   * `commit` without a promise, where the store can: `waiter` is told once the commit is stored or
    * why it was not, exactly once (at once when it is refused before anything changes).
    */
   commitAndTell?(
     writes: unknown,
     check: ((change: DocWrite, lookup: DocLookup) => void) | undefined,
     commitId: string | undefined,
-    done: CommitDone,
+    waiter: CommitWaiter,
   ): void;
   /**
    * Runs a decision that looks documents up synchronously (the access rules) on the stored
@@ -82,15 +82,15 @@ export function embeddedStore(db: DocumentDb): DocumentStore {
         return Promise.reject(error);
       }
     },
-    commitAndTell: (writes, check, _commitId, done) => {
+    commitAndTell: (writes, check, _commitId, waiter) => {
       let changes: DocWrite[];
       try {
-        changes = db.takeGrouped(writes, check && ((change) => check(change, db)), done);
+        changes = db.takeGrouped(writes, check && ((change) => check(change, db)), waiter);
       } catch (error) {
-        done(false, error);
+        waiter.committed(false, error);
         return;
       }
-      if (changes.length === 0) done(true);
+      if (changes.length === 0) waiter.committed(true);
     },
     lookUp: async (decide) => decide(db),
     current: () => db.whenStored(),
