@@ -80,17 +80,19 @@ export class DbService {
   }
 
   /**
-   * Follows a commit while it is stored; `endCommit` says how it ended. Returns false when the
-   * same commit is being stored already: then `waiter` is told when that one ends.
+   * Follows a commit while it is stored; `endCommit` says how it ended. When the same commit was
+   * applied already, or is being stored (then `waiter` is told when that one ends), it is not
+   * followed again.
    */
-  trackCommit(id: string, waiter?: CommitWaiter): boolean {
+  trackCommit(id: string, waiter?: CommitWaiter): 'tracked' | 'applied' | 'storing' {
     const state = this.commits.get(id);
-    if (Array.isArray(state)) {
+    if (state === APPLIED) return 'applied';
+    if (state) {
       if (waiter) state.push(waiter);
-      return false;
+      return 'storing';
     }
     this.commits.set(id, []);
-    return true;
+    return 'tracked';
   }
 
   /** A followed commit is stored (then it is remembered as applied) or was refused. */
@@ -374,12 +376,10 @@ export class DbSession {
     this.answers.push(answer);
     const commitId = typeof message.commitId === 'string' ? message.commitId : undefined;
     if (commitId !== undefined) {
-      if (this.service.wasApplied(commitId)) {
-        this.answer(answer);
-        return;
-      }
-      // The same commit sent again while it is being stored is answered when it is stored.
-      if (!this.service.trackCommit(commitId, answer)) return;
+      // Answered at once when applied already; when being stored, once it is stored.
+      const state = this.service.trackCommit(commitId, answer);
+      if (state === 'applied') this.answer(answer);
+      if (state !== 'tracked') return;
       answer.tracked = commitId;
     }
     const check = this.checkFor(this.caller);
