@@ -40,40 +40,65 @@ const CLOSE_WAIT_MS = 2_000;
 
 // The checkpoint thread: its own connection to the file, with the writer's synchronous setting (so
 // a checkpoint syncs exactly as it did on the writer's connection). It sleeps until the writer
-// flags new commits, checkpoints what it can without waiting for the writer (PASSIVE), pauses so
-// that commits gather, and closes its connection when told to.
+// flags new commits; once the log holds as many frames not yet copied as the writer's own
+// checkpoints waited for, it checkpoints what it can without waiting for the writer (PASSIVE);
+// then it pauses so that commits gather, and it closes its connection when told to. The counts
+// come from the log's index (the "-shm" file, in native byte order): the last frame (mxFrame) is
+// 4 bytes at 16, the frames copied (nBackfill) 4 bytes at 96.
 const CHECKPOINTER = `
 const { workerData } = require('node:worker_threads');
+const fs = require('node:fs');
+const os = require('node:os');
 const Database = require(workerData.module);
 const flags = new Int32Array(workerData.flags);
 const db = new Database(workerData.file);
 db.pragma('synchronous = ' + workerData.synchronous);
 db.pragma('wal_autocheckpoint = 0');
+const header = Buffer.alloc(100);
+const word = os.endianness() === 'LE' ? (at) => header.readUInt32LE(at) : (at) => header.readUInt32BE(at);
+let index = -1;
+const framesToCopy = () => {
+  try {
+    if (index < 0) index = fs.openSync(workerData.file + '-shm', 'r');
+    if (fs.readSync(index, header, 0, 100, 0) < 100) return Infinity;
+    return word(16) - word(96);
+  } catch {
+    return Infinity;
+  }
+};
 try {
   while (Atomics.load(flags, 1) === 0) {
     Atomics.wait(flags, 0, 0);
     if (Atomics.load(flags, 1) !== 0) break;
     Atomics.store(flags, 0, 0);
-    try {
-      db.pragma('wal_checkpoint(PASSIVE)');
-    } catch {
-      // Busy with another checkpoint: the next one copies the rest.
+    if (framesToCopy() >= workerData.frames) {
+      try {
+        db.pragma('wal_checkpoint(PASSIVE)');
+      } catch {
+        // Busy with another checkpoint: the next one copies the rest.
+      }
     }
     Atomics.wait(flags, 1, 0, workerData.pauseMs);
   }
 } finally {
+  if (index >= 0) fs.closeSync(index);
   db.close();
   Atomics.store(flags, 2, 1);
   Atomics.notify(flags, 2);
 }
 `;
 
+/** The log's size in frames at which SQLite's own checkpoints run (its default). */
+const CHECKPOINT_FRAMES = 1000;
+
 /**
  * Checkpoints of a SQLite file in a thread of their own: a checkpoint copies the write-ahead log
  * into the file and syncs both, tens of milliseconds that would otherwise stall the commit that
- * happens to cross the log's threshold (and every request waiting behind it). Commits are as
- * durable as before; only where the copy is made changes. Should the thread fail, the writer
- * checkpoints itself again.
+ * happens to cross the log's threshold (and every request waiting behind it). They run as often
+ * as before (each 1,000 new frames) and commits are as durable as before; only where the copy is
+ * made changes. While commits go on the log is not restarted (the writer restarts it only when a
+ * checkpoint has copied all of it), so past `MOST_WAL_BYTES` the writer takes a turn. Should the
+ * thread fail, the writer checkpoints itself again.
  */
 class Checkpointer {
   // [0] commits since the last checkpoint, [1] closing, [2] closed.
@@ -89,6 +114,7 @@ class Checkpointer {
         file,
         synchronous,
         flags: this.flags.buffer,
+        frames: CHECKPOINT_FRAMES,
         pauseMs: 50,
       },
     });
@@ -171,7 +197,7 @@ export function sqlitePersistence(file: string, options: SqliteOptions = {}): Pe
     rowsWritten = 0;
     try {
       checkpointer = new Checkpointer(file, synchronous, () => {
-        if (db.open) db.pragma('wal_autocheckpoint = 1000');
+        if (db.open) db.pragma(`wal_autocheckpoint = ${CHECKPOINT_FRAMES}`);
       });
       db.pragma('wal_autocheckpoint = 0');
     } catch {
