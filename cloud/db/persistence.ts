@@ -41,10 +41,11 @@ const CLOSE_WAIT_MS = 2_000;
 // The checkpoint thread: its own connection to the file, with the writer's synchronous setting (so
 // a checkpoint syncs exactly as it did on the writer's connection). It sleeps until the writer
 // flags new commits; once the log holds as many frames not yet copied as the writer's own
-// checkpoints waited for, it checkpoints what it can without waiting for the writer (PASSIVE);
-// then it pauses so that commits gather, and it closes its connection when told to. The counts
-// come from the log's index (the "-shm" file, in native byte order): the last frame (mxFrame) is
-// 4 bytes at 16, the frames copied (nBackfill) 4 bytes at 96.
+// checkpoints waited for, it checkpoints what it can without waiting for the writer (PASSIVE).
+// Then it pauses so that commits gather; when none came meanwhile, a log past its usual length is
+// copied to its end, so that the writer starts it over. It closes its connection when told to.
+// The counts come from the log's index (the "-shm" file, in native byte order): the last frame
+// (mxFrame) is 4 bytes at 16, the frames copied (nBackfill) 4 bytes at 96.
 const CHECKPOINTER = `
 const { workerData } = require('node:worker_threads');
 const fs = require('node:fs');
@@ -57,13 +58,21 @@ db.pragma('wal_autocheckpoint = 0');
 const header = Buffer.alloc(100);
 const word = os.endianness() === 'LE' ? (at) => header.readUInt32LE(at) : (at) => header.readUInt32BE(at);
 let index = -1;
-const framesToCopy = () => {
+// [frames in the log, frames not copied yet]
+const counts = () => {
   try {
     if (index < 0) index = fs.openSync(workerData.file + '-shm', 'r');
-    if (fs.readSync(index, header, 0, 100, 0) < 100) return Infinity;
-    return word(16) - word(96);
+    if (fs.readSync(index, header, 0, 100, 0) < 100) return [Infinity, Infinity];
+    return [word(16), word(16) - word(96)];
   } catch {
-    return Infinity;
+    return [Infinity, Infinity];
+  }
+};
+const checkpoint = () => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy with another checkpoint: the next one copies the rest.
   }
 };
 try {
@@ -71,14 +80,14 @@ try {
     Atomics.wait(flags, 0, 0);
     if (Atomics.load(flags, 1) !== 0) break;
     Atomics.store(flags, 0, 0);
-    if (framesToCopy() >= workerData.frames) {
-      try {
-        db.pragma('wal_checkpoint(PASSIVE)');
-      } catch {
-        // Busy with another checkpoint: the next one copies the rest.
-      }
-    }
+    if (counts()[1] >= workerData.frames) checkpoint();
     Atomics.wait(flags, 1, 0, workerData.pauseMs);
+    // No commit during the pause: a long log is copied to its end, so that the writer starts it
+    // over at its next commit.
+    if (Atomics.load(flags, 0) === 0) {
+      const [frames, toCopy] = counts();
+      if (frames >= workerData.frames && toCopy > 0) checkpoint();
+    }
   }
 } finally {
   if (index >= 0) fs.closeSync(index);
@@ -96,9 +105,9 @@ const CHECKPOINT_FRAMES = 1000;
  * into the file and syncs both, tens of milliseconds that would otherwise stall the commit that
  * happens to cross the log's threshold (and every request waiting behind it). They run as often
  * as before (each 1,000 new frames) and commits are as durable as before; only where the copy is
- * made changes. While commits go on the log is not restarted (the writer restarts it only when a
- * checkpoint has copied all of it), so past `MOST_WAL_BYTES` the writer takes a turn. Should the
- * thread fail, the writer checkpoints itself again.
+ * made changes. While commits go on without a pause the log is not started over (the writer does
+ * so only when a checkpoint has copied all of it), so past `MOST_WAL_BYTES` the writer takes a
+ * turn. Should the thread fail, the writer checkpoints itself again.
  */
 class Checkpointer {
   // [0] commits since the last checkpoint, [1] closing, [2] closed.
