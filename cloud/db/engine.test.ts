@@ -520,6 +520,42 @@ describe('persistence', () => {
     expect(loaded.find(({ path }) => path === 'c/d5999')?.data).toEqual({ n: 5_999 });
   });
 
+  test('once commits pause, the log checkpointed aside is started over', async () => {
+    const file = tempFile();
+    const persistence = sqlitePersistence(file);
+    // The log's last frame and the frames copied, from its index (4 bytes at 16 and at 96).
+    const log = () => {
+      const index = fs.readFileSync(`${file}-shm`);
+      const word = (at: number) =>
+        os.endianness() === 'LE' ? index.readUInt32LE(at) : index.readUInt32BE(at);
+      return { frames: word(16), copied: word(96) };
+    };
+    const rows = (n: number, size: number) =>
+      Array.from({ length: size }, (_, i) => ({
+        path: `c/d${n}-${i}`,
+        data: { pad: 'x'.repeat(300) },
+      }));
+    // Until the thread has checkpointed a long log once, then a few more frames, fewer than a
+    // checkpoint waits for.
+    let n = 0;
+    for (; n < 500 && log().copied === 0; n++) {
+      persistence.write(rows(n, 100));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    for (let more = 0; more < 20 && log().frames === log().copied; more++) {
+      persistence.write(rows(n + 1 + more, 10));
+    }
+    expect(log().frames).toBeGreaterThan(log().copied);
+    let restarted = false;
+    for (let tries = 0; tries < 100 && !restarted; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      persistence.write([{ path: 'c/late', data: { tries } }]);
+      restarted = log().frames < 10;
+    }
+    persistence.close();
+    expect(restarted).toBe(true);
+  });
+
   test('when storing fails, memory is not changed either', () => {
     const db = new DocumentDb({
       load: () => [],
