@@ -499,6 +499,63 @@ describe('persistence', () => {
     second.close();
   });
 
+  test('a file written long enough to be checkpointed aside reads back whole, its log closed', async () => {
+    const file = tempFile();
+    const first = sqlitePersistence(file);
+    const rows = (from: number) =>
+      Array.from({ length: 100 }, (_, i) => ({ path: `c/d${from + i}`, data: { n: from + i } }));
+    for (let n = 0; n < 6_000; n += 100) {
+      first.write(rows(n));
+      // Checkpoints run while commits go on.
+      if (n % 1_000 === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    first.write([{ path: 'c/d7', data: null }]);
+    first.close();
+    // The writer closed last: its log was taken in and removed, as a file closed alone is.
+    expect(fs.existsSync(`${file}-wal`)).toBe(false);
+    const second = sqlitePersistence(file);
+    const loaded = [...second.load()];
+    second.close();
+    expect(loaded).toHaveLength(5_999);
+    expect(loaded.find(({ path }) => path === 'c/d5999')?.data).toEqual({ n: 5_999 });
+  });
+
+  test('once commits pause, the log checkpointed aside is started over', async () => {
+    const file = tempFile();
+    const persistence = sqlitePersistence(file);
+    // The log's last frame and the frames copied, from its index (4 bytes at 16 and at 96).
+    const log = () => {
+      const index = fs.readFileSync(`${file}-shm`);
+      const word = (at: number) =>
+        os.endianness() === 'LE' ? index.readUInt32LE(at) : index.readUInt32BE(at);
+      return { frames: word(16), copied: word(96) };
+    };
+    const rows = (n: number, size: number) =>
+      Array.from({ length: size }, (_, i) => ({
+        path: `c/d${n}-${i}`,
+        data: { pad: 'x'.repeat(300) },
+      }));
+    // Until the thread has checkpointed a long log once, then a few more frames, fewer than a
+    // checkpoint waits for.
+    let n = 0;
+    for (; n < 500 && log().copied === 0; n++) {
+      persistence.write(rows(n, 100));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    for (let more = 0; more < 20 && log().frames === log().copied; more++) {
+      persistence.write(rows(n + 1 + more, 10));
+    }
+    expect(log().frames).toBeGreaterThan(log().copied);
+    let restarted = false;
+    for (let tries = 0; tries < 100 && !restarted; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      persistence.write([{ path: 'c/late', data: { tries } }]);
+      restarted = log().frames < 10;
+    }
+    persistence.close();
+    expect(restarted).toBe(true);
+  });
+
   test('when storing fails, memory is not changed either', () => {
     const db = new DocumentDb({
       load: () => [],
@@ -607,7 +664,7 @@ describe('grouped commits', () => {
         const lines = (rest + chunk.toString()).split('\n');
         rest = lines.pop()!;
         for (const line of lines) acked.push(Number(line));
-        if (acked.length >= 2000) {
+        if (acked.length >= 6000) {
           child.kill('SIGKILL');
           resolve();
         }

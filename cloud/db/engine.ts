@@ -244,9 +244,14 @@ class QueryView {
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
     Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
+    for (const v of Object.values(value)) if (v !== null && typeof v === 'object') deepFreeze(v);
   }
   return value;
+}
+
+/** Told once a grouped commit is stored (`stored`), or why it was not. */
+export interface CommitWaiter {
+  committed(stored: boolean, error?: unknown): void;
 }
 
 /** Commits applied in memory that wait to be stored in one transaction, and their callers. */
@@ -254,11 +259,7 @@ interface CommitGroup {
   finals: Map<string, StagedState>;
   touched: Map<string, { old: StoredDoc | null; now: StoredDoc | null }>;
   undo: { path: string; old: StoredDoc | null }[];
-  settles: {
-    changes?: DocWrite[];
-    resolve: (changes: DocWrite[]) => void;
-    reject: (error: unknown) => void;
-  }[];
+  settles: CommitWaiter[];
 }
 
 /**
@@ -401,8 +402,26 @@ export class DocumentDb implements Documents {
     rawWrites: Write[] | unknown,
     check?: (change: DocWrite) => void,
   ): Promise<DocWrite[]> {
+    let waiter: CommitWaiter | undefined;
+    const settled = new Promise<DocWrite[]>((resolve, reject) => {
+      waiter = { committed: (stored, error) => (stored ? resolve(changes) : reject(error)) };
+    });
+    const changes = this.takeGrouped(rawWrites, check, waiter!);
+    return changes.length === 0 ? Promise.resolve(changes) : settled;
+  }
+
+  /**
+   * `commitGrouped` for a caller that wants no promise: `waiter` is told once the group is stored
+   * (or why not); a commit that changes nothing is not told. Validation and `check` refuse by
+   * throwing, before anything changes. Returns the commit's changes.
+   */
+  takeGrouped(
+    rawWrites: Write[] | unknown,
+    check: ((change: DocWrite) => void) | undefined,
+    waiter: CommitWaiter,
+  ): DocWrite[] {
     const { changes, finals } = this.stage(rawWrites, check);
-    if (changes.length === 0) return Promise.resolve(changes);
+    if (changes.length === 0) return changes;
     const group: CommitGroup = (this.group ??= {
       finals: new Map(),
       touched: new Map(),
@@ -416,7 +435,8 @@ export class DocumentDb implements Documents {
       group.finals.delete(final.path);
       group.finals.set(final.path, final);
     }
-    return new Promise((resolve, reject) => group.settles.push({ changes, resolve, reject }));
+    group.settles.push(waiter);
+    return changes;
   }
 
   /**
@@ -428,7 +448,7 @@ export class DocumentDb implements Documents {
     if (!this.group) return flushed();
     const group = this.group;
     return new Promise<void>((resolve) => {
-      group.settles.push({ resolve: () => resolve(), reject: () => resolve() });
+      group.settles.push({ committed: () => resolve() });
     }).then(flushed);
   }
 
@@ -448,11 +468,11 @@ export class DocumentDb implements Documents {
         if (current) this.displace(current);
         if (old) this.put(old);
       }
-      for (const { reject } of group.settles) reject(error);
+      for (const waiter of group.settles) tell(waiter, false, error);
       return;
     }
     this.notify(group.touched);
-    for (const { changes, resolve } of group.settles) resolve(changes ?? []);
+    for (const waiter of group.settles) tell(waiter, true);
   }
 
   /** The changes of a commit and the final state of each document it touches; throws to refuse. */
@@ -784,6 +804,15 @@ export class DocumentDb implements Documents {
     } finally {
       this.delivering = false;
     }
+  }
+}
+
+/** Tells a caller how its commit ended; a caller's own failure does not keep it from the others. */
+function tell(waiter: CommitWaiter, stored: boolean, error?: unknown): void {
+  try {
+    waiter.committed(stored, error);
+  } catch {
+    // The caller's failure is its own.
   }
 }
 

@@ -11,7 +11,7 @@ import {
   type StoredDocLike,
 } from 'document-model';
 
-import { DocumentDb, type DocChange } from './engine';
+import { DocumentDb, type CommitWaiter, type DocChange, type DocWrite } from './engine';
 import type { DocLookup } from './lookup';
 import { embeddedStore, type DocumentStore } from './store';
 import { signedInOnly, type Caller, type DbRequest, type DbRules } from './rules';
@@ -41,12 +41,14 @@ export class DbService {
   /** Where the documents are kept; `db` is its engine (server rights). */
   readonly store: DocumentStore;
   readonly db: DocumentDb;
-  /** Ids of applied commits, so that a commit resent after a lost answer is not applied twice. */
-  private readonly applied = new Set<string>();
-  /** The same ids in the order they were remembered, a ring: `oldest` is the next to forget. */
+  /**
+   * Commits by id: applied (so that a commit resent after a lost answer is not applied twice), or
+   * being stored, with whoever waits for the same commit sent again meanwhile.
+   */
+  private readonly commits = new Map<string, CommitWaiter[] | typeof APPLIED>();
+  /** The applied ids in the order they were remembered, a ring: `oldest` is the next to forget. */
   private readonly appliedOrder: string[] = [];
   private oldest = 0;
-  private readonly inFlight = new Map<string, Promise<unknown>>();
 
   constructor(source: DocumentDb | DocumentStore, options: DbServiceOptions = {}) {
     this.store = source instanceof DocumentDb ? embeddedStore(source) : source;
@@ -77,43 +79,69 @@ export class DbService {
     }
   }
 
-  /** Follows a commit while it is stored; `endCommit` says how it ended. */
-  trackCommit(id: string, stored: Promise<unknown>): void {
-    this.inFlight.set(id, stored);
+  /**
+   * Follows a commit while it is stored; `endCommit` says how it ended. When the same commit was
+   * applied already, or is being stored (then `waiter` is told when that one ends), it is not
+   * followed again.
+   */
+  trackCommit(id: string, waiter?: CommitWaiter): 'tracked' | 'applied' | 'storing' {
+    const state = this.commits.get(id);
+    if (state === APPLIED) return 'applied';
+    if (state) {
+      if (waiter) state.push(waiter);
+      return 'storing';
+    }
+    this.commits.set(id, []);
+    return 'tracked';
   }
 
   /** A followed commit is stored (then it is remembered as applied) or was refused. */
-  endCommit(id: string, stored: boolean): void {
-    this.inFlight.delete(id);
-    if (stored) this.rememberCommit(id);
+  endCommit(id: string, stored: boolean, error?: unknown): void {
+    const waiting = this.commits.get(id);
+    if (!Array.isArray(waiting)) return;
+    if (stored) this.remember(id);
+    else this.commits.delete(id);
+    for (const waiter of waiting) {
+      try {
+        waiter.committed(stored, error);
+      } catch {
+        // A failure in answering one session leaves the others.
+      }
+    }
   }
 
-  /** The storing of a commit with this id, while it lasts. */
-  storing(id: string): Promise<unknown> | undefined {
-    return this.inFlight.get(id);
+  /** Remembers an id as applied (a shared database's commits of other processes too). */
+  rememberCommit(id: string): void {
+    // One being stored is remembered when it is stored.
+    if (this.commits.has(id)) return;
+    this.remember(id);
   }
 
   /**
    * Remembers the last `REMEMBERED_COMMITS` ids. The oldest is found in a ring: deleting the first
-   * of a Set and asking for the first again walks over every entry deleted before (they stay in
+   * of a Map and asking for the first again walks over every entry deleted before (they stay in
    * the table until it is rebuilt), thousands of steps per commit.
    */
-  rememberCommit(id: string): void {
-    if (this.applied.has(id)) return;
-    this.applied.add(id);
+  private remember(id: string): void {
+    this.commits.set(id, APPLIED);
     if (this.appliedOrder.length < REMEMBERED_COMMITS) {
       this.appliedOrder.push(id);
       return;
     }
-    this.applied.delete(this.appliedOrder[this.oldest]);
+    const forgotten = this.appliedOrder[this.oldest];
+    // An id forgotten and sent again since may be being stored again: that entry stays.
+    if (this.commits.get(forgotten) === APPLIED) this.commits.delete(forgotten);
     this.appliedOrder[this.oldest] = id;
     this.oldest = (this.oldest + 1) % REMEMBERED_COMMITS;
   }
 
   wasApplied(id: string): boolean {
-    return this.applied.has(id);
+    return this.commits.get(id) === APPLIED;
   }
 }
+
+/** The state of a commit id that was applied. */
+const APPLIED = true;
 
 const denied = () => new DbError('permission-denied', 'Missing or insufficient permissions.');
 const toWire = (doc: StoredDocLike): WireDoc => ({ path: doc.path, data: doc.data });
@@ -123,13 +151,40 @@ interface ActiveListen {
   stop: () => void;
 }
 
-/** The answer to a commit, sent once it and every commit that came before it are answered. */
-interface Answer {
-  id: number;
-  done: boolean;
-  refused: boolean;
+/**
+ * The answer to a commit, sent once it and every commit that came before it are answered; told by
+ * the store how the commit ended (an object, not a closure per commit). `tracked` is the commit id
+ * it follows as the first sender of that commit.
+ */
+class Answer implements CommitWaiter {
+  done = false;
+  refused = false;
   error?: unknown;
+  tracked?: string;
+
+  constructor(
+    private readonly session: DbSession,
+    private readonly service: DbService,
+    readonly id: number,
+  ) {}
+
+  committed(stored: boolean, error?: unknown): void {
+    const id = this.tracked;
+    try {
+      this.session.answer(this, !stored, error);
+    } finally {
+      // Then whoever sent the same commit again meanwhile is told. A refused commit stays
+      // followed until the turn's work is done: a copy in the same frames gets the same answer.
+      if (id !== undefined) {
+        if (stored) this.service.endCommit(id, true);
+        else queueMicrotask(() => this.service.endCommit(id, false, error));
+      }
+    }
+  }
 }
+
+/** The rules' check of each write of a commit, for one caller. */
+type WriteCheck = (change: DocWrite, db: DocLookup) => void;
 
 export class DbSession {
   /** Messages not handled yet, in arrival order; `handling` while one waits (a token check). */
@@ -141,6 +196,9 @@ export class DbSession {
   private readonly listens = new Map<number, ActiveListen>();
   private closed = false;
   private expiry: ReturnType<typeof setTimeout> | undefined;
+  /** The write check made for `checkedCaller` (made again when the caller changes). */
+  private writeCheck: WriteCheck | undefined;
+  private checkedCaller: Caller | null = null;
 
   constructor(
     private readonly service: DbService,
@@ -314,51 +372,53 @@ export class DbSession {
    * each.
    */
   private commit(message: Extract<ClientMessage, { t: 'commit' }>, id: number): void {
-    const answer: Answer = { id, done: false, refused: false };
+    const answer = new Answer(this, this.service, id);
     this.answers.push(answer);
     const commitId = typeof message.commitId === 'string' ? message.commitId : undefined;
-    if (commitId !== undefined && this.service.wasApplied(commitId)) {
-      this.answer(answer);
+    if (commitId !== undefined) {
+      // Answered at once when applied already; when being stored, once it is stored.
+      const state = this.service.trackCommit(commitId, answer);
+      if (state === 'applied') this.answer(answer);
+      if (state !== 'tracked') return;
+      answer.tracked = commitId;
+    }
+    const check = this.checkFor(this.caller);
+    const store = this.service.store;
+    if (store.commitAndTell) {
+      store.commitAndTell(message.writes, check, commitId, answer);
       return;
     }
-    // The same commit sent again while it is being stored is answered when it is stored.
-    const pending = commitId === undefined ? undefined : this.service.storing(commitId);
-    if (pending) {
-      pending.then(
-        () => this.answer(answer),
-        (error: unknown) => this.answer(answer, true, error),
-      );
-      return;
-    }
-    const caller = this.caller;
     let storing: Promise<unknown>;
     try {
-      storing = this.service.store.commit(
-        message.writes,
-        (change, db) => {
-          if (!this.service.allowedOn(db, caller, { kind: 'write', ...change })) throw denied();
-        },
-        commitId,
-      );
+      storing = store.commit(message.writes, check, commitId);
     } catch (error) {
-      this.answer(answer, true, error);
+      answer.committed(false, error);
       return;
     }
-    if (commitId !== undefined) this.service.trackCommit(commitId, storing);
     storing.then(
-      () => {
-        if (commitId !== undefined) this.service.endCommit(commitId, true);
-        this.answer(answer);
-      },
-      (error: unknown) => {
-        if (commitId !== undefined) this.service.endCommit(commitId, false);
-        this.answer(answer, true, error);
-      },
+      (): void => answer.committed(true),
+      (error: unknown) => answer.committed(false, error),
     );
   }
 
+  /** The rules' check of writes by `caller`, made once per caller the session has. */
+  private checkFor(caller: Caller | null): WriteCheck {
+    if (this.writeCheck && this.checkedCaller === caller) return this.writeCheck;
+    this.checkedCaller = caller;
+    return (this.writeCheck = (change, db) => {
+      const request: DbRequest = {
+        kind: 'write',
+        path: change.path,
+        method: change.method,
+        before: change.before,
+        after: change.after,
+      };
+      if (!this.service.allowedOn(db, caller, request)) throw denied();
+    });
+  }
+
   /** A commit is stored (or refused): its answer goes out with the ready ones. */
-  private answer(answer: Answer, refused = false, error?: unknown): void {
+  answer(answer: Answer, refused = false, error?: unknown): void {
     answer.done = true;
     answer.refused = refused;
     answer.error = error;

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { CheckedQuery, StoredDocLike } from 'document-model';
 
-import { DocumentDb, type DocWrite, type QueryListener } from './engine';
+import { DocumentDb, type CommitWaiter, type DocWrite, type QueryListener } from './engine';
 import type { DocLookup } from './lookup';
 import type { ShapeCaller } from './shapeIndexes';
 import { sqlitePersistence } from './persistence';
@@ -28,6 +28,16 @@ export interface DocumentStore {
     check?: (change: DocWrite, lookup: DocLookup) => void,
     commitId?: string,
   ): Promise<DocWrite[]>;
+  /**
+   * `commit` without a promise, where the store can: `waiter` is told once the commit is stored or
+   * why it was not, exactly once (at once when it is refused before anything changes).
+   */
+  commitAndTell?(
+    writes: unknown,
+    check: ((change: DocWrite, lookup: DocLookup) => void) | undefined,
+    commitId: string | undefined,
+    waiter: CommitWaiter,
+  ): void;
   /**
    * Runs a decision that looks documents up synchronously (the access rules) on the stored
    * state: directly in memory on SQLite; on PostgreSQL over documents read from the database,
@@ -71,6 +81,16 @@ export function embeddedStore(db: DocumentDb): DocumentStore {
       } catch (error) {
         return Promise.reject(error);
       }
+    },
+    commitAndTell: (writes, check, _commitId, waiter) => {
+      let changes: DocWrite[];
+      try {
+        changes = db.takeGrouped(writes, check && ((change) => check(change, db)), waiter);
+      } catch (error) {
+        waiter.committed(false, error);
+        return;
+      }
+      if (changes.length === 0) waiter.committed(true);
     },
     lookUp: async (decide) => decide(db),
     current: () => db.whenStored(),

@@ -1,6 +1,13 @@
 import type { ServerMessage } from 'document-model';
+import type { EventEmitter } from 'node:events';
+import { WebSocket } from 'ws';
 
-import { frameBytesOf, frameOf } from './db-service';
+import { frameBytesOf, frameChunks, frameOf } from './db-service';
+
+// ws's frame reader, as a client's socket reads frames (its type declarations leave it out).
+const { Receiver } = WebSocket as unknown as {
+  Receiver: new () => EventEmitter & { write(chunk: Buffer): void };
+};
 
 describe('database frames', () => {
   const changes = [
@@ -30,5 +37,37 @@ describe('database frames', () => {
     expect(String(frameBytesOf({ t: 'docs', id: 8, changes }))).toBe(
       JSON.stringify({ t: 'docs', id: 8, changes }),
     );
+  });
+});
+
+describe('frames written together', () => {
+  /** What a client's WebSocket reads from the chunks: each message and whether it was text. */
+  function read(chunks: Buffer[]): [string, boolean][] {
+    const messages: [string, boolean][] = [];
+    const receiver = new Receiver();
+    receiver.on('message', (data: Buffer, isBinary: boolean) =>
+      messages.push([data.toString(), isBinary]),
+    );
+    receiver.on('error', (error: Error) => messages.push([`error: ${error.message}`, true]));
+    receiver.write(Buffer.concat(chunks));
+    return messages;
+  }
+
+  const shared = Buffer.from('{"t":"docs","id":1,"changes":[]}');
+  test.each<[string, (string | Buffer)[]]>([
+    ['answers of a group', ['{"t":"ok","id":1}', '{"t":"ok","id":2}', '{"t":"ok","id":3}']],
+    ['texts of 125, 126 and 65,536 bytes', ['x'.repeat(125), 'y'.repeat(126), 'z'.repeat(65_536)]],
+    ['a text longer in bytes than in characters', ['é'.repeat(70), '😀'.repeat(40), 'ok']],
+    [
+      'a shared delivery between answers',
+      ['{"t":"ok","id":1}', shared, shared, '{"t":"ok","id":2}'],
+    ],
+    ['a text too long to join between short ones', ['a', 'b'.repeat(20_000), 'c']],
+    ['an empty text', ['']],
+  ])('%s reach the client as they were sent, in order', (_, items) => {
+    const chunks = frameChunks(items);
+    expect(read(chunks)).toEqual(items.map((item) => [String(item), false]));
+    // A shared delivery's bytes go out as they are, not copied.
+    for (const item of items) if (Buffer.isBuffer(item)) expect(chunks).toContain(item);
   });
 });

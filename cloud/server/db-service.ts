@@ -1,4 +1,5 @@
 import type { ServerMessage } from 'document-model';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 
 import { DbService, openStore } from '../db';
@@ -58,24 +59,101 @@ export function frameBytesOf(message: ServerMessage): string | Buffer {
   return bytes;
 }
 
-/** One client link: a session of the service, fed by the socket's text frames. */
+/** A frame's header (final, text) for a payload of `length` bytes, written at `at`. */
+function writeHeader(target: Buffer, at: number, length: number): number {
+  target[at] = 0x81;
+  if (length < 126) {
+    target[at + 1] = length;
+    return at + 2;
+  }
+  if (length < 0x10000) {
+    target[at + 1] = 126;
+    target.writeUInt16BE(length, at + 2);
+    return at + 4;
+  }
+  target[at + 1] = 127;
+  target.writeUInt32BE(Math.floor(length / 0x100000000), at + 2);
+  target.writeUInt32BE(length >>> 0, at + 6);
+  return at + 10;
+}
+
+const headerBytes = (length: number) => (length < 126 ? 2 : length < 0x10000 ? 4 : 10);
+
+/** Texts up to this size are copied into one buffer with their neighbours; larger ones go alone. */
+const JOINED_TEXT_BYTES = 16 * 1024;
+
+/**
+ * The frames of `items` as chunks to write: neighbouring small texts joined in one buffer (the
+ * answers to a stored group of commits, a few bytes each), a shared delivery's bytes as they are
+ * behind a header of their own.
+ */
+export function frameChunks(items: readonly (string | Buffer)[]): Buffer[] {
+  const chunks: Buffer[] = [];
+  let from = 0;
+  while (from < items.length) {
+    const item = items[from];
+    if (typeof item !== 'string' || item.length > JOINED_TEXT_BYTES) {
+      const payload = typeof item === 'string' ? Buffer.from(item) : item;
+      const header = Buffer.allocUnsafe(headerBytes(payload.length));
+      writeHeader(header, 0, payload.length);
+      chunks.push(header, payload);
+      from++;
+      continue;
+    }
+    let to = from;
+    let size = 0;
+    const lengths: number[] = [];
+    while (to < items.length) {
+      const text = items[to];
+      if (typeof text !== 'string' || text.length > JOINED_TEXT_BYTES) break;
+      const length = Buffer.byteLength(text);
+      lengths.push(length);
+      size += headerBytes(length) + length;
+      to++;
+    }
+    const joined = Buffer.allocUnsafe(size);
+    let at = 0;
+    for (let k = from; k < to; k++) {
+      at = writeHeader(joined, at, lengths[k - from]);
+      at += joined.write(items[k] as string, at);
+    }
+    chunks.push(joined);
+    from = to;
+  }
+  return chunks;
+}
+
+/**
+ * One client link: a session of the service, fed by the socket's text frames. The frames a turn
+ * of work sends (the answers to a stored group of commits, a delivery and its answers) are written
+ * together when it ends, in order, in one write of the connection.
+ */
 export function serveDbSocket(service: DbService, socket: WebSocket): void {
-  // Frames sent together (the answers to a stored group of commits, a delivery and its answers)
-  // go out in one write: the connection is held corked until the work queued now is done.
-  const connection = (socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
-  let corked = false;
-  const session = service.openSession((message) => {
+  const connection = (socket as unknown as { _socket?: Duplex })._socket;
+  let waiting: (string | Buffer)[] = [];
+  const flush = () => {
+    const items = waiting;
+    waiting = [];
     if (socket.readyState !== socket.OPEN) return;
-    if (connection && !corked) {
-      corked = true;
-      connection.cork();
-      process.nextTick(() => {
-        corked = false;
+    // Frames are written here as the socket's own sender writes them, when nothing else does:
+    // no extension (compression) was agreed on, so its sender never holds frames back.
+    if (connection && connection.writable && socket.extensions === '') {
+      const chunks = frameChunks(items);
+      if (chunks.length === 1) connection.write(chunks[0]);
+      else {
+        connection.cork();
+        for (const chunk of chunks) connection.write(chunk);
         connection.uncork();
-      });
+      }
+      return;
     }
     // A text frame either way: ws sends shared bytes as they are, without encoding them again.
-    socket.send(frameBytesOf(message), { binary: false });
+    for (const item of items) socket.send(item, { binary: false });
+  };
+  const session = service.openSession((message) => {
+    if (socket.readyState !== socket.OPEN) return;
+    if (waiting.length === 0) process.nextTick(flush);
+    waiting.push(frameBytesOf(message));
   });
   socket.on('message', (raw, isBinary) => {
     if (isBinary) session.refuseFrame('A request must be a text frame of JSON.');

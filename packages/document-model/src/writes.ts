@@ -52,14 +52,14 @@ export function checkWrite(write: unknown): Write {
   if (!isPlainObject(write)) throw invalid('Invalid write.');
   const path = documentPath(write.path);
   switch (write.op) {
-    case 'set':
-      return {
-        op: 'set',
-        path,
-        data: toData(write.data),
-        merge: write.merge === true,
-        ...checkAt(write.at, path),
-      };
+    case 'set': {
+      const data = toData(write.data);
+      const merge = write.merge === true;
+      // The usual write carries no time of change: no object spread in for it.
+      return write.at === undefined
+        ? { op: 'set', path, data, merge }
+        : { op: 'set', path, data, merge, ...checkAt(write.at, path) };
+    }
     case 'update': {
       if (!isPlainObject(write.data))
         throw invalid(`Invalid update of "${path}": expected an object of fields.`);
