@@ -83,3 +83,18 @@ describe('a total rounded for the cash paid', () => {
     expect(readTotal(text).total).toBe(total);
   });
 });
+
+// The amount right above the change is what was paid, whatever its word reads.
+describe('the amount tendered above the change', () => {
+  test.each([
+    [
+      'no total line, the tendered word smudged',
+      'MUG 12.00\nPLATE 8.50\n%% 50.00\nCHANGE 29.50',
+      20.5,
+    ],
+    // Smaller than the change, it is an item.
+    ['an item above the change', 'TOTAL 7.50\nCASH 10.00\nCUP 2.00\nCHANGE 2.50', 7.5],
+  ])('%s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+});

@@ -244,7 +244,25 @@ export function labelledAmounts(text: string): LabelledAmount[] {
       previous = reading;
     }
   });
-  return result;
+  return tenderedAboveChange(result);
+}
+
+/**
+ * The amount tendered stands right above the change: an amount alone on its row without a label
+ * that names it (its word misread) is what was paid when the row below prints the change and
+ * the amount is larger than it.
+ */
+function tenderedAboveChange(result: LabelledAmount[]): LabelledAmount[] {
+  return result.map((amount) => {
+    if (amount.kind !== 'bare' && amount.kind !== 'item') return amount;
+    const row = result.filter((other) => other.row === amount.row);
+    if (row.length !== 1 || amount.value <= 0) return amount;
+    const changed = result.some(
+      (other) =>
+        other.row === amount.row + 1 && other.kind === 'change' && other.value < amount.value,
+    );
+    return changed ? { ...amount, kind: 'payment' } : amount;
+  });
 }
 
 const near = (a: number, b: number): boolean => Math.abs(a - b) < CENT;
