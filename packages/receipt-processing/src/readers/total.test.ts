@@ -84,7 +84,8 @@ describe('a total rounded for the cash paid', () => {
   });
 });
 
-// The amount right above the change is what was paid, whatever its word reads.
+// The amount right above the change is what was paid, whatever its word reads; paid less change
+// that the receipt prints on a line of its own stands for a total line misread by one digit.
 describe('the amount tendered above the change', () => {
   test.each([
     [
@@ -92,6 +93,13 @@ describe('the amount tendered above the change', () => {
       'MUG 12.00\nPLATE 8.50\n%% 50.00\nCHANGE 29.50',
       20.5,
     ],
+    [
+      'a total misread by one digit',
+      'PEN 2.50\nFILE 18.00\n~ 20.50\nTOTAL 28.50\n!! 50.00\nCHANGE 29.50',
+      20.5,
+    ],
+    // Paid less change printed nowhere else may be a misread change: the total line stands.
+    ['a misread change', 'PEN 2.50\nFILE 18.00\nTOTAL 20.50\n!! 50.00\nCHANGE 29.60', 20.5],
     // Smaller than the change, it is an item.
     ['an item above the change', 'TOTAL 7.50\nCASH 10.00\nCUP 2.00\nCHANGE 2.50', 7.5],
   ])('%s', (_, text, total) => {

@@ -686,8 +686,15 @@ function crossCheckedTotal(
       all.filter((amount) => near(amount.value, s)).length >= 2 ||
       taxSets.some((t) => t > 0 && rates.length > 0 && fitsRate(s, t)),
   );
-  const misread = [...sureSubtotals.flatMap(sumsOf), ...classTotals].find((value) =>
-    totalDigits.some((digits) => withinOneEdit(digits, cents(value))),
+  // Paid less change misread by a digit would do the same: only one that the receipt prints as an
+  // amount of its own (a sum line whose word was lost) is trusted.
+  const printedPaidLessChange = paidLessChange.filter((value) =>
+    labelled.some(
+      (amount) => near(amount.value, value) && (amount.kind === 'bare' || amount.kind === 'item'),
+    ),
+  );
+  const misread = [...sureSubtotals.flatMap(sumsOf), ...classTotals, ...printedPaidLessChange].find(
+    (value) => totalDigits.some((digits) => withinOneEdit(digits, cents(value))),
   );
   if (misread !== undefined) return misread;
 
