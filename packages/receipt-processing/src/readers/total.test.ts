@@ -27,6 +27,18 @@ describe('the total that agrees with the printed sums wins', () => {
   });
 
   test.each([
+    // Without a total line, paid less change (here 2.00) below an item contradicts the items.
+    [
+      'the item lines above an amount, over paid less change',
+      'TEA 3.00\nCAKE 4.50\nBUN 2.50\n10.00\nCASH 20.00\nCHANGE 18.00',
+      10,
+    ],
+    ['paid less change, no total line', 'TEA 3.00\nCAKE 4.50\nCASH 10.00\nCHANGE 2.50', 7.5],
+  ])('no total line: %s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+
+  test.each([
     ['items alone', 'COFFEE 4.50\nCAKE 7.50'],
     ['a tax summary alone', 'TOTAL 0% SUPPLIES 2.00\nTOTAL 6% SUPPLIES (INC. GST) 10.60'],
   ])('a reading never invents a total: %s', (_, text) => {

@@ -387,10 +387,22 @@ function rankTotals(
   );
   if (totals.length === 0) {
     // No total line: what was paid, less the change, is the one printed sum left.
-    const total =
+    const asPaid =
       paid.length === 0 || unreadTotal
         ? 0
         : round2(paid[paid.length - 1] - (change.length > 0 ? change[0] : 0));
+    const items = of('item', 'bare');
+    const maxItem = Math.max(0, ...items.map((amount) => amount.value));
+    // Paid less change below an item contradicts the items (the change or the amount paid
+    // misread): a printed amount that the item lines above it add up to is the total instead.
+    const summed =
+      asPaid > 0 && asPaid < maxItem - CENT
+        ? items.find((amount) => {
+            const above = itemsTotal(amounts, amount.row);
+            return amount.value > 0 && above !== null && near(above, amount.value);
+          })
+        : undefined;
+    const total = summed ? summed.value : asPaid;
     return {
       total: total > 0 ? total : 0,
       suggestions: everyAmount.filter((value) => value !== total),
