@@ -118,3 +118,14 @@ describe('the amount tendered above the change', () => {
     expect(readTotal(text).total).toBe(total);
   });
 });
+
+// A row split under its amount leaves the total word alone below it, beside specks.
+describe('a total word alone below its amount', () => {
+  test.each([
+    ['names the amount above', 'PEN 2.50\nFILE 18.00\n: 20.50\nTOTAL\nTHANK YOU', 20.5],
+    ['not an item above', 'PEN 2.50\nFILE 18.00\nTOTAL\nTHANK YOU', 0],
+    ['not when an amount alone stands below', 'SOAP 3.00\n: 9.00\nTOTAL\n12.00', 12],
+  ])('%s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+});

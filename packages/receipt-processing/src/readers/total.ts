@@ -244,7 +244,34 @@ export function labelledAmounts(text: string): LabelledAmount[] {
       previous = reading;
     }
   });
-  return tenderedAboveChange(result);
+  return tenderedAboveChange(totalWordBelow(rows, result));
+}
+
+/**
+ * A total word alone on its row, whose amount stands on the row above with a label that names
+ * nothing (its words specks), names that amount: the row was split below the amount. Not when
+ * the row below holds an amount alone, which the word labels as usual.
+ */
+function totalWordBelow(rows: Row[], result: LabelledAmount[]): LabelledAmount[] {
+  const named = new Map<number, { kind: AmountKind; strength: number }>();
+  rows.forEach((row, index) => {
+    if (index === 0 || row.amounts.length > 0 || !hasWords(row.text)) return;
+    const reading = classify(row.text);
+    if (reading.kind !== 'total') return;
+    const above = result.filter((amount) => amount.row === index - 1);
+    if (above.length !== 1 || !['item', 'bare'].includes(above[0].kind)) return;
+    // An item's description is no speck: its amount is an item's.
+    const label = rows[index - 1].text.slice(0, rows[index - 1].amounts[0].start);
+    if (/[a-z]{3,}/.test(label.replace(CURRENCY, ' '))) return;
+    const next = rows[index + 1];
+    if (next && next.amounts.length > 0 && !hasWords(next.text.replace(AMOUNT, ' '))) return;
+    named.set(index - 1, reading);
+  });
+  if (named.size === 0) return result;
+  return result.map((amount) => {
+    const reading = named.get(amount.row);
+    return reading ? { ...amount, ...reading } : amount;
+  });
 }
 
 /**
