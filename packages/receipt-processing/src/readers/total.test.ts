@@ -1,4 +1,4 @@
-import { readTotal } from './total';
+import { labelledAmounts, readTotal } from './total';
 
 // Each receipt prints two total lines; the one that agrees with more of the receipt's own sums wins
 // over the surer keyword or the later line.
@@ -127,5 +127,16 @@ describe('a total word alone below its amount', () => {
     ['not when an amount alone stands below', 'SOAP 3.00\n: 9.00\nTOTAL\n12.00', 12],
   ])('%s', (_, text, total) => {
     expect(readTotal(text).total).toBe(total);
+  });
+});
+
+describe('the amounts of a line', () => {
+  test.each([
+    ['a time printed with points', 'CB#: 3897 17/01/2018 8.08.53', []],
+    ['a date printed with points', 'DATE 17.01.2018 TEA 2.50', [2.5]],
+    ['a time with colons beside an amount', '10:15:30 TOTAL 12.50', [12.5]],
+    ['an amount ending a sentence', 'TOTAL 12.50.', [12.5]],
+  ])('%s', (_, text, values) => {
+    expect(labelledAmounts(text).map((amount) => amount.value)).toEqual(values);
   });
 });

@@ -142,10 +142,21 @@ interface Row {
   amounts: { value: number; start: number; end: number }[];
 }
 
+/** A time or a date printed with points ("8.08.53", "17.01.2018"): its digits are no amount. */
+const POINTED_TIME_OR_DATE = /\b\d{1,2}[.:]\d{2}[.:]\d{2}\b|\b\d{1,2}\.\d{1,2}\.(?:\d{4}|\d{2})\b/g;
+
 function rowsOf(text: string): Row[] {
   return text.split('\n').map((line) => {
     const lower = line.toLowerCase();
-    const amounts = Array.from(lower.matchAll(AMOUNT), (match) => {
+    const pointed = Array.from(lower.matchAll(POINTED_TIME_OR_DATE), (match) => [
+      match.index ?? 0,
+      (match.index ?? 0) + match[0].length,
+    ]);
+    const matches = Array.from(lower.matchAll(AMOUNT)).filter((match) => {
+      const start = match.index ?? 0;
+      return !pointed.some(([from, to]) => start < to && start + match[0].length > from);
+    });
+    const amounts = matches.map((match) => {
       const start = match.index ?? 0;
       // A minus just before the amount or its currency ("-0.01", "-RM 0.02", "RM -0.02").
       const negative = /-\s*(?:rm|\$)?\s*$/.test(lower.slice(Math.max(0, start - 5), start));
