@@ -16,6 +16,10 @@ describe('the total that agrees with the printed sums wins', () => {
       'PEN 2.30\nMEMBER DISCOUNT -0.24\nFILE 7.80\nMEMBER DISCOUNT -0.85\nTOTAL INCL. OF GST 90.99\nROUNDING ADJ 0.01\nTOTAL 9.00',
       9,
     ],
+    // A total below the only item, misread: the amount the item confirms wins; with nothing else
+    // to read, the total line stands.
+    ['a single item', 'PRINTER INK 1 35.00 35.00\nTOTAL\n31.00\n~ 35.00\nTHANK YOU', 35],
+    ['nothing but a total below an item', 'PRINTER INK 35.00\nTOTAL 31.00', 31],
     ['subtotal plus taxes', 'SUBTOTAL 10.00\nGST 0.60\nTOTAL 10.60\nNETT TOTAL 11.60', 10.6],
     [
       'the tax classes of a summary',
@@ -40,6 +44,7 @@ describe('the total that agrees with the printed sums wins', () => {
 
   test.each([
     ['items alone', 'COFFEE 4.50\nCAKE 7.50'],
+    ['a single item alone', 'PRINTER INK 1 35.00 35.00'],
     ['a tax summary alone', 'TOTAL 0% SUPPLIES 2.00\nTOTAL 6% SUPPLIES (INC. GST) 10.60'],
   ])('a reading never invents a total: %s', (_, text) => {
     expect(readTotal(text).total).toBe(0);

@@ -307,6 +307,10 @@ const near = (a: number, b: number): boolean => Math.abs(a - b) < CENT;
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 const isRound = (value: number): boolean => Math.round(value * 100) % 5 === 0;
 
+/** What a total below an item (without a discount) loses in the ranking: more than one
+ * cross-check gives. */
+const BELOW_AN_ITEM = 2.5;
+
 interface Candidate {
   value: number;
   score: number;
@@ -512,7 +516,9 @@ function rankTotals(
     if (classTotals.some((total) => near(total, value))) candidate.score += 1;
     // The item lines add up to it.
     if (itemSum !== null && near(itemSum, value)) candidate.score += 1;
-    if (!hasDiscount && value < maxItem - CENT) candidate.score -= 1;
+    // Below an item, without a discount, the amount is misread or no total at all: an amount of
+    // the sum lines that the items confirm goes before it.
+    if (!hasDiscount && value < maxItem - CENT) candidate.score -= BELOW_AN_ITEM;
     // A bare amount counts only when a cross-check holds it up.
     if (candidate.strength === 0 && candidate.score < 1) candidate.score = -Infinity;
   }
@@ -543,8 +549,8 @@ function rankTotals(
 
 /**
  * The sum of the item lines above the first sum line, less the discounts printed among them: the
- * last amount of each row (its line amount, after a quantity or a unit price); null for fewer than
- * two rows.
+ * last amount of each row (its line amount, after a quantity or a unit price); null without item
+ * rows (a single item is the sum of its receipt too).
  */
 function itemsTotal(amounts: LabelledAmount[], firstSumRow: number): number | null {
   const lineAmounts = new Map<number, number>();
@@ -555,7 +561,7 @@ function itemsTotal(amounts: LabelledAmount[], firstSumRow: number): number | nu
     // A discount printed under its item takes its amount off the items' sum.
     else if (amount.kind === 'discount' && amount.value < 0) discounts.push(amount.value);
   }
-  return lineAmounts.size >= 2 ? sum([...lineAmounts.values(), ...discounts]) : null;
+  return lineAmounts.size >= 1 ? sum([...lineAmounts.values(), ...discounts]) : null;
 }
 
 /**
