@@ -20,6 +20,8 @@ describe('the total that agrees with the printed sums wins', () => {
     // to read, the total line stands.
     ['a single item', 'PRINTER INK 1 35.00 35.00\nTOTAL\n31.00\n~ 35.00\nTHANK YOU', 35],
     ['nothing but a total below an item', 'PRINTER INK 35.00\nTOTAL 31.00', 31],
+    // A discount of nothing takes nothing off: the later total line below an item is no total.
+    ['a discount of nothing', 'TEA 4.90\nCAKE 7.25\nDISC 0.00\nTOTAL 12.10\nTXL TOTAL: 0.69', 12.1],
     ['subtotal plus taxes', 'SUBTOTAL 10.00\nGST 0.60\nTOTAL 10.60\nNETT TOTAL 11.60', 10.6],
     [
       'the tax classes of a summary',

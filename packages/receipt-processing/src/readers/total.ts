@@ -490,7 +490,10 @@ function rankTotals(
   const subtotals = of('subtotal').map((amount) => amount.value);
   const taxValues = taxes.map((amount) => amount.value).filter((value) => value > 0);
   const items = of('item').map((amount) => amount.value);
-  const hasDiscount = of('discount').length > 0 || amounts.some((amount) => amount.value < 0);
+  // A discount of nothing ("DISC 0.00") takes nothing off.
+  const hasDiscount = amounts.some(
+    (amount) => amount.value < 0 || (amount.kind === 'discount' && amount.value !== 0),
+  );
   const maxItem = items.length > 0 ? Math.max(...items) : 0;
   const classTotals = taxClassTotals(labelled);
   const itemSum = itemsTotal(amounts, firstSumRow);
