@@ -6,6 +6,11 @@ describe('the total that agrees with the printed sums wins', () => {
   test.each([
     ['paid less change', 'TOTAL 15.00\nTOTAL 12.00\nCASH 20.00\nCHANGE 5.00', 15],
     [
+      'paid less change over a surer keyword',
+      'SALES 21.20\nCASH 100.00\nCHANGE 78.80\nTOTAL 20.00',
+      21.2,
+    ],
+    [
       'paid less a change of nothing',
       'TOTAL 104.00\nROUNDED 108.00\nPAYMENT 104.00\nCHANGE 0.00',
       104,

@@ -311,6 +311,9 @@ const isRound = (value: number): boolean => Math.round(value * 100) % 5 === 0;
  * cross-check gives. */
 const BELOW_AN_ITEM = 2.5;
 
+/** What agreeing with paid less change adds to a total line's score. */
+const PAID_LESS_CHANGE = 2.5;
+
 interface Candidate {
   value: number;
   score: number;
@@ -501,9 +504,10 @@ function rankTotals(
   for (const candidate of candidates) {
     const { value } = candidate;
     // Paid less change (a printed change of nothing confirms the amount paid as well), or paid
-    // exactly.
+    // exactly. What was paid is the surest check: it outweighs a keyword two steps surer ("SALES"
+    // against a later "TOTAL").
     if (paid.some((p) => change.some((c) => c >= 0 && c < p && near(p - c, value))))
-      candidate.score += 2;
+      candidate.score += PAID_LESS_CHANGE;
     else if (paid.some((p) => near(p, value))) candidate.score += 1;
     // Subtotal plus taxes (or the subtotal itself, taxes included).
     if (
