@@ -135,6 +135,11 @@ describe('the amount tendered above the change', () => {
 describe('a total word alone below its amount', () => {
   test.each([
     ['names the amount above', 'PEN 2.50\nFILE 18.00\n: 20.50\nTOTAL\nTHANK YOU', 20.5],
+    [
+      'under a count line',
+      'SOAP 3.00\nTOWEL 6.00\nTOTAL QTY: 2\n9.00\nTOTAL INCL GST :\nTHANK YOU',
+      9,
+    ],
     ['not an item above', 'PEN 2.50\nFILE 18.00\nTOTAL\nTHANK YOU', 0],
     ['not when an amount alone stands below', 'SOAP 3.00\n: 9.00\nTOTAL\n12.00', 12],
   ])('%s', (_, text, total) => {

@@ -260,17 +260,19 @@ export function labelledAmounts(text: string): LabelledAmount[] {
 
 /**
  * A total word alone on its row, whose amount stands on the row above with a label that names
- * nothing (its words specks), names that amount: the row was split below the amount. Not when
- * the row below holds an amount alone, which the word labels as usual.
+ * nothing (its words specks, or the words of a count line it borrowed), names that amount: the row
+ * was split below the amount. Not when the row below holds an amount alone, which the word labels
+ * as usual.
  */
 function totalWordBelow(rows: Row[], result: LabelledAmount[]): LabelledAmount[] {
   const named = new Map<number, { kind: AmountKind; strength: number }>();
   rows.forEach((row, index) => {
     if (index === 0 || row.amounts.length > 0 || !hasWords(row.text)) return;
     const reading = classify(row.text);
-    if (reading.kind !== 'total') return;
+    if (reading.kind !== 'total' && reading.kind !== 'totalOrTax') return;
     const above = result.filter((amount) => amount.row === index - 1);
-    if (above.length !== 1 || !['item', 'bare'].includes(above[0].kind)) return;
+    // Alone on its row, the amount may have taken the words of a count line above it.
+    if (above.length !== 1 || !['item', 'bare', 'count'].includes(above[0].kind)) return;
     // An item's description is no speck: its amount is an item's.
     const label = rows[index - 1].text.slice(0, rows[index - 1].amounts[0].start);
     if (/[a-z]{3,}/.test(label.replace(CURRENCY, ' '))) return;
