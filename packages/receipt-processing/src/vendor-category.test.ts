@@ -269,6 +269,11 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Harbour Trading Enterprise',
     ],
     [
+      'a "POSTED" stamp misread by one letter leaves it too',
+      'HARBOUR TRADING ENTERPRISE COSTED\nNO. 5, JALAN MAWAR,',
+      'Harbour Trading Enterprise',
+    ],
+    [
       '"Sdn" misread with a digit before "Bhd"',
       'HARBOUR TRADING 50N. BHD.\nNO. 5, JALAN MAWAR,',
       'Harbour Trading Sdn. Bhd.',

@@ -41,8 +41,11 @@ export function cleanVendorName(line: string): string {
     .replace(/\([^()]*\d{4,}[^()]*\)?/g, ' ')
     // A registration number ending the line: "1110644-W", "002570632-X".
     .replace(/\s+[a-z]{0,3}\d{4,}(?:-?[a-z])?\s*$/i, ' ')
-    // An accounts department's "POSTED" stamp over the name's line.
-    .replace(/\s+posted\W*$/, '');
+    // An accounts department's "POSTED" stamp over the name's line, one letter misread or not
+    // ("COSTED", "POSTEO").
+    .replace(/\s+([a-z]{6})\W*$/, (stamp: string, word: string) =>
+      oneLetterOff(word, 'posted') ? '' : stamp,
+    );
   // Brackets left without a partner go.
   const opens = (name.match(/\(/g) ?? []).length;
   const closes = (name.match(/\)/g) ?? []).length;
@@ -64,6 +67,15 @@ export function cleanVendorName(line: string): string {
       // "Sdn" (sendirian) always comes with "Bhd" (berhad): a name ending in it lost its last word.
       .replace(/\bsdn\.?$/, '$& bhd')
   );
+}
+
+/** Whether two words of the same length differ in one letter at most. */
+function oneLetterOff(word: string, target: string): boolean {
+  if (word.length !== target.length) return false;
+  let changed = 0;
+  for (let index = 0; index < word.length; index += 1)
+    if (word[index] !== target[index]) changed += 1;
+  return changed <= 1;
 }
 
 const letterCount = (text: string): number => (text.match(/[a-z]/gi) ?? []).length;

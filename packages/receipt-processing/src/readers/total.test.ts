@@ -1,10 +1,15 @@
-import { readTotal } from './total';
+import { labelledAmounts, readTotal } from './total';
 
 // Each receipt prints two total lines; the one that agrees with more of the receipt's own sums wins
 // over the surer keyword or the later line.
 describe('the total that agrees with the printed sums wins', () => {
   test.each([
     ['paid less change', 'TOTAL 15.00\nTOTAL 12.00\nCASH 20.00\nCHANGE 5.00', 15],
+    [
+      'paid less change over a surer keyword',
+      'SALES 21.20\nCASH 100.00\nCHANGE 78.80\nTOTAL 20.00',
+      21.2,
+    ],
     [
       'paid less a change of nothing',
       'TOTAL 104.00\nROUNDED 108.00\nPAYMENT 104.00\nCHANGE 0.00',
@@ -16,6 +21,12 @@ describe('the total that agrees with the printed sums wins', () => {
       'PEN 2.30\nMEMBER DISCOUNT -0.24\nFILE 7.80\nMEMBER DISCOUNT -0.85\nTOTAL INCL. OF GST 90.99\nROUNDING ADJ 0.01\nTOTAL 9.00',
       9,
     ],
+    // A total below the only item, misread: the amount the item confirms wins; with nothing else
+    // to read, the total line stands.
+    ['a single item', 'PRINTER INK 1 35.00 35.00\nTOTAL\n31.00\n~ 35.00\nTHANK YOU', 35],
+    ['nothing but a total below an item', 'PRINTER INK 35.00\nTOTAL 31.00', 31],
+    // A discount of nothing takes nothing off: the later total line below an item is no total.
+    ['a discount of nothing', 'TEA 4.90\nCAKE 7.25\nDISC 0.00\nTOTAL 12.10\nTXL TOTAL: 0.69', 12.1],
     ['subtotal plus taxes', 'SUBTOTAL 10.00\nGST 0.60\nTOTAL 10.60\nNETT TOTAL 11.60', 10.6],
     [
       'the tax classes of a summary',
@@ -27,7 +38,20 @@ describe('the total that agrees with the printed sums wins', () => {
   });
 
   test.each([
+    // Without a total line, paid less change (here 2.00) below an item contradicts the items.
+    [
+      'the item lines above an amount, over paid less change',
+      'TEA 3.00\nCAKE 4.50\nBUN 2.50\n10.00\nCASH 20.00\nCHANGE 18.00',
+      10,
+    ],
+    ['paid less change, no total line', 'TEA 3.00\nCAKE 4.50\nCASH 10.00\nCHANGE 2.50', 7.5],
+  ])('no total line: %s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+
+  test.each([
     ['items alone', 'COFFEE 4.50\nCAKE 7.50'],
+    ['a single item alone', 'PRINTER INK 1 35.00 35.00'],
     ['a tax summary alone', 'TOTAL 0% SUPPLIES 2.00\nTOTAL 6% SUPPLIES (INC. GST) 10.60'],
   ])('a reading never invents a total: %s', (_, text) => {
     expect(readTotal(text).total).toBe(0);
@@ -81,5 +105,55 @@ describe('a total rounded for the cash paid', () => {
     ['a rounding of nothing read beside it', 'TOTAL 7.42\nROUNDING 0.00\nROUNDING', 7.42],
   ])('stays as printed: %s', (_, text, total) => {
     expect(readTotal(text).total).toBe(total);
+  });
+});
+
+// The amount right above the change is what was paid, whatever its word reads; paid less change
+// that the receipt prints on a line of its own stands for a total line misread by one digit.
+describe('the amount tendered above the change', () => {
+  test.each([
+    [
+      'no total line, the tendered word smudged',
+      'MUG 12.00\nPLATE 8.50\n%% 50.00\nCHANGE 29.50',
+      20.5,
+    ],
+    [
+      'a total misread by one digit',
+      'PEN 2.50\nFILE 18.00\n~ 20.50\nTOTAL 28.50\n!! 50.00\nCHANGE 29.50',
+      20.5,
+    ],
+    // Paid less change printed nowhere else may be a misread change: the total line stands.
+    ['a misread change', 'PEN 2.50\nFILE 18.00\nTOTAL 20.50\n!! 50.00\nCHANGE 29.60', 20.5],
+    // Smaller than the change, it is an item.
+    ['an item above the change', 'TOTAL 7.50\nCASH 10.00\nCUP 2.00\nCHANGE 2.50', 7.5],
+  ])('%s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+});
+
+// A row split under its amount leaves the total word alone below it, beside specks.
+describe('a total word alone below its amount', () => {
+  test.each([
+    ['names the amount above', 'PEN 2.50\nFILE 18.00\n: 20.50\nTOTAL\nTHANK YOU', 20.5],
+    [
+      'under a count line',
+      'SOAP 3.00\nTOWEL 6.00\nTOTAL QTY: 2\n9.00\nTOTAL INCL GST :\nTHANK YOU',
+      9,
+    ],
+    ['not an item above', 'PEN 2.50\nFILE 18.00\nTOTAL\nTHANK YOU', 0],
+    ['not when an amount alone stands below', 'SOAP 3.00\n: 9.00\nTOTAL\n12.00', 12],
+  ])('%s', (_, text, total) => {
+    expect(readTotal(text).total).toBe(total);
+  });
+});
+
+describe('the amounts of a line', () => {
+  test.each([
+    ['a time printed with points', 'CB#: 3897 17/01/2018 8.08.53', []],
+    ['a date printed with points', 'DATE 17.01.2018 TEA 2.50', [2.5]],
+    ['a time with colons beside an amount', '10:15:30 TOTAL 12.50', [12.5]],
+    ['an amount ending a sentence', 'TOTAL 12.50.', [12.5]],
+  ])('%s', (_, text, values) => {
+    expect(labelledAmounts(text).map((amount) => amount.value)).toEqual(values);
   });
 });

@@ -142,10 +142,21 @@ interface Row {
   amounts: { value: number; start: number; end: number }[];
 }
 
+/** A time or a date printed with points ("8.08.53", "17.01.2018"): its digits are no amount. */
+const POINTED_TIME_OR_DATE = /\b\d{1,2}[.:]\d{2}[.:]\d{2}\b|\b\d{1,2}\.\d{1,2}\.(?:\d{4}|\d{2})\b/g;
+
 function rowsOf(text: string): Row[] {
   return text.split('\n').map((line) => {
     const lower = line.toLowerCase();
-    const amounts = Array.from(lower.matchAll(AMOUNT), (match) => {
+    const pointed = Array.from(lower.matchAll(POINTED_TIME_OR_DATE), (match) => [
+      match.index ?? 0,
+      (match.index ?? 0) + match[0].length,
+    ]);
+    const matches = Array.from(lower.matchAll(AMOUNT)).filter((match) => {
+      const start = match.index ?? 0;
+      return !pointed.some(([from, to]) => start < to && start + match[0].length > from);
+    });
+    const amounts = matches.map((match) => {
       const start = match.index ?? 0;
       // A minus just before the amount or its currency ("-0.01", "-RM 0.02", "RM -0.02").
       const negative = /-\s*(?:rm|\$)?\s*$/.test(lower.slice(Math.max(0, start - 5), start));
@@ -244,12 +255,66 @@ export function labelledAmounts(text: string): LabelledAmount[] {
       previous = reading;
     }
   });
-  return result;
+  return tenderedAboveChange(totalWordBelow(rows, result));
+}
+
+/**
+ * A total word alone on its row, whose amount stands on the row above with a label that names
+ * nothing (its words specks, or the words of a count line it borrowed), names that amount: the row
+ * was split below the amount. Not when the row below holds an amount alone, which the word labels
+ * as usual.
+ */
+function totalWordBelow(rows: Row[], result: LabelledAmount[]): LabelledAmount[] {
+  const named = new Map<number, { kind: AmountKind; strength: number }>();
+  rows.forEach((row, index) => {
+    if (index === 0 || row.amounts.length > 0 || !hasWords(row.text)) return;
+    const reading = classify(row.text);
+    if (reading.kind !== 'total' && reading.kind !== 'totalOrTax') return;
+    const above = result.filter((amount) => amount.row === index - 1);
+    // Alone on its row, the amount may have taken the words of a count line above it.
+    if (above.length !== 1 || !['item', 'bare', 'count'].includes(above[0].kind)) return;
+    // An item's description is no speck: its amount is an item's.
+    const label = rows[index - 1].text.slice(0, rows[index - 1].amounts[0].start);
+    if (/[a-z]{3,}/.test(label.replace(CURRENCY, ' '))) return;
+    const next = rows[index + 1];
+    if (next && next.amounts.length > 0 && !hasWords(next.text.replace(AMOUNT, ' '))) return;
+    named.set(index - 1, reading);
+  });
+  if (named.size === 0) return result;
+  return result.map((amount) => {
+    const reading = named.get(amount.row);
+    return reading ? { ...amount, ...reading } : amount;
+  });
+}
+
+/**
+ * The amount tendered stands right above the change: an amount alone on its row without a label
+ * that names it (its word misread) is what was paid when the row below prints the change and
+ * the amount is larger than it.
+ */
+function tenderedAboveChange(result: LabelledAmount[]): LabelledAmount[] {
+  return result.map((amount) => {
+    if (amount.kind !== 'bare' && amount.kind !== 'item') return amount;
+    const row = result.filter((other) => other.row === amount.row);
+    if (row.length !== 1 || amount.value <= 0) return amount;
+    const changed = result.some(
+      (other) =>
+        other.row === amount.row + 1 && other.kind === 'change' && other.value < amount.value,
+    );
+    return changed ? { ...amount, kind: 'payment' } : amount;
+  });
 }
 
 const near = (a: number, b: number): boolean => Math.abs(a - b) < CENT;
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 const isRound = (value: number): boolean => Math.round(value * 100) % 5 === 0;
+
+/** What a total below an item (without a discount) loses in the ranking: more than one
+ * cross-check gives. */
+const BELOW_AN_ITEM = 2.5;
+
+/** What agreeing with paid less change adds to a total line's score. */
+const PAID_LESS_CHANGE = 2.5;
 
 interface Candidate {
   value: number;
@@ -369,10 +434,22 @@ function rankTotals(
   );
   if (totals.length === 0) {
     // No total line: what was paid, less the change, is the one printed sum left.
-    const total =
+    const asPaid =
       paid.length === 0 || unreadTotal
         ? 0
         : round2(paid[paid.length - 1] - (change.length > 0 ? change[0] : 0));
+    const items = of('item', 'bare');
+    const maxItem = Math.max(0, ...items.map((amount) => amount.value));
+    // Paid less change below an item contradicts the items (the change or the amount paid
+    // misread): a printed amount that the item lines above it add up to is the total instead.
+    const summed =
+      asPaid > 0 && asPaid < maxItem - CENT
+        ? items.find((amount) => {
+            const above = itemsTotal(amounts, amount.row);
+            return amount.value > 0 && above !== null && near(above, amount.value);
+          })
+        : undefined;
+    const total = summed ? summed.value : asPaid;
     return {
       total: total > 0 ? total : 0,
       suggestions: everyAmount.filter((value) => value !== total),
@@ -418,7 +495,10 @@ function rankTotals(
   const subtotals = of('subtotal').map((amount) => amount.value);
   const taxValues = taxes.map((amount) => amount.value).filter((value) => value > 0);
   const items = of('item').map((amount) => amount.value);
-  const hasDiscount = of('discount').length > 0 || amounts.some((amount) => amount.value < 0);
+  // A discount of nothing ("DISC 0.00") takes nothing off.
+  const hasDiscount = amounts.some(
+    (amount) => amount.value < 0 || (amount.kind === 'discount' && amount.value !== 0),
+  );
   const maxItem = items.length > 0 ? Math.max(...items) : 0;
   const classTotals = taxClassTotals(labelled);
   const itemSum = itemsTotal(amounts, firstSumRow);
@@ -426,9 +506,10 @@ function rankTotals(
   for (const candidate of candidates) {
     const { value } = candidate;
     // Paid less change (a printed change of nothing confirms the amount paid as well), or paid
-    // exactly.
+    // exactly. What was paid is the surest check: it outweighs a keyword two steps surer ("SALES"
+    // against a later "TOTAL").
     if (paid.some((p) => change.some((c) => c >= 0 && c < p && near(p - c, value))))
-      candidate.score += 2;
+      candidate.score += PAID_LESS_CHANGE;
     else if (paid.some((p) => near(p, value))) candidate.score += 1;
     // Subtotal plus taxes (or the subtotal itself, taxes included).
     if (
@@ -444,7 +525,9 @@ function rankTotals(
     if (classTotals.some((total) => near(total, value))) candidate.score += 1;
     // The item lines add up to it.
     if (itemSum !== null && near(itemSum, value)) candidate.score += 1;
-    if (!hasDiscount && value < maxItem - CENT) candidate.score -= 1;
+    // Below an item, without a discount, the amount is misread or no total at all: an amount of
+    // the sum lines that the items confirm goes before it.
+    if (!hasDiscount && value < maxItem - CENT) candidate.score -= BELOW_AN_ITEM;
     // A bare amount counts only when a cross-check holds it up.
     if (candidate.strength === 0 && candidate.score < 1) candidate.score = -Infinity;
   }
@@ -475,8 +558,8 @@ function rankTotals(
 
 /**
  * The sum of the item lines above the first sum line, less the discounts printed among them: the
- * last amount of each row (its line amount, after a quantity or a unit price); null for fewer than
- * two rows.
+ * last amount of each row (its line amount, after a quantity or a unit price); null without item
+ * rows (a single item is the sum of its receipt too).
  */
 function itemsTotal(amounts: LabelledAmount[], firstSumRow: number): number | null {
   const lineAmounts = new Map<number, number>();
@@ -487,7 +570,7 @@ function itemsTotal(amounts: LabelledAmount[], firstSumRow: number): number | nu
     // A discount printed under its item takes its amount off the items' sum.
     else if (amount.kind === 'discount' && amount.value < 0) discounts.push(amount.value);
   }
-  return lineAmounts.size >= 2 ? sum([...lineAmounts.values(), ...discounts]) : null;
+  return lineAmounts.size >= 1 ? sum([...lineAmounts.values(), ...discounts]) : null;
 }
 
 /**
@@ -668,8 +751,15 @@ function crossCheckedTotal(
       all.filter((amount) => near(amount.value, s)).length >= 2 ||
       taxSets.some((t) => t > 0 && rates.length > 0 && fitsRate(s, t)),
   );
-  const misread = [...sureSubtotals.flatMap(sumsOf), ...classTotals].find((value) =>
-    totalDigits.some((digits) => withinOneEdit(digits, cents(value))),
+  // Paid less change misread by a digit would do the same: only one that the receipt prints as an
+  // amount of its own (a sum line whose word was lost) is trusted.
+  const printedPaidLessChange = paidLessChange.filter((value) =>
+    labelled.some(
+      (amount) => near(amount.value, value) && (amount.kind === 'bare' || amount.kind === 'item'),
+    ),
+  );
+  const misread = [...sureSubtotals.flatMap(sumsOf), ...classTotals, ...printedPaidLessChange].find(
+    (value) => totalDigits.some((digits) => withinOneEdit(digits, cents(value))),
   );
   if (misread !== undefined) return misread;
 
