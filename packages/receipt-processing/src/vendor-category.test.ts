@@ -274,6 +274,11 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'Harbour Trading Enterprise',
     ],
     [
+      'a name ending in a word one letter from "POSTED" keeps it',
+      'HARBOUR PRINT POSTER\nNO. 5, JALAN MAWAR,',
+      'Harbour Print Poster',
+    ],
+    [
       '"Sdn" misread with a digit before "Bhd"',
       'HARBOUR TRADING 50N. BHD.\nNO. 5, JALAN MAWAR,',
       'Harbour Trading Sdn. Bhd.',

@@ -42,9 +42,9 @@ export function cleanVendorName(line: string): string {
     // A registration number ending the line: "1110644-W", "002570632-X".
     .replace(/\s+[a-z]{0,3}\d{4,}(?:-?[a-z])?\s*$/i, ' ')
     // An accounts department's "POSTED" stamp over the name's line, one letter misread or not
-    // ("COSTED", "POSTEO").
+    // ("COSTED", "POSTEO"); words a name may end with ("POSTER") stay.
     .replace(/\s+([a-z]{6})\W*$/, (stamp: string, word: string) =>
-      oneLetterOff(word, 'posted') ? '' : stamp,
+      oneLetterOff(word, 'posted') && !NAME_WORDS_NEAR_POSTED.has(word) ? '' : stamp,
     );
   // Brackets left without a partner go.
   const opens = (name.match(/\(/g) ?? []).length;
@@ -68,6 +68,8 @@ export function cleanVendorName(line: string): string {
       .replace(/\bsdn\.?$/, '$& bhd')
   );
 }
+
+const NAME_WORDS_NEAR_POSTED = new Set(['poster', 'hosted', 'posten']);
 
 /** Whether two words of the same length differ in one letter at most. */
 function oneLetterOff(word: string, target: string): boolean {
