@@ -228,8 +228,12 @@ function addIssue(this: { issues: unknown[] }, issue: unknown) {
   this.issues.push(issue);
 }
 
-/** The compiled reader of the schema, or null when it has a kind left to zod or code cannot run. */
-function compile(schema: Schema): Reader | null {
+/**
+ * The compiled reader of the schema, or null when it has a kind left to zod or code cannot run.
+ * `copy`: code of its own that always makes the record anew (its reads then stay specialised to
+ * the data it copies, whatever the other reader is given).
+ */
+function compile(schema: Schema, copy: boolean): Reader | null {
   const unit: Unit = { constants: [], names: 0 };
   const read = generate(unit, schema, 'input');
   if (!read) return null;
@@ -240,7 +244,9 @@ function compile(schema: Schema): Reader | null {
       'OP',
       'AP',
       'keysInOrder',
-      `return function (input, itself) {\n${read.code}return ${read.out};\n};`,
+      copy
+        ? `return function (input) {\nconst itself = false;\n${read.code}return ${read.out};\n};`
+        : `return function (input, itself) {\n${read.code}return ${read.out};\n};`,
     );
     return make(MISS, unit.constants, Object.prototype, Array.prototype, keysInOrder) as Reader;
   } catch {
@@ -256,17 +262,6 @@ function compile(schema: Schema): Reader | null {
  */
 export type SafeParse<T> = (input: unknown, lookForItself?: boolean) => z.ZodSafeParseResult<T>;
 
-const readers = new WeakMap<object, Reader | null>();
-
-const readerOf = (schema: z.ZodType): Reader | null => {
-  let reader = readers.get(schema);
-  if (reader === undefined) {
-    reader = compile(schema as unknown as Schema);
-    readers.set(schema, reader);
-  }
-  return reader;
-};
-
 const compiled = new WeakMap<object, SafeParse<unknown>>();
 
 /**
@@ -278,7 +273,7 @@ const compiled = new WeakMap<object, SafeParse<unknown>>();
 export function compiledSafeParse<T>(schema: z.ZodType<T, any>): SafeParse<T> {
   const known = compiled.get(schema);
   if (known) return known as SafeParse<T>;
-  const reader = readerOf(schema);
+  const reader = compile(schema as unknown as Schema, false);
   const parse: SafeParse<T> = reader
     ? (input, lookForItself = true) => {
         const data = reader(input, lookForItself);
@@ -306,7 +301,7 @@ const copies = new WeakMap<object, CopyRead<unknown>>();
 export function compiledCopy<T>(schema: z.ZodType<T, any>): CopyRead<T> {
   const known = copies.get(schema);
   if (known) return known as CopyRead<T>;
-  const reader = readerOf(schema);
+  const reader = compile(schema as unknown as Schema, true);
   const copy: CopyRead<T> = reader
     ? (input) => {
         const data = reader(input, false);

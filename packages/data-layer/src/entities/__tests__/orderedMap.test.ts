@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import {
   EMPTY_ENTITY_STATE,
   OrderedEntitiesMap,
@@ -198,5 +200,71 @@ describe('replacement rule', () => {
     const result = unifyOrderedEntitiesMap(before, [grown, { ...other }]);
     expect(result.get('r')).toBe(grown);
     expect(result.get('o')).toBe(other);
+  });
+});
+
+describe('lookup by key', () => {
+  // Pairs of keys that share their 32-bit hash, and keys of their own.
+  const POOL = ['gwzx', '16cd', 'gwzy', '16ce', 'a', 'b', 'c', 'd'];
+  const order = { orderBy: 'v', orderDirection: 'asc' as const };
+  const step = fc.oneof(
+    fc.record({
+      op: fc.constant('put' as const),
+      key: fc.constantFrom(...POOL),
+      v: fc.integer({ min: 0, max: 5 }),
+    }),
+    fc.record({ op: fc.constant('delete' as const), key: fc.constantFrom(...POOL) }),
+    fc.constant({ op: 'clone' as const }),
+  );
+
+  test('follows every change, on clones that leave the maps they came from as they were', () => {
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(fc.constantFrom(...POOL)),
+        fc.boolean(),
+        fc.array(step, { maxLength: 40 }),
+        (loaded, sorted, steps) => {
+          const first = loaded.map((key, i) => ({ key, v: sorted ? i : 5 - (i % 3) }));
+          let map = new OrderedEntitiesMap<Row>(first, order);
+          const model = new Map(first.map((row) => [row.key, row] as const));
+          // Every map handed on so far, with what it held then.
+          const kept: [OrderedEntitiesMap<Row>, Map<string, Row>][] = [];
+          const agrees = (m: OrderedEntitiesMap<Row>, expected: Map<string, Row>) => {
+            expect(m.size).toBe(expected.size);
+            for (const key of POOL) {
+              expect(m.has(key)).toBe(expected.has(key));
+              expect(m.get(key)).toBe(expected.get(key));
+            }
+            expect(new Set(m.keys())).toEqual(new Set(expected.keys()));
+          };
+          for (const s of steps) {
+            if (s.op === 'clone') {
+              kept.push([map, new Map(model)]);
+              map = map.clone();
+            } else if (s.op === 'delete') {
+              expect(map.delete(s.key)).toBe(model.delete(s.key));
+            } else {
+              const row = { key: s.key, v: s.v };
+              injectIntoOrderedEntitiesMap({ existingEntities: map, newEntity: row, ...order });
+              model.set(s.key, row);
+            }
+            agrees(map, model);
+          }
+          for (const [m, expected] of kept) agrees(m, expected);
+        },
+      ),
+      { numRuns: 300, seed: 56 },
+    );
+  });
+
+  test('a list that gives a key twice keeps its first place and its last record', () => {
+    const map = new OrderedEntitiesMap<Row>([
+      { key: 'gwzx', v: 1 },
+      { key: '16cd', v: 2 },
+      { key: 'gwzx', v: 3 },
+    ]);
+    expect(keys(map)).toEqual(['gwzx', '16cd']);
+    expect(map.get('gwzx')?.v).toBe(3);
+    expect(map.get('16cd')?.v).toBe(2);
   });
 });
