@@ -215,22 +215,38 @@ class KeyIndex {
   }
 }
 
+/**
+ * Follows a list value by value: `next` is false from the first value that leaves store order for
+ * the settings (one that cannot be compared, of another kind, or out of the direction).
+ */
+class StoreOrder {
+  private last: OrderValue;
+  private kind: string | null = null;
+
+  constructor(private readonly order: EntityOrder) {}
+
+  next(v: OrderValue): boolean {
+    if (!isComparable(v)) return false;
+    if (this.kind === null) this.kind = typeof v;
+    else if (typeof v !== this.kind) return false;
+    const { last } = this;
+    this.last = v;
+    if (last === undefined) return true;
+    const c = compareValues(last as number | string, v);
+    return this.order.orderDirection === 'asc' ? c <= 0 : c >= 0;
+  }
+
+  /** The kind of the values followed (for none, the kind the order field holds). */
+  get valueType(): string {
+    return this.kind ?? (this.order.orderBy === 'date' ? 'string' : 'number');
+  }
+}
+
 /** The kind of order value when the records are in store order for these settings, else null. */
 function sortedValueType(records: readonly KeyedEntity[], order: EntityOrder): string | null {
-  let last: OrderValue;
-  let valueType: string | null = null;
-  for (const record of records) {
-    const v = orderValueOf(record, order.orderBy);
-    if (!isComparable(v)) return null;
-    if (valueType === null) valueType = typeof v;
-    else if (typeof v !== valueType) return null;
-    if (last !== undefined) {
-      const c = compareValues(last as number | string, v);
-      if (order.orderDirection === 'asc' ? c > 0 : c < 0) return null;
-    }
-    last = v;
-  }
-  return valueType ?? (order.orderBy === 'date' ? 'string' : 'number');
+  const follow = new StoreOrder(order);
+  for (const record of records) if (!follow.next(orderValueOf(record, order.orderBy))) return null;
+  return follow.valueType;
 }
 
 function byValueThenLabel(direction: OrderDirection) {
@@ -296,22 +312,36 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
 
   /** Lays out a list of distinct keys in one pass; false when a key occurs twice. */
   private load(list: readonly T[], order?: EntityOrder): boolean {
-    const valueType = order ? sortedValueType(list, order) : null;
-    const sorted = order !== undefined && valueType !== null;
+    // The slots and, in the same pass, whether the list is in store order (then laid out by
+    // value: each slot keeps its order value).
+    const follow = order && new StoreOrder(order);
+    let sorted = follow !== undefined;
     const slots = new Array<Slot>(list.length);
     for (let t = 0; t < list.length; t++) {
       const record = list[t];
-      slots[t] = { v: sorted ? orderValueOf(record, order.orderBy) : undefined, t, k: record.key };
+      let v: OrderValue;
+      if (sorted) {
+        v = orderValueOf(record, order!.orderBy);
+        if (!follow!.next(v)) {
+          sorted = false;
+          for (let before = 0; before < t; before++) slots[before].v = undefined;
+          v = undefined;
+        }
+      }
+      slots[t] = { v, t, k: record.key };
     }
     const index = KeyIndex.load(slots);
     if (!index) return false;
-    const compare = sorted ? byValueThenLabel(order.orderDirection) : byLabel;
+    const compare = sorted ? byValueThenLabel(order!.orderDirection) : byLabel;
     this.index = index;
     this.seq =
       list.length === 0
         ? newTree<Slot, T>(compare)
         : bulkLoad(slots, list as T[], NODE_SIZE, compare);
-    this.layout = sorted ? { kind: 'sorted', order, valueType } : { kind: 'position' };
+    this.layout =
+      sorted && order
+        ? { kind: 'sorted', order, valueType: follow!.valueType }
+        : { kind: 'position' };
     this.lowTie = 0;
     this.highTie = list.length;
     this.unsortedFor = order && !sorted ? order : null;

@@ -77,6 +77,30 @@ describe('insertion rule', () => {
     expect(keys(map)).toEqual(expected);
   });
 
+  // A map made with its order settings lays a list out by value only while the list is in that
+  // order; insertions land where the walk puts them either way.
+  test.each<[string, (number | string)[], OrderDirection]>([
+    ['in order', [1, 2, 2, 5], 'asc'],
+    ['in order, desc', ['2024-05-03', '2024-05-03', '2024-05-01'], 'desc'],
+    ['out of order at the second', [4, 1, 6, 8], 'asc'],
+    ['out of order at the last', [1, 3, 6, 2], 'asc'],
+    ['a value of another kind midway', [1, 3, '4', 6], 'asc'],
+    ['out of the direction, desc', [9, 7, 8, 1], 'desc'],
+  ])(
+    'a map made with its order from a list %s places insertions as the walk does',
+    (_n, values, dir) => {
+      const order = { orderBy: 'v', orderDirection: dir };
+      const map = new OrderedEntitiesMap<Row>(rows(...values), order);
+      let list: Row[] = rows(...values);
+      for (const [i, v] of [3, 0, 7, 2, '2024-05-02', '5'].entries()) {
+        const item = { key: `n${i}`, v };
+        injectAll(map, [item], dir);
+        list = walkInsert(list, item, dir);
+        expect(keys(map)).toEqual(list.map((r) => r.key));
+      }
+    },
+  );
+
   test('equal values inserted one after another end in reverse order', () => {
     const map = injectAll(
       new OrderedEntitiesMap<Row>(rows(1, 9)),
