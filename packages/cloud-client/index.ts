@@ -17,6 +17,7 @@ export {
   DbClientCore,
   webSocketConnector,
   DocumentSnapshot,
+  heldDataOf,
   QuerySnapshot,
   Query,
   DocumentReference,

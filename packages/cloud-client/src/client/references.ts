@@ -84,6 +84,8 @@ const appCopy = (data: DocData): DocData => copyFields(data, FIELD_TIMES);
 const isFieldTimes = (field: string) =>
   field === FIELD_TIMES || field.startsWith(`${FIELD_TIMES}.`);
 
+const HELD = Symbol('held data');
+
 export class DocumentSnapshot {
   readonly id: string;
   readonly metadata: SnapshotMetadata;
@@ -111,6 +113,20 @@ export class DocumentSnapshot {
     const v = getField(this.stored ?? undefined, field);
     return v === undefined ? undefined : (toValue(v, field) as Value);
   }
+
+  [HELD](): DocData | null {
+    return this.stored;
+  }
+}
+
+/**
+ * The data the client itself holds of a snapshot's document, without the copy `data()` makes and
+ * with the field times the database keeps: for a reader that builds its own records from it at
+ * once, taking no object of it and changing nothing in it. Null for a document that does not
+ * exist; undefined for anything but a snapshot of this client.
+ */
+export function heldDataOf(snapshot: unknown): DocData | null | undefined {
+  return snapshot instanceof DocumentSnapshot ? snapshot[HELD]() : undefined;
 }
 
 export class QueryDocumentSnapshot extends DocumentSnapshot {

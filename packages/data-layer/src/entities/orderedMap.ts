@@ -58,71 +58,112 @@ const newTree = <K, V>(compare: (a: K, b: K) => number) =>
 
 /** A 32-bit hash of a key (FNV-1a), the index's search key. */
 function hashOf(key: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < key.length; i++) {
-    h ^= key.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
+  let h = 0x811c9dc5 | 0;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
   return h >>> 0;
 }
 
 const byNumber = (a: number, b: number) => a - b;
-// Room for the position of a record next to its hash in one exactly represented number.
-const POSITION_SPAN = 2 ** 21;
+
+/** What the index holds under one hash: one slot, or the few whose keys share it (maybe none). */
+type Entry = Slot | Slot[];
 
 /**
- * Slots by key, as a copy-on-write tree over key hashes (numbers compare and sort far faster than
- * texts); the few keys that share a hash share one entry, a list that is copied when it changes.
+ * The slots of one list by key, made once and never changed: an open-addressed table of
+ * positions in the list, by key hash (no sort, no tree to build).
+ */
+class SlotTable {
+  private constructor(
+    private readonly slots: readonly Slot[],
+    private readonly hashes: Uint32Array,
+    private readonly table: Int32Array,
+  ) {}
+
+  /** The table of these slots; null when a key occurs twice. */
+  static make(slots: readonly Slot[]): SlotTable | null {
+    const n = slots.length;
+    let size = 2;
+    while (size < n * 2) size *= 2;
+    const mask = size - 1;
+    // Each position plus one, so that 0 is an empty place.
+    const table = new Int32Array(size);
+    const hashes = new Uint32Array(n);
+    for (let i = 0; i < n; i++) {
+      const key = slots[i].k;
+      const hash = hashOf(key);
+      hashes[i] = hash;
+      let at = hash & mask;
+      for (let held = table[at]; held !== 0; held = table[at]) {
+        if (hashes[held - 1] === hash && slots[held - 1].k === key) return null;
+        at = (at + 1) & mask;
+      }
+      table[at] = i + 1;
+    }
+    return new SlotTable(slots, hashes, table);
+  }
+
+  get(key: string, hash: number): Slot | undefined {
+    const { table, hashes, slots } = this;
+    const mask = table.length - 1;
+    let at = hash & mask;
+    for (let held = table[at]; held !== 0; held = table[at]) {
+      if (hashes[held - 1] === hash && slots[held - 1].k === key) return slots[held - 1];
+      at = (at + 1) & mask;
+    }
+    return undefined;
+  }
+
+  /** Every slot under this hash. */
+  entry(hash: number): Entry | undefined {
+    const { table, hashes, slots } = this;
+    const mask = table.length - 1;
+    let found: Entry | undefined;
+    let at = hash & mask;
+    for (let held = table[at]; held !== 0; held = table[at]) {
+      if (hashes[held - 1] === hash) {
+        const slot = slots[held - 1];
+        found =
+          found === undefined ? slot : Array.isArray(found) ? [...found, slot] : [found, slot];
+      }
+      at = (at + 1) & mask;
+    }
+    return found;
+  }
+}
+
+/**
+ * Slots by key: the table of the list the index was loaded from, under a copy-on-write tree of
+ * what changed since, by key hash (numbers compare far faster than texts). A hash in the tree
+ * holds every slot under it now (an empty list when none is left) in place of the table's.
  */
 class KeyIndex {
   private constructor(
-    private tree: BTree<number, Slot | Slot[]>,
+    private readonly base: SlotTable | null,
+    private tree: BTree<number, Entry>,
     public size: number,
   ) {}
 
   static empty(): KeyIndex {
-    return new KeyIndex(newTree<number, Slot | Slot[]>(byNumber), 0);
+    return new KeyIndex(null, newTree<number, Entry>(byNumber), 0);
   }
 
   /** The index of these slots at once; null when a key occurs twice. */
   static load(slots: readonly Slot[]): KeyIndex | null {
-    const n = slots.length;
-    if (n >= POSITION_SPAN) {
-      const index = KeyIndex.empty();
-      for (const slot of slots) {
-        if (index.has(slot.k)) return null;
-        index.set(slot.k, slot);
-      }
-      return index;
-    }
-    const packed = new Float64Array(n);
-    for (let i = 0; i < n; i++) packed[i] = hashOf(slots[i].k) * POSITION_SPAN + i;
-    packed.sort();
-    const hashes: number[] = [];
-    const entries: (Slot | Slot[])[] = [];
-    for (let i = 0; i < n; i++) {
-      const hash = Math.floor(packed[i] / POSITION_SPAN);
-      const slot = slots[packed[i] - hash * POSITION_SPAN];
-      const last = hashes.length - 1;
-      if (last >= 0 && hashes[last] === hash) {
-        const held = entries[last];
-        const list = Array.isArray(held) ? held : [held];
-        if (list.some((s) => s.k === slot.k)) return null;
-        list.push(slot);
-        entries[last] = list;
-      } else {
-        hashes.push(hash);
-        entries.push(slot);
-      }
-    }
-    return new KeyIndex(bulkLoad(hashes, entries, NODE_SIZE, byNumber), n);
+    const base = SlotTable.make(slots);
+    return base && new KeyIndex(base, newTree<number, Entry>(byNumber), slots.length);
+  }
+
+  private entry(hash: number): Entry | undefined {
+    const changed = this.tree.get(hash);
+    return changed !== undefined ? changed : this.base?.entry(hash);
   }
 
   get(key: string): Slot | undefined {
-    const entry = this.tree.get(hashOf(key));
-    if (entry === undefined) return undefined;
-    if (!Array.isArray(entry)) return entry.k === key ? entry : undefined;
-    return entry.find((slot) => slot.k === key);
+    const hash = hashOf(key);
+    const changed = this.tree.get(hash);
+    if (changed === undefined) return this.base?.get(key, hash);
+    if (!Array.isArray(changed)) return changed.k === key ? changed : undefined;
+    return changed.find((slot) => slot.k === key);
   }
 
   has(key: string): boolean {
@@ -131,7 +172,7 @@ class KeyIndex {
 
   set(key: string, slot: Slot): void {
     const hash = hashOf(key);
-    const entry = this.tree.get(hash);
+    const entry = this.entry(hash);
     if (entry === undefined) {
       this.tree.set(hash, slot);
       this.size += 1;
@@ -148,47 +189,64 @@ class KeyIndex {
         list.push(slot);
         this.size += 1;
       } else list[at] = slot;
-      this.tree.set(hash, list);
+      this.tree.set(hash, list.length === 1 ? list[0] : list);
     }
   }
 
   delete(key: string): void {
     const hash = hashOf(key);
-    const entry = this.tree.get(hash);
+    const entry = this.entry(hash);
     if (entry === undefined) return;
-    if (!Array.isArray(entry)) {
-      if (entry.k !== key) return;
-      this.tree.delete(hash);
-      this.size -= 1;
-      return;
-    }
-    const list = entry.filter((s) => s.k !== key);
-    if (list.length === entry.length) return;
+    const list = Array.isArray(entry)
+      ? entry.filter((s) => s.k !== key)
+      : entry.k === key
+        ? []
+        : null;
+    if (list === null || (Array.isArray(entry) && list.length === entry.length)) return;
     this.size -= 1;
-    this.tree.set(hash, list.length === 1 ? list[0] : list);
+    if (list.length > 0) this.tree.set(hash, list.length === 1 ? list[0] : list);
+    // The last key under the hash: nothing to hide of the table's, or its slots hidden.
+    else if (this.base?.entry(hash) === undefined) this.tree.delete(hash);
+    else this.tree.set(hash, list);
   }
 
   clone(): KeyIndex {
-    return new KeyIndex(this.tree.clone(), this.size);
+    return new KeyIndex(this.base, this.tree.clone(), this.size);
+  }
+}
+
+/**
+ * Follows a list value by value: `next` is false from the first value that leaves store order for
+ * the settings (one that cannot be compared, of another kind, or out of the direction).
+ */
+class StoreOrder {
+  private last: OrderValue;
+  private kind: string | null = null;
+
+  constructor(private readonly order: EntityOrder) {}
+
+  next(v: OrderValue): boolean {
+    if (!isComparable(v)) return false;
+    if (this.kind === null) this.kind = typeof v;
+    else if (typeof v !== this.kind) return false;
+    const { last } = this;
+    this.last = v;
+    if (last === undefined) return true;
+    const c = compareValues(last as number | string, v);
+    return this.order.orderDirection === 'asc' ? c <= 0 : c >= 0;
+  }
+
+  /** The kind of the values followed (for none, the kind the order field holds). */
+  get valueType(): string {
+    return this.kind ?? (this.order.orderBy === 'date' ? 'string' : 'number');
   }
 }
 
 /** The kind of order value when the records are in store order for these settings, else null. */
 function sortedValueType(records: readonly KeyedEntity[], order: EntityOrder): string | null {
-  let last: OrderValue;
-  let valueType: string | null = null;
-  for (const record of records) {
-    const v = orderValueOf(record, order.orderBy);
-    if (!isComparable(v)) return null;
-    if (valueType === null) valueType = typeof v;
-    else if (typeof v !== valueType) return null;
-    if (last !== undefined) {
-      const c = compareValues(last as number | string, v);
-      if (order.orderDirection === 'asc' ? c > 0 : c < 0) return null;
-    }
-    last = v;
-  }
-  return valueType ?? (order.orderBy === 'date' ? 'string' : 'number');
+  const follow = new StoreOrder(order);
+  for (const record of records) if (!follow.next(orderValueOf(record, order.orderBy))) return null;
+  return follow.valueType;
 }
 
 function byValueThenLabel(direction: OrderDirection) {
@@ -254,22 +312,36 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
 
   /** Lays out a list of distinct keys in one pass; false when a key occurs twice. */
   private load(list: readonly T[], order?: EntityOrder): boolean {
-    const valueType = order ? sortedValueType(list, order) : null;
-    const sorted = order !== undefined && valueType !== null;
+    // The slots and, in the same pass, whether the list is in store order (then laid out by
+    // value: each slot keeps its order value).
+    const follow = order && new StoreOrder(order);
+    let sorted = follow !== undefined;
     const slots = new Array<Slot>(list.length);
     for (let t = 0; t < list.length; t++) {
       const record = list[t];
-      slots[t] = { v: sorted ? orderValueOf(record, order.orderBy) : undefined, t, k: record.key };
+      let v: OrderValue;
+      if (sorted) {
+        v = orderValueOf(record, order!.orderBy);
+        if (!follow!.next(v)) {
+          sorted = false;
+          for (let before = 0; before < t; before++) slots[before].v = undefined;
+          v = undefined;
+        }
+      }
+      slots[t] = { v, t, k: record.key };
     }
     const index = KeyIndex.load(slots);
     if (!index) return false;
-    const compare = sorted ? byValueThenLabel(order.orderDirection) : byLabel;
+    const compare = sorted ? byValueThenLabel(order!.orderDirection) : byLabel;
     this.index = index;
     this.seq =
       list.length === 0
         ? newTree<Slot, T>(compare)
         : bulkLoad(slots, list as T[], NODE_SIZE, compare);
-    this.layout = sorted ? { kind: 'sorted', order, valueType } : { kind: 'position' };
+    this.layout =
+      sorted && order
+        ? { kind: 'sorted', order, valueType: follow!.valueType }
+        : { kind: 'position' };
     this.lowTie = 0;
     this.highTie = list.length;
     this.unsortedFor = order && !sorted ? order : null;

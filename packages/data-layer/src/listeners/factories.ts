@@ -1,5 +1,6 @@
 import { Logger } from 'analytics';
-import { compiledSafeParse } from 'data-schema-v2';
+import { compiledCopy, compiledSafeParse } from 'data-schema-v2';
+import { heldDataOf } from 'cloud-client';
 import type {
   DbError,
   DocData,
@@ -99,8 +100,9 @@ type Held<T> = T | typeof INVALID;
 
 /**
  * Reads a listener's deliveries into records. Each document is validated once, when it arrives or
- * changes, by the schema compiled once (`compiledSafeParse`): the first delivery validates every
- * document, a later one only those its change list names, and the records list comes with that change list for the store (see `makeSet`). Each
+ * changes, by the schema compiled once (`compiledCopy`, `compiledSafeParse`): the first delivery
+ * validates every document, a later one only those its change list names, and the records list
+ * comes with that change list for the store (see `makeSet`). Each
  * invalid document is reported once for as long as it stays invalid and is left out, so that one
  * bad document never holds back the rest of the list. A change list that does not fit the
  * previous delivery (a modified document never seen, say) is reported once and the whole
@@ -113,6 +115,7 @@ export function makeDeliveryReader<T>(
 ) {
   const source = {};
   const parse = compiledSafeParse(schema);
+  const copy = compiledCopy(schema);
   let seq = 0;
   // What each document was read as, in delivery order; and per document path, once a later
   // delivery needs it: a whole delivery keeps its paths in order, and the index is made from them
@@ -143,6 +146,16 @@ export function makeDeliveryReader<T>(
     wasInvalid: boolean,
   ): Held<T> => {
     try {
+      if (!transform) {
+        // A snapshot of the cloud's client: its own data read straight into a new record, one
+        // copy in all instead of the copy `data()` makes and then the record made of that.
+        const held = heldDataOf(doc);
+        if (held) {
+          const record = copy(held);
+          if (record !== undefined) return record;
+        }
+      }
+      // Any other document, and one the compiled checks leave to the format (an invalid one).
       const data = doc.data();
       if (transform) return transform({ id: doc.id, path, data });
       // The document is this reader's own copy: read in its checked form, it is the record.

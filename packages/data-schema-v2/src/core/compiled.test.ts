@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { z } from 'zod';
 
 import { ExpenseSchema, IncomeSchema, ReportSchema, TripSchema } from '../../index';
-import { compiledSafeParse } from './compiled';
+import { compiledCopy, compiledSafeParse } from './compiled';
 
 const stamps = { createdAt: 1.7e12, updatedAt: 1.7e12, createdBy: 'u1', updatedBy: 'u1' };
 
@@ -222,6 +222,53 @@ describe('compiledSafeParse', () => {
       list: z.array(z.union([z.string(), z.undefined()]).or(z.object({ n: z.number() }))),
     });
     same(schema, deepFreeze({ list }));
+  });
+
+  /** Every object and list in a value, at any depth. */
+  const objectsIn = (value: unknown, found = new Set<object>()): Set<object> => {
+    if (typeof value === 'object' && value !== null && !found.has(value)) {
+      found.add(value);
+      for (const inner of Object.values(value)) objectsIn(inner, found);
+    }
+    return found;
+  };
+  const sharesNothing = (made: unknown, input: unknown) => {
+    const given = objectsIn(input);
+    for (const inner of objectsIn(made)) expect(given.has(inner)).toBe(false);
+  };
+  describe('a copy of data the caller does not own', () => {
+    it.each([
+      ['in its checked form', checked],
+      ['with the field times the cloud keeps', { ...checked, fieldTimes: { '*': 1 } }],
+      ['with lists whose every element reads as itself', { ...checked, receipts: ['a', 'b'] }],
+      ['with a defaulted field missing', without('receipts')],
+    ])('is made anew at every depth from an expense %s', (_, record) => {
+      const input = deepFreeze(JSON.parse(JSON.stringify(record)));
+      const expected = ExpenseSchema.parse(input);
+      const made = compiledCopy(ExpenseSchema)(input);
+      expect(made).toStrictEqual(expected);
+      expect(JSON.stringify(made, keysInOrder)).toBe(JSON.stringify(expected, keysInOrder));
+      sharesNothing(made, input);
+      // Told not to look, the parse makes the same record, as new.
+      const parsed = compiledSafeParse(ExpenseSchema)(input, false).data;
+      expect(parsed).toStrictEqual(expected);
+      sharesNothing(parsed, input);
+    });
+
+    const passing = z.object({ tags: z.transform((value: unknown) => value) });
+    it.each<[string, z.ZodType, unknown]>([
+      ['an invalid expense', ExpenseSchema, { ...checked, total: 'lots' }],
+      ['an object given to a transform, which may hand it back', passing, { tags: { a: 1 } }],
+      ['a format with a kind left to zod', z.strictObject({ a: z.string() }), { a: 'x' }],
+    ])('is left to the format for %s', (_, schema, input) => {
+      expect(compiledCopy(schema)(input)).toBeUndefined();
+      // The parse of an own value still reads it, through zod where the checks do not.
+      same(schema, input);
+    });
+
+    it('reads a value as given to a transform when it is not an object', () => {
+      expect(compiledCopy(passing)({ tags: 'a' })).toEqual({ tags: 'a' });
+    });
   });
 
   it('leaves a format with kinds it does not read to zod', () => {

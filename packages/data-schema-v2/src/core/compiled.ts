@@ -6,7 +6,8 @@
 import type { z } from 'zod';
 
 const MISS: unique symbol = Symbol('miss');
-// `itself`: whether to look for input already in its checked form (else always made anew).
+// `itself`: whether to look for input already in its checked form; else every object and list of
+// the result is made anew, none of them the input's.
 type Reader = (value: unknown, itself: boolean) => unknown;
 
 interface Def {
@@ -39,9 +40,15 @@ const name = (unit: Unit, prefix: string) => `${prefix}${unit.names++}`;
 
 /**
  * Code that reads the value in `input` by the schema into a new variable, or returns MISS; null
- * when the kind is one the compiled reader leaves to zod.
+ * when the kind is one the compiled reader leaves to zod. `given`: whether `input` holds the value
+ * as given (a part of the input), not one an earlier step of a pipe made.
  */
-function generate(unit: Unit, schema: Schema, input: string): { code: string; out: string } | null {
+function generate(
+  unit: Unit,
+  schema: Schema,
+  input: string,
+  given = true,
+): { code: string; out: string } | null {
   const def = schema._zod.def;
   const checks = def.checks ?? [];
   if (def.coerce) return null;
@@ -67,7 +74,7 @@ function generate(unit: Unit, schema: Schema, input: string): { code: string; ou
     case 'nullable':
     case 'optional':
     case 'default': {
-      const inner = generate(unit, def.innerType!, input);
+      const inner = generate(unit, def.innerType!, input, given);
       if (!inner) return null;
       const out = name(unit, 'v');
       const empty = def.type === 'nullable' ? 'null' : 'undefined';
@@ -85,17 +92,17 @@ function generate(unit: Unit, schema: Schema, input: string): { code: string; ou
     }
     case 'prefault': {
       // The fallback goes through the inner kind, as a given value would.
-      const given = name(unit, 'v');
-      const inner = generate(unit, def.innerType!, given);
+      const value = name(unit, 'v');
+      const inner = generate(unit, def.innerType!, value, given);
       if (!inner) return null;
       return {
-        code: `const ${given} = ${input} === undefined ? ${constant(unit, def)}.defaultValue : ${input};\n${inner.code}`,
+        code: `const ${value} = ${input} === undefined ? ${constant(unit, def)}.defaultValue : ${input};\n${inner.code}`,
         out: inner.out,
       };
     }
     case 'pipe': {
-      const first = generate(unit, def.in!, input);
-      const then = first && generate(unit, def.out!, first.out);
+      const first = generate(unit, def.in!, input, given);
+      const then = first && generate(unit, def.out!, first.out, false);
       return first && then && { code: first.code + then.code, out: then.out };
     }
     case 'transform': {
@@ -103,8 +110,14 @@ function generate(unit: Unit, schema: Schema, input: string): { code: string; ou
       // keeps one payload: transforms run one at a time and keep no hold of it.
       const payload = constant(unit, { value: undefined, issues: [], addIssue });
       const out = name(unit, 'v');
+      // An object or list as given could come back from the transform as it is: when the
+      // result is to be made anew, such a value is left to zod.
+      const guard = given
+        ? `if (!itself && typeof ${input} === 'object' && ${input} !== null) return M;\n`
+        : '';
       return {
         code:
+          guard +
           `if (${payload}.issues.length > 0) ${payload}.issues = [];\n` +
           `${payload}.value = ${input};\n` +
           `const ${out} = ${constant(unit, def.transform)}(${input}, ${payload});\n` +
@@ -119,9 +132,9 @@ function generate(unit: Unit, schema: Schema, input: string): { code: string; ou
       const item = name(unit, 'e');
       const element = generate(unit, def.element!, item);
       if (!element) return null;
-      // The input array itself while every element reads as itself (and none is missing or
-      // undefined, which zod writes out); a new array, with the elements so far, from the first
-      // one that reads otherwise.
+      // Looking for itself: the input array itself while every element reads as itself (and none
+      // is missing or undefined, which zod writes out); a new array, with the elements so far,
+      // from the first one that reads otherwise.
       const differs =
         element.out === item
           ? `${item} === undefined`
@@ -129,7 +142,7 @@ function generate(unit: Unit, schema: Schema, input: string): { code: string; ou
       return {
         code:
           `if (!Array.isArray(${input})) return M;\n` +
-          `let ${out} = Object.getPrototypeOf(${input}) === AP ? ${input} : [];\n` +
+          `let ${out} = itself && Object.getPrototypeOf(${input}) === AP ? ${input} : [];\n` +
           `for (let ${index} = 0; ${index} < ${input}.length; ${index}++) {\n` +
           `const ${item} = ${input}[${index}];\n${element.code}` +
           `if (${out} !== ${input}) ${out}.push(${element.out});\n` +
@@ -215,8 +228,12 @@ function addIssue(this: { issues: unknown[] }, issue: unknown) {
   this.issues.push(issue);
 }
 
-/** The compiled reader of the schema, or null when it has a kind left to zod or code cannot run. */
-function compile(schema: Schema): Reader | null {
+/**
+ * The compiled reader of the schema, or null when it has a kind left to zod or code cannot run.
+ * `copy`: code of its own that always makes the record anew (its reads then stay specialised to
+ * the data it copies, whatever the other reader is given).
+ */
+function compile(schema: Schema, copy: boolean): Reader | null {
   const unit: Unit = { constants: [], names: 0 };
   const read = generate(unit, schema, 'input');
   if (!read) return null;
@@ -227,7 +244,9 @@ function compile(schema: Schema): Reader | null {
       'OP',
       'AP',
       'keysInOrder',
-      `return function (input, itself) {\n${read.code}return ${read.out};\n};`,
+      copy
+        ? `return function (input) {\nconst itself = false;\n${read.code}return ${read.out};\n};`
+        : `return function (input, itself) {\n${read.code}return ${read.out};\n};`,
     );
     return make(MISS, unit.constants, Object.prototype, Array.prototype, keysInOrder) as Reader;
   } catch {
@@ -237,9 +256,9 @@ function compile(schema: Schema): Reader | null {
 }
 
 /**
- * `lookForItself` false: the record's objects are made anew, without first walking their keys to
- * see whether they already are their checked form (for records known to carry a key the format
- * drops); lists whose every element reads as itself are still handed back as they are.
+ * `lookForItself` false: the record is made anew, every object and list of it, without first
+ * walking its keys to see whether it already is its checked form (for records known to carry a key
+ * the format drops).
  */
 export type SafeParse<T> = (input: unknown, lookForItself?: boolean) => z.ZodSafeParseResult<T>;
 
@@ -254,7 +273,7 @@ const compiled = new WeakMap<object, SafeParse<unknown>>();
 export function compiledSafeParse<T>(schema: z.ZodType<T, any>): SafeParse<T> {
   const known = compiled.get(schema);
   if (known) return known as SafeParse<T>;
-  const reader = compile(schema as unknown as Schema);
+  const reader = compile(schema as unknown as Schema, false);
   const parse: SafeParse<T> = reader
     ? (input, lookForItself = true) => {
         const data = reader(input, lookForItself);
@@ -265,4 +284,30 @@ export function compiledSafeParse<T>(schema: z.ZodType<T, any>): SafeParse<T> {
     : (input) => schema.safeParse(input);
   compiled.set(schema, parse as SafeParse<unknown>);
   return parse;
+}
+
+/** See `compiledCopy`. */
+export type CopyRead<T> = (input: unknown) => T | undefined;
+
+const copies = new WeakMap<object, CopyRead<unknown>>();
+
+/**
+ * Reads a value the caller does not own (data another part holds and keeps) by the format's
+ * compiled checks into a record made wholly anew: no object or list of the value is in it, so
+ * the record and the value can each change without the other. Undefined when the compiled checks
+ * do not read the value (it is invalid, unusual, or of a format left to zod): the caller then
+ * parses a copy of its own with the format, which gives the result or the format's errors.
+ */
+export function compiledCopy<T>(schema: z.ZodType<T, any>): CopyRead<T> {
+  const known = copies.get(schema);
+  if (known) return known as CopyRead<T>;
+  const reader = compile(schema as unknown as Schema, true);
+  const copy: CopyRead<T> = reader
+    ? (input) => {
+        const data = reader(input, false);
+        return data === MISS ? undefined : (data as T);
+      }
+    : () => undefined;
+  copies.set(schema, copy as CopyRead<unknown>);
+  return copy;
 }

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import {
   EMPTY_ENTITY_STATE,
   OrderedEntitiesMap,
@@ -74,6 +76,30 @@ describe('insertion rule', () => {
     injectAll(map, [{ key: 'new', v }], dir);
     expect(keys(map)).toEqual(expected);
   });
+
+  // A map made with its order settings lays a list out by value only while the list is in that
+  // order; insertions land where the walk puts them either way.
+  test.each<[string, (number | string)[], OrderDirection]>([
+    ['in order', [1, 2, 2, 5], 'asc'],
+    ['in order, desc', ['2024-05-03', '2024-05-03', '2024-05-01'], 'desc'],
+    ['out of order at the second', [4, 1, 6, 8], 'asc'],
+    ['out of order at the last', [1, 3, 6, 2], 'asc'],
+    ['a value of another kind midway', [1, 3, '4', 6], 'asc'],
+    ['out of the direction, desc', [9, 7, 8, 1], 'desc'],
+  ])(
+    'a map made with its order from a list %s places insertions as the walk does',
+    (_n, values, dir) => {
+      const order = { orderBy: 'v', orderDirection: dir };
+      const map = new OrderedEntitiesMap<Row>(rows(...values), order);
+      let list: Row[] = rows(...values);
+      for (const [i, v] of [3, 0, 7, 2, '2024-05-02', '5'].entries()) {
+        const item = { key: `n${i}`, v };
+        injectAll(map, [item], dir);
+        list = walkInsert(list, item, dir);
+        expect(keys(map)).toEqual(list.map((r) => r.key));
+      }
+    },
+  );
 
   test('equal values inserted one after another end in reverse order', () => {
     const map = injectAll(
@@ -198,5 +224,71 @@ describe('replacement rule', () => {
     const result = unifyOrderedEntitiesMap(before, [grown, { ...other }]);
     expect(result.get('r')).toBe(grown);
     expect(result.get('o')).toBe(other);
+  });
+});
+
+describe('lookup by key', () => {
+  // Pairs of keys that share their 32-bit hash, and keys of their own.
+  const POOL = ['gwzx', '16cd', 'gwzy', '16ce', 'a', 'b', 'c', 'd'];
+  const order = { orderBy: 'v', orderDirection: 'asc' as const };
+  const step = fc.oneof(
+    fc.record({
+      op: fc.constant('put' as const),
+      key: fc.constantFrom(...POOL),
+      v: fc.integer({ min: 0, max: 5 }),
+    }),
+    fc.record({ op: fc.constant('delete' as const), key: fc.constantFrom(...POOL) }),
+    fc.constant({ op: 'clone' as const }),
+  );
+
+  test('follows every change, on clones that leave the maps they came from as they were', () => {
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(fc.constantFrom(...POOL)),
+        fc.boolean(),
+        fc.array(step, { maxLength: 40 }),
+        (loaded, sorted, steps) => {
+          const first = loaded.map((key, i) => ({ key, v: sorted ? i : 5 - (i % 3) }));
+          let map = new OrderedEntitiesMap<Row>(first, order);
+          const model = new Map(first.map((row) => [row.key, row] as const));
+          // Every map handed on so far, with what it held then.
+          const kept: [OrderedEntitiesMap<Row>, Map<string, Row>][] = [];
+          const agrees = (m: OrderedEntitiesMap<Row>, expected: Map<string, Row>) => {
+            expect(m.size).toBe(expected.size);
+            for (const key of POOL) {
+              expect(m.has(key)).toBe(expected.has(key));
+              expect(m.get(key)).toBe(expected.get(key));
+            }
+            expect(new Set(m.keys())).toEqual(new Set(expected.keys()));
+          };
+          for (const s of steps) {
+            if (s.op === 'clone') {
+              kept.push([map, new Map(model)]);
+              map = map.clone();
+            } else if (s.op === 'delete') {
+              expect(map.delete(s.key)).toBe(model.delete(s.key));
+            } else {
+              const row = { key: s.key, v: s.v };
+              injectIntoOrderedEntitiesMap({ existingEntities: map, newEntity: row, ...order });
+              model.set(s.key, row);
+            }
+            agrees(map, model);
+          }
+          for (const [m, expected] of kept) agrees(m, expected);
+        },
+      ),
+      { numRuns: 300, seed: 56 },
+    );
+  });
+
+  test('a list that gives a key twice keeps its first place and its last record', () => {
+    const map = new OrderedEntitiesMap<Row>([
+      { key: 'gwzx', v: 1 },
+      { key: '16cd', v: 2 },
+      { key: 'gwzx', v: 3 },
+    ]);
+    expect(keys(map)).toEqual(['gwzx', '16cd']);
+    expect(map.get('gwzx')?.v).toBe(3);
+    expect(map.get('16cd')?.v).toBe(2);
   });
 });

@@ -1,4 +1,5 @@
 import { Logger } from 'analytics';
+import { heldDataOf, type QuerySnapshot } from 'cloud-client';
 import { ExpenseSchema, type Expense } from 'data-schema-v2';
 
 import { eventually } from '../../entities/__tests__/harness';
@@ -111,9 +112,80 @@ describe('a listener delivery applies its change list to the store', () => {
     await deliver([set('x4', { total: 'lots' })]);
     expect(bucket().has('x4')).toBe(false);
     await deliver([set('x4', { total: 'more' })]);
-    expect(error.mock.calls.filter(([m]) => String(m).includes('x4'))).toHaveLength(1);
+    const reports = error.mock.calls.filter(([m]) => String(m).includes('x4'));
+    expect(reports).toHaveLength(1);
+    // The format's own words for what is wrong.
+    expect(String(reports[0][0])).toContain('Total must be a number');
     await deliver([set('x4', { total: 4 })]);
     expect(bucket().get('x4')?.total).toBe(4);
+  });
+});
+
+describe("records read from the cloud client's own snapshots", () => {
+  /** Every object and list in a value, at any depth. */
+  const objectsIn = (value: unknown, found = new Set<object>()): Set<object> => {
+    if (typeof value === 'object' && value !== null && !found.has(value)) {
+      found.add(value);
+      for (const inner of Object.values(value)) objectsIn(inner, found);
+    }
+    return found;
+  };
+
+  async function delivered(): Promise<QuerySnapshot> {
+    // Written with its time of change, as the app writes: the cloud keeps field times with it.
+    const data = ExpenseSchema.parse({
+      ...expense('n1', world.uid.admin),
+      receipts: ['https://x.test/r.jpg'],
+      refunds: [{ total: 2, date: '2024-05-02' }],
+    });
+    await world.t.client.db.doc(`${W}/expenses/n1`).set(data, { at: Date.now() });
+    let last: QuerySnapshot | undefined;
+    stop = world.t.client.db
+      .collection(`${W}/expenses`)
+      .orderBy('date', 'desc')
+      .onSnapshot((snapshot) => void (last = snapshot));
+    await eventually(() => expect(last?.docs.some((d) => d.id === 'n1')).toBe(true));
+    return last!;
+  }
+
+  test('share no object with what the client holds, and read as the format reads the data', async () => {
+    const snapshot = await delivered();
+    const records = makeDeliveryReader('expense', ExpenseSchema)(snapshot);
+    expect(records).toHaveLength(snapshot.docs.length);
+    const held = new Set<object>();
+    for (const doc of snapshot.docs) objectsIn(heldDataOf(doc), held);
+    // The client keeps the cloud's change times, which no record carries.
+    expect(heldDataOf(snapshot.docs.find((d) => d.id === 'n1'))).toHaveProperty('fieldTimes');
+    snapshot.docs.forEach((doc, i) => {
+      const expected = ExpenseSchema.parse(doc.data());
+      expect(records[i]).toStrictEqual(expected);
+      expect(Object.keys(records[i])).toEqual(Object.keys(expected));
+      for (const inner of objectsIn(records[i])) expect(held.has(inner)).toBe(false);
+    });
+  });
+
+  test("a record changed in the store changes no document, and a caller's copy changes no record", async () => {
+    const snapshot = await delivered();
+    const read = makeDeliveryReader('expense', ExpenseSchema);
+    entityStores.expenses.set(read(snapshot), 'O', 'W');
+    const doc = snapshot.docs.find((d) => d.id === 'n1')!;
+    const before = doc.data();
+    const record = bucket().get('n1')!;
+    record.receipts.push('https://x.test/other.jpg');
+    record.refunds[0].total = 99;
+    expect(doc.data()).toEqual(before);
+    const copy = doc.data() as unknown as Expense;
+    copy.receipts.length = 0;
+    copy.refunds[0].date = '2020-01-01';
+    // Read again from the same snapshot: the caller's changes reach neither the new record nor
+    // the one the store holds.
+    const again = makeDeliveryReader(
+      'expense',
+      ExpenseSchema,
+    )(snapshot).find((r) => r.key === 'n1');
+    expect(again?.receipts).toEqual(['https://x.test/r.jpg']);
+    expect(again?.refunds).toEqual([{ total: 2, date: '2024-05-02' }]);
+    expect(bucket().get('n1')?.refunds[0].date).toBe('2024-05-02');
   });
 });
 
