@@ -1,6 +1,8 @@
 // The printer with the system's Chromium: one warm browser shared by concurrent prints, a new
 // one after the browser died, none left running once idle, and pages printed in parts joined.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -18,7 +20,7 @@ import { reportHeadText } from 'report-templates';
 
 import { until } from '../testing';
 
-import { createPrinter, findChromium, isHeadlessShell } from './printer';
+import { createPrinter, findChromium } from './printer';
 
 const chromiumPath = findChromium();
 const withChromium = chromiumPath ? describe : describe.skip;
@@ -96,7 +98,8 @@ async function sheetContents(pdf: Uint8Array): Promise<string[]> {
   });
 }
 
-const headlessShell = chromiumPath && isHeadlessShell(chromiumPath) ? chromiumPath : null;
+const headlessShell =
+  chromiumPath && path.basename(chromiumPath).includes('headless-shell') ? chromiumPath : null;
 const fullBrowser = onPath('chromium');
 const withBoth = headlessShell && fullBrowser ? describe : describe.skip;
 
@@ -129,6 +132,9 @@ withBoth('the headless shell and the full browser', () => {
     }
   });
 });
+
+// A 1 × 1 transparent GIF.
+const PIXEL = 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 const page = (text: string) => `<!DOCTYPE html><html><body><p>${text}</p></body></html>`;
 const isPDF = (bytes: Uint8Array) => Buffer.from(bytes.subarray(0, 5)).toString() === '%PDF-';
@@ -201,6 +207,43 @@ withChromium('createPrinter', () => {
       await expect(printer.print([])).rejects.toThrow('Nothing to print');
     } finally {
       await printer.close();
+    }
+  });
+
+  it('prints the first part of a page in parts as two tabs: the last tab opens once it is done', async () => {
+    // Every part shows a picture from the printer's own origin; the first part's is held until
+    // every other part has asked for its own, each of which takes a moment.
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let inFlight = 0;
+    let mostAtOnce = 0;
+    const asked = new Set<number>();
+    const server = http.createServer((request, response) => {
+      const n = Number(new URL(request.url ?? '/', 'http://x').searchParams.get('part'));
+      const send = () => response.end(Buffer.from(PIXEL, 'base64'));
+      if (n === 0) return void firstHeld.then(send);
+      asked.add(n);
+      inFlight += 1;
+      mostAtOnce = Math.max(mostAtOnce, inFlight);
+      setTimeout(() => {
+        inFlight -= 1;
+        send();
+        if (asked.size === 4) releaseFirst();
+      }, 150);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const parts = [0, 1, 2, 3, 4].map(
+      (n) => `<!DOCTYPE html><html><body><img src="${origin}/p.gif?part=${n}"></body></html>`,
+    );
+    const printer = createPrinter(() => origin, chromiumPath, { partsAtOnce: 3 });
+    try {
+      const joined = await PDFDocument.load(await printer.print(parts));
+      expect(joined.getPageCount()).toBe(5);
+      expect(mostAtOnce).toBe(1);
+    } finally {
+      await printer.close();
+      server.close();
     }
   });
 

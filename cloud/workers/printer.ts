@@ -36,11 +36,6 @@ export function findChromium(
   return null;
 }
 
-/** Whether the executable is Chromium's headless shell (the browser without its user interface). */
-export function isHeadlessShell(executable: string): boolean {
-  return path.basename(executable).includes('headless-shell');
-}
-
 export interface Printer {
   /**
    * The PDF bytes of the page, or of its parts joined in order (one document: the first part's
@@ -57,19 +52,18 @@ export interface PrinterOptions {
   /** Prints run at most this many at a time; the others wait their turn. */
   concurrency?: number;
   /**
-   * A print's parts are printed at most this many at a time, each in a tab of its own; by default
-   * two in the headless shell, three in the full browser.
+   * A print's parts are printed at most this many at a time, each in a tab of its own, the first
+   * part counting as two.
    */
   partsAtOnce?: number;
 }
 
 const DEFAULT_IDLE_MS = 60_000;
 const DEFAULT_CONCURRENCY = 2;
-// Each tab at once costs a page process of some 130 MiB or more. The headless shell, about half
-// the full browser's memory and quicker per part, prints the report of 1,000 expenses and 200
-// receipts two parts at a time in about the time the full browser takes three at a time.
-const partsAtOnceFor = (executable: string | null) =>
-  executable && isHeadlessShell(executable) ? 2 : 3;
+// Three tabs at once, the first part counting as two: the report of 1,000 expenses and 200
+// receipts prints in about a third of the time one tab at a time takes; each tab is a page process
+// of some 120 MiB, the first part's about twice that.
+const DEFAULT_PARTS_AT_ONCE = 3;
 
 // The page's screen layout is never shown: a viewport as wide as a printed sheet's content and
 // a few lines high keeps the browser from painting a screenful of it before the print (some 40
@@ -131,7 +125,7 @@ export function createPrinter(
   {
     idleMs = DEFAULT_IDLE_MS,
     concurrency = DEFAULT_CONCURRENCY,
-    partsAtOnce = partsAtOnceFor(executable),
+    partsAtOnce = DEFAULT_PARTS_AT_ONCE,
   }: PrinterOptions = {},
 ): Printer {
   let browser: Promise<Browser> | null = null;
@@ -220,12 +214,21 @@ export function createPrinter(
       const printNext = async () => {
         while (next < parts.length) {
           const at = next++;
-          const pdf = await printPart(parts[at]);
-          read[at] = PDFDocument.load(pdf, { updateMetadata: false });
+          read[at] = printPart(parts[at]).then((pdf) =>
+            PDFDocument.load(pdf, { updateMetadata: false }),
+          );
           await read[at];
         }
       };
-      await Promise.all(Array.from({ length: Math.min(partsAtOnce, parts.length) }, printNext));
+      // The first part is the page without what it repeats (a report's table of every expense,
+      // before its receipt cards): about twice the memory of another part, so it counts as two
+      // tabs, and the last tab opens once it is printed.
+      const tabs = Array.from(
+        { length: Math.min(Math.max(1, partsAtOnce - 1), parts.length) },
+        printNext,
+      );
+      if (partsAtOnce > 1 && next < parts.length) tabs.push(read[0].then(printNext));
+      await Promise.all(tabs);
       return await joinPDFs(await Promise.all(read));
     } finally {
       await context.close().catch(() => undefined);
