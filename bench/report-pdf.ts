@@ -40,6 +40,7 @@ import {
 } from '../cloud/workers/fixtures';
 import { createPrinter, findChromium, type Printer } from '../cloud/workers/printer';
 import { reportPrintPartsFor } from '../cloud/workers/reportPage';
+import { samplePeak } from './browser-memory';
 import { figure } from './goals';
 
 const EXPENSES = 5_000;
@@ -146,55 +147,18 @@ function reportData(): ExportData {
 }
 
 /**
- * The memory (MiB) of this process's Chromium processes, read from /proc: their summed resident
- * set size, and their summed proportional set size (which counts the pages they share once).
+ * Prints `html`, sampling the browser's memory meanwhile (from a thread of its own): the time
+ * (ms), peaks (MiB), the PDF.
  */
-export function browserMemory(): { rss: number; pss: number } {
-  const parents = new Map<number, number>();
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const status = fs.readFileSync(`/proc/${entry}/status`, 'utf8');
-      parents.set(Number(entry), Number(/PPid:\s+(\d+)/.exec(status)?.[1]));
-    } catch {
-      // The process ended while being read.
-    }
-  }
-  const isDescendant = (pid: number): boolean => {
-    for (let p = parents.get(pid); p !== undefined && p > 1; p = parents.get(p)) {
-      if (p === process.pid) return true;
-    }
-    return false;
-  };
-  let rss = 0;
-  let pss = 0;
-  for (const pid of parents.keys()) {
-    if (!isDescendant(pid)) continue;
-    try {
-      if (!/chrom/i.test(fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8'))) continue;
-      const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      rss += Number(/^Rss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
-      pss += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
-    } catch {
-      // The process ended while being read.
-    }
-  }
-  return { rss: rss / 1024, pss: pss / 1024 };
-}
-
-/** Prints `html`, sampling the browser's memory meanwhile: the time (ms), peaks (MiB), the PDF. */
 export async function measuredPrint(printer: Printer, html: string | readonly string[]) {
-  const peak = browserMemory();
-  const sample = () => {
-    const now = browserMemory();
-    peak.rss = Math.max(peak.rss, now.rss);
-    peak.pss = Math.max(peak.pss, now.pss);
-  };
-  const sampler = setInterval(sample, 50);
+  const sampler = await samplePeak(50);
   const started = process.hrtime.bigint();
-  const pdf = await printer.print(html).finally(() => clearInterval(sampler));
+  const pdf = await printer.print(html).catch(async (error: unknown) => {
+    await sampler.stop();
+    throw error;
+  });
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
-  sample();
+  const peak = await sampler.stop();
   return { ms, peak, pdf };
 }
 

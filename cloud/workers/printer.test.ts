@@ -1,7 +1,22 @@
 // The printer with the system's Chromium: one warm browser shared by concurrent prints, a new
 // one after the browser died, none left running once idle, and pages printed in parts joined.
 import fs from 'node:fs';
-import { PDFDict, PDFDocument, type PDFHexString, PDFName, type PDFString } from 'pdf-lib';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import {
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  type PDFHexString,
+  PDFName,
+  type PDFRawStream,
+  type PDFString,
+} from 'pdf-lib';
+
+import { reportHeadText } from 'report-templates';
 
 import { until } from '../testing';
 
@@ -27,6 +42,99 @@ function browsersOfThisProcess(): number[] {
   }
   return pids;
 }
+
+describe('findChromium', () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvara-chromium-'));
+  const file = (name: string) => {
+    const at = path.join(root, name);
+    fs.mkdirSync(path.dirname(at), { recursive: true });
+    fs.writeFileSync(at, '');
+    return at;
+  };
+  const full = file('bin/chromium');
+  const other = file('other/chromium-browser');
+  const wrapper = file('shell/chromium-headless-shell');
+  const shell = file('lib/chromium-headless-shell');
+  const missing = path.join(root, 'nowhere/chromium');
+  const PATH = (...dirs: string[]) => dirs.map((dir) => path.join(root, dir)).join(path.delimiter);
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it.each([
+    ['the setting first', { CHROMIUM_PATH: other, PATH: PATH('bin') }, [shell], other],
+    ['the headless shell itself before PATH', { PATH: PATH('bin', 'shell') }, [shell], shell],
+    ['a setting naming nothing is passed over', { CHROMIUM_PATH: missing }, [shell], shell],
+    [
+      'on PATH, the headless shell before the full browser',
+      { PATH: PATH('bin', 'shell') },
+      [missing],
+      wrapper,
+    ],
+    ['on PATH, the full browser', { PATH: PATH('other', 'bin') }, [], full],
+    ['on PATH, the other name', { PATH: PATH('nowhere', 'other') }, [], other],
+    ['none', { PATH: PATH('nowhere') }, [missing], null],
+  ])('%s', (_case, env, headlessShells, expected) => {
+    expect(findChromium(env, headlessShells)).toBe(expected);
+  });
+});
+
+const onPath = (name: string): string | null => {
+  const dirs: string[] = (process.env.PATH ?? '').split(path.delimiter);
+  const found = dirs.map((dir: string) => path.join(dir, name)).find((at) => fs.existsSync(at));
+  return found ?? null;
+};
+
+/** Each sheet's drawing instructions, uncompressed. */
+async function sheetContents(pdf: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(pdf);
+  return doc.getPages().map((sheet) => {
+    const contents = sheet.node.get(PDFName.of('Contents'));
+    const refs = contents instanceof PDFArray ? contents.asArray() : [contents];
+    return refs
+      .map((ref) => {
+        const stream = doc.context.lookup(ref) as PDFRawStream;
+        return zlib.inflateSync(Buffer.from(stream.contents)).toString('latin1');
+      })
+      .join('');
+  });
+}
+
+const headlessShell =
+  chromiumPath && path.basename(chromiumPath).includes('headless-shell') ? chromiumPath : null;
+const fullBrowser = onPath('chromium');
+const withBoth = headlessShell && fullBrowser ? describe : describe.skip;
+
+withBoth('the headless shell and the full browser', () => {
+  jest.setTimeout(120_000);
+
+  it('print a table of text to the same sheets, drawn alike', async () => {
+    // The report's own fonts and styles. Auto-sized table columns follow the width of their
+    // text, so any difference in how the two browsers measure text moves every column after it.
+    const rows = Array.from(
+      { length: 80 },
+      (_, i) =>
+        `<tr><td>${i + 1}</td><td>2025-01-${String((i % 28) + 1).padStart(2, '0')}</td>` +
+        `<td><b>Vendor ${'w'.repeat(i % 7)}${'i'.repeat(i % 5)}</b>${i % 3 ? '' : '<br/>Client meeting'}</td>` +
+        `<td>Category ${i % 30}</td><td style="text-align:right">${(i * 7.31).toFixed(2)}</td></tr>`,
+    ).join('');
+    const html = `<!DOCTYPE html><html>${reportHeadText}<body><h1>Expense Report</h1><table class="unstriped"><thead><tr><th>#</th><th>DATE</th><th>PURCHASE</th><th>CATEGORY</th><th>TOTAL</th></tr></thead><tbody>${rows}</tbody></table></body></html>`;
+    const shell = createPrinter(() => 'http://127.0.0.1:9', headlessShell);
+    const full = createPrinter(() => 'http://127.0.0.1:9', fullBrowser);
+    try {
+      const [fromShell, fromFull] = await Promise.all([shell.print(html), full.print(html)]);
+      const [shellSheets, fullSheets] = await Promise.all([
+        sheetContents(fromShell),
+        sheetContents(fromFull),
+      ]);
+      expect(shellSheets.length).toBeGreaterThan(1);
+      expect(shellSheets).toEqual(fullSheets);
+    } finally {
+      await Promise.all([shell.close(), full.close()]);
+    }
+  });
+});
+
+// A 1 × 1 transparent GIF.
+const PIXEL = 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 const page = (text: string) => `<!DOCTYPE html><html><body><p>${text}</p></body></html>`;
 const isPDF = (bytes: Uint8Array) => Buffer.from(bytes.subarray(0, 5)).toString() === '%PDF-';
@@ -99,6 +207,43 @@ withChromium('createPrinter', () => {
       await expect(printer.print([])).rejects.toThrow('Nothing to print');
     } finally {
       await printer.close();
+    }
+  });
+
+  it('prints the first part of a page in parts as two tabs: the last tab opens once it is done', async () => {
+    // Every part shows a picture from the printer's own origin; the first part's is held until
+    // every other part has asked for its own, each of which takes a moment.
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let inFlight = 0;
+    let mostAtOnce = 0;
+    const asked = new Set<number>();
+    const server = http.createServer((request, response) => {
+      const n = Number(new URL(request.url ?? '/', 'http://x').searchParams.get('part'));
+      const send = () => response.end(Buffer.from(PIXEL, 'base64'));
+      if (n === 0) return void firstHeld.then(send);
+      asked.add(n);
+      inFlight += 1;
+      mostAtOnce = Math.max(mostAtOnce, inFlight);
+      setTimeout(() => {
+        inFlight -= 1;
+        send();
+        if (asked.size === 4) releaseFirst();
+      }, 150);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const parts = [0, 1, 2, 3, 4].map(
+      (n) => `<!DOCTYPE html><html><body><img src="${origin}/p.gif?part=${n}"></body></html>`,
+    );
+    const printer = createPrinter(() => origin, chromiumPath, { partsAtOnce: 3 });
+    try {
+      const joined = await PDFDocument.load(await printer.print(parts));
+      expect(joined.getPageCount()).toBe(5);
+      expect(mostAtOnce).toBe(1);
+    } finally {
+      await printer.close();
+      server.close();
     }
   });
 

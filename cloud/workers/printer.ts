@@ -2,8 +2,9 @@
 // but the cloud's own origin. One browser is kept warm and shared by every print; it closes after
 // a while without prints and starts again on the next one, and a browser that died (crashed,
 // killed) is replaced, once per print, without failing the print that found it dead. A page given
-// in parts is printed a part at a time, each in a tab of its own closed before the next opens, and
-// the parts' PDFs are joined in order into one.
+// in parts is printed a few parts at a time, each in a tab of its own closed once printed, and the
+// parts' PDFs are joined in order into one. Chromium's headless shell is preferred when installed:
+// it prints the same sheets in about half the full browser's memory.
 import fs from 'node:fs';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
@@ -11,11 +12,23 @@ import { type Browser, chromium } from 'playwright-core';
 
 export const PRINTING_UNAVAILABLE = 'PDF printing is not available';
 
-/** CHROMIUM_PATH, else the first Chromium on PATH; null when there is none. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+// Where Debian's package puts the headless shell: its command on PATH is a script that keeps a
+// shell process between the printer and the browser, so the browser itself is taken when there.
+const HEADLESS_SHELL_BINARIES = ['/usr/lib/chromium/chromium-headless-shell'];
+
+/**
+ * CHROMIUM_PATH, else Chromium's headless shell, else the first Chromium on PATH; null when there
+ * is none.
+ */
+export function findChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  headlessShells: readonly string[] = HEADLESS_SHELL_BINARIES,
+): string | null {
   if (env.CHROMIUM_PATH && fs.existsSync(env.CHROMIUM_PATH)) return env.CHROMIUM_PATH;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+  const shell = headlessShells.find((candidate) => fs.existsSync(candidate));
+  if (shell) return shell;
+  for (const name of ['chromium-headless-shell', 'chromium', 'chromium-browser']) {
+    for (const dir of (env.PATH ?? '').split(path.delimiter)) {
       const candidate = path.join(dir, name);
       if (dir && fs.existsSync(candidate)) return candidate;
     }
@@ -38,15 +51,24 @@ export interface PrinterOptions {
   idleMs?: number;
   /** Prints run at most this many at a time; the others wait their turn. */
   concurrency?: number;
-  /** A print's parts are printed at most this many at a time, each in a tab of its own. */
+  /**
+   * A print's parts are printed at most this many at a time, each in a tab of its own, the first
+   * part counting as two.
+   */
   partsAtOnce?: number;
 }
 
 const DEFAULT_IDLE_MS = 60_000;
 const DEFAULT_CONCURRENCY = 2;
-// Three parts at a time print the report of 1,000 expenses and 200 receipts in about a third of
-// the time one at a time takes, for some 150 MiB more per tab.
+// Three tabs at once, the first part counting as two: the report of 1,000 expenses and 200
+// receipts prints in about a third of the time one tab at a time takes; each tab is a page process
+// of some 120 MiB, the first part's about twice that.
 const DEFAULT_PARTS_AT_ONCE = 3;
+
+// The page's screen layout is never shown: a viewport as wide as a printed sheet's content and
+// a few lines high keeps the browser from painting a screenful of it before the print (some 40
+// MiB of bitmaps shared between the browser and each page process).
+const VIEWPORT = { width: 740, height: 50 };
 
 // Features the driver turns off (its list as of playwright-core 1.66), and three more a browser
 // that only prints has no use for: the address bar's popups, which the browser otherwise loads in
@@ -73,11 +95,19 @@ const DISABLED_FEATURES = [
   'SpareRendererForSitePerProcess',
 ];
 
-// Flags for a browser that only prints: no GPU, no background work between prints, and the GPU
-// and network services inside the browser's own process (two processes fewer, some 150 MiB).
+// Flags for a browser that only prints: no GPU, no background work between prints, the GPU and
+// network services inside the browser's own process (two processes fewer, some 150 MiB), only the
+// zygote that page processes are forked from (not the second one kept for utility processes, some
+// 50-70 MiB), and each page composited on its own main thread: nothing is ever shown, and a
+// compositor thread per page costs about a third of the page's time to load and print, and some
+// 40 MiB. Text is hinted only vertically, as the full browser hints it here by the system's font
+// settings; the headless shell would hint it fully, which widens table columns by a few points.
 // This list of enabled features comes after the driver's own, none of which printing needs.
 const ARGS = [
   '--no-sandbox',
+  '--no-unsandboxed-zygote',
+  '--disable-threaded-compositing',
+  '--font-render-hinting=slight',
   '--disable-gpu',
   '--in-process-gpu',
   '--enable-features=NetworkServiceInProcess2',
@@ -154,7 +184,7 @@ export function createPrinter(
   // One context per print, its parts each in a tab of their own, a few at a time; each tab is
   // closed once its part is printed, so the browser never holds more than those parts.
   const printOnce = async (running: Browser, parts: readonly string[]): Promise<Uint8Array> => {
-    const context = await running.newContext({ javaScriptEnabled: false });
+    const context = await running.newContext({ javaScriptEnabled: false, viewport: VIEWPORT });
     try {
       const origin = ownOrigin();
       await context.route('**/*', (route) => {
@@ -184,12 +214,21 @@ export function createPrinter(
       const printNext = async () => {
         while (next < parts.length) {
           const at = next++;
-          const pdf = await printPart(parts[at]);
-          read[at] = PDFDocument.load(pdf, { updateMetadata: false });
+          read[at] = printPart(parts[at]).then((pdf) =>
+            PDFDocument.load(pdf, { updateMetadata: false }),
+          );
           await read[at];
         }
       };
-      await Promise.all(Array.from({ length: Math.min(partsAtOnce, parts.length) }, printNext));
+      // The first part is the page without what it repeats (a report's table of every expense,
+      // before its receipt cards): about twice the memory of another part, so it counts as two
+      // tabs, and the last tab opens once it is printed.
+      const tabs = Array.from(
+        { length: Math.min(Math.max(1, partsAtOnce - 1), parts.length) },
+        printNext,
+      );
+      if (partsAtOnce > 1 && next < parts.length) tabs.push(read[0].then(printNext));
+      await Promise.all(tabs);
       return await joinPDFs(await Promise.all(read));
     } finally {
       await context.close().catch(() => undefined);
