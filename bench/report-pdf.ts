@@ -41,7 +41,7 @@ import {
 import { createPrinter, findChromium, type Printer } from '../cloud/workers/printer';
 import { reportPrintPartsFor } from '../cloud/workers/reportPage';
 import { samplePeak } from './browser-memory';
-import { figure } from './goals';
+import { figure, printTable } from './goals';
 
 const EXPENSES = 5_000;
 const TRIPS = 500;
@@ -353,4 +353,11 @@ export async function run(): Promise<void> {
     await printer.close();
   }
   figure('peak memory (this process)', process.resourceUsage().maxRSS / 1024, 'MiB');
+}
+
+if (require.main === module) {
+  run().then(printTable, (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

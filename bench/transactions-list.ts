@@ -23,7 +23,7 @@ import {
   type TransactionSectionsInput,
 } from '../src/components/Transactions/lists/transactionSections';
 import type { PressResponderFactory } from '../src/forms/lists/types';
-import { figure } from './goals';
+import { figure, printTable } from './goals';
 
 // Collects garbage on request, so that what building the world left behind is not collected
 // while the list is timed.
@@ -264,4 +264,9 @@ function measure(count: number) {
 
 export function run(): void {
   for (const count of [10_000, 50_000]) measure(count);
+}
+
+if (require.main === module) {
+  run();
+  printTable();
 }
