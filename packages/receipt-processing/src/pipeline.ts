@@ -52,6 +52,18 @@ export const SECOND_LOOK_SCALE = 2;
 export const DOUBTFUL_AGE_YEARS = 3;
 /** Boxes tilted by at most this many degrees either way are read as they are. */
 export const MAX_UNSTRAIGHTENED_DEGREES = 3;
+/** A straightened reading holding fewer legible words than this share of the upright reading's
+ * has lost most of the receipt (its box was tilted by something beside it): the upright one stays. */
+export const STRAIGHTENED_WORDS_SHARE = 0.5;
+
+/** Words of two letters or digits or more: specks and stray marks read as single characters. */
+export function legibleWords(text: RecognizedText): number {
+  let count = 0;
+  for (const block of text)
+    for (const line of block.lines)
+      for (const element of line.elements) if (/[\p{L}\p{N}]{2}/u.test(element.text)) count += 1;
+  return count;
+}
 
 export interface ReceiptReading {
   rotatedReceipt: ImageReference;
@@ -175,7 +187,7 @@ async function straightenAndCrop(
   if (!kept) return undefined;
   if (receipt && Math.abs(receipt.degrees) > MAX_UNSTRAIGHTENED_DEGREES) {
     // A box tilted by notes or stamps beside an upright receipt turns its text askew, so that the
-    // turned copy may read nothing: the first reading then stays.
+    // turned copy may read nothing or little of it: the first reading then stays.
     const straightened = await readAt(
       receiptURI,
       receipt.degrees,
@@ -183,7 +195,12 @@ async function straightenAndCrop(
       copies,
       receipt.options,
     );
-    if (straightened) kept = straightened;
+    if (
+      straightened &&
+      legibleWords(straightened.rotatedOcrResults) >=
+        STRAIGHTENED_WORDS_SHARE * legibleWords(receipt.rotatedOcrResults)
+    )
+      kept = straightened;
     copies.release(kept.rotatedReceipt.uri);
   }
   const reading = kept;
