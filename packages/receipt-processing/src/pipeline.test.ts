@@ -229,6 +229,33 @@ describe('processReceipt with stand-in services', () => {
     }
   });
 
+  test.each([
+    ['lacks the date: the upright one fills it', ['Corner Bakery', 'Total 12.50'], '2018-12-24'],
+    [
+      'reads a year years back: the upright newer one wins',
+      ['Corner Bakery', 'Date 12/24/2013', 'Total 12.50'],
+      '2018-12-24',
+    ],
+    [
+      'reads a recent date: it stays',
+      ['Corner Bakery', 'Date 12/20/2018', 'Total 12.50'],
+      '2018-12-20',
+    ],
+  ])('a straightened reading that %s', async (_, straightened, date) => {
+    const upright = ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'];
+    const { services } = standIns({
+      tilt: 10,
+      lines: (rotation) => (rotation === 0 ? upright : straightened),
+    });
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    expect((await result!.dataPromise).expense).toMatchObject({ date, total: 12.5 });
+    // The upright reading is in hand: no further reading is asked for.
+    expect(services.recognizeText).toHaveBeenCalledTimes(2);
+  });
+
   /** The stand-in's words as the recogniser gives them: a line for each row of words. */
   const byRows = (text: RecognizedText): RecognizedText =>
     text.map((block) => {
