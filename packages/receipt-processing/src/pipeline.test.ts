@@ -37,7 +37,8 @@ function standIns({
   corners,
 }: {
   tilt?: number;
-  lines?: string[];
+  /** The rows read, or the rows read from a copy turned by the rotation given. */
+  lines?: string[] | ((rotation: number) => string[]);
   text?: boolean | ((rotation: number) => boolean);
   corners?: [number, number][];
 } = {}) {
@@ -85,7 +86,7 @@ function standIns({
       ).map(turn);
       const elements = [
         ...outline.map(({ x, y }) => word('·', x, y)),
-        ...lines.flatMap((line, row) =>
+        ...(typeof lines === 'function' ? lines(rotation) : lines).flatMap((line, row) =>
           line.split(' ').map((w, i) => word(w, 300 + i * 150, 600 + row * 60, 100, 30)),
         ),
       ];
@@ -197,6 +198,62 @@ describe('processReceipt with stand-in services', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(deleted.sort()).toEqual(['mem://copy-0', 'mem://copy-1']);
     expect(image.uri).toBe('mem://copy-2');
+  });
+
+  test.each([
+    ['reads every row', 'straightened', ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50']],
+    ['reads half the words', 'straightened', ['Corner Bakery', 'Total']],
+    ['reads under half the words', 'upright', ['Total 12.50']],
+    ['reads specks and single letters only', 'upright', ['· , ·', 'T 1 2 . 5 0']],
+  ])('a straightened copy that %s: the %s reading is kept', async (_, kept, straightened) => {
+    const upright = ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'];
+    const { services, calls } = standIns({
+      tilt: 10,
+      lines: (rotation) => (rotation === 0 ? upright : straightened),
+    });
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    await result!.receipt;
+    const crop = calls.find((call) => call.actions.some((action) => 'crop' in action));
+    // The upright photo's copy is the first one written, the straightened copy the second.
+    expect(crop?.uri).toBe(kept === 'upright' ? 'mem://copy-0' : 'mem://copy-1');
+    if (kept === 'upright') {
+      const { expense } = await result!.dataPromise;
+      expect([expense.total, expense.date, expense.vendor]).toEqual([
+        12.5,
+        '2018-12-24',
+        'Corner Bakery',
+      ]);
+    }
+  });
+
+  test.each([
+    ['lacks the date: the upright one fills it', ['Corner Bakery', 'Total 12.50'], '2018-12-24'],
+    [
+      'reads a year years back: the upright newer one wins',
+      ['Corner Bakery', 'Date 12/24/2013', 'Total 12.50'],
+      '2018-12-24',
+    ],
+    [
+      'reads a recent date: it stays',
+      ['Corner Bakery', 'Date 12/20/2018', 'Total 12.50'],
+      '2018-12-20',
+    ],
+  ])('a straightened reading that %s', async (_, straightened, date) => {
+    const upright = ['Corner Bakery', 'Date 12/24/2018', 'Total 12.50'];
+    const { services } = standIns({
+      tilt: 10,
+      lines: (rotation) => (rotation === 0 ? upright : straightened),
+    });
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    expect((await result!.dataPromise).expense).toMatchObject({ date, total: 12.5 });
+    // The upright reading is in hand: no further reading is asked for.
+    expect(services.recognizeText).toHaveBeenCalledTimes(2);
   });
 
   /** The stand-in's words as the recogniser gives them: a line for each row of words. */

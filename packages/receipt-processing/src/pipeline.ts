@@ -52,6 +52,18 @@ export const SECOND_LOOK_SCALE = 2;
 export const DOUBTFUL_AGE_YEARS = 3;
 /** Boxes tilted by at most this many degrees either way are read as they are. */
 export const MAX_UNSTRAIGHTENED_DEGREES = 3;
+/** A straightened reading holding fewer legible words than this share of the upright reading's
+ * has lost most of the receipt (its box was tilted by something beside it): the upright one stays. */
+export const STRAIGHTENED_WORDS_SHARE = 0.5;
+
+/** Words of two letters or digits or more: specks and stray marks read as single characters. */
+export function legibleWords(text: RecognizedText): number {
+  let count = 0;
+  for (const block of text)
+    for (const line of block.lines)
+      for (const element of line.elements) if (/[\p{L}\p{N}]{2}/u.test(element.text)) count += 1;
+  return count;
+}
 
 export interface ReceiptReading {
   rotatedReceipt: ImageReference;
@@ -68,6 +80,8 @@ export interface CroppingResult {
   /** For a photo: the turn of the kept reading and the size of its copy, whose pixels the
    * recognised boxes are in. */
   reading?: { degrees: number; width: number; height: number };
+  /** For a photo read straightened: the upright reading it replaced. */
+  uprightOcrResults?: RecognizedText;
 }
 
 /** The image copies one call writes; all but the one handed out are deleted when done. */
@@ -175,7 +189,7 @@ async function straightenAndCrop(
   if (!kept) return undefined;
   if (receipt && Math.abs(receipt.degrees) > MAX_UNSTRAIGHTENED_DEGREES) {
     // A box tilted by notes or stamps beside an upright receipt turns its text askew, so that the
-    // turned copy may read nothing: the first reading then stays.
+    // turned copy may read nothing or little of it: the first reading then stays.
     const straightened = await readAt(
       receiptURI,
       receipt.degrees,
@@ -183,7 +197,12 @@ async function straightenAndCrop(
       copies,
       receipt.options,
     );
-    if (straightened) kept = straightened;
+    if (
+      straightened &&
+      legibleWords(straightened.rotatedOcrResults) >=
+        STRAIGHTENED_WORDS_SHARE * legibleWords(receipt.rotatedOcrResults)
+    )
+      kept = straightened;
     copies.release(kept.rotatedReceipt.uri);
   }
   const reading = kept;
@@ -192,12 +211,15 @@ async function straightenAndCrop(
     width: reading.rotatedReceipt.width,
     height: reading.rotatedReceipt.height,
   };
+  const upright =
+    receipt && reading !== receipt ? { uprightOcrResults: receipt.rotatedOcrResults } : {};
   if (preventAutoCrop) {
     copies.release(reading.rotatedReceipt.uri);
     return {
       croppedReceipt: Promise.resolve(reading.rotatedReceipt),
       rotatedOcrResults: reading.rotatedOcrResults,
       reading: turn,
+      ...upright,
     };
   }
   const croppedReceipt = crop(reading.rotatedReceipt, reading.boundingRectangle, services);
@@ -205,7 +227,12 @@ async function straightenAndCrop(
     (image) => copies.release(image.uri),
     () => copies.release(),
   );
-  return { croppedReceipt, rotatedOcrResults: reading.rotatedOcrResults, reading: turn };
+  return {
+    croppedReceipt,
+    rotatedOcrResults: reading.rotatedOcrResults,
+    reading: turn,
+    ...upright,
+  };
 }
 
 /** The straighten-and-crop stage: `receipt` is the first reading (read at 0 degrees when absent). */
@@ -534,6 +561,21 @@ export async function processReceipt(
   }
   const order = dateOrderOf(receiptText, resolved.getCurrentWorkspace());
   let held = holdsReceiptDate(receiptText, order, resolved.clock);
+  const longAgo = format(subYears(resolved.clock.now(), DOUBTFUL_AGE_YEARS), 'yyyy-MM-dd');
+  // Straightening turns the print a little, which can lose the date or misread a digit of its year
+  // that the upright reading had right: the upright reading's date fills a missing one, and its
+  // newer date replaces one years back.
+  if (cropping.uprightOcrResults && (!held || expense.date < longAgo)) {
+    const upright = alignText(cropping.uprightOcrResults);
+    if (holdsReceiptDate(upright, order, resolved.clock)) {
+      const { date } = extractExpense(
+        { receiptText: upright, workspace: workspaceProps },
+        resolved,
+      ).expense;
+      if (!held || date > expense.date) expense = { ...expense, date };
+      held = true;
+    }
+  }
   // A photo whose reading holds no total or no date is read again as one block of rows, then, while
   // one is still missing, softened so that dotted print joins into lines, and last the lower part
   // alone. Each further reading fills only what the ones before lack (a total only when it reads
@@ -567,7 +609,6 @@ export async function processReceipt(
   }
   // A date lost in small or faint print often reads at twice the size, and so does a year misread
   // by a digit, which dates the receipt years back: the newer date of the second reading wins.
-  const longAgo = format(subYears(resolved.clock.now(), DOUBTFUL_AGE_YEARS), 'yyyy-MM-dd');
   if (cropping.reading && (!held || expense.date < longAgo)) {
     const readAgain = await readWholeAgain(cropping.reading);
     if (readAgain && holdsReceiptDate(readAgain, order, resolved.clock)) {
