@@ -36,7 +36,8 @@ export function run(): void {
     console.log(`${name}: ${seconds.toFixed(0)} s`);
     figure(`suite: ${name}, wall time`, seconds, 's');
   }
-  figure('suite: all stages, wall time', total, 's');
+  // The goal holds for the whole suite on eight cores (`taskset -c 0-7 npm run bench -- suite`).
+  figure('suite: all stages, wall time', total, 's', wanted ? undefined : { max: 12 * 60 });
 }
 
 if (require.main === module) run();

@@ -50,12 +50,18 @@ export function open({ onSuccess, onExit }: BankLinkOpenOptions): void {
     else onExit(answer.exit);
   }
   window.addEventListener('message', onMessage);
-  // A window closed without an answer is a Link left without linking.
+  // A window closed without an answer is a Link left without linking. The page posts its answer
+  // and closes at once, so a busy page can see the window closed before it has handled the
+  // answer: Link counts as left only when the window is still closed, unanswered, a look later.
+  let seenClosed = false;
   const watch = setInterval(() => {
-    if (!done && popup.closed) {
-      finish();
-      onExit({});
+    if (done || !popup.closed) return;
+    if (!seenClosed) {
+      seenClosed = true;
+      return;
     }
+    finish();
+    onExit({});
   }, 400);
 }
 

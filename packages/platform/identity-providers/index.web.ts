@@ -61,9 +61,14 @@ async function openProviderPage(
         return;
       finish(data);
     };
-    // A window closed without an answer counts as cancelled.
+    // A window closed without an answer counts as cancelled. The page posts its answer and
+    // closes at once, so a busy page can see the window closed before it has handled the
+    // answer: it counts as cancelled only when still closed, unanswered, a look later.
+    let seenClosed = false;
     const watch = setInterval(() => {
-      if (popup.closed) finish({ error: 'popup_closed_by_user' });
+      if (!popup.closed) return;
+      if (seenClosed) finish({ error: 'popup_closed_by_user' });
+      seenClosed = true;
     }, 500);
     window.addEventListener('message', onMessage);
   });
