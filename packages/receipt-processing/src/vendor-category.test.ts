@@ -283,6 +283,17 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'HARBOUR TRADING 50N. BHD.\nNO. 5, JALAN MAWAR,',
       'Harbour Trading Sdn. Bhd.',
     ],
+    [
+      'digits among initials are letters misread',
+      'MR. 0.1.Y. (M) SDN BHD\nLOT 5, JALAN ANGSA,',
+      'Mr. O.i.y. (m) Sdn Bhd',
+    ],
+    ['initials spaced out', 'S. 8. H. TRADING\nLOT 5, JALAN ANGSA,', 'S. B. H. Trading'],
+    [
+      'a number with a point in a name stays',
+      'HARBOUR 2.0 CAFE\nLOT 5, JALAN ANGSA,',
+      'Harbour 2.0 Cafe',
+    ],
     ['a table heading is no name', 'ITEM PRICE AMOUNT\nCOFFEE 3.50', UNKNOWN_VENDOR],
     [
       'a phone, address and date give no name',
