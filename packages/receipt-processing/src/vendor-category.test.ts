@@ -294,6 +294,16 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'HARBOUR 2.0 CAFE\nLOT 5, JALAN ANGSA,',
       'Harbour 2.0 Cafe',
     ],
+    [
+      'a company line below the address gives way to the name above it',
+      'HARBOUR REST STOP\nLOT 5, JALAN MAWAR,\nTEL: 03-2211 3344\nGREENLEAF RETAIL SDN BHD (123456-A)\nITEM QTY AMOUNT',
+      'Harbour Rest Stop',
+    ],
+    [
+      'a company line below an address with no name above it',
+      '3180303\nLOT 5, JALAN MAWAR,\nGREENLEAF RETAIL SDN BHD\nITEM QTY AMOUNT',
+      'Greenleaf Retail Sdn Bhd',
+    ],
     ['a table heading is no name', 'ITEM PRICE AMOUNT\nCOFFEE 3.50', UNKNOWN_VENDOR],
     [
       'a phone, address and date give no name',

@@ -155,10 +155,17 @@ export function vendorFromTopLines(lines: string[]): string {
   // The vendor's lines stand above the document's heading; below it a customer's name may follow.
   const heading = top.findIndex((line) => HEADING.test(line));
   const headed = heading > 0 && usable.slice(0, heading).some(Boolean);
+  // And above the address: when a name stands above it, a company line further down (below the
+  // address and contact lines) registers the operator, not the shop.
+  const address = top.findIndex(
+    (line, index) => index > 0 && ADDRESS.test(line.replace(/\([^)]*\)/g, ' ')),
+  );
+  const addressed = address > 0 && usable.slice(0, address).some(Boolean);
   let best = -1;
   let bestScore = -Infinity;
   top.forEach((line, index) => {
     if (!usable[index]) return;
+    if (addressed && index > address) return;
     const value = score(line, index) - (headed && index > heading ? 3 : 0);
     if (value > bestScore) {
       best = index;
