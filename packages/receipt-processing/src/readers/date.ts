@@ -32,8 +32,9 @@ const DATE_PIECE = new RegExp(
     `${DAY_FIRST}([-./ ])${MONTH}\\1${YEAR}`,
     `${MONTH}([-./ ])${DAY_SECOND}\\2${YEAR}`,
     `${YEAR}([-./ ])${MONTH}\\3${DAY_LAST}`,
-    // A month name tells the form apart, whatever separates it ("24 Mar-2018", "5 March, 2018").
-    `${DAY_FIRST}[-./ ]${MONTH_NAME}(?![a-z])[-./, ]{1,2}${YEAR}`,
+    // A month name tells the form apart, whatever separates it ("24 Mar-2018", "5 March, 2018"),
+    // and even when the year lost its blank ("11 Apr2018").
+    `${DAY_FIRST}[-./ ]${MONTH_NAME}(?![a-z])[-./, ]{0,2}${YEAR}`,
     `(?<![a-z])${MONTH_NAME}[-./ ]\\d{1,2},?[-./ ]'?\\d{2,4}`,
   ].join('|'),
   'gi',
@@ -133,7 +134,7 @@ function candidateOffset(piece: string, now: Date, order: DateOrder | null): num
   // Dashes and points separate like slashes ("15-01-2024", "15.01.2024"); beside a month name
   // any separators read as one blank ("24 Mar-2018", "Jan 15, 2024").
   const candidate = /[a-z]{3}/i.test(piece)
-    ? piece.replace(/[-./,'\s]+/g, ' ')
+    ? piece.replace(/[-./,'\s]+/g, ' ').replace(/([a-z])(\d)/g, '$1 $2')
     : piece.replace(/[-.]/g, '/');
   let best: number | null = null;
   for (const pattern of formatsOf(candidate, order)) {
