@@ -233,7 +233,7 @@ describe('processReceipt with stand-in services', () => {
     ['lacks the date: the upright one fills it', ['Corner Bakery', 'Total 12.50'], '2018-12-24'],
     [
       'reads a year years back: the upright newer one wins',
-      ['Corner Bakery', 'Date 12/24/2013', 'Total 12.50'],
+      ['Corner Bakery', 'Date 12/24/2012', 'Total 12.50'],
       '2018-12-24',
     ],
     [
@@ -417,12 +417,19 @@ describe('processReceipt with stand-in services', () => {
     ['the enlarged reading gives the date', 'Date', 'Date 12/24/2018', '2018-12-24', 1],
     ['an enlarged reading without a date leaves today', 'Date', 'Date 1', '2018-12-31', 1],
     ['a date read is not read again', 'Date 12/20/2018', 'Date 12/24/2018', '2018-12-20', 0],
-    ['a year years back is doubted', 'Date 12/20/2011', 'Date 12/20/2017', '2017-12-20', 1],
+    ['a year years back is doubted', 'Date 12/20/2012', 'Date 12/20/2017', '2017-12-20', 1],
+    [
+      'a year one look-alike digit from a recent one is that year, not read again',
+      'Date 12/20/2013',
+      'Date 12/24/2017',
+      '2018-12-20',
+      0,
+    ],
     [
       'an older second reading leaves the first',
-      'Date 12/20/2013',
+      'Date 12/20/2014',
       'Date 12/20/2012',
-      '2013-12-20',
+      '2014-12-20',
       1,
     ],
   ])('a photo whose date was lost or is doubted: %s', async (_, first, again, date, bandCount) => {
@@ -442,11 +449,11 @@ describe('processReceipt with stand-in services', () => {
 
   test.each([
     ['a newer year of the softened receipt wins', 'Date 12/20/2017', '2017-12-20'],
-    ['an older year leaves the first', 'Date 12/20/2012', '2013-12-20'],
-    ['no date leaves the first', 'Date', '2013-12-20'],
+    ['an older year leaves the first', 'Date 12/20/2012', '2014-12-20'],
+    ['no date leaves the first', 'Date', '2014-12-20'],
   ])('a year still doubted after the enlarged reading: %s', async (_, softened, date) => {
-    const stand = standIns({ tilt: 8, lines: ['Corner Bakery', 'Date 12/20/2013', 'Total 12.50'] });
-    const { services } = enlargedReading(stand.services, 'Date 12/20/2013');
+    const stand = standIns({ tilt: 8, lines: ['Corner Bakery', 'Date 12/20/2014', 'Total 12.50'] });
+    const { services } = enlargedReading(stand.services, 'Date 12/20/2014');
     const asked: string[] = [];
     const result = await processReceipt(
       { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },

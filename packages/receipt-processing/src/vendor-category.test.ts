@@ -283,6 +283,27 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'HARBOUR TRADING 50N. BHD.\nNO. 5, JALAN MAWAR,',
       'Harbour Trading Sdn. Bhd.',
     ],
+    [
+      'digits among initials are letters misread',
+      'MR. 0.1.Y. (M) SDN BHD\nLOT 5, JALAN ANGSA,',
+      'Mr. O.i.y. (m) Sdn Bhd',
+    ],
+    ['initials spaced out', 'S. 8. H. TRADING\nLOT 5, JALAN ANGSA,', 'S. B. H. Trading'],
+    [
+      'a number with a point in a name stays',
+      'HARBOUR 2.0 CAFE\nLOT 5, JALAN ANGSA,',
+      'Harbour 2.0 Cafe',
+    ],
+    [
+      'a company line below the address gives way to the name above it',
+      'HARBOUR REST STOP\nLOT 5, JALAN MAWAR,\nTEL: 03-2211 3344\nGREENLEAF RETAIL SDN BHD (123456-A)\nITEM QTY AMOUNT',
+      'Harbour Rest Stop',
+    ],
+    [
+      'a company line below an address with no name above it',
+      '3180303\nLOT 5, JALAN MAWAR,\nGREENLEAF RETAIL SDN BHD\nITEM QTY AMOUNT',
+      'Greenleaf Retail Sdn Bhd',
+    ],
     ['a table heading is no name', 'ITEM PRICE AMOUNT\nCOFFEE 3.50', UNKNOWN_VENDOR],
     [
       'a phone, address and date give no name',

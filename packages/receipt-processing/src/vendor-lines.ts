@@ -57,6 +57,11 @@ export function cleanVendorName(line: string): string {
       // name holds digits there.
       .replace(/(?<![\w(])(?=[a-z]*\d)[a-z0-9]{3}(\.?\s*[b8][hn]d\b)/g, 'sdn$1')
       .replace(/\b8hd\b/g, 'bhd')
+      // Initials ("D.I.Y.", "S.H.H."): single characters each followed by a point are letters,
+      // and the digits among them letters misread.
+      .replace(/(?<![\w.])(?:[a-z0-9]\.\s?){2,}(?![\w])/g, (initials: string) =>
+        initials.replace(/\d/g, (digit: string) => INITIAL_LETTERS[digit] ?? digit),
+      )
       .replace(/\b[s5]\/[b83](?=\s*(?:[({[]|$))/g, 's/b')
       .replace(/\bc0\./g, 'co.')
       .replace(/\(\s*\)/g, ' ')
@@ -68,6 +73,9 @@ export function cleanVendorName(line: string): string {
       .replace(/\bsdn\.?$/, '$& bhd')
   );
 }
+
+/** The letters that digits among initials stand for. */
+const INITIAL_LETTERS: Record<string, string> = { '0': 'o', '1': 'i', '5': 's', '8': 'b' };
 
 const NAME_WORDS_NEAR_POSTED = new Set(['poster', 'hosted', 'posten']);
 
@@ -147,10 +155,17 @@ export function vendorFromTopLines(lines: string[]): string {
   // The vendor's lines stand above the document's heading; below it a customer's name may follow.
   const heading = top.findIndex((line) => HEADING.test(line));
   const headed = heading > 0 && usable.slice(0, heading).some(Boolean);
+  // And above the address: when a name stands above it, a company line further down (below the
+  // address and contact lines) registers the operator, not the shop.
+  const address = top.findIndex(
+    (line, index) => index > 0 && ADDRESS.test(line.replace(/\([^)]*\)/g, ' ')),
+  );
+  const addressed = address > 0 && usable.slice(0, address).some(Boolean);
   let best = -1;
   let bestScore = -Infinity;
   top.forEach((line, index) => {
     if (!usable[index]) return;
+    if (addressed && index > address) return;
     const value = score(line, index) - (headed && index > heading ? 3 : 0);
     if (value > bestScore) {
       best = index;

@@ -27,6 +27,8 @@ describe('getDateFromReceiptText', () => {
     ['15.01.2024', '2024-01-15'],
     ['15 01 2024', '2024-06-15'],
     ['Date 05 MAR 2024 10:31', '2024-03-05'],
+    ['11 Apr2024 18:13', '2024-04-11'],
+    ['11 APR24 18:13', '2024-04-11'],
     ['28 march 24', '2024-03-28'],
     ['printed 24/03/09 only', '2024-03-09'],
     ['24/12/31 (the year 24 is no receipt year)', '2024-06-15'],
@@ -116,6 +118,31 @@ describe('getDateFromReceiptText', () => {
     ],
   ])('with the workspace order: %s', (_, text, order, expected) => {
     expect(read(text, order as 'dayFirst' | 'monthFirst')).toBe(expected);
+  });
+
+  // Today is 15 June 2019 here: a date over three years back is doubted, and a year one look-alike
+  // digit away within the last two years is the one printed.
+  const in2019 = fixedClock(new Date(2019, 5, 15, 14, 30));
+  test.each([
+    ['a year misread 8 for 3', 'Date 20/03/2013 13:01', '2018-03-20'],
+    [
+      'a month name, 8 for 5 (2016 is over three years back too)',
+      '29 Mar 2015 12:19',
+      '2018-03-29',
+    ],
+    ['a two-digit year without a time', 'INV 02-03-13 44235', '2018-03-02'],
+    ['a year printed first', 'Printed 2013/03/20', '2018-03-20'],
+    ['a year that stays years back under every look-alike', 'Date 20/03/2012 13:01', '2012-03-20'],
+    ['a look-alike still over two years back', 'Date 20/03/2011 13:01', '2011-03-20'],
+    ['a date under three years back is believed', 'Date 14/01/2017 10:00', '2017-01-14'],
+    [
+      'two old dates repaired two ways stay as printed',
+      'Date 20/03/2013\nPrinted 05/04/2015 09:00',
+      '2013-03-20',
+    ],
+  ])('a date years back: %s', (_, text, expected) => {
+    const date = getDateFromReceiptText({ receiptText: text, order: 'dayFirst' }, in2019);
+    expect(format(date, 'yyyy-MM-dd')).toBe(expected);
   });
 
   test.each([

@@ -1,7 +1,8 @@
 // The date of a receipt: every date-like piece of the text, read in each order its form allows.
 // Where the workspace writes dates day first or month first, a piece that reads both ways is read
 // in that order; without an order its newest reading that is not in the future is taken. Of all
-// pieces the newest date that is not in the future wins, else today.
+// pieces the newest date that is not in the future wins, else today; one more than three years back
+// takes the recent year that one look-alike digit of its year gives, when exactly one does.
 import { addDays } from 'date-fns/addDays';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
@@ -31,8 +32,9 @@ const DATE_PIECE = new RegExp(
     `${DAY_FIRST}([-./ ])${MONTH}\\1${YEAR}`,
     `${MONTH}([-./ ])${DAY_SECOND}\\2${YEAR}`,
     `${YEAR}([-./ ])${MONTH}\\3${DAY_LAST}`,
-    // A month name tells the form apart, whatever separates it ("24 Mar-2018", "5 March, 2018").
-    `${DAY_FIRST}[-./ ]${MONTH_NAME}(?![a-z])[-./, ]{1,2}${YEAR}`,
+    // A month name tells the form apart, whatever separates it ("24 Mar-2018", "5 March, 2018"),
+    // and even when the year lost its blank ("11 Apr2018").
+    `${DAY_FIRST}[-./ ]${MONTH_NAME}(?![a-z])[-./, ]{0,2}${YEAR}`,
     `(?<![a-z])${MONTH_NAME}[-./ ]\\d{1,2},?[-./ ]'?\\d{2,4}`,
   ].join('|'),
   'gi',
@@ -132,7 +134,7 @@ function candidateOffset(piece: string, now: Date, order: DateOrder | null): num
   // Dashes and points separate like slashes ("15-01-2024", "15.01.2024"); beside a month name
   // any separators read as one blank ("24 Mar-2018", "Jan 15, 2024").
   const candidate = /[a-z]{3}/i.test(piece)
-    ? piece.replace(/[-./,'\s]+/g, ' ')
+    ? piece.replace(/[-./,'\s]+/g, ' ').replace(/([a-z])(\d)/g, '$1 $2')
     : piece.replace(/[-.]/g, '/');
   let best: number | null = null;
   for (const pattern of formatsOf(candidate, order)) {
@@ -270,6 +272,37 @@ function misreadMonthOffset(lines: string[], now: Date): number | null {
   return answer;
 }
 
+/** A receipt is read soon after the sale: a date further back than this is suspect. */
+const STALE_DAYS = 3 * 365;
+/** How far back a year repaired on a suspect date may lie. */
+const RECENT_DAYS = 2 * 365;
+
+/**
+ * A date more than three years back whose year's last digit, read as a look-alike, gives a date
+ * within the last two years ("20/03/2013" for 2018): the year was misread. Taken only when exactly
+ * one recent date results from the text's stale pieces.
+ */
+function recentYearOffset(lines: string[], now: Date, order: DateOrder | null): number | null {
+  const offsets = new Set<number>();
+  for (const line of lines)
+    for (const piece of findDatePieces(line.toLowerCase())) {
+      const offset = candidateOffset(piece, now, order);
+      if (offset === null || offset >= -STALE_DAYS) continue;
+      // The year ends the piece ("20/03/2013", "29 mar 2015") or opens it ("2013/03/20").
+      const year = /^20\d\d\D/.test(piece) ? 3 : /\d$/.test(piece) ? piece.length - 1 : -1;
+      if (year < 0) continue;
+      for (const other of LOOK_ALIKES[piece[year]] ?? '') {
+        const repaired = candidateOffset(
+          piece.slice(0, year) + other + piece.slice(year + 1),
+          now,
+          order,
+        );
+        if (repaired !== null && repaired >= -RECENT_DAYS) offsets.add(repaired);
+      }
+    }
+  return offsets.size === 1 ? [...offsets][0] : null;
+}
+
 /** The newest offset of the pieces of these lines, or null. */
 function newestOffset(lines: string[], now: Date, order: DateOrder | null): number | null {
   let answer: number | null = null;
@@ -291,7 +324,7 @@ function receiptDateOffset(receiptText: string, now: Date, order: DateOrder | nu
   const lines = receiptText
     .split('\n')
     .filter((line) => !NOT_PURCHASE_DATE.test(line) && !isPeriod(line));
-  return (
+  const offset =
     newestOffset(
       lines.filter((line) => DATE_LABEL.test(line)),
       now,
@@ -302,8 +335,9 @@ function receiptDateOffset(receiptText: string, now: Date, order: DateOrder | nu
     newestOffset(lines.map(repairLostSeparator), now, order) ??
     misreadDigitsOffset(lines, now, order) ??
     misreadMonthOffset(lines, now) ??
-    newestOffset([repairSlashes(lines.join('\n'))], now, order)
-  );
+    newestOffset([repairSlashes(lines.join('\n'))], now, order);
+  if (offset === null || offset >= -STALE_DAYS) return offset;
+  return recentYearOffset(lines, now, order) ?? offset;
 }
 
 /** The receipt's date: now shifted by 0 or fewer whole days (today when the text holds none). */

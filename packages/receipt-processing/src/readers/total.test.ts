@@ -33,6 +33,19 @@ describe('the total that agrees with the printed sums wins', () => {
       'TOTAL 0% SUPPLIES 2.00\nTOTAL 6% SUPPLIES (INC. GST) 10.60\nTOTAL 12.60\nNETT TOTAL 13.60',
       12.6,
     ],
+    // Paid less change is 25.15, printed again: 1.42 is the tax it includes (at 6 %, the rate
+    // misread), not the total.
+    [
+      'a "total incl. tax" under a quarter of paid less change is its tax',
+      'BUN 3 1.40\nCAKE 8.70\n25.15\nCASH 25.15\nCHANGE 0.00\n(TOTAL INCLUDED GST @ 4% : 1.42)',
+      25.15,
+    ],
+    // Paid less change printed nowhere else may be a misread change: the total line stands.
+    [
+      'a small "total incl. tax" stands when paid less change is printed nowhere else',
+      'TEA 3.00\nCAKE 4.50\nTOTAL INCL GST 1.50\nCASH 10.00\nCHANGE 2.50',
+      1.5,
+    ],
   ])('%s', (_, text, total) => {
     expect(readTotal(text).total).toBe(total);
   });

@@ -313,6 +313,9 @@ const isRound = (value: number): boolean => Math.round(value * 100) % 5 === 0;
  * cross-check gives. */
 const BELOW_AN_ITEM = 2.5;
 
+/** The largest share of a total that the tax it includes can be. */
+const SHARE_OF_TAX = 0.25;
+
 /** What agreeing with paid less change adds to a total line's score. */
 const PAID_LESS_CHANGE = 2.5;
 
@@ -411,15 +414,31 @@ function rankTotals(
 
   // A "total including tax" amount that is the tax share of another total is that tax; a "total"
   // beside a tax word without "incl" is that tax also when it is a small part of another total.
+  // What was paid less the change, printed again on a line of its own: the amount the total is.
+  const paidLessChange = of('payment')
+    .flatMap((p) =>
+      of('change')
+        .filter((c) => c.value >= 0 && c.value < p.value)
+        .map((c) => round2(p.value - c.value)),
+    )
+    .filter((value) =>
+      amounts.some(
+        (amount) =>
+          amount.kind !== 'payment' && amount.kind !== 'change' && near(amount.value, value),
+      ),
+    );
   const totals = sums.filter((amount) => {
     if (amount.kind !== 'totalOrTax') return true;
-    const isTax = sums.some(
-      (other) =>
-        other !== amount &&
-        other.value > amount.value &&
-        (rateFits(amount.value, other.value, amount.rate) ||
-          (amount.strength < INCLUSIVE_STRENGTH && amount.value < 0.3 * other.value)),
-    );
+    // Under a quarter of that amount, it is the tax that amount includes, whatever rate it prints.
+    const isTax =
+      paidLessChange.some((value) => amount.value < SHARE_OF_TAX * value) ||
+      sums.some(
+        (other) =>
+          other !== amount &&
+          other.value > amount.value &&
+          (rateFits(amount.value, other.value, amount.rate) ||
+            (amount.strength < INCLUSIVE_STRENGTH && amount.value < 0.3 * other.value)),
+      );
     if (isTax) taxes.push({ ...amount, kind: 'tax' });
     return !isTax;
   });
