@@ -464,9 +464,10 @@ describe('processReceipt with stand-in services', () => {
   });
 
   /** What the one-block readings give: of the cropped receipt, of the whole photo, of its lower
-   * part (an absent reading is not asked for). */
-  type Blocks = { receipt: string[]; whole?: string[]; lower?: string[] };
+   * part, of the whole photo by the other engine (an absent reading is not asked for). */
+  type Blocks = { receipt: string[]; whole?: string[]; lower?: string[]; other?: string[] };
   const noTotal = ['Corner Bakery', 'Date 12/20/2018', 'Tota 1'];
+  const noDate = ['Corner Bakery', 'Date', 'Total 72.50'];
 
   test.each([
     [
@@ -496,8 +497,26 @@ describe('processReceipt with stand-in services', () => {
     [
       'lacks the total, and so do all blocks: no total is made up',
       ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
-      { receipt: noTotal, whole: noTotal, lower: ['Tota'] },
+      { receipt: noTotal, whole: noTotal, lower: ['Tota'], other: noTotal },
       { total: 0, date: '2018-12-24' },
+    ],
+    [
+      'lacks the total, and so do the blocks of the default engine: the other engine gives it',
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      { receipt: noTotal, whole: noTotal, lower: ['Tota'], other: ['Total 12.50'] },
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'lacks the date, and so do the blocks of the default engine: the other engine gives it',
+      ['Corner Bakery', 'Date', 'Total 12.50'],
+      { receipt: noDate, whole: noDate, lower: noDate, other: ['Date 12/24/2018'] },
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'lacks the date, and the other engine reads one years back: the date stays unread',
+      ['Corner Bakery', 'Date', 'Total 12.50'],
+      { receipt: noDate, whole: noDate, lower: noDate, other: ['Date 12/24/2014'] },
+      { total: 12.5, date: '2018-12-31' },
     ],
     [
       'holds both: it is not read as one block',
@@ -510,7 +529,8 @@ describe('processReceipt with stand-in services', () => {
     const asked: (keyof Blocks)[] = [];
     const uris: string[] = [];
     const recognize = stand.services.recognizeText;
-    const kind = (uri: string): keyof Blocks => {
+    const kind = (uri: string, options: RecognitionOptions): keyof Blocks => {
+      if (options.engine === 'legacy') return 'other';
       const call = stand.calls[Number(uri.replace('mem://copy-', ''))];
       if (call.uri !== '/photo.jpg') return 'receipt';
       return call.actions.some((a) => 'crop' in a) ? 'lower' : 'whole';
@@ -519,9 +539,9 @@ describe('processReceipt with stand-in services', () => {
       ...stand.services,
       recognizeText: async (uri, options) => {
         if (options?.layout !== 'block' || options.joinDots) return recognize(uri);
-        asked.push(kind(uri));
+        asked.push(kind(uri, options));
         uris.push(uri);
-        return standIns({ lines: blocks?.[kind(uri)] ?? [] }).services.recognizeText(uri);
+        return standIns({ lines: blocks?.[kind(uri, options)] ?? [] }).services.recognizeText(uri);
       },
     };
     const result = await processReceipt(

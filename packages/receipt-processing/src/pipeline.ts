@@ -32,18 +32,28 @@ export const NO_BOX_FOUND = 'No box found';
 /** A reading softened so that the dots of dot-matrix print join into strokes. */
 const SOFTENED: RecognitionOptions = { layout: 'auto', joinDots: true };
 const BLOCK: RecognitionOptions = { layout: 'block' };
+/** The whole photo read as one block by the recogniser's other engine. */
+const OTHER_ENGINE: RecognitionOptions = { layout: 'block', engine: 'legacy' };
 /** Where the lower part of a receipt, the part holding its totals, starts: this share down. */
 export const LOWER_PART_FROM = 0.45;
 /** The further readings of a photo whose total or date is missing, in turn, while one is: of the
  * cropped receipt, or of the whole photo (a crop fitted to a reading that lost the print cuts into
  * the receipt, and a tight crop into its margins), or of only the lower part of the whole photo,
- * where the totals stand (without the rest, the layout analysis keeps more of its rows). */
-const AGAIN_WHEN_MISSING: { options: RecognitionOptions; whole?: boolean; lower?: boolean }[] = [
+ * where the totals stand (without the rest, the layout analysis keeps more of its rows). Last, the
+ * whole photo read by the recogniser's other engine, which misreads other print than the default
+ * one; its dates are surer only when recent (a date years back from it is mostly misread print). */
+const AGAIN_WHEN_MISSING: {
+  options: RecognitionOptions;
+  whole?: boolean;
+  lower?: boolean;
+  recentDatesOnly?: boolean;
+}[] = [
   { options: BLOCK },
   { options: BLOCK, whole: true },
   { options: SOFTENED },
   { options: { layout: 'block', joinDots: true }, whole: true },
   { options: BLOCK, whole: true, lower: true },
+  { options: OTHER_ENGINE, whole: true, recentDatesOnly: true },
 ];
 /** The enlargement of the second look at a photo whose total was not read or contradicts its
  * sums, or whose date was not read. */
@@ -585,10 +595,11 @@ export async function processReceipt(
       () => false,
       () => true,
     );
-  for (const { options, whole, lower } of AGAIN_WHEN_MISSING) {
+  for (const { options, whole, lower, recentDatesOnly } of AGAIN_WHEN_MISSING) {
     if (!cropping.reading || (expense.total !== 0 && held)) break;
-    // Without a crop, the whole photo is what the readings of the receipt have read already.
-    if (whole && !lower && (await cropFailed())) continue;
+    // Without a crop, the whole photo is what the readings of the receipt have read already (by
+    // the default engine).
+    if (whole && !lower && !options.engine && (await cropFailed())) continue;
     const again = await readReceiptAgain(
       receiptURI,
       cropping.reading,
@@ -602,7 +613,11 @@ export async function processReceipt(
     if (expense.total === 0 && read.expense.total !== 0) {
       takeTotalOf(read);
     }
-    if (!held && holdsReceiptDate(again, order, resolved.clock)) {
+    if (
+      !held &&
+      holdsReceiptDate(again, order, resolved.clock) &&
+      !(recentDatesOnly && read.expense.date < longAgo)
+    ) {
       expense = { ...expense, date: read.expense.date };
       held = true;
     }
