@@ -10,7 +10,7 @@ import type { RecognitionOptions, RecognizedText } from 'platform/text-recogniti
 import sharp from 'sharp';
 
 import { fixedClock } from './clock';
-import { NO_BOX_FOUND, processReceipt } from './pipeline';
+import { fitsTaxRate, NO_BOX_FOUND, processReceipt } from './pipeline';
 import type { ReceiptServices } from './services';
 import type { WorkspaceProps } from './types';
 
@@ -463,6 +463,77 @@ describe('processReceipt with stand-in services', () => {
     expect(asked).toEqual([(await result!.receipt).uri]);
   });
 
+  test.each([
+    [
+      'its own total fits the tax: it is not read again',
+      'Net Total 7.40',
+      'Net Total 9.40',
+      7.4,
+      0,
+    ],
+    [
+      'the other engine reads a total that fits the tax: it wins',
+      'Net Total 1.40',
+      'Net Total 7.40',
+      7.4,
+      1,
+    ],
+    [
+      'the other engine reads a total that fits no better: the first stays',
+      'Net Total 1.40',
+      'Net Total 4.40',
+      1.4,
+      1,
+    ],
+    ['the other engine reads no total: the first stays', 'Net Total 1.40', 'Net Total', 1.4, 1],
+  ])(
+    'a photo whose total no sum confirms, beside a tax printed with its rate: %s',
+    async (_, total, other, expected, otherCalls) => {
+      const lines = ['Corner Bakery', 'Date 12/24/2018', 'GST 6% 0.42', total];
+      const stand = standIns({ lines });
+      const asked: RecognitionOptions[] = [];
+      const services: ReceiptServices = {
+        ...stand.services,
+        recognizeText: async (uri, options) => {
+          if (options?.engine !== 'legacy') return stand.services.recognizeText(uri, options);
+          asked.push(options);
+          return standIns({
+            lines: ['Corner Bakery', 'GST 6% 0.42', other],
+          }).services.recognizeText(uri);
+        },
+      };
+      const result = await processReceipt(
+        { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+        services,
+      );
+      expect((await result!.dataPromise).expense).toMatchObject({
+        total: expected,
+        date: '2018-12-24',
+      });
+      expect(asked).toEqual(Array(otherCalls).fill({ layout: 'block', engine: 'legacy' }));
+    },
+  );
+
+  test('a total that paid less change confirms is not read again, whatever the tax', async () => {
+    const stand = standIns({
+      lines: [
+        'Corner Bakery',
+        'Date 12/24/2018',
+        'GST 6% 0.42',
+        'Total 1.40',
+        'Cash 10.00',
+        'Change 8.60',
+      ],
+    });
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      stand.services,
+    );
+    expect((await result!.dataPromise).expense.total).toBe(1.4);
+    const calls = (stand.services.recognizeText as jest.Mock).mock.calls;
+    expect(calls.filter(([, options]) => options?.engine === 'legacy')).toEqual([]);
+  });
+
   /** What the one-block readings give: of the cropped receipt, of the whole photo, of its lower
    * part, of the whole photo by the other engine (an absent reading is not asked for). */
   type Blocks = { receipt: string[]; whole?: string[]; lower?: string[]; other?: string[] };
@@ -908,5 +979,20 @@ describe('processReceipt on real receipt photos', () => {
     expect(image.width).toBeGreaterThan(480);
     expect(image.width).toBeLessThan(700);
     await images.deleteImage(image.uri);
+  });
+});
+
+describe('fitsTaxRate', () => {
+  test.each([
+    ['a total the tax at its rate implies', 'GST 6% 0.42', 7.42, true],
+    ['the same total rounded to 5 cents', 'GST 6% 0.42', 7.4, true],
+    ['a total a digit off it', 'GST 6% 0.42', 1.4, false],
+    ['a total holding untaxed goods beside the taxed ones', 'GST 6% 0.42', 20, false],
+    ['another rate', 'SST 10% 1.20', 13.2, true],
+    ['one of two taxes', 'GST 6% 0.42\nSST 10% 1.20', 13.2, true],
+    ['a tax without a rate', 'GST 0.42', 7.42, null],
+    ['no tax at all', 'Total 7.42', 7.42, null],
+  ])('%s: %s', (_, text, total, fits) => {
+    expect(fitsTaxRate(text, total)).toBe(fits);
   });
 });
