@@ -13,16 +13,21 @@ const packageDir = (name: string): string =>
 const tesseractDir = packageDir('tesseract.js');
 const coreDir = packageDir('tesseract.js-core');
 const languageDir = path.join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int');
+// The legacy engine, asked for when the default one has misread a receipt, needs the data that
+// also holds its models, and the full core (the "-lstm" cores hold the default engine alone).
+const legacyLanguageDir = path.join(packageDir('@tesseract.js-data/eng'), '4.0.0');
 
 const copies: [from: string, to: string][] = [
   [path.join(tesseractDir, 'dist', 'worker.min.js'), path.join(target, 'worker.min.js')],
   ...fs
     .readdirSync(coreDir)
-    .filter((file) =>
-      /^tesseract-core.*-lstm\.wasm\.js$|^tesseract-core-lstm\.wasm\.js$/.test(file),
-    )
+    .filter((file) => /^tesseract-core(?:-simd|-relaxedsimd)?(?:-lstm)?\.wasm\.js$/.test(file))
     .map((file): [string, string] => [path.join(coreDir, file), path.join(target, 'core', file)]),
   [path.join(languageDir, 'eng.traineddata.gz'), path.join(target, 'lang', 'eng.traineddata.gz')],
+  [
+    path.join(legacyLanguageDir, 'eng.traineddata.gz'),
+    path.join(target, 'lang-legacy', 'eng.traineddata.gz'),
+  ],
 ];
 
 for (const [from, to] of copies) {

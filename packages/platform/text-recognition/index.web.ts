@@ -93,10 +93,11 @@ async function prepareImage(uri: string, options?: RecognitionOptions): Promise<
 }
 
 export const { recognizeText, releaseTextRecognition } = tesseractRecognizer(
-  () => ({
+  (engine) => ({
     workerPath: `${OCR_ASSETS_PATH}/worker.min.js`,
+    // The worker picks its core in this folder by engine and by the browser's SIMD support.
     corePath: `${OCR_ASSETS_PATH}/core`,
-    langPath: `${OCR_ASSETS_PATH}/lang`,
+    langPath: `${OCR_ASSETS_PATH}/${engine === 'legacy' ? 'lang-legacy' : 'lang'}`,
     workerBlobURL: false,
     gzip: true,
   }),

@@ -16,10 +16,12 @@ import {
 import { type PreparedImage, tesseractRecognizer } from './tesseract-worker';
 import type { RecognitionOptions } from './types';
 
-function languagePath(): string {
+/** The English data of an engine: the default engine's alone, or the one that also holds the
+ * legacy engine's. */
+function languagePath(engine: 'default' | 'legacy'): string {
   return path.join(
     path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
-    '4.0.0_best_int',
+    engine === 'legacy' ? '4.0.0' : '4.0.0_best_int',
   );
 }
 
@@ -86,6 +88,6 @@ async function prepareImage(uri: string, options?: RecognitionOptions): Promise<
 
 /** `recognizeText`, and `releaseTextRecognition` ends the worker (started again on the next call). */
 export const { recognizeText, releaseTextRecognition } = tesseractRecognizer(
-  () => ({ langPath: languagePath(), cacheMethod: 'none', gzip: true }),
+  (engine) => ({ langPath: languagePath(engine), cacheMethod: 'none', gzip: true }),
   prepareImage,
 );

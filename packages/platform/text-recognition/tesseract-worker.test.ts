@@ -58,3 +58,27 @@ test.each([
   // The image is prepared as asked (softened to join dots, say).
   expect(prepare).toHaveBeenCalledWith('file:///c.jpg', options);
 });
+
+test('each engine reads with a worker of its own, started with its data; a release ends both', async () => {
+  const lstm = fakeWorker([null, null]);
+  const legacy = fakeWorker([null]);
+  created.mockClear();
+  created.mockResolvedValueOnce(lstm).mockResolvedValueOnce(legacy);
+  const { recognizeText, releaseTextRecognition } = tesseractRecognizer(
+    (engine) => ({ langPath: `/lang-${engine}` }),
+    async () => ({ image: 'image', scale: 1 }),
+  );
+  await recognizeText('file:///a.jpg');
+  await recognizeText('file:///b.jpg', { engine: 'legacy' });
+  await recognizeText('file:///c.jpg', { engine: 'default' });
+  // The default engine is the line-sequence one (1), the legacy one classifies shapes (0).
+  expect(created.mock.calls.map(([lang, oem, options]) => [lang, oem, options.langPath])).toEqual([
+    ['eng', 1, '/lang-default'],
+    ['eng', 0, '/lang-legacy'],
+  ]);
+  expect(lstm.recognize).toHaveBeenCalledTimes(2);
+  expect(legacy.recognize).toHaveBeenCalledTimes(1);
+  await releaseTextRecognition();
+  expect(lstm.terminate).toHaveBeenCalled();
+  expect(legacy.terminate).toHaveBeenCalled();
+});

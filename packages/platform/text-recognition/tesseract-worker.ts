@@ -6,6 +6,8 @@ import { blocksFromTesseract, type TesseractBlockLike } from './tesseract-blocks
 import type { RecognitionOptions, TextRecognitionPort } from './types';
 
 const LSTM_ONLY = 1;
+const LEGACY_ONLY = 0;
+type Engine = NonNullable<RecognitionOptions['engine']>;
 // Automatic page segmentation keeps more of a receipt's rows (the amounts column beside the
 // labels) than reading it as one column, once small print is enlarged; reading the page as one
 // block is asked for when that analysis has failed on a photo.
@@ -29,26 +31,32 @@ export interface PreparedImage {
  * dots); boxes come back in pixels of the upright original.
  */
 export function tesseractRecognizer(
-  workerOptions: () => Partial<WorkerOptions>,
+  workerOptions: (engine: Engine) => Partial<WorkerOptions>,
   prepareImage: (uri: string, options?: RecognitionOptions) => Promise<PreparedImage>,
 ): TextRecognitionPort {
-  let workerPromise: Promise<Worker> | null = null;
+  // One worker per engine, each started on first use.
+  const workers = new Map<Engine, Promise<Worker>>();
 
-  function getWorker(): Promise<Worker> {
+  function getWorker(engine: Engine): Promise<Worker> {
+    let workerPromise = workers.get(engine);
     if (!workerPromise) {
       // A failed job rejects its own promise; without a handler the worker would also throw the
       // failure where nothing can catch it, ending the whole process.
-      workerPromise = createWorker('eng', LSTM_ONLY, {
-        ...workerOptions(),
+      const started = createWorker('eng', engine === 'legacy' ? LEGACY_ONLY : LSTM_ONLY, {
+        ...workerOptions(engine),
         errorHandler: () => undefined,
-      });
-      workerPromise = workerPromise.then(async (worker) => {
+      }).then(async (worker) => {
         // Recognition notes ("Estimating resolution …") are noise for the app.
         await worker.setParameters({ debug_file: '/dev/null' });
+        // The legacy engine adapts its character shapes to the pages it has read, so that a page
+        // would read differently after others: each page is read on its own.
+        if (engine === 'legacy') await worker.setParameters({ classify_enable_learning: '0' });
         return worker;
       });
-      workerPromise.catch(() => {
-        workerPromise = null;
+      workerPromise = started;
+      workers.set(engine, started);
+      started.catch(() => {
+        if (workers.get(engine) === started) workers.delete(engine);
       });
     }
     return workerPromise;
@@ -57,7 +65,9 @@ export function tesseractRecognizer(
   return {
     async recognizeText(uri, options) {
       const { image, scale, origin } = await prepareImage(uri, options);
-      const worker = await getWorker();
+      const engine = options?.engine ?? 'default';
+      const workerPromise = getWorker(engine);
+      const worker = await workerPromise;
       let data: Awaited<ReturnType<Worker['recognize']>>['data'];
       try {
         await worker.setParameters({
@@ -70,8 +80,8 @@ export function tesseractRecognizer(
         ));
       } catch (error) {
         // A worker whose job failed is not trusted with the next one: it is ended and started anew.
-        if (workerPromise) {
-          workerPromise = null;
+        if (workers.get(engine) === workerPromise) {
+          workers.delete(engine);
           void worker.terminate().catch(() => undefined);
         }
         throw error instanceof Error ? error : new Error(String(error));
@@ -83,9 +93,9 @@ export function tesseractRecognizer(
       );
     },
     async releaseTextRecognition() {
-      const pending = workerPromise;
-      workerPromise = null;
-      if (pending) await (await pending).terminate();
+      const pending = [...workers.values()];
+      workers.clear();
+      await Promise.all(pending.map(async (worker) => (await worker).terminate()));
     },
   };
 }

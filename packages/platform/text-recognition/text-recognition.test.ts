@@ -235,6 +235,22 @@ describe('Node text recognition', () => {
     expect(text(await recognizeText(dotted, { joinDots: true }))).toMatch(/TOTAL 12\.50/);
   });
 
+  test('the legacy engine reads with its own data, beside the default engine', async () => {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="110">
+      <rect width="100%" height="100%" fill="white"/>
+      <text x="12" y="44" font-family="sans-serif" font-size="26">DATE 24/12/2018</text>
+      <text x="12" y="88" font-family="sans-serif" font-size="26">TOTAL 12.50</text>
+    </svg>`;
+    const printed = path.join(os.tmpdir(), `printed-${process.pid}.png`);
+    await sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).png().toFile(printed);
+    const text = (blocks: Awaited<ReturnType<typeof recognizeText>>) =>
+      blocks.map((block) => block.text).join('\n');
+    expect(text(await recognizeText(printed, { engine: 'legacy', layout: 'block' }))).toMatch(
+      /TOTAL 12\.50/,
+    );
+    expect(text(await recognizeText(printed))).toMatch(/TOTAL 12\.50/);
+  });
+
   test('a photo stored sideways with an orientation tag is read upright, boxes in upright pixels', async () => {
     const tagged = path.join(os.tmpdir(), `tagged-receipt-${process.pid}.jpg`);
     // Pixels turned a quarter left; the tag says to turn them a quarter right for display.

@@ -38,6 +38,10 @@ export interface RecognitionOptions {
    * broken strokes of faint print into the lines the layout analysis keeps (it drops specks). A
    * recogniser without the choice reads as it always does. */
   joinDots?: boolean;
+  /** "legacy" reads with the recogniser's older engine, which tells characters apart by their
+   * shapes one by one rather than reading the line as a sequence, and so misreads other digits
+   * than the default engine does. A recogniser without the choice reads as it always does. */
+  engine?: 'default' | 'legacy';
 }
 
 export interface TextRecognitionPort {

@@ -10,7 +10,7 @@ import type { RecognitionOptions, RecognizedText } from 'platform/text-recogniti
 import sharp from 'sharp';
 
 import { fixedClock } from './clock';
-import { NO_BOX_FOUND, processReceipt } from './pipeline';
+import { fitsTaxRate, NO_BOX_FOUND, processReceipt } from './pipeline';
 import type { ReceiptServices } from './services';
 import type { WorkspaceProps } from './types';
 
@@ -470,10 +470,82 @@ describe('processReceipt with stand-in services', () => {
     expect(asked).toEqual([(await result!.receipt).uri]);
   });
 
+  test.each([
+    [
+      'its own total fits the tax: it is not read again',
+      'Net Total 7.40',
+      'Net Total 9.40',
+      7.4,
+      0,
+    ],
+    [
+      'the other engine reads a total that fits the tax: it wins',
+      'Net Total 1.40',
+      'Net Total 7.40',
+      7.4,
+      1,
+    ],
+    [
+      'the other engine reads a total that fits no better: the first stays',
+      'Net Total 1.40',
+      'Net Total 4.40',
+      1.4,
+      1,
+    ],
+    ['the other engine reads no total: the first stays', 'Net Total 1.40', 'Net Total', 1.4, 1],
+  ])(
+    'a photo whose total no sum confirms, beside a tax printed with its rate: %s',
+    async (_, total, other, expected, otherCalls) => {
+      const lines = ['Corner Bakery', 'Date 12/24/2018', 'GST 6% 0.42', total];
+      const stand = standIns({ lines });
+      const asked: RecognitionOptions[] = [];
+      const services: ReceiptServices = {
+        ...stand.services,
+        recognizeText: async (uri, options) => {
+          if (options?.engine !== 'legacy') return stand.services.recognizeText(uri, options);
+          asked.push(options);
+          return standIns({
+            lines: ['Corner Bakery', 'GST 6% 0.42', other],
+          }).services.recognizeText(uri);
+        },
+      };
+      const result = await processReceipt(
+        { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+        services,
+      );
+      expect((await result!.dataPromise).expense).toMatchObject({
+        total: expected,
+        date: '2018-12-24',
+      });
+      expect(asked).toEqual(Array(otherCalls).fill({ layout: 'block', engine: 'legacy' }));
+    },
+  );
+
+  test('a total that paid less change confirms is not read again, whatever the tax', async () => {
+    const stand = standIns({
+      lines: [
+        'Corner Bakery',
+        'Date 12/24/2018',
+        'GST 6% 0.42',
+        'Total 1.40',
+        'Cash 10.00',
+        'Change 8.60',
+      ],
+    });
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      stand.services,
+    );
+    expect((await result!.dataPromise).expense.total).toBe(1.4);
+    const calls = (stand.services.recognizeText as jest.Mock).mock.calls;
+    expect(calls.filter(([, options]) => options?.engine === 'legacy')).toEqual([]);
+  });
+
   /** What the one-block readings give: of the cropped receipt, of the whole photo, of its lower
-   * part (an absent reading is not asked for). */
-  type Blocks = { receipt: string[]; whole?: string[]; lower?: string[] };
+   * part, of the whole photo by the other engine (an absent reading is not asked for). */
+  type Blocks = { receipt: string[]; whole?: string[]; lower?: string[]; other?: string[] };
   const noTotal = ['Corner Bakery', 'Date 12/20/2018', 'Tota 1'];
+  const noDate = ['Corner Bakery', 'Date', 'Total 72.50'];
 
   test.each([
     [
@@ -503,8 +575,26 @@ describe('processReceipt with stand-in services', () => {
     [
       'lacks the total, and so do all blocks: no total is made up',
       ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
-      { receipt: noTotal, whole: noTotal, lower: ['Tota'] },
+      { receipt: noTotal, whole: noTotal, lower: ['Tota'], other: noTotal },
       { total: 0, date: '2018-12-24' },
+    ],
+    [
+      'lacks the total, and so do the blocks of the default engine: the other engine gives it',
+      ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
+      { receipt: noTotal, whole: noTotal, lower: ['Tota'], other: ['Total 12.50'] },
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'lacks the date, and so do the blocks of the default engine: the other engine gives it',
+      ['Corner Bakery', 'Date', 'Total 12.50'],
+      { receipt: noDate, whole: noDate, lower: noDate, other: ['Date 12/24/2018'] },
+      { total: 12.5, date: '2018-12-24' },
+    ],
+    [
+      'lacks the date, and the other engine reads one years back: the date stays unread',
+      ['Corner Bakery', 'Date', 'Total 12.50'],
+      { receipt: noDate, whole: noDate, lower: noDate, other: ['Date 12/24/2014'] },
+      { total: 12.5, date: '2018-12-31' },
     ],
     [
       'holds both: it is not read as one block',
@@ -517,7 +607,8 @@ describe('processReceipt with stand-in services', () => {
     const asked: (keyof Blocks)[] = [];
     const uris: string[] = [];
     const recognize = stand.services.recognizeText;
-    const kind = (uri: string): keyof Blocks => {
+    const kind = (uri: string, options: RecognitionOptions): keyof Blocks => {
+      if (options.engine === 'legacy') return 'other';
       const call = stand.calls[Number(uri.replace('mem://copy-', ''))];
       if (call.uri !== '/photo.jpg') return 'receipt';
       return call.actions.some((a) => 'crop' in a) ? 'lower' : 'whole';
@@ -526,9 +617,9 @@ describe('processReceipt with stand-in services', () => {
       ...stand.services,
       recognizeText: async (uri, options) => {
         if (options?.layout !== 'block' || options.joinDots) return recognize(uri);
-        asked.push(kind(uri));
+        asked.push(kind(uri, options));
         uris.push(uri);
-        return standIns({ lines: blocks?.[kind(uri)] ?? [] }).services.recognizeText(uri);
+        return standIns({ lines: blocks?.[kind(uri, options)] ?? [] }).services.recognizeText(uri);
       },
     };
     const result = await processReceipt(
@@ -895,5 +986,20 @@ describe('processReceipt on real receipt photos', () => {
     expect(image.width).toBeGreaterThan(480);
     expect(image.width).toBeLessThan(700);
     await images.deleteImage(image.uri);
+  });
+});
+
+describe('fitsTaxRate', () => {
+  test.each([
+    ['a total the tax at its rate implies', 'GST 6% 0.42', 7.42, true],
+    ['the same total rounded to 5 cents', 'GST 6% 0.42', 7.4, true],
+    ['a total a digit off it', 'GST 6% 0.42', 1.4, false],
+    ['a total holding untaxed goods beside the taxed ones', 'GST 6% 0.42', 20, false],
+    ['another rate', 'SST 10% 1.20', 13.2, true],
+    ['one of two taxes', 'GST 6% 0.42\nSST 10% 1.20', 13.2, true],
+    ['a tax without a rate', 'GST 0.42', 7.42, null],
+    ['no tax at all', 'Total 7.42', 7.42, null],
+  ])('%s: %s', (_, text, total, fits) => {
+    expect(fitsTaxRate(text, total)).toBe(fits);
   });
 });

@@ -32,18 +32,28 @@ export const NO_BOX_FOUND = 'No box found';
 /** A reading softened so that the dots of dot-matrix print join into strokes. */
 const SOFTENED: RecognitionOptions = { layout: 'auto', joinDots: true };
 const BLOCK: RecognitionOptions = { layout: 'block' };
+/** The whole photo read as one block by the recogniser's other engine. */
+const OTHER_ENGINE: RecognitionOptions = { layout: 'block', engine: 'legacy' };
 /** Where the lower part of a receipt, the part holding its totals, starts: this share down. */
 export const LOWER_PART_FROM = 0.45;
 /** The further readings of a photo whose total or date is missing, in turn, while one is: of the
  * cropped receipt, or of the whole photo (a crop fitted to a reading that lost the print cuts into
  * the receipt, and a tight crop into its margins), or of only the lower part of the whole photo,
- * where the totals stand (without the rest, the layout analysis keeps more of its rows). */
-const AGAIN_WHEN_MISSING: { options: RecognitionOptions; whole?: boolean; lower?: boolean }[] = [
+ * where the totals stand (without the rest, the layout analysis keeps more of its rows). Last, the
+ * whole photo read by the recogniser's other engine, which misreads other print than the default
+ * one; its dates are surer only when recent (a date years back from it is mostly misread print). */
+const AGAIN_WHEN_MISSING: {
+  options: RecognitionOptions;
+  whole?: boolean;
+  lower?: boolean;
+  recentDatesOnly?: boolean;
+}[] = [
   { options: BLOCK },
   { options: BLOCK, whole: true },
   { options: SOFTENED },
   { options: { layout: 'block', joinDots: true }, whole: true },
   { options: BLOCK, whole: true, lower: true },
+  { options: OTHER_ENGINE, whole: true, recentDatesOnly: true },
 ];
 /** The enlargement of the second look at a photo whose total was not read or contradicts its
  * sums, or whose date was not read. */
@@ -361,6 +371,32 @@ async function secondLookAtTotals(
   return readEnlarged(uri, image, top, bottom, services);
 }
 
+/** Rates at or above this are misread print, not sales taxes. */
+const MAX_TAX_RATE = 0.3;
+/** The most a cash rounding moves a total. */
+const CASH_ROUNDING = 0.05;
+
+/**
+ * Whether `total` fits a tax printed with its rate ("GST 6% 0.42"): such a tax is a share of the
+ * taxed amount, whether the tax is added to it or included in it, so the total it implies is
+ * tax × (1 + rate) / rate, give or take the tax's rounding to the cent and a cash rounding of up to
+ * 5 cents. Null when no tax is printed with a rate.
+ */
+export function fitsTaxRate(text: string, total: number): boolean | null {
+  const taxes = labelledAmounts(text).filter(
+    (amount) =>
+      amount.kind === 'tax' &&
+      amount.value > 0 &&
+      amount.rate !== null &&
+      amount.rate > 0 &&
+      amount.rate < MAX_TAX_RATE,
+  );
+  if (taxes.length === 0) return null;
+  return taxes.some(({ value, rate }) => {
+    const factor = (1 + rate!) / rate!;
+    return Math.abs(total - value * factor) <= 0.005 * factor + CASH_ROUNDING;
+  });
+}
 /** Whether a text holds an amount on a line that names the total. */
 const readsTotalAmount = (text: string): boolean =>
   labelledAmounts(text).some(
@@ -559,6 +595,33 @@ export async function processReceipt(
       }
     }
   }
+  // The whole photo read by the other engine, at most once.
+  let otherEngine: Promise<string | null> | null = null;
+  const readByOtherEngine = (reading: NonNullable<CroppingResult['reading']>) => {
+    otherEngine ??= readReceiptAgain(receiptURI, reading, null, OTHER_ENGINE, resolved);
+    return otherEngine;
+  };
+  // A total that no sum confirms and that its receipt's own tax line contradicts (the tax at its
+  // printed rate implies another total) is often a digit misread the same way in every reading of
+  // the default engine: the other engine reads the photo, and its total wins when the tax fits it.
+  if (
+    cropping.reading &&
+    expense.total > 0 &&
+    totalAgreesWithSums(receiptText, expense.total) !== true &&
+    fitsTaxRate(receiptText, expense.total) === false
+  ) {
+    const again = await readByOtherEngine(cropping.reading);
+    if (again) {
+      const read = extractExpense({ receiptText: again, workspace: workspaceProps }, resolved);
+      const { total } = read.expense;
+      if (
+        total > 0 &&
+        Math.abs(total - expense.total) >= 0.005 &&
+        fitsTaxRate(`${receiptText}\n${again}`, total) === true
+      )
+        takeTotalOf(read);
+    }
+  }
   const order = dateOrderOf(receiptText, resolved.getCurrentWorkspace());
   let held = holdsReceiptDate(receiptText, order, resolved.clock);
   const longAgo = format(subYears(resolved.clock.now(), DOUBTFUL_AGE_YEARS), 'yyyy-MM-dd');
@@ -585,24 +648,32 @@ export async function processReceipt(
       () => false,
       () => true,
     );
-  for (const { options, whole, lower } of AGAIN_WHEN_MISSING) {
+  for (const { options, whole, lower, recentDatesOnly } of AGAIN_WHEN_MISSING) {
     if (!cropping.reading || (expense.total !== 0 && held)) break;
-    // Without a crop, the whole photo is what the readings of the receipt have read already.
-    if (whole && !lower && (await cropFailed())) continue;
-    const again = await readReceiptAgain(
-      receiptURI,
-      cropping.reading,
-      whole ? null : cropping.croppedReceipt,
-      options,
-      resolved,
-      lower,
-    );
+    // Without a crop, the whole photo is what the readings of the receipt have read already (by
+    // the default engine).
+    if (whole && !lower && !options.engine && (await cropFailed())) continue;
+    const again =
+      options === OTHER_ENGINE
+        ? await readByOtherEngine(cropping.reading)
+        : await readReceiptAgain(
+            receiptURI,
+            cropping.reading,
+            whole ? null : cropping.croppedReceipt,
+            options,
+            resolved,
+            lower,
+          );
     if (!again) continue;
     const read = extractExpense({ receiptText: again, workspace: workspaceProps }, resolved);
     if (expense.total === 0 && read.expense.total !== 0) {
       takeTotalOf(read);
     }
-    if (!held && holdsReceiptDate(again, order, resolved.clock)) {
+    if (
+      !held &&
+      holdsReceiptDate(again, order, resolved.clock) &&
+      !(recentDatesOnly && read.expense.date < longAgo)
+    ) {
       expense = { ...expense, date: read.expense.date };
       held = true;
     }
