@@ -11,6 +11,8 @@ import Module from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { figure } from './goals';
 
@@ -18,6 +20,12 @@ const LOADED = 50_000;
 const SIZES = [10_000, 50_000, 200_000];
 const INSERTED = 1_000;
 const ROUNDS = 5;
+
+// Collects garbage on request: the sections before the cloud's leave some hundred megabytes
+// behind (the 200k store, its documents), which would otherwise be collected while a later
+// delivery is timed.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 const NATIVE_MODULES =
   /^(react-native|expo|expo-[a-z-]+|@react-native-async-storage\/async-storage|@react-native-google-signin\/google-signin)(\/.*)?$/;
@@ -235,6 +243,10 @@ export async function run(): Promise<void> {
   // in by the format). The app writes each record whole: the same first delivery of records the
   // app's own `createMultiple` wrote to the in-process cloud, as its client delivers them to a
   // listener (each `data()` a fresh copy, the cloud's change times left out).
+  // What the sections above left: their store emptied and their garbage collected, so that the
+  // timed deliveries below pay for their own garbage only.
+  expenses.purge();
+  collectGarbage();
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the shims */
   const { createTestCloud } = require('cloud') as typeof import('cloud');
   const { expensesCollection } = require('../packages/data-layer/src/entities/kinds/expenses');
