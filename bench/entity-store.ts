@@ -5,7 +5,8 @@
 // The stores run as in the app, except that the document writes go to a stub database (what is
 // measured is the cache) and device modules are replaced by inert stand-ins, as in tests. The
 // first delivery with a goal is of records the app wrote to the in-process cloud, as its client
-// delivers them.
+// delivers them; it is timed with the cloud's side closed, its client's delivery and held data
+// kept.
 import fs from 'node:fs';
 import Module from 'node:module';
 import os from 'node:os';
@@ -271,6 +272,12 @@ export async function run(): Promise<void> {
   if (!storedDoc || !('fieldTimes' in storedDoc) || 'fieldTimes' in delivery.docs[0].data()) {
     throw new Error('the cloud keeps change times and the client leaves them out');
   }
+  // The cloud's side is the bench's own (in the app it runs elsewhere): closed and its data
+  // collected before the deliveries are timed. The client's snapshot and the data it holds stay,
+  // as the app's process has them.
+  cloud.close();
+  setEntityBackend(stubBackend);
+  collectGarbage();
   const cloudBase = median(
     Array.from({ length: ROUNDS }, () => sortedArray(delivery.docs.map((d) => d.data() as never))),
   );
@@ -282,8 +289,6 @@ export async function run(): Promise<void> {
     }),
   );
   if (expenses.getSize() !== LOADED) throw new Error('the delivery did not all land');
-  cloud.close();
-  setEntityBackend(stubBackend);
   expenses.purge();
 
   const line = (label: string, ms: number, base: number) =>
