@@ -5,12 +5,15 @@
 // The stores run as in the app, except that the document writes go to a stub database (what is
 // measured is the cache) and device modules are replaced by inert stand-ins, as in tests. The
 // first delivery with a goal is of records the app wrote to the in-process cloud, as its client
-// delivers them.
+// delivers them; it is timed with the cloud's side closed, its client's delivery and held data
+// kept.
 import fs from 'node:fs';
 import Module from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { figure } from './goals';
 
@@ -18,6 +21,12 @@ const LOADED = 50_000;
 const SIZES = [10_000, 50_000, 200_000];
 const INSERTED = 1_000;
 const ROUNDS = 5;
+
+// Collects garbage on request: the sections before the cloud's leave some hundred megabytes
+// behind (the 200k store, its documents), which would otherwise be collected while a later
+// delivery is timed.
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 const NATIVE_MODULES =
   /^(react-native|expo|expo-[a-z-]+|@react-native-async-storage\/async-storage|@react-native-google-signin\/google-signin)(\/.*)?$/;
@@ -235,6 +244,10 @@ export async function run(): Promise<void> {
   // in by the format). The app writes each record whole: the same first delivery of records the
   // app's own `createMultiple` wrote to the in-process cloud, as its client delivers them to a
   // listener (each `data()` a fresh copy, the cloud's change times left out).
+  // What the sections above left: their store emptied and their garbage collected, so that the
+  // timed deliveries below pay for their own garbage only.
+  expenses.purge();
+  collectGarbage();
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the shims */
   const { createTestCloud } = require('cloud') as typeof import('cloud');
   const { expensesCollection } = require('../packages/data-layer/src/entities/kinds/expenses');
@@ -259,6 +272,12 @@ export async function run(): Promise<void> {
   if (!storedDoc || !('fieldTimes' in storedDoc) || 'fieldTimes' in delivery.docs[0].data()) {
     throw new Error('the cloud keeps change times and the client leaves them out');
   }
+  // The cloud's side is the bench's own (in the app it runs elsewhere): closed and its data
+  // collected before the deliveries are timed. The client's snapshot and the data it holds stay,
+  // as the app's process has them.
+  cloud.close();
+  setEntityBackend(stubBackend);
+  collectGarbage();
   const cloudBase = median(
     Array.from({ length: ROUNDS }, () => sortedArray(delivery.docs.map((d) => d.data() as never))),
   );
@@ -270,8 +289,6 @@ export async function run(): Promise<void> {
     }),
   );
   if (expenses.getSize() !== LOADED) throw new Error('the delivery did not all land');
-  cloud.close();
-  setEntityBackend(stubBackend);
   expenses.purge();
 
   const line = (label: string, ms: number, base: number) =>

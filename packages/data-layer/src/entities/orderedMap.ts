@@ -81,24 +81,15 @@ class SlotTable {
 
   /** The table of these slots; null when a key occurs twice. */
   static make(slots: readonly Slot[]): SlotTable | null {
-    const n = slots.length;
-    let size = 2;
-    while (size < n * 2) size *= 2;
-    const mask = size - 1;
-    // Each position plus one, so that 0 is an empty place.
-    const table = new Int32Array(size);
-    const hashes = new Uint32Array(n);
-    for (let i = 0; i < n; i++) {
-      const key = slots[i].k;
-      const hash = hashOf(key);
-      hashes[i] = hash;
-      let at = hash & mask;
-      for (let held = table[at]; held !== 0; held = table[at]) {
-        if (hashes[held - 1] === hash && slots[held - 1].k === key) return null;
-        at = (at + 1) & mask;
-      }
-      table[at] = i + 1;
+    const building = new SlotTableBuilder(slots.length);
+    for (let i = 0; i < slots.length; i++) {
+      if (!building.add(slots[i], hashOf(slots[i].k))) return null;
     }
+    return building.done();
+  }
+
+  /** See `SlotTableBuilder`. */
+  static of(slots: readonly Slot[], hashes: Uint32Array, table: Int32Array): SlotTable {
     return new SlotTable(slots, hashes, table);
   }
 
@@ -131,6 +122,49 @@ class SlotTable {
   }
 }
 
+/** Fills a `SlotTable` slot by slot, in list order, as the slots are made. */
+class SlotTableBuilder {
+  private readonly slots: Slot[];
+  private readonly hashes: Uint32Array;
+  private readonly table: Int32Array;
+  private readonly mask: number;
+  private count = 0;
+
+  constructor(n: number) {
+    let size = 2;
+    while (size < n * 2) size *= 2;
+    this.mask = size - 1;
+    this.slots = new Array<Slot>(n);
+    this.hashes = new Uint32Array(n);
+    // Each position plus one, so that 0 is an empty place.
+    this.table = new Int32Array(size);
+  }
+
+  /** Adds the next slot with its key's hash; false when its key is already held. */
+  add(slot: Slot, hash: number): boolean {
+    const { table, hashes, slots, mask } = this;
+    const key = slot.k;
+    let at = hash & mask;
+    for (let held = table[at]; held !== 0; held = table[at]) {
+      if (hashes[held - 1] === hash && slots[held - 1].k === key) return false;
+      at = (at + 1) & mask;
+    }
+    const i = this.count++;
+    slots[i] = slot;
+    hashes[i] = hash;
+    table[at] = i + 1;
+    return true;
+  }
+
+  get slotList(): readonly Slot[] {
+    return this.slots;
+  }
+
+  done(): SlotTable {
+    return SlotTable.of(this.slots, this.hashes, this.table);
+  }
+}
+
 /**
  * Slots by key: the table of the list the index was loaded from, under a copy-on-write tree of
  * what changed since, by key hash (numbers compare far faster than texts). A hash in the tree
@@ -151,6 +185,11 @@ class KeyIndex {
   static load(slots: readonly Slot[]): KeyIndex | null {
     const base = SlotTable.make(slots);
     return base && new KeyIndex(base, newTree<number, Entry>(byNumber), slots.length);
+  }
+
+  /** The index of a table filled whole. */
+  static of(base: SlotTable, size: number): KeyIndex {
+    return new KeyIndex(base, newTree<number, Entry>(byNumber), size);
   }
 
   private entry(hash: number): Entry | undefined {
@@ -312,13 +351,16 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
 
   /** Lays out a list of distinct keys in one pass; false when a key occurs twice. */
   private load(list: readonly T[], order?: EntityOrder): boolean {
-    // The slots and, in the same pass, whether the list is in store order (then laid out by
-    // value: each slot keeps its order value).
+    // The slots, each put in the key table as it is made (one visit per record), and in the same
+    // pass whether the list is in store order (then laid out by value: each slot keeps its order
+    // value).
     const follow = order && new StoreOrder(order);
     let sorted = follow !== undefined;
-    const slots = new Array<Slot>(list.length);
+    const building = new SlotTableBuilder(list.length);
+    const slots = building.slotList;
     for (let t = 0; t < list.length; t++) {
       const record = list[t];
+      const key = record.key;
       let v: OrderValue;
       if (sorted) {
         v = orderValueOf(record, order!.orderBy);
@@ -328,16 +370,15 @@ export class OrderedEntitiesMap<T extends KeyedEntity = KeyedEntity> implements 
           v = undefined;
         }
       }
-      slots[t] = { v, t, k: record.key };
+      if (!building.add({ v, t, k: key }, hashOf(key))) return false;
     }
-    const index = KeyIndex.load(slots);
-    if (!index) return false;
+    const index = KeyIndex.of(building.done(), list.length);
     const compare = sorted ? byValueThenLabel(order!.orderDirection) : byLabel;
     this.index = index;
     this.seq =
       list.length === 0
         ? newTree<Slot, T>(compare)
-        : bulkLoad(slots, list as T[], NODE_SIZE, compare);
+        : bulkLoad(slots as Slot[], list as T[], NODE_SIZE, compare);
     this.layout =
       sorted && order
         ? { kind: 'sorted', order, valueType: follow!.valueType }

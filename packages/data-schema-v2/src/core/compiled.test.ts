@@ -279,6 +279,47 @@ describe('compiledSafeParse', () => {
     expect(same(refined, { a: 2 }).success).toBe(true);
   });
 
+  describe('transforms, with or without the payload zod passes them', () => {
+    const flag = (ctx: { addIssue: (issue: z.core.$ZodRawIssue) => void }) =>
+      ctx.addIssue({ code: 'custom', message: 'Refused', input: 0 });
+    // Each refuses a negative number through the payload it is given, however it reaches it;
+    // the ones that cannot reach it double the value.
+    const forms: [string, (...args: any[]) => unknown][] = [
+      ['an arrow with one parameter', (v: number) => v * 2],
+      [
+        'a function with one parameter',
+        function double(v: number) {
+          return v * 2;
+        },
+      ],
+      ['an arrow with no parameter', () => 7],
+      ['an arrow with the payload', (v: number, ctx: any) => (v < 0 ? flag(ctx) : v)],
+      [
+        'a function reading `arguments`',
+        function (v: number) {
+          return v < 0 ? flag(arguments[1]) : v;
+        },
+      ],
+      ['rest parameters', (...args: any[]) => (args[0] < 0 ? flag(args[1]) : args[0])],
+      ['a default second parameter', (v: number, ctx: any = null) => (v < 0 ? flag(ctx) : v)],
+      [
+        'a bound function, whose text is not its own',
+        function (scale: number, v: number) {
+          return v < 0 ? flag(arguments[2]) : v * scale;
+        }.bind(null, 1),
+      ],
+    ];
+    it.each(forms)('reads as zod does: %s', (_, transform) => {
+      const schema = z.object({ n: z.number().transform(transform as (v: number) => number) });
+      for (const n of [3, -3]) {
+        same(schema, { n });
+        const copied = compiledCopy(schema)({ n });
+        const reference = schema.safeParse({ n });
+        expect(copied).toEqual(reference.success ? reference.data : undefined);
+      }
+    });
+  });
+
   it('is compiled once per format', () => {
     expect(compiledSafeParse(ExpenseSchema)).toBe(compiledSafeParse(ExpenseSchema));
   });

@@ -106,15 +106,26 @@ function generate(
       return first && then && { code: first.code + then.code, out: then.out };
     }
     case 'transform': {
-      // The payload a transform sees: the value, its issues, and a way to add one. Each place
-      // keeps one payload: transforms run one at a time and keep no hold of it.
-      const payload = constant(unit, { value: undefined, issues: [], addIssue });
       const out = name(unit, 'v');
       // An object or list as given could come back from the transform as it is: when the
       // result is to be made anew, such a value is left to zod.
       const guard = given
         ? `if (!itself && typeof ${input} === 'object' && ${input} !== null) return M;\n`
         : '';
+      if (readsOnlyItsParameters(def.transform) && def.transform!.length < 2) {
+        // A transform that declares no second parameter never sees the payload: it gets the value
+        // alone and adds no issue.
+        return {
+          code:
+            guard +
+            `const ${out} = ${constant(unit, def.transform)}(${input});\n` +
+            `if (${out} instanceof Promise) return M;\n`,
+          out,
+        };
+      }
+      // The payload a transform sees: the value, its issues, and a way to add one. Each place
+      // keeps one payload: transforms run one at a time and keep no hold of it.
+      const payload = constant(unit, { value: undefined, issues: [], addIssue });
       return {
         code:
           guard +
@@ -222,6 +233,24 @@ function keysInOrder(input: object, keys: readonly string[]): boolean {
   }
   for (; at < keys.length; at++) if (keys[at] in input) return false;
   return true;
+}
+
+/**
+ * Whether a transform reads nothing but the parameters it declares: written in source (not
+ * native or bound), with neither rest nor default parameters (which `length` leaves out) and no
+ * `arguments`. One that declares fewer than two then never sees the payload zod passes second.
+ */
+function readsOnlyItsParameters(fn: unknown): boolean {
+  if (typeof fn !== 'function') return false;
+  const text = Function.prototype.toString.call(fn);
+  const arrow = text.indexOf('=>');
+  const body = text.indexOf('{');
+  const end = arrow !== -1 && (body === -1 || arrow < body) ? arrow : body;
+  if (end === -1) return false;
+  const head = text.slice(0, end);
+  return (
+    !head.includes('...') && !head.includes('=') && !/\barguments\b|\[native code\]/.test(text)
+  );
 }
 
 function addIssue(this: { issues: unknown[] }, issue: unknown) {

@@ -24,10 +24,15 @@ import type {
 
 export type Translate = (phrase: string) => string;
 
+/** The reports holding each key, in report-store order. */
+export interface ReportsByKey {
+  get(key: string): Report[] | undefined;
+}
+
 /** The reports holding each key, in report-store order; one index per kind. */
 export interface ReportIndex {
-  expenses: ReadonlyMap<string, Report[]>;
-  incomes: ReadonlyMap<string, Report[]>;
+  expenses: ReportsByKey;
+  incomes: ReportsByKey;
 }
 
 const NO_REPORTS: Report[] = [];
@@ -35,26 +40,97 @@ const NO_REPORTS: Report[] = [];
 const sameList = <T>(a: readonly T[] | undefined, b: readonly T[]) =>
   !!a && a.length === b.length && a.every((item, i) => item === b[i]);
 
+/** A 32-bit hash of a key (FNV-1a). */
+function hashOf(key: string): number {
+  let h = 0x811c9dc5 | 0;
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+/**
+ * Reports by key in an open-addressed table sized once for every key the reports list: a key is
+ * looked for and, when new, put in by one probe (a map takes a lookup and then an insert, and
+ * grows several times on the way).
+ */
+class KeyedReports implements ReportsByKey {
+  private readonly keys: string[] = [];
+  private readonly hashes: number[] = [];
+  readonly lists: Report[][] = [];
+  private readonly table: Int32Array;
+
+  constructor(reports: readonly Report[], field: 'expenses' | 'incomes') {
+    let listed = 0;
+    for (const report of reports) listed += report[field]?.length ?? 0;
+    let size = 2;
+    while (size < listed * 2) size *= 2;
+    // Each key's place plus one, so that 0 is an empty place.
+    this.table = new Int32Array(size);
+    const { keys, hashes, lists, table } = this;
+    const mask = size - 1;
+    for (const report of reports) {
+      const listedKeys = report[field];
+      if (!listedKeys) continue;
+      for (let i = 0; i < listedKeys.length; i++) {
+        const key = listedKeys[i];
+        const hash = hashOf(key);
+        let at = hash & mask;
+        let held = table[at];
+        while (held !== 0 && (hashes[held - 1] !== hash || keys[held - 1] !== key)) {
+          at = (at + 1) & mask;
+          held = table[at];
+        }
+        if (held === 0) {
+          keys.push(key);
+          hashes.push(hash);
+          lists.push([report]);
+          table[at] = keys.length;
+        } else {
+          const list = lists[held - 1];
+          if (list[list.length - 1] !== report) list.push(report);
+        }
+      }
+    }
+  }
+
+  private placeOf(key: string): number {
+    const { table, hashes, keys } = this;
+    const mask = table.length - 1;
+    const hash = hashOf(key);
+    let at = hash & mask;
+    for (let held = table[at]; held !== 0; held = table[at]) {
+      if (hashes[held - 1] === hash && keys[held - 1] === key) return held - 1;
+      at = (at + 1) & mask;
+    }
+    return -1;
+  }
+
+  get(key: string): Report[] | undefined {
+    if (typeof key !== 'string') return undefined;
+    const place = this.placeOf(key);
+    return place === -1 ? undefined : this.lists[place];
+  }
+
+  /** Each key with its reports, in the order the keys were first listed. */
+  *entries(): IterableIterator<[string, Report[]]> {
+    for (let i = 0; i < this.keys.length; i++) yield [this.keys[i], this.lists[i]];
+  }
+}
+
 function indexBy(
   reports: readonly Report[],
   field: 'expenses' | 'incomes',
-  previous?: ReadonlyMap<string, Report[]>,
-): Map<string, Report[]> {
-  const index = new Map<string, Report[]>();
-  for (const report of reports) {
-    for (const key of report[field] ?? []) {
-      const list = index.get(key);
-      if (list) {
-        if (list[list.length - 1] !== report) list.push(report);
-      } else index.set(key, [report]);
-    }
-  }
+  previous?: ReportsByKey,
+): ReportsByKey {
+  const index = new KeyedReports(reports, field);
   // Keep the earlier list object of every key whose reports did not change, so that entities
   // built on it stay valid.
   if (previous) {
-    for (const [key, list] of index) {
+    const { lists } = index;
+    let i = 0;
+    for (const [key, list] of index.entries()) {
       const old = previous.get(key);
-      if (sameList(old, list)) index.set(key, old!);
+      if (sameList(old, list)) lists[i] = old!;
+      i += 1;
     }
   }
   return index;

@@ -105,6 +105,53 @@ describe('expense list entities', () => {
     expect(again).toBe(first);
     expect(populateExpense(record, lookups({ locale: 'es' }))).not.toBe(first);
   });
+
+  test('the reverse index gives each key its reports in report order, as a map of them would', () => {
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % n;
+    };
+    // Keys of all lengths from a small pool: many keys in several reports, some twice in one.
+    const pool = Array.from({ length: 600 }, (_, i) => `${'k'.repeat(i % 5)}${i}`);
+    const reports = Array.from({ length: 60 }, (_, r) =>
+      ReportSchema.parse({
+        ...header(`r${r}`, 'report'),
+        name: `R${r}`,
+        expenses: Array.from({ length: next(40) }, () => pool[next(pool.length)]),
+        incomes: r % 3 === 0 ? [] : [pool[next(pool.length)]],
+      }),
+    );
+    const model = (field: 'expenses' | 'incomes') => {
+      const map = new Map<string, string[]>();
+      for (const report of reports) {
+        for (const key of new Set(report[field]))
+          map.set(key, [...(map.get(key) ?? []), report.key]);
+      }
+      return map;
+    };
+    const index = buildReportIndex(reports);
+    for (const field of ['expenses', 'incomes'] as const) {
+      const expected = model(field);
+      for (const key of [...pool, 'absent', '']) {
+        expect([key, index[field].get(key)?.map((r) => r.key)]).toEqual([key, expected.get(key)]);
+      }
+    }
+    // Built again over the same reports, every key keeps its list; over changed reports, only
+    // the keys whose reports changed get new ones.
+    const again = buildReportIndex(reports, index);
+    const changed = reports.map((r, i) =>
+      i === 5 ? { ...r, expenses: [...r.expenses, 'new'] } : r,
+    );
+    const later = buildReportIndex(changed, again);
+    for (const key of pool) {
+      expect(again.expenses.get(key)).toBe(index.expenses.get(key));
+      const holders = index.expenses.get(key)?.map((r) => r.key) ?? [];
+      if (!holders.includes('r5')) expect(later.expenses.get(key)).toBe(index.expenses.get(key));
+      else expect(later.expenses.get(key)).not.toBe(index.expenses.get(key));
+    }
+    expect(later.expenses.get('new')?.map((r) => r.key)).toEqual(['r5']);
+  });
 });
 
 describe('search', () => {
