@@ -126,6 +126,7 @@ interface ActiveListener {
 }
 
 const DEFAULT_KEY = '@zelvara:cloud-db-write-queue';
+const NO_PATHS: ReadonlySet<string> = new Set();
 const defaultDelay = (attempt: number) => Math.min(250 * 2 ** (attempt - 1), 5000);
 
 /**
@@ -567,8 +568,6 @@ export class DbClientCore {
       case 'docs': {
         const listener = this.listeners.get(message.id);
         if (!listener || !('query' in listener.target)) return;
-        // The cache's key of the listener, made only when there is a cache.
-        const key = () => targetKey(listener.target);
         if ('docs' in message) {
           listener.server = { docs: message.docs.map(shown) };
           listener.cached = false;
@@ -586,34 +585,38 @@ export class DbClientCore {
             this.sendListen(message.id, listener);
             return;
           }
-          const gone: string[] = [];
+          let gone: string[] | undefined;
           for (const c of message.changes) {
             if (c.type !== 'removed') this.known.set(c.path, c.data!);
-            else gone.push(c.path);
+            else (gone ??= []).push(c.path);
           }
-          if (gone.length > 0) this.forget(gone, listener);
-          // Only the changed documents are written; a result not kept is kept whole.
-          const { changes } = message;
-          this.withCache(
-            (cache) =>
-              cache.change(
-                key(),
-                changes.map(
-                  (c) => [c.path, c.type === 'removed' ? null : (c.data ?? null)] as const,
+          if (gone) this.forget(gone, listener);
+          if (this.cache) {
+            // Only the changed documents are written; a result not kept is kept whole.
+            const { changes } = message;
+            const key = targetKey(listener.target);
+            this.withCache(
+              (cache) =>
+                cache.change(
+                  key,
+                  changes.map(
+                    (c) => [c.path, c.type === 'removed' ? null : (c.data ?? null)] as const,
+                  ),
+                ) ||
+                cache.put(
+                  key,
+                  docs.map((d) => [d.path, d.data] as const),
                 ),
-              ) ||
-              cache.put(
-                key(),
-                docs.map((d) => [d.path, d.data] as const),
-              ),
-          );
+            );
+          }
           this.refresh(listener, steps);
           return;
         }
         if (this.cache) {
           // Taken now: later changes are laid over the same list.
           const kept = message.docs.map((d) => [d.path, d.data] as const);
-          this.withCache((cache) => cache.put(key(), kept));
+          const key = targetKey(listener.target);
+          this.withCache((cache) => cache.put(key, kept));
         }
         this.refresh(listener);
         return;
@@ -664,6 +667,16 @@ export class DbClientCore {
    * the other listeners' results, however many left.
    */
   private forget(paths: string[], from: ActiveListener): void {
+    let others = false;
+    for (const listener of this.listeners.values())
+      if (listener !== from && listener.server) {
+        others = true;
+        break;
+      }
+    if (!others) {
+      for (const path of paths) this.known.delete(path);
+      return;
+    }
     const left = new Set(paths);
     for (const listener of this.listeners.values()) {
       const { server } = listener;
@@ -744,7 +757,8 @@ export class DbClientCore {
   }
 
   /** The paths of `query`'s scope that pending writes change. */
-  private pendingPathsIn(query: CheckedQuery): Set<string> {
+  private pendingPathsIn(query: CheckedQuery): ReadonlySet<string> {
+    if (this.queue.length === 0) return NO_PATHS;
     const pendingPaths = new Set<string>();
     for (const c of this.queue)
       for (const w of c.writes) if (inScope(query, w.path)) pendingPaths.add(w.path);
