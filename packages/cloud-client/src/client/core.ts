@@ -14,6 +14,7 @@ import {
   type ServerMessage,
   type WireChange,
   type WireDoc,
+  type WireRow,
 } from 'document-model';
 import { DocumentCache, type DocumentCacheLimits, type DocumentCacheStorage } from './cache';
 import type { Connection, Connector } from './connection';
@@ -497,7 +498,9 @@ export class DbClientCore {
     if (this.online) this.expect(id);
     const t = listener.target;
     this.connection?.send(
-      'path' in t ? { t: 'listen', id, path: t.path } : { t: 'listen', id, query: specOf(t.query) },
+      'path' in t
+        ? { t: 'listen', id, path: t.path }
+        : { t: 'listen', id, query: specOf(t.query), compact: true },
     );
   }
 
@@ -577,7 +580,11 @@ export class DbClientCore {
             listener.server && 'docs' in listener.server && !listener.cached
               ? listener.server.docs
               : null;
-          const steps = docs && applyChanges(docs, message.changes);
+          const steps =
+            docs &&
+            ('rows' in message
+              ? applyRows(docs, message.rows)
+              : applyChanges(docs, message.changes));
           if (!docs || !steps) {
             // Out of step with the server (should not happen): listen afresh for a whole result,
             // and compare it whole with what the listener was shown.
@@ -586,21 +593,20 @@ export class DbClientCore {
             return;
           }
           let gone: string[] | undefined;
-          for (const c of message.changes) {
-            if (c.type !== 'removed') this.known.set(c.path, c.data!);
-            else (gone ??= []).push(c.path);
+          for (const { type, doc } of steps) {
+            if (type !== 'removed') this.known.set(doc.path, doc.data);
+            else (gone ??= []).push(doc.path);
           }
           if (gone) this.forget(gone, listener);
           if (this.cache) {
             // Only the changed documents are written; a result not kept is kept whole.
-            const { changes } = message;
             const key = targetKey(listener.target);
             this.withCache(
               (cache) =>
                 cache.change(
                   key,
-                  changes.map(
-                    (c) => [c.path, c.type === 'removed' ? null : (c.data ?? null)] as const,
+                  steps.map(
+                    ({ type, doc }) => [doc.path, type === 'removed' ? null : doc.data] as const,
                   ),
                 ) ||
                 cache.put(
@@ -885,26 +891,60 @@ function shown(doc: WireDoc): LocalDoc {
 function applyChanges(docs: LocalDoc[], changes: WireChange[]): LocalChange[] | null {
   const steps: LocalChange[] = [];
   for (const c of changes) {
-    let old: LocalDoc | undefined;
-    if (c.type !== 'added') {
-      old = docs[c.oldIndex];
-      if (old?.path !== c.path) return null;
-      docs.splice(c.oldIndex, 1);
-    }
-    if (c.type === 'removed') {
-      steps.push({ type: 'removed', doc: old!, oldIndex: c.oldIndex, newIndex: -1 });
-      continue;
-    }
-    if (c.newIndex < 0 || c.newIndex > docs.length || !c.data) return null;
-    if (old && c.newIndex === c.oldIndex && sameData(old.data, c.data)) {
-      docs.splice(c.newIndex, 0, old);
-      continue;
-    }
-    const doc = shown({ path: c.path, data: c.data });
-    docs.splice(c.newIndex, 0, doc);
-    steps.push({ type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex });
+    const added = c.type === 'added';
+    // Only an added document has no old place.
+    if (!added && c.oldIndex === -1) return null;
+    const data = c.type === 'removed' ? undefined : (c.data ?? null);
+    if (!applyStep(docs, steps, added ? -1 : c.oldIndex, c.path, data, c.newIndex)) return null;
   }
   return steps;
+}
+
+/** `applyChanges` for a delivery's compact rows. */
+function applyRows(docs: LocalDoc[], rows: WireRow[]): LocalChange[] | null {
+  const steps: LocalChange[] = [];
+  for (const row of rows) {
+    const put = row.length === 4;
+    if (!put && row.length !== 2) return null;
+    const data = put ? (row[2] ?? null) : undefined;
+    if (!applyStep(docs, steps, row[0], row[1], data, put ? row[3] : -1)) return null;
+  }
+  return steps;
+}
+
+/**
+ * One change: the document at `oldIndex` (none when -1) must be `path` and is taken out; unless
+ * `data` is undefined (a removal), it is put in at `newIndex`. False when the change does not fit
+ * the result (null data among them).
+ */
+function applyStep(
+  docs: LocalDoc[],
+  steps: LocalChange[],
+  oldIndex: number,
+  path: string,
+  data: DocData | null | undefined,
+  newIndex: number,
+): boolean {
+  let old: LocalDoc | undefined;
+  if (oldIndex !== -1) {
+    old = docs[oldIndex];
+    if (old?.path !== path) return false;
+    docs.splice(oldIndex, 1);
+  }
+  if (data === undefined) {
+    if (!old) return false;
+    steps.push({ type: 'removed', doc: old, oldIndex, newIndex: -1 });
+    return true;
+  }
+  if (!(newIndex >= 0 && newIndex <= docs.length) || !data) return false;
+  if (old && newIndex === oldIndex && sameData(old.data, data)) {
+    docs.splice(newIndex, 0, old);
+    return true;
+  }
+  const doc = shown({ path, data });
+  docs.splice(newIndex, 0, doc);
+  steps.push({ type: old ? 'modified' : 'added', doc, oldIndex, newIndex });
+  return true;
 }
 
 function sameData(a: DocData, b: DocData): boolean {
