@@ -12,13 +12,19 @@ const count = Number(process.env.LISTENERS);
 const last = Number(process.env.LAST);
 const now = () => performance.timeOrigin + performance.now();
 
-const arrivals: [number, number][] = [];
+// Arrivals in flat number arrays made once: the measurement keeps no object per sample alive in
+// the heap that the clients' own work collects.
+const arrivedSeq = new Float64Array(count * (last + 1));
+const arrivedAt = new Float64Array(count * (last + 1));
+let arrivals = 0;
 let ready = 0;
 let finished = 0;
 const clients: CloudDb[] = [];
 
 function report(): void {
-  process.stdout.write(`${JSON.stringify(arrivals)}\n`, () => {
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < arrivals; i++) pairs.push([arrivedSeq[i], arrivedAt[i]]);
+  process.stdout.write(`${JSON.stringify(pairs)}\n`, () => {
     for (const c of clients) c.terminate();
     process.exit(0);
   });
@@ -45,7 +51,8 @@ for (let i = 0; i < count; i++) {
         const seq = doc.get('seq');
         if (typeof seq !== 'number' || seen.has(seq)) continue;
         seen.add(seq);
-        arrivals.push([seq, at]);
+        arrivedSeq[arrivals] = seq;
+        arrivedAt[arrivals++] = at;
         if (seq === last && ++finished === count) report();
       }
     });

@@ -1,4 +1,12 @@
 import type { DbError } from 'cloud-client';
+import type {
+  DocData,
+  QuerySpec,
+  ServerMessage,
+  WireChange,
+  WireDoc,
+  WireRow,
+} from 'document-model';
 
 import { createTestCloud, eventually } from '../testing';
 import { DocumentDb } from './engine';
@@ -89,6 +97,97 @@ describe('rules on client requests', () => {
     await eventually(() => expect(errors).toEqual(['firestore/permission-denied']));
   });
 });
+
+describe('live query deliveries, as compact rows to the listeners that ask for them', () => {
+  const cloud = createTestCloud({ rules });
+  afterAll(() => cloud.close());
+  cloud.db.commit([
+    { op: 'set', path: 'expenses/a1', data: { createdBy: 'ann', n: 1 } },
+    { op: 'set', path: 'expenses/a2', data: { createdBy: 'ann', n: 2 } },
+    { op: 'set', path: 'expenses/b1', data: { createdBy: 'bob', n: 1 } },
+  ]);
+  const mine = (uid: string) => ({
+    collection: 'expenses',
+    where: [['createdBy', '==', uid]],
+    orderBy: [['n', 'desc']],
+    limit: 2,
+  });
+  function listening(uid: string, listens: Record<string, unknown>[]) {
+    const heard: ServerMessage[] = [];
+    const session = cloud.service.openSession((m) => heard.push(m), { uid });
+    for (const listen of listens) session.receive(listen);
+    return heard;
+  }
+  const ann = listening('ann', [
+    { t: 'listen', id: 1, query: mine('ann'), compact: true },
+    { t: 'listen', id: 2, query: mine('ann') },
+  ]);
+  const bob = listening('bob', [
+    { t: 'listen', id: 1, query: mine('bob'), compact: true },
+    // Asking for compact rows changes nothing in what the rules allow.
+    { t: 'listen', id: 2, query: mine('ann'), compact: true },
+  ]);
+
+  test('each listener hears what its rules allow, in the form it asked for, in order', async () => {
+    await eventually(() => expect([ann.length, bob.length]).toEqual([2, 2]));
+    // Two commits in one group: ann's window takes one document in, then another, pushing two
+    // out and moving one; bob's document moves out of his window.
+    const stored = Promise.all([
+      cloud.service.store.commit([
+        { op: 'set', path: 'expenses/a3', data: { createdBy: 'ann', n: 3 } },
+        { op: 'set', path: 'expenses/b2', data: { createdBy: 'bob', n: 0 } },
+      ]),
+      cloud.service.store.commit([
+        { op: 'set', path: 'expenses/a4', data: { createdBy: 'ann', n: 4 } },
+        { op: 'update', path: 'expenses/b1', data: { createdBy: 'nobody' } },
+      ]),
+    ]);
+    await stored;
+    await eventually(() => expect([ann.length, bob.length]).toEqual([4, 3]));
+    // Ann's compact listener was sent rows, her other listener the same steps as changes; each
+    // replayed on its first result gives the result as it stands.
+    const [first, , rows, changes] = ann as Extract<ServerMessage, { t: 'docs' }>[];
+    expect([rows, changes].map((m) => [m.id, Object.keys(m)])).toEqual([
+      [1, ['t', 'id', 'rows']],
+      [2, ['t', 'id', 'changes']],
+    ]);
+    const rowsOf = (m: ServerMessage) => ('rows' in m ? m.rows : []);
+    expect(('changes' in changes ? changes.changes : []).map(asRow)).toEqual(rowsOf(rows));
+    const now = (uid: string) => cloud.db.query(mine(uid) as QuerySpec).map(toWire);
+    expect(replay('docs' in first ? first.docs : [], rowsOf(rows))).toEqual(now('ann'));
+    expect(rowsOf(rows)).toHaveLength(4);
+    // Bob hears only of his own documents; his listen of ann's was refused alone.
+    expect(bob.slice(0, 2)).toEqual([
+      { t: 'docs', id: 1, docs: [{ path: 'expenses/b1', data: { createdBy: 'bob', n: 1 } }] },
+      expect.objectContaining({ t: 'listenError', id: 2, code: 'permission-denied' }),
+    ]);
+    expect(rowsOf(bob[2]).map((r) => [r[1], r[2]])).toEqual(
+      expect.arrayContaining([
+        ['expenses/b1', undefined],
+        ['expenses/b2', { createdBy: 'bob', n: 0 }],
+      ]),
+    );
+    expect(
+      replay(bob[0].t === 'docs' && 'docs' in bob[0] ? bob[0].docs : [], rowsOf(bob[2])),
+    ).toEqual(now('bob'));
+  });
+});
+
+const toWire = ({ path, data }: { path: string; data: DocData }): WireDoc => ({ path, data });
+
+/** A change as its compact row. */
+const asRow = (c: WireChange): WireRow =>
+  c.type === 'removed' ? [c.oldIndex, c.path] : [c.oldIndex, c.path, c.data!, c.newIndex];
+
+/** A first result with rows applied in turn. */
+function replay(docs: WireDoc[], rows: WireRow[]): WireDoc[] {
+  const out = docs.slice();
+  for (const [oldIndex, path, data, newIndex] of rows) {
+    if (oldIndex >= 0) expect(out.splice(oldIndex, 1)[0].path).toBe(path);
+    if (data) out.splice(newIndex!, 0, { path, data });
+  }
+  return out;
+}
 
 test('a commit sent again after a lost answer is applied once', async () => {
   const cloud = createTestCloud();

@@ -8,6 +8,7 @@ import {
   type ServerMessage,
   type WireChange,
   type WireDoc,
+  type WireRow,
   type StoredDocLike,
 } from 'document-model';
 
@@ -475,6 +476,7 @@ export class DbSession {
       request = { kind: 'list', query, listen: true };
       await this.check(request);
       let first = true;
+      const compact = message.compact === true;
       const started = this.service.store.listenQuery(
         query,
         (docs, changes) => {
@@ -483,7 +485,11 @@ export class DbSession {
             this.reply({ t: 'docs', id, docs: docs.map(toWire) });
             return;
           }
-          this.reply({ t: 'docs', id, changes: wireChanges(changes) });
+          this.reply(
+            compact
+              ? { t: 'docs', id, rows: wireRows(changes) }
+              : { t: 'docs', id, changes: wireChanges(changes) },
+          );
         },
         this.caller?.uid ?? '',
       );
@@ -533,6 +539,20 @@ function wireChanges(changes: readonly DocChange[]): WireChange[] {
     wireForms.set(changes, wire);
   }
   return wire;
+}
+
+const rowForms = new WeakMap<readonly DocChange[], WireRow[]>();
+
+/** The compact form of a delivered change list, shared as `wireChanges` is. */
+function wireRows(changes: readonly DocChange[]): WireRow[] {
+  let rows = rowForms.get(changes);
+  if (!rows) {
+    rows = changes.map(({ type, doc, oldIndex, newIndex }): WireRow =>
+      type === 'removed' ? [oldIndex, doc.path] : [oldIndex, doc.path, doc.data, newIndex],
+    );
+    rowForms.set(changes, rows);
+  }
+  return rows;
 }
 
 const invalid = (detail: string) => new DbError('invalid-argument', detail);

@@ -1,8 +1,8 @@
-import type { ServerMessage } from 'document-model';
+import type { ServerMessage, WireRow } from 'document-model';
 import type { EventEmitter } from 'node:events';
 import { WebSocket } from 'ws';
 
-import { frameBytesOf, frameChunks, frameOf } from './db-service';
+import { SharedFrame, frameBytesOf, frameChunks, frameOf } from './db-service';
 
 // ws's frame reader, as a client's socket reads frames (its type declarations leave it out).
 const { Receiver } = WebSocket as unknown as {
@@ -20,9 +20,14 @@ describe('database frames', () => {
     },
     { type: 'removed' as const, path: 'c/b', oldIndex: 1, newIndex: -1 },
   ];
+  const rows: WireRow[] = [
+    [-1, 'c/a', { n: 1, s: 'é "quoted" \u2028' }, 0],
+    [1, 'c/b'],
+  ];
   test.each<[string, ServerMessage]>([
     ['a delivery of changes', { t: 'docs', id: 7, changes }],
     ['the same changes to another listener', { t: 'docs', id: 8, changes }],
+    ['a delivery of compact rows', { t: 'docs', id: 7, rows }],
     ['a first delivery', { t: 'docs', id: 9, docs: [{ path: 'c/a', data: { n: 1 } }] }],
     ['an answer', { t: 'ok', id: 3 }],
     ['no changes', { t: 'docs', id: 10, changes: [] }],
@@ -31,13 +36,17 @@ describe('database frames', () => {
     expect(String(frameBytesOf(message))).toBe(JSON.stringify(message));
   });
 
-  test('a delivery to listeners of the same id is encoded once; another id gets its own', () => {
-    const first = frameBytesOf({ t: 'docs', id: 7, changes });
-    expect(frameBytesOf({ t: 'docs', id: 7, changes })).toBe(first);
-    expect(String(frameBytesOf({ t: 'docs', id: 8, changes }))).toBe(
-      JSON.stringify({ t: 'docs', id: 8, changes }),
-    );
-  });
+  test.each<[string, ServerMessage, ServerMessage]>([
+    ['changes', { t: 'docs', id: 7, changes }, { t: 'docs', id: 8, changes }],
+    ['compact rows', { t: 'docs', id: 7, rows }, { t: 'docs', id: 8, rows }],
+  ])(
+    'a delivery of %s to listeners of the same id is encoded once; another id gets its own',
+    (_, message, other) => {
+      const first = frameBytesOf(message);
+      expect(frameBytesOf({ ...message })).toBe(first);
+      expect(String(frameBytesOf(other))).toBe(JSON.stringify(other));
+    },
+  );
 });
 
 describe('frames written together', () => {
@@ -53,8 +62,9 @@ describe('frames written together', () => {
     return messages;
   }
 
-  const shared = Buffer.from('{"t":"docs","id":1,"changes":[]}');
-  test.each<[string, (string | Buffer)[]]>([
+  const shared = new SharedFrame('{"t":"docs","id":1,"changes":[]}');
+  const long = new SharedFrame(`{"t":"docs","id":2,"rows":[[0,"${'p'.repeat(70_000)}"]]}`);
+  test.each<[string, (string | SharedFrame)[]]>([
     ['answers of a group', ['{"t":"ok","id":1}', '{"t":"ok","id":2}', '{"t":"ok","id":3}']],
     ['texts of 125, 126 and 65,536 bytes', ['x'.repeat(125), 'y'.repeat(126), 'z'.repeat(65_536)]],
     ['a text longer in bytes than in characters', ['é'.repeat(70), '😀'.repeat(40), 'ok']],
@@ -63,11 +73,12 @@ describe('frames written together', () => {
       ['{"t":"ok","id":1}', shared, shared, '{"t":"ok","id":2}'],
     ],
     ['a text too long to join between short ones', ['a', 'b'.repeat(20_000), 'c']],
+    ['a shared delivery of 70,000 bytes after an answer', ['{"t":"ok","id":1}', long]],
     ['an empty text', ['']],
   ])('%s reach the client as they were sent, in order', (_, items) => {
     const chunks = frameChunks(items);
     expect(read(chunks)).toEqual(items.map((item) => [String(item), false]));
-    // A shared delivery's bytes go out as they are, not copied.
-    for (const item of items) if (Buffer.isBuffer(item)) expect(chunks).toContain(item);
+    // A shared delivery's frame goes out as it is, not copied.
+    for (const item of items) if (item instanceof SharedFrame) expect(chunks).toContain(item.frame);
   });
 });

@@ -32,31 +32,67 @@ export function frameOf(message: ServerMessage): string {
   // The answer to a commit, the most frequent frame.
   if (message.t === 'ok' && Number.isSafeInteger(message.id) && Object.keys(message).length === 2)
     return `{"t":"ok","id":${message.id}}`;
-  if (message.t === 'docs' && 'changes' in message && Object.keys(message).length === 3) {
-    let text = changeTexts.get(message.changes);
+  const list = deliveredList(message);
+  if (list && Object.keys(message).length === 3) {
+    let text = changeTexts.get(list);
     if (text === undefined) {
-      text = JSON.stringify(message.changes);
-      changeTexts.set(message.changes, text);
+      text = JSON.stringify(list);
+      changeTexts.set(list, text);
     }
-    return `{"t":"docs","id":${JSON.stringify(message.id)},"changes":${text}}`;
+    const key = 'rows' in message ? 'rows' : 'changes';
+    return `{"t":"docs","id":${JSON.stringify(message.id)},"${key}":${text}}`;
   }
   return JSON.stringify(message);
 }
 
-// The bytes of each delivered change list's frame, per listener id: listeners of the same query
-// in different clients mostly have the same id, so a delivery heard by many is encoded once and
-// the same bytes are written to every socket.
-const deliveryBytes = new WeakMap<object, Map<number, Buffer>>();
+/** The change list of a delivery (its changes, or their compact rows); undefined for others. */
+function deliveredList(message: ServerMessage): object | undefined {
+  if (message.t !== 'docs') return undefined;
+  if ('changes' in message) return message.changes;
+  if ('rows' in message) return message.rows;
+  return undefined;
+}
 
-/** What goes out for a message: a delivery's bytes, shared by its listeners, or the frame text. */
-export function frameBytesOf(message: ServerMessage): string | Buffer {
-  if (message.t !== 'docs' || !('changes' in message) || typeof message.id !== 'number')
-    return frameOf(message);
-  let byId = deliveryBytes.get(message.changes);
-  if (!byId) deliveryBytes.set(message.changes, (byId = new Map()));
-  let bytes = byId.get(message.id);
-  if (!bytes) byId.set(message.id, (bytes = Buffer.from(frameOf(message))));
-  return bytes;
+/**
+ * A delivery's whole frame (header and payload) in one buffer, written as it is to every socket
+ * whose listener has the same id: one write per socket, nothing copied.
+ */
+export class SharedFrame {
+  readonly frame: Buffer;
+  private readonly start: number;
+
+  constructor(text: string) {
+    const length = Buffer.byteLength(text);
+    this.start = headerBytes(length);
+    this.frame = Buffer.allocUnsafe(this.start + length);
+    writeHeader(this.frame, 0, length);
+    this.frame.write(text, this.start);
+  }
+
+  /** The message's bytes without the frame header. */
+  get payload(): Buffer {
+    return this.frame.subarray(this.start);
+  }
+
+  toString(): string {
+    return this.payload.toString();
+  }
+}
+
+// The frame of each delivered change list, per listener id: listeners of the same query in
+// different clients mostly have the same id, so a delivery heard by many is encoded once and the
+// same bytes are written to every socket.
+const deliveryFrames = new WeakMap<object, Map<number, SharedFrame>>();
+
+/** What goes out for a message: a delivery's frame, shared by its listeners, or the frame text. */
+export function frameBytesOf(message: ServerMessage): string | SharedFrame {
+  const list = deliveredList(message);
+  if (!list || typeof message.id !== 'number') return frameOf(message);
+  let byId = deliveryFrames.get(list);
+  if (!byId) deliveryFrames.set(list, (byId = new Map()));
+  let frame = byId.get(message.id);
+  if (!frame) byId.set(message.id, (frame = new SharedFrame(frameOf(message))));
+  return frame;
 }
 
 /** A frame's header (final, text) for a payload of `length` bytes, written at `at`. */
@@ -84,16 +120,20 @@ const JOINED_TEXT_BYTES = 16 * 1024;
 
 /**
  * The frames of `items` as chunks to write: neighbouring small texts joined in one buffer (the
- * answers to a stored group of commits, a few bytes each), a shared delivery's bytes as they are
- * behind a header of their own.
+ * answers to a stored group of commits, a few bytes each), a shared delivery's frame as it is.
  */
-export function frameChunks(items: readonly (string | Buffer)[]): Buffer[] {
+export function frameChunks(items: readonly (string | SharedFrame)[]): Buffer[] {
   const chunks: Buffer[] = [];
   let from = 0;
   while (from < items.length) {
     const item = items[from];
-    if (typeof item !== 'string' || item.length > JOINED_TEXT_BYTES) {
-      const payload = typeof item === 'string' ? Buffer.from(item) : item;
+    if (typeof item !== 'string') {
+      chunks.push(item.frame);
+      from++;
+      continue;
+    }
+    if (item.length > JOINED_TEXT_BYTES) {
+      const payload = Buffer.from(item);
       const header = Buffer.allocUnsafe(headerBytes(payload.length));
       writeHeader(header, 0, payload.length);
       chunks.push(header, payload);
@@ -130,7 +170,7 @@ export function frameChunks(items: readonly (string | Buffer)[]): Buffer[] {
  */
 export function serveDbSocket(service: DbService, socket: WebSocket): void {
   const connection = (socket as unknown as { _socket?: Duplex })._socket;
-  let waiting: (string | Buffer)[] = [];
+  let waiting: (string | SharedFrame)[] = [];
   const flush = () => {
     const items = waiting;
     waiting = [];
@@ -148,7 +188,8 @@ export function serveDbSocket(service: DbService, socket: WebSocket): void {
       return;
     }
     // A text frame either way: ws sends shared bytes as they are, without encoding them again.
-    for (const item of items) socket.send(item, { binary: false });
+    for (const item of items)
+      socket.send(typeof item === 'string' ? item : item.payload, { binary: false });
   };
   const session = service.openSession((message) => {
     if (socket.readyState !== socket.OPEN) return;

@@ -36,6 +36,6 @@ export type {
 export { checkWrites, checkCommitWrites, applyWrite, FIELD_TIMES } from './src/writes';
 export type { DataText, Write } from './src/writes';
 export { diffOrdered } from './src/diff';
-export type { ClientMessage, ServerMessage, WireChange, WireDoc } from './src/protocol';
+export type { ClientMessage, ServerMessage, WireChange, WireDoc, WireRow } from './src/protocol';
 export type { AuthCredential, SessionAnswer, UserInfo } from './src/authWire';
 export type { StoredObject } from './src/storageWire';

@@ -10,7 +10,11 @@ export type ClientMessage =
   | { t: 'get'; id: number; path: string }
   | { t: 'query'; id: number; query: QuerySpec }
   | { t: 'commit'; id: number; commitId: string; writes: Write[] }
-  | { t: 'listen'; id: number; path?: string; query?: QuerySpec }
+  /**
+   * `compact`: the client takes a query listener's changes as `rows` (servers that do not know
+   * it send `changes`, which such a client still reads).
+   */
+  | { t: 'listen'; id: number; path?: string; query?: QuerySpec; compact?: boolean }
   | { t: 'unlisten'; id: number };
 
 export interface WireDoc {
@@ -27,6 +31,13 @@ export interface WireChange {
   newIndex: number;
 }
 
+/**
+ * A change as one of a compact delivery's rows: `[oldIndex, path]` takes a document out of the
+ * result; `[oldIndex, path, data, newIndex]` puts it (back) in, added when `oldIndex` is -1. The
+ * same steps as `WireChange`, in fewer bytes and objects to read.
+ */
+export type WireRow = [oldIndex: number, path: string] | [number, string, DocData, number];
+
 export type ServerMessage =
   | { t: 'ok'; id: number; doc?: DocData | null; docs?: WireDoc[] }
   | { t: 'error'; id: number; code: DbErrorCode; message: string }
@@ -38,4 +49,6 @@ export type ServerMessage =
    */
   | { t: 'docs'; id: number; docs: WireDoc[] }
   | { t: 'docs'; id: number; changes: WireChange[] }
+  /** The same, to a listener that asked for `compact` changes. */
+  | { t: 'docs'; id: number; rows: WireRow[] }
   | { t: 'listenError'; id: number; code: DbErrorCode; message: string };

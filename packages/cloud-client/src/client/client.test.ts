@@ -1,6 +1,7 @@
 import { createTestCloud, memoryStorage, type DbRules } from 'cloud';
 
-import type { DocData, QuerySnapshot } from '../..';
+import { createDbClient, type CloudDb, type DocData, type QuerySnapshot } from '../..';
+import type { ClientMessage, ServerMessage, Write } from 'document-model';
 
 /**
  * Deliveries to listeners, and a wait for the moment a condition on them holds: the tests wait for
@@ -214,6 +215,83 @@ describe('reads and listeners', () => {
       }
     }
     stop();
+  });
+
+  test('compact rows and the changes an older cloud sends give the same snapshots, in order', async () => {
+    // Clients linked as the in-process kit links them, one of them to a cloud that does not know
+    // compact deliveries: its listen requests reach the session without the flag.
+    const linked = (older: boolean) => {
+      const kinds: string[] = [];
+      const client = createDbClient({
+        connect: (handlers) => {
+          const session = cloud.service.openSession(
+            (message) => {
+              if (message.t === 'docs')
+                kinds.push(['rows', 'changes', 'docs'].find((k) => k in message)!);
+              const copy = JSON.stringify(message);
+              setImmediate(() => handlers.message(JSON.parse(copy) as ServerMessage));
+            },
+            { uid: 'u' },
+          );
+          setImmediate(() => handlers.open());
+          return {
+            send: (message) => {
+              const { compact: _, ...asked } = message as Extract<ClientMessage, { t: 'listen' }>;
+              const copy = JSON.stringify(older && message.t === 'listen' ? asked : message);
+              setImmediate(() => session.receiveFrame(copy));
+            },
+            close: () => session.close(),
+          };
+        },
+      });
+      return { client, kinds };
+    };
+    const current = linked(false);
+    const older = linked(true);
+    const query = (on: CloudDb) =>
+      on.collection('both').where('on', '==', true).orderBy('n', 'desc').limit(4);
+    const compact = recorder();
+    const plain = recorder();
+    const stops = [
+      query(current.client).onSnapshot(compact.next),
+      query(older.client).onSnapshot(plain.next),
+    ];
+    await Promise.all([compact.count(1), plain.count(1)]);
+    const set = (id: string, n: number, on = true) =>
+      ({ op: 'set', path: `both/${id}`, data: { on, n } }) as const;
+    // Several documents at once come in, push others out and move; the same data written again
+    // at the same place is no change.
+    const commits: Write[][] = [
+      [set('a', 1), set('b', 2), set('c', 3)],
+      [set('d', 4), set('e', 5), set('a', 6)],
+      [set('b', 0), { op: 'delete', path: 'both/e' }, set('f', 7, false)],
+      [set('d', 4), set('c', 9)],
+      [set('g', 8), set('h', 10), set('i', 11), set('j', 12), set('k', 13)],
+    ];
+    for (const writes of commits) cloud.db.commit(writes);
+    const final = ['k', 'j', 'i', 'h'];
+    await Promise.all([compact.shows(final), plain.shows(final)]);
+    // One whole result, then one delivery per commit, each followed without listening afresh.
+    expect([current.kinds, older.kinds]).toEqual([
+      ['docs', ...commits.map(() => 'rows')],
+      ['docs', ...commits.map(() => 'changes')],
+    ]);
+    const seen = (r: ReturnType<typeof recorder>) =>
+      r.snaps.map((s) => ({
+        docs: s.docs.map((d) => [d.id, d.get('n')]),
+        changes: s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]),
+      }));
+    expect(seen(compact)).toEqual(seen(plain));
+    expect(seen(compact).map((s) => s.docs.map(([id]) => id))).toEqual([
+      [],
+      ['c', 'b', 'a'],
+      ['a', 'e', 'd', 'c'],
+      ['a', 'd', 'c', 'b'],
+      ['c', 'a', 'd', 'b'],
+      final,
+    ]);
+    for (const stop of stops) stop();
+    for (const { client } of [current, older]) client.terminate();
   });
 
   test.each([

@@ -14,6 +14,7 @@ import {
   type ServerMessage,
   type WireChange,
   type WireDoc,
+  type WireRow,
 } from 'document-model';
 import { DocumentCache, type DocumentCacheLimits, type DocumentCacheStorage } from './cache';
 import type { Connection, Connector } from './connection';
@@ -126,6 +127,7 @@ interface ActiveListener {
 }
 
 const DEFAULT_KEY = '@zelvara:cloud-db-write-queue';
+const NO_PATHS: ReadonlySet<string> = new Set();
 const defaultDelay = (attempt: number) => Math.min(250 * 2 ** (attempt - 1), 5000);
 
 /**
@@ -496,7 +498,9 @@ export class DbClientCore {
     if (this.online) this.expect(id);
     const t = listener.target;
     this.connection?.send(
-      'path' in t ? { t: 'listen', id, path: t.path } : { t: 'listen', id, query: specOf(t.query) },
+      'path' in t
+        ? { t: 'listen', id, path: t.path }
+        : { t: 'listen', id, query: specOf(t.query), compact: true },
     );
   }
 
@@ -567,8 +571,6 @@ export class DbClientCore {
       case 'docs': {
         const listener = this.listeners.get(message.id);
         if (!listener || !('query' in listener.target)) return;
-        // The cache's key of the listener, made only when there is a cache.
-        const key = () => targetKey(listener.target);
         if ('docs' in message) {
           listener.server = { docs: message.docs.map(shown) };
           listener.cached = false;
@@ -578,7 +580,11 @@ export class DbClientCore {
             listener.server && 'docs' in listener.server && !listener.cached
               ? listener.server.docs
               : null;
-          const steps = docs && applyChanges(docs, message.changes);
+          const steps =
+            docs &&
+            ('rows' in message
+              ? applyRows(docs, message.rows)
+              : applyChanges(docs, message.changes));
           if (!docs || !steps) {
             // Out of step with the server (should not happen): listen afresh for a whole result,
             // and compare it whole with what the listener was shown.
@@ -586,34 +592,37 @@ export class DbClientCore {
             this.sendListen(message.id, listener);
             return;
           }
-          const gone: string[] = [];
-          for (const c of message.changes) {
-            if (c.type !== 'removed') this.known.set(c.path, c.data!);
-            else gone.push(c.path);
+          let gone: string[] | undefined;
+          for (const { type, doc } of steps) {
+            if (type !== 'removed') this.known.set(doc.path, doc.data);
+            else (gone ??= []).push(doc.path);
           }
-          if (gone.length > 0) this.forget(gone, listener);
-          // Only the changed documents are written; a result not kept is kept whole.
-          const { changes } = message;
-          this.withCache(
-            (cache) =>
-              cache.change(
-                key(),
-                changes.map(
-                  (c) => [c.path, c.type === 'removed' ? null : (c.data ?? null)] as const,
+          if (gone) this.forget(gone, listener);
+          if (this.cache) {
+            // Only the changed documents are written; a result not kept is kept whole.
+            const key = targetKey(listener.target);
+            this.withCache(
+              (cache) =>
+                cache.change(
+                  key,
+                  steps.map(
+                    ({ type, doc }) => [doc.path, type === 'removed' ? null : doc.data] as const,
+                  ),
+                ) ||
+                cache.put(
+                  key,
+                  docs.map((d) => [d.path, d.data] as const),
                 ),
-              ) ||
-              cache.put(
-                key(),
-                docs.map((d) => [d.path, d.data] as const),
-              ),
-          );
+            );
+          }
           this.refresh(listener, steps);
           return;
         }
         if (this.cache) {
           // Taken now: later changes are laid over the same list.
           const kept = message.docs.map((d) => [d.path, d.data] as const);
-          this.withCache((cache) => cache.put(key(), kept));
+          const key = targetKey(listener.target);
+          this.withCache((cache) => cache.put(key, kept));
         }
         this.refresh(listener);
         return;
@@ -664,6 +673,16 @@ export class DbClientCore {
    * the other listeners' results, however many left.
    */
   private forget(paths: string[], from: ActiveListener): void {
+    let others = false;
+    for (const listener of this.listeners.values())
+      if (listener !== from && listener.server) {
+        others = true;
+        break;
+      }
+    if (!others) {
+      for (const path of paths) this.known.delete(path);
+      return;
+    }
     const left = new Set(paths);
     for (const listener of this.listeners.values()) {
       const { server } = listener;
@@ -744,7 +763,8 @@ export class DbClientCore {
   }
 
   /** The paths of `query`'s scope that pending writes change. */
-  private pendingPathsIn(query: CheckedQuery): Set<string> {
+  private pendingPathsIn(query: CheckedQuery): ReadonlySet<string> {
+    if (this.queue.length === 0) return NO_PATHS;
     const pendingPaths = new Set<string>();
     for (const c of this.queue)
       for (const w of c.writes) if (inScope(query, w.path)) pendingPaths.add(w.path);
@@ -871,26 +891,60 @@ function shown(doc: WireDoc): LocalDoc {
 function applyChanges(docs: LocalDoc[], changes: WireChange[]): LocalChange[] | null {
   const steps: LocalChange[] = [];
   for (const c of changes) {
-    let old: LocalDoc | undefined;
-    if (c.type !== 'added') {
-      old = docs[c.oldIndex];
-      if (old?.path !== c.path) return null;
-      docs.splice(c.oldIndex, 1);
-    }
-    if (c.type === 'removed') {
-      steps.push({ type: 'removed', doc: old!, oldIndex: c.oldIndex, newIndex: -1 });
-      continue;
-    }
-    if (c.newIndex < 0 || c.newIndex > docs.length || !c.data) return null;
-    if (old && c.newIndex === c.oldIndex && sameData(old.data, c.data)) {
-      docs.splice(c.newIndex, 0, old);
-      continue;
-    }
-    const doc = shown({ path: c.path, data: c.data });
-    docs.splice(c.newIndex, 0, doc);
-    steps.push({ type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex });
+    const added = c.type === 'added';
+    // Only an added document has no old place.
+    if (!added && c.oldIndex === -1) return null;
+    const data = c.type === 'removed' ? undefined : (c.data ?? null);
+    if (!applyStep(docs, steps, added ? -1 : c.oldIndex, c.path, data, c.newIndex)) return null;
   }
   return steps;
+}
+
+/** `applyChanges` for a delivery's compact rows. */
+function applyRows(docs: LocalDoc[], rows: WireRow[]): LocalChange[] | null {
+  const steps: LocalChange[] = [];
+  for (const row of rows) {
+    const put = row.length === 4;
+    if (!put && row.length !== 2) return null;
+    const data = put ? (row[2] ?? null) : undefined;
+    if (!applyStep(docs, steps, row[0], row[1], data, put ? row[3] : -1)) return null;
+  }
+  return steps;
+}
+
+/**
+ * One change: the document at `oldIndex` (none when -1) must be `path` and is taken out; unless
+ * `data` is undefined (a removal), it is put in at `newIndex`. False when the change does not fit
+ * the result (null data among them).
+ */
+function applyStep(
+  docs: LocalDoc[],
+  steps: LocalChange[],
+  oldIndex: number,
+  path: string,
+  data: DocData | null | undefined,
+  newIndex: number,
+): boolean {
+  let old: LocalDoc | undefined;
+  if (oldIndex !== -1) {
+    old = docs[oldIndex];
+    if (old?.path !== path) return false;
+    docs.splice(oldIndex, 1);
+  }
+  if (data === undefined) {
+    if (!old) return false;
+    steps.push({ type: 'removed', doc: old, oldIndex, newIndex: -1 });
+    return true;
+  }
+  if (!(newIndex >= 0 && newIndex <= docs.length) || !data) return false;
+  if (old && newIndex === oldIndex && sameData(old.data, data)) {
+    docs.splice(newIndex, 0, old);
+    return true;
+  }
+  const doc = shown({ path, data });
+  docs.splice(newIndex, 0, doc);
+  steps.push({ type: old ? 'modified' : 'added', doc, oldIndex, newIndex });
+  return true;
 }
 
 function sameData(a: DocData, b: DocData): boolean {

@@ -81,22 +81,50 @@ function copyFields(data: DocData, leftOut?: string): DocData {
  */
 const appCopy = (data: DocData): DocData => copyFields(data, FIELD_TIMES);
 
+const FIELD_TIMES_PREFIX = `${FIELD_TIMES}.`;
 const isFieldTimes = (field: string) =>
-  field === FIELD_TIMES || field.startsWith(`${FIELD_TIMES}.`);
+  field === FIELD_TIMES || field.startsWith(FIELD_TIMES_PREFIX);
 
 const HELD = Symbol('held data');
 
-export class DocumentSnapshot {
-  readonly id: string;
-  readonly metadata: SnapshotMetadata;
+/** Metadata of a snapshot, shared by every snapshot in the same state (it is never changed). */
+const PLAIN: SnapshotMetadata = Object.freeze({ hasPendingWrites: false, fromCache: false });
+const PENDING: SnapshotMetadata = Object.freeze({ hasPendingWrites: true, fromCache: false });
 
+export class DocumentSnapshot {
+  readonly metadata: SnapshotMetadata;
+  /** The reference, made when first asked for (a delivered document's snapshot seldom is). */
+  private madeRef: DocumentReference | undefined;
+  private madeId: string | undefined;
+  private readonly core: DbClientCore | undefined;
+  private readonly checkedPath: string | undefined;
+
+  /**
+   * A snapshot of `ref`'s document, or, given the client and its path, of a document the database
+   * delivered (its path checked already).
+   */
   constructor(
-    readonly ref: DocumentReference,
+    ref: DocumentReference | DbClientCore,
     private readonly stored: DocData | null,
     pending: boolean,
+    path?: string,
   ) {
-    this.id = ref.id;
-    this.metadata = { hasPendingWrites: pending, fromCache: false };
+    if (ref instanceof DocumentReference) {
+      this.madeRef = ref;
+      this.madeId = ref.id;
+    } else {
+      this.core = ref;
+      this.checkedPath = path;
+    }
+    this.metadata = pending ? PENDING : PLAIN;
+  }
+
+  get ref(): DocumentReference {
+    return (this.madeRef ??= new DocumentReference(this.core!, this.checkedPath!, true));
+  }
+
+  get id(): string {
+    return (this.madeId ??= lastSegment(this.checkedPath!));
   }
 
   exists(): boolean {
@@ -154,10 +182,9 @@ export class QuerySnapshot {
   ) {
     this.size = docs.length;
     this.empty = docs.length === 0;
-    this.metadata = {
-      hasPendingWrites: docs.some((d) => d.metadata.hasPendingWrites),
-      fromCache: false,
-    };
+    let pending = false;
+    for (let i = 0; i < docs.length && !pending; i++) pending = docs[i].metadata.hasPendingWrites;
+    this.metadata = pending ? PENDING : PLAIN;
   }
 
   docChanges(): DocumentChange[] {
@@ -332,11 +359,7 @@ export class Query {
   }
 
   private snapshotOf(doc: LocalDoc): QueryDocumentSnapshot {
-    return new QueryDocumentSnapshot(
-      new DocumentReference(this.core, doc.path, true),
-      doc.data,
-      doc.pending,
-    );
+    return new QueryDocumentSnapshot(this.core, doc.data, doc.pending, doc.path);
   }
 }
 
