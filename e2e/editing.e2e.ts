@@ -34,7 +34,7 @@ async function typeDigits(page: Page, digits: string) {
 
 async function pressAlert(page: Page, title: string, button: string) {
   const alert = page.getByTestId('alert');
-  await alert.getByText(title, { exact: true }).first().waitFor({ timeout: 30_000 });
+  await alert.getByText(title, { exact: true }).first().waitFor();
   await alert.getByText(button, { exact: true }).last().click();
 }
 
@@ -65,7 +65,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     step = 'new expense';
     await shown(page.getByTestId('add-transaction')).click();
     await shown(page.getByTestId('new-expense')).click();
-    await shown(page.getByText('New Vendor')).waitFor({ timeout: 30_000 });
+    await shown(page.getByText('New Vendor')).waitFor();
     await shown(page.getByTestId('field-name')).fill('Blue Bottle');
     await shown(page.getByTestId('suggestion-save')).click();
     await shown(page.getByText('What category is this expense?')).waitFor();
@@ -108,7 +108,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     });
     await shown(page.getByText('View Receipt', { exact: true })).click();
     await shown(page.getByTestId('receipt-viewer')).waitFor();
-    await shown(page.getByTestId('receipt-image')).waitFor({ timeout: 30_000 });
+    await shown(page.getByTestId('receipt-image')).waitFor();
     await steady(page.getByTestId('receipt-image'));
     await screenshot(page, 'editing-3-viewer');
     // A double tap zooms in: the image's frame is drawn scaled.
@@ -134,7 +134,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     // Reopened later: the queue's address is in; the refund switch turns it into money back.
     step = 'uploaded and refund';
     await shown(page.getByText('Blue Bottle', { exact: true })).click();
-    await shown(page.getByText('Uploaded', { exact: true })).waitFor({ timeout: 30_000 });
+    await shown(page.getByText('Uploaded', { exact: true })).waitFor();
     await shown(page.getByTestId('refund-row')).click();
     await screenshot(page, 'editing-4-refund');
     await shown(page.getByTestId('action-save')).click();
@@ -180,7 +180,11 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     await shown(page.getByTestId('amount-submit')).click();
     await shown(page.getByTestId('edit-expense')).waitFor();
     await choosePDF('receipt-add');
-    await shown(page.getByTestId('receipt-1')).waitFor({ timeout: 30_000 });
+    // The image host draws both pages and the app stores them: ended by the second page or by the
+    // app's failure alert.
+    const failed = page.getByTestId('alert').getByText('There was an error processing your PDF');
+    await shown(page.getByTestId('receipt-1')).or(shown(failed)).first().waitFor();
+    expect(await failed.count()).toBe(0);
     await steady(page.getByTestId('receipt-1'));
     await screenshot(page, 'editing-5-pdf-details');
     await shown(page.getByTestId('action-save')).click();
@@ -194,7 +198,7 @@ test('expenses and an income edited, a receipt and a PDF attached, one expense d
     step = 'income';
     await shown(page.getByTestId('add-transaction')).click();
     await shown(page.getByTestId('new-income')).click();
-    await shown(page.getByText('Who paid you?')).waitFor({ timeout: 30_000 });
+    await shown(page.getByText('Who paid you?')).waitFor();
     await shown(page.getByTestId('suggestion-search')).fill('Nordlys AS');
     await page.keyboard.press('Enter');
     await shown(page.getByText('New Client')).waitFor();

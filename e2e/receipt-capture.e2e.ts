@@ -124,15 +124,17 @@ test('Scan captures a receipt by itself; the sheet corrects, tips and saves it',
     await shown(page.getByTestId('scanner-save')).click({ force: true });
     await shown(page.getByText('Receipt saved.')).waitFor({ timeout: 30_000 });
     await screenshot(page, 'receipt-capture-saved');
-    // The receipt stays under the camera: framed again past the 2500 ms of arming, it waits for
-    // the shutter instead of being taken a second time. The app shows nothing when that window
-    // ends, so this one step waits out the time it checks.
-    await shown(page.getByTestId('receipt-outline')).waitFor({ timeout: 3000 });
+    // The banner's "View" (it shows for 5 s) opens the saved expense over the camera.
+    await shown(page.getByText('View', { exact: true })).click();
+    await shown(page.getByTestId('edit-expense')).waitFor();
+    await screenshot(page, 'receipt-capture-editor');
+    // Back on the camera, the receipt still under it: framed again past the 2500 ms of arming, it
+    // waits for the shutter instead of being taken a second time. The app shows nothing when that
+    // window ends, so this one step waits out the time it checks.
+    await page.goBack();
+    await shown(page.getByTestId('receipt-outline')).waitFor();
     await page.waitForTimeout(ARMING_WINDOW_MS);
     expect(await shown(page.getByTestId('scanner-loading')).count()).toBe(0);
-    await shown(page.getByText('View', { exact: true })).click();
-    await shown(page.getByTestId('edit-expense')).waitFor({ timeout: 30_000 });
-    await screenshot(page, 'receipt-capture-editor');
 
     // What the cloud holds: one scanned expense of 10.62 in that category, its vendor, its photo.
     const membership = admin()

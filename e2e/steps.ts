@@ -4,12 +4,15 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { shown, stepTimeout } from './harness';
 
-/** Reads until `ok` holds, every 200 ms, `tries` times at most (a minute or more by default). */
+/**
+ * Reads until `ok` holds, every 200 ms, `tries` times at most (by default as many as fit in a
+ * step's ceiling: a minute or more, longer under a CPU slowdown).
+ */
 export async function waitFor<T>(
   read: () => Promise<T> | T,
   ok: (value: T) => boolean,
   what: string,
-  tries = 300,
+  tries = Math.round(stepTimeout / 200),
 ) {
   for (let i = 0; i < tries; i += 1) {
     const value = await read();
@@ -289,12 +292,81 @@ export async function chooseUSState(page: Page, state: string) {
   await next(page);
 }
 
+/** How many times faster the page's timers run while the deduction finder plays. */
+const FINDER_SPEED = 10;
+
+/**
+ * Runs `step` with the page's new timeouts and intervals of up to 5 s `speed` times shorter. For
+ * the first run's deduction finder, whose reveal (a 4 s pause, a row every few 300 ms ticks,
+ * fades) is about 15 s of timers and nothing else. Longer timers (the data client's 10 s answer
+ * timeout) and timers made before the step keep their pace; an interval made during the step
+ * goes back to its own pace when the step ends (the page's `clearInterval` and `clearTimeout`
+ * stay wrapped for it, since the page holds its number).
+ */
+async function withFasterTimers<T>(page: Page, speed: number, step: () => Promise<T>) {
+  await page.evaluate((factor) => {
+    type Entry = { handle: number };
+    const w = window as unknown as { fasterTimers?: { factor: number; live: Map<number, Entry> } };
+    if (!w.fasterTimers) {
+      const live = new Map<number, Entry>();
+      const state = { factor: 1, live };
+      w.fasterTimers = state;
+      const [timeout, interval, clear] = [setTimeout, setInterval, clearTimeout];
+      const paced = (ms: unknown) => {
+        const wanted = Number(ms) || 0;
+        return wanted <= 5_000 ? wanted / state.factor : wanted;
+      };
+      // Numbers above any the browser hands out, for the intervals run as chained timeouts.
+      let next = 2 ** 30;
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) =>
+        timeout(fn, paced(ms), ...args)) as typeof setTimeout;
+      window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+        if (state.factor === 1) return interval(fn, ms, ...args);
+        const id = next++;
+        const entry: Entry = { handle: 0 };
+        const tick = () => {
+          entry.handle = timeout(() => {
+            if (!live.has(id)) return;
+            tick();
+            if (typeof fn === 'function') fn(...args);
+          }, paced(ms)) as unknown as number;
+        };
+        live.set(id, entry);
+        tick();
+        return id;
+      }) as typeof setInterval;
+      const clearEither = (id?: number) => {
+        const entry = id === undefined ? undefined : live.get(id);
+        if (!entry) return clear(id);
+        live.delete(id!);
+        clear(entry.handle);
+      };
+      window.clearInterval = clearEither as typeof clearInterval;
+      window.clearTimeout = clearEither as typeof clearTimeout;
+    }
+    w.fasterTimers.factor = factor;
+  }, speed);
+  try {
+    return await step();
+  } finally {
+    await page
+      .evaluate(() => {
+        const w = window as unknown as { fasterTimers?: { factor: number } };
+        if (w.fasterTimers) w.fasterTimers.factor = 1;
+      })
+      .catch(() => undefined);
+  }
+}
+
 /** The industry found by a search, then the deduction finder's result left with Continue. */
 export async function chooseIndustryAndGoOn(page: Page, search: string, industry: string) {
   await shown(page.getByPlaceholder('Industry (e.g. "Construction")')).fill(search);
-  await shown(page.getByTestId(`search-survey-item-${industry}`)).click();
-  await shown(page.getByTestId('deduction-finder-continue')).waitFor({ timeout: 60_000 });
-  await shown(page.getByTestId('deduction-finder-continue')).click();
+  const result = shown(page.getByTestId('deduction-finder-continue'));
+  await withFasterTimers(page, FINDER_SPEED, async () => {
+    await shown(page.getByTestId(`search-survey-item-${industry}`)).click();
+    await result.waitFor({ timeout: 60_000 });
+  });
+  await result.click();
 }
 
 /** The first run's questions, the shortest answers, up to the tabs. */

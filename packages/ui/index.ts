@@ -25,6 +25,7 @@ export {
   ScalingBottomSheet,
   useScalingSheetLayout,
   releaseSheetBackHandler,
+  sheetPositionChanged,
 } from './src/sheets';
 export type { SheetPair } from './src/sheets';
 export { KeyboardAvoiding } from './src/keyboard';

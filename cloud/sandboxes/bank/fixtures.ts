@@ -11,6 +11,8 @@ export interface SandboxAccount {
   balances: { available: number | null; current: number; limit: number | null };
   /** Whether a payroll deposit arrives every second Friday. */
   payroll?: boolean;
+  /** Whether a dinner billed in euros (`EURO_DINNER`) comes every tenth day. */
+  euroDinners?: boolean;
 }
 
 export interface SandboxInstitution {
@@ -56,6 +58,7 @@ export const INSTITUTIONS: SandboxInstitution[] = [
         type: 'credit',
         subtype: 'credit card',
         balances: { available: 4187.6, current: 812.4, limit: 5000 },
+        euroDinners: true,
       },
     ],
   },
@@ -113,6 +116,9 @@ export const MERCHANTS: readonly [string, string, number, string][] = [
   ['Café Lumière Paris', '13005000', 18.4, 'EUR'],
   ['Bistro Almendra', '13005000', 42, 'EUR'],
 ];
+
+/** The card's regular dinner abroad: a merchant of the list, billed in euros. */
+export const EURO_DINNER = MERCHANTS.find(([name]) => name === 'Bistro Almendra')!;
 
 export const PAYROLL = { name: 'Acme Widgets Payroll', categoryId: '21009000', amount: 2150 };
 export const INTEREST = { name: 'Interest Payment', categoryId: '21005000', amount: 8.5 };

@@ -8,6 +8,7 @@ import type { DocData } from 'document-model';
 
 import { syncTransaction, type Documents, type SyncDocs } from '../../db';
 import {
+  EURO_DINNER,
   INSTITUTIONS,
   INTEREST,
   MERCHANTS,
@@ -114,6 +115,12 @@ export function transactionsOn(
   const sinceFirst = Math.round((at - Date.parse('2024-01-05T00:00:00Z')) / DAY_MS);
   if (account.payroll && sinceFirst % 14 === 0)
     make(0, PAYROLL.name, PAYROLL.categoryId, -PAYROLL.amount, 'USD');
+  // A fixed rhythm, not a draw: the day's draws change with the item's id, and a card of any
+  // link holds euro dinners in every stretch of its history.
+  if (account.euroDinners && sinceFirst % 10 === 3) {
+    const [name, categoryId, typical, currency] = EURO_DINNER;
+    make(2, name, categoryId, typical * (0.6 + 0.8 * unit(`${accountID}|${day}|dinner`)), currency);
+  }
   const chance = account.type === 'credit' ? 0.55 : 0.35;
   if (unit(`${accountID}|${day}|buy`) < chance) {
     const [name, categoryId, typical, currency] =

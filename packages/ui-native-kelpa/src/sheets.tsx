@@ -5,6 +5,7 @@ import {
   DefaultBottomSheetBackdrop,
   KeyboardAvoiding,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useKeyboardHeightStore,
   useScalingSheetLayout,
   useTheme,
@@ -50,9 +51,10 @@ export function KeyboardlessKelpaScalingBottomSheet({
   const onChange = useCallback(
     (index: number) => {
       setIndex(index);
+      sheetPositionChanged(handle, index);
       if (index !== -1) onPresent?.();
     },
-    [setIndex, onPresent],
+    [setIndex, onPresent, handle],
   );
   const handleDismiss = useCallback(() => {
     releaseSheetBackHandler(handle);

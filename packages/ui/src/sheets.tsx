@@ -21,6 +21,10 @@ export type SheetPair = [SheetHandle, { present: () => void; dismiss: () => void
 
 // Back-button handlers of presented sheets, most recent last; each sheet removes its own when it closes.
 const backHandlers = new Map<SheetHandle, () => void>();
+// Sheets told to dismiss and not closed yet. The sheet library drops a dismissal that comes while
+// its sheet still slides up (a quick tap on one of its rows, a slow device): the sheet then
+// settles open, covering the screen the tap led to. Such a sheet is dismissed again once it is open.
+const dismissalsDue = new Set<SheetHandle>();
 
 function removeBackHandler(handle: SheetHandle) {
   const remove = backHandlers.get(handle);
@@ -38,6 +42,7 @@ export function useBottomSheetModalRef(): SheetPair {
 
   const present = useCallback(() => {
     Keyboard.dismiss();
+    dismissalsDue.delete(handle);
     removeBackHandler(handle);
     const remove = addBackListener(() => {
       removeBackHandler(handle);
@@ -52,7 +57,9 @@ export function useBottomSheetModalRef(): SheetPair {
   const dismiss = useCallback(() => {
     const presented = backHandlers.has(handle);
     removeBackHandler(handle);
-    if (presented) handle.current?.dismiss();
+    if (!presented) return;
+    dismissalsDue.add(handle);
+    handle.current?.dismiss();
   }, []);
 
   return useMemo(() => [handle, { present, dismiss }], [present, dismiss]);
@@ -60,7 +67,16 @@ export function useBottomSheetModalRef(): SheetPair {
 
 /** Called by sheets when they have closed, however they were closed. */
 export function releaseSheetBackHandler(handle: SheetHandle) {
+  dismissalsDue.delete(handle);
   removeBackHandler(handle);
+}
+
+/**
+ * Called by sheets when they reach a position (their `onChange`): a sheet that has come open
+ * after its screen dismissed it is dismissed again.
+ */
+export function sheetPositionChanged(handle: SheetHandle, index: number) {
+  if (index >= 0 && dismissalsDue.has(handle)) handle.current?.dismiss();
 }
 
 export function DefaultBottomSheetBackdrop(props: BottomSheetBackdropProps) {
@@ -166,6 +182,14 @@ export function ScalingBottomSheet({
   const theme = useTheme();
   const [handle] = bottomSheetProps;
   const s = useScalingSheetLayout(keyboardAware);
+  const { setIndex } = s;
+  const onChange = useCallback(
+    (index: number) => {
+      setIndex(index);
+      sheetPositionChanged(handle, index);
+    },
+    [handle, setIndex],
+  );
   const handleDismiss = useCallback(() => {
     releaseSheetBackHandler(handle);
     onDismiss?.();
@@ -212,7 +236,7 @@ export function ScalingBottomSheet({
       enableDynamicSizing={false}
       backdropComponent={DefaultBottomSheetBackdrop}
       stackBehavior="push"
-      onChange={s.setIndex}
+      onChange={onChange}
       onDismiss={handleDismiss}
       backgroundStyle={{ backgroundColor: topBarColor ?? theme.colors.navHeaderBackground }}
     >

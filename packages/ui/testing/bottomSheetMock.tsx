@@ -33,6 +33,21 @@ class Stack {
   }
 }
 
+/**
+ * While held, a presented sheet shows but is still opening until `finishOpening()`: as the toolkit
+ * does while its sheet slides up, a dismissal meanwhile is dropped and the sheet settles open.
+ */
+let holdOpening = false;
+const opening = new Set<() => void>();
+export function holdSheetsOpening(hold: boolean) {
+  holdOpening = hold;
+}
+export function finishOpening() {
+  const settling = [...opening];
+  opening.clear();
+  settling.forEach((settle) => settle());
+}
+
 const StackContext = createContext<Stack | null>(null);
 const SheetContext = createContext<{ id: number } | null>(null);
 const fallbackStack = new Stack();
@@ -84,7 +99,10 @@ export const BottomSheetModal = forwardRef(function BottomSheetModal(
     callbacks.current = { onChange, onDismiss };
   });
   const isOpen = useRef(false);
+  const isOpening = useRef(false);
+  const [settled, setSettled] = useState(0);
   const dismiss = useCallback(() => {
+    if (isOpening.current) return;
     stack.remove(id);
     if (!isOpen.current) return;
     isOpen.current = false;
@@ -96,6 +114,12 @@ export const BottomSheetModal = forwardRef(function BottomSheetModal(
     stack.add({ id, dismiss });
     isOpen.current = true;
     setOpen(true);
+    if (!holdOpening) return;
+    isOpening.current = true;
+    opening.add(() => {
+      isOpening.current = false;
+      setSettled((n) => n + 1);
+    });
   }, [stack, id, dismiss]);
   useImperativeHandle(
     ref,
@@ -111,8 +135,8 @@ export const BottomSheetModal = forwardRef(function BottomSheetModal(
     [present, dismiss],
   );
   useEffect(() => {
-    if (open) callbacks.current.onChange?.(index);
-  }, [open, index]);
+    if (open && !isOpening.current) callbacks.current.onChange?.(index);
+  }, [open, index, settled]);
   if (!open) return null;
   const sheet = { id };
   return (

@@ -11,6 +11,7 @@ import {
   SnapPoints,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   type SheetPair,
 } from 'ui';
@@ -65,6 +66,7 @@ function SuggestionSheet({
   return (
     <BottomSheetModal
       ref={handle}
+      onChange={(index: number) => sheetPositionChanged(handle, index)}
       snapPoints={SnapPoints}
       index={0}
       enableDynamicSizing={false}

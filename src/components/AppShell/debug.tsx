@@ -41,6 +41,7 @@ import {
   Separator,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   type SheetPair,
 } from 'ui';
@@ -157,6 +158,7 @@ function StorageSheet({
   return (
     <BottomSheetModal
       ref={handle}
+      onChange={(index: number) => sheetPositionChanged(handle, index)}
       snapPoints={['90%']}
       index={0}
       enableDynamicSizing={false}
@@ -456,6 +458,7 @@ function DebugModal({ onDismiss }: { onDismiss: () => void }) {
   return (
     <BottomSheetModal
       ref={handle}
+      onChange={(index: number) => sheetPositionChanged(handle, index)}
       snapPoints={['50%', '80%']}
       enableDynamicSizing={false}
       backdropComponent={DefaultBottomSheetBackdrop}

@@ -21,6 +21,7 @@ import {
   SearchBar,
   Separator,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   type SheetPair,
 } from 'ui';
 import { charFromUtf16 } from 'utils-shared';
@@ -64,6 +65,7 @@ function DebugSheet({ sheet, children }: { sheet: SheetPair; children: React.Rea
   return (
     <BottomSheetModal
       ref={handle}
+      onChange={(index: number) => sheetPositionChanged(handle, index)}
       snapPoints={['90%']}
       index={0}
       enableDynamicSizing={false}

@@ -19,6 +19,7 @@ import {
   ScalingBottomSheet,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   useTheme,
 } from 'ui';
@@ -278,6 +279,7 @@ export function ConnectedAccountsScreen() {
       </ScrollView>
       <BottomSheetModal
         ref={explainerHandle}
+        onChange={(index: number) => sheetPositionChanged(explainerHandle, index)}
         snapPoints={[Dimensions.get('window').height * 0.85]}
         enableDynamicSizing={false}
         backdropComponent={DefaultBottomSheetBackdrop}

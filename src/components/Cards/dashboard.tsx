@@ -24,6 +24,7 @@ import {
   ScalingBottomSheet,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   useTheme,
   type SheetPair,
@@ -491,6 +492,7 @@ function MemberSheet({
   return (
     <BottomSheetModal
       ref={handle}
+      onChange={(index: number) => sheetPositionChanged(handle, index)}
       snapPoints={['70%']}
       index={0}
       enableDynamicSizing={false}

@@ -17,6 +17,7 @@ import {
   OpenSans,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   useTheme,
   type SheetPair,
@@ -141,6 +142,7 @@ function TermsSheet({ sheet, withClose }: { sheet: SheetPair; withClose: boolean
   return (
     <BottomSheetModal
       ref={handle}
+      onChange={(index: number) => sheetPositionChanged(handle, index)}
       snapPoints={['90%']}
       index={0}
       enableDynamicSizing={false}

@@ -26,6 +26,7 @@ import {
   Separator,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
 } from 'ui';
 import { EmptyEntityFilter, type EntityFilterInput } from 'utils-shared';
@@ -319,6 +320,7 @@ export function ExportScreen() {
       </Layout.Column>
       <BottomSheetModal
         ref={handle}
+        onChange={(index: number) => sheetPositionChanged(handle, index)}
         snapPoints={['85%']}
         enableDynamicSizing={false}
         backdropComponent={DefaultBottomSheetBackdrop}

@@ -15,6 +15,7 @@ import {
   Separator,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   type IconName,
 } from 'ui';
@@ -118,6 +119,7 @@ function ShareSheets({
       </ScalingBottomSheet>
       <BottomSheetModal
         ref={memberHandle}
+        onChange={(index: number) => sheetPositionChanged(memberHandle, index)}
         snapPoints={[Dimensions.get('window').height * 0.8]}
         enableDynamicSizing={false}
         stackBehavior="push"

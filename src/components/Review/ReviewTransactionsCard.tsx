@@ -19,6 +19,7 @@ import {
   SnapPoints,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   type SheetPair,
 } from 'ui';
@@ -172,6 +173,7 @@ function AddBankConnectionCard() {
       </CardOutline>
       <BottomSheetModal
         ref={handle}
+        onChange={(index: number) => sheetPositionChanged(handle, index)}
         snapPoints={SnapPoints}
         index={0}
         enableDynamicSizing={false}

@@ -14,6 +14,7 @@ import {
   SearchBar,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   useSearchStoreAccess,
   type SheetPair,
@@ -52,6 +53,7 @@ export function BottomSheetSelector({
   return (
     <BottomSheetModal
       ref={handle}
+      onChange={(index: number) => sheetPositionChanged(handle, index)}
       snapPoints={[height ?? '85%']}
       enableDynamicSizing={false}
       stackBehavior="push"

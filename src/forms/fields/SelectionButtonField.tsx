@@ -10,6 +10,7 @@ import {
   OpenSans,
   SnapPoints,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   type SheetPair,
 } from 'ui';
 import { getTranslation } from 'intl';
@@ -61,6 +62,7 @@ export function SelectionButtonField({
         enableDynamicSizing={false}
         backdropComponent={DefaultBottomSheetBackdrop}
         stackBehavior="push"
+        onChange={(index: number) => sheetPositionChanged(handle, index)}
         onDismiss={() => releaseSheetBackHandler(handle)}
       >
         {children ?? (

@@ -16,6 +16,7 @@ import {
   SnapPoints,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   useTheme,
   type SheetPair,
@@ -53,6 +54,7 @@ export function SelectorSheet({
       enableDynamicSizing={false}
       stackBehavior="push"
       backdropComponent={DefaultBottomSheetBackdrop}
+      onChange={(index: number) => sheetPositionChanged(handle, index)}
       onDismiss={() => {
         releaseSheetBackHandler(handle);
         if (searchKey) useSearchStore.getState().setQuery(searchKey, '');

@@ -10,6 +10,7 @@ import {
   useKeyboardHeightStore,
   type SheetPair,
 } from '../..';
+import { finishOpening, holdSheetsOpening } from '../../testing/bottomSheetMock';
 import { scalingSheetHeight, sheetBottomSpace } from '../sheets';
 
 const backListeners: (() => boolean)[] = [];
@@ -157,4 +158,23 @@ test('a sheet closed by itself is not told to dismiss again, and opens on the ne
   expect(forwarded).not.toHaveBeenCalled();
   await act(async () => pair()[1].present());
   expect(screen.getByText('Sheet body')).toBeTruthy();
+});
+
+describe('a sheet dismissed while it still opens', () => {
+  afterEach(() => holdSheetsOpening(false));
+
+  test.each([
+    ['closes once it is open', [] as string[], false],
+    ['stays open when presented again before that', ['present'], true],
+  ])('%s', async (_name, after, open) => {
+    holdSheetsOpening(true);
+    const pair = await mount();
+    await act(async () => pair()[1].present());
+    // A row tapped as the sheet slides up: the toolkit drops this dismissal.
+    await act(async () => pair()[1].dismiss());
+    for (const step of after) if (step === 'present') await act(async () => pair()[1].present());
+    await act(async () => finishOpening());
+    expect(screen.queryByText('Sheet body') !== null).toBe(open);
+    expect(backListeners).toHaveLength(open ? 1 : 0);
+  });
 });

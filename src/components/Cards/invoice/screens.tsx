@@ -28,6 +28,7 @@ import {
   OpenSans,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   useLatestRef,
   useTheme,
@@ -417,6 +418,7 @@ export function FeeSchedule() {
       </Pressable>
       <BottomSheetModal
         ref={handle}
+        onChange={(index: number) => sheetPositionChanged(handle, index)}
         snapPoints={['90%']}
         index={0}
         enableDynamicSizing={false}

@@ -5,6 +5,7 @@ import {
   DefaultBottomSheetBackdrop,
   SnapPoints,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   type SheetPair,
 } from 'ui';
@@ -18,6 +19,7 @@ export function BudgetListSheet({ sheet }: { sheet: SheetPair }) {
   return (
     <BottomSheetModal
       ref={handle}
+      onChange={(index: number) => sheetPositionChanged(handle, index)}
       snapPoints={SnapPoints}
       index={0}
       enableDynamicSizing={false}

@@ -7,6 +7,7 @@ import {
   DefaultBottomSheetBackdrop,
   Layout,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   useTheme,
 } from 'ui';
@@ -147,6 +148,7 @@ export function ReceiptImage({
       {scanningAnimation ? <AnimatedReceiptHighlight height={box.height} /> : null}
       <BottomSheetModal
         ref={handle}
+        onChange={(index: number) => sheetPositionChanged(handle, index)}
         snapPoints={['85%']}
         index={0}
         enableDynamicSizing={false}

@@ -19,6 +19,7 @@ import {
   Layout,
   OpenSans,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
   useTheme,
   type IconName,
@@ -276,6 +277,7 @@ export function ReceiptViewer({
       />
       <BottomSheetModal
         ref={handle}
+        onChange={(index: number) => sheetPositionChanged(handle, index)}
         snapPoints={['85%']}
         enableDynamicSizing={false}
         enableContentPanningGesture={false}

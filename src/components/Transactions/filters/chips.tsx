@@ -13,6 +13,7 @@ import {
   darken,
   lighten,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useTheme,
   type SheetPair,
 } from 'ui';
@@ -103,6 +104,7 @@ export function Filter({
       ) : (
         <BottomSheetModal
           ref={handle}
+          onChange={(index: number) => sheetPositionChanged(handle, index)}
           snapPoints={SnapPoints}
           enableDynamicSizing={false}
           backdropComponent={DefaultBottomSheetBackdrop}

@@ -12,6 +12,7 @@ import {
   SnapPoints,
   Spacer,
   releaseSheetBackHandler,
+  sheetPositionChanged,
   useBottomSheetModalRef,
 } from 'ui';
 import type { EntityFilterInput } from 'utils-shared';
@@ -116,6 +117,7 @@ export function EntityListHeader({
       ) : null}
       <BottomSheetModal
         ref={handle}
+        onChange={(index: number) => sheetPositionChanged(handle, index)}
         snapPoints={SnapPoints}
         enableDynamicSizing={false}
         backdropComponent={DefaultBottomSheetBackdrop}
