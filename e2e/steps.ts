@@ -543,8 +543,9 @@ export async function newExpenseToDetails(page: Page, vendor: string, digits: st
 
 /**
  * From the Transactions tab, "Add a bank or card" → the sandbox Link popup: one card of the
- * sandbox bank ("Business Visa"), fetched from the start of the year, business only; the setup
- * summary is left with "Done". The bank's items then wait in the review queue.
+ * sandbox bank ("Business Visa"), fetched from the start of last year (the sandbox's 90 days of
+ * items, whatever the day of the year), business only; the setup summary is left with "Done". The
+ * bank's items then wait in the review queue.
  */
 export async function linkSandboxCard(page: Page) {
   await shown(page.getByText('Add a bank or card')).click({ timeout: 60_000 });
@@ -558,7 +559,7 @@ export async function linkSandboxCard(page: Page) {
   await shown(page.getByText('Business Visa connected successfully')).waitFor({ timeout: 60_000 });
   await shown(page.getByText('Continue', { exact: true })).click();
   await shown(page.getByText('Fetch transactions from?')).waitFor();
-  await shown(page.getByText('Start of this Year')).click();
+  await shown(page.getByText('Start of last Year')).click();
   await shown(page.getByText('Continue', { exact: true })).click();
   await shown(page.getByText('Business only')).click();
   await shown(page.getByText('Zelvara Sandbox Bank setup complete')).waitFor();
