@@ -1,5 +1,6 @@
 // The figures every benchmark reports, with their goals where they have one; `npm run bench`
 // prints them all in one table at the end.
+import fs from 'node:fs';
 
 export interface Figure {
   bench: string;
@@ -39,10 +40,21 @@ const met = ({ goal, value }: Figure) =>
       ? 'met'
       : 'NOT MET';
 
-/** Every figure so far, one line each: benchmark, figure, value, goal and whether it is met. */
-export function printTable(): void {
-  if (figures.length === 0) return;
-  const rows = figures.map((f) => [
+/** Writes the figures so far to `file`, for the runner that started this process. */
+export function recordFigures(file: string): void {
+  fs.writeFileSync(file, JSON.stringify(figures));
+}
+
+/** The figures a benchmark process wrote with `recordFigures`; none when it wrote nothing. */
+export function readFigures(file: string): Figure[] {
+  return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Figure[]) : [];
+}
+
+/** The figures (this process's so far unless given), one line each: benchmark, figure, value,
+ * goal and whether it is met. */
+export function printTable(shown: Figure[] = figures): void {
+  if (shown.length === 0) return;
+  const rows = shown.map((f) => [
     f.bench,
     f.name,
     `${format(f.value)} ${f.unit}`,

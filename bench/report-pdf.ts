@@ -356,8 +356,11 @@ export async function run(): Promise<void> {
 }
 
 if (require.main === module) {
-  run().then(printTable, (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  run().then(
+    () => printTable(),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
