@@ -34,7 +34,8 @@ for (let i = 0; i < count; i++) {
   const client = createDbClient({ connect: webSocketConnector(url, WebSocket) });
   clients.push(client);
   let first = true;
-  const seen = new Set<number>();
+  // Whether each seq has arrived at this client, one byte a write.
+  const seen = new Uint8Array(last + 1);
   client
     .collection('orgs/o/workspaces/w/expenses')
     .where('entityState', '==', 'active')
@@ -47,10 +48,12 @@ for (let i = 0; i < count; i++) {
         return;
       }
       const at = now();
-      for (const doc of snap.docs) {
-        const seq = doc.get('seq');
-        if (typeof seq !== 'number' || seen.has(seq)) continue;
-        seen.add(seq);
+      // A write arrives as a document that enters the result: only the changes are read.
+      for (const change of snap.docChanges()) {
+        if (change.type === 'removed') continue;
+        const seq = change.doc.get('seq');
+        if (typeof seq !== 'number' || seq > last || seen[seq] === 1) continue;
+        seen[seq] = 1;
         arrivedSeq[arrivals] = seq;
         arrivedAt[arrivals++] = at;
         if (seq === last && ++finished === count) report();
