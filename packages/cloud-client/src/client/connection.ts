@@ -30,6 +30,14 @@ export interface WebSocketLike {
 /** A WebSocket class: the browser's, React Native's, or the `ws` package's in Node. */
 export type WebSocketConstructor = new (url: string) => object;
 
+/** The TCP socket under a `ws` WebSocket in Node (browsers and React Native have none). */
+interface Corkable {
+  cork(): void;
+  uncork(): void;
+}
+
+const host = (globalThis as { process?: { nextTick?: (fn: () => void) => void } }).process;
+
 /** Connects over WebSocket to the local cloud's database address (ws://host:port/db). */
 export function webSocketConnector(url: string, WebSocketImpl?: WebSocketConstructor): Connector {
   return (handlers) => {
@@ -59,9 +67,23 @@ export function webSocketConnector(url: string, WebSocketImpl?: WebSocketConstru
       }
       end();
     };
+    let corked = false;
     return {
       send: (message) => {
-        if (socket.readyState === 1) socket.send(JSON.stringify(message));
+        if (socket.readyState !== 1) return;
+        // In Node the messages of one turn (the commits a burst of answers lets out, say) leave in
+        // one write once it ends, not one write each: the server then takes them in together,
+        // as one group, instead of storing the first alone while the rest are still arriving.
+        const transport = (socket as { _socket?: Corkable })._socket;
+        if (!corked && typeof transport?.cork === 'function' && host?.nextTick) {
+          corked = true;
+          transport.cork();
+          host.nextTick(() => {
+            corked = false;
+            transport.uncork();
+          });
+        }
+        socket.send(JSON.stringify(message));
       },
       close: () => {
         ended = true;
