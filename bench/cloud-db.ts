@@ -30,6 +30,9 @@ const SINGLE_WRITES = 5_000;
 const BATCHED_WRITES = 50_000;
 const LISTENERS = 100;
 const DELIVERY_WRITES = 2_000;
+// Writes sent first the same way, their deliveries timed apart: the cloud and listener processes
+// are started for the bench, and a running cloud's code is warm.
+const WARMING_WRITES = 2_000;
 const IN_FLIGHT = 50;
 const QUERY_DOCS = 100_000;
 
@@ -104,13 +107,17 @@ const LISTENER_PROCESSES = 4;
 
 /**
  * Write to delivery with the listeners spread over the processes of `urls`, the writer on the
- * first: `DELIVERY_WRITES` writes, each newest in the listened window, with `IN_FLIGHT` of them
- * sent and not yet acknowledged at any time. A sample is the time from a write's sending to its
- * arrival at one listener (a write pushed out of the window by newer ones before it arrives
- * gives none). The listening clients run in processes of their own, so that their work on each
- * delivery is not queued behind each other's and the writer's in one thread.
+ * first: `WARMING_WRITES` and then `DELIVERY_WRITES` writes in one stream, each newest in the
+ * listened window, with `IN_FLIGHT` of them sent and not yet acknowledged at any time. A sample is
+ * the time from a write's sending to its arrival at one listener (a write pushed out of the window
+ * by newer ones before it arrives gives none). The listening clients run in processes of their
+ * own, so that their work on each delivery is not queued behind each other's and the writer's in
+ * one thread. The figures are of the later writes, once the processes started for the bench are
+ * warm; `cold` is the p99 of the first ones.
  */
-async function deliveryOver(urls: string[]): Promise<{ median: number; p99: number }> {
+async function deliveryOver(
+  urls: string[],
+): Promise<{ median: number; p99: number; cold: number }> {
   const script = path.join(__dirname, 'listeners', 'deliveryListeners.ts');
   const listeners = Array.from({ length: LISTENER_PROCESSES }, (_, i) => {
     const child = spawn(process.execPath, ['--import', 'tsx', script], {
@@ -118,7 +125,7 @@ async function deliveryOver(urls: string[]): Promise<{ median: number; p99: numb
         ...process.env,
         URL: urls[i % urls.length],
         LISTENERS: String(LISTENERS / LISTENER_PROCESSES),
-        LAST: String(DELIVERY_WRITES - 1),
+        LAST: String(WARMING_WRITES + DELIVERY_WRITES - 1),
       },
       stdio: ['pipe', 'pipe', 'inherit'],
     });
@@ -159,8 +166,8 @@ async function deliveryOver(urls: string[]): Promise<{ median: number; p99: numb
             seq,
           })
           .then(() => {
-            if (++acknowledged === DELIVERY_WRITES) resolve();
-            else if (next < DELIVERY_WRITES) send();
+            if (++acknowledged === WARMING_WRITES + DELIVERY_WRITES) resolve();
+            else if (next < WARMING_WRITES + DELIVERY_WRITES) send();
           });
       };
       for (let i = 0; i < IN_FLIGHT; i++) send();
@@ -171,11 +178,18 @@ async function deliveryOver(urls: string[]): Promise<{ median: number; p99: numb
     }, 5000);
     const reports = await Promise.all(listeners.map((l) => l.line()));
     clearTimeout(told);
-    const samples = reports
-      .flatMap((text) => JSON.parse(text) as [number, number][])
-      .map(([seq, at]) => at - sentAt[seq])
-      .sort((a, b) => a - b);
-    return { median: quantile(samples, 0.5), p99: quantile(samples, 0.99) };
+    const arrivals = reports.flatMap((text) => JSON.parse(text) as [number, number][]);
+    const latencies = (warm: boolean) =>
+      arrivals
+        .filter(([seq]) => seq >= WARMING_WRITES === warm)
+        .map(([seq, at]) => at - sentAt[seq])
+        .sort((a, b) => a - b);
+    const samples = latencies(true);
+    return {
+      median: quantile(samples, 0.5),
+      p99: quantile(samples, 0.99),
+      cold: quantile(latencies(false), 0.99),
+    };
   } finally {
     writer.terminate();
     for (const l of listeners) l.child.kill('SIGKILL');
@@ -361,7 +375,7 @@ interface EngineFigures {
   batched: number;
   load: number;
   query: number;
-  delivery: { median: number; p99: number };
+  delivery: { median: number; p99: number; cold: number };
 }
 
 async function engineFigures(
@@ -433,8 +447,13 @@ async function compareEngines(): Promise<void> {
     'ms',
     { max: 25 },
   );
+  figure(
+    `write to delivery p99, the first ${WARMING_WRITES} writes into the processes just started`,
+    sqlite.delivery.cold,
+    'ms',
+  );
   console.log(
-    `SQLite: write to delivery, ${LISTENERS} listeners, median / p99: ${sqlite.delivery.median.toFixed(2)} / ${sqlite.delivery.p99.toFixed(2)} ms`,
+    `SQLite: write to delivery, ${LISTENERS} listeners, median / p99: ${sqlite.delivery.median.toFixed(2)} / ${sqlite.delivery.p99.toFixed(2)} ms (the first ${WARMING_WRITES} writes: p99 ${sqlite.delivery.cold.toFixed(2)} ms)`,
   );
   let pg: Awaited<ReturnType<typeof startThrowawayPostgres>>;
   try {
