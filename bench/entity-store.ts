@@ -220,6 +220,11 @@ export async function run(): Promise<void> {
         return time(() => expenses.set(read(snapshot(docs, []))));
       }),
     );
+    // The first deliveries above leave their stores and records as garbage (some hundred
+    // megabytes at 200k): collected here, or the collector's marking of it, started by whichever
+    // allocation finds the heap at its limit, runs in steps of about 5 ms inside the timed
+    // deliveries below (each of which allocates its new list, 1.6 MB at 200k).
+    collectGarbage();
     const readTimes: number[] = [];
     const setTimes: number[] = [];
     const at = 7;

@@ -98,6 +98,20 @@ const LOOK_AGAIN_AFTER = 1024;
 const INVALID = Symbol('invalid');
 type Held<T> = T | typeof INVALID;
 
+type ToSpliced = <I>(this: readonly I[], start: number, deleteCount: number, ...items: I[]) => I[];
+const toSpliced = (Array.prototype as { toSpliced?: ToSpliced }).toSpliced;
+
+/**
+ * A new list of the items with `item` inserted at `at`, in one list of its final length where
+ * the engine has `toSpliced`: a slice then grown by the insertion is copied twice.
+ */
+function withAt<I>(items: readonly I[], at: number, item: I): I[] {
+  if (toSpliced !== undefined) return toSpliced.call(items, at, 0, item) as I[];
+  const out = items.slice();
+  out.splice(at, 0, item);
+  return out;
+}
+
 /**
  * Reads a listener's deliveries into records. Each document is validated once, when it arrives or
  * changes, by the schema compiled once (`compiledCopy`, `compiledSafeParse`): the first delivery
@@ -230,13 +244,42 @@ export function makeDeliveryReader<T>(
       if (held === INVALID) invalidCount -= 1;
       else removed.push(keyOf(held) as string);
     };
-    const order = inOrder.slice();
+    // The first change makes the new order as one new list, and later changes edit that list:
+    // a copy of a long list costs mostly its fresh memory, so an insertion makes the list at its
+    // new length and a move shifts the records between its places instead of a removal and an
+    // insertion.
+    let order: Held<T>[] | null = null;
+    const removeAt = (at: number) => {
+      if (order === null) order = inOrder.slice();
+      order.splice(at, 1);
+    };
+    const insertAt = (at: number, held: Held<T>) => {
+      if (order === null) order = withAt(inOrder, at, held);
+      else order.splice(at, 0, held);
+    };
+    const replaceAt = (at: number, held: Held<T>) => {
+      if (order === null) order = inOrder.slice();
+      order[at] = held;
+    };
+    const move = (from: number, to: number, held: Held<T>) => {
+      if (order === null) order = inOrder.slice();
+      const last = order.length - 1;
+      if (from < 0 || from > last || to < 0 || to > last) {
+        // Places outside the list: as a removal and an insertion would place it.
+        order.splice(from, 1);
+        order.splice(to, 0, held);
+        return;
+      }
+      if (from < to) order.copyWithin(from, from + 1, to + 1);
+      else order.copyWithin(to + 1, to, from);
+      order[to] = held;
+    };
     for (const c of changes) {
       const path = c.doc.ref.path;
       const before = byPath.get(path);
       if (c.type === 'removed') {
         byPath.delete(path);
-        order.splice(c.oldIndex, 1);
+        removeAt(c.oldIndex);
         gone(before!);
         continue;
       }
@@ -245,22 +288,20 @@ export function makeDeliveryReader<T>(
       if (held === INVALID) invalidCount += 1;
       if (c.type === 'modified') {
         const moved = c.oldIndex !== c.newIndex;
-        if (moved) order.splice(c.oldIndex, 1);
-        else order[c.oldIndex] = held;
+        if (moved) move(c.oldIndex, c.newIndex, held);
+        else replaceAt(c.oldIndex, held);
         if (held !== INVALID && before !== INVALID && keyOf(held) === keyOf(before!)) {
           modified.push({ record: held, moved });
-          if (moved) order.splice(c.newIndex, 0, held);
           continue;
         }
         gone(before!);
         if (held !== INVALID) added.push(held);
-        if (moved) order.splice(c.newIndex, 0, held);
         continue;
       }
       if (held !== INVALID) added.push(held);
-      order.splice(c.newIndex, 0, held);
+      insertAt(c.newIndex, held);
     }
-    inOrder = order;
+    inOrder = order ?? inOrder.slice();
     return withChanges(valid(), added, modified, removed);
   };
 }

@@ -1,4 +1,4 @@
-import { NO_REPORT_FILTER } from 'data-schema-v2';
+import { type Expense, NO_REPORT_FILTER } from 'data-schema-v2';
 
 import {
   EmptyEntityFilter,
@@ -221,6 +221,26 @@ describe('filterData', () => {
     expect(kept(lists.reports, ['r1'], [e2, e1])).toEqual(['e1', 't2']);
     expect(kept(lists.reports, [NO_REPORT_FILTER], [e3, e2, e1])).toEqual(['e3', 'e2', 'i2', 't1']);
     expect(kept(lists.reports, [NO_REPORT_FILTER])).toEqual(['e2', 'i2', 't1']);
+  });
+
+  test.each<[string, EntityFilterInput, string[]]>([
+    ['an end bound only', { endDate: '2024-03-05' }, ['d1', 'd2', 'd3', 'd4']],
+    ['a start bound only', { startDate: '2024-03-05' }, ['d2']],
+    ['both bounds', { startDate: '2024-03-01', endDate: '2024-03-05' }, ['d2']],
+  ])('records dated with an empty text, among others of one date: %s', (_, bounds, kept) => {
+    // Consecutive records share their date's answer; an empty date is a date text too.
+    // Records the format would refuse, as other sources hand them to the filter.
+    const dated = (key: string, date: string | null) => ({ ...expense(key), date }) as Expense;
+    const expenses = [
+      dated('d1', ''),
+      dated('d2', '2024-03-05'),
+      dated('d3', ''),
+      dated('d4', ''),
+      dated('d5', null),
+    ];
+    const filter = { ...EmptyEntityFilter, ...bounds };
+    expect(Object.keys(filterData({ ...lists, expenses, filter }).expenses)).toEqual(kept);
+    expect(expenses.filter((e) => entityFilter(e, filter)).map((e) => e.key)).toEqual(kept);
   });
 
   test('date bounds become midnight UTC, and are absent without a bound', () => {

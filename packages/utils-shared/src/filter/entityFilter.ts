@@ -86,11 +86,17 @@ function readBound(value: unknown): string {
   return ISODateSchema.parse(value);
 }
 
-type Listed = ReadonlySet<string> | undefined;
+/**
+ * The texts of a filter list as the own keys of a prototype-less object: reading a key is
+ * cheaper than a set's lookup, and a record is tested against several lists.
+ */
+type Listed = Readonly<Record<string, true>> | undefined;
 
-// Whether a listed field passes: no list, or a value the list holds.
-const passesList = (listed: Listed, value: string | null | undefined) =>
-  listed === undefined || (value !== null && value !== undefined && listed.has(value));
+function listedOf(values: Iterable<unknown>): Record<string, true> {
+  const listed = Object.create(null) as Record<string, true>;
+  for (const value of values) if (typeof value === 'string') listed[value] = true;
+  return listed;
+}
 
 // How the report members limit records: not at all, to those outside every chosen report, or to
 // those inside one.
@@ -99,8 +105,10 @@ const OUTSIDE_REPORTS = 1;
 const INSIDE_REPORTS = 2;
 
 /**
- * One filter's tests, with its key sets built once. Each kind of record runs only the tests that
- * can fail for it, the cheap and selective ones first; the tests are pure, so their order changes
+ * One filter's tests, with its key lists built once. Every kind of record runs only the tests
+ * that can fail for it, in one order: the kind's numbers and lengths, the date and the report
+ * membership first (cheap, and together they drop most records), then the lookups in the kind's
+ * lists, the source and creator, and the omitted keys; the tests are pure, so their order changes
  * no result. The tests are one method over fields, not closures made per filter: the engine's
  * optimised code of a closure is tied to the closures it calls, and a new filter's closures threw
  * it away on every call.
@@ -137,8 +145,8 @@ class EntityTests {
   ) {
     const on = <K extends keyof EntityFilterInput>(key: K): boolean =>
       isFilterKeyApplied(filter[key]);
-    const setOf = (key: keyof EntityFilterInput): Listed =>
-      on(key) ? new Set(filter[key] as readonly string[]) : undefined;
+    const listOf = (key: keyof EntityFilterInput): Listed =>
+      on(key) ? listedOf(filter[key] as readonly string[]) : undefined;
 
     this.start = on('startDate') ? readBound(filter.startDate) : undefined;
     this.end = on('endDate') ? readBound(filter.endDate) : undefined;
@@ -149,23 +157,23 @@ class EntityTests {
     this.removeExpenses = on('removeExpenses');
     this.removeIncomes = on('removeIncomes');
     this.removeTrips = on('removeTrips');
-    this.creators = setOf('createdBy');
-    this.omittedSources = setOf('omitSourceType');
-    this.omittedKeys = setOf('omitKey');
-    // Both list the category: one set of the categories in both.
-    const categories = setOf('categories');
-    const taxDeductible = setOf('taxDeductible');
+    this.creators = listOf('createdBy');
+    this.omittedSources = listOf('omitSourceType');
+    this.omittedKeys = listOf('omitKey');
+    // Both list the category: one list of the categories in both.
+    const categories = listOf('categories');
+    const taxDeductible = listOf('taxDeductible');
     this.categories =
       categories && taxDeductible
-        ? new Set([...categories].filter((c) => taxDeductible.has(c)))
+        ? listedOf(Object.keys(categories).filter((c) => taxDeductible[c] === true))
         : (categories ?? taxDeductible);
-    this.vendors = setOf('vendors');
-    this.paymentMethods = setOf('paymentMethods');
-    this.incomeCategories = setOf('incomeCategories');
-    this.clients = setOf('clients');
-    this.tripClasses = setOf('tripClasses');
-    this.vehicles = setOf('vehicles');
-    this.locations = setOf('locations');
+    this.vendors = listOf('vendors');
+    this.paymentMethods = listOf('paymentMethods');
+    this.incomeCategories = listOf('incomeCategories');
+    this.clients = listOf('clients');
+    this.tripClasses = listOf('tripClasses');
+    this.vehicles = listOf('vehicles');
+    this.locations = listOf('locations');
     let reportTest = ANY_REPORT;
     let held: ReadonlySet<string> | undefined;
     if (on('reports')) {
@@ -180,127 +188,153 @@ class EntityTests {
     // `isReimbursable` and `reimbursableState` travel with stored filters but are not applied here.
   }
 
+  // A list of one record, for testing records one at a time with the list's code.
+  private readonly one: FilterableEntity[] = [];
+
+  /** Whether the record passes. */
+  passes(e: FilterableEntity): boolean {
+    this.one[0] = e;
+    const kept = this.keep(this.one, undefined, undefined);
+    this.one[0] = undefined as unknown as FilterableEntity;
+    return kept === 1;
+  }
+
   /**
-   * Whether the record passes; `at` is its place in the list `useList` named, whose known report
-   * memberships are then read and filled in.
+   * Tests each record of the list, stores those that pass in `out` by key when given, and tells
+   * how many passed. `memberships`, by place in the list, holds the report memberships known so
+   * far (0 not yet known, 1 in the chosen reports, 2 not) and is filled in.
+   *
+   * The fields are read into locals and the lookups written out, in one loop: the engine stopped
+   * inlining small methods into the loop, and their calls and reloaded fields cost more than the
+   * tests.
    */
-  passes(e: FilterableEntity, at = -1): boolean {
-    switch (e.entityType) {
-      case 'expense':
-        return this.expense(e, at);
-      case 'income':
-        return this.income(e, at);
-      case 'trip':
-        return this.trip(e, at);
-      default:
-        return this.common(e, at);
+  keep(
+    list: readonly FilterableEntity[],
+    out: Record<string, FilterableEntity> | undefined,
+    memberships: Uint8Array | undefined,
+  ): number {
+    const { start, end, dated, min, max, wantsFiles, removeExpenses, removeIncomes } = this;
+    const { removeTrips, creators, omittedSources, omittedKeys, categories, vendors } = this;
+    const { paymentMethods, incomeCategories, clients, tripClasses, vehicles, locations } = this;
+    const { reportTest, held } = this;
+    const inside = reportTest === INSIDE_REPORTS;
+    // Records come in date order, so most share the date of the record before: its answer is
+    // kept, and telling equal texts apart is cheaper than ordering them against the bounds. The
+    // kept date is always a text, so that comparing with it stays a comparison of texts.
+    let lastDate = '';
+    let lastInDates = false;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      const type = e.entityType;
+      const expense = type === 'expense';
+      const income = !expense && type === 'income';
+      const trip = !expense && !income && type === 'trip';
+      let value: unknown;
+
+      // Numbers and lengths of the kind.
+      if (expense || income) {
+        if (expense ? removeExpenses : removeIncomes) continue;
+        if (wantsFiles !== undefined) {
+          const files = expense ? e.receipts : e.attachments;
+          if ((files !== null && files !== undefined && files.length > 0) !== wantsFiles) continue;
+        }
+        if (!totalWithinBounds(e.total as number, min, max)) continue;
+      } else if (trip && removeTrips) continue;
+
+      if (dated) {
+        const date = e.date;
+        if (typeof date !== 'string') continue;
+        if (date !== lastDate || date === '') {
+          lastDate = date;
+          lastInDates =
+            (start === undefined || date >= start) && (end === undefined || date <= end);
+        }
+        if (!lastInDates) continue;
+      }
+
+      // Report membership, by place in the list once known: a byte read, and the most
+      // selective test.
+      const key = e.key as string;
+      if (reportTest !== ANY_REPORT) {
+        let member: boolean;
+        const known = memberships === undefined ? 0 : memberships[i];
+        if (known !== 0) member = known === 1;
+        else {
+          member = (held as ReadonlySet<string>).has(key);
+          if (memberships !== undefined) memberships[i] = member ? 1 : 2;
+        }
+        if (member !== inside) continue;
+      }
+
+      // The kind's lists.
+      if (expense) {
+        value = e.paymentMethod;
+        if (
+          paymentMethods !== undefined &&
+          (typeof value !== 'string' || paymentMethods[value] !== true)
+        )
+          continue;
+        value = e.category;
+        if (categories !== undefined && (typeof value !== 'string' || categories[value] !== true))
+          continue;
+        value = e.vendor;
+        if (vendors !== undefined && (typeof value !== 'string' || vendors[value] !== true))
+          continue;
+      } else if (income) {
+        value = e.incomeCategory;
+        if (
+          incomeCategories !== undefined &&
+          (typeof value !== 'string' || incomeCategories[value] !== true)
+        )
+          continue;
+        value = e.client;
+        if (clients !== undefined && (typeof value !== 'string' || clients[value] !== true))
+          continue;
+      } else if (trip) {
+        value = e.tripClass;
+        if (tripClasses !== undefined && (typeof value !== 'string' || tripClasses[value] !== true))
+          continue;
+        value = e.vehicle;
+        if (vehicles !== undefined && (typeof value !== 'string' || vehicles[value] !== true))
+          continue;
+        if (locations !== undefined) {
+          const from = e.startLocation;
+          const to = e.endLocation;
+          if (
+            !(typeof from === 'string' && locations[from] === true) &&
+            !(typeof to === 'string' && locations[to] === true)
+          ) {
+            continue;
+          }
+        }
+      }
+
+      // Source and creator.
+      value = e.sourceType;
+      if (
+        omittedSources !== undefined &&
+        typeof value === 'string' &&
+        omittedSources[value] === true
+      )
+        continue;
+      value = e.createdBy;
+      if (creators !== undefined && (typeof value !== 'string' || creators[value] !== true))
+        continue;
+
+      if (omittedKeys !== undefined && omittedKeys[key] === true) continue;
+
+      kept++;
+      if (out !== undefined) out[key] = e;
     }
+    return kept;
   }
 
-  // Per kind: tests of numbers and lengths first, then lookups in the small lists, then the
-  // creator and source, the date (a string of its own in each record, so a read further away)
-  // and last the tests by record key, whose sets are the largest.
-
-  expense(e: FilterableEntity, at: number): boolean {
-    return (
-      !this.removeExpenses &&
-      this.files(e.receipts) &&
-      this.inTotals(e.total as number) &&
-      passesList(this.paymentMethods, e.paymentMethod) &&
-      passesList(this.categories, e.category) &&
-      passesList(this.vendors, e.vendor) &&
-      this.common(e, at)
-    );
-  }
-
-  income(e: FilterableEntity, at: number): boolean {
-    return (
-      !this.removeIncomes &&
-      this.files(e.attachments) &&
-      this.inTotals(e.total as number) &&
-      passesList(this.incomeCategories, e.incomeCategory) &&
-      passesList(this.clients, e.client) &&
-      this.common(e, at)
-    );
-  }
-
-  trip(e: FilterableEntity, at: number): boolean {
-    return (
-      !this.removeTrips &&
-      passesList(this.tripClasses, e.tripClass) &&
-      passesList(this.vehicles, e.vehicle) &&
-      (this.locations === undefined ||
-        this.locations.has(e.startLocation as string) ||
-        this.locations.has(e.endLocation as string)) &&
-      this.common(e, at)
-    );
-  }
-
-  // Records come in date order, so most share the date of the record before: its answer is
-  // kept, and telling equal texts apart is cheaper than ordering them against the bounds.
-  private lastDate: string | undefined = undefined;
-  private lastInDates = false;
-
-  private inDates(date: string | null | undefined): boolean {
-    if (!this.dated) return true;
-    if (typeof date !== 'string') return false;
-    if (date !== this.lastDate) {
-      this.lastDate = date;
-      this.lastInDates =
-        (this.start === undefined || date >= this.start) &&
-        (this.end === undefined || date <= this.end);
-    }
-    return this.lastInDates;
-  }
-
-  private inTotals(total: number): boolean {
-    return totalWithinBounds(total, this.min, this.max);
-  }
-
-  private files(list: readonly string[] | null | undefined): boolean {
-    return this.wantsFiles === undefined || (list?.length ?? 0) > 0 === this.wantsFiles;
-  }
-
-  // Per place in the current list: 0 not yet known, 1 in the chosen reports, 2 not.
-  private memberships: Uint8Array | undefined = undefined;
-
-  /** Reads and keeps the report memberships of the list's records while it is filtered. */
-  useList(list: object): void {
-    this.memberships =
-      this.reportTest === ANY_REPORT || this.held === undefined
-        ? undefined
-        : membershipsOf(list, this.held);
-  }
-
-  private inReports(key: string, at: number): boolean {
-    const held = this.held as ReadonlySet<string>;
-    const memberships = this.memberships;
-    if (at < 0 || memberships === undefined) return held.has(key);
-    const known = memberships[at];
-    if (known !== 0) return known === 1;
-    const member = held.has(key);
-    memberships[at] = member ? 1 : 2;
-    return member;
-  }
-
-  private common(e: FilterableEntity, at: number): boolean {
-    const source = e.sourceType;
-    if (
-      (this.omittedSources !== undefined &&
-        source !== null &&
-        source !== undefined &&
-        this.omittedSources.has(source)) ||
-      (this.creators !== undefined && !this.creators.has(e.createdBy as string))
-    ) {
-      return false;
-    }
-    if (!this.inDates(e.date)) return false;
-    const key = e.key as string;
-    return (
-      (this.reportTest === ANY_REPORT ||
-        this.inReports(key, at) === (this.reportTest === INSIDE_REPORTS)) &&
-      (this.omittedKeys === undefined || !this.omittedKeys.has(key))
-    );
+  /** The report memberships of the list's records as far as known, to be filled in. */
+  membershipsOf(list: readonly FilterableEntity[]): Uint8Array | undefined {
+    return this.reportTest === ANY_REPORT || this.held === undefined
+      ? undefined
+      : membershipsOf(list, this.held);
   }
 }
 
@@ -313,11 +347,7 @@ function keptByKey<T extends FilterableEntity & { key: string }>(
   tests: EntityTests,
 ): Record<string, T> {
   const out = Object.create(null) as Record<string, T>;
-  tests.useList(list);
-  for (let i = 0; i < list.length; i++) {
-    const entity = list[i];
-    if (tests.passes(entity, i)) out[entity.key] = entity;
-  }
+  tests.keep(list, out as Record<string, FilterableEntity>, tests.membershipsOf(list));
   return Object.setPrototypeOf(out, Object.prototype) as Record<string, T>;
 }
 

@@ -62,9 +62,17 @@ describe('a listener delivery applies its change list to the store', () => {
   async function deliver(writes: Parameters<World['t']['cloud']['db']['commit']>[0]) {
     const before = bucket();
     const count = delivered.length;
+    const previous = delivered.at(-1);
+    const previousItems = previous && [...previous];
     world.t.cloud.db.commit(writes);
     await eventually(() => expect(delivered.length).toBe(count + 1));
     const records = delivered.at(-1)!;
+    // Each delivery is a new list, and the one before is left as it was handed out.
+    expect(records).not.toBe(previous);
+    if (previous) {
+      expect(previous).toHaveLength(previousItems!.length);
+      previous.forEach((record, i) => expect(record).toBe(previousItems![i]));
+    }
     const whole = unifyOrderedEntitiesMap(before, records, order);
     const after = bucket();
     // The same records in the delivery's order, each the object a whole compare keeps.
