@@ -1042,7 +1042,18 @@ describe('a photo whose vendor reads as no company', () => {
       ['Teo Heng Stationery & Books'],
       'Teo Heng Stationery & Books',
     ],
-    ['a plain name: another plain line of the header leaves it', 'Abel', ['Fuyi Mini Tan'], 'Abel'],
+    [
+      'a lone word: the header reads a name of words it does not share',
+      'Abel',
+      ['Fuyi Mini Tan'],
+      'Fuyi Mini Tan',
+    ],
+    [
+      'a plain name of three words: another plain line of the header leaves it',
+      'Indah Gift Deco',
+      ['Tan Woon Yann'],
+      'Indah Gift Deco',
+    ],
     ['a plain name the header reads nothing for', 'Abel', [], 'Abel'],
     ['a plain name the header reads alike', 'Fuyi Mini Tan', ['FUYI MINI TAN'], 'Fuyi Mini Tan'],
     [

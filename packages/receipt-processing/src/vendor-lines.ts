@@ -213,17 +213,30 @@ export const readsAsCompany = (name: string): boolean =>
 
 const nameWords = (name: string): string[] => name.toLowerCase().match(/[a-z0-9&']{3,}/g) ?? [];
 
+/** The words of three letters or more of a name. */
+const longWords = (name: string): string[] => name.toLowerCase().match(/[a-z]{3,}/g) ?? [];
+
 /**
  * Whether the name read from the header alone (`header`) should replace the one read from the
- * whole receipt (`first`), which reads as no company's: when it does (its legal form or a trade
- * word), or when it holds every word of the first one and more (the first lost words of a large
- * header). Never for a header name of fewer than three letters or one that says the same.
+ * whole receipt (`first`): when it reads as a company's (its legal form or a trade word); when the
+ * first does not, and it holds every word of the first one and more (the first lost words of a large
+ * header); or when the first is a word or two that the header's name of two words or more does not
+ * share (a stray line or junk read where the name stands). Never for a header name of fewer than
+ * three letters or one that says the same.
  */
 export function headerNameWins(first: string, header: string): boolean {
   const [a, b] = [first.toLowerCase().trim(), header.toLowerCase().trim()];
   if (letterCount(b) < 3) return false;
   if (a.replace(/[^a-z0-9]/g, '') === b.replace(/[^a-z0-9]/g, '')) return false;
   if (readsAsCompany(b)) return true;
+  if (readsAsCompany(a)) return false;
   const words = nameWords(a);
-  return words.length > 0 && b.length > a.length && words.every((word) => b.includes(word));
+  if (words.length > 0 && b.length > a.length && words.every((word) => b.includes(word)))
+    return true;
+  const [firstWords, headerWords] = [longWords(a), longWords(b)];
+  return (
+    firstWords.length <= 2 &&
+    headerWords.length >= 2 &&
+    !headerWords.some((word) => firstWords.includes(word))
+  );
 }
