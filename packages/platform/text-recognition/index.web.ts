@@ -6,6 +6,7 @@ import type { Satisfies } from '../port';
 import {
   type ImageRegion,
   joinDotsBlur,
+  lightestChannel,
   medianLineHeight,
   paperRegion,
   recognitionScale,
@@ -27,13 +28,15 @@ function canvasOf(width: number, height: number): [HTMLCanvasElement, CanvasRend
   return [canvas, context];
 }
 
-/** A part of the bitmap in gray (one byte a pixel), drawn at most SAMPLE_WIDTH pixels wide. */
-function grayOf(bitmap: ImageBitmap, part: ImageRegion) {
+/** A part of the bitmap in gray (one byte a pixel), drawn at most SAMPLE_WIDTH pixels wide; each
+ * pixel the lightest of its colour channels when `dropColour`. */
+function grayOf(bitmap: ImageBitmap, part: ImageRegion, dropColour = false) {
   const width = Math.max(1, Math.min(SAMPLE_WIDTH, part.width));
   const height = Math.max(1, Math.round((part.height * width) / part.width));
   const [, context] = canvasOf(width, height);
   context.drawImage(bitmap, part.left, part.top, part.width, part.height, 0, 0, width, height);
   const { data } = context.getImageData(0, 0, width, height);
+  if (dropColour) return { gray: lightestChannel(data, 4), width, height };
   const gray = new Uint8Array(width * height);
   for (let i = 0; i < gray.length; i++)
     gray[i] = Math.round(0.299 * data[4 * i] + 0.587 * data[4 * i + 1] + 0.114 * data[4 * i + 2]);
@@ -48,7 +51,8 @@ async function prepareImage(uri: string, options?: RecognitionOptions): Promise<
   const bitmap = await createImageBitmap(blob, { imageOrientation: 'from-image' });
   try {
     let part: ImageRegion = { left: 0, top: 0, width: bitmap.width, height: bitmap.height };
-    const whole = grayOf(bitmap, part);
+    const dropColour = options?.dropColour === true;
+    const whole = grayOf(bitmap, part, dropColour);
     const paper = paperRegion(whole.gray, whole.width, whole.height);
     if (paper) {
       // Rounded inwards, so that no strip of the surroundings stays at the edges.
@@ -62,7 +66,7 @@ async function prepareImage(uri: string, options?: RecognitionOptions): Promise<
         height: Math.min(bitmap.height, Math.floor((paper.top + paper.height) * factor)) - top,
       };
     }
-    const sample = paper ? grayOf(bitmap, part) : whole;
+    const sample = paper ? grayOf(bitmap, part, dropColour) : whole;
     const sampleHeight = medianLineHeight(sample.gray, sample.width, sample.height);
     const lineHeight = sampleHeight === null ? null : (sampleHeight * part.width) / sample.width;
     const wanted = recognitionScale(lineHeight, part.width * part.height);
@@ -86,6 +90,13 @@ async function prepareImage(uri: string, options?: RecognitionOptions): Promise<
       canvas.width,
       canvas.height,
     );
+    if (dropColour) {
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+      const gray = lightestChannel(pixels.data, 4);
+      for (let i = 0; i < gray.length; i++)
+        pixels.data[4 * i] = pixels.data[4 * i + 1] = pixels.data[4 * i + 2] = gray[i];
+      context.putImageData(pixels, 0, 0);
+    }
     return { image: canvas, scale: width / part.width, origin: { left: part.left, top: part.top } };
   } finally {
     bitmap.close();

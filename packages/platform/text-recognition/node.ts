@@ -8,6 +8,7 @@ import sharp from 'sharp';
 
 import {
   joinDotsBlur,
+  lightestChannel,
   medianLineHeight,
   paperRegion,
   recognitionScale,
@@ -39,6 +40,18 @@ async function sampleOf(image: Buffer, width: number) {
   return { data, width: info.width, height: info.height };
 }
 
+/** The image in gray, each pixel the lightest of its colour channels. */
+async function withoutColour(image: Buffer): Promise<Buffer> {
+  const { data, info } = await sharp(image)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const gray = lightestChannel(data, info.channels);
+  return sharp(gray, { raw: { width: info.width, height: info.height, channels: 1 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+}
+
 /** The image's pixels upright (an orientation tag other than "normal" is applied first), the
  * receipt cut out of dark surroundings, enlarged so that its text lines stand tall enough to be
  * read well. */
@@ -50,11 +63,11 @@ async function prepareImage(uri: string, options?: RecognitionOptions): Promise<
       ? file
       : await sharp(file).autoOrient().png({ compressionLevel: 0 }).toBuffer();
   const { width: fullWidth = 0, height: fullHeight = 0 } = await sharp(upright).metadata();
-  let part = upright;
+  let part = options?.dropColour ? await withoutColour(upright) : upright;
   let width = fullWidth;
   let height = fullHeight;
   let origin = { left: 0, top: 0 };
-  const whole = await sampleOf(upright, fullWidth);
+  const whole = await sampleOf(part, fullWidth);
   const paper = paperRegion(whole.data, whole.width, whole.height);
   if (paper) {
     const factor = fullWidth / whole.width;
@@ -67,7 +80,7 @@ async function prepareImage(uri: string, options?: RecognitionOptions): Promise<
       width: Math.min(fullWidth, Math.floor((paper.left + paper.width) * factor)) - left,
       height: Math.min(fullHeight, Math.floor((paper.top + paper.height) * factor)) - top,
     };
-    part = await sharp(upright).extract(region).png({ compressionLevel: 0 }).toBuffer();
+    part = await sharp(part).extract(region).png({ compressionLevel: 0 }).toBuffer();
     width = region.width;
     height = region.height;
     origin = { left, top };

@@ -105,6 +105,19 @@ export function joinDotsBlur(lineHeight: number | null): number {
   return (JOIN_DOTS_BLUR * Math.max(TARGET_LINE_HEIGHT, lineHeight ?? 0)) / TARGET_LINE_HEIGHT;
 }
 
+/**
+ * Each pixel of `pixels` (interleaved, `channels` bytes a pixel, the first three red, green and
+ * blue) as the lightest of its colour channels, one byte a pixel: black print stays dark, paper
+ * light, and ink of any colour turns as light as its brightest channel.
+ */
+export function lightestChannel(pixels: ArrayLike<number>, channels: number): Uint8Array {
+  const gray = new Uint8Array(Math.floor(pixels.length / channels));
+  for (let i = 0, at = 0; i < gray.length; i++, at += channels) {
+    gray[i] = channels >= 3 ? Math.max(pixels[at], pixels[at + 1], pixels[at + 2]) : pixels[at];
+  }
+  return gray;
+}
+
 /** A part of an image, in its pixels. */
 export interface ImageRegion {
   left: number;

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 
 import { recognizeText, releaseTextRecognition } from './node';
 import {
+  lightestChannel,
   MAX_UPSCALE,
   medianLineHeight,
   otsuThreshold,
@@ -187,6 +188,19 @@ describe('sizing a photo for recognition', () => {
   ])('%s', (_, lineHeight, pixels, scale) => {
     expect(recognitionScale(lineHeight, pixels)).toBeCloseTo(scale, 6);
   });
+
+  test.each([
+    [
+      'black print, paper and red ink (RGB)',
+      [20, 20, 20, 250, 248, 245, 224, 32, 42],
+      3,
+      [20, 250, 224],
+    ],
+    ['blue ink and gray print (RGBA)', [30, 60, 200, 255, 90, 90, 90, 255], 4, [200, 90]],
+    ['an image already gray', [12, 200, 77], 1, [12, 200, 77]],
+  ])('the lightest channel of %s', (_, pixels, channels, gray) => {
+    expect([...lightestChannel(pixels, channels)]).toEqual(gray);
+  });
 });
 
 describe('Node text recognition', () => {
@@ -233,6 +247,23 @@ describe('Node text recognition', () => {
       blocks.map((block) => block.text).join('\n');
     expect(text(await recognizeText(dotted))).not.toMatch(/TOTAL/);
     expect(text(await recognizeText(dotted, { joinDots: true }))).toMatch(/TOTAL 12\.50/);
+  });
+
+  test('a name under a red stamp is read once the colour is dropped', async () => {
+    // The stamp's strokes cross the name; the black print lies over them, as ink does.
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="120">
+      <rect width="100%" height="100%" fill="white"/>
+      <g stroke="#e0202a" stroke-width="7" fill="none"><path d="M0 10 L360 70"/>
+        <path d="M0 70 L360 20"/><rect x="40" y="18" width="260" height="90" rx="14"/></g>
+      <text x="14" y="50" font-family="sans-serif" font-weight="bold" font-size="28">CORNER BAKERY</text>
+      <text x="14" y="96" font-family="sans-serif" font-size="24">TOTAL 12.50</text>
+    </svg>`;
+    const stamped = path.join(os.tmpdir(), `stamped-${process.pid}.png`);
+    await sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).png().toFile(stamped);
+    const text = (blocks: Awaited<ReturnType<typeof recognizeText>>) =>
+      blocks.map((block) => block.text).join('\n');
+    expect(text(await recognizeText(stamped))).not.toMatch(/CORNER BAKERY/);
+    expect(text(await recognizeText(stamped, { dropColour: true }))).toMatch(/CORNER BAKERY/);
   });
 
   test('the legacy engine reads with its own data, beside the default engine', async () => {

@@ -42,6 +42,10 @@ export interface RecognitionOptions {
    * shapes one by one rather than reading the line as a sequence, and so misreads other digits
    * than the default engine does. A recogniser without the choice reads as it always does. */
   engine?: 'default' | 'legacy';
+  /** Reads the lightest of each pixel's colour channels as its gray, so that coloured ink (a red
+   * or blue stamp over the print, a coloured logo) fades towards the paper while black print
+   * stays. A recogniser without the choice reads as it always does. */
+  dropColour?: boolean;
 }
 
 export interface TextRecognitionPort {

@@ -1003,3 +1003,112 @@ describe('fitsTaxRate', () => {
     expect(fitsTaxRate(text, total)).toBe(fits);
   });
 });
+
+describe('a photo whose vendor reads as no company', () => {
+  /** Rows of a reading, one line each, 60 px apart from `top`. */
+  const rows = (lines: string[], top = 600): RecognizedText =>
+    lines.length === 0
+      ? []
+      : [
+          {
+            text: lines.join('\n'),
+            bounding: { left: 300, top, width: 400, height: lines.length * 60 },
+            lines: lines.map((line, row) => ({
+              text: line,
+              bounding: { left: 300, top: top + row * 60, width: 400, height: 30 },
+              elements: line
+                .split(' ')
+                .map((w, i) => word(w, 300 + i * 60, top + row * 60, 50, 30)),
+            })),
+          },
+        ];
+
+  test.each([
+    [
+      'a fragment of its name: the header reads it whole',
+      'Lightroom Gall',
+      ['Lightroom Gallery Studio'],
+      'Lightroom Gallery Studio',
+    ],
+    [
+      'junk: the header reads a company with its legal form',
+      'Se Setta Alam',
+      ['Aik Huat Hardware Sdn Bhd', '822737-X'],
+      'Aik Huat Hardware Sdn Bhd',
+    ],
+    [
+      'another line: the header reads a name with its trade',
+      'Selangor Darul Ehsan',
+      ['Teo Heng Stationery & Books'],
+      'Teo Heng Stationery & Books',
+    ],
+    [
+      'a lone word: the header reads a name of words it does not share',
+      'Abel',
+      ['Fuyi Mini Tan'],
+      'Fuyi Mini Tan',
+    ],
+    [
+      'a plain name of three words: another plain line of the header leaves it',
+      'Indah Gift Deco',
+      ['Tan Woon Yann'],
+      'Indah Gift Deco',
+    ],
+    ['a plain name the header reads nothing for', 'Abel', [], 'Abel'],
+    ['a plain name the header reads alike', 'Fuyi Mini Tan', ['FUYI MINI TAN'], 'Fuyi Mini Tan'],
+    [
+      'a plain name the header reads a part of',
+      'Indah Gift Deco',
+      ['Gift Deco'],
+      'Indah Gift Deco',
+    ],
+  ])('%s', async (_, first, header, vendor) => {
+    const stand = standIns();
+    const asked: { uri: string; options?: RecognitionOptions }[] = [];
+    const services: ReceiptServices = {
+      ...stand.services,
+      recognizeText: async (uri, options) => {
+        if (!options?.dropColour)
+          return rows([first, 'No 5 Jalan Besar', 'Date 12/24/2018', 'Total 12.50']);
+        asked.push({ uri, ...(options ? { options } : {}) });
+        return rows(header, 100);
+      },
+    };
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      services,
+    );
+    const { expense, suggestions } = await result!.dataPromise;
+    expect(expense).toMatchObject({ vendor, total: 12.5, date: '2018-12-24' });
+    if (vendor !== first) expect(suggestions.vendors[0]).toBe(first);
+    // The band from the top down to the address line, across the text with a tenth of its width
+    // either side, read as one block without its colours; its copy is deleted.
+    expect(asked).toHaveLength(1);
+    expect(asked[0].options).toEqual({ layout: 'block', dropColour: true });
+    expect(stand.calls.at(-1)?.actions).toEqual([
+      { crop: { originX: 260, originY: 0, width: 480, height: 660 } },
+    ]);
+    expect(stand.deleted).toContain(asked[0].uri);
+  });
+
+  test.each([
+    ['its legal form', 'Corner Stone Sdn Bhd'],
+    ['a short legal form', 'Corner Stone Ltd'],
+    ['a word of its trade', 'Corner Bakery'],
+  ])('a vendor read with %s: the header is not read again', async (_, first) => {
+    const stand = standIns();
+    const asked: (RecognitionOptions | undefined)[] = [];
+    const result = await processReceipt(
+      { receiptURI: '/photo.jpg', workspaceProps, useLLM: false },
+      {
+        ...stand.services,
+        recognizeText: async (_uri, options) => {
+          asked.push(options);
+          return rows([first, 'No 5 Jalan Besar', 'Date 12/24/2018', 'Total 12.50']);
+        },
+      },
+    );
+    expect((await result!.dataPromise).expense.vendor).toBe(first);
+    expect(asked).toEqual([undefined]);
+  });
+});

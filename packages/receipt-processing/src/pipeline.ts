@@ -24,9 +24,14 @@ import {
 } from './readers/date';
 import { labelledAmounts, namesTotal, totalAgreesWithSums } from './readers/total';
 import { type ReceiptServices, resolveServices } from './services';
-import type { WorkspaceForDates } from './shared-helpers';
+import { titleCase, type WorkspaceForDates } from './shared-helpers';
 import type { ProcessedReceipt, ScanData, WorkspaceProps } from './types';
-import { getVendorAndCategoryFromReceiptText } from './vendor-category';
+import {
+  getVendorAndCategoryFromReceiptText,
+  MAX_VENDOR_SUGGESTIONS,
+  UNKNOWN_VENDOR,
+} from './vendor-category';
+import { headerNameWins, readsAsCompany, isContactLine, vendorFromTopLines } from './vendor-lines';
 
 export const NO_BOX_FOUND = 'No box found';
 /** A reading softened so that the dots of dot-matrix print join into strokes. */
@@ -397,6 +402,58 @@ export function fitsTaxRate(text: string, total: number): boolean | null {
     return Math.abs(total - value * factor) <= 0.005 * factor + CASH_ROUNDING;
   });
 }
+/** The header read alone: as one block of rows, coloured stamps and logos faded out. */
+const HEADER_READING: RecognitionOptions = { layout: 'block', dropColour: true };
+/** Without an address or contact line below it, the header is this share of the receipt's text
+ * from its top; with one, it ends there, but never below the larger share. */
+export const HEADER_SHARE = 0.25;
+export const HEADER_MAX_SHARE = 0.35;
+
+/**
+ * The header of a photo read again alone: a company's name in large or bold print, under a stamp or
+ * beside a logo, is often merged with the line below or dropped as noise when the whole receipt is
+ * read, while the band above its address reads well. The band spans the receipt's text across (with
+ * a tenth of its width either side) from the photo's top down to the first address, contact or
+ * registration line below the text's top, cut from the photo turned as the kept reading. Nothing
+ * when the text is empty or the reading fails.
+ */
+async function readHeader(
+  uri: string,
+  image: { degrees: number; width: number; height: number },
+  text: RecognizedText,
+  services: ReceiptServices,
+): Promise<string | null> {
+  const lines = text.flatMap((block) => block.lines);
+  if (lines.length === 0 || image.width <= 0) return null;
+  const left = Math.min(...lines.map((line) => line.bounding.left));
+  const right = Math.max(...lines.map((line) => line.bounding.left + line.bounding.width));
+  const top = Math.min(...lines.map((line) => line.bounding.top));
+  const height = Math.max(...lines.map((line) => line.bounding.top + line.bounding.height)) - top;
+  const below = lines
+    .filter((line) => line.bounding.top > top + 0.02 * height && isContactLine(line.text))
+    .map((line) => line.bounding.top);
+  let end = below.length > 0 ? Math.min(...below) : top + HEADER_SHARE * height;
+  if (end - top < 0.05 * height) end = top + HEADER_SHARE * height;
+  end = Math.min(end, top + HEADER_MAX_SHARE * height, image.height);
+  const margin = 0.1 * (right - left);
+  const originX = Math.max(0, Math.floor(left - margin));
+  const width = Math.min(image.width - originX, Math.ceil(right - left + 2 * margin));
+  const bandHeight = Math.ceil(end);
+  if (width <= 0 || bandHeight <= 0) return null;
+  let band: ImageReference | null = null;
+  try {
+    band = await services.manipulateImage(uri, [
+      ...(image.degrees === 0 ? [] : [{ rotate: image.degrees }]),
+      { crop: { originX, originY: 0, width, height: bandHeight } },
+    ]);
+    return alignText(await services.recognizeText(band.uri, HEADER_READING));
+  } catch {
+    return null;
+  } finally {
+    if (band) services.deleteImage(band.uri).catch(() => undefined);
+  }
+}
+
 /** Whether a text holds an amount on a line that names the total. */
 const readsTotalAmount = (text: string): boolean =>
   labelledAmounts(text).some(
@@ -705,6 +762,30 @@ export async function processReceipt(
         resolved,
       ).expense;
       if (date > expense.date) expense = { ...expense, date };
+    }
+  }
+  // A vendor read without a legal form or a trade word may be a fragment of a large header, junk
+  // or another line: the header is read alone, and its name wins when it reads more as the
+  // company's (`headerNameWins`).
+  if (cropping.reading && !expense.hasKnownVendor && !readsAsCompany(expense.vendor)) {
+    const header = await readHeader(
+      receiptURI,
+      cropping.reading,
+      cropping.rotatedOcrResults,
+      resolved,
+    );
+    const name =
+      header === null ? '' : titleCase(vendorFromTopLines(header.toLowerCase().split('\n')));
+    if (headerNameWins(expense.vendor, name)) {
+      const before = expense.vendor === UNKNOWN_VENDOR ? [] : [expense.vendor];
+      suggestions = {
+        ...suggestions,
+        vendors: [...before, ...suggestions.vendors.filter((vendor) => vendor !== name)].slice(
+          0,
+          MAX_VENDOR_SUGGESTIONS,
+        ),
+      };
+      expense = { ...expense, vendor: name };
     }
   }
   return {

@@ -6,6 +6,7 @@ import {
 } from './model/predictions';
 import { resetReceiptTables, setReceiptTablesLoader } from './model/tables';
 import { getVendorAndCategoryFromReceiptText, UNKNOWN_VENDOR } from './vendor-category';
+import { headerNameWins, isContactLine } from './vendor-lines';
 
 const category = (name: string) => ({ key: `key-${name}`, primaryKey: name, value: { name } });
 const business = ['Supplies & Materials', 'Business Meals', 'Gas', 'Groceries'].map(category);
@@ -348,5 +349,38 @@ describe('getVendorAndCategoryFromReceiptText', () => {
       'key-Gas',
       'key-Groceries',
     ]);
+  });
+});
+
+describe('the header read alone', () => {
+  test.each([
+    ['No. 17-G, Jalan Setia Indah', true],
+    ['40170 Shah Alam', true],
+    ['Tel: 03-3271 9872', true],
+    ['GST No: 000689913854', true],
+    ['(001451637-M)', true],
+    ['822737-X', true],
+    ['Book Ta .K (Taman Daya) Sdn Bhd', false],
+    ['Teo Heng Stationery & Books', false],
+    ['', false],
+  ])('%p is an address, contact or registration line: %p', (line, contact) => {
+    expect(isContactLine(line)).toBe(contact);
+  });
+
+  test.each([
+    ['a fragment', 'Lightroom Gall', 'Lightroom Gallery Sdn Bhd', true],
+    ['every word of the first and more', 'Asia', 'Asia Mart', true],
+    ['a trade word against none', 'Selangor Darul Ehsan', 'Teo Heng Stationery & Books', true],
+    ['a lone word against a name of words it does not share', 'Abel', 'Fuyi Mini Tan', true],
+    ['two words against two others', 'Tax Some', 'Papparich Bmc', true],
+    ['a name of three words against another', 'Indah Gift Deco', 'Tan Woon Yann', false],
+    ['two words against a lone one', 'Lucky Star', 'Tonymoly', false],
+    ['two words against two sharing one', 'Tonymoly Viva', 'Tonymoly City', false],
+    ['a part of the first', 'Indah Gift Deco', 'Gift Deco', false],
+    ['a plain name against a trade word', 'Sunrise Bakery', 'Lucky Star', false],
+    ['the same letters', 'Fuyi Mini Market', 'FUYI MINI-MARKET', false],
+    ['too few letters', 'Abel', 'Ab', false],
+  ])('%s: the header name wins: %p', (_, first, header, wins) => {
+    expect(headerNameWins(first, header)).toBe(wins);
   });
 });

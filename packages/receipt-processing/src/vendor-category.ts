@@ -9,7 +9,7 @@ import type { CategoryRecord, VendorRecord, WorkspaceType } from './types';
 import { vendorFromTopLines } from './vendor-lines';
 
 export const UNKNOWN_VENDOR = 'Unknown Vendor';
-const MAX_VENDOR_SUGGESTIONS = 6;
+export const MAX_VENDOR_SUGGESTIONS = 6;
 const MAX_CATEGORY_SUGGESTIONS = 4;
 
 export interface VendorAndCategoryResult {

@@ -193,3 +193,50 @@ export function vendorFromTopLines(lines: string[]): string {
     last += 1;
   return cleanVendorName(top.slice(first, last + 1).join(' '));
 }
+
+/** A registration, phone or tax number: a bracketed number, or a long one with its check letter. */
+const REGISTRATION = /\(\s*[a-z]*\s*\d{4,}|\b\d{5,}-?[a-z]\b/;
+const CONTACT_LABEL = /\b(?:tel|telephone|phone|fax|h\/p|gst|sst|reg|roc|co\.?\s*no)\b/;
+
+/** Whether a line (lower-cased) is one of the address, contact or registration lines that follow
+ * a company's name; a line holding the legal form is the name. */
+export function isContactLine(line: string): boolean {
+  const text = line.trim().toLowerCase();
+  if (text === '' || LEGAL_FORM.test(text)) return false;
+  return ADDRESS.test(text) || CONTACT_LABEL.test(text) || REGISTRATION.test(text);
+}
+
+/** Whether a vendor's name (as read) carries a company's legal form ("Sdn Bhd", "Ltd", "S/B") or
+ * a word saying what trade it is ("Trading", "Restoran", "Hardware"). */
+export const readsAsCompany = (name: string): boolean =>
+  LEGAL_FORM.test(name.toLowerCase()) || BUSINESS_WORD.test(name.toLowerCase());
+
+const nameWords = (name: string): string[] => name.toLowerCase().match(/[a-z0-9&']{3,}/g) ?? [];
+
+/** The words of three letters or more of a name. */
+const longWords = (name: string): string[] => name.toLowerCase().match(/[a-z]{3,}/g) ?? [];
+
+/**
+ * Whether the name read from the header alone (`header`) should replace the one read from the
+ * whole receipt (`first`): when it reads as a company's (its legal form or a trade word); when the
+ * first does not, and it holds every word of the first one and more (the first lost words of a large
+ * header); or when the first is a word or two that the header's name of two words or more does not
+ * share (a stray line or junk read where the name stands). Never for a header name of fewer than
+ * three letters or one that says the same.
+ */
+export function headerNameWins(first: string, header: string): boolean {
+  const [a, b] = [first.toLowerCase().trim(), header.toLowerCase().trim()];
+  if (letterCount(b) < 3) return false;
+  if (a.replace(/[^a-z0-9]/g, '') === b.replace(/[^a-z0-9]/g, '')) return false;
+  if (readsAsCompany(b)) return true;
+  if (readsAsCompany(a)) return false;
+  const words = nameWords(a);
+  if (words.length > 0 && b.length > a.length && words.every((word) => b.includes(word)))
+    return true;
+  const [firstWords, headerWords] = [longWords(a), longWords(b)];
+  return (
+    firstWords.length <= 2 &&
+    headerWords.length >= 2 &&
+    !headerWords.some((word) => firstWords.includes(word))
+  );
+}
