@@ -637,6 +637,18 @@ describe('grouped commits', () => {
     expect(heard).toEqual([0, GROUP_COMMITS, 6 * piece]);
   });
 
+  test('a group filled by a wait for storing among its commits is stored once full all the same', async () => {
+    const { db, stored } = counted();
+    const all: Promise<unknown>[] = [];
+    for (let i = 0; i < GROUP_COMMITS - 1; i++) all.push(db.commitGrouped([write(`c/d${i}`, i)]));
+    all.push(db.whenStored());
+    all.push(db.commitGrouped([write('c/last', 0)]));
+    await Promise.resolve();
+    expect(stored).toEqual([GROUP_COMMITS]);
+    await Promise.all(all);
+    expect(stored).toEqual([GROUP_COMMITS]);
+  });
+
   test('a plain commit stores the waiting group first, in order', async () => {
     const { db, stored } = counted();
     const grouped = db.commitGrouped([write('c/a', 1)]);

@@ -263,6 +263,8 @@ interface CommitGroup {
   touched: Map<string, { old: StoredDoc | null; now: StoredDoc | null }>;
   undo: { path: string; old: StoredDoc | null }[];
   settles: CommitWaiter[];
+  /** Holds `GROUP_COMMITS` commits: its store is due once the work at hand ends. */
+  full?: boolean;
 }
 
 /**
@@ -442,7 +444,8 @@ export class DocumentDb implements Documents {
     group.settles.push(waiter);
     // A full group is stored once the work at hand ends, not after all the input waiting to be
     // read: the first commits of a long stream are answered while later ones still arrive.
-    if (group.settles.length === GROUP_COMMITS) {
+    if (group.settles.length >= GROUP_COMMITS && !group.full) {
+      group.full = true;
       queueMicrotask(() => {
         if (this.group === group) this.storeGroup();
       });
