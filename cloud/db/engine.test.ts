@@ -7,6 +7,7 @@ import { runQuery, checkQuery, type DocData, type QuerySpec } from 'cloud-client
 
 import { startThrowawayPostgres } from '../../scripts/postgres';
 import { DocumentDb, sqlitePersistence, type DocChange, type StoredDoc } from '.';
+import { GROUP_COMMITS } from './engine';
 import { ENGINES, startEngine, type EngineFixture } from './fixtures/engines';
 
 const ids = (docs: StoredDoc[]) => docs.map((d) => d.path.split('/').pop());
@@ -612,6 +613,40 @@ describe('grouped commits', () => {
     expect(stored).toEqual([2]);
     expect(events).toEqual(['a', 'b']);
     expect(heard).toEqual([[], ['a', 'b']]);
+  });
+
+  test('a long stream of commits in one turn is stored and acknowledged group by group', async () => {
+    const { db, stored } = counted();
+    const heard: number[] = [];
+    db.listenQuery(q({ collection: 'c' }), (docs) => heard.push(docs.length));
+    const told: number[] = [];
+    const all: Promise<unknown>[] = [];
+    // Six pieces of work in one turn, as six reads of a socket: the group is full after the fifth
+    // and stored once it ends; the sixth starts the next group.
+    const piece = GROUP_COMMITS / 5;
+    for (let i = 0; i < 6 * piece; i++) {
+      all.push(db.commitGrouped([write(`c/d${i}`, i)]).then(() => told.push(i)));
+      if ((i + 1) % piece === 0) await Promise.resolve();
+    }
+    expect(stored).toEqual([GROUP_COMMITS]);
+    expect(told).toEqual(Array.from({ length: GROUP_COMMITS }, (_, i) => i));
+    expect(heard).toEqual([0, GROUP_COMMITS]);
+    await Promise.all(all);
+    expect(stored).toEqual([GROUP_COMMITS, piece]);
+    expect(told).toHaveLength(6 * piece);
+    expect(heard).toEqual([0, GROUP_COMMITS, 6 * piece]);
+  });
+
+  test('a group filled by a wait for storing among its commits is stored once full all the same', async () => {
+    const { db, stored } = counted();
+    const all: Promise<unknown>[] = [];
+    for (let i = 0; i < GROUP_COMMITS - 1; i++) all.push(db.commitGrouped([write(`c/d${i}`, i)]));
+    all.push(db.whenStored());
+    all.push(db.commitGrouped([write('c/last', 0)]));
+    await Promise.resolve();
+    expect(stored).toEqual([GROUP_COMMITS]);
+    await Promise.all(all);
+    expect(stored).toEqual([GROUP_COMMITS]);
   });
 
   test('a plain commit stores the waiting group first, in order', async () => {

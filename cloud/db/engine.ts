@@ -254,12 +254,17 @@ export interface CommitWaiter {
   committed(stored: boolean, error?: unknown): void;
 }
 
+/** The commits after which a group is stored without waiting for the rest of the input. */
+export const GROUP_COMMITS = 500;
+
 /** Commits applied in memory that wait to be stored in one transaction, and their callers. */
 interface CommitGroup {
   finals: Map<string, StagedState>;
   touched: Map<string, { old: StoredDoc | null; now: StoredDoc | null }>;
   undo: { path: string; old: StoredDoc | null }[];
   settles: CommitWaiter[];
+  /** Holds `GROUP_COMMITS` commits: its store is due once the work at hand ends. */
+  full?: boolean;
 }
 
 /**
@@ -394,7 +399,8 @@ export class DocumentDb implements Documents {
   /**
    * Applies writes atomically at once, as `commit` does (later commits and reads see them), and
    * stores them with every other commit that arrives before the group is stored: one transaction
-   * per group. The promise settles once the group is stored, and only then do listeners hear of
+   * per group, stored in the turn after it began or, once it holds `GROUP_COMMITS` commits, as soon
+   * as the work at hand ends (a long stream is stored and answered as it arrives). The promise settles once the group is stored, and only then do listeners hear of
    * the writes; when storing fails, every commit of the group is undone and rejects. Validation
    * and `check` refuse by throwing, before anything changes.
    */
@@ -436,6 +442,14 @@ export class DocumentDb implements Documents {
       group.finals.set(final.path, final);
     }
     group.settles.push(waiter);
+    // A full group is stored once the work at hand ends, not after all the input waiting to be
+    // read: the first commits of a long stream are answered while later ones still arrive.
+    if (group.settles.length >= GROUP_COMMITS && !group.full) {
+      group.full = true;
+      queueMicrotask(() => {
+        if (this.group === group) this.storeGroup();
+      });
+    }
     return changes;
   }
 

@@ -451,6 +451,59 @@ describe('random commits from two sessions at once', () => {
   );
 });
 
+describe('the data of a commit frame, checked where it was parsed', () => {
+  const nested = (depth: number, inner: string) =>
+    '{"m":'.repeat(depth) + inner + '}'.repeat(depth);
+  // Each data text sent as a frame and as the same message already parsed: the same answer, and
+  // the same document stored.
+  test.each<[string, string]>([
+    ['fields of every kind', '{"a":"x","b":true,"c":null,"d":-1.5,"e":[1,"y",{"f":[]}],"g":{}}'],
+    ['an empty field name', '{"a":{"":1}}'],
+    ['a reserved name deep down', '{"a":[{"b":{"prototype":1}}]}'],
+    ['a list directly inside a list', '{"a":[1,[2]]}'],
+    ['a number too large to keep', '{"a":{"b":[1e400]}}'],
+    ['maps nested 19 deep', nested(19, '{"v":1}')],
+    ['maps nested 20 deep', nested(20, '{"v":1}')],
+    ['maps nested 21 deep', nested(21, '{"v":1}')],
+    ['a list 20 maps deep', nested(20, '{"v":[1]}')],
+    ['a list of maps 19 deep', nested(19, '{"v":[{"w":1}]}')],
+    ['a text, not a map', '"text"'],
+    ['a list, not a map', '[1]'],
+  ])('%s', async (_, data) => {
+    const text = `{"t":"commit","id":1,"writes":[{"op":"set","path":"c/d","data":${data}}]}`;
+    const outcomes = [];
+    for (const asFrame of [true, false]) {
+      const cloud = createTestCloud();
+      const answers: unknown[] = [];
+      const session = cloud.service.openSession((m) => answers.push(m), { uid: 'u' });
+      if (asFrame) session.receiveFrame(text);
+      else session.receive(JSON.parse(text));
+      await eventually(() => expect(answers).toHaveLength(1));
+      const stored = cloud.db.get('c/d');
+      if (stored) expect(Object.isFrozen(stored.data)).toBe(true);
+      outcomes.push({ answers, stored: stored?.data ?? null });
+      cloud.close();
+    }
+    expect(outcomes[0]).toEqual(outcomes[1]);
+  });
+
+  test('data parsed from a frame is stored as sent, frozen at every depth', async () => {
+    const cloud = createTestCloud();
+    const answers: { t: string }[] = [];
+    const session = cloud.service.openSession((m) => answers.push(m as never), { uid: 'u' });
+    const data = { a: [{ b: { c: [1, 2] } }], d: 'x' };
+    session.receiveFrame(
+      JSON.stringify({ t: 'commit', id: 1, writes: [{ op: 'set', path: 'c/d', data }] }),
+    );
+    await eventually(() => expect(answers).toEqual([{ t: 'ok', id: 1 }]));
+    const stored = cloud.db.get('c/d')!.data as typeof data;
+    expect(stored).toEqual(data);
+    for (const part of [stored, stored.a, stored.a[0], stored.a[0].b, stored.a[0].b.c])
+      expect(Object.isFrozen(part)).toBe(true);
+    cloud.close();
+  });
+});
+
 describe('a frame that names the object machinery', () => {
   // `extra` goes beside the request's own keys, where nothing else looks at it.
   const frame = (id: number, data: string, extra = '') =>

@@ -3,6 +3,7 @@ import {
   DbError,
   checkQuery,
   documentPath,
+  parsedFromText,
   type ClientMessage,
   type DbErrorCode,
   type ServerMessage,
@@ -220,6 +221,9 @@ export class DbSession {
     } catch {
       message = refusalOf(text);
     }
+    // The writes of a commit parsed here are held by nothing else: their data is checked in place.
+    if (message !== null && typeof message === 'object' && 'writes' in message)
+      parsedFromText(message.writes);
     this.receive(message);
   }
 

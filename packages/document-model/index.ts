@@ -33,7 +33,13 @@ export type {
   CheckedQuery,
   StoredDocLike,
 } from './src/query';
-export { checkWrites, checkCommitWrites, applyWrite, FIELD_TIMES } from './src/writes';
+export {
+  checkWrites,
+  checkCommitWrites,
+  applyWrite,
+  parsedFromText,
+  FIELD_TIMES,
+} from './src/writes';
 export type { DataText, Write } from './src/writes';
 export { diffOrdered } from './src/diff';
 export type { ClientMessage, ServerMessage, WireChange, WireDoc, WireRow } from './src/protocol';

@@ -70,6 +70,51 @@ export function toData(value: unknown, field = '', depth = 0): DocData {
   return out;
 }
 
+/**
+ * `toData` for data parsed from JSON text that nothing else holds: checked in place with the same
+ * refusals, and frozen instead of copied (JSON holds no undefined value to drop).
+ */
+export function checkParsedData(value: unknown): DocData {
+  parsedMap(value, '', 0);
+  return value as DocData;
+}
+
+function parsedMap(value: unknown, field: string, depth: number): void {
+  if (!isPlainObject(value))
+    throw invalid(`Document data must be a plain object${field ? ` at "${field}"` : ''}.`);
+  for (const key of Object.keys(value)) {
+    if (key === '')
+      throw invalid(`Invalid field name: an empty name${field ? ` in "${field}"` : ''}.`);
+    if (isReservedName(key))
+      throw invalid(`Invalid field name "${key}"${field ? ` in "${field}"` : ''}: it is reserved.`);
+    const v = value[key];
+    // A text, boolean or finite number within the depth passes; anything else is checked as
+    // `toValue` checks it, its field named only then.
+    if (depth <= MAX_DEPTH) {
+      if (typeof v === 'string' || typeof v === 'boolean') continue;
+      if (typeof v === 'number' && Number.isFinite(v)) continue;
+    }
+    parsedValue(v, field ? `${field}.${key}` : key, depth, false);
+  }
+  Object.freeze(value);
+}
+
+function parsedValue(value: unknown, field: string, depth: number, inArray: boolean): void {
+  if (value === null || typeof value !== 'object' || depth > MAX_DEPTH) {
+    toValue(value, field, depth, inArray);
+    return;
+  }
+  if (Array.isArray(value)) {
+    if (inArray)
+      throw invalid(`Unsupported field value at "${field}": a list directly inside a list.`);
+    for (let i = 0; i < value.length; i++) parsedValue(value[i], `${field}[${i}]`, depth + 1, true);
+    Object.freeze(value);
+    return;
+  }
+  if (!isPlainObject(value)) toValue(value, field, depth, inArray);
+  parsedMap(value, field, depth + 1);
+}
+
 export function documentBytes(path: string, data: DocData): number {
   return utf8Length(path) + utf8Length(JSON.stringify(data));
 }

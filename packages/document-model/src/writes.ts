@@ -2,6 +2,7 @@ import { DbError, invalid } from './errors';
 import { documentPath } from './paths';
 import { utf8Length } from './text';
 import {
+  checkParsedData,
   checkSize,
   deepMerge,
   fieldSegments,
@@ -47,13 +48,17 @@ function checkAt(at: unknown, path: string): { at?: number } {
   return { at };
 }
 
-/** Checks a write given by a caller and returns its stored form. */
-export function checkWrite(write: unknown): Write {
+/**
+ * Checks a write given by a caller and returns its stored form. With `parsed` (the write was
+ * parsed from JSON text that nothing else holds), a set's data is checked in place and frozen
+ * rather than copied.
+ */
+export function checkWrite(write: unknown, parsed = false): Write {
   if (!isPlainObject(write)) throw invalid('Invalid write.');
   const path = documentPath(write.path);
   switch (write.op) {
     case 'set': {
-      const data = toData(write.data);
+      const data = parsed ? checkParsedData(write.data) : toData(write.data);
       const merge = write.merge === true;
       // The usual write carries no time of change: no object spread in for it.
       return write.at === undefined
@@ -76,6 +81,18 @@ export function checkWrite(write: unknown): Write {
     default:
       throw invalid(`Invalid write operation "${String(write.op)}".`);
   }
+}
+
+/** The list of writes last parsed from a frame's text by its receiver (see `parsedFromText`). */
+let parsedList: unknown;
+
+/**
+ * Tells that a commit's list of writes was just parsed from JSON text by its receiver, which
+ * keeps no other reference to its data: when that list is checked, its data is checked in place
+ * and frozen instead of copied. Only the list told last is taken so (any other is copied).
+ */
+export function parsedFromText(writes: unknown): void {
+  parsedList = writes;
 }
 
 export function checkWrites(writes: unknown): Write[] {
@@ -103,7 +120,10 @@ export function checkCommitWrites(writes: unknown): {
       `A batch holds at most ${MAX_BATCH_WRITES} writes; this one has ${writes.length}.`,
     );
   }
-  const checked = writes.map(checkWrite);
+  const parsed = writes === parsedList;
+  if (parsed) parsedList = undefined;
+  const checked: Write[] = [];
+  for (const write of writes) checked.push(checkWrite(write, parsed));
   const texts: (DataText | undefined)[] = [];
   let bytes = 0;
   for (const w of checked) {
