@@ -69,7 +69,11 @@ async function prepareImage(uri: string, options?: RecognitionOptions): Promise<
     const sample = paper ? grayOf(bitmap, part, dropColour) : whole;
     const sampleHeight = medianLineHeight(sample.gray, sample.width, sample.height);
     const lineHeight = sampleHeight === null ? null : (sampleHeight * part.width) / sample.width;
-    const wanted = recognitionScale(lineHeight, part.width * part.height);
+    const wanted = recognitionScale(
+      lineHeight,
+      part.width * part.height,
+      options?.enlarge !== false,
+    );
     const width = Math.round(part.width * wanted);
     const [canvas, context] = canvasOf(width, Math.round(part.height * wanted));
     context.imageSmoothingQuality = 'high';

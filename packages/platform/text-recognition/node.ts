@@ -88,7 +88,7 @@ async function prepareImage(uri: string, options?: RecognitionOptions): Promise<
   const sample = paper ? await sampleOf(part, width) : whole;
   const sampleHeight = medianLineHeight(sample.data, sample.width, sample.height);
   const lineHeight = sampleHeight === null ? null : (sampleHeight * width) / sample.width;
-  const scale = recognitionScale(lineHeight, width * height);
+  const scale = recognitionScale(lineHeight, width * height, options?.enlarge !== false);
   if (scale === 1 && !options?.joinDots) return { image: part, scale, origin };
   let image = sharp(part).resize({ width: Math.round(width * scale), kernel: 'lanczos3' });
   if (options?.joinDots) image = image.blur(joinDotsBlur(lineHeight && lineHeight * scale));

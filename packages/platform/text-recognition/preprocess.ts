@@ -82,13 +82,14 @@ export const MAX_RECOGNISED_PIXELS = 40_000_000;
 
 /**
  * The factor by which an image of `pixels` pixels whose text lines stand `lineHeight` tall is
- * resized for recognition: enlarged towards TARGET_LINE_HEIGHT (1 when the height is unknown), but
- * to no more than MAX_RECOGNISED_PIXELS; an image holding more is shrunk to them, yet never so far
- * that its lines drop below TARGET_LINE_HEIGHT.
+ * resized for recognition: enlarged towards TARGET_LINE_HEIGHT (1 when the height is unknown, or
+ * when `enlarge` is false), but to no more than MAX_RECOGNISED_PIXELS; an image holding more is
+ * shrunk to them, yet never so far that its lines drop below TARGET_LINE_HEIGHT.
  */
-export function recognitionScale(lineHeight: number | null, pixels = 0): number {
+export function recognitionScale(lineHeight: number | null, pixels = 0, enlarge = true): number {
   const known = lineHeight !== null && lineHeight > 0;
-  const scale = known ? Math.min(MAX_UPSCALE, Math.max(1, TARGET_LINE_HEIGHT / lineHeight)) : 1;
+  const scale =
+    known && enlarge ? Math.min(MAX_UPSCALE, Math.max(1, TARGET_LINE_HEIGHT / lineHeight)) : 1;
   if (pixels * scale * scale <= MAX_RECOGNISED_PIXELS) return scale;
   const budget = Math.sqrt(MAX_RECOGNISED_PIXELS / pixels);
   const leastShrink = known ? Math.min(1, TARGET_LINE_HEIGHT / lineHeight) : 0;

@@ -185,8 +185,16 @@ describe('sizing a photo for recognition', () => {
     ],
     ['an unknown line height is shrunk to the budget', null, 4 * MAX_RECOGNISED_PIXELS, 0.5],
     ['an image within the budget is left alone', 100, MAX_RECOGNISED_PIXELS, 1],
-  ])('%s', (_, lineHeight, pixels, scale) => {
-    expect(recognitionScale(lineHeight, pixels)).toBeCloseTo(scale, 6);
+    ['small print read at its own size is not enlarged', TARGET_LINE_HEIGHT / 2, 1000, 1, false],
+    [
+      'a large scan read at its own size is still shrunk to the budget',
+      100,
+      4 * MAX_RECOGNISED_PIXELS,
+      0.5,
+      false,
+    ],
+  ])('%s', (_, lineHeight, pixels, scale, enlarge = true) => {
+    expect(recognitionScale(lineHeight, pixels, enlarge)).toBeCloseTo(scale, 6);
   });
 
   test.each([

@@ -46,6 +46,10 @@ export interface RecognitionOptions {
    * or blue stamp over the print, a coloured logo) fades towards the paper while black print
    * stays. A recogniser without the choice reads as it always does. */
   dropColour?: boolean;
+  /** False reads the image at its own size, small print not enlarged (a large image is still
+   * shrunk to what the recogniser holds): for large print, such as a header's name, which reads as
+   * well and faster so. A recogniser without the choice reads as it always does. */
+  enlarge?: boolean;
 }
 
 export interface TextRecognitionPort {

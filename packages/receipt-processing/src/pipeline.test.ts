@@ -1084,7 +1084,7 @@ describe('a photo whose vendor reads as no company', () => {
     // The band from the top down to the address line, across the text with a tenth of its width
     // either side, read as one block without its colours; its copy is deleted.
     expect(asked).toHaveLength(1);
-    expect(asked[0].options).toEqual({ layout: 'block', dropColour: true });
+    expect(asked[0].options).toEqual({ layout: 'block', dropColour: true, enlarge: false });
     expect(stand.calls.at(-1)?.actions).toEqual([
       { crop: { originX: 260, originY: 0, width: 480, height: 660 } },
     ]);

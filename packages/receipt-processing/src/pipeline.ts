@@ -402,8 +402,10 @@ export function fitsTaxRate(text: string, total: number): boolean | null {
     return Math.abs(total - value * factor) <= 0.005 * factor + CASH_ROUNDING;
   });
 }
-/** The header read alone: as one block of rows, coloured stamps and logos faded out. */
-const HEADER_READING: RecognitionOptions = { layout: 'block', dropColour: true };
+/** The header read alone: as one block of rows, coloured stamps and logos faded out, at the
+ * photo's own size (a name stands in print large enough; enlarged for the small print beside it,
+ * the band took longer to read and no name read better). */
+const HEADER_READING: RecognitionOptions = { layout: 'block', dropColour: true, enlarge: false };
 /** Without an address or contact line below it, the header is this share of the receipt's text
  * from its top; with one, it ends there, but never below the larger share. */
 export const HEADER_SHARE = 0.25;
