@@ -102,6 +102,9 @@ const p99 = (times: number[]) => {
 
 /** Runs `load` while /health is asked every 10 ms; its p99 and how long the load took. */
 async function underLoad(cloud: RunningCloud, load: () => Promise<unknown>) {
+  // The probe's HTTP client starts on its first request, in this process: made before the timing,
+  // so that the figures are of the cloud's answers.
+  await (await fetch(`${cloud.url}/health`)).text();
   const health: number[] = [];
   let running = true;
   const probe = (async () => {
