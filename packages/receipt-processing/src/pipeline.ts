@@ -297,14 +297,32 @@ async function readEnlarged(
   services: ReceiptServices,
 ): Promise<string | null> {
   if (bottom <= top || image.width <= 0) return null;
+  return readCut(uri, image, services, [
+    { crop: { originX: 0, originY: top, width: image.width, height: bottom - top } },
+    { resize: { width: Math.round(image.width * SECOND_LOOK_SCALE) } },
+  ]);
+}
+
+/** A part of the photo, turned as the kept reading and then cut and resized as `steps` say, read
+ * with `options`; the copy is deleted after. Nothing when the copy or the reading fails. */
+async function readCut(
+  uri: string,
+  image: { degrees: number },
+  services: ReceiptServices,
+  steps: Parameters<ReceiptServices['manipulateImage']>[1],
+  options?: RecognitionOptions,
+): Promise<string | null> {
   let band: ImageReference | null = null;
   try {
     band = await services.manipulateImage(uri, [
       ...(image.degrees === 0 ? [] : [{ rotate: image.degrees }]),
-      { crop: { originX: 0, originY: top, width: image.width, height: bottom - top } },
-      { resize: { width: Math.round(image.width * SECOND_LOOK_SCALE) } },
+      ...steps,
     ]);
-    return alignText(await services.recognizeText(band.uri));
+    return alignText(
+      await (options
+        ? services.recognizeText(band.uri, options)
+        : services.recognizeText(band.uri)),
+    );
   } catch {
     return null;
   } finally {
@@ -442,18 +460,13 @@ async function readHeader(
   const width = Math.min(image.width - originX, Math.ceil(right - left + 2 * margin));
   const bandHeight = Math.ceil(end);
   if (width <= 0 || bandHeight <= 0) return null;
-  let band: ImageReference | null = null;
-  try {
-    band = await services.manipulateImage(uri, [
-      ...(image.degrees === 0 ? [] : [{ rotate: image.degrees }]),
-      { crop: { originX, originY: 0, width, height: bandHeight } },
-    ]);
-    return alignText(await services.recognizeText(band.uri, HEADER_READING));
-  } catch {
-    return null;
-  } finally {
-    if (band) services.deleteImage(band.uri).catch(() => undefined);
-  }
+  return readCut(
+    uri,
+    image,
+    services,
+    [{ crop: { originX, originY: 0, width, height: bandHeight } }],
+    HEADER_READING,
+  );
 }
 
 /** Whether a text holds an amount on a line that names the total. */
