@@ -31,6 +31,8 @@ import { straightforwardAlignText } from '../packages/receipt-processing/__fixtu
 import { format } from 'date-fns';
 import { distance } from 'fastest-levenshtein';
 
+import { figure } from './goals';
+
 const SET_DIR =
   process.env.ZELVARA_RECEIPTS_DIR ??
   path.resolve(__dirname, '..', '..', 'shared', 'receipts', 'sroie');
@@ -169,6 +171,41 @@ const HALVES: [string, (outcome: Outcome) => boolean][] = [
   [`${HALF}–`, (outcome) => Number(outcome.id) >= HALF],
 ];
 
+/** The goals, in per cent of the receipts read right: from the text boxes of every receipt (and
+ * each half's totals), and from the photos of the whole set. */
+const GOALS: Record<'boxes' | 'photos', Record<Field, number>> = {
+  boxes: { total: 98, date: 99, vendor: 97 },
+  photos: { total: 92, date: 94, vendor: 88 },
+};
+const HALF_TOTALS_GOAL = 96;
+/** The goal for the median whole pipeline of a photo, over the whole set. */
+const PIPELINE_GOAL_MS = 1500;
+
+/** The shares read right into the bench's table; goals only where the run covers what they are
+ * set for (every photo, for the photo goals). */
+function recordShares(source: 'boxes' | 'photos', outcomes: Outcome[], wholeSet: boolean): void {
+  for (const [name, holds] of HALVES) {
+    const part = outcomes.filter(holds);
+    if (part.length === 0) continue;
+    for (const field of FIELDS) {
+      const value = (100 * part.filter((o) => o[field]).length) / part.length;
+      const goal = !wholeSet
+        ? undefined
+        : name === 'whole'
+          ? GOALS[source][field]
+          : source === 'boxes' && field === 'total'
+            ? HALF_TOTALS_GOAL
+            : undefined;
+      figure(
+        `${source === 'boxes' ? 'text boxes' : 'photos'} ${name} (${part.length}): ${field}`,
+        value,
+        '%',
+        goal === undefined ? undefined : { min: goal },
+      );
+    }
+  }
+}
+
 function report(mode: string, outcomes: Outcome[], times: Record<string, number[]>): void {
   console.log(`${mode}: ${outcomes.length} receipts`);
   for (const [name, holds] of HALVES) {
@@ -221,6 +258,7 @@ function fromBoxes(ids: string[]): void {
     regroupBaseline.push(performance.now() - t);
   }
   report('from the text boxes', outcomes, { 'reading (regrouping and readers)': reading });
+  recordShares('boxes', outcomes, true);
   const fast = regroupFast.reduce((a, b) => a + b, 0);
   const baseline = regroupBaseline.reduce((a, b) => a + b, 0);
   console.log(
@@ -231,7 +269,7 @@ function fromBoxes(ids: string[]): void {
 /** A folder to keep each photo's recognised text in (RECEIPT_TEXTS_OUT), for reading it again. */
 const TEXTS_OUT = process.env.RECEIPT_TEXTS_OUT;
 
-async function fromImages(ids: string[]): Promise<void> {
+async function fromImages(ids: string[], wholeSet = false): Promise<void> {
   if (TEXTS_OUT) fs.mkdirSync(TEXTS_OUT, { recursive: true });
   if (ids.length === 0) return;
   const outcomes: Outcome[] = [];
@@ -298,6 +336,13 @@ async function fromImages(ids: string[]): Promise<void> {
     'whole pipeline': whole,
   });
   console.log(`  recogniser calls per photo: ${callShares(calls)}`);
+  recordShares('photos', outcomes, wholeSet);
+  figure(
+    `photos (${outcomes.length}): median whole pipeline`,
+    median(whole),
+    'ms',
+    wholeSet ? { max: PIPELINE_GOAL_MS } : undefined,
+  );
   if (TEXTS_OUT)
     fs.writeFileSync(
       path.join(TEXTS_OUT, `outcomes-${ids[0]}.json`),
@@ -329,7 +374,8 @@ export async function run(): Promise<void> {
   }
   const from = Number(process.env.RECEIPT_IMAGES_FROM ?? 0);
   const limit = Number(process.env.RECEIPT_IMAGES ?? 60);
-  await fromImages(withImages.slice(from, from + limit));
+  const photos = withImages.slice(from, from + limit);
+  await fromImages(photos, photos.length === withImages.length);
 }
 
 if (require.main === module) {
