@@ -204,6 +204,8 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
     // The PDF holds both totals and the two receipts as its images.
     await shown(page.getByTestId('preview-download-or-share')).click();
     await shown(page.getByTestId('share-report-sheet')).waitFor();
+    // A press while the sheet still springs open can be lost: the row is pressed once still.
+    await steady(page.getByTestId('share-report-pdf'));
     const pdfArriving = page.waitForEvent('download', { timeout: 150_000 });
     await shown(page.getByTestId('share-report-pdf')).click();
     const pdfFile = path.join(downloads, 'report.pdf');
@@ -222,6 +224,7 @@ test('photos from the gallery are read, saved in a report, and shown in its prev
 
     // The CSV holds both rows, amounts with two decimals.
     await shown(page.getByTestId('preview-download-or-share')).click();
+    await steady(page.getByTestId('share-report-csv'));
     const csvArriving = page.waitForEvent('download', { timeout: 150_000 });
     await shown(page.getByTestId('share-report-csv')).click();
     const csvDownload = await csvArriving;

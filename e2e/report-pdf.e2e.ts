@@ -158,6 +158,8 @@ test('a report previewed, printed and downloaded, and its link opened signed out
     await shown(page.getByTestId('preview-download-or-share')).click();
     await shown(page.getByTestId('share-report-sheet')).waitFor();
     await screenshot(page, 'report-pdf-2-sheet');
+    // A press while the sheet still springs open can be lost: the row is pressed once still.
+    await steady(page.getByTestId('share-report-pdf'));
     const arriving = page.waitForEvent('download', { timeout: 150_000 });
     await shown(page.getByTestId('share-report-pdf')).click();
     const download = await arriving;
