@@ -77,7 +77,7 @@ test('a company card from the menu, funded, scheduled, accepted and used', async
     await shown(page.getByLabel(/back$/i)).click();
     await shown(page.getByTestId('issuing-dashboard')).waitFor();
     await shown(page.getByTestId('issuing-dashboard').getByTestId('funding-source-open')).click();
-    await shown(page.getByTestId('funding-source-sheet')).waitFor();
+    await steady(page.getByTestId('funding-source-sheet').getByTestId('currency-input-face'));
     await shown(
       page.getByTestId('funding-source-sheet').getByTestId('currency-input-face').first(),
     ).click();

@@ -202,7 +202,7 @@ test('a report e-mailed, the data e-mailed as CSV, a summary downloaded and the 
     await openTab(page, 'Reports');
     await shown(page.getByTestId('report-row-spring')).click();
     await shown(page.getByTestId('report-send')).click();
-    await shown(page.getByTestId('share-report-sheet')).waitFor();
+    await steady(page.getByTestId('share-report-email'));
     await shown(page.getByTestId('share-report-email')).click();
     const subject = shown(page.getByTestId('email-subject'));
     await subject.waitFor();
@@ -258,7 +258,7 @@ test('a report e-mailed, the data e-mailed as CSV, a summary downloaded and the 
     // Back on the Export screen: the format again.
     await shown(page.getByTestId('export-screen')).waitFor();
     await shown(page.getByTestId('format-row')).click();
-    await shown(page.getByTestId('format-sheet')).waitFor();
+    await steady(page.getByTestId('format-summary-pdf'));
     await shown(page.getByTestId('format-summary-pdf')).click();
     await closed(page.getByTestId('format-sheet'));
     await shown(page.getByTestId('export-submit')).click();

@@ -82,6 +82,7 @@ test('a link sent from the report screen opens signed out until "Stop Sharing", 
     await shown(page.getByTestId('share-report-sheet')).waitFor();
     // No link yet: nothing to stop.
     expect(await page.getByTestId('share-report-stop').count()).toBe(0);
+    await steady(page.getByTestId('share-report-link'));
     await shown(page.getByTestId('share-report-link')).click();
     await closeCopiedAlert(page);
     const link = await page.evaluate(() => navigator.clipboard.readText());
