@@ -7,7 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import sharp from 'sharp';
+import sharp, { type Raw, type Sharp } from 'sharp';
+
+import '../sharp-threads';
 
 import type { ImageAction, ImageReference, ImageSaveOptions } from './types';
 
@@ -15,35 +17,37 @@ export type * from './types';
 
 export const IMAGE_OUTPUT_DIR = path.join(os.tmpdir(), 'zelvara-images');
 
-/** Pixels between two steps are kept losslessly and uncompressed: compressing them only costs
- * time. */
-const INTERMEDIATE = { compressionLevel: 0 };
+/** Decoded pixels with their layout: between two steps the image is kept so, never encoded. */
+interface Pixels {
+  data: Buffer;
+  info: Raw;
+}
+
+async function toPixels(image: Sharp): Promise<Pixels> {
+  const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
+  return { data, info: { width: info.width, height: info.height, channels: info.channels } };
+}
+
+const fromPixels = ({ data, info }: Pixels): Sharp => sharp(data, { raw: info });
 
 const toFilePath = (uri: string): string => (uri.startsWith('file://') ? fileURLToPath(uri) : uri);
 
-async function applyAction(image: Buffer, action: ImageAction): Promise<Buffer> {
+async function applyAction(image: Pixels, action: ImageAction): Promise<Pixels> {
   if ('rotate' in action) {
-    return sharp(image)
-      .rotate(action.rotate, { background: '#ffffff' })
-      .png(INTERMEDIATE)
-      .toBuffer();
+    return toPixels(fromPixels(image).rotate(action.rotate, { background: '#ffffff' }));
   }
   if ('crop' in action) {
-    const { width, height } = await sharp(image).metadata();
+    const { width, height } = image.info;
     const left = Math.max(0, Math.round(action.crop.originX));
     const top = Math.max(0, Math.round(action.crop.originY));
-    const cropWidth = Math.min(Math.round(action.crop.width), (width ?? 0) - left);
-    const cropHeight = Math.min(Math.round(action.crop.height), (height ?? 0) - top);
+    const cropWidth = Math.min(Math.round(action.crop.width), width - left);
+    const cropHeight = Math.min(Math.round(action.crop.height), height - top);
     if (cropWidth <= 0 || cropHeight <= 0) throw new Error('Crop rectangle lies outside the image');
-    return sharp(image)
-      .extract({ left, top, width: cropWidth, height: cropHeight })
-      .png(INTERMEDIATE)
-      .toBuffer();
+    return toPixels(fromPixels(image).extract({ left, top, width: cropWidth, height: cropHeight }));
   }
-  return sharp(image)
-    .resize(action.resize.width ?? null, action.resize.height ?? null)
-    .png(INTERMEDIATE)
-    .toBuffer();
+  return toPixels(
+    fromPixels(image).resize(action.resize.width ?? null, action.resize.height ?? null),
+  );
 }
 
 export async function manipulateImage(
@@ -51,15 +55,18 @@ export async function manipulateImage(
   actions: ImageAction[],
   options: ImageSaveOptions = {},
 ): Promise<ImageReference> {
-  let image: Buffer = await sharp(await readFile(toFilePath(uri)))
-    .autoOrient()
-    .png(INTERMEDIATE)
-    .toBuffer();
-  for (const action of actions) image = await applyAction(image, action);
+  const source = await readFile(toFilePath(uri));
+  let output: Sharp;
+  if (actions.length === 0) {
+    output = sharp(source).autoOrient();
+  } else {
+    let image = await toPixels(sharp(source).autoOrient());
+    for (const action of actions) image = await applyAction(image, action);
+    output = fromPixels(image);
+  }
   const format = options.format ?? 'jpeg';
   await mkdir(IMAGE_OUTPUT_DIR, { recursive: true });
   const file = path.join(IMAGE_OUTPUT_DIR, `${randomUUID()}.${format === 'png' ? 'png' : 'jpg'}`);
-  const output = sharp(image);
   const info = await (
     format === 'png'
       ? output.png()

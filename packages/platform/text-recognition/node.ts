@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
+import '../sharp-threads';
+
 import {
   joinDotsBlur,
   lightestChannel,
