@@ -1062,6 +1062,13 @@ describe('a photo whose vendor reads as no company', () => {
       ['Gift Deco'],
       'Indah Gift Deco',
     ],
+    [
+      'a legal form and a trade alone: the header reads the name before them',
+      'Trading Sdn Bhd',
+      ['Corner Stone Trading Sdn Bhd'],
+      'Corner Stone Trading Sdn Bhd',
+    ],
+    ['a legal form alone the header reads no better', 'Co. Bhd', ['Co. (M) Bhd'], 'Co. Bhd'],
   ])('%s', async (_, first, header, vendor) => {
     const stand = standIns();
     const asked: { uri: string; options?: RecognitionOptions }[] = [];

@@ -31,7 +31,13 @@ import {
   MAX_VENDOR_SUGGESTIONS,
   UNKNOWN_VENDOR,
 } from './vendor-category';
-import { headerNameWins, readsAsCompany, isContactLine, vendorFromTopLines } from './vendor-lines';
+import {
+  headerNameWins,
+  isContactLine,
+  namesNoOne,
+  readsAsCompany,
+  vendorFromTopLines,
+} from './vendor-lines';
 
 export const NO_BOX_FOUND = 'No box found';
 /** A reading softened so that the dots of dot-matrix print join into strokes. */
@@ -782,7 +788,11 @@ export async function processReceipt(
   // A vendor read without a legal form or a trade word may be a fragment of a large header, junk
   // or another line: the header is read alone, and its name wins when it reads more as the
   // company's (`headerNameWins`).
-  if (cropping.reading && !expense.hasKnownVendor && !readsAsCompany(expense.vendor)) {
+  if (
+    cropping.reading &&
+    !expense.hasKnownVendor &&
+    (!readsAsCompany(expense.vendor) || namesNoOne(expense.vendor))
+  ) {
     const header = await readHeader(
       receiptURI,
       cropping.reading,

@@ -6,7 +6,7 @@ import {
 } from './model/predictions';
 import { resetReceiptTables, setReceiptTablesLoader } from './model/tables';
 import { getVendorAndCategoryFromReceiptText, UNKNOWN_VENDOR } from './vendor-category';
-import { headerNameWins, isContactLine } from './vendor-lines';
+import { headerNameWins, isContactLine, namesNoOne } from './vendor-lines';
 
 const category = (name: string) => ({ key: `key-${name}`, primaryKey: name, value: { name } });
 const business = ['Supplies & Materials', 'Business Meals', 'Gas', 'Groceries'].map(category);
@@ -380,7 +380,25 @@ describe('the header read alone', () => {
     ['a plain name against a trade word', 'Sunrise Bakery', 'Lucky Star', false],
     ['the same letters', 'Fuyi Mini Market', 'FUYI MINI-MARKET', false],
     ['too few letters', 'Abel', 'Ab', false],
+    ['a name', 'Co. Bhd', 'Aeon Co. (M) Bhd.', true],
+    ['every word of the first and more', 'The Store Sdn Bhd', 'The Store (Malaysia) Sdn Bhd', true],
+    ['no name either', 'Trading Sdn Bhd', 'Co. (M) Bhd', false],
+    ['a plain line', 'Trading Sdn Bhd', 'Lucky Star', false],
   ])('%s: the header name wins: %p', (_, first, header, wins) => {
     expect(headerNameWins(first, header)).toBe(wins);
+  });
+
+  test.each([
+    ['Co. Bhd', true],
+    ['Trading Sdn Bhd', true],
+    ['The Store (Malaysia) Sdn Bhd', true],
+    ['E Co. (M) Bhd.', true],
+    ['Restoran', true],
+    ['Aeon Co. (M) Bhd', false],
+    ['99 Speed Mart S/B', false],
+    ['Swc Enterprise Sdn Bhd', false],
+    ['Lucky Star', false],
+  ])('%p names no one: %p', (name, none) => {
+    expect(namesNoOne(name)).toBe(none);
   });
 });

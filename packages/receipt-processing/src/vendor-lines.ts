@@ -211,6 +211,21 @@ export function isContactLine(line: string): boolean {
 export const readsAsCompany = (name: string): boolean =>
   LEGAL_FORM.test(name.toLowerCase()) || BUSINESS_WORD.test(name.toLowerCase());
 
+const LEGAL_FORMS = new RegExp(LEGAL_FORM.source, 'g');
+const BUSINESS_WORDS = new RegExp(BUSINESS_WORD.source, 'g');
+
+/** Whether a company's name as read holds nothing but its legal form, its trade words and small
+ * words ("Co. Bhd", "Trading Sdn Bhd", "The Store Sdn Bhd"): the words that tell it apart from
+ * others were lost. */
+export function namesNoOne(name: string): boolean {
+  const rest = name
+    .toLowerCase()
+    .replace(LEGAL_FORMS, ' ')
+    .replace(BUSINESS_WORDS, ' ')
+    .replace(/\((?:m|malaysia)\)|\b(?:the|and|of)\b/g, ' ');
+  return readsAsCompany(name) && !/[a-z0-9]{2,}/.test(rest);
+}
+
 const nameWords = (name: string): string[] => name.toLowerCase().match(/[a-z0-9&']{3,}/g) ?? [];
 
 /** The words of three letters or more of a name. */
@@ -221,18 +236,25 @@ const longWords = (name: string): string[] => name.toLowerCase().match(/[a-z]{3,
  * whole receipt (`first`): when it reads as a company's (its legal form or a trade word); when the
  * first does not, and it holds every word of the first one and more (the first lost words of a large
  * header); or when the first is a word or two that the header's name of two words or more does not
- * share (a stray line or junk read where the name stands). Never for a header name of fewer than
- * three letters or one that says the same.
+ * share (a stray line or junk read where the name stands). A first that names no one
+ * (`namesNoOne`) gives way only to a company's name that does, or that holds its words and more
+ * words. Never
+ * for a header name of fewer than three letters or one that says the same.
  */
 export function headerNameWins(first: string, header: string): boolean {
   const [a, b] = [first.toLowerCase().trim(), header.toLowerCase().trim()];
   if (letterCount(b) < 3) return false;
   if (a.replace(/[^a-z0-9]/g, '') === b.replace(/[^a-z0-9]/g, '')) return false;
+  const words = nameWords(a);
+  const holdsMore =
+    words.length > 0 && b.length > a.length && words.every((word) => b.includes(word));
+  if (namesNoOne(a))
+    return (
+      readsAsCompany(b) && (!namesNoOne(b) || (holdsMore && nameWords(b).length > words.length))
+    );
   if (readsAsCompany(b)) return true;
   if (readsAsCompany(a)) return false;
-  const words = nameWords(a);
-  if (words.length > 0 && b.length > a.length && words.every((word) => b.includes(word)))
-    return true;
+  if (holdsMore) return true;
   const [firstWords, headerWords] = [longWords(a), longWords(b)];
   return (
     firstWords.length <= 2 &&
