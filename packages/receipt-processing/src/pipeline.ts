@@ -786,8 +786,8 @@ export async function processReceipt(
     }
   }
   // A vendor read without a legal form or a trade word may be a fragment of a large header, junk
-  // or another line: the header is read alone, and its name wins when it reads more as the
-  // company's (`headerNameWins`).
+  // or another line, and one read as nothing but those has lost the words that name it: the header
+  // is read alone, and its name wins when it reads more as the company's (`headerNameWins`).
   if (
     cropping.reading &&
     !expense.hasKnownVendor &&
