@@ -1,6 +1,6 @@
 // sharp works on one thread by default on glibc Linux, to keep the allocator's memory from
 // fragmenting; the image work in Node (receipt photos prepared for recognition, copies turned and
-// cut) is large enough that a few threads pay off, with the same pixels.
+// cut) is large enough that several threads pay off, with the same pixels.
 import os from 'node:os';
 
 import sharp from 'sharp';
