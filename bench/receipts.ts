@@ -11,7 +11,10 @@ import path from 'node:path';
 
 import { deleteImage, manipulateImage } from '../packages/platform/image-manipulator/node';
 import { recognizeText, releaseTextRecognition } from '../packages/platform/text-recognition/node';
-import type { RecognizedText } from '../packages/platform/text-recognition/types';
+import type {
+  RecognitionOptions,
+  RecognizedText,
+} from '../packages/platform/text-recognition/types';
 import {
   alignText,
   extractExpense,
@@ -277,9 +280,12 @@ async function fromImages(ids: string[], wholeSet = false): Promise<void> {
   const reading: number[] = [];
   const whole: number[] = [];
   const calls: number[] = [];
+  // Each photo's recogniser calls in order: the options asked for and the call's time.
+  const readings: { options: RecognitionOptions; ms: number }[][] = [];
   for (const id of ids) {
     let recognising = 0;
     let called = 0;
+    const asked: { options: RecognitionOptions; ms: number }[] = [];
     const services: Partial<ReceiptServices> = {
       ...readers,
       recognizeText: async (uri, options) => {
@@ -287,6 +293,7 @@ async function fromImages(ids: string[], wholeSet = false): Promise<void> {
         called += 1;
         const result = await recognizeText(uri, options);
         recognising += performance.now() - t;
+        asked.push({ options: options ?? {}, ms: Math.round(performance.now() - t) });
         return result;
       },
       manipulateImage,
@@ -316,6 +323,7 @@ async function fromImages(ids: string[], wholeSet = false): Promise<void> {
     whole.push(performance.now() - started);
     recognition.push(recognising);
     calls.push(called);
+    readings.push(asked);
     if (result) {
       const image = await result.receipt.catch(() => null);
       if (image) await deleteImage(image.uri);
@@ -346,7 +354,14 @@ async function fromImages(ids: string[], wholeSet = false): Promise<void> {
   if (TEXTS_OUT)
     fs.writeFileSync(
       path.join(TEXTS_OUT, `outcomes-${ids[0]}.json`),
-      JSON.stringify(outcomes.map((o, i) => ({ ...o, calls: calls[i], ms: Math.round(whole[i]) }))),
+      JSON.stringify(
+        outcomes.map((o, i) => ({
+          ...o,
+          calls: calls[i],
+          ms: Math.round(whole[i]),
+          readings: readings[i],
+        })),
+      ),
     );
 }
 
