@@ -279,18 +279,15 @@ async function fromImages(ids: string[], wholeSet = false): Promise<void> {
   const recognition: number[] = [];
   const reading: number[] = [];
   const whole: number[] = [];
-  const calls: number[] = [];
   // Each photo's recogniser calls in order: the options asked for and the call's time.
   const readings: { options: RecognitionOptions; ms: number }[][] = [];
   for (const id of ids) {
     let recognising = 0;
-    let called = 0;
     const asked: { options: RecognitionOptions; ms: number }[] = [];
     const services: Partial<ReceiptServices> = {
       ...readers,
       recognizeText: async (uri, options) => {
         const t = performance.now();
-        called += 1;
         const result = await recognizeText(uri, options);
         recognising += performance.now() - t;
         asked.push({ options: options ?? {}, ms: Math.round(performance.now() - t) });
@@ -322,7 +319,6 @@ async function fromImages(ids: string[], wholeSet = false): Promise<void> {
     }
     whole.push(performance.now() - started);
     recognition.push(recognising);
-    calls.push(called);
     readings.push(asked);
     if (result) {
       const image = await result.receipt.catch(() => null);
@@ -343,7 +339,7 @@ async function fromImages(ids: string[], wholeSet = false): Promise<void> {
     'reading (readers on the recognised text)': reading,
     'whole pipeline': whole,
   });
-  console.log(`  recogniser calls per photo: ${callShares(calls)}`);
+  console.log(`  recogniser calls per photo: ${callShares(readings.map((r) => r.length))}`);
   recordShares('photos', outcomes, wholeSet);
   figure(
     `photos (${outcomes.length}): median whole pipeline`,
@@ -357,7 +353,7 @@ async function fromImages(ids: string[], wholeSet = false): Promise<void> {
       JSON.stringify(
         outcomes.map((o, i) => ({
           ...o,
-          calls: calls[i],
+          calls: readings[i].length,
           ms: Math.round(whole[i]),
           readings: readings[i],
         })),
