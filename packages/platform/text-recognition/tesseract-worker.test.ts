@@ -4,7 +4,7 @@ import { tesseractRecognizer } from './tesseract-worker';
 
 jest.mock('tesseract.js', () => ({
   createWorker: jest.fn(),
-  PSM: { AUTO: '3', SINGLE_BLOCK: '6' },
+  PSM: { AUTO: '3', SINGLE_BLOCK: '6', SPARSE_TEXT: '11' },
 }));
 
 const created = createWorker as jest.Mock;
@@ -47,6 +47,7 @@ test.each([
   [undefined, '3'],
   [{ layout: 'auto' as const }, '3'],
   [{ layout: 'block' as const }, '6'],
+  [{ layout: 'words' as const }, '11'],
   [{ layout: 'auto' as const, joinDots: true }, '3'],
 ])('recognition asked with %j reads the page in segmentation mode %s', async (options, mode) => {
   const worker = fakeWorker([null]);

@@ -10,10 +10,12 @@ const LEGACY_ONLY = 0;
 type Engine = NonNullable<RecognitionOptions['engine']>;
 // Automatic page segmentation keeps more of a receipt's rows (the amounts column beside the
 // labels) than reading it as one column, once small print is enlarged; reading the page as one
-// block is asked for when that analysis has failed on a photo.
+// block is asked for when that analysis has failed on a photo, and text found word by word when
+// the rows themselves were garbled.
 const PAGE_SEGMENTATION: Record<NonNullable<RecognitionOptions['layout']>, PSM> = {
   auto: PSM.AUTO,
   block: PSM.SINGLE_BLOCK,
+  words: PSM.SPARSE_TEXT,
 };
 
 /** An image made ready for recognition: the factor by which it was enlarged, and where the part

@@ -31,9 +31,11 @@ export type RecognizedText = TextBlock[];
 /** How a recogniser that offers the choice finds the text on the page. */
 export interface RecognitionOptions {
   /** "auto" (the default) finds the page's blocks and columns; "block" reads the page as one
-   * block of rows, which keeps a row whole when the layout analysis splits or drops its parts. A
-   * recogniser without the choice reads as it always does. */
-  layout?: 'auto' | 'block';
+   * block of rows, which keeps a row whole when the layout analysis splits or drops its parts;
+   * "words" finds each piece of text on its own, in no rows or columns (a label and its amount
+   * printed half a row apart are not merged into one garbled row; the caller rebuilds the rows
+   * from the words' boxes). A recogniser without the choice reads as it always does. */
+  layout?: 'auto' | 'block' | 'words';
   /** Softens the image before reading, which joins the separate dots of dot-matrix print and the
    * broken strokes of faint print into the lines the layout analysis keeps (it drops specks). A
    * recogniser without the choice reads as it always does. */

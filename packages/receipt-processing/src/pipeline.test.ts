@@ -542,8 +542,15 @@ describe('processReceipt with stand-in services', () => {
   });
 
   /** What the one-block readings give: of the cropped receipt, of the whole photo, of its lower
-   * part, of the whole photo by the other engine (an absent reading is not asked for). */
-  type Blocks = { receipt: string[]; whole?: string[]; lower?: string[]; other?: string[] };
+   * part, of the whole photo by the other engine, of the whole photo word by word (an absent
+   * reading is not asked for). */
+  type Blocks = {
+    receipt: string[];
+    whole?: string[];
+    lower?: string[];
+    other?: string[];
+    words?: string[];
+  };
   const noTotal = ['Corner Bakery', 'Date 12/20/2018', 'Tota 1'];
   const noDate = ['Corner Bakery', 'Date', 'Total 72.50'];
 
@@ -573,9 +580,9 @@ describe('processReceipt with stand-in services', () => {
       { total: 12.5, date: '2018-12-24' },
     ],
     [
-      'lacks the total, and so do all blocks: no total is made up',
+      'lacks the total, and so do all readings: no total is made up',
       ['Corner Bakery', 'Date 12/24/2018', 'Tota'],
-      { receipt: noTotal, whole: noTotal, lower: ['Tota'], other: noTotal },
+      { receipt: noTotal, whole: noTotal, lower: ['Tota'], other: noTotal, words: noTotal },
       { total: 0, date: '2018-12-24' },
     ],
     [
@@ -593,8 +600,20 @@ describe('processReceipt with stand-in services', () => {
     [
       'lacks the date, and the other engine reads one years back: the date stays unread',
       ['Corner Bakery', 'Date', 'Total 12.50'],
-      { receipt: noDate, whole: noDate, lower: noDate, other: ['Date 12/24/2014'] },
+      { receipt: noDate, whole: noDate, lower: noDate, other: ['Date 12/24/2014'], words: noDate },
       { total: 12.5, date: '2018-12-31' },
+    ],
+    [
+      'lacks the date, and so do the readings in rows: the words read one by one give it',
+      ['Corner Bakery', 'Date', 'Total 12.50'],
+      {
+        receipt: noDate,
+        whole: noDate,
+        lower: noDate,
+        other: noDate,
+        words: ['Date 12/24/2018', 'Total 72.50'],
+      },
+      { total: 12.5, date: '2018-12-24' },
     ],
     [
       'holds both: it is not read as one block',
@@ -609,6 +628,7 @@ describe('processReceipt with stand-in services', () => {
     const recognize = stand.services.recognizeText;
     const kind = (uri: string, options: RecognitionOptions): keyof Blocks => {
       if (options.engine === 'legacy') return 'other';
+      if (options.layout === 'words') return 'words';
       const call = stand.calls[Number(uri.replace('mem://copy-', ''))];
       if (call.uri !== '/photo.jpg') return 'receipt';
       return call.actions.some((a) => 'crop' in a) ? 'lower' : 'whole';
@@ -616,7 +636,8 @@ describe('processReceipt with stand-in services', () => {
     const services: ReceiptServices = {
       ...stand.services,
       recognizeText: async (uri, options) => {
-        if (options?.layout !== 'block' || options.joinDots) return recognize(uri);
+        if (options?.layout === 'auto' || !options?.layout || options.joinDots)
+          return recognize(uri);
         asked.push(kind(uri, options));
         uris.push(uri);
         return standIns({ lines: blocks?.[kind(uri, options)] ?? [] }).services.recognizeText(uri);

@@ -50,9 +50,12 @@ export const LOWER_PART_FROM = 0.45;
 /** The further readings of a photo whose total or date is missing, in turn, while one is: of the
  * cropped receipt, or of the whole photo (a crop fitted to a reading that lost the print cuts into
  * the receipt, and a tight crop into its margins), or of only the lower part of the whole photo,
- * where the totals stand (without the rest, the layout analysis keeps more of its rows). Last, the
+ * where the totals stand (without the rest, the layout analysis keeps more of its rows). Then the
  * whole photo read by the recogniser's other engine, which misreads other print than the default
- * one; its dates are surer only when recent (a date years back from it is mostly misread print). */
+ * one; its dates are surer only when recent (a date years back from it is mostly misread print).
+ * Last, the whole photo read word by word, in no rows: where print on neighbouring rows stands
+ * half a row apart (a field beside an underline, an amount column offset from its labels), the
+ * row readings merge the two rows into one and garble both; the rows are rebuilt from the words. */
 const AGAIN_WHEN_MISSING: {
   options: RecognitionOptions;
   whole?: boolean;
@@ -65,6 +68,7 @@ const AGAIN_WHEN_MISSING: {
   { options: { layout: 'block', joinDots: true }, whole: true },
   { options: BLOCK, whole: true, lower: true },
   { options: OTHER_ENGINE, whole: true, recentDatesOnly: true },
+  { options: { layout: 'words' }, whole: true },
 ];
 /** The enlargement of the second look at a photo whose total was not read or contradicts its
  * sums, or whose date was not read. */
@@ -718,9 +722,9 @@ export async function processReceipt(
     }
   }
   // A photo whose reading holds no total or no date is read again as one block of rows, then, while
-  // one is still missing, softened so that dotted print joins into lines, and last the lower part
-  // alone. Each further reading fills only what the ones before lack (a total only when it reads
-  // one).
+  // one is still missing, softened so that dotted print joins into lines, the lower part alone, by
+  // the other engine and last word by word. Each further reading fills only what the ones before
+  // lack (a total only when it reads one).
   const cropFailed = () =>
     cropping.croppedReceipt.then(
       () => false,
@@ -729,8 +733,9 @@ export async function processReceipt(
   for (const { options, whole, lower, recentDatesOnly } of AGAIN_WHEN_MISSING) {
     if (!cropping.reading || (expense.total !== 0 && held)) break;
     // Without a crop, the whole photo is what the readings of the receipt have read already (by
-    // the default engine).
-    if (whole && !lower && !options.engine && (await cropFailed())) continue;
+    // the default engine, in rows).
+    if (whole && !lower && !options.engine && options.layout !== 'words' && (await cropFailed()))
+      continue;
     const again =
       options === OTHER_ENGINE
         ? await readByOtherEngine(cropping.reading)
