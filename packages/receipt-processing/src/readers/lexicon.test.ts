@@ -65,6 +65,7 @@ describe('the sum-line lexicon', () => {
     ['SUBT0TAL 10.00', 'subtotal'],
     ['ROUNDNG ADJUSTMNT -0.02', 'rounding'],
     ['TENDEREO 20.00', 'payment'],
+    ['TOTAL OTY = 1.00', 'count'],
     // Tax summary by rate: never a total
     ['TOTAL 0% SUPPLIES 5.20', 'taxClass'],
     ['TOTAL 6% SUPPLIES (EXCL. GST) 20.00', 'taxClassBase'],

@@ -4,7 +4,7 @@
 // match with or without the spaces between them, and a word may end in a regular-expression tail
 // ("inc(?:l\w*)?"). Recognition misreads (a digit for a letter, a letter lost or changed) are met
 // by the letter view and the fuzzy matcher below (which knows the phrases written as plain
-// words), never by extra spellings.
+// words), not by extra spellings (but for one word too short for the matcher: "qty").
 import { fuzzyContains } from 'utils-shared';
 
 /** What a line's words say its amount is. */
@@ -64,11 +64,12 @@ const en: Keyword[] = [
   { phrase: 'before (?:tax|gst)', kind: 'subtotal' },
   { phrase: 'taxable', kind: 'subtotal' },
   { phrase: 'w/o (?:gst|tax)', kind: 'subtotal' },
+  // "Qty" is too short for the fuzzy matcher, and its Q reads as O as often as not ("OTY").
   {
-    phrase: 'total (?:qty|quantity|items?|item \\(s\\)|pcs|count|units?|saving)',
+    phrase: 'total (?:[qo]ty|quantity|items?|item \\(s\\)|pcs|count|units?|saving)',
     kind: 'count',
   },
-  { phrase: 'qty', kind: 'count' },
+  { phrase: '[qo]ty', kind: 'count' },
   { phrase: 'item count', kind: 'count' },
   { phrase: 'items? \\(?s?\\)? :', kind: 'count' },
   { phrase: 'no\\.? of items', kind: 'count' },
