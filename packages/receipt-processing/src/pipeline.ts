@@ -53,9 +53,9 @@ export const LOWER_PART_FROM = 0.45;
  * where the totals stand (without the rest, the layout analysis keeps more of its rows). Then the
  * whole photo read by the recogniser's other engine, which misreads other print than the default
  * one; its dates are surer only when recent (a date years back from it is mostly misread print).
- * Last, the whole photo read word by word, in no rows: where print on neighbouring rows stands
- * half a row apart (a field beside an underline, an amount column offset from its labels), the
- * row readings merge the two rows into one and garble both; the rows are rebuilt from the words. */
+ * Last, the whole photo read word by word, in no rows: where print stands on a ruled line, or an
+ * amount column half a row off its labels, the row readings merge the two into one row and garble
+ * both; the rows are rebuilt from the words. */
 const AGAIN_WHEN_MISSING: {
   options: RecognitionOptions;
   whole?: boolean;
