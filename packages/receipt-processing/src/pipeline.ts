@@ -45,6 +45,8 @@ const SOFTENED: RecognitionOptions = { layout: 'auto', joinDots: true };
 const BLOCK: RecognitionOptions = { layout: 'block' };
 /** The whole photo read as one block by the recogniser's other engine. */
 const OTHER_ENGINE: RecognitionOptions = { layout: 'block', engine: 'legacy' };
+/** The words found one by one, in no rows (`alignText` rebuilds the rows from their boxes). */
+const WORD_BY_WORD: RecognitionOptions = { layout: 'words' };
 /** Where the lower part of a receipt, the part holding its totals, starts: this share down. */
 export const LOWER_PART_FROM = 0.45;
 /** The further readings of a photo whose total or date is missing, in turn, while one is: of the
@@ -68,7 +70,7 @@ const AGAIN_WHEN_MISSING: {
   { options: { layout: 'block', joinDots: true }, whole: true },
   { options: BLOCK, whole: true, lower: true },
   { options: OTHER_ENGINE, whole: true, recentDatesOnly: true },
-  { options: { layout: 'words' }, whole: true },
+  { options: WORD_BY_WORD, whole: true },
 ];
 /** The enlargement of the second look at a photo whose total was not read or contradicts its
  * sums, or whose date was not read. */
@@ -734,7 +736,7 @@ export async function processReceipt(
     if (!cropping.reading || (expense.total !== 0 && held)) break;
     // Without a crop, the whole photo is what the readings of the receipt have read already (by
     // the default engine, in rows).
-    if (whole && !lower && !options.engine && options.layout !== 'words' && (await cropFailed()))
+    if (whole && !lower && !options.engine && options !== WORD_BY_WORD && (await cropFailed()))
       continue;
     const again =
       options === OTHER_ENGINE
