@@ -24,6 +24,15 @@ export interface TesseractBlockLike {
 }
 
 /**
+ * A word's box ending where the next word of its line begins: the recogniser sometimes draws a word's
+ * box reaching over the next one (the cents of "RM53. 60", printed after a gap, under the box of
+ * "RM53."), and words printed one after the other do not overlap.
+ */
+function clippedBefore(box: Bbox, next: Bbox | undefined): Bbox {
+  return next && next.x0 > box.x0 && next.x0 < box.x1 ? { ...box, x1: next.x0 } : box;
+}
+
+/**
  * The page's blocks, with every box divided by `scale` (the factor by which the recognised image
  * was enlarged) and moved by `origin` (where the recognised part starts in the original), so that
  * boxes come back in pixels of the original image.
@@ -44,9 +53,13 @@ export function blocksFromTesseract(
     const lines: TextLine[] = [];
     for (const paragraph of block.paragraphs) {
       for (const line of paragraph.lines) {
-        const elements: TextElement[] = line.words
-          .filter((word) => word.text.trim() !== '' && word.confidence >= MIN_WORD_CONFIDENCE)
-          .map((word) => ({ text: word.text.trim(), bounding: toBounding(word.bbox) }));
+        const words = line.words.filter(
+          (word) => word.text.trim() !== '' && word.confidence >= MIN_WORD_CONFIDENCE,
+        );
+        const elements: TextElement[] = words.map((word, i) => ({
+          text: word.text.trim(),
+          bounding: toBounding(clippedBefore(word.bbox, words[i + 1]?.bbox)),
+        }));
         if (elements.length === 0) continue;
         lines.push({
           text: elements.map((e) => e.text).join(' '),

@@ -68,6 +68,44 @@ describe('blocksFromTesseract', () => {
     ]);
     expect(blocksFromTesseract(null)).toEqual([]);
   });
+
+  test('ends a word box that reaches over the next word of its line where that word begins', () => {
+    const line = (...words: [string, number, number][]) => [
+      {
+        bbox: bbox(0, 0, 300, 40),
+        paragraphs: [
+          {
+            lines: [
+              {
+                bbox: bbox(0, 0, 300, 40),
+                words: words.map(([text, x0, x1]) => ({
+                  text,
+                  confidence: 90,
+                  bbox: bbox(x0, 5, x1, 35),
+                })),
+              },
+            ],
+          },
+        ],
+      },
+    ];
+    const spans = (blocks: ReturnType<typeof blocksFromTesseract>) =>
+      blocks[0].lines[0].elements.map(({ bounding }) => [bounding.left, bounding.width]);
+    // "RM53." drawn over its cents; the label before it and the cents themselves are untouched.
+    expect(
+      spans(blocksFromTesseract(line(['SUBTOTAL', 0, 90], ['RM53.', 120, 260], ['60', 210, 260]))),
+    ).toEqual([
+      [0, 90],
+      [120, 90],
+      [210, 50],
+    ]);
+    // Words that only touch, or a next word starting left of the word itself, stay as drawn.
+    expect(spans(blocksFromTesseract(line(['a', 0, 50], ['b', 50, 90], ['c', 40, 120])))).toEqual([
+      [0, 50],
+      [50, 40],
+      [40, 80],
+    ]);
+  });
 });
 
 test('boxes of an enlarged image come back in pixels of the original', () => {
