@@ -145,6 +145,16 @@ describe('getDateFromReceiptText', () => {
     expect(format(date, 'yyyy-MM-dd')).toBe(expected);
   });
 
+  // Dropped there only: the last repair drops every blank, which joins a time to its year.
+  test.each([
+    ['after a slash, a time beside', 'Date: 27/ 03/2018 13:01', '2018-03-27'],
+    ['before a two-digit year', '28-03- 18 18:05 SHO1', '2018-03-28'],
+    ['on both sides of a dash: no date', 'CK11-22-31 - 10/400', '2019-06-15'],
+  ])('a blank read beside a separator: %s', (_, text, expected) => {
+    const date = getDateFromReceiptText({ receiptText: text, order: 'dayFirst' }, in2019);
+    expect(format(date, 'yyyy-MM-dd')).toBe(expected);
+  });
+
   test.each([
     [{ settings: { dateFormat: 'dd/MM/yy' } }, 'dayFirst'],
     [{ settings: { dateFormat: 'MM/dd/yy', countryCode: 'MY' } }, 'monthFirst'],

@@ -114,6 +114,13 @@ const repairLostSeparator = (text: string): string =>
       '$1/$2/$3',
     );
 
+/** A numeric date with a blank read after one of its separators ("27/ 03/2018", "28-03- 18"): the
+ * blank dropped. Blanks after both separators, or on both sides of one ("HC03-7 - 15"), stay. */
+const closeSeparatorGap = (text: string): string =>
+  text
+    .replace(/(?<![\d\p{L}])(\d{1,2})([-./]) (\d{1,2})\2(\d{4}|\d{2})(?!\d)/gu, '$1$2$3$2$4')
+    .replace(/(?<![\d\p{L}])(\d{1,2})([-./])(\d{1,2})\2 (\d{4}|\d{2})(?!\d)/gu, '$1$2$3$2$4');
+
 // A day, a month name and a year separated by blanks ("05 mar 2018") is found like the other forms
 // and must be readable too.
 const DAY_FIRST_SPACED_FORMATS = ['dd MMMM yyyy', 'dd MMM yyyy', 'dd MMMM yy', 'dd MMM yy'];
@@ -318,7 +325,8 @@ function newestOffset(lines: string[], now: Date, order: DateOrder | null): numb
 /**
  * The receipt's date as whole days from now (0 or fewer); null when the text holds none. Of the
  * lines that hold dates, those labelled as the date count first; copies with a day and month glued
- * together or with repaired slashes are read only when the text itself holds no date.
+ * together, a blank after a separator dropped or repaired slashes are read only when the text
+ * itself holds no date.
  */
 function receiptDateOffset(receiptText: string, now: Date, order: DateOrder | null): number | null {
   const lines = receiptText
@@ -333,6 +341,7 @@ function receiptDateOffset(receiptText: string, now: Date, order: DateOrder | nu
     newestOffset(lines.filter(hasTime), now, order) ??
     newestOffset(lines, now, order) ??
     newestOffset(lines.map(repairLostSeparator), now, order) ??
+    newestOffset(lines.map(closeSeparatorGap), now, order) ??
     misreadDigitsOffset(lines, now, order) ??
     misreadMonthOffset(lines, now) ??
     newestOffset([repairSlashes(lines.join('\n'))], now, order);
