@@ -145,7 +145,8 @@ describe('getDateFromReceiptText', () => {
     expect(format(date, 'yyyy-MM-dd')).toBe(expected);
   });
 
-  // Dropped there only: the last repair drops every blank, which joins a time to its year.
+  // The blank is dropped in the date alone: the last repair drops every blank of the text, which
+  // joins a time to its year.
   test.each([
     ['after a slash, a time beside', 'Date: 27/ 03/2018 13:01', '2018-03-27'],
     ['before a two-digit year', '28-03- 18 18:05 SHO1', '2018-03-28'],
